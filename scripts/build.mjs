@@ -1,0 +1,47 @@
+// Builds the page (one script, one stylesheet, fonts, index.html) and the host into dist/.
+// esbuild takes well under a second, so the build always runs in full.
+import { cpSync, mkdirSync, readdirSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "dist");
+rmSync(out, { recursive: true, force: true });
+mkdirSync(join(out, "app", "fonts"), { recursive: true });
+
+await esbuild.build({
+  entryPoints: { app: join(root, "app/app/main.ts") },
+  bundle: true,
+  format: "esm",
+  target: "chrome110",
+  outdir: join(out, "app"),
+  sourcemap: true,
+  legalComments: "none",
+  logLevel: "warning",
+});
+
+await esbuild.build({
+  entryPoints: { main: join(root, "app/main/main.ts") },
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  outdir: join(out, "main"),
+  packages: "external",
+  sourcemap: true,
+  logLevel: "warning",
+});
+
+cpSync(join(root, "app/app/index.html"), join(out, "app/index.html"));
+cpSync(join(root, "app/app/styles.css"), join(out, "app/styles.css"));
+
+// Fonts ship with the program: the Latin and the Ethiopic family, woff2 files only.
+const fontSets = [
+  ["@fontsource/inter", /^inter-(latin|latin-ext)-(400|500|600|700)-normal\.woff2$/],
+  ["@fontsource/noto-sans-ethiopic", /^noto-sans-ethiopic-(ethiopic|latin)-(400|500|600|700)-normal\.woff2$/],
+];
+for (const [pkg, re] of fontSets) {
+  const dir = join(root, "node_modules", pkg, "files");
+  for (const f of readdirSync(dir)) if (re.test(f)) cpSync(join(dir, f), join(out, "app/fonts", f));
+}
