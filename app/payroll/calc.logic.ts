@@ -1,0 +1,242 @@
+// Pay calculation: one employee's monthly pay from the master record, the month inputs, the overtime
+// settings and the custom pay types. Pure: reads its arguments, changes none of them.
+
+import type {
+  AllowanceDetail,
+  AllowanceType,
+  DeductionDetail,
+  DeductionType,
+  Employee,
+  OtSettings,
+  PayCalc,
+  PayVars,
+} from "../store/types";
+
+/** Working time and overtime multipliers used where a stored setting is missing, zero or unreadable. */
+export const OT_DEFAULTS: OtSettings = Object.freeze({
+  stdDays: 30,
+  hrsDay: 8,
+  day: 1.5,
+  night: 1.75,
+  rest: 2,
+  holiday: 2.5,
+});
+
+/** What the calculation reads besides the employee and the month inputs. */
+export interface CalcContext {
+  otSettings: OtSettings;
+  allowTypes: AllowanceType[];
+  dedTypes: DeductionType[];
+}
+
+/** Cent rounding: on the floating-point product, halves toward +infinity (1.005 gives 1.00). */
+function roundCents(x: number): number {
+  return Math.round(x * 100) / 100;
+}
+
+const PLAIN_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/**
+ * Numeric conversion of a stored value: a number stays; plain decimal text (optionally with an
+ * exponent, blanks around it allowed, no thousands marks) gives its number; blank text, null and false
+ * give 0, true gives 1; anything else is NaN.
+ */
+function asNumber(v: unknown): number {
+  if (typeof v === "number") return v;
+  if (v === null || v === false) return 0;
+  if (v === true) return 1;
+  if (typeof v === "string") {
+    if (v.trim() === "") return 0;
+    return PLAIN_NUMBER.test(v) ? Number(v) : Number.NaN;
+  }
+  return Number.NaN;
+}
+
+/** The value as a number, 0 when it is missing or not a finite number. */
+function numOr0(v: unknown): number {
+  const n = asNumber(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The settings with each missing, zero or non-numeric field replaced by its default. */
+export function effectiveOt(stored: unknown): OtSettings {
+  const src = isMap(stored) ? stored : {};
+  const pick = (field: keyof OtSettings): number => {
+    const n = asNumber(src[field]);
+    return Number.isFinite(n) && n !== 0 ? n : OT_DEFAULTS[field];
+  };
+  return {
+    stdDays: pick("stdDays"),
+    hrsDay: pick("hrsDay"),
+    day: pick("day"),
+    night: pick("night"),
+    rest: pick("rest"),
+    holiday: pick("holiday"),
+  };
+}
+
+/**
+ * Monthly income tax of a taxable monthly income (2026 brackets), not rounded. Each upper bound belongs
+ * to the lower bracket; 2,000 or less (also 0 and negative) pays nothing.
+ */
+export function pit(taxable: number): number {
+  const x = taxable;
+  if (!(x > 2000)) return 0;
+  if (x <= 4000) return x * 0.15 - 300;
+  if (x <= 7000) return x * 0.2 - 500;
+  if (x <= 10000) return x * 0.25 - 850;
+  if (x <= 14000) return x * 0.3 - 1350;
+  return x * 0.35 - 2050;
+}
+
+/** Overtime pay from the full monthly basic and four hour counts, cent-rounded. */
+function overtimePay(basic: number, hDay: number, hNight: number, hRest: number, hHol: number, ot: OtSettings) {
+  const rate = basic / (ot.stdDays * ot.hrsDay);
+  return roundCents(
+    hDay * rate * ot.day + hNight * rate * ot.night + hRest * rate * ot.rest + hHol * rate * ot.holiday,
+  );
+}
+
+/**
+ * Overtime in birr for a monthly basic salary and the hours on ordinary days, at night, on rest days and
+ * on public holidays, under the given settings (missing settings take their defaults). Every argument
+ * but the settings counts as 0 when absent or not a number. Cent-rounded; the same formula as the
+ * overtime of `calcEmp`.
+ */
+export function otAmountFromHours(
+  basic: unknown,
+  otDay: unknown,
+  otNight: unknown,
+  otRest: unknown,
+  otHol: unknown,
+  otSettings: OtSettings,
+): number {
+  return overtimePay(
+    numOr0(basic),
+    numOr0(otDay),
+    numOr0(otNight),
+    numOr0(otRest),
+    numOr0(otHol),
+    effectiveOt(otSettings),
+  );
+}
+
+/**
+ * The effective custom amounts: the employee's own map with the month values laid over it. A blank or
+ * unreadable month value leaves the employee's amount; a month zero replaces a positive employee amount
+ * only when the month values are explicit.
+ */
+function effectiveCustom(own: unknown, month: unknown, explicit: boolean): Record<string, unknown> {
+  const ownMap = isMap(own) ? own : {};
+  const eff: Record<string, unknown> = { ...ownMap };
+  if (!isMap(month)) return eff;
+  for (const id of Object.keys(month)) {
+    const v = month[id];
+    if (v === undefined || v === null || v === "") continue;
+    const n = asNumber(v);
+    if (!Number.isFinite(n)) continue;
+    if (n === 0) {
+      const e = numOr0(ownMap[id]);
+      if (e > 0 && !explicit) continue;
+      eff[id] = 0;
+    } else {
+      eff[id] = n;
+    }
+  }
+  return eff;
+}
+
+/** One employee's pay for the month. `v` absent means all month inputs take their defaults. */
+export function calcEmp(e: Employee, v: PayVars | undefined, ctx: CalcContext): PayCalc {
+  const opts: PayVars = v ?? {};
+  const ot = effectiveOt(ctx.otSettings);
+  const allowTypes = Array.isArray(ctx.allowTypes) ? ctx.allowTypes : [];
+  const dedTypes = Array.isArray(ctx.dedTypes) ? ctx.dedTypes : [];
+
+  const basic = numOr0(e.basic);
+  const S = ot.stdDays;
+  const daysWorked = opts.daysWorked === undefined || opts.daysWorked === null ? S : numOr0(opts.daysWorked);
+  const earnedBasic = roundCents(basic * (daysWorked / S));
+
+  const transportTax = numOr0(e.allowance);
+  const transportNT = numOr0(e.nontaxAllowance);
+
+  const customAllow = effectiveCustom(e.customAllow, opts.customAllow, opts._customAllowExplicit === true);
+  const customAllowDetail: AllowanceDetail[] = [];
+  let actingTax = 0;
+  let actingNT = 0;
+  for (const t of allowTypes) {
+    const amount = numOr0(customAllow[t.id]);
+    if (amount === 0) continue;
+    const taxable = t.taxable === true;
+    customAllowDetail.push({ id: t.id, label: t.label, taxable, amount });
+    if (taxable) actingTax += amount;
+    else actingNT += amount;
+  }
+  const taxA = transportTax + actingTax;
+  const ntA = transportNT + actingNT;
+
+  const otDay = numOr0(opts.otDay);
+  const otNight = numOr0(opts.otNight);
+  const otRest = numOr0(opts.otRest);
+  const otHol = numOr0(opts.otHoliday);
+  const overtime = overtimePay(basic, otDay, otNight, otRest, otHol, ot);
+
+  const commission = numOr0(opts.commission);
+  const bonus = numOr0(opts.bonus);
+
+  const otherDeduction = numOr0(opts.otherDeduction);
+  let oth = otherDeduction;
+  const customDed = effectiveCustom(e.customDed, opts.customDed, opts._customDedExplicit === true);
+  const customDedDetail: DeductionDetail[] = [];
+  for (const t of dedTypes) {
+    const amount = numOr0(customDed[t.id]);
+    if (amount === 0) continue;
+    customDedDetail.push({ id: t.id, label: t.label, amount });
+    oth += amount;
+  }
+
+  const empPen = e.expat ? 0 : roundCents(earnedBasic * 0.07);
+  const erPen = e.expat ? 0 : roundCents(earnedBasic * 0.11);
+
+  const gross = earnedBasic + taxA + ntA + overtime + commission + bonus;
+  const taxable = Math.max(0, earnedBasic + taxA + overtime + commission + bonus);
+  const paye = roundCents(pit(taxable));
+  const net = roundCents(gross - empPen - paye - oth);
+
+  // Field order is part of the saved run format.
+  return {
+    basic,
+    earnedBasic,
+    daysWorked,
+    taxA,
+    ntA,
+    transportTax,
+    transportNT,
+    actingTax,
+    actingNT,
+    customAllowDetail,
+    customAllow,
+    customDedDetail,
+    customDed,
+    otherDeduction,
+    overtime,
+    otDay,
+    otNight,
+    otRest,
+    otHol,
+    commission,
+    bonus,
+    gross,
+    empPen,
+    erPen,
+    taxable,
+    paye,
+    net,
+    oth,
+  };
+}
