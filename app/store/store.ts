@@ -145,7 +145,7 @@ export class LocalStorageBackend implements StoreBackend {
     const out: Record<string, StoredEntry> = {};
     for (let i = 0; i < this.ls.length; i++) {
       const k = this.ls.key(i);
-      if (!k || !k.startsWith("et_")) continue;
+      if (!k?.startsWith("et_")) continue;
       out[k] = { value: this.ls.getItem(k) ?? "", rev: Number(this.ls.getItem(this.revKey(k))) || 1 };
     }
     return out;

@@ -1,0 +1,85 @@
+// Custom allowance and deduction types: ids, list changes and the names a type goes by on
+// screens and in CSV files. Pure: the clock comes in as an argument.
+
+import type { AllowanceType, DeductionType } from "../store/types";
+
+export const ALLOW_ID_PREFIX = "a_";
+export const DED_ID_PREFIX = "d_";
+
+/** Id of a new custom allowance type: "a_" and the creation time in milliseconds since 1970. */
+export function newAllowTypeId(nowMs: number): string {
+  return ALLOW_ID_PREFIX + String(Math.trunc(nowMs));
+}
+
+/** Id of a new custom deduction type: "d_" and the creation time in milliseconds since 1970. */
+export function newDedTypeId(nowMs: number): string {
+  return DED_ID_PREFIX + String(Math.trunc(nowMs));
+}
+
+/**
+ * The allowance list with a new type appended, or null when the trimmed name is empty (nothing is
+ * added then). The list given is not changed.
+ */
+export function addAllowType(
+  list: readonly AllowanceType[],
+  name: string,
+  taxable: boolean,
+  nowMs: number,
+): AllowanceType[] | null {
+  const label = String(name ?? "").trim();
+  if (!label) return null;
+  return [...list, { id: newAllowTypeId(nowMs), label, taxable: !!taxable }];
+}
+
+/** The deduction list with a new type appended, or null when the trimmed name is empty. */
+export function addDedType(list: readonly DeductionType[], name: string, nowMs: number): DeductionType[] | null {
+  const label = String(name ?? "").trim();
+  if (!label) return null;
+  return [...list, { id: newDedTypeId(nowMs), label }];
+}
+
+/** The list without the entry at position i; a position outside the list leaves it as it is. */
+export function removeTypeAt<T>(list: readonly T[], i: number): T[] {
+  if (!Number.isInteger(i) || i < 0 || i >= list.length) return [...list];
+  return [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+/** Badge of an allowance type in the Settings list. */
+export function allowTypeBadge(type: AllowanceType): "Taxable" | "Non-tax" {
+  return type.taxable ? "Taxable" : "Non-tax";
+}
+
+/** Label of the amount field in the employee editor: taxable types carry " (taxable)". */
+export function allowTypeEditorLabel(type: AllowanceType): string {
+  return type.taxable ? `${type.label} (taxable)` : type.label;
+}
+
+/** Column heading of an allowance type in the month table, pay table and register: " (NT)" when not taxable. */
+export function allowTypeColumnHeading(type: AllowanceType): string {
+  return type.taxable ? type.label : `${type.label} (NT)`;
+}
+
+/** Payslip line of a custom allowance: " (non-tax)" when not taxable. */
+export function allowDetailPayslipLabel(label: string, taxable: boolean): string {
+  return taxable ? label : `${label} (non-tax)`;
+}
+
+/**
+ * Column name of a type in the month-variables CSV: every run of characters other than A–Z, a–z
+ * and 0–9 becomes one underscore ("Loan (staff)" → "Loan_staff_"; a label without any such
+ * character → "_").
+ */
+export function typeCsvColumn(label: string): string {
+  return String(label ?? "").replace(/[^A-Za-z0-9]+/g, "_");
+}
+
+/**
+ * Normalised form of a CSV heading: trimmed, lower-cased, every character other than a–z and 0–9
+ * removed. A type label normalised this way finds its column in an imported file.
+ */
+export function normalizeHeading(text: string): string {
+  return String(text ?? "")
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "");
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import type { AllowanceType, DeductionType } from "../store/types";
+import {
+  addAllowType,
+  addDedType,
+  allowDetailPayslipLabel,
+  allowTypeBadge,
+  allowTypeColumnHeading,
+  allowTypeEditorLabel,
+  newAllowTypeId,
+  newDedTypeId,
+  normalizeHeading,
+  removeTypeAt,
+  typeCsvColumn,
+} from "./types.logic";
+
+const NOW = 1767139200000;
+
+describe("type ids", () => {
+  it("are the prefix and the clock in milliseconds", () => {
+    expect(newAllowTypeId(NOW)).toBe("a_1767139200000");
+    expect(newDedTypeId(NOW)).toBe("d_1767139200000");
+    expect(newAllowTypeId(NOW)).toMatch(/^a_\d{13}$/);
+  });
+});
+
+describe("adding types", () => {
+  it.each(["", "   ", "\t"])("a blank name %j adds nothing", (name) => {
+    expect(addAllowType([], name, true, NOW)).toBeNull();
+    expect(addDedType([], name, NOW)).toBeNull();
+  });
+
+  it("appends a trimmed allowance with its taxable mark and leaves the given list alone", () => {
+    const list: AllowanceType[] = [{ id: "a_1", label: "Housing", taxable: false }];
+    const next = addAllowType(list, "  Acting ", true, NOW);
+    expect(next).toEqual([
+      { id: "a_1", label: "Housing", taxable: false },
+      { id: "a_1767139200000", label: "Acting", taxable: true },
+    ]);
+    expect(list).toHaveLength(1);
+  });
+
+  it("keeps two types with the same label apart by id", () => {
+    const one = addDedType([], "Loan", NOW)!;
+    const two = addDedType(one, "Loan", NOW + 5)!;
+    expect(two.map((t) => t.id)).toEqual(["d_1767139200000", "d_1767139200005"]);
+    expect(two.map((t) => t.label)).toEqual(["Loan", "Loan"]);
+  });
+});
+
+describe("removeTypeAt", () => {
+  const list: DeductionType[] = [
+    { id: "d_1", label: "Loan" },
+    { id: "d_2", label: "Penalty" },
+    { id: "d_3", label: "Loan" },
+  ];
+  it.each([
+    [1, ["d_1", "d_3"]],
+    [0, ["d_2", "d_3"]],
+    [2, ["d_1", "d_2"]],
+    [3, ["d_1", "d_2", "d_3"]],
+    [-1, ["d_1", "d_2", "d_3"]],
+  ])("removing position %i leaves %j", (i, ids) => {
+    expect(removeTypeAt(list, i).map((t) => t.id)).toEqual(ids);
+    expect(list).toHaveLength(3);
+  });
+});
+
+describe("labels of an allowance type", () => {
+  const acting: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
+  const housing: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
+  it.each([
+    [acting, "Acting (taxable)", "Acting", "Taxable", "Acting"],
+    [housing, "Housing", "Housing (NT)", "Non-tax", "Housing (non-tax)"],
+  ])("%j", (type, editor, column, badge, payslip) => {
+    expect(allowTypeEditorLabel(type)).toBe(editor);
+    expect(allowTypeColumnHeading(type)).toBe(column);
+    expect(allowTypeBadge(type)).toBe(badge);
+    expect(allowDetailPayslipLabel(type.label, type.taxable)).toBe(payslip);
+  });
+});
+
+describe("CSV column names and heading normalisation", () => {
+  it.each([
+    ["Acting", "Acting", "acting"],
+    ["Loan (staff)", "Loan_staff_", "loanstaff"],
+    ["ብድር", "_", ""],
+    ["ብድር Loan 2", "_Loan_2", "loan2"],
+    ["Over  time--pay", "Over_time_pay", "overtimepay"],
+    ["Café", "Caf_", "caf"],
+  ])("%j is written %j and normalises to %j", (label, column, normal) => {
+    expect(typeCsvColumn(label)).toBe(column);
+    expect(normalizeHeading(label)).toBe(normal);
+    // The written column finds its type again on import.
+    expect(normalizeHeading(column)).toBe(normal);
+  });
+
+  it("trims and lower-cases file headings", () => {
+    expect(normalizeHeading("  daysWorked ")).toBe("daysworked");
+    expect(normalizeHeading("Other Deduction")).toBe("otherdeduction");
+  });
+});

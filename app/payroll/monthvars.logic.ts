@@ -1,0 +1,441 @@
+// Month inputs: the rows of the month table, reading typed values into month rows, copying employee
+// defaults back into stored rows, the month-variables CSV (template and import) and the overtime
+// settings form. Pure: every function returns new records and changes none of its arguments.
+
+import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
+import { num0, parseNum, readCsvRows } from "../store/text.logic";
+import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
+import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** A stored value that is present (not missing, not null). */
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/** A stored number as it is, or read with `parseNum` (0 when unreadable) when it is not a number. */
+function storedNum(v: unknown): number {
+  return typeof v === "number" ? (Number.isFinite(v) ? v : 0) : num0(v);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The month table
+
+/** The month table's fixed headings before the custom type columns. */
+export const MONTH_HEAD_START = ["Employee", "Basic", "Days", "OT Day", "OT Night", "OT Rest", "OT Hol", "Commission"];
+/** The month table's fixed headings after the custom type columns. */
+export const MONTH_HEAD_END = ["Other Ded.", "OT ETB"];
+/** The one row of a month table without active employees. */
+export const NO_ACTIVE_ROW_TEXT = "No active employees. Add employees first.";
+
+/** Headings of the custom type columns: allowance labels (" (NT)" when not taxable), then deduction labels. */
+export function monthExtraHeaders(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): string[] {
+  return [...allowTypes.map((t) => (t.taxable ? t.label : `${t.label} (NT)`)), ...dedTypes.map((t) => t.label)];
+}
+
+/** Every heading of the month table, in column order. */
+export function monthTableHeadings(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): string[] {
+  return [...MONTH_HEAD_START, ...monthExtraHeaders(allowTypes, dedTypes), ...MONTH_HEAD_END];
+}
+
+/** Number of columns of the month table (10 plus one per custom type). */
+export function monthTableColumnCount(
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+): number {
+  return 10 + allowTypes.length + dedTypes.length;
+}
+
+/** The active employees (only `active === false` is inactive) in register order, each id once. */
+export function activeEmployeesOnce(emps: readonly Employee[]): Employee[] {
+  const seen = new Set<string>();
+  const out: Employee[] = [];
+  for (const e of emps) {
+    if (!e || e.active === false || seen.has(e.id)) continue;
+    seen.add(e.id);
+    out.push(e);
+  }
+  return out;
+}
+
+/**
+ * The amount the month table shows for one custom type: the employee's own amount (0 when none),
+ * replaced by the stored row's amount when the row was saved from the table (`_monthCustomSaved`
+ * true) and holds a value for the type that is neither missing nor empty text.
+ */
+export function customMonthValue(
+  ownMap: Record<string, unknown> | undefined,
+  row: MonthVarRow | undefined,
+  kind: "customAllow" | "customDed",
+  id: string,
+): number {
+  if (row && row._monthCustomSaved === true) {
+    const map = row[kind] as Record<string, unknown> | undefined;
+    if (isMap(map)) {
+      const v = map[id];
+      if (present(v) && v !== "") return storedNum(v);
+    }
+  }
+  return isMap(ownMap) ? storedNum(ownMap[id] ?? 0) : 0;
+}
+
+/** One row of the month table as it is shown. */
+export interface MonthTableRow {
+  empId: string;
+  name: string;
+  code: string;
+  /** The employee's full basic as stored (shown with `fmt`). */
+  basic: Employee["basic"];
+  daysWorked: number;
+  otDay: number;
+  otNight: number;
+  otRest: number;
+  otHoliday: number;
+  commission: number;
+  /** Type id → amount shown, one entry per allowance type in list order. */
+  customAllow: Record<string, number>;
+  /** Type id → amount shown, one entry per deduction type in list order. */
+  customDed: Record<string, number>;
+  otherDeduction: number;
+  /** Overtime in birr of the hours shown. */
+  otEtb: number;
+}
+
+/**
+ * The month table's rows for a period: one per active employee, each id once, from the period's
+ * stored rows (`stored`, undefined when the period has none), the employee's own custom amounts
+ * and the overtime settings (default days = `stdDays`).
+ */
+export function monthTableRows(
+  emps: readonly Employee[],
+  stored: Record<string, MonthVarRow> | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): MonthTableRow[] {
+  const ot = effectiveOt(otSettings);
+  return activeEmployeesOnce(emps).map((e) => {
+    const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
+    const field = (name: keyof MonthVarRow, fallback: number) =>
+      v && present(v[name]) ? storedNum(v[name]) : fallback;
+    const customAllow: Record<string, number> = {};
+    for (const t of allowTypes) customAllow[t.id] = customMonthValue(e.customAllow, v, "customAllow", t.id);
+    const customDed: Record<string, number> = {};
+    for (const t of dedTypes) customDed[t.id] = customMonthValue(e.customDed, v, "customDed", t.id);
+    const otDay = field("otDay", 0);
+    const otNight = field("otNight", 0);
+    const otRest = field("otRest", 0);
+    const otHoliday = field("otHoliday", 0);
+    return {
+      empId: e.id,
+      name: e.name ?? "",
+      code: e.code ?? "",
+      basic: e.basic,
+      daysWorked: field("daysWorked", ot.stdDays),
+      otDay,
+      otNight,
+      otRest,
+      otHoliday,
+      commission: field("commission", 0),
+      customAllow,
+      customDed,
+      otherDeduction: field("otherDeduction", 0),
+      otEtb: otAmountFromHours(e.basic, otDay, otNight, otRest, otHoliday, ot),
+    };
+  });
+}
+
+/** The four overtime hour fields of a row as typed. */
+export interface OtHourFields {
+  otDay: unknown;
+  otNight: unknown;
+  otRest: unknown;
+  otHoliday: unknown;
+}
+
+/** Live OT ETB of a row: the employee's basic and the four hour fields as typed (each 0 when empty or unreadable). */
+export function rowOtEtb(basic: unknown, hours: OtHourFields, otSettings: OtSettings): number {
+  return otAmountFromHours(
+    basic,
+    num0(hours.otDay),
+    num0(hours.otNight),
+    num0(hours.otRest),
+    num0(hours.otHoliday),
+    otSettings,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the table and saving
+
+/** The fields of one month-table row as typed. */
+export interface MonthRowValues extends OtHourFields {
+  daysWorked: unknown;
+  commission: unknown;
+  otherDeduction: unknown;
+  /** Type id → typed value, one entry per allowance field of the row. */
+  customAllow: Record<string, unknown>;
+  /** Type id → typed value, one entry per deduction field of the row. */
+  customDed: Record<string, unknown>;
+}
+
+/**
+ * A month row from the typed values of one table row: every value read with `parseNum`, 0 when empty
+ * or unreadable (an emptied Days field reads as 0 days), and `_monthCustomSaved` true.
+ */
+export function readMonthRowValues(values: MonthRowValues): MonthVarRow {
+  const customAllow: Record<string, number> = {};
+  for (const id of Object.keys(values.customAllow ?? {})) customAllow[id] = num0(values.customAllow[id]);
+  const customDed: Record<string, number> = {};
+  for (const id of Object.keys(values.customDed ?? {})) customDed[id] = num0(values.customDed[id]);
+  return {
+    daysWorked: num0(values.daysWorked),
+    otDay: num0(values.otDay),
+    otNight: num0(values.otNight),
+    otRest: num0(values.otRest),
+    otHoliday: num0(values.otHoliday),
+    commission: num0(values.commission),
+    otherDeduction: num0(values.otherDeduction),
+    customAllow,
+    customDed,
+    _monthCustomSaved: true,
+  };
+}
+
+/** Every row of the table, keyed by employee id (a later row of the same id wins). */
+export function readMonthTableValues(
+  rows: readonly { empId: string; values: MonthRowValues }[],
+): Record<string, MonthVarRow> {
+  const out: Record<string, MonthVarRow> = {};
+  for (const r of rows) {
+    if (r.empId) out[r.empId] = readMonthRowValues(r.values);
+  }
+  return out;
+}
+
+/** The month inputs with the period's whole entry replaced by `rows`. */
+export function replacePeriodRows(monthVars: MonthVars, period: string, rows: Record<string, MonthVarRow>): MonthVars {
+  return { ...monthVars, [period]: rows };
+}
+
+/**
+ * After an employee is saved: in every period that has a row for the employee, the row's custom maps
+ * become copies of the employee's own maps and `_monthCustomSaved` false; days, hours, commission and
+ * other deduction stay. Periods without a row for the employee are left as they are.
+ */
+export function syncEmployeeDefaultsToMonthVars(monthVars: MonthVars, emp: Employee): MonthVars {
+  const out: MonthVars = {};
+  for (const period of Object.keys(monthVars)) {
+    const rows = monthVars[period];
+    if (!isMap(rows) || !Object.hasOwn(rows, emp.id)) {
+      out[period] = rows;
+      continue;
+    }
+    out[period] = {
+      ...rows,
+      [emp.id]: {
+        ...rows[emp.id],
+        customAllow: { ...(isMap(emp.customAllow) ? emp.customAllow : {}) },
+        customDed: { ...(isMap(emp.customDed) ? emp.customDed : {}) },
+        _monthCustomSaved: false,
+      },
+    };
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Month-variables CSV
+
+/** Download name of the template: "attendance_ot_commission_{period}.csv", "template" without a period. */
+export function monthTemplateFileName(period: string): string {
+  return `attendance_ot_commission_${period || "template"}.csv`;
+}
+
+/** Header line of the template (without its line feed). */
+export function monthTemplateHeader(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): string {
+  const extra = [...allowTypes, ...dedTypes].map((t) => typeCsvColumn(t.label));
+  return (
+    "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission," +
+    extra.map((c) => c + ",").join("") +
+    "otherDeduction"
+  );
+}
+
+/** A number in its shortest decimal form that reads back to the same value, without grouping or exponent. */
+export function plainNumber(n: number): string {
+  if (!Number.isFinite(n)) return "0";
+  if (Object.is(n, -0)) return "0";
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, frac = "", expText] = m;
+  const digits = lead + frac;
+  const exp = Number(expText);
+  if (exp >= 0) {
+    const intLen = 1 + exp;
+    return sign + (digits.length <= intLen ? digits + "0".repeat(intLen - digits.length) : digits.slice(0, intLen));
+  }
+  return sign + "0." + "0".repeat(-exp - 1) + digits;
+}
+
+/**
+ * The month-variables template for a period: the header, then one line per employee whose `active`
+ * is not false, in register order, from the period's stored rows (`stored`) and the employee's own
+ * custom amounts. Every line ends with a line feed.
+ */
+export function buildMonthTemplateCSV(
+  emps: readonly Employee[],
+  stored: Record<string, MonthVarRow> | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): string {
+  const stdDays = effectiveOt(otSettings).stdDays;
+  const lines = [monthTemplateHeader(allowTypes, dedTypes)];
+  for (const e of emps) {
+    if (!e || e.active === false) continue;
+    const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
+    const num = (name: keyof MonthVarRow) => plainNumber(v && present(v[name]) ? storedNum(v[name]) : 0);
+    const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
+    const allowMap = v && isMap(v.customAllow) ? v.customAllow : isMap(e.customAllow) ? e.customAllow : {};
+    const dedMap = v && isMap(v.customDed) ? v.customDed : isMap(e.customDed) ? e.customDed : {};
+    const cells = [
+      `"${e.code ?? ""}"`,
+      `"${e.name ?? ""}"`,
+      plainNumber(days),
+      num("otDay"),
+      num("otNight"),
+      num("otRest"),
+      num("otHoliday"),
+      num("commission"),
+      ...allowTypes.map((t) => plainNumber(storedNum(allowMap[t.id] ?? 0))),
+      ...dedTypes.map((t) => plainNumber(storedNum(dedMap[t.id] ?? 0))),
+      num("otherDeduction"),
+    ];
+    lines.push(cells.join(","));
+  }
+  return lines.map((l) => l + "\n").join("");
+}
+
+/** Outcome of reading a month-variables file. */
+export type MonthImportResult =
+  | { ok: false }
+  | {
+      ok: true;
+      /** The period's rows after the import: the existing rows with each matched employee's row replaced. */
+      rows: Record<string, MonthVarRow>;
+      /** Lines that matched an employee (several lines for one employee each count). */
+      count: number;
+    };
+
+/** The first employee in register order, active or not, that a file line names. */
+function findEmployee(emps: readonly Employee[], code: string, name: string): Employee | undefined {
+  return emps.find(
+    (e) => !!e && ((code !== "" && (code === e.code || code === e.tin)) || (name !== "" && name === e.name)),
+  );
+}
+
+/**
+ * Reads a month-variables file into the period's rows (`existing`, undefined when the period has
+ * none). Headings are normalised (trimmed, lower-cased, only a–z and 0–9 kept); employees are found
+ * by the "code" cell (code or TIN) or the exact "name" cell; empty or zero days give the standard
+ * days; the last line for an employee wins; lines naming nobody are skipped. A file with fewer
+ * than two non-blank lines gives `{ ok: false }`. Imported rows carry no `_monthCustomSaved`.
+ */
+export function importMonthCSV(
+  text: string,
+  existing: Record<string, MonthVarRow> | undefined,
+  emps: readonly Employee[],
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): MonthImportResult {
+  const lines = readCsvRows(String(text ?? ""));
+  if (lines.length < 2) return { ok: false };
+  const stdDays = effectiveOt(otSettings).stdDays;
+  const heads = lines[0].map(normalizeHeading);
+  const colOf = new Map<string, number>();
+  heads.forEach((h, i) => {
+    if (!colOf.has(h)) colOf.set(h, i);
+  });
+  const rows: Record<string, MonthVarRow> = { ...(isMap(existing) ? existing : {}) };
+  let count = 0;
+  for (const cells of lines.slice(1)) {
+    const cell = (name: string): string => {
+      const i = colOf.get(name);
+      return i === undefined ? "" : String(cells[i] ?? "").trim();
+    };
+    const emp = findEmployee(emps, cell("code"), cell("name"));
+    if (!emp) continue;
+    const customAllow: Record<string, number> = {};
+    for (const t of allowTypes) {
+      const c = cell(normalizeHeading(t.label));
+      if (c !== "") customAllow[t.id] = num0(c);
+    }
+    const customDed: Record<string, number> = {};
+    for (const t of dedTypes) {
+      const c = cell(normalizeHeading(t.label));
+      if (c !== "") customDed[t.id] = num0(c);
+    }
+    const days = num0(cell("daysworked"));
+    rows[emp.id] = {
+      daysWorked: days === 0 ? stdDays : days,
+      otDay: num0(cell("otday")),
+      otNight: num0(cell("otnight")),
+      otRest: num0(cell("otrest")),
+      otHoliday: num0(cell("otholiday")),
+      commission: num0(cell("commission")),
+      otherDeduction: num0(cell("otherdeduction")),
+      customAllow,
+      customDed,
+    };
+    count++;
+  }
+  return { ok: true, rows, count };
+}
+
+/** The message after an import: the "Imported!" text, a blank and the count in round brackets. */
+export function importedMessage(count: number, importedText = "Imported!"): string {
+  return `${importedText} (${count})`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Overtime settings form
+
+/** Form field id of each overtime setting. */
+export const OT_FORM_FIELDS: Readonly<Record<keyof OtSettings, string>> = Object.freeze({
+  stdDays: "setStdDays",
+  hrsDay: "setHrsDay",
+  day: "setOtDay",
+  night: "setOtNight",
+  rest: "setOtRest",
+  holiday: "setOtHol",
+});
+
+const OT_FIELDS = Object.keys(OT_FORM_FIELDS) as (keyof OtSettings)[];
+
+/**
+ * The overtime settings from the form, keyed by field id (`setStdDays`, `setHrsDay`, `setOtDay`,
+ * `setOtNight`, `setOtRest`, `setOtHol`): each read with `parseNum`; empty, unreadable or 0 takes its
+ * default, any other value (negative or fractional too) is kept as typed.
+ */
+export function otSettingsFromForm(values: Record<string, string>): OtSettings {
+  const out = { ...OT_DEFAULTS };
+  for (const f of OT_FIELDS) {
+    const n = parseNum(values?.[OT_FORM_FIELDS[f]]);
+    if (!Number.isNaN(n) && n !== 0) out[f] = n;
+  }
+  return out;
+}
+
+/** The form values for the stored overtime settings, keyed by field id; missing or zero values show their default. */
+export function otSettingsFormValues(otSettings: OtSettings | undefined): Record<string, string> {
+  const ot = effectiveOt(otSettings);
+  const out: Record<string, string> = {};
+  for (const f of OT_FIELDS) out[OT_FORM_FIELDS[f]] = String(ot[f]);
+  return out;
+}

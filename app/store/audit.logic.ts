@@ -1,0 +1,37 @@
+// The audit trail list: newest first, at most 100 entries, and its CSV file.
+import { csvJoinRows, csvQuote } from "./text.logic";
+import type { AuditEntry } from "./types";
+
+export const AUDIT_LIMIT = 100;
+export const AUDIT_CSV_FILENAME = "Payroll_Audit_Trail.csv";
+export const AUDIT_CSV_MIME = "text/csv;charset=utf-8";
+
+/** A new list with the entry at the front, keeping the newest 100. */
+export function addAuditEntry(list: readonly AuditEntry[], action: string, detail: string, now: string): AuditEntry[] {
+  return [{ at: now, action, detail }, ...list].slice(0, AUDIT_LIMIT);
+}
+
+/**
+ * The stored list. An absent value, text that is not JSON and any JSON value other than a list
+ * read as an empty list; elements that are not records are left out.
+ */
+export function parseAuditLog(raw: string | null | undefined): AuditEntry[] {
+  if (raw === null || raw === undefined || raw === "") return [];
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(v)) return [];
+  return v.filter((e): e is AuditEntry => typeof e === "object" && e !== null && !Array.isArray(e));
+}
+
+/** Header and one row per entry in stored order; every cell quoted; no line feed after the last row. */
+export function buildAuditCSV(list: readonly AuditEntry[]): string {
+  const rows = [["Timestamp", "Action", "Detail"], ...list.map((e) => [e.at, e.action, e.detail])];
+  return csvJoinRows(
+    rows.map((r) => r.map(csvQuote)),
+    false,
+  );
+}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { audit, readAuditLog } from "./audit";
+import { addAuditEntry, buildAuditCSV, parseAuditLog } from "./audit.logic";
+import { loadRecords } from "./records";
+import { MemoryBackend, Store, StoreError } from "./store";
+import type { AuditEntry } from "./types";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const entry = (i: number): AuditEntry => ({ at: `t${i}`, action: `a${i}`, detail: `d${i}` });
+
+describe("addAuditEntry", () => {
+  it("puts the new entry first and keeps the newest 100", () => {
+    let list: AuditEntry[] = [];
+    for (let i = 1; i <= 101; i++) list = addAuditEntry(list, `a${i}`, `d${i}`, `t${i}`);
+    expect(list).toHaveLength(100);
+    expect(list[0]).toEqual(entry(101));
+    expect(list[99]).toEqual(entry(2));
+  });
+
+  it("leaves the given list unchanged", () => {
+    const list = [entry(1)];
+    addAuditEntry(list, "x", "y", "z");
+    expect(list).toEqual([entry(1)]);
+  });
+});
+
+describe("parseAuditLog", () => {
+  it.each([null, "", "{not json", "{}", '"x"', "7", "null"])("reads %j as an empty list", (raw) => {
+    expect(parseAuditLog(raw)).toEqual([]);
+  });
+
+  it("reads a stored list and leaves out elements that are not records", () => {
+    expect(parseAuditLog(JSON.stringify([entry(1), null, 3, entry(2)]))).toEqual([entry(1), entry(2)]);
+  });
+});
+
+describe("buildAuditCSV", () => {
+  it("quotes every cell, doubles quotes, keeps line feeds inside cells and ends without a line feed", () => {
+    const list = [
+      { at: "2026-01-31T09:15:00.000Z", action: "Payroll saved", detail: 'Note "final"\nsecond line' },
+      { at: "", action: "Employee added", detail: "E1 · Abebe" },
+      { action: "Odd" } as AuditEntry,
+    ];
+    expect(buildAuditCSV(list)).toBe(
+      '"Timestamp","Action","Detail"\n' +
+        '"2026-01-31T09:15:00.000Z","Payroll saved","Note ""final""\nsecond line"\n' +
+        '"","Employee added","E1 · Abebe"\n' +
+        '"","Odd",""',
+    );
+  });
+
+  it("gives only the header row for an empty list", () => {
+    expect(buildAuditCSV([])).toBe('"Timestamp","Action","Detail"');
+  });
+});
+
+describe("audit", () => {
+  async function open(initial: Record<string, string> = {}) {
+    const backend = new MemoryBackend(initial);
+    await loadRecords(new Store(backend));
+    return backend;
+  }
+
+  it("stores entries newest first, also when calls are not awaited one by one", async () => {
+    const backend = await open({ et_audit: JSON.stringify([entry(1)]) });
+    const results = await Promise.all([
+      audit("Payroll saved", "2026-01 · 3 employees"),
+      audit("Payroll Reviewed", "2026-01"),
+    ]);
+    expect(results).toEqual([true, true]);
+    const stored = JSON.parse(backend.snapshot().et_audit) as AuditEntry[];
+    expect(stored.map((e) => e.action)).toEqual(["Payroll Reviewed", "Payroll saved", "a1"]);
+    expect(stored[0].at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(readAuditLog()).toEqual(stored);
+  });
+
+  it("starts a new list over an unreadable stored value", async () => {
+    const backend = await open({ et_audit: "{broken" });
+    await audit("Employee added", "E1");
+    expect((JSON.parse(backend.snapshot().et_audit) as AuditEntry[]).map((e) => e.action)).toEqual(["Employee added"]);
+  });
+
+  it("logs a failed write and does not reject", async () => {
+    const backend = await open();
+    backend.failWith = new StoreError("full", "no room");
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(audit("Employee added", "E1")).resolves.toBe(false);
+    expect(log).toHaveBeenCalled();
+    expect(backend.snapshot().et_audit).toBeUndefined();
+  });
+});

@@ -1,0 +1,326 @@
+// The persisted records: their store keys, defaults, loading guards and the start-up migrations.
+// Everything here works on plain values; the clock is passed in as an ISO time text.
+
+import { hasStatus, rebuildCycles } from "../workflow/status.logic";
+import { toInputDate } from "./text.logic";
+import type {
+  AccountingAccounts,
+  AdminUser,
+  AllowanceType,
+  CompanyProfile,
+  DeductionType,
+  Employee,
+  HrDocument,
+  HrRecord,
+  MonthVars,
+  OrgUnit,
+  OtSettings,
+  PayrollCycle,
+  PayrollRun,
+  Period,
+  WorkflowRecord,
+} from "./types";
+
+/** Every record loaded at start-up, by its in-memory name. */
+export interface LoadedRecords {
+  lang: string;
+  emps: Employee[];
+  hist: PayrollRun[];
+  payrollCycles: Record<Period, PayrollCycle>;
+  monthVars: MonthVars;
+  otSettings: OtSettings;
+  allowTypes: AllowanceType[];
+  dedTypes: DeductionType[];
+  co: CompanyProfile;
+  accountingAccounts: AccountingAccounts;
+  orgUnits: Record<string, OrgUnit>;
+  hrRecords: HrRecord[];
+  hrDocuments: HrDocument[];
+  adminUsers: AdminUser[];
+}
+
+export type RecordName = keyof LoadedRecords;
+
+/** In-memory record → store key. */
+export const KEYS = {
+  lang: "et_lang",
+  emps: "et_emps",
+  hist: "et_hist",
+  payrollCycles: "et_payrollCycles",
+  monthVars: "et_monthVars",
+  otSettings: "et_otSettings",
+  allowTypes: "et_allowTypes",
+  dedTypes: "et_dedTypes",
+  co: "et_co",
+  accountingAccounts: "et_accountingAccounts",
+  orgUnits: "et_orgUnits",
+  hrRecords: "et_hrRecords",
+  hrDocuments: "et_hrDocuments",
+  adminUsers: "et_adminUsers",
+} as const satisfies Record<RecordName, string>;
+
+export type RecordKey = (typeof KEYS)[RecordName];
+
+/** Keys with no in-memory copy: read from the store at each use. */
+export const AUDIT_KEY = "et_audit";
+export const ADMIN_CONTROLS_KEY = "et_adminControls";
+
+export const DEFAULT_LANG = "en";
+export const TRANSPORT_LABEL = "Transport Allowance Expense";
+export const PAYE_LABEL = "Income Tax Payable";
+
+export function defaultOtSettings(): OtSettings {
+  return { stdDays: 30, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 };
+}
+
+export function defaultAccountingAccounts(): AccountingAccounts {
+  return {
+    salary: "Salary & Wages Expense",
+    transport: TRANSPORT_LABEL,
+    transportTaxable: TRANSPORT_LABEL,
+    transportNontax: TRANSPORT_LABEL,
+    overtimeExp: "Overtime Expense",
+    otherAllowExp: "Acting/Other Allowance Expense",
+    erPenExp: "Employer Pension Expense",
+    paye: PAYE_LABEL,
+    pensionPayable: "Pension Payable",
+    other: "Other Deductions Payable",
+    net: "Net Salary Payable",
+  };
+}
+
+export function defaultAdminUser(): AdminUser {
+  return { id: "u1", name: "System Administrator", username: "admin", role: "Administrator", active: true };
+}
+
+/** The whole default of `adminUsers`: the default administrator alone. */
+export function defaultAdminUsers(): AdminUser[] {
+  return [defaultAdminUser()];
+}
+
+/** The company profile holds no field until one is saved. */
+export function defaultCompanyProfile(): CompanyProfile {
+  return {};
+}
+
+/** The records of an empty store. */
+export function defaultRecords(): LoadedRecords {
+  return {
+    lang: DEFAULT_LANG,
+    emps: [],
+    hist: [],
+    payrollCycles: {},
+    monthVars: {},
+    otSettings: defaultOtSettings(),
+    allowTypes: [],
+    dedTypes: [],
+    co: defaultCompanyProfile(),
+    accountingAccounts: defaultAccountingAccounts(),
+    orgUnits: {},
+    hrRecords: [],
+    hrDocuments: [],
+    adminUsers: defaultAdminUsers(),
+  };
+}
+
+// ---- loading guards -------------------------------------------------------------------------
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+const UNREADABLE = Symbol("unreadable");
+
+/** The parsed value, or UNREADABLE when the text is absent, empty or not JSON. */
+function parse(raw: string | null | undefined): unknown {
+  if (raw === null || raw === undefined || raw.trim() === "") return UNREADABLE;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** A stored list; anything else (absent, unreadable, another JSON value) gives an empty list. */
+export function readList<T>(raw: string | null | undefined): T[] {
+  const v = parse(raw);
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** A stored object (not a list, not null); anything else gives an empty object. */
+export function readObject<T extends object>(raw: string | null | undefined): T {
+  const v = parse(raw);
+  return (isPlainObject(v) ? v : {}) as T;
+}
+
+/** The stored language text, or "en" when absent or empty. */
+export function readLang(raw: string | null | undefined): string {
+  return raw === null || raw === undefined || raw === "" ? DEFAULT_LANG : raw;
+}
+
+/** The stored user list when it is a non-empty list, else the default administrator. */
+export function readAdminUsers(raw: string | null | undefined): AdminUser[] {
+  const list = readList<AdminUser>(raw);
+  return list.length > 0 ? list : defaultAdminUsers();
+}
+
+/** The stored settings object as stored; the calculation falls back per field where a value is unusable. */
+export function readOtSettings(raw: string | null | undefined): OtSettings {
+  const v = parse(raw);
+  return isPlainObject(v) ? (v as unknown as OtSettings) : defaultOtSettings();
+}
+
+/** The default labels overlaid field by field with the stored object (stored fields win, extra ones stay). */
+export function readAccountingAccounts(raw: string | null | undefined): AccountingAccounts {
+  return { ...defaultAccountingAccounts(), ...readObject<Record<string, unknown>>(raw) } as AccountingAccounts;
+}
+
+/** Steps 1 to 3 of the start-up: every record from its stored text, each guarded to its default. */
+export function readRecords(read: (key: string) => string | null): LoadedRecords {
+  return {
+    lang: readLang(read(KEYS.lang)),
+    emps: readList<Employee>(read(KEYS.emps)),
+    hist: readList<PayrollRun>(read(KEYS.hist)),
+    hrRecords: readList<HrRecord>(read(KEYS.hrRecords)),
+    hrDocuments: readList<HrDocument>(read(KEYS.hrDocuments)),
+    co: readObject<CompanyProfile>(read(KEYS.co)),
+    orgUnits: readObject<Record<string, OrgUnit>>(read(KEYS.orgUnits)),
+    adminUsers: readAdminUsers(read(KEYS.adminUsers)),
+    allowTypes: readList<AllowanceType>(read(KEYS.allowTypes)),
+    dedTypes: readList<DeductionType>(read(KEYS.dedTypes)),
+    monthVars: readObject<MonthVars>(read(KEYS.monthVars)),
+    payrollCycles: readObject<Record<Period, PayrollCycle>>(read(KEYS.payrollCycles)),
+    otSettings: readOtSettings(read(KEYS.otSettings)),
+    accountingAccounts: readAccountingAccounts(read(KEYS.accountingAccounts)),
+  };
+}
+
+// ---- start-up migrations --------------------------------------------------------------------
+
+function isEmptyText(v: unknown): boolean {
+  return v === undefined || v === null || v === "";
+}
+
+/**
+ * Older label sets: an empty `transport` label takes the taxable, then the non-taxable transport
+ * label, then the default; a `paye` label naming PAYE but not "Income" becomes "Income Tax Payable".
+ * Returns a new record when something changed, else the same one.
+ */
+export function migrateAccountLabels(acc: AccountingAccounts): AccountingAccounts {
+  let out = acc;
+  if (isEmptyText(acc.transport)) {
+    const transport = !isEmptyText(acc.transportTaxable)
+      ? acc.transportTaxable
+      : !isEmptyText(acc.transportNontax)
+        ? acc.transportNontax
+        : TRANSPORT_LABEL;
+    out = { ...out, transport };
+  }
+  const paye = out.paye;
+  if (typeof paye === "string" && paye.toUpperCase().includes("PAYE") && !paye.includes("Income")) {
+    out = { ...out, paye: PAYE_LABEL };
+  }
+  return out;
+}
+
+/** A run with its fields in the saved order, the given status and workflow record set. */
+function withRunDefaults(run: PayrollRun, status: string, workflow: WorkflowRecord): PayrollRun {
+  const src = run as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  if ("period" in src) out.period = src.period;
+  if ("date" in src) out.date = src.date;
+  out.status = status;
+  out.workflow = workflow;
+  for (const [k, v] of Object.entries(src)) if (!(k in out)) out[k] = v;
+  return out as unknown as PayrollRun;
+}
+
+/**
+ * Every run without a status becomes "calculated"; every run without a workflow record gets one with
+ * `calculatedAt` = the run's date, or `now` when it has none. Calculations and lines are untouched.
+ * Runs that needed nothing are returned as they were.
+ */
+export function migrateRuns(hist: readonly PayrollRun[], now: string): PayrollRun[] {
+  return hist.map((run) => {
+    if (!isPlainObject(run)) return run;
+    const okStatus = hasStatus(run);
+    const okWorkflow = isPlainObject(run.workflow);
+    if (okStatus && okWorkflow) return run;
+    const calculatedAt = typeof run.date === "string" && run.date !== "" ? run.date : now;
+    return withRunDefaults(run, okStatus ? run.status : "calculated", okWorkflow ? run.workflow : { calculatedAt });
+  });
+}
+
+export interface MigrationResult {
+  records: LoadedRecords;
+  /** Store keys to write back now, in this order. */
+  write: RecordKey[];
+}
+
+/**
+ * Steps 4 to 6 of the start-up: the account label migration (kept in memory only), the run
+ * migration and the cycle rebuild. The saved runs and the cycles are written back on every start.
+ */
+export function migrateRecords(records: LoadedRecords, now: string): MigrationResult {
+  const accountingAccounts = migrateAccountLabels(records.accountingAccounts);
+  const hist = migrateRuns(records.hist, now);
+  const payrollCycles = rebuildCycles(hist, records.payrollCycles, now);
+  return {
+    records: { ...records, accountingAccounts, hist, payrollCycles },
+    write: [KEYS.hist, KEYS.payrollCycles],
+  };
+}
+
+/** Steps 1 to 6: read every key with its guard, then migrate. */
+export function loadStoredRecords(read: (key: string) => string | null, now: string): MigrationResult {
+  return migrateRecords(readRecords(read), now);
+}
+
+// ---- hire dates -----------------------------------------------------------------------------
+
+export interface HireDateResult {
+  emps: Employee[];
+  /** How many hire dates were rewritten. */
+  changed: number;
+}
+
+/**
+ * Rewrites every non-empty hire date to "YYYY-MM-DD" with `toInputDate`; a date it can't read
+ * (empty result) stays as it was. Changed employees are new objects, the others are kept.
+ */
+export function normalizeHireDates(emps: readonly Employee[]): HireDateResult {
+  let changed = 0;
+  const out = emps.map((e) => {
+    if (!isPlainObject(e) || typeof e.hireDate !== "string" || e.hireDate === "") return e;
+    const d = toInputDate(e.hireDate);
+    if (d === "" || d === e.hireDate) return e;
+    changed++;
+    return { ...e, hireDate: d };
+  });
+  return { emps: out, changed };
+}
+
+/** Records whose stored value is a list; the others (but the language) are objects. */
+const LIST_RECORDS: ReadonlySet<RecordName> = new Set<RecordName>([
+  "emps",
+  "hist",
+  "allowTypes",
+  "dedTypes",
+  "hrRecords",
+  "hrDocuments",
+  "adminUsers",
+]);
+
+export function isListRecord(name: RecordName): boolean {
+  return LIST_RECORDS.has(name);
+}
+
+/**
+ * The text stored for a record: plain text for the language, JSON for everything else. A missing
+ * list is written as an empty list, a missing object as an empty object.
+ */
+export function serializeRecord(name: RecordName, value: unknown): string {
+  if (name === "lang") return typeof value === "string" && value !== "" ? value : DEFAULT_LANG;
+  if (value === undefined || value === null) return isListRecord(name) ? "[]" : "{}";
+  return JSON.stringify(value);
+}

@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KEYS, loadRecords, normalizeAllHireDates, saveKey, saveV9Data, state } from "./records";
+import {
+  defaultAccountingAccounts,
+  defaultAdminUsers,
+  defaultOtSettings,
+  migrateAccountLabels,
+  type RecordName,
+} from "./records.logic";
+import { MemoryBackend, Store, StoreError } from "./store";
+import type { AccountingAccounts } from "./types";
+
+const NOW = "2026-02-01T08:00:00.000Z";
+
+async function start(initial: Record<string, string> = {}) {
+  const backend = new MemoryBackend(initial);
+  const store = new Store(backend);
+  const result = await loadRecords(store, NOW);
+  return { backend, store, result };
+}
+
+const rev = (b: MemoryBackend, key: string) => b.data.get(key)?.rev;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("start-up load", () => {
+  it("starts an empty store with the defaults and writes only the runs and cycles", async () => {
+    const { backend, result } = await start();
+    expect(state.lang).toBe("en");
+    expect(state.emps).toEqual([]);
+    expect(state.hist).toEqual([]);
+    expect(state.payrollCycles).toEqual({});
+    expect(state.otSettings).toEqual({ stdDays: 30, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 });
+    expect(state.accountingAccounts).toEqual(defaultAccountingAccounts());
+    expect(state.accountingAccounts.salary).toBe("Salary & Wages Expense");
+    expect(state.co).toEqual({});
+    expect(state.adminUsers).toEqual([
+      { id: "u1", name: "System Administrator", username: "admin", role: "Administrator", active: true },
+    ]);
+    expect(backend.snapshot()).toEqual({ et_hist: "[]", et_payrollCycles: "{}" });
+    expect(result).toEqual({ written: ["et_hist", "et_payrollCycles"], writeError: null });
+  });
+
+  const listKeys: RecordName[] = ["emps", "hist", "allowTypes", "dedTypes", "hrRecords", "hrDocuments"];
+  const objectKeys: RecordName[] = ["co", "orgUnits", "monthVars", "payrollCycles"];
+  const unreadable = ["{not json", "null", "", "42", '"text"'];
+
+  describe.each(listKeys)("list record %s", (name) => {
+    it.each([...unreadable, '{"a":1}'])("stored %j gives an empty list", async (raw) => {
+      await start({ [KEYS[name]]: raw });
+      expect(state[name]).toEqual([]);
+    });
+  });
+
+  describe.each(objectKeys)("object record %s", (name) => {
+    it.each([...unreadable, "[1,2]"])("stored %j gives an empty object", async (raw) => {
+      await start({ [KEYS[name]]: raw });
+      expect(state[name]).toEqual({});
+    });
+  });
+
+  it.each([...unreadable, "[]", '[{"id":"x"}]'])("otSettings stored %j gives the defaults", async (raw) => {
+    await start({ et_otSettings: raw });
+    expect(state.otSettings).toEqual(defaultOtSettings());
+  });
+
+  it.each([...unreadable, "[]", '{"id":"u9"}'])("adminUsers stored %j gives the default administrator", async (raw) => {
+    await start({ et_adminUsers: raw });
+    expect(state.adminUsers).toEqual(defaultAdminUsers());
+  });
+
+  it.each([...unreadable, "[1]"])("accountingAccounts stored %j gives the default labels", async (raw) => {
+    await start({ et_accountingAccounts: raw });
+    expect(state.accountingAccounts).toEqual(defaultAccountingAccounts());
+  });
+
+  it("keeps stored values of the right kind", async () => {
+    const users = [{ id: "u2", name: "Ana", username: "ana", role: "HR", active: false }];
+    await start({
+      et_lang: "am",
+      et_emps: '[{"id":"E1","name":"Abebe","basic":5000}]',
+      et_adminUsers: JSON.stringify(users),
+      et_otSettings: '{"stdDays":26}',
+      et_co: '{"name":"Acme"}',
+    });
+    expect(state.lang).toBe("am");
+    expect(state.emps).toEqual([{ id: "E1", name: "Abebe", basic: 5000 }]);
+    expect(state.adminUsers).toEqual(users);
+    expect(state.otSettings).toEqual({ stdDays: 26 });
+    expect(state.co).toEqual({ name: "Acme" });
+  });
+
+  it("leaves a wrong-kind value in the store untouched until the record is saved", async () => {
+    const { backend } = await start({ et_emps: '{"id":"E1"}', et_adminUsers: "[]" });
+    expect(state.emps).toEqual([]);
+    expect(backend.snapshot()).toMatchObject({ et_emps: '{"id":"E1"}', et_adminUsers: "[]" });
+    expect(rev(backend, "et_emps")).toBe(1);
+    expect(rev(backend, "et_adminUsers")).toBe(1);
+  });
+
+  it("overlays stored account labels on the defaults and keeps extra fields", async () => {
+    const { backend } = await start({ et_accountingAccounts: '{"salary":"Wages","bankClearing":"Bank"}' });
+    expect(state.accountingAccounts).toEqual({ ...defaultAccountingAccounts(), salary: "Wages", bankClearing: "Bank" });
+    expect(rev(backend, "et_accountingAccounts")).toBe(1);
+  });
+});
+
+describe("account label migration", () => {
+  const base = defaultAccountingAccounts();
+  it.each<[string, Partial<AccountingAccounts>, Partial<AccountingAccounts>]>([
+    ["PAYE label renamed", { paye: "PAYE Payable" }, { paye: "Income Tax Payable" }],
+    ["lower-case paye renamed", { paye: "paye payable" }, { paye: "Income Tax Payable" }],
+    ["label naming Income kept", { paye: "Income Tax (PAYE) Payable" }, { paye: "Income Tax (PAYE) Payable" }],
+    ["other paye label kept", { paye: "Tax Payable" }, { paye: "Tax Payable" }],
+    ["empty transport takes the taxable label", { transport: "", transportTaxable: "Tx" }, { transport: "Tx" }],
+    ["then the non-taxable label", { transport: "", transportTaxable: "", transportNontax: "Nt" }, { transport: "Nt" }],
+    [
+      "then the default",
+      { transport: "", transportTaxable: "", transportNontax: "" },
+      { transport: "Transport Allowance Expense" },
+    ],
+    ["a set transport label stays", { transport: "Bus", transportTaxable: "Tx" }, { transport: "Bus" }],
+  ])("%s", (_, stored, expected) => {
+    const out = migrateAccountLabels({ ...base, ...stored });
+    expect(out).toEqual({ ...base, ...stored, ...expected });
+  });
+
+  it("applies at start-up in memory only", async () => {
+    const { backend } = await start({ et_accountingAccounts: '{"paye":"PAYE Payable","transport":""}' });
+    expect(state.accountingAccounts.paye).toBe("Income Tax Payable");
+    expect(state.accountingAccounts.transport).toBe("Transport Allowance Expense");
+    expect(backend.snapshot().et_accountingAccounts).toBe('{"paye":"PAYE Payable","transport":""}');
+  });
+});
+
+describe("run migration and cycle rebuild", () => {
+  const totals = { gross: 100, net: 80, paye: 10, penEE: 7, penER: 11 };
+  const hist = [
+    { period: "2026-01", date: "2026-01-31T09:15:00.000Z", lines: [{ empId: "E1", calc: {}, vars: {} }], totals },
+    {
+      period: "2025-12",
+      date: "2025-12-31T10:00:00.000Z",
+      status: "reviewed",
+      workflow: { calculatedAt: "2025-12-30T10:00:00.000Z", reviewedAt: "2025-12-31T11:00:00.000Z" },
+      lines: [],
+      totals,
+    },
+    { period: "2025-11", lines: [], totals },
+  ];
+  const cycles = {
+    "2026-01": { status: "paid", updatedAt: "2026-01-01T00:00:00.000Z", updatedBy: "Local user" },
+    "2025-10": { status: "locked", updatedAt: "2025-10-31T00:00:00.000Z", updatedBy: "Local user" },
+  };
+
+  it("gives runs a status and workflow, rebuilds their cycles and writes both keys", async () => {
+    const { backend } = await start({ et_hist: JSON.stringify(hist), et_payrollCycles: JSON.stringify(cycles) });
+
+    expect(state.hist[0]).toEqual({ ...hist[0], status: "calculated", workflow: { calculatedAt: hist[0].date } });
+    expect(Object.keys(state.hist[0])).toEqual(["period", "date", "status", "workflow", "lines", "totals"]);
+    expect(state.hist[1]).toEqual(hist[1]);
+    expect(state.hist[2]).toMatchObject({ status: "calculated", workflow: { calculatedAt: NOW } });
+
+    expect(state.payrollCycles).toEqual({
+      "2026-01": { status: "calculated", updatedAt: "2026-01-31T09:15:00.000Z", updatedBy: "Migration" },
+      "2025-12": { status: "reviewed", updatedAt: "2025-12-31T10:00:00.000Z", updatedBy: "Migration" },
+      "2025-11": { status: "calculated", updatedAt: NOW, updatedBy: "Migration" },
+      "2025-10": cycles["2025-10"],
+    });
+
+    const stored = backend.snapshot();
+    expect(JSON.parse(stored.et_hist)).toEqual(state.hist);
+    expect(JSON.parse(stored.et_payrollCycles)).toEqual(state.payrollCycles);
+    expect(rev(backend, "et_hist")).toBe(2);
+    expect(rev(backend, "et_payrollCycles")).toBe(2);
+  });
+
+  it("goes on with the loaded records when the write-back fails", async () => {
+    const backend = new MemoryBackend({ et_hist: JSON.stringify(hist) });
+    backend.failWith = new StoreError("unavailable", "down");
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const result = await loadRecords(new Store(backend), NOW);
+    expect(result.writeError).toBe(backend.failWith);
+    expect(result.written).toEqual([]);
+    expect(log).toHaveBeenCalled();
+    expect(state.hist[0].status).toBe("calculated");
+    expect(backend.snapshot().et_hist).toBe(JSON.stringify(hist));
+  });
+});
+
+describe("hire dates", () => {
+  it("rewrites readable dates and writes the employees once", async () => {
+    const emps = [
+      { id: "E1", name: "A", basic: 1, hireDate: "7/8/2024" },
+      { id: "E2", name: "B", basic: 1, hireDate: "31/12/2024" },
+      { id: "E3", name: "C", basic: 1, hireDate: "someday" },
+      { id: "E4", name: "D", basic: 1, hireDate: "" },
+      { id: "E5", name: "E", basic: 1, hireDate: "2024-03-04" },
+      { id: "E6", name: "F", basic: 1 },
+    ];
+    const { backend } = await start({ et_emps: JSON.stringify(emps) });
+    expect(await normalizeAllHireDates()).toBe(2);
+    expect(state.emps.map((e) => e.hireDate)).toEqual([
+      "2024-07-08",
+      "2024-12-31",
+      "someday",
+      "",
+      "2024-03-04",
+      undefined,
+    ]);
+    expect(JSON.parse(backend.snapshot().et_emps)).toEqual(state.emps);
+    expect(rev(backend, "et_emps")).toBe(2);
+  });
+
+  it("writes nothing when every date is already in form", async () => {
+    const { backend } = await start({ et_emps: '[{"id":"E1","name":"A","basic":1,"hireDate":"2024-07-08"}]' });
+    expect(await normalizeAllHireDates()).toBe(0);
+    expect(rev(backend, "et_emps")).toBe(1);
+  });
+});
+
+describe("writes", () => {
+  it("saveV9Data writes HR records, departments and users, a missing list as an empty one", async () => {
+    const { backend } = await start();
+    state.hrRecords = undefined as never;
+    state.orgUnits = { Finance: { name: "Finance" } };
+    expect(await saveV9Data()).toBe(true);
+    expect(backend.snapshot()).toMatchObject({
+      et_hrRecords: "[]",
+      et_orgUnits: '{"Finance":{"name":"Finance"}}',
+      et_adminUsers: JSON.stringify(defaultAdminUsers()),
+    });
+  });
+
+  it("saveV9Data logs a failure and keeps the records in memory", async () => {
+    const { backend } = await start();
+    backend.failWith = new StoreError("full", "no room");
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    state.hrRecords = [{ id: "hr1" }];
+    expect(await saveV9Data()).toBe(false);
+    expect(log).toHaveBeenCalledWith("saveV9Data failed", backend.failWith);
+    expect(state.hrRecords).toEqual([{ id: "hr1" }]);
+    expect(backend.snapshot().et_hrRecords).toBeUndefined();
+  });
+
+  it("saveKey writes the language as plain text and other records as JSON, and rejects on failure", async () => {
+    const { backend } = await start();
+    state.lang = "am";
+    state.co = { name: "Acme" };
+    await saveKey("lang");
+    await saveKey("co");
+    expect(backend.snapshot()).toMatchObject({ et_lang: "am", et_co: '{"name":"Acme"}' });
+    backend.failWith = new StoreError("unavailable", "down");
+    await expect(saveKey("co")).rejects.toBe(backend.failWith);
+  });
+});
