@@ -1,0 +1,336 @@
+// The payroll run: building the working run from the month inputs, its totals and custom columns,
+// turning it into the saved run, the history list, and reopening a saved run as the working run.
+
+import { fmtE, num0 } from "../store/text.logic";
+import type {
+  AllowanceType,
+  DeductionType,
+  Employee,
+  MonthVarRow,
+  MonthVars,
+  PayCalc,
+  PayLine,
+  PayrollCycle,
+  PayrollRun,
+  PayVars,
+  Period,
+  RunTotals,
+  SavedPayLine,
+  WorkflowRecord,
+  WorkingRun,
+} from "../store/types";
+import { localCycle } from "../workflow/status.logic";
+import { type CalcContext, calcEmp, effectiveOt } from "./calc.logic";
+
+export const GENERATE_FIRST = "Generate payroll first.";
+export const AUDIT_PAYROLL_CALCULATED = "Payroll calculated";
+export const AUDIT_PAYROLL_SAVED = "Payroll saved";
+
+/** A pay line as the tables read it: a working line or a saved line, its `calc` possibly empty. */
+export interface LineLike {
+  calc?: Partial<PayCalc> | null;
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+function copyMap(m: unknown): Record<string, unknown> {
+  return m && typeof m === "object" ? { ...(m as Record<string, unknown>) } : {};
+}
+
+/**
+ * The month inputs of one employee. Days worked kept from the row when present (0 stays 0),
+ * otherwise the standard days. The row's custom amounts are overlaid on the employee's own only
+ * when the row was saved from the month table; then they are also marked authoritative.
+ */
+export function buildPayVars(e: Employee, raw: Partial<MonthVarRow> | undefined, stdDays: number): PayVars {
+  const r: Partial<MonthVarRow> = raw ?? {};
+  const fromTable = r._monthCustomSaved === true;
+  const customAllow = copyMap(e.customAllow);
+  const customDed = copyMap(e.customDed);
+  if (fromTable) {
+    Object.assign(customAllow, copyMap(r.customAllow));
+    Object.assign(customDed, copyMap(r.customDed));
+  }
+  return {
+    daysWorked: present(r.daysWorked) ? r.daysWorked : stdDays,
+    otDay: r.otDay ?? 0,
+    otNight: r.otNight ?? 0,
+    otRest: r.otRest ?? 0,
+    otHoliday: r.otHoliday ?? 0,
+    commission: r.commission ?? 0,
+    otherDeduction: r.otherDeduction ?? 0,
+    customAllow,
+    customDed,
+    _customAllowExplicit: fromTable,
+    _customDedExplicit: fromTable,
+  };
+}
+
+/**
+ * The month inputs after generation has taken in the month table: when the table has at least one
+ * row, it becomes the period's whole entry (every row marked as saved from the table); otherwise
+ * the month inputs are returned unchanged. Returns whether the entry was replaced.
+ */
+export function monthVarsWithTable(
+  monthVars: MonthVars,
+  period: Period,
+  tableRows: Record<string, MonthVarRow>,
+): { monthVars: MonthVars; replaced: boolean } {
+  const ids = Object.keys(tableRows);
+  if (ids.length === 0) return { monthVars, replaced: false };
+  const entry: Record<string, MonthVarRow> = {};
+  for (const id of ids) entry[id] = { ...tableRows[id], _monthCustomSaved: true };
+  return { monthVars: { ...monthVars, [period]: entry }, replaced: true };
+}
+
+/** Active employees in register order, each id once (only `active: false` makes one inactive). */
+export function activeEmployees(emps: readonly Employee[]): Employee[] {
+  const seen = new Set<string>();
+  const out: Employee[] = [];
+  for (const e of emps) {
+    if (!e || e.active === false || seen.has(e.id)) continue;
+    seen.add(e.id);
+    out.push(e);
+  }
+  return out;
+}
+
+/** A copy of an employee record, so that later edits of the register do not reach a run. */
+export function copyEmployee(e: Employee): Employee {
+  const c: Employee = { ...e };
+  if (e.customAllow) c.customAllow = { ...e.customAllow };
+  if (e.customDed) c.customDed = { ...e.customDed };
+  return c;
+}
+
+/** The working run of a period: one line per active employee, computed from the period's month rows. */
+export function buildWorkingRun(args: {
+  period: Period;
+  now: string;
+  emps: readonly Employee[];
+  monthRows: Record<string, Partial<MonthVarRow>> | undefined;
+  ctx: CalcContext;
+}): WorkingRun {
+  const { period, now, emps, monthRows, ctx } = args;
+  const std = effectiveOt(ctx.otSettings).stdDays;
+  const lines: PayLine[] = activeEmployees(emps).map((e) => {
+    const raw = monthRows && Object.hasOwn(monthRows, e.id) ? monthRows[e.id] : undefined;
+    const vars = buildPayVars(e, raw, std);
+    const calc = calcEmp(e, vars, ctx);
+    return { emp: copyEmployee(e), calc, vars };
+  });
+  return { period, date: now, lines };
+}
+
+/** The five sums a saved run stores, not rounded; a missing or non-numeric value counts 0. */
+export function runTotals(lines: readonly LineLike[]): RunTotals {
+  const t: RunTotals = { gross: 0, net: 0, paye: 0, penEE: 0, penER: 0 };
+  for (const l of lines) {
+    const c = l?.calc ?? {};
+    t.gross += num0(c.gross);
+    t.net += num0(c.net);
+    t.paye += num0(c.paye);
+    t.penEE += num0(c.empPen);
+    t.penER += num0(c.erPen);
+  }
+  return t;
+}
+
+/** The four totals above the pay table; pension is employee and employer together. */
+export function summaryTotals(lines: readonly LineLike[]): { gross: number; net: number; paye: number; pen: number } {
+  const t = runTotals(lines);
+  return { gross: t.gross, net: t.net, paye: t.paye, pen: t.penEE + t.penER };
+}
+
+export interface AllowColumn {
+  id: string;
+  label: string;
+  taxable: boolean;
+}
+
+export interface DedColumn {
+  id: string;
+  label: string;
+}
+
+export interface ExtraColumns {
+  allow: AllowColumn[];
+  ded: DedColumn[];
+}
+
+function detailsOf(v: unknown): Array<Record<string, unknown>> {
+  return Array.isArray(v) ? v.filter((d) => d && typeof d === "object") : [];
+}
+
+function mapOf(v: unknown): Record<string, unknown> {
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/**
+ * The custom columns of a table of pay lines: the defined types in their order, then, line by line,
+ * the ids found in a line's details and then in its maps (non-zero) that are not yet a column, so
+ * the columns of types removed since the run was computed keep their saved labels.
+ */
+export function payrollExtraTypes(
+  source: readonly LineLike[] | { lines: readonly LineLike[] },
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+): ExtraColumns {
+  const lines = Array.isArray(source) ? source : (source as { lines: readonly LineLike[] }).lines;
+  const allow: AllowColumn[] = allowTypes.map((t) => ({ id: t.id, label: t.label, taxable: t.taxable }));
+  const ded: DedColumn[] = dedTypes.map((t) => ({ id: t.id, label: t.label }));
+  const allowIds = new Set(allow.map((c) => c.id));
+  const dedIds = new Set(ded.map((c) => c.id));
+  for (const l of lines) {
+    const c = l?.calc ?? {};
+    for (const d of detailsOf(c.customAllowDetail)) {
+      const id = String(d.id ?? "");
+      if (!id || allowIds.has(id)) continue;
+      allowIds.add(id);
+      allow.push({ id, label: d.label ? String(d.label) : id, taxable: Boolean(d.taxable) });
+    }
+    for (const [id, v] of Object.entries(mapOf(c.customAllow))) {
+      if (allowIds.has(id) || num0(v) === 0) continue;
+      allowIds.add(id);
+      allow.push({ id, label: id, taxable: true });
+    }
+    for (const d of detailsOf(c.customDedDetail)) {
+      const id = String(d.id ?? "");
+      if (!id || dedIds.has(id)) continue;
+      dedIds.add(id);
+      ded.push({ id, label: d.label ? String(d.label) : id });
+    }
+    for (const [id, v] of Object.entries(mapOf(c.customDed))) {
+      if (dedIds.has(id) || num0(v) === 0) continue;
+      dedIds.add(id);
+      ded.push({ id, label: id });
+    }
+  }
+  return { allow, ded };
+}
+
+/**
+ * The amount of custom type `id` on one calculation: the detail entry's amount when there is one,
+ * else the map's value; `kind` "allow" for an allowance, anything else for a deduction.
+ */
+export function amountForType(calc: Partial<PayCalc> | null | undefined, id: string, kind: string): number {
+  const c = calc ?? {};
+  const details = detailsOf(kind === "allow" ? c.customAllowDetail : c.customDedDetail);
+  const d = details.find((x) => x.id === id);
+  if (d) return num0(d.amount);
+  const m = mapOf(kind === "allow" ? c.customAllow : c.customDed);
+  return Object.hasOwn(m, id) ? num0(m[id]) : 0;
+}
+
+/**
+ * "Other Ded." of a row: the line's other deduction when it has one; otherwise what is left of all
+ * other deductions after the row's deduction columns, never below 0.
+ */
+export function otherDedOf(line: LineLike, dedCols: readonly { id: string }[]): number {
+  const c = line?.calc ?? {};
+  if (present(c.otherDeduction)) return num0(c.otherDeduction);
+  let cols = 0;
+  for (const col of dedCols) cols += amountForType(c, col.id, "ded");
+  return Math.max(0, num0(c.oth) - cols);
+}
+
+/** "Basic" of a row: the earned basic, or the full basic when the line has none. */
+export function basicShownOf(line: LineLike): number {
+  const c = line?.calc ?? {};
+  return present(c.earnedBasic) ? num0(c.earnedBasic) : num0(c.basic);
+}
+
+/** "OT/Comm" of a row: overtime, commission and bonus together. */
+export function otCommOf(line: LineLike): number {
+  const c = line?.calc ?? {};
+  return num0(c.overtime) + num0(c.commission) + num0(c.bonus);
+}
+
+/** The saved form of one working line: the employee's identifiers as they are on the line. */
+export function toSavedLine(line: PayLine): SavedPayLine {
+  const e = line.emp;
+  const s: SavedPayLine = { empId: e.id } as SavedPayLine;
+  if (e.name !== undefined) s.empName = e.name;
+  if (e.code !== undefined) s.empCode = e.code;
+  if (e.tin !== undefined) s.tin = e.tin;
+  if (e.bank !== undefined) s.bank = e.bank;
+  if (e.pensionId !== undefined) s.pensionId = e.pensionId;
+  if (e.hireDate !== undefined) s.hireDate = e.hireDate;
+  s.calc = line.calc;
+  s.vars = line.vars;
+  return s;
+}
+
+/**
+ * The saved run made from the working run. `prev` is the run of the same period it replaces, if any:
+ * its "reviewed" status and its workflow stamps are kept; a first save stamps `calculatedAt`.
+ */
+export function buildSavedRun(run: WorkingRun, prev: PayrollRun | undefined, now: string): PayrollRun {
+  const status = prev?.status === "reviewed" ? "reviewed" : "calculated";
+  const workflow: WorkflowRecord = prev?.workflow ? { ...prev.workflow } : { calculatedAt: now };
+  return {
+    period: run.period,
+    date: run.date,
+    status,
+    workflow,
+    lines: run.lines.map(toSavedLine),
+    totals: runTotals(run.lines),
+  };
+}
+
+/** The cycle entry written with a save. */
+export function savedCycleEntry(run: PayrollRun, now: string): PayrollCycle {
+  return localCycle(run.status, now);
+}
+
+/** The history with `run` at the front and every other run of its period removed. */
+export function insertRunInHistory(hist: readonly PayrollRun[], run: PayrollRun): PayrollRun[] {
+  return [run, ...hist.filter((r) => r.period !== run.period)];
+}
+
+/** The most recently saved run (the first of the history), reopened when no working run is open. */
+export function latestSavedRun(hist: readonly PayrollRun[]): PayrollRun | undefined {
+  return hist.length > 0 ? hist[0] : undefined;
+}
+
+/** An employee record made from a saved line whose employee is no longer in the register. */
+export function substituteEmployee(line: SavedPayLine): Employee {
+  const e: Employee = { id: line.empId, name: line.empName ?? "", basic: num0((line.calc as Partial<PayCalc>)?.basic) };
+  if (line.empCode !== undefined) e.code = line.empCode;
+  if (line.tin !== undefined) e.tin = line.tin;
+  if (line.bank !== undefined) e.bank = line.bank;
+  if (line.pensionId !== undefined) e.pensionId = line.pensionId;
+  if (line.hireDate !== undefined) e.hireDate = line.hireDate;
+  return e;
+}
+
+/**
+ * A working run made from a saved run: each line gets a copy of the register's current record of its
+ * employee, or a substitute record from the saved identifiers when the employee is gone.
+ */
+export function buildCurPayFromHistEntry(entry: PayrollRun, emps: readonly Employee[]): WorkingRun {
+  const byId = new Map<string, Employee>();
+  for (const e of emps) if (e && !byId.has(e.id)) byId.set(e.id, e);
+  const lines: PayLine[] = (entry.lines ?? []).map((l) => {
+    const found = byId.get(l.empId);
+    return {
+      emp: found ? copyEmployee(found) : substituteEmployee(l),
+      // A saved line without a calculation reopens with an empty one; every reader counts a missing value 0.
+      calc: (l.calc ?? {}) as PayCalc,
+      vars: l.vars ?? {},
+    };
+  });
+  return { period: entry.period, date: entry.date, lines };
+}
+
+/** Audit detail of a generation: "{period} · {count} employees". */
+export function calculatedAuditDetail(period: Period, count: number): string {
+  return `${period} · ${count} employees`;
+}
+
+/** Audit detail of a save: "{period} · {count} employees · ETB {net} net". */
+export function savedAuditDetail(run: Pick<PayrollRun, "period" | "lines" | "totals">): string {
+  return `${run.period} · ${run.lines.length} employees · ${fmtE(run.totals.net)} net`;
+}
