@@ -1,0 +1,269 @@
+import { describe, expect, it } from "vitest";
+import type { Employee } from "../store/types";
+import {
+  buildEmployeesCSV,
+  buildEmployeesExportCSV,
+  buildEmployeeTemplateCSV,
+  type EmpImportResult,
+  headingField,
+  importEmployeesCSV,
+} from "./csv.logic";
+
+const NOW = 1767225600000;
+const HEADER = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
+
+function ok(r: EmpImportResult) {
+  if (!r.ok) throw new Error(r.message);
+  return r;
+}
+
+function stored(): Employee[] {
+  return [
+    {
+      id: "E1",
+      code: "A-1",
+      name: "Abebe",
+      position: "Driver",
+      dept: "Ops",
+      basic: 7000,
+      tin: "0012345678",
+      bank: "CBE-1000123456789",
+      pensionId: "P-5555",
+      hireDate: "2020-02-02",
+      expat: false,
+      active: true,
+      customAllow: { a_1: 5 },
+      customDed: { d_1: 7 },
+    },
+  ];
+}
+
+describe("employee template", () => {
+  it("is the header and one sample line, each ending with a line feed", () => {
+    const text = buildEmployeeTemplateCSV();
+    const lines = text.split("\n");
+    expect(lines[0]).toBe(HEADER);
+    expect(lines[2]).toBe("");
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(
+      /^EMP001,[A-Za-z ]+,Accountant,Finance,15000,500,600,CBE-1000123456789,\d{10},,false,true,2022-03-15$/,
+    );
+  });
+
+  it("imports back as one employee", () => {
+    const r = ok(importEmployeesCSV([], buildEmployeeTemplateCSV(), NOW));
+    expect(r.emps[0]).toMatchObject({ code: "EMP001", basic: 15000, allowance: 500, nontaxAllowance: 600 });
+  });
+});
+
+describe("import headings", () => {
+  it.each([
+    ["Employee Full Name", "name"],
+    ["  NAME  ", "name"],
+    ["Employee TIN:", "tin"],
+    ["Basic Salary : ", "basic"],
+    ["salary", "basic"],
+    ["Transport Allowance", "nontaxAllowance"],
+    ["nontaxAllowance", "nontaxAllowance"],
+    ["Taxable Transport Allowance", "allowance"],
+    ["Other Taxable Benefit", "allowance"],
+    ["Pension_ID", "pensionId"],
+    ["Penstion ID", "pensionId"],
+    ["Start Date", "hireDate"],
+    ["hireDate", "hireDate"],
+    ["Bank Account", "bank"],
+    ["Code", "code"],
+    ["Dept.", "dept"],
+    ["Department", null],
+    ["Overtime", null],
+    ["Notes", null],
+  ])("%j → %j", (h, want) => {
+    expect(headingField(h)).toBe(want);
+  });
+
+  it("fills the fields of a declaration-style file and ignores Department", () => {
+    const text =
+      "Employee Full Name,Employee TIN:,Basic Salary,Transport Allowance,Start Date,Department,Overtime\n" +
+      'Almaz Tesfaye,0012345678,"12,000.50",600,7/8/2024,Sales,5\n';
+    const r = ok(importEmployeesCSV([], text, NOW));
+    expect(r.emps).toEqual([
+      {
+        id: `EMP${NOW}1`,
+        code: "0012345678",
+        name: "Almaz Tesfaye",
+        position: "",
+        dept: "",
+        basic: 12000.5,
+        allowance: 0,
+        nontaxAllowance: 600,
+        hireDate: "2024-07-08",
+        bank: "",
+        tin: "0012345678",
+        pensionId: "",
+        expat: false,
+        active: true,
+      },
+    ]);
+  });
+});
+
+describe("import rows", () => {
+  it("reads cells and skips unusable lines", () => {
+    const text = [
+      "code,name,basic,expat,active,hireDate,bank",
+      "C1,Ayele,-50,yes,FALSE,sometime,1.00E+12",
+      "lonely",
+      "C2,,5000",
+      "C3,Bekele,n/a",
+      ",Chala,100,TRUE,,2024-01-31,",
+    ].join("\r\n");
+    const r = ok(importEmployeesCSV([], text, NOW));
+    expect(r).toMatchObject({ added: 2, updated: 0, skipped: 3 });
+    expect(r.emps[0]).toMatchObject({
+      code: "C1",
+      basic: -50,
+      expat: false,
+      active: false,
+      hireDate: "sometime",
+      bank: "1000000000000",
+    });
+    expect(r.emps[1]).toMatchObject({ id: `EMP${NOW}5`, code: `EMP${NOW}5`, expat: true, active: true });
+  });
+
+  it.each([
+    ["", "empty"],
+    ["code,name,basic\n", "header only"],
+    ["\uFEFFcode,name,basic\r\n\r\n   \n", "header and blank lines"],
+  ])("refuses %j (%s) and changes nothing", (text) => {
+    const emps = stored();
+    expect(importEmployeesCSV(emps, text, NOW)).toEqual({ ok: false, messageKey: "aFail", message: "Invalid file." });
+    expect(emps).toEqual(stored());
+  });
+});
+
+describe("import matching", () => {
+  it.each([
+    ["by code", "code,name,basic\na.1,Abebe New,9000", 1],
+    ["by TIN", "name,tin,basic\nAbebe New,0012-345-678,9000", 1],
+    ["by bank account", "name,bank,basic\nAbebe New,1000123456789,9000", 1],
+    ["by pension ID", "name,pensionId,basic\nAbebe New,p5555,9000", 1],
+    ["not by name alone", "name,basic\nAbebe,9000", 2],
+  ])("%s", (_l, text, size) => {
+    const r = ok(importEmployeesCSV(stored(), text, NOW));
+    expect(r.emps).toHaveLength(size);
+    if (size === 1) {
+      expect(r).toMatchObject({ added: 0, updated: 1 });
+      expect(r.emps[0]).toMatchObject({ id: "E1", basic: 9000, customAllow: { a_1: 5 }, customDed: { d_1: 7 } });
+    }
+  });
+
+  it("keeps every field whose column the file lacks, the code included", () => {
+    const r = ok(importEmployeesCSV(stored(), "name,tin,basic\nAbebe New,0012345678,9000", NOW));
+    const { name, basic, ...rest } = r.emps[0];
+    const { name: _n, basic: _b, ...was } = stored()[0];
+    expect({ name, basic }).toEqual({ name: "Abebe New", basic: 9000 });
+    expect(rest).toEqual(was);
+  });
+
+  it.each([
+    ["an empty position cell empties the position", "name,tin,basic,position\nAbebe,0012345678,1,", { position: "" }],
+    ["empty expat and active cells mean false and true", "tin,name,basic,expat,active\n0012345678,A,1,,", {}],
+    ["an empty code cell takes the TIN cell", "code,tin,name,basic\n,0012345678,Abebe,1", { code: "0012345678" }],
+    ["an empty code cell without TIN gives the stored id", "code,bank,name,basic\n,1000123456789,A,1", { code: "E1" }],
+  ])("%s", (_l, text, want) => {
+    const r = ok(importEmployeesCSV(stored(), text, NOW));
+    expect(r.emps).toHaveLength(1);
+    expect(r.emps[0]).toMatchObject({ id: "E1", expat: false, active: true, ...want });
+  });
+
+  it("a row matching a row added earlier by the same file updates that row", () => {
+    const text = "code,name,basic,position\nN-1,Kebede,5000,Clerk\nX-2,Other,1,\nn1,Kebede K,6000,\n";
+    const r = ok(importEmployeesCSV([], text, NOW));
+    expect(r).toMatchObject({ added: 2, updated: 1 });
+    expect(r.emps).toHaveLength(2);
+    expect(r.emps[0]).toMatchObject({ id: `EMP${NOW}1`, code: "n1", name: "Kebede K", basic: 6000, position: "" });
+  });
+
+  const tenLines =
+    "name,tin,basic\n" +
+    Array.from({ length: 10 }, (_v, i) => `P${i},${String(2000000000 + (i < 2 ? 0 : i))},${1000 + i}`).join("\n");
+
+  it("counts every taken line and adds the note when rows matched staff", () => {
+    const r = ok(importEmployeesCSV([], tenLines + "\n" + "P9,2000000009,1\n", NOW));
+    expect(r.emps).toHaveLength(9);
+    expect(r.message).toBe(
+      "Imported! (11 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+    );
+  });
+
+  it.each([
+    [
+      0,
+      9,
+      "Imported! (10 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+    ],
+    [50, 59, "Imported! (10 rows). Total staff now: 59"],
+  ])("ten lines repeating a TIN into %i employees give %i", (before, after, message) => {
+    const reg: Employee[] = Array.from({ length: before }, (_v, i) => ({ id: `R${i}`, name: `R${i}`, basic: 1 }));
+    const r = ok(importEmployeesCSV(reg, tenLines, NOW));
+    expect(r.emps).toHaveLength(after);
+    expect(r.message).toBe(message);
+  });
+
+  it("uses the given imported text", () => {
+    expect(ok(importEmployeesCSV([], "name,basic\nA,1", NOW, "OK!")).message).toBe("OK! (1 rows). Total staff now: 1");
+  });
+});
+
+describe("exports", () => {
+  const emps: Employee[] = [
+    {
+      id: "E1",
+      code: "A-1",
+      name: 'Abebe "Abe", K',
+      position: "Clerk",
+      dept: "Finance",
+      basic: 12308.5,
+      allowance: 0.125,
+      bank: "1.00E+12",
+      tin: "0012345678",
+      pensionId: "",
+      expat: true,
+      hireDate: "2022-03-15",
+    },
+    { id: "EMP1767225600000", name: "Sara", basic: 1234567.891, active: false },
+  ];
+
+  it("employees.csv", () => {
+    expect(buildEmployeesCSV(emps)).toBe(
+      HEADER +
+        "\n" +
+        '"A-1","Abebe ""Abe"", K","Clerk","Finance",12308.5,0.13,0,"1.00E+12","0012345678","",true,true,"2022-03-15"\n' +
+        '"","Sara","","",1234567.89,0,0,"","","",false,false,""\n',
+    );
+  });
+
+  it("employees_export.csv", () => {
+    expect(buildEmployeesExportCSV(emps)).toBe(
+      HEADER.split(",")
+        .map((h) => `"${h}"`)
+        .join(",") +
+        "\n" +
+        '"A-1","Abebe ""Abe"", K","Clerk","Finance","12308.5","0.125","0","1.00E+12","0012345678","","true","true","2022-03-15"\n' +
+        '"EMP1767225600000","Sara","","","1234567.891","0","0","","","","false","false",""',
+    );
+  });
+
+  it.each([
+    ["employees.csv", buildEmployeesCSV],
+    ["employees_export.csv", buildEmployeesExportCSV],
+  ])("importing %s updates the same employees", (_l, build) => {
+    const reg: Employee[] = [
+      ...stored(),
+      { id: "E2", code: "B-2", name: "Sara, K", basic: 9000.5, active: false, dept: "HR" },
+    ];
+    const r = ok(importEmployeesCSV(reg, build(reg), NOW));
+    expect(r).toMatchObject({ added: 0, updated: 2 });
+    expect(r.emps).toMatchObject(reg);
+  });
+});

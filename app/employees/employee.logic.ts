@@ -1,0 +1,314 @@
+// The employee register's own rules: identifier normalisation, the editor's validation, the record
+// built from the editor's values and the identity-clash decision of a save.
+
+import { normalizeBankValue, parseNum, toInputDate } from "../store/text.logic";
+import type { AllowanceType, DeductionType, Employee } from "../store/types";
+
+/** Identifier text for comparisons only: trimmed, lower-cased, without blanks, - _ . and /. */
+export function normalizeIdValue(v: unknown): string {
+  if (v === null || v === undefined) return "";
+  return String(v)
+    .trim()
+    .toLowerCase()
+    .replace(/[\s\-_./]/g, "");
+}
+
+/** A normalised code that the program made itself ("emp" and ten or more digits). */
+export function isAutoEmpId(normalized: string): boolean {
+  return /^emp\d{10,}$/.test(normalized);
+}
+
+/** A new employee id made from the clock (milliseconds since 1970). */
+export function newEmpId(nowMs: number): string {
+  return "EMP" + String(nowMs);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Editor values
+
+/** What the editor's fields hold (inputs give text, ticks give booleans). */
+export interface EmpFormValues {
+  name: string;
+  code: string;
+  position: string;
+  dept: string;
+  basic: string;
+  allowance: string;
+  nontaxAllowance: string;
+  hireDate: string;
+  bank: string;
+  tin: string;
+  pensionId: string;
+  expat: boolean;
+  active: boolean;
+  /** Custom allowance type id → field text. */
+  customAllow: Record<string, string>;
+  /** Custom deduction type id → field text. */
+  customDed: Record<string, string>;
+}
+
+export const EMP_INVALID_KEY = "aValid";
+export const EMP_INVALID_TEXT = "Enter employee full name and a valid basic salary.";
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+function amount0(v: unknown): number {
+  const x = parseNum(v);
+  return Number.isNaN(x) ? 0 : x;
+}
+
+function amountText(v: unknown): string {
+  if (v === null || v === undefined || v === "") return "0";
+  return String(v);
+}
+
+/** The editor's initial values: from the record when editing, the blank form for a new employee. */
+export function empFormValues(
+  emp: Employee | null | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+): EmpFormValues {
+  if (!emp) {
+    return {
+      name: "",
+      code: "",
+      position: "",
+      dept: "",
+      basic: "",
+      allowance: "0",
+      nontaxAllowance: "0",
+      hireDate: "",
+      bank: "",
+      tin: "",
+      pensionId: "",
+      expat: false,
+      active: true,
+      customAllow: Object.fromEntries(allowTypes.map((t) => [t.id, "0"])),
+      customDed: Object.fromEntries(dedTypes.map((t) => [t.id, "0"])),
+    };
+  }
+  return {
+    name: text(emp.name),
+    code: text(emp.code),
+    position: text(emp.position),
+    dept: text(emp.dept),
+    basic: text(emp.basic),
+    allowance: amountText(emp.allowance),
+    nontaxAllowance: amountText(emp.nontaxAllowance),
+    hireDate: toInputDate(emp.hireDate),
+    bank: normalizeBankValue(emp.bank),
+    tin: text(emp.tin),
+    pensionId: text(emp.pensionId),
+    expat: !!emp.expat,
+    active: emp.active !== false,
+    customAllow: Object.fromEntries(allowTypes.map((t) => [t.id, amountText(emp.customAllow?.[t.id])])),
+    customDed: Object.fromEntries(dedTypes.map((t) => [t.id, amountText(emp.customDed?.[t.id])])),
+  };
+}
+
+/** The name and basic of the form when they can be saved, else null (message `aValid`). */
+export function checkEmpForm(form: Pick<EmpFormValues, "name" | "basic">): { name: string; basic: number } | null {
+  const name = text(form.name).trim();
+  const basic = parseNum(form.basic);
+  if (name === "" || Number.isNaN(basic) || basic < 0) return null;
+  return { name, basic };
+}
+
+/** The complete record the editor saves; `id` is the edited record's id or a new one. */
+export function buildEmpFromForm(
+  form: EmpFormValues,
+  id: string,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+): Employee {
+  const code = text(form.code).trim();
+  const customAllow: Record<string, number> = {};
+  for (const t of allowTypes) customAllow[t.id] = amount0(form.customAllow?.[t.id]);
+  const customDed: Record<string, number> = {};
+  for (const t of dedTypes) customDed[t.id] = amount0(form.customDed?.[t.id]);
+  return {
+    id,
+    name: text(form.name).trim(),
+    code: code === "" ? id : code,
+    position: text(form.position).trim(),
+    dept: text(form.dept).trim(),
+    basic: amount0(form.basic),
+    allowance: amount0(form.allowance),
+    nontaxAllowance: amount0(form.nontaxAllowance),
+    hireDate: toInputDate(form.hireDate),
+    bank: normalizeBankValue(form.bank),
+    tin: text(form.tin).trim(),
+    pensionId: text(form.pensionId).trim(),
+    expat: !!form.expat,
+    active: !!form.active,
+    customAllow,
+    customDed,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Identity clashes
+
+export type ClashReason = "TIN" | "Employee ID";
+
+export interface IdentityClash {
+  /** Position in the register of the employee that clashes. */
+  index: number;
+  reason: ClashReason;
+}
+
+function tinClash(a: Employee, b: Employee): boolean {
+  const ta = normalizeIdValue(a.tin);
+  const tb = normalizeIdValue(b.tin);
+  return ta.length >= 5 && ta === tb;
+}
+
+function codeClash(a: Employee, b: Employee): boolean {
+  const ca = normalizeIdValue(a.code);
+  const cb = normalizeIdValue(b.code);
+  return ca !== "" && !isAutoEmpId(ca) && !isAutoEmpId(cb) && ca === cb;
+}
+
+/**
+ * The first employee of the register (in order) whose TIN or ID equals the record's; the TIN is
+ * compared before the ID. The record never clashes with itself (same id); bank accounts never clash.
+ */
+export function findIdentityClash(emps: readonly Employee[], rec: Employee): IdentityClash | null {
+  for (let i = 0; i < emps.length; i++) {
+    const other = emps[i];
+    if (!other || other.id === rec.id) continue;
+    if (tinClash(other, rec)) return { index: i, reason: "TIN" };
+    if (codeClash(other, rec)) return { index: i, reason: "Employee ID" };
+  }
+  return null;
+}
+
+export function duplicatePreventedText(reason: ClashReason): string {
+  return `An employee with the same ${reason} already exists. That record was updated instead of creating a duplicate.`;
+}
+
+export function tinInUseWarning(tin: string): string {
+  return `Warning: TIN ${tin} is already used by another employee. Your other changes will still be saved, but TIN was left unchanged to avoid a duplicate TIN.`;
+}
+
+export function codeInUseWarning(code: string): string {
+  return `Warning: Employee ID ${code} is already used by another employee. Your other changes will still be saved, but Employee ID was left unchanged.`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving
+
+export interface EmpSaveInput {
+  form: EmpFormValues;
+  emps: readonly Employee[];
+  /** Id of the record being edited; empty for a new employee. */
+  editingId: string;
+  nowMs: number;
+  allowTypes: readonly AllowanceType[];
+  dedTypes: readonly DeductionType[];
+}
+
+export interface EmpAuditNote {
+  action: "Employee added" | "Employee updated" | "Employee updated (duplicate prevented)";
+  detail: string;
+}
+
+export type EmpSaveDecision =
+  /** Name or basic unusable: show `aValid`, keep the dialog open, change nothing. */
+  | { kind: "invalid"; messageKey: typeof EMP_INVALID_KEY; message: string }
+  /**
+   * Adding a person who is already registered: the matched record (at `index`) was updated instead.
+   * `emps` is the register to write as it is (no de-duplication pass); show `message`.
+   */
+  | {
+      kind: "duplicate";
+      index: number;
+      reason: ClashReason;
+      record: Employee;
+      emps: Employee[];
+      message: string;
+      audit: EmpAuditNote;
+    }
+  /** A new employee appended at the end of `emps`; the de-duplication pass follows. */
+  | { kind: "add"; index: number; record: Employee; emps: Employee[]; audit: EmpAuditNote }
+  /**
+   * An edit placed at `index` (appended when the edited record is no longer in the register);
+   * `warning` (shown to the user) tells which clashing field kept its stored value. The
+   * de-duplication pass follows.
+   */
+  | {
+      kind: "update";
+      index: number;
+      record: Employee;
+      emps: Employee[];
+      warning: string | null;
+      audit: EmpAuditNote;
+    };
+
+/**
+ * What the editor's Save does to the register. The caller then, for "add" and "update", runs the
+ * silent de-duplication pass over `emps`; writes the register and the audit entry; closes the
+ * dialog, redraws, and resets the saved employee's month amounts of custom types.
+ */
+export function planEmpSave(input: EmpSaveInput): EmpSaveDecision {
+  const { form, emps, editingId, nowMs, allowTypes, dedTypes } = input;
+  const editing = editingId !== "";
+
+  // 1. Name and basic must be usable.
+  const checked = checkEmpForm(form);
+  if (!checked) return { kind: "invalid", messageKey: EMP_INVALID_KEY, message: EMP_INVALID_TEXT };
+
+  // 2. The complete new record.
+  const record = buildEmpFromForm(form, editing ? editingId : newEmpId(nowMs), allowTypes, dedTypes);
+  const codeTyped = text(form.code).trim() !== "";
+
+  // 3. The first employee whose TIN (then ID) is the record's.
+  const clash = findIdentityClash(emps, record);
+
+  // 4. Adding someone already registered: update that employee instead of adding a second one.
+  if (clash && !editing) {
+    const matched = emps[clash.index];
+    record.id = matched.id;
+    if (!codeTyped) record.code = text(matched.code) !== "" ? matched.code : matched.id;
+    const merged: Employee = { ...matched, ...record };
+    const next = emps.slice();
+    next[clash.index] = merged;
+    return {
+      kind: "duplicate",
+      index: clash.index,
+      reason: clash.reason,
+      record: merged,
+      emps: next,
+      message: duplicatePreventedText(clash.reason),
+      audit: { action: "Employee updated (duplicate prevented)", detail: merged.name },
+    };
+  }
+
+  // 5. Editing into a clash: the clashing field keeps its stored value, the rest is saved.
+  let warning: string | null = null;
+  if (clash && editing) {
+    const stored = emps.find((e) => e.id === record.id);
+    if (clash.reason === "TIN") {
+      warning = tinInUseWarning(text(record.tin));
+      record.tin = text(stored?.tin);
+    } else {
+      warning = codeInUseWarning(text(record.code));
+      if (stored?.code) record.code = stored.code;
+    }
+  }
+
+  // 6. Replace the record with this id, or append it.
+  const next = emps.slice();
+  let index = next.findIndex((e) => e.id === record.id);
+  if (index >= 0) next[index] = record;
+  else {
+    index = next.length;
+    next.push(record);
+  }
+
+  const audit: EmpAuditNote = { action: editing ? "Employee updated" : "Employee added", detail: record.name };
+  if (editing) return { kind: "update", index, record, emps: next, warning, audit };
+  return { kind: "add", index, record, emps: next, audit };
+}
