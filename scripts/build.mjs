@@ -1,6 +1,6 @@
 // Builds the page (one script, one stylesheet, fonts, index.html) and the host into dist/.
 // esbuild takes well under a second, so the build always runs in full.
-import { cpSync, mkdirSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -34,12 +34,18 @@ await esbuild.build({
 });
 
 cpSync(join(root, "app/app/index.html"), join(out, "app/index.html"));
-cpSync(join(root, "app/app/styles.css"), join(out, "app/styles.css"));
+// The icons of the navigation and the buttons are emoji: a monochrome emoji family ships with the program so
+// that they show on machines without an emoji font. Its font faces lead the stylesheet.
+const emojiCss = readFileSync(join(root, "node_modules/@fontsource/noto-emoji/400.css"), "utf8")
+  .replace(/url\(\.\/files\//g, "url(fonts/")
+  .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
+writeFileSync(join(out, "app/styles.css"), emojiCss + "\n" + readFileSync(join(root, "app/app/styles.css"), "utf8"));
 
 // Fonts ship with the program: the Latin and the Ethiopic family, woff2 files only.
 const fontSets = [
   ["@fontsource/inter", /^inter-(latin|latin-ext)-(400|500|600|700)-normal\.woff2$/],
   ["@fontsource/noto-sans-ethiopic", /^noto-sans-ethiopic-(ethiopic|latin)-(400|500|600|700)-normal\.woff2$/],
+  ["@fontsource/noto-emoji", /^noto-emoji-[a-z0-9]+-400-normal\.woff2$/],
 ];
 for (const [pkg, re] of fontSets) {
   const dir = join(root, "node_modules", pkg, "files");

@@ -1,0 +1,116 @@
+// In-page message, confirmation and prompt boxes. Each box is its own overlay; while one is open the page behind
+// it is inert, so it takes no clicks and no focus. Enter accepts, Escape cancels.
+
+import { html, render } from "lit-html";
+
+type Kind = "message" | "confirm" | "prompt";
+
+interface Open {
+  kind: Kind;
+  paragraphs: string[];
+  value: string;
+}
+
+let openCount = 0;
+
+function setBackgroundInert(on: boolean): void {
+  for (const id of ["app-shell", "modalRoot"]) {
+    const el = id === "app-shell" ? document.querySelector(".shell") : document.getElementById(id);
+    if (!el) continue;
+    if (on) el.setAttribute("inert", "");
+    else el.removeAttribute("inert");
+  }
+}
+
+function toParagraphs(text: string | string[]): string[] {
+  const list = Array.isArray(text) ? text : [text];
+  return list.map((p) => String(p ?? ""));
+}
+
+function showBox(box: Open): Promise<string | boolean | null> {
+  return new Promise((resolve) => {
+    const root = document.getElementById("dialogRoot") ?? document.body;
+    const host = document.createElement("div");
+    root.appendChild(host);
+    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    openCount++;
+    setBackgroundInert(true);
+    // Modals of the page (editor, preview) stay behind a box opened from them; the box itself is never inert.
+    let done = false;
+
+    const finish = (ok: boolean) => {
+      if (done) return;
+      done = true;
+      const input = host.querySelector<HTMLInputElement>("input.dialog-input");
+      render(html``, host);
+      host.remove();
+      openCount--;
+      if (openCount === 0) setBackgroundInert(false);
+      if (previousFocus?.isConnected) previousFocus.focus();
+      if (box.kind === "message") resolve(true);
+      else if (box.kind === "confirm") resolve(ok);
+      else resolve(ok ? (input?.value ?? box.value) : null);
+    };
+
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === "Escape") {
+        ev.preventDefault();
+        finish(box.kind === "message");
+      } else if (ev.key === "Enter" && !(ev.target instanceof HTMLButtonElement)) {
+        ev.preventDefault();
+        finish(true);
+      }
+      ev.stopPropagation();
+    };
+
+    const cancelButton =
+      box.kind === "message"
+        ? null
+        : html`<button type="button" class="btn" data-role="cancel" @click=${() => finish(false)}>Cancel</button>`;
+    const input =
+      box.kind === "prompt"
+        ? html`<input type="text" class="dialog-input" .value=${box.value} aria-label=${box.paragraphs[0] ?? ""} />`
+        : null;
+
+    render(
+      html`<div class="modal show dialog" role=${box.kind === "message" ? "alertdialog" : "dialog"} aria-modal="true"
+        @keydown=${onKey}>
+        <div class="modal-box">
+          <div class="dialog-text">${box.paragraphs.map((p) => html`<p>${p}</p>`)}</div>
+          ${input}
+          <div class="modal-actions">
+            ${cancelButton}
+            <button type="button" class="btn primary" data-role="ok" @click=${() => finish(true)}>OK</button>
+          </div>
+        </div>
+      </div>`,
+      host,
+    );
+    const focusTarget =
+      host.querySelector<HTMLInputElement>("input.dialog-input") ??
+      host.querySelector<HTMLButtonElement>("button[data-role=ok]");
+    focusTarget?.focus();
+    if (focusTarget instanceof HTMLInputElement) focusTarget.select();
+  });
+}
+
+/** Shows a message; resolves when the user closes it. Several texts become several paragraphs. */
+export async function showMessage(text: string | string[]): Promise<void> {
+  await showBox({ kind: "message", paragraphs: toParagraphs(text), value: "" });
+}
+
+/** Asks a yes/no question; resolves true for OK, false for Cancel or Escape. */
+export async function askConfirm(text: string | string[]): Promise<boolean> {
+  return (await showBox({ kind: "confirm", paragraphs: toParagraphs(text), value: "" })) === true;
+}
+
+/** Asks for one line of text; resolves the typed text, or null when cancelled. */
+export async function askText(text: string | string[], initial = ""): Promise<string | null> {
+  const r = await showBox({ kind: "prompt", paragraphs: toParagraphs(text), value: initial });
+  return typeof r === "string" ? r : null;
+}
+
+/** True while any message box is open. */
+export function dialogOpen(): boolean {
+  return openCount > 0;
+}

@@ -1,0 +1,61 @@
+// The interface language: `t(key)` looks up the current language's text, `setLang` switches, stores the choice,
+// relabels every keyed element and redraws the views that use looked-up texts.
+
+import { getStore } from "../store/records";
+import { describeStoreError } from "../store/store";
+import { showMessage } from "./dialogs";
+import { announce } from "./redraw";
+import { lookup, storedLangCode } from "./texts.logic";
+
+/** The current language code: "en", "am", or whatever other code was stored (then everything is English). */
+let lang = "en";
+
+export function getLang(): string {
+  return lang;
+}
+
+export function t(key: string): string {
+  return lookup(lang, key);
+}
+
+/** Replaces the text of every element that carries a key. */
+export function applyKeyedTexts(root: ParentNode = document): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>("[data-t]"))) {
+    const text = t(el.dataset.t ?? "");
+    if (text) el.textContent = text;
+  }
+  for (const el of Array.from(root.querySelectorAll<HTMLInputElement>("[data-t-placeholder]"))) {
+    const text = t(el.dataset.tPlaceholder ?? "");
+    if (text) el.placeholder = text;
+  }
+}
+
+/** Applies a language to the page without storing it (start-up uses this with the stored code). */
+export function applyLang(stored: unknown): void {
+  const code = storedLangCode(stored);
+  lang = code;
+  const root = document.documentElement;
+  const am = code === "am";
+  root.classList.toggle("lang-am", am);
+  root.lang = am ? "am" : "en";
+  document.getElementById("langEn")?.classList.toggle("active", code === "en");
+  document.getElementById("langAm")?.classList.toggle("active", code === "am");
+  applyKeyedTexts();
+  announce("lang");
+}
+
+export async function setLang(code: string): Promise<void> {
+  lang = code;
+  try {
+    await getStore().setItem("et_lang", code);
+  } catch (err) {
+    // The page still switches; the choice just won't survive a restart.
+    void showMessage(describeStoreError(err));
+  }
+  applyLang(code);
+}
+
+export function attachLanguageSwitch(): void {
+  document.getElementById("langEn")?.addEventListener("click", () => void setLang("en"));
+  document.getElementById("langAm")?.addEventListener("click", () => void setLang("am"));
+}

@@ -1,0 +1,178 @@
+// Page start-up: choose the store (the host's, or the browser's own when the page runs without the host), load and
+// migrate the records, wire the shell, draw every panel once, then show the Dashboard.
+
+import { detectHost, installPrintApi, openEventStream } from "../store/host-backend";
+import { loadRecords, normalizeAllHireDates, setStore } from "../store/records";
+import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
+import "../store/audit.view";
+import { showMessage } from "./dialogs";
+import { forceEditable, startGuard, unlockUI } from "./guard";
+import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";
+import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "./nav";
+import { openPrintWindow, printHtmlDirect } from "./print";
+import { drawView, drawViews, shellHooks } from "./redraw";
+
+function localYearMonth(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+}
+
+function clearColumnOverrides(): void {
+  for (const sel of ["#nav", "#content"]) {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el) continue;
+    for (const p of ["position", "width", "height", "margin", "left", "top", "right", "bottom"])
+      el.style.removeProperty(p);
+  }
+}
+
+function logged(what: string, fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch((err) => console.error(`${what} failed:`, err));
+  } catch (err) {
+    console.error(`${what} failed:`, err);
+  }
+}
+
+async function chooseBackend(): Promise<StoreBackend> {
+  const host = await detectHost();
+  if (host) {
+    installPrintApi();
+    openEventStream();
+    return host;
+  }
+  return new LocalStorageBackend(window.localStorage);
+}
+
+async function start(): Promise<void> {
+  const t0 = performance.now();
+
+  // 1. Load the store and run the start-up migrations.
+  const store = new Store(await chooseBackend());
+  try {
+    await store.load();
+  } catch (err) {
+    await showMessage([
+      "The stored data could not be read, so nothing was loaded.",
+      err instanceof Error ? err.message : String(err),
+    ]);
+    return;
+  }
+  setStore(store);
+  await loadRecords(store);
+
+  // 2. Navigation, shortcuts, tooltips.
+  attachNavigation();
+  attachLanguageSwitch();
+  clearColumnOverrides();
+
+  // 3. The period and termination end-date fields.
+  const payPeriod = document.getElementById("payPeriod") as HTMLInputElement | null;
+  if (payPeriod) payPeriod.value = localYearMonth(new Date());
+  const termEnd = document.getElementById("termEnd") as HTMLInputElement | null;
+  if (termEnd) termEnd.value = new Date().toISOString().slice(0, 10);
+
+  // 4. Forms, language, the register's clean-up, every panel drawn once.
+  drawViews(["loadCo", "loadAccountingAccounts"]);
+  applyLang(store.getItem("et_lang") ?? "en");
+  try {
+    await normalizeAllHireDates();
+  } catch (err) {
+    console.error("Normalising hire dates failed:", err);
+  }
+  if (shellHooks.dedupeEmployees) {
+    try {
+      await shellHooks.dedupeEmployees();
+    } catch (err) {
+      console.error("Merging duplicate employees failed:", err);
+    }
+  }
+  drawViews([
+    "renderEmps",
+    "refreshV3Dash",
+    "loadMonthVars",
+    "renderAllowTypes",
+    "renderDedTypes",
+    "loadOtSettingsForm",
+    "fillAccountingPeriod",
+    "renderAccounting",
+    "renderHR",
+    "populateWorkflowPeriods",
+    "renderWorkflowCenter",
+  ]);
+
+  // 5. Every modal closed.
+  for (const m of Array.from(document.querySelectorAll(".modal.show"))) m.classList.remove("show");
+
+  // 6. The newest saved run reopened as the working run.
+  logged("Reopening the last payroll", () => shellHooks.restoreLastPayroll?.());
+
+  // 7. The Dashboard, and the field guard.
+  for (const p of Array.from(document.querySelectorAll<HTMLElement>("#panels > .panel"))) {
+    p.classList.toggle("active", p.id === "dash");
+  }
+  for (const b of Array.from(document.querySelectorAll<HTMLElement>("#nav .nav-btn"))) {
+    b.classList.toggle("active", b.dataset.panel === "dash");
+  }
+  startGuard();
+  document.documentElement.dataset.ready = "1";
+
+  // 8. The deferred drawing pass, timed from the page's loading.
+  const at = (ms: number, fn: () => void) => setTimeout(fn, Math.max(0, ms - (performance.now() - t0)));
+  at(100, () => {
+    clearColumnOverrides();
+    drawViews(["renderOrgCenter", "renderHrRecords", "renderAdmin", "renderBankCenter"]);
+  });
+  at(150, () => {
+    drawViews([
+      "renderAdmin",
+      "renderAudit",
+      "renderDocuments",
+      "renderOrgCenter",
+      "renderHrRecords",
+      "renderBankCenter",
+    ]);
+    const hr = document.getElementById("hr");
+    if (hr && !hr.classList.contains("active")) pressNav("hr");
+    else logged("Opening the HR section", () => shellHooks.showHrSub?.("directory"));
+    drawViews([
+      "renderBankCenter",
+      "renderHist",
+      "renderOrgCenter",
+      "renderHrRecords",
+      "renderDocuments",
+      "renderAdmin",
+    ]);
+    document.documentElement.dataset.settled = "1";
+  });
+  at(250, () => drawViews(["renderAdmin", "renderBankCenter", "renderHist", "renderAudit"]));
+  at(300, () =>
+    drawViews([
+      "renderAdmin",
+      "renderBankCenter",
+      "renderHist",
+      "renderOrgCenter",
+      "renderHrRecords",
+      "renderDocuments",
+    ]),
+  );
+  drawView("refreshDash");
+}
+
+// The shell's named operations, reachable from the page's console and from report documents' callers.
+Object.assign(window, {
+  goPanel,
+  v13ActivatePanel,
+  forceEditable,
+  unlockUI,
+  printHtmlDirect,
+  openPrintWindow,
+  t,
+  setLang,
+});
+
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", () => void start());
+} else {
+  void start();
+}

@@ -1,0 +1,177 @@
+// Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `v13ActivatePanel`,
+// and Alt+1 to Alt+9. Each panel's entry work draws the views it shows, in the order the panel needs.
+
+import { scheduleGuard } from "./guard";
+import { drawView, drawViews, shellHooks } from "./redraw";
+
+/** Panel ids of the navigation buttons, in order; positions 1 to 9 are the Alt shortcuts. */
+export const NAV_PANELS = [
+  "dash",
+  "hr",
+  "pay",
+  "term",
+  "bonus",
+  "workflow",
+  "acct",
+  "bank",
+  "rep",
+  "hist",
+  "audit",
+  "set",
+  "admin",
+] as const;
+
+function logged(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${what} failed:`, err);
+  }
+}
+
+function navButtons(): HTMLButtonElement[] {
+  return Array.from(document.querySelectorAll<HTMLButtonElement>("#nav .nav-btn[data-panel]"));
+}
+
+function showOnly(id: string): void {
+  for (const p of Array.from(document.querySelectorAll<HTMLElement>("#panels > .panel"))) {
+    p.classList.toggle("active", p.id === id);
+  }
+}
+
+function markNav(id: string | null): void {
+  for (const b of navButtons()) b.classList.toggle("active", id !== null && b.dataset.panel === id);
+}
+
+function hasWorkingRun(): boolean {
+  return shellHooks.hasWorkingRun?.() ?? false;
+}
+
+function restoreLastPayroll(): void {
+  logged("Reopening the last payroll", () => shellHooks.restoreLastPayroll?.());
+}
+
+function payEntry(): void {
+  drawView("loadMonthVars");
+  if (!hasWorkingRun()) restoreLastPayroll();
+  if (hasWorkingRun()) drawView("renderPay");
+  drawView("loadMonthVars");
+  drawView("unlockMonthTableInputs");
+  if (!hasWorkingRun()) restoreLastPayroll();
+  else drawView("renderPay");
+}
+
+function showHrSub(section: string): void {
+  logged("Opening the HR section", () => shellHooks.showHrSub?.(section));
+}
+
+/** Entry work of each panel when its navigation button is pressed: what runs at once, and what runs after. */
+const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
+  dash: { now: () => drawView("refreshDash") },
+  hr: {
+    now: () => {
+      drawView("renderHR");
+      showHrSub("directory");
+      drawView("renderHR");
+    },
+    later: () => {
+      drawViews(["renderHR", "renderOrgCenter", "renderHrRecords", "renderDocuments"]);
+      showHrSub("directory");
+      drawViews(["renderHR", "renderOrgCenter", "renderHrRecords", "renderDocuments"]);
+    },
+  },
+  pay: { now: payEntry },
+  term: { now: () => drawView("fillTermSel") },
+  bonus: { now: () => drawViews(["renderBulkBonusTable", "calcBonus", "renderBulkBonusTable"]) },
+  workflow: { now: () => drawView("renderWorkflowCenter") },
+  acct: { now: () => drawView("renderAccounting") },
+  bank: { now: () => drawView("renderBankCenter"), later: () => drawView("renderBankCenter") },
+  rep: { now: () => drawView("fillRep"), later: () => drawView("fillRep") },
+  hist: { now: () => drawView("renderHist"), later: () => drawView("renderHist") },
+  audit: { now: () => drawView("renderAudit"), later: () => drawView("renderAudit") },
+  set: {
+    now: () =>
+      drawViews([
+        "renderAllowTypes",
+        "renderDedTypes",
+        "loadOtSettingsForm",
+        "loadAccountingAccounts",
+        "ensureSettingsEditable",
+      ]),
+  },
+  admin: { now: () => drawView("renderAdmin"), later: () => drawView("renderAdmin") },
+};
+
+/** What a press of the navigation button of panel `id` does (also reached by Alt+digit and dashboard shortcuts). */
+export function pressNav(id: string): void {
+  if (!document.getElementById(id)) return;
+  showOnly(id);
+  markNav(navButtons().some((b) => b.dataset.panel === id) ? id : null);
+  if (window.innerWidth < 900) {
+    window.scrollTo({ top: 0, behavior: "smooth" });
+    document.getElementById("content")?.scrollTo({ top: 0, behavior: "smooth" });
+  }
+  const entry = ENTRY[id];
+  if (entry) {
+    logged(`Opening ${id}`, entry.now);
+    const later = entry.later;
+    if (later) setTimeout(() => logged(`Opening ${id}`, later), 0);
+  }
+  scheduleGuard(30);
+}
+
+/** The in-page switch used by buttons inside panels: exactly `v13ActivatePanel` when the panel exists. */
+export function goPanel(id: string): void {
+  if (document.getElementById(id)) v13ActivatePanel(id);
+}
+
+/** Shows panel `id`, marks its button (Payroll for Termination and Bonus) and runs its short entry work. */
+export function v13ActivatePanel(id: string): void {
+  showOnly(id);
+  const mark = id === "term" || id === "bonus" ? "pay" : id;
+  markNav(navButtons().some((b) => b.dataset.panel === mark) ? mark : null);
+  if (id === "term") drawView("fillTermSel");
+  else if (id === "bonus") {
+    drawView("calcBonus");
+    drawView("renderBulkBonusTable");
+  } else if (id === "pay") {
+    if (!hasWorkingRun()) restoreLastPayroll();
+    else drawView("renderPay");
+    drawView("loadMonthVars");
+  } else if (id === "workflow") {
+    drawView("renderWorkflowCenter");
+  }
+}
+
+/** The panel currently shown. */
+export function currentPanel(): string | null {
+  return document.querySelector<HTMLElement>("#panels > .panel.active")?.id ?? null;
+}
+
+/** Wires the navigation buttons, the in-panel switches and the Alt shortcuts. */
+export function attachNavigation(): void {
+  for (const b of navButtons()) {
+    b.addEventListener("click", () => pressNav(b.dataset.panel ?? ""));
+  }
+  document.addEventListener("click", (ev) => {
+    const target = ev.target instanceof Element ? ev.target.closest<HTMLElement>("[data-go],[data-activate]") : null;
+    if (!target) return;
+    if (target.dataset.go) goPanel(target.dataset.go);
+    else if (target.dataset.activate) v13ActivatePanel(target.dataset.activate);
+  });
+  document.addEventListener("keydown", (ev) => {
+    if (!ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const m = /^Digit([1-9])$/.exec(ev.code) ?? /^([1-9])$/.exec(ev.key);
+    if (!m) return;
+    const id = NAV_PANELS[Number(m[1]) - 1];
+    if (!id) return;
+    ev.preventDefault();
+    const button = navButtons().find((b) => b.dataset.panel === id);
+    if (button) button.click();
+    else pressNav(id);
+  });
+  // Every button without a tooltip gets its own label as one.
+  for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>("button"))) {
+    if (!b.title) b.title = (b.textContent ?? "").replace(/\s+/g, " ").trim();
+  }
+}

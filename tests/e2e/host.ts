@@ -1,0 +1,102 @@
+// Starts the real, built host on a temporary data folder for the browser tests, and drives the page from it.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+
+const MAIN = join(process.cwd(), "dist", "main", "main.js");
+
+export class Host {
+  proc: ChildProcess | null = null;
+  url = "";
+  constructor(
+    readonly dataDir: string,
+    readonly extraArgs: string[] = [],
+  ) {}
+
+  async start(): Promise<string> {
+    const proc = spawn(
+      process.execPath,
+      [MAIN, "--no-window", "--data-dir", this.dataDir, "--port", "0", ...this.extraArgs],
+      {
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    this.proc = proc;
+    let err = "";
+    proc.stderr?.on("data", (d) => {
+      err += String(d);
+    });
+    this.url = await new Promise<string>((resolve, reject) => {
+      let out = "";
+      const timer = setTimeout(() => reject(new Error(`host did not start: ${out} ${err}`)), 15000);
+      proc.stdout?.on("data", (d) => {
+        out += String(d);
+        const m = /Orvanel is running at (\S+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1] as string);
+        }
+      });
+      proc.on("exit", (code) => {
+        clearTimeout(timer);
+        reject(new Error(`host exited with ${code}: ${out} ${err}`));
+      });
+    });
+    return this.url;
+  }
+
+  async stop(): Promise<void> {
+    const proc = this.proc;
+    if (!proc || proc.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      proc.once("exit", () => resolve());
+      proc.kill("SIGTERM");
+    });
+    this.proc = null;
+  }
+}
+
+/** Opens the page from the host and waits until start-up has finished its deferred pass. */
+export async function openApp(page: Page, host: Host): Promise<void> {
+  await page.goto(host.url);
+  await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+}
+
+type Fixtures = { host: Host; app: Page };
+
+export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+  host: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
+    const host = new Host(dir);
+    await host.start();
+    await use(host);
+    await host.stop();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  app: async ({ page, host }, use) => {
+    await openApp(page, host);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Restarts the host on the same data folder and reopens the page. */
+export async function restart(page: Page, host: Host): Promise<void> {
+  await host.stop();
+  await host.start();
+  await openApp(page, host);
+}
+
+/** Clicks OK in the open message box and returns its text. */
+export async function acceptDialog(page: Page): Promise<string> {
+  const box = page.locator("#dialogRoot .dialog").last();
+  await expect(box).toBeVisible();
+  const text = (await box.locator(".dialog-text").innerText()).trim();
+  await box.locator("button[data-role=ok]").click();
+  return text;
+}

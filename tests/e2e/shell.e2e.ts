@@ -1,0 +1,146 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { acceptDialog, expect, Host, openApp, restart, test } from "./host";
+
+test.describe("shell", () => {
+  test("a fresh start shows the Dashboard, then HR & People at its directory", async ({ page, host }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __panels: string[] }).__panels = seen;
+      const note = () => {
+        const id = document.querySelector("#panels > .panel.active")?.id;
+        if (id && seen[seen.length - 1] !== id) seen.push(id);
+      };
+      new MutationObserver(note).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+      document.addEventListener("DOMContentLoaded", note);
+    });
+    await openApp(page, host);
+    const seen = await page.evaluate(() => (window as unknown as { __panels: string[] }).__panels);
+    expect(seen.slice(0, 2)).toEqual(["dash", "hr"]);
+    await expect(page.locator("#hr")).toBeVisible();
+    await expect(page.locator("#dash")).toBeHidden();
+    await expect(page.locator("#nav .nav-btn.active")).toHaveText(/HR & People/);
+    await expect(page).toHaveTitle("Orvanel | ኦርቫኔል");
+  });
+
+  test("navigation: buttons, Alt shortcuts and the Payroll sub-navigation", async ({ app: page }) => {
+    await page.keyboard.press("Alt+4");
+    await expect(page.locator("#term")).toBeVisible();
+    await expect(page.locator("#nav .nav-btn.active")).toHaveAttribute("data-panel", "term");
+
+    await page.keyboard.press("Alt+3");
+    await expect(page.locator("#pay")).toBeVisible();
+    await page.locator("#paySubnav").getByRole("button", { name: "Termination" }).click();
+    await expect(page.locator("#term")).toBeVisible();
+    await expect(page.locator("#nav .nav-btn.active")).toHaveAttribute("data-panel", "pay");
+
+    await page.locator("#term").getByRole("button", { name: "← Back to Payroll" }).click();
+    await expect(page.locator("#pay")).toBeVisible();
+
+    for (const [label, id] of [
+      ["Audit Trail", "audit"],
+      ["Settings", "set"],
+      ["Payroll History", "hist"],
+    ] as const) {
+      await page.locator("#nav").getByRole("button", { name: label }).click();
+      await expect(page.locator(`#${id}`)).toBeVisible();
+      await expect(page.locator("#panels > .panel:visible")).toHaveCount(1);
+    }
+  });
+
+  test("a field disabled by drawing code is usable again after the next click", async ({ app: page }) => {
+    await page.evaluate(() => {
+      const input = document.createElement("input");
+      input.id = "probe";
+      input.disabled = true;
+      input.readOnly = true;
+      document.getElementById("hrBody")?.appendChild(input);
+    });
+    await page.locator("#hr h2").click();
+    await expect(page.locator("#probe")).toBeEnabled();
+    await expect(page.locator("#probe")).toBeEditable();
+  });
+
+  test("the language switch relabels keyed elements and survives a restart", async ({ app: page, host }) => {
+    await page.locator("#langAm").click();
+    await expect(page.locator("footer")).toHaveText("ኦርቫኔል");
+    await expect(page.locator("h1[data-t=appTitle]")).toHaveText("ኦርቫኔል");
+    await expect(page.locator("html")).toHaveAttribute("lang", "am");
+    await expect(page.locator("#langAm")).toHaveClass(/active/);
+
+    await page.locator("#langEn").click();
+    await expect(page.locator("footer")).toHaveText("Orvanel · Local storage · 2026 rules");
+    await page.locator("#langAm").click();
+    await expect(page.locator("footer")).toHaveText("ኦርቫኔል");
+
+    await restart(page, host);
+    await expect(page.locator("html")).toHaveAttribute("lang", "am");
+    await expect(page.locator("footer")).toHaveText("ኦርቫኔል");
+    await expect(page.locator("h1[data-t=appTitle]")).toHaveText("ኦርቫኔል");
+  });
+
+  test("screenshots of the shell", async ({ app: page }, info) => {
+    await page.locator("#nav").getByRole("button", { name: "Payroll" }).first().click();
+    await page.screenshot({ path: info.outputPath("shell-en-1280.png") });
+    await page.locator("#langAm").click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "am");
+    await page.screenshot({ path: info.outputPath("shell-am-1280.png") });
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.screenshot({ path: info.outputPath("shell-am-600.png") });
+    await page.locator("#langEn").click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await page.screenshot({ path: info.outputPath("shell-en-600.png") });
+    await expect(page.locator("#nav")).toBeVisible();
+  });
+});
+
+test.describe("printing", () => {
+  test("with the host's report service failing, the report comes as a download with the two-paragraph message", async ({
+    page,
+  }) => {
+    const dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
+    // A temporary folder that is a file: the report folder cannot be created.
+    const blocked = join(dir, "not-a-folder");
+    writeFileSync(blocked, "");
+    const host = new Host(dir, []);
+    const oldTmp = process.env.TMPDIR;
+    process.env.TMPDIR = blocked;
+    try {
+      await host.start();
+    } finally {
+      process.env.TMPDIR = oldTmp;
+    }
+    try {
+      await openApp(page, host);
+      await page.evaluate(() =>
+        (window as unknown as { openPrintWindow: (t: string, b: string) => void }).openPrintWindow(
+          "R&D <Q1>",
+          "<p>Quarter report</p>",
+        ),
+      );
+      const preview = page.locator("#printPreview");
+      await expect(preview).toBeVisible();
+      await expect(preview).toContainText("RD Q1 — Preview (review below, then Print)");
+      const downloadWait = page.waitForEvent("download");
+      await preview.getByRole("button", { name: "Print / Save as PDF" }).click();
+      const download = await downloadWait;
+      const name = download.suggestedFilename();
+      // The preview prints under its own cleaned title.
+      expect(name).toMatch(/^rd-q1-\d+\.html$/);
+      const text = readFileSync(await download.path(), "utf8");
+      expect(text).toContain("<title>RD Q1</title>");
+      expect(text).toContain("<p>Quarter report</p>");
+      expect(text).toContain("size: A4 portrait; margin: 12mm");
+      const message = await acceptDialog(page);
+      expect(message).toContain(`Saved "${name}" (usually to your Downloads folder).`);
+      expect(message).toContain(
+        'Open that file in your web browser, then click "Print / Save as PDF" there — printing works reliably from a real browser.',
+      );
+      await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+    } finally {
+      await host.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
