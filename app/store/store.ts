@@ -86,8 +86,19 @@ export class Store {
     return this.batch([{ key, remove: true }]);
   }
 
-  /** Writes that stand or fall together, committed in one transaction. */
-  async batch(ops: WriteOp[]): Promise<void> {
+  /**
+   * Writes that stand or fall together, committed in one transaction. Batches go to the backend one at a time,
+   * in call order, so each names the revision its predecessor left.
+   */
+  batch(ops: WriteOp[]): Promise<void> {
+    const run = this.queue.then(() => this.commitNow(ops));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private async commitNow(ops: WriteOp[]): Promise<void> {
     if (ops.length === 0) return;
     const writes: RevWrite[] = ops.map((op) => ({ ...op, rev: this.revs.get(op.key) ?? 0 }));
     const revs = await this.backend.commit(writes);
@@ -120,9 +131,13 @@ export class MemoryBackend implements StoreBackend {
       if (cur !== w.rev) throw new StoreError("conflict", `${w.key} was changed elsewhere`);
     }
     return writes.map((w) => {
+      // A removed key is as good as one never written: revision 0.
+      if ("remove" in w) {
+        this.data.delete(w.key);
+        return 0;
+      }
       const rev = (this.data.get(w.key)?.rev ?? 0) + 1;
-      if ("remove" in w) this.data.delete(w.key);
-      else this.data.set(w.key, { value: w.value, rev });
+      this.data.set(w.key, { value: w.value, rev });
       return rev;
     });
   }
@@ -163,14 +178,14 @@ export class LocalStorageBackend implements StoreBackend {
     }
     try {
       return writes.map((w) => {
-        const rev = w.rev + 1;
         if ("remove" in w) {
           this.ls.removeItem(w.key);
           this.ls.removeItem(this.revKey(w.key));
-        } else {
-          this.ls.setItem(w.key, w.value);
-          this.ls.setItem(this.revKey(w.key), String(rev));
+          return 0;
         }
+        const rev = w.rev + 1;
+        this.ls.setItem(w.key, w.value);
+        this.ls.setItem(this.revKey(w.key), String(rev));
         return rev;
       });
     } catch (e) {

@@ -1,0 +1,313 @@
+// The real host program, started as a process: killed in the middle of a burst of writes it must
+// leave a sound database holding every write it answered; one data folder has one host.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { build } from "esbuild";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+// Inside the repository's node_modules, so the bundle's external packages resolve from there.
+const buildRoot = join(repo, "node_modules", ".cache", "orvanel-test");
+let buildDir: string;
+let mainJs: string;
+let dataRoot: string;
+const children = new Set<ChildProcess>();
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  origin: string;
+  cookie: string;
+  exited: Promise<number | null>;
+}
+
+interface Finished {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function runHost(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Finished> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, [mainJs, ...args], { stdio: ["ignore", "pipe", "pipe"], env });
+    children.add(child);
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (d) => (stdout += d));
+    child.stderr.on("data", (d) => (stderr += d));
+    child.on("exit", (code) => {
+      children.delete(child);
+      done({ code, stdout, stderr });
+    });
+  });
+}
+
+/** Starts a host that keeps serving, and does the launch exchange. */
+async function startHost(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, [mainJs, "--no-window", "--data-dir", dataDir, "--port", "0"], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  children.add(child);
+  const exited = new Promise<number | null>((done) =>
+    child.on("exit", (code) => {
+      children.delete(child);
+      done(code);
+    }),
+  );
+  const url = await new Promise<string>((done, fail) => {
+    let out = "";
+    let err = "";
+    child.stderr?.on("data", (d) => (err += d));
+    child.stdout?.on("data", (d) => {
+      out += d;
+      const m = /^Orvanel is running at (http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]+)$/m.exec(out);
+      if (m) done(m[1]);
+    });
+    child.on("exit", (code) => fail(new Error(`host exited with ${code}: ${err}`)));
+  });
+  const origin = new URL(url).origin;
+  const launch = await fetch(url, { redirect: "manual" });
+  expect(launch.status).toBe(303);
+  const cookie = String(launch.headers.get("set-cookie")).split(";")[0];
+  return { child, url, origin, cookie, exited };
+}
+
+async function getEntries(h: Running): Promise<Record<string, { value: string; rev: number }>> {
+  const r = await fetch(`${h.origin}/api/store`, { headers: { Cookie: h.cookie } });
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { entries: Record<string, { value: string; rev: number }> }).entries;
+}
+
+type Write = { key: string; value: string; rev: number } | { key: string; remove: true; rev: number };
+
+async function commit(h: Running, writes: Write[]): Promise<number[]> {
+  const r = await fetch(`${h.origin}/api/store`, {
+    method: "POST",
+    headers: { Cookie: h.cookie, "X-Orvanel": "1", "Content-Type": "application/json" },
+    body: JSON.stringify({ writes }),
+  });
+  if (r.status !== 200) throw new Error(`write answered ${r.status}`);
+  return ((await r.json()) as { revs: number[] }).revs;
+}
+
+beforeAll(async () => {
+  mkdirSync(buildRoot, { recursive: true });
+  buildDir = mkdtempSync(join(buildRoot, "build-"));
+  mainJs = join(buildDir, "main", "main.js");
+  await build({
+    entryPoints: [join(repo, "app/main/main.ts")],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    outfile: mainJs,
+    logLevel: "warning",
+  });
+  dataRoot = mkdtempSync(join(tmpdir(), "orvanel-host-"));
+});
+
+afterAll(() => {
+  for (const c of children) c.kill("SIGKILL");
+  rmSync(buildDir, { recursive: true, force: true });
+  rmSync(dataRoot, { recursive: true, force: true });
+});
+
+describe("durability", () => {
+  it("keeps every answered write and a sound database when killed during a burst", async () => {
+    const dataDir = join(dataRoot, "burst");
+    const pad = "x".repeat(30_000);
+    // Single-key writers: the last answered value, and the one sent but not answered.
+    const keys = ["et_emps", "et_hist", "et_monthVars"];
+    const last = new Map<string, { value: string; rev: number }>();
+    const pending = new Map<string, string>();
+    // Pair writes that must stand or fall together.
+    const pairsAnswered: string[] = [];
+    const pairsSent: string[] = [];
+
+    const checkAgainst = (entries: Record<string, { value: string; rev: number }>) => {
+      for (const key of keys) {
+        const got = entries[key];
+        const answered = last.get(key);
+        if (!answered) continue;
+        expect([answered.value, pending.get(key)]).toContain(got?.value);
+        expect(got.rev).toBeGreaterThanOrEqual(answered.rev);
+      }
+      for (const id of pairsAnswered) expect(entries[`et_pair_${id}_a`]?.value).toBe(id);
+      for (const id of pairsSent) expect(entries[`et_pair_${id}_a`]?.value).toBe(entries[`et_pair_${id}_b`]?.value);
+    };
+
+    for (let round = 0; round < 4; round++) {
+      if (round > 0) expect(existsSync(join(dataDir, "host.json"))).toBe(true); // left by the killed host
+      const h = await startHost(dataDir);
+      const entries = await getEntries(h);
+      checkAgainst(entries);
+      for (const key of keys) {
+        const e = entries[key];
+        if (e) last.set(key, e);
+        pending.delete(key);
+      }
+
+      let killed = false;
+      const single = async (key: string) => {
+        for (let n = 0; !killed; n++) {
+          const value = `${round}:${n}:${pad}`;
+          const rev = last.get(key)?.rev ?? 0;
+          pending.set(key, value);
+          try {
+            const [newRev] = await commit(h, [{ key, value, rev }]);
+            last.set(key, { value, rev: newRev });
+            pending.delete(key);
+          } catch {
+            return;
+          }
+        }
+      };
+      const pairs = async () => {
+        for (let n = 0; !killed; n++) {
+          const id = `${round}-${n}`;
+          pairsSent.push(id);
+          try {
+            await commit(h, [
+              { key: `et_pair_${id}_a`, value: id, rev: 0 },
+              { key: `et_pair_${id}_b`, value: id, rev: 0 },
+            ]);
+            pairsAnswered.push(id);
+          } catch {
+            return;
+          }
+        }
+      };
+      const writers = [...keys.map(single), pairs()];
+      await new Promise((r) => setTimeout(r, 150 + round * 60));
+      killed = true;
+      h.child.kill("SIGKILL");
+      await h.exited;
+      await Promise.all(writers);
+    }
+    expect(pairsAnswered.length).toBeGreaterThan(0);
+
+    const db = new Database(join(dataDir, "orvanel.db"));
+    try {
+      expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+      const rows = db.prepare("SELECT key, value, rev FROM kv").all() as { key: string; value: string; rev: number }[];
+      checkAgainst(Object.fromEntries(rows.map((r) => [r.key, { value: r.value, rev: r.rev }])));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe("one host per data folder", () => {
+  it("a second start finds the running host; with a broken host file it fails without opening the data", async () => {
+    const dataDir = join(dataRoot, "single");
+    const first = await startHost(dataDir);
+    const [rev] = await commit(first, [{ key: "et_co", value: "kept", rev: 0 }]);
+    const info = JSON.parse(readFileSync(join(dataDir, "host.json"), "utf8"));
+    expect(info).toMatchObject({ pid: first.child.pid, port: Number(new URL(first.origin).port) });
+
+    const second = await runHost(["--no-window", "--data-dir", dataDir]);
+    expect(second.code).toBe(0);
+    expect(second.stdout.trim()).toBe(`Orvanel is running at ${first.url}`);
+
+    const dead = await new Promise<number>((done) => {
+      const c = spawn(process.execPath, ["-e", ""]);
+      c.on("exit", () => done(c.pid ?? 0));
+    });
+    for (const content of ["{ not json", JSON.stringify({ pid: dead, port: info.port, secret: info.secret })]) {
+      writeFileSync(join(dataDir, "host.json"), content);
+      const other = await runHost(["--no-window", "--data-dir", dataDir]);
+      expect(other.code).toBe(1);
+      expect(other.stderr).toMatch(/in use by another Orvanel/);
+      expect(other.stdout).toBe("");
+    }
+
+    // The first host is untouched and still the one writer.
+    expect((await getEntries(first)).et_co).toEqual({ value: "kept", rev });
+    await commit(first, [{ key: "et_co", value: "after", rev }]);
+    first.child.kill("SIGTERM");
+    expect(await first.exited).toBe(0);
+
+    const db = new Database(join(dataDir, "orvanel.db"));
+    try {
+      expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+      expect(db.prepare("SELECT value FROM kv WHERE key = 'et_co'").get()).toEqual({ value: "after" });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+// A stand-in for the browser: records its arguments, loads the launch address, holds the page's
+// event stream open for a moment, then closes it and stays alive as a browser would after a
+// closed window's tab.
+const FAKE_BROWSER = `
+import http from "node:http";
+import { readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+const args = process.argv.slice(2);
+const profile = args.find((a) => a.startsWith("--user-data-dir=")).slice(16);
+const host = JSON.parse(readFileSync(join(dirname(profile), "host.json"), "utf8"));
+writeFileSync(process.env.FAKE_BROWSER_LOG, JSON.stringify({ pid: process.pid, args, secret: host.secret }));
+const app = new URL(args.find((a) => a.startsWith("--app=")).slice(6));
+const get = (path, headers) => new Promise((done) => http.get({ host: app.hostname, port: app.port, path, headers }, done));
+const launch = await get(app.pathname + app.search, {});
+launch.resume();
+const cookie = String(launch.headers["set-cookie"]).split(";")[0];
+const events = await get("/api/events", { Cookie: cookie });
+setTimeout(() => events.destroy(), 500);
+setTimeout(() => {}, 30000);
+`;
+
+describe("window", () => {
+  it.skipIf(process.platform === "win32")(
+    "opens the browser in app mode and quits once the page's connection has gone",
+    async () => {
+      const dataDir = join(dataRoot, "window");
+      const logFile = join(dataRoot, "browser-args.json");
+      const script = join(buildDir, "fake-browser.mjs");
+      writeFileSync(script, FAKE_BROWSER);
+      const browser = join(buildDir, "fake-browser");
+      writeFileSync(browser, `#!/bin/sh\nexec "${process.execPath}" "${script}" "$@"\n`);
+      chmodSync(browser, 0o755);
+
+      const env = { ...process.env, DISPLAY: ":0", FAKE_BROWSER_LOG: logFile };
+      const r = await runHost(["--data-dir", dataDir, "--browser", browser], env);
+      const log = JSON.parse(readFileSync(logFile, "utf8")) as { pid: number; args: string[]; secret: string };
+      const { pid, args } = log;
+      process.kill(pid, "SIGKILL");
+      expect(r.code).toBe(0);
+      expect(r.stdout).toBe("");
+      expect(args[0]).toMatch(/^--app=http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]{43}$/);
+      // Other local users can read a command line: it carries a one-time address, not the secret.
+      expect(args[0]).not.toContain(log.secret);
+      const rest = [
+        `--user-data-dir=${join(dataDir, "browser-profile")}`,
+        "--window-size=1280,800",
+        "--no-first-run",
+        "--no-default-browser-check",
+      ];
+      if (process.getuid?.() === 0) rest.push("--no-sandbox");
+      expect(args.slice(1)).toEqual(rest);
+      expect(existsSync(join(dataDir, "host.json"))).toBe(false);
+    },
+  );
+});
+
+describe("command line", () => {
+  it.each<[string[], number, RegExp, "stdout" | "stderr"]>([
+    [["--help"], 0, /--data-dir DIR[\s\S]*--port N[\s\S]*--browser PATH[\s\S]*--no-window[\s\S]*--help/, "stdout"],
+    [["--bogus"], 2, /Unknown option: --bogus/, "stderr"],
+    [["--port", "http"], 2, /--port/, "stderr"],
+    [["--data-dir"], 2, /--data-dir needs a value/, "stderr"],
+  ])("%j exits %i", async (args, code, text, stream) => {
+    const r = await runHost(args);
+    expect(r.code).toBe(code);
+    expect(r[stream]).toMatch(text);
+  });
+});

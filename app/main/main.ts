@@ -1,0 +1,452 @@
+// The host program: opens the store database, serves the page on the loopback address and opens
+// the window on it. One host per data folder: a second start finds the running host through its
+// host file and opens a window on it instead.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { accessSync, chmodSync, constants, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import { homedir } from "node:os";
+import { delimiter, isAbsolute, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DatabaseBusyError, StoreDb } from "./db";
+import { openReportInBrowser, openWithSystem } from "./reports";
+import { createServer, type HostServer } from "./server";
+
+const HELP = `Usage: orvanel [options]
+
+Starts Orvanel and opens its window.
+
+Options:
+  --data-dir DIR   folder of Orvanel's data (default: the user's data folder)
+  --port N         port on 127.0.0.1 to serve on (default: a free port)
+  --browser PATH   Chromium-family browser to open the window with
+  --no-window      open no window; print the address and serve until stopped
+  --help           show this text
+`;
+
+interface Options {
+  dataDir: string;
+  port: number;
+  browser: string | null;
+  noWindow: boolean;
+}
+
+class UsageError extends Error {}
+
+function parseOptions(argv: string[]): Options | "help" {
+  const opts: Options = { dataDir: "", port: 0, browser: null, noWindow: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.startsWith("--") ? arg.indexOf("=") : -1;
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    const value = (): string => {
+      if (eq > 0) return arg.slice(eq + 1);
+      const next = argv[i + 1];
+      if (next === undefined) throw new UsageError(`${name} needs a value.`);
+      i++;
+      return next;
+    };
+    switch (name) {
+      case "--help":
+      case "-h":
+        return "help";
+      case "--no-window":
+        opts.noWindow = true;
+        break;
+      case "--data-dir":
+        opts.dataDir = value();
+        if (!opts.dataDir) throw new UsageError("--data-dir needs a folder.");
+        break;
+      case "--browser":
+        opts.browser = value();
+        if (!opts.browser) throw new UsageError("--browser needs a path.");
+        break;
+      case "--port": {
+        const text = value();
+        const port = Number(text);
+        if (!/^\d+$/.test(text) || port > 65535)
+          throw new UsageError(`--port needs a number from 0 to 65535, not "${text}".`);
+        opts.port = port;
+        break;
+      }
+      default:
+        throw new UsageError(`Unknown option: ${arg}`);
+    }
+  }
+  if (!opts.dataDir) opts.dataDir = defaultDataDir();
+  return opts;
+}
+
+function defaultDataDir(): string {
+  const home = homedir();
+  if (process.platform === "win32") return join(process.env.APPDATA || join(home, "AppData", "Roaming"), "Orvanel");
+  if (process.platform === "darwin") return join(home, "Library", "Application Support", "Orvanel");
+  const xdg = process.env.XDG_DATA_HOME;
+  return join(xdg && isAbsolute(xdg) ? xdg : join(home, ".local", "share"), "orvanel");
+}
+
+// ---- host file: how a second start finds the running host ----
+
+interface HostInfo {
+  pid: number;
+  port: number;
+  secret: string;
+}
+
+function hostFile(dataDir: string): string {
+  return join(dataDir, "host.json");
+}
+
+function readHostInfo(dataDir: string): HostInfo | null {
+  try {
+    const info = JSON.parse(readFileSync(hostFile(dataDir), "utf8")) as Partial<HostInfo>;
+    if (
+      Number.isSafeInteger(info.pid) &&
+      Number.isSafeInteger(info.port) &&
+      typeof info.secret === "string" &&
+      /^[A-Za-z0-9_-]{20,}$/.test(info.secret)
+    ) {
+      return info as HostInfo;
+    }
+  } catch {
+    // missing or unreadable: no running host to be found this way
+  }
+  return null;
+}
+
+function writeHostInfo(dataDir: string, info: HostInfo): void {
+  const file = hostFile(dataDir);
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, JSON.stringify(info), { mode: 0o600 });
+  chmodSync(tmp, 0o600);
+  renameSync(tmp, file);
+}
+
+function removeHostInfo(dataDir: string): void {
+  if (readHostInfo(dataDir)?.pid === process.pid) rmSync(hostFile(dataDir), { force: true });
+}
+
+function pidAlive(pid: number): boolean {
+  if (pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+interface RunningHost {
+  /** The lasting launch address, for printing. */
+  url: string;
+  /** Asks the host for a one-time launch address, for a browser's command line. */
+  oneTimeUrl(): Promise<string | null>;
+}
+
+/** Asks the host on `port` for a one-time launch address; null when it does not answer so. */
+function requestOneTimeUrl(port: number, secret: string): Promise<string | null> {
+  return new Promise((done) => {
+    const req = http.request(
+      {
+        host: "127.0.0.1",
+        port,
+        path: "/api/launch-url",
+        method: "POST",
+        headers: {
+          Host: `127.0.0.1:${port}`,
+          Cookie: `orvanel_${port}=${secret}`,
+          "X-Orvanel": "1",
+          "Content-Type": "application/json",
+        },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (d: string) => (text += d));
+        res.on("end", () => {
+          try {
+            const url = (JSON.parse(text) as { url?: unknown }).url;
+            done(
+              res.statusCode === 200 && typeof url === "string" && url.startsWith(`http://127.0.0.1:${port}/`)
+                ? url
+                : null,
+            );
+          } catch {
+            done(null);
+          }
+        });
+      },
+    );
+    req.setTimeout(2000, () => req.destroy());
+    req.on("error", () => done(null));
+    req.end("{}");
+  });
+}
+
+/** A live host that answers with the secret of its host file, else null. */
+async function findRunningHost(dataDir: string): Promise<RunningHost | null> {
+  const info = readHostInfo(dataDir);
+  if (!info || info.pid === process.pid || !pidAlive(info.pid)) return null;
+  if (!(await requestOneTimeUrl(info.port, info.secret))) return null;
+  return {
+    url: `http://127.0.0.1:${info.port}/launch?s=${info.secret}`,
+    oneTimeUrl: () => requestOneTimeUrl(info.port, info.secret),
+  };
+}
+
+// ---- the window ----
+
+function hasDisplay(): boolean {
+  if (process.platform === "win32" || process.platform === "darwin") return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, process.platform === "win32" ? constants.F_OK : constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findOnPath(names: string[]): string | null {
+  const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
+  const exts = process.platform === "win32" ? ["", ".exe"] : [""];
+  for (const name of names) {
+    for (const dir of dirs) {
+      for (const ext of exts) {
+        const file = join(dir, name + ext);
+        if (isExecutable(file)) return file;
+      }
+    }
+  }
+  return null;
+}
+
+function installedBrowsers(): string[] {
+  if (process.platform === "darwin") {
+    const apps = ["Google Chrome.app/Contents/MacOS/Google Chrome", "Chromium.app/Contents/MacOS/Chromium"];
+    apps.push("Microsoft Edge.app/Contents/MacOS/Microsoft Edge");
+    return ["/Applications", join(homedir(), "Applications")].flatMap((d) => apps.map((a) => join(d, a)));
+  }
+  if (process.platform === "win32") {
+    const roots = [process.env.PROGRAMFILES, process.env["PROGRAMFILES(X86)"], process.env.LOCALAPPDATA];
+    const apps = ["Google\\Chrome\\Application\\chrome.exe", "Microsoft\\Edge\\Application\\msedge.exe"];
+    apps.push("Chromium\\Application\\chrome.exe");
+    return roots.filter((r): r is string => Boolean(r)).flatMap((r) => apps.map((a) => join(r, a)));
+  }
+  return [
+    "/usr/bin/chromium",
+    "/usr/bin/chromium-browser",
+    "/usr/bin/google-chrome",
+    "/usr/bin/google-chrome-stable",
+    "/usr/bin/microsoft-edge",
+    "/snap/bin/chromium",
+    "/opt/google/chrome/chrome",
+    "/opt/microsoft/msedge/msedge",
+  ];
+}
+
+function findBrowser(given: string | null): string | null {
+  if (given) return given;
+  const onPath = findOnPath([
+    "chromium",
+    "google-chrome",
+    "google-chrome-stable",
+    "chrome",
+    "microsoft-edge",
+    "msedge",
+    "chromium-browser",
+  ]);
+  return onPath ?? installedBrowsers().find(isExecutable) ?? null;
+}
+
+/** Starts the browser in app mode on `url`; null when none was found or it could not be started. */
+function openAppWindow(url: string, dataDir: string, browserPath: string | null): Promise<ChildProcess | null> {
+  const browser = findBrowser(browserPath);
+  if (!browser) return Promise.resolve(null);
+  const args = [
+    `--app=${url}`,
+    `--user-data-dir=${join(dataDir, "browser-profile")}`,
+    "--window-size=1280,800",
+    "--no-first-run",
+    "--no-default-browser-check",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return new Promise((done) => {
+    const child = spawn(browser, args, { stdio: "ignore", detached: process.platform !== "win32" });
+    child.once("error", (err) => {
+      console.error(`Orvanel could not start the browser ${browser}: ${err.message}`);
+      done(null);
+    });
+    child.once("spawn", () => done(child));
+  });
+}
+
+/** Opens a window on `url`: the app-mode browser, else the default browser. False when neither worked. */
+async function openWindow(url: string, opts: Options): Promise<{ child: ChildProcess | null; opened: boolean }> {
+  const child = await openAppWindow(url, opts.dataDir, opts.browser);
+  if (child) return { child, opened: true };
+  const error = await openWithSystem(url);
+  if (error) console.error(`Orvanel could not open a browser window: ${error}`);
+  return { child: null, opened: !error };
+}
+
+function announce(url: string): void {
+  console.log(`Orvanel is running at ${url}`);
+}
+
+// ---- start ----
+
+/** How long the host waits, with no page connected, before it takes its window as closed. */
+const WINDOW_GONE_MS = 5000;
+
+async function handOff(host: RunningHost, opts: Options): Promise<number> {
+  const url = opts.noWindow || !hasDisplay() ? null : await host.oneTimeUrl();
+  if (!url) {
+    announce(host.url);
+    return 0;
+  }
+  const { child, opened } = await openWindow(url, opts);
+  child?.unref();
+  if (!opened) announce(host.url);
+  return 0;
+}
+
+async function run(argv: string[]): Promise<number> {
+  let opts: Options;
+  try {
+    const parsed = parseOptions(argv);
+    if (parsed === "help") {
+      process.stdout.write(HELP);
+      return 0;
+    }
+    opts = parsed;
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    console.error(err.message);
+    console.error("Run with --help to see the options.");
+    return 2;
+  }
+
+  try {
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+  } catch (err) {
+    console.error(`Orvanel could not create its data folder ${opts.dataDir}: ${(err as Error).message}`);
+    return 1;
+  }
+
+  const running = await findRunningHost(opts.dataDir);
+  if (running) return handOff(running, opts);
+
+  const dbFile = join(opts.dataDir, "orvanel.db");
+  let db: StoreDb;
+  try {
+    db = StoreDb.open(dbFile);
+  } catch (err) {
+    if (!(err instanceof DatabaseBusyError)) {
+      console.error(`Orvanel could not open its data file ${dbFile}: ${(err as Error).message}`);
+      return 1;
+    }
+    // Another host holds the data; it may still be starting, so look for it a little longer.
+    for (let i = 0; i < 10; i++) {
+      await new Promise((r) => setTimeout(r, 300));
+      const host = await findRunningHost(opts.dataDir);
+      if (host) return handOff(host, opts);
+    }
+    console.error(
+      `Orvanel's data in ${opts.dataDir} is in use by another Orvanel process, which could not be reached. ` +
+        "Close the other Orvanel, then start it again.",
+    );
+    return 1;
+  }
+
+  const appDir = fileURLToPath(new URL("../app/", import.meta.url));
+  const windowMode = !opts.noWindow && hasDisplay();
+  let server: HostServer;
+  let idleTimer: NodeJS.Timeout | undefined;
+  let sawPage = false;
+  let stopping: Promise<number> | null = null;
+
+  const stop = (code: number): Promise<number> => {
+    stopping ??= (async () => {
+      clearTimeout(idleTimer);
+      try {
+        await server?.close();
+      } catch {
+        // the process is ending; the database close below is what matters
+      }
+      db.close();
+      try {
+        removeHostInfo(opts.dataDir);
+      } catch {
+        // a host file left behind is recognised as stale by the next start
+      }
+      return code;
+    })();
+    return stopping;
+  };
+
+  const onStreams = (open: number) => {
+    if (!windowMode) return;
+    clearTimeout(idleTimer);
+    if (open > 0) sawPage = true;
+    else if (sawPage) idleTimer = setTimeout(() => exitWith(stop(0)), WINDOW_GONE_MS);
+  };
+
+  try {
+    server = await createServer({
+      store: db,
+      appDir,
+      port: opts.port,
+      openReport: (filename, html) => openReportInBrowser(filename, html),
+      onStreamsChange: onStreams,
+      log: (m) => console.error(m),
+    });
+  } catch (err) {
+    db.close();
+    console.error(`Orvanel could not serve on 127.0.0.1:${opts.port}: ${(err as Error).message}`);
+    return 1;
+  }
+
+  try {
+    writeHostInfo(opts.dataDir, { pid: process.pid, port: server.port, secret: server.secret });
+  } catch (err) {
+    console.error(`Orvanel could not write ${hostFile(opts.dataDir)}: ${(err as Error).message}`);
+  }
+
+  for (const sig of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    if (sig === "SIGHUP" && process.platform === "win32") continue;
+    process.on(sig, () => exitWith(stop(0)));
+  }
+
+  if (!windowMode) {
+    announce(server.launchUrl);
+    return new Promise<number>(() => {});
+  }
+
+  // The browser's command line can be read by other local users: it gets a one-time address.
+  const { child, opened } = await openWindow(server.oneTimeLaunchUrl(), opts);
+  if (!opened) announce(server.launchUrl);
+  child?.once("exit", () => {
+    // A browser already running on the same profile hands the window over and exits at once; the
+    // page's connection then says whether a window is still open.
+    setTimeout(() => {
+      if (server.openStreams() === 0) exitWith(stop(0));
+    }, WINDOW_GONE_MS);
+  });
+  return new Promise<number>(() => {});
+}
+
+function exitWith(code: Promise<number>): void {
+  code.then(
+    (c) => process.exit(c),
+    (err) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}
+
+exitWith(run(process.argv.slice(2)));
