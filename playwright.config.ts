@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findBrowser } from "./tests/e2e/browser";
+import { findBrowser } from "./scripts/find-browser.mjs";
 
 export default defineConfig({
   testDir: "tests/e2e",

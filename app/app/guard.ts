@@ -3,7 +3,13 @@
 
 import { drawView } from "./redraw";
 
-const FIELDS = "input, select, textarea";
+/** Only fields that something made unusable need attention; the selector keeps the pass cheap on big tables. */
+const FIELDS = ["input", "select", "textarea"]
+  .map(
+    (f) =>
+      `${f}[disabled], ${f}[readonly], ${f}[style*="pointer-events"], ${f}[style*="opacity"], ${f}[style*="user-select"]`,
+  )
+  .join(", ");
 /** Fields inside these areas keep whatever state their workflow drawing gave them. */
 const WORKFLOW_AREA = "[data-workflow-actions]";
 

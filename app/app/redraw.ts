@@ -75,6 +75,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderWorkflowCenter",
     "renderAccounting",
     "renderBankCenter",
+    "fillRep",
+    "fillAccountingPeriod",
   ],
   monthVars: ["loadMonthVars"],
   types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],

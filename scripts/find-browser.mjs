@@ -1,8 +1,8 @@
+// The system's Chromium: ORVANEL_BROWSER when set, else the first Chromium-family browser on PATH.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-/** The system's Chromium: ORVANEL_BROWSER when set, else the first Chromium-family browser on PATH. */
-export function findBrowser(): string {
+export function findBrowser() {
   const named = process.env.ORVANEL_BROWSER;
   if (named) return named;
   const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

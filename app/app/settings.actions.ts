@@ -1,0 +1,63 @@
+// The Settings panel's buttons: the company profile and the overtime settings.
+
+import { OT_FORM_FIELDS, otSettingsFromForm } from "../payroll/monthvars.logic";
+import { saveKey, state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import type { CompanyProfile } from "../store/types";
+import { showMessage } from "./dialogs";
+import { t } from "./i18n";
+import { announce } from "./redraw";
+
+/** The company form's field ids, by profile field. */
+export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({
+  name: "coName",
+  tin: "coTin",
+  addr: "coAddr",
+  phone: "coPhone",
+});
+
+function fieldValue(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  return el ? el.value : "";
+}
+
+/** The "Company" card's Save: the four fields trimmed become the whole profile. No audit entry. */
+export async function saveCo(): Promise<void> {
+  const next: CompanyProfile = {
+    name: fieldValue(CO_FIELDS.name).trim(),
+    tin: fieldValue(CO_FIELDS.tin).trim(),
+    addr: fieldValue(CO_FIELDS.addr).trim(),
+    phone: fieldValue(CO_FIELDS.phone).trim(),
+  };
+  const prev = state.co;
+  state.co = next;
+  try {
+    await saveKey("co");
+  } catch (err) {
+    state.co = prev;
+    await showMessage(describeStoreError(err));
+    return;
+  }
+  announce("company");
+  await showMessage(t("aCo"));
+}
+
+/**
+ * "Save OT Settings": the six fields read as numbers; empty, unreadable or 0 takes its default, anything else
+ * is stored as typed. The month table is redrawn with the new days and rates. No audit entry.
+ */
+export async function saveOtSettings(): Promise<void> {
+  const values: Record<string, string> = {};
+  for (const id of Object.values(OT_FORM_FIELDS)) values[id] = fieldValue(id);
+  const prev = state.otSettings;
+  state.otSettings = otSettingsFromForm(values);
+  try {
+    await saveKey("otSettings");
+  } catch (err) {
+    state.otSettings = prev;
+    await showMessage(describeStoreError(err));
+    return;
+  }
+  announce("otSettings");
+  await showMessage(t("aSaved"));
+}

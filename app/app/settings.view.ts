@@ -1,0 +1,193 @@
+// The Settings panel's own cards: company profile, the PAYE brackets for reference, the overtime settings, the
+// tax and pension rules and the organisation defaults. The cards are drawn once when the page loads; `loadCo`
+// and `loadOtSettingsForm` fill their forms from the records.
+
+import { html, render } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { OT_FORM_FIELDS, otSettingsFormValues } from "../payroll/monthvars.logic";
+import { state } from "../store/records";
+import type { OtSettings } from "../store/types";
+import { registerView } from "./redraw";
+import { CO_FIELDS, saveCo, saveOtSettings } from "./settings.actions";
+
+/** The brackets table as shown: text only, the calculation has its own. */
+const BRACKET_ROWS: readonly (readonly [income: string, rate: string, deductible: string])[] = [
+  ["0 – 2,000", "0%", "0"],
+  ["2,001 – 4,000", "15%", "300"],
+  ["4,001 – 7,000", "20%", "500"],
+  ["7,001 – 10,000", "25%", "850"],
+  ["10,001 – 14,000", "30%", "1,350"],
+  ["Above 14,000", "35%", "2,050"],
+];
+
+interface OtFieldSpec {
+  field: keyof OtSettings;
+  label: string;
+  min: string;
+  max?: string;
+  step: string;
+}
+
+const OT_FIELD_SPECS: readonly OtFieldSpec[] = [
+  { field: "stdDays", label: "Working days / month", min: "1", max: "31", step: "1" },
+  { field: "hrsDay", label: "Hours / day", min: "1", max: "24", step: "0.5" },
+  { field: "day", label: "Day multiplier", min: "1", step: "0.05" },
+  { field: "night", label: "Night multiplier", min: "1", step: "0.05" },
+  { field: "rest", label: "Rest-day multiplier", min: "1", step: "0.05" },
+  { field: "holiday", label: "Public holiday multiplier", min: "1", step: "0.05" },
+];
+
+const RULE_TILES: readonly (readonly [heading: string, sentence: string, chip: string])[] = [
+  [
+    "PAYE",
+    "Current monthly PAYE brackets shown above. Future versions can add effective-date rule sets.",
+    "2026 active",
+  ],
+  [
+    "Pension",
+    "Employee and employer pension rates are displayed in the payroll calculation and accounting journal.",
+    "7% EE · 11% ER",
+  ],
+  [
+    "Audit principle",
+    "Changes to statutory settings should be logged with effective date and responsible user.",
+    "Controlled",
+  ],
+];
+
+function companyCard() {
+  const field = (id: string, key: string, label: string, autocomplete: string) =>
+    html`<label class="field">
+      <span data-t=${key}>${label}</span>
+      <input type="text" id=${id} autocomplete=${autocomplete} />
+    </label>`;
+  return html`<div class="card set-card" id="coCard">
+    <h3 data-t="coInfo">Company</h3>
+    <div class="field-grid set-two-col">
+      ${field(CO_FIELDS.name, "coName", "Name", "organization")} ${field(CO_FIELDS.tin, "coTin", "TIN", "off")}
+      ${field(CO_FIELDS.addr, "coAddr", "Address", "street-address")} ${field(CO_FIELDS.phone, "coPhone", "Phone", "tel")}
+    </div>
+    <div class="set-actions">
+      <button type="button" class="btn primary" id="saveCoBtn" data-t="saveCo" @click=${() => void saveCo()}>
+        Save
+      </button>
+    </div>
+  </div>`;
+}
+
+function bracketsCard() {
+  return html`<div class="card set-card" id="bracketsCard">
+    <h3 data-t="brackets">2026 PAYE Brackets</h3>
+    <div class="table-wrap set-brackets">
+      <table class="data">
+        <thead>
+          <tr>
+            <th>Income (ETB)</th>
+            <th class="num">Rate</th>
+            <th class="num">Deductible</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${BRACKET_ROWS.map(
+            ([income, rate, ded]) =>
+              html`<tr>
+                <td>${income}</td>
+                <td class="num">${rate}</td>
+                <td class="num">${ded}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
+    <p class="hint set-note" data-t="taxNote">Taxable = Basic + Taxable Allowances + OT + Bonus (pension not deducted).</p>
+  </div>`;
+}
+
+function overtimeCard() {
+  return html`<div class="card set-card" id="otCard">
+    <h3>Overtime Rates (Labour 1156/2019)</h3>
+    <p class="hint">Hourly rate = Basic ÷ (working days × hours/day). Used when running payroll.</p>
+    <div class="field-grid set-ot-grid">
+      ${OT_FIELD_SPECS.map(
+        (f) =>
+          html`<label class="field">
+            <span>${f.label}</span>
+            <input type="number" id=${OT_FORM_FIELDS[f.field]} min=${f.min} max=${ifDefined(f.max)} step=${f.step} />
+          </label>`,
+      )}
+    </div>
+    <div class="set-actions">
+      <button type="button" class="btn primary" id="saveOtBtn" @click=${() => void saveOtSettings()}>
+        Save OT Settings
+      </button>
+    </div>
+  </div>`;
+}
+
+function rulesCard() {
+  return html`<div class="card set-card" id="rulesCard">
+    <h3>Tax &amp; Pension Rules</h3>
+    <p class="hint">
+      Keep statutory rules visible and versioned by effective date. The current calculator continues to use the
+      configured 2026 rules.
+    </p>
+    <div class="tiles set-rule-tiles">
+      ${RULE_TILES.map(
+        ([heading, sentence, chip]) =>
+          html`<div class="tile set-rule">
+            <b class="set-rule-head">${heading}</b>
+            <p>${sentence}</p>
+            <span class="chip">${chip}</span>
+          </div>`,
+      )}
+    </div>
+  </div>`;
+}
+
+function orgDefaultsCard() {
+  return html`<div class="card set-card" id="orgDefaultsCard">
+    <h3>Organization Defaults</h3>
+    <p class="hint">Departments and positions are maintained from the HR module and reused by payroll and reports.</p>
+    <div class="notice set-org-notice">
+      Open <b>HR &amp; People → Departments &amp; Positions</b> to maintain your organization structure.
+    </div>
+  </div>`;
+}
+
+/** Draws the fixed cards into their places of the Settings panel. */
+function drawSettingsCards(): void {
+  const place = (id: string, tpl: unknown) => {
+    const el = document.getElementById(id);
+    if (el) render(tpl, el);
+  };
+  place("setCompany", companyCard());
+  place("setBrackets", bracketsCard());
+  place("setOvertime", overtimeCard());
+  place("setRules", rulesCard());
+  place("setOrgDefaults", orgDefaultsCard());
+}
+
+/** Fills the company form from the stored profile; a missing field shows as empty. */
+export function loadCo(): void {
+  const co = state.co ?? {};
+  for (const [field, id] of Object.entries(CO_FIELDS) as [keyof typeof CO_FIELDS, string][]) {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (!el) continue;
+    const v = co[field];
+    el.value = v === undefined || v === null ? "" : String(v);
+  }
+}
+
+/** Fills the overtime form from the settings, a missing or zero value as its default; nothing without the card. */
+export function loadOtSettingsForm(): void {
+  const values = otSettingsFormValues(state.otSettings);
+  for (const id of Object.values(OT_FORM_FIELDS)) {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (el) el.value = values[id] ?? "";
+  }
+}
+
+if (typeof document !== "undefined") drawSettingsCards();
+
+registerView("loadCo", loadCo);
+registerView("loadOtSettingsForm", loadOtSettingsForm);

@@ -1,0 +1,81 @@
+// The custom type cards' buttons: add and remove allowance and deduction types. No audit entry is written.
+
+import { showMessage } from "../app/dialogs";
+import { announce } from "../app/redraw";
+import { saveKeys, state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import { removeTypeAt, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
+
+/** Field ids of the two cards' add forms. */
+export const TYPE_FIELDS = Object.freeze({
+  allowName: "allowTypeName",
+  allowTaxable: "allowTypeTaxable",
+  dedName: "dedTypeName",
+});
+
+/** Writes both type lists together (whichever changed). Rejects with the store's error. */
+export async function saveTypes(): Promise<void> {
+  await saveKeys(["allowTypes", "dedTypes"]);
+}
+
+/** Puts new lists in place and writes them; on failure the lists stay as they were and the user is told. */
+async function commitTypes(next: Pick<typeof state, "allowTypes" | "dedTypes">): Promise<boolean> {
+  const prev = { allowTypes: state.allowTypes, dedTypes: state.dedTypes };
+  state.allowTypes = next.allowTypes;
+  state.dedTypes = next.dedTypes;
+  try {
+    await saveTypes();
+  } catch (err) {
+    state.allowTypes = prev.allowTypes;
+    state.dedTypes = prev.dedTypes;
+    await showMessage(describeStoreError(err));
+    return false;
+  }
+  announce("types");
+  return true;
+}
+
+function input(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
+}
+
+/** Clears the name field at once (so the next name can be typed while the list is written); returns what it held. */
+function clearName(el: HTMLInputElement | null): string {
+  const typed = el?.value ?? "";
+  if (el) el.value = "";
+  return typed;
+}
+
+/** After a failed write the typed name comes back, unless something new was typed meanwhile. */
+function restoreName(el: HTMLInputElement | null, typed: string): void {
+  if (el && el.value === "") el.value = typed;
+}
+
+/** "Add" of the allowance card: a blank name does nothing; the name field is cleared, the tick keeps its state. */
+export async function addAllowType(): Promise<void> {
+  const nameEl = input(TYPE_FIELDS.allowName);
+  const taxable = input(TYPE_FIELDS.allowTaxable)?.checked ?? false;
+  const next = withAllowType(state.allowTypes, nameEl?.value ?? "", taxable, Date.now());
+  if (!next) return;
+  const typed = clearName(nameEl);
+  if (!(await commitTypes({ allowTypes: next, dedTypes: state.dedTypes }))) restoreName(nameEl, typed);
+}
+
+/** "Add" of the deduction card. */
+export async function addDedType(): Promise<void> {
+  const nameEl = input(TYPE_FIELDS.dedName);
+  const next = withDedType(state.dedTypes, nameEl?.value ?? "", Date.now());
+  if (!next) return;
+  const typed = clearName(nameEl);
+  if (!(await commitTypes({ allowTypes: state.allowTypes, dedTypes: next }))) restoreName(nameEl, typed);
+}
+
+/** "Remove" of the allowance at position i, without confirmation. Amounts held under its id stay where they are. */
+export async function removeAllowType(i: number): Promise<void> {
+  await commitTypes({ allowTypes: removeTypeAt(state.allowTypes, i), dedTypes: state.dedTypes });
+}
+
+/** "Remove" of the deduction at position i, without confirmation. */
+export async function removeDedType(i: number): Promise<void> {
+  await commitTypes({ allowTypes: state.allowTypes, dedTypes: removeTypeAt(state.dedTypes, i) });
+}

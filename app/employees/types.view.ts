@@ -1,0 +1,92 @@
+// The Settings cards "Custom Allowances" and "Custom Deductions": the lists of types and the add forms.
+
+import { html, render } from "lit-html";
+import { registerView } from "../app/redraw";
+import { state } from "../store/records";
+import type { AllowanceType, DeductionType } from "../store/types";
+import { addAllowType, addDedType, removeAllowType, removeDedType, TYPE_FIELDS } from "./types.actions";
+import { allowTypeBadge } from "./types.logic";
+
+function onEnter(action: () => Promise<void>) {
+  return (ev: KeyboardEvent) => {
+    if (ev.key === "Enter") {
+      ev.preventDefault();
+      void action();
+    }
+  };
+}
+
+function allowRow(type: AllowanceType, i: number) {
+  return html`<li class="type-row" data-type-id=${type.id}>
+    <span class="type-label">${type.label}</span>
+    <span class=${type.taxable ? "badge" : "badge muted"}>${allowTypeBadge(type)}</span>
+    <button type="button" class="btn small danger" @click=${() => void removeAllowType(i)}>Remove</button>
+  </li>`;
+}
+
+function dedRow(type: DeductionType, i: number) {
+  return html`<li class="type-row" data-type-id=${type.id}>
+    <span class="type-label">${type.label}</span>
+    <button type="button" class="btn small danger" @click=${() => void removeDedType(i)}>Remove</button>
+  </li>`;
+}
+
+export function renderAllowTypes(): void {
+  const root = document.getElementById("setAllowTypes");
+  if (!root) return;
+  const list = Array.isArray(state.allowTypes) ? state.allowTypes : [];
+  render(
+    html`<div class="card set-card" id="allowTypesCard">
+      <h3>Custom Allowances</h3>
+      <p class="hint">Add allowance types used on employees (taxable or not).</p>
+      ${
+        list.length === 0
+          ? html`<div class="empty-note type-empty" id="allowTypeList">No custom allowances yet.</div>`
+          : html`<ul class="type-list" id="allowTypeList">${list.map(allowRow)}</ul>`
+      }
+      <div class="type-add">
+        <input
+          type="text"
+          id=${TYPE_FIELDS.allowName}
+          placeholder="Allowance name"
+          aria-label="Allowance name"
+          @keydown=${onEnter(addAllowType)}
+        />
+        <label class="type-tick"><input type="checkbox" id=${TYPE_FIELDS.allowTaxable} checked /> Taxable</label>
+        <button type="button" class="btn primary" id="addAllowTypeBtn" @click=${() => void addAllowType()}>Add</button>
+      </div>
+    </div>`,
+    root,
+  );
+}
+
+export function renderDedTypes(): void {
+  const root = document.getElementById("setDedTypes");
+  if (!root) return;
+  const list = Array.isArray(state.dedTypes) ? state.dedTypes : [];
+  render(
+    html`<div class="card set-card" id="dedTypesCard">
+      <h3>Custom Deductions</h3>
+      <p class="hint">Add deduction types (loan, penalty, etc.) applied on payroll.</p>
+      ${
+        list.length === 0
+          ? html`<div class="empty-note type-empty" id="dedTypeList">No custom deductions yet.</div>`
+          : html`<ul class="type-list" id="dedTypeList">${list.map(dedRow)}</ul>`
+      }
+      <div class="type-add">
+        <input
+          type="text"
+          id=${TYPE_FIELDS.dedName}
+          placeholder="Deduction name"
+          aria-label="Deduction name"
+          @keydown=${onEnter(addDedType)}
+        />
+        <button type="button" class="btn primary" id="addDedTypeBtn" @click=${() => void addDedType()}>Add</button>
+      </div>
+    </div>`,
+    root,
+  );
+}
+
+registerView("renderAllowTypes", renderAllowTypes);
+registerView("renderDedTypes", renderDedTypes);

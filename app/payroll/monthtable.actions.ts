@@ -1,0 +1,185 @@
+// The month inputs' operations: reading the month table, Save Month Data, the template download, the import,
+// and copying an employee's saved defaults back into the stored month rows.
+
+import { showMessage } from "../app/dialogs";
+import { t } from "../app/i18n";
+import { announce } from "../app/redraw";
+import { downloadTextFile } from "../store/download";
+import { saveKey, state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import type { Employee, MonthVarRow, MonthVars } from "../store/types";
+import { saveMonthDataRefusal } from "../workflow/transitions.logic";
+import {
+  buildMonthTemplateCSV,
+  importedMessage,
+  importMonthCSV,
+  type MonthRowValues,
+  monthTemplateFileName,
+  readMonthTableValues,
+  replacePeriodRows,
+  syncEmployeeDefaultsToMonthVars,
+} from "./monthvars.logic";
+
+/** The id of the month table element. */
+export const MONTH_TABLE_ID = "monthTable";
+
+/** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
+export function getPeriod(): string {
+  const el = document.getElementById("payPeriod") as HTMLInputElement | null;
+  return el ? el.value.trim() : "";
+}
+
+/** The rows of the month table that carry an employee id. */
+export function monthTableRowElements(): HTMLTableRowElement[] {
+  return Array.from(document.querySelectorAll<HTMLTableRowElement>(`#${MONTH_TABLE_ID} tbody tr[data-emp-id]`));
+}
+
+/** The typed values of one row of the month table. */
+export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
+  const field = (name: string) => tr.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.value ?? "";
+  const customAllow: Record<string, unknown> = {};
+  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-allow]"))) {
+    customAllow[el.dataset.allow ?? ""] = el.value;
+  }
+  const customDed: Record<string, unknown> = {};
+  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-ded]"))) {
+    customDed[el.dataset.ded ?? ""] = el.value;
+  }
+  return {
+    daysWorked: field("daysWorked"),
+    otDay: field("otDay"),
+    otNight: field("otNight"),
+    otRest: field("otRest"),
+    otHoliday: field("otHoliday"),
+    commission: field("commission"),
+    otherDeduction: field("otherDeduction"),
+    customAllow,
+    customDed,
+  };
+}
+
+/**
+ * Every row of the month table as it now stands, keyed by employee id: each value read with the number rules
+ * (0 when empty or unreadable), one custom entry per custom field of the row, and marked as read from the table.
+ */
+export function readMonthTable(): Record<string, MonthVarRow> {
+  return readMonthTableValues(
+    monthTableRowElements().map((tr) => ({ empId: tr.dataset.empId ?? "", values: rowValues(tr) })),
+  );
+}
+
+/** Replaces the month inputs in memory and writes them; on failure they stay as they were and the error is thrown. */
+async function commitMonthVars(next: MonthVars): Promise<void> {
+  const prev = state.monthVars;
+  state.monthVars = next;
+  try {
+    await saveKey("monthVars");
+  } catch (err) {
+    state.monthVars = prev;
+    throw err;
+  }
+}
+
+/** "Save Month Data": the table replaces the period's stored rows, unless the period is locked or paid. */
+export async function saveMonthVars(): Promise<void> {
+  const period = getPeriod();
+  if (!period) {
+    await showMessage(t("aPeriod"));
+    return;
+  }
+  const refusal = saveMonthDataRefusal(state.hist, period);
+  if (refusal) {
+    await showMessage(refusal);
+    return;
+  }
+  try {
+    await commitMonthVars(replacePeriodRows(state.monthVars, period, readMonthTable()));
+  } catch (err) {
+    await showMessage(describeStoreError(err));
+    return;
+  }
+  announce("monthVars");
+  await showMessage(t("aSaved"));
+}
+
+/** "Download Attendance / OT / Commission Template" for the selected period. */
+export function dlMonthTemplate(): void {
+  const period = getPeriod();
+  const text = buildMonthTemplateCSV(
+    state.emps,
+    period ? state.monthVars[period] : undefined,
+    state.allowTypes,
+    state.dedTypes,
+    state.otSettings,
+  );
+  downloadTextFile(monthTemplateFileName(period), text, "text/csv;charset=utf-8");
+}
+
+/**
+ * The file chosen with "Import Attendance / OT / Commission CSV": the matched employees' rows of the selected
+ * period are replaced, other rows stay. The chooser is cleared afterwards so the same file can be chosen again.
+ */
+export async function impMonthCSV(event: Event): Promise<void> {
+  const chooser = event.target instanceof HTMLInputElement ? event.target : null;
+  const clear = () => {
+    if (chooser) chooser.value = "";
+  };
+  const file = chooser?.files?.[0];
+  if (!file) return;
+  const period = getPeriod();
+  if (!period) {
+    clear();
+    await showMessage(t("aPeriod"));
+    return;
+  }
+  let count: number;
+  try {
+    const text = await file.text();
+    const result = importMonthCSV(
+      text,
+      state.monthVars[period],
+      state.emps,
+      state.allowTypes,
+      state.dedTypes,
+      state.otSettings,
+    );
+    clear();
+    if (!result.ok) {
+      await showMessage(t("aFail"));
+      return;
+    }
+    count = result.count;
+    try {
+      await commitMonthVars({ ...state.monthVars, [period]: result.rows });
+    } catch (err) {
+      await showMessage(describeStoreError(err));
+      return;
+    }
+  } catch (err) {
+    console.error("Reading the month file failed:", err);
+    clear();
+    await showMessage(t("aFail"));
+    return;
+  }
+  announce("monthVars");
+  await showMessage(importedMessage(count, t("aImp")));
+}
+
+/**
+ * To be run after an employee is saved: in every period that has a row for the employee, the row's custom amounts
+ * become the employee's own and stop overriding them; days, hours and amounts stay. A failed write is logged only
+ * (the employee itself is saved) and the month inputs in memory stay as stored.
+ */
+export async function syncMonthVarsAfterEmployeeSave(emp: Employee): Promise<void> {
+  const hasRow = Object.values(state.monthVars ?? {}).some(
+    (rows) => typeof rows === "object" && rows !== null && Object.hasOwn(rows, emp.id),
+  );
+  if (!hasRow) return;
+  try {
+    await commitMonthVars(syncEmployeeDefaultsToMonthVars(state.monthVars, emp));
+  } catch (err) {
+    console.error("Copying the employee's amounts into the month inputs failed:", err);
+    return;
+  }
+  announce("monthVars");
+}

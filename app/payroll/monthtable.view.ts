@@ -1,0 +1,218 @@
+// The Payroll panel's input card "Run Monthly Payroll": the period, the file buttons, the help texts and the
+// month table in which each active employee's days, overtime hours, commission and deductions are typed.
+// The card is drawn once when the page loads (so the period field exists from the start); `loadMonthVars`
+// rebuilds the table for the selected period.
+
+import { html, render } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { live } from "lit-html/directives/live.js";
+import { registerView } from "../app/redraw";
+import { state } from "../store/records";
+import { fmt } from "../store/text.logic";
+import type { AllowanceType, DeductionType } from "../store/types";
+import {
+  dlMonthTemplate,
+  getPeriod,
+  impMonthCSV,
+  MONTH_TABLE_ID,
+  monthTableRowElements,
+  rowValues,
+  saveMonthVars,
+} from "./monthtable.actions";
+import {
+  MONTH_HEAD_END,
+  MONTH_HEAD_START,
+  type MonthTableRow,
+  monthExtraHeaders,
+  monthTableColumnCount,
+  monthTableRows,
+  NO_ACTIVE_ROW_TEXT,
+  plainNumber,
+  rowOtEtb,
+} from "./monthvars.logic";
+
+const DAYS = { min: "0", max: "31", step: "0.5" };
+const HOURS = { min: "0", step: "0.5" };
+const MONEY = { min: "0", step: "0.01" };
+
+/** Recomputes the OT ETB of the row of `field` from the employee's basic and the four hour fields as they stand. */
+export function recalcRowOT(field: Element | null): void {
+  const tr = field?.closest<HTMLTableRowElement>("tr[data-emp-id]");
+  if (!tr) return;
+  const emp = state.emps.find((e) => e && e.id === tr.dataset.empId);
+  if (!emp) return;
+  const out = tr.querySelector<HTMLElement>(".ot-etb");
+  if (out) out.textContent = fmt(rowOtEtb(emp.basic, rowValues(tr), state.otSettings));
+}
+
+function onOtInput(ev: Event): void {
+  recalcRowOT(ev.target instanceof Element ? ev.target : null);
+}
+
+function numberField(
+  value: number,
+  bounds: { min: string; max?: string; step: string },
+  attrs: { field?: string; allow?: string; ded?: string },
+  label: string,
+  recalc: boolean,
+) {
+  return html`<input
+    type="number"
+    inputmode="decimal"
+    min=${bounds.min}
+    max=${ifDefined(bounds.max)}
+    step=${bounds.step}
+    data-field=${ifDefined(attrs.field)}
+    data-allow=${ifDefined(attrs.allow)}
+    data-ded=${ifDefined(attrs.ded)}
+    aria-label=${label}
+    .value=${live(plainNumber(value))}
+    @input=${recalc ? onOtInput : null}
+  />`;
+}
+
+function employeeRow(r: MonthTableRow, allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]) {
+  const who = r.name || r.code || r.empId;
+  const f = (name: keyof MonthTableRow, bounds: typeof DAYS | typeof HOURS, label: string, recalc: boolean) =>
+    html`<td class="num">${numberField(r[name] as number, bounds, { field: name }, `${label} · ${who}`, recalc)}</td>`;
+  return html`<tr data-emp-id=${r.empId}>
+    <td class="mt-emp">
+      <b>${r.name}</b>
+      <div class="mt-code">${r.code}</div>
+    </td>
+    <td class="num mt-basic">${fmt(r.basic)}</td>
+    ${f("daysWorked", DAYS, "Days", true)} ${f("otDay", HOURS, "OT Day", true)} ${f("otNight", HOURS, "OT Night", true)}
+    ${f("otRest", HOURS, "OT Rest", true)} ${f("otHoliday", HOURS, "OT Hol", true)}
+    <td class="num">${numberField(r.commission, MONEY, { field: "commission" }, `Commission · ${who}`, false)}</td>
+    ${allowTypes.map(
+      (t) =>
+        html`<td class="num mt-custom">
+          ${numberField(r.customAllow[t.id] ?? 0, MONEY, { allow: t.id }, `${t.label} · ${who}`, false)}
+        </td>`,
+    )}
+    ${dedTypes.map(
+      (t) =>
+        html`<td class="num mt-custom">
+          ${numberField(r.customDed[t.id] ?? 0, MONEY, { ded: t.id }, `${t.label} · ${who}`, false)}
+        </td>`,
+    )}
+    <td class="num">${numberField(r.otherDeduction, MONEY, { field: "otherDeduction" }, `Other Ded. · ${who}`, false)}</td>
+    <td class="num mt-ot"><span class="ot-etb" .textContent=${live(fmt(r.otEtb))}></span></td>
+  </tr>`;
+}
+
+/** The column headings of the month table, custom type columns included. */
+export function refreshMonthTableHeader(): void {
+  const head = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} thead`);
+  if (!head) return;
+  render(monthHeadRow(state.allowTypes, state.dedTypes), head);
+}
+
+function monthHeadRow(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]) {
+  const extra = monthExtraHeaders(allowTypes, dedTypes);
+  return html`<tr>
+    ${MONTH_HEAD_START.map((h, i) => html`<th class=${i === 0 ? "mt-emp" : "num"}>${h}</th>`)}
+    ${extra.map((h) => html`<th class="num mt-custom">${h}</th>`)}
+    ${MONTH_HEAD_END.map((h) => html`<th class="num">${h}</th>`)}
+  </tr>`;
+}
+
+/** Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing. */
+export function loadMonthVars(): void {
+  const wrap = document.getElementById("monthTableWrap");
+  if (!wrap) return;
+  const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
+  const dedTypes = Array.isArray(state.dedTypes) ? state.dedTypes : [];
+  const period = getPeriod();
+  const stored = period ? state.monthVars?.[period] : undefined;
+  const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
+  render(
+    html`<table class="data month-table" id=${MONTH_TABLE_ID}>
+      <thead></thead>
+      <tbody>
+        ${
+          rows.length === 0
+            ? html`<tr class="mt-none">
+              <td colspan=${monthTableColumnCount(allowTypes, dedTypes)}>${NO_ACTIVE_ROW_TEXT}</td>
+            </tr>`
+            : rows.map((r) => employeeRow(r, allowTypes, dedTypes))
+        }
+      </tbody>
+    </table>`,
+    wrap,
+  );
+  refreshMonthTableHeader();
+  unlockMonthTableInputs();
+}
+
+/** Makes every input of the month table editable. */
+export function unlockMonthTableInputs(): void {
+  for (const tr of monthTableRowElements()) {
+    for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input"))) {
+      if (el.hasAttribute("readonly")) el.removeAttribute("readonly");
+      if (el.disabled) el.disabled = false;
+    }
+  }
+}
+
+function chooseMonthFile(): void {
+  document.getElementById("monthCsvFile")?.click();
+}
+
+function monthInputsCard() {
+  return html`<div class="card" id="runPayCard">
+    <h3 data-t="runPay">Run Monthly Payroll</h3>
+    <p class="hint">
+      Monthly attendance, overtime hours, commission, and any custom allowances/deductions from Settings. OT is
+      calculated here — not after.
+    </p>
+    <div class="mi-bar">
+      <label class="field mi-period">
+        <span data-t="period">Period</span>
+        <input type="month" id="payPeriod" @change=${loadMonthVars} />
+      </label>
+      <div class="mi-buttons">
+        <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${dlMonthTemplate}>
+          Download Attendance / OT / Commission Template
+        </button>
+        <button type="button" class="btn" id="impMonthCsvBtn" @click=${chooseMonthFile}>
+          Import Attendance / OT / Commission CSV
+        </button>
+        <input
+          type="file"
+          id="monthCsvFile"
+          class="mi-file"
+          accept=".csv"
+          tabindex="-1"
+          aria-label="Import Attendance / OT / Commission CSV"
+          @change=${(ev: Event) => void impMonthCSV(ev)}
+        />
+        <button type="button" class="btn primary" id="genPayBtn" data-t="genPay">Generate</button>
+      </div>
+    </div>
+    <div class="mi-help">
+      <p class="hint">
+        Template: code, name, daysWorked, otDay, otNight, otRest, otHoliday, commission, otherDeduction + any custom
+        allowance/deduction columns from Settings.
+      </p>
+      <p class="hint">Custom types from Settings appear as columns below. Hourly rate uses Settings (days × hours).</p>
+      <p class="hint mi-tip">
+        Tip: scroll sideways to see all columns. Click any box to type attendance, OT hours, commission, or deductions.
+      </p>
+    </div>
+    <div class="table-wrap month-wrap" id="monthTableWrap"></div>
+    <div class="mi-save">
+      <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => void saveMonthVars()}>
+        Save Month Data
+      </button>
+    </div>
+  </div>`;
+}
+
+if (typeof document !== "undefined") {
+  const root = document.getElementById("monthInputs");
+  if (root) render(monthInputsCard(), root);
+}
+
+registerView("loadMonthVars", loadMonthVars);
+registerView("unlockMonthTableInputs", unlockMonthTableInputs);

@@ -1,0 +1,133 @@
+// The payroll summary of the Payroll panel: heading with the run's month, the summary's buttons, the workflow
+// card, the four totals and the pay table with one row per line.
+
+import { html, render, type TemplateResult } from "lit-html";
+import { t } from "../app/i18n";
+import { v13ActivatePanel } from "../app/nav";
+import { registerView } from "../app/redraw";
+import { state } from "../store/records";
+import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
+import type { PayLine } from "../store/types";
+import { renderWorkflow, WORKFLOW_CARD_ID } from "../workflow/workflow.view";
+import { savePay } from "./run.actions";
+import {
+  type AllowColumn,
+  amountForType,
+  basicShownOf,
+  type DedColumn,
+  otCommOf,
+  otherDedOf,
+  payrollExtraTypes,
+  summaryTotals,
+} from "./run.logic";
+
+function openPanelFromSummary(id: string): void {
+  v13ActivatePanel(id);
+  window.scrollTo({ top: 0 });
+  document.getElementById("content")?.scrollTo({ top: 0 });
+}
+
+/** Buttons whose outputs are drawn elsewhere; each is wired by the module that produces its output. */
+const OUTPUT_BUTTONS: { id: string; label: string }[] = [
+  { id: "payRegisterBtn", label: "Payroll Register" },
+  { id: "payTaxCsvBtn", label: "Income Tax CSV" },
+  { id: "payPensionCsvBtn", label: "Pension CSV" },
+  { id: "payBankBtn", label: "Bank Transfer" },
+];
+
+function headings(allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
+  return html`<tr>
+    <th>${t("colEmp")}</th>
+    <th class="num">${t("colB")}</th>
+    <th class="num">Taxable Allow.</th>
+    <th class="num">Non-tax Allow.</th>
+    ${allow.map((c) => html`<th class="num custom">${c.label}${c.taxable ? "" : " (NT)"}</th>`)}
+    <th class="num">${t("colOTB")}</th>
+    <th class="num">${t("colG")}</th>
+    <th class="num">${t("colP7")}</th>
+    <th class="num">${t("colPy")}</th>
+    ${ded.map((c) => html`<th class="num custom">${c.label}</th>`)}
+    <th class="num">Other Ded.</th>
+    <th class="num">${t("colN")}</th>
+    <th class="pay-btn-col" aria-label=${t("ps")}></th>
+  </tr>`;
+}
+
+function row(line: PayLine, allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
+  const c = line.calc ?? {};
+  const e = line.emp ?? { id: "", name: "" };
+  return html`<tr>
+    <td class="pay-emp">
+      <b>${e.name ?? ""}</b>
+      <div class="pay-code">${e.code ?? ""}</div>
+    </td>
+    <td class="num">${fmt(basicShownOf(line))}</td>
+    <td class="num">${fmt(num0(c.taxA))}</td>
+    <td class="num">${fmt(num0(c.ntA))}</td>
+    ${allow.map((col) => html`<td class="num custom">${fmt(amountForType(c, col.id, "allow"))}</td>`)}
+    <td class="num">${fmt(otCommOf(line))}</td>
+    <td class="num">${fmt(num0(c.gross))}</td>
+    <td class="num">${fmt(num0(c.empPen))}</td>
+    <td class="num">${fmt(num0(c.paye))}</td>
+    ${ded.map((col) => html`<td class="num custom">${fmt(amountForType(c, col.id, "ded"))}</td>`)}
+    <td class="num">${fmt(otherDedOf(line, ded))}</td>
+    <td class="num"><b>${fmt(num0(c.net))}</b></td>
+    <td class="pay-btn-col">
+      <button type="button" class="btn small" data-emp-id=${e.id}>${t("ps")}</button>
+    </td>
+  </tr>`;
+}
+
+function tile(key: string, id: string, value: number): TemplateResult {
+  return html`<div class="tile">
+    <div class="tile-label">${t(key)}</div>
+    <div class="tile-value" id=${id}>${fmt(value)}</div>
+  </div>`;
+}
+
+/** Draws the payroll summary from the working run; nothing when there is none. */
+export function renderPay(): void {
+  const root = document.getElementById("paySummary");
+  const run = state.curPay;
+  if (!root || !run) return;
+  root.hidden = false;
+  const lines = run.lines ?? [];
+  const { allow, ded } = payrollExtraTypes(lines, state.allowTypes, state.dedTypes);
+  const totals = summaryTotals(lines);
+  render(
+    html`<section class="card pay-summary" aria-labelledby="paySumTitle">
+      <div class="pay-sum-head">
+        <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(run.period)}</h3>
+        <div class="pay-sum-actions">
+          <button type="button" class="btn primary" id="saveRunBtn" @click=${() => void savePay()}>
+            ${t("saveRun")}
+          </button>
+          ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}
+          <button type="button" class="btn" id="payTermBtn" @click=${() => openPanelFromSummary("term")}>
+            🏁 Termination Benefits
+          </button>
+          <button type="button" class="btn" id="payBonusBtn" @click=${() => openPanelFromSummary("bonus")}>
+            🎁 Bonus
+          </button>
+        </div>
+      </div>
+      <div id=${WORKFLOW_CARD_ID}></div>
+      <div class="tiles pay-totals">
+        ${tile("tGross", "tGrossV", totals.gross)} ${tile("tNet", "tNetV", totals.net)}
+        ${tile("tPaye", "tPayeV", totals.paye)} ${tile("tPen", "tPenV", totals.pen)}
+      </div>
+      <div class="table-wrap pay-table-wrap">
+        <table class="data pay-table" id="payTable">
+          <thead>${headings(allow, ded)}</thead>
+          <tbody>
+            ${lines.map((l) => row(l, allow, ded))}
+          </tbody>
+        </table>
+      </div>
+    </section>`,
+    root,
+  );
+  renderWorkflow(run.period);
+}
+
+registerView("renderPay", renderPay);

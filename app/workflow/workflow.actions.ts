@@ -1,0 +1,188 @@
+// Moving a saved payroll period through its workflow: the one operation that changes a status, the automatic
+// save before a review, the four buttons of the workflow card and the same steps for an explicit period.
+
+import { askConfirm, askText, showMessage } from "../app/dialogs";
+import { announce } from "../app/redraw";
+import { savePay, selectedPeriod } from "../payroll/run.actions";
+import { audit } from "../store/audit";
+import { state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import type { PayrollRun, PayrollStatus, Period } from "../store/types";
+import { getCycle, persistCycles } from "./status";
+import {
+  checkWorkflowAction,
+  needsAutoSave,
+  planTransition,
+  promptDefault,
+  promptFor,
+  REVIEW_NOTE_PROMPT_CARD,
+  REVIEW_NOTE_PROMPT_CENTER,
+  resolveWorkflowPeriod as resolvePeriodFrom,
+  reviewNoteFromAnswer,
+  WORKFLOW_ACTIONS,
+  type WorkflowActionName,
+} from "./transitions.logic";
+
+function selectValue(selector: string): string {
+  const el = document.querySelector<HTMLSelectElement>(selector);
+  return el?.value ?? "";
+}
+
+/**
+ * The period the workflow card acts on: the working run's, else the Payroll panel's period field, the Workflow
+ * center's selector, the Reports panel's selector, the most recently saved run's; trimmed.
+ */
+export function resolveWorkflowPeriod(): Period {
+  return resolvePeriodFrom({
+    curPayPeriod: state.curPay?.period,
+    payPeriod: selectedPeriod(),
+    workflowPeriod: selectValue("#workflowBody select"),
+    reportsPeriod: selectValue("#repBody select"),
+    hist: state.hist,
+  });
+}
+
+/**
+ * Performs one transition of `period` to `nextStatus`: refused with a message when the period has no saved run
+ * or the move is not allowed; asks for the approver or the payment reference where the move needs one; stores
+ * the run with its stamps and the cycle entry, writes the audit entry and redraws. Returns whether it happened.
+ */
+export async function updateCycleStatus(period: Period, nextStatus: string, note?: string): Promise<boolean> {
+  const run = getCycle(period);
+  const now = new Date().toISOString();
+  const check = planTransition(run, period, nextStatus, now, note);
+  if (!check.ok) {
+    await showMessage(check.message);
+    return false;
+  }
+  if (!run) return false;
+  let answer: string | null | undefined;
+  const question = promptFor(check.status);
+  if (question) answer = await askText(question, promptDefault(run.workflow, check.status));
+  const plan = planTransition(run, period, nextStatus, now, note, answer);
+  if (!plan.ok) {
+    await showMessage(plan.message);
+    return false;
+  }
+
+  const beforeHist = state.hist;
+  const beforeCycles = state.payrollCycles;
+  const moved: PayrollRun = { ...run, status: plan.status, workflow: plan.workflow };
+  state.hist = state.hist.map((r) => (r === run ? moved : r));
+  state.payrollCycles = { ...state.payrollCycles, [period]: plan.cycle };
+  try {
+    await persistCycles();
+  } catch (err) {
+    state.hist = beforeHist;
+    state.payrollCycles = beforeCycles;
+    await showMessage(describeStoreError(err));
+    return false;
+  }
+  await audit(plan.action, plan.detail);
+  announce("cycles");
+  return true;
+}
+
+/**
+ * True when `period` has a saved run. When it has none and the open working run is this period's with lines,
+ * the working run is saved first, silently.
+ */
+export async function ensurePayrollSavedForWorkflow(period: Period): Promise<boolean> {
+  if (getCycle(period)) return true;
+  if (needsAutoSave(state.hist, state.curPay, period)) {
+    try {
+      await savePay({ silent: true });
+    } catch (err) {
+      console.error("Saving the payroll before the workflow step failed:", err);
+    }
+  }
+  return getCycle(period) !== undefined;
+}
+
+/** The review note, or null when the prompt was cancelled. */
+async function askReviewNote(run: PayrollRun, fromCard: boolean): Promise<string | null> {
+  const text = fromCard ? REVIEW_NOTE_PROMPT_CARD.split("\n") : REVIEW_NOTE_PROMPT_CENTER;
+  const { proceed, note } = reviewNoteFromAnswer(await askText(text, promptDefault(run.workflow, "reviewed")));
+  return proceed ? note : null;
+}
+
+/** One workflow action on `period`: its checks in order, its confirmation or note, then the transition. */
+async function workflowAction(name: WorkflowActionName, period: Period): Promise<boolean> {
+  const rule = WORKFLOW_ACTIONS[name];
+  const saved = rule.ensuresSaved && period ? await ensurePayrollSavedForWorkflow(period) : true;
+  const run = period ? getCycle(period) : undefined;
+  const check = checkWorkflowAction(name, period, run, saved);
+  if (!check.ok || !run) {
+    const message = check.ok ? null : check.message;
+    if (message) await showMessage(message);
+    return false;
+  }
+  let note: string | undefined;
+  if (rule.confirm) {
+    if (!(await askConfirm(rule.confirm(period)))) return false;
+  } else {
+    const answer = await askReviewNote(run, name === "markPayrollReviewed");
+    if (answer === null) return false;
+    note = answer;
+  }
+  return updateCycleStatus(period, rule.target as PayrollStatus, note);
+}
+
+/** A card action: an unexpected error is shown as "{action} failed: {error}". */
+async function cardAction(name: WorkflowActionName, then?: (period: Period) => Promise<void>): Promise<void> {
+  try {
+    const period = resolveWorkflowPeriod();
+    if ((await workflowAction(name, period)) && then) await then(period);
+  } catch (err) {
+    const text = err instanceof Error ? err.message : String(err);
+    await showMessage(`${WORKFLOW_ACTIONS[name].errorPrefix ?? ""}${text}`);
+  }
+}
+
+/** The card's "✓ Review". */
+export function markPayrollReviewed(): Promise<void> {
+  return cardAction("markPayrollReviewed", async (period) => {
+    announce("cycles");
+    await showMessage(`Payroll ${period} marked as Reviewed.`);
+  });
+}
+
+/** The card's "✓ Approve". */
+export function approvePayroll(): Promise<void> {
+  return cardAction("approvePayroll");
+}
+
+/** The card's "🔒 Lock". */
+export function lockPayroll(): Promise<void> {
+  return cardAction("lockPayroll");
+}
+
+/** The card's "💳 Mark Paid". */
+export function markPayrollPaid(): Promise<void> {
+  return cardAction("markPayrollPaid");
+}
+
+/** Review of an explicit period (the Workflow center). */
+export function historyReview(period: Period): Promise<boolean> {
+  return workflowAction("historyReview", period);
+}
+
+/** Approval of an explicit period (the Workflow center). */
+export function historyApprove(period: Period): Promise<boolean> {
+  return workflowAction("historyApprove", period);
+}
+
+/** Lock of an explicit period (the Workflow center). */
+export function historyLock(period: Period): Promise<boolean> {
+  return workflowAction("historyLock", period);
+}
+
+/** Payment of an explicit period (the Workflow center, the Bank center's "Record Payment"). */
+export function historyPaid(period: Period): Promise<boolean> {
+  return workflowAction("historyPaid", period);
+}
+
+/** The Accounting panel's "Mark Paid": any status but "locked" is refused by the transition itself. */
+export function markPayrollPaidFromAccounting(period: Period): Promise<boolean> {
+  return workflowAction("markPayrollPaidFromAccounting", period);
+}

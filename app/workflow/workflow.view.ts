@@ -1,0 +1,88 @@
+// The workflow card of the Payroll panel's summary: the period's status, its five steps, the one button that
+// leads to the next status, and the line of stamps recorded so far.
+
+import { html, render, type TemplateResult } from "lit-html";
+import { state } from "../store/records";
+import type { Period, WorkflowRecord } from "../store/types";
+import { findRun, STATUSES, statusLabel, statusRank } from "./status.logic";
+import { nextStatusOf, normStatus } from "./transitions.logic";
+import { approvePayroll, lockPayroll, markPayrollPaid, markPayrollReviewed } from "./workflow.actions";
+
+/** The element of the summary the card is drawn into. */
+export const WORKFLOW_CARD_ID = "payWorkflowCard";
+
+function localTime(at: string | undefined): string {
+  if (!at) return "";
+  const d = new Date(at);
+  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
+}
+
+/** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
+export function stampLine(w: WorkflowRecord | undefined): string {
+  const parts: string[] = [];
+  if (w?.reviewedAt) parts.push(`Reviewed ${localTime(w.reviewedAt)}`);
+  if (w?.approvedAt) parts.push(`Approved ${localTime(w.approvedAt)}${w.approvedBy ? ` by ${w.approvedBy}` : ""}`);
+  if (w?.lockedAt) parts.push(`Locked ${localTime(w.lockedAt)}`);
+  if (w?.paidAt) {
+    parts.push(`Paid ${localTime(w.paidAt)}${w.paymentReference ? ` · Ref ${w.paymentReference}` : ""}`);
+  }
+  return parts.length > 0 ? parts.join(" · ") : "Ready for review.";
+}
+
+const BUTTONS: { from: string; label: string; id: string; run: () => Promise<void> }[] = [
+  { from: "calculated", label: "✓ Review", id: "wfReviewBtn", run: markPayrollReviewed },
+  { from: "reviewed", label: "✓ Approve", id: "wfApproveBtn", run: approvePayroll },
+  { from: "approved", label: "🔒 Lock", id: "wfLockBtn", run: lockPayroll },
+  { from: "locked", label: "💳 Mark Paid", id: "wfPaidBtn", run: markPayrollPaid },
+];
+
+/** The card for `period` as a template. */
+export function workflowCard(period: Period): TemplateResult {
+  const run = findRun(state.hist, period);
+  const status = run ? normStatus(run.status) : "calculated";
+  const rank = statusRank(status);
+  const enabledFrom = nextStatusOf(status) ? status : null;
+  const stamp = run ? stampLine(run.workflow) : "Save this payroll to activate approval controls.";
+  return html`<div class="wf-card" data-period=${period}>
+    <div class="wf-head">
+      <div class="wf-title">
+        <b>Payroll approval workflow</b>
+        <span class="hint">Prepare → Calculate → Review → Approve → Lock → Paid</span>
+      </div>
+      <span class="status status-${status}" id="wfStatus">${statusLabel(status)}</span>
+    </div>
+    <ol class="wf-steps">
+      ${STATUSES.map(
+        (s) =>
+          html`<li
+            class="wf-step ${rank >= s.rank ? "done" : ""} ${status === s.status ? "current" : ""}"
+            aria-current=${status === s.status ? "step" : "false"}
+          >
+            <span class="wf-dot" aria-hidden="true">${rank >= s.rank ? "✓" : s.rank}</span>${s.label}
+          </li>`,
+      )}
+    </ol>
+    <div class="wf-actions" data-workflow-actions>
+      ${BUTTONS.map(
+        (b) =>
+          html`<button
+            type="button"
+            class="btn small ${enabledFrom === b.from ? "primary" : ""}"
+            id=${b.id}
+            ?disabled=${enabledFrom !== b.from}
+            @click=${() => void b.run()}
+          >
+            ${b.label}
+          </button>`,
+      )}
+    </div>
+    <div class="wf-stamp hint" id="wfStamp">${stamp}</div>
+  </div>`;
+}
+
+/** Draws the workflow card for `period` into the payroll summary. */
+export function renderWorkflow(period: Period): void {
+  const root = document.getElementById(WORKFLOW_CARD_ID);
+  if (!root) return;
+  render(workflowCard(period), root);
+}
