@@ -12,7 +12,10 @@ import { chromium } from "@playwright/test";
 import { findBrowser } from "./find-browser.mjs";
 
 const MAIN = join(process.cwd(), "dist", "main", "main.js");
-const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const SIZES = sizes.length ? sizes : [1000, 5000, 10000];
 
 function startHost(dataDir) {

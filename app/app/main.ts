@@ -5,6 +5,13 @@ import { detectHost, installPrintApi, openEventStream } from "../store/host-back
 import { loadRecords, normalizeAllHireDates, setStore } from "../store/records";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
 import "../store/audit.view";
+import "./settings.view";
+import "../employees/types.view";
+import "../payroll/monthtable.view";
+import "../employees/employee.view";
+import "../payroll/run.actions";
+import "../payroll/run.view";
+import "../workflow/workflow.view";
 import { showMessage } from "./dialogs";
 import { forceEditable, startGuard, unlockUI } from "./guard";
 import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";
@@ -116,6 +123,7 @@ async function start(): Promise<void> {
   }
   startGuard();
   document.documentElement.dataset.ready = "1";
+  performance.mark("orvanel-ready");
 
   // 8. The deferred drawing pass, timed from the page's loading.
   const at = (ms: number, fn: () => void) => setTimeout(fn, Math.max(0, ms - (performance.now() - t0)));

@@ -2,7 +2,7 @@
 // and Alt+1 to Alt+9. Each panel's entry work draws the views it shows, in the order the panel needs.
 
 import { scheduleGuard } from "./guard";
-import { drawView, drawViews, shellHooks } from "./redraw";
+import { drawView, drawViews, flushPanel, shellHooks } from "./redraw";
 
 /** Panel ids of the navigation buttons, in order; positions 1 to 9 are the Alt shortcuts. */
 export const NAV_PANELS = [
@@ -37,6 +37,7 @@ function showOnly(id: string): void {
   for (const p of Array.from(document.querySelectorAll<HTMLElement>("#panels > .panel"))) {
     p.classList.toggle("active", p.id === id);
   }
+  flushPanel(id);
 }
 
 function markNav(id: string | null): void {
@@ -51,14 +52,20 @@ function restoreLastPayroll(): void {
   logged("Reopening the last payroll", () => shellHooks.restoreLastPayroll?.());
 }
 
+function periodField(): string {
+  return (document.getElementById("payPeriod") as HTMLInputElement | null)?.value ?? "";
+}
+
+// The month table is drawn again only when reopening the run moved the period field: with the same period and
+// the same records a second drawing gives the same table.
 function payEntry(): void {
   drawView("loadMonthVars");
+  const period = periodField();
   if (!hasWorkingRun()) restoreLastPayroll();
   if (hasWorkingRun()) drawView("renderPay");
-  drawView("loadMonthVars");
+  if (periodField() !== period) drawView("loadMonthVars");
   drawView("unlockMonthTableInputs");
   if (!hasWorkingRun()) restoreLastPayroll();
-  else drawView("renderPay");
 }
 
 function showHrSub(section: string): void {

@@ -48,6 +48,9 @@ export type ChangeKind =
   | "all";
 
 const views = new Map<ViewName, () => void>();
+/** Views that draw into one panel only: while that panel is hidden they wait, and draw when it is shown. */
+const viewPanels = new Map<ViewName, string>();
+const pending = new Set<ViewName>();
 
 /** Which views redraw after each kind of change, in order. */
 export const REDRAWS: Record<ChangeKind, ViewName[]> = {
@@ -111,8 +114,24 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   ],
 };
 
-export function registerView(name: ViewName, fn: () => void): void {
+/**
+ * Registers a view. With `panel`, the view draws only while that panel is shown; a redraw asked for while it is
+ * hidden waits until the panel is shown again (so a big table in a hidden panel costs nothing).
+ */
+export function registerView(name: ViewName, fn: () => void, panel?: string): void {
   views.set(name, fn);
+  if (panel) viewPanels.set(name, panel);
+}
+
+export function isPanelShown(id: string): boolean {
+  return document.getElementById(id)?.classList.contains("active") ?? false;
+}
+
+/** Draws the views of panel `id` whose redraw waited while it was hidden. */
+export function flushPanel(id: string): void {
+  for (const [name, panel] of viewPanels) {
+    if (panel === id && pending.has(name)) drawView(name);
+  }
 }
 
 export function hasView(name: ViewName): boolean {
@@ -123,6 +142,12 @@ export function hasView(name: ViewName): boolean {
 export function drawView(name: ViewName): void {
   const fn = views.get(name);
   if (!fn) return;
+  const panel = viewPanels.get(name);
+  if (panel && !isPanelShown(panel)) {
+    pending.add(name);
+    return;
+  }
+  pending.delete(name);
   try {
     fn();
   } catch (err) {

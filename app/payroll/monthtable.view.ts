@@ -214,5 +214,5 @@ if (typeof document !== "undefined") {
   if (root) render(monthInputsCard(), root);
 }
 
-registerView("loadMonthVars", loadMonthVars);
+registerView("loadMonthVars", loadMonthVars, "pay");
 registerView("unlockMonthTableInputs", unlockMonthTableInputs);

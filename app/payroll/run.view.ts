@@ -130,4 +130,4 @@ export function renderPay(): void {
   renderWorkflow(run.period);
 }
 
-registerView("renderPay", renderPay);
+registerView("renderPay", renderPay, "pay");

@@ -245,13 +245,10 @@ test.describe("payroll run and approval workflow", () => {
     expect(await acceptDialog(page)).toBe("Payroll 2026-04 marked as Reviewed.");
     await expect(page.locator("#wfStatus")).toHaveText("Reviewed");
 
-    // Lock on a reviewed period is refused, also when its button is reached while not the enabled one.
-    await page.locator("#wfLockBtn").evaluate((b: HTMLButtonElement) => {
-      b.disabled = false;
-    });
-    await page.locator("#wfLockBtn").click();
-    expect(await acceptDialog(page)).toBe("Approve the payroll before locking.");
-    await expect(page.locator("#wfStatus")).toHaveText("Reviewed");
+    // On a reviewed period the card offers Approve only: Lock cannot be pressed.
+    await expect(page.locator("#wfLockBtn")).toBeDisabled();
+    await expect(page.locator("[data-workflow-actions] button:enabled")).toHaveCount(1);
+    await expect(page.locator("#wfApproveBtn")).toBeEnabled();
 
     // Approve with the name prompt cancelled.
     await page.locator("#wfApproveBtn").click();

@@ -1,0 +1,51 @@
+// What the employee lists show: the search filter and the cells of one directory row.
+
+import { fmt, formatDisplayDate, MISSING } from "../store/text.logic";
+import type { Employee } from "../store/types";
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+/**
+ * The employees a search lists, in register order: all of them for an empty search, else those whose name, ID
+ * (`code`), department or position, lower-cased, contains the lower-cased, trimmed search text.
+ */
+export function filterEmployees(emps: readonly Employee[], query: string): Employee[] {
+  const q = text(query).trim().toLowerCase();
+  if (q === "") return emps.slice();
+  return emps.filter((e) => [e.name, e.code, e.dept, e.position].some((v) => text(v).toLowerCase().includes(q)));
+}
+
+/** The count badge of the directory. */
+export function directoryCountText(listed: number, total: number): string {
+  return `${listed} / ${total} employees`;
+}
+
+export interface DirectoryCells {
+  id: string;
+  /** Id of the record, for its "Edit" button. */
+  key: string;
+  name: string;
+  expat: boolean;
+  dept: string;
+  position: string;
+  hireDate: string;
+  basic: string;
+  active: boolean;
+}
+
+/** One directory row: the code (the id when empty), "—" for an empty department or position, and so on. */
+export function directoryCells(e: Employee): DirectoryCells {
+  return {
+    id: text(e.code) || text(e.id),
+    key: text(e.id),
+    name: text(e.name),
+    expat: !!e.expat,
+    dept: text(e.dept) || MISSING,
+    position: text(e.position) || MISSING,
+    hireDate: formatDisplayDate(e.hireDate),
+    basic: fmt(e.basic),
+    active: e.active !== false,
+  };
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import type { Employee } from "../store/types";
+import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
+
+const emps: Employee[] = [
+  { id: "EMP1", code: "A-7", name: "Abebe Kebede", position: "Accountant", dept: "Finance", basic: 15000 },
+  { id: "EMP2", code: "", name: "Sara Tesfaye", position: "Driver", dept: "Logistics", basic: 6000, active: false },
+  { id: "EMP3", code: "X9", name: "Lulit Haile", position: "", dept: "", basic: 9000.5, expat: true },
+];
+
+describe("filterEmployees", () => {
+  it.each([
+    ["", ["EMP1", "EMP2", "EMP3"]],
+    ["   ", ["EMP1", "EMP2", "EMP3"]],
+    ["abebe", ["EMP1"]],
+    ["  FINANCE ", ["EMP1"]],
+    ["driver", ["EMP2"]],
+    ["x9", ["EMP3"]],
+    ["a-7", ["EMP1"]],
+    ["e", ["EMP1", "EMP2", "EMP3"]],
+    ["nobody", []],
+  ])("search %j lists %j", (q, ids) => {
+    expect(filterEmployees(emps, q).map((e) => e.id)).toEqual(ids);
+  });
+
+  it("does not search the internal id, only the code shown to users", () => {
+    expect(filterEmployees(emps, "emp2")).toEqual([]);
+  });
+});
+
+describe("directory rows", () => {
+  it("shows the id when the code is empty, dashes for empty texts and the basic with two decimals", () => {
+    expect(directoryCells(emps[1])).toMatchObject({ id: "EMP2", key: "EMP2", dept: "Logistics", active: false });
+    expect(directoryCells(emps[2])).toMatchObject({
+      id: "X9",
+      dept: "—",
+      position: "—",
+      hireDate: "—",
+      basic: "9,000.50",
+      expat: true,
+      active: true,
+    });
+  });
+
+  it.each([
+    ["2022-03-15", "2022-03-15"],
+    ["15/03/2022", "2022-03-15"],
+    ["sometime", "sometime"],
+  ])("hire date %j shows as %j", (hireDate, shown) => {
+    expect(directoryCells({ id: "E", name: "N", basic: 0, hireDate }).hireDate).toBe(shown);
+  });
+
+  it("counts listed of total", () => {
+    expect(directoryCountText(1, 3)).toBe("1 / 3 employees");
+  });
+});

@@ -1,0 +1,187 @@
+// What the employee buttons do: open, save and close the editor, the employee CSV files (template, import, two
+// exports), and the silent merge of duplicate employees at start-up.
+
+import { showMessage } from "../app/dialogs";
+import { t } from "../app/i18n";
+import { announce, shellHooks } from "../app/redraw";
+import { syncMonthVarsAfterEmployeeSave } from "../payroll/monthtable.actions";
+import { audit } from "../store/audit";
+import { downloadTextFile } from "../store/download";
+import { saveKey, state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import type { Employee } from "../store/types";
+import {
+  buildEmployeesCSV,
+  buildEmployeesExportCSV,
+  buildEmployeeTemplateCSV,
+  EMPLOYEE_EXPORT_FILE,
+  EMPLOYEE_LIST_FILE,
+  EMPLOYEE_TEMPLATE_FILE,
+  IMPORT_FAIL_KEY,
+  importEmployeesCSV,
+} from "./csv.logic";
+import { dedupeEmployees } from "./dedupe.logic";
+import { empFormValues, planEmpSave } from "./employee.logic";
+import { hideEmpEditor, readEmpEditor, renderEmpEditor, showEmpEditor } from "./employee.view";
+
+const CSV_MIME = "text/csv;charset=utf-8";
+
+/** Id of the employee open in the editor; empty for a new one. */
+let editingId = "";
+let saving = false;
+
+/** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
+async function storeEmps(next: Employee[]): Promise<boolean> {
+  const before = state.emps;
+  state.emps = next;
+  try {
+    await saveKey("emps");
+    return true;
+  } catch (err) {
+    state.emps = before;
+    await showMessage(describeStoreError(err));
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The editor
+
+/** Opens the editor for the employee with this id, or, without one, for a new employee. */
+export function openEmp(id?: string): void {
+  const emp = id ? state.emps.find((e) => e.id === id) : undefined;
+  editingId = emp ? emp.id : "";
+  renderEmpEditor(empFormValues(emp ?? null, state.allowTypes, state.dedTypes), emp ? "editEmpT" : "addEmpT");
+  showEmpEditor();
+}
+
+/** Hides the editor without saving. */
+export function closeEmp(): void {
+  hideEmpEditor();
+  editingId = "";
+}
+
+/** The editor's Save. */
+export async function saveEmp(): Promise<void> {
+  if (saving) return;
+  saving = true;
+  try {
+    await save();
+  } finally {
+    saving = false;
+  }
+}
+
+async function save(): Promise<void> {
+  const plan = planEmpSave({
+    form: readEmpEditor(),
+    emps: state.emps,
+    editingId,
+    nowMs: Date.now(),
+    allowTypes: state.allowTypes,
+    dedTypes: state.dedTypes,
+  });
+
+  if (plan.kind === "invalid") {
+    await showMessage(t(plan.messageKey));
+    return;
+  }
+
+  if (plan.kind === "duplicate") {
+    if (!(await storeEmps(plan.emps))) return;
+    await audit(plan.audit.action, plan.audit.detail);
+    closeEmp();
+    announce("employees");
+    await syncMonthInputs(plan.record.id);
+    await showMessage(plan.message);
+    return;
+  }
+
+  if (plan.kind === "update" && plan.warning) await showMessage(plan.warning);
+  if (!(await storeEmps(dedupeEmployees(plan.emps).emps))) return;
+  await audit(plan.audit.action, plan.audit.detail);
+  closeEmp();
+  announce("employees");
+  await syncMonthInputs(plan.record.id);
+}
+
+/** The saved employee's own custom amounts go back into the month inputs that already have a row for it. */
+async function syncMonthInputs(id: string): Promise<void> {
+  const saved = state.emps.find((e) => e.id === id);
+  if (saved) await syncMonthVarsAfterEmployeeSave(saved);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Employee CSV files
+
+/** The directory's "⇩ CSV Template". */
+export function v13DownloadEmployeeTemplate(): void {
+  downloadTextFile(EMPLOYEE_TEMPLATE_FILE, buildEmployeeTemplateCSV(), CSV_MIME);
+}
+
+/** The directory's "⇩ Export CSV": every cell quoted. */
+export function v13ExportEmployees(): void {
+  downloadTextFile(EMPLOYEE_EXPORT_FILE, buildEmployeesExportCSV(state.emps), CSV_MIME);
+}
+
+/** The employee list file of the Reports panel. */
+export function dlEmpList(): void {
+  downloadTextFile(EMPLOYEE_LIST_FILE, buildEmployeesCSV(state.emps), CSV_MIME);
+}
+
+export const dlEmployeesCSV = dlEmpList;
+
+function fileChooser(): HTMLInputElement | null {
+  return document.getElementById("empCsvFile") as HTMLInputElement | null;
+}
+
+/** The directory's "⇧ Import CSV": opens the file chooser of the employee table. */
+export function v13OpenEmployeeImport(): void {
+  fileChooser()?.click();
+}
+
+/** Reads the chosen employee file into the register. */
+export async function impCSV(event: Event): Promise<void> {
+  const input = (event.target as HTMLInputElement | null) ?? fileChooser();
+  const file = input?.files?.[0];
+  if (!input || !file) return;
+  try {
+    const text = await file.text();
+    const result = importEmployeesCSV(state.emps, text, Date.now(), t("aImp"));
+    if (!result.ok) {
+      await showMessage(t(IMPORT_FAIL_KEY));
+      return;
+    }
+    if (!(await storeEmps(result.emps))) return;
+    announce("employees");
+    await showMessage(result.message.split("\n\n"));
+  } catch (err) {
+    console.error("Importing the employee file failed:", err);
+    await showMessage(t(IMPORT_FAIL_KEY));
+  } finally {
+    // Cleared in every case, so that the same file can be chosen again.
+    input.value = "";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+/** The silent merge of records of the same person; writes the register only when something was merged. */
+async function dedupeAtStart(): Promise<void> {
+  const result = dedupeEmployees(state.emps);
+  if (!result.changed) return;
+  const before = state.emps;
+  state.emps = result.emps;
+  try {
+    await saveKey("emps");
+  } catch (err) {
+    state.emps = before;
+    console.error("Writing the merged employee register failed:", err);
+    void showMessage(describeStoreError(err));
+    return;
+  }
+  announce("employees");
+}
+
+shellHooks.dedupeEmployees = dedupeAtStart;
