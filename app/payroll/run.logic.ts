@@ -21,6 +21,7 @@ import type {
 } from "../store/types";
 import { localCycle } from "../workflow/status.logic";
 import { type CalcContext, calcEmp, effectiveOt } from "./calc.logic";
+import { activeEmployeesOnce } from "./monthvars.logic";
 
 export const GENERATE_FIRST = "Generate payroll first.";
 export const AUDIT_PAYROLL_CALCULATED = "Payroll calculated";
@@ -85,17 +86,8 @@ export function monthVarsWithTable(
   return { monthVars: { ...monthVars, [period]: entry }, replaced: true };
 }
 
-/** Active employees in register order, each id once (only `active: false` makes one inactive). */
-export function activeEmployees(emps: readonly Employee[]): Employee[] {
-  const seen = new Set<string>();
-  const out: Employee[] = [];
-  for (const e of emps) {
-    if (!e || e.active === false || seen.has(e.id)) continue;
-    seen.add(e.id);
-    out.push(e);
-  }
-  return out;
-}
+/** Active employees in register order, each id once: the month table's rows are the run's lines. */
+export const activeEmployees = activeEmployeesOnce;
 
 /** A copy of an employee record, so that later edits of the register do not reach a run. */
 export function copyEmployee(e: Employee): Employee {
