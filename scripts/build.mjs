@@ -13,7 +13,9 @@ mkdirSync(join(out, "app", "fonts"), { recursive: true });
 await esbuild.build({
   entryPoints: { app: join(root, "app/app/main.ts") },
   bundle: true,
-  format: "esm",
+  // A classic script, so that the page also runs when index.html is opened as a file (browsers refuse module
+  // scripts from file addresses); it then keeps its data in the browser's own storage.
+  format: "iife",
   target: "chrome110",
   outdir: join(out, "app"),
   sourcemap: true,

@@ -144,3 +144,18 @@ test.describe("printing", () => {
     }
   });
 });
+
+test("opened as a file, without the host, the page keeps its data in the browser's own storage", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const url = `file://${join(process.cwd(), "dist", "app", "index.html")}`;
+  await page.goto(url);
+  await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+  await page.locator("#langAm").click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "am");
+  await page.reload();
+  await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+  await expect(page.locator("html")).toHaveAttribute("lang", "am");
+  expect(await page.evaluate(() => localStorage.getItem("et_lang"))).toBe("am");
+  expect(errors).toEqual([]);
+});
