@@ -81,8 +81,8 @@ async function timed(page, action, done, arg) {
       const t0 = performance.now();
       act(arg);
       while (!check(arg)) await new Promise((r) => setTimeout(r, 1));
-      // Count the frame that shows the result.
-      await new Promise((r) => requestAnimationFrame(() => r()));
+      // Count the frame that shows the result: its style, layout and paint run before the task after it.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       return performance.now() - t0;
     },
     { action, done, arg },
@@ -136,12 +136,15 @@ async function setPeriod(page, period) {
   }, period);
 }
 
+/** Generates the selected period's run; done when the summary shows a new run of `n` lines. */
 async function generate(page, n) {
+  const before = await page.evaluate(() => document.getElementById("payTable")?.dataset.run ?? "");
   return timed(
     page,
     'document.getElementById("genPayBtn").click()',
-    'return document.querySelectorAll("#paySummary tbody tr").length >= arg && !document.getElementById("paySummary").hidden',
-    n,
+    `const t = document.getElementById("payTable");
+     return !!t && t.dataset.run !== arg.before && Number(t.dataset.rows) === arg.n && !document.getElementById("paySummary").hidden`,
+    { n, before },
   );
 }
 
@@ -161,9 +164,9 @@ async function sizeRun(browser, n) {
   try {
     const page = await openPage(browser, host.url);
     line(`import ${n} employees (+ ${Math.floor(n / 50)} duplicates)`, await importEmployees(page, employeeCsv(n)));
-    const listed = await page.locator("#hrDirectorySection tbody tr").count();
+    const listed = await page.locator("#hrEmpCount").innerText();
     line(
-      `draw the employee directory (${listed} rows)`,
+      `draw the employee directory (${listed})`,
       await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=hr]").click()', "return true"),
     );
     line(

@@ -2,7 +2,7 @@
 // migrate the records, wire the shell, draw every panel once, then show the Dashboard.
 
 import { detectHost, installPrintApi, openEventStream } from "../store/host-backend";
-import { loadRecords, normalizeAllHireDates, setStore } from "../store/records";
+import { loadRecords, normalizeAllHireDates } from "../store/records";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
 import "../store/audit.view";
 import "./settings.view";
@@ -55,9 +55,10 @@ async function start(): Promise<void> {
   const t0 = performance.now();
 
   // 1. Load the store and run the start-up migrations.
+  // The store is read once: the records are loaded and migrated from that one reading.
   const store = new Store(await chooseBackend());
   try {
-    await store.load();
+    await loadRecords(store);
   } catch (err) {
     await showMessage([
       "The stored data could not be read, so nothing was loaded.",
@@ -65,8 +66,6 @@ async function start(): Promise<void> {
     ]);
     return;
   }
-  setStore(store);
-  await loadRecords(store);
 
   // 2. Navigation, shortcuts, tooltips.
   attachNavigation();

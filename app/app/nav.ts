@@ -33,11 +33,11 @@ function navButtons(): HTMLButtonElement[] {
   return Array.from(document.querySelectorAll<HTMLButtonElement>("#nav .nav-btn[data-panel]"));
 }
 
+/** Shows panel `id` alone. Its views that waited while it was hidden are drawn by `flushPanel` afterwards. */
 function showOnly(id: string): void {
   for (const p of Array.from(document.querySelectorAll<HTMLElement>("#panels > .panel"))) {
     p.classList.toggle("active", p.id === id);
   }
-  flushPanel(id);
 }
 
 function markNav(id: string | null): void {
@@ -52,20 +52,21 @@ function restoreLastPayroll(): void {
   logged("Reopening the last payroll", () => shellHooks.restoreLastPayroll?.());
 }
 
-function periodField(): string {
-  return (document.getElementById("payPeriod") as HTMLInputElement | null)?.value ?? "";
+/** Reopens the last saved run when none is open; true when it did (it then drew the month table and summary). */
+function reopenedLastPayroll(): boolean {
+  if (hasWorkingRun()) return false;
+  restoreLastPayroll();
+  return hasWorkingRun();
 }
 
-// The month table is drawn again only when reopening the run moved the period field: with the same period and
-// the same records a second drawing gives the same table.
+// Reopening the last saved run moves the period field to it and draws the month table and the summary itself;
+// otherwise the month table is drawn for the period as it stands, and the open run's summary.
 function payEntry(): void {
-  drawView("loadMonthVars");
-  const period = periodField();
-  if (!hasWorkingRun()) restoreLastPayroll();
-  if (hasWorkingRun()) drawView("renderPay");
-  if (periodField() !== period) drawView("loadMonthVars");
+  if (!reopenedLastPayroll()) {
+    drawView("loadMonthVars");
+    if (hasWorkingRun()) drawView("renderPay");
+  }
   drawView("unlockMonthTableInputs");
-  if (!hasWorkingRun()) restoreLastPayroll();
 }
 
 function showHrSub(section: string): void {
@@ -76,16 +77,12 @@ function showHrSub(section: string): void {
 const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
   dash: { now: () => drawView("refreshDash") },
   hr: {
+    // Showing the directory section draws the panel's frame and the directory.
     now: () => {
-      drawView("renderHR");
-      showHrSub("directory");
-      drawView("renderHR");
+      if (shellHooks.showHrSub) showHrSub("directory");
+      else drawView("renderHR");
     },
-    later: () => {
-      drawViews(["renderHR", "renderOrgCenter", "renderHrRecords", "renderDocuments"]);
-      showHrSub("directory");
-      drawViews(["renderHR", "renderOrgCenter", "renderHrRecords", "renderDocuments"]);
-    },
+    later: () => drawViews(["renderOrgCenter", "renderHrRecords", "renderDocuments"]),
   },
   pay: { now: payEntry },
   term: { now: () => drawView("fillTermSel") },
@@ -119,11 +116,11 @@ export function pressNav(id: string): void {
     document.getElementById("content")?.scrollTo({ top: 0, behavior: "smooth" });
   }
   const entry = ENTRY[id];
-  if (entry) {
-    logged(`Opening ${id}`, entry.now);
-    const later = entry.later;
-    if (later) setTimeout(() => logged(`Opening ${id}`, later), 0);
-  }
+  if (entry) logged(`Opening ${id}`, entry.now);
+  // What waited and the entry work did not draw.
+  flushPanel(id);
+  const later = entry?.later;
+  if (later) setTimeout(() => logged(`Opening ${id}`, later), 0);
   scheduleGuard(30);
 }
 
@@ -142,12 +139,15 @@ export function v13ActivatePanel(id: string): void {
     drawView("calcBonus");
     drawView("renderBulkBonusTable");
   } else if (id === "pay") {
-    if (!hasWorkingRun()) restoreLastPayroll();
-    else drawView("renderPay");
-    drawView("loadMonthVars");
+    // A reopened run draws the month table and the summary itself.
+    if (!reopenedLastPayroll()) {
+      if (hasWorkingRun()) drawView("renderPay");
+      drawView("loadMonthVars");
+    }
   } else if (id === "workflow") {
     drawView("renderWorkflowCenter");
   }
+  flushPanel(id);
 }
 
 /** The panel currently shown. */

@@ -5,7 +5,8 @@ import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { t } from "../app/i18n";
 import { currentPanel, pressNav } from "../app/nav";
-import { drawView, hasView, registerView, shellHooks, type ViewName } from "../app/redraw";
+import { drawView, hasView, isPanelShown, registerView, shellHooks, type ViewName } from "../app/redraw";
+import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
@@ -395,25 +396,45 @@ function hrSubnavTemplate() {
   </div>`;
 }
 
-function directoryTemplate() {
-  const listed = filterEmployees(state.emps, dirSearch);
-  // Every employee has a row; the search only hides rows, so that typing does not rebuild a long table.
-  const shown = new Set(listed);
-  const rows = state.emps.map((e) => {
-    const c = directoryCells(e);
-    return html`<tr ?hidden=${!shown.has(e)}>
-            <td>${c.id}</td>
-            <td class="emp-name-cell"><b>${c.name}</b>${c.expat ? html` <span class="badge warn">Expat</span>` : null}</td>
-            <td>${c.dept}</td>
-            <td>${c.position}</td>
-            <td>${c.hireDate}</td>
-            <td class="num">${c.basic}</td>
-            <td>${statusBadge(c.active)}</td>
-            <td class="act"><button type="button" class="btn small" @click=${() => openEmp(c.key)}>${t("edit")}</button></td>
-          </tr>`;
+/** The directory's rows: the employees the search lists, in register order. */
+let dirListed: Employee[] = [];
+
+function directoryRow(e: Employee) {
+  const c = directoryCells(e);
+  return html`<tr>
+    <td>${c.id}</td>
+    <td class="emp-name-cell"><b>${c.name}</b>${c.expat ? html` <span class="badge warn">Expat</span>` : null}</td>
+    <td>${c.dept}</td>
+    <td>${c.position}</td>
+    <td>${c.hireDate}</td>
+    <td class="num">${c.basic}</td>
+    <td>${statusBadge(c.active)}</td>
+    <td class="act"><button type="button" class="btn small" @click=${() => openEmp(c.key)}>${t("edit")}</button></td>
+  </tr>`;
+}
+
+const NO_MATCH_ROW = () => html`<tr><td colspan="8" class="empty-row">No employees match your search.</td></tr>`;
+
+/** The directory's body: the listed rows around the scroll position of its container. */
+function drawDirectoryRows(root: HTMLElement): void {
+  const body = root.querySelector<HTMLElement>("#hrEmpTable tbody");
+  if (!body) return;
+  const listed = dirListed;
+  if (listed.length === 0) {
+    drawWindowed(body, { total: 1, columns: 8, rowHeight: 37, row: NO_MATCH_ROW, key: () => "none" });
+    return;
+  }
+  drawWindowed(body, {
+    total: listed.length,
+    columns: 8,
+    rowHeight: 41,
+    row: (i) => directoryRow(listed[i] as Employee),
+    key: (i) => `${i}:${listed[i]?.id ?? ""}`,
   });
-  const none =
-    listed.length === 0 ? html`<tr><td colspan="8" class="empty-row">No employees match your search.</td></tr>` : null;
+}
+
+function directoryTemplate() {
+  const listed = dirListed;
   return html`<div class="card hr-directory">
     <div class="dir-head">
       <div>
@@ -437,12 +458,15 @@ function directoryTemplate() {
         .value=${live(dirSearch)}
         @input=${(ev: Event) => {
           dirSearch = (ev.target as HTMLInputElement).value;
+          // A new search shows its first matches.
+          const scroller = document.querySelector<HTMLElement>("#hrDirectorySection .win-scroll");
+          if (scroller) scroller.scrollTop = 0;
           drawView("renderHR");
         }}
       />
       <span class="badge muted" id="hrEmpCount">${directoryCountText(listed.length, state.emps.length)}</span>
     </div>
-    <div class="table-wrap">
+    <div class="table-wrap win-scroll">
       <table class="data emp-directory" id="hrEmpTable">
         <thead>
           <tr>
@@ -456,9 +480,7 @@ function directoryTemplate() {
             <th><span class="sr-only">Edit</span></th>
           </tr>
         </thead>
-        <tbody>
-          ${rows}${none}
-        </tbody>
+        <tbody></tbody>
       </table>
     </div>
   </div>`;
@@ -466,7 +488,10 @@ function directoryTemplate() {
 
 function renderDirectory(): void {
   const root = document.getElementById("hrDirectorySection");
-  if (root) render(directoryTemplate(), root);
+  if (!root) return;
+  dirListed = filterEmployees(state.emps, dirSearch);
+  render(directoryTemplate(), root);
+  drawDirectoryRows(root);
 }
 
 function applyHrSection(): void {
@@ -510,8 +535,11 @@ function showSection(which: string): void {
   if (section.view) drawView(section.view);
   else {
     try {
-      renderEmps();
-      renderHR();
+      renderEmpsPanel();
+      relabelEmpEditor();
+      // Drawn once; through the registry while the panel is shown, so that a redraw that waited is not repeated.
+      if (isPanelShown("hr")) drawView("renderHR");
+      else renderHR();
     } catch (err) {
       console.error("Drawing the employee directory failed:", err);
     }

@@ -9,13 +9,14 @@ import { saveKey, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
+import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
   buildMonthTemplateCSV,
   importedMessage,
   importMonthCSV,
   type MonthRowValues,
+  type MonthTableRow,
   monthTemplateFileName,
-  readMonthTableValues,
   replacePeriodRows,
   syncEmployeeDefaultsToMonthVars,
 } from "./monthvars.logic";
@@ -58,14 +59,39 @@ export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
   };
 }
 
+// The rows the month table was last built with, and what has been typed into them since. Only the rows in view
+// are in the page, so the table is read from these, never from the page.
+let tableRows: readonly MonthTableRow[] = [];
+const typed: MonthDraft = new Map();
+
+/** A new month table: its rows, with nothing typed yet. */
+export function setMonthTableRows(rows: readonly MonthTableRow[]): void {
+  tableRows = rows;
+  typed.clear();
+}
+
+/** The rows of the month table as last built. */
+export function monthTableModel(): readonly MonthTableRow[] {
+  return tableRows;
+}
+
+/** What has been typed into an employee's row since the table was built (field key → text). */
+export function typedInRow(empId: string): ReadonlyMap<string, string> | undefined {
+  return typed.get(empId);
+}
+
+/** Records what a field of an employee's row now holds. */
+export function recordTyped(empId: string, key: string, text: string): void {
+  setDraftValue(typed, empId, key, text);
+}
+
 /**
  * Every row of the month table as it now stands, keyed by employee id: each value read with the number rules
  * (0 when empty or unreadable), one custom entry per custom field of the row, and marked as read from the table.
+ * Rows scrolled out of view count as much as those in view.
  */
 export function readMonthTable(): Record<string, MonthVarRow> {
-  return readMonthTableValues(
-    monthTableRowElements().map((tr) => ({ empId: tr.dataset.empId ?? "", values: rowValues(tr) })),
-  );
+  return readDraftTable(tableRows, typed);
 }
 
 /** Replaces the month inputs in memory and writes them; on failure they stay as they were and the error is thrown. */

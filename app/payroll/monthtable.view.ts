@@ -7,17 +7,23 @@ import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { registerView } from "../app/redraw";
+import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt } from "../store/text.logic";
 import type { AllowanceType, DeductionType } from "../store/types";
+import { type DraftFieldKind, draftKey, shownRowValues } from "./monthdraft.logic";
 import {
   dlMonthTemplate,
   getPeriod,
   impMonthCSV,
   MONTH_TABLE_ID,
+  monthTableModel,
   monthTableRowElements,
+  recordTyped,
   rowValues,
   saveMonthVars,
+  setMonthTableRows,
+  typedInRow,
 } from "./monthtable.actions";
 import {
   MONTH_HEAD_END,
@@ -27,7 +33,6 @@ import {
   monthTableColumnCount,
   monthTableRows,
   NO_ACTIVE_ROW_TEXT,
-  plainNumber,
   rowOtEtb,
 } from "./monthvars.logic";
 
@@ -45,16 +50,32 @@ export function recalcRowOT(field: Element | null): void {
   if (out) out.textContent = fmt(rowOtEtb(emp.basic, rowValues(tr), state.otSettings));
 }
 
-function onOtInput(ev: Event): void {
-  recalcRowOT(ev.target instanceof Element ? ev.target : null);
+/** The fields whose typing changes the row's OT ETB. */
+const RECALC_FIELDS = new Set(["daysWorked", "otDay", "otNight", "otRest", "otHoliday"]);
+
+/** Typing in any field of the table: what it now holds is kept for its row, and the row's OT ETB follows. */
+function onTableInput(ev: Event): void {
+  const el = ev.target;
+  if (!(el instanceof HTMLInputElement)) return;
+  const tr = el.closest<HTMLTableRowElement>("tr[data-emp-id]");
+  const empId = tr?.dataset.empId;
+  if (!tr || !empId) return;
+  const d = el.dataset;
+  const [kind, name]: [DraftFieldKind, string | undefined] = d.field
+    ? ["field", d.field]
+    : d.allow !== undefined
+      ? ["allow", d.allow]
+      : ["ded", d.ded];
+  if (name === undefined) return;
+  recordTyped(empId, draftKey(kind, name), el.value);
+  if (kind === "field" && RECALC_FIELDS.has(name)) recalcRowOT(el);
 }
 
 function numberField(
-  value: number,
+  value: string,
   bounds: { min: string; max?: string; step: string },
   attrs: { field?: string; allow?: string; ded?: string },
   label: string,
-  recalc: boolean,
 ) {
   return html`<input
     type="number"
@@ -66,38 +87,41 @@ function numberField(
     data-allow=${ifDefined(attrs.allow)}
     data-ded=${ifDefined(attrs.ded)}
     aria-label=${label}
-    .value=${live(plainNumber(value))}
-    @input=${recalc ? onOtInput : null}
+    .value=${live(value)}
   />`;
 }
 
+type FixedField = "daysWorked" | "otDay" | "otNight" | "otRest" | "otHoliday" | "commission" | "otherDeduction";
+
 function employeeRow(r: MonthTableRow, allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]) {
   const who = r.name || r.code || r.empId;
-  const f = (name: keyof MonthTableRow, bounds: typeof DAYS | typeof HOURS, label: string, recalc: boolean) =>
-    html`<td class="num">${numberField(r[name] as number, bounds, { field: name }, `${label} · ${who}`, recalc)}</td>`;
+  const typed = typedInRow(r.empId);
+  const shown = shownRowValues(r, typed);
+  const otEtb = typed ? rowOtEtb(r.basic, shown, state.otSettings) : r.otEtb;
+  const f = (name: FixedField, bounds: typeof DAYS | typeof HOURS | typeof MONEY, label: string) =>
+    html`<td class="num">${numberField(shown[name] as string, bounds, { field: name }, `${label} · ${who}`)}</td>`;
   return html`<tr data-emp-id=${r.empId}>
     <td class="mt-emp">
       <b>${r.name}</b>
       <div class="mt-code">${r.code}</div>
     </td>
     <td class="num mt-basic">${fmt(r.basic)}</td>
-    ${f("daysWorked", DAYS, "Days", true)} ${f("otDay", HOURS, "OT Day", true)} ${f("otNight", HOURS, "OT Night", true)}
-    ${f("otRest", HOURS, "OT Rest", true)} ${f("otHoliday", HOURS, "OT Hol", true)}
-    <td class="num">${numberField(r.commission, MONEY, { field: "commission" }, `Commission · ${who}`, false)}</td>
+    ${f("daysWorked", DAYS, "Days")} ${f("otDay", HOURS, "OT Day")} ${f("otNight", HOURS, "OT Night")}
+    ${f("otRest", HOURS, "OT Rest")} ${f("otHoliday", HOURS, "OT Hol")} ${f("commission", MONEY, "Commission")}
     ${allowTypes.map(
       (t) =>
         html`<td class="num mt-custom">
-          ${numberField(r.customAllow[t.id] ?? 0, MONEY, { allow: t.id }, `${t.label} · ${who}`, false)}
+          ${numberField(shown.customAllow[t.id] as string, MONEY, { allow: t.id }, `${t.label} · ${who}`)}
         </td>`,
     )}
     ${dedTypes.map(
       (t) =>
         html`<td class="num mt-custom">
-          ${numberField(r.customDed[t.id] ?? 0, MONEY, { ded: t.id }, `${t.label} · ${who}`, false)}
+          ${numberField(shown.customDed[t.id] as string, MONEY, { ded: t.id }, `${t.label} · ${who}`)}
         </td>`,
     )}
-    <td class="num">${numberField(r.otherDeduction, MONEY, { field: "otherDeduction" }, `Other Ded. · ${who}`, false)}</td>
-    <td class="num mt-ot"><span class="ot-etb" .textContent=${live(fmt(r.otEtb))}></span></td>
+    ${f("otherDeduction", MONEY, "Other Ded.")}
+    <td class="num mt-ot"><span class="ot-etb" .textContent=${live(fmt(otEtb))}></span></td>
   </tr>`;
 }
 
@@ -126,23 +150,42 @@ export function loadMonthVars(): void {
   const period = getPeriod();
   const stored = period ? state.monthVars?.[period] : undefined;
   const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
+  setMonthTableRows(rows);
   render(
-    html`<table class="data month-table" id=${MONTH_TABLE_ID}>
+    html`<table class="data month-table" id=${MONTH_TABLE_ID} @input=${onTableInput}>
       <thead></thead>
-      <tbody>
-        ${
-          rows.length === 0
-            ? html`<tr class="mt-none">
-              <td colspan=${monthTableColumnCount(allowTypes, dedTypes)}>${NO_ACTIVE_ROW_TEXT}</td>
-            </tr>`
-            : rows.map((r) => employeeRow(r, allowTypes, dedTypes))
-        }
-      </tbody>
+      <tbody></tbody>
     </table>`,
     wrap,
   );
   refreshMonthTableHeader();
+  drawMonthRows(allowTypes, dedTypes);
   unlockMonthTableInputs();
+}
+
+/** The table's body: the rows around the scroll position of its container. */
+function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): void {
+  const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
+  if (!body) return;
+  const rows = monthTableModel();
+  const columns = monthTableColumnCount(allowTypes, dedTypes);
+  if (rows.length === 0) {
+    drawWindowed(body, {
+      total: 1,
+      columns,
+      rowHeight: 60,
+      key: () => "none",
+      row: () => html`<tr class="mt-none"><td colspan=${columns}>${NO_ACTIVE_ROW_TEXT}</td></tr>`,
+    });
+    return;
+  }
+  drawWindowed(body, {
+    total: rows.length,
+    columns,
+    rowHeight: 52,
+    key: (i) => `${i}:${rows[i]?.empId ?? ""}`,
+    row: (i) => employeeRow(rows[i] as MonthTableRow, allowTypes, dedTypes),
+  });
 }
 
 /** Makes every input of the month table editable. */
@@ -200,7 +243,7 @@ function monthInputsCard() {
         Tip: scroll sideways to see all columns. Click any box to type attendance, OT hours, commission, or deductions.
       </p>
     </div>
-    <div class="table-wrap month-wrap" id="monthTableWrap"></div>
+    <div class="table-wrap month-wrap win-scroll" id="monthTableWrap"></div>
     <div class="mi-save">
       <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => void saveMonthVars()}>
         Save Month Data

@@ -172,8 +172,6 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
   announce("payrollSaved");
   await audit(AUDIT_PAYROLL_SAVED, savedAuditDetail(saved));
   if (!silent) await showMessage(t("aSaved"));
-  // The same views once more, after the save and its message have finished.
-  setTimeout(() => announce("payrollSaved"), 0);
   return true;
 }
 

@@ -5,6 +5,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { t } from "../app/i18n";
 import { v13ActivatePanel } from "../app/nav";
 import { registerView } from "../app/redraw";
+import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
@@ -116,17 +117,25 @@ export function renderPay(): void {
         ${tile("tGross", "tGrossV", totals.gross)} ${tile("tNet", "tNetV", totals.net)}
         ${tile("tPaye", "tPayeV", totals.paye)} ${tile("tPen", "tPenV", totals.pen)}
       </div>
-      <div class="table-wrap pay-table-wrap">
-        <table class="data pay-table" id="payTable">
+      <div class="table-wrap pay-table-wrap win-scroll">
+        <table class="data pay-table" id="payTable" data-rows=${lines.length} data-run=${`${run.period} ${run.date}`}>
           <thead>${headings(allow, ded)}</thead>
-          <tbody>
-            ${lines.map((l) => row(l, allow, ded))}
-          </tbody>
+          <tbody></tbody>
         </table>
       </div>
     </section>`,
     root,
   );
+  const body = root.querySelector<HTMLElement>("#payTable tbody");
+  if (body) {
+    drawWindowed(body, {
+      total: lines.length,
+      columns: 13 + allow.length + ded.length,
+      rowHeight: 50,
+      key: (i) => `${i}:${lines[i]?.emp?.id ?? ""}`,
+      row: (i) => row(lines[i] as PayLine, allow, ded),
+    });
+  }
   renderWorkflow(run.period);
 }
 

@@ -61,6 +61,10 @@ export const KEYS = {
 
 export type RecordKey = (typeof KEYS)[RecordName];
 
+const RECORD_BY_KEY = new Map<string, RecordName>(
+  (Object.entries(KEYS) as [RecordName, RecordKey][]).map(([name, key]) => [key, name]),
+);
+
 /** Keys with no in-memory copy: read from the store at each use. */
 export const AUDIT_KEY = "et_audit";
 export const ADMIN_CONTROLS_KEY = "et_adminControls";
@@ -259,7 +263,7 @@ export interface MigrationResult {
 
 /**
  * Steps 4 to 6 of the start-up: the account label migration (kept in memory only), the run
- * migration and the cycle rebuild. The saved runs and the cycles are written back on every start.
+ * migration and the cycle rebuild. The saved runs and the cycles are the keys to write back.
  */
 export function migrateRecords(records: LoadedRecords, now: string): MigrationResult {
   const accountingAccounts = migrateAccountLabels(records.accountingAccounts);
@@ -271,9 +275,30 @@ export function migrateRecords(records: LoadedRecords, now: string): MigrationRe
   };
 }
 
-/** Steps 1 to 6: read every key with its guard, then migrate. */
-export function loadStoredRecords(read: (key: string) => string | null, now: string): MigrationResult {
-  return migrateRecords(readRecords(read), now);
+/** One write of the start-up: a key and the text it is to hold. */
+export interface StartupWrite {
+  key: RecordKey;
+  value: string;
+}
+
+export interface StartupLoad extends MigrationResult {
+  /** The writes the migrations call for: only keys whose stored text differs from the migrated record's text. */
+  writes: StartupWrite[];
+}
+
+/**
+ * Steps 1 to 6: read every key with its guard, then migrate. A key to write back whose stored text is already
+ * the migrated record's text is left out, so that a start-up with nothing to migrate writes nothing.
+ */
+export function loadStoredRecords(read: (key: string) => string | null, now: string): StartupLoad {
+  const result = migrateRecords(readRecords(read), now);
+  const writes: StartupWrite[] = [];
+  for (const key of result.write) {
+    const name = RECORD_BY_KEY.get(key) as RecordName;
+    const value = serializeRecord(name, result.records[name]);
+    if (value !== read(key)) writes.push({ key, value });
+  }
+  return { ...result, write: writes.map((w) => w.key), writes };
 }
 
 // ---- hire dates -----------------------------------------------------------------------------

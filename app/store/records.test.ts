@@ -176,6 +176,32 @@ describe("run migration and cycle rebuild", () => {
     expect(rev(backend, "et_payrollCycles")).toBe(2);
   });
 
+  it("writes back only the keys whose text the migration changes, and nothing on the next start", async () => {
+    const first = await start({ et_hist: JSON.stringify(hist), et_payrollCycles: JSON.stringify(cycles) });
+    const migrated = first.backend.snapshot();
+    // The same stored texts again: nothing left to migrate, nothing written.
+    const again = await start(migrated);
+    expect(again.result).toEqual({ written: [], writeError: null });
+    expect(again.backend.snapshot()).toEqual(migrated);
+    expect(rev(again.backend, "et_hist")).toBe(1);
+    expect(rev(again.backend, "et_payrollCycles")).toBe(1);
+
+    // Runs already migrated, cycles stamped by a later save: only the cycles are rebuilt and written.
+    const saved = { ...cycles, "2026-01": { status: "calculated", updatedAt: NOW, updatedBy: "Local user" } };
+    const third = await start({ et_hist: migrated.et_hist, et_payrollCycles: JSON.stringify(saved) });
+    expect(third.result.written).toEqual(["et_payrollCycles"]);
+    expect(rev(third.backend, "et_hist")).toBe(1);
+    expect(third.backend.snapshot().et_payrollCycles).toBe(migrated.et_payrollCycles);
+  });
+
+  it("writes runs that need no migration when their stored text is not the one a save would give", async () => {
+    const migrated = (await start({ et_hist: JSON.stringify(hist) })).backend.snapshot();
+    const spaced = JSON.stringify(JSON.parse(migrated.et_hist), null, 2);
+    const { backend, result } = await start({ et_hist: spaced, et_payrollCycles: migrated.et_payrollCycles });
+    expect(result.written).toEqual(["et_hist"]);
+    expect(backend.snapshot().et_hist).toBe(migrated.et_hist);
+  });
+
   it("goes on with the loaded records when the write-back fails", async () => {
     const backend = new MemoryBackend({ et_hist: JSON.stringify(hist) });
     backend.failWith = new StoreError("unavailable", "down");

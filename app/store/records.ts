@@ -37,10 +37,6 @@ export function getStore(): Store {
   return current;
 }
 
-const NAME_BY_KEY = new Map<string, RecordName>(
-  (Object.entries(KEYS) as [RecordName, RecordKey][]).map(([name, key]) => [key, name]),
-);
-
 export interface LoadResult {
   /** Keys written back by the migrations. */
   written: RecordKey[];
@@ -50,20 +46,18 @@ export interface LoadResult {
 
 /**
  * Start-up: loads every key, fills `state` with the guarded records, runs the migrations and writes
- * the migrated saved runs and cycles back in one batch. A failure to load the store is thrown; a
- * failure of the write-back is logged and returned, and the start-up goes on with the records in memory.
+ * the migrated saved runs and cycles back in one batch, those whose stored text they change. A failure to
+ * load the store is thrown; a failure of the write-back is logged and returned, and the start-up goes on
+ * with the records in memory.
  */
 export async function loadRecords(store: Store, now: string = new Date().toISOString()): Promise<LoadResult> {
   setStore(store);
   await store.load();
-  const { records, write } = loadStoredRecords((k) => store.getItem(k), now);
+  const { records, write, writes } = loadStoredRecords((k) => store.getItem(k), now);
   Object.assign(state, records);
-  const ops = write.map((key) => {
-    const name = NAME_BY_KEY.get(key)!;
-    return { key, value: serializeRecord(name, state[name]) };
-  });
+  if (writes.length === 0) return { written: [], writeError: null };
   try {
-    await store.batch(ops);
+    await store.batch(writes);
     return { written: write, writeError: null };
   } catch (err) {
     console.error("Writing the migrated payroll history failed:", err);

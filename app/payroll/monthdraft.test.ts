@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import type { AllowanceType, DeductionType, Employee, MonthVarRow, OtSettings } from "../store/types";
+import { draftKey, type MonthDraft, readDraftTable, setDraftValue, shownRowValues } from "./monthdraft.logic";
+import { monthTableRows } from "./monthvars.logic";
+
+const OT: OtSettings = { stdDays: 26, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 };
+const ALLOW: AllowanceType[] = [{ id: "a_1", label: "Acting", taxable: true }];
+const DED: DeductionType[] = [{ id: "d_1", label: "Loan" }];
+const EMPS: Employee[] = [
+  { id: "e1", name: "Abebe", basic: 12000, customAllow: { a_1: 800 }, customDed: { d_1: 150 } },
+  { id: "e2", name: "Sara", basic: 6000 },
+  { id: "e3", name: "Hana", basic: 9000, active: false },
+];
+const STORED: Record<string, MonthVarRow> = {
+  e2: {
+    daysWorked: 20,
+    otDay: 1.5,
+    otNight: 0,
+    otRest: 0,
+    otHoliday: 0,
+    commission: 300,
+    otherDeduction: 0,
+    customAllow: {},
+    customDed: {},
+  },
+};
+const rows = monthTableRows(EMPS, STORED, ALLOW, DED, OT);
+
+describe("shownRowValues", () => {
+  it("shows the stored values as number texts where nothing was typed", () => {
+    expect(shownRowValues(rows[1]!, undefined)).toEqual({
+      daysWorked: "20",
+      otDay: "1.5",
+      otNight: "0",
+      otRest: "0",
+      otHoliday: "0",
+      commission: "300",
+      otherDeduction: "0",
+      customAllow: { a_1: "0" },
+      customDed: { d_1: "0" },
+    });
+  });
+
+  it("shows typed texts over the stored values, field by field and per kind", () => {
+    const typed = new Map([
+      [draftKey("field", "otNight"), "4"],
+      [draftKey("field", "daysWorked"), ""],
+      [draftKey("allow", "a_1"), "950"],
+      // A deduction typed under an allowance's id does not leak into the other kind.
+      [draftKey("ded", "a_1"), "7"],
+    ]);
+    const shown = shownRowValues(rows[0]!, typed);
+    expect(shown.otNight).toBe("4");
+    expect(shown.daysWorked).toBe("");
+    expect(shown.otDay).toBe("0");
+    expect(shown.customAllow).toEqual({ a_1: "950" });
+    expect(shown.customDed).toEqual({ d_1: "150" });
+  });
+});
+
+describe("readDraftTable", () => {
+  it("reads every active employee's row, typed or not, with the number rules", () => {
+    const draft: MonthDraft = new Map();
+    setDraftValue(draft, "e1", draftKey("field", "commission"), "1,250");
+    setDraftValue(draft, "e1", draftKey("field", "commission"), "1250");
+    setDraftValue(draft, "e1", draftKey("field", "daysWorked"), "");
+    // Typing for an employee who has no row (not active) adds nothing.
+    setDraftValue(draft, "e3", draftKey("field", "otDay"), "9");
+    const table = readDraftTable(rows, draft);
+    expect(Object.keys(table)).toEqual(["e1", "e2"]);
+    expect(table.e1).toMatchObject({
+      daysWorked: 0,
+      commission: 1250,
+      customAllow: { a_1: 800 },
+      customDed: { d_1: 150 },
+    });
+    expect(table.e2).toEqual({ ...STORED.e2, customAllow: { a_1: 0 }, customDed: { d_1: 0 }, _monthCustomSaved: true });
+  });
+
+  it("gives nothing for a table without rows", () => {
+    expect(readDraftTable([], new Map())).toEqual({});
+  });
+});
