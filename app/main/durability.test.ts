@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeEntries } from "../store/store-wire.logic";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 // Inside the repository's node_modules, so the bundle's external packages resolve from there.
@@ -80,7 +81,7 @@ async function startHost(dataDir: string): Promise<Running> {
 async function getEntries(h: Running): Promise<Record<string, { value: string; rev: number }>> {
   const r = await fetch(`${h.origin}/api/store`, { headers: { Cookie: h.cookie } });
   expect(r.status).toBe(200);
-  return ((await r.json()) as { entries: Record<string, { value: string; rev: number }> }).entries;
+  return decodeEntries(await r.text());
 }
 
 type Write = { key: string; value: string; rev: number } | { key: string; remove: true; rev: number };

@@ -3,6 +3,7 @@ import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { decodeEntries } from "../store/store-wire.logic";
 import { StoreDb } from "./db";
 import type { OpenReportResult } from "./reports";
 import { CONTENT_SECURITY_POLICY, createServer, type HostServer } from "./server";
@@ -262,7 +263,7 @@ describe("store protocol", () => {
 
     r = await send("GET", "/api/store", { Cookie: cookie() });
     expect(r.headers["cache-control"]).toBe("no-store");
-    const entries = JSON.parse(r.body).entries;
+    const entries = decodeEntries(r.body);
     expect(entries.et_a).toEqual({ value: "two", rev: 2 });
     expect(entries.et_b).toEqual({ value: "[1,2]", rev: 1 });
 
@@ -302,7 +303,7 @@ describe("store protocol", () => {
     const rev = db.loadAll().et_text?.rev ?? 0;
     await post("/api/store", { writes: [{ key: "et_text", value, rev }] });
     const r = await send("GET", "/api/store", { Cookie: cookie() });
-    expect(JSON.parse(r.body).entries.et_text.value).toBe(value);
+    expect(decodeEntries(r.body).et_text?.value).toBe(value);
   });
 });
 

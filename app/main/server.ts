@@ -17,6 +17,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import type { RevWrite, StoredEntry } from "../store/store";
+import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
 import { ConflictError, isFullError } from "./db";
 import type { OpenReportResult } from "./reports";
 
@@ -116,6 +117,13 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
     "Cache-Control": "no-store",
   });
   res.end(text);
+}
+
+/** Every stored entry, in the store's own reading format (the values are sent as they are, not re-encoded). */
+function sendEntries(res: http.ServerResponse, entries: Record<string, StoredEntry>): void {
+  res.writeHead(200, { ...baseHeaders(), "Content-Type": STORE_WIRE_TYPE, "Cache-Control": "no-store" });
+  for (const piece of encodeEntries(entries)) res.write(piece);
+  res.end();
 }
 
 function sendPlain(res: http.ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
@@ -273,7 +281,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     }
 
     if (url.pathname === "/api/store") {
-      sendJson(res, 200, { entries: opts.store.loadAll() });
+      sendEntries(res, opts.store.loadAll());
       return;
     }
     if (url.pathname === "/api/events") {

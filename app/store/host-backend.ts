@@ -3,6 +3,7 @@
 // header the host requires of every change.
 
 import { type RevWrite, type StoreBackend, type StoredEntry, StoreError } from "./store";
+import { decodeEntries } from "./store-wire.logic";
 
 export interface OpenReportResult {
   success: boolean;
@@ -83,11 +84,14 @@ async function fetchEntries(): Promise<Record<string, StoredEntry>> {
     throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
   }
   if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
-  const body = (await res.json()) as { entries?: unknown };
-  if (typeof body.entries !== "object" || body.entries === null || Array.isArray(body.entries)) {
-    throw new StoreError("unavailable", "the host's answer could not be read");
+  try {
+    return decodeEntries(await res.text());
+  } catch (err) {
+    throw new StoreError(
+      "unavailable",
+      `the host's answer could not be read (${err instanceof Error ? err.message : err})`,
+    );
   }
-  return body.entries as Record<string, StoredEntry>;
 }
 
 /** The host's store when the page is served by the host; null otherwise (a file, or no host answering). */

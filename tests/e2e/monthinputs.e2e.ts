@@ -19,13 +19,10 @@ async function seedEmployees(page: Page, csv = EMP_CSV): Promise<void> {
 /** Seeds stored records straight into the host's store (data only), then reloads the page on them. */
 async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (vals) => {
-    const res = await fetch("/api/store", { headers: { "X-Orvanel": "1" } });
-    const { entries } = (await res.json()) as { entries: Record<string, { rev: number }> };
-    const writes = Object.entries(vals).map(([key, v]) => ({
-      key,
-      value: JSON.stringify(v),
-      rev: entries[key]?.rev ?? 0,
-    }));
+    // The answer's first line lists [key, revision, length] of every stored entry.
+    const text = await (await fetch("/api/store", { headers: { "X-Orvanel": "1" } })).text();
+    const revs = new Map((JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]));
+    const writes = Object.entries(vals).map(([key, v]) => ({ key, value: JSON.stringify(v), rev: revs.get(key) ?? 0 }));
     const w = await fetch("/api/store", {
       method: "POST",
       headers: { "Content-Type": "application/json", "X-Orvanel": "1" },
