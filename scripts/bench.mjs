@@ -167,7 +167,11 @@ async function sizeRun(browser, n) {
     const listed = await page.locator("#hrEmpCount").innerText();
     line(
       `draw the employee directory (${listed})`,
-      await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=hr]").click()', "return true"),
+      await timed(
+        page,
+        'document.querySelector("#nav .nav-btn[data-panel=dash]").click(); document.querySelector("#nav .nav-btn[data-panel=hr]").click()',
+        "return true",
+      ),
     );
     line(
       `draw the month table (${n} rows)`,
