@@ -42,6 +42,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
       if (done) return;
       done = true;
       const input = host.querySelector<HTMLInputElement>("input.dialog-input");
+      document.removeEventListener("keydown", onKey, true);
       render(html``, host);
       host.remove();
       openCount--;
@@ -52,16 +53,24 @@ function showBox(box: Open): Promise<string | boolean | null> {
       else resolve(ok ? (input?.value ?? box.value) : null);
     };
 
+    // Keys are taken at the document while this box is the topmost one, wherever the focus went (a click on
+    // the inert page behind drops it on the body).
     const onKey = (ev: KeyboardEvent) => {
+      if (root.lastElementChild !== host) return;
       if (ev.key === "Escape") {
         ev.preventDefault();
         finish(box.kind === "message");
-      } else if (ev.key === "Enter" && !(ev.target instanceof HTMLButtonElement)) {
+      } else if (ev.key === "Enter" && !(ev.target instanceof HTMLButtonElement && host.contains(ev.target))) {
         ev.preventDefault();
         finish(true);
-      }
+      } else if (!host.contains(ev.target as Node)) {
+        // Nothing behind the box reacts to keys while it is open.
+        ev.preventDefault();
+        host.querySelector<HTMLElement>("input.dialog-input, button[data-role=ok]")?.focus();
+      } else return;
       ev.stopPropagation();
     };
+    document.addEventListener("keydown", onKey, true);
 
     const cancelButton =
       box.kind === "message"
@@ -73,8 +82,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
         : null;
 
     render(
-      html`<div class="modal show dialog" role=${box.kind === "message" ? "alertdialog" : "dialog"} aria-modal="true"
-        @keydown=${onKey}>
+      html`<div class="modal show dialog" role=${box.kind === "message" ? "alertdialog" : "dialog"} aria-modal="true">
         <div class="modal-box">
           <div class="dialog-text">${box.paragraphs.map((p) => html`<p>${p}</p>`)}</div>
           ${input}

@@ -1,6 +1,7 @@
 // Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `v13ActivatePanel`,
 // and Alt+1 to Alt+9. Each panel's entry work draws the views it shows, in the order the panel needs.
 
+import { dialogOpen } from "./dialogs";
 import { scheduleGuard } from "./guard";
 import { drawView, drawViews, flushPanel, shellHooks } from "./redraw";
 
@@ -167,7 +168,7 @@ export function attachNavigation(): void {
     else if (target.dataset.activate) v13ActivatePanel(target.dataset.activate);
   });
   document.addEventListener("keydown", (ev) => {
-    if (!ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    if (!ev.altKey || ev.ctrlKey || ev.metaKey || dialogOpen()) return;
     const m = /^Digit([1-9])$/.exec(ev.code) ?? /^([1-9])$/.exec(ev.key);
     if (!m) return;
     const id = NAV_PANELS[Number(m[1]) - 1];

@@ -60,3 +60,30 @@ test.describe("audit trail", () => {
     expect((await exportAudit(page)).text).toBe('"Timestamp","Action","Detail"');
   });
 });
+
+test("message boxes answer the keyboard and keep the page behind them out of reach", async ({ app: page }) => {
+  await addEmployee(page, "Sara Tesfaye", "6000");
+  await page.locator("#nav").getByRole("button", { name: "Audit Trail" }).click();
+  const box = page.locator("#dialogRoot .dialog");
+  const clear = page.locator("#auditBody").getByRole("button", { name: "Clear Audit" });
+
+  await clear.click();
+  await expect(box.locator("[data-role=ok]")).toBeFocused();
+  // The page behind takes no clicks while the box is open.
+  await page
+    .locator("#nav")
+    .getByRole("button", { name: "Settings" })
+    .click({ force: true, timeout: 2000 })
+    .catch(() => {});
+  await expect(page.locator("#audit")).toBeVisible();
+  await page.keyboard.press("Alt+4");
+  await expect(page.locator("#audit")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(box).toHaveCount(0);
+  await expect(page.locator("#auditList .audit-row")).toHaveCount(1);
+
+  await clear.click();
+  await page.keyboard.press("Enter");
+  await expect(box).toHaveCount(0);
+  await expect(page.locator("#auditList")).toHaveText("No activity recorded yet.");
+});
