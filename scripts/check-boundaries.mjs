@@ -19,9 +19,9 @@ function check(file) {
   const re = /^\s*(import|export)\s+(type\s+)?[^;]*?from\s+["']([^"']+)["']/gms;
   for (const m of src.matchAll(re)) {
     if (m[2]) continue; // type-only imports are erased at build time
-    const spec = m[3];
-    const ok = spec.startsWith(".") && /\.logic(\.ts)?$/.test(spec);
-    if (!ok) bad.push(`${relative(root, file)} imports "${spec}"`);
+    const source = m[3];
+    const ok = source.startsWith(".") && /\.logic(\.ts)?$/.test(source);
+    if (!ok) bad.push(`${relative(root, file)} imports "${source}"`);
   }
   if (/\b(document|window|localStorage)\./.test(src)) bad.push(`${relative(root, file)} uses the DOM`);
 }

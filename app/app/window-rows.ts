@@ -9,7 +9,7 @@ import { html, render } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { needsShift, planRows, type RowPlan, visibleRows } from "./window-rows.logic";
 
-export interface WindowSpec {
+export interface WindowTable {
   /** Rows in the whole list. */
   total: number;
   /** Columns of the table, for the empty rows. */
@@ -25,7 +25,7 @@ export interface WindowSpec {
 }
 
 interface Windowed {
-  spec: WindowSpec;
+  table: WindowTable;
   plan: RowPlan;
   rowHeight: number;
   measured: boolean;
@@ -56,12 +56,12 @@ function viewOf(body: HTMLElement): { offset: number; height: number } {
 
 function plan(state: Windowed, view: { offset: number; height: number }): RowPlan {
   return planRows({
-    total: state.spec.total,
+    total: state.table.total,
     rowHeight: state.rowHeight,
     offset: view.offset,
     viewHeight: view.height,
     buffer: BUFFER,
-    wholeUpTo: state.spec.wholeUpTo ?? WHOLE_UP_TO,
+    wholeUpTo: state.table.wholeUpTo ?? WHOLE_UP_TO,
   });
 }
 
@@ -72,11 +72,11 @@ function pad(height: number, columns: number) {
 }
 
 function drawPlan(body: HTMLElement, state: Windowed): void {
-  const { spec, plan: p } = state;
+  const { table, plan: p } = state;
   const indexes: number[] = [];
   for (let i = p.start; i < p.end; i++) indexes.push(i);
   render(
-    html`${pad(p.padTop, spec.columns)}${repeat(indexes, spec.key, spec.row)}${pad(p.padBottom, spec.columns)}`,
+    html`${pad(p.padTop, table.columns)}${repeat(indexes, table.key, table.row)}${pad(p.padBottom, table.columns)}`,
     body,
   );
 }
@@ -112,8 +112,8 @@ function update(body: HTMLElement): void {
   }
   const view = viewOf(body);
   // The offset is measured from the drawn body, whose empty top row stands in for the rows above.
-  const seen = visibleRows(state.spec.total, state.rowHeight, view.offset, view.height);
-  if (!heightChanged && !needsShift(state.plan, seen, state.spec.total, MARGIN)) return;
+  const seen = visibleRows(state.table.total, state.rowHeight, view.offset, view.height);
+  if (!heightChanged && !needsShift(state.plan, seen, state.table.total, MARGIN)) return;
   state.plan = plan(state, view);
   drawPlan(body, state);
 }
@@ -141,15 +141,15 @@ function watch(body: HTMLElement): void {
 }
 
 /**
- * Draws `spec`'s rows into `body`: the rows around the container's scroll position, or all of a short list. The
+ * Draws `table`'s rows into `body`: the rows around the container's scroll position, or all of a short list. The
  * rows shift as the container scrolls; the next call replaces the list.
  */
-export function drawWindowed(body: HTMLElement, spec: WindowSpec): void {
+export function drawWindowed(body: HTMLElement, table: WindowTable): void {
   const before = tables.get(body);
   const state: Windowed = {
-    spec,
+    table,
     plan: { start: 0, end: 0, padTop: 0, padBottom: 0 },
-    rowHeight: before?.measured ? before.rowHeight : spec.rowHeight,
+    rowHeight: before?.measured ? before.rowHeight : table.rowHeight,
     measured: before?.measured ?? false,
   };
   tables.set(body, state);
