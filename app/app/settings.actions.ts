@@ -1,8 +1,7 @@
 // The Settings panel's buttons: the company profile and the overtime settings.
 
 import { OT_FORM_FIELDS, otSettingsFromForm } from "../payroll/monthvars.logic";
-import { saveKey, state } from "../store/records";
-import { describeStoreError } from "../store/store";
+import { commitOrTell } from "../store/commit";
 import type { CompanyProfile } from "../store/types";
 import { showMessage } from "./dialogs";
 import { t } from "./i18n";
@@ -29,15 +28,7 @@ export async function saveCo(): Promise<void> {
     addr: fieldValue(CO_FIELDS.addr).trim(),
     phone: fieldValue(CO_FIELDS.phone).trim(),
   };
-  const prev = state.co;
-  state.co = next;
-  try {
-    await saveKey("co");
-  } catch (err) {
-    state.co = prev;
-    await showMessage(describeStoreError(err));
-    return;
-  }
+  if (!(await commitOrTell({ co: next }))) return;
   announce("company");
   await showMessage(t("aCo"));
 }
@@ -49,15 +40,7 @@ export async function saveCo(): Promise<void> {
 export async function saveOtSettings(): Promise<void> {
   const values: Record<string, string> = {};
   for (const id of Object.values(OT_FORM_FIELDS)) values[id] = fieldValue(id);
-  const prev = state.otSettings;
-  state.otSettings = otSettingsFromForm(values);
-  try {
-    await saveKey("otSettings");
-  } catch (err) {
-    state.otSettings = prev;
-    await showMessage(describeStoreError(err));
-    return;
-  }
+  if (!(await commitOrTell({ otSettings: otSettingsFromForm(values) }))) return;
   announce("otSettings");
   await showMessage(t("aSaved"));
 }

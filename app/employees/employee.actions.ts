@@ -6,9 +6,9 @@ import { t } from "../app/i18n";
 import { announce, shellHooks } from "../app/redraw";
 import { syncMonthVarsAfterEmployeeSave } from "../payroll/monthtable.actions";
 import { audit } from "../store/audit";
+import { commitOrTell } from "../store/commit";
 import { downloadTextFile } from "../store/download";
-import { saveKey, state } from "../store/records";
-import { describeStoreError } from "../store/store";
+import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import {
   buildEmployeesCSV,
@@ -31,17 +31,8 @@ let editingId = "";
 let saving = false;
 
 /** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
-async function storeEmps(next: Employee[]): Promise<boolean> {
-  const before = state.emps;
-  state.emps = next;
-  try {
-    await saveKey("emps");
-    return true;
-  } catch (err) {
-    state.emps = before;
-    await showMessage(describeStoreError(err));
-    return false;
-  }
+function storeEmps(next: Employee[]): Promise<boolean> {
+  return commitOrTell({ emps: next });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -167,21 +158,17 @@ export async function impCSV(event: Event): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Start-up
 
-/** The silent merge of records of the same person; writes the register only when something was merged. */
-async function dedupeAtStart(): Promise<void> {
+/**
+ * The silent merge of records of the same person (at start-up and before every payroll generation). Writes the
+ * register only when something was merged; `ok` is false when that write failed (the user has been told).
+ */
+export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed: boolean }> {
   const result = dedupeEmployees(state.emps);
-  if (!result.changed) return;
-  const before = state.emps;
-  state.emps = result.emps;
-  try {
-    await saveKey("emps");
-  } catch (err) {
-    state.emps = before;
-    console.error("Writing the merged employee register failed:", err);
-    void showMessage(describeStoreError(err));
-    return;
-  }
-  announce("employees");
+  if (!result.changed) return { ok: true, changed: false };
+  const ok = await storeEmps(result.emps);
+  return { ok, changed: ok };
 }
 
-shellHooks.dedupeEmployees = dedupeAtStart;
+shellHooks.dedupeEmployees = async () => {
+  if ((await mergeDuplicateEmployees()).changed) announce("employees");
+};

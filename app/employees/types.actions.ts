@@ -1,9 +1,8 @@
 // The custom type cards' buttons: add and remove allowance and deduction types. No audit entry is written.
 
-import { showMessage } from "../app/dialogs";
 import { announce } from "../app/redraw";
+import { commitOrTell } from "../store/commit";
 import { saveKeys, state } from "../store/records";
-import { describeStoreError } from "../store/store";
 import { removeTypeAt, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
 
 /** Field ids of the two cards' add forms. */
@@ -20,17 +19,7 @@ export async function saveTypes(): Promise<void> {
 
 /** Puts new lists in place and writes them; on failure the lists stay as they were and the user is told. */
 async function commitTypes(next: Pick<typeof state, "allowTypes" | "dedTypes">): Promise<boolean> {
-  const prev = { allowTypes: state.allowTypes, dedTypes: state.dedTypes };
-  state.allowTypes = next.allowTypes;
-  state.dedTypes = next.dedTypes;
-  try {
-    await saveTypes();
-  } catch (err) {
-    state.allowTypes = prev.allowTypes;
-    state.dedTypes = prev.dedTypes;
-    await showMessage(describeStoreError(err));
-    return false;
-  }
+  if (!(await commitOrTell(next, saveTypes))) return false;
   announce("types");
   return true;
 }

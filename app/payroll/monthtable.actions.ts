@@ -5,7 +5,7 @@ import { showMessage } from "../app/dialogs";
 import { t } from "../app/i18n";
 import { announce } from "../app/redraw";
 import { downloadTextFile } from "../store/download";
-import { saveKey, state } from "../store/records";
+import { commitRecords, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
@@ -95,15 +95,8 @@ export function readMonthTable(): Record<string, MonthVarRow> {
 }
 
 /** Replaces the month inputs in memory and writes them; on failure they stay as they were and the error is thrown. */
-async function commitMonthVars(next: MonthVars): Promise<void> {
-  const prev = state.monthVars;
-  state.monthVars = next;
-  try {
-    await saveKey("monthVars");
-  } catch (err) {
-    state.monthVars = prev;
-    throw err;
-  }
+function commitMonthVars(next: MonthVars): Promise<void> {
+  return commitRecords({ monthVars: next });
 }
 
 /** "Save Month Data": the table replaces the period's stored rows, unless the period is locked or paid. */

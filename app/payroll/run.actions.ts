@@ -4,10 +4,10 @@
 import { showMessage } from "../app/dialogs";
 import { t } from "../app/i18n";
 import { announce, drawView, shellHooks } from "../app/redraw";
-import { dedupeEmployees } from "../employees/dedupe.logic";
+import { mergeDuplicateEmployees } from "../employees/employee.actions";
 import { audit } from "../store/audit";
-import { saveKey, state } from "../store/records";
-import { describeStoreError } from "../store/store";
+import { commitOrTell } from "../store/commit";
+import { state } from "../store/records";
 import type { PayrollRun, Period, WorkingRun } from "../store/types";
 import { persistCycles } from "../workflow/status";
 import { findRun } from "../workflow/status.logic";
@@ -56,25 +56,6 @@ function revealSummary(): void {
   document.getElementById("paySumTitle")?.focus({ preventScroll: true });
 }
 
-/**
- * The silent de-duplication before a generation, so that a person is never paid twice. Writes `et_emps` only
- * when records were merged; returns false (after telling the user) when that write failed.
- */
-async function dedupeBeforeGenerate(): Promise<{ ok: boolean; changed: boolean }> {
-  const result = dedupeEmployees(state.emps);
-  if (!result.changed) return { ok: true, changed: false };
-  const before = state.emps;
-  state.emps = result.emps;
-  try {
-    await saveKey("emps");
-  } catch (err) {
-    state.emps = before;
-    await showMessage(describeStoreError(err));
-    return { ok: false, changed: false };
-  }
-  return { ok: true, changed: true };
-}
-
 /** The "Generate" button: computes the working run of the selected period from the month table. */
 export async function genPay(): Promise<void> {
   const period = selectedPeriod();
@@ -88,7 +69,7 @@ export async function genPay(): Promise<void> {
     return;
   }
 
-  const merged = await dedupeBeforeGenerate();
+  const merged = await mergeDuplicateEmployees();
   if (!merged.ok) return;
   // The register's views are redrawn only once the table has been taken in: redrawing the month table now
   // would throw away what was typed in it.
@@ -105,17 +86,9 @@ export async function genPay(): Promise<void> {
 
   const table = readMonthTable();
   const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table);
-  if (replaced) {
-    const before = state.monthVars;
-    state.monthVars = monthVars;
-    try {
-      await saveKey("monthVars");
-    } catch (err) {
-      state.monthVars = before;
-      redrawEmployees();
-      await showMessage(describeStoreError(err));
-      return;
-    }
+  if (replaced && !(await commitOrTell({ monthVars }))) {
+    redrawEmployees();
+    return;
   }
   redrawEmployees();
 
@@ -156,18 +129,14 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
 
   const now = new Date().toISOString();
   const saved: PayrollRun = buildSavedRun(run, findRun(state.hist, run.period), now);
-  const beforeHist = state.hist;
-  const beforeCycles = state.payrollCycles;
-  state.hist = insertRunInHistory(state.hist, saved);
-  state.payrollCycles = { ...state.payrollCycles, [run.period]: savedCycleEntry(saved, now) };
-  try {
-    await persistCycles();
-  } catch (err) {
-    state.hist = beforeHist;
-    state.payrollCycles = beforeCycles;
-    await showMessage(describeStoreError(err));
-    return false;
-  }
+  const stored = await commitOrTell(
+    {
+      hist: insertRunInHistory(state.hist, saved),
+      payrollCycles: { ...state.payrollCycles, [run.period]: savedCycleEntry(saved, now) },
+    },
+    persistCycles,
+  );
+  if (!stored) return false;
 
   announce("payrollSaved");
   await audit(AUDIT_PAYROLL_SAVED, savedAuditDetail(saved));

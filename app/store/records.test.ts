@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KEYS, loadRecords, normalizeAllHireDates, saveKey, saveV9Data, state } from "./records";
+import { commitRecords, KEYS, loadRecords, normalizeAllHireDates, saveKey, saveV9Data, state } from "./records";
 import {
   defaultAccountingAccounts,
   defaultAdminUsers,
@@ -279,5 +279,19 @@ describe("writes", () => {
     expect(backend.snapshot()).toMatchObject({ et_lang: "am", et_co: '{"name":"Acme"}' });
     backend.failWith = new StoreError("unavailable", "down");
     await expect(saveKey("co")).rejects.toBe(backend.failWith);
+  });
+
+  it("commitRecords stores changed records together, and puts them all back when the store refuses", async () => {
+    const { backend } = await start();
+    await commitRecords({ co: { name: "Acme" }, emps: [{ id: "E1", name: "A", basic: 1 }] });
+    expect(backend.snapshot()).toMatchObject({
+      et_co: '{"name":"Acme"}',
+      et_emps: '[{"id":"E1","name":"A","basic":1}]',
+    });
+
+    backend.failWith = new StoreError("unavailable", "down");
+    await expect(commitRecords({ co: { name: "Other" }, emps: [] })).rejects.toBe(backend.failWith);
+    expect(state.co).toEqual({ name: "Acme" });
+    expect(state.emps).toEqual([{ id: "E1", name: "A", basic: 1 }]);
   });
 });

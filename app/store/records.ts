@@ -76,6 +76,25 @@ export async function saveKeys(names: readonly RecordName[]): Promise<void> {
 }
 
 /**
+ * Puts `changes` into `state` and writes their keys together (with `write` when the records have a writer of
+ * their own). When the write fails, `state` is put back as it was and the store's error is thrown.
+ */
+export async function commitRecords(
+  changes: Partial<LoadedRecords>,
+  write: () => Promise<void> = () => saveKeys(Object.keys(changes) as RecordName[]),
+): Promise<void> {
+  const before: Partial<LoadedRecords> = {};
+  for (const name of Object.keys(changes) as RecordName[]) Object.assign(before, { [name]: state[name] });
+  Object.assign(state, changes);
+  try {
+    await write();
+  } catch (err) {
+    Object.assign(state, before);
+    throw err;
+  }
+}
+
+/**
  * Writes HR records, departments and users, in that order, in one batch. A failure is logged as
  * "saveV9Data failed" and not thrown; the result tells the caller whether the records were stored,
  * so that it can tell the user. The in-memory records keep their state either way.

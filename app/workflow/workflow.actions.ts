@@ -5,8 +5,8 @@ import { askConfirm, askText, showMessage } from "../app/dialogs";
 import { announce } from "../app/redraw";
 import { savePay, selectedPeriod } from "../payroll/run.actions";
 import { audit } from "../store/audit";
+import { commitOrTell } from "../store/commit";
 import { state } from "../store/records";
-import { describeStoreError } from "../store/store";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
 import { getCycle, persistCycles } from "./status";
 import {
@@ -65,19 +65,15 @@ export async function updateCycleStatus(period: Period, nextStatus: string, note
     return false;
   }
 
-  const beforeHist = state.hist;
-  const beforeCycles = state.payrollCycles;
   const moved: PayrollRun = { ...run, status: plan.status, workflow: plan.workflow };
-  state.hist = state.hist.map((r) => (r === run ? moved : r));
-  state.payrollCycles = { ...state.payrollCycles, [period]: plan.cycle };
-  try {
-    await persistCycles();
-  } catch (err) {
-    state.hist = beforeHist;
-    state.payrollCycles = beforeCycles;
-    await showMessage(describeStoreError(err));
-    return false;
-  }
+  const stored = await commitOrTell(
+    {
+      hist: state.hist.map((r) => (r === run ? moved : r)),
+      payrollCycles: { ...state.payrollCycles, [period]: plan.cycle },
+    },
+    persistCycles,
+  );
+  if (!stored) return false;
   await audit(plan.action, plan.detail);
   announce("cycles");
   return true;
