@@ -130,39 +130,14 @@ async function start(): Promise<void> {
     clearColumnOverrides();
     drawViews(["renderOrgCenter", "renderHrRecords", "renderAdmin", "renderBankCenter"]);
   });
+  // The later repetitions of this pass would draw the same again from the same records: each view is drawn once.
   at(150, () => {
-    drawViews([
-      "renderAdmin",
-      "renderAudit",
-      "renderDocuments",
-      "renderOrgCenter",
-      "renderHrRecords",
-      "renderBankCenter",
-    ]);
+    drawViews(["renderAudit", "renderDocuments", "renderHist"]);
     const hr = document.getElementById("hr");
     if (hr && !hr.classList.contains("active")) pressNav("hr");
     else logged("Opening the HR section", () => shellHooks.showHrSub?.("directory"));
-    drawViews([
-      "renderBankCenter",
-      "renderHist",
-      "renderOrgCenter",
-      "renderHrRecords",
-      "renderDocuments",
-      "renderAdmin",
-    ]);
     document.documentElement.dataset.settled = "1";
   });
-  at(250, () => drawViews(["renderAdmin", "renderBankCenter", "renderHist", "renderAudit"]));
-  at(300, () =>
-    drawViews([
-      "renderAdmin",
-      "renderBankCenter",
-      "renderHist",
-      "renderOrgCenter",
-      "renderHrRecords",
-      "renderDocuments",
-    ]),
-  );
   drawView("refreshDash");
 }
 

@@ -90,10 +90,11 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
   bonus: { now: () => drawViews(["renderBulkBonusTable", "calcBonus", "renderBulkBonusTable"]) },
   workflow: { now: () => drawView("renderWorkflowCenter") },
   acct: { now: () => drawView("renderAccounting") },
-  bank: { now: () => drawView("renderBankCenter"), later: () => drawView("renderBankCenter") },
-  rep: { now: () => drawView("fillRep"), later: () => drawView("fillRep") },
-  hist: { now: () => drawView("renderHist"), later: () => drawView("renderHist") },
-  audit: { now: () => drawView("renderAudit"), later: () => drawView("renderAudit") },
+  // Views draw the same from the same records, so each is drawn once on entry.
+  bank: { now: () => drawView("renderBankCenter") },
+  rep: { now: () => drawView("fillRep") },
+  hist: { now: () => drawView("renderHist") },
+  audit: { now: () => drawView("renderAudit") },
   set: {
     now: () =>
       drawViews([
@@ -104,7 +105,7 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
         "ensureSettingsEditable",
       ]),
   },
-  admin: { now: () => drawView("renderAdmin"), later: () => drawView("renderAdmin") },
+  admin: { now: () => drawView("renderAdmin") },
 };
 
 /** What a press of the navigation button of panel `id` does (also reached by Alt+digit and dashboard shortcuts). */
