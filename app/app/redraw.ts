@@ -4,6 +4,7 @@
 
 export type ViewName =
   | "renderEmps"
+  | "renderEmpsPanel"
   | "renderHR"
   | "refreshDash"
   | "refreshV3Dash"

@@ -304,26 +304,16 @@ function empsPanelTemplate(withRows: boolean) {
   </div>`;
 }
 
-let empsRowsStale = false;
-let empsPanelWatched = false;
-
 /**
- * The `emps` panel is not reached from the navigation, so its rows are drawn only while it is shown; when it is
- * hidden the table is brought up to date the moment the panel becomes visible.
+ * The `emps` panel is not reached from the navigation, so its rows are drawn only while it is shown; while it is
+ * hidden only its buttons and file chooser are drawn, and the rows wait for the panel to be shown.
  */
 function renderEmpsPanel(): void {
   const root = document.getElementById("empsBody");
   if (!root) return;
-  const panel = document.getElementById("emps");
-  const visible = !panel || panel.classList.contains("active");
+  const visible = isPanelShown("emps");
   render(empsPanelTemplate(visible), root);
-  empsRowsStale = !visible;
-  if (panel && !empsPanelWatched) {
-    empsPanelWatched = true;
-    new MutationObserver(() => {
-      if (empsRowsStale && panel.classList.contains("active")) renderEmpsPanel();
-    }).observe(panel, { attributes: true, attributeFilter: ["class"] });
-  }
+  if (!visible) drawView("renderEmpsPanel");
 }
 
 function statusBadge(active: boolean) {
@@ -564,5 +554,6 @@ shellHooks.showHrSub = showHrSub;
 renderEmpEditor(empFormValues(null, [], []), "addEmpT");
 
 registerView("renderEmps", renderEmps);
+registerView("renderEmpsPanel", renderEmpsPanel, "emps");
 registerView("renderHR", renderHR, "hr");
 registerView("unlockEmpEditor", unlockEmpEditor);

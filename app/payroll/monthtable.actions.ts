@@ -30,11 +30,6 @@ export function getPeriod(): string {
   return el ? el.value.trim() : "";
 }
 
-/** The rows of the month table that carry an employee id. */
-export function monthTableRowElements(): HTMLTableRowElement[] {
-  return Array.from(document.querySelectorAll<HTMLTableRowElement>(`#${MONTH_TABLE_ID} tbody tr[data-emp-id]`));
-}
-
 /** The typed values of one row of the month table. */
 export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
   const field = (name: string) => tr.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.value ?? "";

@@ -18,7 +18,6 @@ import {
   impMonthCSV,
   MONTH_TABLE_ID,
   monthTableModel,
-  monthTableRowElements,
   recordTyped,
   rowValues,
   saveMonthVars,
@@ -190,11 +189,10 @@ function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly 
 
 /** Makes every input of the month table editable. */
 export function unlockMonthTableInputs(): void {
-  for (const tr of monthTableRowElements()) {
-    for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input"))) {
-      if (el.hasAttribute("readonly")) el.removeAttribute("readonly");
-      if (el.disabled) el.disabled = false;
-    }
+  const sel = `#${MONTH_TABLE_ID} input[readonly], #${MONTH_TABLE_ID} input:disabled`;
+  for (const el of Array.from(document.querySelectorAll<HTMLInputElement>(sel))) {
+    el.removeAttribute("readonly");
+    el.disabled = false;
   }
 }
 
