@@ -118,9 +118,27 @@ export function csvNum(n: unknown): string {
 export function parseNum(v: unknown): number {
   if (v === null || v === undefined || v === "") return Number.NaN;
   if (typeof v === "number") return Number.isFinite(v) ? v : Number.NaN;
-  let s = String(v).trim();
-  if (s === "") return Number.NaN;
-  s = s
+  const t = String(v).trim();
+  if (t === "") return Number.NaN;
+  // Spreadsheets write large and small values in exponent form ("1.5E+04"): a number that ends in a
+  // clean exponent is its mantissa, read by the rules below, times that power of ten.
+  const exp = CLEAN_EXPONENT.exec(t);
+  if (exp) {
+    const mantissa = readMarkedNumber(exp[1]);
+    if (Number.isNaN(mantissa)) return Number.NaN;
+    const text = String(mantissa);
+    const x = /e/i.test(text) ? mantissa * 10 ** Number(exp[2]) : Number(`${text}e${exp[2]}`);
+    return Number.isFinite(x) ? x : Number.NaN;
+  }
+  return readMarkedNumber(t);
+}
+
+/** A text whose number ends in an exponent: the mantissa (ending in a digit or point) and the exponent. */
+const CLEAN_EXPONENT = /^(.*[\d.])[eE]([+-]?\d+)$/;
+
+/** The reading of a trimmed text without an exponent, whatever its thousands and decimal marks. */
+function readMarkedNumber(text: string): number {
+  let s = text
     .replace(/[^0-9,.\-\s]/g, "")
     .trim()
     .replace(/\s/g, "");
@@ -158,30 +176,92 @@ export function num0(v: unknown): number {
 // ---------------------------------------------------------------------------------------------
 // CSV
 
-/** Splits one CSV line into cells; quotes toggle the in-quotes state and are not copied. */
-export function parseCSV(line: string): string[] {
+/** One CSV line split into cells, and whether every quote it opened was closed again. */
+export interface CsvLine {
+  cells: string[];
+  closed: boolean;
+}
+
+/**
+ * Splits one CSV line into cells: quotes toggle the in-quotes state and are not copied, except that
+ * a doubled quote inside quotes stands for one quote character.
+ */
+export function splitCsvLine(line: string): CsvLine {
   const cells: string[] = [];
   let cell = "";
   let quoted = false;
-  for (const ch of line) {
-    if (ch === '"') quoted = !quoted;
-    else if (ch === "," && !quoted) {
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === '"') {
+      if (quoted && line[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else quoted = !quoted;
+    } else if (ch === "," && !quoted) {
       cells.push(cell);
       cell = "";
     } else cell += ch;
   }
   cells.push(cell);
-  return cells;
+  return { cells, closed: !quoted };
 }
 
-/** Reads the text of a CSV file into rows of cells; the first row is the header. */
-export function readCsvRows(text: string): string[][] {
+/** Splits one CSV line into cells (see `splitCsvLine`). */
+export function parseCSV(line: string): string[] {
+  return splitCsvLine(line).cells;
+}
+
+/** The non-blank lines of a CSV file's text, each split into cells; the first is the header. */
+export function readCsvLines(text: string): CsvLine[] {
   const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
   return body
     .split("\n")
     .map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line))
     .filter((line) => line.trim() !== "")
-    .map(parseCSV);
+    .map(splitCsvLine);
+}
+
+/** Reads the text of a CSV file into rows of cells; the first row is the header. */
+export function readCsvRows(text: string): string[][] {
+  return readCsvLines(text).map((l) => l.cells);
+}
+
+/** "1 line could not be read." / "{n} lines could not be read." for lines whose quote never closed. */
+export function unreadableLinesText(n: number): string {
+  return n === 1 ? "1 line could not be read." : `${n} lines could not be read.`;
+}
+
+/**
+ * The text of a chosen file: UTF-16 (little or big endian, told by its byte-order mark or, without
+ * one, by the NUL bytes of its ASCII characters) or UTF-8, without a byte-order mark. Null when the
+ * bytes are no text: NUL characters remain after decoding.
+ */
+export function decodeTextFile(bytes: Uint8Array): string | null {
+  let encoding = "utf-8";
+  let start = 0;
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) [encoding, start] = ["utf-16le", 2];
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) [encoding, start] = ["utf-16be", 2];
+  else if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) start = 3;
+  else encoding = utf16WithoutMark(bytes) ?? "utf-8";
+  const text = new TextDecoder(encoding).decode(bytes.subarray(start));
+  const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  return body.includes("\u0000") ? null : body;
+}
+
+/** "utf-16le" or "utf-16be" when most ASCII-range characters of the start show a NUL on one side. */
+function utf16WithoutMark(bytes: Uint8Array): string | null {
+  const n = Math.min(bytes.length, 4096) & ~1;
+  if (n < 2) return null;
+  let evenNul = 0;
+  let oddNul = 0;
+  for (let i = 0; i < n; i += 2) {
+    if (bytes[i] === 0) evenNul++;
+    if (bytes[i + 1] === 0) oddNul++;
+  }
+  const pairs = n / 2;
+  if (oddNul >= pairs * 0.4 && evenNul <= pairs * 0.05) return "utf-16le";
+  if (evenNul >= pairs * 0.4 && oddNul <= pairs * 0.05) return "utf-16be";
+  return null;
 }
 
 /** A quoted CSV cell: the text between double quotes, with every double quote doubled. */
@@ -199,7 +279,7 @@ export function csvJoinRows(rows: string[][], trailingNewline: boolean): string 
 // ---------------------------------------------------------------------------------------------
 // Dates
 
-/** Local midnight of a calendar date; out-of-range months and days carry over. Years 0-99 stay as given. */
+/** Local midnight of a calendar date (out-of-range months and days carry over). Years 0-99 stay as given. */
 function localDate(y: number, m: number, d: number): Date {
   const dt = new Date(2000, 0, 1, 0, 0, 0, 0);
   dt.setFullYear(y, m - 1, d);
@@ -300,16 +380,19 @@ export function parseLocalDate(s: unknown): Date | null {
   }
   const t = String(s).trim();
   if (t === "") return null;
+  // A calendar date that does not exist (month 13, 30 February) is no date.
   let m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(t);
-  if (m) return localDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  if (m) {
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    return validYmd(y, mo, d) ? localDate(y, mo, d) : null;
+  }
   m = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(t);
   if (m) {
     const a = Number(m[1]);
     const b = Number(m[2]);
     const y = Number(m[3]);
     const [month, day] = a > 12 ? [b, a] : [a, b];
-    if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-    return localDate(y, month, day);
+    return validYmd(y, month, day) ? localDate(y, month, day) : null;
   }
   return readFreeFormDate(t);
 }

@@ -3,6 +3,7 @@ import {
   csvJoinRows,
   csvNum,
   csvQuote,
+  decodeTextFile,
   fmt,
   fmtE,
   formatBankAccount,
@@ -16,6 +17,7 @@ import {
   parseNum,
   readCsvRows,
   roundCents,
+  splitCsvLine,
   toInputDate,
 } from "./text.logic";
 
@@ -124,7 +126,7 @@ describe("parseNum", () => {
     ["1,234", 1234],
     ["ETB 1,234.50", 1234.5],
     ["(1,234)", 1234],
-    ["1.5E+3", 1.53],
+    ["1.5E+3", 1500],
     ["12 308,50", 12308.5],
     ["12\u00a0308,50", 12308.5],
     ["2024-01", 2024],
@@ -133,6 +135,26 @@ describe("parseNum", () => {
     ["+7", 7],
   ])("parseNum(%j) is %d", (input, expected) => {
     expect(parseNum(input)).toBe(expected);
+  });
+
+  // Spreadsheet cells in exponent form read as their value; text without a clean exponent keeps the mark rules.
+  it.each<[unknown, number]>([
+    ["1.5E+04", 15000],
+    ["4.5E+03", 4500],
+    ["ETB 1,5E+03", 1500],
+    ["1.1e1", 11],
+    ["2E3", 2000],
+    ["-1.25E+2", -125],
+    ["1.5E-3", 0.0015],
+    ["1.23456789012E+11", 123456789012],
+    ["1.5E+3 birr", 1.53],
+    ["E5", 5],
+  ])("parseNum(%j) is %d (exponents)", (input, expected) => {
+    expect(parseNum(input)).toBe(expected);
+  });
+
+  it.each<unknown>(["1E+400", "ETB 1E+400"])("parseNum(%j) with an unusable exponent is not a number", (input) => {
+    expect(parseNum(input)).toBeNaN();
   });
 
   it.each<unknown>([
@@ -182,10 +204,62 @@ describe("parseCSV", () => {
     [" a , b ", [" a ", " b "]],
     ['"Abebe, Kebede",100', ["Abebe, Kebede", "100"]],
     ['ab"c,d"e', ["abc,de"]],
-    ['"say ""hi""",x', ["say hi", "x"]],
+    ['"say ""hi""",x', ['say "hi"', "x"]],
+    ['"Abebe ""Abe"" K",9000', ['Abebe "Abe" K', "9000"]],
+    ['"""",x', ['"', "x"]],
+    ['"a"",b",c', ['a",b', "c"]],
     ['"",x', ["", "x"]],
+    ['x"",y', ["x", "y"]],
   ])("parseCSV(%j)", (line, expected) => {
     expect(parseCSV(line)).toEqual(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['"a",b', true],
+    ['"Officer,9000', false],
+    ['"a""",b', true],
+    ['"a"",b', false],
+    ["plain", true],
+  ])("splitCsvLine(%j) closes its quotes: %s", (line, closed) => {
+    expect(splitCsvLine(line).closed).toBe(closed);
+  });
+
+  it("reads back what the quoting rule writes", () => {
+    const texts = ['Abebe "Abe" K', 'a,"b"', '"', 'x""y', "plain"];
+    expect(parseCSV(texts.map(csvQuote).join(","))).toEqual(texts);
+  });
+});
+
+describe("decodeTextFile", () => {
+  const utf16 = (text: string, bigEndian: boolean, mark: boolean) => {
+    const out: number[] = mark ? (bigEndian ? [0xfe, 0xff] : [0xff, 0xfe]) : [];
+    for (const ch of text) {
+      const c = ch.charCodeAt(0);
+      out.push(...(bigEndian ? [c >> 8, c & 0xff] : [c & 0xff, c >> 8]));
+    }
+    return new Uint8Array(out);
+  };
+  const text = "code,name\nE1,Abebe ሰላም\n";
+
+  it.each<[string, Uint8Array]>([
+    ["UTF-8", new TextEncoder().encode(text)],
+    ["UTF-8 with a byte-order mark", new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)])],
+    ["UTF-16 LE with a byte-order mark", utf16(text, false, true)],
+    ["UTF-16 BE with a byte-order mark", utf16(text, true, true)],
+    ["UTF-16 LE without a byte-order mark", utf16(text, false, false)],
+    ["UTF-16 BE without a byte-order mark", utf16(text, true, false)],
+  ])("%s", (_name, bytes) => {
+    expect(decodeTextFile(bytes)).toBe(text);
+  });
+
+  it("gives null for bytes that are no text", () => {
+    const binary = new Uint8Array(1024).map((_, i) => (i * 37) % 256);
+    expect(decodeTextFile(binary)).toBeNull();
+    expect(decodeTextFile(new TextEncoder().encode("code,name\nE1,Abebe\u0000Kebede\n"))).toBeNull();
+  });
+
+  it("an empty file is empty text", () => {
+    expect(decodeTextFile(new Uint8Array())).toBe("");
   });
 });
 
@@ -263,15 +337,28 @@ describe("parseLocalDate", () => {
     ["2024-07-08", "2024-7-8"],
     ["2024-7-8", "2024-7-8"],
     ["  2024-07-08T23:59:00Z", "2024-7-8"],
-    ["2024-02-30", "2024-3-1"],
-    ["2024-13-01", "2025-1-1"],
+    ["2024-02-30", null],
+    ["2024-13-01", null],
+    ["2024-00-10", null],
+    ["2024-04-31", null],
+    ["2024-04-00", null],
+    ["2023-02-29", null],
+    ["2024-02-29", "2024-2-29"],
+    ["2024-02-30T08:00:00", null],
     ["0024-01-05", "24-1-5"],
     ["7/8/2024", "2024-7-8"],
     ["13/8/2024", "2024-8-13"],
     ["8/13/2024", "2024-8-13"],
     ["31/31/2024", null],
     ["31.12-2024", "2024-12-31"],
-    ["31/2/2024", "2024-3-2"],
+    ["31/2/2024", null],
+    ["4/31/2024", null],
+    ["29/2/2023", null],
+    ["2/29/2024", "2024-2-29"],
+    ["2023/02/29", null],
+    ["Feb 29, 2023", null],
+    ["29 Feb 2024", "2024-2-29"],
+    ["20230229", null],
     ["0/5/2024", null],
     ["5/0/2024", null],
     ["7/8/24", null],
@@ -324,7 +411,7 @@ describe("toInputDate and formatDisplayDate", () => {
     ["7/8/2024", "2024-07-08", "2024-07-08"],
     ["31/12/2024", "2024-12-31", "2024-12-31"],
     ["July 7, 2024", "2024-07-07", "2024-07-07"],
-    ["2024-02-30", "2024-03-01", "2024-03-01"],
+    ["2024-02-30", "", "2024-02-30"],
     ["0024-01-05", "0024-01-05", "0024-01-05"],
     ["not a date", "", "not a date"],
     ["31/31/2024", "", "31/31/2024"],
