@@ -1,7 +1,20 @@
 // Recognising two employee records as the same person, and merging such records.
 
 import type { Employee } from "../store/types";
-import { isAutoEmpId, normalizeIdValue } from "./employee.logic";
+
+/** Identifier text for comparisons only: trimmed, lower-cased, without blanks, - _ . and /. */
+export function normalizeIdValue(v: unknown): string {
+  if (v === null || v === undefined) return "";
+  return String(v)
+    .trim()
+    .toLowerCase()
+    .replace(/[\s\-_./]/g, "");
+}
+
+/** A normalised code that the program made itself ("emp" and ten or more digits). */
+export function isAutoEmpId(normalized: string): boolean {
+  return /^emp\d{10,}$/.test(normalized);
+}
 
 /** Bank account key: "acct:" and the digits of the text, when they can name a real account. */
 export function bankAccountKey(v: unknown): string {

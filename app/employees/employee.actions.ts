@@ -84,7 +84,7 @@ async function save(): Promise<void> {
     closeEmp();
     announce("employees");
     await syncMonthInputs(plan.record.id);
-    await showMessage(plan.message);
+    await showMessage(plan.message.split("\n\n"));
     return;
   }
 

@@ -3,20 +3,9 @@
 
 import { normalizeBankValue, parseNum, toInputDate } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
+import { empMatchKeys, isAutoEmpId, normalizeIdValue } from "./dedupe.logic";
 
-/** Identifier text for comparisons only: trimmed, lower-cased, without blanks, - _ . and /. */
-export function normalizeIdValue(v: unknown): string {
-  if (v === null || v === undefined) return "";
-  return String(v)
-    .trim()
-    .toLowerCase()
-    .replace(/[\s\-_./]/g, "");
-}
-
-/** A normalised code that the program made itself ("emp" and ten or more digits). */
-export function isAutoEmpId(normalized: string): boolean {
-  return /^emp\d{10,}$/.test(normalized);
-}
+export { isAutoEmpId, normalizeIdValue };
 
 /** A new employee id made from the clock (milliseconds since 1970). */
 export function newEmpId(nowMs: number): string {
@@ -45,6 +34,11 @@ export interface EmpFormValues {
   customAllow: Record<string, string>;
   /** Custom deduction type id → field text. */
   customDed: Record<string, string>;
+  /**
+   * The stored hire date when it cannot be read as a date (the date field then starts empty): shown
+   * for correction and kept as stored unless a date is entered.
+   */
+  storedHireDate?: string;
 }
 
 export const EMP_INVALID_KEY = "aValid";
@@ -94,10 +88,12 @@ export function empFormValues(
     code: text(emp.code),
     position: text(emp.position),
     dept: text(emp.dept),
-    basic: text(emp.basic),
+    // A record without a basic shows 0, so that it can be saved.
+    basic: amountText(emp.basic),
     allowance: amountText(emp.allowance),
     nontaxAllowance: amountText(emp.nontaxAllowance),
     hireDate: toInputDate(emp.hireDate),
+    storedHireDate: toInputDate(emp.hireDate) === "" ? text(emp.hireDate).trim() : "",
     bank: normalizeBankValue(emp.bank),
     tin: text(emp.tin),
     pensionId: text(emp.pensionId),
@@ -137,7 +133,7 @@ export function buildEmpFromForm(
     basic: amount0(form.basic),
     allowance: amount0(form.allowance),
     nontaxAllowance: amount0(form.nontaxAllowance),
-    hireDate: toInputDate(form.hireDate),
+    hireDate: toInputDate(form.hireDate) || (text(form.hireDate).trim() === "" ? text(form.storedHireDate) : ""),
     bank: normalizeBankValue(form.bank),
     tin: text(form.tin).trim(),
     pensionId: text(form.pensionId).trim(),
@@ -151,7 +147,15 @@ export function buildEmpFromForm(
 // ---------------------------------------------------------------------------------------------
 // Identity clashes
 
-export type ClashReason = "TIN" | "Employee ID";
+export type ClashReason = "TIN" | "Employee ID" | "Pension ID" | "bank account";
+
+/** The reason a clash is given for each kind of identity key (the record's id never clashes). */
+const KEY_KINDS: readonly { prefix: string; reason: ClashReason }[] = [
+  { prefix: "tin:", reason: "TIN" },
+  { prefix: "code:", reason: "Employee ID" },
+  { prefix: "pen:", reason: "Pension ID" },
+  { prefix: "acct:", reason: "bank account" },
+];
 
 export interface IdentityClash {
   /** Position in the register of the employee that clashes. */
@@ -159,28 +163,23 @@ export interface IdentityClash {
   reason: ClashReason;
 }
 
-function tinClash(a: Employee, b: Employee): boolean {
-  const ta = normalizeIdValue(a.tin);
-  const tb = normalizeIdValue(b.tin);
-  return ta.length >= 5 && ta === tb;
-}
-
-function codeClash(a: Employee, b: Employee): boolean {
-  const ca = normalizeIdValue(a.code);
-  const cb = normalizeIdValue(b.code);
-  return ca !== "" && !isAutoEmpId(ca) && !isAutoEmpId(cb) && ca === cb;
-}
-
 /**
- * The first employee of the register (in order) whose TIN or ID equals the record's; the TIN is
- * compared before the ID. The record never clashes with itself (same id); bank accounts never clash.
+ * The first employee of the register (in order) that shares an identity key with the record: every
+ * key by which the de-duplication would merge the two (TIN, ID, pension ID, bank account), compared
+ * in that order. The record never clashes with itself (same id).
  */
 export function findIdentityClash(emps: readonly Employee[], rec: Employee): IdentityClash | null {
+  const kinds = empMatchKeys(rec).flatMap((key) => {
+    const kind = KEY_KINDS.find((k) => key.startsWith(k.prefix));
+    return kind ? [{ key, reason: kind.reason }] : [];
+  });
+  if (kinds.length === 0) return null;
   for (let i = 0; i < emps.length; i++) {
     const other = emps[i];
     if (!other || other.id === rec.id) continue;
-    if (tinClash(other, rec)) return { index: i, reason: "TIN" };
-    if (codeClash(other, rec)) return { index: i, reason: "Employee ID" };
+    const keys = empMatchKeys(other);
+    const hit = kinds.find((k) => keys.includes(k.key));
+    if (hit) return { index: i, reason: hit.reason };
   }
   return null;
 }
@@ -189,12 +188,57 @@ export function duplicatePreventedText(reason: ClashReason): string {
   return `An employee with the same ${reason} already exists. That record was updated instead of creating a duplicate.`;
 }
 
+/** Added to the duplicate message when the matched employee is inactive: it stays so. */
+export function inactiveMatchText(name: string): string {
+  return `${name} is inactive and stays inactive. To put this employee back on the payroll, open the record and tick Active.`;
+}
+
 export function tinInUseWarning(tin: string): string {
   return `Warning: TIN ${tin} is already used by another employee. Your other changes will still be saved, but TIN was left unchanged to avoid a duplicate TIN.`;
 }
 
 export function codeInUseWarning(code: string): string {
   return `Warning: Employee ID ${code} is already used by another employee. Your other changes will still be saved, but Employee ID was left unchanged.`;
+}
+
+export function pensionIdInUseWarning(pensionId: string): string {
+  return `Warning: Pension ID ${pensionId} is already used by another employee. Your other changes will still be saved, but Pension ID was left unchanged.`;
+}
+
+export function bankInUseWarning(bank: string): string {
+  return `Warning: Bank account ${bank} is already used by another employee. Your other changes will still be saved, but the bank account was left unchanged.`;
+}
+
+/**
+ * The matched employee updated from an Add form that named the same person: what the form gives
+ * replaces the stored value; what it leaves as a new form has it (empty text, an amount of 0, Expat
+ * unticked, Active ticked) keeps the stored value, so an inactive employee stays inactive.
+ */
+export function overlayGivenFields(matched: Employee, record: Employee, form: EmpFormValues): Employee {
+  const out: Employee = { ...matched, id: matched.id, name: record.name, code: record.code, basic: record.basic };
+  for (const f of ["position", "dept", "hireDate", "bank", "tin", "pensionId"] as const) {
+    if (text(record[f]).trim() !== "") out[f] = record[f];
+  }
+  for (const f of ["allowance", "nontaxAllowance"] as const) {
+    if (record[f] !== 0 || !Object.hasOwn(matched, f)) out[f] = record[f];
+  }
+  if (form.expat) out.expat = true;
+  if (!form.active) out.active = false;
+  out.customAllow = overlayAmounts(matched.customAllow, record.customAllow);
+  out.customDed = overlayAmounts(matched.customDed, record.customDed);
+  return out;
+}
+
+/** The stored amounts with each amount the form gives (not 0) laid over; types the store lacks get the form's. */
+function overlayAmounts(
+  stored: Record<string, number> | undefined,
+  given: Record<string, number> | undefined,
+): Record<string, number> {
+  const out: Record<string, number> = { ...(typeof stored === "object" && stored !== null ? stored : {}) };
+  for (const [id, amount] of Object.entries(given ?? {})) {
+    if (amount !== 0 || !Object.hasOwn(out, id)) out[id] = amount;
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -267,21 +311,24 @@ export function planEmpSave(input: EmpSaveInput): EmpSaveDecision {
   // 3. The first employee whose TIN (then ID) is the record's.
   const clash = findIdentityClash(emps, record);
 
-  // 4. Adding someone already registered: update that employee instead of adding a second one.
+  // 4. Adding someone already registered: update that employee instead of adding a second one, with
+  //    what the form gives; fields left as a new form has them keep the stored values.
   if (clash && !editing) {
     const matched = emps[clash.index];
     record.id = matched.id;
     if (!codeTyped) record.code = text(matched.code) !== "" ? matched.code : matched.id;
-    const merged: Employee = { ...matched, ...record };
+    const merged = overlayGivenFields(matched, record, form);
     const next = emps.slice();
     next[clash.index] = merged;
+    const inactive = merged.active === false && form.active;
     return {
       kind: "duplicate",
       index: clash.index,
       reason: clash.reason,
       record: merged,
       emps: next,
-      message: duplicatePreventedText(clash.reason),
+      message:
+        duplicatePreventedText(clash.reason) + (inactive ? "\n\n" + inactiveMatchText(text(matched.name)) : ""),
       audit: { action: "Employee updated (duplicate prevented)", detail: merged.name },
     };
   }
@@ -293,9 +340,15 @@ export function planEmpSave(input: EmpSaveInput): EmpSaveDecision {
     if (clash.reason === "TIN") {
       warning = tinInUseWarning(text(record.tin));
       record.tin = text(stored?.tin);
-    } else {
+    } else if (clash.reason === "Employee ID") {
       warning = codeInUseWarning(text(record.code));
       if (stored?.code) record.code = stored.code;
+    } else if (clash.reason === "Pension ID") {
+      warning = pensionIdInUseWarning(text(record.pensionId));
+      record.pensionId = text(stored?.pensionId);
+    } else {
+      warning = bankInUseWarning(text(record.bank));
+      record.bank = normalizeBankValue(stored?.bank);
     }
   }
 

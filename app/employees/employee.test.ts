@@ -128,14 +128,23 @@ describe("empFormValues", () => {
 
 describe("findIdentityClash", () => {
   const reg = [
-    emp({ id: "E1", code: "A-100", tin: "1111111111" }),
-    emp({ id: "E2", code: "B-200", tin: "2222222222" }),
+    emp({ id: "E1", code: "A-100", tin: "1111111111", bank: "CBE-1000123456789" }),
+    emp({ id: "E2", code: "B-200", tin: "2222222222", pensionId: "P7701" }),
   ];
   it.each([
     ["TIN written with blanks and hyphens", { tin: "222-222 2222" }, { index: 1, reason: "TIN" }],
     ["ID normalised", { code: "a100" }, { index: 0, reason: "Employee ID" }],
     ["TIN before ID on the same employee", { code: "B200", tin: "2222222222" }, { index: 1, reason: "TIN" }],
     ["first employee in order wins", { code: "A100", tin: "2222222222" }, { index: 0, reason: "Employee ID" }],
+    ["pension ID normalised", { pensionId: "p/77-01" }, { index: 1, reason: "Pension ID" }],
+    ["bank account digits", { bank: "Dashen 1000 1234 56789" }, { index: 0, reason: "bank account" }],
+    ["the first employee in order wins over the order of the keys", { code: "b-200", pensionId: "P7701", bank: "1000123456789" }, {
+      index: 0,
+      reason: "bank account",
+    }],
+    ["a bank name without an account", { bank: "CBE" }, null],
+    ["a round power of ten is no account", { bank: "1000000000000" }, null],
+    ["three-character pension ID", { pensionId: "P77" }, null],
     ["four-character TIN", { tin: "1111" }, null],
     ["nothing shared", { code: "C-300", tin: "3333333333" }, null],
   ])("%s", (_label, over, want) => {
@@ -192,7 +201,8 @@ describe("planEmpSave", () => {
     expect(d.index).toBe(0);
     expect(d.emps).toHaveLength(2);
     expect(d.emps[0]).toMatchObject({ id: "E1", code: "A-100", name: "Almaz Tesfaye", position: "Driver", note: "x" });
-    expect(d.emps[0].bank).toBe("");
+    // The bank field was left empty in the form: the stored account stays.
+    expect(d.emps[0].bank).toBe("CBE-1000123456789");
     expect(d.message).toBe(
       "An employee with the same TIN already exists. That record was updated instead of creating a duplicate.",
     );
@@ -241,6 +251,127 @@ describe("planEmpSave", () => {
     if (d.kind !== "update") throw new Error(d.kind);
     expect(d.record.code).toBe("A-100");
     expect(d.warning).toContain("Employee ID A-100");
+  });
+
+  // Every key the de-duplication merges by is checked when adding: nothing is merged silently afterwards.
+  it.each([
+    ["TIN", { tin: "0012345678" }, 0],
+    ["Employee ID", { code: "B-200" }, 1],
+    ["Pension ID", { pensionId: "POE-5555" }, 1],
+    ["bank account", { bank: "CBE 1000 1234 56789" }, 0],
+  ])("adding with another employee's %s updates that employee and says so", (reason, over, index) => {
+    const reg = base();
+    reg[1] = { ...reg[1], pensionId: "POE5555" };
+    const d = plan({ name: "Sara New", ...over }, "", reg);
+    if (d.kind !== "duplicate") throw new Error(d.kind);
+    expect(d.reason).toBe(reason);
+    expect(d.index).toBe(index);
+    expect(d.emps).toHaveLength(2);
+    expect(d.message).toBe(
+      `An employee with the same ${reason} already exists. That record was updated instead of creating a duplicate.`,
+    );
+    expect(dedupeEmployees(d.emps).changed).toBe(false);
+  });
+
+  it.each([
+    ["Pension ID", { pensionId: "POE-5555" }, "pensionId", "", "Pension ID POE-5555"],
+    ["bank account", { bank: "CBE 1000 1234 56789" }, "bank", "", "Bank account CBE 1000 1234 56789"],
+  ])("editing with another employee's %s keeps the stored value, saves the rest and warns", (_r, over, field, kept, says) => {
+    const reg = base();
+    reg[0] = { ...reg[0], pensionId: "POE5555" };
+    const d = plan({ name: "Sara K", code: "B-200", tin: "0099999999", ...over }, "E2", reg);
+    if (d.kind !== "update") throw new Error(d.kind);
+    expect(d.emps[1]).toMatchObject({ id: "E2", name: "Sara K", [field]: kept });
+    expect(d.warning).toContain(`Warning: ${says} is already used by another employee.`);
+    expect(dedupeEmployees(d.emps).changed).toBe(false);
+  });
+
+  describe("a duplicate prevented keeps what the Add form leaves empty", () => {
+    const stored = (): Employee[] => [
+      emp({
+        id: "E1",
+        name: "Abebe",
+        code: "A-100",
+        tin: "0012345678",
+        position: "Accountant",
+        dept: "Finance",
+        bank: "CBE-1000123456789",
+        hireDate: "2020-01-15",
+        pensionId: "POE1",
+        allowance: 500,
+        nontaxAllowance: 600,
+        expat: true,
+        active: false,
+        customAllow: { a_1: 300, a_2: 40 },
+        customDed: { d_1: 1500 },
+      }),
+    ];
+    const dup = (over: Partial<EmpFormValues>) => {
+      const d = plan({ tin: "0012345678", ...over }, "", stored());
+      if (d.kind !== "duplicate") throw new Error(d.kind);
+      return d;
+    };
+
+    it("every field left empty or untouched keeps the stored value; the inactive match stays inactive and is named", () => {
+      const d = dup({});
+      expect(d.emps[0]).toEqual({
+        ...stored()[0],
+        name: "Almaz Tesfaye",
+        basic: 8000,
+      });
+      expect(d.message.split("\n\n")).toEqual([
+        "An employee with the same TIN already exists. That record was updated instead of creating a duplicate.",
+        "Abebe is inactive and stays inactive. To put this employee back on the payroll, open the record and tick Active.",
+      ]);
+    });
+
+    it.each<[string, Partial<EmpFormValues>, Partial<Employee>]>([
+      ["position", { position: "Driver" }, { position: "Driver" }],
+      ["department", { dept: "Fleet" }, { dept: "Fleet" }],
+      ["bank", { bank: "Awash-5551234567" }, { bank: "Awash-5551234567" }],
+      ["hire date", { hireDate: "2024-02-01" }, { hireDate: "2024-02-01" }],
+      ["pension ID", { pensionId: "POE9" }, { pensionId: "POE9" }],
+      ["allowance", { allowance: "750" }, { allowance: 750 }],
+      ["one custom amount", { customAllow: { a_1: "0", a_2: "55" } }, { customAllow: { a_1: 300, a_2: 55 } }],
+      ["a typed ID", { code: "A-101" }, { code: "A-101" }],
+    ])("a given %s replaces the stored one", (_f, over, want) => {
+      expect(dup(over).emps[0]).toMatchObject(want);
+    });
+
+    it("an active match unticked in the form becomes inactive, without the inactive note", () => {
+      const reg = stored();
+      reg[0] = { ...reg[0], active: true };
+      const d = plan({ tin: "0012345678", active: false }, "", reg);
+      if (d.kind !== "duplicate") throw new Error(d.kind);
+      expect(d.emps[0].active).toBe(false);
+      expect(d.message).not.toContain("inactive");
+    });
+  });
+
+  it("a record without a basic opens with 0 and can be saved", () => {
+    const reg = [{ id: "E1", name: "No Basic", code: "N-1" } as Employee];
+    const values = empFormValues(reg[0], allowTypes, dedTypes);
+    expect(values.basic).toBe("0");
+    const d = planEmpSave({ form: values, emps: reg, editingId: "E1", nowMs: NOW, allowTypes, dedTypes });
+    expect(d).toMatchObject({ kind: "update", record: { basic: 0 } });
+  });
+
+  it.each([
+    ["kept when no date is entered", "", "2024-02-30"],
+    ["replaced by an entered date", "2024-02-28", "2024-02-28"],
+  ])("an unreadable stored hire date is %s", (_l, entered, saved) => {
+    const reg = [emp({ id: "E1", hireDate: "2024-02-30" })];
+    const values = empFormValues(reg[0], allowTypes, dedTypes);
+    expect(values).toMatchObject({ hireDate: "", storedHireDate: "2024-02-30" });
+    const d = planEmpSave({
+      form: { ...values, hireDate: entered },
+      emps: reg,
+      editingId: "E1",
+      nowMs: NOW,
+      allowTypes,
+      dedTypes,
+    });
+    expect(d).toMatchObject({ kind: "update", record: { hireDate: saved } });
   });
 
   it("an edit that matches only itself saves without warning; a vanished record is appended", () => {

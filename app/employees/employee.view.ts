@@ -2,6 +2,7 @@
 // file chooser of the employee import), and the HR & People panel's frame with its Employee Directory section.
 
 import { html, render } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { t } from "../app/i18n";
 import { currentPanel, pressNav } from "../app/nav";
@@ -92,7 +93,20 @@ function editorTemplate(form: EmpFormValues) {
           ${amountField("eNT", t("ntAll"), form.nontaxAllowance)}
           <label class="field" for="eHire">
             <span>${t("hire")}</span>
-            <input type="date" id="eHire" .value=${live(form.hireDate)} />
+            <input
+              type="date"
+              id="eHire"
+              .value=${live(form.hireDate)}
+              aria-describedby=${ifDefined(form.storedHireDate ? "eHireStored" : undefined)}
+            />
+            ${
+              form.storedHireDate
+                ? html`<small class="field-note warn" id="eHireStored"
+                    >Stored as “${form.storedHireDate}”, which is not a valid date. It is kept until you enter
+                    the correct date.</small
+                  >`
+                : null
+            }
           </label>
         </div>
         <fieldset class="emp-custom">
@@ -227,6 +241,7 @@ export function readEmpEditor(): EmpFormValues {
     active: checked("eAct"),
     customAllow: customValues("eCustomAllow"),
     customDed: customValues("eCustomDed"),
+    storedHireDate: editorForm.storedHireDate,
   };
 }
 
