@@ -78,12 +78,14 @@ async function save(): Promise<void> {
     return;
   }
 
+  // The record as stored before this save: only the custom amounts the save changes go into the month inputs.
+  const before = state.emps.find((e) => e.id === plan.record.id);
   if (plan.kind === "duplicate") {
     if (!(await storeEmps(plan.emps))) return;
     await audit(plan.audit.action, plan.audit.detail);
     closeEmp();
     announce("employees");
-    await syncMonthInputs(plan.record.id);
+    await syncMonthInputs(plan.record.id, before);
     await showMessage(plan.message.split("\n\n"));
     return;
   }
@@ -93,13 +95,13 @@ async function save(): Promise<void> {
   await audit(plan.audit.action, plan.audit.detail);
   closeEmp();
   announce("employees");
-  await syncMonthInputs(plan.record.id);
+  await syncMonthInputs(plan.record.id, before);
 }
 
-/** The saved employee's own custom amounts go back into the month inputs that already have a row for it. */
-async function syncMonthInputs(id: string): Promise<void> {
+/** The custom amounts the save changed go into the month inputs that already have a row for the employee. */
+async function syncMonthInputs(id: string, before: Employee | undefined): Promise<void> {
   const saved = state.emps.find((e) => e.id === id);
-  if (saved) await syncMonthVarsAfterEmployeeSave(saved);
+  if (saved) await syncMonthVarsAfterEmployeeSave(saved, before);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,7 +7,9 @@ import { announce } from "../app/redraw";
 import { downloadTextFile } from "../store/download";
 import { commitRecords, state } from "../store/records";
 import { describeStoreError } from "../store/store";
+import { decodeTextFile } from "../store/text.logic";
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
+import { isPeriodLocked } from "../workflow/status.logic";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
@@ -146,11 +148,18 @@ export async function impMonthCSV(event: Event): Promise<void> {
     await showMessage(t("aPeriod"));
     return;
   }
-  let count: number;
+  // A locked or paid period's month inputs are not changed by a file either.
+  const refusal = saveMonthDataRefusal(state.hist, period);
+  if (refusal) {
+    clear();
+    await showMessage(refusal);
+    return;
+  }
+  let message: string;
   try {
-    const text = await file.text();
+    const text = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
     const result = importMonthCSV(
-      text,
+      text ?? "",
       state.monthVars[period],
       state.emps,
       state.allowTypes,
@@ -162,7 +171,7 @@ export async function impMonthCSV(event: Event): Promise<void> {
       await showMessage(t("aFail"));
       return;
     }
-    count = result.count;
+    message = importedMessage(result.count, t("aImp"), result.unreadable);
     try {
       await commitMonthVars({ ...state.monthVars, [period]: result.rows });
     } catch (err) {
@@ -176,21 +185,20 @@ export async function impMonthCSV(event: Event): Promise<void> {
     return;
   }
   announce("monthVars");
-  await showMessage(importedMessage(count, t("aImp")));
+  await showMessage(message.split("\n\n"));
 }
 
 /**
- * To be run after an employee is saved: in every period that has a row for the employee, the row's custom amounts
- * become the employee's own and stop overriding them; days, hours and amounts stay. A failed write is logged only
- * (the employee itself is saved) and the month inputs in memory stay as stored.
+ * To be run after an employee is saved (`before`: the record as stored before the save): the custom amounts this
+ * save changed go into the employee's rows of every period that is not locked or paid; the other amounts and the
+ * month figures stay. A failed write is logged only (the employee itself is saved) and the month inputs in memory
+ * stay as stored.
  */
-export async function syncMonthVarsAfterEmployeeSave(emp: Employee): Promise<void> {
-  const hasRow = Object.values(state.monthVars ?? {}).some(
-    (rows) => typeof rows === "object" && rows !== null && Object.hasOwn(rows, emp.id),
-  );
-  if (!hasRow) return;
+export async function syncMonthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Promise<void> {
+  const next = syncEmployeeDefaultsToMonthVars(state.monthVars ?? {}, emp, before, (p) => isPeriodLocked(state.hist, p));
+  if (next === state.monthVars) return;
   try {
-    await commitMonthVars(syncEmployeeDefaultsToMonthVars(state.monthVars, emp));
+    await commitMonthVars(next);
   } catch (err) {
     console.error("Copying the employee's amounts into the month inputs failed:", err);
     return;

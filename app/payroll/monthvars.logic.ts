@@ -3,7 +3,7 @@
 // settings form. Pure: every function returns new records and changes none of its arguments.
 
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
-import { num0, parseNum, readCsvRows } from "../store/text.logic";
+import { csvQuote, num0, parseNum, readCsvLines, unreadableLinesText } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
 
@@ -221,30 +221,59 @@ export function replacePeriodRows(monthVars: MonthVars, period: string, rows: Re
   return { ...monthVars, [period]: rows };
 }
 
+/** The custom type ids of one kind whose own amount differs between two versions of an employee. */
+function changedTypeIds(
+  before: Employee | undefined,
+  after: Employee,
+  kind: "customAllow" | "customDed",
+): string[] {
+  const old = before && isMap(before[kind]) ? (before[kind] as Record<string, unknown>) : {};
+  const now = isMap(after[kind]) ? (after[kind] as Record<string, unknown>) : {};
+  const ids = new Set([...Object.keys(old), ...Object.keys(now)]);
+  return [...ids].filter((id) => storedNum(old[id] ?? 0) !== storedNum(now[id] ?? 0));
+}
+
 /**
- * After an employee is saved: in every period that has a row for the employee, the row's custom maps
- * become copies of the employee's own maps and `_monthCustomSaved` false; days, hours, commission and
- * other deduction stay. Periods without a row for the employee are left as they are.
+ * After an employee is saved (`before` is the stored record before the save, undefined for a new
+ * one): in every period that has a row for the employee and is not `frozen` (locked or paid), the
+ * row's amount of each custom type whose own amount this save changed becomes the new amount. The
+ * other types, the row's month figures and its `_monthCustomSaved` mark stay. Returns the same map
+ * when nothing is to change.
  */
-export function syncEmployeeDefaultsToMonthVars(monthVars: MonthVars, emp: Employee): MonthVars {
+export function syncEmployeeDefaultsToMonthVars(
+  monthVars: MonthVars,
+  emp: Employee,
+  before: Employee | undefined,
+  frozen: (period: string) => boolean = () => false,
+): MonthVars {
+  const allowIds = changedTypeIds(before, emp, "customAllow");
+  const dedIds = changedTypeIds(before, emp, "customDed");
+  if (allowIds.length === 0 && dedIds.length === 0) return monthVars;
+  const copy = (map: unknown, own: unknown, ids: string[]) => {
+    const out: Record<string, unknown> = { ...(isMap(map) ? map : {}) };
+    for (const id of ids) out[id] = storedNum((isMap(own) ? own[id] : 0) ?? 0);
+    return out as Record<string, number>;
+  };
+  let changed = false;
   const out: MonthVars = {};
   for (const period of Object.keys(monthVars)) {
     const rows = monthVars[period];
-    if (!isMap(rows) || !Object.hasOwn(rows, emp.id)) {
+    if (!isMap(rows) || !Object.hasOwn(rows, emp.id) || frozen(period)) {
       out[period] = rows;
       continue;
     }
+    const row = rows[emp.id];
+    changed = true;
     out[period] = {
       ...rows,
       [emp.id]: {
-        ...rows[emp.id],
-        customAllow: { ...(isMap(emp.customAllow) ? emp.customAllow : {}) },
-        customDed: { ...(isMap(emp.customDed) ? emp.customDed : {}) },
-        _monthCustomSaved: false,
+        ...row,
+        customAllow: copy(row?.customAllow, emp.customAllow, allowIds),
+        customDed: copy(row?.customDed, emp.customDed, dedIds),
       },
     };
   }
-  return out;
+  return changed ? out : monthVars;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -301,19 +330,19 @@ export function buildMonthTemplateCSV(
     const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
     const num = (name: keyof MonthVarRow) => plainNumber(v && present(v[name]) ? storedNum(v[name]) : 0);
     const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
-    const allowMap = v && isMap(v.customAllow) ? v.customAllow : isMap(e.customAllow) ? e.customAllow : {};
-    const dedMap = v && isMap(v.customDed) ? v.customDed : isMap(e.customDed) ? e.customDed : {};
+    // The custom amounts are those the month table shows and a payroll generated now pays, so that the
+    // template imported unchanged changes nothing.
     const cells = [
-      `"${e.code ?? ""}"`,
-      `"${e.name ?? ""}"`,
+      csvQuote(e.code ?? ""),
+      csvQuote(e.name ?? ""),
       plainNumber(days),
       num("otDay"),
       num("otNight"),
       num("otRest"),
       num("otHoliday"),
       num("commission"),
-      ...allowTypes.map((t) => plainNumber(storedNum(allowMap[t.id] ?? 0))),
-      ...dedTypes.map((t) => plainNumber(storedNum(dedMap[t.id] ?? 0))),
+      ...allowTypes.map((t) => plainNumber(customMonthValue(e.customAllow, v, "customAllow", t.id))),
+      ...dedTypes.map((t) => plainNumber(customMonthValue(e.customDed, v, "customDed", t.id))),
       num("otherDeduction"),
     ];
     lines.push(cells.join(","));
@@ -330,6 +359,8 @@ export type MonthImportResult =
       rows: Record<string, MonthVarRow>;
       /** Lines that matched an employee (several lines for one employee each count). */
       count: number;
+      /** Lines left out because a quote in them never closes. */
+      unreadable: number;
     };
 
 /** The first employee in register order, active or not, that a file line names. */
@@ -342,9 +373,13 @@ function findEmployee(emps: readonly Employee[], code: string, name: string): Em
 /**
  * Reads a month-variables file into the period's rows (`existing`, undefined when the period has
  * none). Headings are normalised (trimmed, lower-cased, only a–z and 0–9 kept); employees are found
- * by the "code" cell (code or TIN) or the exact "name" cell; empty or zero days give the standard
- * days; the last line for an employee wins; lines naming nobody are skipped. A file with fewer
- * than two non-blank lines gives `{ ok: false }`. Imported rows carry no `_monthCustomSaved`.
+ * by the "code" cell (code or TIN) or the exact "name" cell; an empty or unreadable days cell gives
+ * the standard days (a written 0 is 0 days); the last line for an employee wins; lines naming nobody
+ * are skipped, lines whose quote never closes are skipped and counted. An imported row takes effect
+ * as if typed into the month table (`_monthCustomSaved`): its custom amounts are the types whose
+ * cell holds a value, the other types keep the employee's own amount. `{ ok: false }` for a file
+ * with fewer than two non-blank lines, or whose header is unreadable or has neither a code nor a
+ * name column.
  */
 export function importMonthCSV(
   text: string,
@@ -354,17 +389,24 @@ export function importMonthCSV(
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
 ): MonthImportResult {
-  const lines = readCsvRows(String(text ?? ""));
-  if (lines.length < 2) return { ok: false };
+  const lines = readCsvLines(String(text ?? ""));
+  if (lines.length < 2 || !lines[0].closed) return { ok: false };
   const stdDays = effectiveOt(otSettings).stdDays;
-  const heads = lines[0].map(normalizeHeading);
+  const heads = lines[0].cells.map(normalizeHeading);
   const colOf = new Map<string, number>();
   heads.forEach((h, i) => {
     if (!colOf.has(h)) colOf.set(h, i);
   });
+  if (!colOf.has("code") && !colOf.has("name")) return { ok: false };
   const rows: Record<string, MonthVarRow> = { ...(isMap(existing) ? existing : {}) };
   let count = 0;
-  for (const cells of lines.slice(1)) {
+  let unreadable = 0;
+  for (const line of lines.slice(1)) {
+    if (!line.closed) {
+      unreadable++;
+      continue;
+    }
+    const cells = line.cells;
     const cell = (name: string): string => {
       const i = colOf.get(name);
       return i === undefined ? "" : String(cells[i] ?? "").trim();
@@ -381,9 +423,9 @@ export function importMonthCSV(
       const c = cell(normalizeHeading(t.label));
       if (c !== "") customDed[t.id] = num0(c);
     }
-    const days = num0(cell("daysworked"));
+    const days = parseNum(cell("daysworked"));
     rows[emp.id] = {
-      daysWorked: days === 0 ? stdDays : days,
+      daysWorked: Number.isNaN(days) ? stdDays : days,
       otDay: num0(cell("otday")),
       otNight: num0(cell("otnight")),
       otRest: num0(cell("otrest")),
@@ -392,15 +434,20 @@ export function importMonthCSV(
       otherDeduction: num0(cell("otherdeduction")),
       customAllow,
       customDed,
+      _monthCustomSaved: true,
     };
     count++;
   }
-  return { ok: true, rows, count };
+  return { ok: true, rows, count, unreadable };
 }
 
-/** The message after an import: the "Imported!" text, a blank and the count in round brackets. */
-export function importedMessage(count: number, importedText = "Imported!"): string {
-  return `${importedText} (${count})`;
+/**
+ * The message after an import: the "Imported!" text, a blank and the count in round brackets; then,
+ * as a paragraph of its own (after a blank line), how many lines could not be read, when any.
+ */
+export function importedMessage(count: number, importedText = "Imported!", unreadable = 0): string {
+  const text = `${importedText} (${count})`;
+  return unreadable > 0 ? `${text}\n\n${unreadableLinesText(unreadable)}` : text;
 }
 
 // ---------------------------------------------------------------------------------------------

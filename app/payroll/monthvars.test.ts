@@ -141,12 +141,12 @@ describe("custom amount shown in the month table", () => {
     expect(customMonthValue(hana.customDed, row({ _monthCustomSaved: true }), "customDed", "d_1")).toBe(0);
   });
 
-  it("returns to the employee's amount once the employee is saved again", () => {
+  it("takes the employee's new amount once a save changes it", () => {
     const mv: MonthVars = {
       "2026-01": { e1: row({ daysWorked: 20, otDay: 3, customAllow: { a_1: 0 }, _monthCustomSaved: true }) },
     };
     expect(monthTableRows([abebe], mv["2026-01"], ALLOW, DED, OT)[0].customAllow.a_1).toBe(0);
-    const synced = syncEmployeeDefaultsToMonthVars(mv, abebe);
+    const synced = syncEmployeeDefaultsToMonthVars(mv, abebe, { ...abebe, customAllow: { a_1: 500 } });
     const shown = monthTableRows([abebe], synced["2026-01"], ALLOW, DED, OT)[0];
     expect(shown.customAllow.a_1).toBe(800);
     expect(shown.daysWorked).toBe(20);
@@ -154,34 +154,54 @@ describe("custom amount shown in the month table", () => {
 });
 
 describe("syncEmployeeDefaultsToMonthVars", () => {
-  it("copies the employee's maps into every period with a row and keeps the month figures", () => {
-    const other = row({ commission: 5 });
-    const mv: MonthVars = {
-      "2025-12": { e1: row({ daysWorked: 22, commission: 300, customAllow: { a_1: 1 }, _monthCustomSaved: true }) },
-      "2026-01": { e3: other },
-      "2026-02": { e1: row({ customDed: { d_1: 9 } }), e3: other },
-    };
-    const out = syncEmployeeDefaultsToMonthVars(mv, abebe);
-    expect(out["2025-12"].e1).toEqual(
-      row({
-        daysWorked: 22,
-        commission: 300,
-        customAllow: { a_1: 800 },
-        customDed: { d_1: 150 },
-        _monthCustomSaved: false,
-      }),
-    );
-    expect(out["2026-02"].e1._monthCustomSaved).toBe(false);
-    expect(out["2026-02"].e3).toBe(other);
-    expect(out["2026-01"]).toEqual({ e3: other });
-    // The records given are not changed, and the copies are not the employee's own maps.
-    expect(mv["2025-12"].e1.customAllow).toEqual({ a_1: 1 });
-    expect(out["2025-12"].e1.customAllow).not.toBe(abebe.customAllow);
+  // March holds a saved loan of 500 and an acting amount of 100 for Abebe; February is locked, April paid.
+  const saved = (loan: number) =>
+    row({ daysWorked: 22, customAllow: { a_1: 100, a_2: 0 }, customDed: { d_1: loan }, _monthCustomSaved: true });
+  const mv = (): MonthVars => ({
+    "2026-02": { e1: saved(500) },
+    "2026-03": { e1: saved(500), e3: row({ commission: 5 }) },
+    "2026-04": { e1: saved(500) },
+    "2026-05": { e3: row() },
+  });
+  const frozen = (p: string) => p === "2026-02" || p === "2026-04";
+
+  it.each<[string, Partial<Employee>, MonthVarRow | null]>([
+    ["a Position-only edit", { position: "Driver" }, null],
+    ["an edit that retypes the same amounts", { customDed: { d_1: 150 }, customAllow: { a_1: 800 } }, null],
+    [
+      "a changed loan default",
+      { customDed: { d_1: 900 } },
+      row({ daysWorked: 22, customAllow: { a_1: 100, a_2: 0 }, customDed: { d_1: 900 }, _monthCustomSaved: true }),
+    ],
+    [
+      "a new housing amount",
+      { customAllow: { a_1: 800, a_2: 60 } },
+      row({ daysWorked: 22, customAllow: { a_1: 100, a_2: 60 }, customDed: { d_1: 500 }, _monthCustomSaved: true }),
+    ],
+    [
+      "a removed acting amount",
+      { customAllow: {} },
+      row({ daysWorked: 22, customAllow: { a_1: 0, a_2: 0 }, customDed: { d_1: 500 }, _monthCustomSaved: true }),
+    ],
+  ])("%s", (_l, over, march) => {
+    const before = mv();
+    const out = syncEmployeeDefaultsToMonthVars(before, { ...abebe, ...over }, abebe, frozen);
+    if (march === null) {
+      expect(out).toBe(before);
+      return;
+    }
+    expect(out["2026-03"].e1).toEqual(march);
+    expect(out["2026-03"].e3).toBe(before["2026-03"].e3);
+    // Locked and paid periods are never changed; periods without a row for the employee neither.
+    expect(out["2026-02"]).toBe(before["2026-02"]);
+    expect(out["2026-04"]).toBe(before["2026-04"]);
+    expect(out["2026-05"]).toBe(before["2026-05"]);
+    expect(before["2026-03"].e1).toEqual(saved(500));
   });
 
-  it("gives empty maps for an employee without custom amounts", () => {
-    const out = syncEmployeeDefaultsToMonthVars({ "2026-01": { e3: row({ customAllow: { a_1: 5 } }) } }, hana);
-    expect(out["2026-01"].e3).toMatchObject({ customAllow: {}, customDed: {}, _monthCustomSaved: false });
+  it("changes nothing when the only rows are in locked periods", () => {
+    const before: MonthVars = { "2026-02": { e1: saved(500) } };
+    expect(syncEmployeeDefaultsToMonthVars(before, { ...abebe, customDed: { d_1: 1 } }, abebe, frozen)).toBe(before);
   });
 });
 
@@ -275,13 +295,38 @@ describe("month-variables template", () => {
         otherDeduction: 0.25,
         customAllow: { a_2: 250 },
         customDed: { d_1: 100 },
+        _monthCustomSaved: true,
       }),
     };
     const text = buildMonthTemplateCSV([abebe, sara, hana], stored, ALLOW, DED, OT26);
     expect(text).toBe(
       "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,Acting,Housing,Loan,otherDeduction\n" +
-        '"C1","Abebe Kebede",13.5,7.5,0,0,0,1500,0,250,100,0.25\n' +
+        '"C1","Abebe Kebede",13.5,7.5,0,0,0,1500,800,250,100,0.25\n' +
         '"","Hana",26,0,0,0,0,0,0,0,0,0\n',
+    );
+  });
+
+  it("writes the custom amounts that take effect: a row not saved from the table gives the employee's own", () => {
+    const stored = { e1: row({ customAllow: { a_1: 5, a_2: 250 }, customDed: { d_1: 100 } }) };
+    const text = buildMonthTemplateCSV([abebe], stored, ALLOW, DED, OT);
+    expect(text.split("\n")[1]).toBe('"C1","Abebe Kebede",30,0,0,0,0,0,800,0,150,0');
+  });
+
+  it("doubles a quote inside the code and the name, and the import reads the row back", () => {
+    const quoted: Employee = { ...abebe, code: 'C"1', name: 'Abebe "Abe", K' };
+    const stored = { e1: row({ daysWorked: 0, commission: 75, _monthCustomSaved: true }) };
+    const text = buildMonthTemplateCSV([quoted], stored, ALLOW, DED, OT);
+    expect(text.split("\n")[1]).toBe('"C""1","Abebe ""Abe"", K",0,0,0,0,0,75,800,0,150,0');
+    const res = importMonthCSV(text, undefined, [quoted], ALLOW, DED, OT);
+    expect(res).toMatchObject({ ok: true, count: 1 });
+    expect(res.ok && res.rows.e1).toEqual(
+      row({
+        daysWorked: 0,
+        commission: 75,
+        customAllow: { a_1: 800, a_2: 0 },
+        customDed: { d_1: 150 },
+        _monthCustomSaved: true,
+      }),
     );
   });
 
@@ -326,7 +371,7 @@ describe("month-variables import", () => {
     ["an unknown code", '"C9","",20'],
     ["empty code and name", '"","",20'],
   ])("skips a line with %s", (_how, line) => {
-    expect(imp([HEAD, line])).toEqual({ ok: true, rows: {}, count: 0 });
+    expect(imp([HEAD, line])).toEqual({ ok: true, rows: {}, count: 0, unreadable: 0 });
   });
 
   it("finds inactive employees too and the first in register order", () => {
@@ -335,15 +380,52 @@ describe("month-variables import", () => {
     expect(res.ok && Object.keys(res.rows)).toEqual(["e2"]);
   });
 
+  // Only an empty or unreadable cell stands for a full month: a written 0 is an absence all month.
   it.each([
     ["", 26],
-    ["0", 26],
+    ["   ", 26],
     ["abc", 26],
+    ["0", 0],
+    ["0.0", 0],
     ["12.5", 12.5],
     ["31", 31],
   ])("days cell %j gives %d", (cell, days) => {
     const res = imp([HEAD, `"C1","",${cell},0,0,0,0,0,,,,`]);
     expect(res.ok && res.rows.e1.daysWorked).toBe(days);
+  });
+
+  it("takes the standard days when the file has no days column", () => {
+    const res = imp(["code,commission", "C1,10"]);
+    expect(res.ok && res.rows.e1.daysWorked).toBe(26);
+  });
+
+  // An imported row takes effect as if typed into the month table; types without a value keep the own amount.
+  it.each<[string, string, number, number, number]>([
+    ["a value in every custom column", '"C1","",30,0,0,0,0,0,120,60,1500,', 120, 60, 1500],
+    ["empty custom cells", '"C1","",30,0,0,0,0,0,,,,', 800, 0, 150],
+    ["a value only for the loan", '"C1","",30,0,0,0,0,0,,,1500,', 800, 0, 1500],
+    ["a zero loan", '"C1","",30,0,0,0,0,0,,,0,', 800, 0, 0],
+  ])("%s: the month table shows and pays the file's amounts", (_l, line, acting, housing, loan) => {
+    const res = imp([HEAD, line], { e1: row({ customAllow: { a_1: 9 }, _monthCustomSaved: true }) });
+    if (!res.ok) throw new Error("refused");
+    expect(res.rows.e1._monthCustomSaved).toBe(true);
+    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT26)[0];
+    expect([shown.customAllow.a_1, shown.customAllow.a_2, shown.customDed.d_1]).toEqual([acting, housing, loan]);
+  });
+
+  it("a file without the custom columns keeps the employee's own amounts", () => {
+    const res = imp(["code,daysWorked", "C1,20"]);
+    if (!res.ok) throw new Error("refused");
+    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT26)[0];
+    expect([shown.daysWorked, shown.customAllow.a_1, shown.customDed.d_1]).toEqual([20, 800, 150]);
+  });
+
+  it("skips and counts the lines whose quote never closes; the others are read", () => {
+    const res = imp([HEAD, '"C1,"",20,0,0,0,0,0,,,,', '"","Hana",21', '"","Officer,9000']);
+    expect(res).toMatchObject({ ok: true, count: 1, unreadable: 2 });
+    expect(res.ok && Object.keys(res.rows)).toEqual(["e3"]);
+    expect(importedMessage(1, "Imported!", 2)).toBe("Imported! (1)\n\n2 lines could not be read.");
+    expect(importedMessage(1, "Imported!", 1)).toBe("Imported! (1)\n\n1 line could not be read.");
   });
 
   it("lets the last line for an employee win, counts every matched line and keeps other rows", () => {
@@ -355,8 +437,7 @@ describe("month-variables import", () => {
     expect(res.ok && res.count).toBe(2);
     if (!res.ok) return;
     expect(res.rows.e3).toBe(kept);
-    expect(res.rows.e1).toEqual(row({ daysWorked: 22, otDay: 2, commission: 200 }));
-    expect("_monthCustomSaved" in res.rows.e1).toBe(false);
+    expect(res.rows.e1).toEqual(row({ daysWorked: 22, otDay: 2, commission: 200, _monthCustomSaved: true }));
     expect(importedMessage(res.count)).toBe("Imported! (2)");
   });
 
@@ -364,7 +445,7 @@ describe("month-variables import", () => {
     const res = imp(["Commission , NAME ", "1250.5,Hana", "300,Abebe Kebede"]);
     expect(res.ok && res.count).toBe(2);
     if (!res.ok) return;
-    expect(res.rows.e3).toEqual(row({ daysWorked: 26, commission: 1250.5 }));
+    expect(res.rows.e3).toEqual(row({ daysWorked: 26, commission: 1250.5, _monthCustomSaved: true }));
     expect(res.rows.e1.customAllow).toEqual({});
   });
 
@@ -380,7 +461,7 @@ describe("month-variables import", () => {
   it("matches the template's columns back to types with punctuation and without Latin letters", () => {
     const allow: AllowanceType[] = [{ id: "a_7", label: "ቤት አበል", taxable: false }];
     const ded: DeductionType[] = [{ id: "d_7", label: "Loan (staff)" }];
-    const stored = { e1: row({ customAllow: { a_7: 1200 }, customDed: { d_7: 350 } }) };
+    const stored = { e1: row({ customAllow: { a_7: 1200 }, customDed: { d_7: 350 }, _monthCustomSaved: true }) };
     const template = buildMonthTemplateCSV([abebe], stored, allow, ded, OT);
     const res = importMonthCSV(template, undefined, [abebe], allow, ded, OT);
     expect(res.ok && res.rows.e1).toEqual(stored.e1);
@@ -390,6 +471,9 @@ describe("month-variables import", () => {
     ["an empty file", ""],
     ["a header only", HEAD + "\n"],
     ["a header and blank lines", "\uFEFF" + HEAD + "\r\n  \r\n\r\n"],
+    ["a header without code or name", "days,commission\n20,5\n"],
+    ["a header whose quote never closes", '"code,name\nC1,Abebe\n'],
+    ["bytes that are no CSV", "\u0089PNG\u001a\nIHDR\u0004\u0002\n"],
   ])("refuses %s", (_what, text) => {
     expect(importMonthCSV(text, { e1: row() }, EMPS, ALLOW, DED, OT)).toEqual({ ok: false });
   });
