@@ -1,6 +1,15 @@
 // The employee CSV files: the template, the import with its tolerant headings, and two exports.
 
-import { csvNum, csvQuote, normalizeBankValue, num0, parseNum, readCsvRows, toInputDate } from "../store/text.logic";
+import {
+  csvNum,
+  csvQuote,
+  normalizeBankValue,
+  num0,
+  parseNum,
+  readCsvLines,
+  toInputDate,
+  unreadableLinesText,
+} from "../store/text.logic";
 import type { Employee } from "../store/types";
 import { dedupeEmployees, EmpMatchIndex, empMatchKeys } from "./dedupe.logic";
 
@@ -128,18 +137,29 @@ export interface ParsedEmployeeCSV {
   rows: EmpCsvRow[];
   /** Lines left out: fewer than two cells, no name, or an unreadable basic. */
   skipped: number;
+  /** Lines left out because a quote in them never closes (they are counted in the message). */
+  unreadable: number;
 }
 
-/** Reads an import file's text; null when it has fewer than two non-blank lines. */
+/**
+ * Reads an import file's text; null when it has fewer than two non-blank lines, or a header that is
+ * unreadable or has no name column (no line of such a file can be taken: it is no employee file).
+ */
 export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV | null {
-  const lines = readCsvRows(text);
-  if (lines.length < 2) return null;
-  const cols = mapEmployeeHeadings(lines[0]);
+  const lines = readCsvLines(text);
+  if (lines.length < 2 || !lines[0].closed) return null;
+  const cols = mapEmployeeHeadings(lines[0].cells);
+  if (cols.name === undefined) return null;
   const columns = new Set(Object.keys(cols) as EmpCsvField[]);
   const rows: EmpCsvRow[] = [];
   let skipped = 0;
+  let unreadable = 0;
   for (let line = 1; line < lines.length; line++) {
-    const cells = lines[line];
+    if (!lines[line].closed) {
+      unreadable++;
+      continue;
+    }
+    const cells = lines[line].cells;
     if (cells.length < 2) {
       skipped++;
       continue;
@@ -176,7 +196,7 @@ export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV
       },
     });
   }
-  return { columns, rows, skipped };
+  return { columns, rows, skipped, unreadable };
 }
 
 /**
@@ -210,6 +230,8 @@ export type EmpImportResult =
       added: number;
       updated: number;
       skipped: number;
+      /** Lines whose quote never closes. */
+      unreadable: number;
       message: string;
     }
   /** Nothing to change: show `message` ("Invalid file."). */
@@ -248,11 +270,14 @@ export function importEmployeesCSV(
     }
   }
 
-  const result = dedupeEmployees(list).emps;
+  const deduped = dedupeEmployees(list);
+  const result = deduped.emps;
   const count = added + updated;
   let message = `${importedText} (${count} rows). Total staff now: ${result.length}`;
-  if (result.length < count) message += "\n\n" + IMPORT_MATCHED_NOTE;
-  return { ok: true, emps: result, added, updated, skipped: parsed.skipped, message };
+  // Rows that updated a registered employee (or one added by an earlier line), or that the merge joined to one.
+  if (updated + deduped.removed > 0) message += "\n\n" + IMPORT_MATCHED_NOTE;
+  if (parsed.unreadable > 0) message += "\n\n" + unreadableLinesText(parsed.unreadable);
+  return { ok: true, emps: result, added, updated, skipped: parsed.skipped, unreadable: parsed.unreadable, message };
 }
 
 // ---------------------------------------------------------------------------------------------

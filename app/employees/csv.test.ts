@@ -134,6 +134,9 @@ describe("import rows", () => {
     ["", "empty"],
     ["code,name,basic\n", "header only"],
     ["\uFEFFcode,name,basic\r\n\r\n   \n", "header and blank lines"],
+    ["code,position,basic\nA-1,Clerk,100\n", "no name column"],
+    ['"code,name,basic\nA-1,Abebe,100\n', "a header whose quote never closes"],
+    ["\u0089PNG\u001a\nIHDR\u0004\u0002,\u0001\n\u0011,\u0012\n", "bytes that are no CSV"],
   ])("refuses %j (%s) and changes nothing", (text) => {
     const emps = stored();
     expect(importEmployeesCSV(emps, text, NOW)).toEqual({ ok: false, messageKey: "aFail", message: "Invalid file." });
@@ -202,12 +205,40 @@ describe("import matching", () => {
       9,
       "Imported! (10 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
-    [50, 59, "Imported! (10 rows). Total staff now: 59"],
+    [
+      50,
+      59,
+      "Imported! (10 rows). Total staff now: 59\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+    ],
   ])("ten lines repeating a TIN into %i employees give %i", (before, after, message) => {
     const reg: Employee[] = Array.from({ length: before }, (_v, i) => ({ id: `R${i}`, name: `R${i}`, basic: 1 }));
     const r = ok(importEmployeesCSV(reg, tenLines, NOW));
     expect(r.emps).toHaveLength(after);
     expect(r.message).toBe(message);
+  });
+
+  // The note appears whenever a row matched an employee, however the register's size ends up.
+  it.each([
+    ["one update among new rows", "name,tin,basic\nAbebe,0012345678,1\nNew One,7777777771,1\nNew Two,7777777772,1", true, 3],
+    ["only new rows", "name,tin,basic\nNew One,7777777771,1\nNew Two,7777777772,1", false, 3],
+    ["a row matching the stored employee", "name,tin,basic\nAbebe,0012345678,1", true, 1],
+  ])("%s: note %s", (_l, text, note, size) => {
+    const r = ok(importEmployeesCSV(stored(), text, NOW));
+    expect(r.emps).toHaveLength(size);
+    expect(r.message.includes("Some rows updated existing staff")).toBe(note);
+  });
+
+  it("skips the lines whose quote never closes and says how many", () => {
+    const text = 'code,name,position,basic\nA-7,Kebede,Clerk,5000\n"B-8,Officer,9000\n"C-9","Tsehay,Driver,4000\n';
+    const r = ok(importEmployeesCSV([], text, NOW));
+    expect(r.emps.map((e) => e.name)).toEqual(["Kebede"]);
+    expect(r.unreadable).toBe(2);
+    expect(r.message).toBe("Imported! (1 rows). Total staff now: 1\n\n2 lines could not be read.");
+  });
+
+  it("reads a doubled quote in a name as one quote", () => {
+    const r = ok(importEmployeesCSV([], 'code,name,basic\n"A-1","Abebe ""Abe"" K",9000\n', NOW));
+    expect(r.emps[0].name).toBe('Abebe "Abe" K');
   });
 
   it("uses the given imported text", () => {

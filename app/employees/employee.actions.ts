@@ -9,6 +9,7 @@ import { audit } from "../store/audit";
 import { commitOrTell } from "../store/commit";
 import { downloadTextFile } from "../store/download";
 import { state } from "../store/records";
+import { decodeTextFile } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import {
   buildEmployeesCSV,
@@ -139,8 +140,8 @@ export async function impCSV(event: Event): Promise<void> {
   const file = input?.files?.[0];
   if (!input || !file) return;
   try {
-    const text = await file.text();
-    const result = importEmployeesCSV(state.emps, text, Date.now(), t("aImp"));
+    const text = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
+    const result = importEmployeesCSV(state.emps, text ?? "", Date.now(), t("aImp"));
     if (!result.ok) {
       await showMessage(t(IMPORT_FAIL_KEY));
       return;
