@@ -1,6 +1,6 @@
 // The Settings panel's buttons: the company profile and the overtime settings.
 
-import { OT_FORM_FIELDS, otSettingsFromForm } from "../payroll/monthvars.logic";
+import { OT_FORM_FIELDS, otSettingsFromForm, otSettingsRefusal } from "../payroll/monthvars.logic";
 import { commitOrTell } from "../store/commit";
 import type { CompanyProfile } from "../store/types";
 import { showMessage } from "./dialogs";
@@ -34,12 +34,17 @@ export async function saveCo(): Promise<void> {
 }
 
 /**
- * "Save OT Settings": the six fields read as numbers; empty, unreadable or 0 takes its default, anything else
- * is stored as typed. The month table is redrawn with the new days and rates. No audit entry.
+ * "Save OT Settings": the six fields read as numbers; empty or 0 takes its default; a value that is no number, a
+ * negative multiplier, or working days or hours out of range is refused with a message and nothing is stored. The month table is redrawn with the new days and rates. No audit entry.
  */
 export async function saveOtSettings(): Promise<void> {
   const values: Record<string, string> = {};
   for (const id of Object.values(OT_FORM_FIELDS)) values[id] = fieldValue(id);
+  const refusal = otSettingsRefusal(values);
+  if (refusal) {
+    await showMessage(refusal);
+    return;
+  }
   if (!(await commitOrTell({ otSettings: otSettingsFromForm(values) }))) return;
   announce("otSettings");
   await showMessage(t("aSaved"));

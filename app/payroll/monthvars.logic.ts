@@ -479,6 +479,44 @@ export function otSettingsFromForm(values: Record<string, string>): OtSettings {
   return out;
 }
 
+/** The label of each overtime field, as the settings card shows it. */
+export const OT_FIELD_LABELS: Readonly<Record<keyof OtSettings, string>> = Object.freeze({
+  stdDays: "Working days / month",
+  hrsDay: "Hours / day",
+  day: "Day multiplier",
+  night: "Night multiplier",
+  rest: "Rest-day multiplier",
+  holiday: "Public holiday multiplier",
+});
+
+/** The range a typed working-days or hours value must lie in (empty or 0 takes the default instead). */
+const OT_RANGES: Partial<Record<keyof OtSettings, [number, number]>> = { stdDays: [1, 31], hrsDay: [1, 24] };
+
+/**
+ * Why the overtime form cannot be saved, for its first unusable field, or null: a value that is not a
+ * number, a negative multiplier, working days outside 1–31 or hours outside 1–24. An empty field or 0
+ * takes the default and is never refused.
+ */
+export function otSettingsRefusal(values: Record<string, string>): string | null {
+  for (const f of OT_FIELDS) {
+    const raw = String(values?.[OT_FORM_FIELDS[f]] ?? "").trim();
+    if (raw === "") continue;
+    const n = parseNum(raw);
+    if (n === 0) continue;
+    const label = OT_FIELD_LABELS[f];
+    const keep = `Leave the field empty to use the default (${OT_DEFAULTS[f]}).`;
+    const range = OT_RANGES[f];
+    if (range) {
+      if (Number.isNaN(n) || n < range[0] || n > range[1]) {
+        return `${label} must be a number from ${range[0]} to ${range[1]}. ${keep}`;
+      }
+    } else if (Number.isNaN(n) || n < 0) {
+      return `${label} must be a number that is not negative. ${keep}`;
+    }
+  }
+  return null;
+}
+
 /** The form values for the stored overtime settings, keyed by field id; missing or zero values show their default. */
 export function otSettingsFormValues(otSettings: OtSettings | undefined): Record<string, string> {
   const ot = effectiveOt(otSettings);

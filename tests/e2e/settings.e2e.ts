@@ -72,7 +72,7 @@ test.describe("settings", () => {
     await expect(page.locator("#coPhone")).toHaveValue("");
   });
 
-  test("overtime settings: empty and 0 take the defaults, other values are stored as typed and drive OT ETB", async ({
+  test("overtime settings: empty and 0 take the defaults, out-of-range values are refused, the rest drive OT ETB", async ({
     app: page,
     host,
   }) => {
@@ -85,14 +85,26 @@ test.describe("settings", () => {
     await expect(page.locator("#setOtRest")).toHaveValue("2");
     await expect(page.locator("#setOtHol")).toHaveValue("2.5");
 
+    // A negative multiplier would take overtime off the pay: refused, nothing stored.
     await page.locator("#setStdDays").fill("");
     await page.locator("#setOtDay").fill("0");
     await page.locator("#setOtNight").fill("-1");
     await page.locator("#saveOtBtn").click();
+    expect(await acceptDialog(page)).toBe(
+      "Night multiplier must be a number that is not negative. Leave the field empty to use the default (1.75).",
+    );
+    await page.locator("#setOtNight").fill("2");
+    await page.locator("#setHrsDay").fill("25");
+    await page.locator("#saveOtBtn").click();
+    expect(await acceptDialog(page)).toBe(
+      "Hours / day must be a number from 1 to 24. Leave the field empty to use the default (8).",
+    );
+    await page.locator("#setHrsDay").fill("8");
+    await page.locator("#saveOtBtn").click();
     expect(await acceptDialog(page)).toBe("Saved!");
     await expect(page.locator("#setStdDays")).toHaveValue("30");
     await expect(page.locator("#setOtDay")).toHaveValue("1.5");
-    await expect(page.locator("#setOtNight")).toHaveValue("-1");
+    await expect(page.locator("#setOtNight")).toHaveValue("2");
 
     // 26 days × 8 hours: 6240 / 208 = 30 an hour.
     await page.locator("#setStdDays").fill("26");
@@ -104,15 +116,15 @@ test.describe("settings", () => {
     await expect(row.locator('input[data-field="daysWorked"]')).toHaveValue("26");
     await row.locator('input[data-field="otDay"]').fill("1");
     await expect(row.locator(".ot-etb")).toHaveText("45.00");
-    // A negative night multiplier is taken as stored: one night hour takes 30 off.
+    // One night hour at 2 × 30 adds 60.
     await row.locator('input[data-field="otNight"]').fill("1");
-    await expect(row.locator(".ot-etb")).toHaveText("15.00");
+    await expect(row.locator(".ot-etb")).toHaveText("105.00");
 
     await restart(page, host);
     await openNav(page, "Settings", "set");
     await expect(page.locator("#setStdDays")).toHaveValue("26");
     await expect(page.locator("#setOtDay")).toHaveValue("1.5");
-    await expect(page.locator("#setOtNight")).toHaveValue("-1");
+    await expect(page.locator("#setOtNight")).toHaveValue("2");
   });
 
   test("custom types: add and remove in Settings, columns in the month table, fields in the employee editor", async ({
