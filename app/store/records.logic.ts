@@ -239,20 +239,38 @@ function withRunDefaults(run: PayrollRun, status: string, workflow: WorkflowReco
   return out as unknown as PayrollRun;
 }
 
+/** A stored status as every reader compares it: trimmed and in lower case ("Approved" is "approved"). */
+function storedStatus(status: unknown): unknown {
+  return typeof status === "string" ? status.trim().toLowerCase() : status;
+}
+
 /**
  * Every run without a status becomes "calculated"; every run without a workflow record gets one with
- * `calculatedAt` = the run's date, or `now` when it has none. Calculations and lines are untouched.
- * Runs that needed nothing are returned as they were.
+ * `calculatedAt` = the run's date, or `now` when it has none; a status written in other case (or with
+ * blanks around it) is stored in lower case. Calculations and lines are untouched. Runs that needed
+ * nothing are returned as they were.
  */
 export function migrateRuns(hist: readonly PayrollRun[], now: string): PayrollRun[] {
   return hist.map((run) => {
     if (!isPlainObject(run)) return run;
     const okStatus = hasStatus(run);
     const okWorkflow = isPlainObject(run.workflow);
-    if (okStatus && okWorkflow) return run;
+    const status = (okStatus && (storedStatus(run.status) as string)) || "calculated";
+    if (okStatus && okWorkflow && status === run.status) return run;
+    if (okStatus && okWorkflow) return { ...run, status };
     const calculatedAt = typeof run.date === "string" && run.date !== "" ? run.date : now;
-    return withRunDefaults(run, okStatus ? run.status : "calculated", okWorkflow ? run.workflow : { calculatedAt });
+    return withRunDefaults(run, status, okWorkflow ? run.workflow : { calculatedAt });
   });
+}
+
+/** The cycle entries with their statuses in lower case; entries that needed nothing stay as they were. */
+export function migrateCycleStatuses(cycles: Record<Period, PayrollCycle>): Record<Period, PayrollCycle> {
+  const out: Record<Period, PayrollCycle> = {};
+  for (const [period, c] of Object.entries(cycles)) {
+    const status = isPlainObject(c) ? storedStatus(c.status) : undefined;
+    out[period] = isPlainObject(c) && status !== c.status ? { ...c, status: status as string } : c;
+  }
+  return out;
 }
 
 export interface MigrationResult {
@@ -268,7 +286,7 @@ export interface MigrationResult {
 export function migrateRecords(records: LoadedRecords, now: string): MigrationResult {
   const accountingAccounts = migrateAccountLabels(records.accountingAccounts);
   const hist = migrateRuns(records.hist, now);
-  const payrollCycles = rebuildCycles(hist, records.payrollCycles, now);
+  const payrollCycles = rebuildCycles(hist, migrateCycleStatuses(records.payrollCycles), now);
   return {
     records: { ...records, accountingAccounts, hist, payrollCycles },
     write: [KEYS.hist, KEYS.payrollCycles],

@@ -202,6 +202,30 @@ describe("run migration and cycle rebuild", () => {
     expect(backend.snapshot().et_hist).toBe(migrated.et_hist);
   });
 
+  it("stores every status in lower case, so that the card and the guards read it alike", async () => {
+    const runs = [
+      { ...hist[1], period: "2026-03", status: "Approved" },
+      { ...hist[1], period: "2026-02", status: " LOCKED " },
+      { period: "2026-01", date: "2026-01-31T09:15:00.000Z", status: "Paid", lines: [], totals },
+      { ...hist[1], period: "2025-12", status: "reviewed" },
+    ];
+    const { backend } = await start({
+      et_hist: JSON.stringify(runs),
+      et_payrollCycles: JSON.stringify({ "2025-09": { status: "Locked", updatedAt: NOW, updatedBy: "Local user" } }),
+    });
+    expect(state.hist.map((r) => r.status)).toEqual(["approved", "locked", "paid", "reviewed"]);
+    expect(state.hist[0]).toEqual({ ...runs[0], status: "approved" });
+    expect(state.hist[2].workflow).toEqual({ calculatedAt: runs[2].date });
+    expect(Object.fromEntries(Object.entries(state.payrollCycles).map(([p, c]) => [p, c.status]))).toEqual({
+      "2026-03": "approved",
+      "2026-02": "locked",
+      "2026-01": "paid",
+      "2025-12": "reviewed",
+      "2025-09": "locked",
+    });
+    expect(JSON.parse(backend.snapshot().et_hist)).toEqual(state.hist);
+  });
+
   it("goes on with the loaded records when the write-back fails", async () => {
     const backend = new MemoryBackend({ et_hist: JSON.stringify(hist) });
     backend.failWith = new StoreError("unavailable", "down");
@@ -224,6 +248,7 @@ describe("hire dates", () => {
       { id: "E4", name: "D", basic: 1, hireDate: "" },
       { id: "E5", name: "E", basic: 1, hireDate: "2024-03-04" },
       { id: "E6", name: "F", basic: 1 },
+      { id: "E7", name: "G", basic: 1, hireDate: "2024-02-30" },
     ];
     const { backend } = await start({ et_emps: JSON.stringify(emps) });
     expect(await normalizeAllHireDates()).toBe(2);
@@ -234,6 +259,8 @@ describe("hire dates", () => {
       "",
       "2024-03-04",
       undefined,
+      // A date that does not exist is kept as stored, for correction in the editor.
+      "2024-02-30",
     ]);
     expect(JSON.parse(backend.snapshot().et_emps)).toEqual(state.emps);
     expect(rev(backend, "et_emps")).toBe(2);

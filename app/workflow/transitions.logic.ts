@@ -39,6 +39,33 @@ export function nextStatusOf(current: unknown): PayrollStatus | null {
   return Object.hasOwn(TRANSITIONS, c) ? TRANSITIONS[c as PayrollStatus] : null;
 }
 
+/** What the workflow card shows for a period. */
+export interface WorkflowCardState {
+  /** The stored status when it is one of the five, else "calculated" (the badge's style). */
+  status: PayrollStatus;
+  rank: number;
+  label: string;
+  /** The status whose button is enabled (the one that leads to the next status), or null. */
+  enabledFrom: PayrollStatus | null;
+}
+
+/**
+ * The card's reading of a period's saved run (none: "calculated"): the stored status compared as
+ * the guards compare it (`statusRank`, `statusLabel`), so that the one enabled button is the action
+ * whose check lets it through. A status that is not one of the five enables no button.
+ */
+export function workflowCardState(run: Pick<PayrollRun, "status"> | undefined): WorkflowCardState {
+  const stored: unknown = run && typeof run.status === "string" && run.status !== "" ? run.status : "calculated";
+  const rank = statusRank(stored);
+  const status = (rank > 0 ? stored : "calculated") as PayrollStatus;
+  return {
+    status,
+    rank,
+    label: statusLabel(stored),
+    enabledFrom: rank > 0 && TRANSITIONS[status] ? status : null,
+  };
+}
+
 /** Whether the move from `current` to `next` is in the transition table. */
 export function canTransition(current: unknown, next: unknown): boolean {
   const n = nextStatusOf(current);

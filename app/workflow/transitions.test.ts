@@ -19,6 +19,7 @@ import {
   saveRefusal,
   stampTransition,
   transitionRefusal,
+  workflowCardState,
 } from "./transitions.logic";
 
 const STATUSES: PayrollStatus[] = ["calculated", "reviewed", "approved", "locked", "paid"];
@@ -204,6 +205,43 @@ describe("workflow actions", () => {
     ["markPayrollPaidFromAccounting", "reviewed"],
   ] as const)("%s goes ahead from %s", (name, status) => {
     expect(checkWorkflowAction(name, "2026-03", run(status))).toEqual({ ok: true });
+  });
+
+  // The card enables exactly the button whose action's check lets it through, and Generate is refused exactly
+  // when the card shows an approved or later status: one reading of the stored status.
+  const CARD_ACTIONS = [
+    ["calculated", "markPayrollReviewed"],
+    ["reviewed", "approvePayroll"],
+    ["approved", "lockPayroll"],
+    ["locked", "markPayrollPaid"],
+  ] as const;
+  it.each<[string | undefined, string, string | null]>([
+    ["calculated", "Calculated", "calculated"],
+    ["reviewed", "Reviewed", "reviewed"],
+    ["approved", "Approved", "approved"],
+    ["locked", "Locked", "locked"],
+    ["paid", "Paid", null],
+    [undefined, "Calculated", "calculated"],
+    ["Approved", "Calculated", null],
+    ["LOCKED", "Calculated", null],
+    ["draft", "Calculated", null],
+  ])("the card for a stored %j reads %s and agrees with the guards", (stored, label, enabledFrom) => {
+    const r = run(stored);
+    const card = workflowCardState(r);
+    expect([card.label, card.enabledFrom]).toEqual([label, enabledFrom]);
+    for (const [from, name] of CARD_ACTIONS) {
+      expect(checkWorkflowAction(name, "2026-03", r).ok).toBe(card.enabledFrom === from);
+    }
+    expect(generateRefusal([r], "2026-03") !== null).toBe(card.rank >= 3);
+  });
+
+  it("the card without a saved run counts as calculated", () => {
+    expect(workflowCardState(undefined)).toEqual({
+      status: "calculated",
+      rank: 1,
+      label: "Calculated",
+      enabledFrom: "calculated",
+    });
   });
 
   it("the automatic save is needed only for an unsaved working run of the period with lines", () => {

@@ -4,8 +4,8 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { state } from "../store/records";
 import type { Period, WorkflowRecord } from "../store/types";
-import { findRun, STATUSES, statusLabel, statusRank } from "./status.logic";
-import { nextStatusOf, normStatus } from "./transitions.logic";
+import { findRun, STATUSES } from "./status.logic";
+import { workflowCardState } from "./transitions.logic";
 import { approvePayroll, lockPayroll, markPayrollPaid, markPayrollReviewed } from "./workflow.actions";
 
 /** The element of the summary the card is drawn into. */
@@ -39,9 +39,7 @@ const BUTTONS: { from: string; label: string; id: string; run: () => Promise<voi
 /** The card for `period` as a template. */
 export function workflowCard(period: Period): TemplateResult {
   const run = findRun(state.hist, period);
-  const status = run ? normStatus(run.status) : "calculated";
-  const rank = statusRank(status);
-  const enabledFrom = nextStatusOf(status) ? status : null;
+  const { status, rank, label, enabledFrom } = workflowCardState(run);
   const stamp = run ? stampLine(run.workflow) : "Save this payroll to activate approval controls.";
   return html`<div class="wf-card" data-period=${period}>
     <div class="wf-head">
@@ -49,7 +47,7 @@ export function workflowCard(period: Period): TemplateResult {
         <b>Payroll approval workflow</b>
         <span class="hint">Prepare → Calculate → Review → Approve → Lock → Paid</span>
       </div>
-      <span class="status status-${status}" id="wfStatus">${statusLabel(status)}</span>
+      <span class="status status-${status}" id="wfStatus">${label}</span>
     </div>
     <ol class="wf-steps">
       ${STATUSES.map(
