@@ -60,7 +60,7 @@ export const TEXT_ROWS: readonly TextRow[] = [
   ["empDir", "Employee Directory", "የሠራተኞች ማውጫ"],
   ["dlTpl", "⇩ CSV Template", "⇩ የCSV አብነት"],
   ["impCsv", "⇧ Import CSV", "⇧ CSV አስገባ"],
-  ["addEmp", "＋ Add Employee", "＋ ሠራተኛ ጨምር"],
+  ["addEmp", "+ Add Employee", "+ ሠራተኛ ጨምር"],
   ["csvHint", CSV_COLUMNS_HINT, CSV_COLUMNS_HINT],
   ["colId", "ID", "መለያ"],
   ["colName", "Name", "ስም"],

@@ -219,7 +219,12 @@ describe("import matching", () => {
 
   // The note appears whenever a row matched an employee, however the register's size ends up.
   it.each([
-    ["one update among new rows", "name,tin,basic\nAbebe,0012345678,1\nNew One,7777777771,1\nNew Two,7777777772,1", true, 3],
+    [
+      "one update among new rows",
+      "name,tin,basic\nAbebe,0012345678,1\nNew One,7777777771,1\nNew Two,7777777772,1",
+      true,
+      3,
+    ],
     ["only new rows", "name,tin,basic\nNew One,7777777771,1\nNew Two,7777777772,1", false, 3],
     ["a row matching the stored employee", "name,tin,basic\nAbebe,0012345678,1", true, 1],
   ])("%s: note %s", (_l, text, note, size) => {

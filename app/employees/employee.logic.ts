@@ -327,8 +327,7 @@ export function planEmpSave(input: EmpSaveInput): EmpSaveDecision {
       reason: clash.reason,
       record: merged,
       emps: next,
-      message:
-        duplicatePreventedText(clash.reason) + (inactive ? "\n\n" + inactiveMatchText(text(matched.name)) : ""),
+      message: duplicatePreventedText(clash.reason) + (inactive ? "\n\n" + inactiveMatchText(text(matched.name)) : ""),
       audit: { action: "Employee updated (duplicate prevented)", detail: merged.name },
     };
   }

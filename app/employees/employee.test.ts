@@ -138,10 +138,14 @@ describe("findIdentityClash", () => {
     ["first employee in order wins", { code: "A100", tin: "2222222222" }, { index: 0, reason: "Employee ID" }],
     ["pension ID normalised", { pensionId: "p/77-01" }, { index: 1, reason: "Pension ID" }],
     ["bank account digits", { bank: "Dashen 1000 1234 56789" }, { index: 0, reason: "bank account" }],
-    ["the first employee in order wins over the order of the keys", { code: "b-200", pensionId: "P7701", bank: "1000123456789" }, {
-      index: 0,
-      reason: "bank account",
-    }],
+    [
+      "the first employee in order wins over the order of the keys",
+      { code: "b-200", pensionId: "P7701", bank: "1000123456789" },
+      {
+        index: 0,
+        reason: "bank account",
+      },
+    ],
     ["a bank name without an account", { bank: "CBE" }, null],
     ["a round power of ten is no account", { bank: "1000000000000" }, null],
     ["three-character pension ID", { pensionId: "P77" }, null],
@@ -276,15 +280,18 @@ describe("planEmpSave", () => {
   it.each([
     ["Pension ID", { pensionId: "POE-5555" }, "pensionId", "", "Pension ID POE-5555"],
     ["bank account", { bank: "CBE 1000 1234 56789" }, "bank", "", "Bank account CBE 1000 1234 56789"],
-  ])("editing with another employee's %s keeps the stored value, saves the rest and warns", (_r, over, field, kept, says) => {
-    const reg = base();
-    reg[0] = { ...reg[0], pensionId: "POE5555" };
-    const d = plan({ name: "Sara K", code: "B-200", tin: "0099999999", ...over }, "E2", reg);
-    if (d.kind !== "update") throw new Error(d.kind);
-    expect(d.emps[1]).toMatchObject({ id: "E2", name: "Sara K", [field]: kept });
-    expect(d.warning).toContain(`Warning: ${says} is already used by another employee.`);
-    expect(dedupeEmployees(d.emps).changed).toBe(false);
-  });
+  ])(
+    "editing with another employee's %s keeps the stored value, saves the rest and warns",
+    (_r, over, field, kept, says) => {
+      const reg = base();
+      reg[0] = { ...reg[0], pensionId: "POE5555" };
+      const d = plan({ name: "Sara K", code: "B-200", tin: "0099999999", ...over }, "E2", reg);
+      if (d.kind !== "update") throw new Error(d.kind);
+      expect(d.emps[1]).toMatchObject({ id: "E2", name: "Sara K", [field]: kept });
+      expect(d.warning).toContain(`Warning: ${says} is already used by another employee.`);
+      expect(dedupeEmployees(d.emps).changed).toBe(false);
+    },
+  );
 
   describe("a duplicate prevented keeps what the Add form leaves empty", () => {
     const stored = (): Employee[] => [

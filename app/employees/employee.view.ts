@@ -264,9 +264,9 @@ function empsPanelTemplate(withRows: boolean) {
     const rows = state.emps.map((e) => {
       const c = directoryCells(e);
       return html`<tr ?hidden=${!shown.has(e)}>
-        <td>${c.id}</td>
-        <td><b>${c.name}</b></td>
-        <td>${c.position}</td>
+        <td>${cut(c.id)}</td>
+        <td><b class="cut" title=${c.name}>${c.name}</b></td>
+        <td>${cut(c.position)}</td>
         <td class="num">${c.basic}</td>
         <td>${c.hireDate}</td>
         <td>${statusBadge(c.active)}</td>
@@ -378,7 +378,7 @@ let dirSearch = "";
 
 function hrOverviewTemplate() {
   return html`<div class="hr-head">
-    <button type="button" class="btn primary" id="hrHeadAddEmp" @click=${() => openEmp()}>＋ Add Employee</button>
+    <button type="button" class="btn primary" id="hrHeadAddEmp" @click=${() => openEmp()}>+ Add Employee</button>
   </div>`;
 }
 
@@ -404,13 +404,20 @@ function hrSubnavTemplate() {
 /** The directory's rows: the employees the search lists, in register order. */
 let dirListed: Employee[] = [];
 
+/** A text cell's content: long text is cut with an ellipsis and shown whole on hover. */
+function cut(text: string) {
+  return html`<span class="cut" title=${text}>${text}</span>`;
+}
+
 function directoryRow(e: Employee) {
   const c = directoryCells(e);
   return html`<tr>
-    <td>${c.id}</td>
-    <td class="emp-name-cell"><b>${c.name}</b>${c.expat ? html` <span class="badge warn">Expat</span>` : null}</td>
-    <td>${c.dept}</td>
-    <td>${c.position}</td>
+    <td>${cut(c.id)}</td>
+    <td class="emp-name-cell">
+      <b class="cut" title=${c.name}>${c.name}</b>${c.expat ? html` <span class="badge warn">Expat</span>` : null}
+    </td>
+    <td>${cut(c.dept)}</td>
+    <td>${cut(c.position)}</td>
     <td>${c.hireDate}</td>
     <td class="num">${c.basic}</td>
     <td>${statusBadge(c.active)}</td>
@@ -450,7 +457,7 @@ function directoryTemplate() {
         <button type="button" class="btn" id="hrDlTpl" @click=${v13DownloadEmployeeTemplate}>⇩ CSV Template</button>
         <button type="button" class="btn" id="hrImpCsv" @click=${v13OpenEmployeeImport}>⇧ Import CSV</button>
         <button type="button" class="btn" id="hrExpCsv" @click=${v13ExportEmployees}>⇩ Export CSV</button>
-        <button type="button" class="btn primary" id="hrAddEmp" @click=${() => openEmp()}>＋ Add Employee</button>
+        <button type="button" class="btn primary" id="hrAddEmp" @click=${() => openEmp()}>+ Add Employee</button>
       </div>
     </div>
     <div class="toolbar dir-search">

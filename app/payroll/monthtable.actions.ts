@@ -195,7 +195,9 @@ export async function impMonthCSV(event: Event): Promise<void> {
  * stay as stored.
  */
 export async function syncMonthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Promise<void> {
-  const next = syncEmployeeDefaultsToMonthVars(state.monthVars ?? {}, emp, before, (p) => isPeriodLocked(state.hist, p));
+  const next = syncEmployeeDefaultsToMonthVars(state.monthVars ?? {}, emp, before, (p) =>
+    isPeriodLocked(state.hist, p),
+  );
   if (next === state.monthVars) return;
   try {
     await commitMonthVars(next);

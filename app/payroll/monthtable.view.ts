@@ -101,8 +101,8 @@ function employeeRow(r: MonthTableRow, allowTypes: readonly AllowanceType[], ded
     html`<td class="num">${numberField(shown[name] as string, bounds, { field: name }, `${label} · ${who}`)}</td>`;
   return html`<tr data-emp-id=${r.empId}>
     <td class="mt-emp">
-      <b>${r.name}</b>
-      <div class="mt-code">${r.code}</div>
+      <b class="cut" title=${r.name}>${r.name}</b>
+      <div class="mt-code cut" title=${r.code}>${r.code}</div>
     </td>
     <td class="num mt-basic">${fmt(r.basic)}</td>
     ${f("daysWorked", DAYS, "Days")} ${f("otDay", HOURS, "OT Day")} ${f("otNight", HOURS, "OT Night")}

@@ -222,11 +222,7 @@ export function replacePeriodRows(monthVars: MonthVars, period: string, rows: Re
 }
 
 /** The custom type ids of one kind whose own amount differs between two versions of an employee. */
-function changedTypeIds(
-  before: Employee | undefined,
-  after: Employee,
-  kind: "customAllow" | "customDed",
-): string[] {
+function changedTypeIds(before: Employee | undefined, after: Employee, kind: "customAllow" | "customDed"): string[] {
   const old = before && isMap(before[kind]) ? (before[kind] as Record<string, unknown>) : {};
   const now = isMap(after[kind]) ? (after[kind] as Record<string, unknown>) : {};
   const ids = new Set([...Object.keys(old), ...Object.keys(now)]);

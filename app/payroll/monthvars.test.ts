@@ -509,12 +509,36 @@ describe("overtime settings form", () => {
   });
 
   it.each<[string, string, string | null]>([
-    ["setOtNight", "-1", "Night multiplier must be a number that is not negative. Leave the field empty to use the default (1.75)."],
-    ["setOtDay", "-0.5", "Day multiplier must be a number that is not negative. Leave the field empty to use the default (1.5)."],
-    ["setOtHol", "abc", "Public holiday multiplier must be a number that is not negative. Leave the field empty to use the default (2.5)."],
-    ["setStdDays", "32", "Working days / month must be a number from 1 to 31. Leave the field empty to use the default (30)."],
-    ["setStdDays", "0.5", "Working days / month must be a number from 1 to 31. Leave the field empty to use the default (30)."],
-    ["setStdDays", "-26", "Working days / month must be a number from 1 to 31. Leave the field empty to use the default (30)."],
+    [
+      "setOtNight",
+      "-1",
+      "Night multiplier must be a number that is not negative. Leave the field empty to use the default (1.75).",
+    ],
+    [
+      "setOtDay",
+      "-0.5",
+      "Day multiplier must be a number that is not negative. Leave the field empty to use the default (1.5).",
+    ],
+    [
+      "setOtHol",
+      "abc",
+      "Public holiday multiplier must be a number that is not negative. Leave the field empty to use the default (2.5).",
+    ],
+    [
+      "setStdDays",
+      "32",
+      "Working days / month must be a number from 1 to 31. Leave the field empty to use the default (30).",
+    ],
+    [
+      "setStdDays",
+      "0.5",
+      "Working days / month must be a number from 1 to 31. Leave the field empty to use the default (30).",
+    ],
+    [
+      "setStdDays",
+      "-26",
+      "Working days / month must be a number from 1 to 31. Leave the field empty to use the default (30).",
+    ],
     ["setHrsDay", "25", "Hours / day must be a number from 1 to 24. Leave the field empty to use the default (8)."],
     ["setHrsDay", "x", "Hours / day must be a number from 1 to 24. Leave the field empty to use the default (8)."],
     ["setOtNight", "0", null],

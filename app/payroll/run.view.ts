@@ -59,8 +59,8 @@ function row(line: PayLine, allow: AllowColumn[], ded: DedColumn[]): TemplateRes
   const e = line.emp ?? { id: "", name: "" };
   return html`<tr>
     <td class="pay-emp">
-      <b>${e.name ?? ""}</b>
-      <div class="pay-code">${e.code ?? ""}</div>
+      <b class="cut" title=${e.name ?? ""}>${e.name ?? ""}</b>
+      <div class="pay-code cut" title=${e.code ?? ""}>${e.code ?? ""}</div>
     </td>
     <td class="num">${fmt(basicShownOf(line))}</td>
     <td class="num">${fmt(num0(c.taxA))}</td>

@@ -4,7 +4,7 @@ import { expect, test } from "./host";
 
 async function addEmployee(page: Page, name: string, basic: string): Promise<void> {
   await page.locator("#nav").getByRole("button", { name: "HR & People" }).click();
-  await page.locator("#hrDirectorySection").getByRole("button", { name: "＋ Add Employee" }).click();
+  await page.locator("#hrDirectorySection").getByRole("button", { name: "+ Add Employee" }).click();
   await page.locator("#eName").fill(name);
   await page.locator("#eBasic").fill(basic);
   await page.locator("#empSave").click();

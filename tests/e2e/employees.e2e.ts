@@ -48,7 +48,7 @@ async function fillEditor(page: Page, e: Partial<EmpInput>): Promise<void> {
 }
 
 async function addEmployee(page: Page, e: EmpInput): Promise<void> {
-  await dir(page).getByRole("button", { name: "＋ Add Employee" }).click();
+  await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
   await expect(editor(page)).toBeVisible();
   await expect(page.locator("#empMoTitle")).toHaveText("Add Employee");
   await fillEditor(page, e);
@@ -145,7 +145,7 @@ test.describe("employee register", () => {
       { name: "Hana Girma", basic: "" },
       { name: "Hana Girma", basic: "-5" },
     ]) {
-      await dir(page).getByRole("button", { name: "＋ Add Employee" }).click();
+      await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
       await fillEditor(page, { ...e, dept: "Sales" });
       await page.locator("#empSave").click();
       expect(await acceptDialog(page)).toBe("Enter employee full name and a valid basic salary.");
@@ -373,7 +373,7 @@ test.describe("employee register", () => {
     await expect(page.locator("#dedTypeList")).toContainText("Staff loan");
 
     await openDirectory(page);
-    await dir(page).getByRole("button", { name: "＋ Add Employee" }).click();
+    await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
     const allow = page.locator("#eCustomAllow");
     const ded = page.locator("#eCustomDed");
     await expect(allow.getByLabel("Housing (taxable)")).toHaveValue("0");
@@ -393,7 +393,7 @@ test.describe("employee register", () => {
   test("the editor's labels follow the language", async ({ app: page }) => {
     await page.locator("#langAm").click();
     await openDirectory(page);
-    await dir(page).getByRole("button", { name: "＋ Add Employee" }).click();
+    await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
     await expect(page.locator("#empMoTitle")).toHaveText("ሠራተኛ ጨምር");
     await expect(page.locator("label[for=eName]")).toHaveText("ሙሉ ስም *");
     await expect(page.locator("#empSave")).toHaveText("አስቀምጥ");
@@ -401,7 +401,7 @@ test.describe("employee register", () => {
     expect(await acceptDialog(page)).toBe("የሠራተኛውን ሙሉ ስም እና ትክክለኛ መሠረታዊ ደመወዝ ያስገቡ።");
     await page.locator("#empCancel").click();
     await page.locator("#langEn").click();
-    await dir(page).getByRole("button", { name: "＋ Add Employee" }).click();
+    await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
     await expect(page.locator("#empMoTitle")).toHaveText("Add Employee");
     await expect(page.locator("label[for=eName]")).toHaveText("Full Name *");
   });
