@@ -358,7 +358,9 @@ test.describe("employee register", () => {
 
     // Read back: the employee with a TIN is matched; one whose only identifier is a made-up ID comes in again.
     await importFile(page, "employees_export.csv", exp.text);
-    expect(await acceptDialog(page)).toBe("Imported! (2 rows). Total staff now: 3");
+    expect(await acceptDialog(page)).toBe(
+      "Imported! (2 rows). Total staff now: 3\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+    );
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).first().locator("td").first()).toHaveText("S-2");
   });

@@ -206,8 +206,10 @@ test.describe("month inputs", () => {
     await expect(cell(page, "Sara Tesfaye", "otDay")).toHaveValue("1");
     await expect(cell(page, "Sara Tesfaye", "otNight")).toHaveValue("0");
     await expect(cell(page, "Sara Tesfaye", "commission")).toHaveValue("50");
-    // Imported custom amounts do not override the employees' own until the table is saved.
-    await expect(row(page, "Abebe Kebede").locator('input[data-allow="a_1700000000002"]')).toHaveValue("0");
+    // Imported custom amounts take effect as if typed into the table; an empty cell keeps the employee's own.
+    await expect(row(page, "Abebe Kebede").locator('input[data-allow="a_1700000000002"]')).toHaveValue("250");
+    await expect(row(page, "Abebe Kebede").locator('input[data-ded="d_1700000000003"]')).toHaveValue("75");
+    await expect(row(page, "Abebe Kebede").locator('input[data-allow="a_1700000000001"]')).toHaveValue("0");
 
     const downloadWait = page.waitForEvent("download");
     await page.locator("#dlMonthTemplateBtn").click();

@@ -225,6 +225,16 @@ test.describe("payroll run and approval workflow", () => {
     await expect(page.locator("#wfStatus")).toHaveText("Locked");
     await page.locator("#monthInputs").getByRole("button", { name: "Save Month Data" }).click();
     expect(await acceptDialog(page)).toBe("This payroll period is locked and cannot be changed.");
+    // A month file cannot change the locked month either.
+    await monthRow(page, "Abebe Kebede").locator('input[data-field="otDay"]').fill("9");
+    await page.locator("#monthCsvFile").setInputFiles({
+      name: "late.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from("code,name,daysWorked,otDay\nE001,Abebe Kebede,1,40\n"),
+    });
+    expect(await acceptDialog(page)).toBe("This payroll period is locked and cannot be changed.");
+    await expect(page.locator("#monthCsvFile")).toHaveValue("");
+    await expect(monthRow(page, "Abebe Kebede").locator('input[data-field="otDay"]')).toHaveValue("9");
 
     // Mark Paid with a payment reference.
     await page.locator("#wfPaidBtn").click();
