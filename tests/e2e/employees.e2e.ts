@@ -205,6 +205,43 @@ test.describe("employee register", () => {
     await page.locator("#empCancel").click();
   });
 
+  test("a bank account on Add that is already registered updates that employee, keeping what the form left empty", async ({
+    app: page,
+  }) => {
+    await openDirectory(page);
+    await addEmployee(page, {
+      name: "Abebe Kebede",
+      code: "A-1",
+      basic: "9000",
+      bank: "CBE-1000123456789",
+      position: "Accountant",
+      dept: "Finance",
+      hire: "2020-01-15",
+    });
+    await rows(page).first().getByRole("button", { name: "Edit" }).click();
+    await page.locator("#eAct").uncheck();
+    await page.locator("#empSave").click();
+    await expect(rows(page).first()).toContainText("Inactive");
+
+    // The same account written another way: the merge would join the two, so the editor says so at once.
+    await addEmployee(page, { name: "Abebe K. Kebede", basic: "9500", bank: "CBE 1000 1234 56789" });
+    expect(await acceptDialog(page)).toBe(
+      "An employee with the same bank account already exists. That record was updated instead of creating a duplicate.\n\n" +
+        "Abebe Kebede is inactive and stays inactive. To put this employee back on the payroll, open the record and tick Active.",
+    );
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator("td")).toHaveText([
+      "A-1",
+      "Abebe K. Kebede",
+      "Finance",
+      "Accountant",
+      "2020-01-15",
+      "9,500.00",
+      "Inactive",
+      "Edit",
+    ]);
+  });
+
   test("search filters on every keystroke, with the count badge", async ({ app: page }) => {
     await openDirectory(page);
     await addEmployee(page, { name: "Abebe Kebede", code: "F-1", basic: "9000", dept: "Finance" });

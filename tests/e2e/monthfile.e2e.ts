@@ -79,7 +79,9 @@ test("template download → import unchanged → Generate gives the same pay", a
       '"E3","Hana Girma",30,0,0,0,0,0,200,0\n',
   );
 
-  await page.locator("#monthCsvFile").setInputFiles({ name: file.suggestedFilename(), buffer: Buffer.from(text) });
+  await page
+    .locator("#monthCsvFile")
+    .setInputFiles({ name: file.suggestedFilename(), mimeType: "text/csv", buffer: Buffer.from(text) });
   expect(await acceptDialog(page)).toBe("Imported! (3)");
   await expect(monthRow(page, "E1").locator('input[data-field="daysWorked"]')).toHaveValue("0");
   await expect(monthRow(page, "E2").locator("input[data-ded]")).toHaveValue("1500");
@@ -87,7 +89,9 @@ test("template download → import unchanged → Generate gives the same pay", a
 
   // The same file with the loan changed and a line whose quote never closes: the loan is paid, the line counted.
   const edited = text.replace(",1500,", ",700,") + '"E9","Officer,9000\n';
-  await page.locator("#monthCsvFile").setInputFiles({ name: "edited.csv", buffer: Buffer.from(edited) });
+  await page
+    .locator("#monthCsvFile")
+    .setInputFiles({ name: "edited.csv", mimeType: "text/csv", buffer: Buffer.from(edited) });
   expect(await acceptDialog(page)).toBe("Imported! (3)\n\n1 line could not be read.");
   const after = await generate(page);
   expect(after.find((r) => r[0].includes("E2"))).toContain("700.00");
@@ -95,7 +99,7 @@ test("template download → import unchanged → Generate gives the same pay", a
 
   // A file that is no text changes nothing.
   const binary = Buffer.from(Array.from({ length: 4096 }, (_v, i) => (i * 37) % 256));
-  await page.locator("#monthCsvFile").setInputFiles({ name: "photo.csv", buffer: binary });
+  await page.locator("#monthCsvFile").setInputFiles({ name: "photo.csv", mimeType: "text/csv", buffer: binary });
   expect(await acceptDialog(page)).toBe("Invalid file.");
   await expect(monthRow(page, "E2").locator("input[data-ded]")).toHaveValue("700");
 });
