@@ -9,6 +9,7 @@ import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
+import { openTermPanel } from "../termination/termination.actions";
 import { renderWorkflow, WORKFLOW_CARD_ID } from "../workflow/workflow.view";
 import { savePay } from "./run.actions";
 import {
@@ -104,7 +105,7 @@ export function renderPay(): void {
             ${t("saveRun")}
           </button>
           ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}
-          <button type="button" class="btn" id="payTermBtn" @click=${() => openPanelFromSummary("term")}>
+          <button type="button" class="btn" id="payTermBtn" @click=${openTermPanel}>
             🏁 Termination Benefits
           </button>
           <button type="button" class="btn" id="payBonusBtn" @click=${() => openPanelFromSummary("bonus")}>
