@@ -1,11 +1,10 @@
 // The Termination panel: the form filled from the register, Calculate with its refusals, the results, the
 // statement in its dialog and its printed document. Nothing of it is stored.
 
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, Host, openApp, test } from "./host";
+import { withBlockedReports } from "./blocked-reports";
+import { acceptDialog, expect, openApp, test } from "./host";
 
 const EMP_CSV =
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate\n" +
@@ -297,20 +296,7 @@ test.describe("the End Date at start-up", () => {
 test("the statement prints as an A4 portrait document of its own, here through the download fallback", async ({
   page,
 }) => {
-  const dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
-  // A temporary folder that is a file: the host's report folder cannot be created, so the page downloads.
-  const blocked = join(dir, "not-a-folder");
-  writeFileSync(blocked, "");
-  const host = new Host(dir, []);
-  const oldTmp = process.env.TMPDIR;
-  process.env.TMPDIR = blocked;
-  try {
-    await host.start();
-  } finally {
-    process.env.TMPDIR = oldTmp;
-  }
-  try {
-    await openApp(page, host);
+  await withBlockedReports(page, async () => {
     await seedEmployees(page);
     await openTerm(page);
     await page.locator("#termEmp").selectOption({ label: "Abebe Kebede" });
@@ -329,8 +315,5 @@ test("the statement prints as an A4 portrait document of its own, here through t
     expect(text).toContain("ETB 40,233.33");
     expect(text).not.toMatch(/<link|<script[^>]*src|url\(/i);
     expect(await acceptDialog(page)).toContain(`Saved "${download.suggestedFilename()}"`);
-  } finally {
-    await host.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
