@@ -14,6 +14,7 @@ import "../payroll/run.actions";
 import "../payroll/run.view";
 import "../workflow/workflow.view";
 import "../termination/termination.actions";
+import "../termination/bonus.actions";
 import { showMessage } from "./dialogs";
 import { forceEditable, startGuard, unlockUI } from "./guard";
 import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";

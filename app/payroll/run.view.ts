@@ -3,12 +3,12 @@
 
 import { html, render, type TemplateResult } from "lit-html";
 import { t } from "../app/i18n";
-import { v13ActivatePanel } from "../app/nav";
 import { registerView } from "../app/redraw";
 import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
+import { openBonusPanel } from "../termination/bonus.actions";
 import { openTermPanel } from "../termination/termination.actions";
 import { renderWorkflow, WORKFLOW_CARD_ID } from "../workflow/workflow.view";
 import { savePay } from "./run.actions";
@@ -22,12 +22,6 @@ import {
   payrollExtraTypes,
   summaryTotals,
 } from "./run.logic";
-
-function openPanelFromSummary(id: string): void {
-  v13ActivatePanel(id);
-  window.scrollTo({ top: 0 });
-  document.getElementById("content")?.scrollTo({ top: 0 });
-}
 
 /** Buttons whose outputs are drawn elsewhere; each is wired by the module that produces its output. */
 const OUTPUT_BUTTONS: { id: string; label: string }[] = [
@@ -108,7 +102,7 @@ export function renderPay(): void {
           <button type="button" class="btn" id="payTermBtn" @click=${openTermPanel}>
             🏁 Termination Benefits
           </button>
-          <button type="button" class="btn" id="payBonusBtn" @click=${() => openPanelFromSummary("bonus")}>
+          <button type="button" class="btn" id="payBonusBtn" @click=${openBonusPanel}>
             🎁 Bonus
           </button>
         </div>
