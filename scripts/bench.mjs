@@ -174,6 +174,22 @@ async function sizeRun(browser, n) {
       ),
     );
     line(
+      `draw the bulk bonus table (${n} rows)`,
+      await timed(
+        page,
+        'document.querySelector("#nav .nav-btn[data-panel=dash]").click(); document.querySelector("#nav .nav-btn[data-panel=bonus]").click()',
+        "return true",
+      ),
+    );
+    line(
+      `fill and calculate the bulk bonus`,
+      await timed(
+        page,
+        'document.getElementById("bulkFillMonthsBtn").click(); document.getElementById("bulkCalcBtn").click()',
+        'return document.getElementById("bbGross").textContent !== "0.00"',
+      ),
+    );
+    line(
       `draw the month table (${n} rows)`,
       await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=pay]").click()', "return true"),
     );

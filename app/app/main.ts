@@ -4,6 +4,7 @@
 import { detectHost, installPrintApi, openEventStream } from "../store/host-backend";
 import { loadRecords, normalizeAllHireDates } from "../store/records";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
+import { toInputDate } from "../store/text.logic";
 import "../store/audit.view";
 import "./settings.view";
 import "../employees/types.view";
@@ -12,6 +13,8 @@ import "../employees/employee.view";
 import "../payroll/run.actions";
 import "../payroll/run.view";
 import "../workflow/workflow.view";
+import "../termination/termination.actions";
+import "../termination/bonus.actions";
 import { showMessage } from "./dialogs";
 import { forceEditable, startGuard, unlockUI } from "./guard";
 import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";
@@ -76,7 +79,8 @@ async function start(): Promise<void> {
   const payPeriod = document.getElementById("payPeriod") as HTMLInputElement | null;
   if (payPeriod) payPeriod.value = localYearMonth(new Date());
   const termEnd = document.getElementById("termEnd") as HTMLInputElement | null;
-  if (termEnd) termEnd.value = new Date().toISOString().slice(0, 10);
+  // The local calendar day (the UTC one is yesterday in Addis Ababa until 03:00).
+  if (termEnd) termEnd.value = toInputDate(new Date());
 
   // 4. Forms, language, the register's clean-up, every panel drawn once.
   drawViews(["loadCo", "loadAccountingAccounts"]);

@@ -3,12 +3,13 @@
 
 import { html, render, type TemplateResult } from "lit-html";
 import { t } from "../app/i18n";
-import { v13ActivatePanel } from "../app/nav";
 import { registerView } from "../app/redraw";
 import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
+import { openBonusPanel } from "../termination/bonus.actions";
+import { openTermPanel } from "../termination/termination.actions";
 import { renderWorkflow, WORKFLOW_CARD_ID } from "../workflow/workflow.view";
 import { savePay } from "./run.actions";
 import {
@@ -21,12 +22,6 @@ import {
   payrollExtraTypes,
   summaryTotals,
 } from "./run.logic";
-
-function openPanelFromSummary(id: string): void {
-  v13ActivatePanel(id);
-  window.scrollTo({ top: 0 });
-  document.getElementById("content")?.scrollTo({ top: 0 });
-}
 
 /** Buttons whose outputs are drawn elsewhere; each is wired by the module that produces its output. */
 const OUTPUT_BUTTONS: { id: string; label: string }[] = [
@@ -104,10 +99,10 @@ export function renderPay(): void {
             ${t("saveRun")}
           </button>
           ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}
-          <button type="button" class="btn" id="payTermBtn" @click=${() => openPanelFromSummary("term")}>
+          <button type="button" class="btn" id="payTermBtn" @click=${openTermPanel}>
             🏁 Termination Benefits
           </button>
-          <button type="button" class="btn" id="payBonusBtn" @click=${() => openPanelFromSummary("bonus")}>
+          <button type="button" class="btn" id="payBonusBtn" @click=${openBonusPanel}>
             🎁 Bonus
           </button>
         </div>

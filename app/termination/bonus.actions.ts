@@ -1,0 +1,162 @@
+// What the Bonus panel's controls do: the single calculator, the bulk table with its fills and calculation, the
+// bulk report and its printing. Nothing here is stored or logged: the last bulk result lives in memory until the
+// page is closed. The bulk table draws only the rows in view, so what is typed into it is kept here by employee.
+
+import { showMessage } from "../app/dialogs";
+import { t } from "../app/i18n";
+import { v13ActivatePanel } from "../app/nav";
+import { printFragmentOf } from "../app/print";
+import { registerView } from "../app/redraw";
+import { plainNumber } from "../payroll/monthvars.logic";
+import { state } from "../store/records";
+import {
+  type BulkBonusLine,
+  type BulkRow,
+  bonusStepLines,
+  buildBulkReport,
+  bulkRows,
+  CUSTOM,
+  calcBulk,
+  fillByMonths,
+  fillFixed,
+  NEGATIVE_NOTE,
+  singleBonus,
+  withCurrentRecords,
+} from "./bonus.logic";
+import {
+  BULK_REPORT_BODY,
+  drawBonusPanel,
+  drawBulkRows,
+  hideBulkReport,
+  showBulkReport,
+  showBulkTotals,
+  showSingleBonus,
+} from "./bonus.view";
+
+let lastBulkBonus: BulkBonusLine[] | null = null;
+/** The rows of the bulk table as last rebuilt. */
+let rows: BulkRow[] = [];
+/** Employee id → the gross text its row holds. */
+const grossTyped = new Map<string, string>();
+/** Employee id → the tax and net its row shows. */
+let rowResults = new Map<string, { tax: number; net: number }>();
+
+/** The last bulk calculation since the page was opened, if any. */
+export function getLastBulkBonus(): readonly BulkBonusLine[] | null {
+  return lastBulkBonus;
+}
+
+function field(id: string): HTMLInputElement | HTMLSelectElement | null {
+  return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+}
+
+function fieldText(id: string): string {
+  return field(id)?.value ?? "";
+}
+
+/** Recalculates the single calculator from its three fields. */
+export function calcBonus(): void {
+  const s = singleBonus({ basic: fieldText("bBasic"), months: fieldText("bMonths"), gross: fieldText("bGross") });
+  const gross = field("bGross");
+  if (s.grossText !== null && gross) gross.value = s.grossText;
+  const steps = bonusStepLines(s.basic, s.gross, s.result);
+  if (s.negative) steps.unshift([{ text: NEGATIVE_NOTE, bold: true }]);
+  showSingleBonus({ portion: s.result.portion, tax: s.result.bonusTax, net: s.result.net }, steps);
+}
+
+/** Typing a gross makes it a custom amount. */
+export function onBonusGrossEdit(): void {
+  const months = field("bMonths");
+  if (months) months.value = CUSTOM;
+  calcBonus();
+}
+
+function drawRows(): void {
+  drawBulkRows(rows, {
+    gross: (id) => grossTyped.get(id) ?? "0",
+    result: (id) => rowResults.get(id),
+  });
+}
+
+/** Rebuilds the bulk table: amounts typed but not calculated go, those of the last calculation come back. */
+export function renderBulkBonusTable(): void {
+  rows = bulkRows(Array.isArray(state.emps) ? state.emps : []);
+  grossTyped.clear();
+  rowResults = new Map();
+  for (const l of lastBulkBonus ?? []) {
+    grossTyped.set(l.id, plainNumber(l.gross));
+    rowResults.set(l.id, { tax: l.tax, net: l.net });
+  }
+  drawRows();
+}
+
+function setGrosses(values: ReadonlyMap<string, string>): void {
+  for (const [id, text] of values) grossTyped.set(id, text);
+  drawRows();
+}
+
+/** "Fill = Basic × months": every row whose employee still exists; nothing is recalculated. */
+export function applyBulkBonusMonths(): void {
+  setGrosses(fillByMonths(withCurrentRecords(rows, state.emps), fieldText("bulkBonusMonths")));
+}
+
+/** "Fill fixed amount": every row; an empty field fills 0. Nothing is recalculated. */
+export function applyBulkBonusAll(): void {
+  setGrosses(fillFixed(rows, fieldText("bulkBonusAll")));
+}
+
+/** "Calculate Bulk Bonus": true when it calculated, false when it refused (and changed nothing). */
+export async function calcBulkBonus(): Promise<boolean> {
+  const out = calcBulk(rows, state.emps, (id) => grossTyped.get(id));
+  if (!out.ok) {
+    await showMessage(out.message);
+    return false;
+  }
+  lastBulkBonus = out.lines;
+  rowResults = new Map(out.lines.map((l) => [l.id, { tax: l.tax, net: l.net }]));
+  for (const l of out.lines) grossTyped.set(l.id, plainNumber(l.gross));
+  drawRows();
+  showBulkTotals(out.totals);
+  return true;
+}
+
+/** "Printable Report": the report of the last calculation, calculating first when there is none. */
+export async function showBulkBonusReport(): Promise<void> {
+  if (!lastBulkBonus || lastBulkBonus.length === 0) {
+    if (!(await calcBulkBonus())) return;
+  }
+  if (!lastBulkBonus || lastBulkBonus.length === 0) {
+    await showMessage(t("aNoAct"));
+    return;
+  }
+  showBulkReport(buildBulkReport(lastBulkBonus, state.co?.name, new Date()));
+}
+
+/** The report dialog's "Print". */
+export function printBbWindow(): Promise<void> {
+  return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.");
+}
+
+/** The run summary's "Bonus" button: the panel, from the top. */
+export function openBonusPanel(): void {
+  v13ActivatePanel("bonus");
+  window.scrollTo({ top: 0 });
+  document.getElementById("content")?.scrollTo({ top: 0 });
+}
+
+// The panel's cards exist from the start; the bulk table is filled on entering the panel.
+drawBonusPanel({
+  onBasic: calcBonus,
+  onMonths: calcBonus,
+  onGross: onBonusGrossEdit,
+  onRowInput: (id, text) => grossTyped.set(id, text),
+  onFillMonths: applyBulkBonusMonths,
+  onFillAll: applyBulkBonusAll,
+  onCalcBulk: () => void calcBulkBonus(),
+  onReport: () => void showBulkBonusReport(),
+  onPrint: () => void printBbWindow(),
+  onClose: hideBulkReport,
+});
+
+registerView("calcBonus", calcBonus, "bonus");
+registerView("renderBulkBonusTable", renderBulkBonusTable, "bonus");

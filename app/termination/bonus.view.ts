@@ -1,0 +1,317 @@
+// The Bonus panel's drawing: the single calculator and the bulk card (drawn once when the page loads), the bulk
+// table in windows of rows, the totals, and the bulk report in its own dialog. Handlers come from the panel's
+// actions; nothing here changes a record.
+
+import { html, render } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { live } from "lit-html/directives/live.js";
+import { drawWindowed } from "../app/window-rows";
+import { fmt } from "../store/text.logic";
+import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
+
+export const BULK_TABLE = "bulkBonusTbl";
+export const BULK_REPORT_MODAL = "bulkBonusMo";
+export const BULK_REPORT_BODY = "bulkBonusReport";
+const BULK_COLUMNS = 5;
+
+export interface BonusHandlers {
+  onBasic: () => void;
+  onMonths: () => void;
+  onGross: () => void;
+  onRowInput: (empId: string, text: string) => void;
+  onFillMonths: () => void;
+  onFillAll: () => void;
+  onCalcBulk: () => void;
+  onReport: () => void;
+  onPrint: () => void;
+  onClose: () => void;
+}
+
+const MONTHS = [
+  ["1", "1 month"],
+  ["2", "2 months"],
+  ["0.5", "0.5 month"],
+  ["1.5", "1.5 months"],
+  ["3", "3 months"],
+] as const;
+
+function monthOptions(withCustom: boolean) {
+  return html`${MONTHS.map(([v, label]) => html`<option value=${v} ?selected=${v === "2"}>${label}</option>`)}
+  ${withCustom ? html`<option value="custom">Custom amount…</option>` : null}`;
+}
+
+function tile(labelKey: string | null, label: string, id: string) {
+  return html`<div class="tile">
+    <div class="tile-label" data-t=${ifDefined(labelKey ?? undefined)}>${label}</div>
+    <div class="tile-value" id=${id}>0.00</div>
+  </div>`;
+}
+
+export function drawBonusPanel(h: BonusHandlers): void {
+  const root = document.getElementById("bonusBody");
+  if (!root) return;
+  const onRowInput = (ev: Event) => {
+    const el = ev.target;
+    if (!(el instanceof HTMLInputElement)) return;
+    const id = el.closest<HTMLElement>("tr[data-emp-id]")?.dataset.empId;
+    if (id !== undefined) h.onRowInput(id, el.value);
+  };
+  render(
+    html`<div class="card bonus-card" id="bonusSingle">
+        <h3>Single employee</h3>
+        <p class="hint">Bonus is typically 1 or 2 months of salary. Gross bonus = Basic × months.</p>
+        <div class="field-grid bonus-grid">
+          <label class="field" for="bBasic">
+            <span data-t="bonusBasic">Regular Monthly Salary (ETB)</span>
+            <input type="number" id="bBasic" min="0" step="0.01" inputmode="decimal" value="0" @input=${h.onBasic} />
+          </label>
+          <label class="field" for="bMonths">
+            <span>Months of salary</span>
+            <select id="bMonths" @change=${h.onMonths}>
+              ${monthOptions(true)}
+            </select>
+          </label>
+          <label class="field" for="bGross">
+            <span data-t="bonusGross">Gross Bonus (ETB)</span>
+            <input type="number" id="bGross" min="0" step="0.01" inputmode="decimal" value="0" @input=${h.onGross} />
+          </label>
+        </div>
+        <div class="tiles bonus-tiles">
+          ${tile("bPortion", "Monthly Portion", "bPort")} ${tile("bTax", "Bonus Tax", "bTax")}
+          ${tile("bNet", "Net Bonus", "bNet")}
+        </div>
+        <div class="bonus-steps" id="bSteps"></div>
+      </div>
+      <div class="card bonus-card" id="bonusBulk">
+        <h3>Bulk Employee Bonus</h3>
+        <p class="hint">
+          Bonus is tied to salary (e.g. 1 or 2 months). Choose months, then Fill all — or enter gross per employee.
+          Tax uses 12-month amortization.
+        </p>
+        <div class="bulk-bar">
+          <label class="field" for="bulkBonusMonths">
+            <span>Months of salary (for all)</span>
+            <select id="bulkBonusMonths">
+              ${monthOptions(false)}
+            </select>
+          </label>
+          <button type="button" class="btn" id="bulkFillMonthsBtn" @click=${h.onFillMonths}>Fill = Basic × months</button>
+          <label class="field" for="bulkBonusAll">
+            <span>Or fixed amount for all (optional)</span>
+            <input type="number" id="bulkBonusAll" min="0" step="0.01" inputmode="decimal" placeholder="0" />
+          </label>
+          <button type="button" class="btn" id="bulkFillAllBtn" @click=${h.onFillAll}>Fill fixed amount</button>
+        </div>
+        <div class="bulk-actions">
+          <button type="button" class="btn primary" id="bulkCalcBtn" @click=${h.onCalcBulk}>Calculate Bulk Bonus</button>
+          <button type="button" class="btn" id="bulkReportBtn" @click=${h.onReport}>Printable Report</button>
+        </div>
+        <div class="table-wrap win-scroll bulk-wrap">
+          <table class="data bulk-table" id=${BULK_TABLE} @input=${onRowInput}>
+            <thead>
+              <tr>
+                <th>Employee</th>
+                <th class="num">Monthly Basic</th>
+                <th class="num">Gross Bonus</th>
+                <th class="num">Bonus Tax</th>
+                <th class="num">Net Bonus</th>
+              </tr>
+            </thead>
+            <tbody></tbody>
+          </table>
+        </div>
+        <div class="tiles bulk-totals">
+          ${tile(null, "Total Gross", "bbGross")} ${tile(null, "Total Tax", "bbTax")} ${tile(null, "Total Net", "bbNet")}
+        </div>
+      </div>`,
+    root,
+  );
+  drawBulkReportModal(h);
+}
+
+/** The single calculator's results and step lines. */
+export function showSingleBonus(values: { portion: number; tax: number; net: number }, steps: StepPiece[][]): void {
+  const set = (id: string, v: number) => {
+    const el = document.getElementById(id);
+    if (el) el.textContent = fmt(v);
+  };
+  set("bPort", values.portion);
+  set("bTax", values.tax);
+  set("bNet", values.net);
+  const box = document.getElementById("bSteps");
+  if (box) {
+    render(
+      html`${steps.map((line) => html`<div>${line.map((p) => (p.bold ? html`<b>${p.text}</b>` : p.text))}</div>`)}`,
+      box,
+    );
+  }
+}
+
+export interface BulkCells {
+  gross: (id: string) => string;
+  result: (id: string) => { tax: number; net: number } | undefined;
+}
+
+function bulkRow(r: BulkRow, cells: BulkCells) {
+  const res = cells.result(r.id);
+  return html`<tr data-emp-id=${r.id}>
+    <td><b>${r.name}</b></td>
+    <td class="num">${fmt(r.basic)}</td>
+    <td class="num">
+      <input
+        type="number"
+        min="0"
+        step="0.01"
+        inputmode="decimal"
+        aria-label=${`Gross Bonus · ${r.name}`}
+        .value=${live(cells.gross(r.id))}
+      />
+    </td>
+    <td class="num" data-col="tax">${fmt(res?.tax ?? 0)}</td>
+    <td class="num" data-col="net">${fmt(res?.net ?? 0)}</td>
+  </tr>`;
+}
+
+/** The bulk table's body: the rows around the scroll position, or the one row saying there are none. */
+export function drawBulkRows(rows: readonly BulkRow[], cells: BulkCells): void {
+  const body = document.querySelector<HTMLElement>(`#${BULK_TABLE} tbody`);
+  if (!body) return;
+  body.closest("table")?.setAttribute("data-rows", String(rows.length));
+  if (rows.length === 0) {
+    drawWindowed(body, {
+      total: 1,
+      columns: BULK_COLUMNS,
+      rowHeight: 44,
+      key: () => "none",
+      row: () => html`<tr class="bulk-none"><td colspan=${BULK_COLUMNS}>No active employees</td></tr>`,
+    });
+    return;
+  }
+  drawWindowed(body, {
+    total: rows.length,
+    columns: BULK_COLUMNS,
+    rowHeight: 46,
+    key: (i) => `${i}:${rows[i]?.id ?? ""}`,
+    row: (i) => bulkRow(rows[i] as BulkRow, cells),
+  });
+}
+
+export function showBulkTotals(t: BulkTotals): void {
+  for (const [id, v] of [
+    ["bbGross", t.gross],
+    ["bbTax", t.tax],
+    ["bbNet", t.net],
+  ] as const) {
+    const el = document.getElementById(id);
+    if (el) el.textContent = fmt(v);
+  }
+}
+
+function drawBulkReportModal(h: BonusHandlers): void {
+  let host = document.getElementById("bulkBonusReportHost");
+  if (!host) {
+    host = document.createElement("div");
+    host.id = "bulkBonusReportHost";
+    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
+  }
+  render(
+    html`<div
+      class="modal"
+      id=${BULK_REPORT_MODAL}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Bulk Bonus Report"
+      @click=${(ev: Event) => {
+        if (ev.target === ev.currentTarget) h.onClose();
+      }}
+    >
+      <div class="modal-box wide">
+        <div class="preview-head">
+          <span class="grow">Bulk Bonus Report</span>
+          <button type="button" class="btn primary" id="bulkPrintBtn" @click=${h.onPrint}>Print</button>
+          <button type="button" class="btn" id="bulkCloseBtn" @click=${h.onClose}>Close</button>
+        </div>
+        <div class="preview-body" id=${BULK_REPORT_BODY}></div>
+      </div>
+    </div>`,
+    host,
+  );
+}
+
+// The report carries its own inline styles: it is printed as a stand-alone document.
+const S = {
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
+  head: "text-align:center;margin:0 0 16px;",
+  company: "font-size:19px;font-weight:700;",
+  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",
+  small: "font-size:12px;color:#4a646a;",
+  table: "width:100%;border-collapse:collapse;",
+  th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
+  thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
+  td: "padding:5px 8px;border-bottom:1px solid #dfe5e6;",
+  tdNum: "padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;",
+  foot: "padding:7px 8px;border-top:2px solid #12343b;font-weight:700;",
+  footNum: "padding:7px 8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
+  signs: "width:100%;border-collapse:collapse;margin-top:40px;page-break-inside:avoid;",
+  sign: "width:50%;padding:0 24px 0 0;vertical-align:bottom;",
+  signLine: "border-top:1px solid #12343b;padding-top:4px;margin-top:44px;font-size:12px;color:#4a646a;",
+};
+
+/** Puts the report into its dialog and shows it. */
+export function showBulkReport(r: BulkReport): void {
+  const body = document.getElementById(BULK_REPORT_BODY);
+  if (!body) return;
+  const numeric = (i: number) => i >= 2;
+  render(
+    html`<div style=${S.doc}>
+      <div style=${S.head}>
+        <div style=${S.company} data-st="company">${r.company}</div>
+        <div style=${S.title}>${r.title}</div>
+        <div style=${S.small}>${r.generated}</div>
+      </div>
+      <table style=${S.table} data-st="lines">
+        <thead>
+          <tr>
+            ${r.columns.map((c, i) => html`<th style=${numeric(i) ? S.thNum : S.th}>${c}</th>`)}
+          </tr>
+        </thead>
+        <tbody>
+          ${r.rows.map(
+            (row) => html`<tr>
+              <td style=${S.td}>${row.n}</td>
+              <td style=${S.td}><b>${row.name}</b></td>
+              <td style=${S.tdNum}>${row.basic}</td>
+              <td style=${S.tdNum}>${row.gross}</td>
+              <td style=${S.tdNum}>${row.tax}</td>
+              <td style=${S.tdNum}><b>${row.net}</b></td>
+            </tr>`,
+          )}
+        </tbody>
+        <tfoot>
+          <tr>
+            <td style=${S.foot} colspan="3">TOTALS</td>
+            <td style=${S.footNum}>${r.totals.gross}</td>
+            <td style=${S.footNum}>${r.totals.tax}</td>
+            <td style=${S.footNum}>${r.totals.net}</td>
+          </tr>
+        </tfoot>
+      </table>
+      <table style=${S.signs}>
+        <tr>
+          ${r.signatures.map(
+            (who) => html`<td style=${S.sign}>
+              <div style="font-weight:700;">${who}</div>
+              <div style=${S.signLine}>${r.signLine}</div>
+            </td>`,
+          )}
+        </tr>
+      </table>
+    </div>`,
+    body,
+  );
+  document.getElementById(BULK_REPORT_MODAL)?.classList.add("show");
+}
+
+export function hideBulkReport(): void {
+  document.getElementById(BULK_REPORT_MODAL)?.classList.remove("show");
+}

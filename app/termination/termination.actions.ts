@@ -1,0 +1,160 @@
+// What the Termination panel's controls do: the employee list and its selection, Calculate, the statement and its
+// printing. Nothing here is stored or logged: the last result lives in memory until the page is closed.
+
+import { showMessage } from "../app/dialogs";
+import { v13ActivatePanel } from "../app/nav";
+import { printFragmentOf } from "../app/print";
+import { registerView } from "../app/redraw";
+import { state } from "../store/records";
+import { parseNum, toInputDate } from "../store/text.logic";
+import type { Employee } from "../store/types";
+import {
+  buildTermStatement,
+  computeTermination,
+  localDateText,
+  TERM_MESSAGES,
+  type TerminationResult,
+} from "./termination.logic";
+import {
+  drawTermForm,
+  drawTermOptions,
+  drawTermResults,
+  hideTermStatement,
+  showTermStatement,
+  TERM_REPORT_BODY,
+} from "./termination.view";
+
+let lastTermResult: TerminationResult | null = null;
+
+/** The last successful calculation since the page was opened, if any. */
+export function getLastTermResult(): TerminationResult | null {
+  return lastTermResult;
+}
+
+function input(id: string): HTMLInputElement | HTMLSelectElement | null {
+  return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+}
+
+function fieldText(id: string): string {
+  return input(id)?.value ?? "";
+}
+
+function setValue(id: string, value: string): void {
+  const el = input(id);
+  if (el) el.value = value;
+}
+
+function showHireHint(on: boolean): void {
+  const hint = document.getElementById("termHireHint");
+  if (hint) hint.hidden = !on;
+}
+
+function selectedEmployee(): Employee | undefined {
+  const id = fieldText("termEmp");
+  if (id === "") return undefined;
+  return state.emps.find((e) => e && String(e.id) === id);
+}
+
+function positiveBasic(e: Employee): number | null {
+  const b = parseNum(e.basic);
+  return b > 0 ? b : null;
+}
+
+/** Rebuilds the employee list (every employee, register order); a selected employee that still exists stays so. */
+export function fillTermSel(): void {
+  const before = fieldText("termEmp");
+  const emps = Array.isArray(state.emps) ? state.emps : [];
+  const keep = before !== "" && emps.some((e) => e && String(e.id) === before);
+  drawTermOptions(emps, keep ? before : "");
+  if (keep) fillTerm();
+}
+
+/** Fills Basic and Hire Date from the selected employee; End Date becomes today when it is empty. */
+export function fillTerm(): void {
+  try {
+    const e = selectedEmployee();
+    if (!e) return;
+    const basic = parseNum(e.basic);
+    setValue("termBasic", String(Number.isNaN(basic) ? 0 : basic));
+    const hire = toInputDate(e.hireDate);
+    setValue("termHire", hire);
+    if (fieldText("termEnd").trim() === "") setValue("termEnd", localDateText(new Date()));
+    showHireHint(hire === "");
+  } catch (err) {
+    console.error("Filling the termination form failed:", err);
+  }
+}
+
+/** The "Calculate" button: every benefit of the form as it stands, or the message of the check that refuses. */
+export async function calcTerm(): Promise<void> {
+  try {
+    const e = selectedEmployee();
+    if (e) {
+      const basic = positiveBasic(e);
+      if (basic !== null) setValue("termBasic", String(basic));
+      const hire = toInputDate(e.hireDate);
+      if (hire) setValue("termHire", hire);
+      showHireHint(hire === "");
+    }
+    const sel = input("termEmp") as HTMLSelectElement | null;
+    const empName = e && sel && sel.selectedIndex > 0 ? (sel.options[sel.selectedIndex]?.text ?? "") : "";
+    const out = computeTermination(
+      {
+        empName,
+        basic: fieldText("termBasic"),
+        hire: fieldText("termHire"),
+        end: fieldText("termEnd"),
+        leave: fieldText("termLeave"),
+        divisor: fieldText("termDiv"),
+        comp: fieldText("termComp"),
+        elig: fieldText("termElig"),
+      },
+      new Date(),
+    );
+    setValue("termEnd", out.end);
+    if (out.hire !== undefined) setValue("termHire", out.hire);
+    if (out.check) {
+      await showMessage(TERM_MESSAGES[out.check]);
+      if (out.check === "basicMissing") input("termBasic")?.focus();
+      else if (out.check === "hireEmpty") input("termHire")?.focus();
+      return;
+    }
+    if (!out.result) return;
+    lastTermResult = out.result;
+    drawTermResults(out.result, () => void printTermination());
+  } catch (err) {
+    await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** The run summary's "Termination Benefits" button: the panel, from the top. */
+export function openTermPanel(): void {
+  v13ActivatePanel("term");
+  window.scrollTo({ top: 0 });
+  document.getElementById("content")?.scrollTo({ top: 0 });
+}
+
+/** "Download Termination Report": the statement of the last result, in its preview dialog. */
+export async function printTermination(): Promise<void> {
+  if (!lastTermResult) {
+    await showMessage("Calculate termination first.");
+    return;
+  }
+  showTermStatement(buildTermStatement(lastTermResult, state.co, new Date()));
+}
+
+/** The statement dialog's "Print". */
+export function printTermWindow(): Promise<void> {
+  return printFragmentOf(TERM_REPORT_BODY, "Termination Benefits Report", "Open Termination report first.");
+}
+
+// The form exists from the start, so that start-up can set the End Date.
+drawTermForm({
+  onSelect: fillTerm,
+  onCalc: () => void calcTerm(),
+  onReport: () => void printTermination(),
+  onPrint: () => void printTermWindow(),
+  onClose: hideTermStatement,
+});
+
+registerView("fillTermSel", fillTermSel, "term");

@@ -1,0 +1,268 @@
+// The Termination panel's drawing: the form (drawn once when the page loads, so that start-up finds the End Date
+// field), the employee list, the results and the statement in its own preview dialog. Handlers come from the
+// panel's actions; nothing here changes a record.
+
+import { html, render } from "lit-html";
+import { t } from "../app/i18n";
+import type { Employee } from "../store/types";
+import {
+  type StatementRow,
+  type StatementSection,
+  type TerminationResult,
+  type TermStatement,
+  termCards,
+  termSummaryLines,
+} from "./termination.logic";
+
+export const TERM_REPORT_MODAL = "termReportMo";
+export const TERM_REPORT_BODY = "termReport";
+
+export interface TermHandlers {
+  onSelect: () => void;
+  onCalc: () => void;
+  onReport: () => void;
+  onPrint: () => void;
+  onClose: () => void;
+}
+
+function labelled(key: string, text: string, id: string, control: unknown) {
+  return html`<label class="field" for=${id}>
+    <span data-t=${key}>${text}</span>
+    ${control}
+  </label>`;
+}
+
+/** The form card and the (hidden) results area. */
+export function drawTermForm(h: TermHandlers): void {
+  const root = document.getElementById("termBody");
+  if (!root) return;
+  render(
+    html`<div class="card term-card">
+        <div class="field-grid term-grid">
+          ${labelled("termEmp", "Employee", "termEmp", html`<select id="termEmp" @change=${h.onSelect}></select>`)}
+          ${labelled(
+            "termBasic",
+            "Basic Monthly (ETB)",
+            "termBasic",
+            html`<input type="number" id="termBasic" min="0" step="0.01" inputmode="decimal" value="0" />`,
+          )}
+          <div class="term-hire">
+            ${labelled("termHire", "Hire Date", "termHire", html`<input type="date" id="termHire" />`)}
+            <div class="term-hint" id="termHireHint" hidden>No hire date on employee record — please enter it here.</div>
+          </div>
+          ${labelled("termEnd", "End Date", "termEnd", html`<input type="date" id="termEnd" />`)}
+          ${labelled(
+            "termLeave",
+            "Unused Leave Days",
+            "termLeave",
+            html`<input type="number" id="termLeave" min="0" step="1" inputmode="decimal" value="0" />`,
+          )}
+          ${labelled(
+            "termDiv",
+            "Daily Rate Divisor",
+            "termDiv",
+            html`<select id="termDiv">
+              <option value="30" selected>30 (calendar / working days)</option>
+              <option value="26">26</option>
+            </select>`,
+          )}
+          ${labelled(
+            "termComp",
+            "Extra Compensation (months of salary)",
+            "termComp",
+            html`<input type="number" id="termComp" min="0" step="0.5" inputmode="decimal" value="0" />`,
+          )}
+          ${labelled(
+            "termElig",
+            "Severance eligible?",
+            "termElig",
+            html`<select id="termElig">
+              <option value="yes">Yes</option>
+              <option value="no">No (resignation / misconduct / pension eligible)</option>
+            </select>`,
+          )}
+        </div>
+        <div class="term-actions">
+          <button type="button" class="btn primary" id="termCalcBtn" data-t="termCalc" @click=${h.onCalc}>
+            Calculate
+          </button>
+        </div>
+      </div>
+      <div id="termRes" hidden></div>`,
+    root,
+  );
+  drawTermOptions([], "");
+  drawTermReportModal(h);
+}
+
+/** The employee list: every employee in register order, then the selection given. */
+export function drawTermOptions(emps: readonly Employee[], selected: string): void {
+  const sel = document.getElementById("termEmp") as HTMLSelectElement | null;
+  if (!sel) return;
+  render(
+    html`<option value="">— Select employee —</option>
+      ${emps.map((e) => html`<option value=${String(e?.id ?? "")}>${String(e?.name ?? "")}</option>`)}`,
+    sel,
+  );
+  sel.value = selected;
+  if (sel.value !== selected) sel.value = "";
+}
+
+/** The seven cards, the calculation summary, the statement button and the note. */
+export function drawTermResults(r: TerminationResult, onReport: () => void): void {
+  const root = document.getElementById("termRes");
+  if (!root) return;
+  render(
+    html`<div class="tiles term-tiles">
+        ${termCards(r).map(
+          (c) => html`<div class=${c.key === "termTotal" ? "tile term-total" : "tile"}>
+            <div class="tile-label" data-t=${c.key}>${t(c.key)}</div>
+            <div class="tile-value" data-card=${c.key}>${c.value}</div>
+          </div>`,
+        )}
+      </div>
+      <div class="card term-summary">
+        <h3>Calculation summary</h3>
+        <ul class="term-lines" id="termSummary">
+          ${termSummaryLines(r).map((l) => html`<li>${l.lead}<b>${l.figure}</b>${l.tail}</li>`)}
+        </ul>
+        <div class="term-actions">
+          <button type="button" class="btn primary" id="termReportBtn" @click=${onReport}>
+            Download Termination Report
+          </button>
+        </div>
+        <p class="hint term-note" data-t="termNote">${t("termNote")}</p>
+      </div>`,
+    root,
+  );
+  root.hidden = false;
+}
+
+function drawTermReportModal(h: TermHandlers): void {
+  let host = document.getElementById("termReportHost");
+  if (!host) {
+    host = document.createElement("div");
+    host.id = "termReportHost";
+    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
+  }
+  render(
+    html`<div
+      class="modal"
+      id=${TERM_REPORT_MODAL}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Termination Benefits Report"
+      @click=${(ev: Event) => {
+        if (ev.target === ev.currentTarget) h.onClose();
+      }}
+    >
+      <div class="modal-box wide">
+        <div class="preview-head">
+          <span class="grow">Termination Benefits Report</span>
+          <button type="button" class="btn primary" id="termPrintBtn" @click=${h.onPrint}>Print</button>
+          <button type="button" class="btn" id="termCloseBtn" @click=${h.onClose}>Close</button>
+        </div>
+        <div class="preview-body" id=${TERM_REPORT_BODY}></div>
+      </div>
+    </div>`,
+    host,
+  );
+}
+
+// The statement carries its own inline styles: it is printed as a stand-alone document.
+const S = {
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:13px;line-height:1.45;",
+  head: "text-align:center;margin:0 0 18px;",
+  company: "font-size:19px;font-weight:700;",
+  small: "font-size:12px;color:#4a646a;",
+  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:10px;",
+  facts: "width:100%;border-collapse:collapse;margin:0 0 16px;",
+  factCell: "width:50%;padding:6px 10px;vertical-align:top;border-bottom:1px solid #dfe5e6;",
+  factLabel: "font-size:11px;color:#4a646a;",
+  box: "border:1px solid #c6d0d2;border-radius:6px;padding:10px 14px;margin:0 0 12px;page-break-inside:avoid;",
+  boxTitle: "font-weight:700;font-size:14px;margin:0 0 6px;",
+  rows: "width:100%;border-collapse:collapse;",
+  label: "padding:3px 0;border-bottom:1px dotted #dfe5e6;",
+  value: "padding:3px 0 3px 12px;border-bottom:1px dotted #dfe5e6;text-align:right;white-space:nowrap;",
+  total:
+    "width:100%;border-collapse:collapse;border:2px solid #12343b;margin:4px 0 12px;font-size:15px;font-weight:700;",
+  note: "font-size:11px;color:#4a646a;margin:0 0 36px;",
+  signs: "width:100%;border-collapse:collapse;margin-top:12px;",
+  sign: "width:50%;padding:0 24px 0 0;vertical-align:bottom;",
+  signLine: "border-top:1px solid #12343b;padding-top:4px;margin-top:44px;font-size:12px;color:#4a646a;",
+};
+
+function factPairs(facts: readonly StatementRow[]): StatementRow[][] {
+  const out: StatementRow[][] = [];
+  for (let i = 0; i < facts.length; i += 2) out.push(facts.slice(i, i + 2));
+  return out;
+}
+
+function fact(f: StatementRow) {
+  return html`<td style=${S.factCell}>
+    <div style=${S.factLabel}>${f.label}</div>
+    <div style=${f.bold ? "font-weight:700;" : ""}>${f.value}</div>
+  </td>`;
+}
+
+function section(s: StatementSection) {
+  const b = (r: StatementRow) => (r.bold ? "font-weight:700;" : "");
+  return html`<div style=${S.box} data-section=${s.title}>
+    <div style=${S.boxTitle}>${s.title}</div>
+    ${
+      s.sentence !== undefined
+        ? html`<div>${s.sentence}</div>`
+        : html`<table style=${S.rows}>
+          ${s.rows.map(
+            (r) => html`<tr>
+              <td style=${S.label + b(r)}>${r.label}</td>
+              <td style=${S.value + b(r)}>${r.value}</td>
+            </tr>`,
+          )}
+        </table>`
+    }
+  </div>`;
+}
+
+/** Puts the statement into its dialog and shows it. */
+export function showTermStatement(st: TermStatement): void {
+  const body = document.getElementById(TERM_REPORT_BODY);
+  if (!body) return;
+  render(
+    html`<div style=${S.doc}>
+      <div style=${S.head}>
+        <div style=${S.company} data-st="company">${st.company}</div>
+        ${st.tinLine ? html`<div style=${S.small} data-st="tin">${st.tinLine}</div>` : null}
+        <div style=${S.title}>${st.title}</div>
+        <div style=${S.small}>${st.subtitle}</div>
+      </div>
+      <table style=${S.facts}>
+        ${factPairs(st.facts).map((pair) => html`<tr>${pair.map(fact)}</tr>`)}
+      </table>
+      ${st.sections.map(section)}
+      <table style=${S.total}>
+        <tr>
+          <td style="padding:10px 14px;">${st.totalLabel}</td>
+          <td style="padding:10px 14px;text-align:right;white-space:nowrap;">${st.total}</td>
+        </tr>
+      </table>
+      <p style=${S.note}>${st.note}</p>
+      <table style=${S.signs}>
+        <tr>
+          ${st.signatures.map(
+            (who) => html`<td style=${S.sign}>
+              <div style="font-weight:700;">${who}</div>
+              <div style=${S.signLine}>${st.signLine}</div>
+            </td>`,
+          )}
+        </tr>
+      </table>
+    </div>`,
+    body,
+  );
+  document.getElementById(TERM_REPORT_MODAL)?.classList.add("show");
+}
+
+export function hideTermStatement(): void {
+  document.getElementById(TERM_REPORT_MODAL)?.classList.remove("show");
+}
