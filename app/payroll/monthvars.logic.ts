@@ -3,7 +3,8 @@
 // settings form. Pure: every function returns new records and changes none of its arguments.
 
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
-import { num0, parseNum, readCsvRows } from "../store/text.logic";
+import { type CsvFileRules, csvLiteral, readCsvFile, writeCsv } from "../store/csv.logic";
+import { num0, parseNum } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
 
@@ -282,6 +283,9 @@ export function plainNumber(n: number): string {
   return sign + "0." + "0".repeat(-exp - 1) + digits;
 }
 
+/** Code and name quoted, numbers as they are, a line feed after every line. */
+const MONTH_TEMPLATE_RULES: CsvFileRules = { quoteText: true, quoteLiterals: false, finalNewline: true };
+
 /**
  * The month-variables template for a period: the header, then one line per employee whose `active`
  * is not false, in register order, from the period's stored rows (`stored`) and the employee's own
@@ -295,7 +299,7 @@ export function buildMonthTemplateCSV(
   otSettings: OtSettings,
 ): string {
   const stdDays = effectiveOt(otSettings).stdDays;
-  const lines = [monthTemplateHeader(allowTypes, dedTypes)];
+  const rows: unknown[][] = [[csvLiteral(monthTemplateHeader(allowTypes, dedTypes))]];
   for (const e of emps) {
     if (!e || e.active === false) continue;
     const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
@@ -303,9 +307,7 @@ export function buildMonthTemplateCSV(
     const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
     const allowMap = v && isMap(v.customAllow) ? v.customAllow : isMap(e.customAllow) ? e.customAllow : {};
     const dedMap = v && isMap(v.customDed) ? v.customDed : isMap(e.customDed) ? e.customDed : {};
-    const cells = [
-      `"${e.code ?? ""}"`,
-      `"${e.name ?? ""}"`,
+    const numbers = [
       plainNumber(days),
       num("otDay"),
       num("otNight"),
@@ -316,9 +318,9 @@ export function buildMonthTemplateCSV(
       ...dedTypes.map((t) => plainNumber(storedNum(dedMap[t.id] ?? 0))),
       num("otherDeduction"),
     ];
-    lines.push(cells.join(","));
+    rows.push([e.code, e.name, ...numbers.map(csvLiteral)]);
   }
-  return lines.map((l) => l + "\n").join("");
+  return writeCsv(rows, MONTH_TEMPLATE_RULES);
 }
 
 /** Outcome of reading a month-variables file. */
@@ -354,7 +356,7 @@ export function importMonthCSV(
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
 ): MonthImportResult {
-  const lines = readCsvRows(String(text ?? ""));
+  const lines = readCsvFile(String(text ?? ""));
   if (lines.length < 2) return { ok: false };
   const stdDays = effectiveOt(otSettings).stdDays;
   const heads = lines[0].map(normalizeHeading);
