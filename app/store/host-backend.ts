@@ -125,14 +125,14 @@ async function errorText(res: Response): Promise<string> {
   return `the host answered ${res.status}`;
 }
 
-/** Why the page may not send these writes (the host's own limits), or null. */
-function writesProblem(writes: RevWrite[], body: string): string | null {
+/** Why the host would refuse these writes (a key or a value over its limits), or null. */
+function writesProblem(writes: RevWrite[]): string | null {
   for (const w of writes) {
     const problem = keyProblem(w.key);
     if (problem) return problem;
     if ("value" in w && overUtf8Limit(w.value, MAX_VALUE_BYTES)) return valueTooLargeText(w.key);
   }
-  return overUtf8Limit(body, MAX_BODY_BYTES) ? bodyTooLargeText() : null;
+  return null;
 }
 
 export class HostBackend implements StoreBackend {
@@ -153,11 +153,12 @@ export class HostBackend implements StoreBackend {
   }
 
   async commit(writes: RevWrite[]): Promise<number[]> {
-    const body = JSON.stringify({ writes });
     // Refused here with the host's own words rather than sent: the host would refuse it, and a
     // body that large may cost the connection before its answer arrives.
-    const problem = writesProblem(writes, body);
+    const problem = writesProblem(writes);
     if (problem) throw new StoreError("refused", problem);
+    const body = JSON.stringify({ writes });
+    if (overUtf8Limit(body, MAX_BODY_BYTES)) throw new StoreError("refused", bodyTooLargeText());
     let res: Response;
     try {
       res = await hostFetch("/api/store", { method: "POST", headers: JSON_HEADERS, body });
