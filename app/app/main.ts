@@ -59,7 +59,15 @@ async function start(): Promise<void> {
 
   // 1. Load the store and run the start-up migrations.
   // The store is read once: the records are loaded and migrated from that one reading.
-  const store = new Store(await chooseBackend());
+  let backend: StoreBackend;
+  try {
+    backend = await chooseBackend();
+  } catch (err) {
+    // The host serves the page but refuses this window (no token): say so rather than keep the data elsewhere.
+    await showMessage(err instanceof Error ? err.message : String(err));
+    return;
+  }
+  const store = new Store(backend);
   try {
     await loadRecords(store);
   } catch (err) {

@@ -1,15 +1,7 @@
 // The employee CSV files: the template, the import with its tolerant headings, and two exports.
 
-import {
-  csvNum,
-  csvQuote,
-  normalizeBankValue,
-  num0,
-  parseNum,
-  readCsvLines,
-  toInputDate,
-  unreadableLinesText,
-} from "../store/text.logic";
+import { type CsvFileRules, csvLiteral, csvLiterals, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import { csvNum, normalizeBankValue, num0, parseNum, toInputDate, unreadableLinesText } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import { dedupeEmployees, EmpMatchIndex, empMatchKeys } from "./dedupe.logic";
 
@@ -41,7 +33,7 @@ export const EMPLOYEE_EXPORT_FILE = "employees_export.csv";
 // ---------------------------------------------------------------------------------------------
 // Template
 
-const TEMPLATE_SAMPLE = [
+const TEMPLATE_SAMPLE: readonly string[] = [
   "EMP001",
   "Abebe Kebede",
   "Accountant",
@@ -55,11 +47,16 @@ const TEMPLATE_SAMPLE = [
   "false",
   "true",
   "2022-03-15",
-].join(",");
+];
+
+/** Text cells quoted, numbers and true/false as they are, a line feed after every line. */
+const EMPLOYEE_LIST_RULES: CsvFileRules = { quoteText: true, quoteLiterals: false, finalNewline: true };
+/** Every cell quoted, no line feed after the last row. */
+const EMPLOYEE_EXPORT_RULES: CsvFileRules = { quoteText: true, quoteLiterals: true, finalNewline: false };
 
 /** Text of "employee_template.csv": the header line and one sample line, each ending with a line feed. */
 export function buildEmployeeTemplateCSV(): string {
-  return EMPLOYEE_CSV_HEADER + "\n" + TEMPLATE_SAMPLE + "\n";
+  return writeCsv([csvLiterals(EMPLOYEE_CSV_COLUMNS), csvLiterals(TEMPLATE_SAMPLE)], EMPLOYEE_LIST_RULES);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -146,7 +143,7 @@ export interface ParsedEmployeeCSV {
  * unreadable or has no name column (no line of such a file can be taken: it is no employee file).
  */
 export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV | null {
-  const lines = readCsvLines(text);
+  const lines = readCsvFileLines(text);
   if (lines.length < 2 || !lines[0].closed) return null;
   const cols = mapEmployeeHeadings(lines[0].cells);
   if (cols.name === undefined) return null;
@@ -293,48 +290,46 @@ function bool(v: boolean): string {
 
 /** Text of "employees.csv": header line, then one line per employee, each ending with a line feed. */
 export function buildEmployeesCSV(emps: readonly Employee[]): string {
-  let out = EMPLOYEE_CSV_HEADER + "\n";
+  const rows: unknown[][] = [csvLiterals(EMPLOYEE_CSV_COLUMNS)];
   for (const e of emps) {
-    out +=
-      [
-        csvQuote(e.code),
-        csvQuote(e.name),
-        csvQuote(e.position),
-        csvQuote(e.dept),
-        csvNum(e.basic),
-        csvNum(e.allowance),
-        csvNum(e.nontaxAllowance),
-        csvQuote(e.bank),
-        csvQuote(e.tin),
-        csvQuote(e.pensionId),
-        bool(!!e.expat),
-        bool(e.active !== false),
-        csvQuote(e.hireDate),
-      ].join(",") + "\n";
+    rows.push([
+      e.code,
+      e.name,
+      e.position,
+      e.dept,
+      csvLiteral(csvNum(e.basic)),
+      csvLiteral(csvNum(e.allowance)),
+      csvLiteral(csvNum(e.nontaxAllowance)),
+      e.bank,
+      e.tin,
+      e.pensionId,
+      csvLiteral(bool(!!e.expat)),
+      csvLiteral(bool(e.active !== false)),
+      e.hireDate,
+    ]);
   }
-  return out;
+  return writeCsv(rows, EMPLOYEE_LIST_RULES);
 }
 
 /** Text of "employees_export.csv": every cell quoted, rows separated by line feeds, none at the end. */
 export function buildEmployeesExportCSV(emps: readonly Employee[]): string {
-  const rows: string[] = [EMPLOYEE_CSV_COLUMNS.map(csvQuote).join(",")];
+  const rows: unknown[][] = [csvLiterals(EMPLOYEE_CSV_COLUMNS)];
   for (const e of emps) {
-    const cells = [
+    rows.push([
       textOf(e.code) || textOf(e.id),
-      textOf(e.name),
-      textOf(e.position),
-      textOf(e.dept),
-      String(num0(e.basic)),
-      String(num0(e.allowance)),
-      String(num0(e.nontaxAllowance)),
-      textOf(e.bank),
-      textOf(e.tin),
-      textOf(e.pensionId),
-      bool(!!e.expat),
-      bool(e.active !== false),
-      textOf(e.hireDate),
-    ];
-    rows.push(cells.map(csvQuote).join(","));
+      e.name,
+      e.position,
+      e.dept,
+      csvLiteral(String(num0(e.basic))),
+      csvLiteral(String(num0(e.allowance))),
+      csvLiteral(String(num0(e.nontaxAllowance))),
+      e.bank,
+      e.tin,
+      e.pensionId,
+      csvLiteral(bool(!!e.expat)),
+      csvLiteral(bool(e.active !== false)),
+      e.hireDate,
+    ]);
   }
-  return rows.join("\n");
+  return writeCsv(rows, EMPLOYEE_EXPORT_RULES);
 }

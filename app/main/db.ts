@@ -2,8 +2,10 @@
 // The file is held with an exclusive lock for the life of the process, so a second host can never
 // open it; every commit is one transaction, flushed to disk before it returns (WAL, synchronous=FULL).
 
+import { closeSync, constants, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { RevWrite, StoredEntry } from "../store/store";
+import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 
 /** A write named a revision that is no longer the key's current one; nothing of the batch was written. */
 export class ConflictError extends Error {
@@ -31,6 +33,21 @@ export function isFullError(err: unknown): boolean {
   return sqliteCode(err) === "SQLITE_FULL";
 }
 
+/**
+ * A missing database file is created 0600 before SQLite opens it (SQLite gives its -wal, -shm and
+ * -journal files the mode of the database file); files left by an earlier run with a wider mode
+ * are closed to others. An existing file is never opened here: closing a second descriptor of a
+ * file would drop the locks SQLite holds on it in this process.
+ */
+function makeStoreFilesPrivate(file: string): void {
+  try {
+    closeSync(openSync(file, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, PRIVATE_FILE_MODE));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
+  }
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) makeFilePrivateSync(f);
+}
+
 export class StoreDb {
   private readonly selectAll: Database.Statement<[], { key: string; value: string; rev: number }>;
   private readonly selectRev: Database.Statement<[string], { rev: number }>;
@@ -55,6 +72,7 @@ export class StoreDb {
   static open(file: string): StoreDb {
     let db: Database.Database | undefined;
     try {
+      makeStoreFilesPrivate(file);
       db = new Database(file, { timeout: 0 });
       // Exclusive before WAL: no shared-memory index is made and the lock, once taken, is kept.
       db.pragma("locking_mode = EXCLUSIVE");
@@ -67,6 +85,7 @@ export class StoreDb {
           "CREATE TABLE IF NOT EXISTS kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL);" +
           "COMMIT;",
       );
+      makeStoreFilesPrivate(file);
       return new StoreDb(db);
     } catch (err) {
       try {

@@ -2,13 +2,25 @@
 // leave a sound database holding every write it answered; one data folder has one host.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { decodeEntries } from "../store/store-wire.logic";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -23,8 +35,20 @@ interface Running {
   child: ChildProcess;
   url: string;
   origin: string;
-  cookie: string;
+  /** What the window opened on the printed address sends with every /api request. */
+  headers: Record<string, string>;
   exited: Promise<number | null>;
+}
+
+const PRINTED = /^Orvanel is running at (http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]{43})$/m;
+
+/** Opens a window on a launch address as a browser does: the cookie, and the token from the redirect's fragment. */
+async function launch(url: string): Promise<Record<string, string>> {
+  const r = await fetch(url, { redirect: "manual" });
+  expect(r.status).toBe(303);
+  const token = /^\/#t=([A-Za-z0-9_-]+)$/.exec(String(r.headers.get("location")))?.[1];
+  expect(token).toBeTruthy();
+  return { Cookie: String(r.headers.get("set-cookie")).split(";")[0], [TOKEN_HEADER]: token as string };
 }
 
 interface Finished {
@@ -49,9 +73,10 @@ function runHost(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<
 }
 
 /** Starts a host that keeps serving, and does the launch exchange. */
-async function startHost(dataDir: string): Promise<Running> {
+async function startHost(dataDir: string, env: NodeJS.ProcessEnv = process.env): Promise<Running> {
   const child = spawn(process.execPath, [mainJs, "--no-window", "--data-dir", dataDir, "--port", "0"], {
     stdio: ["ignore", "pipe", "pipe"],
+    env,
   });
   children.add(child);
   const exited = new Promise<number | null>((done) =>
@@ -66,20 +91,20 @@ async function startHost(dataDir: string): Promise<Running> {
     child.stderr?.on("data", (d) => (err += d));
     child.stdout?.on("data", (d) => {
       out += d;
-      const m = /^Orvanel is running at (http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]+)$/m.exec(out);
+      const m = PRINTED.exec(out);
       if (m) done(m[1]);
     });
     child.on("exit", (code) => fail(new Error(`host exited with ${code}: ${err}`)));
   });
   const origin = new URL(url).origin;
-  const launch = await fetch(url, { redirect: "manual" });
-  expect(launch.status).toBe(303);
-  const cookie = String(launch.headers.get("set-cookie")).split(";")[0];
-  return { child, url, origin, cookie, exited };
+  return { child, url, origin, headers: await launch(url), exited };
 }
 
-async function getEntries(h: Running): Promise<Record<string, { value: string; rev: number }>> {
-  const r = await fetch(`${h.origin}/api/store`, { headers: { Cookie: h.cookie } });
+async function getEntries(
+  h: Running,
+  headers: Record<string, string> = h.headers,
+): Promise<Record<string, { value: string; rev: number }>> {
+  const r = await fetch(`${h.origin}/api/store`, { headers });
   expect(r.status).toBe(200);
   return decodeEntries(await r.text());
 }
@@ -89,7 +114,7 @@ type Write = { key: string; value: string; rev: number } | { key: string; remove
 async function commit(h: Running, writes: Write[]): Promise<number[]> {
   const r = await fetch(`${h.origin}/api/store`, {
     method: "POST",
-    headers: { Cookie: h.cookie, "X-Orvanel": "1", "Content-Type": "application/json" },
+    headers: { ...h.headers, "X-Orvanel": "1", "Content-Type": "application/json" },
     body: JSON.stringify({ writes }),
   });
   if (r.status !== 200) throw new Error(`write answered ${r.status}`);
@@ -212,9 +237,22 @@ describe("one host per data folder", () => {
     const info = JSON.parse(readFileSync(join(dataDir, "host.json"), "utf8"));
     expect(info).toMatchObject({ pid: first.child.pid, port: Number(new URL(first.origin).port) });
 
-    const second = await runHost(["--no-window", "--data-dir", dataDir]);
-    expect(second.code).toBe(0);
-    expect(second.stdout.trim()).toBe(`Orvanel is running at ${first.url}`);
+    // A second start prints a fresh one-time address of the running host, which opens a working window.
+    const printed = new Set<string>();
+    for (let i = 0; i < 2; i++) {
+      const second = await runHost(["--no-window", "--data-dir", dataDir]);
+      expect(second.code).toBe(0);
+      const url = PRINTED.exec(second.stdout)?.[1] ?? "";
+      expect(second.stdout.trim()).toBe(`Orvanel is running at ${url}`);
+      expect(new URL(url).origin).toBe(first.origin);
+      expect(url).not.toContain(info.secret);
+      printed.add(url);
+      expect((await getEntries(first, await launch(url))).et_co?.value).toBe("kept");
+      // Used once: the same address opens nothing more.
+      expect((await fetch(url, { redirect: "manual" })).status).toBe(403);
+    }
+    expect(printed.size).toBe(2);
+    expect(printed.has(first.url)).toBe(false);
 
     const dead = await new Promise<number>((done) => {
       const c = spawn(process.execPath, ["-e", ""]);
@@ -254,16 +292,37 @@ import { dirname, join } from "node:path";
 const args = process.argv.slice(2);
 const profile = args.find((a) => a.startsWith("--user-data-dir=")).slice(16);
 const host = JSON.parse(readFileSync(join(dirname(profile), "host.json"), "utf8"));
-writeFileSync(process.env.FAKE_BROWSER_LOG, JSON.stringify({ pid: process.pid, args, secret: host.secret }));
 const app = new URL(args.find((a) => a.startsWith("--app=")).slice(6));
 const get = (path, headers) => new Promise((done) => http.get({ host: app.hostname, port: app.port, path, headers }, done));
 const launch = await get(app.pathname + app.search, {});
 launch.resume();
-const cookie = String(launch.headers["set-cookie"]).split(";")[0];
-const events = await get("/api/events", { Cookie: cookie });
+const headers = {
+  Cookie: String(launch.headers["set-cookie"]).split(";")[0],
+  "${TOKEN_HEADER}": String(launch.headers.location).slice("/#t=".length),
+};
+const store = await get("/api/store", headers);
+store.resume();
+writeFileSync(process.env.FAKE_BROWSER_LOG, JSON.stringify({ pid: process.pid, args, secret: host.secret, store: store.statusCode }));
+const events = await get("/api/events", headers);
 setTimeout(() => events.destroy(), 500);
 setTimeout(() => {}, 30000);
 `;
+
+function fakeBrowser(): string {
+  const script = join(buildDir, "fake-browser.mjs");
+  writeFileSync(script, FAKE_BROWSER);
+  const browser = join(buildDir, "fake-browser");
+  writeFileSync(browser, `#!/bin/sh\nexec "${process.execPath}" "${script}" "$@"\n`);
+  chmodSync(browser, 0o755);
+  return browser;
+}
+
+interface BrowserLog {
+  pid: number;
+  args: string[];
+  secret: string;
+  store: number;
+}
 
 describe("window", () => {
   it.skipIf(process.platform === "win32")(
@@ -271,19 +330,17 @@ describe("window", () => {
     async () => {
       const dataDir = join(dataRoot, "window");
       const logFile = join(dataRoot, "browser-args.json");
-      const script = join(buildDir, "fake-browser.mjs");
-      writeFileSync(script, FAKE_BROWSER);
-      const browser = join(buildDir, "fake-browser");
-      writeFileSync(browser, `#!/bin/sh\nexec "${process.execPath}" "${script}" "$@"\n`);
-      chmodSync(browser, 0o755);
+      const browser = fakeBrowser();
 
       const env = { ...process.env, DISPLAY: ":0", FAKE_BROWSER_LOG: logFile };
       const r = await runHost(["--data-dir", dataDir, "--browser", browser], env);
-      const log = JSON.parse(readFileSync(logFile, "utf8")) as { pid: number; args: string[]; secret: string };
+      const log = JSON.parse(readFileSync(logFile, "utf8")) as BrowserLog;
       const { pid, args } = log;
       process.kill(pid, "SIGKILL");
       expect(r.code).toBe(0);
       expect(r.stdout).toBe("");
+      // The window reached the store with the token its launch gave it.
+      expect(log.store).toBe(200);
       expect(args[0]).toMatch(/^--app=http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]{43}$/);
       // Other local users can read a command line: it carries a one-time address, not the secret.
       expect(args[0]).not.toContain(log.secret);
@@ -298,6 +355,87 @@ describe("window", () => {
       expect(existsSync(join(dataDir, "host.json"))).toBe(false);
     },
   );
+});
+
+describe.skipIf(process.platform === "win32")("a second start with a window", () => {
+  it("opens a working window on the running host", async () => {
+    const dataDir = join(dataRoot, "second-window");
+    const first = await startHost(dataDir);
+    const logFile = join(dataRoot, "second-browser.json");
+    const env = { ...process.env, DISPLAY: ":0", FAKE_BROWSER_LOG: logFile };
+    const r = await runHost(["--data-dir", dataDir, "--browser", fakeBrowser()], env);
+    expect(r.code).toBe(0);
+    expect(r.stdout).toBe("");
+    await expect.poll(() => existsSync(logFile), { timeout: 10_000 }).toBe(true);
+    const log = JSON.parse(readFileSync(logFile, "utf8")) as BrowserLog;
+    process.kill(log.pid, "SIGKILL");
+    expect(log.args[0]).toMatch(new RegExp(`^--app=${first.origin}/launch\\?s=[A-Za-z0-9_-]{43}$`));
+    expect(log.args[0]).not.toContain(log.secret);
+    expect(log.store).toBe(200);
+    first.child.kill("SIGTERM");
+    expect(await first.exited).toBe(0);
+  });
+});
+
+describe.skipIf(process.platform === "win32")("private files", () => {
+  const mode = (file: string) => statSync(file).mode & 0o777;
+
+  it("makes every file and folder it writes private, tightening an existing open data folder", async () => {
+    const dataDir = join(dataRoot, "shared-folder");
+    mkdirSync(dataDir, { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    const tmp = mkdtempSync(join(dataRoot, "tmp-"));
+    chmodSync(tmp, 0o1777);
+    // The system opener, as a stand-in that only records what it was asked to open.
+    const bin = mkdtempSync(join(dataRoot, "bin-"));
+    const openedLog = join(bin, "opened.txt");
+    writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\necho "$1" > "${openedLog}"\n`);
+    writeFileSync(join(bin, "open"), `#!/bin/sh\necho "$1" > "${openedLog}"\n`);
+    chmodSync(join(bin, "xdg-open"), 0o755);
+    chmodSync(join(bin, "open"), 0o755);
+    const env = { ...process.env, TMPDIR: tmp, PATH: `${bin}:${process.env.PATH}` };
+
+    for (let round = 0; round < 2; round++) {
+      const h = await startHost(dataDir, env);
+      await commit(h, [{ key: `et_round${round}`, value: "salary", rev: 0 }]);
+      const report = await fetch(`${h.origin}/api/open-report`, {
+        method: "POST",
+        headers: { ...h.headers, "X-Orvanel": "1", "Content-Type": "application/json" },
+        body: JSON.stringify({ filename: "Payslip.html", html: "<p>payslip</p>" }),
+      });
+      expect(await report.json()).toEqual({ success: true });
+
+      const files = ["orvanel.db", "orvanel.db-wal", "host.json"].map((f) => join(dataDir, f));
+      expect(existsSync(join(dataDir, "orvanel.db-wal"))).toBe(true);
+      expect([dataDir, ...files].map(mode)).toEqual([0o700, 0o600, 0o600, 0o600]);
+      for (const extra of ["orvanel.db-shm", "orvanel.db-journal"]) {
+        if (existsSync(join(dataDir, extra))) expect(mode(join(dataDir, extra))).toBe(0o600);
+      }
+      const folders = readdirSync(tmp).filter((n) => n.startsWith("orvanel-reports-"));
+      expect(folders).toHaveLength(round + 1);
+      const reportFile = readFileSync(openedLog, "utf8").trim();
+      expect(reportFile.startsWith(join(tmp, "orvanel-reports-"))).toBe(true);
+      expect(mode(dirname(reportFile))).toBe(0o700);
+      expect(mode(reportFile)).toBe(0o600);
+
+      h.child.kill("SIGTERM");
+      expect(await h.exited).toBe(0);
+      // Files left open to others by an older version are closed at the next start.
+      for (const f of [dataDir, join(dataDir, "orvanel.db")]) chmodSync(f, 0o755);
+    }
+  });
+
+  it.skipIf(process.getuid?.() !== 0)("refuses a data folder of another user", async () => {
+    const dataDir = join(dataRoot, "someone-else");
+    mkdirSync(dataDir, { mode: 0o755 });
+    chownSync(dataDir, 4321, 4321);
+    const r = await runHost(["--no-window", "--data-dir", dataDir]);
+    expect(r.code).toBe(1);
+    expect(r.stderr).toMatch(/will not keep its data in .*someone-else: .*belongs to another user/);
+    expect(r.stdout).toBe("");
+    expect(readdirSync(dataDir)).toEqual([]);
+    expect(statSync(dataDir).mode & 0o777).toBe(0o755);
+  });
 });
 
 describe("command line", () => {

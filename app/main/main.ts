@@ -3,14 +3,16 @@
 // host file and opens a window on it instead.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, chmodSync, constants, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { accessSync, chmodSync, constants, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { homedir } from "node:os";
 import { delimiter, isAbsolute, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { DatabaseBusyError, StoreDb } from "./db";
+import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { openReportInBrowser, openWithSystem } from "./reports";
-import { createServer, type HostServer } from "./server";
+import { createServer, type HostServer, PRINTED_LAUNCH_MS } from "./server";
 
 const HELP = `Usage: orvanel [options]
 
@@ -20,7 +22,9 @@ Options:
   --data-dir DIR   folder of Orvanel's data (default: the user's data folder)
   --port N         port on 127.0.0.1 to serve on (default: a free port)
   --browser PATH   Chromium-family browser to open the window with
-  --no-window      open no window; print the address and serve until stopped
+  --no-window      open no window; print a one-time address to open Orvanel with
+                   and serve until stopped (a second start with --no-window prints
+                   a fresh address for the running Orvanel)
   --help           show this text
 `;
 
@@ -117,8 +121,9 @@ function readHostInfo(dataDir: string): HostInfo | null {
 function writeHostInfo(dataDir: string, info: HostInfo): void {
   const file = hostFile(dataDir);
   const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, JSON.stringify(info), { mode: 0o600 });
-  chmodSync(tmp, 0o600);
+  rmSync(tmp, { force: true });
+  writeFileSync(tmp, JSON.stringify(info), { mode: PRIVATE_FILE_MODE, flag: "wx" });
+  chmodSync(tmp, PRIVATE_FILE_MODE);
   renameSync(tmp, file);
 }
 
@@ -137,14 +142,12 @@ function pidAlive(pid: number): boolean {
 }
 
 interface RunningHost {
-  /** The lasting launch address, for printing. */
-  url: string;
-  /** Asks the host for a one-time launch address, for a browser's command line. */
-  oneTimeUrl(): Promise<string | null>;
+  /** Asks the host for a one-time launch address; null when it does not give one. */
+  oneTimeUrl(lifetimeMs?: number): Promise<string | null>;
 }
 
 /** Asks the host on `port` for a one-time launch address; null when it does not answer so. */
-function requestOneTimeUrl(port: number, secret: string): Promise<string | null> {
+function requestOneTimeUrl(port: number, secret: string, lifetimeMs?: number): Promise<string | null> {
   return new Promise((done) => {
     const req = http.request(
       {
@@ -154,7 +157,7 @@ function requestOneTimeUrl(port: number, secret: string): Promise<string | null>
         method: "POST",
         headers: {
           Host: `127.0.0.1:${port}`,
-          Cookie: `orvanel_${port}=${secret}`,
+          [TOKEN_HEADER]: secret,
           "X-Orvanel": "1",
           "Content-Type": "application/json",
         },
@@ -179,7 +182,7 @@ function requestOneTimeUrl(port: number, secret: string): Promise<string | null>
     );
     req.setTimeout(2000, () => req.destroy());
     req.on("error", () => done(null));
-    req.end("{}");
+    req.end(JSON.stringify(lifetimeMs === undefined ? {} : { lifetimeMs }));
   });
 }
 
@@ -187,10 +190,18 @@ function requestOneTimeUrl(port: number, secret: string): Promise<string | null>
 async function findRunningHost(dataDir: string): Promise<RunningHost | null> {
   const info = readHostInfo(dataDir);
   if (!info || info.pid === process.pid || !pidAlive(info.pid)) return null;
-  if (!(await requestOneTimeUrl(info.port, info.secret))) return null;
+  const first = await requestOneTimeUrl(info.port, info.secret);
+  if (!first) return null;
+  // The address asked for while looking is handed out first, so the host is asked once more only when needed.
+  let spare: string | null = first;
   return {
-    url: `http://127.0.0.1:${info.port}/launch?s=${info.secret}`,
-    oneTimeUrl: () => requestOneTimeUrl(info.port, info.secret),
+    oneTimeUrl: (lifetimeMs) => {
+      const url = spare;
+      spare = null;
+      return url !== null && lifetimeMs === undefined
+        ? Promise.resolve(url)
+        : requestOneTimeUrl(info.port, info.secret, lifetimeMs);
+    },
   };
 }
 
@@ -293,8 +304,10 @@ async function openWindow(url: string, opts: Options): Promise<{ child: ChildPro
   return { child: null, opened: !error };
 }
 
-function announce(url: string): void {
-  console.log(`Orvanel is running at ${url}`);
+/** Prints the address a person opens Orvanel with: one-time, so a copy seen later opens nothing. */
+function announce(url: string | null): void {
+  if (url) console.log(`Orvanel is running at ${url}`);
+  else console.error("Orvanel is running, but it gave no address to open it with. Start Orvanel again.");
 }
 
 // ---- start ----
@@ -303,14 +316,19 @@ function announce(url: string): void {
 const WINDOW_GONE_MS = 5000;
 
 async function handOff(host: RunningHost, opts: Options): Promise<number> {
-  const url = opts.noWindow || !hasDisplay() ? null : await host.oneTimeUrl();
+  if (opts.noWindow || !hasDisplay()) {
+    const url = await host.oneTimeUrl(PRINTED_LAUNCH_MS);
+    announce(url);
+    return url ? 0 : 1;
+  }
+  const url = await host.oneTimeUrl();
   if (!url) {
-    announce(host.url);
-    return 0;
+    announce(null);
+    return 1;
   }
   const { child, opened } = await openWindow(url, opts);
   child?.unref();
-  if (!opened) announce(host.url);
+  if (!opened) announce(await host.oneTimeUrl(PRINTED_LAUNCH_MS));
   return 0;
 }
 
@@ -331,9 +349,15 @@ async function run(argv: string[]): Promise<number> {
   }
 
   try {
-    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    // Other users of the computer must not read the payroll: the data folder is the user's own, 0700.
+    ensurePrivateFolderSync(opts.dataDir);
   } catch (err) {
-    console.error(`Orvanel could not create its data folder ${opts.dataDir}: ${(err as Error).message}`);
+    if (err instanceof NotPrivateError) {
+      console.error(
+        `Orvanel will not keep its data in ${opts.dataDir}: ${err.message} ` +
+          "Choose a folder of your own with --data-dir.",
+      );
+    } else console.error(`Orvanel could not create its data folder ${opts.dataDir}: ${(err as Error).message}`);
     return 1;
   }
 
@@ -422,13 +446,13 @@ async function run(argv: string[]): Promise<number> {
   }
 
   if (!windowMode) {
-    announce(server.launchUrl);
+    announce(server.oneTimeLaunchUrl(PRINTED_LAUNCH_MS));
     return new Promise<number>(() => {});
   }
 
-  // The browser's command line can be read by other local users: it gets a one-time address.
+  // The browser's command line can be read by other local users: a one-time address, used at once.
   const { child, opened } = await openWindow(server.oneTimeLaunchUrl(), opts);
-  if (!opened) announce(server.launchUrl);
+  if (!opened) announce(server.oneTimeLaunchUrl(PRINTED_LAUNCH_MS));
   child?.once("exit", () => {
     // A browser already running on the same profile hands the window over and exits at once; the
     // page's connection then says whether a window is still open.

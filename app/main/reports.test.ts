@@ -1,8 +1,26 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  chownSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openReportInBrowser, reportFolder, sanitizeReportName, systemOpenCommand } from "./reports";
+import {
+  type OpenReportOptions,
+  openReportInBrowser,
+  reportFolder,
+  sanitizeReportName,
+  systemOpenCommand,
+} from "./reports";
 
 describe("sanitizeReportName", () => {
   it.each<[unknown, string]>([
@@ -80,8 +98,95 @@ describe("openReportInBrowser", () => {
     expect(opened).toEqual([]);
   });
 
-  it("uses orvanel-reports directly under the temporary directory by default", () => {
-    expect(reportFolder()).toBe(join(tmpdir(), "orvanel-reports"));
+  it.skipIf(process.platform === "win32")(
+    "makes its own folder under the temporary directory, closed to others, and keeps it",
+    async () => {
+      const folder = await reportFolder();
+      expect(dirname(folder)).toBe(tmpdir());
+      expect(basename(folder)).toMatch(/^orvanel-reports-[A-Za-z0-9]{6}$/);
+      const info = lstatSync(folder);
+      expect(info.isDirectory()).toBe(true);
+      expect(info.mode & 0o777).toBe(0o700);
+      expect(info.uid).toBe(process.getuid?.());
+      expect(await reportFolder()).toBe(folder);
+      // Gone (a cleaner emptied the temporary directory): a new one is made.
+      rmSync(folder, { recursive: true });
+      const again = await reportFolder();
+      expect(lstatSync(again).mode & 0o777).toBe(0o700);
+      rmSync(again, { recursive: true });
+    },
+  );
+});
+
+describe.skipIf(process.platform === "win32")("openReportInBrowser keeps reports private", () => {
+  let root: string;
+  const opener = async () => "";
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), "orvanel-reports-test-"));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it("creates the folder 0700 and every report 0600, also when replacing one", async () => {
+    const folder = join(root, "reports");
+    await openReportInBrowser("a.html", "first", { folder, opener });
+    await openReportInBrowser("a.html", "second", { folder, opener });
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(join(folder, "a.html")).mode & 0o777).toBe(0o600);
+    expect(readdirSync(folder)).toEqual(["a.html"]);
+  });
+
+  it("tightens a folder of the user that others can read", async () => {
+    const folder = join(root, "open");
+    mkdirSync(folder);
+    chmodSync(folder, 0o777);
+    expect(await openReportInBrowser("a.html", "x", { folder, opener })).toEqual({ success: true });
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+  });
+
+  it("never writes into a folder of another user", async () => {
+    const folder = join(root, "theirs");
+    mkdirSync(folder);
+    chmodSync(folder, 0o777);
+    const uid = process.getuid?.() ?? 0;
+    const cases: OpenReportOptions[] = [{ folder, opener, owner: uid + 1 }];
+    // Running as root, the folder can really be given to someone else.
+    if (uid === 0) {
+      const real = join(root, "foreign");
+      mkdirSync(real);
+      chmodSync(real, 0o777);
+      chownSync(real, 4321, 4321);
+      cases.push({ folder: real, opener });
+    }
+    for (const options of cases) {
+      const r = await openReportInBrowser("a.html", "PAYSLIP", options);
+      expect(r.success).toBe(false);
+      expect(r.failureReason).toMatch(/belongs to another user/);
+      expect(readdirSync(options.folder!)).toEqual([]);
+      expect(statSync(options.folder!).mode & 0o777).toBe(0o777);
+    }
+  });
+
+  it("does not follow a link planted as the folder or as the report's name", async () => {
+    const victim = join(root, "victim.txt");
+    writeFileSync(victim, "the user's own file");
+    const elsewhere = join(root, "elsewhere");
+    mkdirSync(elsewhere, { mode: 0o700 });
+
+    const linkedFolder = join(root, "linked");
+    symlinkSync(elsewhere, linkedFolder);
+    const viaLink = await openReportInBrowser("a.html", "PAYSLIP", { folder: linkedFolder, opener });
+    expect(viaLink.success).toBe(false);
+    expect(readdirSync(elsewhere)).toEqual([]);
+
+    const folder = join(root, "reports");
+    mkdirSync(folder, { mode: 0o700 });
+    symlinkSync(victim, join(folder, "a.html"));
+    expect(await openReportInBrowser("a.html", "PAYSLIP", { folder, opener })).toEqual({ success: true });
+    expect(readFileSync(victim, "utf8")).toBe("the user's own file");
+    const written = lstatSync(join(folder, "a.html"));
+    expect(written.isFile()).toBe(true);
+    expect(written.mode & 0o777).toBe(0o600);
+    expect(readFileSync(join(folder, "a.html"), "utf8")).toBe("PAYSLIP");
   });
 });
 

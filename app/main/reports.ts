@@ -1,10 +1,15 @@
 // "open-report-in-browser": writes a finished report document into the report folder and opens it
-// with the operating system's default program, normally the user's web browser.
+// with the operating system's default program, normally the user's web browser. Reports are
+// payslips and salary lists: the folder is the user's own and closed to others, and a file is
+// created 0600 under a fresh name (never through a link someone put there) and then renamed into
+// place.
 
 import { spawn } from "node:child_process";
-import { mkdir, writeFile } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { mkdtemp, open, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { ensurePrivateFolder, type FolderCheck, PRIVATE_FILE_MODE, usesFileModes } from "./private-files";
 
 export interface OpenReportResult {
   success: boolean;
@@ -16,9 +21,26 @@ export type SystemOpener = (target: string) => Promise<string>;
 
 export const REPORT_FOLDER_NAME = "orvanel-reports";
 
-/** The report folder: "orvanel-reports" directly under the system's temporary directory. */
-export function reportFolder(): string {
-  return join(tmpdir(), REPORT_FOLDER_NAME);
+let madeFolder: string | null = null;
+
+/**
+ * The report folder. On Windows "orvanel-reports" directly under the user's own temporary folder.
+ * Elsewhere the temporary folder may be shared by every user ("/tmp"), where a fixed name could be
+ * taken first by someone else: the folder is made fresh, with a name no one can guess, 0700, by
+ * this process ("orvanel-reports-XXXXXX"), and made again should it go away.
+ */
+export async function reportFolder(): Promise<string> {
+  if (!usesFileModes()) return join(tmpdir(), REPORT_FOLDER_NAME);
+  if (madeFolder !== null) {
+    try {
+      await ensurePrivateFolder(madeFolder, { refuseLink: true });
+      return madeFolder;
+    } catch {
+      // gone, or replaced by something that is not ours: make a new one
+    }
+  }
+  madeFolder = await mkdtemp(join(tmpdir(), `${REPORT_FOLDER_NAME}-`));
+  return madeFolder;
 }
 
 /**
@@ -39,6 +61,29 @@ export interface OpenReportOptions {
   folder?: string;
   /** How the written file is opened; the system's default program when absent. */
   opener?: SystemOpener;
+  /** The user the folder must belong to; the running user when absent. */
+  owner?: number;
+}
+
+/**
+ * Writes `text` as `file`, replacing a file of that name: the text goes into a new file created
+ * exclusively (so never through a link) with mode 0600, which is then renamed over the name (a
+ * link in its place is replaced, not followed).
+ */
+async function writePrivateFile(file: string, text: string): Promise<void> {
+  const temp = join(dirname(file), `.${randomBytes(9).toString("base64url")}.tmp`);
+  const handle = await open(temp, "wx", PRIVATE_FILE_MODE);
+  try {
+    try {
+      await handle.writeFile(text, "utf8");
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, file);
+  } catch (err) {
+    await rm(temp, { force: true });
+    throw err;
+  }
 }
 
 /** One "open-report-in-browser" request. Never rejects: every failure is a result with `success` false. */
@@ -47,14 +92,16 @@ export async function openReportInBrowser(
   html: string,
   options: OpenReportOptions = {},
 ): Promise<OpenReportResult> {
-  const folder = resolve(options.folder ?? reportFolder());
   const opener = options.opener ?? openWithSystem;
   try {
+    const folder = resolve(options.folder ?? (await reportFolder()));
     const file = join(folder, sanitizeReportName(filename));
     if (dirname(file) !== folder) return { success: false, failureReason: "The report file name is not valid." };
-    await mkdir(folder, { recursive: true });
+    const check: FolderCheck = { refuseLink: true };
+    if (options.owner !== undefined) check.uid = options.owner;
+    await ensurePrivateFolder(folder, check);
     // A JavaScript string written as "utf8" carries no byte-order mark unless the text starts with one.
-    await writeFile(file, html.startsWith("\uFEFF") ? html.slice(1) : html, { encoding: "utf8" });
+    await writePrivateFile(file, html.startsWith("\uFEFF") ? html.slice(1) : html);
     const error = await opener(file);
     return error ? { success: false, failureReason: error } : { success: true };
   } catch (err) {

@@ -3,10 +3,11 @@ import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { bodyTooLargeText, TOKEN_HEADER, valueTooLargeText } from "../store/store-limits.logic";
 import { decodeEntries } from "../store/store-wire.logic";
 import { StoreDb } from "./db";
 import type { OpenReportResult } from "./reports";
-import { CONTENT_SECURITY_POLICY, createServer, type HostServer } from "./server";
+import { CONTENT_SECURITY_POLICY, createServer, type HostServer, NO_ACCESS_TEXT } from "./server";
 
 interface Answer {
   status: number;
@@ -19,6 +20,15 @@ let db: StoreDb;
 let host: HostServer;
 let reportCalls: { filename: unknown; html: string }[];
 let streamCounts: number[];
+/** While set, the report service waits for it: requests stay open. */
+let reportGate: Promise<void> | null = null;
+/** The window the tests act as: its page cookie and its token. */
+let win: Window;
+
+interface Window {
+  cookie: string;
+  token: string;
+}
 
 /** A raw request: any Host, any path as written, no cookie unless given. */
 function send(method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
@@ -29,7 +39,12 @@ function send(method: string, path: string, headers: Record<string, string> = {}
         port: host.port,
         method,
         path,
-        headers: { Host: `127.0.0.1:${host.port}`, ...headers },
+        // A browser's fetch declares the length of the body it sends.
+        headers: {
+          Host: `127.0.0.1:${host.port}`,
+          ...(body === undefined ? {} : { "Content-Length": String(Buffer.byteLength(body)) }),
+          ...headers,
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -45,12 +60,24 @@ function send(method: string, path: string, headers: Record<string, string> = {}
   });
 }
 
-function cookie(): string {
-  return `orvanel_${host.port}=${host.secret}`;
+/** Opens a window as the browser does: a one-time launch address, its cookie and the token in the redirect. */
+async function launch(): Promise<Window> {
+  const r = await send("GET", host.oneTimeLaunchUrl().slice(host.origin.length));
+  expect(r.status).toBe(303);
+  const m = /^\/#t=([A-Za-z0-9_-]{43})$/.exec(String(r.headers.location));
+  if (!m) throw new Error(`no token in ${r.headers.location}`);
+  return { cookie: String(r.headers["set-cookie"]).split(";")[0], token: m[1] };
 }
 
-const API = (): Record<string, string> => ({
-  Cookie: cookie(),
+function cookie(): string {
+  return win.cookie;
+}
+
+/** What a window sends with every /api request: the cookie and its token. */
+const WIN = (w: Window = win): Record<string, string> => ({ Cookie: w.cookie, [TOKEN_HEADER]: w.token });
+
+const API = (w: Window = win): Record<string, string> => ({
+  ...WIN(w),
   "X-Orvanel": "1",
   "Content-Type": "application/json",
 });
@@ -80,12 +107,15 @@ beforeAll(async () => {
     appDir,
     port: 0,
     maxBodyBytes: 64 * 1024,
+    maxValueBytes: 32 * 1024,
     openReport: async (filename, html): Promise<OpenReportResult> => {
       reportCalls.push({ filename, html });
+      await reportGate;
       return { success: true };
     },
     onStreamsChange: (n) => streamCounts.push(n),
   });
+  win = await launch();
 });
 
 afterAll(async () => {
@@ -95,41 +125,56 @@ afterAll(async () => {
 });
 
 describe("launch exchange", () => {
-  it("trades the secret for a strict, HttpOnly cookie and redirects to the page", async () => {
-    const r = await send("GET", `/launch?s=${host.secret}`);
+  it("trades a one-time address for a strict, HttpOnly cookie and a window token in the fragment", async () => {
+    const r = await send("GET", host.oneTimeLaunchUrl().slice(host.origin.length));
     expect(r.status).toBe(303);
-    expect(r.headers.location).toBe("/");
+    expect(String(r.headers.location)).toMatch(/^\/#t=[A-Za-z0-9_-]{43}$/);
     const set = String(r.headers["set-cookie"]);
-    expect(set).toContain(`${cookie()};`);
+    expect(set).toMatch(new RegExp(`^orvanel_${host.port}=[A-Za-z0-9_-]{43};`));
     expect(set).toMatch(/HttpOnly/);
     expect(set).toMatch(/SameSite=Strict/);
     expect(set).toMatch(/Path=\//);
-    expect(host.launchUrl).toBe(`http://127.0.0.1:${host.port}/launch?s=${host.secret}`);
+    expect(r.headers["cache-control"]).toBe("no-store");
+    // Neither the cookie nor the address carries the lasting secret.
+    expect(set).not.toContain(host.secret);
+    expect(String(r.headers.location)).not.toContain(host.secret);
     expect(Buffer.from(host.secret, "base64url")).toHaveLength(32);
   });
 
   it.each([
-    ["a wrong secret", "/launch?s=nottheone"],
-    ["no secret", "/launch"],
-    ["the secret one character short", "SHORT"],
+    ["a wrong token", "/launch?s=nottheone"],
+    ["no token", "/launch"],
+    ["the lasting secret", "SECRET"],
+    ["a one-time token one character short", "SHORT"],
   ])("refuses %s", async (_what, path) => {
-    const r = await send("GET", path === "SHORT" ? `/launch?s=${host.secret.slice(0, -1)}` : path);
+    const given =
+      path === "SECRET"
+        ? `/launch?s=${host.secret}`
+        : path === "SHORT"
+          ? host.oneTimeLaunchUrl().slice(host.origin.length, -1)
+          : path;
+    const r = await send("GET", given);
     expect(r.status).toBe(403);
     expect(r.headers["set-cookie"]).toBeUndefined();
   });
 
-  it("gives one-time launch addresses that work once and never show the secret", async () => {
-    const asked = await post("/api/launch-url", {});
+  it("gives one-time launch addresses that work once, each opening a window of its own", async () => {
+    const asked = await post(
+      "/api/launch-url",
+      {},
+      { [TOKEN_HEADER]: host.secret, "X-Orvanel": "1", "Content-Type": "application/json" },
+    );
     expect(asked.status).toBe(200);
+    const tokens = new Set<string>();
     for (const url of [host.oneTimeLaunchUrl(), JSON.parse(asked.body).url as string]) {
       expect(url).not.toContain(host.secret);
       const path = url.slice(host.origin.length);
       const first = await send("GET", path);
       expect(first.status).toBe(303);
-      expect(String(first.headers["set-cookie"])).toContain(`${cookie()};`);
+      tokens.add(String(first.headers.location));
       expect((await send("GET", path)).status).toBe(403);
     }
-    expect((await post("/api/launch-url", {}, { ...API(), Cookie: "" })).status).toBe(403);
+    expect(tokens.size).toBe(2);
   });
 
   it("serves the page and its fonts with the cookie, with the security headers", async () => {
@@ -142,6 +187,59 @@ describe("launch exchange", () => {
     const font = await send("GET", "/fonts/latin.woff2", { Cookie: cookie() });
     expect(font.status).toBe(200);
     expect(font.headers["content-type"]).toBe("font/woff2");
+  });
+});
+
+describe("window token: the cookie alone opens only the page's files", () => {
+  beforeEach(() => {
+    const rev = db.loadAll().et_lock?.rev ?? 0;
+    db.commit([{ key: "et_lock", value: "original", rev }]);
+  });
+
+  const JSON_POST = { "X-Orvanel": "1", "Content-Type": "application/json" };
+  const requests: [string, string, string | undefined][] = [
+    ["GET", "/api/store", undefined],
+    ["POST", "/api/store", JSON.stringify({ writes: [{ key: "et_lock", value: "changed", rev: 1 }] })],
+    ["POST", "/api/open-report", JSON.stringify({ filename: "a.html", html: "x" })],
+    ["POST", "/api/launch-url", "{}"],
+    ["GET", "/api/events", undefined],
+  ];
+
+  it.each<[string, () => Record<string, string>]>([
+    ["the cookie replayed without a token", () => ({ Cookie: cookie() })],
+    ["the cookie with a made-up token", () => ({ Cookie: cookie(), [TOKEN_HEADER]: "A".repeat(43) })],
+    [
+      "the cookie with the lasting secret as the window token",
+      () => ({ Cookie: cookie(), [TOKEN_HEADER]: host.secret }),
+    ],
+    ["the token without the cookie", () => ({ [TOKEN_HEADER]: win.token })],
+    ["the token in the query instead of the header", () => ({ Cookie: cookie() })],
+  ])("%s: every data request refused, nothing read or changed", async (what, headers) => {
+    const before = reportCalls.length;
+    for (const [method, path, body] of requests) {
+      if (path === "/api/launch-url" && what.includes("lasting secret")) continue;
+      const q = what.includes("query") ? `?t=${win.token}` : "";
+      const r = await send(method, path + q, { ...headers(), ...(body ? JSON_POST : {}) }, body);
+      expect([method, path, r.status]).toEqual([method, path, 403]);
+      expect(r.body).not.toContain("original");
+      expect(JSON.parse(r.body)).toEqual({ error: "no-access", message: NO_ACCESS_TEXT });
+    }
+    expect(stored("et_lock")).toBe("original");
+    expect(reportCalls).toHaveLength(before);
+    const page = await send("GET", "/", headers());
+    expect(page.status).toBe(what.includes("without the cookie") ? 403 : 200);
+  });
+
+  it("a window's token opens the data, and each window's token is its own", async () => {
+    const other = await launch();
+    expect(other.token).not.toBe(win.token);
+    for (const w of [win, other]) {
+      const r = await send("GET", "/api/store", WIN(w));
+      expect(r.status).toBe(200);
+      expect(decodeEntries(r.body).et_lock?.value).toBe("original");
+    }
+    // A launch address is asked for with the lasting secret only, never with a window's token.
+    expect((await post("/api/launch-url", {}, API())).status).toBe(403);
   });
 });
 
@@ -164,7 +262,11 @@ describe("locks: a refused request is answered 4xx and changes nothing", () => {
   it.each<[string, () => Record<string, string>, number]>([
     ["without the cookie", () => withApi({ Cookie: undefined }), 403],
     ["with a wrong cookie", () => withApi({ Cookie: `orvanel_${host.port}=${"A".repeat(43)}` }), 403],
-    ["with the secret under another port's cookie name", () => withApi({ Cookie: `orvanel_1=${host.secret}` }), 403],
+    [
+      "with the cookie under another port's name",
+      () => withApi({ Cookie: `orvanel_1=${cookie().split("=")[1]}` }),
+      403,
+    ],
     ["with a foreign Host", () => withApi({ Host: `evil.example:${host.port}` }), 421],
     ["with Host localhost", () => withApi({ Host: `localhost:${host.port}` }), 421],
     ["with another port in Host", () => withApi({ Host: `127.0.0.1:${host.port + 1}` }), 421],
@@ -198,7 +300,8 @@ describe("locks: a refused request is answered 4xx and changes nothing", () => {
 
   it.each<[string, () => Record<string, string>]>([
     ["without the cookie", () => ({})],
-    ["with a foreign Host", () => ({ Cookie: cookie(), Host: `evil.example:${host.port}` })],
+    ["with a foreign Host", () => ({ ...WIN(), Host: `evil.example:${host.port}` })],
+    ["without the token", () => ({ Cookie: cookie() })],
   ])("a store read %s reveals nothing", async (_what, headers) => {
     const r = await send("GET", "/api/store", headers());
     expect([403, 421]).toContain(r.status);
@@ -261,7 +364,7 @@ describe("store protocol", () => {
     r = await post("/api/store", { writes: [{ key: "et_a", value: "two", rev: 1 }] });
     expect(JSON.parse(r.body)).toEqual({ revs: [2] });
 
-    r = await send("GET", "/api/store", { Cookie: cookie() });
+    r = await send("GET", "/api/store", WIN());
     expect(r.headers["cache-control"]).toBe("no-store");
     const entries = decodeEntries(r.body);
     expect(entries.et_a).toEqual({ value: "two", rev: 2 });
@@ -302,7 +405,7 @@ describe("store protocol", () => {
     const value = JSON.stringify({ name: 'ኦርቫኔል 😀 \u0000 "q"' });
     const rev = db.loadAll().et_text?.rev ?? 0;
     await post("/api/store", { writes: [{ key: "et_text", value, rev }] });
-    const r = await send("GET", "/api/store", { Cookie: cookie() });
+    const r = await send("GET", "/api/store", WIN());
     expect(decodeEntries(r.body).et_text?.value).toBe(value);
   });
 });
@@ -322,7 +425,7 @@ describe("report service and event stream", () => {
           host: "127.0.0.1",
           port: host.port,
           path: "/api/events",
-          headers: { Host: `127.0.0.1:${host.port}`, Cookie: cookie() },
+          headers: { Host: `127.0.0.1:${host.port}`, ...WIN() },
         },
         (res) => {
           expect(res.statusCode).toBe(200);
@@ -357,5 +460,92 @@ describe("static files", () => {
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
     expect(r.body).not.toContain("OUTSIDE-SECRET");
+  });
+});
+
+describe("limits", () => {
+  const rev = (key: string) => db.loadAll()[key]?.rev ?? 0;
+
+  it.each<[string, string, number]>([
+    ["a key of 200 characters", `et_${"k".repeat(197)}`, 200],
+    ["a key of letters, digits, dots, dashes and underscores", "et_A.b-c_9", 200],
+    ["a key of 201 characters", `et_${"k".repeat(198)}`, 400],
+    ["a key of 40,000 characters", `et_${"k".repeat(40_000)}`, 400],
+    ["a key with NUL", "et_a\u0000b", 400],
+    ["a key with a space", "et_a b", 400],
+    ["a key with a slash", "et_a/b", 400],
+    ["a key with a letter outside ASCII", "et_é", 400],
+    ["the bare prefix", "et_", 400],
+  ])("%s", async (_what, key, status) => {
+    const r = await post("/api/store", { writes: [{ key, value: "v", rev: rev(key) }] });
+    expect(r.status).toBe(status);
+    expect(db.loadAll()[key]?.value).toBe(status === 200 ? "v" : undefined);
+  });
+
+  it("refuses a value over the limit with the text the page shows, and writes nothing of the batch", async () => {
+    const big = "é".repeat(16 * 1024 + 1); // 32 KiB and two bytes in UTF-8, half that in characters
+    const r = await post("/api/store", {
+      writes: [
+        { key: "et_small", value: "s", rev: rev("et_small") },
+        { key: "et_big", value: big, rev: 0 },
+      ],
+    });
+    expect(r.status).toBe(413);
+    expect(JSON.parse(r.body)).toMatchObject({
+      error: "too-large",
+      key: "et_big",
+      message: valueTooLargeText("et_big", 32 * 1024),
+    });
+    expect(JSON.parse(r.body).message).toMatch(/et_big is larger than the 32 KiB/);
+    expect(stored("et_small")).toBeUndefined();
+    expect(stored("et_big")).toBeUndefined();
+    const fits = await post("/api/store", { writes: [{ key: "et_big", value: "x".repeat(32 * 1024), rev: 0 }] });
+    expect(fits.status).toBe(200);
+  });
+
+  it("refuses a body over the limit with its text", async () => {
+    const r = await post("/api/open-report", { filename: "a.html", html: "x".repeat(65 * 1024) });
+    expect(r.status).toBe(413);
+    expect(JSON.parse(r.body).message).toBe(bodyTooLargeText(64 * 1024));
+  });
+
+  /** Waits until the report service has been reached `n` more times than `from`. */
+  const reached = (from: number, n: number) => expect.poll(() => reportCalls.length - from).toBe(n);
+
+  it("answers 429 to a window with four requests open, not to another window, and again after they end", async () => {
+    let open!: () => void;
+    reportGate = new Promise<void>((r) => (open = r));
+    const from = reportCalls.length;
+    const held = Array.from({ length: 4 }, (_, i) => post("/api/open-report", { filename: `${i}.html`, html: "x" }));
+    try {
+      await reached(from, 4);
+      const busy = await send("GET", "/api/store", WIN());
+      expect(busy.status).toBe(429);
+      expect(busy.headers["retry-after"]).toBe("1");
+      expect((await send("GET", "/api/store", WIN(await launch()))).status).toBe(200);
+    } finally {
+      reportGate = null;
+      open();
+    }
+    expect((await Promise.all(held)).map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect((await send("GET", "/api/store", WIN())).status).toBe(200);
+  });
+
+  it("holds at most two bodies of the largest size at once; a third waits, unread, and then goes through", async () => {
+    let open!: () => void;
+    reportGate = new Promise<void>((r) => (open = r));
+    const from = reportCalls.length;
+    const html = "x".repeat(60 * 1024);
+    const held = Array.from({ length: 3 }, (_, i) => post("/api/open-report", { filename: `${i}.html`, html }));
+    try {
+      await reached(from, 2);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(reportCalls.length - from).toBe(2);
+    } finally {
+      reportGate = null;
+      open();
+    }
+    expect((await Promise.all(held)).map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(reportCalls.length - from).toBe(3);
   });
 });

@@ -1,22 +1,37 @@
 // The host's local HTTP server: the page, its assets, the store and the report service, bound to
 // the loopback address. Any web page the user visits can send requests to 127.0.0.1 and any local
-// program can connect, so every request must prove it comes from the window this host opened:
-//  - a launch address with a fresh secret trades it for an HttpOnly, SameSite=Strict cookie;
-//  - every other request carries that cookie (compared in constant time);
+// program can connect, so every request must prove it comes from a window this host opened:
+//  - a one-time launch address trades its token for an HttpOnly, SameSite=Strict cookie, which
+//    opens the page's static files and nothing else, and redirects to the page with a fresh
+//    window token in the address's fragment (which the browser never sends to a server);
+//  - every /api request carries that window token in a header, which a browser never adds by
+//    itself (cookies reach every port of 127.0.0.1; this header reaches only this host), and the
+//    cookie; the host's lasting secret, kept in the host file, asks only for launch addresses;
 //  - the Host header names exactly this host's address and port (defeats DNS rebinding);
 //  - a POST carries `X-Orvanel: 1`, a JSON content type and, when it sends an Origin, ours
 //    (a form or a cross-site script can send none of these without a CORS preflight, which gets
 //    no CORS headers back);
-//  - bodies are limited; a refused request is answered with a plain 4xx and changes nothing.
-// The secret and stored values are never logged.
+//  - keys, values and bodies are limited, a window has a few requests open at most and the host
+//    reads at most two bodies of the largest size at once; a refused request is answered with a
+//    plain 4xx and changes nothing.
+// The secret, the tokens and stored values are never logged.
 
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import type { RevWrite, StoredEntry } from "../store/store";
+import {
+  bodyTooLargeText,
+  keyProblem,
+  MAX_BODY_BYTES,
+  MAX_REQUESTS_PER_WINDOW,
+  MAX_VALUE_BYTES,
+  TOKEN_HEADER,
+  valueTooLargeText,
+} from "../store/store-limits.logic";
 import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
 import { ConflictError, isFullError } from "./db";
 import type { OpenReportResult } from "./reports";
@@ -41,6 +56,10 @@ export interface HostServerOptions {
   log?: (message: string) => void;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes?: number;
+  /** Largest stored value accepted, in UTF-8 bytes. */
+  maxValueBytes?: number;
+  /** Requests one window may have open at once, its event streams aside. */
+  maxRequestsPerWindow?: number;
   /** Interval of the event stream's keep-alive comment, in milliseconds. */
   heartbeatMs?: number;
 }
@@ -49,22 +68,33 @@ export interface HostServer {
   readonly port: number;
   /** "http://127.0.0.1:PORT" */
   readonly origin: string;
-  /** The launch address, with the secret: "http://127.0.0.1:PORT/launch?s=SECRET". */
-  readonly launchUrl: string;
+  /**
+   * The lasting secret: it asks the running host for launch addresses (POST /api/launch-url with
+   * it as the token) and opens nothing else. It is kept in the host file, never in an address.
+   */
   readonly secret: string;
   /**
-   * A launch address that works once, within a few minutes: for a browser's command line, which
-   * other local users can read, where the lasting secret must not appear.
+   * A launch address that works once, within `lifetimeMs` (a few minutes when not given): each use
+   * opens one window with a token of its own.
    */
-  oneTimeLaunchUrl(): string;
+  oneTimeLaunchUrl(lifetimeMs?: number): string;
   /** Page event streams open now. */
   openStreams(): number;
   close(): Promise<void>;
 }
 
-export const MAX_BODY_BYTES = 256 * 1024 * 1024;
+export { MAX_BODY_BYTES };
+
 const HEARTBEAT_MS = 15_000;
 const ONE_TIME_LAUNCH_MS = 3 * 60_000;
+/** Window tokens kept at most; beyond, the oldest token of a window with nothing open is dropped. */
+const MAX_WINDOWS = 64;
+/** Event streams one window may hold open at once (a reconnecting stream may overlap its predecessor). */
+const MAX_STREAMS_PER_WINDOW = 4;
+
+/** What the page shows when its window has no token, or one this host never gave. */
+export const NO_ACCESS_TEXT =
+  "This window is not connected to Orvanel's data. Close it and start Orvanel again to open a new window.";
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; object-src 'none'; frame-ancestors 'none'";
@@ -157,11 +187,21 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, { error: "too-large", message: bodyTooLargeText(limit) });
+}
+
+/** The declared length of a request's body, or null when it gives none. */
+function declaredLength(req: http.IncomingMessage): number | null {
+  const declared = Number(req.headers["content-length"]);
+  return req.headers["content-length"] !== undefined && Number.isFinite(declared) ? declared : null;
+}
+
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((done, fail) => {
-    const declared = Number(req.headers["content-length"]);
-    if (Number.isFinite(declared) && declared > limit) {
-      fail(new HttpError(413, { error: "too-large" }));
+    const declared = declaredLength(req);
+    if (declared !== null && declared > limit) {
+      fail(tooLarge(limit));
       return;
     }
     const chunks: Buffer[] = [];
@@ -173,7 +213,7 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         over = true;
         chunks.length = 0;
-        fail(new HttpError(413, { error: "too-large" }));
+        fail(tooLarge(limit));
         return;
       }
       chunks.push(chunk);
@@ -199,33 +239,99 @@ function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
 }
 
-/** Checks the shape of a store write batch; every key must begin "et_". */
-function parseWrites(body: unknown): RevWrite[] {
+/** Checks the shape and limits of a store write batch: every key "et_" and a name, every value within the limit. */
+function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
   const bad = (message: string) => new HttpError(400, { error: "bad-request", message });
   if (!isRecord(body) || !Array.isArray(body.writes)) throw bad("Expected {writes: [...]}.");
   return body.writes.map((w, i): RevWrite => {
     if (!isRecord(w)) throw bad(`Write ${i} is not an object.`);
     const { key, rev } = w;
-    if (typeof key !== "string" || !key.startsWith("et_")) throw bad(`Write ${i}: the key must begin "et_".`);
+    const problem = keyProblem(key);
+    if (problem !== null || typeof key !== "string") throw bad(`Write ${i}: ${problem}`);
     if (typeof rev !== "number" || !Number.isSafeInteger(rev) || rev < 0) {
       throw bad(`Write ${i}: rev must be a whole number, 0 or more.`);
     }
     if (w.remove === true && !("value" in w)) return { key, remove: true, rev };
-    if (typeof w.value === "string" && !("remove" in w)) return { key, value: w.value, rev };
+    if (typeof w.value === "string" && !("remove" in w)) {
+      if (Buffer.byteLength(w.value, "utf8") > maxValueBytes) {
+        throw new HttpError(413, { error: "too-large", key, message: valueTooLargeText(key, maxValueBytes) });
+      }
+      return { key, value: w.value, rev };
+    }
     throw bad(`Write ${i}: give either a text value or remove: true.`);
   });
+}
+
+/** Longest life a launch address may be asked for: an address printed for a person to open. */
+export const PRINTED_LAUNCH_MS = 15 * 60_000;
+
+/** The asked lifetime of a launch address, kept between a few seconds and PRINTED_LAUNCH_MS. */
+function launchLifetime(asked: number | undefined): number {
+  if (asked === undefined || !Number.isFinite(asked)) return ONE_TIME_LAUNCH_MS;
+  return Math.min(Math.max(asked, 5_000), PRINTED_LAUNCH_MS);
+}
+
+function tokenKey(token: string): string {
+  // Tokens are looked up by their digest, so the lookup's timing tells nothing about a token.
+  return createHash("sha256").update(token, "utf8").digest("base64url");
+}
+
+/** One window the host opened: its token's open requests and event streams. */
+interface WindowSession {
+  requests: number;
+  streams: number;
+}
+
+/**
+ * Bytes of request bodies the host may hold at once, handed out first come, first served: a body
+ * waits, unread, until it fits.
+ */
+class BodyBudget {
+  private used = 0;
+  private readonly waiting: { bytes: number; go: () => void }[] = [];
+  constructor(private readonly capacity: number) {}
+
+  async reserve(bytes: number): Promise<() => void> {
+    const want = Math.min(bytes, this.capacity);
+    if (this.waiting.length > 0 || this.used + want > this.capacity) {
+      await new Promise<void>((go) => this.waiting.push({ bytes: want, go }));
+    } else this.used += want;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.used -= want;
+      this.wake();
+    };
+  }
+
+  private wake(): void {
+    while (this.waiting.length > 0 && this.used + this.waiting[0].bytes <= this.capacity) {
+      const next = this.waiting.shift()!;
+      this.used += next.bytes;
+      next.go();
+    }
+  }
 }
 
 /** Starts the server on 127.0.0.1; resolves once it is listening. */
 export async function createServer(opts: HostServerOptions): Promise<HostServer> {
   const appDir = resolve(opts.appDir);
   const maxBody = opts.maxBodyBytes ?? MAX_BODY_BYTES;
+  const maxValue = opts.maxValueBytes ?? MAX_VALUE_BYTES;
+  const maxRequests = opts.maxRequestsPerWindow ?? MAX_REQUESTS_PER_WINDOW;
   const heartbeatMs = opts.heartbeatMs ?? HEARTBEAT_MS;
   const log = opts.log ?? (() => {});
   const secret = randomBytes(32).toString("base64url");
+  // The cookie's value: it opens the page's static files only, so it is not the secret.
+  const pageKey = randomBytes(32).toString("base64url");
   const streams = new Set<http.ServerResponse>();
   /** One-time launch tokens and when each stops working. */
   const launchTokens = new Map<string, number>();
+  /** Windows by the digest of their token, oldest first. */
+  const windows = new Map<string, WindowSession>();
+  // Never more than two bodies of the largest size held at once.
+  const bodies = new BodyBudget(2 * maxBody);
   let port = 0;
   let cookieName = "";
 
@@ -245,13 +351,16 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         return;
       }
       sendPlain(res, 303, "See /.", {
-        Location: "/",
-        "Set-Cookie": `${cookieName}=${secret}; HttpOnly; SameSite=Strict; Path=/`,
+        Location: `/#t=${openWindow()}`,
+        "Set-Cookie": `${cookieName}=${pageKey}; HttpOnly; SameSite=Strict; Path=/`,
       });
       return;
     }
 
-    if (!safeEqual(cookieValue(req.headers.cookie, cookieName) ?? "", secret)) {
+    const api = url.pathname.startsWith("/api/");
+    if (api) {
+      if (!admitApi(url.pathname, req, res)) return;
+    } else if (!hasPageCookie(req)) {
       sendPlain(res, 403, "Forbidden.");
       return;
     }
@@ -288,24 +397,76 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       openStream(req, res);
       return;
     }
-    if (url.pathname.startsWith("/api/")) {
+    if (api) {
       sendPlain(res, 404, "Not found.");
       return;
     }
     await serveStatic(url.pathname, method, res);
   }
 
-  function oneTimeLaunchUrl(): string {
+  function hasPageCookie(req: http.IncomingMessage): boolean {
+    return safeEqual(cookieValue(req.headers.cookie, cookieName) ?? "", pageKey);
+  }
+
+  /**
+   * The door of every /api route. A window's request needs its token in the token header and the
+   * page cookie; it may have a few requests (and a few event streams) open at once, beyond which it
+   * is answered 429. Asking for a launch address needs the lasting secret as the token instead.
+   * False when the request was refused (and answered).
+   */
+  function admitApi(path: string, req: http.IncomingMessage, res: http.ServerResponse): boolean {
+    const given = req.headers[TOKEN_HEADER.toLowerCase()];
+    const token = typeof given === "string" ? given : "";
+    if (path === "/api/launch-url") {
+      if (safeEqual(token, secret)) return true;
+      sendJson(res, 403, { error: "no-access", message: NO_ACCESS_TEXT });
+      return false;
+    }
+    const session = token === "" ? undefined : windows.get(tokenKey(token));
+    if (!session || !hasPageCookie(req)) {
+      sendJson(res, 403, { error: "no-access", message: NO_ACCESS_TEXT });
+      return false;
+    }
+    const stream = path === "/api/events";
+    const open = stream ? session.streams : session.requests;
+    if (open >= (stream ? MAX_STREAMS_PER_WINDOW : maxRequests)) {
+      res.setHeader("Retry-After", "1");
+      sendJson(res, 429, {
+        error: "busy",
+        message: "This window has too many requests open at once. Try again in a moment.",
+      });
+      return false;
+    }
+    if (stream) session.streams++;
+    else session.requests++;
+    res.once("close", () => {
+      if (stream) session.streams--;
+      else session.requests--;
+    });
+    return true;
+  }
+
+  /** A fresh window token, remembered for the host's life (the oldest idle ones beyond MAX_WINDOWS go). */
+  function openWindow(): string {
+    const token = randomBytes(32).toString("base64url");
+    windows.set(tokenKey(token), { requests: 0, streams: 0 });
+    for (const [key, w] of windows) {
+      if (windows.size <= MAX_WINDOWS) break;
+      if (w.requests === 0 && w.streams === 0) windows.delete(key);
+    }
+    return token;
+  }
+
+  function oneTimeLaunchUrl(lifetimeMs = ONE_TIME_LAUNCH_MS): string {
     const now = Date.now();
     for (const [t, until] of launchTokens) if (until <= now) launchTokens.delete(t);
     const token = randomBytes(32).toString("base64url");
-    launchTokens.set(token, now + ONE_TIME_LAUNCH_MS);
+    launchTokens.set(token, now + lifetimeMs);
     return `http://127.0.0.1:${port}/launch?s=${token}`;
   }
 
-  /** The lasting secret, or a one-time token, which is used up. */
+  /** A one-time token, which is used up. */
   function acceptLaunch(given: string): boolean {
-    if (safeEqual(given, secret)) return true;
     const now = Date.now();
     for (const [t, until] of launchTokens) {
       if (safeEqual(given, t)) {
@@ -321,13 +482,19 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       sendPlain(res, 404, "Not found.");
       return;
     }
+    const declared = declaredLength(req);
+    if (declared !== null && declared > maxBody) throw tooLarge(maxBody);
+    // The body and what is made of it are held until the answer has gone.
+    const release = await bodies.reserve(declared ?? maxBody);
+    res.once("close", release);
     const body = parseJson(await readBody(req, maxBody));
     if (path === "/api/launch-url") {
-      sendJson(res, 200, { url: oneTimeLaunchUrl() });
+      const lifetime = isRecord(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;
+      sendJson(res, 200, { url: oneTimeLaunchUrl(launchLifetime(lifetime)) });
       return;
     }
     if (path === "/api/store") {
-      const writes = parseWrites(body);
+      const writes = parseWrites(body, maxValue);
       try {
         sendJson(res, 200, { revs: opts.store.commit(writes) });
       } catch (err) {
@@ -445,7 +612,6 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   return {
     port,
     origin,
-    launchUrl: `${origin}/launch?s=${secret}`,
     secret,
     oneTimeLaunchUrl,
     openStreams: () => streams.size,

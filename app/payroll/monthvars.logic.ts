@@ -3,7 +3,8 @@
 // settings form. Pure: every function returns new records and changes none of its arguments.
 
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
-import { csvQuote, num0, parseNum, readCsvLines, unreadableLinesText } from "../store/text.logic";
+import { type CsvFileRules, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import { num0, parseNum, unreadableLinesText } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
 
@@ -307,6 +308,9 @@ export function plainNumber(n: number): string {
   return sign + "0." + "0".repeat(-exp - 1) + digits;
 }
 
+/** Code and name quoted, numbers as they are, a line feed after every line. */
+const MONTH_TEMPLATE_RULES: CsvFileRules = { quoteText: true, quoteLiterals: false, finalNewline: true };
+
 /**
  * The month-variables template for a period: the header, then one line per employee whose `active`
  * is not false, in register order, from the period's stored rows (`stored`) and the employee's own
@@ -320,7 +324,7 @@ export function buildMonthTemplateCSV(
   otSettings: OtSettings,
 ): string {
   const stdDays = effectiveOt(otSettings).stdDays;
-  const lines = [monthTemplateHeader(allowTypes, dedTypes)];
+  const rows: unknown[][] = [[csvLiteral(monthTemplateHeader(allowTypes, dedTypes))]];
   for (const e of emps) {
     if (!e || e.active === false) continue;
     const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
@@ -328,9 +332,7 @@ export function buildMonthTemplateCSV(
     const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
     // The custom amounts are those the month table shows and a payroll generated now pays, so that the
     // template imported unchanged changes nothing.
-    const cells = [
-      csvQuote(e.code ?? ""),
-      csvQuote(e.name ?? ""),
+    const numbers = [
       plainNumber(days),
       num("otDay"),
       num("otNight"),
@@ -341,9 +343,9 @@ export function buildMonthTemplateCSV(
       ...dedTypes.map((t) => plainNumber(customMonthValue(e.customDed, v, "customDed", t.id))),
       num("otherDeduction"),
     ];
-    lines.push(cells.join(","));
+    rows.push([e.code, e.name, ...numbers.map(csvLiteral)]);
   }
-  return lines.map((l) => l + "\n").join("");
+  return writeCsv(rows, MONTH_TEMPLATE_RULES);
 }
 
 /** Outcome of reading a month-variables file. */
@@ -385,7 +387,7 @@ export function importMonthCSV(
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
 ): MonthImportResult {
-  const lines = readCsvLines(String(text ?? ""));
+  const lines = readCsvFileLines(String(text ?? ""));
   if (lines.length < 2 || !lines[0].closed) return { ok: false };
   const stdDays = effectiveOt(otSettings).stdDays;
   const heads = lines[0].cells.map(normalizeHeading);

@@ -1,5 +1,5 @@
 // The audit trail list: newest first, at most 100 entries, and its CSV file.
-import { csvJoinRows, csvQuote } from "./text.logic";
+import { csvLiterals, writeCsv } from "./csv.logic";
 import type { AuditEntry } from "./types";
 
 export const AUDIT_LIMIT = 100;
@@ -29,9 +29,6 @@ export function parseAuditLog(raw: string | null | undefined): AuditEntry[] {
 
 /** Header and one row per entry in stored order; every cell quoted; no line feed after the last row. */
 export function buildAuditCSV(list: readonly AuditEntry[]): string {
-  const rows = [["Timestamp", "Action", "Detail"], ...list.map((e) => [e.at, e.action, e.detail])];
-  return csvJoinRows(
-    rows.map((r) => r.map(csvQuote)),
-    false,
-  );
+  const rows = [csvLiterals(["Timestamp", "Action", "Detail"]), ...list.map((e) => [e.at, e.action, e.detail])];
+  return writeCsv(rows, { quoteText: true, quoteLiterals: true, finalNewline: false });
 }

@@ -8,9 +8,16 @@ import { test as base, expect, type Page } from "@playwright/test";
 
 const MAIN = join(process.cwd(), "dist", "main", "main.js");
 
+/** Where the page keeps its window token (the header every /api request carries). */
+export const TOKEN_STORAGE_KEY = "orvanel.windowToken";
+export const TOKEN_HEADER = "X-Orvanel-Token";
+
+const PRINTED = /Orvanel is running at (\S+)/;
+
 export class Host {
   proc: ChildProcess | null = null;
-  url = "";
+  /** The one-time launch address the host printed; null once it has been opened. */
+  url: string | null = "";
   constructor(
     readonly dataDir: string,
     readonly extraArgs: string[] = [],
@@ -34,7 +41,7 @@ export class Host {
       const timer = setTimeout(() => reject(new Error(`host did not start: ${out} ${err}`)), 15000);
       proc.stdout?.on("data", (d) => {
         out += String(d);
-        const m = /Orvanel is running at (\S+)/.exec(out);
+        const m = PRINTED.exec(out);
         if (m) {
           clearTimeout(timer);
           resolve(m[1] as string);
@@ -46,6 +53,33 @@ export class Host {
       });
     });
     return this.url;
+  }
+
+  /**
+   * A launch address for one more window: the printed one the first time, afterwards a fresh
+   * one-time address printed by a second start with --no-window on the same data folder.
+   */
+  async launchUrl(): Promise<string> {
+    if (this.url) {
+      const url = this.url;
+      this.url = null;
+      return url;
+    }
+    const second = spawn(process.execPath, [MAIN, "--no-window", "--data-dir", this.dataDir], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let out = "";
+    let err = "";
+    second.stdout?.on("data", (d) => {
+      out += String(d);
+    });
+    second.stderr?.on("data", (d) => {
+      err += String(d);
+    });
+    const code = await new Promise<number | null>((resolve) => second.on("exit", resolve));
+    const m = PRINTED.exec(out);
+    if (code !== 0 || !m) throw new Error(`no launch address from a second start (${code}): ${out} ${err}`);
+    return m[1] as string;
   }
 
   async stop(): Promise<void> {
@@ -61,7 +95,7 @@ export class Host {
 
 /** Opens the page from the host and waits until start-up has finished its deferred pass. */
 export async function openApp(page: Page, host: Host): Promise<void> {
-  await page.goto(host.url);
+  await page.goto(await host.launchUrl());
   await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, openApp, restart, test } from "./host";
+import { acceptDialog, expect, openApp, restart, TOKEN_HEADER, TOKEN_STORAGE_KEY, test } from "./host";
 
 const EMP_CSV =
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate\n" +
@@ -18,18 +18,29 @@ async function seedEmployees(page: Page, csv = EMP_CSV): Promise<void> {
 
 /** Seeds stored records straight into the host's store (data only), then reloads the page on them. */
 async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (vals) => {
-    // The answer's first line lists [key, revision, length] of every stored entry.
-    const text = await (await fetch("/api/store", { headers: { "X-Orvanel": "1" } })).text();
-    const revs = new Map((JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]));
-    const writes = Object.entries(vals).map(([key, v]) => ({ key, value: JSON.stringify(v), rev: revs.get(key) ?? 0 }));
-    const w = await fetch("/api/store", {
-      method: "POST",
-      headers: { "Content-Type": "application/json", "X-Orvanel": "1" },
-      body: JSON.stringify({ writes }),
-    });
-    if (!w.ok) throw new Error(`seeding failed: ${w.status}`);
-  }, values);
+  await page.evaluate(
+    async ({ vals, storageKey, header }) => {
+      // The window's token, which the page keeps for the tab, goes with every data request.
+      const auth = { [header]: sessionStorage.getItem(storageKey) ?? "" };
+      // The answer's first line lists [key, revision, length] of every stored entry.
+      const text = await (await fetch("/api/store", { headers: { ...auth, "X-Orvanel": "1" } })).text();
+      const revs = new Map(
+        (JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]),
+      );
+      const writes = Object.entries(vals).map(([key, v]) => ({
+        key,
+        value: JSON.stringify(v),
+        rev: revs.get(key) ?? 0,
+      }));
+      const w = await fetch("/api/store", {
+        method: "POST",
+        headers: { ...auth, "Content-Type": "application/json", "X-Orvanel": "1" },
+        body: JSON.stringify({ writes }),
+      });
+      if (!w.ok) throw new Error(`seeding failed: ${w.status}`);
+    },
+    { vals: values, storageKey: TOKEN_STORAGE_KEY, header: TOKEN_HEADER },
+  );
 }
 
 async function openPayroll(page: Page, period: string): Promise<void> {

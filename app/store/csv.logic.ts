@@ -1,0 +1,84 @@
+// The one CSV writer every file the program writes goes through, and the matching reader step of
+// every importer. Spreadsheets run a cell that begins with "=", "+", "-" or "@" (or a tab or a
+// carriage return before one) as a formula, so a text cell that begins so is written with a
+// leading apostrophe, the common spreadsheet rule; the importers take that apostrophe off again,
+// so a file written here and read back gives the same texts. Cells the program formats itself
+// (amounts, true/false, fixed headings) are literals and are written exactly as given: a negative
+// amount stays "-500.5".
+
+import { type CsvLine, csvJoinRows, csvQuote, readCsvLines } from "./text.logic";
+
+/** A cell the program itself formatted (a number, true/false, a fixed heading): written as it is. */
+export class CsvLiteral {
+  constructor(readonly text: string) {}
+}
+
+/** A literal cell: a number in the file's own number form, true/false, or a fixed heading. */
+export function csvLiteral(text: string): CsvLiteral {
+  return new CsvLiteral(text);
+}
+
+/** Literal cells for a row of fixed texts (a header row). */
+export function csvLiterals(texts: readonly string[]): CsvLiteral[] {
+  return texts.map(csvLiteral);
+}
+
+/** How a file's cells are written. */
+export interface CsvFileRules {
+  /** Text cells in double quotes, with a double quote inside doubled. */
+  quoteText: boolean;
+  /** Literal cells (numbers, true/false, headings) in double quotes too. */
+  quoteLiterals: boolean;
+  /** A line feed after the last row as well. */
+  finalNewline: boolean;
+}
+
+// A text that a spreadsheet would take as a formula: one of the formula characters at the start,
+// possibly behind apostrophes (so that a text which already begins with an apostrophe and a formula
+// character gets one more, and reading it back gives the apostrophe the text had).
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+
+/** The text as a spreadsheet shows it without running it: a leading apostrophe when it could start a formula. */
+export function formulaSafe(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** The text of a cell read from a file, with the apostrophe `formulaSafe` added taken off. */
+export function csvCellText(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
+}
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+/** One cell: a literal as given, anything else as formula-safe text. */
+function writeCell(cell: unknown, rules: CsvFileRules): string {
+  if (cell instanceof CsvLiteral) return rules.quoteLiterals ? csvQuote(cell.text) : cell.text;
+  const text = formulaSafe(textOf(cell));
+  return rules.quoteText ? csvQuote(text) : text;
+}
+
+/**
+ * The text of a CSV file: cells separated by commas, rows by single line feeds. A cell is text
+ * (null and undefined are empty text) unless it is a `CsvLiteral`.
+ */
+export function writeCsv(rows: readonly (readonly unknown[])[], rules: CsvFileRules): string {
+  return csvJoinRows(
+    rows.map((row) => row.map((cell) => writeCell(cell, rules))),
+    rules.finalNewline,
+  );
+}
+
+/**
+ * The lines of an imported CSV file (see `readCsvLines`: each with its cells and whether its quotes
+ * closed), each cell with its formula-safe apostrophe removed.
+ */
+export function readCsvFileLines(text: string): CsvLine[] {
+  return readCsvLines(text).map((line) => ({ ...line, cells: line.cells.map(csvCellText) }));
+}
+
+/** The rows of an imported CSV file, each cell with its formula-safe apostrophe removed. */
+export function readCsvFile(text: string): string[][] {
+  return readCsvFileLines(text).map((line) => line.cells);
+}

@@ -1,0 +1,67 @@
+// What the host accepts of a window, known to both sides: the page checks a write before it sends
+// it and the host refuses what is over, with the same texts.
+
+/** The request header that carries a window's token on every /api request. */
+export const TOKEN_HEADER = "X-Orvanel-Token";
+
+/** Longest store key, "et_" included. */
+export const MAX_KEY_LENGTH = 200;
+const KEY_PATTERN = /^et_[A-Za-z0-9_.-]+$/;
+
+const MIB = 1024 * 1024;
+/** Largest stored value, in UTF-8 bytes. */
+export const MAX_VALUE_BYTES = 128 * MIB;
+/**
+ * Largest request body, in bytes: one value of the largest size with the escaping JSON adds to
+ * the quotes and backslashes of a stored JSON text.
+ */
+export const MAX_BODY_BYTES = 192 * MIB;
+/** Requests a window may have open at once (its event stream aside). */
+export const MAX_REQUESTS_PER_WINDOW = 4;
+
+function mib(bytes: number): string {
+  return bytes >= MIB ? `${Math.round(bytes / MIB)} MiB` : `${Math.round(bytes / 1024)} KiB`;
+}
+
+/** Why a key cannot be stored, or null when it can. */
+export function keyProblem(key: unknown): string | null {
+  if (typeof key !== "string" || !key.startsWith("et_")) return 'the key must begin "et_".';
+  if (key.length > MAX_KEY_LENGTH) return `the key is longer than ${MAX_KEY_LENGTH} characters.`;
+  if (!KEY_PATTERN.test(key)) return 'after "et_" the key may hold only letters, digits, ".", "_" and "-".';
+  return null;
+}
+
+/** The text shown when a value is over the limit. */
+export function valueTooLargeText(key: string, limit = MAX_VALUE_BYTES): string {
+  return `the data for ${key} is larger than the ${mib(limit)} Orvanel can keep under one name.`;
+}
+
+/** The text shown when a whole request is over the limit. */
+export function bodyTooLargeText(limit = MAX_BODY_BYTES): string {
+  return `the change is larger than the ${mib(limit)} Orvanel accepts at once.`;
+}
+
+/** Bytes of the text in UTF-8 (a lone surrogate counts as the three bytes of its replacement). */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** True when the text may be over `limit` bytes in UTF-8 (cheap: exact only near the limit). */
+export function overUtf8Limit(text: string, limit: number): boolean {
+  if (text.length <= limit / 3) return false;
+  if (text.length > limit) return true;
+  return utf8Length(text) > limit;
+}
