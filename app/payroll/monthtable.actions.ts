@@ -59,10 +59,13 @@ export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
 let tableRows: readonly MonthTableRow[] = [];
 const typed: MonthDraft = new Map();
 
-/** A new month table: its rows, with nothing typed yet. */
-export function setMonthTableRows(rows: readonly MonthTableRow[]): void {
+/**
+ * A new month table: its rows, with nothing typed yet; with `keepTyped`, what was typed stays (the table is
+ * redrawn for records another window changed, and the period is the same).
+ */
+export function setMonthTableRows(rows: readonly MonthTableRow[], keepTyped = false): void {
   tableRows = rows;
-  typed.clear();
+  if (!keepTyped) typed.clear();
 }
 
 /** The rows of the month table as last built. */
@@ -180,20 +183,13 @@ export async function impMonthCSV(event: Event): Promise<void> {
 }
 
 /**
- * To be run after an employee is saved: in every period that has a row for the employee, the row's custom amounts
- * become the employee's own and stop overriding them; days, hours and amounts stay. A failed write is logged only
- * (the employee itself is saved) and the month inputs in memory stay as stored.
+ * The month inputs after an employee is saved: in every period that has a row for the employee, the row's custom
+ * amounts become the employee's own and stop overriding them; days, hours and amounts stay. Null when no period
+ * has a row for the employee (nothing to write).
  */
-export async function syncMonthVarsAfterEmployeeSave(emp: Employee): Promise<void> {
+export function monthVarsAfterEmployeeSave(emp: Employee): MonthVars | null {
   const hasRow = Object.values(state.monthVars ?? {}).some(
     (rows) => typeof rows === "object" && rows !== null && Object.hasOwn(rows, emp.id),
   );
-  if (!hasRow) return;
-  try {
-    await commitMonthVars(syncEmployeeDefaultsToMonthVars(state.monthVars, emp));
-  } catch (err) {
-    console.error("Copying the employee's amounts into the month inputs failed:", err);
-    return;
-  }
-  announce("monthVars");
+  return hasRow ? syncEmployeeDefaultsToMonthVars(state.monthVars, emp) : null;
 }

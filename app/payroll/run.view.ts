@@ -2,6 +2,7 @@
 // card, the four totals and the pay table with one row per line.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { oneAtATime } from "../app/busy";
 import { t } from "../app/i18n";
 import { v13ActivatePanel } from "../app/nav";
 import { registerView } from "../app/redraw";
@@ -21,6 +22,9 @@ import {
   payrollExtraTypes,
   summaryTotals,
 } from "./run.logic";
+
+/** The summary's Save: a press while the run is being saved is ignored. */
+const pressSavePay = oneAtATime(() => savePay());
 
 function openPanelFromSummary(id: string): void {
   v13ActivatePanel(id);
@@ -100,7 +104,7 @@ export function renderPay(): void {
       <div class="pay-sum-head">
         <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(run.period)}</h3>
         <div class="pay-sum-actions">
-          <button type="button" class="btn primary" id="saveRunBtn" @click=${() => void savePay()}>
+          <button type="button" class="btn primary" id="saveRunBtn" @click=${() => void pressSavePay()}>
             ${t("saveRun")}
           </button>
           ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}

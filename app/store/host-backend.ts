@@ -1,8 +1,9 @@
 // The store, report service and window connection of the page when the desktop host serves it.
-// Every request goes to the page's own origin with the host's session cookie and the `X-Orvanel`
-// header the host requires of every change.
+// Every request to the host goes through `hostRequest`: the page's own origin, the host's session cookie, the
+// `X-Orvanel` header the host requires of every change and the id of this window (so that the host tells the
+// other windows, not this one, of its commits).
 
-import { type RevWrite, type StoreBackend, type StoredEntry, StoreError } from "./store";
+import { type CommitResult, type RevWrite, type StoreBackend, type StoredEntry, StoreError } from "./store";
 import { decodeEntries } from "./store-wire.logic";
 
 export interface OpenReportResult {
@@ -15,7 +16,25 @@ export interface PrintApi {
   openInBrowser(filename: string, html: string): Promise<OpenReportResult>;
 }
 
-const JSON_HEADERS = { "Content-Type": "application/json", "X-Orvanel": "1" };
+function newWindowId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** This window's id, made once per page load. */
+export const WINDOW_ID = typeof crypto !== "undefined" ? newWindowId() : "";
+
+/**
+ * One request to the host. `body` is sent as JSON with a POST; without it the request is a GET. Rejects (with
+ * the browser's own error) only when the host could not be reached; any answer, refusals included, resolves.
+ */
+export function hostRequest(path: string, body?: unknown, signal?: AbortSignal): Promise<Response> {
+  const headers: Record<string, string> = { "X-Orvanel": "1", "X-Orvanel-Window": WINDOW_ID };
+  if (body === undefined) return fetch(path, { credentials: "same-origin", headers, signal });
+  headers["Content-Type"] = "application/json";
+  return fetch(path, { method: "POST", credentials: "same-origin", headers, body: JSON.stringify(body), signal });
+}
 
 async function errorText(res: Response): Promise<string> {
   try {
@@ -28,64 +47,70 @@ async function errorText(res: Response): Promise<string> {
   return `the host answered ${res.status}`;
 }
 
-export class HostBackend implements StoreBackend {
-  /** The entries read while detecting the host, handed out by the first loadAll. */
-  private preloaded: Record<string, StoredEntry> | null;
-
-  constructor(preloaded: Record<string, StoredEntry> | null = null) {
-    this.preloaded = preloaded;
-  }
-
-  async loadAll(): Promise<Record<string, StoredEntry>> {
-    if (this.preloaded) {
-      const entries = this.preloaded;
-      this.preloaded = null;
-      return entries;
-    }
-    return fetchEntries();
-  }
-
-  async commit(writes: RevWrite[]): Promise<number[]> {
-    let res: Response;
-    try {
-      res = await fetch("/api/store", {
-        method: "POST",
-        credentials: "same-origin",
-        headers: JSON_HEADERS,
-        body: JSON.stringify({ writes }),
-      });
-    } catch (err) {
-      throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
-    }
-    if (res.ok) {
-      const body = (await res.json().catch(() => null)) as { revs?: unknown } | null;
-      const revs = body?.revs;
-      if (!Array.isArray(revs) || revs.length !== writes.length || !revs.every((r) => typeof r === "number")) {
-        throw new StoreError("unavailable", "the host's answer could not be read");
-      }
-      return revs as number[];
-    }
-    if (res.status === 409) {
-      const body = (await res.json().catch(() => null)) as { key?: unknown } | null;
-      const key = typeof body?.key === "string" ? body.key : "a key";
-      throw new StoreError("conflict", `${key} was changed elsewhere`);
-    }
-    if (res.status === 413 || res.status === 507) throw new StoreError("full", await errorText(res));
-    if (res.status >= 400 && res.status < 500) throw new StoreError("refused", await errorText(res));
-    throw new StoreError("refused", `the data store could not save it (${await errorText(res)})`);
-  }
-}
-
-async function fetchEntries(): Promise<Record<string, StoredEntry>> {
+/** A request that changes something; the host's refusals become StoreErrors. */
+async function postToStore(path: string, body: unknown): Promise<Response> {
   let res: Response;
   try {
-    res = await fetch("/api/store", { credentials: "same-origin", headers: { "X-Orvanel": "1" } });
+    res = await hostRequest(path, body);
   } catch (err) {
     throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
   }
-  if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
+  if (res.ok) return res;
+  if (res.status === 409) {
+    const answer = (await res.json().catch(() => null)) as { key?: unknown } | null;
+    const key = typeof answer?.key === "string" ? answer.key : "a key";
+    throw new StoreError("conflict", `${key} was changed elsewhere`);
+  }
+  if (res.status === 413 || res.status === 507) throw new StoreError("full", await errorText(res));
+  if (res.status >= 400 && res.status < 500) throw new StoreError("refused", await errorText(res));
+  throw new StoreError("refused", `the data store could not save it (${await errorText(res)})`);
+}
+
+export class HostBackend implements StoreBackend {
+  loadAll(): Promise<Record<string, StoredEntry>> {
+    return fetchEntries("/api/store");
+  }
+
+  load(keys: readonly string[]): Promise<Record<string, StoredEntry>> {
+    return fetchEntries(`/api/store?keys=${keys.map(encodeURIComponent).join(",")}`);
+  }
+
+  async commit(writes: RevWrite[]): Promise<CommitResult> {
+    const res = await postToStore("/api/store", { writes });
+    const body = (await res.json().catch(() => null)) as { revs?: unknown; values?: unknown } | null;
+    const revs = body?.revs;
+    const values = body?.values ?? {};
+    if (
+      !Array.isArray(revs) ||
+      revs.length !== writes.length ||
+      !revs.every((r) => typeof r === "number") ||
+      typeof values !== "object" ||
+      values === null ||
+      !Object.values(values).every((v) => typeof v === "string")
+    ) {
+      throw new StoreError("unavailable", "the host's answer could not be read");
+    }
+    return { revs: revs as number[], values: values as Record<string, string> };
+  }
+
+  async setAside(key: string, rev: number): Promise<void> {
+    await postToStore("/api/set-aside", { key, rev });
+  }
+}
+
+async function fetchEntries(path: string): Promise<Record<string, StoredEntry>> {
+  let res: Response;
+  let text: string;
   try {
-    return decodeEntries(await res.text());
+    res = await hostRequest(path);
+    if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
+    text = await res.text();
+  } catch (err) {
+    if (err instanceof StoreError) throw err;
+    throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
+  }
+  try {
+    return decodeEntries(text);
   } catch (err) {
     throw new StoreError(
       "unavailable",
@@ -94,27 +119,19 @@ async function fetchEntries(): Promise<Record<string, StoredEntry>> {
   }
 }
 
-/** The host's store when the page is served by the host; null otherwise (a file, or no host answering). */
-export async function detectHost(): Promise<HostBackend | null> {
-  if (typeof location === "undefined" || (location.protocol !== "http:" && location.protocol !== "https:")) {
-    return null;
-  }
-  try {
-    return new HostBackend(await fetchEntries());
-  } catch {
-    return null;
-  }
+/**
+ * True when the page was served by the host (over http), false when it was opened as a file. A page served by
+ * the host keeps its data only there: when the host's store cannot be read it says so, and never falls back to
+ * the browser's own storage.
+ */
+export function servedByHost(): boolean {
+  return typeof location !== "undefined" && (location.protocol === "http:" || location.protocol === "https:");
 }
 
 /** Sends a report document to the host's "open-report-in-browser"; never rejects. */
 export async function openInBrowser(filename: string, html: string): Promise<OpenReportResult> {
   try {
-    const res = await fetch("/api/open-report", {
-      method: "POST",
-      credentials: "same-origin",
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ filename, html }),
-    });
+    const res = await hostRequest("/api/open-report", { filename, html });
     if (!res.ok) return { success: false, failureReason: await errorText(res) };
     const body = (await res.json()) as { success?: unknown; failureReason?: unknown };
     if (body.success === true) return { success: true };
@@ -130,8 +147,76 @@ export function installPrintApi(): void {
   (window as Window & { printAPI?: PrintApi }).printAPI = api;
 }
 
-/** Keeps a connection open to the host for as long as the window is open; the host quits when it goes. */
-export function openEventStream(): EventSource | null {
-  if (typeof EventSource === "undefined") return null;
-  return new EventSource("/api/events", { withCredentials: false });
+/** A change another window committed: the key and its revision now. */
+export type KeyChange = [key: string, rev: number];
+
+/** What the host's event stream says of one commit; null when the message is not one. */
+export function readChanges(data: string): KeyChange[] | null {
+  try {
+    const body = JSON.parse(data) as { changes?: unknown };
+    if (!Array.isArray(body.changes)) return null;
+    const ok = body.changes.every(
+      (c) => Array.isArray(c) && c.length === 2 && typeof c[0] === "string" && typeof c[1] === "number",
+    );
+    return ok ? (body.changes as KeyChange[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The messages of an event stream's text so far: complete ones, and the unfinished rest. */
+export function splitEvents(text: string): { events: { event: string; data: string }[]; rest: string } {
+  const parts = text.split("\n\n");
+  const rest = parts.pop() ?? "";
+  const events = parts.map((part) => {
+    let event = "message";
+    const data: string[] = [];
+    for (const line of part.split("\n")) {
+      if (line.startsWith("event:")) event = line.slice(6).trim();
+      else if (line.startsWith("data:")) data.push(line.slice(5).replace(/^ /, ""));
+    }
+    return { event, data: data.join("\n") };
+  });
+  return { events, rest };
+}
+
+const RECONNECT_MS = 2000;
+
+/**
+ * Keeps a connection open to the host for as long as the window is open (the host quits when it goes), and
+ * hands on the other windows' commits. When the connection drops it is opened again; `onReconnect` is then
+ * called, since commits may have been missed meanwhile.
+ */
+export function openEventStream(onChanges: (changes: KeyChange[]) => void, onReconnect: () => void): () => void {
+  const stop = new AbortController();
+  let first = true;
+  const connect = async (): Promise<void> => {
+    while (!stop.signal.aborted) {
+      try {
+        const res = await hostRequest(`/api/events?w=${WINDOW_ID}`, undefined, stop.signal);
+        if (res.ok && res.body) {
+          if (!first) onReconnect();
+          first = false;
+          const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+          let buffered = "";
+          for (;;) {
+            const { value, done } = await reader.read();
+            if (done) break;
+            const { events, rest } = splitEvents(buffered + value);
+            buffered = rest;
+            for (const ev of events) {
+              const changes = ev.event === "changed" ? readChanges(ev.data) : null;
+              if (changes) onChanges(changes);
+            }
+          }
+        }
+      } catch {
+        // the host went away or the page is closing; try again below
+      }
+      if (stop.signal.aborted) return;
+      await new Promise((r) => setTimeout(r, RECONNECT_MS));
+    }
+  };
+  void connect();
+  return () => stop.abort();
 }

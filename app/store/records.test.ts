@@ -40,7 +40,7 @@ describe("start-up load", () => {
       { id: "u1", name: "System Administrator", username: "admin", role: "Administrator", active: true },
     ]);
     expect(backend.snapshot()).toEqual({ et_hist: "[]", et_payrollCycles: "{}" });
-    expect(result).toEqual({ written: ["et_hist", "et_payrollCycles"], writeError: null });
+    expect(result).toEqual({ written: ["et_hist", "et_payrollCycles"], writeError: null, setAside: [] });
   });
 
   const listKeys: RecordName[] = ["emps", "hist", "allowTypes", "dedTypes", "hrRecords", "hrDocuments"];
@@ -181,7 +181,7 @@ describe("run migration and cycle rebuild", () => {
     const migrated = first.backend.snapshot();
     // The same stored texts again: nothing left to migrate, nothing written.
     const again = await start(migrated);
-    expect(again.result).toEqual({ written: [], writeError: null });
+    expect(again.result).toEqual({ written: [], writeError: null, setAside: [] });
     expect(again.backend.snapshot()).toEqual(migrated);
     expect(rev(again.backend, "et_hist")).toBe(1);
     expect(rev(again.backend, "et_payrollCycles")).toBe(1);

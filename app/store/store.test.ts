@@ -46,7 +46,7 @@ describe.each(backends)("Store over the %s backend", (_name, make) => {
     await again.setItem("et_emps", "[4]");
   });
 
-  it("refuses a write from a window that read an older revision, and keeps its own copy", async () => {
+  it("refuses a write from a window that read an older revision, and takes in the other window's value", async () => {
     const backend = make();
     const a = new Store(backend);
     const b = new Store(backend);
@@ -54,10 +54,11 @@ describe.each(backends)("Store over the %s backend", (_name, make) => {
     await b.load();
     await a.setItem("et_co", '{"name":"A"}');
     await expect(b.setItem("et_co", '{"name":"B"}')).rejects.toMatchObject({ kind: "conflict" });
-    expect(b.getItem("et_co")).toBeNull();
+    expect(b.getItem("et_co")).toBe('{"name":"A"}');
+    await b.setItem("et_co", '{"name":"B"}');
     const fresh = new Store(backend);
     await fresh.load();
-    expect(fresh.getItem("et_co")).toBe('{"name":"A"}');
+    expect(fresh.getItem("et_co")).toBe('{"name":"B"}');
   });
 
   it("sends writes started together one after another, without conflicts", async () => {
