@@ -112,10 +112,7 @@ async function fetchEntries(path: string): Promise<Record<string, StoredEntry>> 
   try {
     return decodeEntries(text);
   } catch (err) {
-    throw new StoreError(
-      "unavailable",
-      `the host's answer could not be read (${err instanceof Error ? err.message : err})`,
-    );
+    throw new StoreError("unavailable", `the host's answer was damaged (${err instanceof Error ? err.message : err})`);
   }
 }
 

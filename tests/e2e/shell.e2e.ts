@@ -109,7 +109,9 @@ test.describe("printing", () => {
     try {
       await host.start();
     } finally {
-      process.env.TMPDIR = oldTmp;
+      // Assigning undefined would leave the text "undefined" for the later tests of this worker.
+      if (oldTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = oldTmp;
     }
     try {
       await openApp(page, host);
