@@ -3,6 +3,7 @@
 
 import { getStore } from "../store/records";
 import { describeStoreError } from "../store/store";
+import { oneAtATime } from "./busy";
 import { showMessage } from "./dialogs";
 import { announce } from "./redraw";
 import { lookup, storedLangCode } from "./texts.logic";
@@ -56,6 +57,7 @@ export async function setLang(code: string): Promise<void> {
 }
 
 export function attachLanguageSwitch(): void {
-  document.getElementById("langEn")?.addEventListener("click", () => void setLang("en"));
-  document.getElementById("langAm")?.addEventListener("click", () => void setLang("am"));
+  const press = oneAtATime(setLang);
+  document.getElementById("langEn")?.addEventListener("click", () => void press("en"));
+  document.getElementById("langAm")?.addEventListener("click", () => void press("am"));
 }

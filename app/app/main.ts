@@ -1,8 +1,11 @@
-// Page start-up: choose the store (the host's, or the browser's own when the page runs without the host), load and
-// migrate the records, wire the shell, draw every panel once, then show the Dashboard.
+// Page start-up: choose the store (the host's when the host served the page, the browser's own when the page was
+// opened as a file), load and migrate the records, wire the shell, draw every panel once, then show the
+// Dashboard. When the store cannot be read, the page says so over the whole window and offers to try again.
 
-import { detectHost, installPrintApi, openEventStream } from "../store/host-backend";
-import { loadRecords, normalizeAllHireDates } from "../store/records";
+import { html, render } from "lit-html";
+import { HostBackend, installPrintApi, servedByHost } from "../store/host-backend";
+import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
+import { unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
 import { toInputDate } from "../store/text.logic";
 import "../store/audit.view";
@@ -18,6 +21,7 @@ import "../termination/bonus.actions";
 import { showMessage } from "./dialogs";
 import { forceEditable, startGuard, unlockUI } from "./guard";
 import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";
+import { followOtherWindows } from "./live";
 import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "./nav";
 import { openPrintWindow, printHtmlDirect } from "./print";
 import { drawView, drawViews, shellHooks } from "./redraw";
@@ -44,38 +48,53 @@ function logged(what: string, fn: () => unknown): void {
   }
 }
 
-async function chooseBackend(): Promise<StoreBackend> {
-  const host = await detectHost();
-  if (host) {
-    installPrintApi();
-    openEventStream();
-    return host;
-  }
+/** The host's store for a page it served (never anything else); the browser's own for a page opened as a file. */
+function chooseBackend(): StoreBackend {
+  if (servedByHost()) return new HostBackend();
   return new LocalStorageBackend(window.localStorage);
+}
+
+/** The whole window says that the data could not be read, with a button that starts the page again. */
+function showStartupFailure(err: unknown): void {
+  const reason = err instanceof Error ? err.message : String(err);
+  const root = document.createElement("div");
+  root.id = "startupFailure";
+  root.className = "startup-failure";
+  root.setAttribute("role", "alert");
+  document.body.replaceChildren(root);
+  render(
+    html`<div class="startup-failure-box">
+      <h1>The data could not be read: ${reason}</h1>
+      <p>
+        Nothing was loaded and nothing was changed. Check that Orvanel is still running, then try again. If this
+        keeps happening, close this window and start Orvanel again.
+      </p>
+      <button type="button" class="btn primary" id="startupRetry" @click=${() => location.reload()}>Retry</button>
+    </div>`,
+    root,
+  );
+  document.getElementById("startupRetry")?.focus();
+  document.documentElement.dataset.failed = "1";
 }
 
 async function start(): Promise<void> {
   const t0 = performance.now();
 
   // 1. Load the store and run the start-up migrations.
-  // The store is read once: the records are loaded and migrated from that one reading.
-  let backend: StoreBackend;
+  // The store is read once: the records are loaded and migrated from that one reading. Stored values that fail
+  // their loading guard are set aside first; if that cannot be done, nothing goes on.
+  const store = new Store(chooseBackend());
+  let loaded: LoadResult;
   try {
-    backend = await chooseBackend();
+    loaded = await loadRecords(store);
   } catch (err) {
-    // The host serves the page but refuses this window (no token): say so rather than keep the data elsewhere.
-    await showMessage(err instanceof Error ? err.message : String(err));
+    console.error("Reading the store failed:", err);
+    showStartupFailure(err);
     return;
   }
-  const store = new Store(backend);
-  try {
-    await loadRecords(store);
-  } catch (err) {
-    await showMessage([
-      "The stored data could not be read, so nothing was loaded.",
-      err instanceof Error ? err.message : String(err),
-    ]);
-    return;
+  if (servedByHost()) {
+    installPrintApi();
+    followOtherWindows(store);
   }
 
   // 2. Navigation, shortcuts, tooltips.
@@ -133,6 +152,7 @@ async function start(): Promise<void> {
     b.classList.toggle("active", b.dataset.panel === "dash");
   }
   startGuard();
+  if (loaded.setAside.length > 0) void showMessage(unreadableMessage(loaded.setAside));
   document.documentElement.dataset.ready = "1";
   performance.mark("orvanel-ready");
 

@@ -44,6 +44,7 @@ export type ChangeKind =
   | "types"
   | "otSettings"
   | "company"
+  | "companyTakenIn"
   | "lang"
   | "adminAudit"
   | "all";
@@ -52,6 +53,17 @@ const views = new Map<ViewName, () => void>();
 /** Views that draw into one panel only: while that panel is hidden they wait, and draw when it is shown. */
 const viewPanels = new Map<ViewName, string>();
 const pending = new Set<ViewName>();
+/** Waiting views of which at least one redraw was asked for by this window's own action. */
+const pendingHere = new Set<ViewName>();
+let drawingTakenIn = false;
+
+/**
+ * True while a view is drawn for records taken in from another window (not for this window's own action): the
+ * view then keeps what was typed here and not saved yet.
+ */
+export function isDrawingTakenIn(): boolean {
+  return drawingTakenIn;
+}
 
 /** Which views redraw after each kind of change, in order. */
 export const REDRAWS: Record<ChangeKind, ViewName[]> = {
@@ -86,6 +98,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],
   otSettings: ["loadOtSettingsForm", "loadMonthVars"],
   company: [],
+  // The profile another window stored: the form shows it (fields typed here and not saved yet are kept).
+  companyTakenIn: ["loadCo"],
   adminAudit: ["renderAdmin"],
   // The views that use looked-up texts.
   lang: ["renderEmps", "refreshDash", "renderPay", "renderHist", "fillTermSel", "fillRep", "renderAccounting"],
@@ -131,7 +145,7 @@ export function isPanelShown(id: string): boolean {
 /** Draws the views of panel `id` whose redraw waited while it was hidden. */
 export function flushPanel(id: string): void {
   for (const [name, panel] of viewPanels) {
-    if (panel === id && pending.has(name)) drawView(name);
+    if (panel === id && pending.has(name)) drawView(name, !pendingHere.has(name));
   }
 }
 
@@ -139,20 +153,29 @@ export function hasView(name: ViewName): boolean {
   return views.has(name);
 }
 
-/** Draws one view; a drawing error is logged and never undoes the change that led to it. */
-export function drawView(name: ViewName): void {
+/**
+ * Draws one view; a drawing error is logged and never undoes the change that led to it. `takenIn`: the drawing
+ * is for records taken in from another window.
+ */
+export function drawView(name: ViewName, takenIn = false): void {
   const fn = views.get(name);
   if (!fn) return;
   const panel = viewPanels.get(name);
   if (panel && !isPanelShown(panel)) {
     pending.add(name);
+    if (!takenIn) pendingHere.add(name);
     return;
   }
   pending.delete(name);
+  pendingHere.delete(name);
+  const before = drawingTakenIn;
+  drawingTakenIn = takenIn;
   try {
     fn();
   } catch (err) {
     console.error(`Drawing ${name} failed:`, err);
+  } finally {
+    drawingTakenIn = before;
   }
 }
 
@@ -160,16 +183,39 @@ export function drawViews(names: readonly ViewName[]): void {
   for (const n of names) drawView(n);
 }
 
-/** Announces a change: the views that show it redraw. */
-export function announce(...kinds: ChangeKind[]): void {
+function redraw(kinds: readonly ChangeKind[], takenIn: boolean): void {
   const seen = new Set<ViewName>();
   for (const k of kinds) {
     for (const n of REDRAWS[k]) {
       if (seen.has(n)) continue;
       seen.add(n);
-      drawView(n);
+      drawView(n, takenIn);
     }
   }
+}
+
+/** Announces a change: the views that show it redraw. */
+export function announce(...kinds: ChangeKind[]): void {
+  redraw(kinds, false);
+}
+
+/** Announces records taken in from another window: the views that show them redraw, keeping unsaved typing. */
+export function announceTakenIn(...kinds: ChangeKind[]): void {
+  redraw(kinds, true);
+}
+
+// What each form field was last filled with by a view, to tell the user's typing from the view's own text.
+const filledWith = new WeakMap<HTMLInputElement, string>();
+
+/**
+ * Fills a form field from the records. While drawing records taken in from another window, a field whose text
+ * is no longer what the view last put there holds the user's unsaved typing and is left alone.
+ */
+export function fillField(el: HTMLInputElement, value: string): void {
+  const last = filledWith.get(el);
+  if (drawingTakenIn && last !== undefined && el.value !== last) return;
+  el.value = value;
+  filledWith.set(el, value);
 }
 
 /**

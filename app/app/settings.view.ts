@@ -7,8 +7,12 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { OT_FORM_FIELDS, otSettingsFormValues } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
 import type { OtSettings } from "../store/types";
-import { registerView } from "./redraw";
+import { oneAtATime } from "./busy";
+import { fillField, registerView } from "./redraw";
 import { CO_FIELDS, saveCo, saveOtSettings } from "./settings.actions";
+
+const pressSaveCo = oneAtATime(saveCo);
+const pressSaveOt = oneAtATime(saveOtSettings);
 
 /** The brackets table as shown: text only, the calculation has its own. */
 const BRACKET_ROWS: readonly (readonly [income: string, rate: string, deductible: string])[] = [
@@ -68,7 +72,7 @@ function companyCard() {
       ${field(CO_FIELDS.addr, "coAddr", "Address", "street-address")} ${field(CO_FIELDS.phone, "coPhone", "Phone", "tel")}
     </div>
     <div class="set-actions">
-      <button type="button" class="btn primary" id="saveCoBtn" data-t="saveCo" @click=${() => void saveCo()}>
+      <button type="button" class="btn primary" id="saveCoBtn" data-t="saveCo" @click=${() => void pressSaveCo()}>
         Save
       </button>
     </div>
@@ -117,7 +121,7 @@ function overtimeCard() {
       )}
     </div>
     <div class="set-actions">
-      <button type="button" class="btn primary" id="saveOtBtn" @click=${() => void saveOtSettings()}>
+      <button type="button" class="btn primary" id="saveOtBtn" @click=${() => void pressSaveOt()}>
         Save OT Settings
       </button>
     </div>
@@ -174,7 +178,7 @@ export function loadCo(): void {
     const el = document.getElementById(id) as HTMLInputElement | null;
     if (!el) continue;
     const v = co[field];
-    el.value = v === undefined || v === null ? "" : String(v);
+    fillField(el, v === undefined || v === null ? "" : String(v));
   }
 }
 
@@ -183,7 +187,7 @@ export function loadOtSettingsForm(): void {
   const values = otSettingsFormValues(state.otSettings);
   for (const id of Object.values(OT_FORM_FIELDS)) {
     const el = document.getElementById(id) as HTMLInputElement | null;
-    if (el) el.value = values[id] ?? "";
+    if (el) fillField(el, values[id] ?? "");
   }
 }
 

@@ -1,14 +1,15 @@
 // What the employee buttons do: open, save and close the editor, the employee CSV files (template, import, two
 // exports), and the silent merge of duplicate employees at start-up.
 
+import { oneAtATime } from "../app/busy";
 import { showMessage } from "../app/dialogs";
 import { t } from "../app/i18n";
 import { announce, shellHooks } from "../app/redraw";
-import { syncMonthVarsAfterEmployeeSave } from "../payroll/monthtable.actions";
-import { audit } from "../store/audit";
+import { monthVarsAfterEmployeeSave } from "../payroll/monthtable.actions";
+import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
 import { downloadTextFile } from "../store/download";
-import { state } from "../store/records";
+import { type LoadedRecords, state } from "../store/records";
 import { decodeTextFile } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import {
@@ -29,7 +30,6 @@ const CSV_MIME = "text/csv;charset=utf-8";
 
 /** Id of the employee open in the editor; empty for a new one. */
 let editingId = "";
-let saving = false;
 
 /** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
 function storeEmps(next: Employee[]): Promise<boolean> {
@@ -53,16 +53,8 @@ export function closeEmp(): void {
   editingId = "";
 }
 
-/** The editor's Save. */
-export async function saveEmp(): Promise<void> {
-  if (saving) return;
-  saving = true;
-  try {
-    await save();
-  } finally {
-    saving = false;
-  }
-}
+/** The editor's Save; a press while a save is running is ignored. */
+export const saveEmp = oneAtATime(save);
 
 async function save(): Promise<void> {
   const plan = planEmpSave({
@@ -81,28 +73,18 @@ async function save(): Promise<void> {
 
   // The record as stored before this save: only the custom amounts the save changes go into the month inputs.
   const before = state.emps.find((e) => e.id === plan.record.id);
-  if (plan.kind === "duplicate") {
-    if (!(await storeEmps(plan.emps))) return;
-    await audit(plan.audit.action, plan.audit.detail);
-    closeEmp();
-    announce("employees");
-    await syncMonthInputs(plan.record.id, before);
-    await showMessage(plan.message.split("\n\n"));
-    return;
-  }
-
   if (plan.kind === "update" && plan.warning) await showMessage(plan.warning);
-  if (!(await storeEmps(dedupeEmployees(plan.emps).emps))) return;
-  await audit(plan.audit.action, plan.audit.detail);
+  const emps = plan.kind === "duplicate" ? plan.emps : dedupeEmployees(plan.emps).emps;
+  // The register, the saved employee's amounts copied into the month inputs that have a row for it, and the
+  // audit entry: one commit.
+  const changes: Partial<LoadedRecords> = { emps };
+  const saved = emps.find((e) => e.id === plan.record.id);
+  const monthVars = saved ? monthVarsAfterEmployeeSave(saved, before) : null;
+  if (monthVars) changes.monthVars = monthVars;
+  if (!(await commitOrTell(changes, [auditOp(plan.audit.action, plan.audit.detail)]))) return;
   closeEmp();
-  announce("employees");
-  await syncMonthInputs(plan.record.id, before);
-}
-
-/** The custom amounts the save changed go into the month inputs that already have a row for the employee. */
-async function syncMonthInputs(id: string, before: Employee | undefined): Promise<void> {
-  const saved = state.emps.find((e) => e.id === id);
-  if (saved) await syncMonthVarsAfterEmployeeSave(saved, before);
+  announce("employees", "audit", ...(monthVars ? (["monthVars"] as const) : []));
+  if (plan.kind === "duplicate") await showMessage(plan.message.split("\n\n"));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
+import { oneAtATime } from "../app/busy";
 import { t } from "../app/i18n";
 import { currentPanel, pressNav } from "../app/nav";
 import { drawView, hasView, isPanelShown, registerView, shellHooks, type ViewName } from "../app/redraw";
@@ -22,6 +23,8 @@ import {
 } from "./employee.actions";
 import { type EmpFormValues, empFormValues } from "./employee.logic";
 import { allowTypeEditorLabel } from "./types.logic";
+
+const pressImportEmployees = oneAtATime(impCSV);
 
 // ---------------------------------------------------------------------------------------------
 // The editor dialog
@@ -282,7 +285,7 @@ function empsPanelTemplate(withRows: boolean) {
       <button type="button" class="btn" @click=${v13ExportEmployees}>⇩ Export CSV</button>
       <span class="grow"></span>
       <button type="button" class="btn primary" @click=${() => openEmp()}>${t("addEmp")}</button>
-      <input type="file" id="empCsvFile" class="file-chooser" accept=".csv" @change=${impCSV} />
+      <input type="file" id="empCsvFile" class="file-chooser" accept=".csv" @change=${pressImportEmployees} />
     </div>
     <p class="hint">${t("csvHint")}</p>
     <div class="toolbar">

@@ -17,9 +17,12 @@ export async function saveTypes(): Promise<void> {
   await saveKeys(["allowTypes", "dedTypes"]);
 }
 
-/** Puts new lists in place and writes them; on failure the lists stay as they were and the user is told. */
-async function commitTypes(next: Pick<typeof state, "allowTypes" | "dedTypes">): Promise<boolean> {
-  if (!(await commitOrTell(next, saveTypes))) return false;
+/**
+ * Puts the changed list in place and writes both lists; on failure the lists go back to what the store holds and
+ * the user is told.
+ */
+async function commitTypes(next: Partial<Pick<typeof state, "allowTypes" | "dedTypes">>): Promise<boolean> {
+  if (!(await commitOrTell({ allowTypes: state.allowTypes, dedTypes: state.dedTypes, ...next }))) return false;
   announce("types");
   return true;
 }
@@ -47,7 +50,7 @@ export async function addAllowType(): Promise<void> {
   const next = withAllowType(state.allowTypes, nameEl?.value ?? "", taxable, Date.now());
   if (!next) return;
   const typed = clearName(nameEl);
-  if (!(await commitTypes({ allowTypes: next, dedTypes: state.dedTypes }))) restoreName(nameEl, typed);
+  if (!(await commitTypes({ allowTypes: next }))) restoreName(nameEl, typed);
 }
 
 /** "Add" of the deduction card. */
@@ -56,15 +59,15 @@ export async function addDedType(): Promise<void> {
   const next = withDedType(state.dedTypes, nameEl?.value ?? "", Date.now());
   if (!next) return;
   const typed = clearName(nameEl);
-  if (!(await commitTypes({ allowTypes: state.allowTypes, dedTypes: next }))) restoreName(nameEl, typed);
+  if (!(await commitTypes({ dedTypes: next }))) restoreName(nameEl, typed);
 }
 
 /** "Remove" of the allowance at position i, without confirmation. Amounts held under its id stay where they are. */
 export async function removeAllowType(i: number): Promise<void> {
-  await commitTypes({ allowTypes: removeTypeAt(state.allowTypes, i), dedTypes: state.dedTypes });
+  await commitTypes({ allowTypes: removeTypeAt(state.allowTypes, i) });
 }
 
 /** "Remove" of the deduction at position i, without confirmation. */
 export async function removeDedType(i: number): Promise<void> {
-  await commitTypes({ allowTypes: state.allowTypes, dedTypes: removeTypeAt(state.dedTypes, i) });
+  await commitTypes({ dedTypes: removeTypeAt(state.dedTypes, i) });
 }

@@ -1,11 +1,17 @@
 // The Settings cards "Custom Allowances" and "Custom Deductions": the lists of types and the add forms.
 
 import { html, render } from "lit-html";
+import { oneAtATime } from "../app/busy";
 import { registerView } from "../app/redraw";
 import { state } from "../store/records";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { addAllowType, addDedType, removeAllowType, removeDedType, TYPE_FIELDS } from "./types.actions";
 import { allowTypeBadge } from "./types.logic";
+
+const pressAddAllow = oneAtATime(addAllowType);
+const pressAddDed = oneAtATime(addDedType);
+const pressRemoveAllow = oneAtATime(removeAllowType);
+const pressRemoveDed = oneAtATime(removeDedType);
 
 function onEnter(action: () => Promise<void>) {
   return (ev: KeyboardEvent) => {
@@ -20,14 +26,14 @@ function allowRow(type: AllowanceType, i: number) {
   return html`<li class="type-row" data-type-id=${type.id}>
     <span class="type-label">${type.label}</span>
     <span class=${type.taxable ? "badge" : "badge muted"}>${allowTypeBadge(type)}</span>
-    <button type="button" class="btn small danger" @click=${() => void removeAllowType(i)}>Remove</button>
+    <button type="button" class="btn small danger" @click=${() => void pressRemoveAllow(i)}>Remove</button>
   </li>`;
 }
 
 function dedRow(type: DeductionType, i: number) {
   return html`<li class="type-row" data-type-id=${type.id}>
     <span class="type-label">${type.label}</span>
-    <button type="button" class="btn small danger" @click=${() => void removeDedType(i)}>Remove</button>
+    <button type="button" class="btn small danger" @click=${() => void pressRemoveDed(i)}>Remove</button>
   </li>`;
 }
 
@@ -50,10 +56,10 @@ export function renderAllowTypes(): void {
           id=${TYPE_FIELDS.allowName}
           placeholder="Allowance name"
           aria-label="Allowance name"
-          @keydown=${onEnter(addAllowType)}
+          @keydown=${onEnter(pressAddAllow)}
         />
         <label class="type-tick"><input type="checkbox" id=${TYPE_FIELDS.allowTaxable} checked /> Taxable</label>
-        <button type="button" class="btn primary" id="addAllowTypeBtn" @click=${() => void addAllowType()}>Add</button>
+        <button type="button" class="btn primary" id="addAllowTypeBtn" @click=${() => void pressAddAllow()}>Add</button>
       </div>
     </div>`,
     root,
@@ -79,9 +85,9 @@ export function renderDedTypes(): void {
           id=${TYPE_FIELDS.dedName}
           placeholder="Deduction name"
           aria-label="Deduction name"
-          @keydown=${onEnter(addDedType)}
+          @keydown=${onEnter(pressAddDed)}
         />
-        <button type="button" class="btn primary" id="addDedTypeBtn" @click=${() => void addDedType()}>Add</button>
+        <button type="button" class="btn primary" id="addDedTypeBtn" @click=${() => void pressAddDed()}>Add</button>
       </div>
     </div>`,
     root,

@@ -445,6 +445,129 @@ describe("report service and event stream", () => {
   });
 });
 
+/** Opens a page event stream as window `id` and collects its "changed" messages. */
+async function listen(id: string): Promise<{ messages: unknown[]; close: () => void }> {
+  const w = await launch();
+  return new Promise((done, fail) => {
+    const messages: unknown[] = [];
+    const req = http.get(
+      {
+        host: "127.0.0.1",
+        port: host.port,
+        path: `/api/events?w=${id}`,
+        headers: { Host: `127.0.0.1:${host.port}`, ...WIN(w) },
+      },
+      (res) => {
+        let text = "";
+        res.on("data", (chunk: Buffer) => {
+          text += chunk.toString("utf8");
+          for (const m of text.matchAll(/event: changed\ndata: (.*)\n\n/g)) messages.push(JSON.parse(m[1] as string));
+          text = text.slice(text.lastIndexOf("\n\n") + 2);
+        });
+        done({ messages, close: () => req.destroy() });
+      },
+    );
+    req.on("error", () => {});
+    setTimeout(() => fail(new Error("no event stream")), 5000).unref();
+  });
+}
+
+describe("windows kept in step", () => {
+  it("tells the other windows, not the one that committed, which keys changed with their revisions", async () => {
+    const a = await listen("windowA");
+    const b = await listen("windowB");
+    const r = await post(
+      "/api/store",
+      {
+        writes: [
+          { key: "et_step", value: "1", rev: 0 },
+          { key: "et_audit", append: { at: "t", action: "Saved", detail: "x" } },
+        ],
+      },
+      { ...API(), "X-Orvanel-Window": "windowA" },
+    );
+    expect(r.status).toBe(200);
+    const auditRev = db.loadAll().et_audit?.rev;
+    await expect
+      .poll(() => b.messages)
+      .toEqual([
+        {
+          changes: [
+            ["et_step", 1],
+            ["et_audit", auditRev],
+          ],
+        },
+      ]);
+    // A refused batch tells nobody.
+    await post(
+      "/api/store",
+      { writes: [{ key: "et_step", value: "2", rev: 0 }] },
+      { ...API(), "X-Orvanel-Window": "windowA" },
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(a.messages).toEqual([]);
+    expect(b.messages).toHaveLength(1);
+    a.close();
+    b.close();
+  });
+
+  it("answers an append with the list the host now holds, and reads back only the keys asked for", async () => {
+    const before = JSON.parse(stored("et_audit") ?? "[]");
+    const entry = { at: "2026-03-01T00:00:00.000Z", action: "Payroll saved", detail: "2026-03" };
+    const r = await post("/api/store", { writes: [{ key: "et_audit", append: entry }] });
+    const body = JSON.parse(r.body);
+    expect(JSON.parse(body.values.et_audit)).toEqual([entry, ...before].slice(0, 100));
+    const got = await send("GET", "/api/store?keys=et_audit,et_none", WIN());
+    expect(Object.keys(decodeEntries(got.body))).toEqual(["et_audit"]);
+    expect((await send("GET", "/api/store?keys=secret", WIN())).status).toBe(400);
+  });
+
+  it.each([
+    ["an append to another key", { key: "et_emps", append: { at: "t", action: "a", detail: "d" } }],
+    ["an entry with a field that is not text", { key: "et_audit", append: { at: "t", action: "a", detail: 5 } }],
+    ["an append with a value too", { key: "et_audit", append: { at: "t", action: "a", detail: "d" }, value: "[]" }],
+  ])("refuses %s and writes nothing", async (_what, write) => {
+    const before = stored("et_audit");
+    const r = await post("/api/store", { writes: [write] });
+    expect(r.status).toBe(400);
+    expect(stored("et_audit")).toBe(before);
+  });
+
+  it("answers a full disk with 507 and writes nothing of the batch", async () => {
+    const raw = (db as unknown as { db: import("better-sqlite3").Database }).db;
+    const pages = Number(raw.pragma("page_count", { simple: true }));
+    raw.pragma(`max_page_count = ${pages}`);
+    try {
+      const auditBefore = stored("et_audit");
+      const r = await post("/api/store", {
+        writes: [
+          { key: "et_big", value: "x".repeat(30_000), rev: 0 },
+          { key: "et_audit", append: { at: "t", action: "a", detail: "d" } },
+        ],
+      });
+      expect(r.status).toBe(507);
+      expect(JSON.parse(r.body)).toMatchObject({ error: "full" });
+      expect(stored("et_big")).toBeUndefined();
+      expect(stored("et_audit")).toBe(auditBefore);
+    } finally {
+      raw.pragma("max_page_count = 1073741823");
+    }
+  });
+
+  it("sets a value aside at the revision the page read, and refuses a stale one", async () => {
+    const [rev] = db.commit([{ key: "et_cut", value: "[{", rev: 0 }]);
+    expect((await post("/api/set-aside", { key: "et_cut", rev: (rev ?? 0) + 1 })).status).toBe(409);
+    expect((await post("/api/set-aside", { key: "et_cut", rev })).status).toBe(200);
+    expect(
+      db
+        .setAsideRows()
+        .filter((row) => row.key === "et_cut")
+        .map((row) => row.value),
+    ).toEqual(["[{"]);
+    expect((await post("/api/set-aside", { key: "other", rev: 0 })).status).toBe(400);
+  });
+});
+
 describe("static files", () => {
   it.each([
     "/../outside.txt",

@@ -33,13 +33,16 @@ import {
   valueTooLargeText,
 } from "../store/store-limits.logic";
 import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
-import { ConflictError, isFullError } from "./db";
+import type { AuditEntry } from "../store/types";
+import { APPEND_KEYS, ConflictError, isFullError } from "./db";
 import type { OpenReportResult } from "./reports";
 
 /** What the server needs of the store database. */
 export interface StoreAccess {
   loadAll(): Record<string, StoredEntry>;
+  load(keys: readonly string[]): Record<string, StoredEntry>;
   commit(writes: RevWrite[]): number[];
+  setAside(key: string, rev: number): void;
 }
 
 export interface HostServerOptions {
@@ -239,6 +242,34 @@ function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
 }
 
+function isAuditEntry(x: unknown): x is AuditEntry {
+  return (
+    isRecord(x) &&
+    typeof x.at === "string" &&
+    typeof x.action === "string" &&
+    typeof x.detail === "string" &&
+    Object.values(x).every((v) => typeof v === "string")
+  );
+}
+
+/** The id a page gives itself, so that it is not told of its own commits. */
+function windowId(req: http.IncomingMessage, url: URL): string {
+  const given = url.searchParams.get("w") ?? req.headers["x-orvanel-window"];
+  return typeof given === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(given) ? given : "";
+}
+
+/** The keys of `GET /api/store?keys=a,b`; null when all are asked for. */
+function askedKeys(url: URL): string[] | null {
+  const list = url.searchParams.get("keys");
+  if (list === null) return null;
+  const keys = list.split(",").filter((k) => k !== "");
+  for (const k of keys) {
+    const problem = keyProblem(k);
+    if (problem !== null) throw new HttpError(400, { error: "bad-request", message: problem });
+  }
+  return keys;
+}
+
 /** Checks the shape and limits of a store write batch: every key "et_" and a name, every value within the limit. */
 function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
   const bad = (message: string) => new HttpError(400, { error: "bad-request", message });
@@ -248,6 +279,13 @@ function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
     const { key, rev } = w;
     const problem = keyProblem(key);
     if (problem !== null || typeof key !== "string") throw bad(`Write ${i}: ${problem}`);
+    if ("append" in w) {
+      if (!APPEND_KEYS.has(key)) throw bad(`Write ${i}: ${key} takes no appends.`);
+      if ("value" in w || "remove" in w || !isAuditEntry(w.append)) {
+        throw bad(`Write ${i}: an append gives one entry {at, action, detail} of texts and nothing else.`);
+      }
+      return { key, append: { ...w.append } };
+    }
     if (typeof rev !== "number" || !Number.isSafeInteger(rev) || rev < 0) {
       throw bad(`Write ${i}: rev must be a whole number, 0 or more.`);
     }
@@ -325,7 +363,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   const secret = randomBytes(32).toString("base64url");
   // The cookie's value: it opens the page's static files only, so it is not the secret.
   const pageKey = randomBytes(32).toString("base64url");
-  const streams = new Set<http.ServerResponse>();
+  /** The open page event streams, with the window id each page gave. */
+  const streams = new Map<http.ServerResponse, string>();
   /** One-time launch tokens and when each stops working. */
   const launchTokens = new Map<string, number>();
   /** Windows by the digest of their token, oldest first. */
@@ -380,7 +419,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         sendPlain(res, 415, "Expected application/json.");
         return;
       }
-      await handlePost(url.pathname, req, res);
+      await handlePost(url, req, res);
       return;
     }
 
@@ -389,12 +428,9 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       return;
     }
 
-    if (url.pathname === "/api/store") {
-      sendEntries(res, opts.store.loadAll());
-      return;
-    }
-    if (url.pathname === "/api/events") {
-      openStream(req, res);
+    const route = Object.hasOwn(GET_ROUTES, url.pathname) ? GET_ROUTES[url.pathname] : undefined;
+    if (route) {
+      await route(req, res, url);
       return;
     }
     if (api) {
@@ -477,8 +513,87 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     return false;
   }
 
-  async function handlePost(path: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (path !== "/api/store" && path !== "/api/open-report" && path !== "/api/launch-url") {
+  // ---- the page's requests, one handler each -------------------------------------------------
+
+  type GetHandler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>;
+  type PostHandler = (
+    body: unknown,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: URL,
+  ) => void | Promise<void>;
+
+  const GET_ROUTES: Record<string, GetHandler> = {
+    /** Every stored entry, or those of `?keys=a,b` (absent keys are left out). */
+    "/api/store": (_req, res, url) => {
+      const keys = askedKeys(url);
+      sendEntries(res, keys === null ? opts.store.loadAll() : opts.store.load(keys));
+    },
+    /** The page's event stream: it stays open while the window is, and tells of other windows' commits. */
+    "/api/events": (req, res, url) => openStream(req, res, windowId(req, url)),
+  };
+
+  const POST_ROUTES: Record<string, PostHandler> = {
+    /** A batch of writes, committed whole or not at all; the other windows are told which keys changed. */
+    "/api/store": (body, req, res, url) => {
+      const writes = parseWrites(body, maxValue);
+      let revs: number[];
+      try {
+        revs = opts.store.commit(writes);
+      } catch (err) {
+        throw storeFailure(err);
+      }
+      const appended = [...new Set(writes.filter((w) => "append" in w).map((w) => w.key))];
+      const values: Record<string, string> = {};
+      for (const [key, entry] of Object.entries(opts.store.load(appended))) values[key] = entry.value;
+      sendJson(res, 200, appended.length > 0 ? { revs, values } : { revs });
+      const changes = new Map<string, number>();
+      for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
+      broadcast(windowId(req, url), [...changes]);
+    },
+    /** `{key, rev}`: the key's stored text, which the page could not read, is kept aside before anything replaces it. */
+    "/api/set-aside": (body, _req, res) => {
+      if (!isRecord(body) || typeof body.key !== "string" || keyProblem(body.key) !== null) {
+        throw new HttpError(400, { error: "bad-request", message: "Expected {key, rev} with a store key." });
+      }
+      const { key, rev } = body;
+      if (typeof rev !== "number" || !Number.isSafeInteger(rev) || rev < 0) {
+        throw new HttpError(400, { error: "bad-request", message: "rev must be a whole number, 0 or more." });
+      }
+      try {
+        opts.store.setAside(key, rev);
+      } catch (err) {
+        throw storeFailure(err);
+      }
+      sendJson(res, 200, { kept: true });
+    },
+    "/api/open-report": async (body, _req, res) => {
+      if (!isRecord(body) || typeof body.html !== "string") {
+        throw new HttpError(400, { error: "bad-request", message: "Expected {filename, html}." });
+      }
+      const filename = body.filename;
+      if (filename !== undefined && filename !== null && typeof filename !== "string") {
+        throw new HttpError(400, { error: "bad-request", message: "filename must be text." });
+      }
+      sendJson(res, 200, await opts.openReport(filename, body.html));
+    },
+    /** A one-time launch address (the door lets only the lasting secret ask). */
+    "/api/launch-url": (body, _req, res) => {
+      const lifetime = isRecord(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;
+      sendJson(res, 200, { url: oneTimeLaunchUrl(launchLifetime(lifetime)) });
+    },
+  };
+
+  /** The answer for a store operation that failed: a stale revision, a full disk, or anything else (500). */
+  function storeFailure(err: unknown): unknown {
+    if (err instanceof ConflictError) return new HttpError(409, { error: "conflict", key: err.key });
+    if (isFullError(err)) return new HttpError(507, { error: "full", message: "There is no room left on the disk." });
+    return err;
+  }
+
+  async function handlePost(url: URL, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const route = Object.hasOwn(POST_ROUTES, url.pathname) ? POST_ROUTES[url.pathname] : undefined;
+    if (!route) {
       sendPlain(res, 404, "Not found.");
       return;
     }
@@ -487,35 +602,17 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     // The body and what is made of it are held until the answer has gone.
     const release = await bodies.reserve(declared ?? maxBody);
     res.once("close", release);
-    const body = parseJson(await readBody(req, maxBody));
-    if (path === "/api/launch-url") {
-      const lifetime = isRecord(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;
-      sendJson(res, 200, { url: oneTimeLaunchUrl(launchLifetime(lifetime)) });
-      return;
-    }
-    if (path === "/api/store") {
-      const writes = parseWrites(body, maxValue);
-      try {
-        sendJson(res, 200, { revs: opts.store.commit(writes) });
-      } catch (err) {
-        if (err instanceof ConflictError) throw new HttpError(409, { error: "conflict", key: err.key });
-        if (isFullError(err))
-          throw new HttpError(507, { error: "full", message: "There is no room left on the disk." });
-        throw err;
-      }
-      return;
-    }
-    if (!isRecord(body) || typeof body.html !== "string") {
-      throw new HttpError(400, { error: "bad-request", message: "Expected {filename, html}." });
-    }
-    const filename = body.filename;
-    if (filename !== undefined && filename !== null && typeof filename !== "string") {
-      throw new HttpError(400, { error: "bad-request", message: "filename must be text." });
-    }
-    sendJson(res, 200, await opts.openReport(filename, body.html));
+    await route(parseJson(await readBody(req, maxBody)), req, res, url);
   }
 
-  function openStream(req: http.IncomingMessage, res: http.ServerResponse): void {
+  /** Tells every page but the one that committed which keys changed, with their new revisions. */
+  function broadcast(from: string, changes: [string, number][]): void {
+    if (changes.length === 0) return;
+    const message = `event: changed\ndata: ${JSON.stringify({ changes })}\n\n`;
+    for (const [res, id] of streams) if (id === "" || id !== from) res.write(message);
+  }
+
+  function openStream(req: http.IncomingMessage, res: http.ServerResponse, id: string): void {
     res.writeHead(200, {
       ...baseHeaders(),
       "Content-Type": "text/event-stream; charset=utf-8",
@@ -523,7 +620,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       Connection: "keep-alive",
     });
     res.write("retry: 2000\n\n: open\n\n");
-    streams.add(res);
+    streams.set(res, id);
     streamsChanged();
     const beat = setInterval(() => res.write(": heartbeat\n\n"), heartbeatMs);
     const end = () => {
@@ -617,7 +714,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     openStreams: () => streams.size,
     close: () =>
       new Promise<void>((done) => {
-        for (const s of streams) s.destroy();
+        for (const s of streams.keys()) s.destroy();
         server.close(() => done());
         server.closeAllConnections();
       }),

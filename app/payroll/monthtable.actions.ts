@@ -61,10 +61,13 @@ export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
 let tableRows: readonly MonthTableRow[] = [];
 const typed: MonthDraft = new Map();
 
-/** A new month table: its rows, with nothing typed yet. */
-export function setMonthTableRows(rows: readonly MonthTableRow[]): void {
+/**
+ * A new month table: its rows, with nothing typed yet; with `keepTyped`, what was typed stays (the table is
+ * redrawn for records another window changed, and the period is the same).
+ */
+export function setMonthTableRows(rows: readonly MonthTableRow[], keepTyped = false): void {
   tableRows = rows;
-  typed.clear();
+  if (!keepTyped) typed.clear();
 }
 
 /** The rows of the month table as last built. */
@@ -189,21 +192,12 @@ export async function impMonthCSV(event: Event): Promise<void> {
 }
 
 /**
- * To be run after an employee is saved (`before`: the record as stored before the save): the custom amounts this
- * save changed go into the employee's rows of every period that is not locked or paid; the other amounts and the
- * month figures stay. A failed write is logged only (the employee itself is saved) and the month inputs in memory
- * stay as stored.
+ * The month inputs after an employee is saved: the custom amounts this save changed (compared with `before`, the
+ * record as stored before it) are copied into every period that has a row for the employee and is not locked or
+ * paid; the other amounts and the month figures stay. Null when nothing changes (nothing to write).
  */
-export async function syncMonthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Promise<void> {
-  const next = syncEmployeeDefaultsToMonthVars(state.monthVars ?? {}, emp, before, (p) =>
-    isPeriodLocked(state.hist, p),
-  );
-  if (next === state.monthVars) return;
-  try {
-    await commitMonthVars(next);
-  } catch (err) {
-    console.error("Copying the employee's amounts into the month inputs failed:", err);
-    return;
-  }
-  announce("monthVars");
+export function monthVarsAfterEmployeeSave(emp: Employee, before?: Employee): MonthVars | null {
+  const current = state.monthVars ?? {};
+  const next = syncEmployeeDefaultsToMonthVars(current, emp, before, (p) => isPeriodLocked(state.hist, p));
+  return next === current ? null : next;
 }

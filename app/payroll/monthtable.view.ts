@@ -6,7 +6,8 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { registerView } from "../app/redraw";
+import { oneAtATime } from "../app/busy";
+import { isDrawingTakenIn, registerView } from "../app/redraw";
 import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt } from "../store/text.logic";
@@ -34,6 +35,9 @@ import {
   NO_ACTIVE_ROW_TEXT,
   rowOtEtb,
 } from "./monthvars.logic";
+
+const pressSaveMonth = oneAtATime(saveMonthVars);
+const pressImportMonth = oneAtATime(impMonthCSV);
 
 const DAYS = { min: "0", max: "31", step: "0.5" };
 const HOURS = { min: "0", step: "0.5" };
@@ -140,7 +144,13 @@ function monthHeadRow(allowTypes: readonly AllowanceType[], dedTypes: readonly D
   </tr>`;
 }
 
-/** Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing. */
+/** The period the month table was last built for. */
+let tablePeriod = "";
+
+/**
+ * Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing, except when
+ * it is redrawn for records another window changed and the period is the same.
+ */
 export function loadMonthVars(): void {
   const wrap = document.getElementById("monthTableWrap");
   if (!wrap) return;
@@ -149,7 +159,8 @@ export function loadMonthVars(): void {
   const period = getPeriod();
   const stored = period ? state.monthVars?.[period] : undefined;
   const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
-  setMonthTableRows(rows);
+  setMonthTableRows(rows, isDrawingTakenIn() && period === tablePeriod);
+  tablePeriod = period;
   render(
     html`<table class="data month-table" id=${MONTH_TABLE_ID} @input=${onTableInput}>
       <thead></thead>
@@ -226,7 +237,7 @@ function monthInputsCard() {
           accept=".csv"
           tabindex="-1"
           aria-label="Import Attendance / OT / Commission CSV"
-          @change=${(ev: Event) => void impMonthCSV(ev)}
+          @change=${(ev: Event) => void pressImportMonth(ev)}
         />
         <button type="button" class="btn primary" id="genPayBtn" data-t="genPay">Generate</button>
       </div>
@@ -243,7 +254,7 @@ function monthInputsCard() {
     </div>
     <div class="table-wrap month-wrap win-scroll" id="monthTableWrap"></div>
     <div class="mi-save">
-      <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => void saveMonthVars()}>
+      <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => void pressSaveMonth()}>
         Save Month Data
       </button>
     </div>

@@ -1,15 +1,15 @@
 // The payroll run's buttons: Generate (the working run from the month table), Save (the working run into the
 // history of saved runs), and the reopening of the most recently saved run when no working run is open.
 
+import { oneAtATime } from "../app/busy";
 import { showMessage } from "../app/dialogs";
 import { t } from "../app/i18n";
 import { announce, drawView, shellHooks } from "../app/redraw";
-import { mergeDuplicateEmployees } from "../employees/employee.actions";
-import { audit } from "../store/audit";
+import { dedupeEmployees } from "../employees/dedupe.logic";
+import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
-import { state } from "../store/records";
+import { type LoadedRecords, state } from "../store/records";
 import type { PayrollRun, Period, WorkingRun } from "../store/types";
-import { persistCycles } from "../workflow/status";
 import { findRun } from "../workflow/status.logic";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
 import { readMonthTable } from "./monthtable.actions";
@@ -69,39 +69,39 @@ export async function genPay(): Promise<void> {
     return;
   }
 
-  const merged = await mergeDuplicateEmployees();
-  if (!merged.ok) return;
-  // The register's views are redrawn only once the table has been taken in: redrawing the month table now
-  // would throw away what was typed in it.
-  const redrawEmployees = () => {
-    if (merged.changed) announce("employees");
-  };
-
-  const emps = activeEmployees(state.emps);
-  if (emps.length === 0) {
-    redrawEmployees();
+  // The silent merge of duplicate employees, the period's month inputs taken from the table and the audit entry
+  // are one commit; the working run opens only once it is stored.
+  const merged = dedupeEmployees(state.emps);
+  const emps = merged.changed ? merged.emps : state.emps;
+  const active = activeEmployees(emps);
+  if (active.length === 0) {
+    if (merged.changed) {
+      if (!(await commitOrTell({ emps }))) return;
+      announce("employees");
+    }
     await showMessage(t("aNoAct"));
     return;
   }
 
   const table = readMonthTable();
   const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table);
-  if (replaced && !(await commitOrTell({ monthVars }))) {
-    redrawEmployees();
-    return;
-  }
-  redrawEmployees();
-
   const run = buildWorkingRun({
     period,
     now: new Date().toISOString(),
-    emps: state.emps,
-    monthRows: state.monthVars[period],
+    emps,
+    monthRows: monthVars[period],
     ctx: { otSettings: state.otSettings, allowTypes: state.allowTypes, dedTypes: state.dedTypes },
   });
+  const changes: Partial<LoadedRecords> = {};
+  if (merged.changed) changes.emps = emps;
+  if (replaced) changes.monthVars = monthVars;
+  const entry = auditOp(AUDIT_PAYROLL_CALCULATED, calculatedAuditDetail(period, run.lines.length));
+  if (!(await commitOrTell(changes, [entry]))) return;
+  // The register's views are redrawn only now that the table has been taken in: redrawing the month table
+  // earlier would have thrown away what was typed in it.
+  if (merged.changed) announce("employees");
   state.curPay = run;
-  announce("payrollRun");
-  await audit(AUDIT_PAYROLL_CALCULATED, calculatedAuditDetail(period, run.lines.length));
+  announce("payrollRun", "audit");
   revealSummary();
 }
 
@@ -134,12 +134,11 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
       hist: insertRunInHistory(state.hist, saved),
       payrollCycles: { ...state.payrollCycles, [run.period]: savedCycleEntry(saved, now) },
     },
-    persistCycles,
+    [auditOp(AUDIT_PAYROLL_SAVED, savedAuditDetail(saved))],
   );
   if (!stored) return false;
 
-  announce("payrollSaved");
-  await audit(AUDIT_PAYROLL_SAVED, savedAuditDetail(saved));
+  announce("payrollSaved", "audit");
   if (!silent) await showMessage(t("aSaved"));
   return true;
 }
@@ -163,13 +162,16 @@ export function restoreLastPayroll(): boolean {
   return true;
 }
 
+/** What a press of "Generate" runs: a press while a generation is running is ignored. */
+const pressGenerate = oneAtATime(genPay);
+
 /** The month table's "Generate" button, listened for on the table's container so that redraws keep it wired. */
 function attachGenerateButton(): void {
   const host = document.getElementById("monthInputs");
   if (!host) return;
   host.addEventListener("click", (ev) => {
     const target = ev.target instanceof Element ? ev.target.closest("#genPayBtn") : null;
-    if (target) void genPay();
+    if (target) void pressGenerate();
   });
 }
 

@@ -2,6 +2,7 @@
 // card, the four totals and the pay table with one row per line.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { oneAtATime } from "../app/busy";
 import { t } from "../app/i18n";
 import { registerView } from "../app/redraw";
 import { drawWindowed } from "../app/window-rows";
@@ -22,6 +23,9 @@ import {
   payrollExtraTypes,
   summaryTotals,
 } from "./run.logic";
+
+/** The summary's Save: a press while the run is being saved is ignored. */
+const pressSavePay = oneAtATime(() => savePay());
 
 /** Buttons whose outputs are drawn elsewhere; each is wired by the module that produces its output. */
 const OUTPUT_BUTTONS: { id: string; label: string }[] = [
@@ -95,7 +99,7 @@ export function renderPay(): void {
       <div class="pay-sum-head">
         <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(run.period)}</h3>
         <div class="pay-sum-actions">
-          <button type="button" class="btn primary" id="saveRunBtn" @click=${() => void savePay()}>
+          <button type="button" class="btn primary" id="saveRunBtn" @click=${() => void pressSavePay()}>
             ${t("saveRun")}
           </button>
           ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}

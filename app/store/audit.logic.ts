@@ -11,6 +11,32 @@ export function addAuditEntry(list: readonly AuditEntry[], action: string, detai
   return [{ at: now, action, detail }, ...list].slice(0, AUDIT_LIMIT);
 }
 
+export interface AppendedAudit {
+  /** The list's new text. */
+  text: string;
+  /** True when a stored text was there but was not a list: it is replaced, and must be kept aside first. */
+  unreadable: boolean;
+}
+
+/**
+ * The stored audit text with one more entry at the front, keeping the newest 100. Elements already stored are
+ * kept as they are; a stored text that is not a JSON list starts a new list.
+ */
+export function addAuditEntryText(raw: string | null, entry: AuditEntry): AppendedAudit {
+  let list: unknown[] = [];
+  let unreadable = false;
+  if (raw !== null && raw.trim() !== "") {
+    try {
+      const v: unknown = JSON.parse(raw);
+      if (Array.isArray(v)) list = v;
+      else unreadable = true;
+    } catch {
+      unreadable = true;
+    }
+  }
+  return { text: JSON.stringify([entry, ...list].slice(0, AUDIT_LIMIT)), unreadable };
+}
+
 /**
  * The stored list. An absent value, text that is not JSON and any JSON value other than a list
  * read as an empty list; elements that are not records are left out.

@@ -1,8 +1,11 @@
-// Recording actions in the audit trail. The list lives only in the store (`et_audit`) and is read
-// there at each use.
+// Recording actions in the audit trail. The list lives only in the store (`et_audit`) and is read there at each
+// use. An entry is written as an append: the host puts it at the front of the list it holds, inside the
+// transaction of the action's own writes, so that the entry stands or falls with them and two windows never
+// overwrite each other's entries.
 import { announce } from "../app/redraw";
-import { addAuditEntry, parseAuditLog } from "./audit.logic";
+import { parseAuditLog } from "./audit.logic";
 import { AUDIT_KEY, getStore } from "./records";
+import type { WriteOp } from "./store";
 import type { AuditEntry } from "./types";
 
 /** The stored list, newest first; empty when absent or unreadable. */
@@ -10,29 +13,22 @@ export function readAuditLog(): AuditEntry[] {
   return parseAuditLog(getStore().getItem(AUDIT_KEY));
 }
 
-// Calls run one after another, each reading the list the previous one wrote, so that two entries
-// recorded in quick succession never overwrite each other.
-let queue: Promise<unknown> = Promise.resolve();
+/** The write that adds one entry, stamped now, for an action's batch. */
+export function auditOp(action: string, detail: string): WriteOp {
+  return { key: AUDIT_KEY, append: { at: new Date().toISOString(), action, detail } };
+}
 
-async function record(action: string, detail: string): Promise<boolean> {
+/**
+ * Records an entry on its own (for an action that changes no record) and redraws the list. Never rejects: a
+ * failed write is logged and the result is false.
+ */
+export async function audit(action: string, detail: string): Promise<boolean> {
   try {
-    const store = getStore();
-    const list = addAuditEntry(parseAuditLog(store.getItem(AUDIT_KEY)), action, detail, new Date().toISOString());
-    await store.setItem(AUDIT_KEY, JSON.stringify(list));
+    await getStore().batch([auditOp(action, detail)]);
   } catch (err) {
     console.error("Recording the audit entry failed:", action, err);
     return false;
   }
   announce("audit");
   return true;
-}
-
-/**
- * Puts a new entry at the front of the audit trail and redraws its list. Never rejects: a failed
- * write is logged and the result is false.
- */
-export function audit(action: string, detail: string): Promise<boolean> {
-  const next = queue.then(() => record(action, detail));
-  queue = next;
-  return next;
 }

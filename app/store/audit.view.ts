@@ -1,9 +1,12 @@
 // The Audit Trail panel: its two buttons and the list, newest first.
 import { html, render } from "lit-html";
+import { oneAtATime } from "../app/busy";
 import { registerView } from "../app/redraw";
 import { readAuditLog } from "./audit";
 import { clearAuditTrail, exportAuditCSV } from "./audit.actions";
 import type { AuditEntry } from "./types";
+
+const pressClearAudit = oneAtATime(clearAuditTrail);
 
 function localTime(at: string): string {
   if (!at) return "—";
@@ -28,7 +31,7 @@ export function renderAudit(): void {
   render(
     html`<div class="toolbar">
         <button type="button" class="btn" id="auditExport" @click=${exportAuditCSV}>Export CSV</button>
-        <button type="button" class="btn danger" id="auditClear" @click=${() => void clearAuditTrail()}>
+        <button type="button" class="btn danger" id="auditClear" @click=${() => void pressClearAudit()}>
           Clear Audit
         </button>
       </div>

@@ -1,14 +1,14 @@
-// The usual end of an action that changes records: write them, and when the store refuses, tell the user in
-// plain words and leave the records as they were.
+// The usual end of an action that changes records: write them with the action's audit entry in one commit, and
+// when the store refuses, tell the user in plain words and leave the records as the store holds them.
 
 import { showMessage } from "../app/dialogs";
 import { commitRecords, type LoadedRecords } from "./records";
-import { describeStoreError } from "./store";
+import { describeStoreError, type WriteOp } from "./store";
 
-/** Commits `changes` (see `commitRecords`); true when stored, false after telling the user why not. */
-export async function commitOrTell(changes: Partial<LoadedRecords>, write?: () => Promise<void>): Promise<boolean> {
+/** Commits `changes` with `extra` (see `commitRecords`); true when stored, false after telling the user why not. */
+export async function commitOrTell(changes: Partial<LoadedRecords>, extra: readonly WriteOp[] = []): Promise<boolean> {
   try {
-    await commitRecords(changes, write);
+    await commitRecords(changes, extra);
     return true;
   } catch (err) {
     await showMessage(describeStoreError(err));

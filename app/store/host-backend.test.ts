@@ -54,18 +54,18 @@ afterEach(() => vi.unstubAllGlobals());
 describe("the window token", () => {
   it("is taken from the fragment once, the address cleared, and sent with every request, also after a reload", async () => {
     const first = await load();
-    const backend = await first.detectHost();
-    expect(await backend?.loadAll()).toEqual({ et_a: { value: "1", rev: 1 } });
+    const backend = new first.HostBackend();
+    expect(await backend.loadAll()).toEqual({ et_a: { value: "1", rev: 1 } });
     expect(page.hash).toBe("");
     expect(storage.get(first.TOKEN_STORAGE_KEY)).toBe(TOKEN);
     answer = async () => json(200, { revs: [2] });
-    await backend?.commit([{ key: "et_a", value: "2", rev: 1 }]);
+    await backend.commit([{ key: "et_a", value: "2", rev: 1 }]);
     await first.openInBrowser("a.html", "<p>x</p>");
 
     // A reload: a new page, no fragment, the tab's storage kept.
     const reloaded = await load();
     answer = async () => new Response(encodeEntries({}).join(""), { status: 200 });
-    await reloaded.detectHost();
+    await new reloaded.HostBackend().loadAll();
     expect(calls.map((c) => [c.path, c.headers.get(TOKEN_HEADER)])).toEqual([
       ["/api/store", TOKEN],
       ["/api/store", TOKEN],
@@ -74,15 +74,17 @@ describe("the window token", () => {
     ]);
   });
 
-  it("a page the host refuses is told why; a page another server serves uses its own storage", async () => {
+  it("a page the host refuses is told why, and any other refusal is an error too, never an empty store", async () => {
     page.hash = "";
     const mod = await load();
     const text = "This window is not connected to Orvanel's data.";
     answer = async () => json(403, { error: "no-access", message: text });
-    await expect(mod.detectHost()).rejects.toThrow(text);
+    const refused = await new mod.HostBackend().loadAll().catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(mod.NoAccessError);
+    expect(String(refused)).toContain(text);
     expect(calls[0].headers.has(TOKEN_HEADER)).toBe(false);
     answer = async () => new Response("Not found", { status: 404 });
-    expect(await mod.detectHost()).toBeNull();
+    await expect(new mod.HostBackend().loadAll()).rejects.toBeInstanceOf(mod.StoreError);
   });
 });
 
@@ -114,7 +116,7 @@ describe("requests at once", () => {
 describe("limits the page shows", () => {
   it("refuses a value over the limit before sending it, in the words the message box shows", async () => {
     const mod = await load();
-    const backend = new mod.HostBackend({});
+    const backend = new mod.HostBackend();
     // Three bytes a character in UTF-8: over the limit at a third of its length in characters.
     const value = "ሀ".repeat(Math.floor(MAX_VALUE_BYTES / 3) + 1);
     const err = await backend.commit([{ key: "et_hist", value, rev: 0 }]).catch((e: unknown) => e);
@@ -141,7 +143,7 @@ describe("limits the page shows", () => {
   ])("shows %s in plain words", async (_what, res, text) => {
     const mod = await load();
     answer = async () => res;
-    const err = await new mod.HostBackend({}).commit([{ key: "et_x", value: "v", rev: 0 }]).catch((e: unknown) => e);
+    const err = await new mod.HostBackend().commit([{ key: "et_x", value: "v", rev: 0 }]).catch((e: unknown) => e);
     expect(mod.describeStoreError(err)).toBe(text);
   });
 });

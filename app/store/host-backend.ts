@@ -2,9 +2,11 @@
 // Every request goes to the page's own origin through `hostFetch`, which adds the window's token
 // (the host gives it once, in the address's fragment after the launch; the page keeps it in memory
 // and in the tab's sessionStorage, so a reload keeps working) and the `X-Orvanel` header the host
-// requires of every change, and keeps a window within the host's limit of requests at once.
+// requires of every change, and keeps a window within the host's limit of requests at once. Each
+// request also carries the id of this window, so that the host tells the other windows, not this one,
+// of its commits.
 
-import { type RevWrite, type StoreBackend, type StoredEntry, StoreError } from "./store";
+import { type CommitResult, type RevWrite, type StoreBackend, type StoredEntry, StoreError } from "./store";
 import {
   bodyTooLargeText,
   keyProblem,
@@ -27,7 +29,14 @@ export interface PrintApi {
   openInBrowser(filename: string, html: string): Promise<OpenReportResult>;
 }
 
-const JSON_HEADERS = { "Content-Type": "application/json", "X-Orvanel": "1" };
+function newWindowId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** This window's id, made once per page load. */
+export const WINDOW_ID = typeof crypto !== "undefined" ? newWindowId() : "";
 
 /** Where the tab keeps its window token. */
 export const TOKEN_STORAGE_KEY = "orvanel.windowToken";
@@ -85,6 +94,8 @@ function withToken(init: RequestInit): RequestInit {
   const headers = new Headers(init.headers);
   const token = windowToken ?? takeWindowToken();
   if (token) headers.set(TOKEN_HEADER, token);
+  headers.set("X-Orvanel", "1");
+  headers.set("X-Orvanel-Window", WINDOW_ID);
   return { ...init, headers, credentials: "same-origin" };
 }
 
@@ -108,6 +119,20 @@ export async function hostFetch(path: string, init: RequestInit = {}, stream = f
   } finally {
     release();
   }
+}
+
+/**
+ * One request to the host. `body` is sent as JSON with a POST; without it the request is a GET. Rejects (with
+ * the browser's own error) only when the host could not be reached; any answer, refusals included, resolves.
+ */
+export function hostRequest(path: string, body?: unknown, signal?: AbortSignal): Promise<Response> {
+  if (body === undefined) return hostFetch(path, { signal });
+  return hostFetch(path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+    signal,
+  });
 }
 
 async function errorBody(res: Response): Promise<{ message?: unknown; error?: unknown } | null> {
@@ -135,52 +160,60 @@ function writesProblem(writes: RevWrite[]): string | null {
   return null;
 }
 
+/** A request that changes something; the host's refusals become StoreErrors. */
+async function postToStore(path: string, body: unknown): Promise<Response> {
+  let res: Response;
+  try {
+    res = await hostRequest(path, body);
+  } catch (err) {
+    throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
+  }
+  if (res.ok) return res;
+  if (res.status === 409) {
+    const answer = (await res.json().catch(() => null)) as { key?: unknown } | null;
+    const key = typeof answer?.key === "string" ? answer.key : "a key";
+    throw new StoreError("conflict", `${key} was changed elsewhere`);
+  }
+  if (res.status === 507) throw new StoreError("full", await errorText(res));
+  if (res.status >= 400 && res.status < 500) throw new StoreError("refused", await errorText(res));
+  throw new StoreError("refused", `the data store could not save it (${await errorText(res)})`);
+}
+
 export class HostBackend implements StoreBackend {
-  /** The entries read while detecting the host, handed out by the first loadAll. */
-  private preloaded: Record<string, StoredEntry> | null;
-
-  constructor(preloaded: Record<string, StoredEntry> | null = null) {
-    this.preloaded = preloaded;
+  loadAll(): Promise<Record<string, StoredEntry>> {
+    return fetchEntries("/api/store");
   }
 
-  async loadAll(): Promise<Record<string, StoredEntry>> {
-    if (this.preloaded) {
-      const entries = this.preloaded;
-      this.preloaded = null;
-      return entries;
-    }
-    return fetchEntries();
+  load(keys: readonly string[]): Promise<Record<string, StoredEntry>> {
+    return fetchEntries(`/api/store?keys=${keys.map(encodeURIComponent).join(",")}`);
   }
 
-  async commit(writes: RevWrite[]): Promise<number[]> {
+  async commit(writes: RevWrite[]): Promise<CommitResult> {
     // Refused here with the host's own words rather than sent: the host would refuse it, and a
     // body that large may cost the connection before its answer arrives.
     const problem = writesProblem(writes);
     if (problem) throw new StoreError("refused", problem);
     const body = JSON.stringify({ writes });
     if (overUtf8Limit(body, MAX_BODY_BYTES)) throw new StoreError("refused", bodyTooLargeText());
-    let res: Response;
-    try {
-      res = await hostFetch("/api/store", { method: "POST", headers: JSON_HEADERS, body });
-    } catch (err) {
-      throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
+    const res = await postToStore("/api/store", body);
+    const answer = (await res.json().catch(() => null)) as { revs?: unknown; values?: unknown } | null;
+    const revs = answer?.revs;
+    const values = answer?.values ?? {};
+    if (
+      !Array.isArray(revs) ||
+      revs.length !== writes.length ||
+      !revs.every((r) => typeof r === "number") ||
+      typeof values !== "object" ||
+      values === null ||
+      !Object.values(values).every((v) => typeof v === "string")
+    ) {
+      throw new StoreError("unavailable", "the host's answer could not be read");
     }
-    if (res.ok) {
-      const body = (await res.json().catch(() => null)) as { revs?: unknown } | null;
-      const revs = body?.revs;
-      if (!Array.isArray(revs) || revs.length !== writes.length || !revs.every((r) => typeof r === "number")) {
-        throw new StoreError("unavailable", "the host's answer could not be read");
-      }
-      return revs as number[];
-    }
-    if (res.status === 409) {
-      const body = (await res.json().catch(() => null)) as { key?: unknown } | null;
-      const key = typeof body?.key === "string" ? body.key : "a key";
-      throw new StoreError("conflict", `${key} was changed elsewhere`);
-    }
-    if (res.status === 507) throw new StoreError("full", await errorText(res));
-    if (res.status >= 400 && res.status < 500) throw new StoreError("refused", await errorText(res));
-    throw new StoreError("refused", `the data store could not save it (${await errorText(res)})`);
+    return { revs: revs as number[], values: values as Record<string, string> };
+  }
+
+  async setAside(key: string, rev: number): Promise<void> {
+    await postToStore("/api/set-aside", { key, rev });
   }
 }
 
@@ -192,54 +225,42 @@ export class NoAccessError extends StoreError {
   }
 }
 
-async function fetchEntries(): Promise<Record<string, StoredEntry>> {
+async function fetchEntries(path: string): Promise<Record<string, StoredEntry>> {
   let res: Response;
+  let text: string;
   try {
-    res = await hostFetch("/api/store", { headers: { "X-Orvanel": "1" } });
+    res = await hostRequest(path);
+    if (res.status === 403) {
+      const body = await errorBody(res);
+      if (body?.error === "no-access" && typeof body.message === "string") throw new NoAccessError(body.message);
+      throw new StoreError("refused", "the host answered 403");
+    }
+    if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
+    text = await res.text();
   } catch (err) {
+    if (err instanceof StoreError) throw err;
     throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
   }
-  if (res.status === 403) {
-    const body = await errorBody(res);
-    if (body?.error === "no-access" && typeof body.message === "string") throw new NoAccessError(body.message);
-    throw new StoreError("refused", "the host answered 403");
-  }
-  if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
   try {
-    return decodeEntries(await res.text());
+    return decodeEntries(text);
   } catch (err) {
-    throw new StoreError(
-      "unavailable",
-      `the host's answer could not be read (${err instanceof Error ? err.message : err})`,
-    );
+    throw new StoreError("unavailable", `the host's answer was damaged (${err instanceof Error ? err.message : err})`);
   }
 }
 
 /**
- * The host's store when the page is served by the host; null otherwise (a file, or no host
- * answering). Rejects with NoAccessError when the host serves the page but refuses this window.
+ * True when the page was served by the host (over http), false when it was opened as a file. A page served by
+ * the host keeps its data only there: when the host's store cannot be read it says so, and never falls back to
+ * the browser's own storage.
  */
-export async function detectHost(): Promise<HostBackend | null> {
-  if (typeof location === "undefined" || (location.protocol !== "http:" && location.protocol !== "https:")) {
-    return null;
-  }
-  takeWindowToken();
-  try {
-    return new HostBackend(await fetchEntries());
-  } catch (err) {
-    if (err instanceof NoAccessError) throw err;
-    return null;
-  }
+export function servedByHost(): boolean {
+  return typeof location !== "undefined" && (location.protocol === "http:" || location.protocol === "https:");
 }
 
 /** Sends a report document to the host's "open-report-in-browser"; never rejects. */
 export async function openInBrowser(filename: string, html: string): Promise<OpenReportResult> {
   try {
-    const res = await hostFetch("/api/open-report", {
-      method: "POST",
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ filename, html }),
-    });
+    const res = await hostRequest("/api/open-report", { filename, html });
     if (!res.ok) return { success: false, failureReason: await errorText(res) };
     const body = (await res.json()) as { success?: unknown; failureReason?: unknown };
     if (body.success === true) return { success: true };
@@ -255,64 +276,76 @@ export function installPrintApi(): void {
   (window as Window & { printAPI?: PrintApi }).printAPI = api;
 }
 
-/** The page's connection to the host's event stream. */
-export interface HostEventStream {
-  close(): void;
+/** A change another window committed: the key and its revision now. */
+export type KeyChange = [key: string, rev: number];
+
+/** What the host's event stream says of one commit; null when the message is not one. */
+export function readChanges(data: string): KeyChange[] | null {
+  try {
+    const body = JSON.parse(data) as { changes?: unknown };
+    if (!Array.isArray(body.changes)) return null;
+    const ok = body.changes.every(
+      (c) => Array.isArray(c) && c.length === 2 && typeof c[0] === "string" && typeof c[1] === "number",
+    );
+    return ok ? (body.changes as KeyChange[]) : null;
+  } catch {
+    return null;
+  }
 }
 
-/** One event of the stream: its name ("message" when it has none) and its data lines joined. */
-export type HostEventHandler = (event: string, data: string) => void;
-
-const STREAM_RETRY_MS = 2000;
-
-/** Splits the text of an event stream into events; returns what is left of an unfinished one. */
-function readEvents(text: string, onEvent: HostEventHandler | undefined): string {
-  const blocks = text.replace(/\r\n?/g, "\n").split("\n\n");
-  const rest = blocks.pop() ?? "";
-  for (const block of blocks) {
+/** The messages of an event stream's text so far: complete ones, and the unfinished rest. */
+export function splitEvents(text: string): { events: { event: string; data: string }[]; rest: string } {
+  const parts = text.split("\n\n");
+  const rest = parts.pop() ?? "";
+  const events = parts.map((part) => {
     let event = "message";
     const data: string[] = [];
-    for (const line of block.split("\n")) {
-      if (line === "" || line.startsWith(":")) continue;
-      const i = line.indexOf(":");
-      const field = i < 0 ? line : line.slice(0, i);
-      const value = i < 0 ? "" : line.slice(i + 1).replace(/^ /, "");
-      if (field === "event") event = value;
-      else if (field === "data") data.push(value);
+    for (const line of part.split("\n")) {
+      if (line.startsWith("event:")) event = line.slice(6).trim();
+      else if (line.startsWith("data:")) data.push(line.slice(5).replace(/^ /, ""));
     }
-    if (data.length > 0) onEvent?.(event, data.join("\n"));
-  }
-  return rest;
+    return { event, data: data.join("\n") };
+  });
+  return { events, rest };
 }
 
+const RECONNECT_MS = 2000;
+
 /**
- * Keeps a connection open to the host for as long as the window is open (the host quits when it
- * goes), and hands each event to `onEvent`. A fetch rather than an EventSource, which cannot send
- * the token header; a dropped connection is opened again after a moment.
+ * Keeps a connection open to the host for as long as the window is open (the host quits when it goes), and
+ * hands on the other windows' commits. When the connection drops it is opened again; `onReconnect` is then
+ * called, since commits may have been missed meanwhile.
  */
-export function openEventStream(onEvent?: HostEventHandler): HostEventStream | null {
-  if (typeof fetch === "undefined" || typeof TextDecoder === "undefined") return null;
+export function openEventStream(onChanges: (changes: KeyChange[]) => void, onReconnect: () => void): () => void {
   const stop = new AbortController();
-  const run = async (): Promise<void> => {
+  let first = true;
+  const connect = async (): Promise<void> => {
     while (!stop.signal.aborted) {
       try {
-        const res = await hostFetch("/api/events", { signal: stop.signal }, true);
+        const res = await hostFetch(`/api/events?w=${WINDOW_ID}`, { signal: stop.signal }, true);
         if (res.ok && res.body) {
-          const reader = res.body.getReader();
-          const decoder = new TextDecoder();
-          let pending = "";
+          if (!first) onReconnect();
+          first = false;
+          const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+          let buffered = "";
           for (;;) {
-            const { done, value } = await reader.read();
+            const { value, done } = await reader.read();
             if (done) break;
-            pending = readEvents(pending + decoder.decode(value, { stream: true }), onEvent);
+            const { events, rest } = splitEvents(buffered + value);
+            buffered = rest;
+            for (const ev of events) {
+              const changes = ev.event === "changed" ? readChanges(ev.data) : null;
+              if (changes) onChanges(changes);
+            }
           }
-        } else await res.body?.cancel();
+        }
       } catch {
-        // a dropped connection: opened again below
+        // the host went away or the page is closing; try again below
       }
-      if (!stop.signal.aborted) await new Promise((r) => setTimeout(r, STREAM_RETRY_MS));
+      if (stop.signal.aborted) return;
+      await new Promise((r) => setTimeout(r, RECONNECT_MS));
     }
   };
-  void run();
-  return { close: () => stop.abort() };
+  void connect();
+  return () => stop.abort();
 }

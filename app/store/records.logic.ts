@@ -179,24 +179,94 @@ export function readAccountingAccounts(raw: string | null | undefined): Accounti
   return { ...defaultAccountingAccounts(), ...readObject<Record<string, unknown>>(raw) } as AccountingAccounts;
 }
 
+/** Each record's loading guard: its stored text → the record (its default when the text is absent or unusable). */
+const READERS: { [N in RecordName]: (raw: string | null | undefined) => LoadedRecords[N] } = {
+  lang: readLang,
+  emps: (raw) => readList<Employee>(raw),
+  hist: (raw) => readList<PayrollRun>(raw),
+  hrRecords: (raw) => readList<HrRecord>(raw),
+  hrDocuments: (raw) => readList<HrDocument>(raw),
+  co: (raw) => readObject<CompanyProfile>(raw),
+  orgUnits: (raw) => readObject<Record<string, OrgUnit>>(raw),
+  adminUsers: readAdminUsers,
+  allowTypes: (raw) => readList<AllowanceType>(raw),
+  dedTypes: (raw) => readList<DeductionType>(raw),
+  monthVars: (raw) => readObject<MonthVars>(raw),
+  payrollCycles: (raw) => readObject<Record<Period, PayrollCycle>>(raw),
+  otSettings: readOtSettings,
+  accountingAccounts: readAccountingAccounts,
+};
+
+/** One record from its stored text, through its loading guard. */
+export function readRecord<N extends RecordName>(name: N, raw: string | null | undefined): LoadedRecords[N] {
+  return READERS[name](raw);
+}
+
+/** One record as the page holds it after start-up: guarded, with the in-memory migration of the account labels. */
+export function takeInRecord<N extends RecordName>(name: N, raw: string | null | undefined): LoadedRecords[N] {
+  const value = readRecord(name, raw);
+  if (name === "accountingAccounts") return migrateAccountLabels(value as AccountingAccounts) as LoadedRecords[N];
+  return value;
+}
+
+/** The record stored under a key, if the key holds one. */
+export function recordOfKey(key: string): RecordName | undefined {
+  return RECORD_BY_KEY.get(key);
+}
+
 /** Steps 1 to 3 of the start-up: every record from its stored text, each guarded to its default. */
 export function readRecords(read: (key: string) => string | null): LoadedRecords {
-  return {
-    lang: readLang(read(KEYS.lang)),
-    emps: readList<Employee>(read(KEYS.emps)),
-    hist: readList<PayrollRun>(read(KEYS.hist)),
-    hrRecords: readList<HrRecord>(read(KEYS.hrRecords)),
-    hrDocuments: readList<HrDocument>(read(KEYS.hrDocuments)),
-    co: readObject<CompanyProfile>(read(KEYS.co)),
-    orgUnits: readObject<Record<string, OrgUnit>>(read(KEYS.orgUnits)),
-    adminUsers: readAdminUsers(read(KEYS.adminUsers)),
-    allowTypes: readList<AllowanceType>(read(KEYS.allowTypes)),
-    dedTypes: readList<DeductionType>(read(KEYS.dedTypes)),
-    monthVars: readObject<MonthVars>(read(KEYS.monthVars)),
-    payrollCycles: readObject<Record<Period, PayrollCycle>>(read(KEYS.payrollCycles)),
-    otSettings: readOtSettings(read(KEYS.otSettings)),
-    accountingAccounts: readAccountingAccounts(read(KEYS.accountingAccounts)),
+  const out = {} as Record<RecordName, unknown>;
+  for (const name of Object.keys(READERS) as RecordName[]) out[name] = readRecord(name, read(KEYS[name]));
+  return out as unknown as LoadedRecords;
+}
+
+/** What each stored key holds, in words, for the message about a record that could not be read. */
+export const KEY_LABELS: Readonly<Record<string, string>> = {
+  et_emps: "the employee register",
+  et_hist: "the saved payroll runs",
+  et_payrollCycles: "the payroll statuses",
+  et_monthVars: "the month inputs",
+  et_otSettings: "the overtime settings",
+  et_allowTypes: "the custom allowance types",
+  et_dedTypes: "the custom deduction types",
+  et_co: "the company profile",
+  et_accountingAccounts: "the accounting account names",
+  et_orgUnits: "the departments and positions",
+  et_hrRecords: "the HR records",
+  et_hrDocuments: "the HR documents",
+  et_adminUsers: "the user list",
+  et_audit: "the audit trail",
+};
+
+/**
+ * Stored values that fail their loading guard: text that is not JSON, or JSON of the wrong kind (a list where an
+ * object belongs, or the other way). Absent and empty values are not among them: there is nothing to lose. The
+ * language is plain text and always readable.
+ */
+export function unreadableKeys(read: (key: string) => string | null): string[] {
+  const out: string[] = [];
+  const check = (key: string, list: boolean) => {
+    const raw = read(key);
+    if (raw === null || raw.trim() === "") return;
+    const v = parse(raw);
+    const ok = list ? Array.isArray(v) : isPlainObject(v);
+    if (!ok) out.push(key);
   };
+  for (const name of Object.keys(KEYS) as RecordName[]) {
+    if (name !== "lang") check(KEYS[name], isListRecord(name));
+  }
+  check(AUDIT_KEY, true);
+  return out;
+}
+
+/** The message shown at start-up when stored values could not be read and were set aside. */
+export function unreadableMessage(keys: readonly string[]): string[] {
+  const names = keys.map((k) => `${KEY_LABELS[k] ?? "a stored record"} (${k})`);
+  return [
+    `Some stored data could not be read: ${names.join(", ")}.`,
+    "A copy of the stored text was kept in Orvanel's data file, and nothing has been written over it. Orvanel starts without it; what you save from now on is stored as usual.",
+  ];
 }
 
 // ---- start-up migrations --------------------------------------------------------------------
@@ -306,11 +376,19 @@ export interface StartupLoad extends MigrationResult {
 
 /**
  * Steps 1 to 6: read every key with its guard, then migrate. A key to write back whose stored text is already
- * the migrated record's text is left out, so that a start-up with nothing to migrate writes nothing.
+ * the migrated record's text is left out, so that a start-up with nothing to migrate writes nothing; with an
+ * `unreadable` key among those to write back, nothing is written back.
  */
-export function loadStoredRecords(read: (key: string) => string | null, now: string): StartupLoad {
+export function loadStoredRecords(
+  read: (key: string) => string | null,
+  now: string,
+  unreadable: readonly string[] = [],
+): StartupLoad {
   const result = migrateRecords(readRecords(read), now);
   const writes: StartupWrite[] = [];
+  // The cycles are rebuilt from the saved runs: when either could not be read, neither is written back (the
+  // write would put an empty history or cycles rebuilt from none over the stored text).
+  if (result.write.some((k) => unreadable.includes(k))) return { ...result, write: [], writes };
   for (const key of result.write) {
     const name = RECORD_BY_KEY.get(key) as RecordName;
     const value = serializeRecord(name, result.records[name]);

@@ -40,7 +40,7 @@ describe("start-up load", () => {
       { id: "u1", name: "System Administrator", username: "admin", role: "Administrator", active: true },
     ]);
     expect(backend.snapshot()).toEqual({ et_hist: "[]", et_payrollCycles: "{}" });
-    expect(result).toEqual({ written: ["et_hist", "et_payrollCycles"], writeError: null });
+    expect(result).toEqual({ written: ["et_hist", "et_payrollCycles"], writeError: null, setAside: [] });
   });
 
   const listKeys: RecordName[] = ["emps", "hist", "allowTypes", "dedTypes", "hrRecords", "hrDocuments"];
@@ -181,7 +181,7 @@ describe("run migration and cycle rebuild", () => {
     const migrated = first.backend.snapshot();
     // The same stored texts again: nothing left to migrate, nothing written.
     const again = await start(migrated);
-    expect(again.result).toEqual({ written: [], writeError: null });
+    expect(again.result).toEqual({ written: [], writeError: null, setAside: [] });
     expect(again.backend.snapshot()).toEqual(migrated);
     expect(rev(again.backend, "et_hist")).toBe(1);
     expect(rev(again.backend, "et_payrollCycles")).toBe(1);
@@ -320,5 +320,118 @@ describe("writes", () => {
     await expect(commitRecords({ co: { name: "Other" }, emps: [] })).rejects.toBe(backend.failWith);
     expect(state.co).toEqual({ name: "Acme" });
     expect(state.emps).toEqual([{ id: "E1", name: "A", basic: 1 }]);
+  });
+});
+
+describe("a refused write undoes only its own change", () => {
+  /** A backend that holds each commit until released, and refuses while `failWith` is set. */
+  class SlowBackend extends MemoryBackend {
+    private gates: (() => void)[] = [];
+    override async commit(writes: Parameters<MemoryBackend["commit"]>[0]) {
+      await new Promise<void>((go) => this.gates.push(go));
+      return super.commit(writes);
+    }
+    release(): void {
+      for (const go of this.gates.splice(0)) go();
+    }
+    async settle(): Promise<void> {
+      for (let i = 0; i < 20; i++) {
+        this.release();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    }
+  }
+
+  it("three queued adds refused on a full disk leave nothing behind; the next add stores itself alone", async () => {
+    const backend = new SlowBackend();
+    const store = new Store(backend);
+    const boot = loadRecords(store, NOW);
+    await backend.settle();
+    await boot;
+    backend.failWith = new StoreError("full", "disk full");
+    const add = (label: string) =>
+      commitRecords({ allowTypes: [...state.allowTypes, { id: label, label, taxable: true }] }).catch((e) => e);
+    // Each press builds on the list the one before it left in memory, while all three wait for the disk.
+    const pressed = [add("A"), add("B"), add("C")];
+    expect(state.allowTypes.map((t) => t.label)).toEqual(["A", "B", "C"]);
+    await backend.settle();
+    const errors = await Promise.all(pressed);
+    expect(errors.every((e) => e instanceof StoreError && e.kind === "full")).toBe(true);
+    expect(state.allowTypes).toEqual([]);
+
+    backend.failWith = null;
+    const fourth = add("D");
+    await backend.settle();
+    await fourth;
+    expect(state.allowTypes.map((t) => t.label)).toEqual(["D"]);
+    expect(JSON.parse(backend.snapshot().et_allowTypes ?? "null")).toEqual([{ id: "D", label: "D", taxable: true }]);
+  });
+
+  it("a refusal takes the later writes built on it along, and leaves an unrelated queued write alone", async () => {
+    const backend = new SlowBackend({ et_co: '{"name":"Old"}' });
+    const store = new Store(backend);
+    const boot = loadRecords(store, NOW);
+    await backend.settle();
+    await boot;
+    const first = commitRecords({ co: { name: "First" } }).catch((e) => e);
+    const second = commitRecords({ co: { ...state.co, phone: "011" } }).catch((e) => e);
+    const other = commitRecords({ otSettings: { ...state.otSettings, hrsDay: 7 } }).catch((e) => e);
+    backend.failWith = new StoreError("refused", "no");
+    // Only the first commit fails at the backend; the rest would pass, but the second holds the first's change.
+    const commit = backend.commit.bind(backend);
+    let calls = 0;
+    backend.commit = async (w) => {
+      calls++;
+      if (calls > 1) backend.failWith = null;
+      return commit(w);
+    };
+    await backend.settle();
+    expect(await first).toBeInstanceOf(StoreError);
+    expect(await second).toBeInstanceOf(StoreError);
+    expect(await other).toBeUndefined();
+    expect(state.co).toEqual({ name: "Old" });
+    expect(state.otSettings.hrsDay).toBe(7);
+    expect(backend.snapshot().et_co).toBe('{"name":"Old"}');
+  });
+});
+
+describe("unreadable stored values", () => {
+  const paidRun = JSON.stringify([
+    { period: "2026-01", date: "2026-01-31T10:00:00.000Z", status: "paid", workflow: {}, lines: [{ net: 4580 }] },
+  ]);
+  const cycles = JSON.stringify({ "2026-01": { status: "paid" } });
+
+  it.each([
+    ["a cut saved history", "et_hist", paidRun.slice(0, -1)],
+    ["a cut register", "et_emps", '[{"id":"E1","name":"Abebe"'],
+    ["an object where a list belongs", "et_allowTypes", '{"a":1}'],
+    ["a list where an object belongs", "et_co", "[1]"],
+  ])("%s is set aside, read as its default and never written over at start-up", async (_what, key, text) => {
+    const initial: Record<string, string> = { et_payrollCycles: cycles, [key]: text };
+    if (key !== "et_hist") initial.et_hist = paidRun;
+    const { backend, result } = await start(initial);
+    expect(result.setAside).toEqual([key]);
+    expect(backend.setAsideCopies).toEqual([{ key, value: text }]);
+    expect(backend.snapshot()[key]).toBe(text);
+    // A second start keeps no second copy of the same text.
+    const again = new Store(backend);
+    await loadRecords(again, NOW);
+    expect(backend.setAsideCopies).toHaveLength(1);
+  });
+
+  it("a cut history leaves the cycles as stored; absent or empty values are simply defaults", async () => {
+    const { backend, result } = await start({ et_hist: paidRun.slice(0, -1), et_payrollCycles: cycles, et_emps: "" });
+    expect(result).toEqual({ written: [], writeError: null, setAside: ["et_hist"] });
+    expect(backend.snapshot().et_payrollCycles).toBe(cycles);
+    expect(state.hist).toEqual([]);
+  });
+
+  it("start-up stops before writing anything when the copy cannot be kept", async () => {
+    const backend = new MemoryBackend({ et_hist: "[{" });
+    backend.setAside = async () => {
+      throw new StoreError("full", "disk full");
+    };
+    await expect(loadRecords(new Store(backend), NOW)).rejects.toMatchObject({ kind: "full" });
+    expect(backend.snapshot()).toEqual({ et_hist: "[{" });
   });
 });

@@ -9,9 +9,12 @@ import {
   normalizeHireDates,
   type RecordKey,
   type RecordName,
+  recordOfKey,
   serializeRecord,
+  takeInRecord,
+  unreadableKeys,
 } from "./records.logic";
-import type { Store } from "./store";
+import type { Store, WriteOp } from "./store";
 import type { WorkingRun } from "./types";
 
 export type { LoadedRecords, RecordKey, RecordName } from "./records.logic";
@@ -42,56 +45,92 @@ export interface LoadResult {
   written: RecordKey[];
   /** The error of that write, when it failed (the records in memory are loaded all the same). */
   writeError: unknown;
+  /** Keys whose stored text failed its loading guard: a copy was kept aside, and their records start afresh. */
+  setAside: string[];
 }
 
 /**
- * Start-up: loads every key, fills `state` with the guarded records, runs the migrations and writes
- * the migrated saved runs and cycles back in one batch, those whose stored text they change. A failure to
- * load the store is thrown; a failure of the write-back is logged and returned, and the start-up goes on
- * with the records in memory.
+ * Start-up: loads every key, keeps aside a copy of each stored value that fails its loading guard, fills
+ * `state` with the guarded records, runs the migrations and writes the migrated saved runs and cycles back in
+ * one batch, those whose stored text they change (never over a value that could not be read). A failure to
+ * load the store or to keep a copy aside is thrown, before anything is written; a failure of the write-back is
+ * logged and returned, and the start-up goes on with the records in memory.
  */
 export async function loadRecords(store: Store, now: string = new Date().toISOString()): Promise<LoadResult> {
   setStore(store);
   await store.load();
-  const { records, write, writes } = loadStoredRecords((k) => store.getItem(k), now);
+  const read = (k: string) => store.getItem(k);
+  const unreadable = unreadableKeys(read);
+  for (const key of unreadable) await store.setAside(key);
+  const { records, write, writes } = loadStoredRecords(read, now, unreadable);
   Object.assign(state, records);
-  if (writes.length === 0) return { written: [], writeError: null };
+  if (writes.length === 0) return { written: [], writeError: null, setAside: unreadable };
   try {
     await store.batch(writes);
-    return { written: write, writeError: null };
+    return { written: write, writeError: null, setAside: unreadable };
   } catch (err) {
     console.error("Writing the migrated payroll history failed:", err);
-    return { written: [], writeError: err };
+    return { written: [], writeError: err, setAside: unreadable };
   }
 }
 
-/** Writes the state's value of one record to its key. Rejects with the store's error when it fails. */
-export async function saveKey(name: RecordName): Promise<void> {
-  await getStore().setItem(KEYS[name], serializeRecord(name, state[name]));
-}
-
-/** Writes several records together: all of them are stored or none. */
-export async function saveKeys(names: readonly RecordName[]): Promise<void> {
-  await getStore().batch(names.map((name) => ({ key: KEYS[name], value: serializeRecord(name, state[name]) })));
+/** The store write of one record's value as `state` holds it. */
+export function recordWrite(name: RecordName, value: unknown = state[name]): WriteOp {
+  return { key: KEYS[name], value: serializeRecord(name, value) };
 }
 
 /**
- * Puts `changes` into `state` and writes their keys together (with `write` when the records have a writer of
- * their own). When the write fails, `state` is put back as it was and the store's error is thrown.
+ * Writes the state's value of one record to its key. Rejects with the store's error when it fails; `state` keeps
+ * what it holds either way (an action's commit goes through `commitRecords`).
  */
-export async function commitRecords(
-  changes: Partial<LoadedRecords>,
-  write: () => Promise<void> = () => saveKeys(Object.keys(changes) as RecordName[]),
-): Promise<void> {
-  const before: Partial<LoadedRecords> = {};
-  for (const name of Object.keys(changes) as RecordName[]) Object.assign(before, { [name]: state[name] });
+export async function saveKey(name: RecordName): Promise<void> {
+  await getStore().batch([recordWrite(name)]);
+}
+
+/** Writes several records together: all of them are stored or none. `state` keeps what it holds either way. */
+export async function saveKeys(names: readonly RecordName[]): Promise<void> {
+  await getStore().batch(names.map((name) => recordWrite(name)));
+}
+
+/** Puts back in `state` what the store holds (or will hold once the queued writes are in) for these records. */
+function restoreRecords(names: readonly RecordName[]): void {
+  const store = getStore();
+  for (const name of names) Object.assign(state, { [name]: takeInRecord(name, store.expectedItem(KEYS[name])) });
+}
+
+/**
+ * One user action's commit: puts `changes` into `state` and writes their keys together with `extra` (the audit
+ * entry, mostly) in one batch, all or none. Later actions build on the changed `state` while the batch waits its
+ * turn. When the store refuses, the records go back to what the store holds (never to a copy taken before
+ * other queued writes, which would bring back their refused changes too) and the store's error is thrown.
+ */
+export async function commitRecords(changes: Partial<LoadedRecords>, extra: readonly WriteOp[] = []): Promise<void> {
+  const names = Object.keys(changes) as RecordName[];
+  const ops = [...names.map((name) => recordWrite(name, changes[name])), ...extra];
   Object.assign(state, changes);
   try {
-    await write();
+    await getStore().batch(ops);
   } catch (err) {
-    Object.assign(state, before);
+    restoreRecords(names);
     throw err;
   }
+}
+
+/**
+ * Takes into `state` the stored values of keys that were changed elsewhere (guarded as at start-up). Keys with
+ * a write of this window still queued keep what this window made of them: that write decides. Returns the
+ * records taken in.
+ */
+export function takeInStored(keys: readonly string[]): RecordName[] {
+  const store = getStore();
+  const taken: RecordName[] = [];
+  for (const key of keys) {
+    const name = recordOfKey(key);
+    if (!name || store.isPending(key)) continue;
+    Object.assign(state, { [name]: takeInRecord(name, store.getItem(key)) });
+    taken.push(name);
+  }
+  return taken;
 }
 
 /**

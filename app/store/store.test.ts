@@ -46,7 +46,7 @@ describe.each(backends)("Store over the %s backend", (_name, make) => {
     await again.setItem("et_emps", "[4]");
   });
 
-  it("refuses a write from a window that read an older revision, and keeps its own copy", async () => {
+  it("refuses a write from a window that read an older revision, and takes in the other window's value", async () => {
     const backend = make();
     const a = new Store(backend);
     const b = new Store(backend);
@@ -54,10 +54,11 @@ describe.each(backends)("Store over the %s backend", (_name, make) => {
     await b.load();
     await a.setItem("et_co", '{"name":"A"}');
     await expect(b.setItem("et_co", '{"name":"B"}')).rejects.toMatchObject({ kind: "conflict" });
-    expect(b.getItem("et_co")).toBeNull();
+    expect(b.getItem("et_co")).toBe('{"name":"A"}');
+    await b.setItem("et_co", '{"name":"B"}');
     const fresh = new Store(backend);
     await fresh.load();
-    expect(fresh.getItem("et_co")).toBe('{"name":"A"}');
+    expect(fresh.getItem("et_co")).toBe('{"name":"B"}');
   });
 
   it("sends writes started together one after another, without conflicts", async () => {
@@ -102,5 +103,102 @@ describe("failed writes", () => {
     expect(ls.getItem("et_emps")).toBe("[]");
     expect(ls.getItem("et_hist")).toBeNull();
     expect(store.getItem("et_emps")).toBe("[]");
+  });
+});
+
+describe.each(backends)("audit appends over the %s backend", (_name, make) => {
+  const entry = (i: number) => ({ at: `t${i}`, action: `a${i}`, detail: `d${i}` });
+
+  it("two windows append without overwriting each other, newest first, the newest 100 kept", async () => {
+    const backend = make();
+    const a = new Store(backend);
+    const b = new Store(backend);
+    await a.load();
+    await b.load();
+    await a.batch([
+      { key: "et_co", value: "{}" },
+      { key: "et_audit", append: entry(1) },
+    ]);
+    // b never saw a's entry: its append still lands on top of it.
+    await b.batch([{ key: "et_audit", append: entry(2) }]);
+    expect(JSON.parse(b.getItem("et_audit") ?? "")).toEqual([entry(2), entry(1)]);
+    for (let i = 3; i <= 102; i++) await a.batch([{ key: "et_audit", append: entry(i) }]);
+    const list = JSON.parse(a.getItem("et_audit") ?? "");
+    expect(list).toHaveLength(100);
+    expect(list[0]).toEqual(entry(102));
+    expect(list[99]).toEqual(entry(3));
+  });
+
+  it("an append stands or falls with the batch it is in", async () => {
+    const backend = make();
+    const a = new Store(backend);
+    const b = new Store(backend);
+    await a.load();
+    await b.load();
+    await a.setItem("et_emps", "[1]");
+    await expect(
+      b.batch([
+        { key: "et_emps", value: "[2]" },
+        { key: "et_audit", append: entry(1) },
+      ]),
+    ).rejects.toMatchObject({ kind: "conflict" });
+    const fresh = new Store(backend);
+    await fresh.load();
+    expect(fresh.getItem("et_audit")).toBeNull();
+    expect(fresh.getItem("et_emps")).toBe("[1]");
+  });
+});
+
+describe("values changed in another window", () => {
+  it("are taken in on refresh; a write waiting meanwhile names the older revision and is refused", async () => {
+    const backend = new MemoryBackend({ et_emps: "[1]" });
+    // b's commits wait until released, so that a value can be taken in while one waits.
+    let release = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    const slow: StoreBackend = {
+      loadAll: () => backend.loadAll(),
+      load: (keys) => backend.load(keys),
+      setAside: (key, rev) => backend.setAside(key, rev),
+      commit: async (writes) => {
+        await held;
+        return backend.commit(writes);
+      },
+    };
+    const a = new Store(backend);
+    const b = new Store(slow);
+    await a.load();
+    await b.load();
+    const told: string[][] = [];
+    b.onTakenIn = (keys) => told.push(keys);
+
+    await a.setItem("et_emps", "[1,2]");
+    expect(await b.refresh(["et_emps", "et_co"])).toEqual(["et_emps"]);
+    expect(b.getItem("et_emps")).toBe("[1,2]");
+    expect(told).toEqual([["et_emps"]]);
+
+    // b asks for a write built on [1,2]; while it waits, a's next change is taken in.
+    const first = b.setItem("et_co", "{}");
+    const built = b.batch([{ key: "et_emps", value: "[1,2,9]" }]);
+    await a.setItem("et_emps", "[1,2,3]");
+    await b.refresh(["et_emps"]);
+    release();
+    await first;
+    await expect(built).rejects.toMatchObject({ kind: "conflict" });
+    expect(backend.snapshot().et_emps).toBe("[1,2,3]");
+    expect(b.getItem("et_emps")).toBe("[1,2,3]");
+  });
+
+  it("a key removed elsewhere is taken in as removed", async () => {
+    const backend = new MemoryBackend({ et_audit: "[]" });
+    const a = new Store(backend);
+    const b = new Store(backend);
+    await a.load();
+    await b.load();
+    await a.removeItem("et_audit");
+    expect(await b.refresh(["et_audit"])).toEqual(["et_audit"]);
+    expect(b.getItem("et_audit")).toBeNull();
+    expect(b.revision("et_audit")).toBe(0);
   });
 });

@@ -4,11 +4,11 @@
 import { askConfirm, askText, showMessage } from "../app/dialogs";
 import { announce } from "../app/redraw";
 import { savePay, selectedPeriod } from "../payroll/run.actions";
-import { audit } from "../store/audit";
+import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
 import { state } from "../store/records";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
-import { getCycle, persistCycles } from "./status";
+import { getCycle } from "./status";
 import {
   checkWorkflowAction,
   needsAutoSave,
@@ -71,11 +71,10 @@ export async function updateCycleStatus(period: Period, nextStatus: string, note
       hist: state.hist.map((r) => (r === run ? moved : r)),
       payrollCycles: { ...state.payrollCycles, [period]: plan.cycle },
     },
-    persistCycles,
+    [auditOp(plan.action, plan.detail)],
   );
   if (!stored) return false;
-  await audit(plan.action, plan.detail);
-  announce("cycles");
+  announce("cycles", "audit");
   return true;
 }
 

@@ -2,6 +2,7 @@
 // leads to the next status, and the line of stamps recorded so far.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { oneAtATime } from "../app/busy";
 import { state } from "../store/records";
 import type { Period, WorkflowRecord } from "../store/types";
 import { findRun, STATUSES } from "./status.logic";
@@ -29,11 +30,12 @@ export function stampLine(w: WorkflowRecord | undefined): string {
   return parts.length > 0 ? parts.join(" · ") : "Ready for review.";
 }
 
+// Each button ignores presses while its step runs (its note prompt or confirmation included).
 const BUTTONS: { from: string; label: string; id: string; run: () => Promise<void> }[] = [
-  { from: "calculated", label: "✓ Review", id: "wfReviewBtn", run: markPayrollReviewed },
-  { from: "reviewed", label: "✓ Approve", id: "wfApproveBtn", run: approvePayroll },
-  { from: "approved", label: "🔒 Lock", id: "wfLockBtn", run: lockPayroll },
-  { from: "locked", label: "💳 Mark Paid", id: "wfPaidBtn", run: markPayrollPaid },
+  { from: "calculated", label: "✓ Review", id: "wfReviewBtn", run: oneAtATime(markPayrollReviewed) },
+  { from: "reviewed", label: "✓ Approve", id: "wfApproveBtn", run: oneAtATime(approvePayroll) },
+  { from: "approved", label: "🔒 Lock", id: "wfLockBtn", run: oneAtATime(lockPayroll) },
+  { from: "locked", label: "💳 Mark Paid", id: "wfPaidBtn", run: oneAtATime(markPayrollPaid) },
 ];
 
 /** The card for `period` as a template. */

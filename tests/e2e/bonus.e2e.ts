@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
-import { acceptDialog, expect, restart, test } from "./host";
+import { acceptDialog, expect, restart, storeRequest, test } from "./host";
 
 const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
 const name = (i: number) => `Staff ${String(i).padStart(4, "0")}`;
@@ -35,7 +35,7 @@ async function importCsv(page: Page, csv: string): Promise<void> {
 }
 
 function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => (await fetch("/api/store", { headers: { "X-Orvanel": "1" } })).text());
+  return storeRequest(page, "/api/store");
 }
 
 async function openBonus(page: Page): Promise<void> {

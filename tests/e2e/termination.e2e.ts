@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
-import { acceptDialog, expect, openApp, test } from "./host";
+import { acceptDialog, expect, openApp, storeRequest, test } from "./host";
 
 const EMP_CSV =
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate\n" +
@@ -21,7 +21,7 @@ async function seedEmployees(page: Page): Promise<void> {
 
 /** Everything stored, as the host hands it to the page. */
 function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => (await fetch("/api/store", { headers: { "X-Orvanel": "1" } })).text());
+  return storeRequest(page, "/api/store");
 }
 
 async function openTerm(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { acceptDialog, expect, openApp, TOKEN_STORAGE_KEY, test } from "./host";
+import { expect, openApp, TOKEN_STORAGE_KEY, test } from "./host";
 
 test.describe("window token", () => {
   test("the launch leaves no token in the address; the page keeps it for the tab, so a reload keeps working", async ({
@@ -38,8 +38,8 @@ test.describe("window token", () => {
 
     const stray = await page.context().newPage();
     await stray.goto(`${origin}/`);
-    expect(await acceptDialog(stray)).toBe(
-      "This window is not connected to Orvanel's data. Close it and start Orvanel again to open a new window.",
+    await expect(stray.locator("#startupFailure h1")).toHaveText(
+      "The data could not be read: This window is not connected to Orvanel's data. Close it and start Orvanel again to open a new window.",
     );
     // Nothing was loaded, and nothing went to the browser's own storage instead.
     await expect(stray.locator("html")).not.toHaveAttribute("lang", "am");

@@ -1,0 +1,54 @@
+// Keeping this window in step with the others: the host tells which keys another window committed, this window
+// reads those keys again, takes the records in (through their loading guards, as at start-up) and redraws the
+// views that show them. The working payroll run and what was typed here and not saved yet are kept.
+
+import { type KeyChange, openEventStream } from "../store/host-backend";
+import { AUDIT_KEY, KEYS, takeInStored } from "../store/records";
+import type { Store } from "../store/store";
+import { announceTakenIn, type ChangeKind } from "./redraw";
+
+/** The views to redraw when a key is taken in; keys not named here have no view that shows them yet. */
+const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
+  [KEYS.emps]: ["employees"],
+  [KEYS.hist]: ["payrollSaved"],
+  [KEYS.payrollCycles]: ["cycles"],
+  [KEYS.monthVars]: ["monthVars"],
+  [KEYS.allowTypes]: ["types"],
+  [KEYS.dedTypes]: ["types"],
+  [KEYS.otSettings]: ["otSettings"],
+  [KEYS.co]: ["companyTakenIn"],
+  [AUDIT_KEY]: ["audit", "adminAudit"],
+};
+
+/** Takes in the records of keys the store has just read again, and redraws what shows them. */
+export function takeIn(keys: readonly string[]): void {
+  takeInStored(keys);
+  const kinds = new Set<ChangeKind>();
+  for (const k of keys) for (const kind of KINDS_OF_KEY[k] ?? []) kinds.add(kind);
+  if (kinds.size > 0) announceTakenIn(...kinds);
+}
+
+/** The keys of a commit elsewhere that this window does not hold at that revision yet. */
+export function staleKeys(store: Store, changes: readonly KeyChange[]): string[] {
+  return changes.filter(([key, rev]) => store.revision(key) !== rev).map(([key]) => key);
+}
+
+/** Every key this window holds or has a record for: what to read again after the stream was cut. */
+function allKeys(store: Store): string[] {
+  return [...new Set([...store.keys(), ...Object.values(KEYS), AUDIT_KEY])];
+}
+
+/** Starts following the other windows' commits (the page served by the host only). */
+export function followOtherWindows(store: Store): void {
+  store.onTakenIn = takeIn;
+  const refresh = (keys: string[]) => {
+    store.refresh(keys).catch((err) => console.error("Reading the records changed in another window failed:", err));
+  };
+  openEventStream(
+    (changes) => {
+      const keys = staleKeys(store, changes);
+      if (keys.length > 0) refresh(keys);
+    },
+    () => refresh(allKeys(store)),
+  );
+}
