@@ -145,16 +145,22 @@ function parse(raw: string | null | undefined): unknown {
   }
 }
 
+function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+function objectOf<T extends object>(v: unknown): T {
+  return (isPlainObject(v) ? v : {}) as T;
+}
+
 /** A stored list; anything else (absent, unreadable, another JSON value) gives an empty list. */
 export function readList<T>(raw: string | null | undefined): T[] {
-  const v = parse(raw);
-  return Array.isArray(v) ? (v as T[]) : [];
+  return listOf<T>(parse(raw));
 }
 
 /** A stored object (not a list, not null); anything else gives an empty object. */
 export function readObject<T extends object>(raw: string | null | undefined): T {
-  const v = parse(raw);
-  return (isPlainObject(v) ? v : {}) as T;
+  return objectOf<T>(parse(raw));
 }
 
 /** The stored language text, or "en" when absent or empty. */
@@ -162,44 +168,58 @@ export function readLang(raw: string | null | undefined): string {
   return raw === null || raw === undefined || raw === "" ? DEFAULT_LANG : raw;
 }
 
+function adminUsersOf(v: unknown): AdminUser[] {
+  const list = listOf<AdminUser>(v);
+  return list.length > 0 ? list : defaultAdminUsers();
+}
+
 /** The stored user list when it is a non-empty list, else the default administrator. */
 export function readAdminUsers(raw: string | null | undefined): AdminUser[] {
-  const list = readList<AdminUser>(raw);
-  return list.length > 0 ? list : defaultAdminUsers();
+  return adminUsersOf(parse(raw));
+}
+
+function otSettingsOf(v: unknown): OtSettings {
+  return isPlainObject(v) ? (v as unknown as OtSettings) : defaultOtSettings();
 }
 
 /** The stored settings object as stored; the calculation falls back per field where a value is unusable. */
 export function readOtSettings(raw: string | null | undefined): OtSettings {
-  const v = parse(raw);
-  return isPlainObject(v) ? (v as unknown as OtSettings) : defaultOtSettings();
+  return otSettingsOf(parse(raw));
+}
+
+function accountingAccountsOf(v: unknown): AccountingAccounts {
+  return { ...defaultAccountingAccounts(), ...objectOf<Record<string, unknown>>(v) } as AccountingAccounts;
 }
 
 /** The default labels overlaid field by field with the stored object (stored fields win, extra ones stay). */
 export function readAccountingAccounts(raw: string | null | undefined): AccountingAccounts {
-  return { ...defaultAccountingAccounts(), ...readObject<Record<string, unknown>>(raw) } as AccountingAccounts;
+  return accountingAccountsOf(parse(raw));
 }
 
-/** Each record's loading guard: its stored text → the record (its default when the text is absent or unusable). */
-const READERS: { [N in RecordName]: (raw: string | null | undefined) => LoadedRecords[N] } = {
-  lang: readLang,
-  emps: (raw) => readList<Employee>(raw),
-  hist: (raw) => readList<PayrollRun>(raw),
-  hrRecords: (raw) => readList<HrRecord>(raw),
-  hrDocuments: (raw) => readList<HrDocument>(raw),
-  co: (raw) => readObject<CompanyProfile>(raw),
-  orgUnits: (raw) => readObject<Record<string, OrgUnit>>(raw),
-  adminUsers: readAdminUsers,
-  allowTypes: (raw) => readList<AllowanceType>(raw),
-  dedTypes: (raw) => readList<DeductionType>(raw),
-  monthVars: (raw) => readObject<MonthVars>(raw),
-  payrollCycles: (raw) => readObject<Record<Period, PayrollCycle>>(raw),
-  otSettings: readOtSettings,
-  accountingAccounts: readAccountingAccounts,
+/**
+ * Each record's loading guard, over its parsed stored text (UNREADABLE when absent or not JSON) → the record, its
+ * default when the value is unusable. The language is plain text and has a guard of its own (`readLang`).
+ */
+const GUARDS: { [N in Exclude<RecordName, "lang">]: (v: unknown) => LoadedRecords[N] } = {
+  emps: (v) => listOf<Employee>(v),
+  hist: (v) => listOf<PayrollRun>(v),
+  hrRecords: (v) => listOf<HrRecord>(v),
+  hrDocuments: (v) => listOf<HrDocument>(v),
+  co: (v) => objectOf<CompanyProfile>(v),
+  orgUnits: (v) => objectOf<Record<string, OrgUnit>>(v),
+  adminUsers: adminUsersOf,
+  allowTypes: (v) => listOf<AllowanceType>(v),
+  dedTypes: (v) => listOf<DeductionType>(v),
+  monthVars: (v) => objectOf<MonthVars>(v),
+  payrollCycles: (v) => objectOf<Record<Period, PayrollCycle>>(v),
+  otSettings: otSettingsOf,
+  accountingAccounts: accountingAccountsOf,
 };
 
 /** One record from its stored text, through its loading guard. */
 export function readRecord<N extends RecordName>(name: N, raw: string | null | undefined): LoadedRecords[N] {
-  return READERS[name](raw);
+  if (name === "lang") return readLang(raw) as LoadedRecords[N];
+  return GUARDS[name as Exclude<RecordName, "lang">](parse(raw)) as LoadedRecords[N];
 }
 
 /** One record as the page holds it after start-up: guarded, with the in-memory migration of the account labels. */
@@ -214,11 +234,40 @@ export function recordOfKey(key: string): RecordName | undefined {
   return RECORD_BY_KEY.get(key);
 }
 
+/** True for a stored text that fails its guard: there is text, and it is not JSON of the kind the key holds. */
+function isUnreadable(raw: string | null, parsed: unknown, list: boolean): boolean {
+  if (raw === null || raw.trim() === "") return false;
+  return list ? !Array.isArray(parsed) : !isPlainObject(parsed);
+}
+
+export interface CheckedRecords {
+  records: LoadedRecords;
+  /**
+   * Keys whose stored value fails its loading guard: text that is not JSON, or JSON of the wrong kind (a list
+   * where an object belongs, or the other way). Absent and empty values are not among them: there is nothing to
+   * lose. The audit list is checked too.
+   */
+  unreadable: string[];
+}
+
+/** Steps 1 to 3 of the start-up, each stored text parsed once: the guarded records and the unreadable keys. */
+export function readCheckedRecords(read: (key: string) => string | null): CheckedRecords {
+  const out = { lang: readLang(read(KEYS.lang)) } as Record<RecordName, unknown>;
+  const unreadable: string[] = [];
+  for (const name of Object.keys(GUARDS) as Exclude<RecordName, "lang">[]) {
+    const raw = read(KEYS[name]);
+    const parsed = parse(raw);
+    if (isUnreadable(raw, parsed, isListRecord(name))) unreadable.push(KEYS[name]);
+    out[name] = GUARDS[name](parsed);
+  }
+  const audit = read(AUDIT_KEY);
+  if (isUnreadable(audit, parse(audit), true)) unreadable.push(AUDIT_KEY);
+  return { records: out as unknown as LoadedRecords, unreadable };
+}
+
 /** Steps 1 to 3 of the start-up: every record from its stored text, each guarded to its default. */
 export function readRecords(read: (key: string) => string | null): LoadedRecords {
-  const out = {} as Record<RecordName, unknown>;
-  for (const name of Object.keys(READERS) as RecordName[]) out[name] = readRecord(name, read(KEYS[name]));
-  return out as unknown as LoadedRecords;
+  return readCheckedRecords(read).records;
 }
 
 /** What each stored key holds, in words, for the message about a record that could not be read. */
@@ -238,27 +287,6 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   et_adminUsers: "the user list",
   et_audit: "the audit trail",
 };
-
-/**
- * Stored values that fail their loading guard: text that is not JSON, or JSON of the wrong kind (a list where an
- * object belongs, or the other way). Absent and empty values are not among them: there is nothing to lose. The
- * language is plain text and always readable.
- */
-export function unreadableKeys(read: (key: string) => string | null): string[] {
-  const out: string[] = [];
-  const check = (key: string, list: boolean) => {
-    const raw = read(key);
-    if (raw === null || raw.trim() === "") return;
-    const v = parse(raw);
-    const ok = list ? Array.isArray(v) : isPlainObject(v);
-    if (!ok) out.push(key);
-  };
-  for (const name of Object.keys(KEYS) as RecordName[]) {
-    if (name !== "lang") check(KEYS[name], isListRecord(name));
-  }
-  check(AUDIT_KEY, true);
-  return out;
-}
 
 /** The message shown at start-up when stored values could not be read and were set aside. */
 export function unreadableMessage(keys: readonly string[]): string[] {
@@ -370,6 +398,8 @@ export interface StartupWrite {
 }
 
 export interface StartupLoad extends MigrationResult {
+  /** Keys whose stored value failed its loading guard. */
+  unreadable: string[];
   /** The writes the migrations call for: only keys whose stored text differs from the migrated record's text. */
   writes: StartupWrite[];
 }
@@ -377,14 +407,12 @@ export interface StartupLoad extends MigrationResult {
 /**
  * Steps 1 to 6: read every key with its guard, then migrate. A key to write back whose stored text is already
  * the migrated record's text is left out, so that a start-up with nothing to migrate writes nothing; with an
- * `unreadable` key among those to write back, nothing is written back.
+ * unreadable key among those to write back, nothing is written back.
  */
-export function loadStoredRecords(
-  read: (key: string) => string | null,
-  now: string,
-  unreadable: readonly string[] = [],
-): StartupLoad {
-  const result = migrateRecords(readRecords(read), now);
+export function loadStoredRecords(read: (key: string) => string | null, now: string): StartupLoad {
+  const checked = readCheckedRecords(read);
+  const unreadable = checked.unreadable;
+  const result = { ...migrateRecords(checked.records, now), unreadable };
   const writes: StartupWrite[] = [];
   // The cycles are rebuilt from the saved runs: when either could not be read, neither is written back (the
   // write would put an empty history or cycles rebuilt from none over the stored text).

@@ -12,7 +12,6 @@ import {
   recordOfKey,
   serializeRecord,
   takeInRecord,
-  unreadableKeys,
 } from "./records.logic";
 import type { Store, WriteOp } from "./store";
 import type { WorkingRun } from "./types";
@@ -59,10 +58,8 @@ export interface LoadResult {
 export async function loadRecords(store: Store, now: string = new Date().toISOString()): Promise<LoadResult> {
   setStore(store);
   await store.load();
-  const read = (k: string) => store.getItem(k);
-  const unreadable = unreadableKeys(read);
+  const { records, write, writes, unreadable } = loadStoredRecords((k) => store.getItem(k), now);
   for (const key of unreadable) await store.setAside(key);
-  const { records, write, writes } = loadStoredRecords(read, now, unreadable);
   Object.assign(state, records);
   if (writes.length === 0) return { written: [], writeError: null, setAside: unreadable };
   try {
