@@ -11,7 +11,7 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(join(out, "app", "fonts"), { recursive: true });
 
 await esbuild.build({
-  entryPoints: { app: join(root, "app/app/main.ts") },
+  entryPoints: { app: join(root, "app/shell/main.ts") },
   bundle: true,
   // A classic script, so that the page also runs when index.html is opened as a file (browsers refuse module
   // scripts from file addresses); it then keeps its data in the browser's own storage.
@@ -24,7 +24,7 @@ await esbuild.build({
 });
 
 await esbuild.build({
-  entryPoints: { main: join(root, "app/main/main.ts") },
+  entryPoints: { main: join(root, "app/host/main.ts") },
   bundle: true,
   platform: "node",
   format: "esm",
@@ -35,13 +35,13 @@ await esbuild.build({
   logLevel: "warning",
 });
 
-cpSync(join(root, "app/app/index.html"), join(out, "app/index.html"));
+cpSync(join(root, "app/shell/index.html"), join(out, "app/index.html"));
 // The icons of the navigation and the buttons are emoji: a monochrome emoji family ships with the program so
 // that they show on machines without an emoji font. Its font faces lead the stylesheet.
 const emojiCss = readFileSync(join(root, "node_modules/@fontsource/noto-emoji/400.css"), "utf8")
   .replace(/url\(\.\/files\//g, "url(fonts/")
   .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
-writeFileSync(join(out, "app/styles.css"), emojiCss + "\n" + readFileSync(join(root, "app/app/styles.css"), "utf8"));
+writeFileSync(join(out, "app/styles.css"), emojiCss + "\n" + readFileSync(join(root, "app/ui/styles.css"), "utf8"));
 
 // Fonts ship with the program: the Latin and the Ethiopic family, woff2 files only.
 const fontSets = [

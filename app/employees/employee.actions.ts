@@ -1,17 +1,18 @@
 // What the employee buttons do: open, save and close the editor, the employee CSV files (template, import, two
 // exports), and the silent merge of duplicate employees at start-up.
 
-import { oneAtATime } from "../app/busy";
-import { showMessage } from "../app/dialogs";
-import { t } from "../app/i18n";
-import { announce, shellHooks } from "../app/redraw";
-import { monthVarsAfterEmployeeSave } from "../payroll/monthtable.actions";
 import { auditOp } from "../store/audit";
-import { commitOrTell } from "../store/commit";
-import { downloadTextFile } from "../store/download";
 import { type LoadedRecords, state } from "../store/records";
 import { decodeTextFile } from "../store/text.logic";
 import type { Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { commitOrTell } from "../ui/commit";
+import { showMessage } from "../ui/dialogs";
+import { downloadTextFile } from "../ui/download";
+import { hook, provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { announce } from "../ui/redraw";
+import { ui } from "../ui/screen";
 import {
   buildEmployeesCSV,
   buildEmployeesExportCSV,
@@ -29,7 +30,6 @@ import { hideEmpEditor, readEmpEditor, renderEmpEditor, showEmpEditor } from "./
 const CSV_MIME = "text/csv;charset=utf-8";
 
 /** Id of the employee open in the editor; empty for a new one. */
-let editingId = "";
 
 /** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
 function storeEmps(next: Employee[]): Promise<boolean> {
@@ -42,7 +42,7 @@ function storeEmps(next: Employee[]): Promise<boolean> {
 /** Opens the editor for the employee with this id, or, without one, for a new employee. */
 export function openEmp(id?: string): void {
   const emp = id ? state.emps.find((e) => e.id === id) : undefined;
-  editingId = emp ? emp.id : "";
+  ui.editingId = emp ? emp.id : "";
   renderEmpEditor(empFormValues(emp ?? null, state.allowTypes, state.dedTypes), emp ? "editEmpT" : "addEmpT");
   showEmpEditor();
 }
@@ -50,7 +50,7 @@ export function openEmp(id?: string): void {
 /** Hides the editor without saving. */
 export function closeEmp(): void {
   hideEmpEditor();
-  editingId = "";
+  ui.editingId = "";
 }
 
 /** The editor's Save; a press while a save is running is ignored. */
@@ -60,7 +60,7 @@ async function save(): Promise<void> {
   const plan = planEmpSave({
     form: readEmpEditor(),
     emps: state.emps,
-    editingId,
+    editingId: ui.editingId,
     nowMs: Date.now(),
     allowTypes: state.allowTypes,
     dedTypes: state.dedTypes,
@@ -79,7 +79,7 @@ async function save(): Promise<void> {
   // audit entry: one commit.
   const changes: Partial<LoadedRecords> = { emps };
   const saved = emps.find((e) => e.id === plan.record.id);
-  const monthVars = saved ? monthVarsAfterEmployeeSave(saved, before) : null;
+  const monthVars = saved ? hook("monthVarsAfterEmployeeSave")(saved, before) : null;
   if (monthVars) changes.monthVars = monthVars;
   if (!(await commitOrTell(changes, [auditOp(plan.audit.action, plan.audit.detail)]))) return;
   closeEmp();
@@ -154,6 +154,6 @@ export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed:
   return { ok, changed: ok };
 }
 
-shellHooks.dedupeEmployees = async () => {
+provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
-};
+});

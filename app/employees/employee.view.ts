@@ -4,13 +4,15 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { oneAtATime } from "../app/busy";
-import { t } from "../app/i18n";
-import { currentPanel, pressNav } from "../app/nav";
-import { drawView, hasView, isPanelShown, registerView, shellHooks, type ViewName } from "../app/redraw";
-import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { currentPanel, pressNav } from "../ui/nav";
+import { drawView, hasView, isPanelShown, registerView, type ViewName } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { drawWindowed } from "../ui/window-rows";
 import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
 import {
   closeEmp,
@@ -251,10 +253,8 @@ export function readEmpEditor(): EmpFormValues {
 // ---------------------------------------------------------------------------------------------
 // The `emps` panel: the employee table with its own search, its CSV buttons and the import's file chooser
 
-let empsSearch = "";
-
 function empsPanelTemplate(withRows: boolean) {
-  const listed = filterEmployees(state.emps, empsSearch);
+  const listed = filterEmployees(state.emps, ui.search.emps);
   const shown = new Set(listed);
   let body: unknown = null;
   if (state.emps.length === 0) {
@@ -291,12 +291,12 @@ function empsPanelTemplate(withRows: boolean) {
     <div class="toolbar">
       <input
         type="search"
-        id="empsSearch"
+        id="ui.search.emps"
         class="emp-search"
         placeholder="Search employee, department or position"
-        .value=${live(empsSearch)}
+        .value=${live(ui.search.emps)}
         @input=${(ev: Event) => {
-          empsSearch = (ev.target as HTMLInputElement).value;
+          ui.search.emps = (ev.target as HTMLInputElement).value;
           renderEmpsPanel();
         }}
       />
@@ -375,10 +375,6 @@ const HR_SECTIONS: { name: string; area: string; tab: string; match: string; vie
   },
 ];
 
-/** The section shown; "directory" until another is chosen. */
-let hrSection = "directory";
-let dirSearch = "";
-
 function hrOverviewTemplate() {
   return html`<div class="hr-head">
     <button type="button" class="btn primary" id="hrHeadAddEmp" @click=${() => openEmp()}>+ Add Employee</button>
@@ -393,8 +389,8 @@ function hrSubnavTemplate() {
         html`<button
           type="button"
           role="tab"
-          class=${s.name === hrSection ? "btn hr-tab active" : "btn hr-tab"}
-          aria-selected=${s.name === hrSection ? "true" : "false"}
+          class=${s.name === ui.hrSection ? "btn hr-tab active" : "btn hr-tab"}
+          aria-selected=${s.name === ui.hrSection ? "true" : "false"}
           data-hr-sub=${s.name}
           @click=${() => showHrSub(s.name)}
         >
@@ -470,9 +466,9 @@ function directoryTemplate() {
         class="emp-search"
         placeholder="Search employee, department or position"
         aria-label="Search employee, department or position"
-        .value=${live(dirSearch)}
+        .value=${live(ui.search.directory)}
         @input=${(ev: Event) => {
-          dirSearch = (ev.target as HTMLInputElement).value;
+          ui.search.directory = (ev.target as HTMLInputElement).value;
           // A new search shows its first matches.
           const scroller = document.querySelector<HTMLElement>("#hrDirectorySection .win-scroll");
           if (scroller) scroller.scrollTop = 0;
@@ -504,7 +500,7 @@ function directoryTemplate() {
 function renderDirectory(): void {
   const root = document.getElementById("hrDirectorySection");
   if (!root) return;
-  dirListed = filterEmployees(state.emps, dirSearch);
+  dirListed = filterEmployees(state.emps, ui.search.directory);
   render(directoryTemplate(), root);
   drawDirectoryRows(root);
 }
@@ -512,11 +508,11 @@ function renderDirectory(): void {
 function applyHrSection(): void {
   for (const s of HR_SECTIONS) {
     const area = document.getElementById(s.area);
-    if (area) area.hidden = s.name !== hrSection;
+    if (area) area.hidden = s.name !== ui.hrSection;
   }
   for (const b of Array.from(document.querySelectorAll<HTMLElement>("#hrSubnav .hr-tab"))) {
     const s = HR_SECTIONS.find((x) => (b.textContent ?? "").toLowerCase().includes(x.match));
-    const on = !!s && s.name === hrSection;
+    const on = !!s && s.name === ui.hrSection;
     b.classList.toggle("active", on);
     b.setAttribute("aria-selected", on ? "true" : "false");
   }
@@ -541,7 +537,7 @@ export function renderEmps(): void {
 }
 
 function showSection(which: string): void {
-  hrSection = HR_SECTIONS.some((s) => s.name === which) ? which : "";
+  ui.hrSection = HR_SECTIONS.some((s) => s.name === which) ? which : "";
   applyHrSection();
   const section = HR_SECTIONS.find((s) => s.name === which);
   if (!section) return;
@@ -573,7 +569,7 @@ export function showHrSub(which: string): void {
   showSection(which);
 }
 
-shellHooks.showHrSub = showHrSub;
+provide("showHrSub", showHrSub);
 
 // The editor exists from the start (closed), so that the field guard and the start-up's closing of modals see it.
 renderEmpEditor(empFormValues(null, [], []), "addEmpT");

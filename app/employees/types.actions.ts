@@ -1,8 +1,8 @@
 // The custom type cards' buttons: add and remove allowance and deduction types. No audit entry is written.
 
-import { announce } from "../app/redraw";
-import { commitOrTell } from "../store/commit";
 import { saveKeys, state } from "../store/records";
+import { commitOrTell } from "../ui/commit";
+import { announce } from "../ui/redraw";
 import { removeTypeAt, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
 
 /** Field ids of the two cards' add forms. */

@@ -1,10 +1,10 @@
 // The Settings cards "Custom Allowances" and "Custom Deductions": the lists of types and the add forms.
 
 import { html, render } from "lit-html";
-import { oneAtATime } from "../app/busy";
-import { registerView } from "../app/redraw";
 import { state } from "../store/records";
 import type { AllowanceType, DeductionType } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { registerView } from "../ui/redraw";
 import { addAllowType, addDedType, removeAllowType, removeDedType, TYPE_FIELDS } from "./types.actions";
 import { allowTypeBadge } from "./types.logic";
 

@@ -1,15 +1,17 @@
 // The month inputs' operations: reading the month table, Save Month Data, the template download, the import,
 // and copying an employee's saved defaults back into the stored month rows.
 
-import { showMessage } from "../app/dialogs";
-import { t } from "../app/i18n";
-import { announce } from "../app/redraw";
-import { downloadTextFile } from "../store/download";
 import { commitRecords, state } from "../store/records";
+import { isPeriodLocked } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import { decodeTextFile } from "../store/text.logic";
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
-import { isPeriodLocked } from "../workflow/status.logic";
+import { showMessage } from "../ui/dialogs";
+import { downloadTextFile } from "../ui/download";
+import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { announce } from "../ui/redraw";
+import { ui } from "../ui/screen";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
@@ -28,8 +30,7 @@ export const MONTH_TABLE_ID = "monthTable";
 
 /** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
 export function getPeriod(): string {
-  const el = document.getElementById("payPeriod") as HTMLInputElement | null;
-  return el ? el.value.trim() : "";
+  return ui.period.pay.trim();
 }
 
 /** The typed values of one row of the month table. */
@@ -59,7 +60,7 @@ export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
 // The rows the month table was last built with, and what has been typed into them since. Only the rows in view
 // are in the page, so the table is read from these, never from the page.
 let tableRows: readonly MonthTableRow[] = [];
-const typed: MonthDraft = new Map();
+const typed: MonthDraft = ui.monthDraft.typed;
 
 /**
  * A new month table: its rows, with nothing typed yet; with `keepTyped`, what was typed stays (the table is
@@ -201,3 +202,5 @@ export function monthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Mo
   const next = syncEmployeeDefaultsToMonthVars(current, emp, before, (p) => isPeriodLocked(state.hist, p));
   return next === current ? null : next;
 }
+
+provide("monthVarsAfterEmployeeSave", monthVarsAfterEmployeeSave);

@@ -6,12 +6,13 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { oneAtATime } from "../app/busy";
-import { isDrawingTakenIn, registerView } from "../app/redraw";
-import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt } from "../store/text.logic";
 import type { AllowanceType, DeductionType } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { drawWindowed } from "../ui/window-rows";
 import { type DraftFieldKind, draftKey, shownRowValues } from "./monthdraft.logic";
 import {
   dlMonthTemplate,
@@ -144,8 +145,15 @@ function monthHeadRow(allowTypes: readonly AllowanceType[], dedTypes: readonly D
   </tr>`;
 }
 
-/** The period the month table was last built for. */
-let tablePeriod = "";
+/** The period field's typing goes to the screen state at once; a finished change rebuilds the table. */
+function takePeriod(ev: Event): void {
+  ui.period.pay = (ev.target as HTMLInputElement).value.trim();
+}
+
+function changePeriod(ev: Event): void {
+  takePeriod(ev);
+  loadMonthVars();
+}
 
 /**
  * Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing, except when
@@ -159,8 +167,10 @@ export function loadMonthVars(): void {
   const period = getPeriod();
   const stored = period ? state.monthVars?.[period] : undefined;
   const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
-  setMonthTableRows(rows, isDrawingTakenIn() && period === tablePeriod);
-  tablePeriod = period;
+  setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);
+  ui.monthDraft.period = period;
+  const field = document.getElementById("payPeriod") as HTMLInputElement | null;
+  if (field && field.value !== period) field.value = period;
   render(
     html`<table class="data month-table" id=${MONTH_TABLE_ID} @input=${onTableInput}>
       <thead></thead>
@@ -221,7 +231,7 @@ function monthInputsCard() {
     <div class="mi-bar">
       <label class="field mi-period">
         <span data-t="period">Period</span>
-        <input type="month" id="payPeriod" @change=${loadMonthVars} />
+        <input type="month" id="payPeriod" @input=${takePeriod} @change=${changePeriod} />
       </label>
       <div class="mi-buttons">
         <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${dlMonthTemplate}>

@@ -1,16 +1,18 @@
 // The payroll run's buttons: Generate (the working run from the month table), Save (the working run into the
 // history of saved runs), and the reopening of the most recently saved run when no working run is open.
 
-import { oneAtATime } from "../app/busy";
-import { showMessage } from "../app/dialogs";
-import { t } from "../app/i18n";
-import { announce, drawView, shellHooks } from "../app/redraw";
 import { dedupeEmployees } from "../employees/dedupe.logic";
 import { auditOp } from "../store/audit";
-import { commitOrTell } from "../store/commit";
 import { type LoadedRecords, state } from "../store/records";
+import { findRun } from "../store/status.logic";
 import type { PayrollRun, Period, WorkingRun } from "../store/types";
-import { findRun } from "../workflow/status.logic";
+import { oneAtATime } from "../ui/busy";
+import { commitOrTell } from "../ui/commit";
+import { showMessage } from "../ui/dialogs";
+import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { announce, drawView } from "../ui/redraw";
+import { ui } from "../ui/screen";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
 import { readMonthTable } from "./monthtable.actions";
 import {
@@ -33,13 +35,7 @@ export { amountForType, payrollExtraTypes } from "./run.logic";
 
 /** The period selected in the Payroll panel's period field, or empty text. */
 export function selectedPeriod(): Period {
-  const el = document.getElementById("payPeriod") as HTMLInputElement | null;
-  return (el?.value ?? "").trim();
-}
-
-function setPeriodField(period: Period): void {
-  const el = document.getElementById("payPeriod") as HTMLInputElement | null;
-  if (el) el.value = period;
+  return ui.period.pay.trim();
 }
 
 /** Whether a working run is open. */
@@ -152,7 +148,7 @@ export function restoreLastPayroll(): boolean {
   const last = latestSavedRun(state.hist);
   if (!last) return false;
   state.curPay = buildCurPayFromHistEntry(last, state.emps);
-  setPeriodField(last.period);
+  ui.period.pay = last.period;
   try {
     drawView("loadMonthVars");
     drawView("renderPay");
@@ -178,5 +174,8 @@ function attachGenerateButton(): void {
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachGenerateButton);
 else attachGenerateButton();
 
-shellHooks.hasWorkingRun = hasWorkingRun;
-shellHooks.restoreLastPayroll = restoreLastPayroll;
+provide("hasWorkingRun", hasWorkingRun);
+provide("restoreLastPayroll", restoreLastPayroll);
+provide("savePayrollSilently", async () => {
+  await savePay({ silent: true });
+});

@@ -1,6 +1,7 @@
 // The payroll run: building the working run from the month inputs, its totals and custom columns,
 // turning it into the saved run, the history list, and reopening a saved run as the working run.
 
+import { localCycle } from "../store/status.logic";
 import { fmtE, num0 } from "../store/text.logic";
 import type {
   AllowanceType,
@@ -19,7 +20,6 @@ import type {
   WorkflowRecord,
   WorkingRun,
 } from "../store/types";
-import { localCycle } from "../workflow/status.logic";
 import { type CalcContext, calcEmp, effectiveOt } from "./calc.logic";
 import { activeEmployeesOnce } from "./monthvars.logic";
 

@@ -2,16 +2,14 @@
 // card, the four totals and the pay table with one row per line.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { oneAtATime } from "../app/busy";
-import { t } from "../app/i18n";
-import { registerView } from "../app/redraw";
-import { drawWindowed } from "../app/window-rows";
 import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
-import { openBonusPanel } from "../termination/bonus.actions";
-import { openTermPanel } from "../termination/termination.actions";
-import { renderWorkflow, WORKFLOW_CARD_ID } from "../workflow/workflow.view";
+import { oneAtATime } from "../ui/busy";
+import { t } from "../ui/i18n";
+import { openPanel } from "../ui/nav";
+import { registerView } from "../ui/redraw";
+import { drawWindowed } from "../ui/window-rows";
 import { savePay } from "./run.actions";
 import {
   type AllowColumn,
@@ -23,6 +21,7 @@ import {
   payrollExtraTypes,
   summaryTotals,
 } from "./run.logic";
+import { renderWorkflow, WORKFLOW_CARD_ID } from "./workflow-card.view";
 
 /** The summary's Save: a press while the run is being saved is ignored. */
 const pressSavePay = oneAtATime(() => savePay());
@@ -103,10 +102,10 @@ export function renderPay(): void {
             ${t("saveRun")}
           </button>
           ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}
-          <button type="button" class="btn" id="payTermBtn" @click=${openTermPanel}>
+          <button type="button" class="btn" id="payTermBtn" @click=${() => openPanel("term")}>
             🏁 Termination Benefits
           </button>
-          <button type="button" class="btn" id="payBonusBtn" @click=${openBonusPanel}>
+          <button type="button" class="btn" id="payBonusBtn" @click=${() => openPanel("bonus")}>
             🎁 Bonus
           </button>
         </div>

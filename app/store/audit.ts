@@ -2,7 +2,6 @@
 // use. An entry is written as an append: the host puts it at the front of the list it holds, inside the
 // transaction of the action's own writes, so that the entry stands or falls with them and two windows never
 // overwrite each other's entries.
-import { announce } from "../app/redraw";
 import { parseAuditLog } from "./audit.logic";
 import { AUDIT_KEY, getStore } from "./records";
 import type { WriteOp } from "./store";
@@ -19,8 +18,8 @@ export function auditOp(action: string, detail: string): WriteOp {
 }
 
 /**
- * Records an entry on its own (for an action that changes no record) and redraws the list. Never rejects: a
- * failed write is logged and the result is false.
+ * Records an entry on its own, for an action that changes no record; the caller announces the "audit" change.
+ * Never rejects: a failed write is logged and the result is false.
  */
 export async function audit(action: string, detail: string): Promise<boolean> {
   try {
@@ -29,6 +28,5 @@ export async function audit(action: string, detail: string): Promise<boolean> {
     console.error("Recording the audit entry failed:", action, err);
     return false;
   }
-  announce("audit");
   return true;
 }

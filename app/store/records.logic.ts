@@ -1,7 +1,7 @@
 // The persisted records: their store keys, defaults, loading guards and the start-up migrations.
 // Everything here works on plain values; the clock is passed in as an ISO time text.
 
-import { hasStatus, rebuildCycles } from "../workflow/status.logic";
+import { hasStatus, rebuildCycles } from "./status.logic";
 import { toInputDate } from "./text.logic";
 import type {
   AccountingAccounts,

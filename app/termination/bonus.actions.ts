@@ -2,13 +2,13 @@
 // bulk report and its printing. Nothing here is stored or logged: the last bulk result lives in memory until the
 // page is closed. The bulk table draws only the rows in view, so what is typed into it is kept here by employee.
 
-import { showMessage } from "../app/dialogs";
-import { t } from "../app/i18n";
-import { v13ActivatePanel } from "../app/nav";
-import { printFragmentOf } from "../app/print";
-import { registerView } from "../app/redraw";
 import { plainNumber } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
+import { showMessage } from "../ui/dialogs";
+import { t } from "../ui/i18n";
+import { openPanel } from "../ui/nav";
+import { printFragmentOf } from "../ui/print";
+import { registerView } from "../ui/redraw";
 import {
   type BulkBonusLine,
   type BulkRow,
@@ -139,9 +139,7 @@ export function printBbWindow(): Promise<void> {
 
 /** The run summary's "Bonus" button: the panel, from the top. */
 export function openBonusPanel(): void {
-  v13ActivatePanel("bonus");
-  window.scrollTo({ top: 0 });
-  document.getElementById("content")?.scrollTo({ top: 0 });
+  openPanel("bonus");
 }
 
 // The panel's cards exist from the start; the bulk table is filled on entering the panel.

@@ -5,8 +5,8 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { drawWindowed } from "../app/window-rows";
 import { fmt } from "../store/text.logic";
+import { drawWindowed } from "../ui/window-rows";
 import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
 
 export const BULK_TABLE = "bulkBonusTbl";

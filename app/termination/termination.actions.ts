@@ -1,13 +1,13 @@
 // What the Termination panel's controls do: the employee list and its selection, Calculate, the statement and its
 // printing. Nothing here is stored or logged: the last result lives in memory until the page is closed.
 
-import { showMessage } from "../app/dialogs";
-import { v13ActivatePanel } from "../app/nav";
-import { printFragmentOf } from "../app/print";
-import { registerView } from "../app/redraw";
 import { state } from "../store/records";
 import { parseNum, toInputDate } from "../store/text.logic";
 import type { Employee } from "../store/types";
+import { showMessage } from "../ui/dialogs";
+import { openPanel } from "../ui/nav";
+import { printFragmentOf } from "../ui/print";
+import { registerView } from "../ui/redraw";
 import {
   buildTermStatement,
   computeTermination,
@@ -129,9 +129,7 @@ export async function calcTerm(): Promise<void> {
 
 /** The run summary's "Termination Benefits" button: the panel, from the top. */
 export function openTermPanel(): void {
-  v13ActivatePanel("term");
-  window.scrollTo({ top: 0 });
-  document.getElementById("content")?.scrollTo({ top: 0 });
+  openPanel("term");
 }
 
 /** "Download Termination Report": the statement of the last result, in its preview dialog. */

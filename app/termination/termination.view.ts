@@ -3,8 +3,8 @@
 // panel's actions; nothing here changes a record.
 
 import { html, render } from "lit-html";
-import { t } from "../app/i18n";
 import type { Employee } from "../store/types";
+import { t } from "../ui/i18n";
 import {
   type StatementRow,
   type StatementSection,

@@ -2,8 +2,8 @@
 // the answers of the approver and payment-reference prompts, the period the workflow card acts on,
 // the checks of the workflow actions, and the guards other operations take from the status.
 
+import { findRun, isPeriodLocked, localCycle, statusLabel, statusRank } from "../store/status.logic";
 import type { PayrollCycle, PayrollRun, PayrollStatus, Period, WorkflowRecord } from "../store/types";
-import { findRun, isPeriodLocked, localCycle, statusLabel, statusRank } from "./status.logic";
 
 /** `approvedBy` when the approver prompt is cancelled, left empty or cannot be shown. */
 export const LOCAL_APPROVER = "Local approver";

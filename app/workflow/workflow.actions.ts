@@ -1,14 +1,15 @@
 // Moving a saved payroll period through its workflow: the one operation that changes a status, the automatic
 // save before a review, the four buttons of the workflow card and the same steps for an explicit period.
 
-import { askConfirm, askText, showMessage } from "../app/dialogs";
-import { announce } from "../app/redraw";
-import { savePay, selectedPeriod } from "../payroll/run.actions";
 import { auditOp } from "../store/audit";
-import { commitOrTell } from "../store/commit";
 import { state } from "../store/records";
+import { getCycle } from "../store/status";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
-import { getCycle } from "./status";
+import { commitOrTell } from "../ui/commit";
+import { askConfirm, askText, showMessage } from "../ui/dialogs";
+import { hook, provide } from "../ui/hooks";
+import { announce } from "../ui/redraw";
+import { ui } from "../ui/screen";
 import {
   checkWorkflowAction,
   needsAutoSave,
@@ -23,11 +24,6 @@ import {
   type WorkflowActionName,
 } from "./transitions.logic";
 
-function selectValue(selector: string): string {
-  const el = document.querySelector<HTMLSelectElement>(selector);
-  return el?.value ?? "";
-}
-
 /**
  * The period the workflow card acts on: the working run's, else the Payroll panel's period field, the Workflow
  * center's selector, the Reports panel's selector, the most recently saved run's; trimmed.
@@ -35,9 +31,9 @@ function selectValue(selector: string): string {
 export function resolveWorkflowPeriod(): Period {
   return resolvePeriodFrom({
     curPayPeriod: state.curPay?.period,
-    payPeriod: selectedPeriod(),
-    workflowPeriod: selectValue("#workflowBody select"),
-    reportsPeriod: selectValue("#repBody select"),
+    payPeriod: ui.period.pay,
+    workflowPeriod: ui.period.workflow,
+    reportsPeriod: ui.period.reports,
     hist: state.hist,
   });
 }
@@ -86,7 +82,7 @@ export async function ensurePayrollSavedForWorkflow(period: Period): Promise<boo
   if (getCycle(period)) return true;
   if (needsAutoSave(state.hist, state.curPay, period)) {
     try {
-      await savePay({ silent: true });
+      await hook("savePayrollSilently")();
     } catch (err) {
       console.error("Saving the payroll before the workflow step failed:", err);
     }
@@ -181,3 +177,8 @@ export function historyPaid(period: Period): Promise<boolean> {
 export function markPayrollPaidFromAccounting(period: Period): Promise<boolean> {
   return workflowAction("markPayrollPaidFromAccounting", period);
 }
+
+provide("workflowCardAction", (action) => {
+  const actions = { markPayrollReviewed, approvePayroll, lockPayroll, markPayrollPaid };
+  return actions[action]();
+});

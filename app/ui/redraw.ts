@@ -217,14 +217,3 @@ export function fillField(el: HTMLInputElement, value: string): void {
   el.value = value;
   filledWith.set(el, value);
 }
-
-/**
- * Operations of other subsystems that the shell's navigation and start-up run; each subsystem fills in its own
- * when its module loads. Absent ones do nothing.
- */
-export const shellHooks: {
-  hasWorkingRun?: () => boolean;
-  restoreLastPayroll?: () => void;
-  showHrSub?: (section: string) => void;
-  dedupeEmployees?: () => Promise<void> | void;
-} = {};

@@ -1,11 +1,12 @@
 // The Audit Trail panel's buttons.
-import { askConfirm, showMessage } from "../app/dialogs";
-import { announce } from "../app/redraw";
-import { readAuditLog } from "./audit";
-import { AUDIT_CSV_FILENAME, AUDIT_CSV_MIME, buildAuditCSV } from "./audit.logic";
-import { downloadTextFile } from "./download";
-import { AUDIT_KEY, getStore } from "./records";
-import { describeStoreError } from "./store";
+
+import { readAuditLog } from "../store/audit";
+import { AUDIT_CSV_FILENAME, AUDIT_CSV_MIME, buildAuditCSV } from "../store/audit.logic";
+import { AUDIT_KEY, getStore } from "../store/records";
+import { describeStoreError } from "../store/store";
+import { askConfirm, showMessage } from "../ui/dialogs";
+import { downloadTextFile } from "../ui/download";
+import { announce } from "../ui/redraw";
 
 export function exportAuditCSV(): void {
   downloadTextFile(AUDIT_CSV_FILENAME, buildAuditCSV(readAuditLog()), AUDIT_CSV_MIME);

@@ -2,8 +2,8 @@
 // (or when it fails) the document is handed over as a download with a short explanation.
 
 import { html, render } from "lit-html";
-import { downloadTextFile } from "../store/download";
 import { showMessage } from "./dialogs";
+import { downloadTextFile } from "./download";
 import { buildReportHtml, previewTitle, type ReportOptions, reportFileName } from "./print.logic";
 
 interface PrintBridge {

@@ -1,7 +1,7 @@
 // The status queries over the page's saved runs, and the write of the runs with their cycles.
-import { saveKeys, state } from "../store/records";
-import type { PayrollRun, Period } from "../store/types";
+import { saveKeys, state } from "./records";
 import { getCycle as getCycleIn, isPeriodLocked as isPeriodLockedIn } from "./status.logic";
+import type { PayrollRun, Period } from "./types";
 
 export { LOCAL_USER, localCycle, MIGRATION_USER, STATUSES, statusLabel, statusRank } from "./status.logic";
 

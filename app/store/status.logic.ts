@@ -1,7 +1,7 @@
 // Payroll status records: the five statuses with their rank and label, the queries over the saved
 // runs, and the per-period cycle mirror. The saved run's `status` is the only authority; the cycle
 // map is a copy kept for the store and the backup file.
-import type { PayrollCycle, PayrollRun, PayrollStatus, Period } from "../store/types";
+import type { PayrollCycle, PayrollRun, PayrollStatus, Period } from "./types";
 
 export interface StatusInfo {
   status: PayrollStatus;

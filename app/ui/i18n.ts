@@ -1,22 +1,16 @@
 // The interface language: `t(key)` looks up the current language's text, `setLang` switches, stores the choice,
 // relabels every keyed element and redraws the views that use looked-up texts.
 
-import { getStore } from "../store/records";
+import { getStore, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import { oneAtATime } from "./busy";
 import { showMessage } from "./dialogs";
 import { announce } from "./redraw";
+import { ui } from "./screen";
 import { lookup, storedLangCode } from "./texts.logic";
 
-/** The current language code: "en", "am", or whatever other code was stored (then everything is English). */
-let lang = "en";
-
-export function getLang(): string {
-  return lang;
-}
-
 export function t(key: string): string {
-  return lookup(lang, key);
+  return lookup(ui.lang, key);
 }
 
 /** Replaces the text of every element that carries a key. */
@@ -34,7 +28,7 @@ export function applyKeyedTexts(root: ParentNode = document): void {
 /** Applies a language to the page without storing it (start-up uses this with the stored code). */
 export function applyLang(stored: unknown): void {
   const code = storedLangCode(stored);
-  lang = code;
+  ui.lang = code;
   const root = document.documentElement;
   const am = code === "am";
   root.classList.toggle("lang-am", am);
@@ -46,9 +40,10 @@ export function applyLang(stored: unknown): void {
 }
 
 export async function setLang(code: string): Promise<void> {
-  lang = code;
+  ui.lang = code;
   try {
     await getStore().setItem("et_lang", code);
+    state.lang = code;
   } catch (err) {
     // The page still switches; the choice just won't survive a restart.
     void showMessage(describeStoreError(err));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { PayrollCycle, PayrollRun } from "../store/types";
 import { getCycle, isPeriodLocked, rebuildCycles, statusLabel, statusRank } from "./status.logic";
+import type { PayrollCycle, PayrollRun } from "./types";
 
 const totals = { gross: 0, net: 0, paye: 0, penEE: 0, penER: 0 };
 const run = (period: string, status?: string, extra: Partial<PayrollRun> = {}): PayrollRun =>

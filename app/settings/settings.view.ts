@@ -7,8 +7,8 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { OT_FORM_FIELDS, otSettingsFormValues } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
 import type { OtSettings } from "../store/types";
-import { oneAtATime } from "./busy";
-import { fillField, registerView } from "./redraw";
+import { oneAtATime } from "../ui/busy";
+import { fillField, registerView } from "../ui/redraw";
 import { CO_FIELDS, saveCo, saveOtSettings } from "./settings.actions";
 
 const pressSaveCo = oneAtATime(saveCo);

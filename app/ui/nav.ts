@@ -3,7 +3,8 @@
 
 import { dialogOpen } from "./dialogs";
 import { scheduleGuard } from "./guard";
-import { drawView, drawViews, flushPanel, shellHooks } from "./redraw";
+import { hook } from "./hooks";
+import { drawView, drawViews, flushPanel } from "./redraw";
 
 /** Panel ids of the navigation buttons, in order; positions 1 to 9 are the Alt shortcuts. */
 export const NAV_PANELS = [
@@ -46,11 +47,11 @@ function markNav(id: string | null): void {
 }
 
 function hasWorkingRun(): boolean {
-  return shellHooks.hasWorkingRun?.() ?? false;
+  return hook("hasWorkingRun")();
 }
 
 function restoreLastPayroll(): void {
-  logged("Reopening the last payroll", () => shellHooks.restoreLastPayroll?.());
+  logged("Reopening the last payroll", () => hook("restoreLastPayroll")());
 }
 
 /** Reopens the last saved run when none is open; true when it did (it then drew the month table and summary). */
@@ -71,7 +72,7 @@ function payEntry(): void {
 }
 
 function showHrSub(section: string): void {
-  logged("Opening the HR section", () => shellHooks.showHrSub?.(section));
+  logged("Opening the HR section", () => hook("showHrSub")(section));
 }
 
 /** Entry work of each panel when its navigation button is pressed: what runs at once, and what runs after. */
@@ -79,10 +80,7 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
   dash: { now: () => drawView("refreshDash") },
   hr: {
     // Showing the directory section draws the panel's frame and the directory.
-    now: () => {
-      if (shellHooks.showHrSub) showHrSub("directory");
-      else drawView("renderHR");
-    },
+    now: () => showHrSub("directory"),
     later: () => drawViews(["renderOrgCenter", "renderHrRecords", "renderDocuments"]),
   },
   pay: { now: payEntry },
@@ -183,4 +181,11 @@ export function attachNavigation(): void {
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>("button"))) {
     if (!b.title) b.title = (b.textContent ?? "").replace(/\s+/g, " ").trim();
   }
+}
+
+/** Opens a panel from a button inside another one, scrolled to its top. */
+export function openPanel(id: string): void {
+  v13ActivatePanel(id);
+  window.scrollTo({ top: 0 });
+  document.getElementById("content")?.scrollTo({ top: 0 });
 }

@@ -1,10 +1,10 @@
 // The Audit Trail panel: its two buttons and the list, newest first.
 import { html, render } from "lit-html";
-import { oneAtATime } from "../app/busy";
-import { registerView } from "../app/redraw";
-import { readAuditLog } from "./audit";
+import { readAuditLog } from "../store/audit";
+import type { AuditEntry } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { registerView } from "../ui/redraw";
 import { clearAuditTrail, exportAuditCSV } from "./audit.actions";
-import type { AuditEntry } from "./types";
 
 const pressClearAudit = oneAtATime(clearAuditTrail);
 

@@ -2,12 +2,12 @@
 // leads to the next status, and the line of stamps recorded so far.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { oneAtATime } from "../app/busy";
 import { state } from "../store/records";
+import { findRun, STATUSES } from "../store/status.logic";
 import type { Period, WorkflowRecord } from "../store/types";
-import { findRun, STATUSES } from "./status.logic";
-import { workflowCardState } from "./transitions.logic";
-import { approvePayroll, lockPayroll, markPayrollPaid, markPayrollReviewed } from "./workflow.actions";
+import { oneAtATime } from "../ui/busy";
+import { hook } from "../ui/hooks";
+import { workflowCardState } from "../workflow/transitions.logic";
 
 /** The element of the summary the card is drawn into. */
 export const WORKFLOW_CARD_ID = "payWorkflowCard";
@@ -32,10 +32,30 @@ export function stampLine(w: WorkflowRecord | undefined): string {
 
 // Each button ignores presses while its step runs (its note prompt or confirmation included).
 const BUTTONS: { from: string; label: string; id: string; run: () => Promise<void> }[] = [
-  { from: "calculated", label: "✓ Review", id: "wfReviewBtn", run: oneAtATime(markPayrollReviewed) },
-  { from: "reviewed", label: "✓ Approve", id: "wfApproveBtn", run: oneAtATime(approvePayroll) },
-  { from: "approved", label: "🔒 Lock", id: "wfLockBtn", run: oneAtATime(lockPayroll) },
-  { from: "locked", label: "💳 Mark Paid", id: "wfPaidBtn", run: oneAtATime(markPayrollPaid) },
+  {
+    from: "calculated",
+    label: "✓ Review",
+    id: "wfReviewBtn",
+    run: oneAtATime(() => hook("workflowCardAction")("markPayrollReviewed")),
+  },
+  {
+    from: "reviewed",
+    label: "✓ Approve",
+    id: "wfApproveBtn",
+    run: oneAtATime(() => hook("workflowCardAction")("approvePayroll")),
+  },
+  {
+    from: "approved",
+    label: "🔒 Lock",
+    id: "wfLockBtn",
+    run: oneAtATime(() => hook("workflowCardAction")("lockPayroll")),
+  },
+  {
+    from: "locked",
+    label: "💳 Mark Paid",
+    id: "wfPaidBtn",
+    run: oneAtATime(() => hook("workflowCardAction")("markPayrollPaid")),
+  },
 ];
 
 /** The card for `period` as a template. */

@@ -126,7 +126,7 @@ beforeAll(async () => {
   buildDir = mkdtempSync(join(buildRoot, "build-"));
   mainJs = join(buildDir, "main", "main.js");
   await build({
-    entryPoints: [join(repo, "app/main/main.ts")],
+    entryPoints: [join(repo, "app/host/main.ts")],
     bundle: true,
     platform: "node",
     format: "esm",

@@ -1,11 +1,11 @@
 // The Settings panel's buttons: the company profile and the overtime settings.
 
 import { OT_FORM_FIELDS, otSettingsFromForm, otSettingsRefusal } from "../payroll/monthvars.logic";
-import { commitOrTell } from "../store/commit";
 import type { CompanyProfile } from "../store/types";
-import { showMessage } from "./dialogs";
-import { t } from "./i18n";
-import { announce } from "./redraw";
+import { commitOrTell } from "../ui/commit";
+import { showMessage } from "../ui/dialogs";
+import { t } from "../ui/i18n";
+import { announce } from "../ui/redraw";
 
 /** The company form's field ids, by profile field. */
 export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({

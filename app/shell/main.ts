@@ -8,23 +8,27 @@ import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/re
 import { unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
 import { toInputDate } from "../store/text.logic";
-import "../store/audit.view";
-import "./settings.view";
+import "../audit/audit.view";
+import "../settings/settings.view";
 import "../employees/types.view";
+import "../payroll/monthtable.actions";
 import "../payroll/monthtable.view";
 import "../employees/employee.view";
 import "../payroll/run.actions";
 import "../payroll/run.view";
-import "../workflow/workflow.view";
+import "../payroll/workflow-card.view";
+import "../workflow/workflow.actions";
 import "../termination/termination.actions";
 import "../termination/bonus.actions";
-import { showMessage } from "./dialogs";
-import { forceEditable, startGuard, unlockUI } from "./guard";
-import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";
-import { followOtherWindows } from "./live";
-import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "./nav";
-import { openPrintWindow, printHtmlDirect } from "./print";
-import { drawView, drawViews, shellHooks } from "./redraw";
+import { showMessage } from "../ui/dialogs";
+import { forceEditable, startGuard, unlockUI } from "../ui/guard";
+import { hook, missingHooks } from "../ui/hooks";
+import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
+import { followOtherWindows } from "../ui/live";
+import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav";
+import { openPrintWindow, printHtmlDirect } from "../ui/print";
+import { drawView, drawViews } from "../ui/redraw";
+import { ui } from "../ui/screen";
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
@@ -79,6 +83,11 @@ function showStartupFailure(err: unknown): void {
 
 async function start(): Promise<void> {
   const t0 = performance.now();
+  const missing = missingHooks();
+  if (missing.length > 0) {
+    showStartupFailure(new Error(`the program is incomplete (${missing.join(", ")} missing)`));
+    return;
+  }
 
   // 1. Load the store and run the start-up migrations.
   // The store is read once: the records are loaded and migrated from that one reading. Stored values that fail
@@ -103,8 +112,7 @@ async function start(): Promise<void> {
   clearColumnOverrides();
 
   // 3. The period and termination end-date fields.
-  const payPeriod = document.getElementById("payPeriod") as HTMLInputElement | null;
-  if (payPeriod) payPeriod.value = localYearMonth(new Date());
+  ui.period.pay = localYearMonth(new Date());
   const termEnd = document.getElementById("termEnd") as HTMLInputElement | null;
   // The local calendar day (the UTC one is yesterday in Addis Ababa until 03:00).
   if (termEnd) termEnd.value = toInputDate(new Date());
@@ -117,12 +125,10 @@ async function start(): Promise<void> {
   } catch (err) {
     console.error("Normalising hire dates failed:", err);
   }
-  if (shellHooks.dedupeEmployees) {
-    try {
-      await shellHooks.dedupeEmployees();
-    } catch (err) {
-      console.error("Merging duplicate employees failed:", err);
-    }
+  try {
+    await hook("dedupeEmployees")();
+  } catch (err) {
+    console.error("Merging duplicate employees failed:", err);
   }
   drawViews([
     "renderEmps",
@@ -142,7 +148,7 @@ async function start(): Promise<void> {
   for (const m of Array.from(document.querySelectorAll(".modal.show"))) m.classList.remove("show");
 
   // 6. The newest saved run reopened as the working run.
-  logged("Reopening the last payroll", () => shellHooks.restoreLastPayroll?.());
+  logged("Reopening the last payroll", () => hook("restoreLastPayroll")());
 
   // 7. The Dashboard, and the field guard.
   for (const p of Array.from(document.querySelectorAll<HTMLElement>("#panels > .panel"))) {
@@ -167,7 +173,7 @@ async function start(): Promise<void> {
     drawViews(["renderAudit", "renderDocuments", "renderHist"]);
     const hr = document.getElementById("hr");
     if (hr && !hr.classList.contains("active")) pressNav("hr");
-    else logged("Opening the HR section", () => shellHooks.showHrSub?.("directory"));
+    else logged("Opening the HR section", () => hook("showHrSub")("directory"));
     document.documentElement.dataset.settled = "1";
   });
   drawView("refreshDash");

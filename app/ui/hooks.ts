@@ -1,0 +1,63 @@
+// Operations one subsystem offers the others. Subsystems never import each other's actions: the subsystem that
+// owns an operation provides it here when its module loads, and the one that needs it calls `hook(name)`. The
+// table of names and types below is the whole list, checked by the compiler; the shell checks at start-up that
+// every one has been provided, so a missing operation fails loudly instead of quietly doing nothing.
+
+import type { Employee, MonthVars } from "../store/types";
+
+/** The four buttons of the workflow card. */
+export type WorkflowCardAction = "markPayrollReviewed" | "approvePayroll" | "lockPayroll" | "markPayrollPaid";
+
+export interface Hooks {
+  /** payroll: whether a working run is open. */
+  hasWorkingRun(): boolean;
+  /** payroll: reopens the newest saved run as the working run when none is open; true when it did. */
+  restoreLastPayroll(): boolean;
+  /** payroll: saves the working run without a message; rejects when the store refuses. */
+  savePayrollSilently(): Promise<void>;
+  /**
+   * payroll: the month inputs after an employee is saved (the custom amounts that save changed copied into the
+   * open periods), or null when nothing changes; `before` is the record as stored before the save.
+   */
+  monthVarsAfterEmployeeSave(emp: Employee, before: Employee | undefined): MonthVars | null;
+  /** workflow: one of the workflow card's buttons, on the period the card shows. */
+  workflowCardAction(action: WorkflowCardAction): Promise<void>;
+  /** employees: merges duplicate employees of the register and stores the result. */
+  dedupeEmployees(): Promise<void>;
+  /** employees: shows one section of the HR & People panel. */
+  showHrSub(section: string): void;
+}
+
+// Every name of the table, for the start-up check; the compiler refuses a list that misses one.
+const HOOK_NAMES = [
+  "hasWorkingRun",
+  "restoreLastPayroll",
+  "savePayrollSilently",
+  "monthVarsAfterEmployeeSave",
+  "workflowCardAction",
+  "dedupeEmployees",
+  "showHrSub",
+] as const satisfies readonly (keyof Hooks)[];
+type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
+const everyNameListed: [Unlisted] extends [never] ? true : never = true;
+void everyNameListed;
+
+const provided: Partial<Hooks> = {};
+
+/** Provides an operation; a second provider of the same name is a mistake of the program. */
+export function provide<K extends keyof Hooks>(name: K, fn: Hooks[K]): void {
+  if (provided[name]) throw new Error(`The operation ${name} is provided twice.`);
+  provided[name] = fn;
+}
+
+/** The operation `name`; throws when no subsystem provided it. */
+export function hook<K extends keyof Hooks>(name: K): Hooks[K] {
+  const fn = provided[name];
+  if (!fn) throw new Error(`The operation ${name} was not provided.`);
+  return fn;
+}
+
+/** The names of the operations nobody provided (empty once every subsystem has loaded). */
+export function missingHooks(): (keyof Hooks)[] {
+  return HOOK_NAMES.filter((name) => !provided[name]);
+}

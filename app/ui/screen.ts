@@ -1,0 +1,39 @@
+// The screen's own state: what the user has chosen or typed on screen that is not (yet) a stored record. Actions
+// read it here, never from the page's elements; views draw from the records and from it; the controls that
+// change it write it here first. It lives as long as the window and is never stored.
+
+import type { Period } from "../store/types";
+
+export interface ScreenState {
+  /** The period of each period selector ("YYYY-MM", or empty text). */
+  period: {
+    /** The Payroll panel's period field. */
+    pay: Period;
+    /** The Workflow center's selector. */
+    workflow: Period;
+    /** The Reports panel's selector. */
+    reports: Period;
+  };
+  /** The interface language code: "en", "am", or another stored code (then everything is English). */
+  lang: string;
+  /** The HR & People section shown. */
+  hrSection: string;
+  /** The search texts of the employee lists. */
+  search: { directory: string; emps: string };
+  /** The employee open in the editor: its id, or empty text for a new one (and while the editor is closed). */
+  editingId: string;
+  /**
+   * The month table's typed texts, by employee id and field, for the period the table was built for; kept for
+   * rows out of view until the table is saved, generated from or rebuilt for another period.
+   */
+  monthDraft: { period: Period; typed: Map<string, Map<string, string>> };
+}
+
+export const ui: ScreenState = {
+  period: { pay: "", workflow: "", reports: "" },
+  lang: "en",
+  hrSection: "directory",
+  search: { directory: "", emps: "" },
+  editingId: "",
+  monthDraft: { period: "", typed: new Map() },
+};

@@ -1,0 +1,276 @@
+// The rules that keep the house in order, read from the code with the TypeScript parser:
+//  - folders come in layers (store ← ui ← subsystems ← shell); an import never runs up a layer;
+//  - between two subsystems only logic modules (*.logic.ts) and type modules may be imported;
+//  - the host and the page share nothing but the store's logic and types;
+//  - no two folders import each other, directly or round a loop;
+//  - a logic module is pure: it imports only logic and type modules, and touches no DOM, no store,
+//    no clock and no global of the page or of Node.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import ts from "typescript";
+
+/** The folders of app/ and their layer. A folder not listed here is refused. */
+export const FOLDERS = {
+  host: "host",
+  store: 0,
+  ui: 1,
+  audit: 2,
+  settings: 2,
+  employees: 2,
+  payroll: 2,
+  workflow: 2,
+  outputs: 2,
+  termination: 2,
+  hr: 2,
+  admin: 2,
+  backup: 2,
+  dashboard: 2,
+  shell: 3,
+};
+
+/** Names a logic module may not use: the page's and Node's globals, timers and the clock. */
+const IMPURE_GLOBALS = new Set([
+  "document",
+  "window",
+  "globalThis",
+  "self",
+  "localStorage",
+  "sessionStorage",
+  "navigator",
+  "location",
+  "history",
+  "fetch",
+  "XMLHttpRequest",
+  "EventSource",
+  "indexedDB",
+  "performance",
+  "setTimeout",
+  "setInterval",
+  "requestAnimationFrame",
+  "queueMicrotask",
+  "process",
+  "require",
+  "alert",
+  "confirm",
+  "prompt",
+]);
+
+const isLogic = (file) => file.endsWith(".logic.ts");
+const isTypes = (file) => /(^|[/\\])types\.ts$|\.types\.ts$/.test(file);
+const isTest = (file) => file.endsWith(".test.ts");
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else if (/\.ts$/.test(name) && !name.endsWith(".d.ts")) out.push(p);
+  }
+  return out;
+}
+
+/** The module a relative specifier names, as a path, or null when it names none. */
+function resolveSpecifier(fromFile, spec) {
+  if (!spec.startsWith(".")) return null;
+  const base = resolve(dirname(fromFile), spec.replace(/\.js$/, ""));
+  for (const p of [base, `${base}.ts`, join(base, "index.ts")]) {
+    if (existsSync(p) && statSync(p).isFile()) return p;
+  }
+  return `${base}.ts`;
+}
+
+/** Whether an import or export declaration brings in values (not only types, which the build erases). */
+function bringsValues(node) {
+  if (ts.isImportDeclaration(node)) {
+    const clause = node.importClause;
+    if (!clause) return true; // a side-effect import
+    if (clause.isTypeOnly) return false;
+    if (clause.name) return true;
+    const b = clause.namedBindings;
+    if (!b) return false;
+    if (ts.isNamespaceImport(b)) return true;
+    return b.elements.length === 0 || b.elements.some((e) => !e.isTypeOnly);
+  }
+  if (ts.isExportDeclaration(node)) {
+    if (node.isTypeOnly) return false;
+    const c = node.exportClause;
+    if (!c || ts.isNamespaceExport(c)) return true;
+    return c.elements.length === 0 || c.elements.some((e) => !e.isTypeOnly);
+  }
+  return true;
+}
+
+/** Every import of a file: { spec, values, kind: "static" | "side-effect" | "dynamic" | "require", line }. */
+export function readImports(file, text) {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  const out = [];
+  const line = (n) => sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1;
+  const impure = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      const spec = node.moduleSpecifier.text;
+      const kind = ts.isImportDeclaration(node) && !node.importClause ? "side-effect" : "static";
+      out.push({ spec, values: bringsValues(node), kind, line: line(node) });
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      const e = node.moduleReference.expression;
+      if (ts.isStringLiteral(e)) out.push({ spec: e.text, values: !node.isTypeOnly, kind: "static", line: line(node) });
+    } else if (ts.isCallExpression(node)) {
+      const arg = node.arguments[0];
+      const spec = arg && ts.isStringLiteralLike(arg) ? arg.text : "(computed)";
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        out.push({ spec, values: true, kind: "dynamic", line: line(node) });
+      } else if (ts.isIdentifier(node.expression) && node.expression.text === "require") {
+        out.push({ spec, values: true, kind: "require", line: line(node) });
+      }
+    } else if (ts.isImportTypeNode(node)) {
+      // `import("x").T` in a type position: a type, erased
+    }
+    if (ts.isIdentifier(node) && IMPURE_GLOBALS.has(node.text) && isReference(node)) {
+      impure.push({ what: node.text, line: line(node) });
+    }
+    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "Date") {
+      if (node.name.text === "now") impure.push({ what: "Date.now", line: line(node) });
+    }
+    if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "Date") {
+      if (!node.arguments || node.arguments.length === 0) impure.push({ what: "new Date()", line: line(node) });
+    }
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === "Math" &&
+      node.name.text === "random"
+    ) {
+      impure.push({ what: "Math.random", line: line(node) });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return { imports: out, impure };
+}
+
+/** Whether an identifier is a use of a name (not a property name, a key, a declaration or a type). */
+function isReference(id) {
+  const p = id.parent;
+  if (!p) return false;
+  if (ts.isPropertyAccessExpression(p) && p.name === id) return false;
+  if (ts.isQualifiedName(p)) return false;
+  if ((ts.isPropertyAssignment(p) || ts.isPropertyDeclaration(p) || ts.isPropertySignature(p)) && p.name === id)
+    return false;
+  if (ts.isMethodDeclaration(p) || ts.isMethodSignature(p)) return p.name !== id;
+  if (ts.isVariableDeclaration(p) && p.name === id) return false;
+  if (ts.isParameter(p) && p.name === id) return false;
+  if ((ts.isFunctionDeclaration(p) || ts.isClassDeclaration(p)) && p.name === id) return false;
+  if (ts.isBindingElement(p)) return false;
+  if (ts.isImportSpecifier(p) || ts.isExportSpecifier(p) || ts.isImportClause(p)) return false;
+  if (ts.isTypeReferenceNode(p) || ts.isTypeQueryNode(p)) return false;
+  if (ts.isLabeledStatement(p) || ts.isBreakOrContinueStatement(p)) return false;
+  if (ts.isShorthandPropertyAssignment(p)) return true;
+  return true;
+}
+
+/** The folder of app/ a file lies in, or null for a file outside app/. */
+function folderOf(appDir, file) {
+  const rel = relative(appDir, file);
+  if (rel.startsWith("..")) return null;
+  const parts = rel.split(sep);
+  return parts.length > 1 ? parts[0] : "";
+}
+
+/**
+ * Checks the tree under `root` (which holds app/) and returns the faults found, one sentence each.
+ * `folders` maps each folder of app/ to its layer number, or to "host".
+ */
+export function checkTree(root, folders = FOLDERS) {
+  const appDir = join(root, "app");
+  const faults = [];
+  const say = (file, lineNo, msg) => faults.push(`${relative(root, file)}:${lineNo}: ${msg}`);
+  const edges = new Map(); // folder -> Map(folder -> "file:line")
+  const files = walk(appDir);
+
+  for (const file of files) {
+    const folder = folderOf(appDir, file);
+    if (folder === "") {
+      say(file, 1, "a module directly under app/ belongs in the folder of its subsystem");
+      continue;
+    }
+    if (!(folder in folders)) {
+      say(file, 1, `app/${folder}/ is not one of the house's folders (${Object.keys(folders).join(", ")})`);
+      continue;
+    }
+    const { imports, impure } = readImports(file, readFileSync(file, "utf8"));
+    const test = isTest(file);
+
+    if (isLogic(file)) {
+      for (const u of impure) say(file, u.line, `a logic module uses ${u.what}`);
+      for (const imp of imports) {
+        if (imp.kind === "side-effect") say(file, imp.line, `a logic module runs "${imp.spec}" for its side effects`);
+        else if (imp.kind === "dynamic" || imp.kind === "require")
+          say(file, imp.line, `a logic module loads "${imp.spec}" while it runs`);
+        else if (imp.values) {
+          const target = resolveSpecifier(file, imp.spec);
+          if (!target || !(isLogic(target) || isTypes(target)))
+            say(file, imp.line, `a logic module imports "${imp.spec}" (only logic and type modules)`);
+        }
+      }
+    }
+
+    for (const imp of imports) {
+      const target = resolveSpecifier(file, imp.spec);
+      if (!target) {
+        if (folders[folder] !== "host" && !test && imp.spec.startsWith("node:"))
+          say(file, imp.line, `page code imports "${imp.spec}"`);
+        continue;
+      }
+      const to = folderOf(appDir, target);
+      if (to === null || to === "" || to === folder || !(to in folders)) continue;
+      if (test) continue; // tests may reach what they test, and its fixtures
+      const fromLayer = folders[folder];
+      const toLayer = folders[to];
+      const where = `${relative(root, file)}:${imp.line}`;
+      if (!edges.has(folder)) edges.set(folder, new Map());
+      if (!edges.get(folder).has(to)) edges.get(folder).set(to, where);
+
+      if (fromLayer === "host" || toLayer === "host") {
+        const shared = toLayer === 0 && (isLogic(target) || isTypes(target) || !imp.values);
+        if (!shared) say(file, imp.line, `app/${folder}/ and app/${to}/ share only the store's logic and types`);
+        continue;
+      }
+      if (toLayer > fromLayer) {
+        say(
+          file,
+          imp.line,
+          `app/${folder}/ (layer ${fromLayer}) imports "${imp.spec}" from app/${to}/ (layer ${toLayer})`,
+        );
+      } else if (toLayer === fromLayer && fromLayer === 2 && imp.values && !isLogic(target) && !isTypes(target)) {
+        say(
+          file,
+          imp.line,
+          `app/${folder}/ imports "${imp.spec}" of app/${to}/: between subsystems only logic and types`,
+        );
+      }
+    }
+  }
+
+  // Folder loops, through any import (types included: a loop of types is still a knot).
+  const state = new Map();
+  const stack = [];
+  const loops = new Set();
+  const visit = (f) => {
+    state.set(f, 1);
+    stack.push(f);
+    for (const g of edges.get(f)?.keys() ?? []) {
+      if (state.get(g) === 1) {
+        const loop = stack.slice(stack.indexOf(g));
+        const key = [...loop].sort().join(",");
+        if (!loops.has(key)) {
+          loops.add(key);
+          const path = [...loop, g].map((x, i, a) => (i + 1 < a.length ? `${x} (${edges.get(x).get(a[i + 1])})` : x));
+          faults.push(`folders import each other in a loop: ${path.join(" → ")}`);
+        }
+      } else if (!state.has(g)) visit(g);
+    }
+    stack.pop();
+    state.set(f, 2);
+  };
+  for (const f of edges.keys()) if (!state.has(f)) visit(f);
+  return faults;
+}

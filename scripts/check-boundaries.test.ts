@@ -1,0 +1,142 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { checkTree } from "./boundaries.mjs";
+
+// A small house that keeps every rule; each case below adds or replaces files to break one.
+const SOUND: Record<string, string> = {
+  "app/store/store.ts": "export class Store {}\n",
+  "app/store/types.ts": "export interface Employee { id: string }\n",
+  "app/store/text.logic.ts": "export const fmt = (n: number) => n.toFixed(2);\n",
+  "app/ui/dialogs.ts": 'import { Store } from "../store/store";\nexport const box = () => new Store();\n',
+  "app/payroll/calc.logic.ts":
+    'import type { Employee } from "../store/types";\nimport { fmt } from "../store/text.logic";\n' +
+    "export const pay = (e: Employee, d: Date) => fmt(e.id.length) + d.getFullYear() + new Date(0).getTime();\n",
+  "app/payroll/run.actions.ts":
+    'import { box } from "../ui/dialogs";\nimport { pay } from "./calc.logic";\nexport const genPay = () => [box(), pay];\n',
+  "app/employees/employee.actions.ts":
+    'import { pay } from "../payroll/calc.logic";\nimport type { genPay } from "../payroll/run.actions";\n' +
+    "export const saveEmp = (g: typeof genPay) => [pay, g, document.title];\n",
+  "app/shell/main.ts": 'import "../payroll/run.actions";\nimport "../employees/employee.actions";\n',
+  "app/host/db.ts":
+    'import { readFileSync } from "node:fs";\nimport type { Store } from "../store/store";\n' +
+    'import { fmt } from "../store/text.logic";\nexport const open = (s: Store) => [readFileSync, s, fmt];\n',
+  "app/payroll/calc.test.ts":
+    'import { readFileSync } from "node:fs";\nimport "../ui/dialogs";\nexport const t = readFileSync;\n',
+};
+
+let dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+function house(changes: Record<string, string>): string[] {
+  const root = mkdtempSync(join(tmpdir(), "house-"));
+  dirs.push(root);
+  for (const [path, text] of Object.entries({ ...SOUND, ...changes })) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return checkTree(root);
+}
+
+describe("the boundary checker", () => {
+  it("finds nothing wrong in a house that keeps the rules", () => {
+    expect(house({})).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a side-effect import",
+      "app/payroll/calc.logic.ts",
+      'import "../ui/dialogs";\n',
+      /calc\.logic\.ts:1: .*side effects/,
+    ],
+    [
+      "a dynamic import",
+      "app/payroll/calc.logic.ts",
+      'export const later = () => import("./other.logic");\n',
+      /calc\.logic\.ts:1: .*loads "\.\/other\.logic" while it runs/,
+    ],
+    [
+      "globalThis.localStorage",
+      "app/payroll/calc.logic.ts",
+      "export const s = globalThis.localStorage;\n",
+      /uses globalThis/,
+    ],
+    [
+      "a DOM handle in a variable",
+      "app/payroll/calc.logic.ts",
+      "const d = document;\nexport const t = d.title;\n",
+      /calc\.logic\.ts:1: a logic module uses document/,
+    ],
+    ["the clock", "app/payroll/calc.logic.ts", "export const stamp = () => Date.now();\n", /uses Date\.now/],
+    ["today's date", "app/payroll/calc.logic.ts", "export const today = () => new Date();\n", /uses new Date\(\)/],
+    [
+      "the store",
+      "app/payroll/calc.logic.ts",
+      'import { Store } from "../store/store";\nexport const s = Store;\n',
+      /imports "\.\.\/store\/store" \(only logic and type modules\)/,
+    ],
+    ["Node's process", "app/payroll/calc.logic.ts", "export const os = process.platform;\n", /uses process/],
+  ])("keeps a logic module pure: %s", (_what, file, text, fault) => {
+    const faults = house({ [file]: text });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it.each([
+    [
+      "the store importing the page's tools",
+      { "app/store/store.ts": 'import { box } from "../ui/dialogs";\nexport class Store { b = box; }\n' },
+      /store\.ts:1: app\/store\/ \(layer 0\) imports "\.\.\/ui\/dialogs" from app\/ui\/ \(layer 1\)/,
+    ],
+    [
+      "a subsystem importing the shell",
+      { "app/payroll/run.actions.ts": 'import "../shell/main";\nexport const genPay = 1;\n' },
+      /run\.actions\.ts:1: app\/payroll\/ \(layer 2\) imports "\.\.\/shell\/main" from app\/shell\/ \(layer 3\)/,
+    ],
+    [
+      "one subsystem calling another's actions",
+      {
+        "app/employees/employee.actions.ts":
+          'import { genPay } from "../payroll/run.actions";\nexport const saveEmp = () => genPay();\n',
+      },
+      /employee\.actions\.ts:1: app\/employees\/ imports "\.\.\/payroll\/run\.actions" of app\/payroll\/: between subsystems only logic and types/,
+    ],
+    [
+      "page code reaching for Node",
+      { "app/ui/dialogs.ts": 'import { platform } from "node:os";\nexport const box = platform;\n' },
+      /dialogs\.ts:1: page code imports "node:os"/,
+    ],
+    [
+      "the host drawing with the page's tools",
+      { "app/host/db.ts": 'import { box } from "../ui/dialogs";\nexport const open = box;\n' },
+      /db\.ts:1: app\/host\/ and app\/ui\/ share only the store's logic and types/,
+    ],
+    [
+      "a module outside the folder table",
+      { "app/misc/helpers.ts": "export const x = 1;\n" },
+      /app\/misc\/ is not one of the house's folders/,
+    ],
+  ])("keeps the layers: %s", (_what, changes, fault) => {
+    const faults = house(changes);
+    // An import up a layer also closes a loop of folders; that is the only other fault.
+    expect(faults[0]).toMatch(fault);
+    for (const other of faults.slice(1)) expect(other).toMatch(/^folders import each other in a loop/);
+  });
+
+  it("finds folders that import each other, also through types", () => {
+    const faults = house({
+      "app/employees/types.logic.ts":
+        'import type { pay } from "../payroll/calc.logic";\nexport type P = typeof pay;\n',
+      "app/payroll/calc.logic.ts":
+        'import type { P } from "../employees/types.logic";\nexport const pay = (p: P) => p;\n',
+    });
+    expect(faults).toEqual([
+      expect.stringMatching(/^folders import each other in a loop: (employees|payroll) .* → (employees|payroll)$/),
+    ]);
+  });
+});
