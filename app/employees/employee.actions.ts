@@ -24,8 +24,8 @@ import {
   importEmployeesCSV,
 } from "./csv.logic";
 import { dedupeEmployees } from "./dedupe.logic";
+import { hideEmpEditor, readEmpEditor, renderEmpEditor, setEditorActions, showEmpEditor } from "./editor.view";
 import { empFormValues, planEmpSave } from "./employee.logic";
-import { hideEmpEditor, readEmpEditor, renderEmpEditor, showEmpEditor } from "./employee.view";
 
 const CSV_MIME = "text/csv;charset=utf-8";
 
@@ -157,3 +157,5 @@ export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed:
 provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });
+
+setEditorActions({ save: saveEmp, close: closeEmp });
