@@ -28,16 +28,17 @@ const field = (page: Page, who: string, f: string) => monthRow(page, who).locato
 /** Turns the mouse wheel over `box` until it has scrolled as far as it goes that way. */
 async function wheelTo(page: Page, box: string, end: "top" | "bottom"): Promise<void> {
   await page.locator(box).hover();
-  await page.mouse.wheel(0, end === "bottom" ? 200000 : -200000);
+  // Turned again on each look: a busy machine may take one turn's scrolling in several steps.
   await expect
-    .poll(() =>
-      page
+    .poll(async () => {
+      await page.mouse.wheel(0, end === "bottom" ? 200000 : -200000);
+      return page
         .locator(box)
         .evaluate(
           (el, e) => (e === "top" ? el.scrollTop === 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
           end,
-        ),
-    )
+        );
+    })
     .toBe(true);
 }
 
