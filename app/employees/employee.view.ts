@@ -9,6 +9,7 @@ import { t } from "../app/i18n";
 import { currentPanel, pressNav } from "../app/nav";
 import { drawView, hasView, isPanelShown, registerView, shellHooks, type ViewName } from "../app/redraw";
 import { drawWindowed } from "../app/window-rows";
+import { lifecycleText } from "../hr/people.logic";
 import { state } from "../store/records";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
@@ -528,6 +529,8 @@ export function renderHR(): void {
   if (overview) render(hrOverviewTemplate(), overview);
   const subnav = document.getElementById("hrSubnav");
   if (subnav) render(hrSubnavTemplate(), subnav);
+  const lifecycle = document.getElementById("hrLifecycleStat");
+  if (lifecycle) lifecycle.textContent = lifecycleText(state.emps);
   renderDirectory();
   applyHrSection();
 }
