@@ -35,8 +35,10 @@ function recordRow(r: HrRecord) {
       <div class="rec-note">${t.note}</div>
     </td>
     <td class="act">
-      <button type="button" class="btn small" @click=${() => void pressEdit(id)}>Edit</button>
-      <button type="button" class="btn small danger" @click=${() => void pressDelete(id)}>Delete</button>
+      <div class="row-actions">
+        <button type="button" class="btn small" @click=${() => void pressEdit(id)}>Edit</button>
+        <button type="button" class="btn small danger" @click=${() => void pressDelete(id)}>Delete</button>
+      </div>
     </td>
   </tr>`;
 }
@@ -60,7 +62,12 @@ export function renderHrRecords(): void {
       </div>
       <div class="toolbar rec-filters" role="group" aria-label="Show records">
         ${HR_RECORD_FILTERS.map(
-          (f) => html`<button type="button" class="btn small" @click=${() => setHrRecordFilter(f.filter)}>
+          (f) => html`<button
+            type="button"
+            class=${f.filter === hrRecordFilter ? "btn small active" : "btn small"}
+            aria-pressed=${f.filter === hrRecordFilter ? "true" : "false"}
+            @click=${() => setHrRecordFilter(f.filter)}
+          >
             ${f.label}
           </button>`,
         )}

@@ -344,6 +344,7 @@ test.describe("contracts and salary history", () => {
     await expect(page.locator("#hrRecordsStat")).toHaveText("2 records");
     await filter("Transfers").click();
     await expect(recordRows(page).locator(".cut-line")).toHaveText(["Transfer · Sara Tesfaye"]);
+    await expect(page.locator("#hrRecords .rec-filters [aria-pressed=true]")).toHaveText("Transfers");
     await filter("Contracts").click();
     await expect(recordRows(page).locator(".cut-line")).toHaveText(["Contract · Abebe Kebede"]);
     // The filter stays while the panel is left and entered again.
@@ -622,12 +623,16 @@ test("records stored by another window are shown; screenshots with 30 department
   await page.screenshot({ path: info.outputPath("documents-1280.png") });
 
   await page.setViewportSize({ width: 600, height: 800 });
-  await page.screenshot({ path: info.outputPath("documents-600.png"), fullPage: true });
+  await page.screenshot({ path: info.outputPath("documents-600.png") });
+  await documentRows(page).nth(2).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath("documents-list-600.png") });
   await page.locator("#addDocumentBtn").click();
   await page.screenshot({ path: info.outputPath("document-form-600.png") });
   await page.keyboard.press("Escape");
   await openTab(page, "Departments & Positions");
-  await page.screenshot({ path: info.outputPath("org-600.png"), fullPage: true });
+  await deptRow(page, "Department 10").scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath("org-600.png") });
   await openTab(page, "Contracts & Salary History");
-  await page.screenshot({ path: info.outputPath("records-600.png"), fullPage: true });
+  await recordRows(page).nth(1).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath("records-600.png") });
 });
