@@ -46,14 +46,28 @@ function createDialog(id: string): HTMLElement {
     if (ev.target === dialog && downOnOverlay) hideModal(id);
     downOnOverlay = false;
   });
-  dialog.addEventListener("keydown", (ev) => {
-    if (ev.key !== "Escape" || !dialog.classList.contains("show")) return;
-    ev.preventDefault();
-    ev.stopPropagation();
-    hideModal(id);
-  });
   (document.getElementById("modalRoot") ?? document.body).appendChild(dialog);
+  listenForEscape();
   return dialog;
+}
+
+let escapeListening = false;
+
+/**
+ * Escape hides the last form dialog shown, wherever the focus is (a click on a dialog's text leaves it on the
+ * page's body). A message box over the dialog takes Escape for itself before it gets here.
+ */
+function listenForEscape(): void {
+  if (escapeListening) return;
+  escapeListening = true;
+  document.addEventListener("keydown", (ev) => {
+    if (ev.key !== "Escape" || ev.defaultPrevented) return;
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(".form-modal.show"));
+    const top = shown[shown.length - 1];
+    if (!top) return;
+    ev.preventDefault();
+    hideModal(top.id);
+  });
 }
 
 /**

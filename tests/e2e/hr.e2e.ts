@@ -100,6 +100,12 @@ test.describe("departments and positions", () => {
     await expect(page.locator("#deptName")).toHaveAttribute("placeholder", "e.g. Finance, HR, Operations");
     await page.keyboard.press("Escape");
     await expect(dlg).toBeHidden();
+    await expect(page.locator("#addDeptBtn")).toBeFocused();
+    // Also with the focus dropped on the page by a click on the dialog's text.
+    await page.locator("#addDeptBtn").click();
+    await dlg.locator(".form-note").click();
+    await page.keyboard.press("Escape");
+    await expect(dlg).toBeHidden();
     for (const how of ["cancel", "close", "outside"]) {
       await page.locator("#addDeptBtn").click();
       await expect(dlg).toBeVisible();
@@ -111,7 +117,10 @@ test.describe("departments and positions", () => {
     // Refusals keep the dialog open with what was typed; a new opening starts empty.
     await page.locator("#addDeptBtn").click();
     await submitName(page, "deptModal", "deptName", "   ");
-    expect(await acceptDialog(page)).toBe("Department name is required.");
+    await expect(box(page).locator(".dialog-text")).toHaveText("Department name is required.");
+    // Escape closes the message, not the dialog under it.
+    await page.keyboard.press("Escape");
+    await expect(box(page)).toHaveCount(0);
     await expect(dlg).toBeVisible();
     await submitName(page, "deptModal", "deptName", " Finance ");
     await expect(dlg).toBeHidden();
