@@ -2,6 +2,7 @@
 
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { lifecycleText } from "../hr/people.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { provide } from "../ui/hooks";
@@ -194,6 +195,8 @@ export function renderHR(): void {
   if (overview) render(hrOverviewTemplate(), overview);
   const subnav = document.getElementById("hrSubnav");
   if (subnav) render(hrSubnavTemplate(), subnav);
+  const lifecycle = document.getElementById("hrLifecycleStat");
+  if (lifecycle) lifecycle.textContent = lifecycleText(state.emps);
   renderDirectory();
   applyHrSection();
 }

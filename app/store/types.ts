@@ -219,10 +219,50 @@ export interface AccountingAccounts {
   [field: string]: unknown;
 }
 
-/** Records of later subsystems, kept as stored until their modules define them in full. */
-export type OrgUnit = Record<string, unknown>;
-export type HrRecord = Record<string, unknown>;
-export type HrDocument = Record<string, unknown>;
+/**
+ * A declared department (`et_orgUnits` maps its name to this). `count` and `basic` are written as 0 and never
+ * read; `positions` maps each declared position's name to 0. Fields are optional: a restored file may lack them.
+ */
+export interface OrgUnit {
+  count?: number;
+  basic?: number;
+  positions?: Record<string, number>;
+  [field: string]: unknown;
+}
+
+/** A contract, salary-change or transfer entry of an employee (`et_hrRecords`). */
+export interface HrRecord {
+  id?: string;
+  employeeId?: string;
+  /** The employee's name when the record was added; not updated later. */
+  employeeName?: string;
+  /** "Contract", "Salary Change" or "Transfer" (a restored file may hold others). */
+  type?: string;
+  /** Effective date, "YYYY-MM-DD" as entered; an edit may leave any text. */
+  date?: string;
+  ref?: string;
+  salary?: number;
+  note?: string;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+/** A document the employer holds for an employee (`et_hrDocuments`). */
+export interface HrDocument {
+  id?: string;
+  employeeId?: string;
+  employeeName?: string;
+  /** "Contract", "ID", "TIN", "Pension", "Bank", "Certificate" or "Other". */
+  type?: string;
+  ref?: string;
+  /** "YYYY-MM-DD" or empty. */
+  issueDate?: string;
+  /** "YYYY-MM-DD" or empty (no expiry). */
+  expiry?: string;
+  note?: string;
+  createdAt?: string;
+  [field: string]: unknown;
+}
 
 export interface AdminUser {
   id: string;

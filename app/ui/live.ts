@@ -17,6 +17,9 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.dedTypes]: ["types"],
   [KEYS.otSettings]: ["otSettings"],
   [KEYS.co]: ["companyTakenIn"],
+  [KEYS.orgUnits]: ["orgUnits"],
+  [KEYS.hrRecords]: ["hrRecords"],
+  [KEYS.hrDocuments]: ["hrDocuments"],
   [AUDIT_KEY]: ["audit", "adminAudit"],
 };
 

@@ -47,6 +47,9 @@ export type ChangeKind =
   | "companyTakenIn"
   | "lang"
   | "adminAudit"
+  | "orgUnits"
+  | "hrRecords"
+  | "hrDocuments"
   | "all";
 
 const views = new Map<ViewName, () => void>();
@@ -67,7 +70,7 @@ export function isDrawingTakenIn(): boolean {
 
 /** Which views redraw after each kind of change, in order. */
 export const REDRAWS: Record<ChangeKind, ViewName[]> = {
-  employees: ["renderEmps", "renderHR", "refreshDash", "loadMonthVars"],
+  employees: ["renderEmps", "renderHR", "refreshDash", "loadMonthVars", "renderOrgCenter", "renderDocuments"],
   audit: ["renderAudit"],
   payrollRun: ["renderPay"],
   payrollSaved: [
@@ -82,6 +85,9 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderAccounting",
     "renderBankCenter",
     "renderAudit",
+    "renderOrgCenter",
+    "renderHrRecords",
+    "renderDocuments",
   ],
   cycles: [
     "renderPay",
@@ -93,6 +99,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderBankCenter",
     "fillRep",
     "fillAccountingPeriod",
+    "renderOrgCenter",
+    "renderHrRecords",
   ],
   monthVars: ["loadMonthVars"],
   types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],
@@ -101,6 +109,10 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   // The profile another window stored: the form shows it (fields typed here and not saved yet are kept).
   companyTakenIn: ["loadCo"],
   adminAudit: ["renderAdmin"],
+  // Departments and positions, HR records, documents: their list, and the HR panel's figures.
+  orgUnits: ["renderOrgCenter", "renderHR"],
+  hrRecords: ["renderHrRecords", "renderDocuments", "renderHR"],
+  hrDocuments: ["renderDocuments", "renderHR"],
   // The views that use looked-up texts.
   lang: ["renderEmps", "refreshDash", "renderPay", "renderHist", "fillTermSel", "fillRep", "renderAccounting"],
   all: [

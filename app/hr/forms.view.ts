@@ -1,0 +1,98 @@
+// The fields of the HR form dialogs (the dialog's frame, Save and Cancel are the shared form dialog's).
+
+import { html } from "lit-html";
+import type { Employee } from "../store/types";
+import { DOCUMENT_TYPES } from "./documents.logic";
+import { HR_RECORD_TYPES } from "./hrrecords.logic";
+import { employeeChoices } from "./people.logic";
+
+/** Field ids of the forms. */
+export const FIELDS = Object.freeze({
+  deptName: "deptName",
+  posName: "posName",
+  recEmployee: "hrRecEmp",
+  recType: "hrRecType",
+  recDate: "hrRecDate",
+  recRef: "hrRecRef",
+  recSalary: "hrRecSalary",
+  recNote: "hrRecNote",
+  docEmployee: "docEmp",
+  docType: "docType",
+  docRef: "docRef",
+  docIssue: "docIssue",
+  docExpiry: "docExpiry",
+  docNote: "docNote",
+});
+
+function textField(id: string, label: string, placeholder = "") {
+  return html`<label class="field" for=${id}>
+    <span>${label}</span>
+    <input type="text" id=${id} autocomplete="off" spellcheck="false" placeholder=${placeholder} />
+  </label>`;
+}
+
+function dateField(id: string, label: string, value = "") {
+  return html`<label class="field" for=${id}>
+    <span>${label}</span>
+    <input type="date" id=${id} .value=${value} />
+  </label>`;
+}
+
+function notesField(id: string) {
+  return html`<label class="field span2" for=${id}>
+    <span>Notes</span>
+    <textarea id=${id} rows="4"></textarea>
+  </label>`;
+}
+
+function employeeField(id: string, emps: readonly Employee[]) {
+  return html`<label class="field span2" for=${id}>
+    <span>Employee *</span>
+    <select id=${id}>
+      <option value="">Select employee</option>
+      ${employeeChoices(emps).map((c) => html`<option .value=${c.value}>${c.label}</option>`)}
+    </select>
+  </label>`;
+}
+
+function typeField(id: string, label: string, types: readonly string[]) {
+  return html`<label class="field" for=${id}>
+    <span>${label}</span>
+    <select id=${id}>
+      ${types.map((ty, i) => html`<option .value=${ty} ?selected=${i === 0}>${ty}</option>`)}
+    </select>
+  </label>`;
+}
+
+export function departmentFormBody() {
+  return html`<p class="hint form-note">
+      Create an organization unit. It is immediately available to HR reporting and payroll employee records.
+    </p>
+    <div class="form-grid one">${textField(FIELDS.deptName, "Department Name *", "e.g. Finance, HR, Operations")}</div>`;
+}
+
+export function positionFormBody(dept: string) {
+  return html`<p class="hint form-note">Department: <b>${dept}</b></p>
+    <div class="form-grid one">${textField(FIELDS.posName, "Position Name *", "e.g. Senior Accountant")}</div>`;
+}
+
+/** `today`: the local calendar date "YYYY-MM-DD" the effective date starts at. */
+export function hrRecordFormBody(emps: readonly Employee[], today: string) {
+  return html`<div class="form-grid">
+    ${employeeField(FIELDS.recEmployee, emps)} ${typeField(FIELDS.recType, "Record Type *", HR_RECORD_TYPES)}
+    ${dateField(FIELDS.recDate, "Effective Date *", today)} ${textField(FIELDS.recRef, "Reference / Contract No.")}
+    <label class="field" for=${FIELDS.recSalary}>
+      <span>New Salary (ETB)</span>
+      <input type="number" id=${FIELDS.recSalary} min="0" step="0.01" inputmode="decimal" />
+    </label>
+    ${notesField(FIELDS.recNote)}
+  </div>`;
+}
+
+export function documentFormBody(emps: readonly Employee[]) {
+  return html`<div class="form-grid">
+    ${employeeField(FIELDS.docEmployee, emps)} ${typeField(FIELDS.docType, "Document Type *", DOCUMENT_TYPES)}
+    ${textField(FIELDS.docRef, "Reference Number")} ${dateField(FIELDS.docIssue, "Issue Date")}
+    ${dateField(FIELDS.docExpiry, "Expiry Date")} ${notesField(FIELDS.docNote)}
+  </div>`;
+}

@@ -1,0 +1,78 @@
+// What the buttons of Contracts & Salary History do: add a record, edit its note and date, delete it. Each change
+// is one commit of the three keys written together, with its audit entry.
+
+import { auditOp } from "../store/audit";
+import { state } from "../store/records";
+import { toInputDate } from "../store/text.logic";
+import { commitV9Data } from "../ui/commit";
+import { askConfirm, askText, showMessage } from "../ui/dialogs";
+import { ensureModal, fieldValue, hideModal } from "../ui/modal";
+import { announce } from "../ui/redraw";
+import { FIELDS, hrRecordFormBody } from "./forms.view";
+import { editHrRecordIn, NO_EMPLOYEES, newHrRecord, recordDetail, removeById } from "./hrrecords.logic";
+
+export const HR_RECORD_MODAL = "hrRecordModal";
+
+/** "+ Add HR Record": the form dialog, its effective date at today's local date. */
+export async function v13OpenHrRecordForm(): Promise<void> {
+  if (state.emps.length === 0) {
+    await showMessage(NO_EMPLOYEES);
+    return;
+  }
+  ensureModal(
+    HR_RECORD_MODAL,
+    "Add Contract / Salary / Transfer Record",
+    hrRecordFormBody(state.emps, toInputDate(new Date())),
+    saveHrRecord,
+  );
+}
+
+async function saveHrRecord(dialog: HTMLElement): Promise<void> {
+  const made = newHrRecord(
+    state.emps,
+    {
+      employeeId: fieldValue(dialog, FIELDS.recEmployee),
+      type: fieldValue(dialog, FIELDS.recType),
+      date: fieldValue(dialog, FIELDS.recDate),
+      ref: fieldValue(dialog, FIELDS.recRef),
+      salary: fieldValue(dialog, FIELDS.recSalary),
+      note: fieldValue(dialog, FIELDS.recNote),
+    },
+    Date.now(),
+  );
+  if (!made.ok) {
+    await showMessage(made.error);
+    return;
+  }
+  const hrRecords = [...state.hrRecords, made.record];
+  if (!(await commitV9Data({ hrRecords }, [auditOp("HR record added", recordDetail(made.record))]))) return;
+  hideModal(HR_RECORD_MODAL);
+  announce("hrRecords", "audit");
+}
+
+/** "Edit" of a record: its note, then its date, asked in turn; cancelling either changes nothing. */
+export async function editHrRecord(id: string): Promise<void> {
+  const current = state.hrRecords.find((r) => r?.id === id);
+  if (!current) return;
+  const note = await askText("Description / amount / reference:", String(current.note ?? ""));
+  if (note === null) return;
+  const date = await askText("Effective date (YYYY-MM-DD):", String(current.date ?? ""));
+  if (date === null) return;
+  // The list as it stands now (another window may have changed it while the questions were open).
+  const edited = editHrRecordIn(state.hrRecords, id, note, date);
+  if (!edited) return;
+  const ok = await commitV9Data({ hrRecords: edited.records }, [
+    auditOp("HR record updated", recordDetail(edited.record)),
+  ]);
+  if (ok) announce("hrRecords", "audit");
+}
+
+/** "Delete" of a record, after the question. */
+export async function deleteHrRecord(id: string): Promise<void> {
+  if (!state.hrRecords.some((r) => r?.id === id)) return;
+  if (!(await askConfirm("Delete this HR record?"))) return;
+  const gone = removeById(state.hrRecords, id);
+  if (!gone) return;
+  const ok = await commitV9Data({ hrRecords: gone.list }, [auditOp("HR record deleted", recordDetail(gone.removed))]);
+  if (ok) announce("hrRecords", "audit");
+}
