@@ -18,6 +18,8 @@ import "../payroll/run.view";
 import "../workflow/workflow.view";
 import "../termination/termination.actions";
 import "../termination/bonus.actions";
+import "../outputs/bank.actions";
+import "../payroll/payslip.actions";
 import { showMessage } from "./dialogs";
 import { forceEditable, startGuard, unlockUI } from "./guard";
 import { applyLang, attachLanguageSwitch, setLang, t } from "./i18n";

@@ -67,7 +67,7 @@ export function isDrawingTakenIn(): boolean {
 
 /** Which views redraw after each kind of change, in order. */
 export const REDRAWS: Record<ChangeKind, ViewName[]> = {
-  employees: ["renderEmps", "renderHR", "refreshDash", "loadMonthVars"],
+  employees: ["renderEmps", "renderHR", "refreshDash", "loadMonthVars", "renderBankCenter"],
   audit: ["renderAudit"],
   payrollRun: ["renderPay"],
   payrollSaved: [
@@ -227,4 +227,6 @@ export const shellHooks: {
   restoreLastPayroll?: () => void;
   showHrSub?: (section: string) => void;
   dedupeEmployees?: () => Promise<void> | void;
+  /** The workflow's payment of an explicit period (the Bank panel's "Record Payment"); true when it was made. */
+  historyPaid?: (period: string) => Promise<boolean>;
 } = {};

@@ -2,7 +2,7 @@
 // save before a review, the four buttons of the workflow card and the same steps for an explicit period.
 
 import { askConfirm, askText, showMessage } from "../app/dialogs";
-import { announce } from "../app/redraw";
+import { announce, shellHooks } from "../app/redraw";
 import { savePay, selectedPeriod } from "../payroll/run.actions";
 import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
@@ -181,3 +181,5 @@ export function historyPaid(period: Period): Promise<boolean> {
 export function markPayrollPaidFromAccounting(period: Period): Promise<boolean> {
   return workflowAction("markPayrollPaidFromAccounting", period);
 }
+
+shellHooks.historyPaid = historyPaid;
