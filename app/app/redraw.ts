@@ -229,4 +229,8 @@ export const shellHooks: {
   dedupeEmployees?: () => Promise<void> | void;
   /** The workflow's payment of an explicit period (the Bank panel's "Record Payment"); true when it was made. */
   historyPaid?: (period: string) => Promise<boolean>;
+  /** Opens the saved payslip chooser on a period (the Reports panel's "Payslips"). */
+  showReportPayslips?: (period?: string) => Promise<void>;
+  /** Chooses the Bank panel's period (the history's "Bank" button opens a period there). */
+  selectBankPeriod?: (period: string) => void;
 } = {};

@@ -177,6 +177,7 @@ if (document.readyState === "loading") document.addEventListener("DOMContentLoad
 else setUp();
 
 registerView("renderBankCenter", renderBankCenter, "bank");
+shellHooks.selectBankPeriod = selectBankPeriod;
 
 // The named operations, reachable from the page's console and from other panels' callers.
 Object.assign(window, { renderBankCenter, downloadBankCSV, showBankTransfer, printBank });

@@ -6,6 +6,7 @@ import { oneAtATime } from "../app/busy";
 import { showMessage } from "../app/dialogs";
 import { getLang, t } from "../app/i18n";
 import { printFragmentOf } from "../app/print";
+import { shellHooks } from "../app/redraw";
 import { dateLocaleFor } from "../app/texts.logic";
 import { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../outputs/bank.logic";
 import { state } from "../store/records";
@@ -169,6 +170,8 @@ function setUp(): void {
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
 else setUp();
+
+shellHooks.showReportPayslips = showReportPayslips;
 
 // The named operations, reachable from the page's console and from the Reports panel's callers.
 Object.assign(window, {
