@@ -259,11 +259,14 @@ const S = {
   table: "width:100%;border-collapse:collapse;",
   th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
   thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
-  td: "padding:5px 8px;border-bottom:1px solid #dfe5e6;",
-  tdNum: "padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;",
   foot: "padding:8px;border-top:2px solid #12343b;font-weight:700;",
   footNum: "padding:8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
 };
+
+// A schedule lists every line of the run, so its rows bind their texts only (their styles are part of the
+// template): thousands of rows are drawn at once.
+const scheduleRow = (r: BankSchedule["rows"][number]) =>
+  html`<tr><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.n}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.name}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.account}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;">${r.net}</td></tr>`;
 
 /** Puts the schedule into the bank dialog and shows it. */
 export function showBankSchedule(sc: BankSchedule): void {
@@ -287,14 +290,7 @@ export function showBankSchedule(sc: BankSchedule): void {
           </tr>
         </thead>
         <tbody>
-          ${sc.rows.map(
-            (r) => html`<tr>
-              <td style=${S.td}>${r.n}</td>
-              <td style=${S.td}>${r.name}</td>
-              <td style=${S.td}>${r.account}</td>
-              <td style=${S.tdNum}>${r.net}</td>
-            </tr>`,
-          )}
+          ${sc.rows.map(scheduleRow)}
         </tbody>
         <tfoot>
           <tr>
