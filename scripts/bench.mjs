@@ -204,6 +204,35 @@ async function sizeRun(browser, n) {
         "return true",
       ),
     );
+    line(
+      `draw the Bank panel (${n} lines)`,
+      await timed(
+        page,
+        'document.querySelector("#nav .nav-btn[data-panel=dash]").click(); document.querySelector("#nav .nav-btn[data-panel=bank]").click()',
+        `const c = document.querySelector("#bankBody .bank-center");
+         return !!c && c.dataset.state === "ready" && Number(document.getElementById("bankBatchTable")?.dataset.rows) === arg.n`,
+        { n },
+      ),
+    );
+    line(
+      `show the bank transfer schedule (${n} lines)`,
+      await timed(
+        page,
+        'document.getElementById("bankScheduleBtn").click()',
+        `return document.querySelectorAll("#bankReport [data-st=lines] tbody tr").length === arg.n`,
+        { n },
+      ),
+    );
+    await page.locator("#bankCloseBtn").click();
+    line(
+      `open the saved payslip chooser (${n} lines)`,
+      await timed(
+        page,
+        "window.showReportPayslips()",
+        `return Number(document.getElementById("savedPsList")?.dataset.rows) === arg.n`,
+        { n },
+      ),
+    );
     line(`store size`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
     await page.close();
   } finally {

@@ -52,7 +52,7 @@ function headings(allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
   </tr>`;
 }
 
-function row(line: PayLine, allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
+function row(line: PayLine, index: number, allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
   const c = line.calc ?? {};
   const e = line.emp ?? { id: "", name: "" };
   return html`<tr>
@@ -72,7 +72,7 @@ function row(line: PayLine, allow: AllowColumn[], ded: DedColumn[]): TemplateRes
     <td class="num">${fmt(otherDedOf(line, ded))}</td>
     <td class="num"><b>${fmt(num0(c.net))}</b></td>
     <td class="pay-btn-col">
-      <button type="button" class="btn small" data-emp-id=${e.id}>${t("ps")}</button>
+      <button type="button" class="btn small" data-line=${index}>${t("ps")}</button>
     </td>
   </tr>`;
 }
@@ -131,7 +131,7 @@ export function renderPay(): void {
       columns: 13 + allow.length + ded.length,
       rowHeight: 50,
       key: (i) => `${i}:${lines[i]?.emp?.id ?? ""}`,
-      row: (i) => row(lines[i] as PayLine, allow, ded),
+      row: (i) => row(lines[i] as PayLine, i, allow, ded),
     });
   }
   renderWorkflow(run.period);

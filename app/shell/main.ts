@@ -34,6 +34,8 @@ import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav
 import { openPrintWindow, printHtmlDirect } from "../ui/print";
 import { drawView, drawViews } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import "../outputs/bank.actions";
+import "../payroll/payslip.actions";
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;

@@ -3,7 +3,7 @@
 // table of names and types below is the whole list, checked by the compiler; the shell checks at start-up that
 // every one has been provided, so a missing operation fails loudly instead of quietly doing nothing.
 
-import type { Employee, MonthVars } from "../store/types";
+import type { Employee, MonthVars, Period } from "../store/types";
 
 /** The four buttons of the workflow card. */
 export type WorkflowCardAction = "markPayrollReviewed" | "approvePayroll" | "lockPayroll" | "markPayrollPaid";
@@ -22,6 +22,12 @@ export interface Hooks {
   monthVarsAfterEmployeeSave(emp: Employee, before: Employee | undefined): MonthVars | null;
   /** workflow: one of the workflow card's buttons, on the period the card shows. */
   workflowCardAction(action: WorkflowCardAction): Promise<void>;
+  /** workflow: records the payment of an explicit period (the Bank panel's "Record Payment"); true when made. */
+  historyPaid(period: Period): Promise<boolean>;
+  /** payroll: opens the saved payslip chooser, on a period when one is given (the Reports panel's "Payslips"). */
+  showReportPayslips(period?: Period): Promise<void>;
+  /** outputs: chooses the Bank panel's period (the history's "Bank" button). */
+  selectBankPeriod(period: Period): void;
   /** employees: merges duplicate employees of the register and stores the result. */
   dedupeEmployees(): Promise<void>;
   /** employees: shows one section of the HR & People panel. */
@@ -35,6 +41,9 @@ const HOOK_NAMES = [
   "savePayrollSilently",
   "monthVarsAfterEmployeeSave",
   "workflowCardAction",
+  "historyPaid",
+  "showReportPayslips",
+  "selectBankPeriod",
   "dedupeEmployees",
   "showHrSub",
 ] as const satisfies readonly (keyof Hooks)[];

@@ -70,7 +70,15 @@ export function isDrawingTakenIn(): boolean {
 
 /** Which views redraw after each kind of change, in order. */
 export const REDRAWS: Record<ChangeKind, ViewName[]> = {
-  employees: ["renderEmps", "renderHR", "refreshDash", "loadMonthVars", "renderOrgCenter", "renderDocuments"],
+  employees: [
+    "renderEmps",
+    "renderHR",
+    "refreshDash",
+    "loadMonthVars",
+    "renderOrgCenter",
+    "renderDocuments",
+    "renderBankCenter",
+  ],
   audit: ["renderAudit"],
   payrollRun: ["renderPay"],
   payrollSaved: [

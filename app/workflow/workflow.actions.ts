@@ -182,3 +182,4 @@ provide("workflowCardAction", (action) => {
   const actions = { markPayrollReviewed, approvePayroll, lockPayroll, markPayrollPaid };
   return actions[action]();
 });
+provide("historyPaid", historyPaid);

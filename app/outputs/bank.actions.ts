@@ -1,0 +1,184 @@
+// What the Bank panel's controls do: the choice of the saved period (kept here, so that every bank output reads
+// it whether or not the panel was ever drawn), the panel's drawing from that period's lines, the bank file, the
+// transfer schedule and its printing, and the recording of the payment through the workflow.
+
+import { loadRunLines } from "../store/history";
+import { state } from "../store/records";
+import { findRun } from "../store/status.logic";
+import type { Period } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { downloadTextFile } from "../ui/download";
+import { hook, provide } from "../ui/hooks";
+import { printFragmentOf } from "../ui/print";
+import { registerView } from "../ui/redraw";
+import {
+  BANK_REPORT_TITLE,
+  type BankLine,
+  type BankSource,
+  bankFileName,
+  bankPeriodOptions,
+  bankSchedule,
+  bankSummary,
+  buildBankCSV,
+  employeeIndex,
+  keepBankChoice,
+  OPEN_BANK_REPORT_FIRST,
+  readinessRows,
+  resolveBankPeriod,
+  SAVE_PAYROLL_FIRST,
+  v12Line,
+  v12Source,
+} from "./bank.logic";
+import {
+  BANK_REPORT_BODY,
+  type BankPanelModel,
+  drawBankCenter,
+  drawBankModal,
+  hideBankSchedule,
+  showBankSchedule,
+} from "./bank.view";
+
+/** The period chosen in the Bank panel's selector. */
+let chosenPeriod: Period = "";
+
+/** The Bank panel's period: the previous choice while that period is saved, else the most recently saved run's. */
+export function bankPeriod(): Period {
+  chosenPeriod = keepBankChoice(chosenPeriod, state.hist);
+  return chosenPeriod;
+}
+
+/** Chooses the Bank panel's period (the selector, or another panel opening a period here) and redraws. */
+export function selectBankPeriod(period: Period): void {
+  chosenPeriod = period;
+  renderBankCenter();
+}
+
+/** The payment batch of the Bank panel's period, its lines loaded; nothing without a saved run of it. */
+export async function loadBankSource(): Promise<BankSource | undefined> {
+  const period = resolveBankPeriod(bankPeriod(), { hist: state.hist, curPayPeriod: state.curPay?.period });
+  if (!findRun(state.hist, period)) return undefined;
+  const lines = await loadRunLines(period);
+  return v12Source(period, state.hist, lines);
+}
+
+function rowsOf(source: BankSource): BankLine[] {
+  const register = employeeIndex(state.emps);
+  return source.lines.map((l) => v12Line(l, register));
+}
+
+let drawing = 0;
+
+async function drawPanel(): Promise<void> {
+  const root = document.getElementById("bankBody");
+  if (!root) return;
+  const ticket = ++drawing;
+  const period = bankPeriod();
+  const options = bankPeriodOptions(state.hist, state.payrollCycles);
+  const handlers = {
+    onPeriod: selectBankPeriod,
+    onExport: pressExport,
+    onSchedule: pressSchedule,
+    onRecord: pressRecord,
+  };
+  const empty: BankPanelModel = {
+    options,
+    period,
+    state: "none",
+    summary: null,
+    readiness: [],
+    reference: "",
+    rows: [],
+  };
+  const run = findRun(state.hist, period);
+  if (!run) {
+    drawBankCenter(root, empty, handlers);
+    return;
+  }
+  drawBankCenter(root, { ...empty, state: "loading" }, handlers);
+  const source = await loadBankSource();
+  if (ticket !== drawing) return;
+  if (!source) {
+    drawBankCenter(root, empty, handlers);
+    return;
+  }
+  const rows = rowsOf(source);
+  const summary = bankSummary(rows, source.history);
+  drawBankCenter(
+    root,
+    {
+      options,
+      period: source.period,
+      state: "ready",
+      summary,
+      readiness: readinessRows(summary),
+      reference: source.history.workflow?.paymentReference || "Not recorded",
+      rows,
+    },
+    handlers,
+  );
+}
+
+/** Redraws the Bank panel; the batch's lines are loaded first, and the panel says so while they are. */
+export function renderBankCenter(): void {
+  drawPanel().catch((err) => console.error("Drawing the Bank panel failed:", err));
+}
+
+/** The bank file of the Bank panel's period, as a download. */
+export async function downloadBankCSV(): Promise<void> {
+  const source = await loadBankSource();
+  if (!source) {
+    await showMessage(SAVE_PAYROLL_FIRST);
+    return;
+  }
+  downloadTextFile(bankFileName(source.period), buildBankCSV(rowsOf(source)), "text/csv;charset=utf-8");
+}
+
+/** The transfer schedule of the Bank panel's period, in the bank dialog. */
+export async function showBankTransfer(): Promise<void> {
+  const source = await loadBankSource();
+  if (!source) {
+    await showMessage(SAVE_PAYROLL_FIRST);
+    return;
+  }
+  showBankSchedule(bankSchedule(rowsOf(source), source.period, state.co));
+}
+
+/** The bank dialog's "Print": the schedule it shows, or a message when none was built. */
+export function printBank(): Promise<void> {
+  return printFragmentOf(BANK_REPORT_BODY, BANK_REPORT_TITLE, OPEN_BANK_REPORT_FIRST);
+}
+
+/** "Record Payment": the workflow marks the Bank panel's period paid, with its confirmation and reference. */
+async function recordPayment(): Promise<void> {
+  const period = bankPeriod();
+  if (!period) return;
+  await hook("historyPaid")(period);
+}
+
+const pressExport = oneAtATime(downloadBankCSV);
+const pressSchedule = oneAtATime(showBankTransfer);
+const pressRecord = oneAtATime(recordPayment);
+const pressPrint = oneAtATime(printBank);
+
+/** The payroll summary's "Bank Transfer": the summary is redrawn often, so listen on its container. */
+function attachSummaryButton(): void {
+  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
+    const b = ev.target instanceof Element ? ev.target.closest("#payBankBtn") : null;
+    if (b) void pressSchedule();
+  });
+}
+
+function setUp(): void {
+  drawBankModal({ onPrint: () => void pressPrint(), onClose: hideBankSchedule });
+  attachSummaryButton();
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
+else setUp();
+
+registerView("renderBankCenter", renderBankCenter, "bank");
+provide("selectBankPeriod", selectBankPeriod);
+
+// The named operations, reachable from the page's console and from other panels' callers.
+Object.assign(window, { renderBankCenter, downloadBankCSV, showBankTransfer, printBank });

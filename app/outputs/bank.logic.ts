@@ -1,0 +1,270 @@
+// Paying net salaries by bank transfer: which saved run a payment batch is made from, one pay line normalised
+// for payment, the Bank panel's figures and readiness checks, the bank file and the transfer schedule.
+
+import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { findRun, statusLabel, statusRank } from "../store/status.logic";
+import { csvNum, fmt, formatBankAccount } from "../store/text.logic";
+import type { CompanyProfile, Employee, PayCalc, PayrollCycle, PayrollRun, Period } from "../store/types";
+
+/** Where a payment batch comes from: the saved run of a period and its lines, in stored order. */
+export interface BankSource {
+  period: Period;
+  /** The saved run of the period. */
+  history: PayrollRun;
+  lines: readonly unknown[];
+}
+
+/** One pay line as a payment reads it (working-run or saved shape, older shapes included). */
+export interface BankLine {
+  id: string;
+  code: string;
+  name: string;
+  dept: string;
+  position: string;
+  /** The account text as stored: never reformatted. */
+  bank: string;
+  tin: string;
+  pensionId: string;
+  hireDate: string;
+  calc: Partial<PayCalc>;
+  net: number;
+  gross: number;
+}
+
+export const NO_SAVED_PAYROLL = "No saved payroll";
+export const SAVE_PAYROLL_FIRST = "Save a payroll first.";
+export const OPEN_BANK_REPORT_FIRST = "Open Bank Transfer report first.";
+export const BANK_REPORT_TITLE = "Bank Transfer Report";
+
+type Fields = Record<string, unknown>;
+
+function isObject(v: unknown): v is Fields {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** A text field's value when it is non-empty text (a stored number counts as its digits); otherwise nothing. */
+function textOf(v: unknown): string | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? String(v) : undefined;
+  if (typeof v !== "string") return undefined;
+  return v.trim() === "" ? undefined : v;
+}
+
+/** The first non-empty text of `values`, else `fallback`. */
+function firstText(values: readonly unknown[], fallback = ""): string {
+  for (const v of values) {
+    const t = textOf(v);
+    if (t !== undefined) return t;
+  }
+  return fallback;
+}
+
+/** A stored amount as a number: a number, or a text that is one; nothing otherwise. */
+function amountOf(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
+  if (typeof v === "string" && v.trim() !== "") {
+    const x = Number(v);
+    return Number.isFinite(x) ? x : undefined;
+  }
+  return undefined;
+}
+
+/** The register by employee id; the first record of an id wins. */
+export function employeeIndex(emps: readonly Employee[]): Map<string, Employee> {
+  const byId = new Map<string, Employee>();
+  for (const e of emps) if (isObject(e) && typeof e.id === "string" && !byId.has(e.id)) byId.set(e.id, e);
+  return byId;
+}
+
+/**
+ * One pay line normalised for payment. The employee is the register's present record of the line's employee,
+ * else the copy a working-run line carries; bank account, TIN and the other identity texts come from it, falling
+ * back to what was saved with the line; name and code come from the line.
+ */
+export function v12Line(line: unknown, register: ReadonlyMap<string, Employee>): BankLine {
+  const l: Fields = isObject(line) ? line : {};
+  const carried = isObject(l.emp) ? (l.emp as Fields) : undefined;
+  const id = firstText([l.empId, carried?.id]);
+  const found = id !== "" ? register.get(id) : undefined;
+  const e: Fields = (found as Fields | undefined) ?? carried ?? {};
+  const calc = (isObject(l.calc) && Object.keys(l.calc).length > 0 ? l.calc : isObject(l.c) ? l.c : l) as Fields;
+  return {
+    id,
+    code: firstText([l.empCode, e.code]),
+    name: firstText([l.empName, e.name], "—"),
+    dept: firstText([e.dept, l.dept]),
+    position: firstText([e.position, l.position]),
+    bank: firstText([e.bank, l.bank]),
+    tin: firstText([e.tin, l.tin]),
+    pensionId: firstText([e.pensionId, l.pensionId]),
+    hireDate: firstText([e.hireDate, l.hireDate]),
+    calc: calc as Partial<PayCalc>,
+    net: amountOf(calc.net) ?? amountOf(l.net) ?? 0,
+    gross: amountOf(calc.gross) ?? amountOf(l.gross) ?? 0,
+  };
+}
+
+/** A line can be paid when it has an account; otherwise it is on hold. */
+export function isBankReady(row: Pick<BankLine, "bank">): boolean {
+  return row.bank !== "";
+}
+
+/** What the Bank panel's period chain reads, without the page. */
+export interface BankPeriodContext {
+  bankPeriod?: Period;
+  reportsPeriod?: Period;
+  curPayPeriod?: Period;
+  hist: readonly PayrollRun[];
+}
+
+/**
+ * The period a bank output is made for: the given one, else the Bank panel's choice, the Reports panel's, the
+ * working run's, the most recently saved run's; empty when none of them is set.
+ */
+export function resolveBankPeriod(period: Period | undefined, ctx: BankPeriodContext): Period {
+  const first = ctx.hist.find(isObject);
+  for (const p of [period, ctx.bankPeriod, ctx.reportsPeriod, ctx.curPayPeriod, first?.period]) {
+    if (typeof p === "string" && p.trim() !== "") return p.trim();
+  }
+  return "";
+}
+
+/**
+ * The payment batch of `period`: its saved run with the lines loaded for it. Only a saved run is a source: a
+ * payroll that has not been saved is never paid from, so without a saved run of the period there is none.
+ */
+export function v12Source(
+  period: Period,
+  hist: readonly PayrollRun[],
+  lines: readonly unknown[] | undefined,
+): BankSource | undefined {
+  const run = findRun(hist, period);
+  if (!run) return undefined;
+  return { period, history: run, lines: Array.isArray(lines) ? lines : [] };
+}
+
+/** One option of the Bank panel's period selector. */
+export interface PeriodOption {
+  value: Period;
+  text: string;
+}
+
+/** The status text of a saved run: its own, else its cycle's. */
+function storedStatusOf(run: PayrollRun, cycles: Readonly<Record<Period, PayrollCycle>>): unknown {
+  if (typeof run.status === "string" && run.status !== "") return run.status;
+  return cycles[run.period]?.status;
+}
+
+/** One option per saved run, most recently saved first: "{period} · {status label}"; "No saved payroll" without. */
+export function bankPeriodOptions(
+  hist: readonly PayrollRun[],
+  cycles: Readonly<Record<Period, PayrollCycle>>,
+): PeriodOption[] {
+  const runs = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
+  if (runs.length === 0) return [{ value: "", text: NO_SAVED_PAYROLL }];
+  return runs.map((r) => ({ value: r.period, text: `${r.period} · ${statusLabel(storedStatusOf(r, cycles))}` }));
+}
+
+/** The selector's choice: the previous one while that period is still saved, else the first saved run's. */
+export function keepBankChoice(previous: Period, hist: readonly PayrollRun[]): Period {
+  if (previous !== "" && findRun(hist, previous)) return previous;
+  const first = hist.find((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
+  return first?.period ?? "";
+}
+
+/** The workflow status a payment batch is in: the run's, else "calculated". */
+export function bankStatusOf(run: Pick<PayrollRun, "status"> | undefined): string {
+  return run && statusRank(run.status) > 0 ? run.status : "calculated";
+}
+
+/** The Bank panel's figures for one batch. */
+export interface BankSummary {
+  total: number;
+  count: number;
+  missing: number;
+  ready: number;
+  status: string;
+  rank: number;
+  label: string;
+}
+
+export function bankSummary(rows: readonly BankLine[], run: Pick<PayrollRun, "status"> | undefined): BankSummary {
+  let total = 0;
+  let missing = 0;
+  for (const r of rows) {
+    total += r.net;
+    if (!isBankReady(r)) missing++;
+  }
+  const status = bankStatusOf(run);
+  return {
+    total,
+    count: rows.length,
+    missing,
+    ready: rows.length - missing,
+    status,
+    rank: statusRank(status),
+    label: statusLabel(status),
+  };
+}
+
+/** One row of the "Bank readiness" card. */
+export interface ReadinessRow {
+  title: string;
+  ready: boolean;
+  hint: string;
+}
+
+export function readinessRows(s: Pick<BankSummary, "missing" | "rank">): ReadinessRow[] {
+  return [
+    { title: "Employee bank details", ready: s.missing === 0, hint: `${s.missing} missing` },
+    { title: "Payroll approval", ready: s.rank >= 3, hint: "Approval required" },
+    { title: "Payroll locked", ready: s.rank >= 4, hint: "Lock before payment" },
+    { title: "Payment recorded", ready: s.rank === 5, hint: "Pending" },
+  ];
+}
+
+/** "Ready · 0 missing", "Attention · Pending". */
+export function readinessText(r: ReadinessRow): string {
+  return `${r.ready ? "Ready" : "Attention"} · ${r.hint}`;
+}
+
+/** The name of the bank file of a period. */
+export function bankFileName(period: Period): string {
+  return `Bank_Payment_${period}.csv`;
+}
+
+const BANK_FILE_HEADER = ["No", "Employee ID", "Employee Name", "Bank Account", "Net Pay"];
+
+/**
+ * The bank file: every line, with or without an account, every field quoted, line feeds between rows and none
+ * after the last. The account is written as stored; the net as a plain decimal number.
+ */
+export function buildBankCSV(rows: readonly BankLine[]): string {
+  const body = rows.map((r, i) => [csvLiteral(String(i + 1)), r.code, r.name, r.bank, csvLiteral(csvNum(r.net))]);
+  return writeCsv([csvLiterals(BANK_FILE_HEADER), ...body], {
+    quoteText: true,
+    quoteLiterals: true,
+    finalNewline: false,
+  });
+}
+
+/** The printed transfer schedule, its texts ready to draw. */
+export interface BankSchedule {
+  company: string;
+  title: string;
+  monthLine: string;
+  rows: { n: number; name: string; account: string; net: string }[];
+  total: string;
+}
+
+/** The schedule of a batch: every line listed and counted in the total, also one without an account. */
+export function bankSchedule(rows: readonly BankLine[], period: Period, co: CompanyProfile | undefined): BankSchedule {
+  let total = 0;
+  for (const r of rows) total += r.net;
+  return {
+    company: firstText([co?.name], "Company"),
+    title: "BANK TRANSFER / SALARY PAYMENT LIST",
+    monthLine: `Payroll Month: ${period}`,
+    rows: rows.map((r, i) => ({ n: i + 1, name: r.name, account: formatBankAccount(r.bank), net: fmt(r.net) })),
+    total: fmt(total),
+  };
+}

@@ -1,0 +1,312 @@
+// Drawing the Bank panel (figures, the three cards and the payment batch table in windows of rows) and the bank
+// transfer schedule in its dialog. The schedule carries its own inline styles: it is printed as a stand-alone
+// document. Handlers come from the bank actions; nothing here changes a record.
+
+import { html, render, type TemplateResult } from "lit-html";
+import { fmt, fmtE } from "../store/text.logic";
+import type { Period } from "../store/types";
+import { drawWindowed } from "../ui/window-rows";
+import {
+  type BankLine,
+  type BankSchedule,
+  type BankSummary,
+  isBankReady,
+  type PeriodOption,
+  type ReadinessRow,
+  readinessText,
+} from "./bank.logic";
+
+export const BANK_MODAL = "bankMo";
+export const BANK_REPORT_BODY = "bankReport";
+export const BANK_TABLE = "bankBatchTable";
+const BANK_COLUMNS = 5;
+
+/** What the panel shows: no saved run, the batch's lines still loading, or the batch. */
+export interface BankPanelModel {
+  options: PeriodOption[];
+  period: Period;
+  state: "none" | "loading" | "ready";
+  summary: BankSummary | null;
+  readiness: ReadinessRow[];
+  /** The payment reference recorded with the run, or "Not recorded". */
+  reference: string;
+  rows: readonly BankLine[];
+}
+
+export interface BankHandlers {
+  onPeriod: (period: Period) => void;
+  onExport: () => void;
+  onSchedule: () => void;
+  onRecord: () => void;
+}
+
+const NO_SAVED_SELECTED = "No saved payroll selected.";
+const LOADING = "Loading…";
+
+function tile(label: string, id: string, value: string): TemplateResult {
+  return html`<div class="tile">
+    <div class="tile-label">${label}</div>
+    <div class="tile-value" id=${id}>${value}</div>
+  </div>`;
+}
+
+function pairs(rows: readonly [string, string, string?][]): TemplateResult {
+  return html`<dl class="bank-pairs">
+    ${rows.map(
+      ([label, value, id]) => html`<div class="bank-pair">
+        <dt>${label}</dt>
+        <dd id=${id ?? ""}>${value}</dd>
+      </div>`,
+    )}
+  </dl>`;
+}
+
+function batchCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
+  const s = m.summary;
+  let body: TemplateResult;
+  if (m.state === "none") body = html`<p class="empty-note" id="bankNoSource">Save a payroll run first.</p>`;
+  else if (m.state === "loading" || !s) body = html`<p class="hint">${LOADING}</p>`;
+  else
+    body = pairs([
+      ["Payroll period", m.period, "bankPeriodV"],
+      ["Net payment", fmtE(s.total), "bankNetV"],
+      ["Bank-ready employees", String(s.ready), "bankReadyV"],
+      ["Payment status", s.label, "bankStatusV"],
+    ]);
+  return html`<section class="card bank-card" id="bankBatchCard">
+    <h3>Payment batch</h3>
+    <p class="hint">Select a saved payroll period and review the bank-ready population.</p>
+    <label class="field bank-period" for="bankPeriod">
+      <span>Saved payroll period</span>
+      <select id="bankPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
+        ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
+      </select>
+    </label>
+    ${body}
+    <div class="bank-actions">
+      <button type="button" class="btn primary" id="bankCsvBtn" @click=${h.onExport}>Export Bank CSV</button>
+      <button type="button" class="btn" id="bankScheduleBtn" @click=${h.onSchedule}>Print Schedule</button>
+    </div>
+  </section>`;
+}
+
+function readinessCard(m: BankPanelModel): TemplateResult {
+  let body: TemplateResult;
+  if (m.state === "none") body = html`<p class="empty-note">${NO_SAVED_SELECTED}</p>`;
+  else if (m.state === "loading") body = html`<p class="hint">${LOADING}</p>`;
+  else
+    body = html`<ul class="bank-checks">
+      ${m.readiness.map(
+        (r) => html`<li class=${r.ready ? "ok" : "warn"} data-check=${r.title}>
+          <span class="bank-mark" aria-hidden="true">${r.ready ? "✓" : "!"}</span>
+          <div>
+            <b>${r.title}</b>
+            <div class="hint">${readinessText(r)}</div>
+          </div>
+        </li>`,
+      )}
+    </ul>`;
+  return html`<section class="card bank-card" id="bankReadiness">
+    <h3>Bank readiness</h3>
+    ${body}
+  </section>`;
+}
+
+function reconciliationCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
+  const s = m.summary;
+  let body: TemplateResult;
+  if (m.state === "none") body = html`<p class="empty-note">${NO_SAVED_SELECTED}</p>`;
+  else if (m.state === "loading" || !s) body = html`<p class="hint">${LOADING}</p>`;
+  else
+    body = html`${pairs([
+      ["Workflow status", s.label, "bankWfStatus"],
+      ["Payment reference", m.reference, "bankPayRef"],
+    ])}
+    ${
+      s.status === "locked"
+        ? html`<div class="bank-actions">
+          <button type="button" class="btn primary" id="bankRecordBtn" @click=${h.onRecord}>Record Payment</button>
+        </div>`
+        : null
+    }`;
+  return html`<section class="card bank-card" id="bankRecon">
+    <h3>Reconciliation</h3>
+    <p class="hint">Record payment reference and compare the payroll net amount with the bank batch.</p>
+    ${body}
+  </section>`;
+}
+
+function batchRow(r: BankLine, i: number): TemplateResult {
+  const ready = isBankReady(r);
+  return html`<tr data-line=${i}>
+    <td class="num bank-n">${i + 1}</td>
+    <td class="bank-emp">
+      <b class="cut" title=${r.name}>${r.name}</b>
+      <div class="pay-code cut" title=${r.code}>${r.code}</div>
+    </td>
+    <td class="bank-acct">
+      ${ready ? html`<span class="cut" title=${r.bank}>${r.bank}</span>` : html`<span class="bank-missing">⚠ Missing</span>`}
+    </td>
+    <td>${ready ? html`<span class="badge">Ready</span>` : html`<span class="badge warn">Hold</span>`}</td>
+    <td class="num"><b>${fmt(r.net)}</b></td>
+  </tr>`;
+}
+
+/** Draws the panel into `root`. */
+export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHandlers): void {
+  const s = m.summary;
+  const ready = m.state === "ready" && s !== null;
+  const dots = m.state === "loading" ? "…" : null;
+  render(
+    html`<div class="bank-center" data-state=${m.state} data-period=${m.period}>
+      <div class="tiles bank-tiles">
+        ${tile("Latest net payroll", "bankTotalV", dots ?? fmtE(ready ? s.total : 0))}
+        ${tile("Employees to pay", "bankCountV", dots ?? String(ready ? s.count : 0))}
+        ${tile("Missing bank details", "bankMissingV", dots ?? String(ready ? s.missing : 0))}
+        ${tile("Payment status", "bankPayStatusV", dots ?? (ready ? s.label : "—"))}
+      </div>
+      <div class="bank-cards">${batchCard(m, h)} ${readinessCard(m)} ${reconciliationCard(m, h)}</div>
+      <section class="card bank-batch">
+        <div class="bank-batch-head">
+          <h3>Salary Payment Batch</h3>
+          <span class="badge muted" id="bankBadge">${m.rows.length} employees</span>
+        </div>
+        <p class="hint">Every saved payroll line appears here with bank account and net pay.</p>
+        <div class="table-wrap win-scroll bank-table-wrap">
+          <table class="data bank-table" id=${BANK_TABLE} data-rows=${m.rows.length}>
+            <thead>
+              <tr>
+                <th class="num">#</th>
+                <th>Employee</th>
+                <th>Bank Account</th>
+                <th>Status</th>
+                <th class="num">Net Pay (ETB)</th>
+              </tr>
+            </thead>
+            <tbody></tbody>
+          </table>
+        </div>
+      </section>
+    </div>`,
+    root,
+  );
+  const body = root.querySelector<HTMLElement>(`#${BANK_TABLE} tbody`);
+  if (!body) return;
+  if (m.rows.length === 0) {
+    const note = m.state === "loading" ? LOADING : "No saved payroll lines for this period.";
+    drawWindowed(body, {
+      total: 1,
+      columns: BANK_COLUMNS,
+      rowHeight: 44,
+      key: () => "none",
+      row: () => html`<tr><td class="empty-row" colspan=${BANK_COLUMNS}>${note}</td></tr>`,
+    });
+    return;
+  }
+  const rows = m.rows;
+  drawWindowed(body, {
+    total: rows.length,
+    columns: BANK_COLUMNS,
+    rowHeight: 50,
+    key: (i) => `${i}:${rows[i]?.id ?? ""}`,
+    row: (i) => batchRow(rows[i] as BankLine, i),
+  });
+}
+
+export interface BankModalHandlers {
+  onPrint: () => void;
+  onClose: () => void;
+}
+
+/** The bank dialog, empty until a schedule is shown. */
+export function drawBankModal(h: BankModalHandlers): void {
+  let host = document.getElementById("bankMoHost");
+  if (!host) {
+    host = document.createElement("div");
+    host.id = "bankMoHost";
+    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
+  }
+  render(
+    html`<div
+      class="modal"
+      id=${BANK_MODAL}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Bank Transfer Report"
+      @click=${(ev: Event) => {
+        if (ev.target === ev.currentTarget) h.onClose();
+      }}
+    >
+      <div class="modal-box wide">
+        <div class="preview-head">
+          <span class="grow">Bank Transfer Report</span>
+          <button type="button" class="btn primary" id="bankPrintBtn" @click=${h.onPrint}>Print</button>
+          <button type="button" class="btn" id="bankCloseBtn" @click=${h.onClose}>Close</button>
+        </div>
+        <div class="preview-body" id=${BANK_REPORT_BODY}></div>
+      </div>
+    </div>`,
+    host,
+  );
+}
+
+const S = {
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
+  head: "text-align:center;margin:0 0 16px;",
+  company: "font-size:19px;font-weight:700;",
+  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",
+  small: "font-size:12.5px;color:#4a646a;margin-top:2px;",
+  table: "width:100%;border-collapse:collapse;",
+  th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
+  thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
+  foot: "padding:8px;border-top:2px solid #12343b;font-weight:700;",
+  footNum: "padding:8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
+};
+
+// A schedule lists every line of the run, so its rows bind their texts only (their styles are part of the
+// template): thousands of rows are drawn at once.
+const scheduleRow = (r: BankSchedule["rows"][number]) =>
+  html`<tr><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.n}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.name}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.account}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;">${r.net}</td></tr>`;
+
+/** Puts the schedule into the bank dialog and shows it. */
+export function showBankSchedule(sc: BankSchedule): void {
+  const body = document.getElementById(BANK_REPORT_BODY);
+  if (!body) return;
+  const box = document.createElement("div");
+  render(
+    html`<div style=${S.doc}>
+      <div style=${S.head}>
+        <div style=${S.company} data-st="company">${sc.company}</div>
+        <div style=${S.title}>${sc.title}</div>
+        <div style=${S.small} data-st="month">${sc.monthLine}</div>
+      </div>
+      <table style=${S.table} data-st="lines">
+        <thead>
+          <tr>
+            <th style=${S.th}>#</th>
+            <th style=${S.th}>Employee</th>
+            <th style=${S.th}>Bank Account</th>
+            <th style=${S.thNum}>Net Pay</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${sc.rows.map(scheduleRow)}
+        </tbody>
+        <tfoot>
+          <tr>
+            <td style=${S.foot} colspan="3">TOTAL TO TRANSFER</td>
+            <td style=${S.footNum} data-st="total">${sc.total}</td>
+          </tr>
+        </tfoot>
+      </table>
+    </div>`,
+    box,
+  );
+  body.replaceChildren(box);
+  document.getElementById(BANK_MODAL)?.classList.add("show");
+  document.getElementById("bankCloseBtn")?.focus();
+}
+
+export function hideBankSchedule(): void {
+  document.getElementById(BANK_MODAL)?.classList.remove("show");
+}

@@ -1,0 +1,187 @@
+// What the payslip controls do: the pay table's "Payslip" buttons open the working run's payslip in the chosen
+// language; the saved payslip chooser lists the lines of any saved run and shows the chosen employee's payslip.
+// Nothing is stored: payslips are drawn from the lines each time.
+
+import { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../outputs/bank.logic";
+import { loadRunLines } from "../store/history";
+import { state } from "../store/records";
+import { findRun } from "../store/status.logic";
+import type { Period } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { printFragmentOf } from "../ui/print";
+import { ui } from "../ui/screen";
+import { dateLocaleFor } from "../ui/texts.logic";
+import {
+  chooserCardLine,
+  chosenPosition,
+  NO_EMPLOYEES_IN_PAYROLL,
+  OPEN_PAYSLIP_FIRST,
+  PAYSLIP_NOT_FOUND,
+  PAYSLIP_TITLE,
+  SELECT_PAYSLIP_FIRST,
+  savedPayslip,
+  workingPayslip,
+} from "./payslip.logic";
+import {
+  drawChooserCards,
+  drawChooserModal,
+  drawChooserNote,
+  drawChooserOptions,
+  drawChooserPreview,
+  drawPayslipModal,
+  hideChooser,
+  hidePayslip,
+  PS_CONTENT,
+  SAVED_PS_PREVIEW,
+  showChooser,
+  showPayslipDoc,
+} from "./payslip.view";
+
+const SAVE_PAYROLL_FIRST = "Save a payroll first.";
+const LOADING = "Loading…";
+
+/** Fills and opens the payslip dialog for line `i` of the working run. */
+export function showPS(i: number): void {
+  const run = state.curPay;
+  const line = run?.lines?.[i];
+  if (!run || !line) return;
+  const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
+  showPayslipDoc(workingPayslip(line, { period: run.period, co: state.co, t, today }));
+}
+
+export function closePS(): void {
+  hidePayslip();
+}
+
+/** The dialog's "Print": the payslip it shows, or a message when it was never filled. */
+export function printPayslip(): Promise<void> {
+  return printFragmentOf(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST);
+}
+
+// The chooser's state while it is open: the period selected, the lines listed for it, and the employee chosen
+// (kept by employee, so that another period shows the same person's payslip, never the one at the same place).
+let chooserPeriod: Period = "";
+let chooserRows: BankLine[] = [];
+let chooserRowsPeriod: Period | null = null;
+let chosen: { period: Period; index: number; empId: string } | null = null;
+let listDrawing = 0;
+
+function savedPeriods(): Period[] {
+  return state.hist.filter((r) => r && typeof r.period === "string" && r.period !== "").map((r) => r.period);
+}
+
+/**
+ * Opens the saved payslip chooser on `period` (the Reports panel's choice) when it is saved, else on the most
+ * recently saved run; any earlier choice is forgotten.
+ */
+export function showReportPayslips(period?: Period): Promise<void> {
+  const periods = savedPeriods();
+  chooserPeriod = period && periods.includes(period) ? period : (periods[0] ?? "");
+  chosen = null;
+  drawChooserOptions(
+    periods.length > 0 ? periods.map((p) => ({ value: p, text: p })) : [{ value: "", text: NO_SAVED_PAYROLL }],
+    chooserPeriod,
+  );
+  drawChooserPreview(null);
+  showChooser();
+  return renderSavedPayslipChooser();
+}
+
+/** Rebuilds the list for the selected period; the chosen employee's payslip is shown again when they are in it. */
+export async function renderSavedPayslipChooser(): Promise<void> {
+  const drawing = ++listDrawing;
+  const period = chooserPeriod;
+  chooserRows = [];
+  chooserRowsPeriod = null;
+  if (!findRun(state.hist, period)) {
+    drawChooserNote(SAVE_PAYROLL_FIRST);
+    return;
+  }
+  drawChooserNote(LOADING);
+  const lines = await loadRunLines(period);
+  if (drawing !== listDrawing) return;
+  const register = employeeIndex(state.emps);
+  chooserRows = lines.map((l) => v12Line(l, register));
+  chooserRowsPeriod = period;
+  const at = chosenPosition(chooserRows, chosen, period);
+  if (chooserRows.length === 0) drawChooserNote(NO_EMPLOYEES_IN_PAYROLL);
+  else drawChooserCards(chooserCards(), at);
+  if (!chosen) return;
+  if (at < 0) {
+    drawChooserPreview(null);
+    await showMessage(PAYSLIP_NOT_FOUND);
+    return;
+  }
+  chosen = { ...chosen, period, index: at };
+  drawChooserPreview(savedPayslip(chooserRows[at] as BankLine, period, state.co));
+}
+
+function chooserCards(): { name: string; line: string }[] {
+  return chooserRows.map((r) => ({ name: r.name, line: chooserCardLine(r) }));
+}
+
+/** Shows the payslip of line `i` of the listed run in the preview. */
+export async function selectSavedPayslip(i: number): Promise<void> {
+  const row = chooserRowsPeriod === chooserPeriod ? chooserRows[i] : undefined;
+  if (!row) {
+    await showMessage(PAYSLIP_NOT_FOUND);
+    return;
+  }
+  chosen = { period: chooserPeriod, index: i, empId: row.id };
+  drawChooserCards(chooserCards(), i);
+  drawChooserPreview(savedPayslip(row, chooserPeriod, state.co), true);
+}
+
+/** The chooser's "Print": the payslip in the preview, or a message when none is shown. */
+export function printSavedPayslip(): Promise<void> {
+  return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST);
+}
+
+export function closeSavedPayslips(): void {
+  hideChooser();
+  listDrawing++;
+}
+
+function onChooserPeriod(period: Period): void {
+  chooserPeriod = period;
+  void renderSavedPayslipChooser();
+}
+
+/** The pay table's "Payslip" buttons carry their line's index; the rows are drawn in windows, so listen above. */
+function attachPayslipButtons(): void {
+  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
+    const b = ev.target instanceof Element ? ev.target.closest<HTMLElement>("#payTable button[data-line]") : null;
+    if (b) showPS(Number(b.dataset.line));
+  });
+}
+
+function setUp(): void {
+  drawPayslipModal({ onClose: closePS, onPrint: oneAtATime(printPayslip) }, { close: t("close"), print: t("print") });
+  drawChooserModal({
+    onPeriod: onChooserPeriod,
+    onSelect: (i) => void selectSavedPayslip(i),
+    onPrint: oneAtATime(printSavedPayslip),
+    onClose: closeSavedPayslips,
+  });
+  attachPayslipButtons();
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
+else setUp();
+
+provide("showReportPayslips", showReportPayslips);
+
+// The named operations, reachable from the page's console and from the Reports panel's callers.
+Object.assign(window, {
+  showPS,
+  closePS,
+  printPayslip,
+  showReportPayslips,
+  renderSavedPayslipChooser,
+  selectSavedPayslip,
+  printSavedPayslip,
+  closeSavedPayslips,
+});

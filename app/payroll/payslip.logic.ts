@@ -1,0 +1,222 @@
+// Payslips: one employee's pay for one period as a document of labelled rows, drawn fresh from the line's
+// calculation each time. Two kinds: the working run's payslip in the chosen language, and a saved run's payslip
+// (read through the payment line reader, so identity texts are the employee's present ones) in English.
+
+import type { BankLine } from "../outputs/bank.logic";
+import { fmtE, formatBankAccount as formatAccount, MISSING } from "../store/text.logic";
+import type { CompanyProfile, PayCalc, PayLine, Period } from "../store/types";
+
+export const PAYSLIP_TITLE = "Employee Payslip";
+export const OPEN_PAYSLIP_FIRST = "Open a payslip first.";
+export const SELECT_PAYSLIP_FIRST = "Select an employee payslip first.";
+export const PAYSLIP_NOT_FOUND = "Payslip not found for this employee.";
+export const NO_EMPLOYEES_IN_PAYROLL = "No employees in this payroll.";
+
+/** One label/value line of a payslip. */
+export interface PayslipRow {
+  label: string;
+  value: string;
+  bold?: boolean;
+}
+
+export interface PayslipSection {
+  title: string;
+  rows: PayslipRow[];
+}
+
+/** A payslip with every text ready to draw. */
+export interface PayslipDoc {
+  company: string;
+  /** The address and TIN line; empty when there is neither. */
+  addressLine: string;
+  title: string;
+  /** The text before the period, e.g. "Period: ". */
+  periodLabel: string;
+  period: Period;
+  /** The employee block, in reading order. */
+  facts: PayslipRow[];
+  earnings: PayslipSection;
+  deductions: PayslipSection;
+  net: PayslipRow;
+  /** Lines of small print. */
+  footer: string[];
+}
+
+type Calc = Partial<PayCalc> & Record<string, unknown>;
+
+function detailsOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter((d) => d && typeof d === "object") : [];
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}
+
+function orDash(v: unknown): string {
+  const t = text(v);
+  return t.trim() === "" ? MISSING : t;
+}
+
+function isNonZeroNumber(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v) && v !== 0;
+}
+
+function nonZero(v: unknown): boolean {
+  const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
+  return Number.isFinite(x) && x !== 0;
+}
+
+function companyName(co: CompanyProfile | undefined): string {
+  const n = text(co?.name);
+  return n.trim() === "" ? "Company" : n;
+}
+
+function hasTin(co: CompanyProfile | undefined): boolean {
+  return text(co?.tin).trim() !== "";
+}
+
+/** One line per custom allowance entry: its label, " (non-tax)" when not taxable, and its amount. */
+function customAllowRows(c: Calc): PayslipRow[] {
+  return detailsOf(c.customAllowDetail).map((d) => ({
+    label: `${text(d.label) || text(d.id)}${d.taxable ? "" : " (non-tax)"}`,
+    value: fmtE(d.amount),
+  }));
+}
+
+function customDedRows(c: Calc): PayslipRow[] {
+  return detailsOf(c.customDedDetail).map((d) => ({ label: text(d.label) || text(d.id), value: fmtE(d.amount) }));
+}
+
+/**
+ * The other deduction's line: the line's `otherDeduction` when it is a non-zero number; else, for a line without
+ * custom deduction entries (saved before they existed), its `oth` when non-zero; else none.
+ */
+function otherRow(c: Calc, otherLabel: string, othLabel: string): PayslipRow[] {
+  if (isNonZeroNumber(c.otherDeduction)) return [{ label: otherLabel, value: fmtE(c.otherDeduction) }];
+  if (detailsOf(c.customDedDetail).length === 0 && nonZero(c.oth)) return [{ label: othLabel, value: fmtE(c.oth) }];
+  return [];
+}
+
+/** What a working-run payslip needs besides its line. */
+export interface WorkingPayslipContext {
+  period: Period;
+  co: CompanyProfile | undefined;
+  /** The text of a key in the chosen language. */
+  t: (key: string) => string;
+  /** Today's date as the chosen language writes it. */
+  today: string;
+}
+
+/** The payslip of a working-run line (the pay table's "Payslip"), its keyed labels in the chosen language. */
+export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): PayslipDoc {
+  const { t, co } = ctx;
+  const c = (line?.calc ?? {}) as Calc;
+  const e = line?.emp ?? { id: "", name: "", basic: 0 };
+  const days = c.daysWorked;
+  return {
+    company: companyName(co),
+    addressLine: `${text(co?.addr)} ${hasTin(co) ? `· TIN: ${text(co?.tin)}` : ""}`.trim(),
+    title: t("psTitle"),
+    periodLabel: `${t("periodL")}: `,
+    period: ctx.period,
+    facts: [
+      { label: t("empL"), value: text(e.name), bold: true },
+      { label: t("idL"), value: text(e.code) || text(e.id) },
+      { label: t("pos"), value: orDash(e.position) },
+      { label: t("dept"), value: orDash(e.dept) },
+    ],
+    earnings: {
+      title: t("earn"),
+      rows: [
+        { label: t("basicPs"), value: fmtE(c.basic) },
+        { label: t("taxAllPs"), value: fmtE(c.taxA) },
+        { label: t("ntAllPs"), value: fmtE(c.ntA) },
+        ...customAllowRows(c),
+        {
+          label: "Days Worked",
+          value: typeof days === "number" && Number.isFinite(days) ? String(days) : MISSING,
+        },
+        { label: t("otEx"), value: fmtE(c.overtime) },
+        { label: "Commission", value: fmtE(c.commission) },
+        { label: t("bon"), value: fmtE(c.bonus) },
+        { label: t("grossP"), value: fmtE(c.gross), bold: true },
+      ],
+    },
+    deductions: {
+      title: t("ded"),
+      rows: [
+        { label: t("pen7"), value: fmtE(c.empPen) },
+        { label: t("payeL"), value: fmtE(c.paye) },
+        ...customDedRows(c),
+        ...otherRow(c, "Other deduction", t("oth")),
+      ],
+    },
+    net: { label: t("netD"), value: fmtE(c.net), bold: true },
+    footer: [`${t("taxInc")}: ${fmtE(c.taxable)} · ${t("erPen")}: ${fmtE(c.erPen)}`, `${t("genOn")} ${ctx.today}.`],
+  };
+}
+
+/** The payslip of a saved run's line, read as a payment line; all texts are English. */
+export function savedPayslip(row: BankLine, period: Period, co: CompanyProfile | undefined): PayslipDoc {
+  const c = (row.calc ?? {}) as Calc;
+  const earned = c.earnedBasic !== undefined && c.earnedBasic !== null ? c.earnedBasic : c.basic;
+  return {
+    company: companyName(co),
+    addressLine: `${text(co?.addr)}${hasTin(co) ? ` · TIN: ${text(co?.tin)}` : ""}`.trim(),
+    title: "EMPLOYEE PAYSLIP",
+    periodLabel: "Payroll Period: ",
+    period,
+    facts: [
+      { label: "Employee", value: row.name, bold: true },
+      { label: "Employee ID", value: row.code || row.id },
+      { label: "Department", value: orDash(row.dept) },
+      { label: "Position", value: orDash(row.position) },
+      { label: "Bank Account", value: formatAccount(row.bank) },
+      { label: "TIN", value: orDash(row.tin) },
+    ],
+    earnings: {
+      title: "Earnings",
+      rows: [
+        { label: "Basic Salary", value: fmtE(c.basic) },
+        { label: "Earned Salary", value: fmtE(earned) },
+        { label: "Taxable Allowances", value: fmtE(c.taxA) },
+        { label: "Non-taxable Allowances", value: fmtE(c.ntA) },
+        ...customAllowRows(c),
+        { label: "Overtime", value: fmtE(c.overtime) },
+        { label: "Commission", value: fmtE(c.commission) },
+        { label: "Bonus", value: fmtE(c.bonus) },
+        { label: "Gross Salary", value: fmtE(c.gross), bold: true },
+      ],
+    },
+    deductions: {
+      title: "Deductions",
+      rows: [
+        { label: "Employee Pension 7%", value: fmtE(c.empPen) },
+        { label: "Income Tax", value: fmtE(c.paye) },
+        ...customDedRows(c),
+        ...otherRow(c, "Other Deductions", "Other Deductions"),
+      ],
+    },
+    net: { label: "NET PAY", value: fmtE(row.net), bold: true },
+    footer: [`Employer pension: ${fmtE(c.erPen)} · Taxable salary: ${fmtE(c.taxable)}`],
+  };
+}
+
+/** The line under a chooser card's name: "{code} · Net {net}", the employee id when the code is empty. */
+export function chooserCardLine(row: Pick<BankLine, "code" | "id" | "net">): string {
+  return `${row.code || row.id} · Net ${fmtE(row.net)}`;
+}
+
+/**
+ * Where the chosen employee's line is in a run's lines: the position chosen when the list is the one it was
+ * chosen in, else the first line of the same employee; -1 when the run has none of theirs.
+ */
+export function chosenPosition(
+  rows: readonly Pick<BankLine, "id">[],
+  choice: { period: Period; index: number; empId: string } | null,
+  period: Period,
+): number {
+  if (!choice) return -1;
+  if (choice.period === period && rows[choice.index]?.id === choice.empId) return choice.index;
+  return rows.findIndex((r) => r.id === choice.empId);
+}

@@ -1,0 +1,192 @@
+import { describe, expect, it } from "vitest";
+import { employeeIndex, v12Line } from "../outputs/bank.logic";
+import type { CompanyProfile, Employee, PayCalc, PayLine } from "../store/types";
+import { lookup } from "../ui/texts.logic";
+import { type CalcContext, calcEmp, OT_DEFAULTS } from "./calc.logic";
+import { chooserCardLine, chosenPosition, type PayslipDoc, savedPayslip, workingPayslip } from "./payslip.logic";
+import { toSavedLine } from "./run.logic";
+
+const LOAN = { id: "d_1", label: "Loan" };
+const CTX: CalcContext = { otSettings: { ...OT_DEFAULTS }, allowTypes: [], dedTypes: [LOAN] };
+const CO: CompanyProfile = { name: "Tana Trading", addr: "Bole Road, Addis Ababa", tin: "0012345678" };
+
+const SARA: Employee = {
+  id: "EMP2",
+  code: "E002",
+  name: "Sara Tesfaye",
+  position: "Clerk",
+  dept: "Finance",
+  basic: 15000,
+  allowance: 500,
+  nontaxAllowance: 600,
+  bank: "CBE-1000000000002",
+};
+
+function line(e: Employee, vars: PayLine["vars"] = {}): PayLine {
+  return { emp: e, calc: calcEmp(e, vars, CTX), vars };
+}
+
+const en = (key: string) => lookup("en", key);
+
+function working(l: PayLine, co: CompanyProfile = CO): PayslipDoc {
+  return workingPayslip(l, { period: "2026-03", co, t: en, today: "28/03/2026" });
+}
+
+/** Every label/value line of a payslip, earnings then deductions then the net, as "label value". */
+function lines(doc: PayslipDoc): string[] {
+  return [...doc.earnings.rows, ...doc.deductions.rows, doc.net].map((r) => `${r.label} ${r.value}`);
+}
+
+describe("the working run's payslip", () => {
+  it("shows the full basic, the days worked and the gross from half the basic for 15 of 30 days", () => {
+    const doc = working(line(SARA, { daysWorked: 15 }));
+    expect(lines(doc)).toEqual([
+      "Basic Salary ETB 15,000.00",
+      "Taxable Allowances ETB 500.00",
+      "Non-Taxable Allowances ETB 600.00",
+      "Days Worked 15",
+      "Overtime ETB 0.00",
+      "Commission ETB 0.00",
+      "Bonus ETB 0.00",
+      "Gross Pay ETB 8,600.00",
+      "Employee Pension (7%) ETB 525.00",
+      "Income Tax ETB 1,150.00",
+      "NET PAY (Demoz) ETB 6,925.00",
+    ]);
+    expect(doc.facts.map((f) => `${f.label} ${f.value}`)).toEqual([
+      "Employee Sara Tesfaye",
+      "ID E002",
+      "Position Clerk",
+      "Department Finance",
+    ]);
+    expect([doc.company, doc.addressLine, doc.title, doc.periodLabel, doc.period]).toEqual([
+      "Tana Trading",
+      "Bole Road, Addis Ababa · TIN: 0012345678",
+      "EMPLOYEE PAYSLIP",
+      "Period: ",
+      "2026-03",
+    ]);
+    expect(doc.footer).toEqual([
+      "Taxable Income: ETB 8,000.00 · Employer Pension (11%): ETB 825.00",
+      "Generated on 28/03/2026.",
+    ]);
+  });
+
+  it("follows the chosen language for its keyed labels", () => {
+    const doc = workingPayslip(line(SARA), { period: "2026-03", co: CO, t: (k) => lookup("am", k), today: "x" });
+    expect(doc.title).toBe("የሠራተኛ የደመወዝ ወረቀት");
+    expect(doc.earnings.rows[0]?.label).toBe("መሠረታዊ ደመወዝ");
+    // The texts without a key stay English.
+    expect(doc.earnings.rows.map((r) => r.label)).toContain("Commission");
+  });
+
+  it.each([
+    ["a custom deduction and no other deduction", { customDed: { d_1: 250 } }, ["Loan ETB 250.00"], ["Other"]],
+    [
+      "a custom deduction and an other deduction",
+      { customDed: { d_1: 250 }, otherDeduction: 100 },
+      ["Loan ETB 250.00", "Other deduction ETB 100.00"],
+      ["Other"],
+    ],
+  ])("%s", (_, vars, present, absent) => {
+    const rows = lines(working(line({ ...SARA, customDed: { d_1: 250 } }, vars)));
+    for (const p of present) expect(rows).toContain(p);
+    for (const a of absent) expect(rows.some((r) => r.startsWith(`${a} ETB`))).toBe(false);
+  });
+
+  it("shows an old line's other deductions under Other, and a missing day count as a dash", () => {
+    const old: PayLine = { emp: SARA, calc: { net: 100, oth: 200 } as unknown as PayCalc, vars: {} };
+    const rows = lines(working(old));
+    expect(rows).toContain("Other ETB 200.00");
+    expect(rows).toContain("Days Worked —");
+    expect(rows).toContain("Basic Salary ETB 0.00");
+  });
+
+  it.each([
+    ["no TIN", { name: "Tana", addr: "Bole" }, "Bole", "Tana"],
+    ["no company at all", {}, "", "Company"],
+  ])("a company with %s", (_, co, address, company) => {
+    const doc = working(line(SARA), co);
+    expect(doc.addressLine).toBe(address);
+    expect(doc.addressLine).not.toContain(" · TIN: ");
+    expect(doc.company).toBe(company);
+  });
+});
+
+describe("a saved run's payslip", () => {
+  const register = employeeIndex([SARA]);
+  const savedLine = toSavedLine(line(SARA, { daysWorked: 15 }));
+
+  it("shows both the basic and the earned salary, in English, with the identity of the payment line", () => {
+    const doc = savedPayslip(v12Line(savedLine, register), "2026-03", CO);
+    expect(lines(doc)).toEqual([
+      "Basic Salary ETB 15,000.00",
+      "Earned Salary ETB 7,500.00",
+      "Taxable Allowances ETB 500.00",
+      "Non-taxable Allowances ETB 600.00",
+      "Overtime ETB 0.00",
+      "Commission ETB 0.00",
+      "Bonus ETB 0.00",
+      "Gross Salary ETB 8,600.00",
+      "Employee Pension 7% ETB 525.00",
+      "Income Tax ETB 1,150.00",
+      "NET PAY ETB 6,925.00",
+    ]);
+    expect(doc.facts.map((f) => `${f.label} ${f.value}`)).toEqual([
+      "Employee Sara Tesfaye",
+      "Employee ID E002",
+      "Department Finance",
+      "Position Clerk",
+      "Bank Account CBE-1000000000002",
+      "TIN —",
+    ]);
+    expect(doc.periodLabel).toBe("Payroll Period: ");
+    expect(doc.footer).toEqual(["Employer pension: ETB 825.00 · Taxable salary: ETB 8,000.00"]);
+  });
+
+  it("shows the account changed since the save, the saved name and ID", () => {
+    const changed = employeeIndex([{ ...SARA, name: "Sara T. Alemu", code: "Z1", bank: "1.00E+12" }]);
+    const doc = savedPayslip(v12Line(savedLine, changed), "2026-03", CO);
+    const facts = Object.fromEntries(doc.facts.map((f) => [f.label, f.value]));
+    expect([facts.Employee, facts["Employee ID"], facts["Bank Account"]]).toEqual([
+      "Sara Tesfaye",
+      "E002",
+      "1000000000000",
+    ]);
+  });
+
+  it("shows an old line's other deductions, and no line for them when there are custom entries", () => {
+    const old = { empId: "EMP5", empName: "Old Line", calc: { oth: 200, net: 50 }, vars: {} };
+    expect(lines(savedPayslip(v12Line(old, register), "2025-01", {}))).toContain("Other Deductions ETB 200.00");
+    const withLoan = toSavedLine(line({ ...SARA, customDed: { d_1: 250 } }));
+    const rows = lines(savedPayslip(v12Line(withLoan, register), "2026-03", {}));
+    expect(rows).toContain("Loan ETB 250.00");
+    expect(rows.some((r) => r.startsWith("Other Deductions"))).toBe(false);
+  });
+
+  it("writes the address directly followed by the TIN, and nothing of the TIN without one", () => {
+    const row = v12Line(savedLine, register);
+    expect(savedPayslip(row, "2026-03", CO).addressLine).toBe("Bole Road, Addis Ababa · TIN: 0012345678");
+    expect(savedPayslip(row, "2026-03", { addr: "Bole" }).addressLine).toBe("Bole");
+  });
+});
+
+describe("the saved payslip chooser", () => {
+  it("writes each card's line with the code, else the employee id", () => {
+    expect(chooserCardLine({ code: "E002", id: "EMP2", net: 6925 })).toBe("E002 · Net ETB 6,925.00");
+    expect(chooserCardLine({ code: "", id: "EMP2", net: 0 })).toBe("EMP2 · Net ETB 0.00");
+  });
+
+  it("finds the chosen employee in another period by who they are, not where they were", () => {
+    const march = [{ id: "A" }, { id: "B" }, { id: "C" }];
+    const april = [{ id: "A" }, { id: "C" }];
+    const choice = { period: "2026-03", index: 2, empId: "C" };
+    expect(chosenPosition(march, choice, "2026-03")).toBe(2);
+    expect(chosenPosition(april, choice, "2026-04")).toBe(1);
+    expect(chosenPosition([{ id: "A" }, { id: "B" }], choice, "2026-05")).toBe(-1);
+    expect(chosenPosition(march, null, "2026-03")).toBe(-1);
+    // The same person twice in one run: the one chosen stays chosen.
+    const twice = [{ id: "C" }, { id: "B" }, { id: "C" }];
+    expect(chosenPosition(twice, choice, "2026-03")).toBe(2);
+  });
+});
