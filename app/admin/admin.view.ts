@@ -51,7 +51,7 @@ function userRow(u: AdminUser) {
   const id = String(u.id ?? "");
   const role = userRole(u);
   const name = userName(u);
-  return html`<li class="admin-user" data-user-id=${id}>
+  return html`<li class=${isActiveUser(u) ? "admin-user" : "admin-user inactive"} data-user-id=${id}>
     <div class="admin-user-main">
       <b class="admin-user-name">${name}</b>
       <div class="hint admin-user-line">${userLine(u)}</div>

@@ -12,7 +12,7 @@ export const USER_FIELDS = Object.freeze({
 
 export function userFormBody() {
   return html`<p class="hint form-note">
-      A user of this installation, with the role that says what the person is meant to work on.
+      A local user of this installation. The role records what the person works on; nobody signs in.
     </p>
     <div class="form-grid">
       <label class="field" for=${USER_FIELDS.name}>
