@@ -19,6 +19,7 @@ import "../employees/hr.view";
 import "../hr/org.view";
 import "../hr/hrrecords.view";
 import "../hr/documents.view";
+import "../admin/admin.view";
 import "../payroll/run.actions";
 import "../payroll/run.view";
 import "../payroll/workflow-card.view";

@@ -272,3 +272,12 @@ export interface AdminUser {
   active: boolean;
   [field: string]: unknown;
 }
+
+/** The two system switches (`et_adminControls`); a switch without a stored value counts as on. */
+export interface AdminControls {
+  /** "Payroll locking". */
+  locking?: boolean;
+  /** "Audit trail". */
+  audit?: boolean;
+  [field: string]: unknown;
+}

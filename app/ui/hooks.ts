@@ -32,6 +32,8 @@ export interface Hooks {
   dedupeEmployees(): Promise<void>;
   /** employees: shows one section of the HR & People panel. */
   showHrSub(section: string): void;
+  /** admin: entering the Administration panel (an emptied user list stored as the default first), then drawing it. */
+  openAdmin(): void;
 }
 
 // Every name of the table, for the start-up check; the compiler refuses a list that misses one.
@@ -46,6 +48,7 @@ const HOOK_NAMES = [
   "selectBankPeriod",
   "dedupeEmployees",
   "showHrSub",
+  "openAdmin",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

@@ -3,7 +3,7 @@
 // views that show them. The working payroll run and what was typed here and not saved yet are kept.
 
 import { type KeyChange, openEventStream } from "../store/host-backend";
-import { AUDIT_KEY, KEYS, takeInStored } from "../store/records";
+import { ADMIN_CONTROLS_KEY, AUDIT_KEY, KEYS, takeInStored } from "../store/records";
 import type { Store } from "../store/store";
 import { announceTakenIn, type ChangeKind } from "./redraw";
 
@@ -20,6 +20,8 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.orgUnits]: ["orgUnits"],
   [KEYS.hrRecords]: ["hrRecords"],
   [KEYS.hrDocuments]: ["hrDocuments"],
+  [KEYS.adminUsers]: ["adminUsers"],
+  [ADMIN_CONTROLS_KEY]: ["adminUsers"],
   [AUDIT_KEY]: ["audit", "adminAudit"],
 };
 
@@ -38,7 +40,7 @@ export function staleKeys(store: Store, changes: readonly KeyChange[]): string[]
 
 /** Every key this window holds or has a record for: what to read again after the stream was cut. */
 function allKeys(store: Store): string[] {
-  return [...new Set([...store.keys(), ...Object.values(KEYS), AUDIT_KEY])];
+  return [...new Set([...store.keys(), ...Object.values(KEYS), AUDIT_KEY, ADMIN_CONTROLS_KEY])];
 }
 
 /** Starts following the other windows' commits (the page served by the host only). */

@@ -103,7 +103,7 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
         "ensureSettingsEditable",
       ]),
   },
-  admin: { now: () => drawView("renderAdmin") },
+  admin: { now: () => logged("Opening the Administration panel", () => hook("openAdmin")()) },
 };
 
 /** What a press of the navigation button of panel `id` does (also reached by Alt+digit and dashboard shortcuts). */

@@ -50,6 +50,7 @@ export type ChangeKind =
   | "orgUnits"
   | "hrRecords"
   | "hrDocuments"
+  | "adminUsers"
   | "all";
 
 const views = new Map<ViewName, () => void>();
@@ -96,6 +97,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderOrgCenter",
     "renderHrRecords",
     "renderDocuments",
+    "renderAdmin",
   ],
   cycles: [
     "renderPay",
@@ -109,6 +111,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "fillAccountingPeriod",
     "renderOrgCenter",
     "renderHrRecords",
+    "renderAdmin",
   ],
   monthVars: ["loadMonthVars"],
   types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],
@@ -121,6 +124,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   orgUnits: ["renderOrgCenter", "renderHR"],
   hrRecords: ["renderHrRecords", "renderDocuments", "renderHR"],
   hrDocuments: ["renderDocuments", "renderHR"],
+  // The users and the system switches: the Administration panel.
+  adminUsers: ["renderAdmin"],
   // The views that use looked-up texts.
   lang: ["renderEmps", "refreshDash", "renderPay", "renderHist", "fillTermSel", "fillRep", "renderAccounting"],
   all: [

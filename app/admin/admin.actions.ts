@@ -1,0 +1,139 @@
+// What the controls of the Administration panel do. Every change of the users is one commit of the three keys
+// written together (HR records, departments, users) with its audit entry; a switch is one commit of its key with
+// its entry. A refusal stores and logs nothing; a write the store refuses is told, and the panel shows what the
+// store holds.
+
+import { auditOp } from "../store/audit";
+import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import { commitV9Data } from "../ui/commit";
+import { askConfirm, showMessage } from "../ui/dialogs";
+import { provide } from "../ui/hooks";
+import { ensureModal, fieldValue, hideModal } from "../ui/modal";
+import { announce, drawView } from "../ui/redraw";
+import {
+  addUser,
+  changeRole,
+  controlDetail,
+  deletableUser,
+  isControlKey,
+  needsDefaultAdmin,
+  readAdminControls,
+  removeUser,
+  toggleUser,
+  userRole,
+  usersOrDefault,
+  userUsername,
+  withControl,
+} from "./admin.logic";
+import { USER_FIELDS, userFormBody } from "./user-form.view";
+
+export const USER_MODAL = "userModal";
+
+/** "+ Add User": the form dialog "Add System User". */
+export function v13AddUser(): void {
+  ensureModal(USER_MODAL, "Add System User", userFormBody(), saveNewUser);
+}
+
+async function saveNewUser(dialog: HTMLElement): Promise<void> {
+  const change = addUser(
+    state.adminUsers,
+    {
+      name: fieldValue(dialog, USER_FIELDS.name),
+      username: fieldValue(dialog, USER_FIELDS.username),
+      role: fieldValue(dialog, USER_FIELDS.role),
+    },
+    Date.now(),
+  );
+  if (!change.ok) {
+    await showMessage(change.error);
+    return;
+  }
+  const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
+  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User created", detail)]))) return;
+  hideModal(USER_MODAL);
+  announce("adminUsers", "audit");
+}
+
+/** A user row's role list. Ignored for a missing user or a role outside the table. */
+export async function v13ChangeRole(id: string, role: string): Promise<void> {
+  const change = changeRole(state.adminUsers, id, role);
+  if (!change) {
+    // The list shows the stored role again (a choice that is not taken must not stay on screen).
+    announce("adminUsers");
+    return;
+  }
+  const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
+  const stored = await commitV9Data({ adminUsers: change.users }, [auditOp("User role changed", detail)]);
+  announce(...(stored ? (["adminUsers", "audit"] as const) : (["adminUsers"] as const)));
+}
+
+/** "Deactivate" / "Activate" of a user row; the active primary administrator is refused. */
+export async function v13ToggleUser(id: string): Promise<void> {
+  const change = toggleUser(state.adminUsers, id);
+  if (!change) return;
+  if (!change.ok) {
+    await showMessage(change.error);
+    return;
+  }
+  const action = change.user.active ? "User activated" : "User deactivated";
+  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp(action, userUsername(change.user))]))) {
+    announce("adminUsers");
+    return;
+  }
+  announce("adminUsers", "audit");
+}
+
+/** "Delete" of a user row: asked, then removed; the primary administrator and a missing user do nothing. */
+export async function v13DeleteUser(id: string): Promise<void> {
+  const user = deletableUser(state.adminUsers, id);
+  if (!user) return;
+  if (!(await askConfirm(`Delete user ${userUsername(user)}?`))) return;
+  // Looked up again after the question: another window may have changed the list meanwhile.
+  const change = removeUser(state.adminUsers, id);
+  if (!change) return;
+  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User deleted", userUsername(change.user))]))) {
+    announce("adminUsers");
+    return;
+  }
+  announce("adminUsers", "audit");
+}
+
+/**
+ * A switch of "System Controls": the stored object with the key set, and the audit entry, in one commit. The
+ * panel is not rebuilt; when the store refuses, the user is told and the panel shows the stored position again.
+ * Returns whether it was stored. A key that is not one of the two switches does nothing.
+ */
+export async function saveAdminControl(key: string, value: boolean): Promise<boolean> {
+  if (!isControlKey(key) || typeof value !== "boolean") return false;
+  const store = getStore();
+  // Built on what the store will hold once the writes already queued are in.
+  const next = withControl(readAdminControls(store.expectedItem(ADMIN_CONTROLS_KEY)), key, value);
+  try {
+    await store.batch([
+      { key: ADMIN_CONTROLS_KEY, value: JSON.stringify(next) },
+      auditOp("System control changed", controlDetail(key, value)),
+    ]);
+  } catch (err) {
+    await showMessage(describeStoreError(err));
+    announce("adminUsers");
+    return false;
+  }
+  announce("audit");
+  return true;
+}
+
+/**
+ * Entering the panel: a user list that has become empty (or is no list) is replaced by the default administrator
+ * and stored before the panel is drawn, so that the panel never shows what the store does not hold.
+ */
+export function openAdmin(): void {
+  if (needsDefaultAdmin(state.adminUsers)) {
+    void commitV9Data({ adminUsers: usersOrDefault(state.adminUsers) }).then((stored) => {
+      if (!stored) announce("adminUsers");
+    });
+  }
+  drawView("renderAdmin");
+}
+
+provide("openAdmin", openAdmin);
