@@ -109,17 +109,43 @@ export interface FigureCard {
   label: string;
   value: string;
   sub: string;
+  /** A gap to look into: the figure is drawn in the attention colour. */
+  attention: boolean;
 }
 
 /** The six KPI cards, in their order on the panel. */
 export function kpiCards(f: HrFigures): FigureCard[] {
   return [
-    { key: "Active", label: "Active employees", value: String(f.active), sub: "Current headcount" },
-    { key: "Inactive", label: "Inactive / exited", value: String(f.inactive), sub: "Not on current payroll" },
-    { key: "Depts", label: "Departments", value: String(f.departments.length), sub: "Organization units" },
-    { key: "AvgBasic", label: "Avg. basic salary", value: fmtE(f.avgBasic), sub: "Active workforce" },
-    { key: "MissingTin", label: "Missing TIN", value: String(f.missingTin), sub: "Compliance attention" },
-    { key: "MissingBank", label: "Missing bank", value: String(f.missingBank), sub: "Payment attention" },
+    { key: "Active", label: "Active employees", value: String(f.active), sub: "Current headcount", attention: false },
+    {
+      key: "Inactive",
+      label: "Inactive / exited",
+      value: String(f.inactive),
+      sub: "Not on current payroll",
+      attention: false,
+    },
+    {
+      key: "Depts",
+      label: "Departments",
+      value: String(f.departments.length),
+      sub: "Organization units",
+      attention: false,
+    },
+    { key: "AvgBasic", label: "Avg. basic salary", value: fmtE(f.avgBasic), sub: "Active workforce", attention: false },
+    {
+      key: "MissingTin",
+      label: "Missing TIN",
+      value: String(f.missingTin),
+      sub: "Compliance attention",
+      attention: f.missingTin > 0,
+    },
+    {
+      key: "MissingBank",
+      label: "Missing bank",
+      value: String(f.missingBank),
+      sub: "Payment attention",
+      attention: f.missingBank > 0,
+    },
   ];
 }
 

@@ -24,7 +24,9 @@ export interface Hooks {
   workflowCardAction(action: WorkflowCardAction): Promise<void>;
   /** employees: merges duplicate employees of the register and stores the result. */
   dedupeEmployees(): Promise<void>;
-  /** employees: shows one section of the HR & People panel. */
+  /** employees: opens the employee editor, on the employee of `id`, or empty for a new one. */
+  openEmp(id?: string): void;
+  /** hr: shows one section of the HR & People panel. */
   showHrSub(section: string): void;
 }
 
@@ -36,6 +38,7 @@ const HOOK_NAMES = [
   "monthVarsAfterEmployeeSave",
   "workflowCardAction",
   "dedupeEmployees",
+  "openEmp",
   "showHrSub",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
