@@ -173,6 +173,19 @@ async function sizeRun(browser, n) {
         "return true",
       ),
     );
+    // One keystroke in the directory's search redraws the directory and every figure of the panel.
+    const type = (text) =>
+      `const s = document.getElementById("hrEmpSearch"); s.value = ${JSON.stringify(text)}; s.dispatchEvent(new Event("input", { bubbles: true }));`;
+    line(
+      `search the directory, figures redrawn (one keystroke)`,
+      await timed(
+        page,
+        type("Employee 1"),
+        'return !document.getElementById("hrEmpCount").textContent.startsWith(arg)',
+        `${n} /`,
+      ),
+    );
+    await timed(page, type(""), 'return document.getElementById("hrEmpCount").textContent.startsWith(arg)', `${n} /`);
     line(
       `draw the bulk bonus table (${n} rows)`,
       await timed(

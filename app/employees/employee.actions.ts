@@ -154,6 +154,8 @@ export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed:
   return { ok, changed: ok };
 }
 
+provide("openEmp", openEmp);
+
 provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });

@@ -15,7 +15,8 @@ import "../payroll/monthtable.actions";
 import "../payroll/monthtable.view";
 import "../employees/editor.view";
 import "../employees/register.view";
-import "../employees/hr.view";
+import "../employees/directory.view";
+import "../hr/center.view";
 import "../hr/org.view";
 import "../hr/hrrecords.view";
 import "../hr/documents.view";
@@ -197,6 +198,7 @@ Object.assign(window, {
   openPrintWindow,
   t,
   setLang,
+  showHrSub: (which: string) => hook("showHrSub")(which),
 });
 
 if (document.readyState === "loading") {

@@ -30,7 +30,9 @@ export interface Hooks {
   selectBankPeriod(period: Period): void;
   /** employees: merges duplicate employees of the register and stores the result. */
   dedupeEmployees(): Promise<void>;
-  /** employees: shows one section of the HR & People panel. */
+  /** employees: opens the employee editor, on the employee of `id`, or empty for a new one. */
+  openEmp(id?: string): void;
+  /** hr: shows one section of the HR & People panel. */
   showHrSub(section: string): void;
   /** admin: entering the Administration panel (an emptied user list stored as the default first), then drawing it. */
   openAdmin(): void;
@@ -47,6 +49,7 @@ const HOOK_NAMES = [
   "showReportPayslips",
   "selectBankPeriod",
   "dedupeEmployees",
+  "openEmp",
   "showHrSub",
   "openAdmin",
 ] as const satisfies readonly (keyof Hooks)[];

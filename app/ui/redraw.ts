@@ -6,6 +6,7 @@ export type ViewName =
   | "renderEmps"
   | "renderEmpsPanel"
   | "renderHR"
+  | "renderHrDirectory"
   | "refreshDash"
   | "refreshV3Dash"
   | "loadMonthVars"

@@ -1,0 +1,159 @@
+// The workforce figures of the HR & People panel, computed from the employee register on every drawing and never
+// stored: headcounts, the average basic salary, the gaps in TIN and bank data with the health score, and the
+// active headcount per department.
+
+import { fmtE, num0 } from "../store/text.logic";
+import type { Employee } from "../store/types";
+import { deptOf } from "./org.logic";
+import { textOf } from "./people.logic";
+
+export interface DepartmentBar {
+  name: string;
+  /** Active employees of the department. */
+  count: number;
+  /** The count as a whole percentage of the largest department's count. */
+  percent: number;
+}
+
+export interface HrFigures {
+  active: number;
+  inactive: number;
+  /** Every record of the register, active or not. */
+  total: number;
+  /** Departments of the active employees ("Unassigned" included), in character-code order of their names. */
+  departments: DepartmentBar[];
+  /** The sum of the active employees' basic salaries over their number; 0 without active employees. */
+  avgBasic: number;
+  missingTin: number;
+  missingBank: number;
+  /** 0 to 100. */
+  score: number;
+  headline: string;
+  line: string;
+}
+
+function isRecord(e: unknown): e is Employee {
+  return typeof e === "object" && e !== null;
+}
+
+/** A field is missing when its text, trimmed, is empty; a value stored as a number counts by its text. */
+function blank(v: unknown): boolean {
+  return textOf(v).trim() === "";
+}
+
+/**
+ * 100 − round(gaps ÷ (2 × active) × 100), halves rounded up, not below 0; 100 without active employees.
+ * Worked in whole numbers: in floating point 23 ÷ 40 × 100 is 57.4999…, which would round the wrong way.
+ */
+export function healthScore(active: number, gaps: number): number {
+  if (active <= 0) return 100;
+  return Math.max(0, 100 - Math.floor((100 * gaps + active) / (2 * active)));
+}
+
+export function healthHeadline(active: number, score: number): string {
+  if (active <= 0) return "No employees";
+  if (score >= 90) return "Healthy workforce";
+  if (score >= 70) return "Attention required";
+  return "Data cleanup required";
+}
+
+/** Character-code order (capitals before small letters), not the locale's. */
+function byCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function hrFigures(emps: readonly Employee[]): HrFigures {
+  const list = Array.isArray(emps) ? emps.filter(isRecord) : [];
+  let active = 0;
+  let basicSum = 0;
+  let missingTin = 0;
+  let missingBank = 0;
+  // A Map: department names are typed by users, and "constructor" or "__proto__" are names like any other.
+  const perDept = new Map<string, number>();
+  for (const e of list) {
+    if (e.active === false) continue;
+    active += 1;
+    basicSum += num0(e.basic);
+    if (blank(e.tin)) missingTin += 1;
+    if (blank(e.bank)) missingBank += 1;
+    const dept = deptOf(e);
+    perDept.set(dept, (perDept.get(dept) ?? 0) + 1);
+  }
+  let largest = 0;
+  for (const n of perDept.values()) largest = Math.max(largest, n);
+  const departments = [...perDept.keys()].sort(byCodes).map((name) => {
+    const count = perDept.get(name) ?? 0;
+    return { name, count, percent: largest > 0 ? Math.round((count / largest) * 100) : 0 };
+  });
+  const score = healthScore(active, missingTin + missingBank);
+  return {
+    active,
+    inactive: list.length - active,
+    total: list.length,
+    departments,
+    avgBasic: active > 0 ? basicSum / active : 0,
+    missingTin,
+    missingBank,
+    score,
+    headline: healthHeadline(active, score),
+    line:
+      active > 0
+        ? `${active} active · ${missingTin} missing TIN · ${missingBank} missing bank`
+        : "Add employees to begin HR management",
+  };
+}
+
+export interface FigureCard {
+  /** A short name for the element's id. */
+  key: string;
+  label: string;
+  value: string;
+  sub: string;
+  /** A gap to look into: the figure is drawn in the attention colour. */
+  attention: boolean;
+}
+
+/** The six KPI cards, in their order on the panel. */
+export function kpiCards(f: HrFigures): FigureCard[] {
+  return [
+    { key: "Active", label: "Active employees", value: String(f.active), sub: "Current headcount", attention: false },
+    {
+      key: "Inactive",
+      label: "Inactive / exited",
+      value: String(f.inactive),
+      sub: "Not on current payroll",
+      attention: false,
+    },
+    {
+      key: "Depts",
+      label: "Departments",
+      value: String(f.departments.length),
+      sub: "Organization units",
+      attention: false,
+    },
+    { key: "AvgBasic", label: "Avg. basic salary", value: fmtE(f.avgBasic), sub: "Active workforce", attention: false },
+    {
+      key: "MissingTin",
+      label: "Missing TIN",
+      value: String(f.missingTin),
+      sub: "Compliance attention",
+      attention: f.missingTin > 0,
+    },
+    {
+      key: "MissingBank",
+      label: "Missing bank",
+      value: String(f.missingBank),
+      sub: "Payment attention",
+      attention: f.missingBank > 0,
+    },
+  ];
+}
+
+/** The three tiles of the "Employee lifecycle" card. */
+export function lifecycleTiles(f: HrFigures): { key: string; label: string; value: number }[] {
+  return [
+    { key: "Active", label: "Active", value: f.active },
+    { key: "Inactive", label: "Inactive / exited", value: f.inactive },
+    { key: "Total", label: "Total master records", value: f.total },
+  ];
+}
