@@ -22,7 +22,6 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
-import type { RevWrite, StoredEntry } from "../store/store";
 import {
   bodyTooLargeText,
   keyProblem,
@@ -33,7 +32,7 @@ import {
   valueTooLargeText,
 } from "../store/store-limits.logic";
 import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
-import type { AuditEntry } from "../store/types";
+import type { AuditEntry, RevWrite, StoredEntry } from "../store/types";
 import { APPEND_KEYS, ConflictError, isFullError } from "./db";
 import type { OpenReportResult } from "./reports";
 
