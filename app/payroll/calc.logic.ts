@@ -79,18 +79,32 @@ export function effectiveOt(stored: unknown): OtSettings {
   };
 }
 
+/** One band of the monthly income tax: incomes up to `upTo` (inclusive) pay `rate` of the income less `deductible`. */
+export interface TaxBracket {
+  upTo: number;
+  rate: number;
+  deductible: number;
+}
+
+/** The 2026 monthly income tax bands, lowest first; the last has no upper bound. */
+export const PAYE_BRACKETS_2026: readonly TaxBracket[] = Object.freeze([
+  { upTo: 2000, rate: 0, deductible: 0 },
+  { upTo: 4000, rate: 0.15, deductible: 300 },
+  { upTo: 7000, rate: 0.2, deductible: 500 },
+  { upTo: 10000, rate: 0.25, deductible: 850 },
+  { upTo: 14000, rate: 0.3, deductible: 1350 },
+  { upTo: Number.POSITIVE_INFINITY, rate: 0.35, deductible: 2050 },
+]);
+
 /**
  * Monthly income tax of a taxable monthly income (2026 brackets), not rounded. Each upper bound belongs
  * to the lower bracket; 2,000 or less (also 0 and negative) pays nothing.
  */
 export function pit(taxable: number): number {
   const x = taxable;
-  if (!(x > 2000)) return 0;
-  if (x <= 4000) return x * 0.15 - 300;
-  if (x <= 7000) return x * 0.2 - 500;
-  if (x <= 10000) return x * 0.25 - 850;
-  if (x <= 14000) return x * 0.3 - 1350;
-  return x * 0.35 - 2050;
+  if (!(x > PAYE_BRACKETS_2026[0].upTo)) return 0;
+  for (const b of PAYE_BRACKETS_2026) if (x <= b.upTo) return x * b.rate - b.deductible;
+  return 0; // not reached: the last band has no upper bound
 }
 
 /** Overtime pay from the full monthly basic and four hour counts, cent-rounded. */

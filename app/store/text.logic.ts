@@ -77,7 +77,8 @@ function decimalParts(abs: number): { int: string; frac: string } {
   return { int: digits.slice(0, point), frac: digits.slice(point) };
 }
 
-function groupThousands(intDigits: string): string {
+/** Digits of a whole number with a comma between each group of three ("14000" gives "14,000"). */
+export function groupThousands(intDigits: string): string {
   return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
