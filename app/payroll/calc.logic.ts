@@ -1,6 +1,7 @@
 // Pay calculation: one employee's monthly pay from the master record, the month inputs, the overtime
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
+import { OT_DEFAULTS } from "../store/records.logic";
 import type {
   AllowanceDetail,
   AllowanceType,
@@ -11,16 +12,6 @@ import type {
   PayCalc,
   PayVars,
 } from "../store/types";
-
-/** Working time and overtime multipliers used where a stored setting is missing, zero or unreadable. */
-export const OT_DEFAULTS: OtSettings = Object.freeze({
-  stdDays: 30,
-  hrsDay: 8,
-  day: 1.5,
-  night: 1.75,
-  rest: 2,
-  holiday: 2.5,
-});
 
 /** What the calculation reads besides the employee and the month inputs. */
 export interface CalcContext {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { OT_DEFAULTS } from "../store/records.logic";
 import type { AllowanceType, DeductionType, Employee, OtSettings, PayVars } from "../store/types";
-import { type CalcContext, calcEmp, effectiveOt, OT_DEFAULTS, otAmountFromHours, pit } from "./calc.logic";
+import { type CalcContext, calcEmp, effectiveOt, otAmountFromHours, pit } from "./calc.logic";
 
 const ACTING: AllowanceType = { id: "a_1700000000001", label: "Acting", taxable: true };
 const HOUSING: AllowanceType = { id: "a_1700000000002", label: "Housing", taxable: false };

@@ -4,9 +4,10 @@
 
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
 import { type CsvFileRules, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import { OT_DEFAULTS } from "../store/records.logic";
 import { num0, parseNum, unreadableLinesText } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
-import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
+import { effectiveOt, otAmountFromHours } from "./calc.logic";
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

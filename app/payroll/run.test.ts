@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { OT_DEFAULTS } from "../store/records.logic";
 import type {
   AllowanceType,
   DeductionType,
@@ -8,7 +9,7 @@ import type {
   PayrollRun,
   WorkingRun,
 } from "../store/types";
-import { type CalcContext, OT_DEFAULTS } from "./calc.logic";
+import type { CalcContext } from "./calc.logic";
 import {
   amountForType,
   buildCurPayFromHistEntry,

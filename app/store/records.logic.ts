@@ -73,8 +73,18 @@ export const DEFAULT_LANG = "en";
 export const TRANSPORT_LABEL = "Transport Allowance Expense";
 export const PAYE_LABEL = "Income Tax Payable";
 
+/** Working time and overtime multipliers used where a stored setting is missing, zero or unreadable. */
+export const OT_DEFAULTS: OtSettings = Object.freeze({
+  stdDays: 30,
+  hrsDay: 8,
+  day: 1.5,
+  night: 1.75,
+  rest: 2,
+  holiday: 2.5,
+});
+
 export function defaultOtSettings(): OtSettings {
-  return { stdDays: 30, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 };
+  return { ...OT_DEFAULTS };
 }
 
 export function defaultAccountingAccounts(): AccountingAccounts {
