@@ -2,6 +2,7 @@
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
 import { OT_DEFAULTS } from "../store/records.logic";
+import { isPlainObject, roundCents } from "../store/text.logic";
 import type {
   AllowanceDetail,
   AllowanceType,
@@ -18,11 +19,6 @@ export interface CalcContext {
   otSettings: OtSettings;
   allowTypes: AllowanceType[];
   dedTypes: DeductionType[];
-}
-
-/** Cent rounding: on the floating-point product, halves toward +infinity (1.005 gives 1.00). */
-function roundCents(x: number): number {
-  return Math.round(x * 100) / 100;
 }
 
 const PLAIN_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
@@ -49,13 +45,9 @@ function numOr0(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** The settings with each missing, zero or non-numeric field replaced by its default. */
 export function effectiveOt(stored: unknown): OtSettings {
-  const src = isMap(stored) ? stored : {};
+  const src = isPlainObject(stored) ? stored : {};
   const pick = (field: keyof OtSettings): number => {
     const n = asNumber(src[field]);
     return Number.isFinite(n) && n !== 0 ? n : OT_DEFAULTS[field];
@@ -136,9 +128,9 @@ export function otAmountFromHours(
  * only when the month values are explicit.
  */
 function effectiveCustom(own: unknown, month: unknown, explicit: boolean): Record<string, unknown> {
-  const ownMap = isMap(own) ? own : {};
+  const ownMap = isPlainObject(own) ? own : {};
   const eff: Record<string, unknown> = { ...ownMap };
-  if (!isMap(month)) return eff;
+  if (!isPlainObject(month)) return eff;
   for (const id of Object.keys(month)) {
     const v = month[id];
     if (v === undefined || v === null || v === "") continue;

@@ -2,7 +2,7 @@
 // Everything here works on plain values; the clock is passed in as an ISO time text.
 
 import { hasStatus, rebuildCycles } from "./status.logic";
-import { toInputDate } from "./text.logic";
+import { isPlainObject, toInputDate } from "./text.logic";
 import type {
   AccountingAccounts,
   AdminUser,
@@ -138,10 +138,6 @@ export function defaultRecords(): LoadedRecords {
 }
 
 // ---- loading guards -------------------------------------------------------------------------
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 const UNREADABLE = Symbol("unreadable");
 

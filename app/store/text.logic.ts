@@ -1,6 +1,6 @@
 // Text rules shared by the whole program: amounts on screen and in CSV files, reading numbers
 // typed by people or found in spreadsheets, reading dates, period names, bank account repair and
-// CSV lines. Everything here is a pure function; the date functions use the local time zone.
+// CSV lines, and the shape of a stored value. Everything here is a pure function; the date functions use the local time zone.
 
 /** The display mark for a missing value. */
 export const MISSING = "—";
@@ -166,6 +166,11 @@ function readMarkedNumber(text: string): number {
   if (!m) return Number.NaN;
   const x = Number(m[0]);
   return negative ? -x : x;
+}
+
+/** Whether a value read from storage or a request is an object with fields (not null, not a list). */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** parseNum with 0 for anything unreadable: what callers that need a value use. */
@@ -415,6 +420,13 @@ export function formatDisplayDate(s: unknown): string {
   if (s === null || s === undefined) return MISSING;
   const t = String(s);
   return t.trim() === "" ? MISSING : t;
+}
+
+/** A stored time stamp in the local date and time format; unreadable text as it stands, `blank` when there is none. */
+export function localTime(at: string | undefined, blank = MISSING): string {
+  if (!at) return blank;
+  const d = new Date(at);
+  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
 }
 
 /** "March 2026" for the period 2026-03; other text is returned trimmed. */
