@@ -2,7 +2,7 @@
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
 import { OT_DEFAULTS } from "../store/records.logic";
-import { isPlainObject, roundCents } from "../store/text.logic";
+import { isPlainObject, roundCents, toNumber } from "../store/text.logic";
 import type {
   AllowanceDetail,
   AllowanceType,
@@ -21,27 +21,9 @@ export interface CalcContext {
   dedTypes: DeductionType[];
 }
 
-const PLAIN_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/**
- * Numeric conversion of a stored value: a number stays; plain decimal text (optionally with an
- * exponent, blanks around it allowed, no thousands marks) gives its number; blank text, null and false
- * give 0, true gives 1; anything else is NaN.
- */
-function asNumber(v: unknown): number {
-  if (typeof v === "number") return v;
-  if (v === null || v === false) return 0;
-  if (v === true) return 1;
-  if (typeof v === "string") {
-    if (v.trim() === "") return 0;
-    return PLAIN_NUMBER.test(v) ? Number(v) : Number.NaN;
-  }
-  return Number.NaN;
-}
-
 /** The value as a number, 0 when it is missing or not a finite number. */
 function numOr0(v: unknown): number {
-  const n = asNumber(v);
+  const n = toNumber(v);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -49,7 +31,7 @@ function numOr0(v: unknown): number {
 export function effectiveOt(stored: unknown): OtSettings {
   const src = isPlainObject(stored) ? stored : {};
   const pick = (field: keyof OtSettings): number => {
-    const n = asNumber(src[field]);
+    const n = toNumber(src[field]);
     return Number.isFinite(n) && n !== 0 ? n : OT_DEFAULTS[field];
   };
   return {
@@ -134,7 +116,7 @@ function effectiveCustom(own: unknown, month: unknown, explicit: boolean): Recor
   for (const id of Object.keys(month)) {
     const v = month[id];
     if (v === undefined || v === null || v === "") continue;
-    const n = asNumber(v);
+    const n = toNumber(v);
     if (!Number.isFinite(n)) continue;
     if (n === 0) {
       const e = numOr0(ownMap[id]);

@@ -31,11 +31,11 @@ export function roundCents(x: number): number {
 const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * Numeric conversion of a value for display and CSV writing: numbers stay, plain decimal text
+ * Numeric conversion of a stored value, for the calculation, display and CSV writing: numbers stay, plain decimal text
  * (with an optional exponent, blanks around it allowed) reads as its number, empty or blank text,
  * null and false are 0, true is 1, anything else is NaN.
  */
-function toNumber(v: unknown): number {
+export function toNumber(v: unknown): number {
   if (typeof v === "number") return v;
   if (v === null || v === false) return 0;
   if (v === true) return 1;
