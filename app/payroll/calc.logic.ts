@@ -52,14 +52,14 @@ export interface TaxBracket {
 }
 
 /** The 2026 monthly income tax bands, lowest first; the last has no upper bound. */
-export const PAYE_BRACKETS_2026: readonly TaxBracket[] = Object.freeze([
+export const PAYE_BRACKETS_2026: readonly Readonly<TaxBracket>[] = [
   { upTo: 2000, rate: 0, deductible: 0 },
   { upTo: 4000, rate: 0.15, deductible: 300 },
   { upTo: 7000, rate: 0.2, deductible: 500 },
   { upTo: 10000, rate: 0.25, deductible: 850 },
   { upTo: 14000, rate: 0.3, deductible: 1350 },
   { upTo: Number.POSITIVE_INFINITY, rate: 0.35, deductible: 2050 },
-]);
+];
 
 /**
  * Monthly income tax of a taxable monthly income (2026 brackets), not rounded. Each upper bound belongs
@@ -67,8 +67,13 @@ export const PAYE_BRACKETS_2026: readonly TaxBracket[] = Object.freeze([
  */
 export function pit(taxable: number): number {
   const x = taxable;
-  if (!(x > PAYE_BRACKETS_2026[0].upTo)) return 0;
-  for (const b of PAYE_BRACKETS_2026) if (x <= b.upTo) return x * b.rate - b.deductible;
+  const bands = PAYE_BRACKETS_2026;
+  if (!(x > bands[0].upTo)) return 0;
+  // An indexed loop over a plain array: this runs once per employee and month, and stays as quick as the branches.
+  for (let i = 1; i < bands.length; i++) {
+    const b = bands[i];
+    if (x <= b.upTo) return x * b.rate - b.deductible;
+  }
   return 0; // not reached: the last band has no upper bound
 }
 
