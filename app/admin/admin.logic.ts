@@ -2,7 +2,8 @@
 // Nothing else in the program consults them: they are kept, shown and logged. Everything here works on plain
 // values; the clock comes in as milliseconds.
 
-import { defaultAdminUsers, isPlainObject, readObject } from "../store/records.logic";
+import { defaultAdminUsers, readObject } from "../store/records.logic";
+import { isPlainObject } from "../store/text.logic";
 import type { AdminControls, AdminUser } from "../store/types";
 
 /** The roles, in their order, with the modules each is meant for. Fixed in the program, never stored. */

@@ -1,18 +1,13 @@
 // The Audit Trail panel: its two buttons and the list, newest first.
 import { html, render } from "lit-html";
 import { readAuditLog } from "../store/audit";
+import { localTime } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { registerView } from "../ui/redraw";
 import { clearAuditTrail, exportAuditCSV } from "./audit.actions";
 
 const pressClearAudit = oneAtATime(clearAuditTrail);
-
-function localTime(at: string): string {
-  if (!at) return "—";
-  const d = new Date(at);
-  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
-}
 
 function row(e: AuditEntry) {
   return html`<li class="audit-row">

@@ -24,8 +24,6 @@ export const EMPLOYEE_CSV_COLUMNS = [
 
 export type EmpCsvField = (typeof EMPLOYEE_CSV_COLUMNS)[number];
 
-export const EMPLOYEE_CSV_HEADER = EMPLOYEE_CSV_COLUMNS.join(",");
-
 export const EMPLOYEE_TEMPLATE_FILE = "employee_template.csv";
 export const EMPLOYEE_LIST_FILE = "employees.csv";
 export const EMPLOYEE_EXPORT_FILE = "employees_export.csv";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { someEmployee } from "../store/test-fixtures";
 import type { Employee } from "../store/types";
 import {
   bankAccountKey,
@@ -9,10 +10,6 @@ import {
   findEmpIndex,
   mergeEmployees,
 } from "./dedupe.logic";
-
-function emp(over: Partial<Employee> & { id: string }): Employee {
-  return { name: "Someone", basic: 5000, ...over };
-}
 
 describe("bankAccountKey", () => {
   it.each([
@@ -66,15 +63,15 @@ describe("employeesMatch", () => {
   });
 
   it("a missing record matches nothing", () => {
-    expect(employeesMatch(null, emp({ id: "A" }))).toBe(false);
+    expect(employeesMatch(null, someEmployee({ id: "A" }))).toBe(false);
   });
 });
 
 describe("findEmpIndex and EmpMatchIndex", () => {
   const reg = [
-    emp({ id: "E1", tin: "1111111111" }),
-    emp({ id: "E2", code: "B-2" }),
-    emp({ id: "E3", code: "B2", tin: "1111111111" }),
+    someEmployee({ id: "E1", tin: "1111111111" }),
+    someEmployee({ id: "E2", code: "B-2" }),
+    someEmployee({ id: "E3", code: "B2", tin: "1111111111" }),
   ];
   it.each([
     [{ id: "N", tin: "1111-111-111" }, 0],
@@ -88,7 +85,7 @@ describe("findEmpIndex and EmpMatchIndex", () => {
 
   it("forgets keys a refreshed record no longer has", () => {
     const idx = new EmpMatchIndex(reg);
-    idx.set(0, emp({ id: "E1", tin: "2222222222" }));
+    idx.set(0, someEmployee({ id: "E1", tin: "2222222222" }));
     expect(idx.find({ id: "N", tin: "1111111111" })).toBe(2);
     expect(idx.find({ id: "N", tin: "2222222222" })).toBe(0);
   });
@@ -96,7 +93,7 @@ describe("findEmpIndex and EmpMatchIndex", () => {
 
 describe("mergeEmployees", () => {
   it("keeps the first record's id, name and flags; the later one fills gaps", () => {
-    const first = emp({
+    const first = someEmployee({
       id: "E1",
       name: "Abebe",
       tin: "0012345678",
@@ -106,7 +103,7 @@ describe("mergeEmployees", () => {
       active: false,
       customAllow: { a_1: 10 },
     });
-    const later = emp({
+    const later = someEmployee({
       id: "E2",
       name: "Abebe K.",
       tin: "0012345678",
@@ -133,14 +130,14 @@ describe("mergeEmployees", () => {
   });
 
   it("a non-zero basic of the first record stays", () => {
-    const m = mergeEmployees(emp({ id: "E1", basic: 4000 }), emp({ id: "E2", basic: 9000 }));
+    const m = mergeEmployees(someEmployee({ id: "E1", basic: 4000 }), someEmployee({ id: "E2", basic: 9000 }));
     expect(m.basic).toBe(4000);
   });
 });
 
 describe("dedupeEmployees", () => {
   it("leaves a register without duplicates unchanged", () => {
-    const reg = [emp({ id: "E1", tin: "11111" }), emp({ id: "E2", tin: "22222" })];
+    const reg = [someEmployee({ id: "E1", tin: "11111" }), someEmployee({ id: "E2", tin: "22222" })];
     const r = dedupeEmployees(reg);
     expect(r).toMatchObject({ removed: 0, changed: false });
     expect(r.emps).toEqual(reg);
@@ -148,11 +145,11 @@ describe("dedupeEmployees", () => {
 
   it("joins a chain of shared keys into the first record", () => {
     const reg = [
-      emp({ id: "E1", tin: "11111" }),
-      emp({ id: "E2", code: "X-9" }),
-      emp({ id: "E3", tin: "11111", code: "", bank: "CBE-555555" }),
-      emp({ id: "E4", bank: "555555", pensionId: "P-777" }),
-      emp({ id: "E5", pensionId: "p777" }),
+      someEmployee({ id: "E1", tin: "11111" }),
+      someEmployee({ id: "E2", code: "X-9" }),
+      someEmployee({ id: "E3", tin: "11111", code: "", bank: "CBE-555555" }),
+      someEmployee({ id: "E4", bank: "555555", pensionId: "P-777" }),
+      someEmployee({ id: "E5", pensionId: "p777" }),
     ];
     const r = dedupeEmployees(reg);
     expect(r.removed).toBe(3);
@@ -164,8 +161,8 @@ describe("dedupeEmployees", () => {
 
   it("never merges records whose only identifiers are automatic IDs", () => {
     const reg = [
-      emp({ id: "EMP1767225600001", code: "EMP1767225600001" }),
-      emp({ id: "EMP1767225600002", code: "EMP1767225600001" }),
+      someEmployee({ id: "EMP1767225600001", code: "EMP1767225600001" }),
+      someEmployee({ id: "EMP1767225600002", code: "EMP1767225600001" }),
     ];
     expect(dedupeEmployees(reg).removed).toBe(0);
   });
@@ -174,7 +171,7 @@ describe("dedupeEmployees", () => {
     const reg: Employee[] = [];
     for (let i = 0; i < 10000; i++) {
       reg.push(
-        emp({
+        someEmployee({
           id: `EMP${1767225600000 + i}`,
           code: `C-${i}`,
           tin: String(1000000000 + i),
@@ -187,7 +184,7 @@ describe("dedupeEmployees", () => {
     for (let i = 0; i < 10000; i += 100) {
       const via = (i / 100) % 3;
       reg.push(
-        emp({
+        someEmployee({
           id: `DUP${i}`,
           code: via === 1 ? `c ${i}` : `D-${i}`,
           tin: via === 0 ? String(1000000000 + i) : "",

@@ -105,8 +105,6 @@ export function dlEmpList(): void {
   downloadTextFile(EMPLOYEE_LIST_FILE, buildEmployeesCSV(state.emps), CSV_MIME);
 }
 
-export const dlEmployeesCSV = dlEmpList;
-
 function fileChooser(): HTMLInputElement | null {
   return document.getElementById("empCsvFile") as HTMLInputElement | null;
 }

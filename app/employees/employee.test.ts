@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { someEmployee } from "../store/test-fixtures";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { dedupeEmployees } from "./dedupe.logic";
 import {
@@ -24,7 +25,7 @@ function form(over: Partial<EmpFormValues> = {}): EmpFormValues {
 }
 
 function emp(over: Partial<Employee> & { id: string }): Employee {
-  return { name: "Someone", basic: 5000, code: over.id, ...over };
+  return someEmployee({ code: over.id, ...over });
 }
 
 describe("normalizeIdValue", () => {

@@ -1,6 +1,6 @@
 // The custom type cards' buttons: add and remove allowance and deduction types. No audit entry is written.
 
-import { saveKeys, state } from "../store/records";
+import { state } from "../store/records";
 import { commitOrTell } from "../ui/commit";
 import { announce } from "../ui/redraw";
 import { removeTypeAt, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
@@ -11,11 +11,6 @@ export const TYPE_FIELDS = Object.freeze({
   allowTaxable: "allowTypeTaxable",
   dedName: "dedTypeName",
 });
-
-/** Writes both type lists together (whichever changed). Rejects with the store's error. */
-export async function saveTypes(): Promise<void> {
-  await saveKeys(["allowTypes", "dedTypes"]);
-}
 
 /**
  * Puts the changed list in place and writes both lists; on failure the lists go back to what the store holds and

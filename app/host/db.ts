@@ -7,7 +7,7 @@ import { closeSync, constants, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { addAuditEntryText } from "../store/audit.logic";
 import { AUDIT_KEY } from "../store/records.logic";
-import type { RevWrite, StoredEntry } from "../store/store";
+import type { RevWrite, StoredEntry } from "../store/types";
 import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 
 /** The only key whose writes may be appends. */

@@ -22,7 +22,6 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
-import type { RevWrite, StoredEntry } from "../store/store";
 import {
   bodyTooLargeText,
   keyProblem,
@@ -33,7 +32,8 @@ import {
   valueTooLargeText,
 } from "../store/store-limits.logic";
 import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
-import type { AuditEntry } from "../store/types";
+import { isPlainObject } from "../store/text.logic";
+import type { AuditEntry, RevWrite, StoredEntry } from "../store/types";
 import { APPEND_KEYS, ConflictError, isFullError } from "./db";
 import type { OpenReportResult } from "./reports";
 
@@ -238,13 +238,9 @@ function parseJson(body: Buffer): unknown {
   }
 }
 
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === "object" && x !== null && !Array.isArray(x);
-}
-
 function isAuditEntry(x: unknown): x is AuditEntry {
   return (
-    isRecord(x) &&
+    isPlainObject(x) &&
     typeof x.at === "string" &&
     typeof x.action === "string" &&
     typeof x.detail === "string" &&
@@ -273,9 +269,9 @@ function askedKeys(url: URL): string[] | null {
 /** Checks the shape and limits of a store write batch: every key "et_" and a name, every value within the limit. */
 function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
   const bad = (message: string) => new HttpError(400, { error: "bad-request", message });
-  if (!isRecord(body) || !Array.isArray(body.writes)) throw bad("Expected {writes: [...]}.");
+  if (!isPlainObject(body) || !Array.isArray(body.writes)) throw bad("Expected {writes: [...]}.");
   return body.writes.map((w, i): RevWrite => {
-    if (!isRecord(w)) throw bad(`Write ${i} is not an object.`);
+    if (!isPlainObject(w)) throw bad(`Write ${i} is not an object.`);
     const { key, rev } = w;
     const problem = keyProblem(key);
     if (problem !== null || typeof key !== "string") throw bad(`Write ${i}: ${problem}`);
@@ -553,7 +549,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     },
     /** `{key, rev}`: the key's stored text, which the page could not read, is kept aside before anything replaces it. */
     "/api/set-aside": (body, _req, res) => {
-      if (!isRecord(body) || typeof body.key !== "string" || keyProblem(body.key) !== null) {
+      if (!isPlainObject(body) || typeof body.key !== "string" || keyProblem(body.key) !== null) {
         throw new HttpError(400, { error: "bad-request", message: "Expected {key, rev} with a store key." });
       }
       const { key, rev } = body;
@@ -568,7 +564,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       sendJson(res, 200, { kept: true });
     },
     "/api/open-report": async (body, _req, res) => {
-      if (!isRecord(body) || typeof body.html !== "string") {
+      if (!isPlainObject(body) || typeof body.html !== "string") {
         throw new HttpError(400, { error: "bad-request", message: "Expected {filename, html}." });
       }
       const filename = body.filename;
@@ -579,7 +575,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     },
     /** A one-time launch address (the door lets only the lasting secret ask). */
     "/api/launch-url": (body, _req, res) => {
-      const lifetime = isRecord(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;
+      const lifetime = isPlainObject(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;
       sendJson(res, 200, { url: oneTimeLaunchUrl(launchLifetime(lifetime)) });
     },
   };

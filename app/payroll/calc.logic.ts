@@ -1,6 +1,8 @@
 // Pay calculation: one employee's monthly pay from the master record, the month inputs, the overtime
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
+import { OT_DEFAULTS } from "../store/records.logic";
+import { isPlainObject, roundCents, toNumber } from "../store/text.logic";
 import type {
   AllowanceDetail,
   AllowanceType,
@@ -12,16 +14,6 @@ import type {
   PayVars,
 } from "../store/types";
 
-/** Working time and overtime multipliers used where a stored setting is missing, zero or unreadable. */
-export const OT_DEFAULTS: OtSettings = Object.freeze({
-  stdDays: 30,
-  hrsDay: 8,
-  day: 1.5,
-  night: 1.75,
-  rest: 2,
-  holiday: 2.5,
-});
-
 /** What the calculation reads besides the employee and the month inputs. */
 export interface CalcContext {
   otSettings: OtSettings;
@@ -29,44 +21,17 @@ export interface CalcContext {
   dedTypes: DeductionType[];
 }
 
-/** Cent rounding: on the floating-point product, halves toward +infinity (1.005 gives 1.00). */
-function roundCents(x: number): number {
-  return Math.round(x * 100) / 100;
-}
-
-const PLAIN_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/**
- * Numeric conversion of a stored value: a number stays; plain decimal text (optionally with an
- * exponent, blanks around it allowed, no thousands marks) gives its number; blank text, null and false
- * give 0, true gives 1; anything else is NaN.
- */
-function asNumber(v: unknown): number {
-  if (typeof v === "number") return v;
-  if (v === null || v === false) return 0;
-  if (v === true) return 1;
-  if (typeof v === "string") {
-    if (v.trim() === "") return 0;
-    return PLAIN_NUMBER.test(v) ? Number(v) : Number.NaN;
-  }
-  return Number.NaN;
-}
-
 /** The value as a number, 0 when it is missing or not a finite number. */
 function numOr0(v: unknown): number {
-  const n = asNumber(v);
+  const n = toNumber(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** The settings with each missing, zero or non-numeric field replaced by its default. */
 export function effectiveOt(stored: unknown): OtSettings {
-  const src = isMap(stored) ? stored : {};
+  const src = isPlainObject(stored) ? stored : {};
   const pick = (field: keyof OtSettings): number => {
-    const n = asNumber(src[field]);
+    const n = toNumber(src[field]);
     return Number.isFinite(n) && n !== 0 ? n : OT_DEFAULTS[field];
   };
   return {
@@ -79,18 +44,37 @@ export function effectiveOt(stored: unknown): OtSettings {
   };
 }
 
+/** One band of the monthly income tax: incomes up to `upTo` (inclusive) pay `rate` of the income less `deductible`. */
+export interface TaxBracket {
+  upTo: number;
+  rate: number;
+  deductible: number;
+}
+
+/** The 2026 monthly income tax bands, lowest first; the last has no upper bound. */
+export const PAYE_BRACKETS_2026: readonly Readonly<TaxBracket>[] = [
+  { upTo: 2000, rate: 0, deductible: 0 },
+  { upTo: 4000, rate: 0.15, deductible: 300 },
+  { upTo: 7000, rate: 0.2, deductible: 500 },
+  { upTo: 10000, rate: 0.25, deductible: 850 },
+  { upTo: 14000, rate: 0.3, deductible: 1350 },
+  { upTo: Number.POSITIVE_INFINITY, rate: 0.35, deductible: 2050 },
+];
+
 /**
  * Monthly income tax of a taxable monthly income (2026 brackets), not rounded. Each upper bound belongs
  * to the lower bracket; 2,000 or less (also 0 and negative) pays nothing.
  */
 export function pit(taxable: number): number {
   const x = taxable;
-  if (!(x > 2000)) return 0;
-  if (x <= 4000) return x * 0.15 - 300;
-  if (x <= 7000) return x * 0.2 - 500;
-  if (x <= 10000) return x * 0.25 - 850;
-  if (x <= 14000) return x * 0.3 - 1350;
-  return x * 0.35 - 2050;
+  const bands = PAYE_BRACKETS_2026;
+  if (!(x > bands[0].upTo)) return 0;
+  // An indexed loop over a plain array: this runs once per employee and month, and stays as quick as the branches.
+  for (let i = 1; i < bands.length; i++) {
+    const b = bands[i];
+    if (x <= b.upTo) return x * b.rate - b.deductible;
+  }
+  return 0; // not reached: the last band has no upper bound
 }
 
 /** Overtime pay from the full monthly basic and four hour counts, cent-rounded. */
@@ -131,13 +115,13 @@ export function otAmountFromHours(
  * only when the month values are explicit.
  */
 function effectiveCustom(own: unknown, month: unknown, explicit: boolean): Record<string, unknown> {
-  const ownMap = isMap(own) ? own : {};
+  const ownMap = isPlainObject(own) ? own : {};
   const eff: Record<string, unknown> = { ...ownMap };
-  if (!isMap(month)) return eff;
+  if (!isPlainObject(month)) return eff;
   for (const id of Object.keys(month)) {
     const v = month[id];
     if (v === undefined || v === null || v === "") continue;
-    const n = asNumber(v);
+    const n = toNumber(v);
     if (!Number.isFinite(n)) continue;
     if (n === 0) {
       const e = numOr0(ownMap[id]);

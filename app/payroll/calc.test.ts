@@ -1,17 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { AllowanceType, DeductionType, Employee, OtSettings, PayVars } from "../store/types";
-import { type CalcContext, calcEmp, effectiveOt, OT_DEFAULTS, otAmountFromHours, pit } from "./calc.logic";
-
-const ACTING: AllowanceType = { id: "a_1700000000001", label: "Acting", taxable: true };
-const HOUSING: AllowanceType = { id: "a_1700000000002", label: "Housing", taxable: false };
-const LOAN: DeductionType = { id: "d_1700000000003", label: "Loan" };
+import { OT_DEFAULTS } from "../store/records.logic";
+import { ACTING, HOUSING, LOAN, payEmployee } from "../store/test-fixtures";
+import type { Employee, OtSettings, PayVars } from "../store/types";
+import { type CalcContext, calcEmp, effectiveOt, otAmountFromHours, pit } from "./calc.logic";
 
 function ctx(over: Partial<CalcContext> = {}): CalcContext {
   return { otSettings: { ...OT_DEFAULTS }, allowTypes: [ACTING, HOUSING], dedTypes: [LOAN], ...over };
-}
-
-function emp(over: Partial<Employee> = {}): Employee {
-  return { id: "EMP1", name: "Abebe Kebede", basic: 15000, allowance: 500, nontaxAllowance: 600, ...over };
 }
 
 describe("pit", () => {
@@ -88,12 +82,12 @@ describe("calcEmp worked examples", () => {
     ["0 days is a valid value", { daysWorked: 0 }, { daysWorked: 0, earnedBasic: 0, empPen: 0, gross: 1100, paye: 0 }],
     ["days above the standard are not capped", { daysWorked: 33 }, { earnedBasic: 16500 }],
   ])("%s", (_label, vars, expected) => {
-    const calc = calcEmp(emp(), vars, ctx()) as unknown as Record<string, unknown>;
+    const calc = calcEmp(payEmployee(), vars, ctx()) as unknown as Record<string, unknown>;
     for (const [field, value] of Object.entries(expected)) expect(calc[field], field).toBe(value);
   });
 
   it("basic 10,000 for 10 of 30 days earns 3,333.33", () => {
-    const c = calcEmp(emp({ basic: 10000, allowance: 0, nontaxAllowance: 0 }), { daysWorked: 10 }, ctx());
+    const c = calcEmp(payEmployee({ basic: 10000, allowance: 0, nontaxAllowance: 0 }), { daysWorked: 10 }, ctx());
     expect(c.earnedBasic).toBe(3333.33);
     expect(c.empPen).toBe(233.33);
     expect(c.erPen).toBe(366.67);
@@ -106,13 +100,17 @@ describe("calcEmp worked examples", () => {
     [14000, 2850],
     [20000, 4950],
   ])("taxable income %d gives income tax %d", (basic, paye) => {
-    const c = calcEmp(emp({ basic, allowance: 0, nontaxAllowance: 0 }), {}, ctx());
+    const c = calcEmp(payEmployee({ basic, allowance: 0, nontaxAllowance: 0 }), {}, ctx());
     expect(c.taxable).toBe(basic);
     expect(c.paye).toBe(paye);
   });
 
   it("unreadable numbers count as 0", () => {
-    const e = emp({ basic: "abc" as unknown as number, allowance: undefined, nontaxAllowance: "1,000" as never });
+    const e = payEmployee({
+      basic: "abc" as unknown as number,
+      allowance: undefined,
+      nontaxAllowance: "1,000" as never,
+    });
     const c = calcEmp(e, { daysWorked: "x" as never, commission: Number.NaN, otDay: Number.POSITIVE_INFINITY }, ctx());
     expect([c.basic, c.daysWorked, c.transportTax, c.transportNT, c.commission, c.otDay, c.gross, c.net]).toEqual([
       0, 0, 0, 0, 0, 0, 0, 0,
@@ -121,7 +119,7 @@ describe("calcEmp worked examples", () => {
 });
 
 describe("calcEmp overtime", () => {
-  const e = emp({ basic: 12000, allowance: 0, nontaxAllowance: 0 });
+  const e = payEmployee({ basic: 12000, allowance: 0, nontaxAllowance: 0 });
   const hours: PayVars = { otDay: 4, otNight: 2, otRest: 1, otHoliday: 1 };
 
   it("hourly rate 50 with 4 day, 2 night, 1 rest and 1 holiday hours gives 700.00", () => {
@@ -153,8 +151,8 @@ describe("calcEmp overtime", () => {
 
 describe("calcEmp expatriate", () => {
   it("pays and earns no pension, with the same taxable income and tax", () => {
-    const local = calcEmp(emp(), { daysWorked: 30 }, ctx());
-    const expat = calcEmp(emp({ expat: true }), { daysWorked: 30 }, ctx());
+    const local = calcEmp(payEmployee(), { daysWorked: 30 }, ctx());
+    const expat = calcEmp(payEmployee({ expat: true }), { daysWorked: 30 }, ctx());
     expect([expat.empPen, expat.erPen]).toEqual([0, 0]);
     expect(expat.taxable).toBe(local.taxable);
     expect(expat.paye).toBe(local.paye);
@@ -163,7 +161,7 @@ describe("calcEmp expatriate", () => {
 });
 
 describe("calcEmp custom allowances and the month-value rule", () => {
-  const withActing = emp({ customAllow: { [ACTING.id]: 1000 } });
+  const withActing = payEmployee({ customAllow: { [ACTING.id]: 1000 } });
 
   it.each<[string, Employee, PayVars, number, number]>([
     [
@@ -203,10 +201,10 @@ describe("calcEmp custom allowances and the month-value rule", () => {
     ],
     ["unreadable text keeps the employee amount", withActing, { customAllow: { [ACTING.id]: "n/a" } }, 1000, 1],
     ["a month number replaces it", withActing, { customAllow: { [ACTING.id]: 400 } }, 400, 1],
-    ["a month amount without an employee amount", emp(), { customAllow: { [ACTING.id]: 300 } }, 300, 1],
+    ["a month amount without an employee amount", payEmployee(), { customAllow: { [ACTING.id]: 300 } }, 300, 1],
     [
       "month zero over a negative employee amount gives 0",
-      emp({ customAllow: { [ACTING.id]: -50 } }),
+      payEmployee({ customAllow: { [ACTING.id]: -50 } }),
       { customAllow: { [ACTING.id]: 0 } },
       0,
       0,
@@ -220,7 +218,7 @@ describe("calcEmp custom allowances and the month-value rule", () => {
   });
 
   it("splits taxable and non-taxable types, in type order, with the type's label", () => {
-    const e = emp({ customAllow: { [HOUSING.id]: 2000, [ACTING.id]: 1000 } });
+    const e = payEmployee({ customAllow: { [HOUSING.id]: 2000, [ACTING.id]: 1000 } });
     const c = calcEmp(e, {}, ctx());
     expect(c.customAllowDetail).toEqual([
       { id: ACTING.id, label: "Acting", taxable: true, amount: 1000 },
@@ -232,8 +230,8 @@ describe("calcEmp custom allowances and the month-value rule", () => {
   });
 
   it("an id of no defined type stays in the map but is paid nowhere", () => {
-    const base = calcEmp(emp(), {}, ctx());
-    const c = calcEmp(emp(), { customAllow: { a_gone: 5000 } }, ctx());
+    const base = calcEmp(payEmployee(), {}, ctx());
+    const c = calcEmp(payEmployee(), { customAllow: { a_gone: 5000 } }, ctx());
     expect(c.customAllow).toEqual({ a_gone: 5000 });
     expect([c.taxA, c.ntA, c.gross, c.net]).toEqual([base.taxA, base.ntA, base.gross, base.net]);
     expect(c.customAllowDetail).toEqual([]);
@@ -251,8 +249,8 @@ describe("calcEmp custom allowances and the month-value rule", () => {
 
 describe("calcEmp deductions", () => {
   it("a custom deduction of 250 and an other deduction of 100", () => {
-    const base = calcEmp(emp(), {}, ctx());
-    const c = calcEmp(emp({ customDed: { [LOAN.id]: 250 } }), { otherDeduction: 100 }, ctx());
+    const base = calcEmp(payEmployee(), {}, ctx());
+    const c = calcEmp(payEmployee({ customDed: { [LOAN.id]: 250 } }), { otherDeduction: 100 }, ctx());
     expect(c.oth).toBe(350);
     expect(c.otherDeduction).toBe(100);
     expect(c.net).toBe(base.net - 350);
@@ -266,7 +264,7 @@ describe("calcEmp deductions", () => {
     ["the allowance flag does not decide deductions", { customDed: { [LOAN.id]: 0 }, _customAllowExplicit: true }, 250],
     ["a month number replaces it", { customDed: { [LOAN.id]: 75 } }, 75],
   ])("%s", (_label, vars, oth) => {
-    const c = calcEmp(emp({ customDed: { [LOAN.id]: 250 } }), vars, ctx());
+    const c = calcEmp(payEmployee({ customDed: { [LOAN.id]: 250 } }), vars, ctx());
     expect(c.oth).toBe(oth);
     expect(c.customDedDetail).toHaveLength(oth === 0 ? 0 : 1);
   });
@@ -276,13 +274,13 @@ describe("calcEmp with 26 standard days", () => {
   const ot26 = { ...OT_DEFAULTS, stdDays: 26 };
 
   it("13 days earn exactly half the basic; the hourly rate is basic / 208", () => {
-    const c = calcEmp(emp({ basic: 20800 }), { daysWorked: 13, otDay: 1 }, ctx({ otSettings: ot26 }));
+    const c = calcEmp(payEmployee({ basic: 20800 }), { daysWorked: 13, otDay: 1 }, ctx({ otSettings: ot26 }));
     expect(c.earnedBasic).toBe(10400);
     expect(c.overtime).toBe(150);
   });
 
   it("absent days take the standard days", () => {
-    const c = calcEmp(emp(), {}, ctx({ otSettings: ot26 }));
+    const c = calcEmp(payEmployee(), {}, ctx({ otSettings: ot26 }));
     expect(c.daysWorked).toBe(26);
     expect(c.earnedBasic).toBe(15000);
   });
@@ -290,7 +288,7 @@ describe("calcEmp with 26 standard days", () => {
 
 describe("calcEmp result", () => {
   it("has the saved-format fields in order", () => {
-    expect(Object.keys(calcEmp(emp(), {}, ctx()))).toEqual([
+    expect(Object.keys(calcEmp(payEmployee(), {}, ctx()))).toEqual([
       "basic",
       "earnedBasic",
       "daysWorked",
@@ -323,7 +321,7 @@ describe("calcEmp result", () => {
   });
 
   it("changes neither argument and returns fresh maps", () => {
-    const e = emp({ customAllow: { [ACTING.id]: 1000 }, customDed: { [LOAN.id]: 250 } });
+    const e = payEmployee({ customAllow: { [ACTING.id]: 1000 }, customDed: { [LOAN.id]: 250 } });
     const vars: PayVars = {
       customAllow: { [ACTING.id]: 0, a_x: 5 },
       customDed: { [LOAN.id]: 10 },
@@ -339,7 +337,7 @@ describe("calcEmp result", () => {
   });
 
   it("commission and bonus are taxable and paid in full", () => {
-    const c = calcEmp(emp(), { commission: 1000, bonus: 500 }, ctx());
+    const c = calcEmp(payEmployee(), { commission: 1000, bonus: 500 }, ctx());
     expect([c.commission, c.bonus, c.gross, c.taxable]).toEqual([1000, 500, 17600, 17000]);
     expect(c.paye).toBe(3900);
     expect(c.net).toBe(17600 - 1050 - 3900);

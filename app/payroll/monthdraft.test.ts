@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { AllowanceType, DeductionType, Employee, MonthVarRow, OtSettings } from "../store/types";
+import { ACTING, LOAN, OT_26 } from "../store/test-fixtures";
+import type { AllowanceType, DeductionType, Employee, MonthVarRow } from "../store/types";
 import { draftKey, type MonthDraft, readDraftTable, setDraftValue, shownRowValues } from "./monthdraft.logic";
 import { monthTableRows } from "./monthvars.logic";
 
-const OT: OtSettings = { stdDays: 26, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 };
-const ALLOW: AllowanceType[] = [{ id: "a_1", label: "Acting", taxable: true }];
-const DED: DeductionType[] = [{ id: "d_1", label: "Loan" }];
+const ALLOW: AllowanceType[] = [ACTING];
+const DED: DeductionType[] = [LOAN];
 const EMPS: Employee[] = [
   { id: "e1", name: "Abebe", basic: 12000, customAllow: { a_1: 800 }, customDed: { d_1: 150 } },
   { id: "e2", name: "Sara", basic: 6000 },
@@ -24,7 +24,7 @@ const STORED: Record<string, MonthVarRow> = {
     customDed: {},
   },
 };
-const rows = monthTableRows(EMPS, STORED, ALLOW, DED, OT);
+const rows = monthTableRows(EMPS, STORED, ALLOW, DED, OT_26);
 
 describe("shownRowValues", () => {
   it("shows the stored values as number texts where nothing was typed", () => {

@@ -4,13 +4,10 @@
 
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
 import { type CsvFileRules, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
-import { num0, parseNum, unreadableLinesText } from "../store/text.logic";
+import { OT_DEFAULTS } from "../store/records.logic";
+import { isPlainObject, num0, parseNum, unreadableLinesText } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
-import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+import { effectiveOt, otAmountFromHours } from "./calc.logic";
 
 /** A stored value that is present (not missing, not null). */
 function present(v: unknown): boolean {
@@ -75,12 +72,12 @@ export function customMonthValue(
 ): number {
   if (row && row._monthCustomSaved === true) {
     const map = row[kind] as Record<string, unknown> | undefined;
-    if (isMap(map)) {
+    if (isPlainObject(map)) {
       const v = map[id];
       if (present(v) && v !== "") return storedNum(v);
     }
   }
-  return isMap(ownMap) ? storedNum(ownMap[id] ?? 0) : 0;
+  return isPlainObject(ownMap) ? storedNum(ownMap[id] ?? 0) : 0;
 }
 
 /** One row of the month table as it is shown. */
@@ -119,7 +116,7 @@ export function monthTableRows(
 ): MonthTableRow[] {
   const ot = effectiveOt(otSettings);
   return activeEmployeesOnce(emps).map((e) => {
-    const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
+    const v = isPlainObject(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
     const field = (name: keyof MonthVarRow, fallback: number) =>
       v && present(v[name]) ? storedNum(v[name]) : fallback;
     const customAllow: Record<string, number> = {};
@@ -224,8 +221,8 @@ export function replacePeriodRows(monthVars: MonthVars, period: string, rows: Re
 
 /** The custom type ids of one kind whose own amount differs between two versions of an employee. */
 function changedTypeIds(before: Employee | undefined, after: Employee, kind: "customAllow" | "customDed"): string[] {
-  const old = before && isMap(before[kind]) ? (before[kind] as Record<string, unknown>) : {};
-  const now = isMap(after[kind]) ? (after[kind] as Record<string, unknown>) : {};
+  const old = before && isPlainObject(before[kind]) ? (before[kind] as Record<string, unknown>) : {};
+  const now = isPlainObject(after[kind]) ? (after[kind] as Record<string, unknown>) : {};
   const ids = new Set([...Object.keys(old), ...Object.keys(now)]);
   return [...ids].filter((id) => storedNum(old[id] ?? 0) !== storedNum(now[id] ?? 0));
 }
@@ -247,15 +244,15 @@ export function syncEmployeeDefaultsToMonthVars(
   const dedIds = changedTypeIds(before, emp, "customDed");
   if (allowIds.length === 0 && dedIds.length === 0) return monthVars;
   const copy = (map: unknown, own: unknown, ids: string[]) => {
-    const out: Record<string, unknown> = { ...(isMap(map) ? map : {}) };
-    for (const id of ids) out[id] = storedNum((isMap(own) ? own[id] : 0) ?? 0);
+    const out: Record<string, unknown> = { ...(isPlainObject(map) ? map : {}) };
+    for (const id of ids) out[id] = storedNum((isPlainObject(own) ? own[id] : 0) ?? 0);
     return out as Record<string, number>;
   };
   let changed = false;
   const out: MonthVars = {};
   for (const period of Object.keys(monthVars)) {
     const rows = monthVars[period];
-    if (!isMap(rows) || !Object.hasOwn(rows, emp.id) || frozen(period)) {
+    if (!isPlainObject(rows) || !Object.hasOwn(rows, emp.id) || frozen(period)) {
       out[period] = rows;
       continue;
     }
@@ -327,7 +324,7 @@ export function buildMonthTemplateCSV(
   const rows: unknown[][] = [[csvLiteral(monthTemplateHeader(allowTypes, dedTypes))]];
   for (const e of emps) {
     if (!e || e.active === false) continue;
-    const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
+    const v = isPlainObject(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
     const num = (name: keyof MonthVarRow) => plainNumber(v && present(v[name]) ? storedNum(v[name]) : 0);
     const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
     // The custom amounts are those the month table shows and a payroll generated now pays, so that the
@@ -396,7 +393,7 @@ export function importMonthCSV(
     if (!colOf.has(h)) colOf.set(h, i);
   });
   if (!colOf.has("code") && !colOf.has("name")) return { ok: false };
-  const rows: Record<string, MonthVarRow> = { ...(isMap(existing) ? existing : {}) };
+  const rows: Record<string, MonthVarRow> = { ...(isPlainObject(existing) ? existing : {}) };
   let count = 0;
   let unreadable = 0;
   for (const line of lines.slice(1)) {

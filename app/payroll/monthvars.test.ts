@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ACTING, HOUSING, LOAN, monthRow, OT_26, OT_30 } from "../store/test-fixtures";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import {
   buildMonthTemplateCSV,
@@ -21,12 +22,6 @@ import {
   syncEmployeeDefaultsToMonthVars,
 } from "./monthvars.logic";
 
-const OT: OtSettings = { stdDays: 30, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 };
-const OT26: OtSettings = { ...OT, stdDays: 26 };
-
-const ACTING: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
-const HOUSING: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
-const LOAN: DeductionType = { id: "d_1", label: "Loan" };
 const ALLOW = [ACTING, HOUSING];
 const DED = [LOAN];
 
@@ -43,21 +38,6 @@ const sara: Employee = { id: "e2", code: "C2", name: "Sara Alemu", basic: 6000, 
 const hana: Employee = { id: "e3", name: "Hana", basic: 9000 };
 const abebeAgain: Employee = { ...abebe, name: "Abebe K. (second record)" };
 const EMPS = [abebe, sara, hana];
-
-function row(over: Partial<MonthVarRow> = {}): MonthVarRow {
-  return {
-    daysWorked: 30,
-    otDay: 0,
-    otNight: 0,
-    otRest: 0,
-    otHoliday: 0,
-    commission: 0,
-    otherDeduction: 0,
-    customAllow: {},
-    customDed: {},
-    ...over,
-  };
-}
 
 describe("month table headings", () => {
   it("place the custom types between Commission and Other Ded.", () => {
@@ -83,7 +63,7 @@ describe("month table headings", () => {
 
 describe("month table rows", () => {
   it("show each active employee once, with standard days and zeros when the period has no rows", () => {
-    const rows = monthTableRows([abebe, sara, abebeAgain, hana], undefined, ALLOW, DED, OT26);
+    const rows = monthTableRows([abebe, sara, abebeAgain, hana], undefined, ALLOW, DED, OT_26);
     expect(rows.map((r) => [r.empId, r.name, r.code])).toEqual([
       ["e1", "Abebe Kebede", "C1"],
       ["e3", "Hana", ""],
@@ -105,13 +85,13 @@ describe("month table rows", () => {
   });
 
   it("take the stored days, hours and amounts, and compute OT ETB from the hours shown", () => {
-    const stored = { e1: row({ daysWorked: 0, otDay: 4, otNight: 2, otRest: 1, otHoliday: 1, commission: 900 }) };
-    const [r] = monthTableRows([abebe], stored, ALLOW, DED, OT);
+    const stored = { e1: monthRow({ daysWorked: 0, otDay: 4, otNight: 2, otRest: 1, otHoliday: 1, commission: 900 }) };
+    const [r] = monthTableRows([abebe], stored, ALLOW, DED, OT_30);
     expect(r).toMatchObject({ daysWorked: 0, otDay: 4, otNight: 2, commission: 900, otEtb: 700 });
   });
 
   it("with no types give empty custom maps", () => {
-    const [r] = monthTableRows([hana], undefined, [], [], OT);
+    const [r] = monthTableRows([hana], undefined, [], [], OT_30);
     expect(r.customAllow).toEqual({});
     expect(r.customDed).toEqual({});
   });
@@ -121,34 +101,38 @@ describe("custom amount shown in the month table", () => {
   // Employee amount 800 for Acting; the stored row decides only when saved from the table.
   it.each<[string, number, MonthVarRow | undefined]>([
     ["no stored row", 800, undefined],
-    ["row saved from the table holding 0", 0, row({ customAllow: { a_1: 0 }, _monthCustomSaved: true })],
-    ["row saved from the table holding 450", 450, row({ customAllow: { a_1: 450 }, _monthCustomSaved: true })],
-    ["imported row (no flag) holding 450", 800, row({ customAllow: { a_1: 450 } })],
-    ["row after employee defaults were copied back", 800, row({ customAllow: { a_1: 0 }, _monthCustomSaved: false })],
-    ["saved row without a value for the type", 800, row({ _monthCustomSaved: true })],
+    ["row saved from the table holding 0", 0, monthRow({ customAllow: { a_1: 0 }, _monthCustomSaved: true })],
+    ["row saved from the table holding 450", 450, monthRow({ customAllow: { a_1: 450 }, _monthCustomSaved: true })],
+    ["imported row (no flag) holding 450", 800, monthRow({ customAllow: { a_1: 450 } })],
+    [
+      "row after employee defaults were copied back",
+      800,
+      monthRow({ customAllow: { a_1: 0 }, _monthCustomSaved: false }),
+    ],
+    ["saved row without a value for the type", 800, monthRow({ _monthCustomSaved: true })],
     [
       "saved row with empty text for the type",
       800,
-      row({ customAllow: { a_1: "" as unknown as number }, _monthCustomSaved: true }),
+      monthRow({ customAllow: { a_1: "" as unknown as number }, _monthCustomSaved: true }),
     ],
   ])("%s → %d", (_label, shown, stored) => {
     expect(customMonthValue(abebe.customAllow, stored, "customAllow", "a_1")).toBe(shown);
-    const rows = monthTableRows([abebe], stored ? { e1: stored } : undefined, ALLOW, DED, OT);
+    const rows = monthTableRows([abebe], stored ? { e1: stored } : undefined, ALLOW, DED, OT_30);
     expect(rows[0].customAllow.a_1).toBe(shown);
   });
 
   it("is 0 for a type the employee has no amount for", () => {
     expect(customMonthValue(undefined, undefined, "customDed", "d_1")).toBe(0);
-    expect(customMonthValue(hana.customDed, row({ _monthCustomSaved: true }), "customDed", "d_1")).toBe(0);
+    expect(customMonthValue(hana.customDed, monthRow({ _monthCustomSaved: true }), "customDed", "d_1")).toBe(0);
   });
 
   it("takes the employee's new amount once a save changes it", () => {
     const mv: MonthVars = {
-      "2026-01": { e1: row({ daysWorked: 20, otDay: 3, customAllow: { a_1: 0 }, _monthCustomSaved: true }) },
+      "2026-01": { e1: monthRow({ daysWorked: 20, otDay: 3, customAllow: { a_1: 0 }, _monthCustomSaved: true }) },
     };
-    expect(monthTableRows([abebe], mv["2026-01"], ALLOW, DED, OT)[0].customAllow.a_1).toBe(0);
+    expect(monthTableRows([abebe], mv["2026-01"], ALLOW, DED, OT_30)[0].customAllow.a_1).toBe(0);
     const synced = syncEmployeeDefaultsToMonthVars(mv, abebe, { ...abebe, customAllow: { a_1: 500 } });
-    const shown = monthTableRows([abebe], synced["2026-01"], ALLOW, DED, OT)[0];
+    const shown = monthTableRows([abebe], synced["2026-01"], ALLOW, DED, OT_30)[0];
     expect(shown.customAllow.a_1).toBe(800);
     expect(shown.daysWorked).toBe(20);
   });
@@ -157,12 +141,12 @@ describe("custom amount shown in the month table", () => {
 describe("syncEmployeeDefaultsToMonthVars", () => {
   // March holds a saved loan of 500 and an acting amount of 100 for Abebe; February is locked, April paid.
   const saved = (loan: number) =>
-    row({ daysWorked: 22, customAllow: { a_1: 100, a_2: 0 }, customDed: { d_1: loan }, _monthCustomSaved: true });
+    monthRow({ daysWorked: 22, customAllow: { a_1: 100, a_2: 0 }, customDed: { d_1: loan }, _monthCustomSaved: true });
   const mv = (): MonthVars => ({
     "2026-02": { e1: saved(500) },
-    "2026-03": { e1: saved(500), e3: row({ commission: 5 }) },
+    "2026-03": { e1: saved(500), e3: monthRow({ commission: 5 }) },
     "2026-04": { e1: saved(500) },
-    "2026-05": { e3: row() },
+    "2026-05": { e3: monthRow() },
   });
   const frozen = (p: string) => p === "2026-02" || p === "2026-04";
 
@@ -172,17 +156,22 @@ describe("syncEmployeeDefaultsToMonthVars", () => {
     [
       "a changed loan default",
       { customDed: { d_1: 900 } },
-      row({ daysWorked: 22, customAllow: { a_1: 100, a_2: 0 }, customDed: { d_1: 900 }, _monthCustomSaved: true }),
+      monthRow({ daysWorked: 22, customAllow: { a_1: 100, a_2: 0 }, customDed: { d_1: 900 }, _monthCustomSaved: true }),
     ],
     [
       "a new housing amount",
       { customAllow: { a_1: 800, a_2: 60 } },
-      row({ daysWorked: 22, customAllow: { a_1: 100, a_2: 60 }, customDed: { d_1: 500 }, _monthCustomSaved: true }),
+      monthRow({
+        daysWorked: 22,
+        customAllow: { a_1: 100, a_2: 60 },
+        customDed: { d_1: 500 },
+        _monthCustomSaved: true,
+      }),
     ],
     [
       "a removed acting amount",
       { customAllow: {} },
-      row({ daysWorked: 22, customAllow: { a_1: 0, a_2: 0 }, customDed: { d_1: 500 }, _monthCustomSaved: true }),
+      monthRow({ daysWorked: 22, customAllow: { a_1: 0, a_2: 0 }, customDed: { d_1: 500 }, _monthCustomSaved: true }),
     ],
   ])("%s", (_l, over, march) => {
     const before = mv();
@@ -251,7 +240,7 @@ describe("reading the month table", () => {
     ]);
     expect(Object.keys(rows)).toEqual(["e1", "e3"]);
     expect(rows.e3.daysWorked).toBe(15);
-    const mv: MonthVars = { "2026-01": { e2: row() }, "2026-02": { e2: row() } };
+    const mv: MonthVars = { "2026-01": { e2: monthRow() }, "2026-02": { e2: monthRow() } };
     const saved = replacePeriodRows(mv, "2026-01", rows);
     expect(Object.keys(saved["2026-01"])).toEqual(["e1", "e3"]);
     expect(saved["2026-02"]).toBe(mv["2026-02"]);
@@ -261,9 +250,9 @@ describe("reading the month table", () => {
 
 describe("live OT ETB", () => {
   it.each([
-    [{ otDay: "4", otNight: "2", otRest: "1", otHoliday: "1" }, OT, 700],
-    [{ otDay: "", otNight: "x", otRest: "", otHoliday: "" }, OT, 0],
-    [{ otDay: "4", otNight: "", otRest: "", otHoliday: "" }, OT26, 346.15],
+    [{ otDay: "4", otNight: "2", otRest: "1", otHoliday: "1" }, OT_30, 700],
+    [{ otDay: "", otNight: "x", otRest: "", otHoliday: "" }, OT_30, 0],
+    [{ otDay: "4", otNight: "", otRest: "", otHoliday: "" }, OT_26, 346.15],
   ])("%j", (hours, ot, amount) => {
     expect(rowOtEtb(12000, hours, ot)).toBe(amount);
   });
@@ -289,7 +278,7 @@ describe("month-variables template", () => {
 
   it("writes one line per active employee from the stored row, else the defaults", () => {
     const stored = {
-      e1: row({
+      e1: monthRow({
         daysWorked: 13.5,
         otDay: 7.5,
         commission: 1500,
@@ -299,7 +288,7 @@ describe("month-variables template", () => {
         _monthCustomSaved: true,
       }),
     };
-    const text = buildMonthTemplateCSV([abebe, sara, hana], stored, ALLOW, DED, OT26);
+    const text = buildMonthTemplateCSV([abebe, sara, hana], stored, ALLOW, DED, OT_26);
     expect(text).toBe(
       "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,Acting,Housing,Loan,otherDeduction\n" +
         '"C1","Abebe Kebede",13.5,7.5,0,0,0,1500,800,250,100,0.25\n' +
@@ -308,20 +297,20 @@ describe("month-variables template", () => {
   });
 
   it("writes the custom amounts that take effect: a row not saved from the table gives the employee's own", () => {
-    const stored = { e1: row({ customAllow: { a_1: 5, a_2: 250 }, customDed: { d_1: 100 } }) };
-    const text = buildMonthTemplateCSV([abebe], stored, ALLOW, DED, OT);
+    const stored = { e1: monthRow({ customAllow: { a_1: 5, a_2: 250 }, customDed: { d_1: 100 } }) };
+    const text = buildMonthTemplateCSV([abebe], stored, ALLOW, DED, OT_30);
     expect(text.split("\n")[1]).toBe('"C1","Abebe Kebede",30,0,0,0,0,0,800,0,150,0');
   });
 
   it("doubles a quote inside the code and the name, and the import reads the row back", () => {
     const quoted: Employee = { ...abebe, code: 'C"1', name: 'Abebe "Abe", K' };
-    const stored = { e1: row({ daysWorked: 0, commission: 75, _monthCustomSaved: true }) };
-    const text = buildMonthTemplateCSV([quoted], stored, ALLOW, DED, OT);
+    const stored = { e1: monthRow({ daysWorked: 0, commission: 75, _monthCustomSaved: true }) };
+    const text = buildMonthTemplateCSV([quoted], stored, ALLOW, DED, OT_30);
     expect(text.split("\n")[1]).toBe('"C""1","Abebe ""Abe"", K",0,0,0,0,0,75,800,0,150,0');
-    const res = importMonthCSV(text, undefined, [quoted], ALLOW, DED, OT);
+    const res = importMonthCSV(text, undefined, [quoted], ALLOW, DED, OT_30);
     expect(res).toMatchObject({ ok: true, count: 1 });
     expect(res.ok && res.rows.e1).toEqual(
-      row({
+      monthRow({
         daysWorked: 0,
         commission: 75,
         customAllow: { a_1: 800, a_2: 0 },
@@ -332,7 +321,7 @@ describe("month-variables template", () => {
   });
 
   it("takes the employee's own amounts when there is no stored row", () => {
-    const text = buildMonthTemplateCSV([abebe], {}, ALLOW, DED, OT);
+    const text = buildMonthTemplateCSV([abebe], {}, ALLOW, DED, OT_30);
     expect(text.split("\n")[1]).toBe('"C1","Abebe Kebede",30,0,0,0,0,0,800,0,150,0');
   });
 
@@ -353,7 +342,7 @@ describe("month-variables import", () => {
   const HEAD = "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,Acting,Housing,Loan,otherDeduction";
 
   function imp(lines: string[], existing?: Record<string, MonthVarRow>, emps: Employee[] = EMPS) {
-    return importMonthCSV(lines.join("\n"), existing, emps, ALLOW, DED, OT26);
+    return importMonthCSV(lines.join("\n"), existing, emps, ALLOW, DED, OT_26);
   }
 
   it.each([
@@ -407,17 +396,17 @@ describe("month-variables import", () => {
     ["a value only for the loan", '"C1","",30,0,0,0,0,0,,,1500,', 800, 0, 1500],
     ["a zero loan", '"C1","",30,0,0,0,0,0,,,0,', 800, 0, 0],
   ])("%s: the month table shows and pays the file's amounts", (_l, line, acting, housing, loan) => {
-    const res = imp([HEAD, line], { e1: row({ customAllow: { a_1: 9 }, _monthCustomSaved: true }) });
+    const res = imp([HEAD, line], { e1: monthRow({ customAllow: { a_1: 9 }, _monthCustomSaved: true }) });
     if (!res.ok) throw new Error("refused");
     expect(res.rows.e1._monthCustomSaved).toBe(true);
-    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT26)[0];
+    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT_26)[0];
     expect([shown.customAllow.a_1, shown.customAllow.a_2, shown.customDed.d_1]).toEqual([acting, housing, loan]);
   });
 
   it("a file without the custom columns keeps the employee's own amounts", () => {
     const res = imp(["code,daysWorked", "C1,20"]);
     if (!res.ok) throw new Error("refused");
-    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT26)[0];
+    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT_26)[0];
     expect([shown.daysWorked, shown.customAllow.a_1, shown.customDed.d_1]).toEqual([20, 800, 150]);
   });
 
@@ -430,15 +419,15 @@ describe("month-variables import", () => {
   });
 
   it("lets the last line for an employee win, counts every matched line and keeps other rows", () => {
-    const kept = row({ commission: 42, _monthCustomSaved: true });
+    const kept = monthRow({ commission: 42, _monthCustomSaved: true });
     const res = imp([HEAD, '"C1","",20,1,0,0,0,100,,,,', '"","Nobody",1', '"","Abebe Kebede",22,2,0,0,0,200,,,,'], {
       e3: kept,
-      e1: row({ _monthCustomSaved: true }),
+      e1: monthRow({ _monthCustomSaved: true }),
     });
     expect(res.ok && res.count).toBe(2);
     if (!res.ok) return;
     expect(res.rows.e3).toBe(kept);
-    expect(res.rows.e1).toEqual(row({ daysWorked: 22, otDay: 2, commission: 200, _monthCustomSaved: true }));
+    expect(res.rows.e1).toEqual(monthRow({ daysWorked: 22, otDay: 2, commission: 200, _monthCustomSaved: true }));
     expect(importedMessage(res.count)).toBe("Imported! (2)");
   });
 
@@ -446,7 +435,7 @@ describe("month-variables import", () => {
     const res = imp(["Commission , NAME ", "1250.5,Hana", "300,Abebe Kebede"]);
     expect(res.ok && res.count).toBe(2);
     if (!res.ok) return;
-    expect(res.rows.e3).toEqual(row({ daysWorked: 26, commission: 1250.5, _monthCustomSaved: true }));
+    expect(res.rows.e3).toEqual(monthRow({ daysWorked: 26, commission: 1250.5, _monthCustomSaved: true }));
     expect(res.rows.e1.customAllow).toEqual({});
   });
 
@@ -462,9 +451,9 @@ describe("month-variables import", () => {
   it("matches the template's columns back to types with punctuation and without Latin letters", () => {
     const allow: AllowanceType[] = [{ id: "a_7", label: "ቤት አበል", taxable: false }];
     const ded: DeductionType[] = [{ id: "d_7", label: "Loan (staff)" }];
-    const stored = { e1: row({ customAllow: { a_7: 1200 }, customDed: { d_7: 350 }, _monthCustomSaved: true }) };
-    const template = buildMonthTemplateCSV([abebe], stored, allow, ded, OT);
-    const res = importMonthCSV(template, undefined, [abebe], allow, ded, OT);
+    const stored = { e1: monthRow({ customAllow: { a_7: 1200 }, customDed: { d_7: 350 }, _monthCustomSaved: true }) };
+    const template = buildMonthTemplateCSV([abebe], stored, allow, ded, OT_30);
+    const res = importMonthCSV(template, undefined, [abebe], allow, ded, OT_30);
     expect(res.ok && res.rows.e1).toEqual(stored.e1);
   });
 
@@ -476,11 +465,11 @@ describe("month-variables import", () => {
     ["a header whose quote never closes", '"code,name\nC1,Abebe\n'],
     ["bytes that are no CSV", "\u0089PNG\u001a\nIHDR\u0004\u0002\n"],
   ])("refuses %s", (_what, text) => {
-    expect(importMonthCSV(text, { e1: row() }, EMPS, ALLOW, DED, OT)).toEqual({ ok: false });
+    expect(importMonthCSV(text, { e1: monthRow() }, EMPS, ALLOW, DED, OT_30)).toEqual({ ok: false });
   });
 
   it("reads a file with a byte-order mark and CRLF line ends", () => {
-    const res = importMonthCSV("\uFEFFcode,commission\r\nC1,75\r\n", undefined, EMPS, ALLOW, DED, OT);
+    const res = importMonthCSV("\uFEFFcode,commission\r\nC1,75\r\n", undefined, EMPS, ALLOW, DED, OT_30);
     expect(res.ok && res.rows.e1.commission).toBe(75);
   });
 });
@@ -505,7 +494,7 @@ describe("overtime settings form", () => {
   });
 
   it("fills missing fields with their defaults", () => {
-    expect(otSettingsFromForm({})).toEqual(OT);
+    expect(otSettingsFromForm({})).toEqual(OT_30);
   });
 
   it.each<[string, string, string | null]>([
@@ -554,7 +543,7 @@ describe("overtime settings form", () => {
   });
 
   it("shows the stored values, a zero as its default", () => {
-    expect(otSettingsFormValues({ ...OT26, day: 0, night: -1 })).toEqual({
+    expect(otSettingsFormValues({ ...OT_26, day: 0, night: -1 })).toEqual({
       setStdDays: "26",
       setHrsDay: "8",
       setOtDay: "1.5",

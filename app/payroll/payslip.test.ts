@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { employeeIndex, v12Line } from "../outputs/bank.logic";
+import { OT_DEFAULTS } from "../store/records.logic";
 import type { CompanyProfile, Employee, PayCalc, PayLine } from "../store/types";
 import { lookup } from "../ui/texts.logic";
-import { type CalcContext, calcEmp, OT_DEFAULTS } from "./calc.logic";
+import { type CalcContext, calcEmp } from "./calc.logic";
 import { chooserCardLine, chosenPosition, type PayslipDoc, savedPayslip, workingPayslip } from "./payslip.logic";
 import { toSavedLine } from "./run.logic";
 

@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type {
-  AllowanceType,
-  DeductionType,
-  Employee,
-  MonthVarRow,
-  PayCalc,
-  PayrollRun,
-  WorkingRun,
-} from "../store/types";
-import { type CalcContext, OT_DEFAULTS } from "./calc.logic";
+import { OT_DEFAULTS } from "../store/records.logic";
+import { ACTING, LOAN, monthRow, payEmployee } from "../store/test-fixtures";
+import type { MonthVarRow, PayCalc, PayrollRun, WorkingRun } from "../store/types";
+import type { CalcContext } from "./calc.logic";
 import {
   amountForType,
   buildCurPayFromHistEntry,
@@ -26,36 +20,14 @@ import {
   summaryTotals,
 } from "./run.logic";
 
-const ACTING: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
-const LOAN: DeductionType = { id: "d_1", label: "Loan" };
-
 function ctx(over: Partial<CalcContext> = {}): CalcContext {
   return { otSettings: { ...OT_DEFAULTS }, allowTypes: [ACTING], dedTypes: [LOAN], ...over };
-}
-
-function emp(over: Partial<Employee> = {}): Employee {
-  return { id: "E1", name: "Abebe Kebede", basic: 15000, allowance: 500, nontaxAllowance: 600, ...over };
-}
-
-function row(over: Partial<MonthVarRow> = {}): MonthVarRow {
-  return {
-    daysWorked: 30,
-    otDay: 0,
-    otNight: 0,
-    otRest: 0,
-    otHoliday: 0,
-    commission: 0,
-    otherDeduction: 0,
-    customAllow: {},
-    customDed: {},
-    ...over,
-  };
 }
 
 const calc = (over: Partial<PayCalc>) => over as PayCalc;
 
 describe("buildPayVars", () => {
-  const e = emp({ customAllow: { a_1: 1000, a_2: 50 }, customDed: { d_1: 250 } });
+  const e = payEmployee({ customAllow: { a_1: 1000, a_2: 50 }, customDed: { d_1: 250 } });
 
   it.each([
     ["a saved 0 stays 0", { daysWorked: 0 }, 0],
@@ -85,7 +57,7 @@ describe("buildPayVars", () => {
     ["saved from the table: month amounts overlay, zeros included", true, { a_1: 0, a_2: 50, a_3: 7 }, { d_1: 0 }],
     ["not saved from the table (import): the employee's own amounts", false, { a_1: 1000, a_2: 50 }, { d_1: 250 }],
   ])("%s", (_name, saved, allow, ded) => {
-    const raw = row({ customAllow: { a_1: 0, a_3: 7 }, customDed: { d_1: 0 }, otDay: 4, commission: 300 });
+    const raw = monthRow({ customAllow: { a_1: 0, a_3: 7 }, customDed: { d_1: 0 }, otDay: 4, commission: 300 });
     if (saved) raw._monthCustomSaved = true;
     const v = buildPayVars(e, raw, 30);
     expect(v.customAllow).toEqual(allow);
@@ -96,20 +68,20 @@ describe("buildPayVars", () => {
   });
 
   it("never changes the employee's maps", () => {
-    buildPayVars(e, row({ customAllow: { a_1: 0 }, _monthCustomSaved: true }), 30);
+    buildPayVars(e, monthRow({ customAllow: { a_1: 0 }, _monthCustomSaved: true }), 30);
     expect(e.customAllow).toEqual({ a_1: 1000, a_2: 50 });
   });
 });
 
 describe("monthVarsWithTable", () => {
   it("an empty table leaves the month inputs as they are", () => {
-    const mv = { "2026-03": { E1: row() } };
+    const mv = { "2026-03": { E1: monthRow() } };
     expect(monthVarsWithTable(mv, "2026-03", {})).toEqual({ monthVars: mv, replaced: false });
   });
 
   it("a table with rows becomes the period's whole entry, every row marked as saved from the table", () => {
-    const mv = { "2026-03": { E1: row(), OLD: row() }, "2026-02": { E1: row({ daysWorked: 5 }) } };
-    const r = monthVarsWithTable(mv, "2026-03", { E1: row({ daysWorked: 0 }) });
+    const mv = { "2026-03": { E1: monthRow(), OLD: monthRow() }, "2026-02": { E1: monthRow({ daysWorked: 5 }) } };
+    const r = monthVarsWithTable(mv, "2026-03", { E1: monthRow({ daysWorked: 0 }) });
     expect(r.replaced).toBe(true);
     expect(Object.keys(r.monthVars["2026-03"])).toEqual(["E1"]);
     expect(r.monthVars["2026-03"].E1).toMatchObject({ daysWorked: 0, _monthCustomSaved: true });
@@ -120,10 +92,10 @@ describe("monthVarsWithTable", () => {
 
 describe("buildWorkingRun", () => {
   const emps = [
-    emp(),
-    emp({ id: "E2", name: "Inactive", active: false }),
-    emp({ id: "E1", name: "Duplicate of E1" }),
-    emp({ id: "E3", name: "Sara", basic: 10000, allowance: 0, nontaxAllowance: 0 }),
+    payEmployee(),
+    payEmployee({ id: "E2", name: "Inactive", active: false }),
+    payEmployee({ id: "E1", name: "Duplicate of E1" }),
+    payEmployee({ id: "E3", name: "Sara", basic: 10000, allowance: 0, nontaxAllowance: 0 }),
   ];
 
   it("one line per active employee, each id once, in register order, computed from its month row", () => {
@@ -131,7 +103,7 @@ describe("buildWorkingRun", () => {
       period: "2026-03",
       now: "2026-03-31T10:00:00.000Z",
       emps,
-      monthRows: { E1: row({ daysWorked: 15, _monthCustomSaved: true }) },
+      monthRows: { E1: monthRow({ daysWorked: 15, _monthCustomSaved: true }) },
       ctx: ctx(),
     });
     expect(run.period).toBe("2026-03");
@@ -149,7 +121,7 @@ describe("buildWorkingRun", () => {
     const run = buildWorkingRun({
       period: "2026-03",
       now: "t",
-      emps: [emp()],
+      emps: [payEmployee()],
       monthRows: undefined,
       ctx: ctx({ otSettings: { ...OT_DEFAULTS, stdDays: 0 } }),
     });
@@ -157,7 +129,7 @@ describe("buildWorkingRun", () => {
   });
 
   it("keeps a copy of the employee: later edits of the register do not reach the run", () => {
-    const e = emp({ customAllow: { a_1: 100 } });
+    const e = payEmployee({ customAllow: { a_1: 100 } });
     const run = buildWorkingRun({ period: "2026-03", now: "t", emps: [e], monthRows: {}, ctx: ctx() });
     e.name = "Renamed";
     e.customAllow!.a_1 = 999;
@@ -264,7 +236,7 @@ function working(): WorkingRun {
     date: "2026-03-31T10:00:00.000Z",
     lines: [
       {
-        emp: emp({ code: "A-1", tin: "111", bank: "CBE 1000", pensionId: "P1", hireDate: "2020-01-05" }),
+        emp: payEmployee({ code: "A-1", tin: "111", bank: "CBE 1000", pensionId: "P1", hireDate: "2020-01-05" }),
         calc: calc({ basic: 15000, gross: 16100, net: 11675.5, paye: 3375, empPen: 1050, erPen: 1650 }),
         vars: { daysWorked: 30, _customAllowExplicit: true, _customDedExplicit: true },
       },
@@ -355,7 +327,7 @@ describe("buildCurPayFromHistEntry", () => {
   saved.lines.push({ empId: "GONE2", calc: {}, vars: {} });
 
   it("takes the register's current record, or a substitute from the saved line when the employee is gone", () => {
-    const register = [emp({ id: "E1", name: "Abebe K. (renamed)" })];
+    const register = [payEmployee({ id: "E1", name: "Abebe K. (renamed)" })];
     const cur = buildCurPayFromHistEntry(saved, register);
     expect(cur.period).toBe("2026-03");
     expect(cur.date).toBe(saved.date);

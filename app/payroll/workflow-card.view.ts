@@ -4,6 +4,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { state } from "../store/records";
 import { findRun, STATUSES } from "../store/status.logic";
+import { localTime } from "../store/text.logic";
 import type { Period, WorkflowRecord } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";
@@ -11,12 +12,6 @@ import { workflowCardState } from "../workflow/transitions.logic";
 
 /** The element of the summary the card is drawn into. */
 export const WORKFLOW_CARD_ID = "payWorkflowCard";
-
-function localTime(at: string | undefined): string {
-  if (!at) return "";
-  const d = new Date(at);
-  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
-}
 
 /** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
 export function stampLine(w: WorkflowRecord | undefined): string {

@@ -4,25 +4,17 @@
 
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
+import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
 import { OT_FORM_FIELDS, otSettingsFormValues } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
 import type { OtSettings } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { fillField, registerView } from "../ui/redraw";
 import { CO_FIELDS, saveCo, saveOtSettings } from "./settings.actions";
+import { bracketRows } from "./settings.logic";
 
 const pressSaveCo = oneAtATime(saveCo);
 const pressSaveOt = oneAtATime(saveOtSettings);
-
-/** The brackets table as shown: text only, the calculation has its own. */
-const BRACKET_ROWS: readonly (readonly [income: string, rate: string, deductible: string])[] = [
-  ["0 – 2,000", "0%", "0"],
-  ["2,001 – 4,000", "15%", "300"],
-  ["4,001 – 7,000", "20%", "500"],
-  ["7,001 – 10,000", "25%", "850"],
-  ["10,001 – 14,000", "30%", "1,350"],
-  ["Above 14,000", "35%", "2,050"],
-];
 
 interface OtFieldSpec {
   field: keyof OtSettings;
@@ -92,7 +84,7 @@ function bracketsCard() {
           </tr>
         </thead>
         <tbody>
-          ${BRACKET_ROWS.map(
+          ${bracketRows(PAYE_BRACKETS_2026).map(
             ([income, rate, ded]) =>
               html`<tr>
                 <td>${income}</td>

@@ -6,7 +6,7 @@
 // request also carries the id of this window, so that the host tells the other windows, not this one,
 // of its commits.
 
-import { type CommitResult, type RevWrite, type StoreBackend, type StoredEntry, StoreError } from "./store";
+import { type CommitResult, type StoreBackend, StoreError } from "./store";
 import {
   bodyTooLargeText,
   keyProblem,
@@ -18,6 +18,7 @@ import {
   valueTooLargeText,
 } from "./store-limits.logic";
 import { decodeEntries } from "./store-wire.logic";
+import type { RevWrite, StoredEntry } from "./types";
 
 export interface OpenReportResult {
   success: boolean;

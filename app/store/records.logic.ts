@@ -2,7 +2,7 @@
 // Everything here works on plain values; the clock is passed in as an ISO time text.
 
 import { hasStatus, rebuildCycles } from "./status.logic";
-import { toInputDate } from "./text.logic";
+import { isPlainObject, toInputDate } from "./text.logic";
 import type {
   AccountingAccounts,
   AdminUser,
@@ -73,8 +73,18 @@ export const DEFAULT_LANG = "en";
 export const TRANSPORT_LABEL = "Transport Allowance Expense";
 export const PAYE_LABEL = "Income Tax Payable";
 
+/** Working time and overtime multipliers used where a stored setting is missing, zero or unreadable. */
+export const OT_DEFAULTS: OtSettings = Object.freeze({
+  stdDays: 30,
+  hrsDay: 8,
+  day: 1.5,
+  night: 1.75,
+  rest: 2,
+  holiday: 2.5,
+});
+
 export function defaultOtSettings(): OtSettings {
-  return { stdDays: 30, hrsDay: 8, day: 1.5, night: 1.75, rest: 2, holiday: 2.5 };
+  return { ...OT_DEFAULTS };
 }
 
 export function defaultAccountingAccounts(): AccountingAccounts {
@@ -129,10 +139,6 @@ export function defaultRecords(): LoadedRecords {
 
 // ---- loading guards -------------------------------------------------------------------------
 
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 const UNREADABLE = Symbol("unreadable");
 
 /** The parsed value, or UNREADABLE when the text is absent, empty or not JSON. */
@@ -153,11 +159,6 @@ function objectOf<T extends object>(v: unknown): T {
   return (isPlainObject(v) ? v : {}) as T;
 }
 
-/** A stored list; anything else (absent, unreadable, another JSON value) gives an empty list. */
-export function readList<T>(raw: string | null | undefined): T[] {
-  return listOf<T>(parse(raw));
-}
-
 /** A stored object (not a list, not null); anything else gives an empty object. */
 export function readObject<T extends object>(raw: string | null | undefined): T {
   return objectOf<T>(parse(raw));
@@ -173,27 +174,12 @@ function adminUsersOf(v: unknown): AdminUser[] {
   return list.length > 0 ? list : defaultAdminUsers();
 }
 
-/** The stored user list when it is a non-empty list, else the default administrator. */
-export function readAdminUsers(raw: string | null | undefined): AdminUser[] {
-  return adminUsersOf(parse(raw));
-}
-
 function otSettingsOf(v: unknown): OtSettings {
   return isPlainObject(v) ? (v as unknown as OtSettings) : defaultOtSettings();
 }
 
-/** The stored settings object as stored; the calculation falls back per field where a value is unusable. */
-export function readOtSettings(raw: string | null | undefined): OtSettings {
-  return otSettingsOf(parse(raw));
-}
-
 function accountingAccountsOf(v: unknown): AccountingAccounts {
   return { ...defaultAccountingAccounts(), ...objectOf<Record<string, unknown>>(v) } as AccountingAccounts;
-}
-
-/** The default labels overlaid field by field with the stored object (stored fields win, extra ones stay). */
-export function readAccountingAccounts(raw: string | null | undefined): AccountingAccounts {
-  return accountingAccountsOf(parse(raw));
 }
 
 /**
@@ -263,11 +249,6 @@ export function readCheckedRecords(read: (key: string) => string | null): Checke
   const audit = read(AUDIT_KEY);
   if (isUnreadable(audit, parse(audit), true)) unreadable.push(AUDIT_KEY);
   return { records: out as unknown as LoadedRecords, unreadable };
-}
-
-/** Steps 1 to 3 of the start-up: every record from its stored text, each guarded to its default. */
-export function readRecords(read: (key: string) => string | null): LoadedRecords {
-  return readCheckedRecords(read).records;
 }
 
 /** What each stored key holds, in words, for the message about a record that could not be read. */

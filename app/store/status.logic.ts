@@ -1,6 +1,7 @@
 // Payroll status records: the five statuses with their rank and label, the queries over the saved
 // runs, and the per-period cycle mirror. The saved run's `status` is the only authority; the cycle
 // map is a copy kept for the store and the backup file.
+import { isPlainObject } from "./text.logic";
 import type { PayrollCycle, PayrollRun, PayrollStatus, Period } from "./types";
 
 export interface StatusInfo {
@@ -35,10 +36,6 @@ export const LOCAL_USER = "Local user";
 /** Who stamps a cycle entry rebuilt at start-up. */
 export const MIGRATION_USER = "Migration";
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** True when the run carries a usable status text. */
 export function hasStatus(run: PayrollRun): boolean {
   return typeof run.status === "string" && run.status !== "";
@@ -47,7 +44,7 @@ export function hasStatus(run: PayrollRun): boolean {
 /** The first saved run of `period`, untouched; nothing for an empty period or one without a run. */
 export function findRun(hist: readonly PayrollRun[], period: Period): PayrollRun | undefined {
   if (!period) return undefined;
-  return hist.find((r) => isRecord(r) && r.period === period);
+  return hist.find((r) => isPlainObject(r) && r.period === period);
 }
 
 /**
@@ -58,7 +55,7 @@ export function getCycle(hist: PayrollRun[], period: Period): PayrollRun | undef
   const run = findRun(hist, period);
   if (!run) return undefined;
   if (!hasStatus(run)) run.status = "calculated";
-  if (!isRecord(run.workflow)) run.workflow = {};
+  if (!isPlainObject(run.workflow)) run.workflow = {};
   return run;
 }
 
@@ -88,7 +85,7 @@ export function rebuildCycles(
   const out: Record<Period, PayrollCycle> = { ...cycles };
   const seen = new Set<string>();
   for (const run of hist) {
-    if (!isRecord(run) || typeof run.period !== "string" || run.period === "") continue;
+    if (!isPlainObject(run) || typeof run.period !== "string" || run.period === "") continue;
     if (seen.has(run.period)) continue;
     seen.add(run.period);
     out[run.period] = {

@@ -3,7 +3,7 @@
 // payroll history costs more than everything else. So the answer is one JSON line describing the entries
 // ([key, revision, length] each, the length in UTF-16 code units), a line feed, and the values one after another.
 
-import type { StoredEntry } from "./store";
+import type { StoredEntry } from "./types";
 
 export const STORE_WIRE_TYPE = "application/x-orvanel-store; charset=utf-8";
 

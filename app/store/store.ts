@@ -9,7 +9,7 @@
 // change back.
 
 import { addAuditEntryText } from "./audit.logic";
-import type { AuditEntry } from "./types";
+import type { AuditEntry, RevWrite, StoredEntry } from "./types";
 
 /**
  * One change of a batch: a whole value, a removal, or one entry put at the front of the audit list, which the
@@ -17,17 +17,6 @@ import type { AuditEntry } from "./types";
  */
 export type WriteOp =
   { key: string; value: string } | { key: string; remove: true } | { key: string; append: AuditEntry };
-
-/** What the backend last committed for a key. */
-export interface StoredEntry {
-  value: string;
-  rev: number;
-}
-
-/** One write as the backend receives it: the op with the revision the page built it on (0: never stored). */
-export type RevWrite =
-  | (({ key: string; value: string } | { key: string; remove: true }) & { rev: number })
-  | { key: string; append: AuditEntry };
 
 export interface CommitResult {
   /** The new revision of each write's key, in order (0 for a removed key). */

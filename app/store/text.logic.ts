@@ -1,6 +1,6 @@
 // Text rules shared by the whole program: amounts on screen and in CSV files, reading numbers
 // typed by people or found in spreadsheets, reading dates, period names, bank account repair and
-// CSV lines. Everything here is a pure function; the date functions use the local time zone.
+// CSV lines, and the shape of a stored value. Everything here is a pure function; the date functions use the local time zone.
 
 /** The display mark for a missing value. */
 export const MISSING = "—";
@@ -31,11 +31,11 @@ export function roundCents(x: number): number {
 const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * Numeric conversion of a value for display and CSV writing: numbers stay, plain decimal text
+ * Numeric conversion of a stored value, for the calculation, display and CSV writing: numbers stay, plain decimal text
  * (with an optional exponent, blanks around it allowed) reads as its number, empty or blank text,
  * null and false are 0, true is 1, anything else is NaN.
  */
-function toNumber(v: unknown): number {
+export function toNumber(v: unknown): number {
   if (typeof v === "number") return v;
   if (v === null || v === false) return 0;
   if (v === true) return 1;
@@ -77,7 +77,8 @@ function decimalParts(abs: number): { int: string; frac: string } {
   return { int: digits.slice(0, point), frac: digits.slice(point) };
 }
 
-function groupThousands(intDigits: string): string {
+/** Digits of a whole number with a comma between each group of three ("14000" gives "14,000"). */
+export function groupThousands(intDigits: string): string {
   return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
@@ -165,6 +166,11 @@ function readMarkedNumber(text: string): number {
   if (!m) return Number.NaN;
   const x = Number(m[0]);
   return negative ? -x : x;
+}
+
+/** Whether a value read from storage or a request is an object with fields (not null, not a list). */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** parseNum with 0 for anything unreadable: what callers that need a value use. */
@@ -414,6 +420,13 @@ export function formatDisplayDate(s: unknown): string {
   if (s === null || s === undefined) return MISSING;
   const t = String(s);
   return t.trim() === "" ? MISSING : t;
+}
+
+/** A stored time stamp in the local date and time format; unreadable text as it stands, `blank` when there is none. */
+export function localTime(at: string | undefined, blank = MISSING): string {
+  if (!at) return blank;
+  const d = new Date(at);
+  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
 }
 
 /** "March 2026" for the period 2026-03; other text is returned trimmed. */

@@ -9,6 +9,8 @@ import {
   formatBankAccount,
   formatDisplayDate,
   formatPeriodLabel,
+  isPlainObject,
+  localTime,
   MISSING,
   normalizeBankValue,
   num0,
@@ -421,6 +423,30 @@ describe("toInputDate and formatDisplayDate", () => {
   ])("%j", (input, inputDate, display) => {
     expect(toInputDate(input)).toBe(inputDate);
     expect(formatDisplayDate(input)).toBe(display);
+  });
+});
+
+describe("localTime", () => {
+  it("shows a stored time stamp in local time, unreadable text as it stands, a mark when there is none", () => {
+    const at = "2026-03-05T09:30:00.000Z";
+    expect(localTime(at)).toBe(new Date(at).toLocaleString());
+    expect(localTime("not a time")).toBe("not a time");
+    expect(localTime("")).toBe(MISSING);
+    expect(localTime(undefined, "")).toBe("");
+  });
+});
+
+describe("isPlainObject", () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ["{}", false],
+    [3, false],
+    [undefined, false],
+  ])("%j gives %s", (v, want) => {
+    expect(isPlainObject(v)).toBe(want);
   });
 });
 

@@ -281,3 +281,14 @@ export interface AdminControls {
   audit?: boolean;
   [field: string]: unknown;
 }
+
+/** What the store's backend last committed for a key. */
+export interface StoredEntry {
+  value: string;
+  rev: number;
+}
+
+/** One write as the backend receives it: the op with the revision the page built it on (0: never stored). */
+export type RevWrite =
+  | (({ key: string; value: string } | { key: string; remove: true }) & { rev: number })
+  | { key: string; append: AuditEntry };

@@ -6,7 +6,6 @@ import { plainNumber } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
 import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
-import { openPanel } from "../ui/nav";
 import { printFragmentOf } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import {
@@ -40,11 +39,6 @@ let rows: BulkRow[] = [];
 const grossTyped = new Map<string, string>();
 /** Employee id → the tax and net its row shows. */
 let rowResults = new Map<string, { tax: number; net: number }>();
-
-/** The last bulk calculation since the page was opened, if any. */
-export function getLastBulkBonus(): readonly BulkBonusLine[] | null {
-  return lastBulkBonus;
-}
 
 function field(id: string): HTMLInputElement | HTMLSelectElement | null {
   return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
@@ -135,11 +129,6 @@ export async function showBulkBonusReport(): Promise<void> {
 /** The report dialog's "Print". */
 export function printBbWindow(): Promise<void> {
   return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.");
-}
-
-/** The run summary's "Bonus" button: the panel, from the top. */
-export function openBonusPanel(): void {
-  openPanel("bonus");
 }
 
 // The panel's cards exist from the start; the bulk table is filled on entering the panel.

@@ -5,7 +5,6 @@ import { state } from "../store/records";
 import { parseNum, toInputDate } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import { showMessage } from "../ui/dialogs";
-import { openPanel } from "../ui/nav";
 import { printFragmentOf } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import {
@@ -25,11 +24,6 @@ import {
 } from "./termination.view";
 
 let lastTermResult: TerminationResult | null = null;
-
-/** The last successful calculation since the page was opened, if any. */
-export function getLastTermResult(): TerminationResult | null {
-  return lastTermResult;
-}
 
 function input(id: string): HTMLInputElement | HTMLSelectElement | null {
   return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
@@ -125,11 +119,6 @@ export async function calcTerm(): Promise<void> {
   } catch (err) {
     await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
   }
-}
-
-/** The run summary's "Termination Benefits" button: the panel, from the top. */
-export function openTermPanel(): void {
-  openPanel("term");
 }
 
 /** "Download Termination Report": the statement of the last result, in its preview dialog. */

@@ -435,9 +435,6 @@ export const DRAWN_KEYS: readonly string[] = [
   "aOT",
 ];
 
-/** Name of the attribute by which a fixed page element carries its text key. */
-export const TEXT_KEY_ATTR = "data-t";
-
 /**
  * The text of `key` in language `lang`: that language's text when non-empty, else the English text when
  * non-empty, else the key itself. Any language code is accepted; an unknown one reads English.

@@ -3,7 +3,8 @@
 // unreadable or hold a role outside the table, a store that cannot be reached, a restart, and screenshots.
 
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, restart, storeRequest, test } from "./host";
+import { expect, restart, test } from "./host";
+import { acceptDialog, storeRequest } from "./pages";
 
 const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const dialog = (page: Page) => page.locator("#userModal");

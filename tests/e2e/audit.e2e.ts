@@ -1,21 +1,10 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
+import { addEmployee, downloadText } from "./pages";
 
-async function addEmployee(page: Page, name: string, basic: string): Promise<void> {
-  await page.locator("#nav").getByRole("button", { name: "HR & People" }).click();
-  await page.locator("#hrDirectorySection").getByRole("button", { name: "+ Add Employee" }).click();
-  await page.locator("#eName").fill(name);
-  await page.locator("#eBasic").fill(basic);
-  await page.locator("#empSave").click();
-  await expect(page.locator("#empMo")).toBeHidden();
-}
-
-async function exportAudit(page: Page): Promise<{ name: string; text: string }> {
-  const wait = page.waitForEvent("download");
-  await page.locator("#auditBody").getByRole("button", { name: "Export CSV" }).click();
-  const d = await wait;
-  return { name: d.suggestedFilename(), text: readFileSync(await d.path(), "utf8") };
+/** The audit trail's "Export CSV" file. */
+function exportAudit(page: Page): Promise<{ name: string; text: string }> {
+  return downloadText(page, () => page.locator("#auditBody").getByRole("button", { name: "Export CSV" }).click());
 }
 
 test.describe("audit trail", () => {

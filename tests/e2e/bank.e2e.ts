@@ -5,7 +5,8 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
-import { acceptDialog, expect, test } from "./host";
+import { expect, test } from "./host";
+import { acceptDialog } from "./pages";
 
 const EMPLOYEES_CSV = [
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",

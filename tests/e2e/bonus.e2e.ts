@@ -1,16 +1,15 @@
 // The Bonus panel: the single calculator, the bulk table over a big register (windowed, with what is typed kept
 // out of view), its refusals, the bulk report in its dialog and its printed document. Nothing of it is stored.
 
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
-import { acceptDialog, expect, restart, storeRequest, test } from "./host";
+import { expect, restart, test } from "./host";
+import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, seedEmployees, storedText, wheelTo } from "./pages";
 
-const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
 const name = (i: number) => `Staff ${String(i).padStart(4, "0")}`;
 
 function registerCsv(count: number): string {
-  const lines = [HEAD];
+  const lines = [EMPLOYEE_CSV_HEAD];
   for (let i = 1; i <= count; i++) {
     // Salaries across the brackets, some with cents.
     const basic = 1500 + ((i * 7919) % 30000) + (i % 7 === 0 ? 0.55 : 0);
@@ -20,48 +19,21 @@ function registerCsv(count: number): string {
 }
 
 const SMALL_CSV = [
-  HEAD,
+  EMPLOYEE_CSV_HEAD,
   "B1,Abebe Kebede,Clerk,Finance,20000,0,0,,0011223344,,false,true,",
   "B2,Sara Tesfaye,Officer,Sales,20000,0,0,,0055667788,,false,true,",
   "B3,Old Hand,Driver,Admin,9000,0,0,,0099887766,,false,false,",
   "B4,Meron Alemu,Driver,Admin,20000,0,0,,0044556677,,false,true,",
 ].join("\n");
 
-async function importCsv(page: Page, csv: string): Promise<void> {
-  await page
-    .locator("#empCsvFile")
-    .setInputFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  await acceptDialog(page);
-}
-
-function storedText(page: Page): Promise<string> {
-  return storeRequest(page, "/api/store");
-}
-
 async function openBonus(page: Page): Promise<void> {
-  await page.locator("#nav .nav-btn[data-panel=bonus]").click();
+  await nav(page, "bonus").click();
   await expect(page.locator("#bonus")).toBeVisible();
 }
 
 const row = (page: Page, who: string) => page.locator("#bulkBonusTbl tbody tr[data-emp-id]").filter({ hasText: who });
 const grossInput = (page: Page, who: string) => row(page, who).locator("input");
 const cents = (text: string) => Math.round(Number(text.replace(/,/g, "")) * 100);
-
-/** Turns the mouse wheel over `box` until it has scrolled as far as it goes that way. */
-async function wheelTo(page: Page, box: string, end: "top" | "bottom"): Promise<void> {
-  await page.locator(box).hover();
-  await page.mouse.wheel(0, end === "bottom" ? 400000 : -400000);
-  await expect
-    .poll(() =>
-      page
-        .locator(box)
-        .evaluate(
-          (el, e) => (e === "top" ? el.scrollTop === 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
-          end,
-        ),
-    )
-    .toBe(true);
-}
 
 test.describe("bonus", () => {
   test("the single calculator: months fill the gross, a typed gross is custom and stays, negatives count 0", async ({
@@ -116,7 +88,7 @@ test.describe("bonus", () => {
   }, info) => {
     test.setTimeout(120_000);
     const COUNT = 2000;
-    await importCsv(page, registerCsv(COUNT));
+    await seedEmployees(page, registerCsv(COUNT));
     const before = await storedText(page);
     await openBonus(page);
     await expect(page.locator("#bulkBonusTbl")).toHaveAttribute("data-rows", String(COUNT));
@@ -165,7 +137,7 @@ test.describe("bonus", () => {
 
     // A typed but uncalculated amount is dropped on re-entry; the calculated ones come back.
     await grossInput(page, name(1)).fill("5");
-    await page.locator("#nav .nav-btn[data-panel=dash]").click();
+    await nav(page, "dash").click();
     await openBonus(page);
     await expect(grossInput(page, name(1))).toHaveValue("18838");
     await wheelTo(page, ".bulk-wrap", "bottom");
@@ -181,7 +153,7 @@ test.describe("bonus", () => {
   test("three on 20,000 with 1,000.01 each; a negative gross is refused; inactive staff have no row", async ({
     app: page,
   }) => {
-    await importCsv(page, SMALL_CSV);
+    await seedEmployees(page, SMALL_CSV);
     await openBonus(page);
     await expect(page.locator("#bulkBonusTbl tbody tr")).toHaveCount(3);
     await expect(row(page, "Old Hand")).toHaveCount(0);
@@ -229,7 +201,7 @@ test.describe("bonus", () => {
     expect(await acceptDialog(page)).toBe("No active employees.");
     await expect(page.locator("#bulkBonusMo")).toBeHidden();
 
-    await importCsv(page, SMALL_CSV);
+    await seedEmployees(page, SMALL_CSV);
     await restart(page, host);
     await openBonus(page);
     await page.locator("#bulkReportBtn").click();
@@ -251,8 +223,8 @@ test("the bulk report prints as an A4 portrait document of its own, here through
   page,
 }) => {
   await withBlockedReports(page, async () => {
-    await importCsv(page, SMALL_CSV);
-    await page.locator("#nav .nav-btn[data-panel=set]").click();
+    await seedEmployees(page, SMALL_CSV);
+    await nav(page, "set").click();
     await page.locator("#coName").fill("Addis <Works> PLC");
     await page.locator("#saveCoBtn").click();
     await acceptDialog(page);
@@ -262,11 +234,8 @@ test("the bulk report prints as an A4 portrait document of its own, here through
     await page.locator("#bulkCalcBtn").click();
     await page.locator("#bulkReportBtn").click();
     await expect(page.locator("#bulkBonusReport [data-st=company]")).toHaveText("Addis <Works> PLC");
-    const downloadWait = page.waitForEvent("download");
-    await page.locator("#bulkPrintBtn").click();
-    const download = await downloadWait;
-    expect(download.suggestedFilename()).toMatch(/^bulk-bonus-report-\d+\.html$/);
-    const text = readFileSync(await download.path(), "utf8");
+    const { name: fileName, text } = await downloadText(page, () => page.locator("#bulkPrintBtn").click());
+    expect(fileName).toMatch(/^bulk-bonus-report-\d+\.html$/);
     expect(text).toContain("<title>Bulk Bonus Report</title>");
     expect(text).toContain("size: A4 portrait; margin: 12mm");
     expect(text).toContain("Addis &lt;Works&gt; PLC");
@@ -274,6 +243,6 @@ test("the bulk report prints as an A4 portrait document of its own, here through
     expect(text).toContain("Prepared by");
     expect(text).toContain("Name / Sign / Date");
     expect(text).not.toMatch(/<link|<script[^>]*src|url\(/i);
-    expect(await acceptDialog(page)).toContain(`Saved "${download.suggestedFilename()}"`);
+    expect(await acceptDialog(page)).toContain(`Saved "${fileName}"`);
   });
 });

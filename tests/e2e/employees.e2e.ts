@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
-import type { Download, Page } from "@playwright/test";
-import { acceptDialog, expect, restart, test } from "./host";
+import type { Page } from "@playwright/test";
+import { expect, restart, test } from "./host";
+import { acceptDialog, downloadText, importEmployeeFile } from "./pages";
 
 interface EmpInput {
   name: string;
@@ -61,20 +61,6 @@ async function editEmployee(page: Page, rowText: string, e: Partial<EmpInput>): 
   await expect(page.locator("#empMoTitle")).toHaveText("Edit Employee");
   await fillEditor(page, e);
   await page.locator("#empSave").click();
-}
-
-async function downloadText(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
-  const wait = page.waitForEvent("download");
-  await click();
-  const d: Download = await wait;
-  return { name: d.suggestedFilename(), text: readFileSync(await d.path(), "utf8") };
-}
-
-async function importFile(page: Page, name: string, text: string): Promise<void> {
-  const chooserWait = page.waitForEvent("filechooser");
-  await dir(page).getByRole("button", { name: "⇧ Import CSV" }).click();
-  const chooser = await chooserWait;
-  await chooser.setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text, "utf8") });
 }
 
 test.describe("employee register", () => {
@@ -310,7 +296,7 @@ test.describe("employee register", () => {
       "No Basic,111222333,abc,0,,,",
       "single-cell",
     ].join("\r\n");
-    await importFile(page, "staff.csv", file);
+    await importEmployeeFile(page, "staff.csv", file);
     expect(await acceptDialog(page)).toBe(
       "Imported! (3 rows). Total staff now: 2\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
@@ -331,7 +317,7 @@ test.describe("employee register", () => {
 
     // The chooser is cleared: the same file can be chosen again, and it matches the same people.
     await expect(page.locator("#empCsvFile")).toHaveValue("");
-    await importFile(page, "staff.csv", file);
+    await importEmployeeFile(page, "staff.csv", file);
     expect(await acceptDialog(page)).toBe(
       "Imported! (3 rows). Total staff now: 2\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
@@ -394,7 +380,7 @@ test.describe("employee register", () => {
     );
 
     // Read back: the employee with a TIN is matched; one whose only identifier is a made-up ID comes in again.
-    await importFile(page, "employees_export.csv", exp.text);
+    await importEmployeeFile(page, "employees_export.csv", exp.text);
     expect(await acceptDialog(page)).toBe(
       "Imported! (2 rows). Total staff now: 3\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );

@@ -125,33 +125,3 @@ export async function restart(page: Page, host: Host): Promise<void> {
   await host.start();
   await openApp(page, host);
 }
-
-/** Clicks OK in the open message box and returns its text. */
-export async function acceptDialog(page: Page): Promise<string> {
-  const box = page.locator("#dialogRoot .dialog").last();
-  await expect(box).toBeVisible();
-  const text = (await box.locator(".dialog-text").innerText()).trim();
-  await box.locator("button[data-role=ok]").click();
-  return text;
-}
-
-/**
- * A request to the host's data endpoints from inside the page, with the window's token as the page sends it.
- * Resolves to the answer's text; rejects when the host refuses it, so that a test never compares refusals.
- */
-export async function storeRequest(page: Page, path: string, body?: unknown): Promise<string> {
-  const { status, text } = await page.evaluate(
-    async ({ path, body, storageKey, header }) => {
-      const headers: Record<string, string> = { [header]: sessionStorage.getItem(storageKey) ?? "", "X-Orvanel": "1" };
-      const init: RequestInit =
-        body === undefined
-          ? { headers }
-          : { method: "POST", headers: { ...headers, "Content-Type": "application/json" }, body: JSON.stringify(body) };
-      const res = await fetch(path, init);
-      return { status: res.status, text: await res.text() };
-    },
-    { path, body, storageKey: TOKEN_STORAGE_KEY, header: TOKEN_HEADER },
-  );
-  if (status !== 200) throw new Error(`${path} answered ${status}: ${text}`);
-  return text;
-}

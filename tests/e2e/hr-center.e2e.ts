@@ -3,7 +3,8 @@
 // and the figures following every change of the register without a reload.
 
 import type { Page } from "@playwright/test";
-import { expect, storeRequest, test } from "./host";
+import { expect, test } from "./host";
+import { storeRequest } from "./pages";
 
 const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const tab = (page: Page, name: string) => page.locator("#hrSubnav").getByRole("tab", { name });

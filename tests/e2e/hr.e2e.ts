@@ -3,7 +3,8 @@
 // be reached, double clicks on Save.
 
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, restart, storeRequest, test } from "./host";
+import { expect, restart, test } from "./host";
+import { acceptDialog, storeRequest } from "./pages";
 
 const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const modal = (page: Page, id: string) => page.locator(`#${id}`);

@@ -2,13 +2,23 @@
 // boxes with only the rows in view in the page, and what is typed into the month table survives scrolling.
 
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, restart, test } from "./host";
+import { expect, restart, test } from "./host";
+import {
+  acceptDialog,
+  EMPLOYEE_CSV_HEAD,
+  importEmployeeFile,
+  monthRow,
+  nav,
+  openPayroll,
+  payRow,
+  wheelTo,
+} from "./pages";
 
 const COUNT = 1000;
 const name = (i: number) => `Staff ${String(i).padStart(4, "0")}`;
 
 function registerCsv(): string {
-  const lines = ["code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate"];
+  const lines = [EMPLOYEE_CSV_HEAD];
   for (let i = 1; i <= COUNT; i++) {
     const dept = ["Finance", "Sales", "Stores"][i % 3];
     lines.push(
@@ -18,43 +28,17 @@ function registerCsv(): string {
   return lines.join("\n");
 }
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const dirRow = (page: Page, who: string) => page.locator("#hrEmpTable tbody tr:visible").filter({ hasText: who });
-const monthRow = (page: Page, who: string) =>
-  page.locator("#monthTable tbody tr[data-emp-id]").filter({ hasText: who });
-const payRow = (page: Page, who: string) => page.locator("#payTable tbody tr").filter({ hasText: who });
 const field = (page: Page, who: string, f: string) => monthRow(page, who).locator(`input[data-field="${f}"]`);
-
-/** Turns the mouse wheel over `box` until it has scrolled as far as it goes that way. */
-async function wheelTo(page: Page, box: string, end: "top" | "bottom"): Promise<void> {
-  await page.locator(box).hover();
-  // Turned again on each look: a busy machine may take one turn's scrolling in several steps.
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, end === "bottom" ? 200000 : -200000);
-      return page
-        .locator(box)
-        .evaluate(
-          (el, e) => (e === "top" ? el.scrollTop === 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
-          end,
-        );
-    })
-    .toBe(true);
-}
 
 async function importRegister(page: Page): Promise<void> {
   await nav(page, "hr").click();
-  const chooserWait = page.waitForEvent("filechooser");
-  await page.locator("#hrDirectorySection").getByRole("button", { name: "⇧ Import CSV" }).click();
-  const chooser = await chooserWait;
-  await chooser.setFiles({ name: "staff.csv", mimeType: "text/csv", buffer: Buffer.from(registerCsv(), "utf8") });
+  await importEmployeeFile(page, "staff.csv", registerCsv());
   expect(await acceptDialog(page)).toContain(`Total staff now: ${COUNT}`);
 }
 
 async function openPeriod(page: Page, period: string): Promise<void> {
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
+  await openPayroll(page, period);
   await expect(monthRow(page, name(1))).toHaveCount(1);
 }
 

@@ -1,19 +1,18 @@
 // The month-variables file as a user meets it: the template downloaded and imported back unchanged pays the same,
 // with a month of absence, a loan typed for the month, and a name that holds a double quote and a comma.
 
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, test } from "./host";
+import { expect, test } from "./host";
+import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, openPayroll, seedEmployees } from "./pages";
 
 const EMPLOYEES_CSV = [
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
+  EMPLOYEE_CSV_HEAD,
   "E1,Abebe Kebede,Clerk,Finance,9000,0,0,,0011223344,,false,true,2024-01-15",
   '"E2","Sara ""Sisi"", Tesfaye",Officer,Sales,12000,500,0,,0055667788,,false,true,2023-05-01',
   "E3,Hana Girma,Driver,Admin,6000,0,0,,0099887766,,false,true,2022-02-01",
   "",
 ].join("\n");
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const monthRow = (page: Page, code: string) =>
   page.locator("#monthTable tbody tr[data-emp-id]").filter({ has: page.locator(".mt-code", { hasText: code }) });
 
@@ -41,12 +40,7 @@ test("template download → import unchanged → Generate gives the same pay", a
   await page.locator("#addDedTypeBtn").click();
   await expect(page.locator("#dedTypeList")).toContainText("Loan");
   await nav(page, "hr").click();
-  await page.locator("#empCsvFile").setInputFiles({
-    name: "employees.csv",
-    mimeType: "text/csv",
-    buffer: Buffer.from(EMPLOYEES_CSV),
-  });
-  expect(await acceptDialog(page)).toBe("Imported! (3 rows). Total staff now: 3");
+  expect(await seedEmployees(page, EMPLOYEES_CSV)).toBe("Imported! (3 rows). Total staff now: 3");
   await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: 'Sara "Sisi", Tesfaye' })).toHaveCount(1);
   await page.locator("#hrEmpTable tbody tr").filter({ hasText: "Hana Girma" }).getByRole("button").click();
   await page.locator("#eCustomDed input").first().fill("200");
@@ -54,9 +48,7 @@ test("template download → import unchanged → Generate gives the same pay", a
   await expect(page.locator("#empMo")).not.toHaveClass(/show/);
 
   // The month: Abebe absent all month, a loan of 1,500 for Sara this month only.
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill("2026-03");
-  await page.locator("#payPeriod").dispatchEvent("change");
+  await openPayroll(page, "2026-03");
   await monthRow(page, "E1").locator('input[data-field="daysWorked"]').fill("0");
   await monthRow(page, "E2").locator("input[data-ded]").fill("1500");
   await monthRow(page, "E2").locator('input[data-field="otDay"]').fill("2");
@@ -68,10 +60,7 @@ test("template download → import unchanged → Generate gives the same pay", a
   expect(net(before, "E1")).toBe("0.00");
   expect(before.find((r) => r[0].includes("E2"))).toContain("1,500.00");
 
-  const download = page.waitForEvent("download");
-  await page.locator("#dlMonthTemplateBtn").click();
-  const file = await download;
-  const text = readFileSync(await file.path(), "utf8");
+  const { name, text } = await downloadText(page, () => page.locator("#dlMonthTemplateBtn").click());
   expect(text).toBe(
     "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,Loan,otherDeduction\n" +
       '"E1","Abebe Kebede",0,0,0,0,0,0,0,0\n' +
@@ -79,9 +68,7 @@ test("template download → import unchanged → Generate gives the same pay", a
       '"E3","Hana Girma",30,0,0,0,0,0,200,0\n',
   );
 
-  await page
-    .locator("#monthCsvFile")
-    .setInputFiles({ name: file.suggestedFilename(), mimeType: "text/csv", buffer: Buffer.from(text) });
+  await page.locator("#monthCsvFile").setInputFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text) });
   expect(await acceptDialog(page)).toBe("Imported! (3)");
   await expect(monthRow(page, "E1").locator('input[data-field="daysWorked"]')).toHaveValue("0");
   await expect(monthRow(page, "E2").locator("input[data-ded]")).toHaveValue("1500");

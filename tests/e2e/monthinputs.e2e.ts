@@ -1,54 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, openApp, restart, TOKEN_HEADER, TOKEN_STORAGE_KEY, test } from "./host";
+import { expect, openApp, restart, test } from "./host";
+import { acceptDialog, EMPLOYEE_CSV_HEAD, openPayroll, seedEmployees, seedStore } from "./pages";
 
 const EMP_CSV =
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate\n" +
+  `${EMPLOYEE_CSV_HEAD}\n` +
   "E1,Abebe Kebede,Clerk,Finance,6000,0,0,,0011223344,,false,true,2024-01-15\n" +
   "E2,Sara Tesfaye,Officer,Sales,12000,500,0,,0055667788,,false,true,2023-05-01\n" +
   "E3,Old Hand,Driver,Admin,5000,0,0,,,,false,false,2020-02-01\n";
-
-/** Seeds employees through the HR directory's CSV import, as a person would. */
-async function seedEmployees(page: Page, csv = EMP_CSV): Promise<void> {
-  await page
-    .locator("#empCsvFile")
-    .setInputFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  await acceptDialog(page);
-}
-
-/** Seeds stored records straight into the host's store (data only), then reloads the page on them. */
-async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ({ vals, storageKey, header }) => {
-      // The window's token, which the page keeps for the tab, goes with every data request.
-      const auth = { [header]: sessionStorage.getItem(storageKey) ?? "" };
-      // The answer's first line lists [key, revision, length] of every stored entry.
-      const text = await (await fetch("/api/store", { headers: { ...auth, "X-Orvanel": "1" } })).text();
-      const revs = new Map(
-        (JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]),
-      );
-      const writes = Object.entries(vals).map(([key, v]) => ({
-        key,
-        value: JSON.stringify(v),
-        rev: revs.get(key) ?? 0,
-      }));
-      const w = await fetch("/api/store", {
-        method: "POST",
-        headers: { ...auth, "Content-Type": "application/json", "X-Orvanel": "1" },
-        body: JSON.stringify({ writes }),
-      });
-      if (!w.ok) throw new Error(`seeding failed: ${w.status}`);
-    },
-    { vals: values, storageKey: TOKEN_STORAGE_KEY, header: TOKEN_HEADER },
-  );
-}
-
-async function openPayroll(page: Page, period: string): Promise<void> {
-  await page.locator("#nav").getByRole("button", { name: "Payroll", exact: false }).first().click();
-  await expect(page.locator("#pay")).toBeVisible();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
-}
 
 function row(page: Page, name: string) {
   return page.locator("#monthTable tbody tr", { hasText: name });
@@ -67,7 +26,7 @@ test.describe("month inputs", () => {
     await expect(page.locator("#monthTable tbody")).toHaveText("No active employees. Add employees first.");
     await expect(page.locator("#monthTable tbody td")).toHaveAttribute("colspan", "10");
 
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openPayroll(page, "2026-03");
     await expect(page.locator("#monthTable thead th")).toHaveText([
       "Employee",
@@ -134,7 +93,7 @@ test.describe("month inputs", () => {
   });
 
   test("no period and a locked period refuse Save Month Data; an approved one accepts it", async ({ app: page }) => {
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openPayroll(page, "");
     await page.locator("#saveMonthVarsBtn").click();
     expect(await acceptDialog(page)).toBe("Select a period.");
@@ -177,7 +136,7 @@ test.describe("month inputs", () => {
     });
     await page.reload();
     await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openPayroll(page, "2026-05");
     await expect(page.locator("#monthTable thead th")).toHaveText([
       "Employee",
@@ -245,7 +204,7 @@ test.describe("month inputs", () => {
   test("a file with fewer than two lines is refused and changes nothing; no period refuses the import", async ({
     app: page,
   }) => {
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openPayroll(page, "2026-06");
     await cell(page, "Abebe Kebede", "otDay").fill("1");
     await page.locator("#saveMonthVarsBtn").click();
@@ -287,7 +246,7 @@ test.describe("month inputs", () => {
     await seedStore(page, { et_allowTypes: allow, et_dedTypes: ded });
     await page.reload();
     await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openPayroll(page, "2026-07");
     await expect(page.locator("#monthTable thead th")).toHaveCount(20);
 

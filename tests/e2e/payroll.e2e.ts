@@ -2,55 +2,28 @@
 // workflow's status guards, the automatic save before a review, and the reopening after a restart.
 
 import type { Page } from "@playwright/test";
-import { acceptDialog, expect, restart, test } from "./host";
+import { expect, restart, test } from "./host";
+import {
+  acceptDialog,
+  answerPrompt,
+  choosePayPeriod,
+  confirmOk,
+  dialog,
+  EMPLOYEE_CSV_HEAD,
+  importEmployeeFile,
+  monthRow,
+  nav,
+  noDialog,
+  payRow,
+} from "./pages";
 
 const EMPLOYEES_CSV = [
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
+  EMPLOYEE_CSV_HEAD,
   "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
   "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10",
   "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
   "",
 ].join("\n");
-
-function dialog(page: Page) {
-  return page.locator("#dialogRoot .dialog").last();
-}
-
-/** Answers the open prompt: types `value` and presses OK, or presses Cancel for null. Returns the question. */
-async function answerPrompt(page: Page, value: string | null): Promise<string> {
-  const box = dialog(page);
-  await expect(box.locator(".dialog-input")).toBeVisible();
-  const text = (await box.locator(".dialog-text").innerText()).trim().replace(/\n+/g, "\n");
-  if (value === null) await box.locator("button[data-role=cancel]").click();
-  else {
-    await box.locator(".dialog-input").fill(value);
-    await box.locator("button[data-role=ok]").click();
-  }
-  return text;
-}
-
-/** Answers the open confirmation with OK and returns its question. */
-async function confirmOk(page: Page): Promise<string> {
-  const box = dialog(page);
-  await expect(box.locator("button[data-role=cancel]")).toBeVisible();
-  return acceptDialog(page);
-}
-
-async function noDialog(page: Page): Promise<void> {
-  await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
-}
-
-function nav(page: Page, panel: string) {
-  return page.locator(`#nav .nav-btn[data-panel=${panel}]`);
-}
-
-function monthRow(page: Page, name: string) {
-  return page.locator("#monthTable tbody tr[data-emp-id]").filter({ hasText: name });
-}
-
-function payRow(page: Page, name: string) {
-  return page.locator("#payTable tbody tr").filter({ hasText: name });
-}
 
 /** The texts of one pay-table row's cells, in column order. */
 async function payCells(page: Page, name: string): Promise<string[]> {
@@ -58,8 +31,7 @@ async function payCells(page: Page, name: string): Promise<string[]> {
 }
 
 async function setPeriodFor(page: Page, period: string, someone: string): Promise<void> {
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
+  await choosePayPeriod(page, period);
   await expect(monthRow(page, someone)).toHaveCount(1);
 }
 
@@ -80,9 +52,7 @@ async function seedRegister(page: Page): Promise<void> {
 
   // The employees, imported through the HR directory.
   await nav(page, "hr").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(EMPLOYEES_CSV) });
+  await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
   expect(await acceptDialog(page)).toContain("(3 rows)");
   await expect(page.locator("#hrEmpTable tbody tr")).toHaveCount(3);
 
@@ -309,7 +279,7 @@ test("a pay table of 200 lines and 10 custom columns stays readable", async ({ a
   }
   await expect(page.locator("#dedTypeList li")).toHaveCount(5);
 
-  const lines = [EMPLOYEES_CSV.split("\n")[0] as string];
+  const lines = [EMPLOYEE_CSV_HEAD];
   for (let i = 1; i <= 200; i++) {
     const n = String(i).padStart(3, "0");
     lines.push(
@@ -317,13 +287,7 @@ test("a pay table of 200 lines and 10 custom columns stays readable", async ({ a
     );
   }
   await nav(page, "hr").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  await (await chooser).setFiles({
-    name: "employees.csv",
-    mimeType: "text/csv",
-    buffer: Buffer.from(`${lines.join("\n")}\n`),
-  });
+  await importEmployeeFile(page, "employees.csv", `${lines.join("\n")}\n`);
   expect(await acceptDialog(page)).toContain("(200 rows)");
 
   await nav(page, "pay").click();

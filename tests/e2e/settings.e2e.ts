@@ -1,35 +1,14 @@
-import type { Page } from "@playwright/test";
-import { acceptDialog, expect, restart, test } from "./host";
+import { expect, restart, test } from "./host";
+import { acceptDialog, EMPLOYEE_CSV_HEAD, openPanel, openPayroll, seedEmployees } from "./pages";
 
-const EMP_CSV =
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate\n" +
-  "E1,Abebe Kebede,Clerk,Finance,6240,0,0,,,,false,true,2024-01-15\n";
-
-/** Seeds employees through the HR directory's CSV import, as a person would. */
-async function seedEmployees(page: Page): Promise<void> {
-  await page
-    .locator("#empCsvFile")
-    .setInputFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(EMP_CSV) });
-  await acceptDialog(page);
-}
-
-async function openNav(page: Page, label: string, id: string): Promise<void> {
-  await page.locator("#nav").getByRole("button", { name: label }).first().click();
-  await expect(page.locator(`#${id}`)).toBeVisible();
-}
-
-async function openPayroll(page: Page, period: string): Promise<void> {
-  await openNav(page, "Payroll", "pay");
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
-}
+const EMP_CSV = `${EMPLOYEE_CSV_HEAD}\n` + "E1,Abebe Kebede,Clerk,Finance,6240,0,0,,,,false,true,2024-01-15\n";
 
 test.describe("settings", () => {
   test("the company profile is saved trimmed, keeps unsaved edits across panels and comes back after a restart", async ({
     app: page,
     host,
   }) => {
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Settings", "set");
     const cards = page.locator("#setBody .card > h3");
     await expect(cards).toHaveText([
       "Company",
@@ -60,12 +39,12 @@ test.describe("settings", () => {
 
     // An unsaved edit stays in the field when the panel is left and entered again.
     await page.locator("#coName").fill("Draft name");
-    await openNav(page, "Dashboard", "dash");
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Dashboard", "dash");
+    await openPanel(page, "Settings", "set");
     await expect(page.locator("#coName")).toHaveValue("Draft name");
 
     await restart(page, host);
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Settings", "set");
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
     await expect(page.locator("#coTin")).toHaveValue("0012345678");
     await expect(page.locator("#coAddr")).toHaveValue("Bole, Addis Ababa");
@@ -76,8 +55,8 @@ test.describe("settings", () => {
     app: page,
     host,
   }) => {
-    await seedEmployees(page);
-    await openNav(page, "Settings", "set");
+    await seedEmployees(page, EMP_CSV);
+    await openPanel(page, "Settings", "set");
     await expect(page.locator("#setStdDays")).toHaveValue("30");
     await expect(page.locator("#setHrsDay")).toHaveValue("8");
     await expect(page.locator("#setOtDay")).toHaveValue("1.5");
@@ -121,7 +100,7 @@ test.describe("settings", () => {
     await expect(row.locator(".ot-etb")).toHaveText("105.00");
 
     await restart(page, host);
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Settings", "set");
     await expect(page.locator("#setStdDays")).toHaveValue("26");
     await expect(page.locator("#setOtDay")).toHaveValue("1.5");
     await expect(page.locator("#setOtNight")).toHaveValue("2");
@@ -131,8 +110,8 @@ test.describe("settings", () => {
     app: page,
     host,
   }) => {
-    await seedEmployees(page);
-    await openNav(page, "Settings", "set");
+    await seedEmployees(page, EMP_CSV);
+    await openPanel(page, "Settings", "set");
     await expect(page.locator("#allowTypeList")).toHaveText("No custom allowances yet.");
     await expect(page.locator("#dedTypeList")).toHaveText("No custom deductions yet.");
     await expect(page.locator("#allowTypeTaxable")).toBeChecked();
@@ -183,7 +162,7 @@ test.describe("settings", () => {
     ]);
 
     // The employee editor offers one field per type.
-    await openNav(page, "HR & People", "hr");
+    await openPanel(page, "HR & People", "hr");
     await page.locator("#hrAddEmp").click();
     const editor = page.locator("#empMo");
     await expect(editor).toBeVisible();
@@ -192,7 +171,7 @@ test.describe("settings", () => {
     await editor.locator("#empCancel").click();
 
     // Removing asks nothing and takes the column away.
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Settings", "set");
     await page
       .locator("#allowTypeList .type-row", { hasText: "Acting" })
       .getByRole("button", { name: "Remove" })
@@ -201,7 +180,7 @@ test.describe("settings", () => {
     await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
 
     await restart(page, host);
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Settings", "set");
     await expect(page.locator("#allowTypeList .type-row")).toHaveText([/Housing\s*Non-tax/]);
     await expect(page.locator("#dedTypeList .type-row")).toHaveCount(2);
     await openPayroll(page, "2026-03");
@@ -223,7 +202,7 @@ test.describe("settings", () => {
   });
 
   test("screenshots of the Settings panel", async ({ app: page }, info) => {
-    await openNav(page, "Settings", "set");
+    await openPanel(page, "Settings", "set");
     await page.locator("#allowTypeName").fill("Acting");
     await page.locator("#addAllowTypeBtn").click();
     await page.locator("#allowTypeTaxable").uncheck();

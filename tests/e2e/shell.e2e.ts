@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { acceptDialog, expect, Host, openApp, restart, test } from "./host";
+import { expect, Host, openApp, restart, test } from "./host";
+import { acceptDialog, downloadText } from "./pages";
 
 test.describe("shell", () => {
   test("a fresh start shows the Dashboard, then HR & People at its directory", async ({ page, host }) => {
@@ -124,13 +125,11 @@ test.describe("printing", () => {
       const preview = page.locator("#printPreview");
       await expect(preview).toBeVisible();
       await expect(preview).toContainText("RD Q1 — Preview (review below, then Print)");
-      const downloadWait = page.waitForEvent("download");
-      await preview.getByRole("button", { name: "Print / Save as PDF" }).click();
-      const download = await downloadWait;
-      const name = download.suggestedFilename();
+      const { name, text } = await downloadText(page, () =>
+        preview.getByRole("button", { name: "Print / Save as PDF" }).click(),
+      );
       // The preview prints under its own cleaned title.
       expect(name).toMatch(/^rd-q1-\d+\.html$/);
-      const text = readFileSync(await download.path(), "utf8");
       expect(text).toContain("<title>RD Q1</title>");
       expect(text).toContain("<p>Quarter report</p>");
       expect(text).toContain("size: A4 portrait; margin: 12mm");

@@ -1,31 +1,19 @@
 // The Termination panel: the form filled from the register, Calculate with its refusals, the results, the
 // statement in its dialog and its printed document. Nothing of it is stored.
 
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
-import { acceptDialog, expect, openApp, storeRequest, test } from "./host";
+import { expect, openApp, test } from "./host";
+import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, seedEmployees, storedText } from "./pages";
 
 const EMP_CSV =
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate\n" +
+  `${EMPLOYEE_CSV_HEAD}\n` +
   "E1,Abebe Kebede,Clerk,Finance,10000,0,0,,0011223344,,false,true,2020-03-01\n" +
   "E2,Hanna Girma,Officer,Sales,12000,0,0,,0055667788,,false,true,\n" +
   'E3,"<b>Tag</b> & Co",Driver,Admin,8000,0,0,,0099887766,,false,false,7/7/2024\n';
 
-async function seedEmployees(page: Page): Promise<void> {
-  await page
-    .locator("#empCsvFile")
-    .setInputFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(EMP_CSV) });
-  await acceptDialog(page);
-}
-
-/** Everything stored, as the host hands it to the page. */
-function storedText(page: Page): Promise<string> {
-  return storeRequest(page, "/api/store");
-}
-
 async function openTerm(page: Page): Promise<void> {
-  await page.locator("#nav .nav-btn[data-panel=term]").click();
+  await nav(page, "term").click();
   await expect(page.locator("#term")).toBeVisible();
 }
 
@@ -56,7 +44,7 @@ test.describe("termination benefits", () => {
   test("the worked example from the register, every refusal changing nothing, the statement; nothing stored", async ({
     app: page,
   }, info) => {
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openTerm(page);
     await expect(page.locator("#termEmp option")).toHaveText([
       "— Select employee —",
@@ -185,7 +173,7 @@ test.describe("termination benefits", () => {
   test("statements without severance, under one year, without company or employee, and a name with markup", async ({
     app: page,
   }) => {
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openTerm(page);
     // Until a calculation succeeds there are no results and no statement button.
     await expect(page.locator("#termRes")).toBeHidden();
@@ -224,7 +212,7 @@ test.describe("termination benefits", () => {
     await page.locator("#termCloseBtn").click();
 
     // A company with a TIN, and an employee whose name looks like markup.
-    await page.locator("#nav .nav-btn[data-panel=set]").click();
+    await nav(page, "set").click();
     await page.locator("#coName").fill("Addis <Works> PLC");
     await page.locator("#coTin").fill("0012345678");
     await page.locator("#saveCoBtn").click();
@@ -243,7 +231,7 @@ test.describe("termination benefits", () => {
   test("an employee without a hire date: the hint, and Calculate uses the typed date; the run summary opens the panel", async ({
     app: page,
   }) => {
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openTerm(page);
     await page.locator("#termEmp").selectOption({ label: "Hanna Girma" });
     await expect(page.locator("#termBasic")).toHaveValue("12000");
@@ -262,7 +250,7 @@ test.describe("termination benefits", () => {
     await expect(card(page, "termSevN")).toHaveText("5,336.14");
 
     // The run summary's button opens the panel as it was left, Payroll still marked.
-    await page.locator("#nav .nav-btn[data-panel=pay]").click();
+    await nav(page, "pay").click();
     await page.locator("#payPeriod").fill("2026-03");
     await page.locator("#payPeriod").dispatchEvent("change");
     await page.locator("#genPayBtn").click();
@@ -297,23 +285,20 @@ test("the statement prints as an A4 portrait document of its own, here through t
   page,
 }) => {
   await withBlockedReports(page, async () => {
-    await seedEmployees(page);
+    await seedEmployees(page, EMP_CSV);
     await openTerm(page);
     await page.locator("#termEmp").selectOption({ label: "Abebe Kebede" });
     await fillForm(page, { termEnd: "2024-03-01", termLeave: "10", termComp: "2.5" });
     await page.locator("#termCalcBtn").click();
     await page.locator("#termReportBtn").click();
-    const downloadWait = page.waitForEvent("download");
-    await page.locator("#termPrintBtn").click();
-    const download = await downloadWait;
-    expect(download.suggestedFilename()).toMatch(/^termination-benefits-report-\d+\.html$/);
-    const text = readFileSync(await download.path(), "utf8");
+    const { name: fileName, text } = await downloadText(page, () => page.locator("#termPrintBtn").click());
+    expect(fileName).toMatch(/^termination-benefits-report-\d+\.html$/);
     expect(text).toContain("<title>Termination Benefits Report</title>");
     expect(text).toContain("size: A4 portrait; margin: 12mm");
     expect(text).toContain("TERMINATION BENEFITS REPORT");
     expect(text).toContain("Step 1 — (Years − 1) × Basic ÷ 3");
     expect(text).toContain("ETB 40,233.33");
     expect(text).not.toMatch(/<link|<script[^>]*src|url\(/i);
-    expect(await acceptDialog(page)).toContain(`Saved "${download.suggestedFilename()}"`);
+    expect(await acceptDialog(page)).toContain(`Saved "${fileName}"`);
   });
 });

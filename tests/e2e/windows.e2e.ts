@@ -5,22 +5,22 @@
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { acceptDialog, expect, type Host, openApp, restart, storeRequest, test } from "./host";
+import { expect, type Host, openApp, restart, test } from "./host";
+import {
+  acceptDialog,
+  addEmployee,
+  dialog,
+  importEmployeeFile,
+  monthRow,
+  nav,
+  noDialog,
+  openPayroll,
+  seedText,
+  storedValue,
+} from "./pages";
 
 /** The host's store address (a stable matcher, so that the route can be taken off again). */
 const STORE_URL = (url: URL) => url.pathname === "/api/store";
-
-function nav(page: Page, panel: string) {
-  return page.locator(`#nav .nav-btn[data-panel=${panel}]`);
-}
-
-function dialog(page: Page) {
-  return page.locator("#dialogRoot .dialog").last();
-}
-
-async function noDialog(page: Page): Promise<void> {
-  await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
-}
 
 /** A second window on the same host. With `deaf`, it hears nothing of the other window's commits. */
 async function secondWindow(context: BrowserContext, host: Host, deaf = false): Promise<Page> {
@@ -30,52 +30,16 @@ async function secondWindow(context: BrowserContext, host: Host, deaf = false): 
   return page;
 }
 
-async function addEmployee(page: Page, name: string, basic: string, loan?: string): Promise<void> {
-  await nav(page, "hr").click();
-  await page.locator("#hrAddEmp").click();
-  await page.locator("#eName").fill(name);
-  await page.locator("#eBasic").fill(basic);
-  if (loan !== undefined) await page.locator("#eCustomDed input").first().fill(loan);
-  await page.locator("#empSave").click();
-  await expect(page.locator("#empMo")).not.toHaveClass(/show/);
-}
-
 async function openEditor(page: Page, name: string): Promise<void> {
   await nav(page, "hr").click();
   await page.locator("#hrEmpTable tbody tr").filter({ hasText: name }).getByRole("button").click();
   await expect(page.locator("#empMo")).toHaveClass(/show/);
 }
 
-async function setPeriod(page: Page, period: string): Promise<void> {
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
-}
-
-function monthRow(page: Page, name: string) {
-  return page.locator("#monthTable tbody tr[data-emp-id]").filter({ hasText: name });
-}
-
 /** The audit trail's actions, newest first. */
 async function auditActions(page: Page): Promise<string[]> {
   await nav(page, "audit").click();
   return page.locator("#auditList .audit-row b").allInnerTexts();
-}
-
-/** Writes stored values straight into the host's store (as text, exactly), from the page. */
-async function seedText(page: Page, values: Record<string, string>): Promise<void> {
-  const text = await storeRequest(page, "/api/store");
-  const revs = new Map((JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]));
-  const writes = Object.entries(values).map(([key, value]) => ({ key, value, rev: revs.get(key) ?? 0 }));
-  await storeRequest(page, "/api/store", { writes });
-}
-
-/** The host's stored text of a key, read from the page. */
-async function storedText(page: Page, key: string): Promise<string | null> {
-  const text = await storeRequest(page, `/api/store?keys=${key}`);
-  const nl = text.indexOf("\n");
-  const head = JSON.parse(text.slice(0, nl)) as [string, number, number][];
-  return head.length === 0 ? null : text.slice(nl + 1, nl + 1 + (head[0]?.[2] ?? 0));
 }
 
 /** The copies the host set aside, read from its data file once it has stopped. */
@@ -95,13 +59,7 @@ function setAsideRows(host: Host): { key: string; at: string; value: string }[] 
 test.describe("two windows on one host", () => {
   test("audit entries of both windows are all kept", async ({ app: a, host, context }) => {
     await nav(a, "hr").click();
-    const chooser = a.waitForEvent("filechooser");
-    await a.locator("#hrImpCsv").click();
-    await (await chooser).setFiles({
-      name: "employees.csv",
-      mimeType: "text/csv",
-      buffer: Buffer.from("code,name,basic,active\nE1,Abebe Kebede,6000,true\n"),
-    });
+    await importEmployeeFile(a, "employees.csv", "code,name,basic,active\nE1,Abebe Kebede,6000,true\n");
     await acceptDialog(a);
     // B opens now and then hears nothing more: its copy of the audit trail goes stale.
     const b = await secondWindow(context, host, true);
@@ -110,7 +68,7 @@ test.describe("two windows on one host", () => {
     await a.locator("#empSave").click();
     await expect(a.locator("#empMo")).not.toHaveClass(/show/);
 
-    await setPeriod(b, "2026-03");
+    await openPayroll(b, "2026-03");
     await b.locator("#genPayBtn").click();
     await expect(b.locator("#paySummary")).toBeVisible();
     await b.locator("#saveRunBtn").click();
@@ -131,7 +89,7 @@ test.describe("two windows on one host", () => {
     await a.locator("#addDedTypeBtn").click();
     await expect(a.locator("#dedTypeList")).toContainText("Loan");
     await addEmployee(a, "Abebe Kebede", "6000", "100");
-    await setPeriod(a, "2026-03");
+    await openPayroll(a, "2026-03");
     await expect(monthRow(a, "Abebe Kebede")).toHaveCount(1);
     await a.locator("#saveMonthVarsBtn").click();
     expect(await acceptDialog(a)).toBe("Saved!");
@@ -147,7 +105,7 @@ test.describe("two windows on one host", () => {
       "The change was not saved: the record was changed in another Orvanel window in the meantime. This window now shows the current data; make the change again if it is still needed.",
     );
     // Nothing of the refused save was stored.
-    const emps = JSON.parse((await storedText(a, "et_emps")) ?? "[]");
+    const emps = JSON.parse((await storedValue(a, "et_emps")) ?? "[]");
     expect(emps[0].customDed).toEqual({ [Object.keys(emps[0].customDed)[0] as string]: 100 });
     // The editor is still open with what was typed; the second press goes through.
     await expect(b.locator("#empMo")).toHaveClass(/show/);
@@ -157,10 +115,10 @@ test.describe("two windows on one host", () => {
     await b.close();
 
     await restart(a, host);
-    const monthVars = JSON.parse((await storedText(a, "et_monthVars")) ?? "{}");
+    const monthVars = JSON.parse((await storedValue(a, "et_monthVars")) ?? "{}");
     const row = Object.values(monthVars["2026-03"] ?? {})[0] as { customDed: Record<string, number> };
     expect(Object.values(row.customDed)).toEqual([300]);
-    await setPeriod(a, "2026-03");
+    await openPayroll(a, "2026-03");
     await a.locator("#genPayBtn").click();
     await expect(a.locator("#payTable tbody tr").filter({ hasText: "Abebe Kebede" })).toContainText("4,580.00");
   });
@@ -168,7 +126,7 @@ test.describe("two windows on one host", () => {
   test("a window shows what another added, keeping its own typing", async ({ app: a, host, context }) => {
     await addEmployee(a, "Abebe Kebede", "6000");
     const b = await secondWindow(context, host);
-    await setPeriod(b, "2026-03");
+    await openPayroll(b, "2026-03");
     await monthRow(b, "Abebe Kebede").locator("input[data-field=daysWorked]").fill("12");
 
     await addEmployee(a, "Sara Tesfaye", "7000");
@@ -228,8 +186,8 @@ test.describe("start-up", () => {
       "Some stored data could not be read: the saved payroll runs (et_hist).\n\nA copy of the stored text was kept",
     );
     await expect(page.locator("html[data-settled='1']")).toBeAttached();
-    expect(await storedText(page, "et_hist")).toBe(cut);
-    expect(await storedText(page, "et_payrollCycles")).toBe(cycles);
+    expect(await storedValue(page, "et_hist")).toBe(cut);
+    expect(await storedValue(page, "et_payrollCycles")).toBe(cycles);
     await host.stop();
     expect(setAsideRows(host).map((r) => [r.key, r.value])).toEqual([["et_hist", cut]]);
     await host.start();
@@ -241,9 +199,9 @@ test.describe("start-up", () => {
     await page.reload();
     expect(await acceptDialog(page)).toContain("the employee register (et_emps)");
     await expect(page.locator("html[data-settled='1']")).toBeAttached();
-    expect(await storedText(page, "et_emps")).toBe(cut);
+    expect(await storedValue(page, "et_emps")).toBe(cut);
     await addEmployee(page, "Dawit Alemu", "5000");
-    expect(JSON.parse((await storedText(page, "et_emps")) ?? "[]")).toHaveLength(1);
+    expect(JSON.parse((await storedValue(page, "et_emps")) ?? "[]")).toHaveLength(1);
     await host.stop();
     const rows = setAsideRows(host);
     expect(rows.map((r) => [r.key, r.value])).toEqual([["et_emps", cut]]);
@@ -255,7 +213,7 @@ test.describe("start-up", () => {
 test.describe("one press at a time", () => {
   test("double clicks on Generate, Save, Review and Save Month Data each run once", async ({ app: page }) => {
     await addEmployee(page, "Abebe Kebede", "6000");
-    await setPeriod(page, "2026-03");
+    await openPayroll(page, "2026-03");
     await expect(monthRow(page, "Abebe Kebede")).toHaveCount(1);
 
     await page.locator("#saveMonthVarsBtn").dblclick();
@@ -269,7 +227,7 @@ test.describe("one press at a time", () => {
     await noDialog(page);
 
     // A run never saved: Review saves it first, then asks for the note once.
-    await setPeriod(page, "2026-04");
+    await openPayroll(page, "2026-04");
     await page.locator("#genPayBtn").click();
     await expect(page.locator("#paySumTitle")).toHaveText("Summary — April 2026");
     await expect(page.locator("#wfReviewBtn")).toBeEnabled();

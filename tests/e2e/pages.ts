@@ -1,0 +1,193 @@
+// What the browser tests do on the page, in one place: the navigation, the message boxes, the register's import
+// and editor, the payroll period and its tables, downloads, and the host's store read and written from inside the
+// page with the window's token.
+
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, TOKEN_HEADER, TOKEN_STORAGE_KEY } from "./host";
+
+/** The heading line of the employee register's CSV file. */
+export const EMPLOYEE_CSV_HEAD =
+  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
+
+// ---- navigation ---------------------------------------------------------------------------------------------
+
+/** The navigation button of a panel. */
+export function nav(page: Page, panel: string) {
+  return page.locator(`#nav .nav-btn[data-panel=${panel}]`);
+}
+
+/** Opens a panel by the label of its navigation button, as a person reads it, and waits until it shows. */
+export async function openPanel(page: Page, label: string, id: string): Promise<void> {
+  await page.locator("#nav").getByRole("button", { name: label }).first().click();
+  await expect(page.locator(`#${id}`)).toBeVisible();
+}
+
+/** Chooses the period of the Payroll panel, which is open. */
+export async function choosePayPeriod(page: Page, period: string): Promise<void> {
+  await page.locator("#payPeriod").fill(period);
+  await page.locator("#payPeriod").dispatchEvent("change");
+}
+
+/** Opens the Payroll panel on a period. */
+export async function openPayroll(page: Page, period: string): Promise<void> {
+  await openPanel(page, "Payroll", "pay");
+  await choosePayPeriod(page, period);
+}
+
+/** The month table's row of an employee. */
+export function monthRow(page: Page, name: string) {
+  return page.locator("#monthTable tbody tr[data-emp-id]").filter({ hasText: name });
+}
+
+/** The pay table's row of an employee. */
+export function payRow(page: Page, name: string) {
+  return page.locator("#payTable tbody tr").filter({ hasText: name });
+}
+
+/** Turns the mouse wheel over `box` until it has scrolled as far as it goes that way. */
+export async function wheelTo(page: Page, box: string, end: "top" | "bottom"): Promise<void> {
+  await page.locator(box).hover();
+  // Turned again on each look: a busy machine may take one turn's scrolling in several steps.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, end === "bottom" ? 400000 : -400000);
+      return page
+        .locator(box)
+        .evaluate(
+          (el, e) => (e === "top" ? el.scrollTop === 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+          end,
+        );
+    })
+    .toBe(true);
+}
+
+// ---- message boxes ------------------------------------------------------------------------------------------
+
+/** The message box on top. */
+export function dialog(page: Page) {
+  return page.locator("#dialogRoot .dialog").last();
+}
+
+/** No message box is open. */
+export async function noDialog(page: Page): Promise<void> {
+  await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+}
+
+/** Clicks OK in the open message box and returns its text. */
+export async function acceptDialog(page: Page): Promise<string> {
+  const box = dialog(page);
+  await expect(box).toBeVisible();
+  const text = (await box.locator(".dialog-text").innerText()).trim();
+  await box.locator("button[data-role=ok]").click();
+  return text;
+}
+
+/** Answers the open confirmation with OK and returns its question. */
+export async function confirmOk(page: Page): Promise<string> {
+  await expect(dialog(page).locator("button[data-role=cancel]")).toBeVisible();
+  return acceptDialog(page);
+}
+
+/** Answers the open prompt: types `value` and presses OK, or presses Cancel for null. Returns the question. */
+export async function answerPrompt(page: Page, value: string | null): Promise<string> {
+  const box = dialog(page);
+  await expect(box.locator(".dialog-input")).toBeVisible();
+  const text = (await box.locator(".dialog-text").innerText()).trim().replace(/\n+/g, "\n");
+  if (value === null) await box.locator("button[data-role=cancel]").click();
+  else {
+    await box.locator(".dialog-input").fill(value);
+    await box.locator("button[data-role=ok]").click();
+  }
+  return text;
+}
+
+// ---- the register -------------------------------------------------------------------------------------------
+
+/** Imports employees through the register's CSV file field and closes the message; returns its text. */
+export async function seedEmployees(page: Page, csv: string): Promise<string> {
+  await page
+    .locator("#empCsvFile")
+    .setInputFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
+  return acceptDialog(page);
+}
+
+/** Picks a file for the HR directory's "⇧ Import CSV" button, as a person does through the file chooser. */
+export async function importEmployeeFile(page: Page, name: string, text: string): Promise<void> {
+  const chooserWait = page.waitForEvent("filechooser");
+  await page.locator("#hrDirectorySection").getByRole("button", { name: "⇧ Import CSV" }).click();
+  const chooser = await chooserWait;
+  await chooser.setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text, "utf8") });
+}
+
+/** Adds an employee with a name and basic salary (and a first custom deduction) through the editor. */
+export async function addEmployee(page: Page, name: string, basic: string, loan?: string): Promise<void> {
+  await nav(page, "hr").click();
+  await page.locator("#hrDirectorySection").getByRole("button", { name: "+ Add Employee" }).click();
+  await page.locator("#eName").fill(name);
+  await page.locator("#eBasic").fill(basic);
+  if (loan !== undefined) await page.locator("#eCustomDed input").first().fill(loan);
+  await page.locator("#empSave").click();
+  await expect(page.locator("#empMo")).not.toHaveClass(/show/);
+  await expect(page.locator("#empMo")).toBeHidden();
+}
+
+// ---- downloads ----------------------------------------------------------------------------------------------
+
+/** The file a click downloads: its suggested name and its text. */
+export async function downloadText(page: Page, click: () => Promise<void>): Promise<{ name: string; text: string }> {
+  const wait = page.waitForEvent("download");
+  await click();
+  const d = await wait;
+  return { name: d.suggestedFilename(), text: readFileSync(await d.path(), "utf8") };
+}
+
+// ---- the host's store ---------------------------------------------------------------------------------------
+
+/**
+ * A request to the host's data endpoints from inside the page, with the window's token as the page sends it.
+ * Resolves to the answer's text; rejects when the host refuses it, so that a test never compares refusals.
+ */
+export async function storeRequest(page: Page, path: string, body?: unknown): Promise<string> {
+  const { status, text } = await page.evaluate(
+    async ({ path, body, storageKey, header }) => {
+      const headers: Record<string, string> = { [header]: sessionStorage.getItem(storageKey) ?? "", "X-Orvanel": "1" };
+      const init: RequestInit =
+        body === undefined
+          ? { headers }
+          : { method: "POST", headers: { ...headers, "Content-Type": "application/json" }, body: JSON.stringify(body) };
+      const res = await fetch(path, init);
+      return { status: res.status, text: await res.text() };
+    },
+    { path, body, storageKey: TOKEN_STORAGE_KEY, header: TOKEN_HEADER },
+  );
+  if (status !== 200) throw new Error(`${path} answered ${status}: ${text}`);
+  return text;
+}
+
+/** Everything stored, as the host hands it to the page. */
+export function storedText(page: Page): Promise<string> {
+  return storeRequest(page, "/api/store");
+}
+
+/** The host's stored text of one key, or null when it holds none. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  const text = await storeRequest(page, `/api/store?keys=${key}`);
+  const nl = text.indexOf("\n");
+  const head = JSON.parse(text.slice(0, nl)) as [string, number, number][];
+  return head.length === 0 ? null : text.slice(nl + 1, nl + 1 + (head[0]?.[2] ?? 0));
+}
+
+/** Writes stored texts straight into the host's store (exactly as given), on the revisions it holds. */
+export async function seedText(page: Page, values: Record<string, string>): Promise<void> {
+  // The answer's first line lists [key, revision, length] of every stored entry.
+  const text = await storedText(page);
+  const revs = new Map((JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]));
+  const writes = Object.entries(values).map(([key, value]) => ({ key, value, rev: revs.get(key) ?? 0 }));
+  await storeRequest(page, "/api/store", { writes });
+}
+
+/** Writes stored records straight into the host's store, each as its JSON text. */
+export function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  return seedText(page, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
+}
