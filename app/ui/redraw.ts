@@ -28,6 +28,7 @@ export type ViewName =
   | "renderBankCenter"
   | "fillTermSel"
   | "fillRep"
+  | "renderReports"
   | "renderBulkBonusTable"
   | "calcBonus"
   | "ensureSettingsEditable"
@@ -50,6 +51,7 @@ export type ChangeKind =
   | "orgUnits"
   | "hrRecords"
   | "hrDocuments"
+  | "accounts"
   | "all";
 
 const views = new Map<ViewName, () => void>();
@@ -80,7 +82,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderBankCenter",
   ],
   audit: ["renderAudit"],
-  payrollRun: ["renderPay"],
+  payrollRun: ["renderPay", "renderReports"],
   payrollSaved: [
     "renderPay",
     "refreshDash",
@@ -90,6 +92,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderWorkflowCenter",
     "fillRep",
     "fillAccountingPeriod",
+    "loadAccountingAccounts",
     "renderAccounting",
     "renderBankCenter",
     "renderAudit",
@@ -107,6 +110,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderBankCenter",
     "fillRep",
     "fillAccountingPeriod",
+    "loadAccountingAccounts",
     "renderOrgCenter",
     "renderHrRecords",
   ],
@@ -121,6 +125,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   orgUnits: ["renderOrgCenter", "renderHR"],
   hrRecords: ["renderHrRecords", "renderDocuments", "renderHR"],
   hrDocuments: ["renderDocuments", "renderHR"],
+  // The journal's account labels: the Settings card's fields and the journal.
+  accounts: ["loadAccountingAccounts", "renderAccounting"],
   // The views that use looked-up texts.
   lang: ["renderEmps", "refreshDash", "renderPay", "renderHist", "fillTermSel", "fillRep", "renderAccounting"],
   all: [
