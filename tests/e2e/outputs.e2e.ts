@@ -165,6 +165,13 @@ test.describe("declarations, register and journal", () => {
       expect(printed.text).toContain("Prepared by");
       expect(printed.text).not.toMatch(/<link|<script|src=/);
       expect(await acceptDialog(page)).toContain(`Saved "${printed.name}"`);
+      // The printed file stands alone: opened by itself it shows the whole register.
+      const doc = await page.context().newPage();
+      await doc.setViewportSize({ width: 1280, height: 800 });
+      await doc.setContent(printed.text);
+      await expect(doc.locator("[data-st=register] tbody tr")).toHaveCount(2);
+      await doc.screenshot({ path: info.outputPath("register-printed.png"), fullPage: true });
+      await doc.close();
       await page.locator("#regCloseBtn").click();
       await expect(reg).toBeHidden();
 
