@@ -154,6 +154,7 @@ export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed:
 
 provide("openEmp", openEmp);
 
+provide("dlEmpList", dlEmpList);
 provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });

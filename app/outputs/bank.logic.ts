@@ -2,9 +2,13 @@
 // for payment, the Bank panel's figures and readiness checks, the bank file and the transfer schedule.
 
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import type { BankLine } from "../store/paylines.logic";
+import { firstText, isObject, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { csvNum, fmt, formatBankAccount } from "../store/text.logic";
-import type { CompanyProfile, Employee, PayCalc, PayrollCycle, PayrollRun, Period } from "../store/types";
+import type { CompanyProfile, PayrollCycle, PayrollRun, Period } from "../store/types";
+
+export { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
 
 /** Where a payment batch comes from: the saved run of a period and its lines, in stored order. */
 export interface BankSource {
@@ -14,94 +18,9 @@ export interface BankSource {
   lines: readonly unknown[];
 }
 
-/** One pay line as a payment reads it (working-run or saved shape, older shapes included). */
-export interface BankLine {
-  id: string;
-  code: string;
-  name: string;
-  dept: string;
-  position: string;
-  /** The account text as stored: never reformatted. */
-  bank: string;
-  tin: string;
-  pensionId: string;
-  hireDate: string;
-  calc: Partial<PayCalc>;
-  net: number;
-  gross: number;
-}
-
-export const NO_SAVED_PAYROLL = "No saved payroll";
 export const SAVE_PAYROLL_FIRST = "Save a payroll first.";
 export const OPEN_BANK_REPORT_FIRST = "Open Bank Transfer report first.";
 export const BANK_REPORT_TITLE = "Bank Transfer Report";
-
-type Fields = Record<string, unknown>;
-
-function isObject(v: unknown): v is Fields {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** A text field's value when it is non-empty text (a stored number counts as its digits); otherwise nothing. */
-function textOf(v: unknown): string | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? String(v) : undefined;
-  if (typeof v !== "string") return undefined;
-  return v.trim() === "" ? undefined : v;
-}
-
-/** The first non-empty text of `values`, else `fallback`. */
-function firstText(values: readonly unknown[], fallback = ""): string {
-  for (const v of values) {
-    const t = textOf(v);
-    if (t !== undefined) return t;
-  }
-  return fallback;
-}
-
-/** A stored amount as a number: a number, or a text that is one; nothing otherwise. */
-function amountOf(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
-  if (typeof v === "string" && v.trim() !== "") {
-    const x = Number(v);
-    return Number.isFinite(x) ? x : undefined;
-  }
-  return undefined;
-}
-
-/** The register by employee id; the first record of an id wins. */
-export function employeeIndex(emps: readonly Employee[]): Map<string, Employee> {
-  const byId = new Map<string, Employee>();
-  for (const e of emps) if (isObject(e) && typeof e.id === "string" && !byId.has(e.id)) byId.set(e.id, e);
-  return byId;
-}
-
-/**
- * One pay line normalised for payment. The employee is the register's present record of the line's employee,
- * else the copy a working-run line carries; bank account, TIN and the other identity texts come from it, falling
- * back to what was saved with the line; name and code come from the line.
- */
-export function v12Line(line: unknown, register: ReadonlyMap<string, Employee>): BankLine {
-  const l: Fields = isObject(line) ? line : {};
-  const carried = isObject(l.emp) ? (l.emp as Fields) : undefined;
-  const id = firstText([l.empId, carried?.id]);
-  const found = id !== "" ? register.get(id) : undefined;
-  const e: Fields = (found as Fields | undefined) ?? carried ?? {};
-  const calc = (isObject(l.calc) && Object.keys(l.calc).length > 0 ? l.calc : isObject(l.c) ? l.c : l) as Fields;
-  return {
-    id,
-    code: firstText([l.empCode, e.code]),
-    name: firstText([l.empName, e.name], "—"),
-    dept: firstText([e.dept, l.dept]),
-    position: firstText([e.position, l.position]),
-    bank: firstText([e.bank, l.bank]),
-    tin: firstText([e.tin, l.tin]),
-    pensionId: firstText([e.pensionId, l.pensionId]),
-    hireDate: firstText([e.hireDate, l.hireDate]),
-    calc: calc as Partial<PayCalc>,
-    net: amountOf(calc.net) ?? amountOf(l.net) ?? 0,
-    gross: amountOf(calc.gross) ?? amountOf(l.gross) ?? 0,
-  };
-}
 
 /** A line can be paid when it has an account; otherwise it is on hold. */
 export function isBankReady(row: Pick<BankLine, "bank">): boolean {

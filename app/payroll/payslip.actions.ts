@@ -2,8 +2,8 @@
 // language; the saved payslip chooser lists the lines of any saved run and shows the chosen employee's payslip.
 // Nothing is stored: payslips are drawn from the lines each time.
 
-import { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../outputs/bank.logic";
 import { loadRunLines } from "../store/history";
+import { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period } from "../store/types";

@@ -2,7 +2,7 @@
 // calculation each time. Two kinds: the working run's payslip in the chosen language, and a saved run's payslip
 // (read through the payment line reader, so identity texts are the employee's present ones) in English.
 
-import type { BankLine } from "../outputs/bank.logic";
+import type { BankLine } from "../store/paylines.logic";
 import { fmtE, formatBankAccount as formatAccount, MISSING } from "../store/text.logic";
 import type { CompanyProfile, PayCalc, PayLine, Period } from "../store/types";
 

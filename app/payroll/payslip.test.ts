@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { employeeIndex, v12Line } from "../outputs/bank.logic";
+import { employeeIndex, v12Line } from "../store/paylines.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import type { CompanyProfile, Employee, PayCalc, PayLine } from "../store/types";
 import { lookup } from "../ui/texts.logic";

@@ -1,11 +1,13 @@
-// The Settings panel's buttons: the company profile and the overtime settings.
+// The Settings panel's buttons: the company profile, the overtime settings and the journal's account labels.
 
 import { OT_FORM_FIELDS, otSettingsFromForm, otSettingsRefusal } from "../payroll/monthvars.logic";
+import { state } from "../store/records";
 import type { CompanyProfile } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
+import { ACCOUNT_FIELDS, accountsFromForm } from "./accounting.logic";
 
 /** The company form's field ids, by profile field. */
 export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({
@@ -48,4 +50,16 @@ export async function saveOtSettings(): Promise<void> {
   if (!(await commitOrTell({ otSettings: otSettingsFromForm(values) }))) return;
   announce("otSettings");
   await showMessage(t("aSaved"));
+}
+
+/**
+ * "Save Accounting Defaults": the nine fields trimmed, an empty one as its default, become the journal's labels;
+ * the Accounting panel is redrawn with them. No audit entry.
+ */
+export async function saveAccountingAccounts(): Promise<void> {
+  const values: Record<string, string> = {};
+  for (const f of ACCOUNT_FIELDS) values[f.id] = fieldValue(f.id);
+  if (!(await commitOrTell({ accountingAccounts: accountsFromForm(values, state.accountingAccounts) }))) return;
+  announce("accounts");
+  await showMessage("Accounting defaults saved.");
 }

@@ -38,6 +38,10 @@ import { drawView, drawViews } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import "../outputs/bank.actions";
 import "../payroll/payslip.actions";
+import "../outputs/reports.actions";
+import "../outputs/register.actions";
+import "../outputs/accounting.actions";
+import "../settings/accounting.view";
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;

@@ -31,6 +31,11 @@ export interface CsvFileRules {
   quoteLiterals: boolean;
   /** A line feed after the last row as well. */
   finalNewline: boolean;
+  /**
+   * With `quoteText` off: a text cell that holds a comma, a double quote or a line break is quoted all the same
+   * (its inner quotes doubled), so that it stays one cell.
+   */
+  quoteWhenNeeded?: boolean;
 }
 
 // A text that a spreadsheet would take as a formula: one of the formula characters at the start,
@@ -56,7 +61,8 @@ function textOf(v: unknown): string {
 function writeCell(cell: unknown, rules: CsvFileRules): string {
   if (cell instanceof CsvLiteral) return rules.quoteLiterals ? csvQuote(cell.text) : cell.text;
   const text = formulaSafe(textOf(cell));
-  return rules.quoteText ? csvQuote(text) : text;
+  if (rules.quoteText) return csvQuote(text);
+  return rules.quoteWhenNeeded && /[",\r\n]/.test(text) ? csvQuote(text) : text;
 }
 
 /**

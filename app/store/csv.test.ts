@@ -68,8 +68,18 @@ describe("writeCsv", () => {
       { quoteText: false, quoteLiterals: false, finalNewline: true },
       `name,net\n'=cmd,-500.5\nAbebe "Abe", K,1234\n,0\n`,
     ],
+    [
+      "quoted only where a cell needs it",
+      { quoteText: false, quoteLiterals: false, finalNewline: true, quoteWhenNeeded: true },
+      `name,net\n'=cmd,-500.5\n"Abebe ""Abe"", K",1234\n,0\n`,
+    ],
   ])("%s: literals are never changed, text is made formula-safe", (_what, rules, expected) => {
     expect(writeCsv(rows, rules)).toBe(expected);
+  });
+
+  it("a line break inside a cell keeps it one cell when quoted where needed", () => {
+    const rules = { quoteText: false, quoteLiterals: false, finalNewline: true, quoteWhenNeeded: true };
+    expect(writeCsv([["Addis\nAbaba", "plain"]], rules)).toBe(`"Addis\nAbaba",plain\n`);
   });
 
   it("reads its own file back to the same texts", () => {

@@ -28,6 +28,12 @@ export interface Hooks {
   showReportPayslips(period?: Period): Promise<void>;
   /** outputs: chooses the Bank panel's period (the history's "Bank" button). */
   selectBankPeriod(period: Period): void;
+  /** outputs: shows the payroll register of the open payroll, else of the Reports panel's saved period. */
+  showPayrollRegister(): Promise<void>;
+  /** workflow: the Accounting panel's "Mark Paid" of an explicit period; true when made. */
+  markPayrollPaidFromAccounting(period: Period): Promise<boolean>;
+  /** employees: the employee list file (the Reports panel's "Employee List CSV"). */
+  dlEmpList(): void;
   /** employees: merges duplicate employees of the register and stores the result. */
   dedupeEmployees(): Promise<void>;
   /** employees: opens the employee editor, on the employee of `id`, or empty for a new one. */
@@ -48,6 +54,9 @@ const HOOK_NAMES = [
   "historyPaid",
   "showReportPayslips",
   "selectBankPeriod",
+  "showPayrollRegister",
+  "markPayrollPaidFromAccounting",
+  "dlEmpList",
   "dedupeEmployees",
   "openEmp",
   "showHrSub",

@@ -29,6 +29,7 @@ export type ViewName =
   | "renderBankCenter"
   | "fillTermSel"
   | "fillRep"
+  | "renderReports"
   | "renderBulkBonusTable"
   | "calcBonus"
   | "ensureSettingsEditable"
@@ -52,6 +53,7 @@ export type ChangeKind =
   | "hrRecords"
   | "hrDocuments"
   | "adminUsers"
+  | "accounts"
   | "all";
 
 const views = new Map<ViewName, () => void>();
@@ -82,7 +84,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderBankCenter",
   ],
   audit: ["renderAudit"],
-  payrollRun: ["renderPay"],
+  payrollRun: ["renderPay", "renderReports"],
   payrollSaved: [
     "renderPay",
     "refreshDash",
@@ -92,6 +94,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderWorkflowCenter",
     "fillRep",
     "fillAccountingPeriod",
+    "loadAccountingAccounts",
     "renderAccounting",
     "renderBankCenter",
     "renderAudit",
@@ -110,6 +113,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderBankCenter",
     "fillRep",
     "fillAccountingPeriod",
+    "loadAccountingAccounts",
     "renderOrgCenter",
     "renderHrRecords",
     "renderAdmin",
@@ -127,6 +131,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   hrDocuments: ["renderDocuments", "renderHR"],
   // The users and the system switches: the Administration panel.
   adminUsers: ["renderAdmin"],
+  // The journal's account labels: the Settings card's fields and the journal.
+  accounts: ["loadAccountingAccounts", "renderAccounting"],
   // The views that use looked-up texts.
   lang: ["renderEmps", "refreshDash", "renderPay", "renderHist", "fillTermSel", "fillRep", "renderAccounting"],
   all: [

@@ -13,6 +13,8 @@ export interface ScreenState {
     workflow: Period;
     /** The Reports panel's selector. */
     reports: Period;
+    /** The Accounting panel's selector. */
+    accounting: Period;
   };
   /** The interface language code: "en", "am", or another stored code (then everything is English). */
   lang: string;
@@ -30,7 +32,7 @@ export interface ScreenState {
 }
 
 export const ui: ScreenState = {
-  period: { pay: "", workflow: "", reports: "" },
+  period: { pay: "", workflow: "", reports: "", accounting: "" },
   lang: "en",
   hrSection: "directory",
   search: { directory: "", emps: "" },

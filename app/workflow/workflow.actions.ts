@@ -183,3 +183,4 @@ provide("workflowCardAction", (action) => {
   return actions[action]();
 });
 provide("historyPaid", historyPaid);
+provide("markPayrollPaidFromAccounting", markPayrollPaidFromAccounting);

@@ -1,0 +1,148 @@
+// The Accounting panel: its saved-period choice (kept in the screen state), the journal of that period's saved
+// run drawn with the payment control and the liabilities, the journal file and the printed journal. The journal
+// is always made from a saved run, never from the working run.
+
+import { render } from "lit-html";
+import { loadRunLines } from "../store/history";
+import { employeeIndex } from "../store/paylines.logic";
+import { state } from "../store/records";
+import { findRun, statusLabel } from "../store/status.logic";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { downloadTextFile } from "../ui/download";
+import { hook } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { openPrintWindow } from "../ui/print";
+import { registerView } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { type AccountingModel, drawAccounting, journalDocumentTemplate } from "./accounting.view";
+import { showBankTransfer } from "./bank.actions";
+import { bankStatusOf } from "./bank.logic";
+import { DECLARATION_MIME } from "./declarations.logic";
+import {
+  type AccountingSource,
+  accountingPeriodOptions,
+  bankDetailsCount,
+  bankDetailsText,
+  buildJournalCSV,
+  JOURNAL_TITLE,
+  journalDocument,
+  journalFileName,
+  journalForRun,
+  keepAccountingChoice,
+  liabilities,
+  resolveAccountingPeriod,
+} from "./journal.logic";
+
+/** Rebuilds the Accounting choice: the previous one while that period is saved, else the most recently saved. */
+export function fillAccountingPeriod(): void {
+  ui.period.accounting = keepAccountingChoice(ui.period.accounting, state.hist);
+}
+
+/** The saved run the journal is made from, its lines loaded; nothing without a saved run. */
+export async function getAccountingSource(): Promise<AccountingSource | undefined> {
+  const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
+  const h = findRun(state.hist, period);
+  if (!h) return undefined;
+  return { period, h, lines: await loadRunLines(period) };
+}
+
+let drawing = 0;
+
+async function drawPanel(): Promise<void> {
+  const root = document.getElementById("acctBody");
+  if (!root) return;
+  const ticket = ++drawing;
+  fillAccountingPeriod();
+  const options = accountingPeriodOptions(state.hist, state.payrollCycles);
+  const base: AccountingModel = { options, period: ui.period.accounting, state: "none" };
+  const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
+  if (!findRun(state.hist, period)) {
+    drawAccounting(root, base, handlers);
+    return;
+  }
+  drawAccounting(root, { ...base, state: "loading" }, handlers);
+  const source = await getAccountingSource();
+  if (ticket !== drawing) return;
+  if (!source) {
+    drawAccounting(root, base, handlers);
+    return;
+  }
+  const { entries, totals } = journalForRun(source, state.accountingAccounts);
+  const status = bankStatusOf(source.h);
+  drawAccounting(
+    root,
+    {
+      ...base,
+      period: source.period,
+      state: "ready",
+      journal: {
+        entries,
+        totals,
+        count: source.lines.length,
+        status,
+        statusLabel: statusLabel(status),
+        bankLine: bankDetailsText(bankDetailsCount(source.lines, employeeIndex(state.emps))),
+        reference: source.h.workflow?.paymentReference ?? "",
+        liabilities: liabilities(totals),
+      },
+    },
+    handlers,
+  );
+}
+
+/** Redraws the Accounting panel; the run's lines are loaded first, and the panel says so while they are. */
+export function renderAccounting(): void {
+  drawPanel().catch((err) => console.error("Drawing the Accounting panel failed:", err));
+}
+
+/** "Export CSV": the journal file of the Accounting period. Nothing is stored. */
+export async function downloadJournalCSV(): Promise<void> {
+  const source = await getAccountingSource();
+  if (!source) {
+    await showMessage(t("aNoPay"));
+    return;
+  }
+  const { entries, totals } = journalForRun(source, state.accountingAccounts);
+  downloadTextFile(journalFileName(source.period), buildJournalCSV(source.period, entries, totals), DECLARATION_MIME);
+}
+
+/** "Print Journal": the journal of the Accounting period in the report preview, portrait. */
+export async function printJournal(): Promise<void> {
+  const source = await getAccountingSource();
+  if (!source) {
+    await showMessage(t("aNoPay"));
+    return;
+  }
+  const { entries, totals } = journalForRun(source, state.accountingAccounts);
+  const box = document.createElement("div");
+  render(journalDocumentTemplate(journalDocument(source.period, entries, totals, state.co)), box);
+  openPrintWindow(JOURNAL_TITLE, box.innerHTML);
+}
+
+/** "Mark Paid" while the period is locked: the workflow confirms, asks for the reference and records it. */
+async function markPaid(): Promise<void> {
+  const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
+  if (period) await hook("markPayrollPaidFromAccounting")(period);
+}
+
+const pressCsv = oneAtATime(downloadJournalCSV);
+const pressPrint = oneAtATime(printJournal);
+const pressBank = oneAtATime(showBankTransfer);
+const pressPaid = oneAtATime(markPaid);
+
+const handlers = {
+  onPeriod: (period: string) => {
+    ui.period.accounting = period;
+    renderAccounting();
+  },
+  onCsv: () => void pressCsv(),
+  onPrint: () => void pressPrint(),
+  onBank: () => void pressBank(),
+  onPaid: () => void pressPaid(),
+};
+
+registerView("fillAccountingPeriod", fillAccountingPeriod);
+registerView("renderAccounting", renderAccounting, "acct");
+
+Object.assign(window, { renderAccounting, downloadJournalCSV, printJournal, getAccountingSource });

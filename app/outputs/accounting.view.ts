@@ -1,0 +1,214 @@
+// Drawing the Accounting panel (figures, the payroll journal, the payment control and the liabilities) and the
+// printed journal, which carries its own inline styles. Nothing here changes a record.
+
+import { html, render, type TemplateResult } from "lit-html";
+import { fmt, fmtE } from "../store/text.logic";
+import type { Period } from "../store/types";
+import {
+  ACCOUNTING_EMPTY,
+  balanceText,
+  isBalanced,
+  type JournalDocument,
+  type JournalEntry,
+  type JournalTotals,
+} from "./journal.logic";
+
+export interface AccountingModel {
+  options: { value: Period; text: string }[];
+  period: Period;
+  state: "none" | "loading" | "ready";
+  journal?: {
+    entries: JournalEntry[];
+    totals: JournalTotals;
+    count: number;
+    status: string;
+    statusLabel: string;
+    bankLine: string;
+    reference: string;
+    liabilities: { label: string; amount: number }[];
+  };
+}
+
+export interface AccountingHandlers {
+  onPeriod: (period: Period) => void;
+  onCsv: () => void;
+  onPrint: () => void;
+  onBank: () => void;
+  onPaid: () => void;
+}
+
+function tile(label: string, id: string, value: string, warn = false): TemplateResult {
+  return html`<div class=${warn ? "tile warn" : "tile"}>
+    <div class="tile-label">${label}</div>
+    <div class="tile-value" id=${id}>${value}</div>
+  </div>`;
+}
+
+const amountOrDash = (x: number) => (x === 0 ? "—" : fmt(x));
+
+function selector(m: AccountingModel, h: AccountingHandlers): TemplateResult {
+  return html`<label class="field acct-period" for="acctPeriod">
+    <span>Saved payroll period</span>
+    <select id="acctPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
+      ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
+    </select>
+  </label>`;
+}
+
+export function drawAccounting(root: HTMLElement, m: AccountingModel, h: AccountingHandlers): void {
+  let content: TemplateResult;
+  const j = m.journal;
+  if (m.state === "none") {
+    content = html`<section class="card acct-empty" id="acctEmpty"><p class="empty-note">${ACCOUNTING_EMPTY}</p></section>`;
+  } else if (m.state === "loading" || !j) {
+    content = html`<section class="card"><p class="hint">Loading…</p></section>`;
+  } else {
+    const balanced = isBalanced(j.totals);
+    content = html`<div class="tiles acct-tiles">
+        ${tile("Gross payroll", "acctGrossV", fmtE(j.totals.gross))} ${tile("Net salaries", "acctNetV", fmtE(j.totals.net))}
+        ${tile("Employer cost", "acctCostV", fmtE(j.totals.employerCost))}
+        ${tile("Journal status", "acctBalanceV", balanceText(j.totals), !balanced)}
+      </div>
+      <div class="acct-grid">
+        <section class="card acct-journal" id="acctJournal">
+          <div class="acct-journal-head">
+            <div>
+              <h3>Payroll Journal</h3>
+              <p class="hint" id="acctJournalLine">${m.period} · ${j.count} employees · ${j.statusLabel}</p>
+            </div>
+            <div class="acct-actions">
+              <button type="button" class="btn" id="acctCsvBtn" @click=${h.onCsv}>Export CSV</button>
+              <button type="button" class="btn" id="acctPrintBtn" @click=${h.onPrint}>Print Journal</button>
+            </div>
+          </div>
+          <div class="table-wrap">
+            <table class="data acct-table" id="acctTable">
+              <thead>
+                <tr>
+                  <th>Account</th>
+                  <th>Description</th>
+                  <th class="num">Debit (ETB)</th>
+                  <th class="num">Credit (ETB)</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${j.entries.map(
+                  (e) => html`<tr>
+                    <td><b>${e.account}</b></td>
+                    <td>${e.description}</td>
+                    <td class="num">${amountOrDash(e.debit)}</td>
+                    <td class="num">${amountOrDash(e.credit)}</td>
+                  </tr>`,
+                )}
+              </tbody>
+              <tfoot>
+                <tr>
+                  <td colspan="2"><b>TOTAL</b></td>
+                  <td class="num"><b>${fmt(j.totals.debit)}</b></td>
+                  <td class="num"><b>${fmt(j.totals.credit)}</b></td>
+                </tr>
+              </tfoot>
+            </table>
+          </div>
+        </section>
+        <div class="acct-side">
+          <section class="card" id="acctPayment">
+            <h3>Payment Control</h3>
+            <dl class="bank-pairs">
+              <div class="bank-pair">
+                <dt>Payroll status</dt>
+                <dd><span class="status status-${j.status}" id="acctStatus">${j.statusLabel}</span></dd>
+              </div>
+              <div class="bank-pair">
+                <dt>Net salaries</dt>
+                <dd id="acctPayNet">${fmtE(j.totals.net)}</dd>
+              </div>
+            </dl>
+            <p class="hint" id="acctBankLine">${j.bankLine}</p>
+            ${j.reference ? html`<p id="acctPayRef"><span class="hint">Payment reference:</span> <b>${j.reference}</b></p>` : null}
+            <div class="acct-actions">
+              <button type="button" class="btn" id="acctBankBtn" @click=${h.onBank}>Bank Payment List</button>
+              ${
+                j.status === "locked"
+                  ? html`<button type="button" class="btn primary" id="acctPaidBtn" @click=${h.onPaid}>Mark Paid</button>`
+                  : null
+              }
+            </div>
+          </section>
+          <section class="card" id="acctLiabilities">
+            <h3>Payroll liabilities</h3>
+            <dl class="bank-pairs">
+              ${j.liabilities.map(
+                (l, i) => html`<div class=${i === j.liabilities.length - 1 ? "bank-pair acct-total" : "bank-pair"}>
+                  <dt>${l.label}</dt>
+                  <dd>${fmtE(l.amount)}</dd>
+                </div>`,
+              )}
+            </dl>
+          </section>
+        </div>
+      </div>`;
+  }
+  render(
+    html`<div class="acct-center" data-state=${m.state} data-period=${m.period}>
+      <section class="card acct-choose">${selector(m, h)}</section>
+      ${content}
+    </div>`,
+    root,
+  );
+}
+
+const S = {
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
+  head: "text-align:center;margin:0 0 16px;",
+  company: "font-size:19px;font-weight:700;",
+  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",
+  small: "font-size:12.5px;color:#4a646a;margin-top:2px;",
+  table: "width:100%;border-collapse:collapse;",
+  th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
+  thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
+  td: "padding:6px 8px;border-bottom:1px solid #dfe5e6;",
+  tdNum: "padding:6px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;",
+  foot: "padding:8px;border-top:2px solid #12343b;font-weight:700;",
+  footNum: "padding:8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
+  note: "font-size:11.5px;color:#4a646a;margin-top:14px;",
+};
+
+/** The printed journal. */
+export function journalDocumentTemplate(d: JournalDocument): TemplateResult {
+  return html`<div style=${S.doc}>
+    <div style=${S.head}>
+      <div style=${S.company}>${d.company}</div>
+      <div style=${S.title}>${d.title}</div>
+      <div style=${S.small}>${d.periodLine}</div>
+    </div>
+    <table style=${S.table} data-st="journal">
+      <thead>
+        <tr>
+          <th style=${S.th}>Account</th>
+          <th style=${S.th}>Description</th>
+          <th style=${S.thNum}>Debit</th>
+          <th style=${S.thNum}>Credit</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${d.rows.map(
+          (r) => html`<tr>
+            <td style=${S.td}><b>${r.account}</b></td>
+            <td style=${S.td}>${r.description}</td>
+            <td style=${S.tdNum}>${r.debit}</td>
+            <td style=${S.tdNum}>${r.credit}</td>
+          </tr>`,
+        )}
+      </tbody>
+      <tfoot>
+        <tr>
+          <td style=${S.foot} colspan="2">TOTAL</td>
+          <td style=${S.footNum}>${d.debit}</td>
+          <td style=${S.footNum}>${d.credit}</td>
+        </tr>
+      </tfoot>
+    </table>
+    <p style=${S.note}>${d.note}</p>
+  </div>`;
+}

@@ -1,0 +1,191 @@
+// The monthly declarations: which payroll the declaration files and the register are made from, how a pay line's
+// employee details are looked up, and the income-tax (PAYE) and pension files.
+
+import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { firstText, isObject } from "../store/paylines.logic";
+import { findRun } from "../store/status.logic";
+import { csvNum, formatBankAccount, roundCents } from "../store/text.logic";
+import type { Employee, PayCalc, PayrollRun, Period, WorkingRun } from "../store/types";
+
+/** The payroll a declaration or the register is made from: its period and its lines in stored order. */
+export interface PaySource {
+  period: Period;
+  lines: readonly unknown[];
+  /** True for the working run open in the Payroll panel, false for a saved run. */
+  working: boolean;
+}
+
+/**
+ * Where the source comes from, before any saved line is loaded: the working run when it has lines (whatever the
+ * Reports panel shows, saved or not), else the saved run of the Reports panel's period, else nothing.
+ */
+export type PaySourcePlan =
+  { working: true; period: Period; lines: readonly unknown[] } | { working: false; period: Period };
+
+export function planPaySource(
+  curPay: WorkingRun | null | undefined,
+  reportsPeriod: Period,
+  hist: readonly PayrollRun[],
+): PaySourcePlan | undefined {
+  if (curPay && Array.isArray(curPay.lines) && curPay.lines.length > 0) {
+    return { working: true, period: curPay.period, lines: curPay.lines };
+  }
+  const period = reportsPeriod.trim();
+  if (period !== "" && findRun(hist, period)) return { working: false, period };
+  return undefined;
+}
+
+/** A pay line's employee as the declarations and the register read it. */
+export interface ResolvedEmployee {
+  name: string;
+  code: string;
+  tin: string;
+  penId: string;
+  /** The account through `formatBankAccount`: "—" when missing. */
+  bank: string;
+  hire: string;
+  c: Partial<PayCalc>;
+}
+
+type Fields = Record<string, unknown>;
+
+/** The calculation of a line: its `calc`, or for a line without one the line itself. */
+export function calcOfLine(line: unknown): Partial<PayCalc> {
+  const l: Fields = isObject(line) ? line : {};
+  return (isObject(l.calc) ? l.calc : l) as Partial<PayCalc>;
+}
+
+/** The id of a line's employee: the saved line's `empId`, else the working line's employee's `id`. */
+export function lineEmployeeId(line: unknown): string {
+  const l: Fields = isObject(line) ? line : {};
+  const carried = isObject(l.emp) ? l.emp : undefined;
+  return firstText([l.empId, carried?.id]);
+}
+
+/**
+ * One line's employee details. Identity texts come from the register's present record of the employee, then the
+ * employee copy a working line carries, then the copy saved with the line (so a run keeps its TIN, pension ID and
+ * hire date after its employee was merged away); name and code come from the line.
+ */
+export function resolveEmp(line: unknown, register: ReadonlyMap<string, Employee>): ResolvedEmployee {
+  const l: Fields = isObject(line) ? line : {};
+  const carried: Fields = isObject(l.emp) ? l.emp : {};
+  const id = lineEmployeeId(line);
+  const current: Fields = ((id !== "" ? register.get(id) : undefined) as Fields | undefined) ?? {};
+  return {
+    name: firstText([l.empName, carried.name]),
+    code: firstText([l.empCode, carried.code]),
+    tin: firstText([current.tin, carried.tin, l.tin]),
+    penId: firstText([current.pensionId, carried.pensionId, l.pensionId]),
+    bank: formatBankAccount(firstText([current.bank, carried.bank, l.bank])),
+    hire: firstText([current.hireDate, carried.hireDate, l.hireDate]),
+    c: calcOfLine(line),
+  };
+}
+
+export const INCOME_TAX_HEADER = [
+  "Employee TIN:",
+  "Employee Full Name:",
+  "Start Date:",
+  "End Date:",
+  "Basic Salary:",
+  "Transport Allowance:",
+  "Taxable Transport Allowance:",
+  "Over Time:",
+  "Other Taxable Benefit:",
+  "Total Taxable:",
+  "Tax withheld: ",
+  "Cost Sharing:",
+];
+
+export const PENSION_HEADER = ["TIN", "NAME", "PENSTION ID", "START", "END", "BASIC SALARY", "7%", "11%", "18%"];
+
+export const DECLARATION_MIME = "text/csv;charset=utf-8";
+
+// Cells as they stand, each line ended by a line feed; a cell holding a comma, a quote or a line break is quoted,
+// so that a name such as "Kebede, Abebe" stays in its column.
+const DECLARATION_RULES = { quoteText: false, quoteLiterals: false, finalNewline: true, quoteWhenNeeded: true };
+
+const amount = (v: unknown) => csvLiteral(csvNum(v));
+const ZERO = csvLiteral("0");
+
+/** The income-tax declaration: one row per line, in the source's order, no totals. */
+export function buildIncomeTaxCSV(lines: readonly unknown[], register: ReadonlyMap<string, Employee>): string {
+  const rows = lines.map((line) => {
+    const r = resolveEmp(line, register);
+    const c = r.c;
+    return [
+      r.tin,
+      r.name,
+      r.hire,
+      "",
+      amount(c.basic),
+      amount(c.ntA),
+      ZERO,
+      amount(c.overtime),
+      amount(c.taxA),
+      amount(c.taxable),
+      amount(c.paye),
+      ZERO,
+    ];
+  });
+  return writeCsv([csvLiterals(INCOME_TAX_HEADER), ...rows], DECLARATION_RULES);
+}
+
+function num(v: unknown): number {
+  const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
+  return Number.isFinite(x) ? x : 0;
+}
+
+/** The pension declaration: one row per line, an employee exempt from pension too (with "0" contributions). */
+export function buildPensionCSV(lines: readonly unknown[], register: ReadonlyMap<string, Employee>): string {
+  const rows = lines.map((line) => {
+    const r = resolveEmp(line, register);
+    const c = r.c;
+    return [
+      r.tin,
+      r.name,
+      r.penId,
+      r.hire,
+      "",
+      amount(c.basic),
+      amount(c.empPen),
+      amount(c.erPen),
+      amount(roundCents(num(c.empPen) + num(c.erPen))),
+    ];
+  });
+  return writeCsv([csvLiterals(PENSION_HEADER), ...rows], DECLARATION_RULES);
+}
+
+export function incomeTaxFileName(period: Period): string {
+  return `Income_Tax_Report_${period}.csv`;
+}
+
+export function pensionFileName(period: Period): string {
+  return `Pension_Report_${period}.csv`;
+}
+
+/**
+ * The Reports panel's period options: every saved run, most recently saved first; "—" without one (its value is
+ * empty, so that the other panels reading this choice never take it for a period).
+ */
+export function reportPeriodOptions(hist: readonly PayrollRun[]): { value: Period; text: string }[] {
+  const periods = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
+  if (periods.length === 0) return [{ value: "", text: "—" }];
+  return periods.map((r) => ({ value: r.period, text: r.period }));
+}
+
+/** The Reports panel's choice after a rebuild: the most recently saved run, whatever was chosen before. */
+export function newestReportPeriod(hist: readonly PayrollRun[]): Period {
+  return reportPeriodOptions(hist)[0]?.value ?? "";
+}
+
+/** The line under the Reports card saying which payroll the files and the register come from. */
+export function sourceNote(plan: PaySourcePlan | undefined, hist: readonly PayrollRun[]): string {
+  if (!plan) return "No payroll is open or saved: generate a payroll first.";
+  if (plan.working) {
+    const saved = findRun(hist, plan.period) ? "" : " (not saved)";
+    return `The tax and pension files and the register use the payroll open in the Payroll panel: ${plan.period}${saved}.`;
+  }
+  return `The tax and pension files and the register use the saved payroll of ${plan.period}.`;
+}

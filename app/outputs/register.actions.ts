@@ -1,0 +1,69 @@
+// The payroll register's controls: showing the register of the payroll `getPaySource` gives (the open payroll,
+// else the Reports panel's saved period) in its dialog, and printing it in landscape. Nothing is stored.
+
+import { employeeIndex } from "../store/paylines.logic";
+import { state } from "../store/records";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { printHtmlDirect } from "../ui/print";
+import { buildRegister, OPEN_REGISTER_FIRST, type PayrollRegister, REGISTER_TITLE } from "./register.logic";
+import { drawRegisterModal, hideRegister, registerMarkup, showRegisterDoc, showRegisterLoading } from "./register.view";
+import { getPaySource } from "./reports.actions";
+
+/** The register the dialog shows; null until one was built. */
+let shown: PayrollRegister | null = null;
+let building = 0;
+
+/** Builds the register and shows it; without a payroll, "Generate payroll first." and no dialog. */
+export async function showPayrollRegister(): Promise<void> {
+  const ticket = ++building;
+  const waiting = state.curPay?.lines?.length ? null : setTimeout(showRegisterLoading, 80);
+  const source = await getPaySource();
+  if (waiting) clearTimeout(waiting);
+  if (ticket !== building) return;
+  if (!source) {
+    hideRegister();
+    await showMessage(t("aNoPay"));
+    return;
+  }
+  shown = buildRegister(source.lines, {
+    register: employeeIndex(state.emps),
+    monthVars: state.monthVars,
+    period: source.period,
+    calc: { otSettings: state.otSettings, allowTypes: state.allowTypes, dedTypes: state.dedTypes },
+    co: state.co,
+    today: new Date(),
+  });
+  showRegisterDoc(shown);
+}
+
+/** The dialog's "Print": the register it shows, landscape; a message when none was built. */
+export async function printRegister(): Promise<void> {
+  if (!shown) {
+    await showMessage(OPEN_REGISTER_FIRST);
+    return;
+  }
+  await printHtmlDirect(REGISTER_TITLE, registerMarkup(shown), { landscape: true });
+}
+
+const pressShow = oneAtATime(showPayrollRegister);
+const pressPrint = oneAtATime(printRegister);
+
+function setUp(): void {
+  drawRegisterModal({ onPrint: () => void pressPrint(), onClose: hideRegister });
+  // The summary is redrawn often, so its "Payroll Register" is listened for on its container.
+  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
+    const b = ev.target instanceof Element ? ev.target.closest("#payRegisterBtn") : null;
+    if (b) void pressShow();
+  });
+  document.getElementById("paySubRegister")?.addEventListener("click", () => void pressShow());
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
+else setUp();
+
+provide("showPayrollRegister", showPayrollRegister);
+
+Object.assign(window, { showPayrollRegister, printRegister });

@@ -1,0 +1,166 @@
+// Drawing the payroll register: the register dialog (its table drawn in windows of rows, so that a run of ten
+// thousand lines opens at once) and the whole document for printing. The document carries its own inline styles:
+// it is printed as a stand-alone landscape page. Nothing here changes a record.
+
+import { html, render, type TemplateResult } from "lit-html";
+import { drawWindowed } from "../ui/window-rows";
+import { type PayrollRegister, SIGN_BLOCKS } from "./register.logic";
+
+export const REGISTER_MODAL = "regMo";
+export const REGISTER_BODY = "regReport";
+const REGISTER_TABLE = "regTable";
+
+const S = {
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:11px;line-height:1.35;",
+  head: "text-align:center;margin:0 0 12px;",
+  company: "font-size:17px;font-weight:700;",
+  small: "font-size:11.5px;color:#4a646a;margin-top:2px;",
+  title: "font-size:15px;font-weight:700;letter-spacing:0.06em;margin-top:6px;",
+  table: "width:100%;border-collapse:collapse;",
+  th: "padding:4px 5px;border:1px solid #9fb3b7;background:#eef3f4;text-align:left;font-size:10px;vertical-align:bottom;",
+  thNum:
+    "padding:4px 5px;border:1px solid #9fb3b7;background:#eef3f4;text-align:right;font-size:10px;vertical-align:bottom;",
+  foot: "padding:5px;border:1px solid #9fb3b7;border-top:2px solid #12343b;font-weight:700;",
+  footNum:
+    "padding:5px;border:1px solid #9fb3b7;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
+  note: "font-size:10.5px;color:#4a646a;margin:10px 0 0;",
+  signs: "display:flex;gap:32px;margin-top:36px;",
+  sign: "flex:1;",
+  signLabel: "font-weight:700;margin-bottom:30px;",
+  signLine: "border-top:1px solid #12343b;padding-top:4px;font-size:10.5px;color:#4a646a;",
+};
+
+// Rows bind their texts only, their styles are part of the template: a printed register holds every row.
+const cellNum = (v: string) =>
+  html`<td style="padding:4px 5px;border:1px solid #c9d5d7;text-align:right;white-space:nowrap;">${v}</td>`;
+const cellNet = (v: string) =>
+  html`<td style="padding:4px 5px;border:1px solid #c9d5d7;text-align:right;white-space:nowrap;font-weight:700;">${v}</td>`;
+
+function row(r: PayrollRegister["rows"][number]): TemplateResult {
+  const last = r.amounts.length - 1;
+  return html`<tr data-line=${r.n - 1}><td style="padding:4px 5px;border:1px solid #c9d5d7;">${r.n}</td><td style="padding:4px 5px;border:1px solid #c9d5d7;font-weight:700;white-space:nowrap;">${r.name}</td>${r.amounts.map((a, i) => (i === last ? cellNet(a) : cellNum(a)))}<td style="padding:4px 5px;border:1px solid #c9d5d7;min-width:110px;height:30px;"></td></tr>`;
+}
+
+/** The document; `body` is the table body (every row for printing, empty for the dialog's windowed rows). */
+function documentOf(reg: PayrollRegister, body: TemplateResult | null, scroll: boolean): TemplateResult {
+  const table = html`<table style=${S.table} id=${scroll ? REGISTER_TABLE : ""} data-st="register">
+    <thead>
+      <tr>
+        <th style=${S.th}>#</th>
+        <th style=${S.th}>Employee</th>
+        ${reg.headings.map((h) => html`<th style=${S.thNum}>${h}</th>`)}
+        <th style=${`${S.th}min-width:110px;`}>Signature</th>
+      </tr>
+    </thead>
+    <tbody>
+      ${body}
+    </tbody>
+    <tfoot>
+      <tr>
+        <td style=${S.foot} colspan="2">TOTALS</td>
+        ${reg.totals.map((v) => html`<td style=${S.footNum}>${v}</td>`)}
+        <td style=${S.foot}></td>
+      </tr>
+    </tfoot>
+  </table>`;
+  return html`<div style=${S.doc}>
+    <div style=${S.head}>
+      <div style=${S.company} data-st="company">${reg.company}</div>
+      ${reg.tin ? html`<div style=${S.small}>TIN: ${reg.tin}</div>` : null}
+      ${reg.addr ? html`<div style=${S.small}>${reg.addr}</div>` : null}
+      <div style=${S.title}>${reg.title}</div>
+      <div style=${S.small} data-st="period">${reg.periodLine}</div>
+    </div>
+    ${scroll ? html`<div class="win-scroll reg-scroll">${table}</div>` : table}
+    <p style=${S.note}>${reg.note}</p>
+    <div style=${S.signs}>
+      ${SIGN_BLOCKS.map(
+        (label) => html`<div style=${S.sign}>
+          <div style=${S.signLabel}>${label}</div>
+          <div style=${S.signLine}>Name / Sign / Date</div>
+        </div>`,
+      )}
+    </div>
+  </div>`;
+}
+
+/** The whole register as markup for printing (drawn from the page's own template, so its texts are escaped). */
+export function registerMarkup(reg: PayrollRegister): string {
+  const box = document.createElement("div");
+  render(documentOf(reg, html`${reg.rows.map(row)}`, false), box);
+  return box.innerHTML;
+}
+
+export interface RegisterModalHandlers {
+  onPrint: () => void;
+  onClose: () => void;
+}
+
+/** The register dialog, empty until a register is shown. */
+export function drawRegisterModal(h: RegisterModalHandlers): void {
+  let host = document.getElementById("regMoHost");
+  if (!host) {
+    host = document.createElement("div");
+    host.id = "regMoHost";
+    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
+  }
+  render(
+    html`<div
+      class="modal"
+      id=${REGISTER_MODAL}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Payroll Register"
+      @click=${(ev: Event) => {
+        if (ev.target === ev.currentTarget) h.onClose();
+      }}
+    >
+      <div class="modal-box wide reg-box">
+        <div class="preview-head">
+          <span class="grow">Payroll Register</span>
+          <button type="button" class="btn primary" id="regPrintBtn" @click=${h.onPrint}>Print</button>
+          <button type="button" class="btn" id="regCloseBtn" @click=${h.onClose}>Close</button>
+        </div>
+        <p class="hint" id="regLoading" hidden>Loading…</p>
+        <div class="preview-body" id=${REGISTER_BODY}></div>
+      </div>
+    </div>`,
+    host,
+  );
+}
+
+/** Opens the dialog saying that the register's lines are loading; no document meanwhile. */
+export function showRegisterLoading(): void {
+  document.getElementById(REGISTER_BODY)?.replaceChildren();
+  const note = document.getElementById("regLoading");
+  if (note) note.hidden = false;
+  document.getElementById(REGISTER_MODAL)?.classList.add("show");
+}
+
+/** Puts the register into the dialog (its rows in windows) and shows it. */
+export function showRegisterDoc(reg: PayrollRegister): void {
+  const body = document.getElementById(REGISTER_BODY);
+  if (!body) return;
+  const note = document.getElementById("regLoading");
+  if (note) note.hidden = true;
+  const box = document.createElement("div");
+  box.className = "reg-doc";
+  render(documentOf(reg, null, true), box);
+  body.replaceChildren(box);
+  document.getElementById(REGISTER_MODAL)?.classList.add("show");
+  const tbody = box.querySelector<HTMLElement>(`#${REGISTER_TABLE} tbody`);
+  if (tbody) {
+    drawWindowed(tbody, {
+      total: reg.rows.length,
+      columns: reg.headings.length + 3,
+      rowHeight: 31,
+      key: (i) => String(i),
+      row: (i) => row(reg.rows[i] as PayrollRegister["rows"][number]),
+    });
+  }
+  document.getElementById("regCloseBtn")?.focus();
+}
+
+export function hideRegister(): void {
+  document.getElementById(REGISTER_MODAL)?.classList.remove("show");
+}

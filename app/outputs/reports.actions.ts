@@ -1,0 +1,129 @@
+// The Reports panel and the declaration files: the panel's saved-period choice (kept in the screen state, so the
+// workflow and the bank read it whether or not the panel was drawn), which payroll the files and the register are
+// made from, and the income-tax and pension downloads, also reached from the Payroll panel's summary.
+
+import { loadRunLines } from "../store/history";
+import { employeeIndex } from "../store/paylines.logic";
+import { state } from "../store/records";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { downloadTextFile } from "../ui/download";
+import { hook } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { pressNav } from "../ui/nav";
+import { drawView, registerView } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { showBankTransfer } from "./bank.actions";
+import {
+  buildIncomeTaxCSV,
+  buildPensionCSV,
+  DECLARATION_MIME,
+  incomeTaxFileName,
+  newestReportPeriod,
+  type PaySource,
+  pensionFileName,
+  planPaySource,
+  reportPeriodOptions,
+  sourceNote,
+} from "./declarations.logic";
+import { drawReports, type ReportsHandlers } from "./reports.view";
+
+function plan() {
+  return planPaySource(state.curPay, ui.period.reports, state.hist);
+}
+
+/**
+ * The payroll the declarations and the register are made from: the working run open in the Payroll panel when it
+ * has lines, else the saved run of the Reports panel's period with its lines loaded; nothing otherwise.
+ */
+export async function getPaySource(): Promise<PaySource | undefined> {
+  const p = plan();
+  if (!p) return undefined;
+  if (p.working) return { period: p.period, lines: p.lines, working: true };
+  return { period: p.period, lines: await loadRunLines(p.period), working: false };
+}
+
+async function download(build: typeof buildIncomeTaxCSV, name: (period: string) => string): Promise<void> {
+  const source = await getPaySource();
+  if (!source) {
+    await showMessage(t("aNoPay"));
+    return;
+  }
+  downloadTextFile(name(source.period), build(source.lines, employeeIndex(state.emps)), DECLARATION_MIME);
+}
+
+/** "Income Tax CSV": the PAYE declaration of the payroll `getPaySource` gives. Nothing is stored. */
+export function dlIncomeTaxCSV(): Promise<void> {
+  return download(buildIncomeTaxCSV, incomeTaxFileName);
+}
+
+/** "Pension CSV": the pension declaration of the same payroll. Nothing is stored. */
+export function dlPensionCSV(): Promise<void> {
+  return download(buildPensionCSV, pensionFileName);
+}
+
+const pressTax = oneAtATime(dlIncomeTaxCSV);
+const pressPension = oneAtATime(dlPensionCSV);
+const pressRegister = oneAtATime(() => hook("showPayrollRegister")());
+const pressPayslips = oneAtATime(() => hook("showReportPayslips")(ui.period.reports || undefined));
+const pressBank = oneAtATime(showBankTransfer);
+const pressEmpList = oneAtATime(() => hook("dlEmpList")());
+
+const handlers: ReportsHandlers = {
+  onPeriod: (period) => {
+    ui.period.reports = period;
+    renderReports();
+  },
+  onRegister: () => void pressRegister(),
+  onPayslips: () => void pressPayslips(),
+  onTaxCsv: () => void pressTax(),
+  onPensionCsv: () => void pressPension(),
+  onBank: () => void pressBank(),
+  onEmpList: () => void pressEmpList(),
+  onPanel: (id) => pressNav(id),
+};
+
+/** Draws the Reports panel with the choice as it stands. */
+export function renderReports(): void {
+  const root = document.getElementById("repBody");
+  if (!root) return;
+  drawReports(
+    root,
+    {
+      options: reportPeriodOptions(state.hist),
+      period: ui.period.reports,
+      source: sourceNote(plan(), state.hist),
+      t,
+    },
+    handlers,
+  );
+}
+
+/**
+ * Rebuilds the Reports period list (the most recently saved run chosen again, whatever was chosen before), then
+ * the Accounting period list and the Accounting panel.
+ */
+export function fillRep(): void {
+  ui.period.reports = newestReportPeriod(state.hist);
+  renderReports();
+  drawView("fillAccountingPeriod");
+  drawView("renderAccounting");
+}
+
+/** The Payroll summary's "Income Tax CSV" and "Pension CSV": the summary is redrawn often, so listen on it. */
+function attachSummaryButtons(): void {
+  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
+    const b = ev.target instanceof Element ? ev.target.closest("#payTaxCsvBtn, #payPensionCsvBtn") : null;
+    if (b?.id === "payTaxCsvBtn") void pressTax();
+    else if (b?.id === "payPensionCsvBtn") void pressPension();
+  });
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachSummaryButtons);
+else attachSummaryButtons();
+
+registerView("fillRep", fillRep);
+registerView("renderReports", renderReports, "rep");
+
+// The named operations, reachable from the page's console and from other panels' callers.
+Object.assign(window, { getPaySource, dlIncomeTaxCSV, dlPensionCSV, fillRep });
