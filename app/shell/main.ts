@@ -29,6 +29,7 @@ import "../termination/bonus.actions";
 import { showMessage } from "../ui/dialogs";
 import { forceEditable, startGuard, unlockUI } from "../ui/guard";
 import { hook, missingHooks } from "../ui/hooks";
+import { attachFocusKeeping } from "../ui/focus";
 import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
 import { followOtherWindows } from "../ui/live";
 import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav";
@@ -115,6 +116,7 @@ async function start(): Promise<void> {
   }
 
   // 2. Navigation, shortcuts, tooltips.
+  attachFocusKeeping();
   attachNavigation();
   attachLanguageSwitch();
   clearColumnOverrides();
@@ -164,6 +166,8 @@ async function start(): Promise<void> {
   }
   for (const b of Array.from(document.querySelectorAll<HTMLElement>("#nav .nav-btn"))) {
     b.classList.toggle("active", b.dataset.panel === "dash");
+    if (b.dataset.panel === "dash") b.setAttribute("aria-current", "page");
+    else b.removeAttribute("aria-current");
   }
   startGuard();
   if (loaded.setAside.length > 0) void showMessage(unreadableMessage(loaded.setAside));
