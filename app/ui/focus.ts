@@ -61,10 +61,13 @@ export interface FocusSpot {
 /** The element the user is at: the focused one, or the last one focused when the focus fell on the body. */
 export function currentFocus(outside?: HTMLElement): HTMLElement | null {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body && !outside?.contains(active)) return active;
+  // A control in a modal that has just been hidden keeps the focus until the next layout: it does not count.
+  if (active instanceof HTMLElement && active !== document.body && !outside?.contains(active) && isShown(active)) {
+    return active;
+  }
   for (let i = recent.length - 1; i >= 0; i--) {
     const el = recent[i] as HTMLElement;
-    if (el.isConnected && !outside?.contains(el)) return el;
+    if (el.isConnected && isShown(el) && !outside?.contains(el)) return el;
   }
   return null;
 }

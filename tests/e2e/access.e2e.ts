@@ -17,7 +17,21 @@ const EMPLOYEES_CSV = [
   "",
 ].join("\n");
 
-const PANELS = ["dash", "hr", "pay", "term", "bonus", "workflow", "acct", "bank", "rep", "hist", "audit", "set", "admin"];
+const PANELS = [
+  "dash",
+  "hr",
+  "pay",
+  "term",
+  "bonus",
+  "workflow",
+  "acct",
+  "bank",
+  "rep",
+  "hist",
+  "audit",
+  "set",
+  "admin",
+];
 
 function nav(page: Page, panel: string) {
   return page.locator(`#nav .nav-btn[data-panel=${panel}]`);
@@ -41,7 +55,9 @@ async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } }).axe;
-    type AxeResult = { violations: { id: string; help: string; nodes: { target: string[]; failureSummary: string }[] }[] };
+    type AxeResult = {
+      violations: { id: string; help: string; nodes: { target: string[]; failureSummary: string }[] }[];
+    };
     const result = await axe.run(document, {
       runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
       resultTypes: ["violations"],
