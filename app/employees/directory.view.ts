@@ -29,7 +29,17 @@ function directoryRow(e: Employee) {
     <td>${c.hireDate}</td>
     <td class="num">${c.basic}</td>
     <td>${statusBadge(c.active)}</td>
-    <td class="act"><button type="button" class="btn small" @click=${() => openEmp(c.key)}>${t("edit")}</button></td>
+    <td class="act">
+      <button
+        type="button"
+        class="btn small"
+        data-focus-key=${`edit-${c.key}`}
+        aria-label=${`${t("edit")} ${c.name}`}
+        @click=${() => openEmp(c.key)}
+      >
+        ${t("edit")}
+      </button>
+    </td>
   </tr>`;
 }
 
@@ -84,7 +94,7 @@ function directoryTemplate() {
           drawView("renderHR");
         }}
       />
-      <span class="badge muted" id="hrEmpCount">${directoryCountText(listed.length, state.emps.length)}</span>
+      <span class="badge muted" id="hrEmpCount" role="status" aria-live="polite">${directoryCountText(listed.length, state.emps.length)}</span>
     </div>
     <div class="table-wrap win-scroll">
       <table class="data emp-directory" id="hrEmpTable">

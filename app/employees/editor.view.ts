@@ -55,10 +55,21 @@ export function isEmpEditorOpen(): boolean {
   return !!editorModal()?.classList.contains("show");
 }
 
+/** The fields the editor refuses to save empty. */
+const REQUIRED_FIELDS = new Set(["eName", "eBasic"]);
+
 function textField(id: string, label: string, value: string, placeholder = "", wide = false) {
   return html`<label class=${wide ? "field span2" : "field"} for=${id}>
     <span>${label}</span>
-    <input type="text" id=${id} autocomplete="off" spellcheck="false" placeholder=${placeholder} .value=${live(value)} />
+    <input
+      type="text"
+      id=${id}
+      autocomplete="off"
+      spellcheck="false"
+      placeholder=${placeholder}
+      aria-required=${ifDefined(REQUIRED_FIELDS.has(id) ? "true" : undefined)}
+      .value=${live(value)}
+    />
   </label>`;
 }
 
@@ -72,6 +83,7 @@ function amountField(id: string, label: string, value: string, typeId = "") {
       step="0.01"
       inputmode="decimal"
       data-type-id=${typeId}
+      aria-required=${ifDefined(REQUIRED_FIELDS.has(id) ? "true" : undefined)}
       .value=${live(value)}
     />
   </label>`;

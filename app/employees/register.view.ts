@@ -48,7 +48,17 @@ function empsPanelTemplate(withRows: boolean) {
         <td class="num">${c.basic}</td>
         <td>${c.hireDate}</td>
         <td>${statusBadge(c.active)}</td>
-        <td><button type="button" class="btn small" @click=${() => openEmp(c.key)}>${t("edit")}</button></td>
+        <td>
+          <button
+            type="button"
+            class="btn small"
+            data-focus-key=${`emps-edit-${c.key}`}
+            aria-label=${`${t("edit")} ${c.name}`}
+            @click=${() => openEmp(c.key)}
+          >
+            ${t("edit")}
+          </button>
+        </td>
       </tr>`;
     });
     body = [rows, none];
@@ -67,6 +77,7 @@ function empsPanelTemplate(withRows: boolean) {
       <input
         type="search"
         id="ui.search.emps"
+        aria-label="Search employee, department or position"
         class="emp-search"
         placeholder="Search employee, department or position"
         .value=${live(ui.search.emps)}

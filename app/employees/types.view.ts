@@ -26,14 +26,28 @@ function allowRow(type: AllowanceType, i: number) {
   return html`<li class="type-row" data-type-id=${type.id}>
     <span class="type-label">${type.label}</span>
     <span class=${type.taxable ? "badge" : "badge muted"}>${allowTypeBadge(type)}</span>
-    <button type="button" class="btn small danger" @click=${() => void pressRemoveAllow(i)}>Remove</button>
+    <button
+      type="button"
+      class="btn small danger"
+      aria-label=${`Remove ${type.label}`}
+      @click=${() => void pressRemoveAllow(i)}
+    >
+      Remove
+    </button>
   </li>`;
 }
 
 function dedRow(type: DeductionType, i: number) {
   return html`<li class="type-row" data-type-id=${type.id}>
     <span class="type-label">${type.label}</span>
-    <button type="button" class="btn small danger" @click=${() => void pressRemoveDed(i)}>Remove</button>
+    <button
+      type="button"
+      class="btn small danger"
+      aria-label=${`Remove ${type.label}`}
+      @click=${() => void pressRemoveDed(i)}
+    >
+      Remove
+    </button>
   </li>`;
 }
 

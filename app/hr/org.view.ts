@@ -24,7 +24,14 @@ function row(entry: OrgEntry) {
       ? null
       : html`<div class="org-actions">
           <button type="button" class="btn small" @click=${() => void pressAddPosition(entry.name)}>+ Position</button>
-          <button type="button" class="btn small danger" @click=${() => void pressDelete(entry.name)}>Delete</button>
+          <button
+            type="button"
+            class="btn small danger"
+            aria-label=${`Delete ${entry.name}`}
+            @click=${() => void pressDelete(entry.name)}
+          >
+            Delete
+          </button>
         </div>`;
   return html`<li class="org-row" data-dept=${entry.name}>
     <div class="org-main">

@@ -48,7 +48,7 @@ function headings(allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
     ${ded.map((c) => html`<th class="num custom">${c.label}</th>`)}
     <th class="num">Other Ded.</th>
     <th class="num">${t("colN")}</th>
-    <th class="pay-btn-col" aria-label=${t("ps")}></th>
+    <th class="pay-btn-col"><span class="sr-only">${t("ps")}</span></th>
   </tr>`;
 }
 
@@ -72,7 +72,9 @@ function row(line: PayLine, index: number, allow: AllowColumn[], ded: DedColumn[
     <td class="num">${fmt(otherDedOf(line, ded))}</td>
     <td class="num"><b>${fmt(num0(c.net))}</b></td>
     <td class="pay-btn-col">
-      <button type="button" class="btn small" data-line=${index}>${t("ps")}</button>
+      <button type="button" class="btn small" data-line=${index} aria-label=${`${t("ps")} ${e.name ?? ""}`}>
+        ${t("ps")}
+      </button>
     </td>
   </tr>`;
 }

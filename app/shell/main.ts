@@ -28,6 +28,7 @@ import "../workflow/workflow.actions";
 import "../termination/termination.actions";
 import "../termination/bonus.actions";
 import { showMessage } from "../ui/dialogs";
+import { attachFocusKeeping } from "../ui/focus";
 import { forceEditable, startGuard, unlockUI } from "../ui/guard";
 import { hook, missingHooks } from "../ui/hooks";
 import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
@@ -120,6 +121,7 @@ async function start(): Promise<void> {
   }
 
   // 2. Navigation, shortcuts, tooltips.
+  attachFocusKeeping();
   attachNavigation();
   attachLanguageSwitch();
   clearColumnOverrides();
@@ -169,6 +171,8 @@ async function start(): Promise<void> {
   }
   for (const b of Array.from(document.querySelectorAll<HTMLElement>("#nav .nav-btn"))) {
     b.classList.toggle("active", b.dataset.panel === "dash");
+    if (b.dataset.panel === "dash") b.setAttribute("aria-current", "page");
+    else b.removeAttribute("aria-current");
   }
   startGuard();
   if (loaded.setAside.length > 0) void showMessage(unreadableMessage(loaded.setAside));

@@ -2,6 +2,7 @@
 // it is inert, so it takes no clicks and no focus. Enter accepts, Escape cancels.
 
 import { html, render } from "lit-html";
+import { currentFocus, focusSpot, restoreFocus, setBoxesOpen, tabStops } from "./focus";
 
 type Kind = "message" | "confirm" | "prompt";
 
@@ -12,14 +13,13 @@ interface Open {
 }
 
 let openCount = 0;
+let boxSerial = 0;
+
+/** The name a screen reader gives each kind of box; its paragraphs are the description. */
+const BOX_NAMES: Record<Kind, string> = { message: "Message", confirm: "Please confirm", prompt: "Please enter" };
 
 function setBackgroundInert(on: boolean): void {
-  for (const id of ["app-shell", "modalRoot"]) {
-    const el = id === "app-shell" ? document.querySelector(".shell") : document.getElementById(id);
-    if (!el) continue;
-    if (on) el.setAttribute("inert", "");
-    else el.removeAttribute("inert");
-  }
+  setBoxesOpen(on);
 }
 
 function toParagraphs(text: string | string[]): string[] {
@@ -32,7 +32,10 @@ function showBox(box: Open): Promise<string | boolean | null> {
     const root = document.getElementById("dialogRoot") ?? document.body;
     const host = document.createElement("div");
     root.appendChild(host);
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Where the user was: given back when the box closes, or the control that took its place (a step's button
+    // disabled by its own step gives way to the next enabled one).
+    const previousFocus = focusSpot(currentFocus(host));
+    const textId = `dialogText${++boxSerial}`;
     openCount++;
     setBackgroundInert(true);
     // Modals of the page (editor, preview) stay behind a box opened from them; the box itself is never inert.
@@ -47,7 +50,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
       host.remove();
       openCount--;
       if (openCount === 0) setBackgroundInert(false);
-      if (previousFocus?.isConnected) previousFocus.focus();
+      restoreFocus(previousFocus);
       if (box.kind === "message") resolve(true);
       else if (box.kind === "confirm") resolve(ok);
       else resolve(ok ? (input?.value ?? box.value) : null);
@@ -63,6 +66,13 @@ function showBox(box: Open): Promise<string | boolean | null> {
       } else if (ev.key === "Enter" && !(ev.target instanceof HTMLButtonElement && host.contains(ev.target))) {
         ev.preventDefault();
         finish(true);
+      } else if (ev.key === "Tab" && host.contains(ev.target as Node)) {
+        // Tab and Shift+Tab go round the box's own controls.
+        ev.preventDefault();
+        const stops = tabStops(host);
+        const at = stops.indexOf(ev.target as HTMLElement);
+        const next = ev.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+        stops[next]?.focus();
       } else if (!host.contains(ev.target as Node)) {
         // Nothing behind the box reacts to keys while it is open.
         ev.preventDefault();
@@ -82,9 +92,15 @@ function showBox(box: Open): Promise<string | boolean | null> {
         : null;
 
     render(
-      html`<div class="modal show dialog" role=${box.kind === "message" ? "alertdialog" : "dialog"} aria-modal="true">
+      html`<div
+        class="modal show dialog"
+        role=${box.kind === "message" ? "alertdialog" : "dialog"}
+        aria-modal="true"
+        aria-label=${BOX_NAMES[box.kind]}
+        aria-describedby=${textId}
+      >
         <div class="modal-box">
-          <div class="dialog-text">${box.paragraphs.map((p) => html`<p>${p}</p>`)}</div>
+          <div class="dialog-text" id=${textId}>${box.paragraphs.map((p) => html`<p>${p}</p>`)}</div>
           ${input}
           <div class="modal-actions">
             ${cancelButton}

@@ -33,8 +33,14 @@ export function applyLang(stored: unknown): void {
   const am = code === "am";
   root.classList.toggle("lang-am", am);
   root.lang = am ? "am" : "en";
-  document.getElementById("langEn")?.classList.toggle("active", code === "en");
-  document.getElementById("langAm")?.classList.toggle("active", code === "am");
+  for (const [id, on] of [
+    ["langEn", code === "en"],
+    ["langAm", am],
+  ] as const) {
+    const b = document.getElementById(id);
+    b?.classList.toggle("active", on);
+    b?.setAttribute("aria-pressed", on ? "true" : "false");
+  }
   applyKeyedTexts();
   announce("lang");
 }

@@ -2,6 +2,7 @@
 // and Alt+1 to Alt+9. Each panel's entry work draws the views it shows, in the order the panel needs.
 
 import { dialogOpen } from "./dialogs";
+import { focusPanelHeading, modalHeld } from "./focus";
 import { scheduleGuard } from "./guard";
 import { hook } from "./hooks";
 import { drawView, drawViews, flushPanel } from "./redraw";
@@ -43,7 +44,12 @@ function showOnly(id: string): void {
 }
 
 function markNav(id: string | null): void {
-  for (const b of navButtons()) b.classList.toggle("active", id !== null && b.dataset.panel === id);
+  for (const b of navButtons()) {
+    const on = id !== null && b.dataset.panel === id;
+    b.classList.toggle("active", on);
+    if (on) b.setAttribute("aria-current", "page");
+    else b.removeAttribute("aria-current");
+  }
 }
 
 function hasWorkingRun(): boolean {
@@ -111,7 +117,7 @@ export function pressNav(id: string): void {
   if (!document.getElementById(id)) return;
   showOnly(id);
   markNav(navButtons().some((b) => b.dataset.panel === id) ? id : null);
-  if (window.innerWidth < 900) {
+  if (window.innerWidth < 1000) {
     window.scrollTo({ top: 0, behavior: "smooth" });
     document.getElementById("content")?.scrollTo({ top: 0, behavior: "smooth" });
   }
@@ -122,6 +128,12 @@ export function pressNav(id: string): void {
   const later = entry?.later;
   if (later) setTimeout(() => logged(`Opening ${id}`, later), 0);
   scheduleGuard(30);
+}
+
+/** A switch the user asked for (a navigation button, Alt+digit, a button inside a panel): the focus goes to the
+ * new panel's heading, so that the next Tab is in its content. */
+function switchedTo(id: string): void {
+  if (currentPanel() === id) focusPanelHeading(id);
 }
 
 /** The in-page switch used by buttons inside panels: exactly `v13ActivatePanel` when the panel exists. */
@@ -158,24 +170,37 @@ export function currentPanel(): string | null {
 /** Wires the navigation buttons, the in-panel switches and the Alt shortcuts. */
 export function attachNavigation(): void {
   for (const b of navButtons()) {
-    b.addEventListener("click", () => pressNav(b.dataset.panel ?? ""));
+    b.addEventListener("click", () => {
+      pressNav(b.dataset.panel ?? "");
+      switchedTo(b.dataset.panel ?? "");
+    });
   }
   document.addEventListener("click", (ev) => {
     const target = ev.target instanceof Element ? ev.target.closest<HTMLElement>("[data-go],[data-activate]") : null;
     if (!target) return;
-    if (target.dataset.go) goPanel(target.dataset.go);
-    else if (target.dataset.activate) v13ActivatePanel(target.dataset.activate);
+    const id = target.dataset.go ?? target.dataset.activate ?? "";
+    if (target.dataset.go) goPanel(id);
+    else if (target.dataset.activate) v13ActivatePanel(id);
+    switchedTo(id);
   });
   document.addEventListener("keydown", (ev) => {
     if (!ev.altKey || ev.ctrlKey || ev.metaKey || dialogOpen()) return;
     const m = /^Digit([1-9])$/.exec(ev.code) ?? /^([1-9])$/.exec(ev.key);
     if (!m) return;
+    // A modal holds the keyboard: the panel behind it stays as it is.
+    if (modalHeld()) {
+      ev.preventDefault();
+      return;
+    }
     const id = NAV_PANELS[Number(m[1]) - 1];
     if (!id) return;
     ev.preventDefault();
     const button = navButtons().find((b) => b.dataset.panel === id);
     if (button) button.click();
-    else pressNav(id);
+    else {
+      pressNav(id);
+      switchedTo(id);
+    }
   });
   // Every button without a tooltip gets its own label as one.
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>("button"))) {
@@ -188,4 +213,5 @@ export function openPanel(id: string): void {
   v13ActivatePanel(id);
   window.scrollTo({ top: 0 });
   document.getElementById("content")?.scrollTo({ top: 0 });
+  switchedTo(id);
 }

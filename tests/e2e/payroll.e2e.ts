@@ -108,7 +108,7 @@ test.describe("payroll run and approval workflow", () => {
       "Loan",
       "Other Ded.",
       "Net",
-      "",
+      "Payslip",
     ]);
     // Basic 15,000 with 500 taxable and 600 non-taxable allowance, a full month and half a month.
     expect(await payCells(page, "Abebe Kebede")).toEqual([
