@@ -1,6 +1,7 @@
 // The Audit Trail panel: its two buttons and the list, newest first.
 import { html, render } from "lit-html";
 import { readAuditLog } from "../store/audit";
+import { localDateTime } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { registerView } from "../ui/redraw";
@@ -9,9 +10,7 @@ import { clearAuditTrail, exportAuditCSV } from "./audit.actions";
 const pressClearAudit = oneAtATime(clearAuditTrail);
 
 function localTime(at: string): string {
-  if (!at) return "—";
-  const d = new Date(at);
-  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
+  return localDateTime(at) || "—";
 }
 
 function row(e: AuditEntry) {

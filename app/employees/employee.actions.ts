@@ -158,4 +158,6 @@ provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });
 
+provide("openEmp", openEmp);
+
 setEditorActions({ save: saveEmp, close: closeEmp });

@@ -36,6 +36,9 @@ import { drawView, drawViews } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import "../outputs/bank.actions";
 import "../payroll/payslip.actions";
+import "../outputs/register-placeholder.actions";
+import "../dashboard/dashboard.actions";
+import "../workflow/center.actions";
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;

@@ -416,6 +416,18 @@ export function formatDisplayDate(s: unknown): string {
   return t.trim() === "" ? MISSING : t;
 }
 
+/**
+ * A stored time ("2026-01-31T09:15:00.000Z") in the local date-and-time form of the page; a text that is no time
+ * is shown as it stands, and nothing (or empty text) as empty text.
+ */
+export function localDateTime(at: unknown): string {
+  if (at === null || at === undefined) return "";
+  const text = String(at);
+  if (text.trim() === "") return "";
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? text : d.toLocaleString();
+}
+
 /** "March 2026" for the period 2026-03; other text is returned trimmed. */
 export function formatPeriodLabel(p: unknown): string {
   if (p === null || p === undefined || p === "") return "";

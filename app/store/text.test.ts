@@ -9,6 +9,7 @@ import {
   formatBankAccount,
   formatDisplayDate,
   formatPeriodLabel,
+  localDateTime,
   MISSING,
   normalizeBankValue,
   num0,
@@ -464,5 +465,17 @@ describe("bank accounts", () => {
   ])("%j", (input, display, stored) => {
     expect(formatBankAccount(input)).toBe(display);
     expect(normalizeBankValue(input)).toBe(stored);
+  });
+});
+
+describe("localDateTime", () => {
+  const at = "2026-01-31T09:15:00.000Z";
+  it.each([
+    ["a stored time", at, new Date(at).toLocaleString()],
+    ["no time", undefined, ""],
+    ["empty text", "  ", ""],
+    ["text that is no time", "yesterday", "yesterday"],
+  ])("%s", (_case, value, expected) => {
+    expect(localDateTime(value)).toBe(expected);
   });
 });

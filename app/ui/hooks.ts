@@ -32,6 +32,15 @@ export interface Hooks {
   dedupeEmployees(): Promise<void>;
   /** employees: shows one section of the HR & People panel. */
   showHrSub(section: string): void;
+  /** employees: opens the employee editor, on a new employee without an id (the Dashboard's "＋ Add Employee"). */
+  openEmp(id?: string): void;
+  /**
+   * payroll: makes the saved run of `period` the working run, whatever was open before, with the Payroll panel's
+   * period field on it (the history's "Open Payroll"); false when the period has no saved run. Draws nothing.
+   */
+  openSavedRun(period: Period): Promise<boolean>;
+  /** outputs: shows the payroll register (the Dashboard's "▤ Register"). */
+  showPayrollRegister(): void | Promise<void>;
 }
 
 // Every name of the table, for the start-up check; the compiler refuses a list that misses one.
@@ -46,6 +55,9 @@ const HOOK_NAMES = [
   "selectBankPeriod",
   "dedupeEmployees",
   "showHrSub",
+  "openEmp",
+  "openSavedRun",
+  "showPayrollRegister",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

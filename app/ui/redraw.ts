@@ -74,6 +74,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderEmps",
     "renderHR",
     "refreshDash",
+    "refreshV3Dash",
     "loadMonthVars",
     "renderOrgCenter",
     "renderDocuments",
@@ -84,6 +85,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   payrollSaved: [
     "renderPay",
     "refreshDash",
+    "refreshV3Dash",
     "renderHist",
     "renderHR",
     "populateWorkflowPeriods",
@@ -100,6 +102,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   cycles: [
     "renderPay",
     "refreshDash",
+    "refreshV3Dash",
     "renderHist",
     "renderHR",
     "renderWorkflowCenter",
@@ -129,6 +132,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderEmps",
     "renderHR",
     "refreshDash",
+    "refreshV3Dash",
     "loadMonthVars",
     "renderAllowTypes",
     "renderDedTypes",
