@@ -159,4 +159,5 @@ provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });
 
+
 setEditorActions({ save: saveEmp, close: closeEmp });

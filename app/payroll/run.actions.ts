@@ -3,6 +3,7 @@
 
 import { dedupeEmployees } from "../employees/dedupe.logic";
 import { auditOp } from "../store/audit";
+import { loadRunLines } from "../store/history";
 import { type LoadedRecords, state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { PayrollRun, Period, WorkingRun } from "../store/types";
@@ -158,6 +159,21 @@ export function restoreLastPayroll(): boolean {
   return true;
 }
 
+/**
+ * Makes the saved run of `period` the working run, replacing whatever run was open (saved or not), and moves the
+ * period field to it; the caller shows and draws the panel. False when the period has no saved run.
+ */
+export async function openSavedRun(period: Period): Promise<boolean> {
+  if (!findRun(state.hist, period)) return false;
+  const lines = await loadRunLines(period);
+  // The run as stored once its lines are in (another window may have replaced it meanwhile).
+  const run = findRun(state.hist, period);
+  if (!run) return false;
+  state.curPay = buildCurPayFromHistEntry({ ...run, lines }, state.emps);
+  ui.period.pay = period;
+  return true;
+}
+
 /** What a press of "Generate" runs: a press while a generation is running is ignored. */
 const pressGenerate = oneAtATime(genPay);
 
@@ -176,6 +192,7 @@ else attachGenerateButton();
 
 provide("hasWorkingRun", hasWorkingRun);
 provide("restoreLastPayroll", restoreLastPayroll);
+provide("openSavedRun", openSavedRun);
 provide("savePayrollSilently", async () => {
   await savePay({ silent: true });
 });

@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { state } from "../store/records";
 import { findRun, STATUSES } from "../store/status.logic";
-import { localTime } from "../store/text.logic";
+import { localDateTime } from "../store/text.logic";
 import type { Period, WorkflowRecord } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";
@@ -16,11 +16,11 @@ export const WORKFLOW_CARD_ID = "payWorkflowCard";
 /** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
 export function stampLine(w: WorkflowRecord | undefined): string {
   const parts: string[] = [];
-  if (w?.reviewedAt) parts.push(`Reviewed ${localTime(w.reviewedAt)}`);
-  if (w?.approvedAt) parts.push(`Approved ${localTime(w.approvedAt)}${w.approvedBy ? ` by ${w.approvedBy}` : ""}`);
-  if (w?.lockedAt) parts.push(`Locked ${localTime(w.lockedAt)}`);
+  if (w?.reviewedAt) parts.push(`Reviewed ${localDateTime(w.reviewedAt)}`);
+  if (w?.approvedAt) parts.push(`Approved ${localDateTime(w.approvedAt)}${w.approvedBy ? ` by ${w.approvedBy}` : ""}`);
+  if (w?.lockedAt) parts.push(`Locked ${localDateTime(w.lockedAt)}`);
   if (w?.paidAt) {
-    parts.push(`Paid ${localTime(w.paidAt)}${w.paymentReference ? ` · Ref ${w.paymentReference}` : ""}`);
+    parts.push(`Paid ${localDateTime(w.paidAt)}${w.paymentReference ? ` · Ref ${w.paymentReference}` : ""}`);
   }
   return parts.length > 0 ? parts.join(" · ") : "Ready for review.";
 }

@@ -43,6 +43,8 @@ import "../outputs/reports.actions";
 import "../outputs/register.actions";
 import "../outputs/accounting.actions";
 import "../settings/accounting.view";
+import "../dashboard/dashboard.actions";
+import "../workflow/center.actions";
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;

@@ -422,11 +422,21 @@ export function formatDisplayDate(s: unknown): string {
   return t.trim() === "" ? MISSING : t;
 }
 
+/**
+ * A stored time ("2026-01-31T09:15:00.000Z") in the local date-and-time form of the page; a text that is no time
+ * is shown as it stands, and nothing (or empty text) as empty text.
+ */
+export function localDateTime(at: unknown): string {
+  if (at === null || at === undefined) return "";
+  const text = String(at);
+  if (text.trim() === "") return "";
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? text : d.toLocaleString();
+}
+
 /** A stored time stamp in the local date and time format; unreadable text as it stands, `blank` when there is none. */
 export function localTime(at: string | undefined, blank = MISSING): string {
-  if (!at) return blank;
-  const d = new Date(at);
-  return Number.isNaN(d.getTime()) ? at : d.toLocaleString();
+  return localDateTime(at) || blank;
 }
 
 /** "March 2026" for the period 2026-03; other text is returned trimmed. */

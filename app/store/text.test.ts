@@ -10,6 +10,7 @@ import {
   formatDisplayDate,
   formatPeriodLabel,
   isPlainObject,
+  localDateTime,
   localTime,
   MISSING,
   normalizeBankValue,
@@ -490,5 +491,17 @@ describe("bank accounts", () => {
   ])("%j", (input, display, stored) => {
     expect(formatBankAccount(input)).toBe(display);
     expect(normalizeBankValue(input)).toBe(stored);
+  });
+});
+
+describe("localDateTime", () => {
+  const at = "2026-01-31T09:15:00.000Z";
+  it.each([
+    ["a stored time", at, new Date(at).toLocaleString()],
+    ["no time", undefined, ""],
+    ["empty text", "  ", ""],
+    ["text that is no time", "yesterday", "yesterday"],
+  ])("%s", (_case, value, expected) => {
+    expect(localDateTime(value)).toBe(expected);
   });
 });

@@ -42,6 +42,11 @@ export interface Hooks {
   showHrSub(section: string): void;
   /** admin: entering the Administration panel (an emptied user list stored as the default first), then drawing it. */
   openAdmin(): void;
+  /**
+   * payroll: makes the saved run of `period` the working run, whatever was open before, with the Payroll panel's
+   * period field on it (the history's "Open Payroll"); false when the period has no saved run. Draws nothing.
+   */
+  openSavedRun(period: Period): Promise<boolean>;
 }
 
 // Every name of the table, for the start-up check; the compiler refuses a list that misses one.
@@ -61,6 +66,7 @@ const HOOK_NAMES = [
   "openEmp",
   "showHrSub",
   "openAdmin",
+  "openSavedRun",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

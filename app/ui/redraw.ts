@@ -78,6 +78,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderEmps",
     "renderHR",
     "refreshDash",
+    "refreshV3Dash",
     "loadMonthVars",
     "renderOrgCenter",
     "renderDocuments",
@@ -88,6 +89,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   payrollSaved: [
     "renderPay",
     "refreshDash",
+    "refreshV3Dash",
     "renderHist",
     "renderHR",
     "populateWorkflowPeriods",
@@ -106,6 +108,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   cycles: [
     "renderPay",
     "refreshDash",
+    "refreshV3Dash",
     "renderHist",
     "renderHR",
     "renderWorkflowCenter",
@@ -141,6 +144,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderEmps",
     "renderHR",
     "refreshDash",
+    "refreshV3Dash",
     "loadMonthVars",
     "renderAllowTypes",
     "renderDedTypes",

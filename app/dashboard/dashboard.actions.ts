@@ -1,0 +1,131 @@
+// The Dashboard's two redraws and its shortcuts. `refreshV3Dash` draws the cycle card, the tiles, the trend and
+// the checklist; `refreshDash` the compliance notes and the recent runs. Both read the saved runs only (never the
+// working run); figures that need a run's lines show "Loading…" until the lines are in.
+
+import { render } from "lit-html";
+import { state } from "../store/records";
+import type { PayrollRun } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { hook } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { pressNav } from "../ui/nav";
+import { drawView, registerView } from "../ui/redraw";
+import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
+import {
+  activeCount,
+  activeEmployeesLine,
+  activeStaff,
+  cycleCard,
+  dashTiles,
+  payrollRunLine,
+  type RunFigures,
+  recentRuns,
+  runFigures,
+  storedTotals,
+  trendBars,
+} from "./dashboard.logic";
+import {
+  type ChecklistItem,
+  checklistTemplate,
+  cycleTemplate,
+  type DashHandlers,
+  dashPart,
+  notesTemplate,
+  recentTemplate,
+  tilesTemplate,
+  trendTemplate,
+} from "./dashboard.view";
+
+const figures = new RunFiguresCache<RunFigures>(runFigures, "the Dashboard");
+
+const pressRegister = oneAtATime(() => hook("showPayrollRegister")());
+
+// The shortcuts do exactly what the navigation button of their panel does.
+const handlers: DashHandlers = {
+  go: pressNav,
+  addEmployee: () => hook("openEmp")(),
+  register: () => void pressRegister(),
+};
+
+function dashRoot(): HTMLElement | null {
+  return document.getElementById("dashBody");
+}
+
+function part(id: string): HTMLElement | null {
+  const root = dashRoot();
+  return root ? dashPart(root, id, handlers) : null;
+}
+
+const againV3 = () => drawView("refreshV3Dash");
+const againRecent = () => drawView("refreshDash");
+
+/** What stands in for figures not known yet: "Loading…", or "—" once some lines could not be read. */
+let placeholder = LOADING;
+
+/** A run's figures for the Dashboard: null while its lines load, or when they could not be read. */
+function figuresOf(run: PayrollRun, again: () => void): RunFigures | null {
+  const f = figures.get(run, again);
+  if (f === null) placeholder = NOT_AVAILABLE;
+  return f ?? null;
+}
+
+/** The cycle card, the six tiles, the trend and the checklist, from the most recently saved run. */
+export function refreshV3Dash(): void {
+  placeholder = LOADING;
+  const hist = state.hist;
+  const latest = hist[0];
+  const latestFigures = latest ? figuresOf(latest, againV3) : null;
+  const staff = activeStaff(activeCount(state.emps), latest, latestFigures ? latestFigures.count : null);
+
+  const cycle = part("dashCycle");
+  if (cycle) render(cycleTemplate(cycleCard(latest)), cycle);
+  const tiles = part("dashTiles");
+  if (tiles) render(tilesTemplate(dashTiles(staff, latest, latestFigures), placeholder), tiles);
+  const trend = part("dashTrend");
+  if (trend) {
+    // A run's gross needs its lines only when its stored totals cannot be read.
+    const bars = trendBars(hist, (run) => {
+      const stored = storedTotals(run);
+      if (stored) return stored.gross;
+      return figuresOf(run as PayrollRun, againV3)?.gross ?? null;
+    });
+    render(trendTemplate(bars, placeholder), trend);
+  }
+  const checklist = part("dashChecklist");
+  if (checklist) {
+    const items: ChecklistItem[] = [
+      { title: "Employee master", line: staff === null ? placeholder : activeEmployeesLine(staff), panel: "hr" },
+      { title: "Payroll run", line: payrollRunLine(latest), panel: "pay" },
+      { title: "Reports", line: "Register, PAYE & pension", panel: "rep" },
+    ];
+    render(checklistTemplate(items, handlers), checklist);
+  }
+}
+
+/** The compliance notes and "Recent Runs": the five most recently saved runs with their status and net. */
+export function refreshDash(): void {
+  placeholder = LOADING;
+  const notes = part("dashNotes");
+  if (notes) {
+    render(
+      notesTemplate({
+        title: t("compTitle"),
+        remitLabel: t("remitL"),
+        remitText: t("remitT"),
+        notes: [t("c1"), t("c2"), t("c3"), t("c4")],
+      }),
+      notes,
+    );
+  }
+  const recent = part("dashRecent");
+  if (recent) {
+    const runs = recentRuns(state.hist, (run) => figuresOf(run as PayrollRun, againRecent));
+    render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, placeholder), recent);
+  }
+}
+
+registerView("refreshV3Dash", refreshV3Dash, "dash");
+registerView("refreshDash", refreshDash, "dash");
+
+// The named operations, reachable from the page's console and from other panels' callers.
+Object.assign(window, { refreshV3Dash, refreshDash });

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { state } from "../store/records";
+import type { PayrollRun } from "../store/types";
+import { RunFiguresCache } from "./run-lines";
+
+const run = (period: string, n: number) => ({ period, lines: Array.from({ length: n }, () => ({})) }) as PayrollRun;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("figures of saved runs, worked out once per stored run", () => {
+  it("loading, then the figure; every screen that waited is drawn again once", async () => {
+    const a = run("2026-01", 2);
+    const b = run("2026-02", 3);
+    state.hist = [b, a];
+    let computed = 0;
+    const cache = new RunFiguresCache((_r, lines) => {
+      computed++;
+      return lines.length;
+    }, "a test");
+    const draws: string[] = [];
+    const list = () => draws.push("list");
+    expect(cache.get(a, list)).toBeUndefined();
+    expect(cache.get(b, list)).toBeUndefined();
+    expect(cache.get(a, () => draws.push("card"))).toBeUndefined();
+    await settle();
+    expect(draws.sort()).toEqual(["card", "list"]);
+    expect([cache.get(a, () => draws.push("x")), cache.get(b, () => draws.push("x"))]).toEqual([2, 3]);
+    expect(computed).toBe(2);
+  });
+
+  it("a run replaced while its lines loaded is not worked out; its successor is", async () => {
+    const old = run("2026-01", 1);
+    state.hist = [old];
+    const cache = new RunFiguresCache((_r, lines) => lines.length, "a test");
+    let draws = 0;
+    cache.get(old, () => draws++);
+    const fresh = run("2026-01", 4);
+    state.hist = [fresh];
+    await settle();
+    expect(draws).toBe(1);
+    expect(cache.get(fresh, () => draws++)).toBeUndefined();
+    await settle();
+    expect(cache.get(fresh, () => draws++)).toBe(4);
+  });
+
+  it.each([
+    ["figures that cannot be worked out", "2026-01", true],
+    ["an older run of a period saved again", "2026-02", false],
+  ])("%s: null, and no second try", async (_case, period, throws) => {
+    const first = run(period, 1);
+    const older = run(period, 2);
+    state.hist = [first, older];
+    let tries = 0;
+    const cache = new RunFiguresCache((_r, lines) => {
+      tries++;
+      if (throws) throw new Error("unreadable");
+      return lines.length;
+    }, "a test");
+    const target = throws ? first : older;
+    cache.get(target, () => {});
+    await settle();
+    expect(cache.get(target, () => {})).toBeNull();
+    await settle();
+    expect(tries).toBe(throws ? 1 : 0);
+  });
+});

@@ -1,0 +1,62 @@
+// Figures worked out from saved runs' lines, for the screens that list many saved runs. A run's lines may have to
+// be loaded first, so a screen asks for a run's figure, draws "Loading…" while it has none, and is drawn again
+// once the lines are in. Each stored run is worked out once: a saved, moved or restored run is a new record and
+// is worked out afresh. Only the figures are kept, never the lines.
+
+import { loadRunLines } from "../store/history";
+import { state } from "../store/records";
+import { findRun } from "../store/status.logic";
+import type { PayrollRun, SavedPayLine } from "../store/types";
+
+/** What a screen shows in place of a figure whose lines could not be read. */
+export const NOT_AVAILABLE = "—";
+export const LOADING = "Loading…";
+
+export class RunFiguresCache<T> {
+  private readonly done = new WeakMap<PayrollRun, T | null>();
+  private readonly asked = new WeakSet<PayrollRun>();
+  /** Screens to draw again once the lines now loading are in: each once, however many runs it waited for. */
+  private readonly waiting = new Set<() => void>();
+  private flushQueued = false;
+
+  constructor(
+    private readonly compute: (run: PayrollRun, lines: readonly SavedPayLine[]) => T,
+    private readonly what: string,
+  ) {}
+
+  /**
+   * The run's figure: undefined while its lines load (the loading is started, and `drawAgain` runs when it
+   * ends), null when they could not be read.
+   */
+  get(run: PayrollRun, drawAgain: () => void): T | null | undefined {
+    if (this.done.has(run)) return this.done.get(run);
+    this.waiting.add(drawAgain);
+    if (!this.asked.has(run)) {
+      this.asked.add(run);
+      void this.load(run);
+    }
+    return undefined;
+  }
+
+  private async load(run: PayrollRun): Promise<void> {
+    try {
+      const lines = await loadRunLines(run.period);
+      // The lines are those of the period's run as stored now. A run replaced meanwhile is no longer shown (its
+      // successor is worked out when it is drawn); an older run of the same period has no lines of its own.
+      if (findRun(state.hist, run.period) === run) this.done.set(run, this.compute(run, lines));
+      else if (state.hist.includes(run)) this.done.set(run, null);
+      else this.asked.delete(run);
+    } catch (err) {
+      console.error(`Reading the lines of ${run.period} for ${this.what} failed:`, err);
+      this.done.set(run, null);
+    }
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      const draws = [...this.waiting];
+      this.waiting.clear();
+      for (const draw of draws) draw();
+    });
+  }
+}

@@ -1,0 +1,137 @@
+// The Workflow center and the Payroll History: the center's choice of period (kept in the screen state, where the
+// workflow card's period is also read from), their drawing, and the history's ways into the Payroll, Bank and
+// Workflow panels. Both only read the saved runs; every change of status goes through the workflow actions.
+
+import { type RunFigures, runFigures } from "../dashboard/dashboard.logic";
+import { state } from "../store/records";
+import { getCycle } from "../store/status";
+import { findRun } from "../store/status.logic";
+import type { PayrollRun, Period } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { hook } from "../ui/hooks";
+import { goPanel, v13ActivatePanel } from "../ui/nav";
+import { drawView, registerView } from "../ui/redraw";
+import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
+import { ui } from "../ui/screen";
+import { type CenterOp, keepWorkflowChoice, workflowCenterModel } from "./center.logic";
+import { drawHistory, drawWorkflowCenter } from "./center.view";
+import { historyEntry, historyOrder, PERIOD_NOT_FOUND } from "./history.logic";
+import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
+
+const figures = new RunFiguresCache<RunFigures>(runFigures, "the workflow screens");
+
+/** The selector's choice: kept while its period is saved, else the most recently saved run's period. */
+export function populateWorkflowPeriods(): void {
+  ui.period.workflow = keepWorkflowChoice(ui.period.workflow, state.hist);
+}
+
+const OPS: Record<CenterOp, (period: Period) => Promise<boolean>> = {
+  historyReview,
+  historyApprove,
+  historyLock,
+  historyPaid,
+};
+
+// One step at a time: a press while a step's prompt or confirmation is open is ignored.
+const pressAction = oneAtATime(async (op: CenterOp) => {
+  await OPS[op](ui.period.workflow);
+});
+
+function choosePeriod(period: Period): void {
+  ui.period.workflow = period;
+  renderWorkflowCenter();
+}
+
+/** Redraws the Workflow center for the chosen period. */
+export function renderWorkflowCenter(): void {
+  const root = document.getElementById("workflowBody");
+  if (!root) return;
+  populateWorkflowPeriods();
+  const period = ui.period.workflow;
+  const run = getCycle(period);
+  const f = run ? figures.get(run, () => drawView("renderWorkflowCenter")) : undefined;
+  const model = workflowCenterModel(period, state.hist, run, f ?? null);
+  drawWorkflowCenter(
+    root,
+    model,
+    { onPeriod: choosePeriod, onAction: (op) => void pressAction(op) },
+    f === null ? NOT_AVAILABLE : LOADING,
+  );
+}
+
+/**
+ * "Open Payroll": the saved run of `period` becomes the working run (whatever was open is replaced without a
+ * question) and the Payroll panel shows it.
+ */
+export async function v11OpenHistory(period: Period): Promise<void> {
+  let opened = false;
+  if (findRun(state.hist, period)) {
+    try {
+      opened = await hook("openSavedRun")(period);
+    } catch (err) {
+      console.error("Reopening the saved payroll failed:", err);
+    }
+  }
+  if (!opened) {
+    await showMessage(PERIOD_NOT_FOUND);
+    return;
+  }
+  try {
+    v13ActivatePanel("pay");
+  } catch (err) {
+    console.error("Drawing the reopened payroll failed:", err);
+  }
+}
+
+/** "Bank": the Bank center on `period` (its first saved period when this one is no longer saved). */
+export function v11OpenBank(period: Period): void {
+  goPanel("bank");
+  hook("selectBankPeriod")(period);
+}
+
+/** "Workflow": the Workflow center on `period` (its first saved period when this one is no longer saved). */
+export function v11OpenWorkflow(period: Period): void {
+  goPanel("workflow");
+  choosePeriod(period);
+}
+
+const historyHandlers = {
+  onOpenWorkflow: () => goPanel("workflow"),
+  onOpenPayroll: oneAtATime(v11OpenHistory),
+  onBank: v11OpenBank,
+  onWorkflow: v11OpenWorkflow,
+};
+
+/** Redraws the Payroll History list, latest month first. */
+export function renderHist(): void {
+  const root = document.getElementById("histBody");
+  if (!root) return;
+  const runs: PayrollRun[] = historyOrder(state.hist);
+  const again = () => drawView("renderHist");
+  drawHistory(
+    root,
+    runs.length,
+    (i) => runs[i]?.period ?? "",
+    (i) => {
+      const run = runs[i] as PayrollRun;
+      const f = figures.get(run, again);
+      return { entry: historyEntry(state.hist, run, f ?? null), pending: f === null ? NOT_AVAILABLE : LOADING };
+    },
+    historyHandlers,
+  );
+}
+
+registerView("populateWorkflowPeriods", populateWorkflowPeriods);
+registerView("renderWorkflowCenter", renderWorkflowCenter, "workflow");
+registerView("renderHist", renderHist, "hist");
+
+// The named operations, reachable from the page's console and from other panels' callers.
+Object.assign(window, {
+  populateWorkflowPeriods,
+  renderWorkflowCenter,
+  renderHist,
+  v11OpenHistory,
+  v11OpenBank,
+  v11OpenWorkflow,
+});

@@ -1,0 +1,199 @@
+// What the Workflow center shows for one saved period: its selector, its figures, the six lifecycle steps, the
+// one action that moves it on, the status line, the control checklist and the approval record.
+
+import type { RunFigures } from "../dashboard/dashboard.logic";
+import { findRun, statusRank } from "../store/status.logic";
+import { fmtE, localDateTime } from "../store/text.logic";
+import type { PayrollRun, PayrollStatus, Period } from "../store/types";
+import { workflowCardState } from "./transitions.logic";
+
+export const NO_SAVED_PAYROLL = "No saved payroll";
+
+export interface PeriodOption {
+  value: Period;
+  text: string;
+}
+
+/** One option per saved period, in saving order (the most recently saved first); with none, "No saved payroll". */
+export function workflowPeriodOptions(hist: readonly PayrollRun[]): PeriodOption[] {
+  const seen = new Set<string>();
+  const options: PeriodOption[] = [];
+  for (const run of hist) {
+    const p = typeof run?.period === "string" ? run.period : "";
+    if (!p || seen.has(p)) continue;
+    seen.add(p);
+    options.push({ value: p, text: p });
+  }
+  return options.length > 0 ? options : [{ value: "", text: NO_SAVED_PAYROLL }];
+}
+
+/** The selector's choice: the previous one while that period is still saved, else the first option's. */
+export function keepWorkflowChoice(previous: Period, hist: readonly PayrollRun[]): Period {
+  if (previous && findRun(hist, previous)) return previous;
+  return workflowPeriodOptions(hist)[0]?.value ?? "";
+}
+
+/** The four actions, in order: the status each one moves on from, and the operation it calls. */
+export const CENTER_ACTIONS = [
+  {
+    from: "calculated",
+    title: "Review",
+    line: "Check payroll calculations and record a review note.",
+    op: "historyReview",
+  },
+  { from: "reviewed", title: "Approve", line: "Authorize this payroll for locking.", op: "historyApprove" },
+  { from: "approved", title: "Lock", line: "Freeze the approved payroll from changes.", op: "historyLock" },
+  { from: "locked", title: "Mark Paid", line: "Record the bank/payment completion.", op: "historyPaid" },
+] as const;
+
+export type CenterOp = (typeof CENTER_ACTIONS)[number]["op"];
+
+const STEPS: readonly { title: string; line: string; status: PayrollStatus | null; rank: number }[] = [
+  { title: "Prepare", line: "Inputs & attendance", status: null, rank: 0 },
+  { title: "Calculated", line: "Payroll calculation saved", status: "calculated", rank: 1 },
+  { title: "Reviewed", line: "Payroll checked", status: "reviewed", rank: 2 },
+  { title: "Approved", line: "Authorized for locking", status: "approved", rank: 3 },
+  { title: "Locked", line: "Protected from editing", status: "locked", rank: 4 },
+  { title: "Paid", line: "Payment completed", status: "paid", rank: 5 },
+];
+
+export interface CenterStep {
+  no: number;
+  title: string;
+  line: string;
+  done: boolean;
+  current: boolean;
+}
+
+export interface CenterTile {
+  id: string;
+  label: string;
+  /** Null while the run's lines load. */
+  value: string | null;
+}
+
+export interface CenterAction {
+  title: string;
+  line: string;
+  op: CenterOp;
+  enabled: boolean;
+}
+
+export interface CheckRow {
+  title: string;
+  /** Null while the run's lines load. */
+  done: boolean | null;
+}
+
+export interface RecordRow {
+  label: string;
+  value: string;
+}
+
+export interface CenterModel {
+  period: Period;
+  options: PeriodOption[];
+  hasRun: boolean;
+  /** The badge's style: one of the five statuses. */
+  status: PayrollStatus;
+  label: string;
+  tiles: CenterTile[];
+  steps: CenterStep[];
+  actions: CenterAction[];
+  statusLine: string;
+  checklist: CheckRow[];
+  /** The approval record, or null without a run ("Save a payroll run first."). */
+  record: RecordRow[] | null;
+}
+
+const PENDING = "Pending";
+
+function stamp(at: string | undefined, absent: string): string {
+  return localDateTime(at) || absent;
+}
+
+function textOr(v: string | undefined, absent: string): string {
+  return typeof v === "string" && v.trim() !== "" ? v : absent;
+}
+
+/**
+ * The Workflow center for `period`: `run` is the period's saved run (none: everything counts as calculated and
+ * the figures as 0); `figures` its totals and line count, or null while its lines load.
+ */
+export function workflowCenterModel(
+  period: Period,
+  hist: readonly PayrollRun[],
+  run: PayrollRun | undefined,
+  figures: RunFigures | null,
+): CenterModel {
+  const card = workflowCardState(run);
+  const rank = run ? card.rank : 1;
+  const known = run ? figures : { gross: 0, net: 0, paye: 0, count: 0 };
+  const w = run?.workflow ?? {};
+
+  const tiles: CenterTile[] = [
+    { id: "wfcEmployees", label: "Employees", value: known ? String(known.count) : null },
+    { id: "wfcGross", label: "Gross payroll", value: known ? fmtE(known.gross) : null },
+    { id: "wfcPaye", label: "PAYE", value: known ? fmtE(known.paye) : null },
+    { id: "wfcNet", label: "Net salaries", value: known ? fmtE(known.net) : null },
+    { id: "wfcStatus", label: "Current status", value: card.label },
+  ];
+
+  const steps = STEPS.map((s, i) => ({
+    no: i + 1,
+    title: s.title,
+    line: s.line,
+    done: rank >= s.rank,
+    current: s.status !== null && s.status === card.status && rank > 0,
+  }));
+
+  const actions = CENTER_ACTIONS.map((a) => ({
+    title: a.title,
+    line: a.line,
+    op: a.op,
+    enabled: card.enabledFrom === a.from,
+  }));
+
+  let statusLine = "Save a payroll to activate the workflow.";
+  if (run) {
+    statusLine = `Workflow status: ${card.label}`;
+    if (textOr(w.reviewedNote, "")) statusLine += ` · Review: ${w.reviewedNote}`;
+    if (statusRank(run.status) === 5) statusLine += ` · Payment recorded ${localDateTime(w.paidAt)}`.trimEnd();
+  }
+
+  const checklist: CheckRow[] = [
+    { title: "Payroll saved", done: run !== undefined },
+    { title: "Employee master reviewed", done: run ? (figures ? figures.count >= 1 : null) : false },
+    { title: "PAYE and pension calculated", done: run ? (figures ? figures.gross >= 0 : null) : false },
+    { title: "Review completed", done: run !== undefined && rank >= 2 },
+    { title: "Approval completed", done: run !== undefined && rank >= 3 },
+    { title: "Payroll locked", done: run !== undefined && rank >= 4 },
+    { title: "Payment recorded", done: run !== undefined && rank === 5 },
+  ];
+
+  const record: RecordRow[] | null = run
+    ? [
+        { label: "Calculated", value: stamp(w.calculatedAt, "—") },
+        { label: "Reviewed", value: stamp(w.reviewedAt, PENDING) },
+        { label: "Approved by", value: textOr(w.approvedBy, PENDING) },
+        { label: "Approved", value: stamp(w.approvedAt, PENDING) },
+        { label: "Locked", value: stamp(w.lockedAt, PENDING) },
+        { label: "Payment reference", value: textOr(w.paymentReference, PENDING) },
+        { label: "Paid", value: stamp(w.paidAt, PENDING) },
+      ]
+    : null;
+
+  return {
+    period,
+    options: workflowPeriodOptions(hist),
+    hasRun: run !== undefined,
+    status: card.status,
+    label: card.label,
+    tiles,
+    steps,
+    actions,
+    statusLine,
+    checklist,
+    record,
+  };
+}

@@ -1,0 +1,220 @@
+// Drawing the Workflow center and the Payroll History list. Nothing here changes a record; the controls call the
+// handlers they are given. The history's entries are drawn in windows of rows, so a long history costs no more
+// than the entries in view.
+
+import { html, render, type TemplateResult } from "lit-html";
+import type { Period } from "../store/types";
+import { drawWindowed } from "../ui/window-rows";
+import type { CenterModel, CenterOp } from "./center.logic";
+import type { HistoryEntry } from "./history.logic";
+import { NO_HISTORY } from "./history.logic";
+
+export interface CenterHandlers {
+  onPeriod: (period: Period) => void;
+  onAction: (op: CenterOp) => void;
+}
+
+function tiles(m: CenterModel, pending: string): TemplateResult {
+  return html`<div class="tiles wfc-tiles">
+    ${m.tiles.map(
+      (t) => html`<div class="tile">
+        <div class="tile-label">${t.label}</div>
+        <div class="tile-value" id=${t.id}>${t.value ?? pending}</div>
+      </div>`,
+    )}
+  </div>`;
+}
+
+function lifecycle(m: CenterModel): TemplateResult {
+  return html`<section class="card wfc-life" aria-labelledby="wfcLifeHead">
+    <div class="wfc-card-head">
+      <div>
+        <h3 id="wfcLifeHead">Payroll lifecycle</h3>
+        <p class="hint">Prepare → Calculate → Review → Approve → Lock → Pay</p>
+      </div>
+      <span class="status status-${m.status}" id="wfcBadge">${m.label}</span>
+    </div>
+    <ol class="wfc-steps">
+      ${m.steps.map(
+        (s) => html`<li
+          class="wfc-step ${s.done ? "done" : ""} ${s.current ? "current" : ""}"
+          aria-current=${s.current ? "step" : "false"}
+        >
+          <span class="wfc-no" aria-hidden="true">${s.done ? "✓" : s.no}</span>
+          <div>
+            <b>${s.title}</b>
+            <div class="hint">${s.line}</div>
+          </div>
+        </li>`,
+      )}
+    </ol>
+  </section>`;
+}
+
+function actions(m: CenterModel, h: CenterHandlers): TemplateResult {
+  return html`<section class="card wfc-actions-card" aria-labelledby="wfcActHead">
+    <h3 id="wfcActHead">Next action</h3>
+    <div class="wfc-actions" data-workflow-actions>
+      ${m.actions.map(
+        (a) => html`<button
+          type="button"
+          class="btn wfc-action ${a.enabled ? "primary" : ""}"
+          data-op=${a.op}
+          ?disabled=${!a.enabled}
+          @click=${() => h.onAction(a.op)}
+        >
+          <b>${a.title}</b>
+          <span>${a.line}</span>
+        </button>`,
+      )}
+    </div>
+    <p class="wfc-status-line" id="wfcStatusLine">${m.statusLine}</p>
+  </section>`;
+}
+
+function checklist(m: CenterModel, pending: string): TemplateResult {
+  return html`<section class="card" aria-labelledby="wfcCheckHead">
+    <h3 id="wfcCheckHead">Control checklist</h3>
+    <ul class="bank-checks wfc-checks" id="wfcChecklist">
+      ${m.checklist.map((c) => {
+        const cls = c.done === null ? "" : c.done ? "ok" : "warn";
+        const mark = c.done === null ? "…" : c.done ? "✓" : "!";
+        const text = c.done === null ? pending : c.done ? "Completed" : "Pending";
+        return html`<li class=${cls} data-check=${c.title}>
+          <span class="bank-mark" aria-hidden="true">${mark}</span>
+          <div>
+            <b>${c.title}</b>
+            <div class="hint">${text}</div>
+          </div>
+        </li>`;
+      })}
+    </ul>
+  </section>`;
+}
+
+function approvalRecord(m: CenterModel): TemplateResult {
+  return html`<section class="card" aria-labelledby="wfcRecordHead">
+    <h3 id="wfcRecordHead">Approval record</h3>
+    ${
+      m.record === null
+        ? html`<p class="empty-note" id="wfcNoRecord">Save a payroll run first.</p>`
+        : html`<dl class="bank-pairs wfc-record" id="wfcRecord">
+          ${m.record.map(
+            (r) => html`<div class="bank-pair" data-row=${r.label}>
+              <dt>${r.label}</dt>
+              <dd>${r.value}</dd>
+            </div>`,
+          )}
+        </dl>`
+    }
+  </section>`;
+}
+
+/** Draws the Workflow center; `pending` stands in for the figures not known yet. */
+export function drawWorkflowCenter(root: HTMLElement, m: CenterModel, h: CenterHandlers, pending: string): void {
+  render(
+    html`<div class="wfc" data-period=${m.period} data-has-run=${m.hasRun ? "1" : "0"}>
+      <label class="field wfc-period" for="wfcPeriod">
+        <span>Payroll Period</span>
+        <select id="wfcPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
+          ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
+        </select>
+      </label>
+      ${tiles(m, pending)}
+      <div class="wfc-grid">${lifecycle(m)} ${actions(m, h)}</div>
+      <div class="wfc-grid">${checklist(m, pending)} ${approvalRecord(m)}</div>
+    </div>`,
+    root,
+  );
+  // A selector redrawn with a choice the browser kept from before shows the model's choice.
+  const select = root.querySelector<HTMLSelectElement>("#wfcPeriod");
+  if (select && select.value !== m.period) select.value = m.period;
+}
+
+export interface HistoryHandlers {
+  onOpenWorkflow: () => void;
+  onOpenPayroll: (period: Period) => void;
+  onBank: (period: Period) => void;
+  onWorkflow: (period: Period) => void;
+}
+
+function entryRow(e: HistoryEntry, h: HistoryHandlers, pending: string): TemplateResult {
+  return html`<tr data-period=${e.period}>
+    <td>
+      <div class="hist-entry">
+        <div class="hist-head">
+          <b class="hist-period">${e.label}</b>
+          <span class="status status-${e.status}">${e.statusText}</span>
+          <div class="hint hist-line">${e.line ?? pending}</div>
+        </div>
+        <dl class="hist-figures">
+          ${e.figures.map(
+            (f) => html`<div>
+              <dt>${f.label}</dt>
+              <dd class="num">${f.value ?? pending}</dd>
+            </div>`,
+          )}
+        </dl>
+        <div class="hist-buttons">
+          <button type="button" class="btn small primary" data-act="open" @click=${() => h.onOpenPayroll(e.period)}>
+            Open Payroll
+          </button>
+          <button type="button" class="btn small" data-act="bank" @click=${() => h.onBank(e.period)}>Bank</button>
+          <button type="button" class="btn small" data-act="workflow" @click=${() => h.onWorkflow(e.period)}>
+            Workflow
+          </button>
+        </div>
+      </div>
+    </td>
+  </tr>`;
+}
+
+/** Lists longer than this are drawn in windows. */
+const HISTORY_WHOLE_UP_TO = 40;
+
+/** One entry to draw, with what stands in for its figures not known yet. */
+export interface HistoryRow {
+  entry: HistoryEntry;
+  pending: string;
+}
+
+/**
+ * Draws the history list: `count` entries, the period of each index given by `periodAt` and its entry by
+ * `rowAt` (called only for the entries drawn, so that only their figures are worked out).
+ */
+export function drawHistory(
+  root: HTMLElement,
+  count: number,
+  periodAt: (i: number) => string,
+  rowAt: (i: number) => HistoryRow,
+  h: HistoryHandlers,
+): void {
+  render(
+    html`<div class="toolbar">
+        <button type="button" class="btn" id="histOpenWorkflow" @click=${h.onOpenWorkflow}>Open Workflow</button>
+      </div>
+      ${
+        count === 0
+          ? html`<p class="empty-note" id="histEmpty">${NO_HISTORY}</p>`
+          : html`<div class="hist-wrap win-scroll">
+            <table class="hist-list" id="histList" data-rows=${count}>
+              <tbody></tbody>
+            </table>
+          </div>`
+      }`,
+    root,
+  );
+  const body = root.querySelector<HTMLElement>("#histList tbody");
+  if (!body) return;
+  drawWindowed(body, {
+    total: count,
+    columns: 1,
+    rowHeight: 96,
+    wholeUpTo: HISTORY_WHOLE_UP_TO,
+    key: (i) => `${i}:${periodAt(i)}`,
+    row: (i) => {
+      const r = rowAt(i);
+      return entryRow(r.entry, h, r.pending);
+    },
+  });
+}
