@@ -159,5 +159,4 @@ provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });
 
-
 setEditorActions({ save: saveEmp, close: closeEmp });
