@@ -124,7 +124,8 @@ describe("import rows", () => {
       basic: -50,
       expat: false,
       active: false,
-      hireDate: "sometime",
+      // A date that cannot be read is not stored (the message names it).
+      hireDate: "",
       bank: "1000000000000",
     });
     expect(r.emps[1]).toMatchObject({ id: `EMP${NOW}5`, code: `EMP${NOW}5`, expat: true, active: true });
@@ -195,7 +196,8 @@ describe("import matching", () => {
     const r = ok(importEmployeesCSV([], tenLines + "\n" + "P9,2000000009,1\n", NOW));
     expect(r.emps).toHaveLength(9);
     expect(r.message).toBe(
-      "Imported! (11 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 11 rows read: 9 added, 2 updated, 0 unchanged, 0 not imported. Total staff now: 9.\n\n" +
+        "Added: P0, P2, P3, P4, P5, P6, P7, P8, P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
   });
 
@@ -203,12 +205,14 @@ describe("import matching", () => {
     [
       0,
       9,
-      "Imported! (10 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 10 rows read: 9 added, 1 updated, 0 unchanged, 0 not imported. Total staff now: 9.\n\n" +
+        "Added: P0, P2, P3, P4, P5, P6, P7, P8, P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
     [
       50,
       59,
-      "Imported! (10 rows). Total staff now: 59\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 10 rows read: 9 added, 1 updated, 0 unchanged, 0 not imported. Total staff now: 59.\n\n" +
+        "Added: P0, P2, P3, P4, P5, P6, P7, P8, P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
   ])("ten lines repeating a TIN into %i employees give %i", (before, after, message) => {
     const reg: Employee[] = Array.from({ length: before }, (_v, i) => ({ id: `R${i}`, name: `R${i}`, basic: 1 }));
@@ -238,7 +242,10 @@ describe("import matching", () => {
     const r = ok(importEmployeesCSV([], text, NOW));
     expect(r.emps.map((e) => e.name)).toEqual(["Kebede"]);
     expect(r.unreadable).toBe(2);
-    expect(r.message).toBe("Imported! (1 rows). Total staff now: 1\n\n2 lines could not be read.");
+    expect(r.message).toBe(
+      "Imported! 3 rows read: 1 added, 0 updated, 0 unchanged, 2 not imported. Total staff now: 1.\n\n" +
+        "Added: Kebede.\n\nNot imported: line 3: a quote in it is not closed; line 4: a quote in it is not closed.",
+    );
   });
 
   it("reads a doubled quote in a name as one quote", () => {
@@ -247,7 +254,9 @@ describe("import matching", () => {
   });
 
   it("uses the given imported text", () => {
-    expect(ok(importEmployeesCSV([], "name,basic\nA,1", NOW, "OK!")).message).toBe("OK! (1 rows). Total staff now: 1");
+    expect(ok(importEmployeesCSV([], "name,basic\nA,1", NOW, "OK!")).message).toBe(
+      "OK! 1 row read: 1 added, 0 updated, 0 unchanged, 0 not imported. Total staff now: 1.\n\nAdded: A.",
+    );
   });
 });
 

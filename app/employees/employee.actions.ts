@@ -125,7 +125,7 @@ export async function impCSV(event: Event): Promise<void> {
     const text = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
     const result = importEmployeesCSV(state.emps, text ?? "", Date.now(), t("aImp"));
     if (!result.ok) {
-      await showMessage(t(IMPORT_FAIL_KEY));
+      await showMessage(result.messageKey ? t(result.messageKey) : result.message);
       return;
     }
     if (!(await storeEmps(result.emps))) return;
