@@ -16,8 +16,8 @@ import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
   buildMonthTemplateCSV,
-  importedMessage,
   importMonthCSV,
+  monthImportMessage,
   type MonthRowValues,
   type MonthTableRow,
   monthTemplateFileName,
@@ -172,10 +172,10 @@ export async function impMonthCSV(event: Event): Promise<void> {
     );
     clear();
     if (!result.ok) {
-      await showMessage(t("aFail"));
+      await showMessage(result.message ?? t("aFail"));
       return;
     }
-    message = importedMessage(result.count, t("aImp"), result.unreadable);
+    message = monthImportMessage(result, t("aImp"));
     try {
       await commitMonthVars({ ...state.monthVars, [period]: result.rows });
     } catch (err) {
