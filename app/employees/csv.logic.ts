@@ -11,6 +11,7 @@ import {
   UNCLOSED_QUOTE_REASON,
   withoutLeadingZeros,
 } from "../store/import.logic";
+import { boolCell, dateCell, numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import {
   type CsvLine,
   csvNum,
@@ -48,6 +49,7 @@ export const EMPLOYEE_CSV_HEADER = EMPLOYEE_CSV_COLUMNS.join(",");
 export const EMPLOYEE_TEMPLATE_FILE = "employee_template.csv";
 export const EMPLOYEE_LIST_FILE = "employees.csv";
 export const EMPLOYEE_EXPORT_FILE = "employees_export.csv";
+export const EMPLOYEE_EXCEL_FILE = "employees_export.xlsx";
 
 // ---------------------------------------------------------------------------------------------
 // Template
@@ -355,7 +357,7 @@ export function importEmployeesCSV(
   const list = emps.slice();
   const index = new EmpMatchIndex(list);
   const zeroIndex = new EmpMatchIndex();
-  list.forEach((e, i) => zeroIndex.set(i, e, zeroFreeKeys(e)));
+  for (let i = 0; i < list.length; i++) zeroIndex.set(i, list[i], zeroFreeKeys(list[i]));
   let added = 0;
   let updated = 0;
   let unchanged = 0;
@@ -503,4 +505,29 @@ export function buildEmployeesExportCSV(emps: readonly Employee[]): string {
     ]);
   }
   return writeCsv(rows, EMPLOYEE_EXPORT_RULES);
+}
+
+/**
+ * The sheet of "employees_export.xlsx": the export's columns, identifiers (code, bank, TIN, pension ID)
+ * and texts as text cells, amounts as numbers, true/false as such, a stored YYYY-MM-DD hire date as a date.
+ */
+export function buildEmployeesSheet(emps: readonly Employee[]): SheetTable {
+  return {
+    header: EMPLOYEE_CSV_COLUMNS,
+    rows: emps.map((e) => [
+      textCell(textOf(e.code) || textOf(e.id)),
+      textCell(e.name),
+      textCell(e.position),
+      textCell(e.dept),
+      numberCell(num0(e.basic)),
+      numberCell(num0(e.allowance)),
+      numberCell(num0(e.nontaxAllowance)),
+      textCell(e.bank),
+      textCell(e.tin),
+      textCell(e.pensionId),
+      boolCell(!!e.expat),
+      boolCell(e.active !== false),
+      dateCell(e.hireDate),
+    ]),
+  };
 }

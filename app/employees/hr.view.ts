@@ -5,6 +5,7 @@ import { live } from "lit-html/directives/live.js";
 import { lifecycleText } from "../hr/people.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { currentPanel, pressNav } from "../ui/nav";
@@ -13,8 +14,16 @@ import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
 import { relabelEmpEditor } from "./editor.view";
-import { openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees, v13OpenEmployeeImport } from "./employee.actions";
+import {
+  exportEmployeesExcel,
+  openEmp,
+  v13DownloadEmployeeTemplate,
+  v13ExportEmployees,
+  v13OpenEmployeeImport,
+} from "./employee.actions";
 import { cut, renderEmpsPanel, statusBadge } from "./register.view";
+
+const pressExportExcel = oneAtATime(exportEmployeesExcel);
 
 // ---------------------------------------------------------------------------------------------
 // HR & People: the frame (head button, section tabs) and the Employee Directory section
@@ -127,6 +136,7 @@ function directoryTemplate() {
         <button type="button" class="btn" id="hrDlTpl" @click=${v13DownloadEmployeeTemplate}>⇩ CSV Template</button>
         <button type="button" class="btn" id="hrImpCsv" @click=${v13OpenEmployeeImport}>⇧ Import CSV</button>
         <button type="button" class="btn" id="hrExpCsv" @click=${v13ExportEmployees}>⇩ Export CSV</button>
+        <button type="button" class="btn" id="hrExpXlsx" @click=${pressExportExcel}>⇩ Export Excel</button>
         <button type="button" class="btn primary" id="hrAddEmp" @click=${() => openEmp()}>+ Add Employee</button>
       </div>
     </div>

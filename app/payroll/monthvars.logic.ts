@@ -11,7 +11,15 @@ import {
   UNCLOSED_QUOTE_REASON,
   withoutLeadingZeros,
 } from "../store/import.logic";
-import { type CsvLine, looksMisdecoded, num0, parseNum, unreadableLinesText, WRONG_CHARSET_TEXT } from "../store/text.logic";
+import { numberCell, type SheetTable, textCell } from "../store/sheet.logic";
+import {
+  type CsvLine,
+  looksMisdecoded,
+  num0,
+  parseNum,
+  unreadableLinesText,
+  WRONG_CHARSET_TEXT,
+} from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { effectiveOt, OT_DEFAULTS, otAmountFromHours } from "./calc.logic";
 
@@ -330,29 +338,67 @@ export function buildMonthTemplateCSV(
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
 ): string {
-  const stdDays = effectiveOt(otSettings).stdDays;
   const rows: unknown[][] = [[csvLiteral(monthTemplateHeader(allowTypes, dedTypes))]];
+  for (const r of monthTemplateRows(emps, stored, allowTypes, dedTypes, otSettings)) {
+    rows.push([r.code, r.name, ...r.numbers.map((n) => csvLiteral(plainNumber(n)))]);
+  }
+  return writeCsv(rows, MONTH_TEMPLATE_RULES);
+}
+
+/** The template as a workbook sheet: code and name as text cells, the figures as numbers. */
+export function buildMonthTemplateSheet(
+  emps: readonly Employee[],
+  stored: Record<string, MonthVarRow> | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): SheetTable {
+  return {
+    header: monthTemplateHeader(allowTypes, dedTypes).split(","),
+    rows: monthTemplateRows(emps, stored, allowTypes, dedTypes, otSettings).map((r) => [
+      textCell(r.code),
+      textCell(r.name),
+      ...r.numbers.map(numberCell),
+    ]),
+  };
+}
+
+/** Download name of the template as a workbook. */
+export function monthTemplateExcelName(period: string): string {
+  return monthTemplateFileName(period).replace(/\.csv$/, ".xlsx");
+}
+
+/** The template's lines: each active employee's code, name and figures in the header's order. */
+function monthTemplateRows(
+  emps: readonly Employee[],
+  stored: Record<string, MonthVarRow> | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): { code: unknown; name: unknown; numbers: number[] }[] {
+  const stdDays = effectiveOt(otSettings).stdDays;
+  const out: { code: unknown; name: unknown; numbers: number[] }[] = [];
   for (const e of emps) {
     if (!e || e.active === false) continue;
     const v = isMap(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
-    const num = (name: keyof MonthVarRow) => plainNumber(v && present(v[name]) ? storedNum(v[name]) : 0);
+    const num = (name: keyof MonthVarRow) => (v && present(v[name]) ? storedNum(v[name]) : 0);
     const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
     // The custom amounts are those the month table shows and a payroll generated now pays, so that the
     // template imported unchanged changes nothing.
     const numbers = [
-      plainNumber(days),
+      days,
       num("otDay"),
       num("otNight"),
       num("otRest"),
       num("otHoliday"),
       num("commission"),
-      ...allowTypes.map((t) => plainNumber(customMonthValue(e.customAllow, v, "customAllow", t.id))),
-      ...dedTypes.map((t) => plainNumber(customMonthValue(e.customDed, v, "customDed", t.id))),
+      ...allowTypes.map((t) => customMonthValue(e.customAllow, v, "customAllow", t.id)),
+      ...dedTypes.map((t) => customMonthValue(e.customDed, v, "customDed", t.id)),
       num("otherDeduction"),
     ];
-    rows.push([e.code, e.name, ...numbers.map(csvLiteral)]);
+    out.push({ code: e.code, name: e.name, numbers });
   }
-  return writeCsv(rows, MONTH_TEMPLATE_RULES);
+  return out;
 }
 
 /** Outcome of reading a month-variables file. */

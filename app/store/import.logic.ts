@@ -57,7 +57,9 @@ export function importSummaryText(s: ImportSummary, importedText = "Imported!"):
   if (s.notImported.length > 0) {
     const listed = s.notImported.slice(0, MAX_LISTED_LINES).map(notImportedText);
     const more = s.notImported.length - listed.length;
-    paragraphs.push(`Not imported: ${listed.join("; ")}${more > 0 ? `; and ${plural(more, "line", "lines")} more` : ""}.`);
+    paragraphs.push(
+      `Not imported: ${listed.join("; ")}${more > 0 ? `; and ${plural(more, "line", "lines")} more` : ""}.`,
+    );
   }
   paragraphs.push(...s.notes);
   return paragraphs.join("\n\n");

@@ -283,7 +283,8 @@ export function looksMisdecoded(text: string): boolean {
   let found = 0;
   for (let i = 0; i < text.length; i++) {
     const lead = cp1252Byte(text[i]);
-    const need = lead >= 0xc2 && lead <= 0xdf ? 1 : lead >= 0xe0 && lead <= 0xef ? 2 : lead >= 0xf0 && lead <= 0xf4 ? 3 : 0;
+    const need =
+      lead >= 0xc2 && lead <= 0xdf ? 1 : lead >= 0xe0 && lead <= 0xef ? 2 : lead >= 0xf0 && lead <= 0xf4 ? 3 : 0;
     if (need === 0) continue;
     let ok = true;
     for (let k = 1; k <= need; k++) {
