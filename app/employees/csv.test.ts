@@ -7,6 +7,7 @@ import {
   type EmpImportResult,
   headingField,
   importEmployeesCSV,
+  roundedBySheet,
 } from "./csv.logic";
 
 const NOW = 1767225600000;
@@ -310,5 +311,74 @@ describe("exports", () => {
     const r = ok(importEmployeesCSV(reg, build(reg), NOW));
     expect(r).toMatchObject({ added: 0, updated: 2 });
     expect(r.emps).toMatchObject(reg);
+  });
+});
+
+describe("roundedBySheet", () => {
+  it.each<[string, string, boolean]>([
+    ["1000987654321990", "1000987654321987", true],
+    ["1000987654321980", "1000987654321987", true],
+    ["1000987654321990", "1000987654321995", true],
+    ["1000987654321970", "1000987654321987", false],
+    ["1000987654321987", "1000987654321987", false],
+    ["1000987654321991", "1000987654321987", false],
+    ["100098765432199", "1000987654321987", false],
+    ["1000000000000000", "9999999999999999", false],
+    ["1420567890100", "01420567890100", false],
+  ])("%s for stored %s: %s", (incoming, stored, want) => {
+    expect(roundedBySheet(incoming, stored)).toBe(want);
+  });
+});
+
+describe("identifiers across lost leading zeros", () => {
+  const reg: Employee[] = [
+    {
+      id: "a",
+      name: "Almaz",
+      basic: 1,
+      tin: "0034567812",
+      code: "0067891234",
+      pensionId: "0007821",
+      bank: "01420567890100",
+    },
+    { id: "b", name: "Bekele", basic: 1, tin: "34567899", code: "K2" },
+  ];
+  const HEAD = "code,name,basic,tin,pensionId,bank";
+
+  it.each<[string, string, Partial<Employee>, string]>([
+    ["every identifier without zeros", "67891234,Almaz,1,34567812,7821,1420567890100", reg[0], "4 identifiers"],
+    ["only the TIN", ",Almaz,1,34567812,,", { id: "a", tin: "0034567812" }, "1 identifier"],
+  ])("%s: the stored record is found and its text kept", (_how, line, want, zeros) => {
+    const r = ok(importEmployeesCSV(reg, `${HEAD}\n${line}`, NOW));
+    expect(r.added).toBe(0);
+    expect(r.emps[0]).toMatchObject(want);
+    expect(r.message).toContain(`Leading zeros kept for ${zeros}`);
+  });
+
+  it("an exact identifier wins over one that differs only by zeros", () => {
+    const r = ok(importEmployeesCSV(reg, `${HEAD}\nK2,Bekele B,1,34567899,,`, NOW));
+    expect(r.emps.map((e) => e.name)).toEqual(["Almaz", "Bekele B"]);
+  });
+
+  it("an account in exponent form keeps the stored one; a new record's is stored repaired and named", () => {
+    const r = ok(importEmployeesCSV(reg, `${HEAD}\n67891234,Almaz,1,,,1.42057E+12\nN1,New,1,,,1.00099E+15`, NOW));
+    expect(r.emps[0].bank).toBe("01420567890100");
+    expect(r.emps[2].bank).toBe("1000990000000000");
+    expect(r.message).toContain("Bank accounts kept as stored for Almaz (line 2)");
+    expect(r.message).toContain("Check the bank accounts of New (line 3): 1000990000000000");
+  });
+
+  it("a hire date that cannot be read is named and not stored", () => {
+    const r = ok(
+      importEmployeesCSV(
+        [{ ...reg[0], hireDate: "2020-01-01" }],
+        "name,basic,tin,hireDate\nAlmaz,1,0034567812,soon\nNew,1,,someday",
+        NOW,
+      ),
+    );
+    expect(r.emps.map((e) => e.hireDate)).toEqual(["2020-01-01", ""]);
+    expect(r.message).toContain(
+      "Hire dates not stored, because they could not be read as dates: Almaz (line 2): 'soon', New (line 3): 'someday'.",
+    );
   });
 });

@@ -257,8 +257,20 @@ function decodeAs(encoding: string, bytes: Uint8Array): string {
   try {
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
-    return new TextDecoder("windows-1252").decode(bytes);
+    return decodeWindows1252(bytes);
   }
+}
+
+/** Windows-1252 text of the bytes (decoded here: not every platform's decoder maps 0x80-0x9F). */
+function decodeWindows1252(bytes: Uint8Array): string {
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const part = Array.from(bytes.subarray(i, i + 8192), (b) =>
+      b >= 0x80 && b <= 0x9f ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b),
+    );
+    out += part.join("");
+  }
+  return out;
 }
 
 // Windows-1252 characters of the bytes 0x80-0x9F, in byte order (the five bytes it leaves undefined
@@ -268,7 +280,8 @@ const CP1252_HIGH = "€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090�
 /** The byte Windows-1252 writes for a character, or -1 when it has none. */
 function cp1252Byte(ch: string): number {
   const c = ch.charCodeAt(0);
-  if (c < 0x80 || (c >= 0xa0 && c <= 0xff)) return c;
+  // A C1 control is what a decoder that reads the bytes as Latin-1 gives for 0x80-0x9F.
+  if (c <= 0xff) return c;
   const i = CP1252_HIGH.indexOf(ch);
   return i < 0 ? -1 : 0x80 + i;
 }
