@@ -198,7 +198,7 @@ describe("import matching", () => {
     expect(r.emps).toHaveLength(9);
     expect(r.message).toBe(
       "Imported! 11 rows read: 9 added, 2 updated, 0 unchanged, 0 not imported. Total staff now: 9.\n\n" +
-        "Added: P0, P2, P3, P4, P5, P6, P7, P8, P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+        "Added: P0; P2; P3; P4; P5; P6; P7; P8; P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
   });
 
@@ -207,13 +207,13 @@ describe("import matching", () => {
       0,
       9,
       "Imported! 10 rows read: 9 added, 1 updated, 0 unchanged, 0 not imported. Total staff now: 9.\n\n" +
-        "Added: P0, P2, P3, P4, P5, P6, P7, P8, P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+        "Added: P0; P2; P3; P4; P5; P6; P7; P8; P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
     [
       50,
       59,
       "Imported! 10 rows read: 9 added, 1 updated, 0 unchanged, 0 not imported. Total staff now: 59.\n\n" +
-        "Added: P0, P2, P3, P4, P5, P6, P7, P8, P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+        "Added: P0; P2; P3; P4; P5; P6; P7; P8; P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
   ])("ten lines repeating a TIN into %i employees give %i", (before, after, message) => {
     const reg: Employee[] = Array.from({ length: before }, (_v, i) => ({ id: `R${i}`, name: `R${i}`, basic: 1 }));

@@ -52,7 +52,7 @@ export function importSummaryText(s: ImportSummary, importedText = "Imported!"):
   if (s.tail) first += ` ${s.tail}`;
   const paragraphs = [first];
   if (s.addedNames.length > 0 && s.addedNames.length <= MAX_LISTED_NAMES) {
-    paragraphs.push(`Added: ${s.addedNames.join(", ")}.`);
+    paragraphs.push(`Added: ${s.addedNames.join("; ")}.`);
   }
   if (s.notImported.length > 0) {
     const listed = s.notImported.slice(0, MAX_LISTED_LINES).map(notImportedText);
