@@ -127,7 +127,7 @@ describe("the month template taken through a spreadsheet", () => {
     expect(Object.keys(r.rows)).not.toContain(emps[4].id);
     expect(monthImportMessage(r)).toBe(
       "Imported! 6 rows read: 4 added, 0 updated, 0 unchanged, 2 not imported.\n\n" +
-        'Added: ብርሃኑ ተሰማ, Gebremariam, Lulit, ትዕግሥት አለሙ, Tesfaye "Tesh" Bekele.\n\n' +
+        'Added: ብርሃኑ ተሰማ; Gebremariam, Lulit; ትዕግሥት አለሙ; Tesfaye "Tesh" Bekele.\n\n' +
         "Not imported: line 6: 'Meron Haile' matches 2 employees; line 8: no employee with code 67891299.",
     );
   });

@@ -83,7 +83,7 @@ async function seedRegister(page: Page): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.locator("#hrImpCsv").click();
   await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(EMPLOYEES_CSV) });
-  expect(await acceptDialog(page)).toContain("(3 rows)");
+  expect(await acceptDialog(page)).toContain("3 rows read: 3 added");
   await expect(page.locator("#hrEmpTable tbody tr")).toHaveCount(3);
 
   // Custom amounts of one employee, in the editor.
@@ -324,7 +324,7 @@ test("a pay table of 200 lines and 10 custom columns stays readable", async ({ a
     mimeType: "text/csv",
     buffer: Buffer.from(`${lines.join("\n")}\n`),
   });
-  expect(await acceptDialog(page)).toContain("(200 rows)");
+  expect(await acceptDialog(page)).toContain("200 rows read: 200 added");
 
   await nav(page, "pay").click();
   await setPeriodFor(page, "2026-05", "Employee Number 001");
