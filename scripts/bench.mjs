@@ -5,7 +5,7 @@
 //   npm run bench -- 1000    only the given sizes
 
 import { spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -128,6 +128,35 @@ async function importEmployees(page, csv) {
   return ms;
 }
 
+/** "Export Excel" of the directory: from the press to the file offered as a download. */
+async function exportExcel(page) {
+  await page.locator("#nav .nav-btn[data-panel=hr]").click();
+  const wait = page.waitForEvent("download", { timeout: 120000 });
+  const start = Date.now();
+  await page.locator("#hrExpXlsx").click();
+  const file = await wait;
+  const ms = Date.now() - start;
+  return { ms, bytes: readFileSync(await file.path()) };
+}
+
+/** The employee import of a workbook: from the file chosen to the message. */
+async function importWorkbook(page, bytes) {
+  await page.evaluate(() => {
+    const el = document.getElementById("empCsvFile");
+    window.__importStart = 0;
+    el.addEventListener("change", () => (window.__importStart = performance.now()), { capture: true, once: true });
+  });
+  await page.locator("#empCsvFile").setInputFiles({
+    name: "employees_export.xlsx",
+    mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    buffer: bytes,
+  });
+  await page.locator("#dialogRoot .dialog").last().waitFor({ state: "visible", timeout: 120000 });
+  const ms = await page.evaluate(() => performance.now() - window.__importStart);
+  await acceptDialog(page);
+  return ms;
+}
+
 async function setPeriod(page, period) {
   await page.evaluate((p) => {
     const el = document.getElementById("payPeriod");
@@ -165,6 +194,9 @@ async function sizeRun(browser, n) {
     const page = await openPage(browser, host.url);
     line(`import ${n} employees (+ ${Math.floor(n / 50)} duplicates)`, await importEmployees(page, employeeCsv(n)));
     const listed = await page.locator("#hrEmpCount").innerText();
+    const book = await exportExcel(page);
+    line(`write the Excel export (${listed})`, book.ms, ` (${(book.bytes.length / 1048576).toFixed(1)} MiB)`);
+    line(`read the Excel export back (import, no change)`, await importWorkbook(page, book.bytes));
     line(
       `draw the employee directory (${listed})`,
       await timed(

@@ -1,7 +1,27 @@
 // The employee CSV files: the template, the import with its tolerant headings, and two exports.
 
 import { type CsvFileRules, csvLiteral, csvLiterals, readCsvFileLines, writeCsv } from "../store/csv.logic";
-import { csvNum, normalizeBankValue, num0, parseNum, toInputDate, unreadableLinesText } from "../store/text.logic";
+import {
+  type ImportSummary,
+  importSummaryText,
+  isAllDigits,
+  leadingZerosKeptText,
+  lostLeadingZeros,
+  type NotImported,
+  UNCLOSED_QUOTE_REASON,
+  withoutLeadingZeros,
+} from "../store/import.logic";
+import { boolCell, dateCell, numberCell, type SheetTable, textCell } from "../store/sheet.logic";
+import {
+  type CsvLine,
+  csvNum,
+  importDate,
+  looksMisdecoded,
+  normalizeBankValue,
+  num0,
+  parseNum,
+  WRONG_CHARSET_TEXT,
+} from "../store/text.logic";
 import type { Employee } from "../store/types";
 import { dedupeEmployees, EmpMatchIndex, empMatchKeys } from "./dedupe.logic";
 
@@ -27,6 +47,7 @@ export type EmpCsvField = (typeof EMPLOYEE_CSV_COLUMNS)[number];
 export const EMPLOYEE_TEMPLATE_FILE = "employee_template.csv";
 export const EMPLOYEE_LIST_FILE = "employees.csv";
 export const EMPLOYEE_EXPORT_FILE = "employees_export.csv";
+export const EMPLOYEE_EXCEL_FILE = "employees_export.xlsx";
 
 // ---------------------------------------------------------------------------------------------
 // Template
@@ -122,8 +143,14 @@ export function mapEmployeeHeadings(headers: readonly string[]): Partial<Record<
 export interface EmpCsvRow {
   /** Line number, the header being 0. */
   line: number;
+  /** The line's number in the file, the header being 1. */
+  lineNo: number;
   /** The line as a new employee record. */
   emp: Employee;
+  /** The bank cell was a number in exponent form ("1.00099E+15"): its digits are not the account's. */
+  bankExponent: boolean;
+  /** The hire date cell when it holds text that is no date (the record's hire date is then empty). */
+  badHireDate?: string;
 }
 
 export interface ParsedEmployeeCSV {
@@ -134,14 +161,22 @@ export interface ParsedEmployeeCSV {
   skipped: number;
   /** Lines left out because a quote in them never closes (they are counted in the message). */
   unreadable: number;
+  /** Every line left out, with its number and the reason. */
+  notImported: NotImported[];
+}
+
+/** An account cell a spreadsheet wrote in exponent form. */
+function isExponentForm(v: string): boolean {
+  return /^[+-]?(\d+\.?\d*|\.\d+)e[+-]?\d+$/i.test(v.trim());
 }
 
 /**
- * Reads an import file's text; null when it has fewer than two non-blank lines, or a header that is
- * unreadable or has no name column (no line of such a file can be taken: it is no employee file).
+ * Reads an import file (its text, or the lines of a workbook's sheet); null when it has fewer than two
+ * non-blank lines, or a header that is unreadable or has no name column (no line of such a file can be
+ * taken: it is no employee file).
  */
-export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV | null {
-  const lines = readCsvFileLines(text);
+export function parseEmployeeCSV(input: string | readonly CsvLine[], nowMs: number): ParsedEmployeeCSV | null {
+  const lines = typeof input === "string" ? readCsvFileLines(input) : input;
   if (lines.length < 2 || !lines[0].closed) return null;
   const cols = mapEmployeeHeadings(lines[0].cells);
   if (cols.name === undefined) return null;
@@ -149,14 +184,18 @@ export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV
   const rows: EmpCsvRow[] = [];
   let skipped = 0;
   let unreadable = 0;
+  const notImported: NotImported[] = [];
   for (let line = 1; line < lines.length; line++) {
+    const lineNo = lines[line].lineNo ?? line + 1;
     if (!lines[line].closed) {
       unreadable++;
+      notImported.push({ lineNo, reason: UNCLOSED_QUOTE_REASON });
       continue;
     }
     const cells = lines[line].cells;
     if (cells.length < 2) {
       skipped++;
+      notImported.push({ lineNo, reason: "it has only one cell" });
       continue;
     }
     const cell = (f: EmpCsvField): string => {
@@ -167,12 +206,20 @@ export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV
     const basic = parseNum(cell("basic"));
     if (name === "" || Number.isNaN(basic)) {
       skipped++;
+      notImported.push({
+        lineNo,
+        reason: name === "" ? "no name" : `the basic salary '${cell("basic")}' is not a number`,
+      });
       continue;
     }
     const id = "EMP" + String(nowMs) + String(line);
     const hire = cell("hireDate");
+    const hireDate = importDate(hire, nowMs);
     rows.push({
       line,
+      lineNo,
+      bankExponent: isExponentForm(cell("bank")),
+      badHireDate: hire !== "" && hireDate === "" ? hire : undefined,
       emp: {
         id,
         code: cell("code") || cell("tin") || id,
@@ -182,7 +229,7 @@ export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV
         basic,
         allowance: num0(cell("allowance")),
         nontaxAllowance: num0(cell("nontaxAllowance")),
-        hireDate: toInputDate(hire) || hire,
+        hireDate,
         bank: normalizeBankValue(cell("bank")),
         tin: cell("tin"),
         pensionId: cell("pensionId"),
@@ -191,7 +238,7 @@ export function parseEmployeeCSV(text: string, nowMs: number): ParsedEmployeeCSV
       },
     });
   }
-  return { columns, rows, skipped, unreadable };
+  return { columns, rows, skipped, unreadable, notImported };
 }
 
 /**
@@ -224,55 +271,181 @@ export type EmpImportResult =
       emps: Employee[];
       added: number;
       updated: number;
+      /** Rows that matched an employee and changed nothing. */
+      unchanged: number;
       skipped: number;
       /** Lines whose quote never closes. */
       unreadable: number;
       message: string;
     }
-  /** Nothing to change: show `message` ("Invalid file."). */
-  | { ok: false; messageKey: typeof IMPORT_FAIL_KEY; message: string };
+  /** Nothing to change: show the text of `messageKey` ("Invalid file."), or `message` when the key is null. */
+  | { ok: false; messageKey: typeof IMPORT_FAIL_KEY | null; message: string };
+
+/** The identifier fields matched across lost leading zeros, and kept as stored on such a match. */
+const ID_FIELDS = ["code", "tin", "pensionId", "bank"] as const;
 
 /**
- * Imports an employee file into the register: each usable line updates the first employee who is
- * the same person (also one added by an earlier line of the file) or is appended; then the
- * de-duplication pass. `importedText` is the `aImp` text in the chosen language.
+ * The record's identity keys with every all-digit identifier taken without its leading zeros, so that
+ * "34567812" from a spreadsheet finds the stored "0034567812".
+ */
+function zeroFreeKeys(e: Employee, bankExponent = false): string[] {
+  const strip = (v: unknown) => withoutLeadingZeros(String(v ?? "").trim());
+  return empMatchKeys({
+    id: e.id,
+    code: strip(e.code),
+    tin: strip(e.tin),
+    pensionId: strip(e.pensionId),
+    bank: bankExponent ? "" : strip(e.bank),
+  });
+}
+
+/** Significant digits a spreadsheet keeps of a number. */
+const SHEET_DIGITS = 15;
+
+/**
+ * Whether an account from a file is the stored one after a spreadsheet kept only its first 15
+ * significant digits: the same length, and past the 15th digit only zeros, the first 15 being the
+ * stored ones cut off or rounded.
+ */
+export function roundedBySheet(incoming: string, stored: string): boolean {
+  const a = withoutLeadingZeros(incoming.replace(/\D/g, ""));
+  const b = withoutLeadingZeros(stored.replace(/\D/g, ""));
+  if (a === b || a.length <= SHEET_DIGITS || a.length !== b.length || !/^0*$/.test(a.slice(SHEET_DIGITS))) {
+    return false;
+  }
+  const head = a.slice(0, SHEET_DIGITS);
+  if (head === b.slice(0, SHEET_DIGITS)) return true;
+  const up = (BigInt(b.slice(0, SHEET_DIGITS)) + (b[SHEET_DIGITS] >= "5" ? 1n : 0n)).toString();
+  return up === head;
+}
+
+function sameRecord(a: Employee, b: Employee): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && JSON.stringify(ra[k]) === JSON.stringify(rb[k]));
+}
+
+function who(row: EmpCsvRow): string {
+  return `${row.emp.name} (line ${row.lineNo})`;
+}
+
+/**
+ * Imports an employee file (its text, or the lines of a workbook's sheet) into the register: each
+ * usable line updates the first employee who is the same person (also one added by an earlier line of
+ * the file) or is appended; then the de-duplication pass. An all-digit identifier also finds a stored
+ * one that differs only by leading zeros (a spreadsheet drops them), when no identifier matches as it
+ * stands; the stored text is then kept. An account a spreadsheet wrote in exponent form or rounded to
+ * 15 digits keeps the stored account. A file with the marks of UTF-8 read in another character set is
+ * refused. `importedText` is the `aImp` text in the chosen language.
  */
 export function importEmployeesCSV(
   emps: readonly Employee[],
-  text: string,
+  input: string | readonly CsvLine[],
   nowMs: number,
   importedText: string = IMPORTED_TEXT,
 ): EmpImportResult {
-  const parsed = parseEmployeeCSV(text, nowMs);
+  if (typeof input === "string" && looksMisdecoded(input)) {
+    return { ok: false, messageKey: null, message: WRONG_CHARSET_TEXT };
+  }
+  const parsed = parseEmployeeCSV(input, nowMs);
   if (!parsed) return { ok: false, messageKey: IMPORT_FAIL_KEY, message: IMPORT_FAIL_TEXT };
 
   const list = emps.slice();
   const index = new EmpMatchIndex(list);
+  const zeroIndex = new EmpMatchIndex();
+  for (let i = 0; i < list.length; i++) zeroIndex.set(i, list[i], zeroFreeKeys(list[i]));
   let added = 0;
   let updated = 0;
-  for (const { emp: row } of parsed.rows) {
-    const keys = empMatchKeys(row);
-    const at = index.find(row, keys);
+  let unchanged = 0;
+  let zerosKept = 0;
+  const addedNames: string[] = [];
+  const accountsKept: string[] = [];
+  const exponentAccounts: string[] = [];
+  const shortTins: string[] = [];
+  const badDates: string[] = [];
+  for (const row of parsed.rows) {
+    const emp = row.emp;
+    const keys = empMatchKeys(row.bankExponent ? { ...emp, bank: "" } : emp);
+    let at = index.find(emp, keys);
+    if (at < 0) at = zeroIndex.find(emp, zeroFreeKeys(emp, row.bankExponent));
+    if (row.badHireDate !== undefined) badDates.push(`${who(row)}: '${row.badHireDate}'`);
     if (at >= 0) {
-      const next = applyCsvRow(list[at], row, parsed.columns);
+      const stored = list[at];
+      const next = applyCsvRow(stored, emp, parsed.columns);
+      for (const f of ID_FIELDS) {
+        if (lostLeadingZeros(String(next[f] ?? ""), String(stored[f] ?? ""))) {
+          next[f] = stored[f];
+          zerosKept++;
+        }
+      }
+      const storedBank = String(stored.bank ?? "");
+      if (parsed.columns.has("bank") && storedBank !== "" && next.bank !== storedBank) {
+        if (row.bankExponent || roundedBySheet(String(next.bank ?? ""), storedBank)) {
+          next.bank = stored.bank;
+          accountsKept.push(who(row));
+        }
+      }
+      if (row.badHireDate !== undefined) next.hireDate = stored.hireDate;
       list[at] = next;
       index.set(at, next);
-      updated++;
+      zeroIndex.set(at, next, zeroFreeKeys(next));
+      if (sameRecord(next, stored)) unchanged++;
+      else updated++;
     } else {
-      index.set(list.length, row, keys);
-      list.push(row);
+      const tin = String(emp.tin ?? "");
+      if (isAllDigits(tin) && tin.length < 10) shortTins.push(`${who(row)}: ${tin}`);
+      if (row.bankExponent && emp.bank !== "") exponentAccounts.push(`${who(row)}: ${emp.bank}`);
+      index.set(list.length, emp, keys);
+      zeroIndex.set(list.length, emp, zeroFreeKeys(emp, row.bankExponent));
+      list.push(emp);
       added++;
+      addedNames.push(emp.name);
     }
   }
 
   const deduped = dedupeEmployees(list);
   const result = deduped.emps;
-  const count = added + updated;
-  let message = `${importedText} (${count} rows). Total staff now: ${result.length}`;
-  // Rows that updated a registered employee (or one added by an earlier line), or that the merge joined to one.
-  if (updated + deduped.removed > 0) message += "\n\n" + IMPORT_MATCHED_NOTE;
-  if (parsed.unreadable > 0) message += "\n\n" + unreadableLinesText(parsed.unreadable);
-  return { ok: true, emps: result, added, updated, skipped: parsed.skipped, unreadable: parsed.unreadable, message };
+  const notes: string[] = [];
+  // Rows that matched a registered employee (or one added by an earlier line), or that the merge joined to one.
+  if (updated + unchanged + deduped.removed > 0) notes.push(IMPORT_MATCHED_NOTE);
+  if (zerosKept > 0) notes.push(leadingZerosKeptText(zerosKept));
+  if (accountsKept.length > 0) {
+    notes.push(
+      `Bank accounts kept as stored for ${accountsKept.join(", ")}: the file had them rounded or in exponent form, as a spreadsheet writes long numbers.`,
+    );
+  }
+  if (exponentAccounts.length > 0) {
+    notes.push(
+      `Check the bank accounts of ${exponentAccounts.join(", ")}: the file had them in exponent form, so the last digits may not be the real ones.`,
+    );
+  }
+  if (shortTins.length > 0) {
+    notes.push(`Check the TINs of ${shortTins.join(", ")}: fewer than 10 digits; stored as given.`);
+  }
+  if (badDates.length > 0) {
+    notes.push(`Hire dates not stored, because they could not be read as dates: ${badDates.join(", ")}.`);
+  }
+  const summary: ImportSummary = {
+    added,
+    updated,
+    unchanged,
+    notImported: parsed.notImported,
+    addedNames,
+    notes,
+    tail: `Total staff now: ${result.length}.`,
+  };
+  return {
+    ok: true,
+    emps: result,
+    added,
+    updated,
+    unchanged,
+    skipped: parsed.skipped,
+    unreadable: parsed.unreadable,
+    message: importSummaryText(summary, importedText),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -330,4 +503,29 @@ export function buildEmployeesExportCSV(emps: readonly Employee[]): string {
     ]);
   }
   return writeCsv(rows, EMPLOYEE_EXPORT_RULES);
+}
+
+/**
+ * The sheet of "employees_export.xlsx": the export's columns, identifiers (code, bank, TIN, pension ID)
+ * and texts as text cells, amounts as numbers, true/false as such, a stored YYYY-MM-DD hire date as a date.
+ */
+export function buildEmployeesSheet(emps: readonly Employee[]): SheetTable {
+  return {
+    header: EMPLOYEE_CSV_COLUMNS,
+    rows: emps.map((e) => [
+      textCell(textOf(e.code) || textOf(e.id)),
+      textCell(e.name),
+      textCell(e.position),
+      textCell(e.dept),
+      numberCell(num0(e.basic)),
+      numberCell(num0(e.allowance)),
+      numberCell(num0(e.nontaxAllowance)),
+      textCell(e.bank),
+      textCell(e.tin),
+      textCell(e.pensionId),
+      boolCell(!!e.expat),
+      boolCell(e.active !== false),
+      dateCell(e.hireDate),
+    ]),
+  };
 }

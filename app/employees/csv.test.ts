@@ -7,6 +7,7 @@ import {
   type EmpImportResult,
   headingField,
   importEmployeesCSV,
+  roundedBySheet,
 } from "./csv.logic";
 
 const NOW = 1767225600000;
@@ -124,7 +125,8 @@ describe("import rows", () => {
       basic: -50,
       expat: false,
       active: false,
-      hireDate: "sometime",
+      // A date that cannot be read is not stored (the message names it).
+      hireDate: "",
       bank: "1000000000000",
     });
     expect(r.emps[1]).toMatchObject({ id: `EMP${NOW}5`, code: `EMP${NOW}5`, expat: true, active: true });
@@ -195,7 +197,8 @@ describe("import matching", () => {
     const r = ok(importEmployeesCSV([], tenLines + "\n" + "P9,2000000009,1\n", NOW));
     expect(r.emps).toHaveLength(9);
     expect(r.message).toBe(
-      "Imported! (11 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 11 rows read: 9 added, 2 updated, 0 unchanged, 0 not imported. Total staff now: 9.\n\n" +
+        "Added: P0; P2; P3; P4; P5; P6; P7; P8; P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
   });
 
@@ -203,12 +206,14 @@ describe("import matching", () => {
     [
       0,
       9,
-      "Imported! (10 rows). Total staff now: 9\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 10 rows read: 9 added, 1 updated, 0 unchanged, 0 not imported. Total staff now: 9.\n\n" +
+        "Added: P0; P2; P3; P4; P5; P6; P7; P8; P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
     [
       50,
       59,
-      "Imported! (10 rows). Total staff now: 59\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 10 rows read: 9 added, 1 updated, 0 unchanged, 0 not imported. Total staff now: 59.\n\n" +
+        "Added: P0; P2; P3; P4; P5; P6; P7; P8; P9.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     ],
   ])("ten lines repeating a TIN into %i employees give %i", (before, after, message) => {
     const reg: Employee[] = Array.from({ length: before }, (_v, i) => ({ id: `R${i}`, name: `R${i}`, basic: 1 }));
@@ -238,7 +243,10 @@ describe("import matching", () => {
     const r = ok(importEmployeesCSV([], text, NOW));
     expect(r.emps.map((e) => e.name)).toEqual(["Kebede"]);
     expect(r.unreadable).toBe(2);
-    expect(r.message).toBe("Imported! (1 rows). Total staff now: 1\n\n2 lines could not be read.");
+    expect(r.message).toBe(
+      "Imported! 3 rows read: 1 added, 0 updated, 0 unchanged, 2 not imported. Total staff now: 1.\n\n" +
+        "Added: Kebede.\n\nNot imported: line 3: a quote in it is not closed; line 4: a quote in it is not closed.",
+    );
   });
 
   it("reads a doubled quote in a name as one quote", () => {
@@ -247,7 +255,9 @@ describe("import matching", () => {
   });
 
   it("uses the given imported text", () => {
-    expect(ok(importEmployeesCSV([], "name,basic\nA,1", NOW, "OK!")).message).toBe("OK! (1 rows). Total staff now: 1");
+    expect(ok(importEmployeesCSV([], "name,basic\nA,1", NOW, "OK!")).message).toBe(
+      "OK! 1 row read: 1 added, 0 updated, 0 unchanged, 0 not imported. Total staff now: 1.\n\nAdded: A.",
+    );
   });
 });
 
@@ -301,5 +311,74 @@ describe("exports", () => {
     const r = ok(importEmployeesCSV(reg, build(reg), NOW));
     expect(r).toMatchObject({ added: 0, updated: 2 });
     expect(r.emps).toMatchObject(reg);
+  });
+});
+
+describe("roundedBySheet", () => {
+  it.each<[string, string, boolean]>([
+    ["1000987654321990", "1000987654321987", true],
+    ["1000987654321980", "1000987654321987", true],
+    ["1000987654321990", "1000987654321995", true],
+    ["1000987654321970", "1000987654321987", false],
+    ["1000987654321987", "1000987654321987", false],
+    ["1000987654321991", "1000987654321987", false],
+    ["100098765432199", "1000987654321987", false],
+    ["1000000000000000", "9999999999999999", false],
+    ["1420567890100", "01420567890100", false],
+  ])("%s for stored %s: %s", (incoming, stored, want) => {
+    expect(roundedBySheet(incoming, stored)).toBe(want);
+  });
+});
+
+describe("identifiers across lost leading zeros", () => {
+  const reg: Employee[] = [
+    {
+      id: "a",
+      name: "Almaz",
+      basic: 1,
+      tin: "0034567812",
+      code: "0067891234",
+      pensionId: "0007821",
+      bank: "01420567890100",
+    },
+    { id: "b", name: "Bekele", basic: 1, tin: "34567899", code: "K2" },
+  ];
+  const HEAD = "code,name,basic,tin,pensionId,bank";
+
+  it.each<[string, string, Partial<Employee>, string]>([
+    ["every identifier without zeros", "67891234,Almaz,1,34567812,7821,1420567890100", reg[0], "4 identifiers"],
+    ["only the TIN", ",Almaz,1,34567812,,", { id: "a", tin: "0034567812" }, "1 identifier"],
+  ])("%s: the stored record is found and its text kept", (_how, line, want, zeros) => {
+    const r = ok(importEmployeesCSV(reg, `${HEAD}\n${line}`, NOW));
+    expect(r.added).toBe(0);
+    expect(r.emps[0]).toMatchObject(want);
+    expect(r.message).toContain(`Leading zeros kept for ${zeros}`);
+  });
+
+  it("an exact identifier wins over one that differs only by zeros", () => {
+    const r = ok(importEmployeesCSV(reg, `${HEAD}\nK2,Bekele B,1,34567899,,`, NOW));
+    expect(r.emps.map((e) => e.name)).toEqual(["Almaz", "Bekele B"]);
+  });
+
+  it("an account in exponent form keeps the stored one; a new record's is stored repaired and named", () => {
+    const r = ok(importEmployeesCSV(reg, `${HEAD}\n67891234,Almaz,1,,,1.42057E+12\nN1,New,1,,,1.00099E+15`, NOW));
+    expect(r.emps[0].bank).toBe("01420567890100");
+    expect(r.emps[2].bank).toBe("1000990000000000");
+    expect(r.message).toContain("Bank accounts kept as stored for Almaz (line 2)");
+    expect(r.message).toContain("Check the bank accounts of New (line 3): 1000990000000000");
+  });
+
+  it("a hire date that cannot be read is named and not stored", () => {
+    const r = ok(
+      importEmployeesCSV(
+        [{ ...reg[0], hireDate: "2020-01-01" }],
+        "name,basic,tin,hireDate\nAlmaz,1,0034567812,soon\nNew,1,,someday",
+        NOW,
+      ),
+    );
+    expect(r.emps.map((e) => e.hireDate)).toEqual(["2020-01-01", ""]);
+    expect(r.message).toContain(
+      "Hire dates not stored, because they could not be read as dates: Almaz (line 2): 'soon', New (line 3): 'someday'.",
+    );
   });
 });

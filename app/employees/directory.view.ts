@@ -6,13 +6,22 @@ import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
 import { t } from "../ui/i18n";
 import { drawView, registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
-import { openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees, v13OpenEmployeeImport } from "./employee.actions";
+import {
+  exportEmployeesExcel,
+  openEmp,
+  v13DownloadEmployeeTemplate,
+  v13ExportEmployees,
+  v13OpenEmployeeImport,
+} from "./employee.actions";
 import { cut, statusBadge } from "./register.view";
+
+const pressExportExcel = oneAtATime(exportEmployeesExcel);
 
 /** The directory's rows: the employees the search lists, in register order. */
 let dirListed: Employee[] = [];
@@ -75,6 +84,7 @@ function directoryTemplate() {
         <button type="button" class="btn" id="hrDlTpl" @click=${v13DownloadEmployeeTemplate}>⇩ CSV Template</button>
         <button type="button" class="btn" id="hrImpCsv" @click=${v13OpenEmployeeImport}>⇧ Import CSV</button>
         <button type="button" class="btn" id="hrExpCsv" @click=${v13ExportEmployees}>⇩ Export CSV</button>
+        <button type="button" class="btn" id="hrExpXlsx" @click=${pressExportExcel}>⇩ Export Excel</button>
         <button type="button" class="btn primary" id="hrAddEmp" @click=${() => openEmp()}>+ Add Employee</button>
       </div>
     </div>

@@ -3,20 +3,24 @@
 
 import { auditOp } from "../store/audit";
 import { type LoadedRecords, state } from "../store/records";
-import { decodeTextFile } from "../store/text.logic";
+import { isXlsxBytes } from "../store/sheet.logic";
+import { type CsvLine, decodeTextFile } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
-import { downloadTextFile } from "../ui/download";
+import { downloadBlob, downloadTextFile } from "../ui/download";
 import { hook, provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import { readXlsxLines, writeXlsx } from "../ui/xlsx";
 import {
   buildEmployeesCSV,
   buildEmployeesExportCSV,
+  buildEmployeesSheet,
   buildEmployeeTemplateCSV,
+  EMPLOYEE_EXCEL_FILE,
   EMPLOYEE_EXPORT_FILE,
   EMPLOYEE_LIST_FILE,
   EMPLOYEE_TEMPLATE_FILE,
@@ -100,6 +104,23 @@ export function v13ExportEmployees(): void {
   downloadTextFile(EMPLOYEE_EXPORT_FILE, buildEmployeesExportCSV(state.emps), CSV_MIME);
 }
 
+/** The directory's "Export Excel": the register as a workbook. */
+export async function exportEmployeesExcel(): Promise<void> {
+  try {
+    downloadBlob(EMPLOYEE_EXCEL_FILE, await writeXlsx(buildEmployeesSheet(state.emps), "Employees"));
+  } catch (err) {
+    console.error("Writing the workbook failed:", err);
+    await showMessage("The Excel file could not be written.");
+  }
+}
+
+/** The file of an import: the lines of a workbook's first sheet, or the text of a CSV file ("" when no text). */
+export async function readImportFile(file: Blob): Promise<string | CsvLine[]> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  if (isXlsxBytes(bytes)) return readXlsxLines(bytes);
+  return decodeTextFile(bytes) ?? "";
+}
+
 /** The employee list file of the Reports panel. */
 export function dlEmpList(): void {
   downloadTextFile(EMPLOYEE_LIST_FILE, buildEmployeesCSV(state.emps), CSV_MIME);
@@ -120,10 +141,9 @@ export async function impCSV(event: Event): Promise<void> {
   const file = input?.files?.[0];
   if (!input || !file) return;
   try {
-    const text = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
-    const result = importEmployeesCSV(state.emps, text ?? "", Date.now(), t("aImp"));
+    const result = importEmployeesCSV(state.emps, await readImportFile(file), Date.now(), t("aImp"));
     if (!result.ok) {
-      await showMessage(t(IMPORT_FAIL_KEY));
+      await showMessage(result.messageKey ? t(result.messageKey) : result.message);
       return;
     }
     if (!(await storeEmps(result.emps))) return;

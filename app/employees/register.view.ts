@@ -11,6 +11,7 @@ import { ui } from "../ui/screen";
 import { directoryCells, filterEmployees } from "./directory.logic";
 import { relabelEmpEditor } from "./editor.view";
 import {
+  exportEmployeesExcel,
   impCSV,
   openEmp,
   v13DownloadEmployeeTemplate,
@@ -19,6 +20,7 @@ import {
 } from "./employee.actions";
 
 const pressImportEmployees = oneAtATime(impCSV);
+const pressExportExcel = oneAtATime(exportEmployeesExcel);
 
 /** A text cell's content: long text is cut with an ellipsis and shown whole on hover. */
 export function cut(text: string) {
@@ -68,9 +70,10 @@ function empsPanelTemplate(withRows: boolean) {
       <button type="button" class="btn" @click=${v13DownloadEmployeeTemplate}>${t("dlTpl")}</button>
       <button type="button" class="btn" @click=${v13OpenEmployeeImport}>${t("impCsv")}</button>
       <button type="button" class="btn" @click=${v13ExportEmployees}>⇩ Export CSV</button>
+      <button type="button" class="btn" @click=${pressExportExcel}>⇩ Export Excel</button>
       <span class="grow"></span>
       <button type="button" class="btn primary" @click=${() => openEmp()}>${t("addEmp")}</button>
-      <input type="file" id="empCsvFile" class="file-chooser" accept=".csv" @change=${pressImportEmployees} />
+      <input type="file" id="empCsvFile" class="file-chooser" accept=".csv,.xlsx" @change=${pressImportEmployees} />
     </div>
     <p class="hint">${t("csvHint")}</p>
     <div class="toolbar">

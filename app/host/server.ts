@@ -99,8 +99,11 @@ const MAX_STREAMS_PER_WINDOW = 4;
 export const NO_ACCESS_TEXT =
   "This window is not connected to Orvanel's data. Close it and start Orvanel again to open a new window.";
 
+// Workers only from the page's own script or from blob addresses the page's script made: the workbook writer packs
+// large files in a worker it builds that way (without one, the Excel export of a large register never ends).
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; object-src 'none'; frame-ancestors 'none'";
+  "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; worker-src 'self' blob:; " +
+  "object-src 'none'; frame-ancestors 'none'";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

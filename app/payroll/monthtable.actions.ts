@@ -2,24 +2,28 @@
 // and copying an employee's saved defaults back into the stored month rows.
 
 import { commitRecords, state } from "../store/records";
+import { isXlsxBytes } from "../store/sheet.logic";
 import { isPeriodLocked } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import { decodeTextFile } from "../store/text.logic";
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
 import { showMessage } from "../ui/dialogs";
-import { downloadTextFile } from "../ui/download";
+import { downloadBlob, downloadTextFile } from "../ui/download";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import { readXlsxLines, writeXlsx } from "../ui/xlsx";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
   buildMonthTemplateCSV,
-  importedMessage,
+  buildMonthTemplateSheet,
   importMonthCSV,
   type MonthRowValues,
   type MonthTableRow,
+  monthImportMessage,
+  monthTemplateExcelName,
   monthTemplateFileName,
   replacePeriodRows,
   syncEmployeeDefaultsToMonthVars,
@@ -135,6 +139,24 @@ export function dlMonthTemplate(): void {
   downloadTextFile(monthTemplateFileName(period), text, "text/csv;charset=utf-8");
 }
 
+/** "Download Excel Template": the same template as a workbook. */
+export async function dlMonthTemplateExcel(): Promise<void> {
+  const period = getPeriod();
+  const sheet = buildMonthTemplateSheet(
+    state.emps,
+    period ? state.monthVars[period] : undefined,
+    state.allowTypes,
+    state.dedTypes,
+    state.otSettings,
+  );
+  try {
+    downloadBlob(monthTemplateExcelName(period), await writeXlsx(sheet, "Month inputs"));
+  } catch (err) {
+    console.error("Writing the workbook failed:", err);
+    await showMessage("The Excel file could not be written.");
+  }
+}
+
 /**
  * The file chosen with "Import Attendance / OT / Commission CSV": the matched employees' rows of the selected
  * period are replaced, other rows stay. The chooser is cleared afterwards so the same file can be chosen again.
@@ -161,9 +183,9 @@ export async function impMonthCSV(event: Event): Promise<void> {
   }
   let message: string;
   try {
-    const text = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
+    const bytes = new Uint8Array(await file.arrayBuffer());
     const result = importMonthCSV(
-      text ?? "",
+      isXlsxBytes(bytes) ? await readXlsxLines(bytes) : (decodeTextFile(bytes) ?? ""),
       state.monthVars[period],
       state.emps,
       state.allowTypes,
@@ -172,10 +194,10 @@ export async function impMonthCSV(event: Event): Promise<void> {
     );
     clear();
     if (!result.ok) {
-      await showMessage(t("aFail"));
+      await showMessage(result.message ?? t("aFail"));
       return;
     }
-    message = importedMessage(result.count, t("aImp"), result.unreadable);
+    message = monthImportMessage(result, t("aImp"));
     try {
       await commitMonthVars({ ...state.monthVars, [period]: result.rows });
     } catch (err) {

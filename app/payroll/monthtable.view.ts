@@ -16,6 +16,7 @@ import { drawWindowed } from "../ui/window-rows";
 import { type DraftFieldKind, draftKey, shownRowValues } from "./monthdraft.logic";
 import {
   dlMonthTemplate,
+  dlMonthTemplateExcel,
   getPeriod,
   impMonthCSV,
   MONTH_TABLE_ID,
@@ -39,6 +40,7 @@ import {
 
 const pressSaveMonth = oneAtATime(saveMonthVars);
 const pressImportMonth = oneAtATime(impMonthCSV);
+const pressMonthExcel = oneAtATime(dlMonthTemplateExcel);
 
 const DAYS = { min: "0", max: "31", step: "0.5" };
 const HOURS = { min: "0", step: "0.5" };
@@ -237,6 +239,9 @@ function monthInputsCard() {
         <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${dlMonthTemplate}>
           Download Attendance / OT / Commission Template
         </button>
+        <button type="button" class="btn" id="dlMonthExcelBtn" @click=${() => void pressMonthExcel()}>
+          Export Excel
+        </button>
         <button type="button" class="btn" id="impMonthCsvBtn" @click=${chooseMonthFile}>
           Import Attendance / OT / Commission CSV
         </button>
@@ -244,7 +249,7 @@ function monthInputsCard() {
           type="file"
           id="monthCsvFile"
           class="mi-file"
-          accept=".csv"
+          accept=".csv,.xlsx"
           tabindex="-1"
           aria-label="Import Attendance / OT / Commission CSV"
           @change=${(ev: Event) => void pressImportMonth(ev)}

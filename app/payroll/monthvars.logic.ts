@@ -4,8 +4,24 @@
 
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
 import { type CsvFileRules, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import {
+  type ImportSummary,
+  importSummaryText,
+  type NotImported,
+  UNCLOSED_QUOTE_REASON,
+  withoutLeadingZeros,
+} from "../store/import.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
-import { isPlainObject, num0, parseNum, unreadableLinesText } from "../store/text.logic";
+import { numberCell, type SheetTable, textCell } from "../store/sheet.logic";
+import {
+  type CsvLine,
+  isPlainObject,
+  looksMisdecoded,
+  num0,
+  parseNum,
+  unreadableLinesText,
+  WRONG_CHARSET_TEXT,
+} from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { effectiveOt, otAmountFromHours } from "./calc.logic";
 
@@ -320,71 +336,158 @@ export function buildMonthTemplateCSV(
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
 ): string {
-  const stdDays = effectiveOt(otSettings).stdDays;
   const rows: unknown[][] = [[csvLiteral(monthTemplateHeader(allowTypes, dedTypes))]];
+  for (const r of monthTemplateRows(emps, stored, allowTypes, dedTypes, otSettings)) {
+    rows.push([r.code, r.name, ...r.numbers.map((n) => csvLiteral(plainNumber(n)))]);
+  }
+  return writeCsv(rows, MONTH_TEMPLATE_RULES);
+}
+
+/** The template as a workbook sheet: code and name as text cells, the figures as numbers. */
+export function buildMonthTemplateSheet(
+  emps: readonly Employee[],
+  stored: Record<string, MonthVarRow> | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): SheetTable {
+  return {
+    header: monthTemplateHeader(allowTypes, dedTypes).split(","),
+    rows: monthTemplateRows(emps, stored, allowTypes, dedTypes, otSettings).map((r) => [
+      textCell(r.code),
+      textCell(r.name),
+      ...r.numbers.map(numberCell),
+    ]),
+  };
+}
+
+/** Download name of the template as a workbook. */
+export function monthTemplateExcelName(period: string): string {
+  return monthTemplateFileName(period).replace(/\.csv$/, ".xlsx");
+}
+
+/** The template's lines: each active employee's code, name and figures in the header's order. */
+function monthTemplateRows(
+  emps: readonly Employee[],
+  stored: Record<string, MonthVarRow> | undefined,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  otSettings: OtSettings,
+): { code: unknown; name: unknown; numbers: number[] }[] {
+  const stdDays = effectiveOt(otSettings).stdDays;
+  const out: { code: unknown; name: unknown; numbers: number[] }[] = [];
   for (const e of emps) {
     if (!e || e.active === false) continue;
     const v = isPlainObject(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
-    const num = (name: keyof MonthVarRow) => plainNumber(v && present(v[name]) ? storedNum(v[name]) : 0);
+    const num = (name: keyof MonthVarRow) => (v && present(v[name]) ? storedNum(v[name]) : 0);
     const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
     // The custom amounts are those the month table shows and a payroll generated now pays, so that the
     // template imported unchanged changes nothing.
     const numbers = [
-      plainNumber(days),
+      days,
       num("otDay"),
       num("otNight"),
       num("otRest"),
       num("otHoliday"),
       num("commission"),
-      ...allowTypes.map((t) => plainNumber(customMonthValue(e.customAllow, v, "customAllow", t.id))),
-      ...dedTypes.map((t) => plainNumber(customMonthValue(e.customDed, v, "customDed", t.id))),
+      ...allowTypes.map((t) => customMonthValue(e.customAllow, v, "customAllow", t.id)),
+      ...dedTypes.map((t) => customMonthValue(e.customDed, v, "customDed", t.id)),
       num("otherDeduction"),
     ];
-    rows.push([e.code, e.name, ...numbers.map(csvLiteral)]);
+    out.push({ code: e.code, name: e.name, numbers });
   }
-  return writeCsv(rows, MONTH_TEMPLATE_RULES);
+  return out;
 }
 
 /** Outcome of reading a month-variables file. */
 export type MonthImportResult =
-  | { ok: false }
+  /** `message`: a refusal to show as it is; without one, the file is no month file ("Invalid file."). */
+  | { ok: false; message?: string }
   | {
       ok: true;
       /** The period's rows after the import: the existing rows with each matched employee's row replaced. */
       rows: Record<string, MonthVarRow>;
-      /** Lines that matched an employee (several lines for one employee each count). */
+      /** Lines applied to an employee (several lines for one employee each count). */
       count: number;
       /** Lines left out because a quote in them never closes. */
       unreadable: number;
+      /** Lines applied: a row added to the period, a row changed, a row left as it was. */
+      added: number;
+      updated: number;
+      unchanged: number;
+      /** Names of the employees whose row was added, in file order. */
+      addedNames: string[];
+      /** Every line not applied, with its number and the reason. */
+      notImported: NotImported[];
     };
 
-/** The first employee in register order, active or not, that a file line names. */
-function findEmployee(emps: readonly Employee[], code: string, name: string): Employee | undefined {
-  return emps.find(
-    (e) => !!e && ((code !== "" && (code === e.code || code === e.tin)) || (name !== "" && name === e.name)),
-  );
+/** An identifier as a month line's "code" cell is compared: trimmed, all-digit text without its leading zeros. */
+function idKey(v: unknown): string {
+  return withoutLeadingZeros(String(v ?? "").trim());
 }
 
 /**
- * Reads a month-variables file into the period's rows (`existing`, undefined when the period has
- * none). Headings are normalised (trimmed, lower-cased, only a–z and 0–9 kept); employees are found
- * by the "code" cell (code or TIN) or the exact "name" cell; an empty or unreadable days cell gives
- * the standard days (a written 0 is 0 days); the last line for an employee wins; lines naming nobody
- * are skipped, lines whose quote never closes are skipped and counted. An imported row takes effect
+ * The employees a month line can name, looked up once per import: by code or TIN (an all-digit one
+ * also across lost leading zeros, as a spreadsheet writes it), and by exact name.
+ */
+class MonthLineMatcher {
+  private readonly byId = new Map<string, Employee[]>();
+  private readonly byName = new Map<string, Employee[]>();
+
+  constructor(emps: readonly Employee[]) {
+    for (const e of emps) {
+      if (!e) continue;
+      const keys = new Set([idKey(e.code), idKey(e.tin)]);
+      for (const k of keys) if (k !== "") push(this.byId, k, e);
+      if (e.name) push(this.byName, e.name, e);
+    }
+  }
+
+  /**
+   * The one employee the line names, or why there is none: a code cell (code or TIN) must match one
+   * employee; without a code, the name must match exactly one. Nothing is guessed.
+   */
+  match(code: string, name: string): Employee | string {
+    if (code !== "") {
+      const found = this.byId.get(idKey(code)) ?? [];
+      if (found.length === 1) return found[0];
+      return found.length === 0 ? `no employee with code ${code}` : `code ${code} matches ${found.length} employees`;
+    }
+    if (name === "") return "no code and no name";
+    const found = this.byName.get(name) ?? [];
+    if (found.length === 1) return found[0];
+    return found.length === 0 ? `no employee named '${name}'` : `'${name}' matches ${found.length} employees`;
+  }
+}
+
+function push(map: Map<string, Employee[]>, key: string, e: Employee): void {
+  const list = map.get(key);
+  if (!list) map.set(key, [e]);
+  else if (!list.includes(e)) list.push(e);
+}
+
+/**
+ * Reads a month-variables file (its text, or the lines of a workbook's sheet) into the period's rows
+ * (`existing`, undefined when the period has none). Headings are normalised (trimmed, lower-cased,
+ * only a–z and 0–9 kept); a line is applied only to the one employee its "code" cell (code or TIN)
+ * names, or without a code to the one employee of its exact name (`MonthLineMatcher`); an empty or
+ * unreadable days cell gives the standard days (a written 0 is 0 days); the last line for an employee
+ * wins; every line not applied is listed with its reason (also lines whose quote never closes). An imported row takes effect
  * as if typed into the month table (`_monthCustomSaved`): its custom amounts are the types whose
  * cell holds a value, the other types keep the employee's own amount. `{ ok: false }` for a file
  * with fewer than two non-blank lines, or whose header is unreadable or has neither a code nor a
  * name column.
  */
 export function importMonthCSV(
-  text: string,
+  input: string | readonly CsvLine[],
   existing: Record<string, MonthVarRow> | undefined,
   emps: readonly Employee[],
   allowTypes: readonly AllowanceType[],
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
 ): MonthImportResult {
-  const lines = readCsvFileLines(String(text ?? ""));
+  if (typeof input === "string" && looksMisdecoded(input)) return { ok: false, message: WRONG_CHARSET_TEXT };
+  const lines = typeof input === "string" ? readCsvFileLines(String(input ?? "")) : input;
   if (lines.length < 2 || !lines[0].closed) return { ok: false };
   const stdDays = effectiveOt(otSettings).stdDays;
   const heads = lines[0].cells.map(normalizeHeading);
@@ -396,18 +499,29 @@ export function importMonthCSV(
   const rows: Record<string, MonthVarRow> = { ...(isPlainObject(existing) ? existing : {}) };
   let count = 0;
   let unreadable = 0;
-  for (const line of lines.slice(1)) {
+  let added = 0;
+  let updated = 0;
+  let unchanged = 0;
+  const addedNames: string[] = [];
+  const notImported: NotImported[] = [];
+  const matcher = new MonthLineMatcher(emps);
+  lines.slice(1).forEach((line, i) => {
+    const lineNo = line.lineNo ?? i + 2;
     if (!line.closed) {
       unreadable++;
-      continue;
+      notImported.push({ lineNo, reason: UNCLOSED_QUOTE_REASON });
+      return;
     }
     const cells = line.cells;
     const cell = (name: string): string => {
       const i = colOf.get(name);
       return i === undefined ? "" : String(cells[i] ?? "").trim();
     };
-    const emp = findEmployee(emps, cell("code"), cell("name"));
-    if (!emp) continue;
+    const emp = matcher.match(cell("code"), cell("name"));
+    if (typeof emp === "string") {
+      notImported.push({ lineNo, reason: emp });
+      return;
+    }
     const customAllow: Record<string, number> = {};
     for (const t of allowTypes) {
       const c = cell(normalizeHeading(t.label));
@@ -419,7 +533,8 @@ export function importMonthCSV(
       if (c !== "") customDed[t.id] = num0(c);
     }
     const days = parseNum(cell("daysworked"));
-    rows[emp.id] = {
+    const before = Object.hasOwn(rows, emp.id) ? rows[emp.id] : undefined;
+    const row: MonthVarRow = {
       daysWorked: Number.isNaN(days) ? stdDays : days,
       otDay: num0(cell("otday")),
       otNight: num0(cell("otnight")),
@@ -431,9 +546,31 @@ export function importMonthCSV(
       customDed,
       _monthCustomSaved: true,
     };
+    rows[emp.id] = row;
     count++;
-  }
-  return { ok: true, rows, count, unreadable };
+    if (!before) {
+      added++;
+      addedNames.push(emp.name);
+    } else if (JSON.stringify(before) === JSON.stringify(row)) unchanged++;
+    else updated++;
+  });
+  return { ok: true, rows, count, unreadable, added, updated, unchanged, addedNames, notImported };
+}
+
+/** The message after a month import: what it did (see `importSummaryText`). */
+export function monthImportMessage(
+  result: Extract<MonthImportResult, { ok: true }>,
+  importedText = "Imported!",
+): string {
+  const summary: ImportSummary = {
+    added: result.added,
+    updated: result.updated,
+    unchanged: result.unchanged,
+    notImported: result.notImported,
+    addedNames: result.addedNames,
+    notes: [],
+  };
+  return importSummaryText(summary, importedText);
 }
 
 /**

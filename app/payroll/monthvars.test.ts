@@ -356,18 +356,63 @@ describe("month-variables import", () => {
   });
 
   it.each([
-    ["a name in other case", '"","abebe kebede",20'],
-    ["a name with extra blanks inside", '"","Abebe  Kebede",20'],
-    ["an unknown code", '"C9","",20'],
-    ["empty code and name", '"","",20'],
-  ])("skips a line with %s", (_how, line) => {
-    expect(imp([HEAD, line])).toEqual({ ok: true, rows: {}, count: 0, unreadable: 0 });
+    ["a name in other case", '"","abebe kebede",20', "no employee named 'abebe kebede'"],
+    ["a name with extra blanks inside", '"","Abebe  Kebede",20', "no employee named 'Abebe  Kebede'"],
+    ["an unknown code", '"C9","",20', "no employee with code C9"],
+    ["an unknown code and a known name", '"C9","Abebe Kebede",20', "no employee with code C9"],
+    ["empty code and name", '"","",20', "no code and no name"],
+  ])("skips a line with %s and says why", (_how, line, reason) => {
+    expect(imp([HEAD, line])).toMatchObject({ ok: true, rows: {}, count: 0, notImported: [{ lineNo: 2, reason }] });
   });
 
-  it("finds inactive employees too and the first in register order", () => {
-    const twin: Employee = { id: "e9", code: "C2", name: "Other", basic: 1 };
-    const res = imp([HEAD, '"C2","",10'], undefined, [sara, twin]);
+  it("finds inactive employees too", () => {
+    const res = imp([HEAD, '"C2","",10'], undefined, [sara]);
     expect(res.ok && Object.keys(res.rows)).toEqual(["e2"]);
+  });
+
+  // Paying the wrong person is the fault: a line that names several employees is applied to none.
+  it.each<[string, string, Employee[], string]>([
+    [
+      "a code two employees have",
+      '"C2","",10',
+      [sara, { id: "e9", code: "C2", name: "Other", basic: 1 }],
+      "code C2 matches 2 employees",
+    ],
+    [
+      "a code that is another employee's TIN",
+      '"0011223344","",10',
+      [abebe, { id: "e9", code: "0011223344", name: "Other", basic: 1 }],
+      "code 0011223344 matches 2 employees",
+    ],
+    [
+      "a name two employees have",
+      '"","Meron Haile",10',
+      [
+        { id: "m1", code: "K1", name: "Meron Haile", basic: 1 },
+        { id: "m2", code: "K2", name: "Meron Haile", basic: 1 },
+      ],
+      "'Meron Haile' matches 2 employees",
+    ],
+  ])("applies no line with %s", (_how, line, emps, reason) => {
+    const res = imp([HEAD, '"C9","",1', line], undefined, emps);
+    expect(res).toMatchObject({
+      ok: true,
+      rows: {},
+      count: 0,
+      notImported: [
+        { lineNo: 2, reason: "no employee with code C9" },
+        { lineNo: 3, reason },
+      ],
+    });
+  });
+
+  it("finds a code or TIN that a spreadsheet stripped of its leading zeros", () => {
+    const emps: Employee[] = [
+      { id: "z1", code: "0067891234", name: "Tigist", basic: 1 },
+      { id: "z2", code: "K2", tin: "0034567812", name: "Tigist", basic: 1 },
+    ];
+    const res = imp([HEAD, "67891234,Tigist,20", "34567812,Tigist,21"], undefined, emps);
+    expect(res.ok && [res.rows.z1.daysWorked, res.rows.z2.daysWorked]).toEqual([20, 21]);
   });
 
   // Only an empty or unreadable cell stands for a full month: a written 0 is an absence all month.

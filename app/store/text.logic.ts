@@ -186,6 +186,8 @@ export function num0(v: unknown): number {
 export interface CsvLine {
   cells: string[];
   closed: boolean;
+  /** The line's number in the file, the first line being 1 (as a spreadsheet numbers its rows). */
+  lineNo?: number;
 }
 
 /**
@@ -220,11 +222,12 @@ export function parseCSV(line: string): string[] {
 /** The non-blank lines of a CSV file's text, each split into cells; the first is the header. */
 export function readCsvLines(text: string): CsvLine[] {
   const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
-  return body
-    .split("\n")
-    .map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line))
-    .filter((line) => line.trim() !== "")
-    .map(splitCsvLine);
+  const out: CsvLine[] = [];
+  body.split("\n").forEach((raw, i) => {
+    const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
+    if (line.trim() !== "") out.push({ ...splitCsvLine(line), lineNo: i + 1 });
+  });
+  return out;
 }
 
 /** Reads the text of a CSV file into rows of cells; the first row is the header. */
@@ -239,8 +242,9 @@ export function unreadableLinesText(n: number): string {
 
 /**
  * The text of a chosen file: UTF-16 (little or big endian, told by its byte-order mark or, without
- * one, by the NUL bytes of its ASCII characters) or UTF-8, without a byte-order mark. Null when the
- * bytes are no text: NUL characters remain after decoding.
+ * one, by the NUL bytes of its ASCII characters), UTF-8, or, when the bytes are not valid UTF-8,
+ * Windows-1252 (what a spreadsheet on Windows writes without being told otherwise); without a
+ * byte-order mark. Null when the bytes are no text: NUL characters remain after decoding.
  */
 export function decodeTextFile(bytes: Uint8Array): string | null {
   let encoding = "utf-8";
@@ -249,10 +253,75 @@ export function decodeTextFile(bytes: Uint8Array): string | null {
   else if (bytes[0] === 0xfe && bytes[1] === 0xff) [encoding, start] = ["utf-16be", 2];
   else if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) start = 3;
   else encoding = utf16WithoutMark(bytes) ?? "utf-8";
-  const text = new TextDecoder(encoding).decode(bytes.subarray(start));
+  const text = decodeAs(encoding, bytes.subarray(start));
   const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
   return body.includes("\u0000") ? null : body;
 }
+
+function decodeAs(encoding: string, bytes: Uint8Array): string {
+  if (encoding !== "utf-8") return new TextDecoder(encoding).decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return decodeWindows1252(bytes);
+  }
+}
+
+/** Windows-1252 text of the bytes (decoded here: not every platform's decoder maps 0x80-0x9F). */
+function decodeWindows1252(bytes: Uint8Array): string {
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const part = Array.from(bytes.subarray(i, i + 8192), (b) =>
+      b >= 0x80 && b <= 0x9f ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b),
+    );
+    out += part.join("");
+  }
+  return out;
+}
+
+// Windows-1252 characters of the bytes 0x80-0x9F, in byte order (the five bytes it leaves undefined
+// decode as the C1 control of the same number).
+const CP1252_HIGH = "€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090‘’“”•–—˜™š›œ\u009DžŸ";
+
+/** The byte Windows-1252 writes for a character, or -1 when it has none. */
+function cp1252Byte(ch: string): number {
+  const c = ch.charCodeAt(0);
+  // A C1 control is what a decoder that reads the bytes as Latin-1 gives for 0x80-0x9F.
+  if (c <= 0xff) return c;
+  const i = CP1252_HIGH.indexOf(ch);
+  return i < 0 ? -1 : 0x80 + i;
+}
+
+/**
+ * Whether a text shows the marks of UTF-8 read as Windows-1252: a run of characters (such as "Ã©",
+ * "â€™" or the "á‰¥" of an Ethiopic letter) whose Windows-1252 bytes are one whole UTF-8 letter
+ * beyond ASCII. Two such runs are needed, so that a single odd pair of letters in a name is not
+ * taken for one.
+ */
+export function looksMisdecoded(text: string): boolean {
+  let found = 0;
+  for (let i = 0; i < text.length; i++) {
+    const lead = cp1252Byte(text[i]);
+    const need =
+      lead >= 0xc2 && lead <= 0xdf ? 1 : lead >= 0xe0 && lead <= 0xef ? 2 : lead >= 0xf0 && lead <= 0xf4 ? 3 : 0;
+    if (need === 0) continue;
+    let ok = true;
+    for (let k = 1; k <= need; k++) {
+      const b = i + k < text.length ? cp1252Byte(text[i + k]) : -1;
+      if (b < 0x80 || b > 0xbf) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok && ++found >= 2) return true;
+    if (ok) i += need;
+  }
+  return false;
+}
+
+export const WRONG_CHARSET_TEXT =
+  "This file seems to have been saved with the wrong character set: Ethiopic letters have turned into symbols. " +
+  "Save it again as CSV UTF-8 and import it again.";
 
 /** "utf-16le" or "utf-16be" when most ASCII-range characters of the start show a NUL on one side. */
 function utf16WithoutMark(bytes: Uint8Array): string | null {
@@ -405,6 +474,28 @@ export function parseLocalDate(s: unknown): Date | null {
 
 function pad(n: number, width: number): string {
   return n < 0 ? "-" + String(-n).padStart(width, "0") : String(n).padStart(width, "0");
+}
+
+/**
+ * "YYYY-MM-DD" of a date in an import file: any form `toInputDate` reads, or a slash date with a
+ * two-digit year (month first unless the first number is above 12, as with four-digit years), whose
+ * century is the latest that puts the date no more than 20 years after `todayMs`. Empty text when
+ * the text is no date.
+ */
+export function importDate(s: unknown, todayMs: number): string {
+  const full = toInputDate(s);
+  if (full !== "") return full;
+  const m = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2})$/.exec(String(s ?? "").trim());
+  if (!m) return "";
+  const a = Number(m[1]);
+  const b = Number(m[2]);
+  const [month, day] = a > 12 ? [b, a] : [a, b];
+  const today = new Date(todayMs);
+  const limit = localDate(today.getFullYear() + 20, today.getMonth() + 1, today.getDate()).getTime();
+  let y = Math.floor(today.getFullYear() / 100) * 100 + 100 + Number(m[3]);
+  while (localDate(y, month, day).getTime() > limit) y -= 100;
+  if (!validYmd(y, month, day)) return "";
+  return `${pad(y, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
 /** "YYYY-MM-DD" of a readable date, else empty text. */

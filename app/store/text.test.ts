@@ -9,9 +9,11 @@ import {
   formatBankAccount,
   formatDisplayDate,
   formatPeriodLabel,
+  importDate,
   isPlainObject,
   localDateTime,
   localTime,
+  looksMisdecoded,
   MISSING,
   normalizeBankValue,
   num0,
@@ -503,5 +505,50 @@ describe("localDateTime", () => {
     ["text that is no time", "yesterday", "yesterday"],
   ])("%s", (_case, value, expected) => {
     expect(localDateTime(value)).toBe(expected);
+  });
+});
+
+describe("decodeTextFile: Windows-1252", () => {
+  it("reads bytes that are not UTF-8 as Windows-1252", () => {
+    // "Café – €5" as Windows-1252 writes it.
+    const bytes = new Uint8Array([0x43, 0x61, 0x66, 0xe9, 0x20, 0x96, 0x20, 0x80, 0x35]);
+    expect(decodeTextFile(bytes)).toBe("Café – €5");
+  });
+});
+
+describe("looksMisdecoded", () => {
+  // UTF-8 bytes read one character a byte (the Latin-1 part of Windows-1252, with C1 controls for 0x80-0x9F).
+  const mojibake = (t: string) => Buffer.from(t, "utf8").toString("latin1");
+  it.each<[string, boolean]>([
+    [mojibake("ብርሃኑ ተሰማ"), true],
+    [mojibake("Café Zoë"), true],
+    [mojibake("it’s “quoted”"), true],
+    ["ብርሃኑ ተሰማ", false],
+    ["Café Zoë, Ångström", false],
+    ["Gebremariam, Lulit", false],
+    // One odd pair alone is not taken for a wrong character set.
+    ["Ã©", false],
+    ["á‰¥áˆ­áˆƒáŠ‘ á‰°áˆ°áˆ›", true],
+  ])("%j → %s", (t, want) => {
+    expect(looksMisdecoded(t)).toBe(want);
+  });
+});
+
+describe("importDate", () => {
+  const TODAY = new Date(2026, 2, 1).getTime();
+  it.each<[string, string]>([
+    ["2019-03-15", "2019-03-15"],
+    ["3/15/2019", "2019-03-15"],
+    ["03/15/19", "2019-03-15"],
+    ["15/03/19", "2019-03-15"],
+    ["1/2/46", "2046-01-02"],
+    ["1/2/47", "1947-01-02"],
+    ["02/29/23", ""],
+    ["02/29/24", "2024-02-29"],
+    ["13/13/19", ""],
+    ["soon", ""],
+    ["", ""],
+  ])("%j → %j", (text, want) => {
+    expect(importDate(text, TODAY)).toBe(want);
   });
 });

@@ -24,3 +24,20 @@ export function downloadTextFile(filename: string, text: string, mime?: string):
   setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
   return url;
 }
+
+/** Offers a generated file (a workbook) as a download named `filename`. */
+export function downloadBlob(filename: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = filename;
+  link.rel = "noopener";
+  link.style.display = "none";
+  (document.body ?? document.documentElement).appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+  setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
+}

@@ -37,7 +37,7 @@ const PANELS = [
 async function importRegister(page: Page): Promise<void> {
   await nav(page, "hr").click();
   await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
-  expect(await acceptDialog(page)).toContain("(3 rows)");
+  expect(await acceptDialog(page)).toContain("3 rows read: 3 added");
   await expect(page.locator("#hrEmpTable tbody tr")).toHaveCount(3);
 }
 

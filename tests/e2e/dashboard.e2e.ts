@@ -25,7 +25,9 @@ async function importEmployees(page: Page, rows: string[]): Promise<void> {
   await page.locator("#hrImpCsv").click();
   const csv = [HEAD, ...rows, ""].join("\n");
   await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  expect(await acceptDialog(page)).toContain(`(${rows.length} rows)`);
+  expect(await acceptDialog(page)).toContain(
+    `${rows.length} ${rows.length === 1 ? "row" : "rows"} read: ${rows.length} added`,
+  );
 }
 
 async function generate(page: Page, period: string): Promise<void> {

@@ -298,7 +298,11 @@ test.describe("employee register", () => {
     ].join("\r\n");
     await importEmployeeFile(page, "staff.csv", file);
     expect(await acceptDialog(page)).toBe(
-      "Imported! (3 rows). Total staff now: 2\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 6 rows read: 1 added, 2 updated, 0 unchanged, 3 not imported. Total staff now: 2.\n\n" +
+        "Added: Sara Tesfaye.\n\n" +
+        "Not imported: line 6: no name; line 7: the basic salary 'abc' is not a number; line 8: it has only one cell.\n\n" +
+        "Some rows updated existing staff matched by TIN, Employee ID, or bank account number.\n\n" +
+        "Check the TINs of Sara Tesfaye (line 4): 555666777: fewer than 10 digits; stored as given.",
     );
     await expect(rows(page)).toHaveCount(2);
     const first = rows(page).first().locator("td");
@@ -319,7 +323,9 @@ test.describe("employee register", () => {
     await expect(page.locator("#empCsvFile")).toHaveValue("");
     await importEmployeeFile(page, "staff.csv", file);
     expect(await acceptDialog(page)).toBe(
-      "Imported! (3 rows). Total staff now: 2\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 6 rows read: 0 added, 2 updated, 1 unchanged, 3 not imported. Total staff now: 2.\n\n" +
+        "Not imported: line 6: no name; line 7: the basic salary 'abc' is not a number; line 8: it has only one cell.\n\n" +
+        "Some rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
     await expect(rows(page)).toHaveCount(2);
   });
@@ -382,7 +388,8 @@ test.describe("employee register", () => {
     // Read back: the employee with a TIN is matched; one whose only identifier is a made-up ID comes in again.
     await importEmployeeFile(page, "employees_export.csv", exp.text);
     expect(await acceptDialog(page)).toBe(
-      "Imported! (2 rows). Total staff now: 3\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
+      "Imported! 2 rows read: 1 added, 0 updated, 1 unchanged, 0 not imported. Total staff now: 3.\n\n" +
+        "Added: Hana Girma.\n\nSome rows updated existing staff matched by TIN, Employee ID, or bank account number.",
     );
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).first().locator("td").first()).toHaveText("S-2");

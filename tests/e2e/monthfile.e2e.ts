@@ -40,7 +40,10 @@ test("template download → import unchanged → Generate gives the same pay", a
   await page.locator("#addDedTypeBtn").click();
   await expect(page.locator("#dedTypeList")).toContainText("Loan");
   await nav(page, "hr").click();
-  expect(await seedEmployees(page, EMPLOYEES_CSV)).toBe("Imported! (3 rows). Total staff now: 3");
+  expect(await seedEmployees(page, EMPLOYEES_CSV)).toBe(
+    "Imported! 3 rows read: 3 added, 0 updated, 0 unchanged, 0 not imported. Total staff now: 3.\n\n" +
+      'Added: Abebe Kebede; Sara "Sisi", Tesfaye; Hana Girma.',
+  );
   await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: 'Sara "Sisi", Tesfaye' })).toHaveCount(1);
   await page.locator("#hrEmpTable tbody tr").filter({ hasText: "Hana Girma" }).getByRole("button").click();
   await page.locator("#eCustomDed input").first().fill("200");
@@ -69,7 +72,7 @@ test("template download → import unchanged → Generate gives the same pay", a
   );
 
   await page.locator("#monthCsvFile").setInputFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text) });
-  expect(await acceptDialog(page)).toBe("Imported! (3)");
+  expect(await acceptDialog(page)).toBe("Imported! 3 rows read: 0 added, 0 updated, 3 unchanged, 0 not imported.");
   await expect(monthRow(page, "E1").locator('input[data-field="daysWorked"]')).toHaveValue("0");
   await expect(monthRow(page, "E2").locator("input[data-ded]")).toHaveValue("1500");
   expect(await generate(page)).toEqual(before);
@@ -79,7 +82,10 @@ test("template download → import unchanged → Generate gives the same pay", a
   await page
     .locator("#monthCsvFile")
     .setInputFiles({ name: "edited.csv", mimeType: "text/csv", buffer: Buffer.from(edited) });
-  expect(await acceptDialog(page)).toBe("Imported! (3)\n\n1 line could not be read.");
+  expect(await acceptDialog(page)).toBe(
+    "Imported! 4 rows read: 0 added, 1 updated, 2 unchanged, 1 not imported.\n\n" +
+      "Not imported: line 5: a quote in it is not closed.",
+  );
   const after = await generate(page);
   expect(after.find((r) => r[0].includes("E2"))).toContain("700.00");
   expect(after.find((r) => r[0].includes("E1"))).toEqual(before.find((r) => r[0].includes("E1")));

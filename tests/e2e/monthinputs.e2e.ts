@@ -163,7 +163,10 @@ test.describe("month inputs", () => {
       '"E9","Nobody",20,0,0,0,0,0,,,,0\r\n';
     const chooser = page.locator("#monthCsvFile");
     await chooser.setInputFiles({ name: "march.csv", mimeType: "text/csv", buffer: Buffer.from(file) });
-    expect(await acceptDialog(page)).toBe("Imported! (3)");
+    expect(await acceptDialog(page)).toBe(
+      "Imported! 4 rows read: 2 added, 1 updated, 0 unchanged, 1 not imported.\n\n" +
+        "Added: Abebe Kebede; Sara Tesfaye.\n\nNot imported: line 5: no employee with code E9.",
+    );
     await expect(chooser).toHaveValue("");
 
     await expect(cell(page, "Abebe Kebede", "daysWorked")).toHaveValue("22");
@@ -197,7 +200,7 @@ test.describe("month inputs", () => {
       mimeType: "text/csv",
       buffer: readFileSync(await download.path()),
     });
-    expect(await acceptDialog(page)).toBe("Imported! (2)");
+    expect(await acceptDialog(page)).toBe("Imported! 2 rows read: 0 added, 2 updated, 0 unchanged, 0 not imported.");
     await expect(cell(page, "Abebe Kebede", "commission")).toHaveValue("100");
   });
 

@@ -49,7 +49,7 @@ async function importEmployees(page: Page, csv: string, count: number): Promise<
   const chooser = page.waitForEvent("filechooser");
   await page.locator("#hrImpCsv").click();
   await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  expect(await acceptDialog(page)).toContain(`(${count} rows)`);
+  expect(await acceptDialog(page)).toContain(`${count} ${count === 1 ? "row" : "rows"} read: ${count} added`);
 }
 
 async function generate(page: Page, period: string): Promise<void> {

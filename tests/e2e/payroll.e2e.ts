@@ -53,7 +53,7 @@ async function seedRegister(page: Page): Promise<void> {
   // The employees, imported through the HR directory.
   await nav(page, "hr").click();
   await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
-  expect(await acceptDialog(page)).toContain("(3 rows)");
+  expect(await acceptDialog(page)).toContain("3 rows read: 3 added");
   await expect(page.locator("#hrEmpTable tbody tr")).toHaveCount(3);
 
   // Custom amounts of one employee, in the editor.
@@ -288,7 +288,7 @@ test("a pay table of 200 lines and 10 custom columns stays readable", async ({ a
   }
   await nav(page, "hr").click();
   await importEmployeeFile(page, "employees.csv", `${lines.join("\n")}\n`);
-  expect(await acceptDialog(page)).toContain("(200 rows)");
+  expect(await acceptDialog(page)).toContain("200 rows read: 200 added");
 
   await nav(page, "pay").click();
   await setPeriodFor(page, "2026-05", "Employee Number 001");
