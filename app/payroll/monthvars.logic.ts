@@ -362,10 +362,29 @@ export type MonthImportResult =
     };
 
 /** The first employee in register order, active or not, that a file line names. */
-function findEmployee(emps: readonly Employee[], code: string, name: string): Employee | undefined {
-  return emps.find(
-    (e) => !!e && ((code !== "" && (code === e.code || code === e.tin)) || (name !== "" && name === e.name)),
-  );
+/**
+ * The register indexed once for an import: for a code cell, the first employee (in register order) whose code
+ * or TIN is that text; for a name cell, the first whose name is it. `find` answers what a scan of the register
+ * would: the first employee that matches either.
+ */
+export function employeeFinder(emps: readonly Employee[]): (code: string, name: string) => Employee | undefined {
+  const byCode = new Map<string, number>();
+  const byName = new Map<string, number>();
+  const first = (map: Map<string, number>, key: unknown, i: number) => {
+    if (typeof key === "string" && key !== "" && !map.has(key)) map.set(key, i);
+  };
+  emps.forEach((e, i) => {
+    if (!e) return;
+    first(byCode, e.code, i);
+    first(byCode, e.tin, i);
+    first(byName, e.name, i);
+  });
+  return (code, name) => {
+    const a = code !== "" ? byCode.get(code) : undefined;
+    const b = name !== "" ? byName.get(name) : undefined;
+    const i = a === undefined ? b : b === undefined ? a : Math.min(a, b);
+    return i === undefined ? undefined : emps[i];
+  };
 }
 
 /**
@@ -397,6 +416,7 @@ export function importMonthCSV(
   });
   if (!colOf.has("code") && !colOf.has("name")) return { ok: false };
   const rows: Record<string, MonthVarRow> = { ...(isMap(existing) ? existing : {}) };
+  const findEmployee = employeeFinder(emps);
   let count = 0;
   let unreadable = 0;
   for (const line of lines.slice(1)) {
@@ -409,7 +429,7 @@ export function importMonthCSV(
       const i = colOf.get(name);
       return i === undefined ? "" : String(cells[i] ?? "").trim();
     };
-    const emp = findEmployee(emps, cell("code"), cell("name"));
+    const emp = findEmployee(cell("code"), cell("name"));
     if (!emp) continue;
     const customAllow: Record<string, number> = {};
     for (const t of allowTypes) {

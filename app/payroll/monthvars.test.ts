@@ -3,6 +3,7 @@ import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, Ot
 import {
   buildMonthTemplateCSV,
   customMonthValue,
+  employeeFinder,
   importedMessage,
   importMonthCSV,
   monthTableColumnCount,
@@ -482,6 +483,30 @@ describe("month-variables import", () => {
   it("reads a file with a byte-order mark and CRLF line ends", () => {
     const res = importMonthCSV("\uFEFFcode,commission\r\nC1,75\r\n", undefined, EMPS, ALLOW, DED, OT);
     expect(res.ok && res.rows.e1.commission).toBe(75);
+  });
+});
+
+describe("employeeFinder", () => {
+  const reg: Employee[] = [
+    { id: "a", code: "X1", tin: "T1", name: "Alem", basic: 1 },
+    { id: "b", code: "T1", tin: "X2", name: "Bontu", basic: 1 },
+    { id: "c", code: "X3", name: "Alem", basic: 1 },
+    { id: "d", code: "", tin: "", name: "", basic: 1 },
+  ];
+  const scan = (code: string, name: string) =>
+    reg.find((e) => (code !== "" && (code === e.code || code === e.tin)) || (name !== "" && name === e.name));
+
+  it.each([
+    ["a code", "X3", ""],
+    ["a TIN", "X2", ""],
+    ["a text that is one's TIN and another's code: the first in the register", "T1", ""],
+    ["a name held twice: the first", "", "Alem"],
+    ["a code of a later employee and the name of an earlier one", "X3", "Bontu"],
+    ["a code of an earlier employee and the name of a later one", "X1", "Bontu"],
+    ["nothing known", "Q", "Nobody"],
+    ["empty cells, which never match empty fields", "", ""],
+  ])("answers as a scan of the register for %s", (_how, code, name) => {
+    expect(employeeFinder(reg)(code, name)).toBe(scan(code, name));
   });
 });
 
