@@ -11,22 +11,41 @@
 import { addAuditEntryText } from "./audit.logic";
 import type { AuditEntry } from "./types";
 
+/** The lines of a run put whole: their JSON text, how many there are and where they stand among its fields. */
+export interface RunLines {
+  text: string;
+  count: number;
+  at: number;
+}
+
 /**
  * One change of a batch: a whole value, a removal, or one entry put at the front of the audit list, which the
  * backend applies to the list it holds (so two windows never overwrite each other's entries).
+ *
+ * A saved run and a period's month inputs are rows of their own, named by their key (`runKey(period)`,
+ * `monthKey(period)`): a run's value is its header (the run without its lines); with `lines` the run is put
+ * whole, without them its lines stay as stored; `front` puts it first in the history (the most recently saved).
  */
 export type WriteOp =
-  { key: string; value: string } | { key: string; remove: true } | { key: string; append: AuditEntry };
+  | { key: string; value: string; lines?: RunLines; front?: boolean }
+  | { key: string; remove: true }
+  | { key: string; append: AuditEntry };
 
 /** What the backend last committed for a key. */
 export interface StoredEntry {
   value: string;
   rev: number;
+  /** A run's number of lines. */
+  count?: number;
+  /** A run's place in the history: lower is more recently saved. */
+  pos?: number;
 }
 
 /** One write as the backend receives it: the op with the revision the page built it on (0: never stored). */
 export type RevWrite =
-  | (({ key: string; value: string } | { key: string; remove: true }) & { rev: number })
+  | (({ key: string; value: string; lines?: RunLines; front?: boolean } | { key: string; remove: true }) & {
+      rev: number;
+    })
   | { key: string; append: AuditEntry };
 
 export interface CommitResult {
@@ -34,6 +53,24 @@ export interface CommitResult {
   revs: number[];
   /** The text each appended key now holds. */
   values: Record<string, string>;
+  /** The place each run put by the batch now has in the history. */
+  pos?: Record<string, number>;
+}
+
+/** What the page reads at start-up: everything but the month inputs it does not show and older runs' lines. */
+export interface StartAnswer {
+  /**
+   * Every key but those kept as rows (which appear only when their stored text could not be split, to be set
+   * aside), each run's header under its run key, and the month inputs of the periods asked for and of the newest
+   * run's period under their month keys.
+   */
+  entries: Record<string, StoredEntry>;
+  /** Every period's month-input key with its revision, loaded or not. */
+  monthRevs: Record<string, number>;
+  /** The keys kept as rows that are present, with the revision of the whole. */
+  rowKeys: Record<string, number>;
+  /** The newest run's lines. */
+  lines: { period: string; rev: number; text: string } | null;
 }
 
 export interface StoreBackend {
