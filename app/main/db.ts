@@ -324,7 +324,7 @@ export class StoreDb {
 
   /** `commit`, with the place in the history of each run put. */
   commitWithPlaces(writes: RevWrite[]): CommitAnswer {
-    if (writes.length === 0) return { revs: [], pos: {} };
+    if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {} };
     return this.commitTx(writes);
   }
 
@@ -422,7 +422,12 @@ export class StoreDb {
       this.upsert.run(w.key, w.value, rev);
       return rev;
     });
-    return { revs, pos };
+    const wholeRevs: Record<string, number> = {};
+    for (const w of writes) {
+      const key = rowOfKey(w.key) ? w.key.slice(0, w.key.indexOf("#")) : w.key;
+      if (ROW_KEYS.has(key)) wholeRevs[key] = this.currentRev(key);
+    }
+    return { revs, pos, wholeRevs };
   }
 
   private writeRun(period: string, w: Exclude<RevWrite, { append: unknown }>, pos: Record<string, number>): number {
@@ -543,6 +548,8 @@ export interface CommitAnswer {
   revs: number[];
   /** The place each run put now has in the history (lower: more recently saved). */
   pos: Record<string, number>;
+  /** The revision of the whole of each key kept as rows that the batch changed (0: now absent). */
+  wholeRevs: Record<string, number>;
 }
 
 function runKeyOf(period: string): string {
