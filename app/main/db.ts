@@ -254,17 +254,17 @@ export class StoreDb {
     let lines: StartAnswer["lines"] = null;
     if (newest?.has_lines) {
       const l = this.q.lines.get(newest.period);
-      if (l) lines = { period: newest.period, rev: newest.rev, text: l.lines };
+      if (l) lines = { period: newest.period, rev: newest.rev, text: l.lines, at: newest.lines_at };
     }
     return { entries, monthRevs, rowKeys, lines };
   }
 
   /** The lines of the run of `period` with the run's revision; null when there is no such run or it has none. */
-  loadLines(period: string): { rev: number; text: string } | null {
+  loadLines(period: string): { rev: number; text: string; at: number } | null {
     const head = this.q.runHead.get(period);
     if (!head?.has_lines) return null;
     const l = this.q.lines.get(period);
-    return l ? { rev: head.rev, text: l.lines } : null;
+    return l ? { rev: head.rev, text: l.lines, at: head.lines_at } : null;
   }
 
   /**
@@ -412,7 +412,7 @@ export class StoreDb {
       const row = rowOfKey(w.key);
       if (row?.kind === "run") return this.writeRun(row.period, w, pos);
       if (row?.kind === "month") return this.writeMonth(row.period, w);
-      if ("lines" in w || "front" in w) throw new BadWriteError(`${w.key} is no run`);
+      if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
       if (ROW_KEYS.has(w.key)) return this.writeWholeRowKey(w.key, "remove" in w ? null : w.value);
       if ("remove" in w) {
         this.remove.run(w.key);
@@ -459,7 +459,7 @@ export class StoreDb {
       place,
       rev,
       lines ? lines.count : (cur?.count ?? 0),
-      lines ? lines.at : (cur?.lines_at ?? 0),
+      lines ? lines.at : (w.at ?? cur?.lines_at ?? 0),
       hasLines,
       w.value,
     );
@@ -469,7 +469,7 @@ export class StoreDb {
   }
 
   private writeMonth(period: string, w: Exclude<RevWrite, { append: unknown }>): number {
-    if ("lines" in w || "front" in w) throw new BadWriteError(`${w.key} is no run`);
+    if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
     this.touchRowKey(MONTH_VARS_KEY);
     const cur = this.q.month.get(period);
     if ("remove" in w) {

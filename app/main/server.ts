@@ -43,7 +43,7 @@ export interface StoreAccess {
   loadAll(): Record<string, StoredEntry>;
   load(keys: readonly string[]): Record<string, StoredEntry>;
   loadStart(months: readonly string[]): StartAnswer;
-  loadLines(period: string): { rev: number; text: string } | null;
+  loadLines(period: string): { rev: number; text: string; at: number } | null;
   commitWithPlaces(writes: RevWrite[]): CommitAnswer;
   setAside(key: string, rev: number): void;
 }
@@ -331,13 +331,21 @@ function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
         throw new HttpError(413, { error: "too-large", key, message: valueTooLargeText(key, maxValueBytes) });
       }
     };
-    if (w.remove === true && !("value" in w) && !("lines" in w) && !("front" in w)) return { key, remove: true, rev };
+    if (w.remove === true && !("value" in w) && !("lines" in w) && !("front" in w) && !("at" in w)) {
+      return { key, remove: true, rev };
+    }
     if (typeof w.value === "string" && !("remove" in w)) {
       tooLarge(w.value);
       const out: RevWrite = { key, value: w.value, rev };
       if ("front" in w) {
         if (typeof w.front !== "boolean") throw bad(`Write ${i}: front is true or false.`);
         out.front = w.front;
+      }
+      if ("at" in w) {
+        if (typeof w.at !== "number" || !Number.isSafeInteger(w.at) || w.at < 0) {
+          throw bad(`Write ${i}: at is a whole number, 0 or more.`);
+        }
+        out.at = w.at;
       }
       if ("lines" in w) {
         const l = w.lines;
@@ -597,7 +605,11 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     "/api/lines": (_req, res, url) => {
       const period = askedPeriod(url.searchParams.get("period"));
       const found = opts.store.loadLines(period);
-      sendEntries(res, found ? { [`et_hist#${period}`]: { value: found.text, rev: found.rev } } : {});
+      // The place of the lines among the run's fields travels as the entry's "pos".
+      sendEntries(
+        res,
+        found ? { [`et_hist#${period}`]: { value: found.text, rev: found.rev, count: 0, pos: found.at } } : {},
+      );
     },
     /** The page's event stream: it stays open while the window is, and tells of other windows' commits. */
     "/api/events": (req, res, url) => openStream(req, res, windowId(req, url)),

@@ -128,7 +128,7 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
   }
 
   const now = new Date().toISOString();
-  const saved: PayrollRun = buildSavedRun(run, findRun(state.hist, run.period), now);
+  const saved = buildSavedRun(run, findRun(state.hist, run.period), now);
   const stored = await commitOrTell(
     {
       hist: insertRunInHistory(state.hist, saved),

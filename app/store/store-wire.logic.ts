@@ -125,7 +125,7 @@ export function encodeStart(answer: StartAnswer): string[] {
   let lines: unknown = null;
   if (answer.lines) {
     texts.push(answer.lines.text);
-    lines = [answer.lines.period, answer.lines.rev];
+    lines = [answer.lines.period, answer.lines.rev, answer.lines.at];
   }
   return encodeFrame({ entries, monthRevs: answer.monthRevs, rowKeys: answer.rowKeys, lines }, texts);
 }
@@ -157,9 +157,11 @@ export function decodeStart(text: string): StartAnswer {
   });
   let lines: StartAnswer["lines"] = null;
   if (m.lines) {
-    const [period, rev] = m.lines as unknown[];
-    if (typeof period !== "string" || typeof rev !== "number") throw new Error("a damaged start-up answer");
-    lines = { period, rev, text: texts[texts.length - 1] as string };
+    const [period, rev, at] = m.lines as unknown[];
+    if (typeof period !== "string" || typeof rev !== "number" || typeof at !== "number") {
+      throw new Error("a damaged start-up answer");
+    }
+    lines = { period, rev, text: texts[texts.length - 1] as string, at };
   }
   return { entries, monthRevs: m.monthRevs, rowKeys: m.rowKeys, lines };
 }

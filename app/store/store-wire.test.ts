@@ -48,7 +48,7 @@ describe("framed writes and start-up answers", () => {
       entries: { et_co: { value: "{}", rev: 1 }, "et_hist#p": { value: '{"period":"p"}', rev: 9, count: 3, pos: -1 } },
       monthRevs: { "et_monthVars#p": 4 },
       rowKeys: { et_hist: 9 },
-      lines: { period: "p", rev: 9, text: "[1,2,3]" },
+      lines: { period: "p", rev: 9, text: "[1,2,3]", at: 2 },
     };
     expect(decodeStart(encodeStart(answer).join(""))).toEqual(answer);
     expect(() => decodeStart(encodeStart(answer).join("").slice(0, -1))).toThrow();

@@ -160,6 +160,8 @@ describe("values changed in another window", () => {
     const slow: StoreBackend = {
       loadAll: () => backend.loadAll(),
       load: (keys) => backend.load(keys),
+      loadStart: (months) => backend.loadStart(months),
+      loadLines: (period) => backend.loadLines(period),
       setAside: (key, rev) => backend.setAside(key, rev),
       commit: async (writes) => {
         await held;

@@ -167,15 +167,22 @@ export interface RunTotals {
   penER: number;
 }
 
-/** A saved payroll run (element of `hist`, newest saved first). */
+/**
+ * A saved payroll run (element of `hist`, newest saved first). In the page's memory a run's `lines` are there
+ * only once they have been read (the newest run's at start-up, another's through `loadRunLines`); its header
+ * (every other field) always is.
+ */
 export interface PayrollRun {
   period: Period;
   date: string;
   status: string;
   workflow: WorkflowRecord;
-  lines: SavedPayLine[];
+  lines?: SavedPayLine[];
   totals: RunTotals;
 }
+
+/** A saved run with its lines read. */
+export type FullRun = PayrollRun & { lines: SavedPayLine[] };
 
 export interface PayLine {
   emp: Employee;
