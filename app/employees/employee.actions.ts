@@ -10,6 +10,7 @@ import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
 import { downloadTextFile } from "../store/download";
 import { type LoadedRecords, state } from "../store/records";
+import { describeStoreError } from "../store/store";
 import { decodeTextFile } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import {
@@ -79,7 +80,13 @@ async function save(): Promise<void> {
   // audit entry: one commit.
   const changes: Partial<LoadedRecords> = { emps };
   const saved = emps.find((e) => e.id === plan.record.id);
-  const monthVars = saved ? monthVarsAfterEmployeeSave(saved, before) : null;
+  let monthVars: Awaited<ReturnType<typeof monthVarsAfterEmployeeSave>> = null;
+  try {
+    monthVars = saved ? await monthVarsAfterEmployeeSave(saved, before) : null;
+  } catch (err) {
+    await showMessage(describeStoreError(err));
+    return;
+  }
   if (monthVars) changes.monthVars = monthVars;
   if (!(await commitOrTell(changes, [auditOp(plan.audit.action, plan.audit.detail)]))) return;
   closeEmp();

@@ -180,7 +180,7 @@ describe("saved runs and month inputs as rows", () => {
     const [r2] = db.commit([{ key: "et_hist#2026-03", value: headOf(reviewed), rev: r1 }]);
     expect(db.loadAll().et_hist.value).toBe(JSON.stringify([feb, reviewed]));
     expect(db.load(["et_hist#2026-03"])["et_hist#2026-03"]).toMatchObject({ value: headOf(reviewed), count: 2 });
-    expect(db.loadLines("2026-03")).toEqual({ rev: r2, text: JSON.stringify(march.lines) });
+    expect(db.loadLines("2026-03")).toEqual({ rev: r2, text: JSON.stringify(march.lines), at: 4 });
     // A stale revision of the run is refused; the other run's revision is not involved.
     expect(() => db.commit([{ key: "et_hist#2026-03", value: headOf(march), rev: r1 }])).toThrow(ConflictError);
     const resaved = run("2026-03", "calculated", ["e9"]);

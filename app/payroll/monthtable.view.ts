@@ -9,7 +9,8 @@ import { live } from "lit-html/directives/live.js";
 import { oneAtATime } from "../app/busy";
 import { isDrawingTakenIn, registerView } from "../app/redraw";
 import { drawWindowed } from "../app/window-rows";
-import { state } from "../store/records";
+import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
+import { describeStoreError } from "../store/store";
 import { fmt } from "../store/text.logic";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { type DraftFieldKind, draftKey, shownRowValues } from "./monthdraft.logic";
@@ -22,6 +23,7 @@ import {
   recordTyped,
   rowValues,
   saveMonthVars,
+  setMonthTableLoading,
   setMonthTableRows,
   typedInRow,
 } from "./monthtable.actions";
@@ -157,6 +159,26 @@ export function loadMonthVars(): void {
   const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
   const dedTypes = Array.isArray(state.dedTypes) ? state.dedTypes : [];
   const period = getPeriod();
+  if (period && !isMonthVarsHeld(period)) {
+    // An older month's inputs are read when it is shown; the table is built once they are in.
+    setMonthTableLoading(period);
+    tablePeriod = "";
+    render(html`<p class="mt-loading" role="status">Loading…</p>`, wrap);
+    ensureMonthVars([period]).then(
+      () => {
+        if (getPeriod() === period) loadMonthVars();
+      },
+      (err) => {
+        if (getPeriod() !== period) return;
+        const reason = describeStoreError(err).replace(
+          "The change was not saved",
+          "The month inputs could not be read",
+        );
+        render(html`<p class="mt-loading error" role="alert">${reason}</p>`, wrap);
+      },
+    );
+    return;
+  }
   const stored = period ? state.monthVars?.[period] : undefined;
   const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
   setMonthTableRows(rows, isDrawingTakenIn() && period === tablePeriod);

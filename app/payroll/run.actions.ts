@@ -8,11 +8,12 @@ import { announce, drawView, shellHooks } from "../app/redraw";
 import { dedupeEmployees } from "../employees/dedupe.logic";
 import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
-import { type LoadedRecords, state } from "../store/records";
+import { ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
+import { describeStoreError } from "../store/store";
 import type { PayrollRun, Period, WorkingRun } from "../store/types";
 import { findRun } from "../workflow/status.logic";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
-import { readMonthTable } from "./monthtable.actions";
+import { monthTableNotReady, readMonthTable } from "./monthtable.actions";
 import {
   AUDIT_PAYROLL_CALCULATED,
   AUDIT_PAYROLL_SAVED,
@@ -63,7 +64,7 @@ export async function genPay(): Promise<void> {
     await showMessage(t("aPeriod"));
     return;
   }
-  const refusal = generateRefusal(state.hist, period);
+  const refusal = generateRefusal(state.hist, period) ?? monthTableNotReady(period);
   if (refusal) {
     await showMessage(refusal);
     return;
@@ -84,6 +85,15 @@ export async function genPay(): Promise<void> {
   }
 
   const table = readMonthTable();
+  try {
+    // The period's stored month inputs, for an employee the table has no row for.
+    await ensureMonthVars([period]);
+  } catch (err) {
+    await showMessage(
+      describeStoreError(err).replace("The change was not saved", "The month inputs could not be read"),
+    );
+    return;
+  }
   const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table);
   const run = buildWorkingRun({
     period,
@@ -151,6 +161,16 @@ export function restoreLastPayroll(): boolean {
   if (state.curPay) return false;
   const last = latestSavedRun(state.hist);
   if (!last) return false;
+  if (!Array.isArray(last.lines)) {
+    // Its lines are not held (another window saved it): read them, then reopen it if nothing was opened meanwhile.
+    loadSavedRun(last.period).then(
+      () => {
+        if (!state.curPay && latestSavedRun(state.hist)?.period === last.period) restoreLastPayroll();
+      },
+      (err) => console.error("Reading the last payroll failed:", err),
+    );
+    return false;
+  }
   state.curPay = buildCurPayFromHistEntry(last, state.emps);
   setPeriodField(last.period);
   try {

@@ -240,6 +240,11 @@ export async function ensureMonthVars(periods: readonly Period[]): Promise<void>
   trimHeldMonths(store);
 }
 
+/** True when the period's month inputs are held (or none are stored): they can be read from `state.monthVars`. */
+export function isMonthVarsHeld(period: Period): boolean {
+  return Object.hasOwn(state.monthVars, period) || !current?.isKnown(monthKey(period));
+}
+
 /** Every period that has stored month inputs (read or not), in no particular order. */
 export function storedMonthPeriods(): Period[] {
   const store = getStore();

@@ -259,6 +259,39 @@ export class Store {
     else this.revs.set(key, rev);
   }
 
+  /**
+   * Reads every run's header and every period's revision again (after a cut connection, when runs saved or
+   * removed elsewhere may have been missed) and takes in what changed.
+   */
+  async refreshRows(): Promise<void> {
+    const answer = await this.backend.loadStart([]);
+    const changed: string[] = [];
+    const seen = new Set<string>();
+    for (const [key, e] of Object.entries(answer.entries)) {
+      if (rowOfKey(key)?.kind !== "run") continue;
+      seen.add(key);
+      if (this.isPending(key) || (this.revision(key) === e.rev && this.values.get(key) === e.value)) continue;
+      this.take(key, e);
+      changed.push(key);
+    }
+    for (const key of [...this.runMeta.keys()]) {
+      if (seen.has(key) || this.isPending(key)) continue;
+      this.values.delete(key);
+      this.revs.delete(key);
+      this.runMeta.delete(key);
+      changed.push(key);
+    }
+    for (const [key, rev] of Object.entries(answer.monthRevs)) {
+      if (this.revision(key) === rev) continue;
+      if (this.values.has(key)) changed.push(key);
+      else this.noteRevision(key, rev);
+    }
+    const loadedMonths = changed.filter((k) => rowOfKey(k)?.kind === "month");
+    const runs = changed.filter((k) => rowOfKey(k)?.kind === "run");
+    if (runs.length > 0) this.onTakenIn?.(runs);
+    if (loadedMonths.length > 0) await this.refresh(loadedMonths);
+  }
+
   /** One saved run's lines, read from the backend (see StoreBackend.loadLines). */
   loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null> {
     return this.backend.loadLines(period);
