@@ -289,6 +289,13 @@ export class StoreDb {
     }
   }
 
+  /** Every key kept whole, with its value and revision (a key kept as rows only when it could not be split). */
+  plainEntries(): Record<string, StoredEntry> {
+    const out: Record<string, StoredEntry> = {};
+    for (const row of this.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
+    return out;
+  }
+
   /** True when the key kept as rows is present (as rows or whole). */
   hasRowKey(key: string): boolean {
     return this.q.rowKey.get(key) !== undefined || this.selectOne.get(key) !== undefined;

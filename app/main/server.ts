@@ -68,6 +68,8 @@ export interface HostServerOptions {
   maxRequestsPerWindow?: number;
   /** Interval of the event stream's keep-alive comment, in milliseconds. */
   heartbeatMs?: number;
+  /** The backup file's text in pieces (see backup.ts), for a command-line export while the host runs. */
+  backup?: (now: string) => Iterable<string>;
 }
 
 export interface HostServer {
@@ -517,7 +519,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   function admitApi(path: string, req: http.IncomingMessage, res: http.ServerResponse): boolean {
     const given = req.headers[TOKEN_HEADER.toLowerCase()];
     const token = typeof given === "string" ? given : "";
-    if (path === "/api/launch-url") {
+    if (path === "/api/launch-url" || path === "/api/backup") {
       if (safeEqual(token, secret)) return true;
       sendJson(res, 403, { error: "no-access", message: NO_ACCESS_TEXT });
       return false;
@@ -665,6 +667,31 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         throw new HttpError(400, { error: "bad-request", message: "filename must be text." });
       }
       sendJson(res, 200, await opts.openReport(filename, body.html));
+    },
+    /**
+     * The backup file, written out in pieces, for `--export-backup` while this host runs (the door lets only the
+     * lasting secret ask). A store that cannot be read is answered 422 with the reason.
+     */
+    "/api/backup": async (_body, _req, res) => {
+      if (!opts.backup) throw new HttpError(404, { error: "not-found", message: "No backups here." });
+      let pieces: Iterator<string>;
+      let first: IteratorResult<string>;
+      try {
+        pieces = opts.backup(new Date().toISOString())[Symbol.iterator]();
+        first = pieces.next();
+      } catch (err) {
+        throw new HttpError(422, { error: "unreadable", message: err instanceof Error ? err.message : String(err) });
+      }
+      res.writeHead(200, {
+        ...baseHeaders(),
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": "no-store",
+      });
+      for (let r = first; !r.done; r = pieces.next()) {
+        // One piece at a time: the next is made once the last has gone out.
+        if (!res.write(r.value)) await new Promise((go) => res.once("drain", go));
+      }
+      res.end();
     },
     /** A one-time launch address (the door lets only the lasting secret ask). */
     "/api/launch-url": (body, _req, res) => {
