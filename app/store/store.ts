@@ -441,6 +441,8 @@ export class Store {
       else this.revs.set(op.key, rev);
     });
     this.drop(q);
+    // A mark per commit: the benchmark counts them to know when an action's writes are stored.
+    if (typeof performance !== "undefined") performance.mark?.("orvanel-commit");
     q.resolve();
   }
 
