@@ -10,7 +10,7 @@ import { auditOp } from "../store/audit";
 import { commitOrTell } from "../store/commit";
 import { ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
 import { describeStoreError } from "../store/store";
-import type { PayrollRun, Period, WorkingRun } from "../store/types";
+import type { Period, WorkingRun } from "../store/types";
 import { findRun } from "../workflow/status.logic";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
 import { monthTableNotReady, readMonthTable } from "./monthtable.actions";
