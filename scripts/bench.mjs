@@ -267,6 +267,7 @@ const periodOf = (m) => `${2023 + Math.floor(m / 12)}-${String((m % 12) + 1).pad
 
 /** Generates and saves months until the history holds `upTo` saved months. */
 async function saveMonths(page, n, from, upTo) {
+  await page.locator("#nav .nav-btn[data-panel=pay]").click();
   for (let m = from; m < upTo; m++) {
     await setPeriod(page, periodOf(m));
     await generate(page, n);
