@@ -236,3 +236,22 @@ describe("saved runs and month inputs as rows", () => {
     expect(db.loadAll().et_hist.value).toBe("[]");
   });
 });
+
+describe("period entries of the payroll statuses", () => {
+  it("set one period without a revision, keep the others and their places, and set an unreadable text aside", () => {
+    db.commit([
+      { key: "et_payrollCycles", value: '{"2026-01":{"status":"paid"},"2026-02":{"status":"calculated"}}', rev: 0 },
+    ]);
+    db.commit([{ key: "et_payrollCycles", entry: { period: "2026-01", value: '{"status":"locked"}' } }]);
+    db.commit([{ key: "et_payrollCycles", entry: { period: "2026-03", value: '{"status":"calculated"}' } }]);
+    expect(db.loadAll().et_payrollCycles.value).toBe(
+      '{"2026-01":{"status":"locked"},"2026-02":{"status":"calculated"},"2026-03":{"status":"calculated"}}',
+    );
+    expect(() => db.commit([{ key: "et_co", entry: { period: "x", value: "1" } }])).toThrow();
+    expect(() => db.commit([{ key: "et_payrollCycles", entry: { period: "x", value: "{" } }])).toThrow();
+    db.commit([{ key: "et_payrollCycles", value: "[1]", rev: db.loadAll().et_payrollCycles.rev }]);
+    db.commit([{ key: "et_payrollCycles", entry: { period: "2026-04", value: "{}" } }]);
+    expect(db.loadAll().et_payrollCycles.value).toBe('{"2026-04":{}}');
+    expect(db.setAsideRows().map((r) => r.value)).toEqual(["[1]"]);
+  });
+});

@@ -12,6 +12,7 @@ import Database from "better-sqlite3";
 import { addAuditEntryText } from "../store/audit.logic";
 import { AUDIT_KEY } from "../store/records.logic";
 import {
+  ENTRY_KEYS,
   HIST_KEY,
   histText,
   isJsonText,
@@ -22,6 +23,7 @@ import {
   ROW_KEYS,
   type RunRow,
   rowOfKey,
+  setEntryText,
   splitHist,
   splitMonthVars,
 } from "../store/rows.logic";
@@ -400,10 +402,20 @@ export class StoreDb {
     const seen = new Map<string, number>();
     const pos: Record<string, number> = {};
     const revs = writes.map((w) => {
-      if ("append" in w) {
-        if (!APPEND_KEYS.has(w.key)) throw new Error(`${w.key} takes no appends`);
+      if ("append" in w || "entry" in w) {
+        if ("append" in w ? !APPEND_KEYS.has(w.key) : !ENTRY_KEYS.has(w.key)) {
+          throw new BadWriteError(`${w.key} takes no ${"append" in w ? "appends" : "entries"}`);
+        }
         const row = this.selectOne.get(w.key);
-        const next = addAuditEntryText(row?.value ?? null, w.append);
+        let next: { text: string; unreadable: boolean };
+        try {
+          next =
+            "append" in w
+              ? addAuditEntryText(row?.value ?? null, w.append)
+              : setEntryText(row?.value ?? null, w.entry.period, w.entry.value);
+        } catch {
+          throw new BadWriteError(`the entry of ${w.key} is not readable`);
+        }
         if (next.unreadable && row) this.keepCopy(w.key, row.value, new Date().toISOString());
         const rev = (row?.rev ?? 0) + 1;
         this.upsert.run(w.key, next.text, rev);
@@ -437,7 +449,11 @@ export class StoreDb {
     return { revs, pos, wholeRevs };
   }
 
-  private writeRun(period: string, w: Exclude<RevWrite, { append: unknown }>, pos: Record<string, number>): number {
+  private writeRun(
+    period: string,
+    w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>,
+    pos: Record<string, number>,
+  ): number {
     this.touchRowKey(HIST_KEY);
     const cur = this.q.runHead.get(period);
     if ("remove" in w) {
@@ -475,7 +491,7 @@ export class StoreDb {
     return rev;
   }
 
-  private writeMonth(period: string, w: Exclude<RevWrite, { append: unknown }>): number {
+  private writeMonth(period: string, w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>): number {
     if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
     this.touchRowKey(MONTH_VARS_KEY);
     const cur = this.q.month.get(period);

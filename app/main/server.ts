@@ -22,6 +22,7 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { ENTRY_KEYS } from "../store/rows.logic";
 import type { RevWrite, StartAnswer, StoredEntry } from "../store/store";
 import {
   bodyTooLargeText,
@@ -318,6 +319,25 @@ function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
     const { key, rev } = w;
     const problem = storeKeyProblem(key);
     if (problem !== null || typeof key !== "string") throw bad(`Write ${i}: ${problem}`);
+    if ("entry" in w) {
+      const e = w.entry;
+      if (!ENTRY_KEYS.has(key)) throw bad(`Write ${i}: ${key} takes no entries.`);
+      if (
+        "value" in w ||
+        "remove" in w ||
+        "rev" in w ||
+        !isRecord(e) ||
+        typeof e.period !== "string" ||
+        typeof e.value !== "string"
+      ) {
+        throw bad(`Write ${i}: an entry gives {period, value} as texts and nothing else.`);
+      }
+      if (e.period.length > 200) throw bad(`Write ${i}: the period is longer than 200 characters.`);
+      if (Buffer.byteLength(e.value, "utf8") > maxValueBytes) {
+        throw new HttpError(413, { error: "too-large", key, message: valueTooLargeText(key, maxValueBytes) });
+      }
+      return { key, entry: { period: e.period, value: e.value } };
+    }
     if ("append" in w) {
       if (!APPEND_KEYS.has(key)) throw bad(`Write ${i}: ${key} takes no appends.`);
       if ("value" in w || "remove" in w || !isAuditEntry(w.append)) {
@@ -629,7 +649,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       } catch (err) {
         throw storeFailure(err);
       }
-      const appended = [...new Set(writes.filter((w) => "append" in w).map((w) => w.key))];
+      const appended = [...new Set(writes.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
       const values: Record<string, string> = {};
       for (const [key, entry] of Object.entries(opts.store.load(appended))) values[key] = entry.value;
       const answer: Record<string, unknown> = { revs };

@@ -21,7 +21,16 @@ import {
 import { MONTH_VARS_KEY, monthKey, ROW_KEYS, rowOfKey, runKey } from "./rows.logic";
 import { headText, histOps, monthOps, withLines, withoutLines } from "./runs.logic";
 import type { Store, WriteOp } from "./store";
-import type { FullRun, MonthVarRow, MonthVars, PayrollRun, Period, SavedPayLine, WorkingRun } from "./types";
+import type {
+  FullRun,
+  MonthVarRow,
+  MonthVars,
+  PayrollCycle,
+  PayrollRun,
+  Period,
+  SavedPayLine,
+  WorkingRun,
+} from "./types";
 
 export type { LoadedRecords, RecordKey, RecordName } from "./records.logic";
 export { ADMIN_CONTROLS_KEY, AUDIT_KEY, KEYS } from "./records.logic";
@@ -317,6 +326,17 @@ export async function commitRecords(changes: Partial<LoadedRecords>, extra: read
   if (changes.monthVars) trimHeldMonths(store);
 }
 
+/** The entries of the cycles that changed, each set on its own; null when one was removed (the whole is written). */
+function cycleOps(before: Record<Period, PayrollCycle>, after: Record<Period, PayrollCycle>): WriteOp[] | null {
+  if (Object.keys(before).some((p) => !Object.hasOwn(after, p))) return null;
+  const ops: WriteOp[] = [];
+  for (const [period, cycle] of Object.entries(after)) {
+    if (Object.hasOwn(before, period) && before[period] === cycle) continue;
+    ops.push({ key: KEYS.payrollCycles, entry: { period, value: JSON.stringify(cycle ?? null) } });
+  }
+  return ops;
+}
+
 /**
  * The writes that store one record's new value: the whole key, or for the saved runs and the month inputs
  * (when the store holds them row by row) only the runs and periods that changed.
@@ -328,6 +348,11 @@ function recordOps(store: Store, name: RecordName, value: unknown): WriteOp[] {
     return histOps(state.hist, (value as PayrollRun[]) ?? [], (k) => store.expectedItem(k));
   }
   if (name === "monthVars" && asRows) return monthOps(state.monthVars, (value as MonthVars) ?? {});
+  if (name === "payrollCycles" && store.isKnown(KEYS.payrollCycles)) {
+    // Each period's status entry is set on its own: two windows moving different periods never conflict.
+    const ops = cycleOps(state.payrollCycles, (value as Record<Period, PayrollCycle>) ?? {});
+    if (ops) return ops;
+  }
   return [recordWrite(name, value)];
 }
 
@@ -350,7 +375,8 @@ export function takeInStored(keys: readonly string[]): RecordName[] {
     if (!name) continue;
     // A key kept as rows is taken in row by row; its whole text is read only when it is stored whole.
     if (ROW_KEYS.has(key) && !store.isLoaded(key)) continue;
-    Object.assign(state, { [name]: takeInRecord(name, store.getItem(key)) });
+    // With entries of this window still on their way, they are laid over what was taken in.
+    Object.assign(state, { [name]: takeInRecord(name, store.expectedItem(key)) });
     taken.add(name);
   }
   if (taken.has("hist") && !store.isLoaded(KEYS.hist)) state.hist = histFromStore(store, state.hist);

@@ -32,7 +32,7 @@ interface MonthEntry {
   pos: number;
 }
 
-type ValueWrite = Exclude<RevWrite, { append: unknown }>;
+type ValueWrite = Exclude<RevWrite, { append: unknown } | { entry: unknown }>;
 
 export class RowTables {
   private runs = new Map<string, RunEntry>();

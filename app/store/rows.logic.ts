@@ -274,3 +274,28 @@ export function isRunHead(text: string, period: string): boolean {
 export function isJsonText(text: string): boolean {
   return parsePart(text).ok;
 }
+
+/** The key whose entries may be set one period at a time (a status change never rewrites another period's). */
+export const ENTRY_KEYS: ReadonlySet<string> = new Set(["et_payrollCycles"]);
+
+/**
+ * The text of an object with one entry set: `raw` read (a text that is no JSON object starts a new one, and is
+ * reported unreadable, to be set aside), `period` given the value of `valueText`, the other entries as they were
+ * and in their places. Throws when `valueText` is not JSON.
+ */
+export function setEntryText(
+  raw: string | null,
+  period: string,
+  valueText: string,
+): { text: string; unreadable: boolean } {
+  const value: unknown = JSON.parse(valueText);
+  let obj: Record<string, unknown> = {};
+  let unreadable = false;
+  if (raw !== null) {
+    const read = parsePart(raw);
+    if (read.ok && isPlainObject(read.value)) obj = read.value;
+    else unreadable = true;
+  }
+  Object.defineProperty(obj, period, { value, enumerable: true, writable: true, configurable: true });
+  return { text: JSON.stringify(obj), unreadable };
+}

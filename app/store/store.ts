@@ -10,7 +10,7 @@
 
 import { addAuditEntryText } from "./audit.logic";
 import { RowTables } from "./row-tables.logic";
-import { ROW_KEYS, rowOfKey } from "./rows.logic";
+import { ROW_KEYS, rowOfKey, setEntryText } from "./rows.logic";
 import type { AuditEntry } from "./types";
 
 /** The lines of a run put whole: their JSON text, how many there are and where they stand among its fields. */
@@ -32,7 +32,15 @@ export interface RunLines {
 export type WriteOp =
   | { key: string; value: string; lines?: RunLines; at?: number; front?: boolean }
   | { key: string; remove: true }
-  | { key: string; append: AuditEntry };
+  | { key: string; append: AuditEntry }
+  | { key: string; entry: KeyEntry };
+
+/** One period's entry of an object key (the payroll statuses), set without touching the others. */
+export interface KeyEntry {
+  period: string;
+  /** JSON text of the entry. */
+  value: string;
+}
 
 /** What the backend last committed for a key. */
 export interface StoredEntry {
@@ -52,12 +60,20 @@ export type RevWrite =
     ) & {
       rev: number;
     })
-  | { key: string; append: AuditEntry };
+  | { key: string; append: AuditEntry }
+  | { key: string; entry: KeyEntry };
+
+/** True for a write that names no revision and never conflicts: an audit append, a period's entry. */
+export function isMerge(
+  op: WriteOp | RevWrite,
+): op is { key: string; append: AuditEntry } | { key: string; entry: KeyEntry } {
+  return "append" in op || "entry" in op;
+}
 
 export interface CommitResult {
   /** The new revision of each write's key, in order (0 for a removed key). */
   revs: number[];
-  /** The text each appended key now holds. */
+  /** The text each appended key (or key with an entry set) now holds. */
   values: Record<string, string>;
   /** The place each run put by the batch now has in the history. */
   pos?: Record<string, number>;
@@ -149,7 +165,7 @@ interface Queued {
 }
 
 function replacedKeys(ops: readonly WriteOp[]): Set<string> {
-  return new Set(ops.filter((op) => !("append" in op)).map((op) => op.key));
+  return new Set(ops.filter((op) => !isMerge(op)).map((op) => op.key));
 }
 
 export class Store {
@@ -234,7 +250,7 @@ export class Store {
     const order = [...committed];
     for (const q of this.waiting) {
       for (const op of q.ops) {
-        if (rowOfKey(op.key)?.kind !== "run" || "append" in op) continue;
+        if (rowOfKey(op.key)?.kind !== "run" || isMerge(op)) continue;
         const i = order.indexOf(op.key);
         if ("remove" in op) {
           if (i >= 0) order.splice(i, 1);
@@ -317,15 +333,30 @@ export class Store {
    * else the committed value. This is what the records in memory go back to when a write of theirs is refused.
    */
   expectedItem(key: string): string | null {
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
+    // The last whole value queued (or the committed one), with the entries queued after it set.
+    const entries: KeyEntry[] = [];
+    let base: string | null = this.getItem(key);
+    search: for (let i = this.waiting.length - 1; i >= 0; i--) {
       const q = this.waiting[i] as Queued;
       for (let j = q.ops.length - 1; j >= 0; j--) {
         const op = q.ops[j] as WriteOp;
         if (op.key !== key || "append" in op) continue;
-        return "remove" in op ? null : op.value;
+        if ("entry" in op) {
+          entries.unshift(op.entry);
+          continue;
+        }
+        base = "remove" in op ? null : op.value;
+        break search;
       }
     }
-    return this.getItem(key);
+    for (const e of entries) {
+      try {
+        base = setEntryText(base, e.period, e.value).text;
+      } catch {
+        // an entry that is no JSON is refused by the backend: nothing to show
+      }
+    }
+    return base;
   }
 
   setItem(key: string, value: string): Promise<void> {
@@ -391,7 +422,7 @@ export class Store {
   private async run(q: Queued): Promise<void> {
     if (q.refused) return;
     const writes: RevWrite[] = q.ops.map((op) => {
-      if ("append" in op) return op;
+      if (isMerge(op)) return op;
       const base = q.base.get(op.key) ?? 0;
       return { ...op, rev: base === CHAINED ? this.revision(op.key) : base };
     });
@@ -421,7 +452,7 @@ export class Store {
     }
     q.ops.forEach((op, i) => {
       const rev = result.revs[i] ?? 0;
-      if ("append" in op) {
+      if (isMerge(op)) {
         const text = result.values[op.key];
         if (text !== undefined) this.values.set(op.key, text);
       } else if ("remove" in op) {
@@ -456,7 +487,7 @@ export class Store {
 function checkRevs(writes: readonly RevWrite[], current: (key: string) => number): void {
   const seen = new Map<string, number>();
   for (const w of writes) {
-    if ("append" in w) continue;
+    if (isMerge(w)) continue;
     const before = seen.get(w.key);
     if (before === undefined) {
       if (current(w.key) !== w.rev) throw new StoreError("conflict", `${w.key} was changed elsewhere`);
@@ -486,9 +517,17 @@ function applyBatch(
   const values: Record<string, string> = {};
   const pos: Record<string, number> = {};
   const revs = writes.map((w) => {
-    if ("append" in w) {
+    if (isMerge(w)) {
       const cur = data.get(w.key);
-      const next = addAuditEntryText(cur?.value ?? null, w.append);
+      let next: { text: string; unreadable: boolean };
+      try {
+        next =
+          "append" in w
+            ? addAuditEntryText(cur?.value ?? null, w.append)
+            : setEntryText(cur?.value ?? null, w.entry.period, w.entry.value);
+      } catch {
+        throw new StoreError("refused", `the entry of ${w.key} is not readable`);
+      }
       if (next.unreadable && cur) keep(w.key, cur.value);
       const rev = (cur?.rev ?? 0) + 1;
       data.set(w.key, { value: next.text, rev });
