@@ -176,7 +176,7 @@ async function postToStore(path: string, body: unknown, type?: string): Promise<
     res =
       type === undefined
         ? await hostRequest(path, body)
-        : await hostFetch(path, { method: "POST", headers: { "Content-Type": type }, body: String(body) });
+        : await hostFetch(path, { method: "POST", headers: { "Content-Type": type }, body: body as BodyInit });
   } catch (err) {
     throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
   }
@@ -223,9 +223,10 @@ export class HostBackend implements StoreBackend {
     // body that large may cost the connection before its answer arrives.
     const problem = writesProblem(writes);
     if (problem) throw new StoreError("refused", problem);
-    // The values travel as they are, framed, not escaped once more inside a JSON text.
-    const body = encodeWrites(writes).join("");
-    if (overUtf8Limit(body, MAX_BODY_BYTES)) throw new StoreError("refused", bodyTooLargeText());
+    // The values travel as they are, framed, not escaped once more inside a JSON text, and as the parts of a
+    // Blob: the browser sends a Blob's bytes without copying a large text through the page once more.
+    const body = new Blob(encodeWrites(writes), { type: STORE_WIRE_TYPE });
+    if (body.size > MAX_BODY_BYTES) throw new StoreError("refused", bodyTooLargeText());
     const res = await postToStore("/api/store", body, STORE_WIRE_TYPE);
     const answer = (await res.json().catch(() => null)) as { revs?: unknown; values?: unknown } | null;
     const revs = answer?.revs;
