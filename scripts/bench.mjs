@@ -1,8 +1,12 @@
 // Benchmark: the real page in headless Chromium against the real host, with generated registers of 1,000, 5,000
 // and 10,000 employees. Prints one line per figure. A benchmark, not a test: nothing here fails on a time.
 //
-//   npm run bench            all sizes
-//   npm run bench -- 1000    only the given sizes
+//   npm run bench            all sizes, and the start-up with 2,000 employees and 120 saved months
+//   npm run bench -- 1000    only the given sizes (add --startup for the 2,000 × 120 start-up)
+//
+// For each size the history grows to 1, 12 and 36 saved months; at each length a save, Save Month Data, Review
+// and an employee save are timed three times (the median is printed). The 10,000-employee store's start-up is
+// timed at 36 months, with the page's memory.
 
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -72,22 +76,59 @@ function employeeCsv(n) {
   return rows.join("\n");
 }
 
-/** Runs `action` in the page and waits until `done` holds; the page's own clock measures the time. */
-async function timed(page, action, done, arg) {
-  return page.evaluate(
-    async ({ action, done, arg }) => {
+/**
+ * Runs `action` in the page and waits until `done` holds; the page's own clock measures the time (no tool that
+ * copies the page's requests is in between). A message box that shows during the step fails it (the figure is
+ * printed as FAILED with the box's text), unless its text begins with `expect`: then that box ends the step.
+ */
+async function timed(page, action, done, arg, expect = null) {
+  const r = await page.evaluate(
+    async ({ action, done, arg, expect }) => {
       const act = new Function("arg", action);
       const check = new Function("arg", done);
+      const box = () => document.querySelector("#dialogRoot .dialog .dialog-text");
       const t0 = performance.now();
       act(arg);
-      while (!check(arg)) await new Promise((r) => setTimeout(r, 1));
+      for (;;) {
+        const b = box();
+        if (b) {
+          const text = b.textContent.trim();
+          if (expect !== null && text.startsWith(expect)) break;
+          return { failed: text };
+        }
+        if (expect === null && check(arg)) break;
+        await new Promise((r) => setTimeout(r, 1));
+      }
       // Count the frame that shows the result: its style, layout and paint run before the task after it.
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return performance.now() - t0;
+      return { ms: performance.now() - t0 };
     },
-    { action, done, arg },
+    { action, done, arg, expect },
   );
+  if (r.failed !== undefined) throw new StepFailed(r.failed);
+  return r.ms;
 }
+
+class StepFailed extends Error {}
+
+/** The median of three runs of a step; FAILED when one of them fails. */
+async function median3(label, step, extra = "") {
+  const times = [];
+  try {
+    for (let i = 0; i < 3; i++) times.push(await step(i));
+  } catch (err) {
+    if (!(err instanceof StepFailed)) throw err;
+    console.log(`${label.padEnd(56)}  FAILED: a message box said "${err.message}"`);
+    await acceptDialog(page0).catch(() => {});
+    return Number.NaN;
+  }
+  times.sort((a, b) => a - b);
+  line(label, times[1], ` (runs: ${times.map((t) => t.toFixed(0)).join(", ")})${extra}`);
+  return times[1];
+}
+
+/** The page a failed step's box is closed on. */
+let page0 = null;
 
 async function acceptDialog(page) {
   const ok = page.locator("#dialogRoot .dialog button[data-role=ok]").last();
@@ -103,7 +144,7 @@ function storeSize(dataDir) {
   return total;
 }
 
-const line = (label, ms, extra = "") => console.log(`${label.padEnd(46)} ${ms.toFixed(0).padStart(7)} ms${extra}`);
+const line = (label, ms, extra = "") => console.log(`${label.padEnd(56)} ${ms.toFixed(0).padStart(7)} ms${extra}`);
 
 async function openPage(browser, url) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -177,14 +218,123 @@ async function generate(page, n) {
   );
 }
 
+/** Saves the working run; done when "Saved!" shows (any other box fails the step). */
 async function save(page) {
-  const ms = await timed(
-    page,
-    'document.getElementById("saveRunBtn").click()',
-    'return !!document.querySelector("#dialogRoot .dialog")',
-  );
+  const ms = await timed(page, 'document.getElementById("saveRunBtn").click()', "return false", null, "Saved!");
   await acceptDialog(page);
   return ms;
+}
+
+/** "Save Month Data" for the period shown; done when "Saved!" shows. */
+async function saveMonthData(page) {
+  const ms = await timed(page, 'document.getElementById("saveMonthVarsBtn").click()', "return false", null, "Saved!");
+  await acceptDialog(page);
+  return ms;
+}
+
+/** Review from the summary's workflow card, timed from the OK of the note prompt to the confirmation. */
+async function review(page) {
+  await page.locator("#wfReviewBtn").click();
+  const prompt = page.locator("#dialogRoot .dialog").last();
+  await prompt.locator("input, textarea").first().fill("Checked");
+  const ms = await timed(
+    page,
+    'document.querySelector("#dialogRoot .dialog button[data-role=ok]").click()',
+    "return false",
+    null,
+    "Payroll ",
+  );
+  const text = await page.locator("#dialogRoot .dialog .dialog-text").last().innerText();
+  if (!/marked as Reviewed/.test(text)) throw new StepFailed(text);
+  await acceptDialog(page);
+  return ms;
+}
+
+const commits = (page) => page.evaluate(() => performance.getEntriesByName("orvanel-commit").length);
+
+/** One employee's basic salary changed in the editor and saved; done when the editor has closed and it is stored. */
+async function employeeSave(page, i) {
+  await page.locator("#nav .nav-btn[data-panel=hr]").click();
+  await page.locator("#hrEmpTable tbody tr").first().getByRole("button").click();
+  await page.locator("#empMo.show").waitFor();
+  await page.locator("#eBasic").fill(String(9000 + i));
+  const before = await commits(page);
+  return timed(
+    page,
+    'document.getElementById("empSave").click()',
+    'return !document.getElementById("empMo").classList.contains("show") && performance.getEntriesByName("orvanel-commit").length > arg',
+    before,
+  );
+}
+
+function monthCsv(n) {
+  const rows = ["code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,otherDeduction"];
+  for (let i = 1; i <= n; i++)
+    rows.push(`E${String(i).padStart(6, "0")},,${20 + (i % 10)},${i % 4},0,0,0,${i % 7 === 0 ? 250 : 0},0`);
+  return `${rows.join("\n")}\n`;
+}
+
+async function importMonthFile(page, csv) {
+  await page.evaluate(() => {
+    const el = document.getElementById("monthCsvFile");
+    window.__importStart = 0;
+    el.addEventListener("change", () => (window.__importStart = performance.now()), { capture: true, once: true });
+  });
+  await page
+    .locator("#monthCsvFile")
+    .setInputFiles({ name: "month.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
+  const box = page.locator("#dialogRoot .dialog").last();
+  await box.waitFor({ state: "visible", timeout: 120000 });
+  const ms = await page.evaluate(() => performance.now() - window.__importStart);
+  const text = await box.locator(".dialog-text").innerText();
+  await acceptDialog(page);
+  if (!text.startsWith("Imported!")) throw new StepFailed(text);
+  return ms;
+}
+
+const periodOf = (m) => `${2023 + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, "0")}`;
+
+/** Generates and saves months until the history holds `upTo` saved months. */
+async function saveMonths(page, n, from, upTo) {
+  await page.locator("#nav .nav-btn[data-panel=pay]").click();
+  for (let m = from; m < upTo; m++) {
+    await setPeriod(page, periodOf(m));
+    await generate(page, n);
+    await save(page);
+  }
+}
+
+/**
+ * The figures of one history length: save, Review, Save Month Data and an employee save (median of 3 each).
+ * Review moves a run on for good, so each run reviews another saved run that is still calculated (the newest
+ * ones); with fewer than three saved, the next months are saved first. Returns how many months are saved then.
+ */
+async function historyFigures(page, n, months) {
+  const newest = periodOf(months - 1);
+  await page.locator("#nav .nav-btn[data-panel=pay]").click();
+  await setPeriod(page, newest);
+  await generate(page, n);
+  await median3(`save the run (${n} employees, ${months} saved months)`, async () => save(page));
+  await median3(`Save Month Data (${n} employees, ${months} saved months)`, async () => saveMonthData(page));
+  // Review: three saved runs that are still calculated (the newest ones), each reopened by Generate first.
+  let saved = months;
+  const note = months < 3 ? ` (the 2nd and 3rd run with ${months + 1} and ${months + 2})` : "";
+  await median3(
+    `Review (${n} employees, ${months} saved months)`,
+    async (i) => {
+      if (months - 1 - i < 0) {
+        await saveMonths(page, n, saved, saved + 1);
+        saved++;
+        return review(page);
+      }
+      await setPeriod(page, periodOf(months - 1 - i));
+      await generate(page, n);
+      return review(page);
+    },
+    note,
+  );
+  await median3(`employee save (${n} employees, ${months} saved months)`, async (i) => employeeSave(page, i));
+  return saved;
 }
 
 async function sizeRun(browser, n) {
@@ -192,6 +342,7 @@ async function sizeRun(browser, n) {
   const host = await startHost(dataDir);
   try {
     const page = await openPage(browser, host.url);
+    page0 = page;
     line(`import ${n} employees (+ ${Math.floor(n / 50)} duplicates)`, await importEmployees(page, employeeCsv(n)));
     const listed = await page.locator("#hrEmpCount").innerText();
     const book = await exportExcel(page);
@@ -238,9 +389,9 @@ async function sizeRun(browser, n) {
       `draw the month table (${n} rows)`,
       await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=pay]").click()', "return true"),
     );
-    await setPeriod(page, "2026-03");
+    await setPeriod(page, periodOf(0));
     line(`generate the payroll (${n} lines)`, await generate(page, n));
-    line(`save the run`, await save(page));
+    await save(page);
     line(
       `draw the pay table with the month table`,
       await timed(
@@ -279,36 +430,78 @@ async function sizeRun(browser, n) {
       ),
     );
     line(`store size`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
+    await median3(`import a month file of ${n} lines`, async () => importMonthFile(page, monthCsv(n)));
+    let saved = 1;
+    for (const months of [1, 12, 36]) {
+      await saveMonths(page, n, saved, months);
+      saved = await historyFigures(page, n, Math.max(months, saved));
+    }
+    line(`store size (${n} × 36)`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
     await page.close();
+    await stopHost(host);
+    if (n === 10000) await startupFigures(browser, dataDir, n, 36, true);
   } finally {
     await stopHost(host);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+/**
+ * Start-up of a store holding `n` employees and `months` saved months: from starting the host (its boot
+ * included) to the end of the page's deferred drawing; the median of three starts. With `memory`, the page's
+ * memory after start-up too (its JavaScript heap after a collection, read through the DevTools protocol).
+ */
+async function startupFigures(browser, dataDir, n, months, memory = false) {
+  const times = [];
+  let heap = 0;
+  for (let i = 0; i < 3; i++) {
+    const t0 = Date.now();
+    const host = await startHost(dataDir);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await page.goto(host.url);
+      await page.locator("html[data-settled='1']").waitFor({ state: "attached", timeout: 120000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      times.push(Date.now() - t0);
+      const failed = await page.locator("#dialogRoot .dialog").count();
+      if (failed > 0)
+        throw new Error(`a message box at start-up: ${await page.locator("#dialogRoot .dialog").innerText()}`);
+      if (memory && i === 2) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("HeapProfiler.collectGarbage");
+        heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+        await cdp.detach();
+      }
+    } finally {
+      await page.close();
+      await stopHost(host);
+    }
+  }
+  times.sort((a, b) => a - b);
+  line(
+    `start-up with ${n} employees and ${months} saved months`,
+    times[1],
+    ` (host boot to the end of the deferred drawing; runs: ${times.join(", ")})`,
+  );
+  if (memory)
+    console.log(
+      `${`page memory after start-up (${n} × ${months})`.padEnd(56)} ${(heap / 1048576).toFixed(1).padStart(7)} MiB`,
+    );
+  line(`store size (${n} × ${months})`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
+}
+
 async function startupRun(browser, n, months) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
-  let host = await startHost(dataDir);
+  const host = await startHost(dataDir);
   try {
     const page = await openPage(browser, host.url);
+    page0 = page;
     await importEmployees(page, employeeCsv(n));
     await page.locator("#nav .nav-btn[data-panel=pay]").click();
-    for (let m = 0; m < months; m++) {
-      const period = `${2024 + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, "0")}`;
-      await setPeriod(page, period);
-      await generate(page, n);
-      await save(page);
-    }
+    await saveMonths(page, n, 0, months);
     await page.close();
     await stopHost(host);
-    host = await startHost(dataDir);
-    const fresh = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await fresh.goto(host.url);
-    await fresh.locator("html[data-ready='1']").waitFor({ state: "attached", timeout: 120000 });
-    const ms = await fresh.evaluate(() => performance.getEntriesByName("orvanel-ready")[0]?.startTime ?? Number.NaN);
-    line(`start-up with ${n} employees and ${months} saved months`, ms);
-    line(`store size`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
-    await fresh.close();
+    await startupFigures(browser, dataDir, n, months);
   } finally {
     await stopHost(host);
     rmSync(dataDir, { recursive: true, force: true });
@@ -318,7 +511,7 @@ async function startupRun(browser, n, months) {
 const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
 try {
   for (const n of SIZES) await sizeRun(browser, n);
-  await startupRun(browser, 2000, 36);
+  if (!sizes.length || process.argv.includes("--startup")) await startupRun(browser, 2000, 120);
 } finally {
   await browser.close();
 }

@@ -4,8 +4,9 @@
 import { auditOp } from "../store/audit";
 import { type LoadedRecords, state } from "../store/records";
 import { isXlsxBytes } from "../store/sheet.logic";
+import { describeStoreError } from "../store/store";
 import { type CsvLine, decodeTextFile } from "../store/text.logic";
-import type { Employee } from "../store/types";
+import type { Employee, MonthVars } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
@@ -83,7 +84,13 @@ async function save(): Promise<void> {
   // audit entry: one commit.
   const changes: Partial<LoadedRecords> = { emps };
   const saved = emps.find((e) => e.id === plan.record.id);
-  const monthVars = saved ? hook("monthVarsAfterEmployeeSave")(saved, before) : null;
+  let monthVars: MonthVars | null = null;
+  try {
+    monthVars = saved ? await hook("monthVarsAfterEmployeeSave")(saved, before) : null;
+  } catch (err) {
+    await showMessage(describeStoreError(err));
+    return;
+  }
   if (monthVars) changes.monthVars = monthVars;
   if (!(await commitOrTell(changes, [auditOp(plan.audit.action, plan.audit.detail)]))) return;
   closeEmp();

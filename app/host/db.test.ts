@@ -98,3 +98,160 @@ describe("a full disk", () => {
     expect(db.commit([{ key: "et_allowTypes", value: big, rev: 1 }])).toEqual([2]);
   });
 });
+
+describe("saved runs and month inputs as rows", () => {
+  const line = (id: string) => ({ empId: id, calc: { net: 100.5 }, vars: { daysWorked: 30 } });
+  const run = (period: string, status = "calculated", ids = ["e1", "e2"]) => ({
+    period,
+    date: `${period}-28T10:00:00.000Z`,
+    status,
+    workflow: { calculatedAt: "t" },
+    lines: ids.map(line),
+    totals: { gross: 1, net: 1 },
+  });
+  const headOf = (r: Record<string, unknown>) => {
+    const { lines: _lines, ...head } = r;
+    return JSON.stringify(head);
+  };
+  const lines = (r: { lines: unknown[] }) => ({ text: JSON.stringify(r.lines), count: r.lines.length, at: 4 });
+  const reopen = () => {
+    db.close();
+    db = StoreDb.open(join(dir, "orvanel.db"));
+  };
+  /** A store as an older version left it: the history and the month inputs whole, in the key table. */
+  const oldStore = (values: Record<string, string>) => {
+    db.close();
+    const raw = new Database(join(dir, "orvanel.db"));
+    for (const [k, v] of Object.entries(values)) {
+      raw.prepare("INSERT INTO kv(key, value, rev) VALUES (?, ?, 3)").run(k, v);
+    }
+    raw.close();
+    db = StoreDb.open(join(dir, "orvanel.db"));
+  };
+  const table = (sql: string) => (db as unknown as { db: Database.Database }).db.prepare(sql).all();
+
+  it("are split once when an older store is opened, and read back as the whole value's text", () => {
+    const hist = [run("2026-03", "paid"), run("2026-02"), run("2026-01")];
+    const mv = { "2026-01": { e1: { daysWorked: 20 } }, "2026-03": {}, "2026-02": { e2: { otDay: 1 } } };
+    // Whitespace and all: what counts is the records the text holds.
+    oldStore({ et_hist: JSON.stringify(hist, null, 2), et_monthVars: JSON.stringify(mv), et_co: '{"name":"A"}' });
+    expect(db.splits).toEqual([
+      { key: "et_hist", rows: 3, dropped: 0 },
+      { key: "et_monthVars", rows: 3, dropped: 0 },
+    ]);
+    expect(table("SELECT key FROM kv ORDER BY key")).toEqual([{ key: "et_co" }]);
+    expect(table("SELECT period FROM runs ORDER BY pos")).toHaveLength(3);
+    const all = db.loadAll();
+    expect(all.et_hist.value).toBe(JSON.stringify(hist));
+    expect(all.et_monthVars.value).toBe(JSON.stringify(mv));
+    expect(all.et_hist.rev).toBeGreaterThan(3);
+    expect(db.load(["et_hist", "et_monthVars"])).toEqual({ et_hist: all.et_hist, et_monthVars: all.et_monthVars });
+    reopen();
+    expect(db.splits).toEqual([]);
+    expect(db.loadAll().et_hist.value).toBe(JSON.stringify(hist));
+  });
+
+  it("keep a store's text aside when some of it can be no row, and leave an unreadable text whole", () => {
+    const text = JSON.stringify([run("2026-02"), run("2026-02", "paid"), 7]);
+    oldStore({ et_hist: text, et_monthVars: '{"2026-01":{"e1":' });
+    expect(db.splits).toEqual([{ key: "et_hist", rows: 1, dropped: 2 }]);
+    expect(db.setAsideRows().map((r) => [r.key, r.value])).toEqual([["et_hist", text]]);
+    expect(db.loadAll().et_hist.value).toBe(JSON.stringify([run("2026-02")]));
+    expect(db.loadAll().et_monthVars).toEqual({ value: '{"2026-01":{"e1":', rev: 3 });
+    expect(db.loadStart([]).entries.et_monthVars).toEqual({ value: '{"2026-01":{"e1":', rev: 3 });
+    // The first period written replaces the unreadable whole, which was set aside (by the page, or here).
+    db.commit([{ key: "et_monthVars#2026-04", value: "{}", rev: 0 }]);
+    expect(db.loadAll().et_monthVars.value).toBe('{"2026-04":{}}');
+    expect(db.setAsideRows().map((r) => r.key)).toEqual(["et_hist", "et_monthVars"]);
+  });
+
+  it("put a run first, change its header without its lines, and remove it, each with its own revision", () => {
+    const march = run("2026-03");
+    const [r1] = db.commit([
+      { key: "et_hist#2026-03", value: headOf(march), lines: lines(march), front: true, rev: 0 },
+    ]);
+    const feb = run("2026-02");
+    db.commit([{ key: "et_hist#2026-02", value: headOf(feb), lines: lines(feb), front: true, rev: 0 }]);
+    expect(JSON.parse(db.loadAll().et_hist.value).map((r: { period: string }) => r.period)).toEqual([
+      "2026-02",
+      "2026-03",
+    ]);
+    const reviewed = { ...march, status: "reviewed" };
+    const [r2] = db.commit([{ key: "et_hist#2026-03", value: headOf(reviewed), rev: r1 }]);
+    expect(db.loadAll().et_hist.value).toBe(JSON.stringify([feb, reviewed]));
+    expect(db.load(["et_hist#2026-03"])["et_hist#2026-03"]).toMatchObject({ value: headOf(reviewed), count: 2 });
+    expect(db.loadLines("2026-03")).toEqual({ rev: r2, text: JSON.stringify(march.lines), at: 4 });
+    // A stale revision of the run is refused; the other run's revision is not involved.
+    expect(() => db.commit([{ key: "et_hist#2026-03", value: headOf(march), rev: r1 }])).toThrow(ConflictError);
+    const resaved = run("2026-03", "calculated", ["e9"]);
+    db.commit([{ key: "et_hist#2026-03", value: headOf(resaved), lines: lines(resaved), front: true, rev: r2 }]);
+    expect(db.loadAll().et_hist.value).toBe(JSON.stringify([resaved, feb]));
+    expect(db.loadStart(["2099-01"]).lines).toMatchObject({ period: "2026-03", text: JSON.stringify(resaved.lines) });
+    const rev = db.load(["et_hist#2026-02"])["et_hist#2026-02"].rev;
+    expect(db.commit([{ key: "et_hist#2026-02", remove: true, rev }])).toEqual([0]);
+    expect(db.loadAll().et_hist.value).toBe(JSON.stringify([resaved]));
+    // A revision once given is never given again to the same run.
+    db.commit([{ key: "et_hist#2026-02", value: headOf(feb), lines: lines(feb), rev: 0 }]);
+    expect(db.load(["et_hist#2026-02"])["et_hist#2026-02"].rev).toBeGreaterThan(rev);
+  });
+
+  it("refuse a header that is no run of its period, and lines that cannot be read, writing nothing", () => {
+    const march = run("2026-03");
+    for (const w of [
+      { key: "et_hist#2026-03", value: headOf(run("2026-04")), lines: lines(march), rev: 0 },
+      { key: "et_hist#2026-03", value: JSON.stringify(march), rev: 0 },
+      { key: "et_hist#2026-03", value: headOf(march), lines: { text: "[{", count: 1, at: 4 }, rev: 0 },
+      { key: "et_co", value: "{}", lines: lines(march), rev: 0 },
+    ]) {
+      expect(() => db.commit([{ key: "et_audit", append: entry(1) }, w])).toThrow();
+    }
+    expect(db.loadAll()).toEqual({});
+  });
+
+  it("write a period's month inputs on their own: another period's revision never conflicts", () => {
+    const [a] = db.commit([{ key: "et_monthVars#2026-02", value: '{"e1":{}}', rev: 0 }]);
+    db.commit([{ key: "et_monthVars#2026-01", value: "{}", rev: 0 }]);
+    db.commit([{ key: "et_monthVars#2026-02", value: '{"e1":{"x":1}}', rev: a }]);
+    expect(db.loadAll().et_monthVars.value).toBe('{"2026-02":{"e1":{"x":1}},"2026-01":{}}');
+    expect(() => db.commit([{ key: "et_monthVars#2026-02", value: "{}", rev: a }])).toThrow(ConflictError);
+    const start = db.loadStart(["2026-01"]);
+    expect(Object.keys(start.monthRevs)).toEqual(["et_monthVars#2026-02", "et_monthVars#2026-01"]);
+    expect(start.entries["et_monthVars#2026-01"]).toMatchObject({ value: "{}" });
+    expect(start.entries["et_monthVars#2026-02"]).toBeUndefined();
+  });
+
+  it("take a whole value of the key and replace every row with its split", () => {
+    db.commit([{ key: "et_hist#2026-01", value: headOf(run("2026-01")), lines: lines(run("2026-01")), rev: 0 }]);
+    const whole = JSON.stringify([run("2026-05"), run("2026-04")]);
+    const rev = db.loadAll().et_hist.rev;
+    db.commit([{ key: "et_hist", value: whole, rev }]);
+    expect(db.loadAll().et_hist.value).toBe(whole);
+    expect(table("SELECT period FROM run_lines ORDER BY period")).toEqual([
+      { period: "2026-04" },
+      { period: "2026-05" },
+    ]);
+    db.commit([{ key: "et_hist", remove: true, rev: db.loadAll().et_hist.rev }]);
+    expect(db.loadAll().et_hist).toBeUndefined();
+    db.commit([{ key: "et_hist", value: "[]", rev: 0 }]);
+    expect(db.loadAll().et_hist.value).toBe("[]");
+  });
+});
+
+describe("period entries of the payroll statuses", () => {
+  it("set one period without a revision, keep the others and their places, and set an unreadable text aside", () => {
+    db.commit([
+      { key: "et_payrollCycles", value: '{"2026-01":{"status":"paid"},"2026-02":{"status":"calculated"}}', rev: 0 },
+    ]);
+    db.commit([{ key: "et_payrollCycles", entry: { period: "2026-01", value: '{"status":"locked"}' } }]);
+    db.commit([{ key: "et_payrollCycles", entry: { period: "2026-03", value: '{"status":"calculated"}' } }]);
+    expect(db.loadAll().et_payrollCycles.value).toBe(
+      '{"2026-01":{"status":"locked"},"2026-02":{"status":"calculated"},"2026-03":{"status":"calculated"}}',
+    );
+    expect(() => db.commit([{ key: "et_co", entry: { period: "x", value: "1" } }])).toThrow();
+    expect(() => db.commit([{ key: "et_payrollCycles", entry: { period: "x", value: "{" } }])).toThrow();
+    db.commit([{ key: "et_payrollCycles", value: "[1]", rev: db.loadAll().et_payrollCycles.rev }]);
+    db.commit([{ key: "et_payrollCycles", entry: { period: "2026-04", value: "{}" } }]);
+    expect(db.loadAll().et_payrollCycles.value).toBe('{"2026-04":{}}');
+    expect(db.setAsideRows().map((r) => r.value)).toEqual(["[1]"]);
+  });
+});

@@ -1,5 +1,9 @@
 // The store database: one SQLite file, one table of key → text value with a revision per key, and a table of
 // stored texts set aside because the page could not read them (kept, never read back as records).
+// The saved runs (`et_hist`) and the month inputs (`et_monthVars`) are rows of their own: one per run (its header
+// apart from its lines, so that a change of status never rewrites them) and one per period, each with its own
+// revision, so that what a change costs never grows with the history. Read as keys they give the whole value's
+// text, exactly; a store that still holds them whole is split into rows once, when it is opened.
 // The file is held with an exclusive lock for the life of the process, so a second host can never
 // open it; every commit is one transaction, flushed to disk before it returns (WAL, synchronous=FULL).
 
@@ -7,7 +11,23 @@ import { closeSync, constants, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { addAuditEntryText } from "../store/audit.logic";
 import { AUDIT_KEY } from "../store/records.logic";
-import type { RevWrite, StoredEntry } from "../store/types";
+import {
+  ENTRY_KEYS,
+  HIST_KEY,
+  histText,
+  isJsonText,
+  isRunHead,
+  MONTH_VARS_KEY,
+  type MonthRow,
+  monthVarsText,
+  ROW_KEYS,
+  type RunRow,
+  rowOfKey,
+  setEntryText,
+  splitHist,
+  splitMonthVars,
+} from "../store/rows.logic";
+import type { RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 
 /** The only key whose writes may be appends. */
@@ -26,6 +46,22 @@ export class ConflictError extends Error {
     super(`${key} was changed elsewhere`);
     this.name = "ConflictError";
   }
+}
+
+/** A write the database does not take (a run header that is no run of its period, lines given to no run). */
+export class BadWriteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BadWriteError";
+  }
+}
+
+/** What opening the database did to a key that was still stored whole. */
+export interface SplitReport {
+  key: string;
+  rows: number;
+  /** Elements that could be no row (kept in the set-aside table with the whole text). */
+  dropped: number;
 }
 
 /** The database file is held by another process. */
@@ -61,16 +97,39 @@ function makeStoreFilesPrivate(file: string): void {
   for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) makeFilePrivateSync(f);
 }
 
+// The big texts come last in their rows, or in a table of their own, so that reading or changing the small
+// columns never walks through them.
+const ROW_TABLES =
+  "CREATE TABLE IF NOT EXISTS runs(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, count INTEGER NOT NULL, lines_at INTEGER NOT NULL, has_lines INTEGER NOT NULL, head TEXT NOT NULL);" +
+  "CREATE INDEX IF NOT EXISTS runs_pos ON runs(pos);" +
+  "CREATE TABLE IF NOT EXISTS run_lines(period TEXT PRIMARY KEY, lines TEXT NOT NULL);" +
+  "CREATE TABLE IF NOT EXISTS month_vars(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, value TEXT NOT NULL);" +
+  "CREATE TABLE IF NOT EXISTS row_keys(key TEXT PRIMARY KEY, rev INTEGER NOT NULL);" +
+  "CREATE TABLE IF NOT EXISTS meta(name TEXT PRIMARY KEY, value INTEGER NOT NULL);";
+
+interface RunHeadRow {
+  period: string;
+  pos: number;
+  rev: number;
+  count: number;
+  lines_at: number;
+  has_lines: number;
+  head: string;
+}
+
 export class StoreDb {
   private readonly selectAll: Database.Statement<[], { key: string; value: string; rev: number }>;
   private readonly selectRev: Database.Statement<[string], { rev: number }>;
   private readonly upsert: Database.Statement<[string, string, number]>;
   private readonly remove: Database.Statement<[string]>;
-  private readonly commitTx: (writes: RevWrite[]) => number[];
+  private readonly commitTx: (writes: RevWrite[]) => CommitAnswer;
   private readonly selectOne: Database.Statement<[string], { value: string; rev: number }>;
   private readonly lastSetAside: Database.Statement<[string], { value: string }>;
   private readonly insertSetAside: Database.Statement<[string, string, string]>;
   private readonly setAsideTx: (key: string, rev: number, at: string) => void;
+  private readonly q: ReturnType<typeof rowStatements>;
+  /** What opening did to keys that were still stored whole. */
+  readonly splits: SplitReport[];
 
   private constructor(private readonly db: Database.Database) {
     this.selectAll = db.prepare("SELECT key, value, rev FROM kv WHERE key GLOB 'et_*' ORDER BY key");
@@ -79,6 +138,7 @@ export class StoreDb {
       "INSERT INTO kv(key, value, rev) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value, rev = excluded.rev",
     );
     this.remove = db.prepare("DELETE FROM kv WHERE key = ?");
+    this.q = rowStatements(db);
     this.commitTx = db.transaction((writes: RevWrite[]) => this.apply(writes));
     this.selectOne = db.prepare("SELECT value, rev FROM kv WHERE key = ?");
     this.lastSetAside = db.prepare("SELECT value FROM set_aside WHERE key = ? ORDER BY id DESC LIMIT 1");
@@ -89,6 +149,7 @@ export class StoreDb {
       if (row.rev !== rev) throw new ConflictError(key);
       this.keepCopy(key, row.value, at);
     });
+    this.splits = db.transaction(() => this.splitWholeValues())();
   }
 
   /**
@@ -110,6 +171,7 @@ export class StoreDb {
         "BEGIN IMMEDIATE;" +
           "CREATE TABLE IF NOT EXISTS kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL);" +
           "CREATE TABLE IF NOT EXISTS set_aside(id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at TEXT NOT NULL, value TEXT NOT NULL);" +
+          ROW_TABLES +
           "COMMIT;",
       );
       makeStoreFilesPrivate(file);
@@ -127,22 +189,118 @@ export class StoreDb {
     }
   }
 
-  /** Every `et_*` key with its value and revision. */
+  /** Every `et_*` key with its whole value and revision (the keys kept as rows joined into their text). */
   loadAll(): Record<string, StoredEntry> {
+    const out: Record<string, StoredEntry> = {};
+    for (const row of this.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
+    for (const key of ROW_KEYS) {
+      const whole = this.wholeRowKey(key);
+      if (whole) out[key] = whole;
+    }
+    return Object.fromEntries(Object.entries(out).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  }
+
+  /**
+   * The named keys that exist, with their values and revisions: a plain key, or a key kept as rows (its whole
+   * text), or one run (`et_hist#period`: its header, with its number of lines and place) or one period's month
+   * inputs (`et_monthVars#period`).
+   */
+  load(keys: readonly string[]): Record<string, StoredEntry> {
+    const out: Record<string, StoredEntry> = {};
+    for (const key of keys) {
+      if (!key.startsWith("et_")) continue;
+      const entry = this.loadOne(key);
+      if (entry) out[key] = entry;
+    }
+    return out;
+  }
+
+  private loadOne(key: string): StoredEntry | null {
+    const row = rowOfKey(key);
+    if (row?.kind === "run") {
+      const r = this.q.runHead.get(row.period);
+      return r ? { value: r.head, rev: r.rev, count: r.count, pos: r.pos } : null;
+    }
+    if (row?.kind === "month") {
+      const m = this.q.month.get(row.period);
+      return m ? { value: m.value, rev: m.rev } : null;
+    }
+    if (ROW_KEYS.has(key)) {
+      const whole = this.wholeRowKey(key);
+      if (whole) return whole;
+    }
+    const plain = this.selectOne.get(key);
+    return plain ? { value: plain.value, rev: plain.rev } : null;
+  }
+
+  /**
+   * What the page reads at start-up: every plain key, every run's header, the month inputs of `months` and of
+   * the newest run's period, the revision of every period's month inputs, and the newest run's lines.
+   */
+  loadStart(months: readonly string[]): StartAnswer {
+    const entries: Record<string, StoredEntry> = {};
+    for (const row of this.selectAll.iterate()) entries[row.key] = { value: row.value, rev: row.rev };
+    const rowKeys: Record<string, number> = {};
+    for (const r of this.q.rowKeys.all()) rowKeys[r.key] = r.rev;
+    const heads = this.q.runHeads.all();
+    for (const r of heads) entries[runKeyOf(r.period)] = { value: r.head, rev: r.rev, count: r.count, pos: r.pos };
+    const monthRevs: Record<string, number> = {};
+    for (const m of this.q.monthRevs.all()) monthRevs[monthKeyOf(m.period)] = m.rev;
+    const newest = heads[0];
+    const wanted = new Set(months);
+    if (newest) wanted.add(newest.period);
+    for (const period of wanted) {
+      const m = this.q.month.get(period);
+      if (m) entries[monthKeyOf(period)] = { value: m.value, rev: m.rev };
+    }
+    let lines: StartAnswer["lines"] = null;
+    if (newest?.has_lines) {
+      const l = this.q.lines.get(newest.period);
+      if (l) lines = { period: newest.period, rev: newest.rev, text: l.lines, at: newest.lines_at };
+    }
+    return { entries, monthRevs, rowKeys, lines };
+  }
+
+  /** The lines of the run of `period` with the run's revision; null when there is no such run or it has none. */
+  loadLines(period: string): { rev: number; text: string; at: number } | null {
+    const head = this.q.runHead.get(period);
+    if (!head?.has_lines) return null;
+    const l = this.q.lines.get(period);
+    return l ? { rev: head.rev, text: l.lines, at: head.lines_at } : null;
+  }
+
+  /**
+   * Every run, newest first, as its header and lines texts, one at a time (for a backup written in pieces):
+   * nothing holds the whole history at once.
+   */
+  *eachRun(): Generator<{ head: string; lines: string | null; linesAt: number }> {
+    for (const r of this.q.runHeads.all()) {
+      yield {
+        head: r.head,
+        lines: r.has_lines ? (this.q.lines.get(r.period)?.lines ?? "null") : null,
+        linesAt: r.lines_at,
+      };
+    }
+  }
+
+  /** Every period's month inputs, in the order of the whole value's text, one at a time. */
+  *eachMonth(): Generator<MonthRow> {
+    for (const m of orderMonths(this.q.monthRevs.all())) {
+      const row = this.q.month.get(m.period);
+      if (row) yield { period: m.period, value: row.value };
+    }
+  }
+
+  /** Every key kept whole, with its value and revision (a key kept as rows only when it could not be split). */
+  plainEntries(): Record<string, StoredEntry> {
     const out: Record<string, StoredEntry> = {};
     for (const row of this.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
     return out;
   }
 
-  /** The named `et_*` keys that exist, with their values and revisions. */
-  load(keys: readonly string[]): Record<string, StoredEntry> {
-    const out: Record<string, StoredEntry> = {};
-    for (const key of keys) {
-      if (!key.startsWith("et_")) continue;
-      const row = this.selectOne.get(key);
-      if (row) out[key] = { value: row.value, rev: row.rev };
-    }
-    return out;
+  /** True when the key kept as rows is present (as rows or whole). */
+  hasRowKey(key: string): boolean {
+    return this.q.rowKey.get(key) !== undefined || this.selectOne.get(key) !== undefined;
   }
 
   /**
@@ -165,9 +323,17 @@ export class StoreDb {
    * batch with ConflictError and writes nothing. An append puts its entry at the front of the list the
    * key holds now (newest first, the newest 100 kept) and names no revision: it never conflicts. A text
    * there that is not a list is set aside before the new list replaces it.
+   *
+   * A run or a period's month inputs is written as its own row (see `WriteOp`), checked against its own
+   * revision; a whole value of a key kept as rows replaces all its rows.
    */
   commit(writes: RevWrite[]): number[] {
-    if (writes.length === 0) return [];
+    return this.commitWithPlaces(writes).revs;
+  }
+
+  /** `commit`, with the place in the history of each run put. */
+  commitWithPlaces(writes: RevWrite[]): CommitAnswer {
+    if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {} };
     return this.commitTx(writes);
   }
 
@@ -180,14 +346,76 @@ export class StoreDb {
     if (this.db.open) this.db.close();
   }
 
-  private apply(writes: RevWrite[]): number[] {
+  /** A revision above every revision given so far (and above `atLeast`): a removed and re-made row never reuses one. */
+  private nextRev(atLeast = 0): number {
+    const cur = this.q.getSeq.get()?.value ?? 0;
+    const next = Math.max(cur, atLeast) + 1;
+    this.q.setSeq.run(next);
+    return next;
+  }
+
+  /** The whole text of a key kept as rows, with its revision; null when it is absent or stored whole. */
+  private wholeRowKey(key: string): StoredEntry | null {
+    const present = this.q.rowKey.get(key);
+    if (!present) return null;
+    if (key === HIST_KEY) {
+      const rows = this.q.runHeads.all().map((r) => ({
+        head: r.head,
+        lines: r.has_lines ? (this.q.lines.get(r.period)?.lines ?? "null") : null,
+        linesAt: r.lines_at,
+      }));
+      return { value: histText(rows), rev: present.rev };
+    }
+    return { value: monthVarsText([...this.eachMonth()]), rev: present.rev };
+  }
+
+  /** The current revision of a key as a write names it. */
+  private currentRev(key: string): number {
+    const row = rowOfKey(key);
+    if (row?.kind === "run") return this.q.runHead.get(row.period)?.rev ?? 0;
+    if (row?.kind === "month") return this.q.month.get(row.period)?.rev ?? 0;
+    if (ROW_KEYS.has(key)) {
+      const present = this.q.rowKey.get(key);
+      if (present) return present.rev;
+    }
+    return this.selectRev.get(key)?.rev ?? 0;
+  }
+
+  /**
+   * The key kept as rows is about to change row by row: a whole text still stored under it (one the page could
+   * not read, and kept aside at start-up) is kept aside once more, to be sure, and gives way; the key is marked
+   * present with a new revision.
+   */
+  private touchRowKey(key: string): number {
+    const whole = this.selectOne.get(key);
+    if (whole) {
+      this.keepCopy(key, whole.value, new Date().toISOString());
+      this.remove.run(key);
+    }
+    const rev = this.nextRev(whole?.rev ?? this.q.rowKey.get(key)?.rev ?? 0);
+    this.q.setRowKey.run(key, rev);
+    return rev;
+  }
+
+  private apply(writes: RevWrite[]): CommitAnswer {
     // A key named twice in one batch carries the revision the page saw before the batch both times.
     const seen = new Map<string, number>();
-    return writes.map((w) => {
-      if ("append" in w) {
-        if (!APPEND_KEYS.has(w.key)) throw new Error(`${w.key} takes no appends`);
+    const pos: Record<string, number> = {};
+    const revs = writes.map((w) => {
+      if ("append" in w || "entry" in w) {
+        if ("append" in w ? !APPEND_KEYS.has(w.key) : !ENTRY_KEYS.has(w.key)) {
+          throw new BadWriteError(`${w.key} takes no ${"append" in w ? "appends" : "entries"}`);
+        }
         const row = this.selectOne.get(w.key);
-        const next = addAuditEntryText(row?.value ?? null, w.append);
+        let next: { text: string; unreadable: boolean };
+        try {
+          next =
+            "append" in w
+              ? addAuditEntryText(row?.value ?? null, w.append)
+              : setEntryText(row?.value ?? null, w.entry.period, w.entry.value);
+        } catch {
+          throw new BadWriteError(`the entry of ${w.key} is not readable`);
+        }
         if (next.unreadable && row) this.keepCopy(w.key, row.value, new Date().toISOString());
         const rev = (row?.rev ?? 0) + 1;
         this.upsert.run(w.key, next.text, rev);
@@ -195,12 +423,16 @@ export class StoreDb {
       }
       const before = seen.get(w.key);
       if (before === undefined) {
-        const cur = this.selectRev.get(w.key)?.rev ?? 0;
-        if (cur !== w.rev) throw new ConflictError(w.key);
+        if (this.currentRev(w.key) !== w.rev) throw new ConflictError(w.key);
         seen.set(w.key, w.rev);
       } else if (before !== w.rev) {
         throw new ConflictError(w.key);
       }
+      const row = rowOfKey(w.key);
+      if (row?.kind === "run") return this.writeRun(row.period, w, pos);
+      if (row?.kind === "month") return this.writeMonth(row.period, w);
+      if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
+      if (ROW_KEYS.has(w.key)) return this.writeWholeRowKey(w.key, "remove" in w ? null : w.value);
       if ("remove" in w) {
         this.remove.run(w.key);
         return 0;
@@ -209,5 +441,200 @@ export class StoreDb {
       this.upsert.run(w.key, w.value, rev);
       return rev;
     });
+    const wholeRevs: Record<string, number> = {};
+    for (const w of writes) {
+      const key = rowOfKey(w.key) ? w.key.slice(0, w.key.indexOf("#")) : w.key;
+      if (ROW_KEYS.has(key)) wholeRevs[key] = this.currentRev(key);
+    }
+    return { revs, pos, wholeRevs };
   }
+
+  private writeRun(
+    period: string,
+    w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>,
+    pos: Record<string, number>,
+  ): number {
+    this.touchRowKey(HIST_KEY);
+    const cur = this.q.runHead.get(period);
+    if ("remove" in w) {
+      this.q.deleteRun.run(period);
+      this.q.deleteLines.run(period);
+      return 0;
+    }
+    if (!isRunHead(w.value, period)) throw new BadWriteError(`the header of ${w.key} is no run of that period`);
+    const lines = w.lines;
+    if (lines) {
+      if (!Number.isSafeInteger(lines.count) || lines.count < 0 || !Number.isSafeInteger(lines.at) || lines.at < 0) {
+        throw new BadWriteError(`the lines of ${w.key} give no count or place`);
+      }
+      if (!isJsonText(lines.text)) throw new BadWriteError(`the lines of ${w.key} are not readable`);
+    }
+    const edge = this.q.runEdges.get();
+    const place = w.front
+      ? cur && cur.pos === edge?.lo
+        ? cur.pos
+        : (edge?.lo ?? 1) - 1
+      : (cur?.pos ?? (edge?.hi ?? -1) + 1);
+    const rev = this.nextRev(cur?.rev ?? 0);
+    const hasLines = lines ? 1 : (cur?.has_lines ?? 0);
+    this.q.putRun.run(
+      period,
+      place,
+      rev,
+      lines ? lines.count : (cur?.count ?? 0),
+      lines ? lines.at : (w.at ?? cur?.lines_at ?? 0),
+      hasLines,
+      w.value,
+    );
+    if (lines) this.q.putLines.run(period, lines.text);
+    pos[w.key] = place;
+    return rev;
+  }
+
+  private writeMonth(period: string, w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>): number {
+    if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
+    this.touchRowKey(MONTH_VARS_KEY);
+    const cur = this.q.month.get(period);
+    if ("remove" in w) {
+      this.q.deleteMonth.run(period);
+      return 0;
+    }
+    if (!isJsonText(w.value)) throw new BadWriteError(`the month inputs of ${w.key} are not readable`);
+    const rev = this.nextRev(cur?.rev ?? 0);
+    // A period already stored keeps its place (the upsert leaves `pos`); a new one comes last.
+    this.q.putMonth.run(period, (this.q.monthEdge.get()?.hi ?? -1) + 1, rev, w.value);
+    return rev;
+  }
+
+  /**
+   * A whole value of a key kept as rows: split into rows that replace all the key's rows, or, when it cannot be
+   * split (no list of runs, no object of periods), kept whole as written. A removal removes every row.
+   */
+  private writeWholeRowKey(key: string, value: string | null): number {
+    const prior = this.currentRev(key);
+    if (key === HIST_KEY) {
+      this.q.clearRuns.run();
+      this.q.clearLines.run();
+    } else this.q.clearMonths.run();
+    this.q.deleteRowKey.run(key);
+    this.remove.run(key);
+    if (value === null) return 0;
+    const rev = this.nextRev(prior);
+    if (!this.insertRows(key, value, rev)) this.upsert.run(key, value, rev);
+    return rev;
+  }
+
+  /** Splits a whole text of `key` into its rows; false when it cannot be split (nothing written). */
+  private insertRows(key: string, value: string, rev: number): { rows: number; dropped: number } | false {
+    if (key === HIST_KEY) {
+      const split = splitHist(value);
+      if (!split) return false;
+      split.runs.forEach((r: RunRow, i) => {
+        this.q.putRun.run(r.period, i, this.nextRev(rev), r.count, r.linesAt, r.lines === null ? 0 : 1, r.head);
+        if (r.lines !== null) this.q.putLines.run(r.period, r.lines);
+      });
+      if (split.dropped > 0) this.keepCopy(key, value, new Date().toISOString());
+      this.q.setRowKey.run(key, rev);
+      return { rows: split.runs.length, dropped: split.dropped };
+    }
+    const split = splitMonthVars(value);
+    if (!split) return false;
+    split.months.forEach((m, i) => {
+      this.q.putMonth.run(m.period, i, this.nextRev(rev), m.value);
+    });
+    if (split.dropped > 0) this.keepCopy(key, value, new Date().toISOString());
+    this.q.setRowKey.run(key, rev);
+    return { rows: split.months.length, dropped: split.dropped };
+  }
+
+  /**
+   * Once, at opening: a key kept as rows that is still stored whole is split into its rows, in this one
+   * transaction. A text that cannot be split (it is no list of runs or no object of periods) stays whole, for
+   * the page to set aside when it reads it.
+   */
+  private splitWholeValues(): SplitReport[] {
+    const out: SplitReport[] = [];
+    for (const key of ROW_KEYS) {
+      const whole = this.selectOne.get(key);
+      if (!whole || this.q.rowKey.get(key)) continue;
+      const rev = this.nextRev(whole.rev);
+      const done = this.insertRows(key, whole.value, rev);
+      if (!done) continue;
+      this.remove.run(key);
+      out.push({ key, ...done });
+    }
+    return out;
+  }
+}
+
+export interface CommitAnswer {
+  revs: number[];
+  /** The place each run put now has in the history (lower: more recently saved). */
+  pos: Record<string, number>;
+  /** The revision of the whole of each key kept as rows that the batch changed (0: now absent). */
+  wholeRevs: Record<string, number>;
+}
+
+function runKeyOf(period: string): string {
+  return `${HIST_KEY}#${period}`;
+}
+
+function monthKeyOf(period: string): string {
+  return `${MONTH_VARS_KEY}#${period}`;
+}
+
+/** Month rows in the order of the whole value's text (see `monthVarsText`). */
+function orderMonths<T extends { period: string; pos: number }>(rows: T[]): T[] {
+  const sorted = [...rows].sort((a, b) => a.pos - b.pos);
+  const index = sorted.filter((r) => /^(0|[1-9]\d*)$/.test(r.period) && Number(r.period) < 4294967295);
+  index.sort((a, b) => Number(a.period) - Number(b.period));
+  return [...index, ...sorted.filter((r) => !index.includes(r))];
+}
+
+function rowStatements(db: Database.Database) {
+  return {
+    runHeads: db.prepare<[], RunHeadRow>(
+      "SELECT period, pos, rev, count, lines_at, has_lines, head FROM runs ORDER BY pos",
+    ),
+    runHead: db.prepare<[string], RunHeadRow>(
+      "SELECT period, pos, rev, count, lines_at, has_lines, head FROM runs WHERE period = ?",
+    ),
+    runEdges: db.prepare<[], { lo: number | null; hi: number | null }>(
+      "SELECT MIN(pos) AS lo, MAX(pos) AS hi FROM runs",
+    ),
+    putRun: db.prepare<[string, number, number, number, number, number, string]>(
+      "INSERT INTO runs(period, pos, rev, count, lines_at, has_lines, head) VALUES (?, ?, ?, ?, ?, ?, ?) " +
+        "ON CONFLICT(period) DO UPDATE SET pos = excluded.pos, rev = excluded.rev, count = excluded.count, " +
+        "lines_at = excluded.lines_at, has_lines = excluded.has_lines, head = excluded.head",
+    ),
+    deleteRun: db.prepare<[string]>("DELETE FROM runs WHERE period = ?"),
+    clearRuns: db.prepare<[]>("DELETE FROM runs"),
+    lines: db.prepare<[string], { lines: string }>("SELECT lines FROM run_lines WHERE period = ?"),
+    putLines: db.prepare<[string, string]>(
+      "INSERT INTO run_lines(period, lines) VALUES (?, ?) ON CONFLICT(period) DO UPDATE SET lines = excluded.lines",
+    ),
+    deleteLines: db.prepare<[string]>("DELETE FROM run_lines WHERE period = ?"),
+    clearLines: db.prepare<[]>("DELETE FROM run_lines"),
+    month: db.prepare<[string], { value: string; rev: number }>("SELECT value, rev FROM month_vars WHERE period = ?"),
+    monthRevs: db.prepare<[], { period: string; pos: number; rev: number }>(
+      "SELECT period, pos, rev FROM month_vars ORDER BY pos",
+    ),
+    monthEdge: db.prepare<[], { hi: number | null }>("SELECT MAX(pos) AS hi FROM month_vars"),
+    putMonth: db.prepare<[string, number, number, string]>(
+      "INSERT INTO month_vars(period, pos, rev, value) VALUES (?, ?, ?, ?) " +
+        "ON CONFLICT(period) DO UPDATE SET rev = excluded.rev, value = excluded.value",
+    ),
+    deleteMonth: db.prepare<[string]>("DELETE FROM month_vars WHERE period = ?"),
+    clearMonths: db.prepare<[]>("DELETE FROM month_vars"),
+    rowKeys: db.prepare<[], { key: string; rev: number }>("SELECT key, rev FROM row_keys"),
+    rowKey: db.prepare<[string], { rev: number }>("SELECT rev FROM row_keys WHERE key = ?"),
+    setRowKey: db.prepare<[string, number]>(
+      "INSERT INTO row_keys(key, rev) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET rev = excluded.rev",
+    ),
+    deleteRowKey: db.prepare<[string]>("DELETE FROM row_keys WHERE key = ?"),
+    getSeq: db.prepare<[], { value: number }>("SELECT value FROM meta WHERE name = 'rev'"),
+    setSeq: db.prepare<[number]>(
+      "INSERT INTO meta(name, value) VALUES ('rev', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+    ),
+  };
 }

@@ -450,3 +450,111 @@ describe("command line", () => {
     expect(r[stream]).toMatch(text);
   });
 });
+
+describe("--export-backup", () => {
+  const run = (period: string, ids: string[]) => ({
+    period,
+    date: `${period}-28T10:00:00.000Z`,
+    status: "calculated",
+    workflow: { calculatedAt: `${period}-28T10:00:00.000Z` },
+    lines: ids.map((empId) => ({ empId, calc: { net: 100 }, vars: {} })),
+    totals: { gross: 1, net: 1, paye: 0, penEE: 0, penER: 0 },
+  });
+  const hist = [run("2026-03", ["E1", "E2"]), run("2026-02", ["E1"])];
+
+  /** A data folder holding a store as an older version left it: the history and month inputs whole. */
+  function oldFolder(name: string, values: Record<string, string>): string {
+    const dataDir = join(dataRoot, name);
+    mkdirSync(dataDir, { mode: 0o700 });
+    const raw = new Database(join(dataDir, "orvanel.db"));
+    raw.exec("CREATE TABLE kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL)");
+    for (const [k, v] of Object.entries(values)) raw.prepare("INSERT INTO kv VALUES (?, ?, 1)").run(k, v);
+    raw.close();
+    chmodSync(join(dataDir, "orvanel.db"), 0o600);
+    return dataDir;
+  }
+
+  it("writes the backup of a migrated store without a window, also while Orvanel runs on the folder", async () => {
+    const dataDir = oldFolder("backup", {
+      et_hist: JSON.stringify(hist),
+      et_monthVars: JSON.stringify({ "2026-03": { E1: { daysWorked: 30 } } }),
+      et_emps: '[{"id":"E1","name":"Abebe"}]',
+    });
+    const first = join(dataRoot, "backup-1.json");
+    const alone = await runHost(["--data-dir", dataDir, "--export-backup", first]);
+    expect(alone).toMatchObject({ code: 0, stdout: "" });
+    const file = JSON.parse(readFileSync(first, "utf8"));
+    expect(Object.keys(file)).toEqual([
+      "emps",
+      "hist",
+      "co",
+      "payrollCycles",
+      "accountingAccounts",
+      "monthVars",
+      "otSettings",
+      "allowTypes",
+      "dedTypes",
+      "hrRecords",
+      "orgUnits",
+      "adminUsers",
+      "hrDocuments",
+      "adminControls",
+      "audit",
+      "exportedAt",
+    ]);
+    expect(file.hist).toEqual(hist);
+    expect(file.monthVars).toEqual({ "2026-03": { E1: { daysWorked: 30 } } });
+    expect(statSync(first).mode & 0o777).toBe(0o600);
+    // The store was split into rows, and its keys still read as the whole values' texts.
+    const raw = new Database(join(dataDir, "orvanel.db"), { readonly: true });
+    expect(raw.prepare("SELECT period FROM runs ORDER BY pos").all()).toEqual([
+      { period: "2026-03" },
+      { period: "2026-02" },
+    ]);
+    raw.close();
+
+    const host = await startHost(dataDir);
+    try {
+      expect((await getEntries(host)).et_hist.value).toBe(JSON.stringify(hist));
+      const second = join(dataRoot, "backup-2.json");
+      const beside = await runHost(["--data-dir", dataDir, "--export-backup", second]);
+      expect(beside.code).toBe(0);
+      expect(JSON.parse(readFileSync(second, "utf8")).hist).toEqual(hist);
+      // The running program was not disturbed: it still serves and stores.
+      const rev = (await getEntries(host)).et_co?.rev ?? 0;
+      await commit(host, [{ key: "et_co", value: '{"name":"A"}', rev }]);
+      expect((await getEntries(host)).et_co.value).toBe('{"name":"A"}');
+    } finally {
+      host.child.kill("SIGTERM");
+      await host.exited;
+    }
+  });
+
+  it("exits with the reason, and writes nothing, for a store it cannot read or a folder with no store", async () => {
+    const cut = oldFolder("backup-cut", { et_hist: JSON.stringify(hist).slice(0, -5) });
+    const out = join(dataRoot, "backup-cut.json");
+    const r = await runHost(["--data-dir", cut, "--export-backup", out]);
+    expect(r.code).toBe(1);
+    expect(r.stderr).toContain(
+      "Orvanel wrote no backup: these stored records cannot be read: the saved payroll runs (et_hist)",
+    );
+    expect(existsSync(out)).toBe(false);
+
+    const host = await startHost(cut);
+    try {
+      const viaHost = await runHost(["--data-dir", cut, "--export-backup", out]);
+      expect(viaHost.code).toBe(1);
+      expect(viaHost.stderr).toContain("the saved payroll runs (et_hist)");
+      expect(existsSync(out)).toBe(false);
+    } finally {
+      host.child.kill("SIGTERM");
+      await host.exited;
+    }
+
+    const empty = join(dataRoot, "backup-none");
+    const none = await runHost(["--data-dir", empty, "--export-backup", out]);
+    expect(none.code).toBe(1);
+    expect(none.stderr).toContain(`there is no Orvanel data in ${empty}`);
+    expect(existsSync(empty)).toBe(false);
+  });
+});

@@ -3,12 +3,13 @@
 // host file and opens a window on it instead.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, chmodSync, constants, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { accessSync, chmodSync, constants, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { homedir } from "node:os";
-import { delimiter, isAbsolute, join } from "node:path";
+import { delimiter, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
+import { backupPieces, writePieces } from "./backup";
 import { DatabaseBusyError, StoreDb } from "./db";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { openReportInBrowser, openWithSystem } from "./reports";
@@ -25,6 +26,9 @@ Options:
   --no-window      open no window; print a one-time address to open Orvanel with
                    and serve until stopped (a second start with --no-window prints
                    a fresh address for the running Orvanel)
+  --export-backup FILE
+                   write the backup file of the data folder's store to FILE and
+                   exit, without opening a window (also while Orvanel runs)
   --help           show this text
 `;
 
@@ -33,12 +37,13 @@ interface Options {
   port: number;
   browser: string | null;
   noWindow: boolean;
+  exportBackup: string | null;
 }
 
 class UsageError extends Error {}
 
 function parseOptions(argv: string[]): Options | "help" {
-  const opts: Options = { dataDir: "", port: 0, browser: null, noWindow: false };
+  const opts: Options = { dataDir: "", port: 0, browser: null, noWindow: false, exportBackup: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const eq = arg.startsWith("--") ? arg.indexOf("=") : -1;
@@ -60,6 +65,10 @@ function parseOptions(argv: string[]): Options | "help" {
       case "--data-dir":
         opts.dataDir = value();
         if (!opts.dataDir) throw new UsageError("--data-dir needs a folder.");
+        break;
+      case "--export-backup":
+        opts.exportBackup = value();
+        if (!opts.exportBackup) throw new UsageError("--export-backup needs a file.");
         break;
       case "--browser":
         opts.browser = value();
@@ -310,6 +319,89 @@ function announce(url: string | null): void {
   else console.error("Orvanel is running, but it gave no address to open it with. Start Orvanel again.");
 }
 
+// ---- the backup from the command line ----
+
+/**
+ * Asks the host running on the data folder for the backup file and writes it to `file`. Null when no host
+ * answers (then the store is read directly); otherwise the exit code, after saying why on failure.
+ */
+async function backupFromRunningHost(dataDir: string, file: string): Promise<number | null> {
+  const info = readHostInfo(dataDir);
+  if (!info || info.pid === process.pid || !pidAlive(info.pid)) return null;
+  const res = await new Promise<http.IncomingMessage | null>((done) => {
+    const req = http.request(
+      {
+        host: "127.0.0.1",
+        port: info.port,
+        path: "/api/backup",
+        method: "POST",
+        headers: {
+          Host: `127.0.0.1:${info.port}`,
+          [TOKEN_HEADER]: info.secret,
+          "X-Orvanel": "1",
+          "Content-Type": "application/json",
+        },
+      },
+      done,
+    );
+    req.setTimeout(5000, () => req.destroy());
+    req.on("error", () => done(null));
+    req.end("{}");
+  });
+  if (!res) return null;
+  if (res.statusCode !== 200) {
+    let text = "";
+    for await (const chunk of res) text += String(chunk);
+    let reason = `the running Orvanel answered ${res.statusCode}`;
+    try {
+      const message = (JSON.parse(text) as { message?: unknown }).message;
+      if (typeof message === "string") reason = message;
+    } catch {
+      // the status is the reason
+    }
+    if (res.statusCode === 403 || res.statusCode === 404) return null;
+    console.error(`Orvanel wrote no backup: ${reason}`);
+    return 1;
+  }
+  res.setEncoding("utf8");
+  await writePieces(file, res as AsyncIterable<string>);
+  return 0;
+}
+
+/** `--export-backup FILE`: the backup file of the store, written without a window; the exit code. */
+async function exportBackup(opts: Options, file: string): Promise<number> {
+  const dbFile = join(opts.dataDir, "orvanel.db");
+  if (!existsSync(dbFile)) {
+    console.error(`Orvanel wrote no backup: there is no Orvanel data in ${opts.dataDir}.`);
+    return 1;
+  }
+  try {
+    const viaHost = await backupFromRunningHost(opts.dataDir, file);
+    if (viaHost !== null) return viaHost;
+    let db: StoreDb | null = null;
+    for (let i = 0; db === null; i++) {
+      try {
+        db = StoreDb.open(dbFile);
+      } catch (err) {
+        // A host that is starting holds the file before it answers: ask it once it does.
+        if (!(err instanceof DatabaseBusyError) || i >= 10) throw err;
+        await new Promise((r) => setTimeout(r, 300));
+        const again = await backupFromRunningHost(opts.dataDir, file);
+        if (again !== null) return again;
+      }
+    }
+    try {
+      await writePieces(file, backupPieces(db, new Date().toISOString()));
+    } finally {
+      db.close();
+    }
+    return 0;
+  } catch (err) {
+    console.error(`Orvanel wrote no backup: ${err instanceof Error ? err.message : String(err)}`);
+    return 1;
+  }
+}
+
 // ---- start ----
 
 /** How long the host waits, with no page connected, before it takes its window as closed. */
@@ -347,6 +439,8 @@ async function run(argv: string[]): Promise<number> {
     console.error("Run with --help to see the options.");
     return 2;
   }
+
+  if (opts.exportBackup !== null) return exportBackup(opts, resolve(opts.exportBackup));
 
   try {
     // Other users of the computer must not read the payroll: the data folder is the user's own, 0700.
@@ -422,6 +516,7 @@ async function run(argv: string[]): Promise<number> {
   try {
     server = await createServer({
       store: db,
+      backup: (now) => backupPieces(db, now),
       appDir,
       port: opts.port,
       openReport: (filename, html) => openReportInBrowser(filename, html),

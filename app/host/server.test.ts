@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bodyTooLargeText, TOKEN_HEADER, valueTooLargeText } from "../store/store-limits.logic";
-import { decodeEntries } from "../store/store-wire.logic";
+import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "../store/store-wire.logic";
 import { StoreDb } from "./db";
 import type { OpenReportResult } from "./reports";
 import { CONTENT_SECURITY_POLICY, createServer, type HostServer, NO_ACCESS_TEXT } from "./server";
@@ -670,5 +670,49 @@ describe("limits", () => {
     }
     expect((await Promise.all(held)).map((r) => r.status)).toEqual([200, 200, 200]);
     expect(reportCalls.length - from).toBe(3);
+  });
+});
+
+describe("saved runs and month inputs row by row", () => {
+  const head = (period: string, status = "calculated") => JSON.stringify({ period, date: "d", status, totals: {} });
+  const framed = (writes: Parameters<typeof encodeWrites>[0], headers = API()) =>
+    send("POST", "/api/store", { ...headers, "Content-Type": STORE_WIRE_TYPE }, encodeWrites(writes).join(""));
+
+  it("take a framed batch naming a run and a period, and give them back at start-up and on demand", async () => {
+    const lines = '[{"empId":"E1","note":"a \\"quoted\\" \\\\ text"}]';
+    const r = await framed([
+      { key: "et_hist#2031-01", value: head("2031-01"), lines: { text: lines, count: 1, at: 2 }, front: true, rev: 0 },
+      { key: "et_monthVars#2031-01", value: '{"E1":{"daysWorked":20}}', rev: 0 },
+    ]);
+    expect(r.status).toBe(200);
+    const answer = JSON.parse(r.body) as { revs: number[]; pos: Record<string, number> };
+    expect(answer.pos).toHaveProperty(["et_hist#2031-01"]);
+    const start = decodeStart((await send("GET", "/api/start?month=2031-01", WIN())).body);
+    expect(start.entries["et_hist#2031-01"]).toMatchObject({ value: head("2031-01"), count: 1 });
+    expect(start.entries["et_monthVars#2031-01"]?.value).toBe('{"E1":{"daysWorked":20}}');
+    expect(start.lines).toMatchObject({ period: "2031-01", text: lines, at: 2 });
+    expect(start.entries.et_hist).toBeUndefined();
+    const got = decodeEntries((await send("GET", "/api/lines?period=2031-01", WIN())).body);
+    expect(got["et_hist#2031-01"]).toMatchObject({ value: lines, pos: 2 });
+    const one = decodeEntries(
+      (await send("GET", `/api/store?key=${encodeURIComponent("et_hist#2031-01")}`, WIN())).body,
+    );
+    expect(one["et_hist#2031-01"]?.rev).toBe(answer.revs[0]);
+    // A stale revision of the run is refused; the whole key reads as the list of runs.
+    const stale = await framed([{ key: "et_hist#2031-01", value: head("2031-01", "reviewed"), rev: 0 }]);
+    expect(stale.status).toBe(409);
+    expect(stored("et_hist")).toContain('"lines":[{"empId":"E1"');
+  });
+
+  it("refuse a header of another period, a framed body elsewhere, and rows without the window's token", async () => {
+    const wrong = await framed([{ key: "et_hist#2031-02", value: head("2031-03"), rev: 0 }]);
+    expect(wrong.status).toBe(400);
+    const elsewhere = await send("POST", "/api/open-report", { ...API(), "Content-Type": STORE_WIRE_TYPE }, "x");
+    expect(elsewhere.status).toBe(415);
+    for (const path of ["/api/start", "/api/lines?period=2031-01"]) {
+      expect((await send("GET", path, { Cookie: cookie() })).status).toBe(403);
+    }
+    // The backup is for the command line only: a window's token does not open it.
+    expect((await post("/api/backup", {})).status).toBe(403);
   });
 });

@@ -22,26 +22,30 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { ENTRY_KEYS } from "../store/rows.logic";
 import {
   bodyTooLargeText,
   keyProblem,
   MAX_BODY_BYTES,
   MAX_REQUESTS_PER_WINDOW,
   MAX_VALUE_BYTES,
+  storeKeyProblem,
   TOKEN_HEADER,
   valueTooLargeText,
 } from "../store/store-limits.logic";
-import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
+import { decodeWrites, encodeEntries, encodeStart, STORE_WIRE_MEDIA, STORE_WIRE_TYPE } from "../store/store-wire.logic";
 import { isPlainObject } from "../store/text.logic";
-import type { AuditEntry, RevWrite, StoredEntry } from "../store/types";
-import { APPEND_KEYS, ConflictError, isFullError } from "./db";
+import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
+import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError, isFullError } from "./db";
 import type { OpenReportResult } from "./reports";
 
 /** What the server needs of the store database. */
 export interface StoreAccess {
   loadAll(): Record<string, StoredEntry>;
   load(keys: readonly string[]): Record<string, StoredEntry>;
-  commit(writes: RevWrite[]): number[];
+  loadStart(months: readonly string[]): StartAnswer;
+  loadLines(period: string): { rev: number; text: string; at: number } | null;
+  commitWithPlaces(writes: RevWrite[]): CommitAnswer;
   setAside(key: string, rev: number): void;
 }
 
@@ -65,6 +69,8 @@ export interface HostServerOptions {
   maxRequestsPerWindow?: number;
   /** Interval of the event stream's keep-alive comment, in milliseconds. */
   heartbeatMs?: number;
+  /** The backup file's text in pieces (see backup.ts), for a command-line export while the host runs. */
+  backup?: (now: string) => Iterable<string>;
 }
 
 export interface HostServer {
@@ -155,6 +161,13 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
   res.end(text);
 }
 
+/** An answer in the store's framed format, written piece by piece. */
+function sendPieces(res: http.ServerResponse, pieces: string[]): void {
+  res.writeHead(200, { ...baseHeaders(), "Content-Type": STORE_WIRE_TYPE, "Cache-Control": "no-store" });
+  for (const piece of pieces) res.write(piece);
+  res.end();
+}
+
 /** Every stored entry, in the store's own reading format (the values are sent as they are, not re-encoded). */
 function sendEntries(res: http.ServerResponse, entries: Record<string, StoredEntry>): void {
   res.writeHead(200, { ...baseHeaders(), "Content-Type": STORE_WIRE_TYPE, "Cache-Control": "no-store" });
@@ -241,6 +254,14 @@ function parseJson(body: Buffer): unknown {
   }
 }
 
+function parseFramed(body: Buffer): unknown {
+  try {
+    return decodeWrites(body.toString("utf8"));
+  } catch {
+    throw new HttpError(400, { error: "bad-request", message: "The request body is not a batch of writes." });
+  }
+}
+
 function isAuditEntry(x: unknown): x is AuditEntry {
   return (
     isPlainObject(x) &&
@@ -257,27 +278,65 @@ function windowId(req: http.IncomingMessage, url: URL): string {
   return typeof given === "string" && /^[A-Za-z0-9_-]{1,64}$/.test(given) ? given : "";
 }
 
-/** The keys of `GET /api/store?keys=a,b`; null when all are asked for. */
+/**
+ * The keys of `GET /api/store?keys=a,b` (plain keys) and of `key=…` given any number of times (also keys naming
+ * one run or one period's month inputs, whose periods may hold any character); null when all are asked for.
+ */
 function askedKeys(url: URL): string[] | null {
   const list = url.searchParams.get("keys");
-  if (list === null) return null;
-  const keys = list.split(",").filter((k) => k !== "");
+  const named = url.searchParams.getAll("key");
+  if (list === null && named.length === 0) return null;
+  const keys = (list ?? "").split(",").filter((k) => k !== "");
   for (const k of keys) {
     const problem = keyProblem(k);
     if (problem !== null) throw new HttpError(400, { error: "bad-request", message: problem });
   }
-  return keys;
+  for (const k of named) {
+    const problem = storeKeyProblem(k);
+    if (problem !== null) throw new HttpError(400, { error: "bad-request", message: problem });
+  }
+  return [...keys, ...named];
 }
 
-/** Checks the shape and limits of a store write batch: every key "et_" and a name, every value within the limit. */
+/** A period named in a request's address: a text of at most 200 characters. */
+function askedPeriod(value: string | null): string {
+  if (value === null || value.length > 200) {
+    throw new HttpError(400, { error: "bad-request", message: "Expected a period of at most 200 characters." });
+  }
+  return value;
+}
+
+/**
+ * Checks the shape and limits of a store write batch: every key "et_" and a name (or a run, or a period's month
+ * inputs), every value within the limit; a run's header may come with its lines and be put first.
+ */
 function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
   const bad = (message: string) => new HttpError(400, { error: "bad-request", message });
   if (!isPlainObject(body) || !Array.isArray(body.writes)) throw bad("Expected {writes: [...]}.");
   return body.writes.map((w, i): RevWrite => {
     if (!isPlainObject(w)) throw bad(`Write ${i} is not an object.`);
     const { key, rev } = w;
-    const problem = keyProblem(key);
+    const problem = storeKeyProblem(key);
     if (problem !== null || typeof key !== "string") throw bad(`Write ${i}: ${problem}`);
+    if ("entry" in w) {
+      const e = w.entry;
+      if (!ENTRY_KEYS.has(key)) throw bad(`Write ${i}: ${key} takes no entries.`);
+      if (
+        "value" in w ||
+        "remove" in w ||
+        "rev" in w ||
+        !isPlainObject(e) ||
+        typeof e.period !== "string" ||
+        typeof e.value !== "string"
+      ) {
+        throw bad(`Write ${i}: an entry gives {period, value} as texts and nothing else.`);
+      }
+      if (e.period.length > 200) throw bad(`Write ${i}: the period is longer than 200 characters.`);
+      if (Buffer.byteLength(e.value, "utf8") > maxValueBytes) {
+        throw new HttpError(413, { error: "too-large", key, message: valueTooLargeText(key, maxValueBytes) });
+      }
+      return { key, entry: { period: e.period, value: e.value } };
+    }
     if ("append" in w) {
       if (!APPEND_KEYS.has(key)) throw bad(`Write ${i}: ${key} takes no appends.`);
       if ("value" in w || "remove" in w || !isAuditEntry(w.append)) {
@@ -288,12 +347,41 @@ function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
     if (typeof rev !== "number" || !Number.isSafeInteger(rev) || rev < 0) {
       throw bad(`Write ${i}: rev must be a whole number, 0 or more.`);
     }
-    if (w.remove === true && !("value" in w)) return { key, remove: true, rev };
-    if (typeof w.value === "string" && !("remove" in w)) {
-      if (Buffer.byteLength(w.value, "utf8") > maxValueBytes) {
+    const tooLarge = (text: string) => {
+      if (Buffer.byteLength(text, "utf8") > maxValueBytes) {
         throw new HttpError(413, { error: "too-large", key, message: valueTooLargeText(key, maxValueBytes) });
       }
-      return { key, value: w.value, rev };
+    };
+    if (w.remove === true && !("value" in w) && !("lines" in w) && !("front" in w) && !("at" in w)) {
+      return { key, remove: true, rev };
+    }
+    if (typeof w.value === "string" && !("remove" in w)) {
+      tooLarge(w.value);
+      const out: RevWrite = { key, value: w.value, rev };
+      if ("front" in w) {
+        if (typeof w.front !== "boolean") throw bad(`Write ${i}: front is true or false.`);
+        out.front = w.front;
+      }
+      if ("at" in w) {
+        if (typeof w.at !== "number" || !Number.isSafeInteger(w.at) || w.at < 0) {
+          throw bad(`Write ${i}: at is a whole number, 0 or more.`);
+        }
+        out.at = w.at;
+      }
+      if ("lines" in w) {
+        const l = w.lines;
+        if (
+          !isPlainObject(l) ||
+          typeof l.text !== "string" ||
+          typeof l.count !== "number" ||
+          typeof l.at !== "number"
+        ) {
+          throw bad(`Write ${i}: lines are {text, count, at}.`);
+        }
+        tooLarge(l.text);
+        out.lines = { text: l.text, count: l.count, at: l.at };
+      }
+      return out;
     }
     throw bad(`Write ${i}: give either a text value or remove: true.`);
   });
@@ -414,11 +502,14 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         return;
       }
       const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
-      if (type !== "application/json") {
+      // A batch of writes may come framed (its texts unescaped); a form or another site can send neither type
+      // without asking first.
+      const framed = type === STORE_WIRE_MEDIA && url.pathname === "/api/store";
+      if (type !== "application/json" && !framed) {
         sendPlain(res, 415, "Expected application/json.");
         return;
       }
-      await handlePost(url, req, res);
+      await handlePost(url, req, res, framed);
       return;
     }
 
@@ -452,7 +543,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   function admitApi(path: string, req: http.IncomingMessage, res: http.ServerResponse): boolean {
     const given = req.headers[TOKEN_HEADER.toLowerCase()];
     const token = typeof given === "string" ? given : "";
-    if (path === "/api/launch-url") {
+    if (path === "/api/launch-url" || path === "/api/backup") {
       if (safeEqual(token, secret)) return true;
       sendJson(res, 403, { error: "no-access", message: NO_ACCESS_TEXT });
       return false;
@@ -528,6 +619,24 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       const keys = askedKeys(url);
       sendEntries(res, keys === null ? opts.store.loadAll() : opts.store.load(keys));
     },
+    /**
+     * What the page reads at start-up: every key but the history and the month inputs, every run's header, the
+     * newest run's lines and the month inputs of `month=…` (any number) and of the newest run's period.
+     */
+    "/api/start": (_req, res, url) => {
+      const months = url.searchParams.getAll("month").map(askedPeriod);
+      sendPieces(res, encodeStart(opts.store.loadStart(months)));
+    },
+    /** The lines of one saved run (`?period=…`), as the entry of its run key; nothing when it has none. */
+    "/api/lines": (_req, res, url) => {
+      const period = askedPeriod(url.searchParams.get("period"));
+      const found = opts.store.loadLines(period);
+      // The place of the lines among the run's fields travels as the entry's "pos".
+      sendEntries(
+        res,
+        found ? { [`et_hist#${period}`]: { value: found.text, rev: found.rev, count: 0, pos: found.at } } : {},
+      );
+    },
     /** The page's event stream: it stays open while the window is, and tells of other windows' commits. */
     "/api/events": (req, res, url) => openStream(req, res, windowId(req, url)),
   };
@@ -537,17 +646,24 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     "/api/store": (body, req, res, url) => {
       const writes = parseWrites(body, maxValue);
       let revs: number[];
+      let pos: Record<string, number>;
+      let wholeRevs: Record<string, number>;
       try {
-        revs = opts.store.commit(writes);
+        ({ revs, pos, wholeRevs } = opts.store.commitWithPlaces(writes));
       } catch (err) {
         throw storeFailure(err);
       }
-      const appended = [...new Set(writes.filter((w) => "append" in w).map((w) => w.key))];
+      const appended = [...new Set(writes.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
       const values: Record<string, string> = {};
       for (const [key, entry] of Object.entries(opts.store.load(appended))) values[key] = entry.value;
-      sendJson(res, 200, appended.length > 0 ? { revs, values } : { revs });
+      const answer: Record<string, unknown> = { revs };
+      if (appended.length > 0) answer.values = values;
+      if (Object.keys(pos).length > 0) answer.pos = pos;
+      sendJson(res, 200, answer);
       const changes = new Map<string, number>();
       for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
+      // A change of a run or a period changes the whole key's text too: its revision goes with it.
+      for (const [key, rev] of Object.entries(wholeRevs)) if (!changes.has(key)) changes.set(key, rev);
       broadcast(windowId(req, url), [...changes]);
     },
     /** `{key, rev}`: the key's stored text, which the page could not read, is kept aside before anything replaces it. */
@@ -576,6 +692,31 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       }
       sendJson(res, 200, await opts.openReport(filename, body.html));
     },
+    /**
+     * The backup file, written out in pieces, for `--export-backup` while this host runs (the door lets only the
+     * lasting secret ask). A store that cannot be read is answered 422 with the reason.
+     */
+    "/api/backup": async (_body, _req, res) => {
+      if (!opts.backup) throw new HttpError(404, { error: "not-found", message: "No backups here." });
+      let pieces: Iterator<string>;
+      let first: IteratorResult<string>;
+      try {
+        pieces = opts.backup(new Date().toISOString())[Symbol.iterator]();
+        first = pieces.next();
+      } catch (err) {
+        throw new HttpError(422, { error: "unreadable", message: err instanceof Error ? err.message : String(err) });
+      }
+      res.writeHead(200, {
+        ...baseHeaders(),
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": "no-store",
+      });
+      for (let r = first; !r.done; r = pieces.next()) {
+        // One piece at a time: the next is made once the last has gone out.
+        if (!res.write(r.value)) await new Promise((go) => res.once("drain", go));
+      }
+      res.end();
+    },
     /** A one-time launch address (the door lets only the lasting secret ask). */
     "/api/launch-url": (body, _req, res) => {
       const lifetime = isPlainObject(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;
@@ -586,11 +727,17 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   /** The answer for a store operation that failed: a stale revision, a full disk, or anything else (500). */
   function storeFailure(err: unknown): unknown {
     if (err instanceof ConflictError) return new HttpError(409, { error: "conflict", key: err.key });
+    if (err instanceof BadWriteError) return new HttpError(400, { error: "bad-request", message: err.message });
     if (isFullError(err)) return new HttpError(507, { error: "full", message: "There is no room left on the disk." });
     return err;
   }
 
-  async function handlePost(url: URL, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  async function handlePost(
+    url: URL,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    framed: boolean,
+  ): Promise<void> {
     const route = Object.hasOwn(POST_ROUTES, url.pathname) ? POST_ROUTES[url.pathname] : undefined;
     if (!route) {
       sendPlain(res, 404, "Not found.");
@@ -601,7 +748,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     // The body and what is made of it are held until the answer has gone.
     const release = await bodies.reserve(declared ?? maxBody);
     res.once("close", release);
-    await route(parseJson(await readBody(req, maxBody)), req, res, url);
+    const body = await readBody(req, maxBody);
+    await route(framed ? parseFramed(body) : parseJson(body), req, res, url);
   }
 
   /** Tells every page but the one that committed which keys changed, with their new revisions. */

@@ -2,7 +2,8 @@
 // else the Reports panel's saved period) in its dialog, and printing it in landscape. Nothing is stored.
 
 import { employeeIndex } from "../store/paylines.logic";
-import { state } from "../store/records";
+import { ensureMonthVars, state } from "../store/records";
+import { describeStoreError } from "../store/store";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
@@ -28,6 +29,17 @@ export async function showPayrollRegister(): Promise<void> {
     await showMessage(t("aNoPay"));
     return;
   }
+  try {
+    // The period's month inputs complete older lines; they are read when not held yet.
+    await ensureMonthVars([source.period]);
+  } catch (err) {
+    hideRegister();
+    await showMessage(
+      describeStoreError(err).replace("The change was not saved", "The month inputs could not be read"),
+    );
+    return;
+  }
+  if (ticket !== building) return;
   shown = buildRegister(source.lines, {
     register: employeeIndex(state.emps),
     monthVars: state.monthVars,

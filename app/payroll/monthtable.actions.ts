@@ -1,7 +1,7 @@
 // The month inputs' operations: reading the month table, Save Month Data, the template download, the import,
 // and copying an employee's saved defaults back into the stored month rows.
 
-import { commitRecords, state } from "../store/records";
+import { commitRecords, ensureMonthVars, state, storedMonthPeriods } from "../store/records";
 import { isXlsxBytes } from "../store/sheet.logic";
 import { isPeriodLocked } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
@@ -19,6 +19,7 @@ import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.log
 import {
   buildMonthTemplateCSV,
   buildMonthTemplateSheet,
+  customAmountsChanged,
   importMonthCSV,
   type MonthRowValues,
   type MonthTableRow,
@@ -65,12 +66,29 @@ export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
 // are in the page, so the table is read from these, never from the page.
 let tableRows: readonly MonthTableRow[] = [];
 const typed: MonthDraft = ui.monthDraft.typed;
+/** The period whose month inputs are being read before its table can be built; empty when none. */
+let loadingPeriod = "";
+
+/** The table of `period` waits for its month inputs to be read: it has no rows meanwhile. */
+export function setMonthTableLoading(period: string): void {
+  loadingPeriod = period;
+  tableRows = [];
+  typed.clear();
+}
+
+/** The text when a button needs the month table while it is still being read; null when it is ready. */
+export function monthTableNotReady(period: string): string | null {
+  return loadingPeriod !== "" && loadingPeriod === period
+    ? "The month inputs of this period are still loading. Try again in a moment."
+    : null;
+}
 
 /**
  * A new month table: its rows, with nothing typed yet; with `keepTyped`, what was typed stays (the table is
  * redrawn for records another window changed, and the period is the same).
  */
 export function setMonthTableRows(rows: readonly MonthTableRow[], keepTyped = false): void {
+  loadingPeriod = "";
   tableRows = rows;
   if (!keepTyped) typed.clear();
 }
@@ -111,7 +129,7 @@ export async function saveMonthVars(): Promise<void> {
     await showMessage(t("aPeriod"));
     return;
   }
-  const refusal = saveMonthDataRefusal(state.hist, period);
+  const refusal = saveMonthDataRefusal(state.hist, period) ?? monthTableNotReady(period);
   if (refusal) {
     await showMessage(refusal);
     return;
@@ -126,9 +144,20 @@ export async function saveMonthVars(): Promise<void> {
   await showMessage(t("aSaved"));
 }
 
+/** The text for a message box when the month inputs could not be read. */
+function unreadText(err: unknown): string {
+  return describeStoreError(err).replace("The change was not saved", "The month inputs could not be read");
+}
+
 /** "Download Attendance / OT / Commission Template" for the selected period. */
-export function dlMonthTemplate(): void {
+export async function dlMonthTemplate(): Promise<void> {
   const period = getPeriod();
+  try {
+    if (period) await ensureMonthVars([period]);
+  } catch (err) {
+    await showMessage(unreadText(err));
+    return;
+  }
   const text = buildMonthTemplateCSV(
     state.emps,
     period ? state.monthVars[period] : undefined,
@@ -142,6 +171,12 @@ export function dlMonthTemplate(): void {
 /** "Download Excel Template": the same template as a workbook. */
 export async function dlMonthTemplateExcel(): Promise<void> {
   const period = getPeriod();
+  try {
+    if (period) await ensureMonthVars([period]);
+  } catch (err) {
+    await showMessage(unreadText(err));
+    return;
+  }
   const sheet = buildMonthTemplateSheet(
     state.emps,
     period ? state.monthVars[period] : undefined,
@@ -183,6 +218,13 @@ export async function impMonthCSV(event: Event): Promise<void> {
   }
   let message: string;
   try {
+    await ensureMonthVars([period]);
+  } catch (err) {
+    clear();
+    await showMessage(unreadText(err));
+    return;
+  }
+  try {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const result = importMonthCSV(
       isXlsxBytes(bytes) ? await readXlsxLines(bytes) : (decodeTextFile(bytes) ?? ""),
@@ -219,7 +261,11 @@ export async function impMonthCSV(event: Event): Promise<void> {
  * record as stored before it) are copied into every period that has a row for the employee and is not locked or
  * paid; the other amounts and the month figures stay. Null when nothing changes (nothing to write).
  */
-export function monthVarsAfterEmployeeSave(emp: Employee, before?: Employee): MonthVars | null {
+export async function monthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Promise<MonthVars | null> {
+  // Only a change of the employee's custom amounts reaches the month inputs: then every period that may have a
+  // row for the employee and is not locked or paid is read first (a locked or paid period is never changed).
+  if (!customAmountsChanged(before, emp)) return null;
+  await ensureMonthVars(storedMonthPeriods().filter((p) => !isPeriodLocked(state.hist, p)));
   const current = state.monthVars ?? {};
   const next = syncEmployeeDefaultsToMonthVars(current, emp, before, (p) => isPeriodLocked(state.hist, p));
   return next === current ? null : next;

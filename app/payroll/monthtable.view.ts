@@ -6,7 +6,8 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { state } from "../store/records";
+import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
+import { describeStoreError } from "../store/store";
 import { fmt } from "../store/text.logic";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -24,6 +25,7 @@ import {
   recordTyped,
   rowValues,
   saveMonthVars,
+  setMonthTableLoading,
   setMonthTableRows,
   typedInRow,
 } from "./monthtable.actions";
@@ -167,6 +169,28 @@ export function loadMonthVars(): void {
   const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
   const dedTypes = Array.isArray(state.dedTypes) ? state.dedTypes : [];
   const period = getPeriod();
+  if (period && !isMonthVarsHeld(period)) {
+    // An older month's inputs are read when it is shown; the table is built once they are in.
+    setMonthTableLoading(period);
+    ui.monthDraft.period = "";
+    const shown = document.getElementById("payPeriod") as HTMLInputElement | null;
+    if (shown && shown.value !== period) shown.value = period;
+    render(html`<p class="mt-loading" role="status">Loading…</p>`, wrap);
+    ensureMonthVars([period]).then(
+      () => {
+        if (getPeriod() === period) loadMonthVars();
+      },
+      (err) => {
+        if (getPeriod() !== period) return;
+        const reason = describeStoreError(err).replace(
+          "The change was not saved",
+          "The month inputs could not be read",
+        );
+        render(html`<p class="mt-loading error" role="alert">${reason}</p>`, wrap);
+      },
+    );
+    return;
+  }
   const stored = period ? state.monthVars?.[period] : undefined;
   const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
   setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);

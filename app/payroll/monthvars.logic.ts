@@ -243,6 +243,13 @@ function changedTypeIds(before: Employee | undefined, after: Employee, kind: "cu
   return [...ids].filter((id) => storedNum(old[id] ?? 0) !== storedNum(now[id] ?? 0));
 }
 
+/** True when the save changes at least one of the employee's own custom amounts (what reaches the month inputs). */
+export function customAmountsChanged(before: Employee | undefined, after: Employee): boolean {
+  return (
+    changedTypeIds(before, after, "customAllow").length > 0 || changedTypeIds(before, after, "customDed").length > 0
+  );
+}
+
 /**
  * After an employee is saved (`before` is the stored record before the save, undefined for a new
  * one): in every period that has a row for the employee and is not `frozen` (locked or paid), the

@@ -4,9 +4,10 @@
 import { dedupeEmployees } from "../employees/dedupe.logic";
 import { auditOp } from "../store/audit";
 import { loadRunLines } from "../store/history";
-import { type LoadedRecords, state } from "../store/records";
+import { ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
 import { findRun } from "../store/status.logic";
-import type { PayrollRun, Period, WorkingRun } from "../store/types";
+import { describeStoreError } from "../store/store";
+import type { Period, WorkingRun } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
@@ -15,7 +16,7 @@ import { t } from "../ui/i18n";
 import { announce, drawView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
-import { readMonthTable } from "./monthtable.actions";
+import { monthTableNotReady, readMonthTable } from "./monthtable.actions";
 import {
   AUDIT_PAYROLL_CALCULATED,
   AUDIT_PAYROLL_SAVED,
@@ -60,7 +61,7 @@ export async function genPay(): Promise<void> {
     await showMessage(t("aPeriod"));
     return;
   }
-  const refusal = generateRefusal(state.hist, period);
+  const refusal = generateRefusal(state.hist, period) ?? monthTableNotReady(period);
   if (refusal) {
     await showMessage(refusal);
     return;
@@ -81,6 +82,15 @@ export async function genPay(): Promise<void> {
   }
 
   const table = readMonthTable();
+  try {
+    // The period's stored month inputs, for an employee the table has no row for.
+    await ensureMonthVars([period]);
+  } catch (err) {
+    await showMessage(
+      describeStoreError(err).replace("The change was not saved", "The month inputs could not be read"),
+    );
+    return;
+  }
   const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table);
   const run = buildWorkingRun({
     period,
@@ -125,7 +135,7 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
   }
 
   const now = new Date().toISOString();
-  const saved: PayrollRun = buildSavedRun(run, findRun(state.hist, run.period), now);
+  const saved = buildSavedRun(run, findRun(state.hist, run.period), now);
   const stored = await commitOrTell(
     {
       hist: insertRunInHistory(state.hist, saved),
@@ -148,6 +158,16 @@ export function restoreLastPayroll(): boolean {
   if (state.curPay) return false;
   const last = latestSavedRun(state.hist);
   if (!last) return false;
+  if (!Array.isArray(last.lines)) {
+    // Its lines are not held (another window saved it): read them, then reopen it if nothing was opened meanwhile.
+    loadSavedRun(last.period).then(
+      () => {
+        if (!state.curPay && latestSavedRun(state.hist)?.period === last.period) restoreLastPayroll();
+      },
+      (err) => console.error("Reading the last payroll failed:", err),
+    );
+    return false;
+  }
   state.curPay = buildCurPayFromHistEntry(last, state.emps);
   ui.period.pay = last.period;
   try {

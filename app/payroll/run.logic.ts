@@ -7,6 +7,7 @@ import type {
   AllowanceType,
   DeductionType,
   Employee,
+  FullRun,
   MonthVarRow,
   MonthVars,
   PayCalc,
@@ -259,7 +260,7 @@ export function toSavedLine(line: PayLine): SavedPayLine {
  * The saved run made from the working run. `prev` is the run of the same period it replaces, if any:
  * its "reviewed" status and its workflow stamps are kept; a first save stamps `calculatedAt`.
  */
-export function buildSavedRun(run: WorkingRun, prev: PayrollRun | undefined, now: string): PayrollRun {
+export function buildSavedRun(run: WorkingRun, prev: PayrollRun | undefined, now: string): FullRun {
   const status = prev?.status === "reviewed" ? "reviewed" : "calculated";
   const workflow: WorkflowRecord = prev?.workflow ? { ...prev.workflow } : { calculatedAt: now };
   return {
@@ -323,6 +324,6 @@ export function calculatedAuditDetail(period: Period, count: number): string {
 }
 
 /** Audit detail of a save: "{period} · {count} employees · ETB {net} net". */
-export function savedAuditDetail(run: Pick<PayrollRun, "period" | "lines" | "totals">): string {
+export function savedAuditDetail(run: Pick<FullRun, "period" | "lines" | "totals">): string {
   return `${run.period} · ${run.lines.length} employees · ${fmtE(run.totals.net)} net`;
 }

@@ -111,7 +111,8 @@ async function start(): Promise<void> {
   const store = new Store(chooseBackend());
   let loaded: LoadResult;
   try {
-    loaded = await loadRecords(store);
+    // The month inputs of the month the period field starts at are read with the rest; other months when shown.
+    loaded = await loadRecords(store, new Date().toISOString(), [localYearMonth(new Date())]);
   } catch (err) {
     console.error("Reading the store failed:", err);
     showStartupFailure(err);

@@ -1,15 +1,16 @@
-// Reading the saved payroll history. A saved run's lines are read through `loadRunLines` only, so that where
-// they are kept (in memory with the run, or loaded when asked for) is this module's business alone.
+// The saved runs of older periods, for the screens that show one (payslips, the bank center, reports of an
+// older period, reopening a run from the history): their lines are not held from the start, and are read from
+// the store the first time a screen asks. A saved run's lines are read through `loadRunLines` only.
 
-import { state } from "./records";
-import { findRun } from "./status.logic";
+import { loadSavedRunLines } from "./records";
 import type { Period, SavedPayLine } from "./types";
 
 /**
- * The lines of the saved run of `period` (the newest saved run of that period), in stored order; an empty list
- * when no run of that period is saved or the run has no lines.
+ * The lines of the saved run of `period`: held ones at once, others read from the store (and held while the
+ * screen that asked shows them). An empty list when the period has no saved run, or its run no lines. Rejects
+ * with the store's error when they cannot be read: the screen says so. The run's header (status, totals, stamps,
+ * `date`) is in `state.hist` all the time; `savedRunLineCount(run)` gives the number of lines without reading them.
  */
-export async function loadRunLines(period: Period): Promise<SavedPayLine[]> {
-  const run = findRun(state.hist, period);
-  return Array.isArray(run?.lines) ? run.lines : [];
+export function loadRunLines(period: Period): Promise<SavedPayLine[]> {
+  return loadSavedRunLines(period);
 }

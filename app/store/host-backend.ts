@@ -6,19 +6,26 @@
 // request also carries the id of this window, so that the host tells the other windows, not this one,
 // of its commits.
 
-import { type CommitResult, type StoreBackend, StoreError } from "./store";
+import { runKey } from "./rows.logic";
+import {
+  type CommitResult,
+  type RevWrite,
+  type StartAnswer,
+  type StoreBackend,
+  type StoredEntry,
+  StoreError,
+} from "./store";
 import {
   bodyTooLargeText,
-  keyProblem,
   MAX_BODY_BYTES,
   MAX_REQUESTS_PER_WINDOW,
   MAX_VALUE_BYTES,
   overUtf8Limit,
+  storeKeyProblem,
   TOKEN_HEADER,
   valueTooLargeText,
 } from "./store-limits.logic";
-import { decodeEntries } from "./store-wire.logic";
-import type { RevWrite, StoredEntry } from "./types";
+import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "./store-wire.logic";
 
 export interface OpenReportResult {
   success: boolean;
@@ -154,18 +161,22 @@ async function errorText(res: Response): Promise<string> {
 /** Why the host would refuse these writes (a key or a value over its limits), or null. */
 function writesProblem(writes: RevWrite[]): string | null {
   for (const w of writes) {
-    const problem = keyProblem(w.key);
+    const problem = storeKeyProblem(w.key);
     if (problem) return problem;
     if ("value" in w && overUtf8Limit(w.value, MAX_VALUE_BYTES)) return valueTooLargeText(w.key);
+    if ("lines" in w && w.lines && overUtf8Limit(w.lines.text, MAX_VALUE_BYTES)) return valueTooLargeText(w.key);
   }
   return null;
 }
 
 /** A request that changes something; the host's refusals become StoreErrors. */
-async function postToStore(path: string, body: unknown): Promise<Response> {
+async function postToStore(path: string, body: unknown, type?: string): Promise<Response> {
   let res: Response;
   try {
-    res = await hostRequest(path, body);
+    res =
+      type === undefined
+        ? await hostRequest(path, body)
+        : await hostFetch(path, { method: "POST", headers: { "Content-Type": type }, body: body as BodyInit });
   } catch (err) {
     throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
   }
@@ -186,7 +197,25 @@ export class HostBackend implements StoreBackend {
   }
 
   load(keys: readonly string[]): Promise<Record<string, StoredEntry>> {
-    return fetchEntries(`/api/store?keys=${keys.map(encodeURIComponent).join(",")}`);
+    const query = new URLSearchParams();
+    for (const k of keys) query.append("key", k);
+    return fetchEntries(`/api/store?${query}`);
+  }
+
+  async loadStart(months: readonly string[]): Promise<StartAnswer> {
+    const query = new URLSearchParams();
+    for (const m of months) query.append("month", m);
+    const text = await fetchText(`/api/start?${query}`);
+    try {
+      return decodeStart(text);
+    } catch (err) {
+      throw damaged(err);
+    }
+  }
+
+  async loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null> {
+    const found = (await fetchEntries(`/api/lines?${new URLSearchParams({ period })}`))[runKey(period)];
+    return found ? { rev: found.rev, text: found.value, at: found.pos ?? 0 } : null;
   }
 
   async commit(writes: RevWrite[]): Promise<CommitResult> {
@@ -194,9 +223,11 @@ export class HostBackend implements StoreBackend {
     // body that large may cost the connection before its answer arrives.
     const problem = writesProblem(writes);
     if (problem) throw new StoreError("refused", problem);
-    const body = JSON.stringify({ writes });
-    if (overUtf8Limit(body, MAX_BODY_BYTES)) throw new StoreError("refused", bodyTooLargeText());
-    const res = await postToStore("/api/store", body);
+    // The values travel as they are, framed, not escaped once more inside a JSON text, and as the parts of a
+    // Blob: the browser sends a Blob's bytes without copying a large text through the page once more.
+    const body = new Blob(encodeWrites(writes), { type: STORE_WIRE_TYPE });
+    if (body.size > MAX_BODY_BYTES) throw new StoreError("refused", bodyTooLargeText());
+    const res = await postToStore("/api/store", body, STORE_WIRE_TYPE);
     const answer = (await res.json().catch(() => null)) as { revs?: unknown; values?: unknown } | null;
     const revs = answer?.revs;
     const values = answer?.values ?? {};
@@ -226,26 +257,33 @@ export class NoAccessError extends StoreError {
   }
 }
 
-async function fetchEntries(path: string): Promise<Record<string, StoredEntry>> {
-  let res: Response;
-  let text: string;
+function damaged(err: unknown): StoreError {
+  return new StoreError("unavailable", `the host's answer was damaged (${err instanceof Error ? err.message : err})`);
+}
+
+/** A reading's answer as text; the host's refusals (and a window it does not know) become StoreErrors. */
+async function fetchText(path: string): Promise<string> {
   try {
-    res = await hostRequest(path);
+    const res = await hostRequest(path);
     if (res.status === 403) {
       const body = await errorBody(res);
       if (body?.error === "no-access" && typeof body.message === "string") throw new NoAccessError(body.message);
       throw new StoreError("refused", "the host answered 403");
     }
     if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
-    text = await res.text();
+    return await res.text();
   } catch (err) {
     if (err instanceof StoreError) throw err;
     throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
   }
+}
+
+async function fetchEntries(path: string): Promise<Record<string, StoredEntry>> {
+  const text = await fetchText(path);
   try {
     return decodeEntries(text);
   } catch (err) {
-    throw new StoreError("unavailable", `the host's answer was damaged (${err instanceof Error ? err.message : err})`);
+    throw damaged(err);
   }
 }
 

@@ -1,6 +1,7 @@
 // The persisted records: their store keys, defaults, loading guards and the start-up migrations.
 // Everything here works on plain values; the clock is passed in as an ISO time text.
 
+import { histOps } from "./runs.logic";
 import { hasStatus, rebuildCycles } from "./status.logic";
 import { isPlainObject, toInputDate } from "./text.logic";
 import type {
@@ -19,6 +20,7 @@ import type {
   PayrollRun,
   Period,
   WorkflowRecord,
+  WriteOp,
 } from "./types";
 
 /** Every record loaded at start-up, by its in-memory name. */
@@ -237,6 +239,16 @@ export interface CheckedRecords {
 }
 
 /** Steps 1 to 3 of the start-up, each stored text parsed once: the guarded records and the unreadable keys. */
+/** The keys whose stored value fails its loading guard (absent or blank values do not count). */
+export function unreadableKeys(read: (key: string) => string | null): string[] {
+  return readCheckedRecords(read).unreadable;
+}
+
+/** Every record read with its guard: an unreadable value gives the record's default. */
+export function readRecords(read: (key: string) => string | null): LoadedRecords {
+  return readCheckedRecords(read).records;
+}
+
 export function readCheckedRecords(read: (key: string) => string | null): CheckedRecords {
   const out = { lang: readLang(read(KEYS.lang)) } as Record<RecordName, unknown>;
   const unreadable: string[] = [];
@@ -372,38 +384,54 @@ export function migrateRecords(records: LoadedRecords, now: string): MigrationRe
   };
 }
 
-/** One write of the start-up: a key and the text it is to hold. */
-export interface StartupWrite {
-  key: RecordKey;
-  value: string;
+/** The saved runs and month inputs as read at start-up, row by row (the rest comes from the keys' texts). */
+export interface HeldRows {
+  /** Every run's header in history order, the newest with its lines when read; null when the key is not rows. */
+  hist: PayrollRun[] | null;
+  /** The month inputs of the periods read; null when the key is not rows. */
+  monthVars: MonthVars | null;
 }
 
 export interface StartupLoad extends MigrationResult {
-  /** Keys whose stored value failed its loading guard. */
-  unreadable: string[];
-  /** The writes the migrations call for: only keys whose stored text differs from the migrated record's text. */
-  writes: StartupWrite[];
+  /** The writes the migrations call for: only runs the migration changed, and cycles whose text it changed. */
+  writes: WriteOp[];
 }
 
 /**
- * Steps 1 to 6: read every key with its guard, then migrate. A key to write back whose stored text is already
- * the migrated record's text is left out, so that a start-up with nothing to migrate writes nothing; with an
- * unreadable key among those to write back, nothing is written back.
+ * Steps 1 to 6: read every key with its guard (the saved runs and month inputs as held row by row, when they
+ * are), then migrate. Only what the migration changes is written back: the runs it gave a status or workflow
+ * (their headers, never their lines), the cycles when their text changes, and an empty history for a store
+ * that has none yet; with an `unreadable` key among those to write back, nothing is written back.
  */
-export function loadStoredRecords(read: (key: string) => string | null, now: string): StartupLoad {
-  const checked = readCheckedRecords(read);
-  const unreadable = checked.unreadable;
-  const result = { ...migrateRecords(checked.records, now), unreadable };
-  const writes: StartupWrite[] = [];
+export function loadStoredRecords(
+  read: (key: string) => string | null,
+  now: string,
+  unreadable: readonly string[] = [],
+  held: HeldRows = { hist: null, monthVars: null },
+): StartupLoad {
+  const stored = readRecords(read);
+  if (held.hist) stored.hist = held.hist;
+  if (held.monthVars) stored.monthVars = held.monthVars;
+  const result = migrateRecords(stored, now);
+  const writes: WriteOp[] = [];
   // The cycles are rebuilt from the saved runs: when either could not be read, neither is written back (the
   // write would put an empty history or cycles rebuilt from none over the stored text).
   if (result.write.some((k) => unreadable.includes(k))) return { ...result, write: [], writes };
-  for (const key of result.write) {
-    const name = RECORD_BY_KEY.get(key) as RecordName;
-    const value = serializeRecord(name, result.records[name]);
-    if (value !== read(key)) writes.push({ key, value });
+  const written: RecordKey[] = [];
+  if (held.hist) {
+    const ops = histOps(stored.hist, result.records.hist, () => null);
+    if (ops.length > 0) written.push(KEYS.hist);
+    writes.push(...ops);
+  } else if (read(KEYS.hist) === null) {
+    writes.push({ key: KEYS.hist, value: serializeRecord("hist", result.records.hist) });
+    written.push(KEYS.hist);
   }
-  return { ...result, write: writes.map((w) => w.key), writes };
+  const cycles = serializeRecord("payrollCycles", result.records.payrollCycles);
+  if (cycles !== read(KEYS.payrollCycles)) {
+    writes.push({ key: KEYS.payrollCycles, value: cycles });
+    written.push(KEYS.payrollCycles);
+  }
+  return { ...result, write: written, writes };
 }
 
 // ---- hire dates -----------------------------------------------------------------------------

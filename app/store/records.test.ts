@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { commitRecords, KEYS, loadRecords, normalizeAllHireDates, saveKey, saveV9Data, state } from "./records";
+import {
+  commitRecords,
+  KEYS,
+  loadRecords,
+  loadSavedRun,
+  normalizeAllHireDates,
+  saveKey,
+  saveV9Data,
+  state,
+} from "./records";
 import {
   defaultAccountingAccounts,
   defaultAdminUsers,
@@ -19,7 +28,14 @@ async function start(initial: Record<string, string> = {}) {
   return { backend, store, result };
 }
 
-const rev = (b: MemoryBackend, key: string) => b.data.get(key)?.rev;
+const rev = (b: MemoryBackend, key: string) => b.revision(key);
+
+/** Every saved run with its lines, as a screen of each would read it. */
+async function fullHistory() {
+  const out = [];
+  for (const r of [...state.hist]) out.push(await loadSavedRun(r.period));
+  return out;
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -159,7 +175,10 @@ describe("run migration and cycle rebuild", () => {
 
     expect(state.hist[0]).toEqual({ ...hist[0], status: "calculated", workflow: { calculatedAt: hist[0].date } });
     expect(Object.keys(state.hist[0])).toEqual(["period", "date", "status", "workflow", "lines", "totals"]);
-    expect(state.hist[1]).toEqual(hist[1]);
+    // Older runs are held by their headers; their lines are read when a screen asks for them.
+    const { lines: _lines, ...head1 } = hist[1];
+    expect(state.hist[1]).toEqual(head1);
+    expect(await loadSavedRun("2025-12")).toEqual(hist[1]);
     expect(state.hist[2]).toMatchObject({ status: "calculated", workflow: { calculatedAt: NOW } });
 
     expect(state.payrollCycles).toEqual({
@@ -169,36 +188,38 @@ describe("run migration and cycle rebuild", () => {
       "2025-10": cycles["2025-10"],
     });
 
+    // The key reads as the whole value's text: JSON.stringify of the records, byte for byte.
     const stored = backend.snapshot();
-    expect(JSON.parse(stored.et_hist)).toEqual(state.hist);
+    expect(stored.et_hist).toBe(JSON.stringify(await fullHistory()));
     expect(JSON.parse(stored.et_payrollCycles)).toEqual(state.payrollCycles);
-    expect(rev(backend, "et_hist")).toBe(2);
+    expect(rev(backend, "et_hist")).toBeGreaterThan(1);
     expect(rev(backend, "et_payrollCycles")).toBe(2);
   });
 
-  it("writes back only the keys whose text the migration changes, and nothing on the next start", async () => {
+  it("writes back only what the migration changes, and nothing on the next start", async () => {
     const first = await start({ et_hist: JSON.stringify(hist), et_payrollCycles: JSON.stringify(cycles) });
+    expect(first.result.written).toEqual(["et_hist", "et_payrollCycles"]);
     const migrated = first.backend.snapshot();
+    // The run that needed nothing was not written: its revision is the one it was stored with.
+    expect(rev(first.backend, "et_hist#2025-12")).toBeLessThan(rev(first.backend, "et_hist#2026-01"));
     // The same stored texts again: nothing left to migrate, nothing written.
     const again = await start(migrated);
     expect(again.result).toEqual({ written: [], writeError: null, setAside: [] });
     expect(again.backend.snapshot()).toEqual(migrated);
-    expect(rev(again.backend, "et_hist")).toBe(1);
     expect(rev(again.backend, "et_payrollCycles")).toBe(1);
 
     // Runs already migrated, cycles stamped by a later save: only the cycles are rebuilt and written.
     const saved = { ...cycles, "2026-01": { status: "calculated", updatedAt: NOW, updatedBy: "Local user" } };
     const third = await start({ et_hist: migrated.et_hist, et_payrollCycles: JSON.stringify(saved) });
     expect(third.result.written).toEqual(["et_payrollCycles"]);
-    expect(rev(third.backend, "et_hist")).toBe(1);
     expect(third.backend.snapshot().et_payrollCycles).toBe(migrated.et_payrollCycles);
   });
 
-  it("writes runs that need no migration when their stored text is not the one a save would give", async () => {
+  it("stores a history whose text has blanks as the text a save would give, without writing it again", async () => {
     const migrated = (await start({ et_hist: JSON.stringify(hist) })).backend.snapshot();
     const spaced = JSON.stringify(JSON.parse(migrated.et_hist), null, 2);
     const { backend, result } = await start({ et_hist: spaced, et_payrollCycles: migrated.et_payrollCycles });
-    expect(result.written).toEqual(["et_hist"]);
+    expect(result.written).toEqual([]);
     expect(backend.snapshot().et_hist).toBe(migrated.et_hist);
   });
 
@@ -223,7 +244,7 @@ describe("run migration and cycle rebuild", () => {
       "2025-12": "reviewed",
       "2025-09": "locked",
     });
-    expect(JSON.parse(backend.snapshot().et_hist)).toEqual(state.hist);
+    expect(backend.snapshot().et_hist).toBe(JSON.stringify(await fullHistory()));
   });
 
   it("goes on with the loaded records when the write-back fails", async () => {

@@ -1,5 +1,9 @@
 // The in-memory records of the page and their store. Every operation reads and changes `state`,
 // then writes the whole value of each changed key through `saveKey` (or the combined writers here).
+// The saved runs and the month inputs are the exception: they are stored run by run and period by period, and
+// only what changed is written. In memory `hist` holds every run's header and the lines of the runs read (the
+// newest at start-up, others when a screen asks through `loadSavedRunLines`); `monthVars` holds the periods
+// read (the period shown at start-up and the newest run's; others through `ensureMonthVars`).
 
 import {
   defaultRecords,
@@ -12,9 +16,21 @@ import {
   recordOfKey,
   serializeRecord,
   takeInRecord,
+  unreadableKeys,
 } from "./records.logic";
+import { MONTH_VARS_KEY, monthKey, ROW_KEYS, rowOfKey, runKey } from "./rows.logic";
+import { headText, histOps, monthOps, withLines, withoutLines } from "./runs.logic";
 import type { Store, WriteOp } from "./store";
-import type { WorkingRun } from "./types";
+import type {
+  FullRun,
+  MonthVarRow,
+  MonthVars,
+  PayrollCycle,
+  PayrollRun,
+  Period,
+  SavedPayLine,
+  WorkingRun,
+} from "./types";
 
 export type { LoadedRecords, RecordKey, RecordName } from "./records.logic";
 export { ADMIN_CONTROLS_KEY, AUDIT_KEY, KEYS } from "./records.logic";
@@ -48,18 +64,119 @@ export interface LoadResult {
   setAside: string[];
 }
 
+/** Runs whose lines are held, besides the newest: a screen of an older run keeps its lines while it is shown. */
+const LINES_KEPT = 2;
+/** Periods whose month inputs are held at once; older readings are forgotten (and read again when needed). */
+const MONTHS_KEPT = 4;
+
+/** The runs whose lines were read last (most recent first), and the periods whose month inputs were. */
+let linesRead: Period[] = [];
+let monthsRead: Period[] = [];
+
+function parseOr<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** A run's header as the store holds it, read into a run (its lines not read). */
+function runOfHead(text: string): PayrollRun | null {
+  const run = parseOr<unknown>(text, null);
+  return run !== null && typeof run === "object" && !Array.isArray(run) ? (run as PayrollRun) : null;
+}
+
 /**
- * Start-up: loads every key, keeps aside a copy of each stored value that fails its loading guard, fills
- * `state` with the guarded records, runs the migrations and writes the migrated saved runs and cycles back in
- * one batch, those whose stored text they change (never over a value that could not be read). A failure to
- * load the store or to keep a copy aside is thrown, before anything is written; a failure of the write-back is
- * logged and returned, and the start-up goes on with the records in memory.
+ * The history as the store holds it (or will, once the queued writes are in): each run's header, keeping the
+ * run objects of `current` whose header has not changed (with the lines they hold).
  */
-export async function loadRecords(store: Store, now: string = new Date().toISOString()): Promise<LoadResult> {
+function histFromStore(store: Store, current: readonly PayrollRun[]): PayrollRun[] {
+  const byPeriod = new Map(current.map((r) => [r.period, r]));
+  const out: PayrollRun[] = [];
+  for (const { key, head } of store.expectedRuns()) {
+    const period = rowOfKey(key)?.period ?? "";
+    const was = byPeriod.get(period);
+    if (was && headText(was) === head) out.push(was);
+    else {
+      const run = runOfHead(head);
+      if (run) out.push(run);
+    }
+  }
+  return out;
+}
+
+/** The month inputs of the periods held, as the store holds them (or will). */
+function monthVarsFromStore(store: Store, current: MonthVars): MonthVars {
+  const out: MonthVars = {};
+  for (const key of store.knownKeys()) {
+    const row = rowOfKey(key);
+    if (row?.kind !== "month" || !store.isLoaded(key)) continue;
+    const text = store.expectedItem(key);
+    if (text === null) continue;
+    const was = current[row.period];
+    out[row.period] =
+      was !== undefined && store.getItem(key) === text && !store.isPending(key) ? was : parseOr(text, {});
+  }
+  return out;
+}
+
+/** Keeps the lines of the newest run and of the runs read last; the others' lines are let go. */
+function trimHeldLines(): void {
+  const keep = new Set([state.hist[0]?.period, ...linesRead.slice(0, LINES_KEPT)]);
+  if (state.hist.every((r, i) => i === 0 || !("lines" in r) || keep.has(r.period))) return;
+  state.hist = state.hist.map((r) => (keep.has(r.period) ? r : withoutLines(r)));
+}
+
+/** Keeps the month inputs of the periods read last (and those with a write on its way); the others are let go. */
+function trimHeldMonths(store: Store): void {
+  const held = Object.keys(state.monthVars);
+  if (held.length <= MONTHS_KEPT) return;
+  const keep = new Set(monthsRead.slice(0, MONTHS_KEPT));
+  const next: MonthVars = {};
+  for (const p of held) {
+    if (keep.has(p) || store.isPending(monthKey(p))) next[p] = state.monthVars[p] as Record<string, MonthVarRow>;
+    else store.forget(monthKey(p));
+  }
+  state.monthVars = next;
+}
+
+function noteRead(list: Period[], period: Period): Period[] {
+  return [period, ...list.filter((p) => p !== period)].slice(0, 16);
+}
+
+/**
+ * Start-up: loads every key (the saved runs by their headers with the newest run's lines, and the month inputs of
+ * `months` and of the newest run's period), keeps aside a copy of each stored value that fails its loading guard,
+ * fills `state` with the guarded records, runs the migrations and writes back in one batch what they changed
+ * (never over a value that could not be read). A failure to load the store or to keep a copy aside is thrown,
+ * before anything is written; a failure of the write-back is logged and returned, and the start-up goes on with
+ * the records in memory.
+ */
+export async function loadRecords(
+  store: Store,
+  now: string = new Date().toISOString(),
+  months: readonly Period[] = [],
+): Promise<LoadResult> {
   setStore(store);
-  await store.load();
-  const { records, write, writes, unreadable } = loadStoredRecords((k) => store.getItem(k), now);
+  const lines = await store.loadStart(months);
+  const read = (k: string) => store.getItem(k);
+  const unreadable = unreadableKeys(read);
   for (const key of unreadable) await store.setAside(key);
+  let hist: PayrollRun[] | null = null;
+  if (store.isKnown(KEYS.hist) && !store.isLoaded(KEYS.hist)) {
+    hist = histFromStore(store, []);
+    const newest = hist[0];
+    if (newest && lines && lines.period === newest.period) {
+      hist[0] = withLines(newest, parseOr<SavedPayLine[]>(lines.text, []), lines.at);
+    }
+  }
+  let monthVars: MonthVars | null = null;
+  if (store.isKnown(MONTH_VARS_KEY) && !store.isLoaded(MONTH_VARS_KEY)) monthVars = monthVarsFromStore(store, {});
+  linesRead = [];
+  monthsRead = Object.keys(monthVars ?? {});
+  const { records, write, writes } = loadStoredRecords(read, now, unreadable, { hist, monthVars });
   Object.assign(state, records);
   if (writes.length === 0) return { written: [], writeError: null, setAside: unreadable };
   try {
@@ -69,6 +186,89 @@ export async function loadRecords(store: Store, now: string = new Date().toISOSt
     console.error("Writing the migrated payroll history failed:", err);
     return { written: [], writeError: err, setAside: unreadable };
   }
+}
+
+/**
+ * The saved run of `period` with its lines, read from the store the first time and held with the run after that
+ * (the lines stand among its fields where they are stored); undefined when the period has no saved run. A run
+ * stored without lines comes with an empty list. Rejects with the store's error when they cannot be read.
+ */
+export async function loadSavedRun(period: Period): Promise<FullRun | undefined> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const run = state.hist.find((r) => r.period === period);
+    if (!run) return undefined;
+    if (Array.isArray(run.lines)) {
+      linesRead = noteRead(linesRead, period);
+      return run as FullRun;
+    }
+    const store = getStore();
+    const found = await store.loadLines(period);
+    const now = state.hist.find((r) => r.period === period);
+    if (!now) return undefined;
+    // The run changed meanwhile (another window, a save here): read its lines again for what it is now.
+    if (found && (found.rev !== store.revision(runKey(period)) || store.isPending(runKey(period)))) {
+      await store.refresh([runKey(period)]);
+      continue;
+    }
+    if (Array.isArray(now.lines)) return now as FullRun;
+    if (!found) return { ...now, lines: [] };
+    const lines = parseOr<unknown>(found.text, []);
+    const full = withLines(now, Array.isArray(lines) ? (lines as SavedPayLine[]) : [], found.at) as FullRun;
+    state.hist = state.hist.map((r) => (r === now ? full : r));
+    linesRead = noteRead(linesRead, period);
+    trimHeldLines();
+    return full;
+  }
+  throw new Error(`the saved payroll of ${period} kept changing while it was read`);
+}
+
+/** The lines of the saved run of `period` (see `loadSavedRun`); an empty list when it has none. */
+export async function loadSavedRunLines(period: Period): Promise<SavedPayLine[]> {
+  return (await loadSavedRun(period))?.lines ?? [];
+}
+
+/**
+ * Makes sure the month inputs of these periods are held in `state.monthVars` (those stored and not read yet are
+ * read, in one request). Rejects with the store's error when they cannot be read.
+ */
+export async function ensureMonthVars(periods: readonly Period[]): Promise<void> {
+  const store = getStore();
+  const missing = periods.filter((p) => !Object.hasOwn(state.monthVars, p) && store.isKnown(monthKey(p)));
+  for (const p of periods) monthsRead = noteRead(monthsRead, p);
+  if (missing.length > 0) {
+    const keys = missing.map(monthKey);
+    await store.refresh(keys, true);
+    const next = { ...state.monthVars };
+    for (const key of keys) {
+      const text = store.getItem(key);
+      const period = rowOfKey(key)?.period ?? "";
+      if (text !== null && !Object.hasOwn(next, period)) next[period] = parseOr(text, {});
+    }
+    state.monthVars = next;
+  }
+  trimHeldMonths(store);
+}
+
+/** True when the period's month inputs are held (or none are stored): they can be read from `state.monthVars`. */
+export function isMonthVarsHeld(period: Period): boolean {
+  return Object.hasOwn(state.monthVars, period) || !current?.isKnown(monthKey(period));
+}
+
+/** Every period that has stored month inputs (read or not), in no particular order. */
+export function storedMonthPeriods(): Period[] {
+  const store = getStore();
+  const out = new Set(Object.keys(state.monthVars));
+  for (const key of store.knownKeys()) {
+    const row = rowOfKey(key);
+    if (row?.kind === "month") out.add(row.period);
+  }
+  return [...out];
+}
+
+/** How many lines the saved run holds, whether its lines have been read or not. */
+export function savedRunLineCount(run: PayrollRun): number {
+  if (Array.isArray(run.lines)) return run.lines.length;
+  return current ? current.runCount(runKey(run.period)) : 0;
 }
 
 /** The store write of one record's value as `state` holds it. */
@@ -92,7 +292,12 @@ export async function saveKeys(names: readonly RecordName[]): Promise<void> {
 /** Puts back in `state` what the store holds (or will hold once the queued writes are in) for these records. */
 function restoreRecords(names: readonly RecordName[]): void {
   const store = getStore();
-  for (const name of names) Object.assign(state, { [name]: takeInRecord(name, store.expectedItem(KEYS[name])) });
+  for (const name of names) {
+    if (name === "hist" && !store.isLoaded(KEYS.hist)) state.hist = histFromStore(store, state.hist);
+    else if (name === "monthVars" && !store.isLoaded(KEYS.monthVars)) {
+      state.monthVars = monthVarsFromStore(store, state.monthVars);
+    } else Object.assign(state, { [name]: takeInRecord(name, store.expectedItem(KEYS[name])) });
+  }
 }
 
 /**
@@ -103,14 +308,52 @@ function restoreRecords(names: readonly RecordName[]): void {
  */
 export async function commitRecords(changes: Partial<LoadedRecords>, extra: readonly WriteOp[] = []): Promise<void> {
   const names = Object.keys(changes) as RecordName[];
-  const ops = [...names.map((name) => recordWrite(name, changes[name])), ...extra];
+  const store = getStore();
+  const ops = [...names.flatMap((name) => recordOps(store, name, changes[name])), ...extra];
   Object.assign(state, changes);
+  if (changes.hist) {
+    const newest = changes.hist[0]?.period;
+    if (newest) linesRead = noteRead(linesRead, newest);
+    trimHeldLines();
+  }
+  if (changes.monthVars) for (const p of Object.keys(changes.monthVars)) monthsRead = noteRead(monthsRead, p);
   try {
-    await getStore().batch(ops);
+    await store.batch(ops);
   } catch (err) {
     restoreRecords(names);
     throw err;
   }
+  if (changes.monthVars) trimHeldMonths(store);
+}
+
+/** The entries of the cycles that changed, each set on its own; null when one was removed (the whole is written). */
+function cycleOps(before: Record<Period, PayrollCycle>, after: Record<Period, PayrollCycle>): WriteOp[] | null {
+  if (Object.keys(before).some((p) => !Object.hasOwn(after, p))) return null;
+  const ops: WriteOp[] = [];
+  for (const [period, cycle] of Object.entries(after)) {
+    if (Object.hasOwn(before, period) && before[period] === cycle) continue;
+    ops.push({ key: KEYS.payrollCycles, entry: { period, value: JSON.stringify(cycle ?? null) } });
+  }
+  return ops;
+}
+
+/**
+ * The writes that store one record's new value: the whole key, or for the saved runs and the month inputs
+ * (when the store holds them row by row) only the runs and periods that changed.
+ */
+function recordOps(store: Store, name: RecordName, value: unknown): WriteOp[] {
+  const rows = store.isKnown(KEYS[name]) && !store.isLoaded(KEYS[name]) && ROW_KEYS.has(KEYS[name]);
+  const asRows = rows || (ROW_KEYS.has(KEYS[name]) && !store.isKnown(KEYS[name]));
+  if (name === "hist" && asRows) {
+    return histOps(state.hist, (value as PayrollRun[]) ?? [], (k) => store.expectedItem(k));
+  }
+  if (name === "monthVars" && asRows) return monthOps(state.monthVars, (value as MonthVars) ?? {});
+  if (name === "payrollCycles" && store.isKnown(KEYS.payrollCycles)) {
+    // Each period's status entry is set on its own: two windows moving different periods never conflict.
+    const ops = cycleOps(state.payrollCycles, (value as Record<Period, PayrollCycle>) ?? {});
+    if (ops) return ops;
+  }
+  return [recordWrite(name, value)];
 }
 
 /**
@@ -120,14 +363,27 @@ export async function commitRecords(changes: Partial<LoadedRecords>, extra: read
  */
 export function takeInStored(keys: readonly string[]): RecordName[] {
   const store = getStore();
-  const taken: RecordName[] = [];
+  const taken = new Set<RecordName>();
   for (const key of keys) {
+    const row = rowOfKey(key);
+    if (row || store.isPending(key)) {
+      if (row?.kind === "run" && !store.isPending(key)) taken.add("hist");
+      if (row?.kind === "month" && !store.isPending(key)) taken.add("monthVars");
+      continue;
+    }
     const name = recordOfKey(key);
-    if (!name || store.isPending(key)) continue;
-    Object.assign(state, { [name]: takeInRecord(name, store.getItem(key)) });
-    taken.push(name);
+    if (!name) continue;
+    // A key kept as rows is taken in row by row; its whole text is read only when it is stored whole.
+    if (ROW_KEYS.has(key) && !store.isLoaded(key)) continue;
+    // With entries of this window still on their way, they are laid over what was taken in.
+    Object.assign(state, { [name]: takeInRecord(name, store.expectedItem(key)) });
+    taken.add(name);
   }
-  return taken;
+  if (taken.has("hist") && !store.isLoaded(KEYS.hist)) state.hist = histFromStore(store, state.hist);
+  if (taken.has("monthVars") && !store.isLoaded(KEYS.monthVars)) {
+    state.monthVars = monthVarsFromStore(store, state.monthVars);
+  }
+  return [...taken];
 }
 
 /**

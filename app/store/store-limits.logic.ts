@@ -1,6 +1,8 @@
 // What the host accepts of a window, known to both sides: the page checks a write before it sends
 // it and the host refuses what is over, with the same texts.
 
+import { MAX_PERIOD_LENGTH, rowOfKey } from "./rows.logic";
+
 /** The request header that carries a window's token on every /api request. */
 export const TOKEN_HEADER = "X-Orvanel-Token";
 
@@ -29,6 +31,21 @@ export function keyProblem(key: unknown): string | null {
   if (key.length > MAX_KEY_LENGTH) return `the key is longer than ${MAX_KEY_LENGTH} characters.`;
   if (!KEY_PATTERN.test(key)) return 'after "et_" the key may hold only letters, digits, ".", "_" and "-".';
   return null;
+}
+
+/**
+ * Why a key cannot be written or read, or null when it can: a store key, or a key naming one run or one period's
+ * month inputs ("et_hist#2026-03", "et_monthVars#2026-03"; the period any text of at most 200 characters).
+ */
+export function storeKeyProblem(key: unknown): string | null {
+  if (typeof key === "string" && key.includes("#")) {
+    if (rowOfKey(key) !== null) return null;
+    const base = key.slice(0, key.indexOf("#"));
+    return base === "et_hist" || base === "et_monthVars"
+      ? `the period is longer than ${MAX_PERIOD_LENGTH} characters.`
+      : "only a run (et_hist#period) or a period's month inputs (et_monthVars#period) is named with #.";
+  }
+  return keyProblem(key);
 }
 
 /** The text shown when a value is over the limit. */

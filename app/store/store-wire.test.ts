@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeEntries, encodeEntries } from "./store-wire.logic";
+import { decodeEntries, decodeStart, decodeWrites, encodeEntries, encodeStart, encodeWrites } from "./store-wire.logic";
 
 describe("store answer format", () => {
   it("gives back every value exactly, whatever it holds", () => {
@@ -21,5 +21,41 @@ describe("store answer format", () => {
     ["negative length", '[["et_a",1,-1]]\n'],
   ])("refuses an answer with %s", (_what, text) => {
     expect(() => decodeEntries(text)).toThrow();
+  });
+});
+
+describe("framed writes and start-up answers", () => {
+  it("carry every text unescaped and give the writes back as they were", () => {
+    const writes = [
+      { key: "et_co", value: '{"name":"A \\"B\\"\\n"}', rev: 2 },
+      {
+        key: "et_hist#2026-03",
+        value: '{"period":"2026-03"}',
+        lines: { text: "[1,2]", count: 2, at: 1 },
+        front: true,
+        rev: 0,
+      },
+      { key: "et_audit", append: { at: "t", action: "a", detail: "d" } },
+      { key: "et_emps", remove: true as const, rev: 4 },
+    ];
+    const body = encodeWrites(writes).join("");
+    expect(body).toContain('{"name":"A \\"B\\"\\n"}');
+    expect(decodeWrites(body)).toEqual({ writes });
+  });
+
+  it("read back a start-up answer", () => {
+    const answer = {
+      entries: { et_co: { value: "{}", rev: 1 }, "et_hist#p": { value: '{"period":"p"}', rev: 9, count: 3, pos: -1 } },
+      monthRevs: { "et_monthVars#p": 4 },
+      rowKeys: { et_hist: 9 },
+      lines: { period: "p", rev: 9, text: "[1,2,3]", at: 2 },
+    };
+    expect(decodeStart(encodeStart(answer).join(""))).toEqual(answer);
+    expect(() => decodeStart(encodeStart(answer).join("").slice(0, -1))).toThrow();
+  });
+
+  it("carry a run's number of lines and place in an answer of entries", () => {
+    const entries = { "et_hist#p": { value: "{}", rev: 2, count: 10, pos: 3 }, et_a: { value: "x", rev: 1 } };
+    expect(decodeEntries(encodeEntries(entries).join(""))).toEqual(entries);
   });
 });

@@ -160,6 +160,8 @@ describe("values changed in another window", () => {
     const slow: StoreBackend = {
       loadAll: () => backend.loadAll(),
       load: (keys) => backend.load(keys),
+      loadStart: (months) => backend.loadStart(months),
+      loadLines: (period) => backend.loadLines(period),
       setAside: (key, rev) => backend.setAside(key, rev),
       commit: async (writes) => {
         await held;
@@ -200,5 +202,72 @@ describe("values changed in another window", () => {
     expect(await b.refresh(["et_audit"])).toEqual(["et_audit"]);
     expect(b.getItem("et_audit")).toBeNull();
     expect(b.revision("et_audit")).toBe(0);
+  });
+});
+
+describe.each(backends)("runs and periods over the %s backend", (_name, make) => {
+  const head = (period: string, status = "calculated") => JSON.stringify({ period, status, totals: {} });
+  const put = (period: string, status = "calculated") => ({
+    key: `et_hist#${period}`,
+    value: head(period, status),
+    lines: { text: `[{"empId":"${period}"}]`, count: 1, at: 1 },
+    front: true,
+  });
+  const cycle = (period: string, status: string) => ({
+    key: "et_payrollCycles",
+    entry: { period, value: JSON.stringify({ status, updatedAt: "t", updatedBy: "Local user" }) },
+  });
+
+  it("two windows moving different periods never conflict; the same run does", async () => {
+    const backend = make();
+    const setup = new Store(backend);
+    await setup.loadStart([]);
+    await setup.batch([put("2026-01"), put("2026-02"), cycle("2026-01", "calculated"), cycle("2026-02", "calculated")]);
+    const a = new Store(backend);
+    const b = new Store(backend);
+    await a.loadStart([]);
+    await b.loadStart([]);
+    await a.batch([{ key: "et_hist#2026-01", value: head("2026-01", "reviewed") }, cycle("2026-01", "reviewed")]);
+    // B has not seen A's step: its step of another period goes through all the same.
+    await b.batch([{ key: "et_hist#2026-02", value: head("2026-02", "reviewed") }, cycle("2026-02", "reviewed")]);
+    await expect(b.batch([{ key: "et_hist#2026-01", value: head("2026-01", "approved") }])).rejects.toMatchObject({
+      kind: "conflict",
+    });
+    const all = await backend.loadAll();
+    expect(JSON.parse(all.et_payrollCycles?.value ?? "{}")).toMatchObject({
+      "2026-01": { status: "reviewed" },
+      "2026-02": { status: "reviewed" },
+    });
+    expect(JSON.parse(all.et_hist?.value ?? "[]")).toEqual([
+      { period: "2026-02", lines: [{ empId: "2026-02" }], status: "reviewed", totals: {} },
+      { period: "2026-01", lines: [{ empId: "2026-01" }], status: "reviewed", totals: {} },
+    ]);
+    // The refusal took in A's step, so that B shows it.
+    expect(b.getItem("et_hist#2026-01")).toBe(head("2026-01", "reviewed"));
+  });
+
+  it("reads a period's month inputs only when asked, and keeps the runs in the order saved", async () => {
+    const backend = make();
+    const setup = new Store(backend);
+    await setup.loadStart([]);
+    await setup.batch([
+      { key: "et_monthVars#2026-01", value: '{"E1":{}}' },
+      { key: "et_monthVars#2026-02", value: "{}" },
+      put("2026-01"),
+      put("2026-02"),
+      put("2026-01"),
+    ]);
+    const s = new Store(backend);
+    const lines = await s.loadStart(["2026-02"]);
+    expect(lines).toMatchObject({ period: "2026-01", text: '[{"empId":"2026-01"}]' });
+    expect(s.expectedRuns().map((r) => r.key)).toEqual(["et_hist#2026-01", "et_hist#2026-02"]);
+    // January's inputs are the newest run's, February's were asked for.
+    expect([s.isLoaded("et_monthVars#2026-01"), s.isLoaded("et_monthVars#2026-02")]).toEqual([true, true]);
+    const t = new Store(backend);
+    await t.loadStart([]);
+    expect(t.isLoaded("et_monthVars#2026-02")).toBe(false);
+    expect(t.isKnown("et_monthVars#2026-02")).toBe(true);
+    expect(await t.refresh(["et_monthVars#2026-02"], true)).toEqual(["et_monthVars#2026-02"]);
+    expect(t.getItem("et_monthVars#2026-02")).toBe("{}");
   });
 });

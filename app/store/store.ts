@@ -9,27 +9,37 @@
 // change back.
 
 import { addAuditEntryText } from "./audit.logic";
-import type { AuditEntry, RevWrite, StoredEntry } from "./types";
+import { RowTables } from "./row-tables.logic";
+import { ROW_KEYS, rowOfKey, setEntryText } from "./rows.logic";
+import type { AuditEntry, KeyEntry, RevWrite, StartAnswer, StoredEntry, WriteOp } from "./types";
 
-/**
- * One change of a batch: a whole value, a removal, or one entry put at the front of the audit list, which the
- * backend applies to the list it holds (so two windows never overwrite each other's entries).
- */
-export type WriteOp =
-  { key: string; value: string } | { key: string; remove: true } | { key: string; append: AuditEntry };
+export type { KeyEntry, RevWrite, RunLines, StartAnswer, StoredEntry, WriteOp } from "./types";
+
+/** True for a write that names no revision and never conflicts: an audit append, a period's entry. */
+export function isMerge(
+  op: WriteOp | RevWrite,
+): op is { key: string; append: AuditEntry } | { key: string; entry: KeyEntry } {
+  return "append" in op || "entry" in op;
+}
 
 export interface CommitResult {
   /** The new revision of each write's key, in order (0 for a removed key). */
   revs: number[];
-  /** The text each appended key now holds. */
+  /** The text each appended key (or key with an entry set) now holds. */
   values: Record<string, string>;
+  /** The place each run put by the batch now has in the history. */
+  pos?: Record<string, number>;
 }
 
 export interface StoreBackend {
-  /** Every `et_*` key with its value and revision. */
+  /** Every `et_*` key with its whole value and revision. */
   loadAll(): Promise<Record<string, StoredEntry>>;
-  /** The named keys that exist, with their values and revisions. */
+  /** The named keys that exist, with their values and revisions (also keys of one run or one period). */
   load(keys: readonly string[]): Promise<Record<string, StoredEntry>>;
+  /** What the page reads at start-up (see StartAnswer), with the month inputs of `months`. */
+  loadStart(months: readonly string[]): Promise<StartAnswer>;
+  /** One saved run's lines with the run's revision; null when there is no such run or it has none. */
+  loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null>;
   /**
    * Commits the writes together (all or none). Rejects with a StoreError when the writes were not committed.
    */
@@ -91,12 +101,16 @@ interface Queued {
 }
 
 function replacedKeys(ops: readonly WriteOp[]): Set<string> {
-  return new Set(ops.filter((op) => !("append" in op)).map((op) => op.key));
+  return new Set(ops.filter((op) => !isMerge(op)).map((op) => op.key));
 }
 
 export class Store {
   private values = new Map<string, string>();
   private revs = new Map<string, number>();
+  /** Set by `loadStart`: the saved runs and month inputs are held row by row, never as whole values. */
+  private byRows = false;
+  /** Each run's number of lines and place in the history, by its run key. */
+  private runMeta = new Map<string, { count: number; pos: number }>();
   private waiting: Queued[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   /** Told of the keys whose committed value was taken in from elsewhere (another window, or a refusal's refresh). */
@@ -104,19 +118,135 @@ export class Store {
 
   constructor(private backend: StoreBackend) {}
 
-  /** Loads every key once, at start-up. */
+  /** Loads every key whole, once (tests and tools; the page starts with `loadStart`). */
   async load(): Promise<void> {
     const all = await this.backend.loadAll();
     this.values.clear();
     this.revs.clear();
-    for (const [k, e] of Object.entries(all)) {
-      this.values.set(k, e.value);
-      this.revs.set(k, e.rev);
-    }
+    this.runMeta.clear();
+    for (const [k, e] of Object.entries(all)) this.take(k, e);
+  }
+
+  /**
+   * The page's start-up reading: every plain key, every run's header, the month inputs of `months` and of the
+   * newest run's period, and the revision of every other period's month inputs (their values are read when
+   * needed). Returns the newest run's lines.
+   */
+  async loadStart(months: readonly string[]): Promise<StartAnswer["lines"]> {
+    const answer = await this.backend.loadStart(months);
+    this.byRows = true;
+    this.values.clear();
+    this.revs.clear();
+    this.runMeta.clear();
+    for (const [k, rev] of Object.entries(answer.monthRevs)) this.revs.set(k, rev);
+    for (const [k, rev] of Object.entries(answer.rowKeys)) this.revs.set(k, rev);
+    for (const [k, e] of Object.entries(answer.entries)) this.take(k, e);
+    return answer.lines;
+  }
+
+  private take(key: string, e: StoredEntry): void {
+    this.values.set(key, e.value);
+    this.revs.set(key, e.rev);
+    if (e.count !== undefined || e.pos !== undefined) this.runMeta.set(key, { count: e.count ?? 0, pos: e.pos ?? 0 });
   }
 
   getItem(key: string): string | null {
     return this.values.get(key) ?? null;
+  }
+
+  /** True when the key's value is held here (a period's month inputs may be known by revision only). */
+  isLoaded(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** True when the key exists in the store, whether its value is held here or not. */
+  isKnown(key: string): boolean {
+    return this.values.has(key) || this.revs.has(key);
+  }
+
+  /** Every key known by revision, loaded or not. */
+  knownKeys(): string[] {
+    return [...new Set([...this.values.keys(), ...this.revs.keys()])];
+  }
+
+  /** A run's number of lines as stored (0 when unknown). */
+  runCount(key: string): number {
+    return this.runMeta.get(key)?.count ?? 0;
+  }
+
+  /**
+   * The run keys in the order of the history once the queued writes are committed (most recently saved first),
+   * each with the header text it will hold.
+   */
+  expectedRuns(): { key: string; head: string }[] {
+    const committed = [...this.runMeta.entries()]
+      .filter(([k]) => this.values.has(k))
+      .sort((a, b) => a[1].pos - b[1].pos)
+      .map(([k]) => k);
+    const order = [...committed];
+    for (const q of this.waiting) {
+      for (const op of q.ops) {
+        if (rowOfKey(op.key)?.kind !== "run" || isMerge(op)) continue;
+        const i = order.indexOf(op.key);
+        if ("remove" in op) {
+          if (i >= 0) order.splice(i, 1);
+        } else if (op.front) {
+          if (i >= 0) order.splice(i, 1);
+          order.unshift(op.key);
+        } else if (i < 0) order.push(op.key);
+      }
+    }
+    return order.map((key) => ({ key, head: this.expectedItem(key) ?? "{}" }));
+  }
+
+  /** Forgets the held value of a key (its revision is kept), to be read again when needed. */
+  forget(key: string): void {
+    if (!this.isPending(key)) this.values.delete(key);
+  }
+
+  /** Notes the revision of a key changed elsewhere whose value is not held here (nothing to read now). */
+  noteRevision(key: string, rev: number): void {
+    if (this.values.has(key) || this.isPending(key)) return;
+    if (rev === 0) this.revs.delete(key);
+    else this.revs.set(key, rev);
+  }
+
+  /**
+   * Reads every run's header and every period's revision again (after a cut connection, when runs saved or
+   * removed elsewhere may have been missed) and takes in what changed.
+   */
+  async refreshRows(): Promise<void> {
+    const answer = await this.backend.loadStart([]);
+    const changed: string[] = [];
+    const seen = new Set<string>();
+    for (const [key, e] of Object.entries(answer.entries)) {
+      if (rowOfKey(key)?.kind !== "run") continue;
+      seen.add(key);
+      if (this.isPending(key) || (this.revision(key) === e.rev && this.values.get(key) === e.value)) continue;
+      this.take(key, e);
+      changed.push(key);
+    }
+    for (const key of [...this.runMeta.keys()]) {
+      if (seen.has(key) || this.isPending(key)) continue;
+      this.values.delete(key);
+      this.revs.delete(key);
+      this.runMeta.delete(key);
+      changed.push(key);
+    }
+    for (const [key, rev] of Object.entries(answer.monthRevs)) {
+      if (this.revision(key) === rev) continue;
+      if (this.values.has(key)) changed.push(key);
+      else this.noteRevision(key, rev);
+    }
+    const loadedMonths = changed.filter((k) => rowOfKey(k)?.kind === "month");
+    const runs = changed.filter((k) => rowOfKey(k)?.kind === "run");
+    if (runs.length > 0) this.onTakenIn?.(runs);
+    if (loadedMonths.length > 0) await this.refresh(loadedMonths);
+  }
+
+  /** One saved run's lines, read from the backend (see StoreBackend.loadLines). */
+  loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null> {
+    return this.backend.loadLines(period);
   }
 
   /** The revision of the committed value (0: none). */
@@ -139,15 +269,30 @@ export class Store {
    * else the committed value. This is what the records in memory go back to when a write of theirs is refused.
    */
   expectedItem(key: string): string | null {
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
+    // The last whole value queued (or the committed one), with the entries queued after it set.
+    const entries: KeyEntry[] = [];
+    let base: string | null = this.getItem(key);
+    search: for (let i = this.waiting.length - 1; i >= 0; i--) {
       const q = this.waiting[i] as Queued;
       for (let j = q.ops.length - 1; j >= 0; j--) {
         const op = q.ops[j] as WriteOp;
         if (op.key !== key || "append" in op) continue;
-        return "remove" in op ? null : op.value;
+        if ("entry" in op) {
+          entries.unshift(op.entry);
+          continue;
+        }
+        base = "remove" in op ? null : op.value;
+        break search;
       }
     }
-    return this.getItem(key);
+    for (const e of entries) {
+      try {
+        base = setEntryText(base, e.period, e.value).text;
+      } catch {
+        // an entry that is no JSON is refused by the backend: nothing to show
+      }
+    }
+    return base;
   }
 
   setItem(key: string, value: string): Promise<void> {
@@ -185,7 +330,7 @@ export class Store {
    * here while the answer was on its way keeps what it has, unless the answer is newer. Returns the keys taken in
    * (also told to `onTakenIn`).
    */
-  async refresh(keys: readonly string[]): Promise<string[]> {
+  async refresh(keys: readonly string[], quiet = false): Promise<string[]> {
     if (keys.length === 0) return [];
     const asked = new Map(keys.map((k) => [k, this.revision(k)]));
     const found = await this.backend.load(keys);
@@ -196,24 +341,24 @@ export class Store {
       const newer = entry !== undefined && entry.rev > now;
       if (!newer && now !== revAsked) continue;
       if (entry === undefined) {
-        if (!this.values.has(key)) continue;
+        if (!this.values.has(key) && !this.revs.has(key)) continue;
         this.values.delete(key);
         this.revs.delete(key);
+        this.runMeta.delete(key);
       } else {
         if (entry.rev === now && this.values.get(key) === entry.value) continue;
-        this.values.set(key, entry.value);
-        this.revs.set(key, entry.rev);
+        this.take(key, entry);
       }
       taken.push(key);
     }
-    if (taken.length > 0) this.onTakenIn?.(taken);
+    if (taken.length > 0 && !quiet) this.onTakenIn?.(taken);
     return taken;
   }
 
   private async run(q: Queued): Promise<void> {
     if (q.refused) return;
     const writes: RevWrite[] = q.ops.map((op) => {
-      if ("append" in op) return op;
+      if (isMerge(op)) return op;
       const base = q.base.get(op.key) ?? 0;
       return { ...op, rev: base === CHAINED ? this.revision(op.key) : base };
     });
@@ -243,18 +388,28 @@ export class Store {
     }
     q.ops.forEach((op, i) => {
       const rev = result.revs[i] ?? 0;
-      if ("append" in op) {
+      if (isMerge(op)) {
         const text = result.values[op.key];
         if (text !== undefined) this.values.set(op.key, text);
       } else if ("remove" in op) {
         this.values.delete(op.key);
+        this.runMeta.delete(op.key);
+      } else if (ROW_KEYS.has(op.key) && this.byRows) {
+        // A whole value of a key held row by row (an empty history at the first start): the backend keeps it as
+        // rows, and so does this store from now on (its runs and periods are read as such).
       } else {
         this.values.set(op.key, op.value);
+        const pos = result.pos?.[op.key];
+        if (pos !== undefined) {
+          this.runMeta.set(op.key, { count: op.lines?.count ?? this.runMeta.get(op.key)?.count ?? 0, pos });
+        }
       }
       if (rev === 0) this.revs.delete(op.key);
       else this.revs.set(op.key, rev);
     });
     this.drop(q);
+    // A mark per commit: the benchmark counts them to know when an action's writes are stored.
+    if (typeof performance !== "undefined") performance.mark?.("orvanel-commit");
     q.resolve();
   }
 
@@ -268,7 +423,7 @@ export class Store {
 function checkRevs(writes: readonly RevWrite[], current: (key: string) => number): void {
   const seen = new Map<string, number>();
   for (const w of writes) {
-    if ("append" in w) continue;
+    if (isMerge(w)) continue;
     const before = seen.get(w.key);
     if (before === undefined) {
       if (current(w.key) !== w.rev) throw new StoreError("conflict", `${w.key} was changed elsewhere`);
@@ -279,56 +434,162 @@ function checkRevs(writes: readonly RevWrite[], current: (key: string) => number
   }
 }
 
+/** The key whose rows a key of one run or one period belongs to, or the key itself. */
+function wholeKeyOf(key: string): string {
+  const row = rowOfKey(key);
+  return row ? key.slice(0, key.indexOf("#")) : key;
+}
+
+/**
+ * Applies a batch to rows held in memory and to plain values (`data`), with the host's rules; changes both in
+ * place (the caller works on copies when the batch must stand or fall whole). `keep` is told of a text set aside.
+ */
+function applyBatch(
+  writes: readonly RevWrite[],
+  data: Map<string, StoredEntry>,
+  rows: RowTables,
+  keep: (key: string, value: string) => void,
+): CommitResult {
+  const values: Record<string, string> = {};
+  const pos: Record<string, number> = {};
+  const revs = writes.map((w) => {
+    if (isMerge(w)) {
+      const cur = data.get(w.key);
+      let next: { text: string; unreadable: boolean };
+      try {
+        next =
+          "append" in w
+            ? addAuditEntryText(cur?.value ?? null, w.append)
+            : setEntryText(cur?.value ?? null, w.entry.period, w.entry.value);
+      } catch {
+        throw new StoreError("refused", `the entry of ${w.key} is not readable`);
+      }
+      if (next.unreadable && cur) keep(w.key, cur.value);
+      const rev = (cur?.rev ?? 0) + 1;
+      data.set(w.key, { value: next.text, rev });
+      values[w.key] = next.text;
+      return rev;
+    }
+    const row = rowOfKey(w.key);
+    if (row) {
+      const base = wholeKeyOf(w.key);
+      const whole = data.get(base);
+      if (whole) {
+        // A whole text that could not be read gives way to the first row written (a copy is kept).
+        keep(base, whole.value);
+        data.delete(base);
+        rows.noteRevision(whole.rev);
+      }
+      try {
+        const done = rows.apply(w);
+        if (done.pos !== undefined) pos[w.key] = done.pos;
+        return done.rev;
+      } catch (err) {
+        throw new StoreError("refused", err instanceof Error ? err.message : String(err));
+      }
+    }
+    if ("lines" in w || "front" in w || "at" in w) throw new StoreError("refused", `${w.key} is no run`);
+    if (ROW_KEYS.has(w.key)) {
+      const prior = data.get(w.key)?.rev ?? rows.currentRev(w.key);
+      data.delete(w.key);
+      rows.clear(w.key);
+      if ("remove" in w) return 0;
+      const split = rows.takeWhole(w.key, w.value, prior);
+      if (split) {
+        if (split.dropped > 0) keep(w.key, w.value);
+        return rows.currentRev(w.key);
+      }
+      const rev = rows.nextRev(prior);
+      data.set(w.key, { value: w.value, rev });
+      return rev;
+    }
+    if ("remove" in w) {
+      data.delete(w.key);
+      return 0;
+    }
+    const rev = (data.get(w.key)?.rev ?? 0) + 1;
+    data.set(w.key, { value: w.value, rev });
+    return rev;
+  });
+  return { revs, values, pos };
+}
+
+/** The revision a write of the key is checked against. */
+function revisionIn(key: string, data: Map<string, StoredEntry>, rows: RowTables): number {
+  if (rowOfKey(key)) return rows.currentRev(key);
+  if (ROW_KEYS.has(key)) return data.get(key)?.rev ?? rows.currentRev(key);
+  return data.get(key)?.rev ?? 0;
+}
+
+/** What a reading of these keys gives (see StoreBackend.load). */
+function entriesIn(keys: readonly string[], data: Map<string, StoredEntry>, rows: RowTables) {
+  const out: Record<string, StoredEntry> = {};
+  for (const k of keys) {
+    const e = rowOfKey(k) ? rows.entry(k) : (data.get(k) ?? (ROW_KEYS.has(k) ? rows.whole(k) : undefined));
+    if (e) out[k] = { ...e };
+  }
+  return out;
+}
+
 /** In-memory backend: tests, and a page that has nowhere else to store. */
 export class MemoryBackend implements StoreBackend {
-  readonly data = new Map<string, StoredEntry>();
+  /** Plain keys, and a key kept as rows whose stored text could not be split. */
+  data = new Map<string, StoredEntry>();
+  /** The saved runs and the month inputs. */
+  rows = new RowTables();
   /** Copies kept by setAside, oldest first. */
   readonly setAsideCopies: { key: string; value: string }[] = [];
   /** Set to make the next commits fail, for tests of failure paths. */
   failWith: StoreError | null = null;
 
   constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, { value: v, rev: 1 });
+    for (const [k, v] of Object.entries(initial)) {
+      const split = ROW_KEYS.has(k) ? this.rows.takeWhole(k, v, 0, 1) : false;
+      if (split) {
+        if (split.dropped > 0) this.setAsideCopies.push({ key: k, value: v });
+      } else this.data.set(k, { value: v, rev: 1 });
+    }
+  }
+
+  /** The revision of a key (0: none), for assertions. */
+  revision(key: string): number {
+    return revisionIn(key, this.data, this.rows);
   }
 
   async loadAll(): Promise<Record<string, StoredEntry>> {
-    return Object.fromEntries([...this.data].map(([k, e]) => [k, { ...e }]));
-  }
-
-  async load(keys: readonly string[]): Promise<Record<string, StoredEntry>> {
-    const out: Record<string, StoredEntry> = {};
-    for (const k of keys) {
-      const e = this.data.get(k);
-      if (e) out[k] = { ...e };
+    const out = Object.fromEntries([...this.data].map(([k, e]) => [k, { ...e }]));
+    for (const k of ROW_KEYS) {
+      const whole = this.rows.whole(k);
+      if (whole && !this.data.has(k)) out[k] = whole;
     }
     return out;
   }
 
+  async load(keys: readonly string[]): Promise<Record<string, StoredEntry>> {
+    return entriesIn(keys, this.data, this.rows);
+  }
+
+  async loadStart(months: readonly string[]): Promise<StartAnswer> {
+    const part = this.rows.start(months);
+    const plain = Object.fromEntries([...this.data].map(([k, e]) => [k, { ...e }]));
+    return { ...part, entries: { ...plain, ...part.entries } };
+  }
+
+  async loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null> {
+    return this.rows.lines(period);
+  }
+
   async commit(writes: RevWrite[]): Promise<CommitResult> {
     if (this.failWith) throw this.failWith;
-    checkRevs(writes, (k) => this.data.get(k)?.rev ?? 0);
-    const values: Record<string, string> = {};
-    const revs = writes.map((w) => {
-      // A removed key is as good as one never written: revision 0.
-      if ("remove" in w) {
-        this.data.delete(w.key);
-        return 0;
-      }
-      const cur = this.data.get(w.key);
-      const rev = (cur?.rev ?? 0) + 1;
-      let value: string;
-      if ("append" in w) {
-        const next = addAuditEntryText(cur?.value ?? null, w.append);
-        if (next.unreadable && cur) this.setAsideCopies.push({ key: w.key, value: cur.value });
-        value = next.text;
-        values[w.key] = value;
-      } else {
-        value = w.value;
-      }
-      this.data.set(w.key, { value, rev });
-      return rev;
-    });
-    return { revs, values };
+    checkRevs(writes, (k) => revisionIn(k, this.data, this.rows));
+    const data = new Map(this.data);
+    const rows = this.rows.copy();
+    const kept: { key: string; value: string }[] = [];
+    const result = applyBatch(writes, data, rows, (key, value) => kept.push({ key, value }));
+    this.data = data;
+    this.rows = rows;
+    for (const k of kept) if (this.setAsideCopies.at(-1)?.value !== k.value) this.setAsideCopies.push(k);
+    return result;
   }
 
   async setAside(key: string, rev: number): Promise<void> {
@@ -339,13 +600,22 @@ export class MemoryBackend implements StoreBackend {
     if (last?.value !== cur.value) this.setAsideCopies.push({ key, value: cur.value });
   }
 
-  /** The plain values, for assertions. */
+  /** The plain values (the keys kept as rows as their whole text), for assertions. */
   snapshot(): Record<string, string> {
-    return Object.fromEntries([...this.data].map(([k, e]) => [k, e.value]));
+    const out = Object.fromEntries([...this.data].map(([k, e]) => [k, e.value]));
+    for (const k of ROW_KEYS) {
+      const whole = this.rows.whole(k);
+      if (whole && !this.data.has(k)) out[k] = whole.value;
+    }
+    return out;
   }
 }
 
-/** The browser's localStorage, for the page opened without the host. Revisions live beside the values. */
+/**
+ * The browser's localStorage, for the page opened without the host. Every key is kept whole under its own name
+ * (the history and the month inputs too: their rows are made from the text at each use), with the revisions of
+ * keys, runs and periods beside the values.
+ */
 export class LocalStorageBackend implements StoreBackend {
   constructor(private ls: Storage) {}
 
@@ -355,6 +625,29 @@ export class LocalStorageBackend implements StoreBackend {
 
   private rev(key: string): number {
     return this.ls.getItem(key) === null ? 0 : Number(this.ls.getItem(this.revKey(key))) || 1;
+  }
+
+  /** The plain values (a key kept as rows only when its text cannot be split) and the rows made from the texts. */
+  private read(): { data: Map<string, StoredEntry>; rows: RowTables } {
+    const data = new Map<string, StoredEntry>();
+    const rows = new RowTables();
+    let rowRevs: Record<string, number> = {};
+    try {
+      rowRevs = JSON.parse(this.ls.getItem("orvanel.rowRevs") ?? "{}") as Record<string, number>;
+    } catch {
+      // revisions start afresh
+    }
+    for (let i = 0; i < this.ls.length; i++) {
+      const k = this.ls.key(i);
+      if (!k?.startsWith("et_")) continue;
+      const value = this.ls.getItem(k) ?? "";
+      const rev = this.rev(k);
+      rows.noteRevision(rev);
+      if (ROW_KEYS.has(k) && rows.takeWhole(k, value, rev, rev)) continue;
+      data.set(k, { value, rev });
+    }
+    rows.restoreRevisions(rowRevs);
+    return { data, rows };
   }
 
   async loadAll(): Promise<Record<string, StoredEntry>> {
@@ -368,6 +661,10 @@ export class LocalStorageBackend implements StoreBackend {
   }
 
   async load(keys: readonly string[]): Promise<Record<string, StoredEntry>> {
+    if (keys.some((k) => rowOfKey(k))) {
+      const { data, rows } = this.read();
+      return entriesIn(keys, data, rows);
+    }
     const out: Record<string, StoredEntry> = {};
     for (const k of keys) {
       const v = this.ls.getItem(k);
@@ -376,44 +673,52 @@ export class LocalStorageBackend implements StoreBackend {
     return out;
   }
 
+  async loadStart(months: readonly string[]): Promise<StartAnswer> {
+    const { data, rows } = this.read();
+    const part = rows.start(months);
+    const plain = Object.fromEntries([...data].map(([k, e]) => [k, { ...e }]));
+    return { ...part, entries: { ...plain, ...part.entries } };
+  }
+
+  async loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null> {
+    return this.read().rows.lines(period);
+  }
+
   async commit(writes: RevWrite[]): Promise<CommitResult> {
-    const before = writes.map((w) => ({
-      key: w.key,
-      value: this.ls.getItem(w.key),
-      rev: this.ls.getItem(this.revKey(w.key)),
-    }));
-    checkRevs(writes, (k) => this.rev(k));
-    const values: Record<string, string> = {};
+    const { data, rows } = this.read();
+    checkRevs(writes, (k) => revisionIn(k, data, rows));
+    const kept: { key: string; value: string }[] = [];
+    const next = new Map(data);
+    const result = applyBatch(writes, next, rows, (key, value) => kept.push({ key, value }));
+    // What changes in the browser's storage: each plain key written, and the whole text of each key kept as rows.
+    const touched = new Set(writes.map((w) => wholeKeyOf(w.key)));
+    const before = [...touched, "orvanel.rowRevs"]
+      .flatMap((k) => [k, this.revKey(k)])
+      .map((k) => ({
+        key: k,
+        value: this.ls.getItem(k),
+      }));
     try {
-      const revs = writes.map((w) => {
-        if ("remove" in w) {
-          this.ls.removeItem(w.key);
-          this.ls.removeItem(this.revKey(w.key));
-          return 0;
-        }
-        const rev = this.rev(w.key) + 1;
-        let value: string;
-        if ("append" in w) {
-          const cur = this.ls.getItem(w.key);
-          const next = addAuditEntryText(cur, w.append);
-          if (next.unreadable && cur !== null) this.keepCopy(w.key, cur);
-          value = next.text;
-          values[w.key] = value;
+      for (const key of touched) {
+        const plain = next.get(key);
+        const whole = ROW_KEYS.has(key) && !plain ? rows.whole(key) : null;
+        const entry = plain ?? whole;
+        if (entry) {
+          this.ls.setItem(key, entry.value);
+          this.ls.setItem(this.revKey(key), String(entry.rev));
         } else {
-          value = w.value;
+          this.ls.removeItem(key);
+          this.ls.removeItem(this.revKey(key));
         }
-        this.ls.setItem(w.key, value);
-        this.ls.setItem(this.revKey(w.key), String(rev));
-        return rev;
-      });
-      return { revs, values };
+      }
+      this.ls.setItem("orvanel.rowRevs", JSON.stringify(rows.revisions()));
+      for (const k of kept) this.keepCopy(k.key, k.value);
+      return result;
     } catch (e) {
       // Put back what was written before the failure, so the batch stands or falls whole.
       for (const b of before.reverse()) {
         if (b.value === null) this.ls.removeItem(b.key);
         else this.ls.setItem(b.key, b.value);
-        if (b.rev === null) this.ls.removeItem(this.revKey(b.key));
-        else this.ls.setItem(this.revKey(b.key), b.rev);
       }
       throw new StoreError("full", e instanceof Error ? e.message : String(e));
     }

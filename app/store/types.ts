@@ -167,15 +167,22 @@ export interface RunTotals {
   penER: number;
 }
 
-/** A saved payroll run (element of `hist`, newest saved first). */
+/**
+ * A saved payroll run (element of `hist`, newest saved first). In the page's memory a run's `lines` are there
+ * only once they have been read (the newest run's at start-up, another's through `loadRunLines`); its header
+ * (every other field) always is.
+ */
 export interface PayrollRun {
   period: Period;
   date: string;
   status: string;
   workflow: WorkflowRecord;
-  lines: SavedPayLine[];
+  lines?: SavedPayLine[];
   totals: RunTotals;
 }
+
+/** A saved run with its lines read. */
+export type FullRun = PayrollRun & { lines: SavedPayLine[] };
 
 export interface PayLine {
   emp: Employee;
@@ -282,13 +289,68 @@ export interface AdminControls {
   [field: string]: unknown;
 }
 
-/** What the store's backend last committed for a key. */
+/** The lines of a run put whole: their JSON text, how many there are and where they stand among its fields. */
+export interface RunLines {
+  text: string;
+  count: number;
+  at: number;
+}
+
+/**
+ * One change of a batch: a whole value, a removal, or one entry put at the front of the audit list, which the
+ * backend applies to the list it holds (so two windows never overwrite each other's entries).
+ *
+ * A saved run and a period's month inputs are rows of their own, named by their key (`runKey(period)`,
+ * `monthKey(period)`): a run's value is its header (the run without its lines); with `lines` the run is put
+ * whole, without them its lines stay as stored (`at`: they now stand there among its fields); `front` puts it
+ * first in the history (the most recently saved).
+ */
+export type WriteOp =
+  | { key: string; value: string; lines?: RunLines; at?: number; front?: boolean }
+  | { key: string; remove: true }
+  | { key: string; append: AuditEntry }
+  | { key: string; entry: KeyEntry };
+
+/** One period's entry of an object key (the payroll statuses), set without touching the others. */
+export interface KeyEntry {
+  period: string;
+  /** JSON text of the entry. */
+  value: string;
+}
+
+/** What the backend last committed for a key. */
 export interface StoredEntry {
   value: string;
   rev: number;
+  /** A run's number of lines. */
+  count?: number;
+  /** A run's place in the history: lower is more recently saved. */
+  pos?: number;
 }
 
 /** One write as the backend receives it: the op with the revision the page built it on (0: never stored). */
 export type RevWrite =
-  | (({ key: string; value: string } | { key: string; remove: true }) & { rev: number })
-  | { key: string; append: AuditEntry };
+  | ((
+      | { key: string; value: string; lines?: RunLines; at?: number; front?: boolean }
+      | { key: string; remove: true }
+    ) & {
+      rev: number;
+    })
+  | { key: string; append: AuditEntry }
+  | { key: string; entry: KeyEntry };
+
+/** What the page reads at start-up: everything but the month inputs it does not show and older runs' lines. */
+export interface StartAnswer {
+  /**
+   * Every key but those kept as rows (which appear only when their stored text could not be split, to be set
+   * aside), each run's header under its run key, and the month inputs of the periods asked for and of the newest
+   * run's period under their month keys.
+   */
+  entries: Record<string, StoredEntry>;
+  /** Every period's month-input key with its revision, loaded or not. */
+  monthRevs: Record<string, number>;
+  /** The keys kept as rows that are present, with the revision of the whole. */
+  rowKeys: Record<string, number>;
+  /** The newest run's lines, and where they stand among its fields. */
+  lines: { period: string; rev: number; text: string; at: number } | null;
+}

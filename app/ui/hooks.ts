@@ -19,7 +19,7 @@ export interface Hooks {
    * payroll: the month inputs after an employee is saved (the custom amounts that save changed copied into the
    * open periods), or null when nothing changes; `before` is the record as stored before the save.
    */
-  monthVarsAfterEmployeeSave(emp: Employee, before: Employee | undefined): MonthVars | null;
+  monthVarsAfterEmployeeSave(emp: Employee, before: Employee | undefined): Promise<MonthVars | null>;
   /** workflow: one of the workflow card's buttons, on the period the card shows. */
   workflowCardAction(action: WorkflowCardAction): Promise<void>;
   /** workflow: records the payment of an explicit period (the Bank panel's "Record Payment"); true when made. */

@@ -4,6 +4,7 @@
 
 import { type KeyChange, openEventStream } from "../store/host-backend";
 import { ADMIN_CONTROLS_KEY, AUDIT_KEY, KEYS, takeInStored } from "../store/records";
+import { ROW_KEYS, rowOfKey } from "../store/rows.logic";
 import type { Store } from "../store/store";
 import { announceTakenIn, type ChangeKind } from "./redraw";
 
@@ -30,18 +31,39 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
 export function takeIn(keys: readonly string[]): void {
   takeInStored(keys);
   const kinds = new Set<ChangeKind>();
-  for (const k of keys) for (const kind of KINDS_OF_KEY[k] ?? []) kinds.add(kind);
+  for (const k of keys) {
+    const row = rowOfKey(k);
+    const key = row ? (row.kind === "run" ? KEYS.hist : KEYS.monthVars) : k;
+    for (const kind of KINDS_OF_KEY[key] ?? []) kinds.add(kind);
+  }
   if (kinds.size > 0) announceTakenIn(...kinds);
 }
 
-/** The keys of a commit elsewhere that this window does not hold at that revision yet. */
+/**
+ * The keys of a commit elsewhere that this window does not hold at that revision yet and must read: the runs
+ * changed, the periods whose month inputs it holds, the plain keys. The whole of a key kept as rows is never read
+ * (its runs or periods are), and a period's month inputs not held here only get their new revision noted.
+ */
 export function staleKeys(store: Store, changes: readonly KeyChange[]): string[] {
-  return changes.filter(([key, rev]) => store.revision(key) !== rev).map(([key]) => key);
+  const out: string[] = [];
+  for (const [key, rev] of changes) {
+    if (store.revision(key) === rev) continue;
+    if (ROW_KEYS.has(key) && !store.isLoaded(key)) continue;
+    if (rowOfKey(key)?.kind === "month" && !store.isLoaded(key)) {
+      store.noteRevision(key, rev);
+      continue;
+    }
+    out.push(key);
+  }
+  return out;
 }
 
 /** Every key this window holds or has a record for: what to read again after the stream was cut. */
 function allKeys(store: Store): string[] {
-  return [...new Set([...store.keys(), ...Object.values(KEYS), AUDIT_KEY, ADMIN_CONTROLS_KEY])];
+  const plain = [...Object.values(KEYS), AUDIT_KEY, ADMIN_CONTROLS_KEY].filter(
+    (k) => !ROW_KEYS.has(k) || store.isLoaded(k),
+  );
+  return [...new Set([...store.keys(), ...plain])];
 }
 
 /** Starts following the other windows' commits (the page served by the host only). */
@@ -55,6 +77,10 @@ export function followOtherWindows(store: Store): void {
       const keys = staleKeys(store, changes);
       if (keys.length > 0) refresh(keys);
     },
-    () => refresh(allKeys(store)),
+    () => {
+      // Runs saved elsewhere while the stream was cut are not among the keys held: the headers are read anew.
+      refresh(allKeys(store));
+      store.refreshRows().catch((err) => console.error("Reading the saved payroll runs again failed:", err));
+    },
   );
 }

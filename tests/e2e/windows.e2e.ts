@@ -21,6 +21,8 @@ import {
 
 /** The host's store address (a stable matcher, so that the route can be taken off again). */
 const STORE_URL = (url: URL) => url.pathname === "/api/store";
+/** The address of the page's start-up reading. */
+const START_URL = (url: URL) => url.pathname === "/api/start";
 
 /** A second window on the same host. With `deaf`, it hears nothing of the other window's commits. */
 async function secondWindow(context: BrowserContext, host: Host, deaf = false): Promise<Page> {
@@ -95,6 +97,9 @@ test.describe("two windows on one host", () => {
     expect(await acceptDialog(a)).toBe("Saved!");
 
     const b = await secondWindow(context, host, true);
+    // B shows March, so it holds March's month inputs as they were before A saves them again.
+    await openPayroll(b, "2026-03");
+    await expect(monthRow(b, "Abebe Kebede")).toHaveCount(1);
     await a.locator("#saveMonthVarsBtn").click();
     expect(await acceptDialog(a)).toBe("Saved!");
 
@@ -147,7 +152,7 @@ test.describe("start-up", () => {
       page,
       host,
     }) => {
-      await page.route(STORE_URL, (route) =>
+      await page.route(START_URL, (route) =>
         route.request().method() === "GET" ? route.fulfill(answer) : route.continue(),
       );
       await page.goto(await host.launchUrl());
@@ -159,7 +164,7 @@ test.describe("start-up", () => {
       await page.setViewportSize({ width: 600, height: 800 });
       await page.screenshot({ path: `/tmp/orvanel-startup-failure-${answer.status}-600.png` });
 
-      await page.unroute(STORE_URL);
+      await page.unroute(START_URL);
       await screen.getByRole("button", { name: "Retry" }).click();
       await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
       await expect(page.locator("#startupFailure")).toHaveCount(0);
