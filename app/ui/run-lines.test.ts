@@ -3,7 +3,14 @@ import { state } from "../store/records";
 import type { PayrollRun } from "../store/types";
 import { RunFiguresCache } from "./run-lines";
 
-const run = (period: string, n: number) => ({ period, lines: Array.from({ length: n }, () => ({})) }) as PayrollRun;
+let saves = 0;
+// Each run saved at a moment of its own, as the page saves them.
+const run = (period: string, n: number) =>
+  ({
+    period,
+    date: new Date(Date.UTC(2026, 0, 1, 0, saves++)).toISOString(),
+    lines: Array.from({ length: n }, () => ({})),
+  }) as PayrollRun;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("figures of saved runs, worked out once per stored run", () => {
@@ -61,5 +68,25 @@ describe("figures of saved runs, worked out once per stored run", () => {
     expect(cache.get(target, () => {})).toBeNull();
     await settle();
     expect(tries).toBe(throws ? 1 : 0);
+  });
+
+  it("the same stored run handed out as a new record, as when its lines are read or let go, is worked out once", async () => {
+    const a = run("2026-03", 2);
+    state.hist = [a];
+    let computed = 0;
+    const cache = new RunFiguresCache((_r, lines) => {
+      computed++;
+      return lines.length;
+    }, "a test");
+    let draws = 0;
+    expect(cache.get(a, () => draws++)).toBeUndefined();
+    // The store replaces the record of the run while its lines load.
+    const again = { ...a };
+    state.hist = [again];
+    await settle();
+    expect(draws).toBe(1);
+    expect(cache.get(again, () => draws++)).toBe(2);
+    expect(cache.get({ ...again, lines: undefined }, () => draws++)).toBe(2);
+    expect(computed).toBe(1);
   });
 });

@@ -12,9 +12,16 @@ import type { PayrollRun, SavedPayLine } from "../store/types";
 export const NOT_AVAILABLE = "—";
 export const LOADING = "Loading…";
 
+/** A stored run's identity for its figures: its period and the time it was saved (a new save is a new run). */
+function runIdentity(run: PayrollRun): string {
+  return `${run.period}\u0000${run.date ?? ""}`;
+}
+
 export class RunFiguresCache<T> {
-  private readonly done = new WeakMap<PayrollRun, T | null>();
-  private readonly asked = new WeakSet<PayrollRun>();
+  // Keyed by the run's identity, not by the record: the store hands out a new record of the same run when its
+  // lines are read or let go again.
+  private readonly done = new Map<string, T | null>();
+  private readonly asked = new Set<string>();
   /** Screens to draw again once the lines now loading are in: each once, however many runs it waited for. */
   private readonly waiting = new Set<() => void>();
   private flushQueued = false;
@@ -29,26 +36,28 @@ export class RunFiguresCache<T> {
    * ends), null when they could not be read.
    */
   get(run: PayrollRun, drawAgain: () => void): T | null | undefined {
-    if (this.done.has(run)) return this.done.get(run);
+    const id = runIdentity(run);
+    if (this.done.has(id)) return this.done.get(id);
     this.waiting.add(drawAgain);
-    if (!this.asked.has(run)) {
-      this.asked.add(run);
-      void this.load(run);
+    if (!this.asked.has(id)) {
+      this.asked.add(id);
+      void this.load(run, id);
     }
     return undefined;
   }
 
-  private async load(run: PayrollRun): Promise<void> {
+  private async load(run: PayrollRun, id: string): Promise<void> {
     try {
       const lines = await loadRunLines(run.period);
       // The lines are those of the period's run as stored now. A run replaced meanwhile is no longer shown (its
       // successor is worked out when it is drawn); an older run of the same period has no lines of its own.
-      if (findRun(state.hist, run.period) === run) this.done.set(run, this.compute(run, lines));
-      else if (state.hist.includes(run)) this.done.set(run, null);
-      else this.asked.delete(run);
+      const now = findRun(state.hist, run.period);
+      if (now && runIdentity(now) === id) this.done.set(id, this.compute(now, lines));
+      else if (state.hist.some((r) => runIdentity(r) === id)) this.done.set(id, null);
+      else this.asked.delete(id);
     } catch (err) {
       console.error(`Reading the lines of ${run.period} for ${this.what} failed:`, err);
-      this.done.set(run, null);
+      this.done.set(id, null);
     }
     if (this.flushQueued) return;
     this.flushQueued = true;
