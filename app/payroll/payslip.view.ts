@@ -3,6 +3,7 @@
 // employee list drawn in windows of rows and its preview. Handlers come from the payslip actions.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { DOC_FONTS } from "../ui/print.logic";
 import { drawWindowed } from "../ui/window-rows";
 import type { PayslipDoc, PayslipRow } from "./payslip.logic";
 
@@ -14,7 +15,7 @@ export const SAVED_PS_LIST = "savedPsList";
 export const SAVED_PS_PREVIEW = "savedPsPreview";
 
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:13px;line-height:1.45;max-width:720px;margin:0 auto;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:13px;line-height:1.45;max-width:720px;margin:0 auto;`,
   head: "text-align:center;border-bottom:2px solid #12343b;padding-bottom:10px;margin-bottom:14px;",
   company: "font-size:19px;font-weight:700;",
   small: "font-size:12px;color:#4a646a;",
