@@ -34,6 +34,7 @@ export interface AccountingHandlers {
   onPeriod: (period: Period) => void;
   onCsv: () => void;
   onPrint: () => void;
+  onPdf: () => void;
   onBank: () => void;
   onPaid: () => void;
 }
@@ -80,6 +81,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
             <div class="acct-actions">
               <button type="button" class="btn" id="acctCsvBtn" @click=${h.onCsv}>Export CSV</button>
               <button type="button" class="btn" id="acctPrintBtn" @click=${h.onPrint}>Print Journal</button>
+              <button type="button" class="btn" id="acctPdfBtn" @click=${h.onPdf}>Save PDF</button>
             </div>
           </div>
           <div class="table-wrap">

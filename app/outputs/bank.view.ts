@@ -216,6 +216,7 @@ export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHand
 
 export interface BankModalHandlers {
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -241,6 +242,7 @@ export function drawBankModal(h: BankModalHandlers): void {
       <div class="modal-box wide">
         <div class="preview-head">
           <span class="grow">Bank Transfer Report</span>
+          <button type="button" class="btn" id="bankPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="bankPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="bankCloseBtn" @click=${h.onClose}>Close</button>
         </div>

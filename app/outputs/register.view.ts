@@ -94,6 +94,7 @@ export function registerMarkup(reg: PayrollRegister): string {
 
 export interface RegisterModalHandlers {
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -119,6 +120,7 @@ export function drawRegisterModal(h: RegisterModalHandlers): void {
       <div class="modal-box wide reg-box">
         <div class="preview-head">
           <span class="grow">Payroll Register</span>
+          <button type="button" class="btn" id="regPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="regPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="regCloseBtn" @click=${h.onClose}>Close</button>
         </div>

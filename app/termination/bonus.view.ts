@@ -25,6 +25,7 @@ export interface BonusHandlers {
   onCalcBulk: () => void;
   onReport: () => void;
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -229,6 +230,7 @@ function drawBulkReportModal(h: BonusHandlers): void {
       <div class="modal-box wide">
         <div class="preview-head">
           <span class="grow">Bulk Bonus Report</span>
+          <button type="button" class="btn" id="bulkPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="bulkPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="bulkCloseBtn" @click=${h.onClose}>Close</button>
         </div>

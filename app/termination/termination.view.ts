@@ -23,6 +23,7 @@ export interface TermHandlers {
   onCalc: () => void;
   onReport: () => void;
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -160,6 +161,7 @@ function drawTermReportModal(h: TermHandlers): void {
       <div class="modal-box wide">
         <div class="preview-head">
           <span class="grow">Termination Benefits Report</span>
+          <button type="button" class="btn" id="termPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="termPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="termCloseBtn" @click=${h.onClose}>Close</button>
         </div>
