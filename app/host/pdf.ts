@@ -214,8 +214,20 @@ export function preparePdfDocument(html: string, fontFaces: () => string): strin
   return body ? doc.slice(0, body.index + body[0].length) + warm + doc.slice(body.index + body[0].length) : doc + warm;
 }
 
+/**
+ * Documents larger than this are made without the PDF's structure tags: for a run's thousands of payslips the
+ * tags double both the time and the file's size, while an ordinary report keeps them for screen readers.
+ */
+export const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
+
 /** The browser's arguments for turning `input` into `output`. */
-export function pdfBrowserArgs(input: string, output: string, profile: string, asRoot: boolean): string[] {
+export function pdfBrowserArgs(
+  input: string,
+  output: string,
+  profile: string,
+  asRoot: boolean,
+  tagged = true,
+): string[] {
   const args = [
     "--headless",
     "--disable-gpu",
@@ -237,6 +249,7 @@ export function pdfBrowserArgs(input: string, output: string, profile: string, a
     "--no-pdf-header-footer",
     `--print-to-pdf=${output}`,
   ];
+  if (!tagged) args.push("--disable-pdf-tagging");
   if (asRoot) args.push("--no-sandbox");
   args.push(pathToFileURL(input).href);
   return args;
@@ -262,7 +275,8 @@ async function renderPdf(
     } finally {
       await handle.close();
     }
-    const args = pdfBrowserArgs(input, output, join(work, "profile"), process.getuid?.() === 0);
+    const tagged = Buffer.byteLength(html, "utf8") <= UNTAGGED_ABOVE_BYTES;
+    const args = pdfBrowserArgs(input, output, join(work, "profile"), process.getuid?.() === 0, tagged);
     await new Promise<void>((done, fail) => {
       if (signal?.aborted) {
         fail(new Cancelled());

@@ -23,7 +23,8 @@ export function payslipPages(docs: readonly PayslipDoc[], from: number, to: numb
     );
   }
   render(html`${pages}`, box);
-  return box.innerHTML;
+  // The drawing's own markers say nothing in a document of thousands of pages, and weigh a fifth of it.
+  return box.innerHTML.replace(/<!--\?lit\$\d+\$-->|<!---->/g, "");
 }
 
 export interface AllPayslipsHandlers {
