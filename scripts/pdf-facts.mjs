@@ -56,13 +56,19 @@ function mappedChars(cmap) {
   return chars;
 }
 
-/** { pages: [{width, height}], fonts: [{name, chars: Set<string>}], title } */
+/**
+ * { pages: [{width, height}], fonts: [{name, chars: Set<string>}], boxed }: `boxed` counts the characters drawn
+ * without a glyph of their own (the browser draws a blank box and gives the character as "ActualText").
+ */
 export function pdfFacts(bytes) {
   if (bytes.subarray(0, 5).toString("latin1") !== "%PDF-") throw new Error("not a PDF file");
   const all = objects(bytes);
   const pages = [];
   const fonts = [];
-  for (const { dict } of all.values()) {
+  let boxed = 0;
+  for (const { dict, stream } of all.values()) {
+    if (stream && !/\/Length1|\/Subtype\s*\/Image/.test(dict))
+      boxed += (stream.toString("latin1").match(/\/ActualText/g) ?? []).length;
     if (/\/Type\s*\/Page(?![a-zA-Z])/.test(dict)) {
       const box = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(dict);
       if (box) pages.push({ width: Number(box[3]) - Number(box[1]), height: Number(box[4]) - Number(box[2]) });
@@ -75,7 +81,7 @@ export function pdfFacts(bytes) {
       fonts.push({ name: name[1], chars: cmap ? mappedChars(cmap.toString("latin1")) : new Set() });
     }
   }
-  return { pages, fonts };
+  return { pages, fonts, boxed };
 }
 
 /** Whether a page is A4 (595.28 × 841.89 points, within 2 points) and which way round. */

@@ -171,6 +171,7 @@ describe("save-pdf service", () => {
     const ethiopic = fonts.find((f) => /NotoSansEthiopic/.test(f.name));
     expect(ethiopic, fonts.map((f) => f.name).join(", ")).toBeDefined();
     for (const ch of AMHARIC.replace(/\s/g, "")) expect(ethiopic?.chars.has(ch), ch).toBe(true);
+    expect(pdfFacts(readFileSync(r.file)).boxed).toBe(0);
   });
 
   it.each([

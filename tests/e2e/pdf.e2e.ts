@@ -72,6 +72,7 @@ test.describe("PDF files", () => {
     await page.locator("#langAm").click();
     await page.locator("#payTable tbody tr").filter({ hasText: "Abebe Kebede" }).getByRole("button").click();
     await expect(page.locator("#psMo")).toContainText("የሠራተኛ የደመወዝ ወረቀት");
+    await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: info.outputPath("payslip-buttons.png") });
     await page.locator("#psPdfBtn").click();
     const slip = await savedFile(page);
@@ -82,6 +83,7 @@ test.describe("PDF files", () => {
     expect(facts.pages.map(a4Orientation)).toEqual(["portrait"]);
     const ethiopic = facts.fonts.find((f) => /NotoSansEthiopic/.test(f.name));
     for (const ch of "የሠራተኛደመወዝወረቀት") expect(ethiopic?.chars.has(ch), ch).toBe(true);
+    expect(facts.boxed).toBe(0);
     // Saved again, it never replaces the first.
     await page.locator("#psPdfBtn").click();
     expect((await savedFile(page)).file).toBe(join(folder, "Employee Payslip E001 Abebe Kebede 2026-03 (2).pdf"));
