@@ -5,7 +5,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/text.logic";
 import type { Period } from "../store/types";
-import { DOC_FONTS } from "../ui/print.logic";
 import { drawWindowed } from "../ui/window-rows";
 import {
   type BankLine,
@@ -216,7 +215,6 @@ export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHand
 
 export interface BankModalHandlers {
   onPrint: () => void;
-  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -242,7 +240,6 @@ export function drawBankModal(h: BankModalHandlers): void {
       <div class="modal-box wide">
         <div class="preview-head">
           <span class="grow">Bank Transfer Report</span>
-          <button type="button" class="btn" id="bankPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="bankPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="bankCloseBtn" @click=${h.onClose}>Close</button>
         </div>
@@ -254,7 +251,7 @@ export function drawBankModal(h: BankModalHandlers): void {
 }
 
 const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
   head: "text-align:center;margin:0 0 16px;",
   company: "font-size:19px;font-weight:700;",
   title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",

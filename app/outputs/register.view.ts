@@ -3,7 +3,6 @@
 // it is printed as a stand-alone landscape page. Nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { DOC_FONTS } from "../ui/print.logic";
 import { drawWindowed } from "../ui/window-rows";
 import { type PayrollRegister, SIGN_BLOCKS } from "./register.logic";
 
@@ -12,7 +11,7 @@ export const REGISTER_BODY = "regReport";
 const REGISTER_TABLE = "regTable";
 
 const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:11px;line-height:1.35;`,
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:11px;line-height:1.35;",
   head: "text-align:center;margin:0 0 12px;",
   company: "font-size:17px;font-weight:700;",
   small: "font-size:11.5px;color:#4a646a;margin-top:2px;",
@@ -94,7 +93,6 @@ export function registerMarkup(reg: PayrollRegister): string {
 
 export interface RegisterModalHandlers {
   onPrint: () => void;
-  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -120,7 +118,6 @@ export function drawRegisterModal(h: RegisterModalHandlers): void {
       <div class="modal-box wide reg-box">
         <div class="preview-head">
           <span class="grow">Payroll Register</span>
-          <button type="button" class="btn" id="regPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="regPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="regCloseBtn" @click=${h.onClose}>Close</button>
         </div>

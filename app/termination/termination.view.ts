@@ -5,7 +5,6 @@
 import { html, render } from "lit-html";
 import type { Employee } from "../store/types";
 import { t } from "../ui/i18n";
-import { DOC_FONTS } from "../ui/print.logic";
 import {
   type StatementRow,
   type StatementSection,
@@ -23,7 +22,6 @@ export interface TermHandlers {
   onCalc: () => void;
   onReport: () => void;
   onPrint: () => void;
-  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -161,7 +159,6 @@ function drawTermReportModal(h: TermHandlers): void {
       <div class="modal-box wide">
         <div class="preview-head">
           <span class="grow">Termination Benefits Report</span>
-          <button type="button" class="btn" id="termPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="termPrintBtn" @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id="termCloseBtn" @click=${h.onClose}>Close</button>
         </div>
@@ -174,7 +171,7 @@ function drawTermReportModal(h: TermHandlers): void {
 
 // The statement carries its own inline styles: it is printed as a stand-alone document.
 const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:13px;line-height:1.45;`,
+  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:13px;line-height:1.45;",
   head: "text-align:center;margin:0 0 18px;",
   company: "font-size:19px;font-weight:700;",
   small: "font-size:12px;color:#4a646a;",
