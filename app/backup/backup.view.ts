@@ -13,7 +13,11 @@ const pressClear = oneAtATime(clearAll);
 function dataCard() {
   return html`<div class="card set-card" id="dataCard">
     <h3>${t("dataMgmt")}</h3>
-    <div class="set-actions">
+    <p class="hint">
+      Export JSON saves every record in one backup file. Import JSON puts back the records a backup file holds.
+      Clear All deletes the employees, the payroll history and the HR data.
+    </p>
+    <div class="set-actions data-actions">
       <button type="button" class="btn" id="expJSONBtn" @click=${() => void pressExport()}>${t("expJSON")}</button>
       <button
         type="button"
