@@ -1,7 +1,7 @@
 // The payroll summary of the Payroll panel: heading with the run's month, the summary's buttons, the workflow
 // card, the four totals and the pay table with one row per line.
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
@@ -90,7 +90,13 @@ function tile(key: string, id: string, value: number): TemplateResult {
 export function renderPay(): void {
   const root = document.getElementById("paySummary");
   const run = state.curPay;
-  if (!root || !run) return;
+  if (!root) return;
+  if (!run) {
+    // No working run (the records it was made from were replaced): no summary of it either.
+    render(nothing, root);
+    root.hidden = true;
+    return;
+  }
   root.hidden = false;
   const lines = run.lines ?? [];
   const { allow, ded } = payrollExtraTypes(lines, state.allowTypes, state.dedTypes);

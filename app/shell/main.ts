@@ -43,6 +43,7 @@ import "../outputs/reports.actions";
 import "../outputs/register.actions";
 import "../outputs/accounting.actions";
 import "../settings/accounting.view";
+import "../backup/backup.view";
 import "../dashboard/dashboard.actions";
 import "../workflow/center.actions";
 

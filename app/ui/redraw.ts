@@ -34,7 +34,8 @@ export type ViewName =
   | "calcBonus"
   | "ensureSettingsEditable"
   | "unlockMonthTableInputs"
-  | "unlockEmpEditor";
+  | "unlockEmpEditor"
+  | "renderDataCard";
 
 export type ChangeKind =
   | "employees"
@@ -137,7 +138,16 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   // The journal's account labels: the Settings card's fields and the journal.
   accounts: ["loadAccountingAccounts", "renderAccounting"],
   // The views that use looked-up texts.
-  lang: ["renderEmps", "refreshDash", "renderPay", "renderHist", "fillTermSel", "fillRep", "renderAccounting"],
+  lang: [
+    "renderEmps",
+    "refreshDash",
+    "renderPay",
+    "renderHist",
+    "fillTermSel",
+    "fillRep",
+    "renderAccounting",
+    "renderDataCard",
+  ],
   all: [
     "loadCo",
     "loadAccountingAccounts",
@@ -146,6 +156,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "refreshDash",
     "refreshV3Dash",
     "loadMonthVars",
+    "renderPay",
     "renderAllowTypes",
     "renderDedTypes",
     "loadOtSettingsForm",

@@ -1,0 +1,182 @@
+// The backup file: what it holds, in which order and how it is written, and the restore's reading of one (the
+// whole file checked before anything changes, then the take rule: null, false, 0 and "" keep the current record).
+
+import { usersOrDefault } from "../admin/admin.logic";
+import type { LoadedRecords } from "../store/records.logic";
+import type { AccountingAccounts } from "../store/types";
+
+/** The fields of a backup file, in the order they are written. */
+export const BACKUP_FIELDS = [
+  "emps",
+  "hist",
+  "co",
+  "payrollCycles",
+  "accountingAccounts",
+  "monthVars",
+  "otSettings",
+  "allowTypes",
+  "dedTypes",
+  "hrRecords",
+  "orgUnits",
+  "adminUsers",
+  "hrDocuments",
+  "adminControls",
+  "audit",
+  "exportedAt",
+] as const;
+
+export type BackupField = (typeof BACKUP_FIELDS)[number];
+
+/** The shape each restored field must have: a list of objects or an object. */
+const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" | "object">> = {
+  emps: "list",
+  hist: "list",
+  allowTypes: "list",
+  dedTypes: "list",
+  hrRecords: "list",
+  hrDocuments: "list",
+  adminUsers: "list",
+  audit: "list",
+  co: "object",
+  payrollCycles: "object",
+  monthVars: "object",
+  otSettings: "object",
+  accountingAccounts: "object",
+  orgUnits: "object",
+  adminControls: "object",
+};
+
+export const BACKUP_MIME = "application/json";
+
+/** "payroll-backup-YYYY-MM-DD.json" of the UTC date of `now` (an ISO time text). */
+export function backupFileName(now: string): string {
+  return `payroll-backup-${now.slice(0, 10)}.json`;
+}
+
+/** What a backup is made of: the records, the two store values, and the time of the export. */
+export interface BackupParts {
+  records: Pick<LoadedRecords, Exclude<BackupField, "hist" | "monthVars" | "adminControls" | "audit" | "exportedAt">>;
+  /** The saved runs with their lines, newest first (read one at a time by the caller). */
+  hist: Iterable<unknown> | AsyncIterable<unknown>;
+  /** Each period's month inputs, in the order they are written. */
+  monthVars: Iterable<[string, unknown]> | AsyncIterable<[string, unknown]>;
+  adminControls: unknown;
+  audit: unknown;
+  exportedAt: string;
+}
+
+/** A value one level into the file: JSON with two-space indentation, its inner lines indented. */
+function field(value: unknown, depth = 1): string {
+  return (JSON.stringify(value, null, 2) ?? "null").replace(/\n/g, `\n${"  ".repeat(depth)}`);
+}
+
+/**
+ * The backup file's text in pieces (one saved run, one period at a time), exactly the text of
+ * `JSON.stringify(backup, null, 2)`, with no line feed after the closing brace.
+ */
+export async function* backupPieces(parts: BackupParts): AsyncGenerator<string> {
+  const { records } = parts;
+  yield `{\n  "emps": ${field(records.emps)}`;
+  yield ',\n  "hist": ';
+  let first = true;
+  for await (const run of parts.hist) {
+    yield `${first ? "[\n" : ",\n"}    ${field(run, 2)}`;
+    first = false;
+  }
+  yield first ? "[]" : "\n  ]";
+  for (const name of ["co", "payrollCycles", "accountingAccounts"] as const) {
+    yield `,\n  ${JSON.stringify(name)}: ${field(records[name])}`;
+  }
+  yield ',\n  "monthVars": ';
+  first = true;
+  for await (const [period, rows] of parts.monthVars) {
+    yield `${first ? "{\n" : ",\n"}    ${JSON.stringify(period)}: ${field(rows, 2)}`;
+    first = false;
+  }
+  yield first ? "{}" : "\n  }";
+  for (const name of [
+    "otSettings",
+    "allowTypes",
+    "dedTypes",
+    "hrRecords",
+    "orgUnits",
+    "adminUsers",
+    "hrDocuments",
+  ] as const) {
+    yield `,\n  ${JSON.stringify(name)}: ${field(records[name])}`;
+  }
+  yield `,\n  "adminControls": ${field(parts.adminControls ?? {})}`;
+  yield `,\n  "audit": ${field(parts.audit ?? [])}`;
+  yield `,\n  "exportedAt": ${JSON.stringify(parts.exportedAt)}\n}`;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The take rule: null, false, 0 and "" keep the current record; anything else (even [] or {}) replaces it. */
+function taken(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== "";
+}
+
+/** A backup file read and checked: the fields it carries that replace the current records. */
+export type ReadBackup = { ok: true; fields: Partial<Record<BackupField, unknown>> } | { ok: false };
+
+/**
+ * Reads a backup file's text (a leading byte-order mark dropped) and checks all of it: the top level is an object
+ * with at least one backup field; every field taken has its shape (lists of objects, or objects); the saved runs
+ * each name a period, no period twice. Anything else is refused whole.
+ */
+export function readBackup(text: string): ReadBackup {
+  let data: unknown;
+  try {
+    data = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return { ok: false };
+  }
+  if (!isObject(data)) return { ok: false };
+  if (!BACKUP_FIELDS.some((f) => f !== "exportedAt" && Object.hasOwn(data, f))) return { ok: false };
+  const fields: Partial<Record<BackupField, unknown>> = {};
+  for (const [name, shape] of Object.entries(FIELD_SHAPES) as [keyof typeof FIELD_SHAPES, "list" | "object"][]) {
+    const v = Object.hasOwn(data, name) ? data[name] : undefined;
+    if (!taken(v)) continue;
+    if (shape === "list" ? !Array.isArray(v) || !v.every(isObject) : !isObject(v)) return { ok: false };
+    fields[name] = v;
+  }
+  if (Array.isArray(fields.hist)) {
+    const seen = new Set<string>();
+    for (const run of fields.hist as Record<string, unknown>[]) {
+      const p = run.period;
+      if (typeof p !== "string" || p === "" || seen.has(p)) return { ok: false };
+      seen.add(p);
+    }
+  }
+  return { ok: true, fields };
+}
+
+/** The restore worked out: the records replaced, and the texts of the two store values written as they are. */
+export interface Restore {
+  changes: Partial<LoadedRecords>;
+  adminControls?: string;
+  audit?: string;
+}
+
+/**
+ * What a checked backup changes: the records it carries replace the current ones whole, except the account
+ * labels, laid over the current ones field by field (as own fields, so that no label reaches a prototype). An
+ * empty user list restores as the default administrator, as the start-up would read it.
+ */
+export function restoreOf(fields: Partial<Record<BackupField, unknown>>, accounts: AccountingAccounts): Restore {
+  const changes: Record<string, unknown> = {};
+  for (const name of BACKUP_FIELDS) {
+    if (name === "exportedAt" || name === "adminControls" || name === "audit" || !Object.hasOwn(fields, name)) {
+      continue;
+    }
+    const v = fields[name];
+    if (name === "accountingAccounts") changes[name] = { ...accounts, ...(v as AccountingAccounts) };
+    else if (name === "adminUsers") changes[name] = usersOrDefault(v);
+    else changes[name] = v;
+  }
+  const out: Restore = { changes: changes as Partial<LoadedRecords> };
+  if (Object.hasOwn(fields, "adminControls")) out.adminControls = JSON.stringify(fields.adminControls);
+  if (Object.hasOwn(fields, "audit")) out.audit = JSON.stringify(fields.audit);
+  return out;
+}

@@ -1,0 +1,94 @@
+// The restore and the clear as commits of the records, apart from the card's message boxes: each is one store
+// batch, and the records in memory change only once it is stored.
+
+import { parseAuditLog } from "../store/audit.logic";
+import {
+  ADMIN_CONTROLS_KEY,
+  AUDIT_KEY,
+  commitRecords,
+  ensureMonthVars,
+  getStore,
+  isMonthVarsHeld,
+  type LoadedRecords,
+  loadSavedRun,
+  state,
+  storedMonthPeriods,
+} from "../store/records";
+import { defaultAdminUsers, readObject } from "../store/records.logic";
+import { monthKey } from "../store/rows.logic";
+import type { WriteOp } from "../store/store";
+import { type BackupParts, backupPieces, readBackup, restoreOf } from "./backup.logic";
+
+/** Periods read at once while a backup is written. */
+const MONTHS_AT_ONCE = 4;
+
+/** Every saved run with its lines, newest first, read one at a time. */
+async function* everyRun(): AsyncGenerator<unknown> {
+  for (const { period } of [...state.hist]) {
+    const run = await loadSavedRun(period);
+    if (run) yield run;
+  }
+}
+
+/** Every period's month inputs, periods in ascending order, read a few at a time. */
+async function* everyMonth(): AsyncGenerator<[string, unknown]> {
+  const periods = storedMonthPeriods().sort();
+  for (let i = 0; i < periods.length; i += MONTHS_AT_ONCE) {
+    const some = periods.slice(i, i + MONTHS_AT_ONCE);
+    await ensureMonthVars(some);
+    for (const p of some) if (Object.hasOwn(state.monthVars, p)) yield [p, state.monthVars[p]];
+  }
+}
+
+/** The backup file's text in pieces, every saved run and period read from the store in turn. */
+export async function backupText(now: string): Promise<string[]> {
+  const store = getStore();
+  const parts: BackupParts = {
+    records: state,
+    hist: everyRun(),
+    monthVars: everyMonth(),
+    adminControls: readObject(store.getItem(ADMIN_CONTROLS_KEY)),
+    audit: parseAuditLog(store.getItem(AUDIT_KEY)),
+    exportedAt: now,
+  };
+  const pieces: string[] = [];
+  for await (const piece of backupPieces(parts)) pieces.push(piece);
+  return pieces;
+}
+
+/** The removals of stored periods that are not held and that the restored month inputs no longer have. */
+function unheldMonthRemovals(restored: LoadedRecords["monthVars"]): WriteOp[] {
+  return storedMonthPeriods()
+    .filter((p) => !isMonthVarsHeld(p) && !Object.hasOwn(restored, p))
+    .map((p) => ({ key: monthKey(p), remove: true }));
+}
+
+/**
+ * Restores from a backup file's text: false when the file is no backup (nothing changed); otherwise every record
+ * it carries, the audit trail and the controls are written in one batch. Rejects with the store's error when the
+ * store refuses it, the records then as the store holds them.
+ */
+export async function restoreBackup(text: string): Promise<boolean> {
+  const read = readBackup(text);
+  if (!read.ok) return false;
+  const { changes, adminControls, audit } = restoreOf(read.fields, state.accountingAccounts);
+  const extra: WriteOp[] = [];
+  if (changes.monthVars) extra.push(...unheldMonthRemovals(changes.monthVars));
+  if (adminControls !== undefined) extra.push({ key: ADMIN_CONTROLS_KEY, value: adminControls });
+  if (audit !== undefined) extra.push({ key: AUDIT_KEY, value: audit });
+  await commitRecords(changes, extra);
+  return true;
+}
+
+/** The records a clear leaves: no employees, runs, cycles or HR data, and the default administrator alone. */
+export function clearedRecords(): Partial<LoadedRecords> {
+  return {
+    emps: [],
+    hist: [],
+    payrollCycles: {},
+    hrRecords: [],
+    orgUnits: {},
+    hrDocuments: [],
+    adminUsers: defaultAdminUsers(),
+  };
+}

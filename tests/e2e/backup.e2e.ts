@@ -1,0 +1,201 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, Host, openApp, restart, test } from "./host";
+import {
+  acceptDialog,
+  answerPrompt,
+  confirmOk,
+  dialog,
+  downloadText,
+  EMPLOYEE_CSV_HEAD,
+  noDialog,
+  openPanel,
+  openPayroll,
+  seedEmployees,
+  seedStore,
+  storedValue,
+} from "./pages";
+
+const EMP_CSV =
+  `${EMPLOYEE_CSV_HEAD}\n` +
+  "E001,Abebe Kebede,Clerk,Finance,15000,0,0,,,,false,true,2024-01-15\n" +
+  "E002,Sara Tesfaye,Driver,Logistics,8000,0,0,,,,false,true,2024-02-01\n";
+
+/** An older saved run stored without a status entry: the start-up gives it one by "Migration". */
+const OLD_RUN = {
+  period: "2026-01",
+  status: "Paid",
+  date: "2026-01-31T10:00:00.000Z",
+  lines: [{ emp: { id: "E001", name: "Abebe Kebede" }, basic: 15000, gross: 15000, net: 11000 }],
+};
+
+async function exportBackup(page: Page): Promise<{ name: string; text: string }> {
+  await openPanel(page, "Settings", "set");
+  return downloadText(page, () => page.locator("#expJSONBtn").click());
+}
+
+async function importBackup(page: Page, text: string, name = "payroll-backup.json"): Promise<string> {
+  await openPanel(page, "Settings", "set");
+  const wait = page.waitForEvent("filechooser");
+  await page.locator("#impJSONBtn").click();
+  await (await wait).setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text, "utf8") });
+  return acceptDialog(page);
+}
+
+/** Employees, a custom type, a company, an older paid run and an approved run of March, with their audit. */
+async function fillStore(page: Page, host: Host): Promise<void> {
+  await seedStore(page, { et_hist: [OLD_RUN], et_allowTypes: [{ id: "a_1", label: "Acting", taxable: true }] });
+  await restart(page, host);
+  await openPanel(page, "Settings", "set");
+  await page.locator("#coName").fill("Abay Trading PLC");
+  await page.locator("#saveCoBtn").click();
+  expect(await acceptDialog(page)).toBe("Company saved.");
+  expect(await seedEmployees(page, EMP_CSV)).toMatch(/Imported/);
+  await openPayroll(page, "2026-03");
+  await page.locator("#genPayBtn").click();
+  await noDialog(page);
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toBe("Saved!");
+  await page.locator("#wfReviewBtn").click();
+  await answerPrompt(page, "");
+  await acceptDialog(page);
+  await page.locator("#wfApproveBtn").click();
+  await confirmOk(page);
+  await answerPrompt(page, "Hana Girma");
+  await expect(page.locator("#wfStatus")).toHaveText("Approved");
+}
+
+const withoutTime = (text: string) => ({ ...JSON.parse(text), exportedAt: null });
+
+test.describe("backup, restore and clear", () => {
+  test("a backup restored on a fresh installation exports the same file and keeps the language chosen there", async ({
+    app: page,
+    host,
+    browser,
+  }) => {
+    await fillStore(page, host);
+    const first = await exportBackup(page);
+    expect(first.name).toMatch(/^payroll-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(first.text.startsWith('{\n  "emps": [')).toBe(true);
+    expect(first.text.endsWith("}")).toBe(true);
+    const backup = JSON.parse(first.text);
+    expect(backup.hist.map((r: { period: string; status: string }) => [r.period, r.status])).toEqual([
+      ["2026-03", "approved"],
+      ["2026-01", "paid"],
+    ]);
+    expect(backup.hist[1].lines).toHaveLength(1);
+    expect(backup.payrollCycles["2026-01"].updatedBy).toBe("Migration");
+    expect(backup.audit.length).toBeGreaterThan(0);
+
+    const dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
+    const fresh = new Host(dir);
+    await fresh.start();
+    const other = await browser.newPage();
+    try {
+      await openApp(other, fresh);
+      await other.locator("#langAm").click();
+      await expect(other.locator("html")).toHaveAttribute("lang", "am");
+      expect(await importBackup(other, first.text)).toBe("ገብቷል!");
+      const second = await exportBackup(other);
+      expect(withoutTime(second.text)).toEqual(withoutTime(first.text));
+      expect(second.text.replace(/"exportedAt": "[^"]*"/, "")).toBe(first.text.replace(/"exportedAt": "[^"]*"/, ""));
+      await expect(other.locator("html")).toHaveAttribute("lang", "am");
+
+      await restart(other, fresh);
+      await expect(other.locator("html")).toHaveAttribute("lang", "am");
+      const cycles = JSON.parse((await storedValue(other, "et_payrollCycles")) ?? "{}");
+      // The next start runs the migrations the restore left out: the statuses stay, the cycles are rebuilt.
+      expect(cycles["2026-03"]).toMatchObject({ status: "approved", updatedBy: "Migration" });
+      expect(cycles["2026-01"]).toMatchObject({ status: "paid", updatedBy: "Migration" });
+      const third = withoutTime((await exportBackup(other)).text);
+      expect({ ...third, payrollCycles: null }).toEqual({ ...withoutTime(first.text), payrollCycles: null });
+    } finally {
+      await other.close();
+      await fresh.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("Clear All: Cancel changes nothing; OK leaves no employees or runs, the default administrator and the rest", async ({
+    app: page,
+    host,
+  }) => {
+    await fillStore(page, host);
+    const before = JSON.parse((await exportBackup(page)).text);
+
+    await page.locator("#clearAllBtn").click();
+    await expect(dialog(page).locator(".dialog-text")).toHaveText("Delete ALL data?");
+    await dialog(page).locator("button[data-role=cancel]").click();
+    await noDialog(page);
+    expect(withoutTime((await exportBackup(page)).text)).toEqual({ ...before, exportedAt: null });
+
+    await page.locator("#clearAllBtn").click();
+    expect(await confirmOk(page)).toBe("Delete ALL data?");
+    expect(await acceptDialog(page)).toBe("Cleared.");
+    const after = JSON.parse((await exportBackup(page)).text);
+    expect(after).toMatchObject({
+      emps: [],
+      hist: [],
+      payrollCycles: {},
+      hrRecords: [],
+      orgUnits: {},
+      hrDocuments: [],
+    });
+    expect(after.adminUsers).toEqual([expect.objectContaining({ username: "admin", active: true })]);
+    for (const kept of ["co", "accountingAccounts", "monthVars", "otSettings", "allowTypes", "dedTypes", "audit"]) {
+      expect(after[kept], kept).toEqual(before[kept]);
+    }
+
+    // The deleted payroll is no working run any more.
+    await openPanel(page, "Payroll", "pay");
+    await expect(page.locator("#paySummary")).toBeHidden();
+    await restart(page, host);
+    expect(JSON.parse((await storedValue(page, "et_emps")) ?? "[]")).toEqual([]);
+    expect(JSON.parse((await storedValue(page, "et_hist")) ?? "[]")).toEqual([]);
+  });
+
+  test("a restore while an unsaved run is open: Save cannot overwrite the restored run; the same file twice", async ({
+    app: page,
+    host,
+  }) => {
+    await fillStore(page, host);
+    const backup = (await exportBackup(page)).text;
+
+    // April is saved, then generated again and left unsaved.
+    await openPayroll(page, "2026-04");
+    await page.locator("#genPayBtn").click();
+    await noDialog(page);
+    await page.locator("#saveRunBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    // The file's April holds one employee; the run generated here holds two.
+    const withApril = JSON.parse(backup);
+    const april = { ...withApril.hist[0], period: "2026-04", status: "calculated" };
+    april.lines = april.lines.slice(0, 1);
+    withApril.hist = [april, ...withApril.hist];
+    const file = JSON.stringify(withApril, null, 2);
+
+    // The working run of April is open (its pre-restore lines); the restore replaces April's saved run.
+    await page.locator("#genPayBtn").click();
+    await noDialog(page);
+    expect(await importBackup(page, file)).toBe("Imported!");
+    await openPayroll(page, "2026-04");
+    // The restored April is the working run now, not the two-line run generated before.
+    await expect(page.locator("#paySumTitle")).toHaveText("Summary — April 2026");
+    await page.locator("#saveRunBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    const stored = JSON.parse((await storedValue(page, "et_hist")) ?? "[]");
+    const aprilStored = stored.find((r: { period: string }) => r.period === "2026-04");
+    expect(aprilStored.lines).toHaveLength(1);
+
+    // The same file chosen again restores again (the chooser was cleared).
+    await openPanel(page, "Settings", "set");
+    await expect(page.locator("#impJSONFile")).toHaveValue("");
+    expect(await importBackup(page, backup)).toBe("Imported!");
+    expect(await importBackup(page, backup)).toBe("Imported!");
+    const hist = JSON.parse((await storedValue(page, "et_hist")) ?? "[]");
+    expect(hist.map((r: { period: string }) => r.period)).toEqual(["2026-03", "2026-01"]);
+    expect(await importBackup(page, "[1,2]")).toBe("Invalid file.");
+  });
+});
