@@ -3,7 +3,12 @@ export function readImports(
   file: string,
   text: string,
 ): {
-  imports: { spec: string; values: boolean; kind: "static" | "side-effect" | "dynamic" | "require"; line: number }[];
+  imports: {
+    specifier: string;
+    values: boolean;
+    kind: "static" | "side-effect" | "dynamic" | "require";
+    line: number;
+  }[];
   impure: { what: string; line: number }[];
 };
 export function checkTree(root: string, folders?: Record<string, number | "host">): string[];

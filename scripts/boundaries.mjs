@@ -69,9 +69,9 @@ function walk(dir, out = []) {
 }
 
 /** The module a relative specifier names, as a path, or null when it names none. */
-function resolveSpecifier(fromFile, spec) {
-  if (!spec.startsWith(".")) return null;
-  const base = resolve(dirname(fromFile), spec.replace(/\.js$/, ""));
+function resolveSpecifier(fromFile, specifier) {
+  if (!specifier.startsWith(".")) return null;
+  const base = resolve(dirname(fromFile), specifier.replace(/\.js$/, ""));
   for (const p of [base, `${base}.ts`, join(base, "index.ts")]) {
     if (existsSync(p) && statSync(p).isFile()) return p;
   }
@@ -99,7 +99,7 @@ function bringsValues(node) {
   return true;
 }
 
-/** Every import of a file: { spec, values, kind: "static" | "side-effect" | "dynamic" | "require", line }. */
+/** Every import of a file: { specifier, values, kind: "static" | "side-effect" | "dynamic" | "require", line }. */
 export function readImports(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
   const out = [];
@@ -107,19 +107,20 @@ export function readImports(file, text) {
   const impure = [];
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      const spec = node.moduleSpecifier.text;
+      const specifier = node.moduleSpecifier.text;
       const kind = ts.isImportDeclaration(node) && !node.importClause ? "side-effect" : "static";
-      out.push({ spec, values: bringsValues(node), kind, line: line(node) });
+      out.push({ specifier, values: bringsValues(node), kind, line: line(node) });
     } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
       const e = node.moduleReference.expression;
-      if (ts.isStringLiteral(e)) out.push({ spec: e.text, values: !node.isTypeOnly, kind: "static", line: line(node) });
+      if (ts.isStringLiteral(e))
+        out.push({ specifier: e.text, values: !node.isTypeOnly, kind: "static", line: line(node) });
     } else if (ts.isCallExpression(node)) {
       const arg = node.arguments[0];
-      const spec = arg && ts.isStringLiteralLike(arg) ? arg.text : "(computed)";
+      const specifier = arg && ts.isStringLiteralLike(arg) ? arg.text : "(computed)";
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-        out.push({ spec, values: true, kind: "dynamic", line: line(node) });
+        out.push({ specifier, values: true, kind: "dynamic", line: line(node) });
       } else if (ts.isIdentifier(node.expression) && node.expression.text === "require") {
-        out.push({ spec, values: true, kind: "require", line: line(node) });
+        out.push({ specifier, values: true, kind: "require", line: line(node) });
       }
     } else if (ts.isImportTypeNode(node)) {
       // `import("x").T` in a type position: a type, erased
@@ -202,22 +203,23 @@ export function checkTree(root, folders = FOLDERS) {
     if (isLogic(file)) {
       for (const u of impure) say(file, u.line, `a logic module uses ${u.what}`);
       for (const imp of imports) {
-        if (imp.kind === "side-effect") say(file, imp.line, `a logic module runs "${imp.spec}" for its side effects`);
+        if (imp.kind === "side-effect")
+          say(file, imp.line, `a logic module runs "${imp.specifier}" for its side effects`);
         else if (imp.kind === "dynamic" || imp.kind === "require")
-          say(file, imp.line, `a logic module loads "${imp.spec}" while it runs`);
+          say(file, imp.line, `a logic module loads "${imp.specifier}" while it runs`);
         else if (imp.values) {
-          const target = resolveSpecifier(file, imp.spec);
+          const target = resolveSpecifier(file, imp.specifier);
           if (!target || !(isLogic(target) || isTypes(target)))
-            say(file, imp.line, `a logic module imports "${imp.spec}" (only logic and type modules)`);
+            say(file, imp.line, `a logic module imports "${imp.specifier}" (only logic and type modules)`);
         }
       }
     }
 
     for (const imp of imports) {
-      const target = resolveSpecifier(file, imp.spec);
+      const target = resolveSpecifier(file, imp.specifier);
       if (!target) {
-        if (folders[folder] !== "host" && !test && imp.spec.startsWith("node:"))
-          say(file, imp.line, `page code imports "${imp.spec}"`);
+        if (folders[folder] !== "host" && !test && imp.specifier.startsWith("node:"))
+          say(file, imp.line, `page code imports "${imp.specifier}"`);
         continue;
       }
       const to = folderOf(appDir, target);
@@ -238,13 +240,13 @@ export function checkTree(root, folders = FOLDERS) {
         say(
           file,
           imp.line,
-          `app/${folder}/ (layer ${fromLayer}) imports "${imp.spec}" from app/${to}/ (layer ${toLayer})`,
+          `app/${folder}/ (layer ${fromLayer}) imports "${imp.specifier}" from app/${to}/ (layer ${toLayer})`,
         );
       } else if (toLayer === fromLayer && fromLayer === 2 && imp.values && !isLogic(target) && !isTypes(target)) {
         say(
           file,
           imp.line,
-          `app/${folder}/ imports "${imp.spec}" of app/${to}/: between subsystems only logic and types`,
+          `app/${folder}/ imports "${imp.specifier}" of app/${to}/: between subsystems only logic and types`,
         );
       }
     }
