@@ -3,8 +3,9 @@
 // joiners and leavers, which are listed but not counted against the run.
 
 import { bankAccountKey } from "../employees/dedupe.logic";
+import { APPROVAL_CHECK_DEFAULTS, approvalChecksOf } from "../store/records.logic";
 import { fmt } from "../store/text.logic";
-import type { Employee, PayLine, PayrollRun, Period, SavedPayLine } from "../store/types";
+import type { ApprovalChecks, Employee, PayLine, PayrollRun, Period, SavedPayLine } from "../store/types";
 
 export type CheckSeverity = "blocking" | "probable" | "info";
 
@@ -41,26 +42,12 @@ export function kindLabel(kind: CheckKind): string {
 }
 
 /** The shares above which a month-on-month change or the overtime is reported. */
-export interface CheckThresholds {
-  /** Basic, gross or net of one employee against the previous period. */
-  lineChange: number;
-  /** Overtime against basic. */
-  overtime: number;
-  /** The run's total net against the previous period. */
-  totalNet: number;
-}
+export type CheckThresholds = ApprovalChecks;
 
-export const DEFAULT_CHECK_THRESHOLDS: CheckThresholds = Object.freeze({ lineChange: 0.2, overtime: 0.5, totalNet: 0.1 });
+export const DEFAULT_CHECK_THRESHOLDS: CheckThresholds = APPROVAL_CHECK_DEFAULTS;
 
 /** Stored thresholds made usable: each a share above 0 (a missing, unreadable or non-positive one is the default). */
-export function checkThresholdsOf(v: unknown): CheckThresholds {
-  const o = v !== null && typeof v === "object" ? (v as Record<string, unknown>) : {};
-  const pick = (k: keyof CheckThresholds): number => {
-    const n = typeof o[k] === "number" ? (o[k] as number) : Number.NaN;
-    return Number.isFinite(n) && n > 0 ? n : DEFAULT_CHECK_THRESHOLDS[k];
-  };
-  return { lineChange: pick("lineChange"), overtime: pick("overtime"), totalNet: pick("totalNet") };
-}
+export const checkThresholdsOf = approvalChecksOf;
 
 export interface CheckSettings {
   stdDays: number;
@@ -248,10 +235,15 @@ export function checkRun(
     const netBefore = sum(previous, "net");
     const share = changeShare(netBefore, netNow);
     if (share > th.totalNet) {
-      add("totalNetChange", { empId: "", code: "", name: "Whole run" }, `Total net ${fmt(netBefore)} → ${fmt(netNow)} (${pct(share)}).`, {
-        before: netBefore,
-        now: netNow,
-      });
+      add(
+        "totalNetChange",
+        { empId: "", code: "", name: "Whole run" },
+        `Total net ${fmt(netBefore)} → ${fmt(netNow)} (${pct(share)}).`,
+        {
+          before: netBefore,
+          now: netNow,
+        },
+      );
     }
   }
 
@@ -269,7 +261,9 @@ function sum(lines: readonly CheckLine[], field: "net" | "gross" | "taxable" | "
 }
 
 /** Findings counted per kind, only the kinds that occur, in list order. */
-export function countsByKind(findings: readonly Finding[]): { kind: CheckKind; severity: CheckSeverity; count: number }[] {
+export function countsByKind(
+  findings: readonly Finding[],
+): { kind: CheckKind; severity: CheckSeverity; count: number }[] {
   const counts = new Map<CheckKind, number>();
   for (const f of findings) counts.set(f.kind, (counts.get(f.kind) ?? 0) + 1);
   return CHECK_KINDS.filter((k) => counts.has(k.kind)).map((k) => ({

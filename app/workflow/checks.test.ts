@@ -57,7 +57,12 @@ describe("checkRun: one finding per kind", () => {
     ["basic ten times larger", [line("a", { basic: 100000 })], [a], ["basicChange:a"]],
     ["gross changed by more than 20 %", [line("a", { gross: 15000 })], [a], ["grossChange:a"]],
     ["a change of exactly 20 % is not reported", [line("a", { gross: 14400 })], [a], []],
-    ["net fell by more than 20 %, and so the run's total", [line("a", { net: 7000 })], [a], ["netChange:a", "totalNetChange:"]],
+    [
+      "net fell by more than 20 %, and so the run's total",
+      [line("a", { net: 7000 })],
+      [a],
+      ["netChange:a", "totalNetChange:"],
+    ],
     ["overtime above half of basic", [line("a", { overtime: 5001 })], null, ["overtimeHigh:a"]],
     ["no days worked", [line("a", { daysWorked: 0 })], null, ["daysOdd:a"]],
     ["more days than the standard", [line("a", { daysWorked: 31 })], null, ["daysOdd:a"]],
@@ -121,7 +126,10 @@ describe("previousRunOf", () => {
 describe("thresholds, the approval question and the variance table", () => {
   it.each([
     [undefined, DEFAULT_CHECK_THRESHOLDS],
-    [{ lineChange: 0.3, overtime: -1, totalNet: "x" }, { lineChange: 0.3, overtime: 0.5, totalNet: 0.1 }],
+    [
+      { lineChange: 0.3, overtime: -1, totalNet: "x" },
+      { lineChange: 0.3, overtime: 0.5, totalNet: 0.1 },
+    ],
   ])("stored %j reads as %j", (stored, expected) => {
     expect(checkThresholdsOf(stored)).toEqual(expected);
   });
