@@ -43,9 +43,19 @@ export function checkSettings(): CheckSettings {
   return { stdDays: Number.isFinite(std) && std > 0 ? std : 30, thresholds: checkThresholdsOf(state.approvalChecks) };
 }
 
-/** This period's lines: the working run's when it is this period's, else the saved run's. */
+/**
+ * Whether the working run is this period's and not (yet) what is saved: generated and not saved, or generated
+ * again since. A saved run reopened keeps the saved run's time, and is checked from its saved lines, which are
+ * what is approved and paid.
+ */
+function workingRunUnsaved(period: Period): boolean {
+  const run = findRun(state.hist, period);
+  return state.curPay?.period === period && (!run || state.curPay.date !== run.date);
+}
+
+/** This period's lines: the working run's while it is not saved, else the saved run's. */
 function linesNow(period: Period, again: () => void): CheckLine[] | null | undefined {
-  if (state.curPay?.period === period) return (state.curPay.lines ?? []).map(checkLineOfPay);
+  if (workingRunUnsaved(period)) return (state.curPay?.lines ?? []).map(checkLineOfPay);
   const run = findRun(state.hist, period);
   return run ? savedLines.get(run, again) : null;
 }
@@ -91,10 +101,9 @@ function openFinding(f: Finding): void {
 async function linesForApproval(
   period: Period,
 ): Promise<{ now: CheckLine[]; before: CheckLine[] | null; prev?: PayrollRun }> {
-  const now =
-    state.curPay?.period === period
-      ? (state.curPay.lines ?? []).map(checkLineOfPay)
-      : savedCheckLines(await loadRunLines(period));
+  const now = workingRunUnsaved(period)
+    ? (state.curPay?.lines ?? []).map(checkLineOfPay)
+    : savedCheckLines(await loadRunLines(period));
   const prev = previousRunOf(state.hist, period);
   const before = prev ? savedCheckLines(await loadRunLines(prev.period)) : null;
   return { now, before, prev };

@@ -102,9 +102,12 @@ export function checksCard(root: HTMLElement, m: ChecksModel, h: ChecksHandlers)
       }`;
   }
   render(
-    html`<section class="card chk-card" aria-labelledby=${`${id}-head`} id=${id} data-period=${m.period}>
+    html`<section class="${m.where === "workflow" ? "card" : "chk-inset"} chk-card" aria-labelledby=${`${id}-head`} id=${id} data-period=${m.period}>
       <div class="chk-head">
-        <h3 id=${`${id}-head`}>Checks</h3>
+        <div class="wf-title">
+          <h3 id=${`${id}-head`}>Checks</h3>
+          <span class="hint">Lines to look at again before approval</span>
+        </div>
         <button type="button" class="btn small" ?disabled=${m.status !== "ready"} @click=${h.onReport}>
           🖨 Variance Report
         </button>

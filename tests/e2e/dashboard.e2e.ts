@@ -223,9 +223,11 @@ test.describe("dashboard, workflow center and history", () => {
     await centerButton(page, "Approve").click();
     await confirm(
       page,
-      ["1 check needs attention", "• No pension ID: Abebe Kebede: Pension-liable but no pension ID.", "Approve anyway?"].join(
-        "\n\n",
-      ),
+      [
+        "1 check needs attention",
+        "• No pension ID: Abebe Kebede: Pension-liable but no pension ID.",
+        "Approve anyway?",
+      ].join("\n\n"),
     );
     await answerPrompt(page, "Approved by (name):", "Hana Girma");
     await expect(record(page, "Approved by")).toHaveText("Hana Girma");
