@@ -181,6 +181,10 @@ test.describe("checks before approval", () => {
     expect(await acceptDialog(page)).toBe(
       "Basic, gross or net changed by more than: enter a percentage above 0 and at most 1000.",
     );
+    await page.locator("#approvalChecksCard").screenshot({ path: "/tmp/checks-settings-1280.png" });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.locator("#approvalChecksCard").screenshot({ path: "/tmp/checks-settings-600.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
     await page.locator("#acLineChange").fill("1000");
     await page.locator("#saveApprovalChecksBtn").click();
     await acceptDialog(page);
