@@ -10,7 +10,6 @@ import {
   answerPrompt,
   choosePayPeriod,
   confirmOk,
-  dialog,
   EMPLOYEE_CSV_HEAD,
   importEmployeeFile,
   nav,
