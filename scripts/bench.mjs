@@ -508,6 +508,61 @@ async function startupRun(browser, n, months) {
   }
 }
 
+/**
+ * The approval checks of 10,000 lines against 10,000 previous lines: the logic alone, bundled for Node, the
+ * median of five rounds.
+ */
+async function checksFigure() {
+  const esbuild = await import("esbuild");
+  const dir = mkdtempSync(join(tmpdir(), "orvanel-bench-checks-"));
+  try {
+    const out = join(dir, "checks.mjs");
+    await esbuild.build({
+      entryPoints: ["app/workflow/checks.logic.ts"],
+      bundle: true,
+      format: "esm",
+      outfile: out,
+      logLevel: "silent",
+    });
+    const { checkRun, DEFAULT_CHECK_THRESHOLDS } = await import(out);
+    const line = (i, basic) => ({
+      empId: `E${i}`,
+      code: `C${i}`,
+      name: `Employee ${i}`,
+      tin: `T${i}`,
+      bank: `${1000000000 + i}`,
+      pensionId: `P${i}`,
+      pensionLiable: true,
+      basic,
+      gross: basic * 1.2,
+      taxable: basic * 1.1,
+      paye: basic * 0.2,
+      empPen: basic * 0.07,
+      erPen: basic * 0.11,
+      net: basic * 0.9,
+      overtime: 0,
+      daysWorked: 30,
+    });
+    const before = Array.from({ length: 10000 }, (_, i) => line(i, 10000 + i));
+    const now = before.map((l, i) => (i % 50 === 0 ? line(i, l.basic * 10) : l));
+    const times = [];
+    let found = 0;
+    for (let r = 0; r < 5; r++) {
+      const t0 = performance.now();
+      found = checkRun(now, before, [], { stdDays: 30, thresholds: DEFAULT_CHECK_THRESHOLDS }).length;
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `${"approval checks, 10,000 lines against 10,000".padEnd(56)} ${times[2].toFixed(1).padStart(7)} ms (${found} findings)`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await checksFigure();
+
 const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
 try {
   for (const n of SIZES) await sizeRun(browser, n);

@@ -87,6 +87,7 @@ describe("the backup file from the store", () => {
       orgUnits: {},
       adminUsers: defaultAdminUsers(),
       hrDocuments: [],
+      approvalChecks: { lineChange: 0.2, overtime: 0.5, totalNet: 0.1 },
       adminControls: { lockEdits: true },
       audit,
       exportedAt: NOW,

@@ -113,6 +113,7 @@ export function backupPieces(source: BackupSource, now: string): Generator<strin
       "orgUnits",
       "adminUsers",
       "hrDocuments",
+      "approvalChecks",
     ] as const) {
       yield `,\n  ${JSON.stringify(name)}: ${field(record(name))}`;
     }

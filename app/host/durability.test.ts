@@ -498,6 +498,7 @@ describe("--export-backup", () => {
       "orgUnits",
       "adminUsers",
       "hrDocuments",
+      "approvalChecks",
       "adminControls",
       "audit",
       "exportedAt",

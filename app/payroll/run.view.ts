@@ -6,6 +6,7 @@ import { state } from "../store/records";
 import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { openPanel } from "../ui/nav";
 import { registerView } from "../ui/redraw";
@@ -119,6 +120,7 @@ export function renderPay(): void {
         </div>
       </div>
       <div id=${WORKFLOW_CARD_ID}></div>
+      <div id="payChecksCard"></div>
       <div class="tiles pay-totals">
         ${tile("tGross", "tGrossV", totals.gross)} ${tile("tNet", "tNetV", totals.net)}
         ${tile("tPaye", "tPayeV", totals.paye)} ${tile("tPen", "tPenV", totals.pen)}
@@ -143,6 +145,8 @@ export function renderPay(): void {
     });
   }
   renderWorkflow(run.period);
+  const checks = document.getElementById("payChecksCard");
+  if (checks) hook("renderChecksCard")(checks, run.period, "pay");
 }
 
 registerView("renderPay", renderPay, "pay");

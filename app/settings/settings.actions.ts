@@ -1,6 +1,7 @@
 // The Settings panel's buttons: the company profile, the overtime settings and the journal's account labels.
 
 import { OT_FORM_FIELDS, otSettingsFromForm, otSettingsRefusal } from "../payroll/monthvars.logic";
+import { auditOp } from "../store/audit";
 import { state } from "../store/records";
 import type { CompanyProfile } from "../store/types";
 import { commitOrTell } from "../ui/commit";
@@ -8,6 +9,7 @@ import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { ACCOUNT_FIELDS, accountsFromForm } from "./accounting.logic";
+import { APPROVAL_CHECK_FIELDS, approvalChecksFromForm } from "./settings.logic";
 
 /** The company form's field ids, by profile field. */
 export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({
@@ -50,6 +52,30 @@ export async function saveOtSettings(): Promise<void> {
   if (!(await commitOrTell({ otSettings: otSettingsFromForm(values) }))) return;
   announce("otSettings");
   await showMessage(t("aSaved"));
+}
+
+/** "Save Approval Checks": the three percentages, refused with a message when one is not above 0. */
+export async function saveApprovalChecks(): Promise<void> {
+  const values: Record<string, string> = {};
+  for (const f of APPROVAL_CHECK_FIELDS) values[f.id] = fieldValue(f.id);
+  const read = approvalChecksFromForm(values);
+  if (!read.ok) {
+    await showMessage(read.message);
+    return;
+  }
+  if (
+    !(await commitOrTell({ approvalChecks: read.value }, [
+      auditOp("Approval checks saved", approvalChecksDetail(read.value)),
+    ]))
+  )
+    return;
+  announce("approvalChecks");
+  await showMessage(t("aSaved"));
+}
+
+function approvalChecksDetail(a: { lineChange: number; overtime: number; totalNet: number }): string {
+  const p = (n: number) => `${Math.round(n * 10000) / 100} %`;
+  return `Line change ${p(a.lineChange)} · Overtime ${p(a.overtime)} · Total net ${p(a.totalNet)}`;
 }
 
 /**

@@ -2,6 +2,7 @@
 
 import type { TaxBracket } from "../payroll/calc.logic";
 import { groupThousands } from "../store/text.logic";
+import type { ApprovalChecks } from "../store/types";
 
 const whole = (n: number): string => groupThousands(String(n));
 
@@ -14,4 +15,37 @@ export function bracketRows(brackets: readonly TaxBracket[]): [income: string, r
       : `Above ${whole(brackets[i - 1]?.upTo ?? 0)}`;
     return [income, `${Math.round(b.rate * 1000) / 10}%`, whole(b.deductible)];
   });
+}
+
+/** The approval checks card's fields, by setting, with their labels. */
+export const APPROVAL_CHECK_FIELDS: readonly { field: keyof ApprovalChecks; id: string; label: string }[] = [
+  { field: "lineChange", id: "acLineChange", label: "Basic, gross or net changed by more than (%)" },
+  { field: "overtime", id: "acOvertime", label: "Overtime above this share of basic (%)" },
+  { field: "totalNet", id: "acTotalNet", label: "Total net changed by more than (%)" },
+];
+
+/** The shares as the form shows them: whole percent, up to two decimals. */
+export function approvalChecksFormValues(a: ApprovalChecks): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of APPROVAL_CHECK_FIELDS) out[f.id] = String(Math.round(a[f.field] * 10000) / 100);
+  return out;
+}
+
+/**
+ * The form's typed percentages as shares, or the message refusing them: each must be a number above 0 and at
+ * most 1000 %.
+ */
+export function approvalChecksFromForm(
+  values: Readonly<Record<string, string>>,
+): { ok: true; value: ApprovalChecks } | { ok: false; message: string } {
+  const value = {} as ApprovalChecks;
+  for (const f of APPROVAL_CHECK_FIELDS) {
+    const text = (values[f.id] ?? "").trim().replace(/\s*%$/, "");
+    const n = text === "" ? Number.NaN : Number(text);
+    if (!Number.isFinite(n) || n <= 0 || n > 1000) {
+      return { ok: false, message: `${f.label.replace(/ \(%\)$/, "")}: enter a percentage above 0 and at most 1000.` };
+    }
+    value[f.field] = Math.round(n * 100) / 10000;
+  }
+  return { ok: true, value };
 }

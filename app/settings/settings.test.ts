@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
-import { bracketRows } from "./settings.logic";
+import { approvalChecksFormValues, approvalChecksFromForm, bracketRows } from "./settings.logic";
 
 describe("bracketRows", () => {
   it("shows the calculation's 2026 bands as the brackets table", () => {
@@ -25,5 +25,31 @@ describe("bracketRows", () => {
       ["1,501 – 12,000", "17.5%", "262.5"],
       ["Above 12,000", "30%", "1,822.5"],
     ]);
+  });
+});
+
+describe("the approval checks form", () => {
+  const form = (lineChange: string, overtime = "50", totalNet = "10") => ({
+    acLineChange: lineChange,
+    acOvertime: overtime,
+    acTotalNet: totalNet,
+  });
+  it.each([
+    ["20", { ok: true, value: { lineChange: 0.2, overtime: 0.5, totalNet: 0.1 } }],
+    [" 12.5 % ", { ok: true, value: { lineChange: 0.125, overtime: 0.5, totalNet: 0.1 } }],
+    ["0", { ok: false }],
+    ["", { ok: false }],
+    ["abc", { ok: false }],
+    ["-5", { ok: false }],
+  ])("%j", (typed, expected) => {
+    expect(approvalChecksFromForm(form(typed))).toMatchObject(expected);
+  });
+
+  it("shows the stored shares as percentages", () => {
+    expect(approvalChecksFormValues({ lineChange: 0.125, overtime: 0.5, totalNet: 0.1 })).toEqual({
+      acLineChange: "12.5",
+      acOvertime: "50",
+      acTotalNet: "10",
+    });
   });
 });

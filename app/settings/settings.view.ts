@@ -10,11 +10,12 @@ import { state } from "../store/records";
 import type { OtSettings } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { fillField, registerView } from "../ui/redraw";
-import { CO_FIELDS, saveCo, saveOtSettings } from "./settings.actions";
-import { bracketRows } from "./settings.logic";
+import { CO_FIELDS, saveApprovalChecks, saveCo, saveOtSettings } from "./settings.actions";
+import { APPROVAL_CHECK_FIELDS, approvalChecksFormValues, bracketRows } from "./settings.logic";
 
 const pressSaveCo = oneAtATime(saveCo);
 const pressSaveOt = oneAtATime(saveOtSettings);
+const pressSaveChecks = oneAtATime(saveApprovalChecks);
 
 interface OtFieldSpec {
   field: keyof OtSettings;
@@ -120,6 +121,30 @@ function overtimeCard() {
   </div>`;
 }
 
+function approvalChecksCard() {
+  return html`<div class="card set-card" id="approvalChecksCard">
+    <h3>Approval checks</h3>
+    <p class="hint">
+      Before a payroll is approved, lines that changed more than these shares against the previous saved period are
+      listed for a second look.
+    </p>
+    <div class="field-grid set-ot-grid">
+      ${APPROVAL_CHECK_FIELDS.map(
+        (f) =>
+          html`<label class="field">
+            <span>${f.label}</span>
+            <input type="number" id=${f.id} min="0.01" max="1000" step="1" />
+          </label>`,
+      )}
+    </div>
+    <div class="set-actions">
+      <button type="button" class="btn primary" id="saveApprovalChecksBtn" @click=${() => void pressSaveChecks()}>
+        Save Approval Checks
+      </button>
+    </div>
+  </div>`;
+}
+
 function rulesCard() {
   return html`<div class="card set-card" id="rulesCard">
     <h3>Tax &amp; Pension Rules</h3>
@@ -159,6 +184,7 @@ function drawSettingsCards(): void {
   place("setCompany", companyCard());
   place("setBrackets", bracketsCard());
   place("setOvertime", overtimeCard());
+  place("setApprovalChecks", approvalChecksCard());
   place("setRules", rulesCard());
   place("setOrgDefaults", orgDefaultsCard());
 }
@@ -183,7 +209,17 @@ export function loadOtSettingsForm(): void {
   }
 }
 
+/** Fills the approval checks form from the stored shares. */
+export function loadApprovalChecksForm(): void {
+  const values = approvalChecksFormValues(state.approvalChecks);
+  for (const f of APPROVAL_CHECK_FIELDS) {
+    const el = document.getElementById(f.id) as HTMLInputElement | null;
+    if (el) fillField(el, values[f.id] ?? "");
+  }
+}
+
 if (typeof document !== "undefined") drawSettingsCards();
 
 registerView("loadCo", loadCo);
 registerView("loadOtSettingsForm", loadOtSettingsForm);
+registerView("loadApprovalChecksForm", loadApprovalChecksForm);

@@ -25,6 +25,7 @@ import "../payroll/run.actions";
 import "../payroll/run.view";
 import "../payroll/workflow-card.view";
 import "../workflow/workflow.actions";
+import "../workflow/checks.actions";
 import "../termination/termination.actions";
 import "../termination/bonus.actions";
 import { showMessage } from "../ui/dialogs";
@@ -156,6 +157,7 @@ async function start(): Promise<void> {
     "renderAllowTypes",
     "renderDedTypes",
     "loadOtSettingsForm",
+    "loadApprovalChecksForm",
     "fillAccountingPeriod",
     "renderAccounting",
     "renderHR",

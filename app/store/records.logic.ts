@@ -8,6 +8,7 @@ import type {
   AccountingAccounts,
   AdminUser,
   AllowanceType,
+  ApprovalChecks,
   CompanyProfile,
   DeductionType,
   Employee,
@@ -39,6 +40,7 @@ export interface LoadedRecords {
   hrRecords: HrRecord[];
   hrDocuments: HrDocument[];
   adminUsers: AdminUser[];
+  approvalChecks: ApprovalChecks;
 }
 
 export type RecordName = keyof LoadedRecords;
@@ -59,6 +61,7 @@ export const KEYS = {
   hrRecords: "et_hrRecords",
   hrDocuments: "et_hrDocuments",
   adminUsers: "et_adminUsers",
+  approvalChecks: "et_approvalChecks",
 } as const satisfies Record<RecordName, string>;
 
 export type RecordKey = (typeof KEYS)[RecordName];
@@ -136,6 +139,7 @@ export function defaultRecords(): LoadedRecords {
     hrRecords: [],
     hrDocuments: [],
     adminUsers: defaultAdminUsers(),
+    approvalChecks: approvalChecksOf(undefined),
   };
 }
 
@@ -180,6 +184,19 @@ function otSettingsOf(v: unknown): OtSettings {
   return isPlainObject(v) ? (v as unknown as OtSettings) : defaultOtSettings();
 }
 
+/** The approval checks' shares: each stored one above 0 kept, any other the default (20 %, 50 %, 10 %). */
+export function approvalChecksOf(v: unknown): ApprovalChecks {
+  const o = isPlainObject(v) ? (v as Record<string, unknown>) : {};
+  const pick = (k: keyof ApprovalChecks): number => {
+    const n = o[k];
+    return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : APPROVAL_CHECK_DEFAULTS[k];
+  };
+  return { lineChange: pick("lineChange"), overtime: pick("overtime"), totalNet: pick("totalNet") };
+}
+
+/** A line's basic, gross or net against last period; overtime against basic; the run's total net. */
+export const APPROVAL_CHECK_DEFAULTS: ApprovalChecks = Object.freeze({ lineChange: 0.2, overtime: 0.5, totalNet: 0.1 });
+
 function accountingAccountsOf(v: unknown): AccountingAccounts {
   return { ...defaultAccountingAccounts(), ...objectOf<Record<string, unknown>>(v) } as AccountingAccounts;
 }
@@ -202,6 +219,7 @@ const GUARDS: { [N in Exclude<RecordName, "lang">]: (v: unknown) => LoadedRecord
   payrollCycles: (v) => objectOf<Record<Period, PayrollCycle>>(v),
   otSettings: otSettingsOf,
   accountingAccounts: accountingAccountsOf,
+  approvalChecks: approvalChecksOf,
 };
 
 /** One record from its stored text, through its loading guard. */
@@ -278,6 +296,7 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   et_hrRecords: "the HR records",
   et_hrDocuments: "the HR documents",
   et_adminUsers: "the user list",
+  et_approvalChecks: "the approval check settings",
   et_audit: "the audit trail",
 };
 

@@ -28,6 +28,13 @@ export interface Employee {
   customDed?: Record<string, Amount>;
 }
 
+/** The shares above which the approval checks report a change (`et_approvalChecks`); see `checkThresholdsOf`. */
+export interface ApprovalChecks {
+  lineChange: number;
+  overtime: number;
+  totalNet: number;
+}
+
 /** Overtime and working-time settings (`et_otSettings`). */
 export interface OtSettings {
   stdDays: number;
@@ -138,6 +145,8 @@ export interface WorkflowRecord {
   lockedAt?: string;
   paidAt?: string;
   paymentReference?: string;
+  /** How many open approval checks the approver acknowledged when approving. */
+  checksAcknowledged?: number;
 }
 
 export interface PayrollCycle {

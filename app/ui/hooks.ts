@@ -47,6 +47,8 @@ export interface Hooks {
    * period field on it (the history's "Open Payroll"); false when the period has no saved run. Draws nothing.
    */
   openSavedRun(period: Period): Promise<boolean>;
+  /** workflow: draws the Checks card of `period` into `root` (the Payroll summary's, or the Workflow center's). */
+  renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void;
 }
 
 // Every name of the table, for the start-up check; the compiler refuses a list that misses one.
@@ -67,6 +69,7 @@ const HOOK_NAMES = [
   "showHrSub",
   "openAdmin",
   "openSavedRun",
+  "renderChecksCard",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

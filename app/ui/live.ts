@@ -17,6 +17,7 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.allowTypes]: ["types"],
   [KEYS.dedTypes]: ["types"],
   [KEYS.otSettings]: ["otSettings"],
+  [KEYS.approvalChecks]: ["approvalChecks"],
   [KEYS.accountingAccounts]: ["accounts"],
   [KEYS.co]: ["companyTakenIn"],
   [KEYS.orgUnits]: ["orgUnits"],

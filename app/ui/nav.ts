@@ -105,6 +105,7 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
         "renderAllowTypes",
         "renderDedTypes",
         "loadOtSettingsForm",
+        "loadApprovalChecksForm",
         "loadAccountingAccounts",
         "ensureSettingsEditable",
       ]),

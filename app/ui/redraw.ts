@@ -14,6 +14,7 @@ export type ViewName =
   | "renderAllowTypes"
   | "renderDedTypes"
   | "loadOtSettingsForm"
+  | "loadApprovalChecksForm"
   | "loadCo"
   | "loadAccountingAccounts"
   | "fillAccountingPeriod"
@@ -46,6 +47,7 @@ export type ChangeKind =
   | "monthVars"
   | "types"
   | "otSettings"
+  | "approvalChecks"
   | "company"
   | "companyTakenIn"
   | "lang"
@@ -124,7 +126,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   ],
   monthVars: ["loadMonthVars"],
   types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],
-  otSettings: ["loadOtSettingsForm", "loadMonthVars"],
+  otSettings: ["loadOtSettingsForm", "loadMonthVars", "renderPay", "renderWorkflowCenter"],
+  approvalChecks: ["loadApprovalChecksForm", "renderPay", "renderWorkflowCenter"],
   company: [],
   // The profile another window stored: the form shows it (fields typed here and not saved yet are kept).
   companyTakenIn: ["loadCo"],
@@ -160,6 +163,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderAllowTypes",
     "renderDedTypes",
     "loadOtSettingsForm",
+    "loadApprovalChecksForm",
     "fillAccountingPeriod",
     "renderAccounting",
     "populateWorkflowPeriods",

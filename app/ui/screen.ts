@@ -29,6 +29,8 @@ export interface ScreenState {
    * rows out of view until the table is saved, generated from or rebuilt for another period.
    */
   monthDraft: { period: Period; typed: Map<string, Map<string, string>> };
+  /** The kind of finding each Checks card lists, or empty text for all (the Payroll summary's, the Workflow center's). */
+  checksKind: { pay: string; workflow: string };
 }
 
 export const ui: ScreenState = {
@@ -38,4 +40,5 @@ export const ui: ScreenState = {
   search: { directory: "", emps: "" },
   editingId: "",
   monthDraft: { period: "", typed: new Map() },
+  checksKind: { pay: "", workflow: "" },
 };

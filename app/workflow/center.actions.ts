@@ -16,6 +16,7 @@ import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import { type CenterOp, keepWorkflowChoice, workflowCenterModel } from "./center.logic";
 import { drawHistory, drawWorkflowCenter } from "./center.view";
+import { renderChecksCard } from "./checks.actions";
 import { historyEntry, historyOrder, PERIOD_NOT_FOUND } from "./history.logic";
 import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
 
@@ -58,6 +59,9 @@ export function renderWorkflowCenter(): void {
     { onPeriod: choosePeriod, onAction: (op) => void pressAction(op) },
     f === null ? NOT_AVAILABLE : LOADING,
   );
+  const checks = document.getElementById("wfcChecksCard");
+  if (checks && run) renderChecksCard(checks, period, "workflow");
+  else if (checks) checks.replaceChildren();
 }
 
 /**

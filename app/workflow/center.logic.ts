@@ -177,6 +177,9 @@ export function workflowCenterModel(
         { label: "Reviewed", value: stamp(w.reviewedAt, PENDING) },
         { label: "Approved by", value: textOr(w.approvedBy, PENDING) },
         { label: "Approved", value: stamp(w.approvedAt, PENDING) },
+        ...(typeof w.checksAcknowledged === "number" && w.checksAcknowledged > 0
+          ? [{ label: "Checks acknowledged", value: String(w.checksAcknowledged) }]
+          : []),
         { label: "Locked", value: stamp(w.lockedAt, PENDING) },
         { label: "Payment reference", value: textOr(w.paymentReference, PENDING) },
         { label: "Paid", value: stamp(w.paidAt, PENDING) },

@@ -123,6 +123,7 @@ export function drawWorkflowCenter(root: HTMLElement, m: CenterModel, h: CenterH
       ${tiles(m, pending)}
       <div class="wfc-grid">${lifecycle(m)} ${actions(m, h)}</div>
       <div class="wfc-grid">${checklist(m, pending)} ${approvalRecord(m)}</div>
+      <div id="wfcChecksCard"></div>
     </div>`,
     root,
   );

@@ -115,7 +115,7 @@ export function promptFor(next: PayrollStatus): string | null {
   return null;
 }
 
-const STAMP_FIELD: Readonly<Record<string, keyof WorkflowRecord>> = {
+const STAMP_FIELD: Readonly<Record<string, "calculatedAt" | "reviewedAt" | "approvedAt" | "lockedAt" | "paidAt">> = {
   reviewed: "reviewedAt",
   approved: "approvedAt",
   locked: "lockedAt",

@@ -10,6 +10,8 @@ import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import { acknowledgeChecks } from "./checks.actions";
+import { acknowledgedNote } from "./checks.logic";
 import {
   checkWorkflowAction,
   needsAutoSave,
@@ -43,7 +45,12 @@ export function resolveWorkflowPeriod(): Period {
  * or the move is not allowed; asks for the approver or the payment reference where the move needs one; stores
  * the run with its stamps and the cycle entry, writes the audit entry and redraws. Returns whether it happened.
  */
-export async function updateCycleStatus(period: Period, nextStatus: string, note?: string): Promise<boolean> {
+export async function updateCycleStatus(
+  period: Period,
+  nextStatus: string,
+  note?: string,
+  acknowledged?: number,
+): Promise<boolean> {
   const run = getCycle(period);
   const now = new Date().toISOString();
   const check = planTransition(run, period, nextStatus, now, note);
@@ -61,13 +68,17 @@ export async function updateCycleStatus(period: Period, nextStatus: string, note
     return false;
   }
 
-  const moved: PayrollRun = { ...run, status: plan.status, workflow: plan.workflow };
+  // An approval records how many open checks the approver acknowledged, in the run and in the audit entry.
+  const checked = acknowledged !== undefined && plan.status === "approved";
+  const workflow = checked ? { ...plan.workflow, checksAcknowledged: acknowledged } : plan.workflow;
+  const detail = checked && acknowledged > 0 ? `${plan.detail} · ${acknowledgedNote(acknowledged)}` : plan.detail;
+  const moved: PayrollRun = { ...run, status: plan.status, workflow };
   const stored = await commitOrTell(
     {
       hist: state.hist.map((r) => (r === run ? moved : r)),
       payrollCycles: { ...state.payrollCycles, [period]: plan.cycle },
     },
-    [auditOp(plan.action, plan.detail)],
+    [auditOp(plan.action, detail)],
   );
   if (!stored) return false;
   announce("cycles", "audit");
@@ -109,14 +120,21 @@ async function workflowAction(name: WorkflowActionName, period: Period): Promise
     return false;
   }
   let note: string | undefined;
-  if (rule.confirm) {
+  let acknowledged: number | undefined;
+  if (rule.target === "approved") {
+    // Open checks are asked about first; answering them stands for the approval's own confirmation.
+    const n = await acknowledgeChecks(period);
+    if (n === null) return false;
+    acknowledged = n;
+    if (n === 0 && rule.confirm && !(await askConfirm(rule.confirm(period)))) return false;
+  } else if (rule.confirm) {
     if (!(await askConfirm(rule.confirm(period)))) return false;
   } else {
     const answer = await askReviewNote(run, name === "markPayrollReviewed");
     if (answer === null) return false;
     note = answer;
   }
-  return updateCycleStatus(period, rule.target as PayrollStatus, note);
+  return updateCycleStatus(period, rule.target as PayrollStatus, note, acknowledged);
 }
 
 /** A card action: an unexpected error is shown as "{action} failed: {error}". */

@@ -221,7 +221,14 @@ test.describe("dashboard, workflow center and history", () => {
     await expect(center(page).locator("button.wfc-action:enabled")).toHaveText([/Approve/]);
     await expect(page.locator("#wfcStatusLine")).toHaveText("Workflow status: Reviewed · Review: Totals checked");
     await centerButton(page, "Approve").click();
-    await confirm(page, "Approve payroll for 2026-01?");
+    await confirm(
+      page,
+      [
+        "1 check needs attention",
+        "• No pension ID: Abebe Kebede: Pension-liable but no pension ID.",
+        "Approve anyway?",
+      ].join("\n\n"),
+    );
     await answerPrompt(page, "Approved by (name):", "Hana Girma");
     await expect(record(page, "Approved by")).toHaveText("Hana Girma");
     await centerButton(page, "Lock").click();

@@ -170,9 +170,17 @@ test.describe("payroll run and approval workflow", () => {
     await expect(page.locator("#wfStatus")).toHaveClass(/status-reviewed/);
     await expect(page.locator("#wfStamp")).toHaveText(/^Reviewed .+/);
 
-    // Approve with a name.
+    // Approve with a name: the lines without a pension ID are asked about first, and that answer is the approval's.
     await page.locator("#wfApproveBtn").click();
-    expect(await confirmOk(page)).toBe("Approve payroll for 2026-03? After approval it cannot be regenerated.");
+    expect(await confirmOk(page)).toBe(
+      [
+        "3 checks need attention",
+        "• No pension ID: Abebe Kebede: Pension-liable but no pension ID.",
+        "• No pension ID: Sara Tesfaye: Pension-liable but no pension ID.",
+        "• No pension ID: Dawit Alemu: Pension-liable but no pension ID.",
+        "Approve anyway?",
+      ].join("\n\n"),
+    );
     expect(await answerPrompt(page, "Hana Girma")).toBe("Approved by (name):");
     await noDialog(page);
     await expect(page.locator("#wfStatus")).toHaveText("Approved");

@@ -14,6 +14,7 @@ test.describe("settings", () => {
       "Company",
       "2026 PAYE Brackets",
       "Overtime Rates (Labour 1156/2019)",
+      "Approval checks",
       "Custom Allowances",
       "Custom Deductions",
       ...(await page.locator("#setAccounting .card > h3").allInnerTexts()),

@@ -1,0 +1,154 @@
+// The checks before approval on screen: the findings of a period worked out from its lines and the previous saved
+// run's, the Checks card of the Payroll summary and of the Workflow center, the question an approver answers when
+// findings are open, and the printable variance report.
+
+import { render } from "lit-html";
+import { loadRunLines } from "../store/history";
+import { state } from "../store/records";
+import { findRun } from "../store/status.logic";
+import type { Employee, PayrollRun, Period, SavedPayLine } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { askConfirm, showMessage } from "../ui/dialogs";
+import { hook, provide } from "../ui/hooks";
+import { openPrintWindow } from "../ui/print";
+import { drawView } from "../ui/redraw";
+import { RunFiguresCache } from "../ui/run-lines";
+import { ui } from "../ui/screen";
+import {
+  approvalQuestion,
+  type CheckLine,
+  type CheckSettings,
+  checkLineOfPay,
+  checkLineOfSaved,
+  checkRun,
+  checkThresholdsOf,
+  type Finding,
+  needingAttention,
+  previousRunOf,
+  varianceRows,
+} from "./checks.logic";
+import { type ChecksModel, checksCard, varianceReport } from "./checks.view";
+
+function savedCheckLines(lines: readonly SavedPayLine[]): CheckLine[] {
+  const byId = new Map<string, Employee>();
+  for (const e of state.emps) if (e && typeof e.id === "string") byId.set(e.id, e);
+  return lines.map((l) => checkLineOfSaved(l, byId.get(l.empId)));
+}
+
+// Only the few figures the checks read are kept of a saved run, never its lines.
+const savedLines = new RunFiguresCache<CheckLine[]>((_run, lines) => savedCheckLines(lines), "the approval checks");
+
+export function checkSettings(): CheckSettings {
+  const std = Number(state.otSettings?.stdDays);
+  return { stdDays: Number.isFinite(std) && std > 0 ? std : 30, thresholds: checkThresholdsOf(state.approvalChecks) };
+}
+
+/**
+ * Whether the working run is this period's and not (yet) what is saved: generated and not saved, or generated
+ * again since. A saved run reopened keeps the saved run's time, and is checked from its saved lines, which are
+ * what is approved and paid.
+ */
+function workingRunUnsaved(period: Period): boolean {
+  const run = findRun(state.hist, period);
+  return state.curPay?.period === period && (!run || state.curPay.date !== run.date);
+}
+
+/** This period's lines: the working run's while it is not saved, else the saved run's. */
+function linesNow(period: Period, again: () => void): CheckLine[] | null | undefined {
+  if (workingRunUnsaved(period)) return (state.curPay?.lines ?? []).map(checkLineOfPay);
+  const run = findRun(state.hist, period);
+  return run ? savedLines.get(run, again) : null;
+}
+
+/** The model of a Checks card: undefined while lines load. */
+function checksModel(period: Period, where: "pay" | "workflow", again: () => void): ChecksModel {
+  const base = { period, kind: ui.checksKind[where], where };
+  const now = linesNow(period, again);
+  const prevRun = previousRunOf(state.hist, period);
+  const before = prevRun ? savedLines.get(prevRun, again) : null;
+  if (now === undefined || (prevRun && before === undefined)) return { ...base, status: "loading" };
+  if (now === null) return { ...base, status: "none" };
+  if (prevRun && before === null) return { ...base, status: "unreadable" };
+  return {
+    ...base,
+    status: "ready",
+    previousPeriod: prevRun?.period,
+    findings: checkRun(now, before ?? null, state.emps, checkSettings()),
+  };
+}
+
+const VIEW_OF = { pay: "renderPay", workflow: "renderWorkflowCenter" } as const;
+
+/** Draws the Checks card of `period` into `root`. */
+export function renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void {
+  const model = checksModel(period, where, () => drawView(VIEW_OF[where]));
+  checksCard(root, model, {
+    onKind: (kind) => {
+      ui.checksKind[where] = kind;
+      renderChecksCard(root, period, where);
+    },
+    onOpen: (f) => openFinding(f),
+    onReport: () => void pressReport(period),
+  });
+}
+
+function openFinding(f: Finding): void {
+  if (f.empId && state.emps.some((e) => e?.id === f.empId)) hook("openEmp")(f.empId);
+  else void showMessage(`${f.name || f.code || "This employee"} is no longer in the employee register.`);
+}
+
+/** The lines of the period and of the previous saved run, read now (from the store where they are not held). */
+async function linesForApproval(
+  period: Period,
+): Promise<{ now: CheckLine[]; before: CheckLine[] | null; prev?: PayrollRun }> {
+  const now = workingRunUnsaved(period)
+    ? (state.curPay?.lines ?? []).map(checkLineOfPay)
+    : savedCheckLines(await loadRunLines(period));
+  const prev = previousRunOf(state.hist, period);
+  const before = prev ? savedCheckLines(await loadRunLines(prev.period)) : null;
+  return { now, before, prev };
+}
+
+/** The findings of `period` as they stand now. */
+export async function findingsOf(period: Period): Promise<Finding[]> {
+  const { now, before } = await linesForApproval(period);
+  return checkRun(now, before, state.emps, checkSettings());
+}
+
+/**
+ * Before an approval: when checks are open, asks whether to approve anyway. Returns the number acknowledged
+ * (0 when none were open), or null when the approver chose not to approve.
+ */
+export async function acknowledgeChecks(period: Period): Promise<number | null> {
+  let open: Finding[];
+  try {
+    open = needingAttention(await findingsOf(period));
+  } catch (err) {
+    console.error("Reading the lines for the approval checks failed:", err);
+    const ok = await askConfirm([
+      "The approval checks could not be run: the saved lines could not be read.",
+      "Approve without the checks?",
+    ]);
+    return ok ? 0 : null;
+  }
+  if (open.length === 0) return 0;
+  return (await askConfirm(approvalQuestion(open))) ? open.length : null;
+}
+
+async function showVarianceReport(period: Period): Promise<void> {
+  try {
+    const { now, before, prev } = await linesForApproval(period);
+    const findings = checkRun(now, before, state.emps, checkSettings());
+    const rows = before ? varianceRows(now, before) : null;
+    const box = document.createElement("div");
+    render(varianceReport(period, prev?.period, rows, findings, state.co?.name ?? ""), box);
+    openPrintWindow(`Variance Report ${period}`, box.innerHTML);
+  } catch (err) {
+    console.error("Building the variance report failed:", err);
+    await showMessage("The variance report could not be made: the saved lines could not be read.");
+  }
+}
+
+const pressReport = oneAtATime(showVarianceReport);
+
+provide("renderChecksCard", renderChecksCard);

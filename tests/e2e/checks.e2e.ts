@@ -1,0 +1,198 @@
+// The checks before approval as an approver meets them: a shared bank account and a salary typed ten times too
+// large are listed in the Payroll summary and the Workflow center, Approve asks about them, the audit trail and
+// the approval record say how many were acknowledged, the variance report prints, and the thresholds of Settings
+// change what is listed.
+
+import type { Page } from "@playwright/test";
+import { expect, test } from "./host";
+import {
+  acceptDialog,
+  answerPrompt,
+  choosePayPeriod,
+  confirmOk,
+  EMPLOYEE_CSV_HEAD,
+  importEmployeeFile,
+  nav,
+  noDialog,
+  seedStore,
+  storeRequest,
+} from "./pages";
+
+const EMPLOYEES_CSV = [
+  EMPLOYEE_CSV_HEAD,
+  "E001,Abebe Kebede,Accountant,Finance,15000,0,0,1000123456789,0000000001,P-1,false,true,2022-03-15",
+  "E002,Sara Tesfaye,Clerk,Finance,9000,0,0,1000777777777,0000000002,P-2,false,true,2023-01-10",
+  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,1000555555555,0000000003,P-3,false,true,2021-06-01",
+  "",
+].join("\n");
+
+async function generateAndSave(page: Page, period: string): Promise<void> {
+  await nav(page, "pay").click();
+  await choosePayPeriod(page, period);
+  await page.locator("#genPayBtn").click();
+  await expect(page.locator("#payTable")).toHaveAttribute("data-rows", "3");
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toBe("Saved!");
+}
+
+/** The rows of a Checks card as "{kind} | {employee}". */
+function findingRows(page: Page, card: string) {
+  return page.locator(`#${card} .chk-row`);
+}
+
+async function shoot(page: Page, path: string): Promise<void> {
+  const tall = await page.addStyleTag({
+    content: ".shell, .content { height: auto !important; overflow: visible !important; }",
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: `${path}-1280.png`, fullPage: true });
+  await page.setViewportSize({ width: 600, height: 900 });
+  await page.screenshot({ path: `${path}-600.png`, fullPage: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await tall.evaluate((el) => (el as Element).remove());
+}
+
+test.describe("checks before approval", () => {
+  test("a shared account and a tenfold salary are listed, asked about at approval and recorded", async ({
+    app: page,
+  }) => {
+    await nav(page, "hr").click();
+    await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
+    await acceptDialog(page);
+
+    // The first month has nothing to compare with, and the card says so.
+    await generateAndSave(page, "2026-03");
+    const card = page.locator("#chk-pay");
+    await expect(card.locator(".chk-summary")).toHaveText(
+      "No check needs attention. No earlier saved payroll: only the checks the files need, and this month's lines, apply.",
+    );
+    await expect(findingRows(page, "chk-pay")).toHaveCount(0);
+
+    // Abebe's salary is typed with an extra zero.
+    await nav(page, "hr").click();
+    await page
+      .locator("#hrEmpTable tbody tr")
+      .filter({ hasText: "Abebe Kebede" })
+      .getByRole("button", { name: "Edit" })
+      .click();
+    await page.locator("#eBasic").fill("150000");
+    await page.locator("#empSave").click();
+    await expect(page.locator("#empMo")).toBeHidden();
+
+    // April, saved as an older version of the program saved it, with Sara's line paid into Abebe's account.
+    await generateAndSave(page, "2026-04");
+    const text = await storeRequest(page, "/api/store?keys=et_hist");
+    const nl = text.indexOf("\n");
+    const head = JSON.parse(text.slice(0, nl)) as [string, number, number][];
+    const hist = JSON.parse(text.slice(nl + 1, nl + 1 + (head[0]?.[2] ?? 0))) as {
+      period: string;
+      lines: { empName: string; bank: string }[];
+    }[];
+    const april = hist.find((r) => r.period === "2026-04");
+    const sara = april?.lines.find((l) => l.empName === "Sara Tesfaye");
+    if (!sara) throw new Error("no line of Sara in April");
+    sara.bank = "1000-1234-56789";
+    await seedStore(page, { et_hist: hist });
+    await page.reload();
+    await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+    await nav(page, "pay").click();
+    await expect(page.locator("#paySumTitle")).toHaveText("Summary — April 2026");
+
+    // The card links a finding to the employee's editor.
+    await findingRows(page, "chk-pay")
+      .filter({ hasText: "Basic changed" })
+      .getByRole("button", { name: /Open/ })
+      .click();
+    await expect(page.locator("#eName")).toHaveValue("Abebe Kebede");
+    await page.locator("#empMo").getByRole("button", { name: "Cancel" }).click();
+    await expect(page.locator("#empMo")).toBeHidden();
+
+    await expect(card.locator(".chk-summary")).toContainText("Compared with 2026-03.");
+    const kinds = card.locator(".chk-kind");
+    await expect(kinds).toHaveText([
+      /All\s+6/,
+      /Shared bank account\s+2/,
+      /Basic changed\s+1/,
+      /Gross changed\s+1/,
+      /Net changed\s+1/,
+      /Total net changed\s+1/,
+    ]);
+    await expect(findingRows(page, "chk-pay").filter({ hasText: "Basic changed" })).toContainText(
+      "Basic 15,000.00 → 150,000.00 (900 %).",
+    );
+    // One kind at a time.
+    await kinds.filter({ hasText: "Shared bank account" }).click();
+    await expect(findingRows(page, "chk-pay")).toHaveCount(2);
+    await expect(findingRows(page, "chk-pay").locator(".chk-badge")).toHaveText([
+      "Shared bank account",
+      "Shared bank account",
+    ]);
+    await kinds.filter({ hasText: "All" }).click();
+    await expect(findingRows(page, "chk-pay")).toHaveCount(6);
+    await shoot(page, "/tmp/checks-pay");
+
+    // Review, then Approve asks about the open checks first.
+    await page.locator("#wfReviewBtn").click();
+    await answerPrompt(page, "");
+    await acceptDialog(page);
+    await page.locator("#wfApproveBtn").click();
+    const question = await confirmOk(page);
+    expect(question.split("\n\n")).toEqual([
+      "6 checks need attention",
+      "• Shared bank account: Abebe Kebede: Account 1000123456789 is also used by Sara Tesfaye.",
+      "• Shared bank account: Sara Tesfaye: Account 1000-1234-56789 is also used by Abebe Kebede.",
+      "• Basic changed: Abebe Kebede: Basic 15,000.00 → 150,000.00 (900 %).",
+      expect.stringMatching(/^• Gross changed: Abebe Kebede: Gross 15,000.00 → 150,000.00/),
+      expect.stringMatching(/^• Net changed: Abebe Kebede: Net /),
+      "… and 1 more.",
+      "Approve anyway?",
+    ]);
+    expect(await answerPrompt(page, "Hana Girma")).toBe("Approved by (name):");
+    await noDialog(page);
+    await expect(page.locator("#wfStatus")).toHaveText("Approved");
+
+    // The audit entry and the approval record say what was acknowledged.
+    await nav(page, "audit").click();
+    const first = page.locator("#auditList .audit-row").first();
+    await expect(first.locator("b")).toHaveText("Payroll Approved");
+    await expect(first.locator(".audit-detail")).toHaveText("2026-04 · 6 checks acknowledged");
+    await nav(page, "workflow").click();
+    await expect(page.locator("#wfcPeriod")).toHaveValue("2026-04");
+    await expect(page.locator('#wfcRecord [data-row="Checks acknowledged"] dd')).toHaveText("6");
+    await expect(findingRows(page, "chk-workflow")).toHaveCount(6);
+
+    // The variance report, side by side.
+    await page.locator("#chk-workflow").getByRole("button", { name: "🖨 Variance Report" }).click();
+    const preview = page.locator("#printPreview");
+    await expect(preview).toHaveClass(/show/);
+    const headcount = preview.locator('tr[data-row="Headcount"] td');
+    await expect(headcount).toHaveText(["Headcount", "3", "3", "0", "0.0 %"]);
+    await expect(preview.locator('tr[data-row="Net"] td').nth(0)).toHaveText("Net");
+    await expect(preview).toContainText("Findings (6)");
+    await preview.screenshot({ path: "/tmp/checks-report-1280.png" });
+    await preview.getByRole("button", { name: "Close" }).click();
+
+    // A looser threshold in Settings: the month-on-month line changes are no longer listed.
+    await nav(page, "set").click();
+    await expect(page.locator("#acLineChange")).toHaveValue("20");
+    await page.locator("#acLineChange").fill("0");
+    await page.locator("#saveApprovalChecksBtn").click();
+    expect(await acceptDialog(page)).toBe(
+      "Basic, gross or net changed by more than: enter a percentage above 0 and at most 1000.",
+    );
+    await page.locator("#approvalChecksCard").screenshot({ path: "/tmp/checks-settings-1280.png" });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.locator("#approvalChecksCard").screenshot({ path: "/tmp/checks-settings-600.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator("#acLineChange").fill("1000");
+    await page.locator("#saveApprovalChecksBtn").click();
+    await acceptDialog(page);
+    await nav(page, "workflow").click();
+    await expect(page.locator("#chk-workflow .chk-kind")).toHaveText([
+      /All\s+3/,
+      /Shared bank account\s+2/,
+      /Total net changed\s+1/,
+    ]);
+    await shoot(page, "/tmp/checks-workflow");
+  });
+});
