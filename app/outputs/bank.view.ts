@@ -5,6 +5,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/text.logic";
 import type { Period } from "../store/types";
+import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import {
   type BankLine,
@@ -220,33 +221,16 @@ export interface BankModalHandlers {
 
 /** The bank dialog, empty until a schedule is shown. */
 export function drawBankModal(h: BankModalHandlers): void {
-  let host = document.getElementById("bankMoHost");
-  if (!host) {
-    host = document.createElement("div");
-    host.id = "bankMoHost";
-    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
-  }
-  render(
-    html`<div
-      class="modal"
-      id=${BANK_MODAL}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Bank Transfer Report"
-      @click=${(ev: Event) => {
-        if (ev.target === ev.currentTarget) h.onClose();
-      }}
-    >
-      <div class="modal-box wide">
-        <div class="preview-head">
-          <span class="grow">Bank Transfer Report</span>
-          <button type="button" class="btn primary" id="bankPrintBtn" @click=${h.onPrint}>Print</button>
-          <button type="button" class="btn" id="bankCloseBtn" @click=${h.onClose}>Close</button>
-        </div>
-        <div class="preview-body" id=${BANK_REPORT_BODY}></div>
-      </div>
-    </div>`,
-    host,
+  drawReportModal(
+    {
+      hostId: "bankMoHost",
+      modalId: BANK_MODAL,
+      title: "Bank Transfer Report",
+      bodyId: BANK_REPORT_BODY,
+      printId: "bankPrintBtn",
+      closeId: "bankCloseBtn",
+    },
+    h,
   );
 }
 

@@ -3,6 +3,7 @@
 // it is printed as a stand-alone landscape page. Nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import { type PayrollRegister, SIGN_BLOCKS } from "./register.logic";
 
@@ -98,34 +99,18 @@ export interface RegisterModalHandlers {
 
 /** The register dialog, empty until a register is shown. */
 export function drawRegisterModal(h: RegisterModalHandlers): void {
-  let host = document.getElementById("regMoHost");
-  if (!host) {
-    host = document.createElement("div");
-    host.id = "regMoHost";
-    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
-  }
-  render(
-    html`<div
-      class="modal"
-      id=${REGISTER_MODAL}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Payroll Register"
-      @click=${(ev: Event) => {
-        if (ev.target === ev.currentTarget) h.onClose();
-      }}
-    >
-      <div class="modal-box wide reg-box">
-        <div class="preview-head">
-          <span class="grow">Payroll Register</span>
-          <button type="button" class="btn primary" id="regPrintBtn" @click=${h.onPrint}>Print</button>
-          <button type="button" class="btn" id="regCloseBtn" @click=${h.onClose}>Close</button>
-        </div>
-        <p class="hint" id="regLoading" hidden>Loading…</p>
-        <div class="preview-body" id=${REGISTER_BODY}></div>
-      </div>
-    </div>`,
-    host,
+  drawReportModal(
+    {
+      hostId: "regMoHost",
+      modalId: REGISTER_MODAL,
+      title: "Payroll Register",
+      bodyId: REGISTER_BODY,
+      printId: "regPrintBtn",
+      closeId: "regCloseBtn",
+      boxClass: "reg-box",
+      beforeBody: html`<p class="hint" id="regLoading" hidden>Loading…</p>`,
+    },
+    h,
   );
 }
 

@@ -149,41 +149,35 @@ function unreadText(err: unknown): string {
   return describeStoreError(err).replace("The change was not saved", "The month inputs could not be read");
 }
 
-/** "Download Attendance / OT / Commission Template" for the selected period. */
-export async function dlMonthTemplate(): Promise<void> {
+/**
+ * What both templates are built from: the selected period and its stored month inputs, read first when they
+ * are not held yet; null after telling the user that they could not be read.
+ */
+async function templateSource(): Promise<{ period: string; stored: Record<string, MonthVarRow> | undefined } | null> {
   const period = getPeriod();
   try {
     if (period) await ensureMonthVars([period]);
   } catch (err) {
     await showMessage(unreadText(err));
-    return;
+    return null;
   }
-  const text = buildMonthTemplateCSV(
-    state.emps,
-    period ? state.monthVars[period] : undefined,
-    state.allowTypes,
-    state.dedTypes,
-    state.otSettings,
-  );
-  downloadTextFile(monthTemplateFileName(period), text, "text/csv;charset=utf-8");
+  return { period, stored: period ? state.monthVars[period] : undefined };
+}
+
+/** "Download Attendance / OT / Commission Template" for the selected period. */
+export async function dlMonthTemplate(): Promise<void> {
+  const source = await templateSource();
+  if (!source) return;
+  const text = buildMonthTemplateCSV(state.emps, source.stored, state.allowTypes, state.dedTypes, state.otSettings);
+  downloadTextFile(monthTemplateFileName(source.period), text, "text/csv;charset=utf-8");
 }
 
 /** "Download Excel Template": the same template as a workbook. */
 export async function dlMonthTemplateExcel(): Promise<void> {
-  const period = getPeriod();
-  try {
-    if (period) await ensureMonthVars([period]);
-  } catch (err) {
-    await showMessage(unreadText(err));
-    return;
-  }
-  const sheet = buildMonthTemplateSheet(
-    state.emps,
-    period ? state.monthVars[period] : undefined,
-    state.allowTypes,
-    state.dedTypes,
-    state.otSettings,
-  );
+  const source = await templateSource();
+  if (!source) return;
+  const { period } = source;
+  const sheet = buildMonthTemplateSheet(state.emps, source.stored, state.allowTypes, state.dedTypes, state.otSettings);
   try {
     downloadBlob(monthTemplateExcelName(period), await writeXlsx(sheet, "Month inputs"));
   } catch (err) {

@@ -6,6 +6,7 @@ import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { fmt } from "../store/text.logic";
+import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
 
@@ -208,33 +209,16 @@ export function showBulkTotals(t: BulkTotals): void {
 }
 
 function drawBulkReportModal(h: BonusHandlers): void {
-  let host = document.getElementById("bulkBonusReportHost");
-  if (!host) {
-    host = document.createElement("div");
-    host.id = "bulkBonusReportHost";
-    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
-  }
-  render(
-    html`<div
-      class="modal"
-      id=${BULK_REPORT_MODAL}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Bulk Bonus Report"
-      @click=${(ev: Event) => {
-        if (ev.target === ev.currentTarget) h.onClose();
-      }}
-    >
-      <div class="modal-box wide">
-        <div class="preview-head">
-          <span class="grow">Bulk Bonus Report</span>
-          <button type="button" class="btn primary" id="bulkPrintBtn" @click=${h.onPrint}>Print</button>
-          <button type="button" class="btn" id="bulkCloseBtn" @click=${h.onClose}>Close</button>
-        </div>
-        <div class="preview-body" id=${BULK_REPORT_BODY}></div>
-      </div>
-    </div>`,
-    host,
+  drawReportModal(
+    {
+      hostId: "bulkBonusReportHost",
+      modalId: BULK_REPORT_MODAL,
+      title: "Bulk Bonus Report",
+      bodyId: BULK_REPORT_BODY,
+      printId: "bulkPrintBtn",
+      closeId: "bulkCloseBtn",
+    },
+    h,
   );
 }
 

@@ -5,6 +5,7 @@
 import { html, render } from "lit-html";
 import type { Employee } from "../store/types";
 import { t } from "../ui/i18n";
+import { drawReportModal } from "../ui/report-modal";
 import {
   type StatementRow,
   type StatementSection,
@@ -139,33 +140,16 @@ export function drawTermResults(r: TerminationResult, onReport: () => void): voi
 }
 
 function drawTermReportModal(h: TermHandlers): void {
-  let host = document.getElementById("termReportHost");
-  if (!host) {
-    host = document.createElement("div");
-    host.id = "termReportHost";
-    (document.getElementById("modalRoot") ?? document.body).appendChild(host);
-  }
-  render(
-    html`<div
-      class="modal"
-      id=${TERM_REPORT_MODAL}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Termination Benefits Report"
-      @click=${(ev: Event) => {
-        if (ev.target === ev.currentTarget) h.onClose();
-      }}
-    >
-      <div class="modal-box wide">
-        <div class="preview-head">
-          <span class="grow">Termination Benefits Report</span>
-          <button type="button" class="btn primary" id="termPrintBtn" @click=${h.onPrint}>Print</button>
-          <button type="button" class="btn" id="termCloseBtn" @click=${h.onClose}>Close</button>
-        </div>
-        <div class="preview-body" id=${TERM_REPORT_BODY}></div>
-      </div>
-    </div>`,
-    host,
+  drawReportModal(
+    {
+      hostId: "termReportHost",
+      modalId: TERM_REPORT_MODAL,
+      title: "Termination Benefits Report",
+      bodyId: TERM_REPORT_BODY,
+      printId: "termPrintBtn",
+      closeId: "termCloseBtn",
+    },
+    h,
   );
 }
 
