@@ -261,9 +261,14 @@ export class Snapshots {
     return next;
   }
 
-  /** After a commit: a snapshot when the keys include a saved run or a status, by the ten-minute rule. */
+  /**
+   * After a commit: a snapshot when the keys include a saved run or a status, by the ten-minute rule. A store with
+   * no saved run has no payroll to keep (the first start writes an empty history and empty statuses).
+   */
   afterCommit(keys: readonly string[]): void {
-    if (keys.some(triggersSnapshot)) this.soon("payroll saved");
+    if (!keys.some(triggersSnapshot)) return;
+    const source = this.opts.source();
+    if (source && source.counts().runs > 0) this.soon("payroll saved");
   }
 
   /**
