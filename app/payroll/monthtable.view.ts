@@ -9,11 +9,14 @@ import { live } from "lit-html/directives/live.js";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import { fmt } from "../store/text.logic";
-import type { AllowanceType, DeductionType } from "../store/types";
+import type { AllowanceType, DeductionType, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { provide } from "../ui/hooks";
+import { currentPanel, goPanel } from "../ui/nav";
 import { isDrawingTakenIn, registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import { drawWindowed } from "../ui/window-rows";
+import { drawWindowed, revealRow } from "../ui/window-rows";
 import { type DraftFieldKind, draftKey, shownRowValues } from "./monthdraft.logic";
 import {
   dlMonthTemplate,
@@ -22,6 +25,7 @@ import {
   impMonthCSV,
   MONTH_TABLE_ID,
   monthTableModel,
+  monthTableNotReady,
   recordTyped,
   rowValues,
   saveMonthVars,
@@ -156,16 +160,18 @@ function takePeriod(ev: Event): void {
 
 function changePeriod(ev: Event): void {
   takePeriod(ev);
-  loadMonthVars();
+  void loadMonthVars();
 }
 
 /**
  * Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing, except when
- * it is redrawn for records another window changed and the period is the same.
+ * it is redrawn for records another window changed and the period is the same. An older period's month inputs
+ * are read first; the promise tells whether this call built the table (false when the inputs could not be read
+ * or another period was chosen meanwhile).
  */
-export function loadMonthVars(): void {
+export function loadMonthVars(): Promise<boolean> {
   const wrap = document.getElementById("monthTableWrap");
-  if (!wrap) return;
+  if (!wrap) return Promise.resolve(false);
   const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
   const dedTypes = Array.isArray(state.dedTypes) ? state.dedTypes : [];
   const period = getPeriod();
@@ -176,20 +182,18 @@ export function loadMonthVars(): void {
     const shown = document.getElementById("payPeriod") as HTMLInputElement | null;
     if (shown && shown.value !== period) shown.value = period;
     render(html`<p class="mt-loading" role="status">Loading…</p>`, wrap);
-    ensureMonthVars([period]).then(
-      () => {
-        if (getPeriod() === period) loadMonthVars();
-      },
+    return ensureMonthVars([period]).then(
+      () => (getPeriod() === period ? loadMonthVars() : false),
       (err) => {
-        if (getPeriod() !== period) return;
+        if (getPeriod() !== period) return false;
         const reason = describeStoreError(err).replace(
           "The change was not saved",
           "The month inputs could not be read",
         );
         render(html`<p class="mt-loading error" role="alert">${reason}</p>`, wrap);
+        return false;
       },
     );
-    return;
   }
   const stored = period ? state.monthVars?.[period] : undefined;
   const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
@@ -207,6 +211,42 @@ export function loadMonthVars(): void {
   refreshMonthTableHeader();
   drawMonthRows(allowTypes, dedTypes);
   unlockMonthTableInputs();
+  return Promise.resolve(true);
+}
+
+/** How long a row found from elsewhere stays marked, in milliseconds. */
+const FOUND_MARK_MS = 2500;
+
+/**
+ * The month table on `period` with the row of `empId` in view, its `field` box focused and the row marked for a
+ * moment. The table is kept as it stands (typing included) when it already shows the period; otherwise it is
+ * built for it, as choosing the period in the field does.
+ */
+export async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
+  if (currentPanel() !== "pay") goPanel("pay");
+  const built = ui.monthDraft.period === period && monthTableNotReady(period) === null;
+  ui.period.pay = period;
+  if (!built && !(await loadMonthVars())) return;
+  if (getPeriod() !== period) return;
+  const index = monthTableModel().findIndex((r) => r.empId === empId);
+  const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
+  const tr = body && index >= 0 ? revealRow(body, index) : null;
+  if (!tr) {
+    const emp = state.emps.find((e) => e?.id === empId);
+    await showMessage(
+      `${emp?.name || emp?.code || "This employee"} has no row in the month table of ${period}: only active employees have one.`,
+    );
+    return;
+  }
+  tr.scrollIntoView({ block: "center", inline: "nearest" });
+  const box =
+    tr.querySelector<HTMLInputElement>(`input[data-field="${field}"]`) ?? tr.querySelector<HTMLInputElement>("input");
+  box?.focus({ preventScroll: true });
+  tr.classList.remove("mt-found");
+  // Read once so that marking the same row again starts the mark afresh.
+  void tr.offsetWidth;
+  tr.classList.add("mt-found");
+  setTimeout(() => tr.classList.remove("mt-found"), FOUND_MARK_MS);
 }
 
 /** The table's body: the rows around the scroll position of its container. */
@@ -305,5 +345,6 @@ if (typeof document !== "undefined") {
   if (root) render(monthInputsCard(), root);
 }
 
-registerView("loadMonthVars", loadMonthVars, "pay");
+registerView("loadMonthVars", () => void loadMonthVars(), "pay");
+provide("showMonthRow", showMonthRow);
 registerView("unlockMonthTableInputs", unlockMonthTableInputs);

@@ -47,6 +47,12 @@ export interface Hooks {
    * period field on it (the history's "Open Payroll"); false when the period has no saved run. Draws nothing.
    */
   openSavedRun(period: Period): Promise<boolean>;
+  /**
+   * payroll: the Payroll panel's month table on `period` (its month inputs read first where they are not held),
+   * with the row of employee `empId` brought into view, its `field` box focused (the days worked when none is
+   * named) and the row marked for a moment; says so when the employee has no row there.
+   */
+  showMonthRow(period: Period, empId: string, field?: string): Promise<void>;
   /** workflow: draws the Checks card of `period` into `root` (the Payroll summary's, or the Workflow center's). */
   renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void;
 }
@@ -70,6 +76,7 @@ const HOOK_NAMES = [
   "openAdmin",
   "openSavedRun",
   "renderChecksCard",
+  "showMonthRow",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

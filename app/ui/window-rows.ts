@@ -141,6 +141,27 @@ function watch(body: HTMLElement): void {
 }
 
 /**
+ * Brings row `index` of the windowed `body` into its container's view (scrolled to the middle where it can be) and
+ * draws it at once; returns its element, or null when the body has no such row or is not laid out.
+ */
+export function revealRow(body: HTMLElement, index: number): HTMLElement | null {
+  const state = tables.get(body);
+  const scroller = scrollerOf(body);
+  if (!state || !scroller || !body.isConnected || index < 0 || index >= state.table.total) return null;
+  // Measured first: a height measured after the scroll would move the rows under it.
+  update(body);
+  const bodyTop = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const target = bodyTop + index * state.rowHeight - (scroller.clientHeight - state.rowHeight) / 2;
+  scroller.scrollTop = Math.max(0, target);
+  state.plan = plan(state, viewOf(body));
+  drawPlan(body, state);
+  if (index < state.plan.start || index >= state.plan.end) return null;
+  const rows = Array.from(body.children).filter((el) => !el.classList.contains("win-pad"));
+  const el = rows[index - state.plan.start];
+  return el instanceof HTMLElement ? el : null;
+}
+
+/**
  * Draws `table`'s rows into `body`: the rows around the container's scroll position, or all of a short list. The
  * rows shift as the container scrolls; the next call replaces the list.
  */

@@ -16,11 +16,13 @@ import { RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import {
   approvalQuestion,
+  type CheckKind,
   type CheckLine,
   type CheckSettings,
   checkLineOfPay,
   checkLineOfSaved,
   checkRun,
+  checksBasis,
   checkThresholdsOf,
   type Finding,
   needingAttention,
@@ -88,6 +90,8 @@ export function renderChecksCard(root: HTMLElement, period: Period, where: "pay"
       renderChecksCard(root, period, where);
     },
     onOpen: (f) => openFinding(f),
+    hasMonthRow: (f) => hasMonthRow(f.empId),
+    onMonthRow: (f) => void pressMonthRow(period, f),
     onReport: () => void pressReport(period),
   });
 }
@@ -96,6 +100,18 @@ function openFinding(f: Finding): void {
   if (f.empId && state.emps.some((e) => e?.id === f.empId)) hook("openEmp")(f.empId);
   else void showMessage(`${f.name || f.code || "This employee"} is no longer in the employee register.`);
 }
+
+/** Whether the employee has a row in the month table: the table lists the active employees of the register. */
+function hasMonthRow(empId: string): boolean {
+  return state.emps.some((e) => e?.id === empId && e.active !== false);
+}
+
+/** The month table's box a finding is about: the overtime hours, else the days worked. */
+const MONTH_FIELD: Partial<Record<CheckKind, string>> = { overtimeHigh: "otDay", daysOdd: "daysWorked" };
+
+const pressMonthRow = oneAtATime((period: Period, f: Finding) =>
+  hook("showMonthRow")(period, f.empId, MONTH_FIELD[f.kind]),
+);
 
 /** The lines of the period and of the previous saved run, read now (from the store where they are not held). */
 async function linesForApproval(
@@ -138,10 +154,12 @@ export async function acknowledgeChecks(period: Period): Promise<number | null> 
 async function showVarianceReport(period: Period): Promise<void> {
   try {
     const { now, before, prev } = await linesForApproval(period);
-    const findings = checkRun(now, before, state.emps, checkSettings());
+    const settings = checkSettings();
+    const findings = checkRun(now, before, state.emps, settings);
     const rows = before ? varianceRows(now, before) : null;
+    const basis = checksBasis(settings, before ? prev?.period : undefined);
     const box = document.createElement("div");
-    render(varianceReport(period, prev?.period, rows, findings, state.co?.name ?? ""), box);
+    render(varianceReport(period, prev?.period, rows, findings, state.co?.name ?? "", basis), box);
     openPrintWindow(`Variance Report ${period}`, box.innerHTML);
   } catch (err) {
     console.error("Building the variance report failed:", err);

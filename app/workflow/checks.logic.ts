@@ -321,3 +321,23 @@ export function varianceRows(lines: readonly CheckLine[], previous: readonly Che
     row("Net", sum(previous, "net"), sum(lines, "net")),
   ];
 }
+
+/** A share as the Settings card shows it: "20 %", "12.5 %". */
+function shareText(share: number): string {
+  return `${Number((share * 100).toFixed(2))} %`;
+}
+
+/**
+ * What the findings were measured against, for the variance report: the period compared with (or that there is
+ * none), and the thresholds of the Approval checks settings with the standard days.
+ */
+export function checksBasis(settings: CheckSettings, previous: Period | undefined): string[] {
+  const th = settings.thresholds;
+  return [
+    previous
+      ? `Compared with ${previous}, the latest earlier saved payroll.`
+      : "No earlier saved payroll to compare with: only the checks the files need, and this month's lines, apply.",
+    `Thresholds: line change above ${shareText(th.lineChange)}, overtime above ${shareText(th.overtime)} of basic, ` +
+      `total net change above ${shareText(th.totalNet)}; days worked 0 or above ${settings.stdDays}.`,
+  ];
+}

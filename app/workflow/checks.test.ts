@@ -4,6 +4,7 @@ import {
   approvalQuestion,
   type CheckLine,
   checkRun,
+  checksBasis,
   checkThresholdsOf,
   DEFAULT_CHECK_THRESHOLDS,
   previousRunOf,
@@ -146,5 +147,28 @@ describe("thresholds, the approval question and the variance table", () => {
     const rows = varianceRows([line("a"), line("b", { net: 10000 })], [line("a")]);
     expect(rows[0]).toEqual({ label: "Headcount", before: 1, now: 2, change: 1, share: 1 });
     expect(rows.at(-1)).toMatchObject({ label: "Net", before: 9300, now: 19300, change: 10000 });
+  });
+
+  it.each([
+    [
+      "the defaults, compared with the month before",
+      SETTINGS,
+      "2026-03",
+      [
+        "Compared with 2026-03, the latest earlier saved payroll.",
+        "Thresholds: line change above 20 %, overtime above 50 % of basic, total net change above 10 %; days worked 0 or above 30.",
+      ],
+    ],
+    [
+      "thresholds set in Settings, nothing to compare with",
+      { stdDays: 26, thresholds: { lineChange: 0.125, overtime: 1, totalNet: 0.05 } },
+      undefined,
+      [
+        "No earlier saved payroll to compare with: only the checks the files need, and this month's lines, apply.",
+        "Thresholds: line change above 12.5 %, overtime above 100 % of basic, total net change above 5 %; days worked 0 or above 26.",
+      ],
+    ],
+  ])("names what the report measured against: %s", (_n, settings, previous, expected) => {
+    expect(checksBasis(settings, previous)).toEqual(expected);
   });
 });

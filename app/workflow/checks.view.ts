@@ -27,6 +27,9 @@ export interface ChecksModel {
 export interface ChecksHandlers {
   onKind: (kind: string) => void;
   onOpen: (f: Finding) => void;
+  /** Whether the finding's employee has a row in the month table (an active employee of the register). */
+  hasMonthRow: (f: Finding) => boolean;
+  onMonthRow: (f: Finding) => void;
   onReport: () => void;
 }
 
@@ -41,13 +44,24 @@ function row(f: Finding, h: ChecksHandlers): TemplateResult {
     </td>
     <td class="chk-reason">${f.reason}</td>
     <td class="chk-open">
-      ${
-        f.empId
-          ? html`<button type="button" class="btn small" @click=${() => h.onOpen(f)} aria-label=${`Open ${f.name}`}>
-            Open
-          </button>`
-          : ""
-      }
+      <div class="chk-links">
+        ${
+          f.empId
+            ? html`<button type="button" class="btn small" @click=${() => h.onOpen(f)} aria-label=${`Open ${f.name}`}
+              title="The employee's record">
+              Open
+            </button>`
+            : ""
+        }
+        ${
+          f.empId && h.hasMonthRow(f)
+            ? html`<button type="button" class="btn small" @click=${() => h.onMonthRow(f)}
+              aria-label=${`Month inputs of ${f.name}`} title="This employee's row of the month table">
+              Month inputs
+            </button>`
+            : ""
+        }
+      </div>
     </td>
   </tr>`;
 }
@@ -140,11 +154,13 @@ export function varianceReport(
   rows: VarianceRow[] | null,
   findings: Finding[],
   company: string,
+  basis: readonly string[],
 ): TemplateResult {
   const amount = (r: VarianceRow, v: number) => (r.label === "Headcount" ? String(v) : fmt(v));
   return html`<div class="report variance-report">
     <h2>Variance Report — ${period}</h2>
     ${company ? html`<p>${company}</p>` : ""}
+    <div class="variance-basis">${basis.map((b) => html`<p>${b}</p>`)}</div>
     ${
       rows && previous
         ? html`<table class="data">
@@ -163,7 +179,7 @@ export function varianceReport(
             )}
           </tbody>
         </table>`
-        : html`<p>No earlier saved payroll to compare with.</p>`
+        : ""
     }
     <h3>Findings (${findings.length})</h3>
     ${

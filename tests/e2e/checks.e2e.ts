@@ -12,6 +12,7 @@ import {
   confirmOk,
   EMPLOYEE_CSV_HEAD,
   importEmployeeFile,
+  monthRow,
   nav,
   noDialog,
   seedStore,
@@ -26,11 +27,12 @@ const EMPLOYEES_CSV = [
   "",
 ].join("\n");
 
-async function generateAndSave(page: Page, period: string): Promise<void> {
+async function generateAndSave(page: Page, period: string, rows = 3): Promise<void> {
   await nav(page, "pay").click();
   await choosePayPeriod(page, period);
   await page.locator("#genPayBtn").click();
-  await expect(page.locator("#payTable")).toHaveAttribute("data-rows", "3");
+  await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
+  await expect(page.locator("#payTable")).toHaveAttribute("data-rows", String(rows));
   await page.locator("#saveRunBtn").click();
   expect(await acceptDialog(page)).toBe("Saved!");
 }
@@ -107,6 +109,16 @@ test.describe("checks before approval", () => {
     await page.locator("#empMo").getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator("#empMo")).toBeHidden();
 
+    // ... or to the employee's row of the month table, the days worked box focused; the whole run has neither.
+    await findingRows(page, "chk-pay")
+      .filter({ hasText: "Basic changed" })
+      .getByRole("button", { name: "Month inputs of Abebe Kebede" })
+      .click();
+    await expect(page.locator("#payPeriod")).toHaveValue("2026-04");
+    await expect(monthRow(page, "Abebe Kebede")).toHaveClass(/mt-found/);
+    await expect(monthRow(page, "Abebe Kebede").locator('input[data-field="daysWorked"]')).toBeFocused();
+    await expect(findingRows(page, "chk-pay").filter({ hasText: "Total net" }).getByRole("button")).toHaveCount(0);
+
     await expect(card.locator(".chk-summary")).toContainText("Compared with 2026-03.");
     const kinds = card.locator(".chk-kind");
     await expect(kinds).toHaveText([
@@ -169,7 +181,14 @@ test.describe("checks before approval", () => {
     await expect(headcount).toHaveText(["Headcount", "3", "3", "0", "0.0 %"]);
     await expect(preview.locator('tr[data-row="Net"] td').nth(0)).toHaveText("Net");
     await expect(preview).toContainText("Findings (6)");
+    await expect(preview.locator(".variance-basis p")).toHaveText([
+      "Compared with 2026-03, the latest earlier saved payroll.",
+      "Thresholds: line change above 20 %, overtime above 50 % of basic, total net change above 10 %; days worked 0 or above 30.",
+    ]);
     await preview.screenshot({ path: "/tmp/checks-report-1280.png" });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await preview.screenshot({ path: "/tmp/checks-report-600.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
     await preview.getByRole("button", { name: "Close" }).click();
 
     // A looser threshold in Settings: the month-on-month line changes are no longer listed.
@@ -193,6 +212,71 @@ test.describe("checks before approval", () => {
       /Shared bank account\s+2/,
       /Total net changed\s+1/,
     ]);
+    await page.locator("#chk-workflow").getByRole("button", { name: "🖨 Variance Report" }).click();
+    await expect(page.locator("#printPreview .variance-basis p").nth(1)).toHaveText(
+      "Thresholds: line change above 1000 %, overtime above 50 % of basic, total net change above 10 %; days worked 0 or above 30.",
+    );
+    await page.locator("#printPreview").getByRole("button", { name: "Close" }).click();
     await shoot(page, "/tmp/checks-workflow");
+  });
+
+  test("a finding's month inputs link finds the row in a long month table of an older period", async ({
+    app: page,
+  }) => {
+    test.setTimeout(120000);
+    const COUNT = 400;
+    const staff = (i: number) => `Staff ${String(i).padStart(4, "0")}`;
+    const register = [EMPLOYEE_CSV_HEAD];
+    for (let i = 1; i <= COUNT; i++) {
+      const code = `C${String(i).padStart(4, "0")}`;
+      register.push(
+        `${code},${staff(i)},Officer,Stores,6000,0,0,1000${200000 + i},${3000000000 + i},P-${i},false,true,2023-05-01`,
+      );
+    }
+    await nav(page, "hr").click();
+    await importEmployeeFile(page, "staff.csv", register.join("\n"));
+    expect(await acceptDialog(page)).toContain(`Total staff now: ${COUNT}`);
+    await generateAndSave(page, "2025-03", COUNT);
+
+    // April: a hundred overtime hours for one employee far down the table, read from a month file.
+    await choosePayPeriod(page, "2025-04");
+    await expect(monthRow(page, staff(1))).toHaveCount(1);
+    const monthFile =
+      "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,otherDeduction\nC0350,Staff 0350,30,100,0,0,0,0,0\n";
+    await page
+      .locator("#monthCsvFile")
+      .setInputFiles({ name: "april.csv", mimeType: "text/csv", buffer: Buffer.from(monthFile) });
+    await acceptDialog(page);
+    await generateAndSave(page, "2025-04", COUNT);
+    await generateAndSave(page, "2025-05", COUNT);
+    // After a restart the page holds only the newest month's inputs: April's are read when shown.
+    await page.reload();
+    await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+
+    await nav(page, "workflow").click();
+    await page.locator("#wfcPeriod").selectOption("2025-04");
+    const card = page.locator("#chk-workflow");
+    await card.locator(".chk-kind").filter({ hasText: "High overtime" }).click();
+    await expect(findingRows(page, "chk-workflow")).toHaveCount(1);
+    await findingRows(page, "chk-workflow")
+      .getByRole("button", { name: `Month inputs of ${staff(350)}` })
+      .click();
+
+    await expect(page.locator("#pay")).toBeVisible();
+    await expect(page.locator("#payPeriod")).toHaveValue("2025-04");
+    const row = monthRow(page, staff(350));
+    await expect(row).toBeInViewport();
+    await expect(row).toHaveClass(/mt-found/);
+    const hours = row.locator('input[data-field="otDay"]');
+    await expect(hours).toBeFocused();
+    await expect(hours).toHaveValue("100");
+    // Only the rows around it are drawn.
+    await expect(monthRow(page, staff(1))).toHaveCount(0);
+    await page.screenshot({ path: "/tmp/checks-month-row-1280.png" });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await row.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "/tmp/checks-month-row-600.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(row).not.toHaveClass(/mt-found/, { timeout: 8000 });
   });
 });
