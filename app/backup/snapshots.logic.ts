@@ -1,0 +1,81 @@
+// The host's snapshots as the Data card shows them: the list read from the host's answer (anything malformed left
+// out), the size in words, what each holds, and the name of a snapshot's backup file.
+
+import { statusLabel } from "../store/status.logic";
+import { formatPeriodLabel, isPlainObject } from "../store/text.logic";
+
+/** One snapshot as the host describes it. */
+export interface SnapshotInfo {
+  id: string;
+  /** When it was taken (ISO time). */
+  at: string;
+  /** Its size in bytes. */
+  size: number;
+  employees: number;
+  runs: number;
+  /** "YYYY-MM", or null when it holds no period. */
+  latestPeriod: string | null;
+  /** That period's workflow status, or null. */
+  latestStatus: string | null;
+}
+
+const count = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
+const textOrNull = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);
+
+/**
+ * The snapshots of the host's answer `{snapshots: [...]}`, newest first; an entry without an id or a readable time
+ * is left out. Null when the answer is no such list.
+ */
+export function readSnapshotList(answer: unknown): SnapshotInfo[] | null {
+  if (!isPlainObject(answer) || !Array.isArray(answer.snapshots)) return null;
+  const out: SnapshotInfo[] = [];
+  for (const s of answer.snapshots as unknown[]) {
+    if (!isPlainObject(s)) continue;
+    const id = textOrNull(s.id);
+    const at = textOrNull(s.at);
+    if (id === null || at === null || Number.isNaN(Date.parse(at))) continue;
+    out.push({
+      id,
+      at,
+      size: count(s.size) ?? 0,
+      employees: count(s.employees) ?? 0,
+      runs: count(s.runs) ?? 0,
+      latestPeriod: textOrNull(s.latestPeriod),
+      latestStatus: textOrNull(s.latestStatus),
+    });
+  }
+  return out.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+}
+
+/** A size in bytes for people: "830 bytes", "12.4 KB", "3.1 MB" (1 KB = 1024 bytes). */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} ${bytes === 1 ? "byte" : "bytes"}`;
+  const units = ["KB", "MB", "GB"];
+  let v = bytes / 1024;
+  let u = 0;
+  while (v >= 1024 && u < units.length - 1) {
+    v /= 1024;
+    u++;
+  }
+  return `${v >= 100 ? Math.round(v) : v.toFixed(1)} ${units[u]}`;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** What a snapshot holds, in words: "12 employees · 14 saved runs", and its latest period with the status. */
+export function holdsText(s: SnapshotInfo): { counts: string; latest: string } {
+  const counts = `${plural(s.employees, "employee", "employees")} · ${plural(s.runs, "saved run", "saved runs")}`;
+  const latest = s.latestPeriod
+    ? `${formatPeriodLabel(s.latestPeriod)}${s.latestStatus ? ` · ${statusLabel(s.latestStatus.toLowerCase())}` : ""}`
+    : "No payroll period";
+  return { counts, latest };
+}
+
+/** "payroll-backup-snapshot-YYYY-MM-DD-HHMMSS.json" of the snapshot's time (UTC, as the card's backup file). */
+export function snapshotFileName(at: string): string {
+  const d = new Date(at);
+  const iso = Number.isNaN(d.getTime()) ? "" : d.toISOString();
+  const day = iso.slice(0, 10);
+  const time = iso.slice(11, 19).replace(/:/g, "");
+  return day ? `payroll-backup-snapshot-${day}-${time}.json` : "payroll-backup-snapshot.json";
+}

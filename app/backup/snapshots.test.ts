@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { holdsText, readSnapshotList, type SnapshotInfo, sizeText, snapshotFileName } from "./snapshots.logic";
+
+const snap = (over: Partial<SnapshotInfo> = {}): SnapshotInfo => ({
+  id: "s1",
+  at: "2026-03-31T14:05:09.000Z",
+  size: 2048,
+  employees: 12,
+  runs: 14,
+  latestPeriod: "2026-03",
+  latestStatus: "paid",
+  ...over,
+});
+
+describe("the host's list of snapshots", () => {
+  it.each([null, [], "x", {}, { snapshots: {} }])("is no list for %j", (answer) => {
+    expect(readSnapshotList(answer)).toBeNull();
+  });
+
+  it("keeps readable entries newest first, with counts that are no whole numbers as 0", () => {
+    const list = readSnapshotList({
+      snapshots: [
+        snap({ id: "old", at: "2026-01-01T00:00:00.000Z" }),
+        { id: "", at: "2026-02-01T00:00:00.000Z" },
+        { id: "bad-time", at: "yesterday" },
+        5,
+        { ...snap({ id: "new", at: "2026-03-01T00:00:00.000Z" }), size: -3, runs: 1.5, latestPeriod: "" },
+      ],
+    });
+    expect(list?.map((s) => s.id)).toEqual(["new", "old"]);
+    expect(list?.[0]).toMatchObject({ size: 0, runs: 0, latestPeriod: null, employees: 12 });
+  });
+});
+
+describe("a snapshot in words", () => {
+  it.each([
+    [0, "0 bytes"],
+    [1, "1 byte"],
+    [1023, "1023 bytes"],
+    [1024, "1.0 KB"],
+    [12.4 * 1024, "12.4 KB"],
+    [300 * 1024, "300 KB"],
+    [3.1 * 1024 * 1024, "3.1 MB"],
+  ])("%d bytes read %s", (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
+  it.each<[Partial<SnapshotInfo>, { counts: string; latest: string }]>([
+    [{}, { counts: "12 employees · 14 saved runs", latest: "March 2026 · Paid" }],
+    [
+      { employees: 1, runs: 1, latestStatus: null },
+      { counts: "1 employee · 1 saved run", latest: "March 2026" },
+    ],
+    [{ runs: 0, latestPeriod: null, latestStatus: null }, { counts: "12 employees · 0 saved runs", latest: "No payroll period" }],
+  ])("holds %j", (over, text) => {
+    expect(holdsText(snap(over))).toEqual(text);
+  });
+
+  it("names its backup file by the UTC time it was taken", () => {
+    expect(snapshotFileName("2026-03-31T14:05:09.000Z")).toBe("payroll-backup-snapshot-2026-03-31-140509.json");
+    expect(snapshotFileName("2026-04-01T01:05:09+03:00")).toBe("payroll-backup-snapshot-2026-03-31-220509.json");
+  });
+});
