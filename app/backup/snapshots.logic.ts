@@ -62,13 +62,15 @@ export function sizeText(bytes: number): string {
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-/** What a snapshot holds, in words: "12 employees · 14 saved runs", and its latest period with the status. */
-export function holdsText(s: SnapshotInfo): { counts: string; latest: string } {
+/**
+ * What a snapshot holds, in words: "12 employees · 14 saved runs", its latest period ("March 2026") and that
+ * period's status ("Paid"; null when it has none).
+ */
+export function holdsText(s: SnapshotInfo): { counts: string; period: string; status: string | null } {
   const counts = `${plural(s.employees, "employee", "employees")} · ${plural(s.runs, "saved run", "saved runs")}`;
-  const latest = s.latestPeriod
-    ? `${formatPeriodLabel(s.latestPeriod)}${s.latestStatus ? ` · ${statusLabel(s.latestStatus.toLowerCase())}` : ""}`
-    : "No payroll period";
-  return { counts, latest };
+  if (!s.latestPeriod) return { counts, period: "No payroll period", status: null };
+  const status = s.latestStatus ? statusLabel(s.latestStatus.trim().toLowerCase()) : null;
+  return { counts, period: formatPeriodLabel(s.latestPeriod), status };
 }
 
 /** "payroll-backup-snapshot-YYYY-MM-DD-HHMMSS.json" of the snapshot's time (UTC, as the card's backup file). */
@@ -78,4 +80,13 @@ export function snapshotFileName(at: string): string {
   const day = iso.slice(0, 10);
   const time = iso.slice(11, 19).replace(/:/g, "");
   return day ? `payroll-backup-snapshot-${day}-${time}.json` : "payroll-backup-snapshot.json";
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "YYYY-MM-DD HH:MM" of a time in the computer's own time zone; the text itself when it is no time. */
+export function snapshotWhen(at: string): string {
+  const d = new Date(at);
+  if (Number.isNaN(d.getTime())) return at;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

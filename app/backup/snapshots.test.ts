@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { holdsText, readSnapshotList, type SnapshotInfo, sizeText, snapshotFileName } from "./snapshots.logic";
+import {
+  holdsText,
+  readSnapshotList,
+  type SnapshotInfo,
+  sizeText,
+  snapshotFileName,
+  snapshotWhen,
+} from "./snapshots.logic";
 
 const snap = (over: Partial<SnapshotInfo> = {}): SnapshotInfo => ({
   id: "s1",
@@ -45,15 +52,25 @@ describe("a snapshot in words", () => {
     expect(sizeText(bytes)).toBe(text);
   });
 
-  it.each<[Partial<SnapshotInfo>, { counts: string; latest: string }]>([
-    [{}, { counts: "12 employees · 14 saved runs", latest: "March 2026 · Paid" }],
+  it.each<[Partial<SnapshotInfo>, ReturnType<typeof holdsText>]>([
+    [{}, { counts: "12 employees · 14 saved runs", period: "March 2026", status: "Paid" }],
+    [{ latestStatus: "Locked" }, { counts: "12 employees · 14 saved runs", period: "March 2026", status: "Locked" }],
     [
       { employees: 1, runs: 1, latestStatus: null },
-      { counts: "1 employee · 1 saved run", latest: "March 2026" },
+      { counts: "1 employee · 1 saved run", period: "March 2026", status: null },
     ],
-    [{ runs: 0, latestPeriod: null, latestStatus: null }, { counts: "12 employees · 0 saved runs", latest: "No payroll period" }],
+    [
+      { runs: 0, latestPeriod: null, latestStatus: null },
+      { counts: "12 employees · 0 saved runs", period: "No payroll period", status: null },
+    ],
   ])("holds %j", (over, text) => {
     expect(holdsText(snap(over))).toEqual(text);
+  });
+
+  it("tells its time in the computer's own time zone", () => {
+    const d = new Date(2026, 2, 31, 9, 5, 59);
+    expect(snapshotWhen(d.toISOString())).toBe("2026-03-31 09:05");
+    expect(snapshotWhen("soon")).toBe("soon");
   });
 
   it("names its backup file by the UTC time it was taken", () => {

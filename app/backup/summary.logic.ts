@@ -2,8 +2,8 @@
 // (counts, periods with their status, the company, the audit trail's newest entry), and the periods that would
 // lose their saved run or their status. Only the runs' headers are read, never their lines.
 
-import { isPlainObject } from "../store/text.logic";
 import { statusRank } from "../store/status.logic";
+import { isPlainObject } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
 import type { BackupField } from "./backup.logic";
 
@@ -129,10 +129,7 @@ export function recordsAfter(current: SummaryRecords, fields: Partial<Record<Bac
 }
 
 /** The summary of restoring `fields` (a checked backup's) over the `current` records. */
-export function restoreSummary(
-  current: SummaryRecords,
-  fields: Partial<Record<BackupField, unknown>>,
-): RestoreSummary {
+export function restoreSummary(current: SummaryRecords, fields: Partial<Record<BackupField, unknown>>): RestoreSummary {
   const now = dataSide(current);
   const after = dataSide(recordsAfter(current, fields));
   const nowBy = new Map(now.periods.map((p) => [p.period, p]));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BackupField } from "./backup.logic";
-import { type SummaryRecords, restoreSummary } from "./summary.logic";
+import { restoreSummary, type SummaryRecords } from "./summary.logic";
 
 const run = (period: string, status?: string) => ({ period, ...(status === undefined ? {} : { status }) });
 const cycle = (status: string) => ({ status, updatedAt: "2026-01-31T00:00:00.000Z", updatedBy: "Local user" });
