@@ -64,6 +64,35 @@ export interface SplitReport {
   dropped: number;
 }
 
+/** The database file is damaged: it is no database, or SQLite finds it corrupt. `reason` says how, in SQLite's words. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`the data file ${file} is damaged (${reason})`);
+    this.name = "DamagedDatabaseError";
+  }
+}
+
+/** True for SQLite's answers that mean the file itself is damaged (not busy, not a failed disk, not a refusal). */
+export function isDamageError(err: unknown): boolean {
+  const code = sqliteCode(err);
+  return code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT");
+}
+
+/** How many rows each table of the store holds: a copy that holds the same is a copy of all of it. */
+export interface RecordCounts {
+  kv: number;
+  set_aside: number;
+  runs: number;
+  run_lines: number;
+  month_vars: number;
+  row_keys: number;
+}
+
+const COUNTED_TABLES = ["kv", "set_aside", "runs", "run_lines", "month_vars", "row_keys"] as const;
+
 /** The database file is held by another process. */
 export class DatabaseBusyError extends Error {
   constructor(readonly file: string) {
@@ -131,7 +160,10 @@ export class StoreDb {
   /** What opening did to keys that were still stored whole. */
   readonly splits: SplitReport[];
 
-  private constructor(private readonly db: Database.Database) {
+  private constructor(
+    private readonly db: Database.Database,
+    readOnly = false,
+  ) {
     this.selectAll = db.prepare("SELECT key, value, rev FROM kv WHERE key GLOB 'et_*' ORDER BY key");
     this.selectRev = db.prepare("SELECT rev FROM kv WHERE key = ?");
     this.upsert = db.prepare(
@@ -149,14 +181,37 @@ export class StoreDb {
       if (row.rev !== rev) throw new ConflictError(key);
       this.keepCopy(key, row.value, at);
     });
-    this.splits = db.transaction(() => this.splitWholeValues())();
+    this.splits = readOnly ? [] : db.transaction(() => this.splitWholeValues())();
+  }
+
+  /**
+   * Opens a copy of the store (a snapshot) to read it, and nothing else: no table is made, nothing is split, no
+   * lock is kept. Throws DamagedDatabaseError when it is no database or its tables are missing.
+   */
+  static openReadOnly(file: string): StoreDb {
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      const tables = new Set(
+        db
+          .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+          .all()
+          .map((r) => r.name),
+      );
+      const missing = [...COUNTED_TABLES, "meta"].filter((t) => !tables.has(t));
+      if (missing.length > 0) throw new DamagedDatabaseError(file, `no table ${missing.join(", ")}`);
+      return new StoreDb(db, true);
+    } catch (err) {
+      db.close();
+      if (isDamageError(err)) throw new DamagedDatabaseError(file, (err as Error).message);
+      throw err;
+    }
   }
 
   /**
    * Opens (creating when missing) the database file and takes its exclusive lock.
    * Throws DatabaseBusyError when another process holds it.
    */
-  static open(file: string): StoreDb {
+  static open(file: string, opts: { check?: boolean } = {}): StoreDb {
     let db: Database.Database | undefined;
     try {
       makeStoreFilesPrivate(file);
@@ -175,6 +230,10 @@ export class StoreDb {
           "COMMIT;",
       );
       makeStoreFilesPrivate(file);
+      if (opts.check) {
+        const found = checkDatabase(db, "quick_check");
+        if (found !== "ok") throw new DamagedDatabaseError(file, found);
+      }
       return new StoreDb(db);
     } catch (err) {
       try {
@@ -185,6 +244,7 @@ export class StoreDb {
       if (sqliteCode(err).startsWith("SQLITE_BUSY") || sqliteCode(err).startsWith("SQLITE_LOCKED")) {
         throw new DatabaseBusyError(file);
       }
+      if (isDamageError(err)) throw new DamagedDatabaseError(file, (err as Error).message);
       throw err;
     }
   }
@@ -344,6 +404,34 @@ export class StoreDb {
 
   close(): void {
     if (this.db.open) this.db.close();
+  }
+
+  /** SQLite's check of the file: "ok", or what it found wrong (`quick_check` skips the indexes' contents). */
+  check(kind: "integrity_check" | "quick_check" = "integrity_check"): string {
+    return checkDatabase(this.db, kind);
+  }
+
+  /** How many rows each table holds now. */
+  counts(): RecordCounts {
+    const out = {} as RecordCounts;
+    for (const t of COUNTED_TABLES) {
+      out[t] = (this.db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
+    }
+    return out;
+  }
+
+  /** The periods of the saved runs, in the history's order (the most recently saved first). */
+  runPeriods(): string[] {
+    return this.q.runHeads.all().map((r) => r.period);
+  }
+
+  /**
+   * A consistent copy of the whole database into `file` (SQLite's online backup), made in steps of `pagesPerStep`
+   * pages with the event loop free between them: a write waits one step at most, and a write made through this
+   * connection during the copy is in the copy too. When it resolves, the copy holds the store as it is then.
+   */
+  async copyTo(file: string, pagesPerStep: number): Promise<void> {
+    await this.db.backup(file, { progress: () => pagesPerStep });
   }
 
   /** A revision above every revision given so far (and above `atLeast`): a removed and re-made row never reuses one. */
@@ -573,6 +661,13 @@ export interface CommitAnswer {
   pos: Record<string, number>;
   /** The revision of the whole of each key kept as rows that the batch changed (0: now absent). */
   wholeRevs: Record<string, number>;
+}
+
+/** `PRAGMA integrity_check` or `quick_check`: "ok", or the first few problems it names. */
+function checkDatabase(db: Database.Database, kind: "integrity_check" | "quick_check"): string {
+  const rows = db.pragma(`${kind}(5)`) as Record<string, unknown>[];
+  const found = rows.map((r) => String(Object.values(r)[0]));
+  return found.length === 1 && found[0] === "ok" ? "ok" : found.join("; ") || "no answer";
 }
 
 function runKeyOf(period: string): string {

@@ -12,8 +12,16 @@ import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { backupPieces, writePieces } from "./backup";
 import { DatabaseBusyError, StoreDb } from "./db";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
+import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
 import { createServer, type HostServer, PRINTED_LAUNCH_MS } from "./server";
+import { Snapshots } from "./snapshots";
+
+/** True when the store holds anything at all. */
+function hasData(db: StoreDb): boolean {
+  const c = db.counts();
+  return c.kv + c.runs + c.month_vars + c.set_aside > 0;
+}
 
 const HELP = `Usage: orvanel [options]
 
@@ -459,9 +467,11 @@ async function run(argv: string[]): Promise<number> {
   if (running) return handOff(running, opts);
 
   const dbFile = join(opts.dataDir, "orvanel.db");
-  let db: StoreDb;
+  let db: StoreDb | null = null;
+  let damaged: DamagedState | null = null;
+  const snapshots = new Snapshots({ dataDir: opts.dataDir, source: () => db, log: (m) => console.error(m) });
   try {
-    db = StoreDb.open(dbFile);
+    ({ db, damaged } = openOrSetAside(dbFile, snapshots, new Date().toISOString()));
   } catch (err) {
     if (!(err instanceof DatabaseBusyError)) {
       console.error(`Orvanel could not open its data file ${dbFile}: ${(err as Error).message}`);
@@ -479,6 +489,8 @@ async function run(argv: string[]): Promise<number> {
     );
     return 1;
   }
+  if (damaged) console.error(damagedConsoleText(dbFile, damaged));
+  else if (db) snapshots.atStartup(hasData(db));
 
   const appDir = fileURLToPath(new URL("../app/", import.meta.url));
   const windowMode = !opts.noWindow && hasDisplay();
@@ -495,7 +507,8 @@ async function run(argv: string[]): Promise<number> {
       } catch {
         // the process is ending; the database close below is what matters
       }
-      db.close();
+      await snapshots.close();
+      db?.close();
       try {
         removeHostInfo(opts.dataDir);
       } catch {
@@ -516,7 +529,17 @@ async function run(argv: string[]): Promise<number> {
   try {
     server = await createServer({
       store: db,
-      backup: (now) => backupPieces(db, now),
+      damaged,
+      recover: (choice) => {
+        const opened = recoverStore(dbFile, snapshots, choice);
+        db = opened;
+        return opened;
+      },
+      snapshots,
+      backup: (now) => {
+        if (!db) throw new Error(damaged?.message ?? "the data file could not be read");
+        return backupPieces(db, now);
+      },
       appDir,
       port: opts.port,
       openReport: (filename, html) => openReportInBrowser(filename, html),
@@ -524,7 +547,7 @@ async function run(argv: string[]): Promise<number> {
       log: (m) => console.error(m),
     });
   } catch (err) {
-    db.close();
+    db?.close();
     console.error(`Orvanel could not serve on 127.0.0.1:${opts.port}: ${(err as Error).message}`);
     return 1;
   }

@@ -37,7 +37,9 @@ import { decodeWrites, encodeEntries, encodeStart, STORE_WIRE_MEDIA, STORE_WIRE_
 import { isPlainObject } from "../store/text.logic";
 import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError, isFullError } from "./db";
+import type { DamagedState, RecoverChoice } from "./recovery";
 import type { OpenReportResult } from "./reports";
+import { SnapshotError, type SnapshotSummary } from "./snapshots";
 
 /** What the server needs of the store database. */
 export interface StoreAccess {
@@ -49,8 +51,23 @@ export interface StoreAccess {
   setAside(key: string, rev: number): void;
 }
 
+/** What the server needs of the snapshots (see snapshots.ts). */
+export interface SnapshotAccess {
+  list(): SnapshotSummary[];
+  take(reason: string): Promise<SnapshotSummary>;
+  backup(id: unknown): { at: string; pieces: Iterable<string>; close: () => void };
+  afterCommit(keys: readonly string[]): void;
+}
+
 export interface HostServerOptions {
-  store: StoreAccess;
+  /** The store; null while the data file is damaged and nothing has been chosen in its place (see `damaged`). */
+  store: StoreAccess | null;
+  /** Why there is no store: the data file was damaged at start-up and kept aside. */
+  damaged?: DamagedState | null;
+  /** Puts the chosen snapshot (or empty data) in place of a damaged data file; gives the store to serve then. */
+  recover?: (choice: RecoverChoice) => StoreAccess | Promise<StoreAccess>;
+  /** The snapshots of the store. */
+  snapshots?: SnapshotAccess;
   /** Folder of the built page (index.html, app.js, styles.css, fonts/). */
   appDir: string;
   /** Port to listen on; 0 or absent: a free port. */
@@ -387,6 +404,24 @@ function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
   });
 }
 
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** A snapshot as the page is told of it. */
+function shownSnapshot(s: SnapshotSummary): SnapshotSummary {
+  return {
+    id: s.id,
+    at: s.at,
+    size: s.size,
+    employees: s.employees,
+    runs: s.runs,
+    latestPeriod: s.latestPeriod,
+    latestStatus: s.latestStatus,
+    reason: s.reason,
+  };
+}
+
 /** Longest life a launch address may be asked for: an address printed for a person to open. */
 export const PRINTED_LAUNCH_MS = 15 * 60_000;
 
@@ -462,6 +497,25 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   let cookieName = "";
 
   const streamsChanged = () => opts.onStreamsChange?.(streams.size);
+  let store = opts.store;
+  let damaged = opts.damaged ?? null;
+  let recovering = false;
+
+  /** The store, or, while the data file is damaged, the answer that says so (503). */
+  function liveStore(): StoreAccess {
+    if (store) return store;
+    throw new HttpError(503, {
+      error: "damaged",
+      message: damaged?.message ?? "The data file could not be read.",
+      snapshot: damaged?.snapshot ?? null,
+      asideAs: damaged?.asideAs ?? null,
+    });
+  }
+
+  function snapshotsHere(): SnapshotAccess {
+    if (!opts.snapshots) throw new HttpError(404, { error: "not-found", message: "There are no snapshots here." });
+    return opts.snapshots;
+  }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     if (req.headers.host !== `127.0.0.1:${port}`) {
@@ -617,7 +671,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     /** Every stored entry, or those of `?keys=a,b` (absent keys are left out). */
     "/api/store": (_req, res, url) => {
       const keys = askedKeys(url);
-      sendEntries(res, keys === null ? opts.store.loadAll() : opts.store.load(keys));
+      sendEntries(res, keys === null ? liveStore().loadAll() : liveStore().load(keys));
     },
     /**
      * What the page reads at start-up: every key but the history and the month inputs, every run's header, the
@@ -625,17 +679,54 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
      */
     "/api/start": (_req, res, url) => {
       const months = url.searchParams.getAll("month").map(askedPeriod);
-      sendPieces(res, encodeStart(opts.store.loadStart(months)));
+      sendPieces(res, encodeStart(liveStore().loadStart(months)));
     },
     /** The lines of one saved run (`?period=…`), as the entry of its run key; nothing when it has none. */
     "/api/lines": (_req, res, url) => {
       const period = askedPeriod(url.searchParams.get("period"));
-      const found = opts.store.loadLines(period);
+      const found = liveStore().loadLines(period);
       // The place of the lines among the run's fields travels as the entry's "pos".
       sendEntries(
         res,
         found ? { [`et_hist#${period}`]: { value: found.text, rev: found.rev, count: 0, pos: found.at } } : {},
       );
+    },
+    /** The snapshots, newest first, with what each holds. */
+    "/api/snapshots": (_req, res) => {
+      sendJson(res, 200, { snapshots: snapshotsHere().list().map(shownSnapshot) });
+    },
+    /** The backup file made from the snapshot `?id=…` (the backup file's format, the snapshot's time as its own). */
+    "/api/snapshots/backup": async (_req, res, url) => {
+      let made: ReturnType<SnapshotAccess["backup"]>;
+      try {
+        made = snapshotsHere().backup(url.searchParams.get("id"));
+      } catch (err) {
+        throw snapshotFailure(err);
+      }
+      try {
+        let first: IteratorResult<string>;
+        const pieces = made.pieces[Symbol.iterator]();
+        try {
+          first = pieces.next();
+        } catch (err) {
+          throw new HttpError(422, {
+            error: "unreadable",
+            message: `The snapshot cannot be exported: ${errorText(err)}`,
+          });
+        }
+        res.writeHead(200, {
+          ...baseHeaders(),
+          "Content-Type": "application/json; charset=utf-8",
+          "Content-Disposition": `attachment; filename="payroll-backup-${made.at.slice(0, 10)}-${made.at.slice(11, 16).replace(":", "")}.json"`,
+          "Cache-Control": "no-store",
+        });
+        for (let r = first; !r.done; r = pieces.next()) {
+          if (!res.write(r.value)) await new Promise((go) => res.once("drain", go));
+        }
+        res.end();
+      } finally {
+        made.close();
+      }
     },
     /** The page's event stream: it stays open while the window is, and tells of other windows' commits. */
     "/api/events": (req, res, url) => openStream(req, res, windowId(req, url)),
@@ -649,17 +740,18 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       let pos: Record<string, number>;
       let wholeRevs: Record<string, number>;
       try {
-        ({ revs, pos, wholeRevs } = opts.store.commitWithPlaces(writes));
+        ({ revs, pos, wholeRevs } = liveStore().commitWithPlaces(writes));
       } catch (err) {
         throw storeFailure(err);
       }
       const appended = [...new Set(writes.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
       const values: Record<string, string> = {};
-      for (const [key, entry] of Object.entries(opts.store.load(appended))) values[key] = entry.value;
+      for (const [key, entry] of Object.entries(liveStore().load(appended))) values[key] = entry.value;
       const answer: Record<string, unknown> = { revs };
       if (appended.length > 0) answer.values = values;
       if (Object.keys(pos).length > 0) answer.pos = pos;
       sendJson(res, 200, answer);
+      opts.snapshots?.afterCommit(writes.map((w) => w.key));
       const changes = new Map<string, number>();
       for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
       // A change of a run or a period changes the whole key's text too: its revision goes with it.
@@ -676,11 +768,56 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         throw new HttpError(400, { error: "bad-request", message: "rev must be a whole number, 0 or more." });
       }
       try {
-        opts.store.setAside(key, rev);
+        liveStore().setAside(key, rev);
       } catch (err) {
         throw storeFailure(err);
       }
       sendJson(res, 200, { kept: true });
+    },
+    /** `{reason}`: a snapshot now, whatever the ten-minute rule says; answered once it is made and checked. */
+    "/api/snapshots": async (body, _req, res) => {
+      const reason = isPlainObject(body) ? body.reason : undefined;
+      if (reason !== undefined && (typeof reason !== "string" || reason.length > 200)) {
+        throw new HttpError(400, { error: "bad-request", message: "reason must be a text of at most 200 characters." });
+      }
+      liveStore();
+      try {
+        sendJson(res, 200, { snapshot: shownSnapshot(await snapshotsHere().take(reason || "asked for")) });
+      } catch (err) {
+        throw snapshotFailure(err);
+      }
+    },
+    /**
+     * `{id}` or `{empty: true}`, while the data file is damaged: the snapshot `id` (or empty data) is put in its
+     * place, opened and checked; the page then starts again.
+     */
+    "/api/recover": async (body, _req, res) => {
+      if (!damaged || !opts.recover) {
+        throw new HttpError(409, {
+          error: "not-damaged",
+          message: "The data file is not damaged; nothing was changed.",
+        });
+      }
+      const choice: RecoverChoice | null = !isPlainObject(body)
+        ? null
+        : body.empty === true && !("id" in body)
+          ? { empty: true }
+          : typeof body.id === "string" && !("empty" in body)
+            ? { id: body.id }
+            : null;
+      if (!choice) throw new HttpError(400, { error: "bad-request", message: "Expected {id} or {empty: true}." });
+      if (recovering) throw new HttpError(409, { error: "busy", message: "The data is being put back already." });
+      recovering = true;
+      try {
+        store = await opts.recover(choice);
+        damaged = null;
+      } catch (err) {
+        throw snapshotFailure(err);
+      } finally {
+        recovering = false;
+      }
+      log(`the data was put back from ${"id" in choice ? `the snapshot ${choice.id}` : "nothing (empty data)"}`);
+      sendJson(res, 200, { ok: true });
     },
     "/api/open-report": async (body, _req, res) => {
       if (!isPlainObject(body) || typeof body.html !== "string") {
@@ -723,6 +860,16 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       sendJson(res, 200, { url: oneTimeLaunchUrl(launchLifetime(lifetime)) });
     },
   };
+
+  /** A snapshot's failure as an answer: its own status and plain words; anything else as it is. */
+  function snapshotFailure(err: unknown): unknown {
+    if (err instanceof SnapshotError) {
+      const error = err.status === 404 ? "not-found" : err.status === 400 ? "bad-request" : "failed";
+      return new HttpError(err.status, { error, message: err.message });
+    }
+    if (err instanceof HttpError) return err;
+    return new HttpError(500, { error: "failed", message: `The snapshot could not be made: ${errorText(err)}` });
+  }
 
   /** The answer for a store operation that failed: a stale revision, a full disk, or anything else (500). */
   function storeFailure(err: unknown): unknown {

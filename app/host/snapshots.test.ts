@@ -1,0 +1,352 @@
+// The snapshots through the real server and database: consistent copies made while writes go on, checked,
+// listed, exported as the backup file, kept by the rule, and only for a window this host opened.
+
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { TOKEN_HEADER } from "../store/store-limits.logic";
+import { backupPieces } from "./backup";
+import { StoreDb } from "./db";
+import { createServer, type HostServer } from "./server";
+import { checkCopy, type SnapshotSummary, Snapshots } from "./snapshots";
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let root: string;
+let db: StoreDb;
+let host: HostServer;
+let snapshots: Snapshots;
+let headers: Record<string, string>;
+let logged: string[];
+
+function send(method: string, path: string, extra: Record<string, string> = {}, body?: string): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = http.request(
+      { host: "127.0.0.1", port: host.port, method, path, headers: { Host: `127.0.0.1:${host.port}`, ...extra } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+        );
+      },
+    );
+    req.on("error", fail);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+const post = (path: string, body: unknown, extra = headers) =>
+  send("POST", path, { ...extra, "X-Orvanel": "1", "Content-Type": "application/json" }, JSON.stringify(body));
+
+async function commit(writes: unknown[]): Promise<number[]> {
+  const r = await post("/api/store", { writes });
+  if (r.status !== 200) throw new Error(`write answered ${r.status}: ${r.body}`);
+  return (JSON.parse(r.body) as { revs: number[] }).revs;
+}
+
+async function start(gapMs = 10 * 60_000, pagesPerStep = 64): Promise<void> {
+  db = StoreDb.open(join(root, "orvanel.db"));
+  logged = [];
+  snapshots = new Snapshots({ dataDir: root, source: () => db, log: (m) => logged.push(m), gapMs, pagesPerStep });
+  host = await createServer({
+    store: db,
+    snapshots,
+    appDir: join(root, "app"),
+    openReport: async () => ({ success: true }),
+  });
+  const r = await send("GET", host.oneTimeLaunchUrl().slice(host.origin.length));
+  const token = /^\/#t=([A-Za-z0-9_-]+)$/.exec(String(r.headers.location))?.[1] ?? "";
+  headers = { Cookie: String(r.headers["set-cookie"]).split(";")[0], [TOKEN_HEADER]: token };
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "orvanel-snapshots-"));
+  mkdirSync(join(root, "app"));
+  writeFileSync(join(root, "app", "index.html"), "<!doctype html>");
+});
+
+afterEach(async () => {
+  await snapshots?.close();
+  await host?.close();
+  db?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const run = (period: string, status = "calculated") =>
+  JSON.stringify({ period, date: `${period}-28T10:00:00.000Z`, status, workflow: {}, totals: { net: 100 } });
+
+async function seed(): Promise<void> {
+  await commit([
+    {
+      key: "et_emps",
+      value: JSON.stringify([
+        { id: "E1", name: "Abebe" },
+        { id: "E2", name: "Sara" },
+      ]),
+      rev: 0,
+    },
+    { key: "et_co", value: '{"name":"Orvanel Test PLC"}', rev: 0 },
+    { key: "et_hist#2026-02", value: run("2026-02", "paid"), rev: 0, lines: { text: "[]", count: 0, at: 0 } },
+    {
+      key: "et_hist#2026-03",
+      value: run("2026-03", "approved"),
+      rev: 0,
+      lines: { text: '[{"empId":"E1"}]', count: 1, at: 0 },
+    },
+    { key: "et_payrollCycles", entry: { period: "2026-03", value: '{"status":"approved","updatedAt":"t"}' } },
+    { key: "et_audit", append: { at: "2026-03-28T10:00:00.000Z", action: "Payroll saved", detail: "2026-03" } },
+  ]);
+  // The saved runs ask for a snapshot of their own: it is let finish.
+  await snapshots.idle();
+}
+
+describe("a snapshot", () => {
+  it("made during a burst of writes is a sound copy holding every write answered before it began", async () => {
+    // One page a step: the copy takes many turns of the event loop, and writes come in between them.
+    await start(10 * 60_000, 1);
+    await commit([{ key: "et_big", value: "b".repeat(1_500_000), rev: 0 }]);
+    let stop = false;
+    const answered: number[] = [];
+    let answeredBefore = -1;
+    let answeredDuring = 0;
+    let taking = false;
+    const writer = (async () => {
+      for (let n = 0; !stop; n++) {
+        await commit([{ key: `et_n${n}`, value: String(n), rev: 0 }]);
+        answered.push(n);
+        if (taking) answeredDuring++;
+      }
+    })();
+    while (answered.length < 20) await new Promise((r) => setTimeout(r, 1));
+    answeredBefore = answered.length;
+    taking = true;
+    const r = await post("/api/snapshots", { reason: "before restore" });
+    taking = false;
+    stop = true;
+    await writer;
+    expect(r.status).toBe(200);
+    const made = (JSON.parse(r.body) as { snapshot: SnapshotSummary }).snapshot;
+    // The writes went on while the copy was made: none waited for it.
+    expect(answeredDuring).toBeGreaterThan(0);
+
+    const file = join(root, "backups", `${made.id}.sqlite`);
+    const copy = new Database(file, { readonly: true });
+    expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
+    const keys = new Set((copy.prepare("SELECT key FROM kv").all() as { key: string }[]).map((k) => k.key));
+    copy.close();
+    for (let n = 0; n < answeredBefore; n++) expect(keys.has(`et_n${n}`)).toBe(true);
+    expect(keys.has("et_big")).toBe(true);
+    // It stands alone, closed to others, and the folder too.
+    expect(readdirSync(join(root, "backups")).sort()).toEqual([`${made.id}.json`, `${made.id}.sqlite`]);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(join(root, "backups")).mode & 0o777).toBe(0o700);
+    expect(made.reason).toBe("before restore");
+  });
+
+  it("says what it holds, and is listed newest first with the same words", async () => {
+    await start();
+    await seed();
+    const r = await post("/api/snapshots", {});
+    expect(r.status).toBe(200);
+    const { snapshot } = JSON.parse(r.body) as { snapshot: SnapshotSummary };
+    expect(snapshot).toEqual({
+      id: expect.stringMatching(/^orvanel-\d{8}T\d{6}Z(-\d+)?$/),
+      at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+      size: statSync(join(root, "backups", `${snapshot.id}.sqlite`)).size,
+      employees: 2,
+      runs: 2,
+      latestPeriod: "2026-03",
+      latestStatus: "approved",
+      reason: "asked for",
+    });
+    const second = (
+      JSON.parse((await post("/api/snapshots", { reason: "again" })).body) as { snapshot: SnapshotSummary }
+    ).snapshot;
+    const list = await send("GET", "/api/snapshots", headers);
+    expect(list.status).toBe(200);
+    const { snapshots: shown } = JSON.parse(list.body) as { snapshots: SnapshotSummary[] };
+    expect(shown.slice(0, 2)).toEqual([second, snapshot]);
+    // The one the saved payroll asked for comes last; the two made in one second keep their order.
+    expect(shown.map((s) => s.reason)).toEqual(["again", "asked for", "payroll saved"]);
+  });
+
+  it("exported as JSON is the backup file of the store as it was then (but for the export's time)", async () => {
+    await start();
+    await seed();
+    const r = await post("/api/snapshots", {});
+    const { snapshot } = JSON.parse(r.body) as { snapshot: SnapshotSummary };
+    const live = [...backupPieces(db, "2099-01-01T00:00:00.000Z")].join("");
+    // Changed after the snapshot: not in its export.
+    await commit([{ key: "et_co", value: '{"name":"Changed PLC"}', rev: 1 }]);
+
+    const exported = await send("GET", `/api/snapshots/backup?id=${snapshot.id}`, headers);
+    expect(exported.status).toBe(200);
+    expect(exported.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(exported.headers["content-disposition"]).toBe(
+      `attachment; filename="payroll-backup-${snapshot.at.slice(0, 10)}-${snapshot.at.slice(11, 13)}${snapshot.at.slice(14, 16)}.json"`,
+    );
+    const withoutTime = (text: string) => text.replace(/"exportedAt": "[^"]*"/, '"exportedAt": ""');
+    expect(withoutTime(exported.body)).toBe(withoutTime(live));
+    expect(JSON.parse(exported.body).exportedAt).toBe(snapshot.at);
+  });
+
+  it("is made after a saved payroll or a change of status, at most one per gap, and the latest state caught at its end", async () => {
+    await start(400);
+    await commit([{ key: "et_emps", value: "[]", rev: 0 }]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(snapshots.list()).toEqual([]); // an employee's change is no trigger
+    let [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03"), rev: 0 }]);
+    await expect.poll(() => snapshots.list().length).toBe(1);
+    expect(snapshots.list()[0]).toMatchObject({ runs: 1, latestStatus: "calculated" });
+    // Two changes of status inside the gap (the run and its period's entry, as a transition writes them): no
+    // snapshot at once, one at the gap's end holding the last of them.
+    for (const status of ["approved", "locked"]) {
+      [rev] = await commit([
+        { key: "et_hist#2026-03", value: run("2026-03", status), rev },
+        { key: "et_payrollCycles", entry: { period: "2026-03", value: JSON.stringify({ status }) } },
+      ]);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    expect(snapshots.list().length).toBe(1);
+    // The second may share the first's second of time: it then gets a suffix.
+    await expect.poll(() => snapshots.list().length, { timeout: 3000 }).toBe(2);
+    expect(snapshots.list()[0]).toMatchObject({ latestPeriod: "2026-03", latestStatus: "locked" });
+  });
+
+  it("that fails its check is not kept, and the host log says why", () => {
+    const file = join(root, "bad.sqlite");
+    const good = StoreDb.open(file);
+    good.commit([{ key: "et_emps", value: "[]", rev: 0 }]);
+    const counts = good.counts();
+    good.close();
+    expect(checkCopy(file, counts)).toBeNull();
+    expect(checkCopy(file, { ...counts, kv: counts.kv + 1 })).toBe(
+      `the table kv holds ${counts.kv} rows instead of ${counts.kv + 1}`,
+    );
+    writeFileSync(file, "not a database at all, and long enough to be read as a header of one".repeat(100));
+    expect(checkCopy(file, counts)).toMatch(/^it cannot be opened \(/);
+  });
+
+  it("is refused when the copy cannot be made, and leaves nothing behind", async () => {
+    await start();
+    await seed();
+    mkdirSync(join(root, "backups"), { recursive: true, mode: 0o700 });
+    const before = readdirSync(join(root, "backups"));
+    const realCopy = db.copyTo.bind(db);
+    db.copyTo = async () => {
+      throw new Error("disk I/O error");
+    };
+    const r = await post("/api/snapshots", {});
+    db.copyTo = realCopy;
+    expect(r.status).toBe(500);
+    expect(JSON.parse(r.body)).toEqual({ error: "failed", message: "The snapshot could not be made: disk I/O error" });
+    expect(readdirSync(join(root, "backups"))).toEqual(before);
+    expect(logged).toEqual(["snapshot not kept (asked for): disk I/O error"]);
+  });
+});
+
+describe("the snapshots kept", () => {
+  it("are pruned by the rule after each snapshot", async () => {
+    await start();
+    await seed();
+    const dir = join(root, "backups");
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    // Twelve old ones of one day, long ago: beyond the newest ten, only the newest of its month could stay, and that
+    // month is more than a year ago.
+    const old = Array.from({ length: 12 }, (_, i) => `orvanel-20200105T${String(10 + i).padStart(2, "0")}0000Z`);
+    for (const id of old) {
+      writeFileSync(join(dir, `${id}.sqlite`), "");
+      writeFileSync(join(dir, `${id}.json`), JSON.stringify({ size: 0, employees: 0, runs: 0 }));
+    }
+    const [auto] = snapshots.list();
+    expect(snapshots.list()).toHaveLength(13);
+    const r = await post("/api/snapshots", {});
+    const { snapshot } = JSON.parse(r.body) as { snapshot: SnapshotSummary };
+    expect(snapshots.list().map((s) => s.id)).toEqual([snapshot.id, auto.id, ...old.slice(-8).reverse()]);
+    expect(existsSync(join(dir, `${old[0]}.json`))).toBe(false);
+  });
+});
+
+describe("the snapshot endpoints", () => {
+  it("refuse a request without the window's token and cookie, a cross-site post, and a post without the marker", async () => {
+    await start();
+    await seed();
+    const { snapshot } = JSON.parse((await post("/api/snapshots", {})).body) as { snapshot: SnapshotSummary };
+    const noToken = { Cookie: headers.Cookie };
+    const noCookie = { [TOKEN_HEADER]: headers[TOKEN_HEADER] };
+    for (const h of [{}, noToken, noCookie]) {
+      expect((await send("GET", "/api/snapshots", h)).status).toBe(403);
+      expect((await send("GET", `/api/snapshots/backup?id=${snapshot.id}`, h)).status).toBe(403);
+      expect((await post("/api/snapshots", {}, h)).status).toBe(403);
+    }
+    const cross = await send(
+      "POST",
+      "/api/snapshots",
+      { ...headers, "X-Orvanel": "1", "Content-Type": "application/json", Origin: "http://evil.example" },
+      "{}",
+    );
+    expect(cross.status).toBe(403);
+    const noMarker = await send("POST", "/api/snapshots", { ...headers, "Content-Type": "application/json" }, "{}");
+    expect(noMarker.status).toBe(403);
+    const form = await send(
+      "POST",
+      "/api/snapshots",
+      { ...headers, "X-Orvanel": "1", "Content-Type": "application/x-www-form-urlencoded" },
+      "reason=x",
+    );
+    expect(form.status).toBe(415);
+    const otherHost = await send("GET", "/api/snapshots", { ...headers, Host: "evil.example" });
+    expect(otherHost.status).toBe(421);
+    // The seed's own and the one asked for: none of the refused posts made one.
+    expect(snapshots.list()).toHaveLength(2);
+  });
+
+  it.each([
+    ["../x", 400],
+    ["../../orvanel", 400],
+    ["/etc/passwd", 400],
+    [`${"%2E%2E%2F"}orvanel-20261231T013000Z`, 400],
+    ["orvanel-20261231T013000Z.sqlite", 400],
+    ["orvanel-20261231T013000Z.json", 400],
+    ["orvanel.db", 400],
+    ["", 400],
+    ["orvanel-20261231T013000Z", 404],
+  ])("refuse the id %j (%i)", async (id, status) => {
+    await start();
+    writeFileSync(join(root, "x.sqlite"), "OUTSIDE");
+    const r = await send("GET", `/api/snapshots/backup?id=${id}`, headers);
+    expect(r.status).toBe(status);
+    expect(r.body).not.toContain("OUTSIDE");
+    expect(JSON.parse(r.body).message).toBe(
+      status === 400 ? "That is not the name of a snapshot." : "There is no such snapshot.",
+    );
+  });
+
+  it("refuse a snapshot file that is a link to another place", async () => {
+    await start();
+    await seed();
+    const { snapshot } = JSON.parse((await post("/api/snapshots", {})).body) as { snapshot: SnapshotSummary };
+    const file = join(root, "backups", `${snapshot.id}.sqlite`);
+    rmSync(file);
+    symlinkSync(join(root, "orvanel.db"), file);
+    const r = await send("GET", `/api/snapshots/backup?id=${snapshot.id}`, headers);
+    expect(r.status).toBe(404);
+  });
+
+  it("refuse a reason that is no short text", async () => {
+    await start();
+    for (const reason of [5, "x".repeat(201)]) {
+      const r = await post("/api/snapshots", { reason });
+      expect(r.status).toBe(400);
+    }
+  });
+});
