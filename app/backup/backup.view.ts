@@ -7,7 +7,7 @@ import { t } from "../ui/i18n";
 import { registerView } from "../ui/redraw";
 import { clearAll, exportJSON, exportSnapshot, importJSON, restoreSnapshot } from "./backup.actions";
 import { hasSnapshots, refreshSnapshots, snapshotsHeld } from "./snapshots";
-import { holdsText, type SnapshotInfo, sizeText, snapshotWhen } from "./snapshots.logic";
+import { holdsText, reasonText, type SnapshotInfo, sizeText, snapshotWhen } from "./snapshots.logic";
 
 const pressExport = oneAtATime(exportJSON);
 const pressImport = oneAtATime(importJSON);
@@ -23,7 +23,10 @@ function statusClass(status: string | null): string {
 function snapshotRow(s: SnapshotInfo) {
   const holds = holdsText(s);
   return html`<tr data-snapshot=${s.id}>
-    <td class="snap-when">${snapshotWhen(s.at)}</td>
+    <td class="snap-when">
+      <span class="snap-time">${snapshotWhen(s.at)}</span>
+      ${s.reason ? html`<span class="snap-reason">${reasonText(s.reason)}</span>` : nothing}
+    </td>
     <td class="num snap-size">${sizeText(s.size)}</td>
     <td class="snap-holds">
       <span class="snap-counts">${holds.counts}</span>

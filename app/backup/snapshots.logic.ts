@@ -17,6 +17,8 @@ export interface SnapshotInfo {
   latestPeriod: string | null;
   /** That period's workflow status, or null. */
   latestStatus: string | null;
+  /** Why it was taken ("start-up", "payroll saved", "before restore" …); empty when the host does not say. */
+  reason: string;
 }
 
 const count = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
@@ -42,6 +44,7 @@ export function readSnapshotList(answer: unknown): SnapshotInfo[] | null {
       runs: count(s.runs) ?? 0,
       latestPeriod: textOrNull(s.latestPeriod),
       latestStatus: textOrNull(s.latestStatus),
+      reason: typeof s.reason === "string" ? s.reason.trim() : "",
     });
   }
   return out.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
@@ -73,13 +76,27 @@ export function holdsText(s: SnapshotInfo): { counts: string; period: string; st
   return { counts, period: formatPeriodLabel(s.latestPeriod), status };
 }
 
-/** "payroll-backup-snapshot-YYYY-MM-DD-HHMMSS.json" of the snapshot's time (UTC, as the card's backup file). */
+/** Why a snapshot was taken, in words for the list; empty when the host does not say. */
+export function reasonText(reason: string): string {
+  const known: Record<string, string> = {
+    "start-up": "At start-up",
+    "payroll saved": "After a payroll change",
+    "before restore": "Before a restore",
+    "asked for": "Asked for",
+  };
+  if (Object.hasOwn(known, reason)) return known[reason] as string;
+  return reason === "" ? "" : `${reason.charAt(0).toUpperCase()}${reason.slice(1)}`;
+}
+
+/**
+ * The name of a snapshot's backup file: the card's backup file name with the snapshot's date and time (UTC, as
+ * the card's file is named), "payroll-backup-YYYY-MM-DD-HHMM.json".
+ */
 export function snapshotFileName(at: string): string {
   const d = new Date(at);
-  const iso = Number.isNaN(d.getTime()) ? "" : d.toISOString();
-  const day = iso.slice(0, 10);
-  const time = iso.slice(11, 19).replace(/:/g, "");
-  return day ? `payroll-backup-snapshot-${day}-${time}.json` : "payroll-backup-snapshot.json";
+  if (Number.isNaN(d.getTime())) return "payroll-backup-snapshot.json";
+  const iso = d.toISOString();
+  return `payroll-backup-${iso.slice(0, 10)}-${iso.slice(11, 16).replace(":", "")}.json`;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   holdsText,
   readSnapshotList,
+  reasonText,
   type SnapshotInfo,
   sizeText,
   snapshotFileName,
@@ -16,6 +17,7 @@ const snap = (over: Partial<SnapshotInfo> = {}): SnapshotInfo => ({
   runs: 14,
   latestPeriod: "2026-03",
   latestStatus: "paid",
+  reason: "payroll saved",
   ...over,
 });
 
@@ -27,7 +29,7 @@ describe("the host's list of snapshots", () => {
   it("keeps readable entries newest first, with counts that are no whole numbers as 0", () => {
     const list = readSnapshotList({
       snapshots: [
-        snap({ id: "old", at: "2026-01-01T00:00:00.000Z" }),
+        { ...snap({ id: "old", at: "2026-01-01T00:00:00.000Z" }), reason: undefined },
         { id: "", at: "2026-02-01T00:00:00.000Z" },
         { id: "bad-time", at: "yesterday" },
         5,
@@ -35,7 +37,8 @@ describe("the host's list of snapshots", () => {
       ],
     });
     expect(list?.map((s) => s.id)).toEqual(["new", "old"]);
-    expect(list?.[0]).toMatchObject({ size: 0, runs: 0, latestPeriod: null, employees: 12 });
+    expect(list?.[0]).toMatchObject({ size: 0, runs: 0, latestPeriod: null, employees: 12, reason: "payroll saved" });
+    expect(list?.[1]?.reason).toBe("");
   });
 });
 
@@ -74,7 +77,17 @@ describe("a snapshot in words", () => {
   });
 
   it("names its backup file by the UTC time it was taken", () => {
-    expect(snapshotFileName("2026-03-31T14:05:09.000Z")).toBe("payroll-backup-snapshot-2026-03-31-140509.json");
-    expect(snapshotFileName("2026-04-01T01:05:09+03:00")).toBe("payroll-backup-snapshot-2026-03-31-220509.json");
+    expect(snapshotFileName("2026-03-31T14:05:09.000Z")).toBe("payroll-backup-2026-03-31-1405.json");
+    expect(snapshotFileName("2026-04-01T01:05:09+03:00")).toBe("payroll-backup-2026-03-31-2205.json");
+  });
+
+  it.each([
+    ["before restore", "Before a restore"],
+    ["start-up", "At start-up"],
+    ["payroll saved", "After a payroll change"],
+    ["weekly copy", "Weekly copy"],
+    ["", ""],
+  ])("tells why it was taken: %s", (reason, text) => {
+    expect(reasonText(reason)).toBe(text);
   });
 });

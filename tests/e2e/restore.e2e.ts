@@ -22,19 +22,25 @@ const EMP_CSV =
   "E001,Abebe Kebede,Clerk,Finance,15000,0,0,,,,false,true,2024-01-15\n" +
   "E002,Sara Tesfaye,Driver,Logistics,8000,0,0,,,,false,true,2024-02-01\n";
 
-/** A run of January, paid. */
+/**
+ * A run of January, paid, with its status entry as the start-up would make it: the start-up then writes nothing
+ * back, and the first change of the payroll that the host sees is the save of March (it makes a snapshot at once;
+ * a second within ten minutes would wait for their end).
+ */
 const PAID_JANUARY = {
   period: "2026-01",
   status: "paid",
   date: "2026-01-31T10:00:00.000Z",
+  workflow: { calculatedAt: "2026-01-31T10:00:00.000Z" },
   lines: [{ emp: { id: "E001", name: "Abebe Kebede" }, basic: 15000, gross: 15000, net: 11000 }],
 };
+const JANUARY_CYCLE = { status: "paid", updatedAt: "2026-01-31T10:00:00.000Z", updatedBy: "Migration" };
 
 type Backup = Record<string, unknown> & { hist: { period: string }[]; payrollCycles: Record<string, unknown> };
 
 /** Two employees, January paid and March saved (calculated). */
 async function paidJanuaryAndMarch(page: Page, host: Host): Promise<void> {
-  await seedStore(page, { et_hist: [PAID_JANUARY] });
+  await seedStore(page, { et_hist: [PAID_JANUARY], et_payrollCycles: { "2026-01": JANUARY_CYCLE } });
   await restart(page, host);
   expect(await seedEmployees(page, EMP_CSV)).toMatch(/Imported/);
   await openPayroll(page, "2026-03");
@@ -77,11 +83,12 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     const current = await exportBackup(page);
     const row = await snapshotHolding(page, "2 employees · 2 saved runs");
     await expect(row.locator(".snap-latest")).toHaveText("March 2026 Calculated");
-    await expect(row.locator(".snap-when")).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await expect(row.locator(".snap-time")).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await expect(row.locator(".snap-reason")).toHaveText("After a payroll change");
     await expect(row.locator(".snap-size")).toHaveText(/^\d+(\.\d)? (bytes|KB|MB)$/);
 
     const file = await downloadText(page, () => row.getByRole("button", { name: /as JSON/ }).click());
-    expect(file.name).toMatch(/^payroll-backup-snapshot-\d{4}-\d\d-\d\d-\d{6}\.json$/);
+    expect(file.name).toMatch(/^payroll-backup-\d{4}-\d\d-\d\d-\d{4}\.json$/);
     const held = JSON.parse(file.text) as Backup;
     for (const name of ["emps", "hist", "co", "allowTypes", "approvalChecks"]) {
       expect(held[name], name).toEqual(current[name]);
@@ -149,6 +156,7 @@ test.describe("restore with a summary, and the host's snapshots", () => {
 
     // The list shows the snapshot of the data before the restore; restoring it brings that data back.
     const row = await snapshotHolding(page, "2 employees · 2 saved runs");
+    await expect(row.locator(".snap-reason")).toHaveText("Before a restore");
     await page.locator("#dataCard").scrollIntoViewIfNeeded();
     await page.screenshot({ path: "/tmp/data-card-1280.png", fullPage: true });
     await page.setViewportSize({ width: 600, height: 900 });
