@@ -25,16 +25,19 @@ export function hasSnapshots(): boolean {
   return servedByHost();
 }
 
-/** The host's words for a refusal, or a plain sentence with the answer's status. */
+/** A problem as words to put after a colon: without a full stop of its own (the message ends with one). */
+const clause = (text: string) => text.trim().replace(/[.!]+$/, "");
+
+/** The host's words for a refusal, or a plain clause with the answer's status. */
 async function problemOf(res: Response): Promise<string> {
   const body = (await res.json().catch(() => null)) as { message?: unknown; error?: unknown } | null;
-  if (typeof body?.message === "string" && body.message) return body.message;
-  if (typeof body?.error === "string" && body.error) return body.error;
+  if (typeof body?.message === "string" && body.message.trim()) return clause(body.message);
+  if (typeof body?.error === "string" && body.error.trim()) return clause(body.error);
   return `the program answered ${res.status}`;
 }
 
 const unreachable = (err: unknown) =>
-  `the program could not be reached (${err instanceof Error ? err.message : String(err)})`;
+  `the program could not be reached (${clause(err instanceof Error ? err.message : String(err))})`;
 
 /**
  * Reads the list again; `changed` is called when it starts and when it is read (or failed). A reading started
@@ -66,6 +69,7 @@ export async function refreshSnapshots(changed: () => void): Promise<void> {
   changed();
 }
 
+/** `problem`: why not, as a clause without a full stop. */
 export type Taken = { ok: true } | { ok: false; problem: string };
 
 /** Asks the host for a snapshot of the data now; never rejects. */

@@ -1,3 +1,4 @@
+import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, type Host, restart, test } from "./host";
@@ -179,6 +180,25 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     const same = (b: Backup, audit: unknown[]) => ({ ...b, audit, exportedAt: null, payrollCycles: statuses(b) });
     expect(same(after, (after.audit as unknown[]).slice(1))).toEqual(same(before, before.audit as unknown[]));
   });
+});
+
+test("when the snapshot of the current data cannot be made, nothing is restored and the user is told", async ({
+  app: page,
+  host,
+}) => {
+  await paidJanuaryAndMarch(page, host);
+  const backup = await exportBackup(page);
+  const before = await storedText(page);
+  // The snapshots' folder is a file now: no snapshot can be written there.
+  rmSync(join(host.dataDir, "backups"), { recursive: true, force: true });
+  writeFileSync(join(host.dataDir, "backups"), "in the way");
+
+  await chooseBackupFile(page, JSON.stringify(withoutJanuary(backup)), "older.json");
+  await restoreSummary(page).getByRole("button", { name: "Restore", exact: true }).click();
+  const told = await acceptDialog(page);
+  expect(told).toMatch(/^The current data could not be kept as a snapshot: .+\.\n+Nothing was restored\.$/);
+  await expect(page.locator("#restoreMo")).toBeHidden();
+  expect(await storedText(page)).toBe(before);
 });
 
 test("opened as a file, a restore shows its summary, goes on without a snapshot and writes its audit line", async ({
