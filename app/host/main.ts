@@ -8,14 +8,28 @@ import http from "node:http";
 import { homedir } from "node:os";
 import { delimiter, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { backupPieces, writePieces } from "./backup";
-import { DatabaseBusyError, StoreDb } from "./db";
+import { DatabaseBusyError, type RecordCounts, StoreDb } from "./db";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
 import { createServer, type HostServer, PRINTED_LAUNCH_MS } from "./server";
-import { Snapshots } from "./snapshots";
+import { checkSnapshotFile, type SnapshotCheck, Snapshots } from "./snapshots";
+
+/**
+ * The check of a finished snapshot, in a worker thread running this same program: the full integrity check of a
+ * large copy takes a while, and the host's writes must not wait for it.
+ */
+function checkInWorker(file: string, expected: RecordCounts, at: string): Promise<SnapshotCheck> {
+  return new Promise((done, fail) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { checkSnapshot: { file, expected, at } } });
+    worker.once("message", (answer: SnapshotCheck) => done(answer));
+    worker.once("error", fail);
+    worker.once("exit", (code) => fail(new Error(`the check ended with code ${code}`)));
+  });
+}
 
 /** True when the store holds anything at all. */
 function hasData(db: StoreDb): boolean {
@@ -469,7 +483,12 @@ async function run(argv: string[]): Promise<number> {
   const dbFile = join(opts.dataDir, "orvanel.db");
   let db: StoreDb | null = null;
   let damaged: DamagedState | null = null;
-  const snapshots = new Snapshots({ dataDir: opts.dataDir, source: () => db, log: (m) => console.error(m) });
+  const snapshots = new Snapshots({
+    dataDir: opts.dataDir,
+    source: () => db,
+    log: (m) => console.error(m),
+    check: checkInWorker,
+  });
   try {
     ({ db, damaged } = openOrSetAside(dbFile, snapshots, new Date().toISOString()));
   } catch (err) {
@@ -591,4 +610,17 @@ function exitWith(code: Promise<number>): void {
   );
 }
 
-exitWith(run(process.argv.slice(2)));
+const job = (workerData as { checkSnapshot?: { file: string; expected: RecordCounts; at: string } } | null)
+  ?.checkSnapshot;
+if (!isMainThread && job) {
+  // A worker of the host, started by checkInWorker: it checks one snapshot and answers.
+  let answer: SnapshotCheck;
+  try {
+    answer = checkSnapshotFile(job.file, job.expected, job.at);
+  } catch (err) {
+    answer = { problem: err instanceof Error ? err.message : String(err) };
+  }
+  parentPort?.postMessage(answer);
+} else {
+  exitWith(run(process.argv.slice(2)));
+}

@@ -201,9 +201,14 @@ describe("a snapshot", () => {
 
   it("is made after a saved payroll or a change of status, at most one per gap, and the latest state caught at its end", async () => {
     await start(400);
+    // An employee's change is no trigger; nor is the empty history and statuses a first start writes.
     await commit([{ key: "et_emps", value: "[]", rev: 0 }]);
+    await commit([
+      { key: "et_hist", value: "[]", rev: 0 },
+      { key: "et_payrollCycles", value: "{}", rev: 0 },
+    ]);
     await new Promise((r) => setTimeout(r, 100));
-    expect(snapshots.list()).toEqual([]); // an employee's change is no trigger
+    expect(snapshots.list()).toEqual([]);
     let [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03"), rev: 0 }]);
     await expect.poll(() => snapshots.list().length).toBe(1);
     expect(snapshots.list()[0]).toMatchObject({ runs: 1, latestStatus: "calculated" });

@@ -78,6 +78,34 @@ export interface SnapshotOptions {
   gapMs?: number;
   /** Pages copied in one step. */
   pagesPerStep?: number;
+  /**
+   * Runs `checkSnapshotFile` on a finished copy. The host runs it in a worker thread, so that the full check of a
+   * large copy keeps no write waiting; without it, it runs here.
+   */
+  check?: (file: string, expected: RecordCounts, at: string) => Promise<SnapshotCheck>;
+}
+
+/** What the check of a finished copy found: what is wrong, or what the copy holds. */
+export type SnapshotCheck = { problem: string } | { held: ReturnType<typeof summarize> };
+
+/**
+ * The check of a finished copy: it is made to stand alone, must pass `checkCopy` against the counts the store held
+ * when it was finished, and is then summarized.
+ */
+export function checkSnapshotFile(file: string, expected: RecordCounts, at: string): SnapshotCheck {
+  try {
+    standAlone(file);
+  } catch (err) {
+    return { problem: `it cannot be opened (${err instanceof Error ? err.message : String(err)})` };
+  }
+  const problem = checkCopy(file, expected);
+  if (problem) return { problem };
+  const db = StoreDb.openReadOnly(file);
+  try {
+    return { held: summarize(db, at) };
+  } finally {
+    db.close();
+  }
 }
 
 export const SNAPSHOT_GAP_MS = 10 * 60_000;
@@ -185,6 +213,7 @@ export class Snapshots {
   private readonly now: () => Date;
   private readonly gapMs: number;
   private readonly pagesPerStep: number;
+  private readonly check: NonNullable<SnapshotOptions["check"]>;
   /** The snapshots, one after the other: a second asked for while one is made waits its turn. */
   private chain: Promise<unknown> = Promise.resolve();
   /** When the last snapshot was begun (ms), for the ten-minute rule. */
@@ -198,6 +227,7 @@ export class Snapshots {
     this.now = opts.now ?? (() => new Date());
     this.gapMs = opts.gapMs ?? SNAPSHOT_GAP_MS;
     this.pagesPerStep = opts.pagesPerStep ?? PAGES_PER_STEP;
+    this.check = opts.check ?? (async (file, expected, at) => checkSnapshotFile(file, expected, at));
   }
 
   /** Every snapshot with its summary, newest first. A snapshot without its summary file is left out. */
@@ -261,9 +291,14 @@ export class Snapshots {
     return next;
   }
 
-  /** After a commit: a snapshot when the keys include a saved run or a status, by the ten-minute rule. */
+  /**
+   * After a commit: a snapshot when the keys include a saved run or a status, by the ten-minute rule. A store with
+   * no saved run has no payroll to keep (the first start writes an empty history and empty statuses).
+   */
   afterCommit(keys: readonly string[]): void {
-    if (keys.some(triggersSnapshot)) this.soon("payroll saved");
+    if (!keys.some(triggersSnapshot)) return;
+    const source = this.opts.source();
+    if (source && source.counts().runs > 0) this.soon("payroll saved");
   }
 
   /**
@@ -353,16 +388,9 @@ export class Snapshots {
       // The copy is finished and this is the same turn of the event loop: no write has come in between.
       const expected = source.counts();
       const at = this.now().toISOString();
-      standAlone(tmp);
-      const problem = checkCopy(tmp, expected);
-      if (problem) throw new SnapshotError(`The snapshot failed its check: ${problem}.`);
-      const db = StoreDb.openReadOnly(tmp);
-      let held: ReturnType<typeof summarize>;
-      try {
-        held = summarize(db, at);
-      } finally {
-        db.close();
-      }
+      const checked = await this.check(tmp, expected, at);
+      if ("problem" in checked) throw new SnapshotError(`The snapshot failed its check: ${checked.problem}.`);
+      const held = checked.held;
       const id = this.freeId(at);
       const summary: SnapshotSummary = { id, at, size: lstatSync(tmp).size, ...held, reason };
       const files = filesOf(this.dir, id);

@@ -3,7 +3,7 @@
 // Dashboard. When the store cannot be read, the page says so over the whole window and offers to try again.
 
 import { html, render } from "lit-html";
-import { HostBackend, installPrintApi, servedByHost } from "../store/host-backend";
+import { DamagedDataError, HostBackend, installPrintApi, servedByHost } from "../store/host-backend";
 import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
 import { unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
@@ -47,6 +47,7 @@ import "../settings/accounting.view";
 import "../backup/backup.view";
 import "../dashboard/dashboard.actions";
 import "../workflow/center.actions";
+import { renderDamagedData } from "./recovery.view";
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
@@ -84,6 +85,11 @@ function showStartupFailure(err: unknown): void {
   root.className = "startup-failure";
   root.setAttribute("role", "alert");
   document.body.replaceChildren(root);
+  document.documentElement.dataset.failed = "1";
+  if (err instanceof DamagedDataError) {
+    renderDamagedData(root, err);
+    return;
+  }
   render(
     html`<div class="startup-failure-box">
       <h1>The data could not be read: ${reason}</h1>
@@ -96,7 +102,6 @@ function showStartupFailure(err: unknown): void {
     root,
   );
   document.getElementById("startupRetry")?.focus();
-  document.documentElement.dataset.failed = "1";
 }
 
 async function start(): Promise<void> {

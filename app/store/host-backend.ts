@@ -257,6 +257,61 @@ export class NoAccessError extends StoreError {
   }
 }
 
+/** The newest good snapshot, as the host offers it for a damaged data file. */
+export interface OfferedSnapshot {
+  id: string;
+  at: string;
+  employees?: number;
+  runs?: number;
+  latestPeriod?: string | null;
+  latestStatus?: string | null;
+}
+
+/**
+ * The host's data file was damaged at start-up: it was kept aside (as `asideAs`) and the host offers the newest
+ * good snapshot, or none.
+ */
+export class DamagedDataError extends StoreError {
+  constructor(
+    message: string,
+    readonly asideAs: string,
+    readonly snapshot: OfferedSnapshot | null,
+  ) {
+    super("unavailable", message);
+    this.name = "DamagedDataError";
+  }
+}
+
+function offeredSnapshot(x: unknown): OfferedSnapshot | null {
+  if (typeof x !== "object" || x === null) return null;
+  const s = x as Record<string, unknown>;
+  if (typeof s.id !== "string" || typeof s.at !== "string") return null;
+  const count = (v: unknown) => (typeof v === "number" ? v : undefined);
+  const text = (v: unknown) => (typeof v === "string" ? v : null);
+  return {
+    id: s.id,
+    at: s.at,
+    employees: count(s.employees),
+    runs: count(s.runs),
+    latestPeriod: text(s.latestPeriod),
+    latestStatus: text(s.latestStatus),
+  };
+}
+
+/**
+ * Asks the host to put the snapshot `id` (or, with null, empty data) in place of its damaged data file. Resolves
+ * once it has; rejects with the host's reason in plain words.
+ */
+export async function recoverData(id: string | null): Promise<void> {
+  let res: Response;
+  try {
+    res = await hostRequest("/api/recover", id === null ? { empty: true } : { id });
+  } catch (err) {
+    throw new StoreError("unavailable", err instanceof Error ? err.message : String(err));
+  }
+  if (!res.ok) throw new StoreError("refused", await errorText(res));
+}
+
 function damaged(err: unknown): StoreError {
   return new StoreError("unavailable", `the host's answer was damaged (${err instanceof Error ? err.message : err})`);
 }
@@ -269,6 +324,17 @@ async function fetchText(path: string): Promise<string> {
       const body = await errorBody(res);
       if (body?.error === "no-access" && typeof body.message === "string") throw new NoAccessError(body.message);
       throw new StoreError("refused", "the host answered 403");
+    }
+    if (res.status === 503) {
+      const body = (await errorBody(res)) as Record<string, unknown> | null;
+      if (body?.error === "damaged" && typeof body.message === "string") {
+        throw new DamagedDataError(
+          body.message,
+          typeof body.asideAs === "string" ? body.asideAs : "",
+          offeredSnapshot(body.snapshot),
+        );
+      }
+      throw new StoreError("unavailable", typeof body?.message === "string" ? body.message : "the host answered 503");
     }
     if (!res.ok) throw new StoreError(res.status < 500 ? "refused" : "unavailable", await errorText(res));
     return await res.text();
