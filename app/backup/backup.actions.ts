@@ -1,7 +1,10 @@
-// The Settings "Data" card's actions: the backup file of every record, its restore, and the clear. A restore and
-// a clear are one commit each (all or nothing); after either the working run is dropped, so that nothing made
-// from records that are gone can be saved back or printed, and the newest saved run is reopened.
+// The Settings "Data" card's actions: the backup file of every record, its restore, the host's snapshots, and the
+// clear. A restore first shows what it will do, and with a host keeps a snapshot of the current data before it
+// changes anything. A restore and a clear are one commit each (all or nothing); after either the working run is
+// dropped, so that nothing made from records that are gone can be saved back or printed, and the newest saved run
+// is reopened.
 
+import { auditOp } from "../store/audit";
 import { state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import { commitOrTell } from "../ui/commit";
@@ -9,9 +12,14 @@ import { askConfirm, showMessage } from "../ui/dialogs";
 import { downloadBlob } from "../ui/download";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
-import { announce } from "../ui/redraw";
-import { BACKUP_MIME, backupFileName } from "./backup.logic";
-import { backupText, clearedRecords, restoreBackup } from "./restore";
+import { ensureModal, hideModal } from "../ui/modal";
+import { announce, drawView } from "../ui/redraw";
+import { BACKUP_MIME, type BackupField, backupFileName, readBackup } from "./backup.logic";
+import { backupText, clearedRecords, currentSummaryRecords, restoreWrites } from "./restore";
+import { hasSnapshots, snapshotBackup, takeSnapshot } from "./snapshots";
+import { type SnapshotInfo, snapshotFileName, snapshotWhen } from "./snapshots.logic";
+import { restoreSummary } from "./summary.logic";
+import { restoreSummaryBody } from "./summary.view";
 
 /** "Export JSON": every record, the audit trail and the system controls in one file, built run by run. */
 export async function exportJSON(): Promise<void> {
@@ -34,9 +42,65 @@ function afterReplace(): void {
   hook("restoreLastPayroll")();
 }
 
+/** The dialog that shows what a restore will do. */
+const RESTORE_MODAL = "restoreMo";
+
+/** The audit trail's action of a restore. */
+export const RESTORED_ACTION = "Data restored";
+
 /**
- * "Import JSON": restores the records the chosen backup carries, all in one commit, after checking the whole
- * file. The chooser is cleared in every case, so that the same file can be chosen again.
+ * Shows what restoring the backup file's `text` will do, and restores it when the user presses Restore (Cancel,
+ * Close and Escape change nothing). `source` names where it comes from: a file's name, or a snapshot's date.
+ */
+async function offerRestore(text: string, source: string): Promise<void> {
+  const read = readBackup(text);
+  if (!read.ok) {
+    await showMessage(t("aFail"));
+    return;
+  }
+  const summary = restoreSummary(currentSummaryRecords(), read.fields);
+  const dialog = ensureModal(
+    RESTORE_MODAL,
+    "Restore data",
+    restoreSummaryBody(summary, source, hasSnapshots()),
+    () => confirmRestore(read.fields, source),
+    { saveLabel: "Restore", boxClass: "restore-box" },
+  );
+  // The safe answer has the focus: Enter on it changes nothing.
+  dialog.querySelector<HTMLElement>("button[data-role=cancel]")?.focus();
+}
+
+/**
+ * The restore itself: with a host, a snapshot of the current data first (when it cannot be taken, nothing is
+ * restored); then every record the backup carries with the audit entry, in one commit.
+ */
+async function confirmRestore(fields: Partial<Record<BackupField, unknown>>, source: string): Promise<void> {
+  if (hasSnapshots()) {
+    const taken = await takeSnapshot("before restore");
+    if (!taken.ok) {
+      hideModal(RESTORE_MODAL);
+      await showMessage([
+        `The current data could not be kept as a snapshot: ${taken.problem}.`,
+        "Nothing was restored.",
+      ]);
+      drawView("refreshSnapshots");
+      return;
+    }
+  }
+  const { changes, extra } = restoreWrites(fields);
+  const stored = await commitOrTell(changes, [...extra, auditOp(RESTORED_ACTION, `from ${source}`)]);
+  hideModal(RESTORE_MODAL);
+  if (!stored) {
+    drawView("refreshSnapshots");
+    return;
+  }
+  afterReplace();
+  await showMessage(t("aImp"));
+}
+
+/**
+ * "Import JSON": reads the chosen file and shows what restoring it will do (the whole file is checked first). The
+ * chooser is cleared in every case, so that the same file can be chosen again.
  */
 export async function importJSON(event: Event): Promise<void> {
   const input = event.target as HTMLInputElement | null;
@@ -51,22 +115,30 @@ export async function importJSON(event: Event): Promise<void> {
       await showMessage(t("aFail"));
       return;
     }
-    let restored: boolean;
-    try {
-      restored = await restoreBackup(text);
-    } catch (err) {
-      await showMessage(describeStoreError(err));
-      return;
-    }
-    if (!restored) {
-      await showMessage(t("aFail"));
-      return;
-    }
-    afterReplace();
-    await showMessage(t("aImp"));
+    await offerRestore(text, file.name);
   } finally {
     input.value = "";
   }
+}
+
+/** "Restore this snapshot": its backup file from the host, then the same summary and restore as a file's. */
+export async function restoreSnapshot(s: SnapshotInfo): Promise<void> {
+  const got = await snapshotBackup(s.id);
+  if (!got.ok) {
+    await showMessage(`The snapshot of ${snapshotWhen(s.at)} could not be read: ${got.problem}.`);
+    return;
+  }
+  await offerRestore(got.text, `the snapshot of ${snapshotWhen(s.at)}`);
+}
+
+/** "Export as JSON" of a snapshot: its backup file, downloaded under the snapshot's date. */
+export async function exportSnapshot(s: SnapshotInfo): Promise<void> {
+  const got = await snapshotBackup(s.id);
+  if (!got.ok) {
+    await showMessage(`The snapshot of ${snapshotWhen(s.at)} could not be read: ${got.problem}.`);
+    return;
+  }
+  downloadBlob(snapshotFileName(s.at), new Blob([got.text], { type: BACKUP_MIME }));
 }
 
 /** "Clear All": after confirmation, no employees, runs, cycles or HR data, and the default administrator alone. */

@@ -2,7 +2,7 @@
 // whole file checked before anything changes, then the take rule: null, false, 0 and "" keep the current record).
 
 import { usersOrDefault } from "../admin/admin.logic";
-import type { LoadedRecords } from "../store/records.logic";
+import { approvalChecksOf, type LoadedRecords } from "../store/records.logic";
 import type { AccountingAccounts } from "../store/types";
 
 /** The fields of a backup file, in the order they are written. */
@@ -20,6 +20,7 @@ export const BACKUP_FIELDS = [
   "orgUnits",
   "adminUsers",
   "hrDocuments",
+  "approvalChecks",
   "adminControls",
   "audit",
   "exportedAt",
@@ -44,6 +45,7 @@ const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" |
   accountingAccounts: "object",
   orgUnits: "object",
   adminControls: "object",
+  approvalChecks: "object",
 };
 
 export const BACKUP_MIME = "application/json";
@@ -102,6 +104,7 @@ export async function* backupPieces(parts: BackupParts): AsyncGenerator<string> 
     "orgUnits",
     "adminUsers",
     "hrDocuments",
+    "approvalChecks",
   ] as const) {
     yield `,\n  ${JSON.stringify(name)}: ${field(records[name])}`;
   }
@@ -162,7 +165,8 @@ export interface Restore {
 /**
  * What a checked backup changes: the records it carries replace the current ones whole, except the account
  * labels, laid over the current ones field by field (as own fields, so that no label reaches a prototype). An
- * empty user list restores as the default administrator, as the start-up would read it.
+ * empty user list restores as the default administrator, and the approval checks through their loading guard,
+ * as the start-up would read them.
  */
 export function restoreOf(fields: Partial<Record<BackupField, unknown>>, accounts: AccountingAccounts): Restore {
   const changes: Record<string, unknown> = {};
@@ -173,6 +177,7 @@ export function restoreOf(fields: Partial<Record<BackupField, unknown>>, account
     const v = fields[name];
     if (name === "accountingAccounts") changes[name] = { ...accounts, ...(v as AccountingAccounts) };
     else if (name === "adminUsers") changes[name] = usersOrDefault(v);
+    else if (name === "approvalChecks") changes[name] = approvalChecksOf(v);
     else changes[name] = v;
   }
   const out: Restore = { changes: changes as Partial<LoadedRecords> };

@@ -28,6 +28,7 @@ function stored(): Record<string, string> {
     et_accountingAccounts: JSON.stringify(defaultAccountingAccounts()),
     et_audit: JSON.stringify([{ ts: "2026-01-01T00:00:00.000Z", action: "x", detail: "y" }]),
     et_adminControls: JSON.stringify({ lockdown: true }),
+    et_approvalChecks: JSON.stringify({ lineChange: 0.3, overtime: 0.6, totalNet: 0.15 }),
   };
 }
 
@@ -61,6 +62,7 @@ describe("the backup file's text", () => {
     orgUnits: { HQ: { name: "HQ" } },
     adminUsers: defaultAdminUsers(),
     hrDocuments: [],
+    approvalChecks: { lineChange: 0.3, overtime: 0.6, totalNet: 0.15 },
   } as never;
 
   async function text(hist: unknown[], months: [string, unknown][], audit?: unknown, controls?: unknown) {
@@ -202,6 +204,17 @@ describe("restoring into the store", () => {
     expect((await backupText(NOW)).join("")).toBe(text);
     expect(store.getItem("et_audit")).toBe(JSON.stringify(JSON.parse(text).audit));
     expect(JSON.parse(store.getItem("et_adminControls") ?? "null")).toEqual({ lockdown: true });
+  });
+
+  it("carries the approval checks after the HR documents, and restores them through their guard", async () => {
+    await start();
+    const text = (await backupText(NOW)).join("");
+    expect(Object.keys(JSON.parse(text)).slice(12, 14)).toEqual(["hrDocuments", "approvalChecks"]);
+    expect(JSON.parse(text).approvalChecks).toEqual({ lineChange: 0.3, overtime: 0.6, totalNet: 0.15 });
+    const { store } = await start({});
+    expect(await restoreBackup(JSON.stringify({ approvalChecks: { lineChange: 0.25, overtime: -1 } }))).toBe(true);
+    expect(state.approvalChecks).toEqual({ lineChange: 0.25, overtime: 0.5, totalNet: 0.1 });
+    expect(JSON.parse(store.getItem(KEYS.approvalChecks) ?? "null")).toEqual(state.approvalChecks);
   });
 
   it("changes only paye of the account labels", async () => {

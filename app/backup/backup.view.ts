@@ -1,21 +1,124 @@
-// The Settings panel's "Data" card, at the end of the panel: the backup file out, a backup file in, and the clear.
+// The Settings panel's "Data" card, at the end of the panel: the backup file out, a backup file in, the clear, and
+// (with the program's host) the snapshots it keeps, each restorable and exportable.
 
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { oneAtATime } from "../ui/busy";
 import { t } from "../ui/i18n";
 import { registerView } from "../ui/redraw";
-import { clearAll, exportJSON, importJSON } from "./backup.actions";
+import { clearAll, exportJSON, exportSnapshot, importJSON, restoreSnapshot } from "./backup.actions";
+import { hasSnapshots, refreshSnapshots, snapshotsHeld } from "./snapshots";
+import { holdsText, reasonText, type SnapshotInfo, sizeText, snapshotWhen } from "./snapshots.logic";
 
 const pressExport = oneAtATime(exportJSON);
 const pressImport = oneAtATime(importJSON);
 const pressClear = oneAtATime(clearAll);
+const pressRestoreSnapshot = oneAtATime(restoreSnapshot);
+const pressExportSnapshot = oneAtATime(exportSnapshot);
+
+function statusClass(status: string | null): string {
+  const s = (status ?? "").toLowerCase();
+  return ["calculated", "reviewed", "approved", "locked", "paid"].includes(s) ? `status-${s}` : "status-none";
+}
+
+function snapshotRow(s: SnapshotInfo) {
+  const holds = holdsText(s);
+  return html`<tr data-snapshot=${s.id}>
+    <td class="snap-when">
+      <span class="snap-time">${snapshotWhen(s.at)}</span>
+      ${s.reason ? html`<span class="snap-reason">${reasonText(s.reason)}</span>` : nothing}
+    </td>
+    <td class="num snap-size">${sizeText(s.size)}</td>
+    <td class="snap-holds">
+      <span class="snap-counts">${holds.counts}</span>
+      <span class="snap-latest"
+        >${holds.period}${
+          holds.status ? html` <span class="status ${statusClass(s.latestStatus)}">${holds.status}</span>` : nothing
+        }</span
+      >
+    </td>
+    <td class="snap-acts">
+      <button
+        type="button"
+        class="btn small"
+        data-role="restore-snapshot"
+        aria-label=${`Restore this snapshot of ${snapshotWhen(s.at)}`}
+        @click=${() => void pressRestoreSnapshot(s)}
+      >
+        Restore this snapshot
+      </button>
+      <button
+        type="button"
+        class="btn small"
+        data-role="export-snapshot"
+        aria-label=${`Export the snapshot of ${snapshotWhen(s.at)} as JSON`}
+        @click=${() => void pressExportSnapshot(s)}
+      >
+        Export as JSON
+      </button>
+    </td>
+  </tr>`;
+}
+
+function snapshotList() {
+  const held = snapshotsHeld();
+  let body: unknown;
+  if (!held.loaded && held.problem) {
+    body = html`<p class="hint snap-problem" role="status">The snapshots could not be read: ${held.problem}.</p>`;
+  } else if (!held.loaded) {
+    body = html`<p class="hint" role="status">Loading…</p>`;
+  } else if (held.list.length === 0) {
+    body = html`<p class="hint" id="snapshotsEmpty">
+      No snapshots yet. The first is taken after the next saved payroll or workflow step.
+    </p>`;
+  } else {
+    body = html`${
+      held.problem
+        ? html`<p class="hint snap-problem" role="status">The list could not be read again: ${held.problem}.</p>`
+        : nothing
+    }
+      <div class="table-wrap snap-wrap">
+        <table class="data snap-table" id="snapshotTable">
+          <thead>
+            <tr>
+              <th scope="col">Taken</th>
+              <th scope="col" class="num">Size</th>
+              <th scope="col">Holds</th>
+              <th scope="col"><span class="sr-only">Actions</span></th>
+            </tr>
+          </thead>
+          <tbody>
+            ${held.list.map(snapshotRow)}
+          </tbody>
+        </table>
+      </div>`;
+  }
+  return html`<div class="snap-section" id="snapshotSection">
+    <div class="snap-head">
+      <h4>Snapshots${held.loaded ? html` <span class="badge muted">${held.list.length}</span>` : nothing}</h4>
+      <button
+        type="button"
+        class="btn small"
+        id="refreshSnapshotsBtn"
+        ?disabled=${held.loading}
+        @click=${() => void refreshSnapshots(renderDataCard)}
+      >
+        ${held.loading ? "Refreshing…" : "Refresh"}
+      </button>
+    </div>
+    <p class="hint">
+      The program keeps copies of the data by itself: once a day, and after saved payrolls and workflow steps.
+      Restoring one first keeps a snapshot of the data as it is now.
+    </p>
+    ${body}
+  </div>`;
+}
 
 function dataCard() {
   return html`<div class="card set-card" id="dataCard">
     <h3>${t("dataMgmt")}</h3>
     <p class="hint">
-      Export JSON saves every record in one backup file. Import JSON puts back the records a backup file holds.
-      Clear All deletes the employees, the payroll history and the HR data.
+      Export JSON saves every record in one backup file. Import JSON puts back the records a backup file holds,
+      after showing what would change. Clear All deletes the employees, the payroll history and the HR data.
     </p>
     <div class="set-actions data-actions">
       <button type="button" class="btn" id="expJSONBtn" @click=${() => void pressExport()}>${t("expJSON")}</button>
@@ -39,6 +142,7 @@ function dataCard() {
         ${t("clearAll")}
       </button>
     </div>
+    ${hasSnapshots() ? snapshotList() : nothing}
   </div>`;
 }
 
@@ -51,3 +155,5 @@ export function renderDataCard(): void {
 if (typeof document !== "undefined") renderDataCard();
 
 registerView("renderDataCard", renderDataCard);
+// The list is read again when the Settings panel is shown and after saves, steps and restores while it is.
+registerView("refreshSnapshots", () => void refreshSnapshots(renderDataCard), "set");

@@ -1,5 +1,5 @@
 // The restore and the clear as commits of the records, apart from the card's message boxes: each is one store
-// batch, and the records in memory change only once it is stored.
+// batch, and the records in memory change only once it is stored. Also the records a restore's summary compares.
 
 import { parseAuditLog } from "../store/audit.logic";
 import {
@@ -17,7 +17,8 @@ import {
 import { defaultAdminUsers, readObject } from "../store/records.logic";
 import { monthKey } from "../store/rows.logic";
 import type { WriteOp } from "../store/store";
-import { type BackupParts, backupPieces, readBackup, restoreOf } from "./backup.logic";
+import { type BackupField, type BackupParts, backupPieces, readBackup, restoreOf } from "./backup.logic";
+import type { SummaryRecords } from "./summary.logic";
 
 /** Periods read at once while a backup is written. */
 const MONTHS_AT_ONCE = 4;
@@ -64,20 +65,46 @@ function unheldMonthRemovals(restored: LoadedRecords["monthVars"]): WriteOp[] {
 }
 
 /**
- * Restores from a backup file's text: false when the file is no backup (nothing changed); otherwise every record
- * it carries, the audit trail and the controls are written in one batch. Rejects with the store's error when the
- * store refuses it, the records then as the store holds them.
+ * The writes of a restore of a checked backup's fields: the records it carries, and the writes of the stored
+ * periods it drops, the controls and the audit trail. An audit entry of the restore itself goes after these, so
+ * that it stands at the front of the restored trail.
  */
-export async function restoreBackup(text: string): Promise<boolean> {
-  const read = readBackup(text);
-  if (!read.ok) return false;
-  const { changes, adminControls, audit } = restoreOf(read.fields, state.accountingAccounts);
+export function restoreWrites(fields: Partial<Record<BackupField, unknown>>): {
+  changes: Partial<LoadedRecords>;
+  extra: WriteOp[];
+} {
+  const { changes, adminControls, audit } = restoreOf(fields, state.accountingAccounts);
   const extra: WriteOp[] = [];
   if (changes.monthVars) extra.push(...unheldMonthRemovals(changes.monthVars));
   if (adminControls !== undefined) extra.push({ key: ADMIN_CONTROLS_KEY, value: adminControls });
   if (audit !== undefined) extra.push({ key: AUDIT_KEY, value: audit });
-  await commitRecords(changes, extra);
+  return { changes, extra };
+}
+
+/**
+ * Restores from a backup file's text: false when the file is no backup (nothing changed); otherwise every record
+ * it carries, the audit trail and the controls are written in one batch, with `after` (the restore's own audit
+ * entry) last. Rejects with the store's error when the store refuses it, the records then as the store holds them.
+ */
+export async function restoreBackup(text: string, after: readonly WriteOp[] = []): Promise<boolean> {
+  const read = readBackup(text);
+  if (!read.ok) return false;
+  const { changes, extra } = restoreWrites(read.fields);
+  await commitRecords(changes, [...extra, ...after]);
   return true;
+}
+
+/** The records a restore summary compares with a backup: the runs' headers only, and the audit trail. */
+export function currentSummaryRecords(): SummaryRecords {
+  return {
+    emps: state.emps,
+    hist: state.hist.map((r) => ({ period: r.period, status: r.status })),
+    payrollCycles: state.payrollCycles,
+    allowTypes: state.allowTypes,
+    dedTypes: state.dedTypes,
+    co: state.co,
+    audit: parseAuditLog(getStore().getItem(AUDIT_KEY)),
+  };
 }
 
 /** The records a clear leaves: no employees, runs, cycles or HR data, and the default administrator alone. */

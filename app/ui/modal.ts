@@ -70,19 +70,31 @@ function listenForEscape(): void {
   });
 }
 
+/** How a dialog differs from the plain form: the label of its Save button, and a class of its card. */
+export interface ModalLook {
+  saveLabel?: string;
+  boxClass?: string;
+}
+
 /**
  * Opens the form dialog `id` (created on first use and kept) with `title` and the fields of `body`, and returns
  * it. Save runs `onSave(dialog)`; a press while an earlier one is still running does nothing. `onSave` hides the
  * dialog with `hideModal` when it has stored the form, and leaves it open (with what was typed) after a message.
  */
-export function ensureModal(id: string, title: string, body: TemplateResult, onSave: ModalSave): HTMLElement {
+export function ensureModal(
+  id: string,
+  title: string,
+  body: TemplateResult,
+  onSave: ModalSave,
+  look: ModalLook = {},
+): HTMLElement {
   const existing = document.getElementById(id);
   const dialog = existing ?? createDialog(id);
   const save = oneAtATime(() => onSave(dialog));
   const hide = () => hideModal(id);
   // A new card each time: nothing of an earlier opening (typed text, a running save's state) carries over.
   const card = document.createElement("div");
-  card.className = "modal-box form-box";
+  card.className = look.boxClass ? `modal-box form-box ${look.boxClass}` : "modal-box form-box";
   render(
     html`<div class="form-head">
         <h3 id=${`${id}Title`}>${title}</h3>
@@ -100,7 +112,7 @@ export function ensureModal(id: string, title: string, body: TemplateResult, onS
         ${body}
         <div class="modal-actions">
           <button type="button" class="btn" data-role="cancel" @click=${hide}>Cancel</button>
-          <button type="submit" class="btn primary" data-role="save">Save</button>
+          <button type="submit" class="btn primary" data-role="save">${look.saveLabel ?? "Save"}</button>
         </div>
       </form>`,
     card,

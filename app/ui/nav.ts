@@ -108,6 +108,7 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
         "loadApprovalChecksForm",
         "loadAccountingAccounts",
         "ensureSettingsEditable",
+        "refreshSnapshots",
       ]),
   },
   admin: { now: () => logged("Opening the Administration panel", () => hook("openAdmin")()) },

@@ -36,7 +36,8 @@ export type ViewName =
   | "ensureSettingsEditable"
   | "unlockMonthTableInputs"
   | "unlockEmpEditor"
-  | "renderDataCard";
+  | "renderDataCard"
+  | "refreshSnapshots";
 
 export type ChangeKind =
   | "employees"
@@ -107,6 +108,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderHrRecords",
     "renderDocuments",
     "renderAdmin",
+    "refreshSnapshots",
   ],
   cycles: [
     "renderPay",
@@ -123,6 +125,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderOrgCenter",
     "renderHrRecords",
     "renderAdmin",
+    "refreshSnapshots",
   ],
   monthVars: ["loadMonthVars"],
   types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],
@@ -177,6 +180,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderBankCenter",
     "fillTermSel",
     "fillRep",
+    "refreshSnapshots",
   ],
 };
 

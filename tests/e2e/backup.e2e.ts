@@ -13,6 +13,7 @@ import {
   noDialog,
   openPanel,
   openPayroll,
+  restoreBackupFile,
   seedEmployees,
   seedStore,
   storedValue,
@@ -38,10 +39,7 @@ async function exportBackup(page: Page): Promise<{ name: string; text: string }>
 
 async function importBackup(page: Page, text: string, name = "payroll-backup.json"): Promise<string> {
   await openPanel(page, "Settings", "set");
-  const wait = page.waitForEvent("filechooser");
-  await page.locator("#impJSONBtn").click();
-  await (await wait).setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text, "utf8") });
-  return acceptDialog(page);
+  return restoreBackupFile(page, text, name);
 }
 
 /** Employees, a custom type, a company, an older paid run and an approved run of March, with their audit. */
@@ -99,8 +97,14 @@ test.describe("backup, restore and clear", () => {
       await expect(other.locator("html")).toHaveAttribute("lang", "am");
       expect(await importBackup(other, first.text)).toBe("ገብቷል!");
       const second = await exportBackup(other);
-      expect(withoutTime(second.text)).toEqual(withoutTime(first.text));
-      expect(second.text.replace(/"exportedAt": "[^"]*"/, "")).toBe(first.text.replace(/"exportedAt": "[^"]*"/, ""));
+      // The restore's own entry stands at the front of the restored trail; the rest is the file as it was.
+      const restored = withoutTime(second.text);
+      expect(restored.audit[0]).toMatchObject({ action: "Data restored", detail: "from payroll-backup.json" });
+      const withoutEntry = (data: Record<string, unknown>) => ({ ...data, audit: (data.audit as unknown[]).slice(1) });
+      expect(withoutEntry(restored)).toEqual(withoutTime(first.text));
+      expect(JSON.stringify({ ...withoutEntry(JSON.parse(second.text)), exportedAt: backup.exportedAt }, null, 2)).toBe(
+        first.text,
+      );
       await expect(other.locator("html")).toHaveAttribute("lang", "am");
 
       await restart(other, fresh);
@@ -109,7 +113,7 @@ test.describe("backup, restore and clear", () => {
       // The next start runs the migrations the restore left out: the statuses stay, the cycles are rebuilt.
       expect(cycles["2026-03"]).toMatchObject({ status: "approved", updatedBy: "Migration" });
       expect(cycles["2026-01"]).toMatchObject({ status: "paid", updatedBy: "Migration" });
-      const third = withoutTime((await exportBackup(other)).text);
+      const third = withoutEntry(withoutTime((await exportBackup(other)).text));
       expect({ ...third, payrollCycles: null }).toEqual({ ...withoutTime(first.text), payrollCycles: null });
     } finally {
       await other.close();

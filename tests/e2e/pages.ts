@@ -102,6 +102,38 @@ export async function answerPrompt(page: Page, value: string | null): Promise<st
   return text;
 }
 
+// ---- the Data card's restore ---------------------------------------------------------------------------------
+
+/** The dialog that shows what a restore will do. */
+export function restoreSummary(page: Page) {
+  return page.locator("#restoreMo.show");
+}
+
+/** Chooses a backup file through the Data card's "Import JSON" button (the Settings panel is open). */
+export async function chooseBackupFile(page: Page, text: string, name = "payroll-backup.json"): Promise<void> {
+  const wait = page.waitForEvent("filechooser");
+  await page.locator("#impJSONBtn").click();
+  await (await wait).setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text, "utf8") });
+}
+
+/**
+ * Restores a backup file through "Import JSON": presses Restore in its summary (a file that is no backup shows
+ * none) and returns the message that follows. The Settings panel is open.
+ */
+export async function restoreBackupFile(page: Page, text: string, name = "payroll-backup.json"): Promise<string> {
+  await chooseBackupFile(page, text, name);
+  await expect(restoreSummary(page).or(dialog(page))).toBeVisible();
+  if (await restoreSummary(page).isVisible()) {
+    await restoreSummary(page).getByRole("button", { name: "Restore", exact: true }).click();
+  }
+  return acceptDialog(page);
+}
+
+/** The rows of the Data card's snapshot list, newest first. */
+export function snapshotRows(page: Page) {
+  return page.locator("#snapshotTable tbody tr");
+}
+
 // ---- the register -------------------------------------------------------------------------------------------
 
 /** Imports employees through the register's CSV file field and closes the message; returns its text. */

@@ -1,0 +1,109 @@
+// The host's snapshots as the Data card shows them: the list read from the host's answer (anything malformed left
+// out), the size in words, what each holds, and the name of a snapshot's backup file.
+
+import { statusLabel } from "../store/status.logic";
+import { formatPeriodLabel, isPlainObject } from "../store/text.logic";
+
+/** One snapshot as the host describes it. */
+export interface SnapshotInfo {
+  id: string;
+  /** When it was taken (ISO time). */
+  at: string;
+  /** Its size in bytes. */
+  size: number;
+  employees: number;
+  runs: number;
+  /** "YYYY-MM", or null when it holds no period. */
+  latestPeriod: string | null;
+  /** That period's workflow status, or null. */
+  latestStatus: string | null;
+  /** Why it was taken ("start-up", "payroll saved", "before restore" …); empty when the host does not say. */
+  reason: string;
+}
+
+const count = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
+const textOrNull = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);
+
+/**
+ * The snapshots of the host's answer `{snapshots: [...]}`, newest first; an entry without an id or a readable time
+ * is left out. Null when the answer is no such list.
+ */
+export function readSnapshotList(answer: unknown): SnapshotInfo[] | null {
+  if (!isPlainObject(answer) || !Array.isArray(answer.snapshots)) return null;
+  const out: SnapshotInfo[] = [];
+  for (const s of answer.snapshots as unknown[]) {
+    if (!isPlainObject(s)) continue;
+    const id = textOrNull(s.id);
+    const at = textOrNull(s.at);
+    if (id === null || at === null || Number.isNaN(Date.parse(at))) continue;
+    out.push({
+      id,
+      at,
+      size: count(s.size) ?? 0,
+      employees: count(s.employees) ?? 0,
+      runs: count(s.runs) ?? 0,
+      latestPeriod: textOrNull(s.latestPeriod),
+      latestStatus: textOrNull(s.latestStatus),
+      reason: typeof s.reason === "string" ? s.reason.trim() : "",
+    });
+  }
+  return out.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+}
+
+/** A size in bytes for people: "830 bytes", "12.4 KB", "3.1 MB" (1 KB = 1024 bytes). */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} ${bytes === 1 ? "byte" : "bytes"}`;
+  const units = ["KB", "MB", "GB"];
+  let v = bytes / 1024;
+  let u = 0;
+  while (v >= 1024 && u < units.length - 1) {
+    v /= 1024;
+    u++;
+  }
+  return `${v >= 100 ? Math.round(v) : v.toFixed(1)} ${units[u]}`;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * What a snapshot holds, in words: "12 employees · 14 saved runs", its latest period ("March 2026") and that
+ * period's status ("Paid"; null when it has none).
+ */
+export function holdsText(s: SnapshotInfo): { counts: string; period: string; status: string | null } {
+  const counts = `${plural(s.employees, "employee", "employees")} · ${plural(s.runs, "saved run", "saved runs")}`;
+  if (!s.latestPeriod) return { counts, period: "No payroll period", status: null };
+  const status = s.latestStatus ? statusLabel(s.latestStatus.trim().toLowerCase()) : null;
+  return { counts, period: formatPeriodLabel(s.latestPeriod), status };
+}
+
+/** Why a snapshot was taken, in words for the list; empty when the host does not say. */
+export function reasonText(reason: string): string {
+  const known: Record<string, string> = {
+    "start-up": "At start-up",
+    "payroll saved": "After a payroll change",
+    "before restore": "Before a restore",
+    "asked for": "Asked for",
+  };
+  if (Object.hasOwn(known, reason)) return known[reason] as string;
+  return reason === "" ? "" : `${reason.charAt(0).toUpperCase()}${reason.slice(1)}`;
+}
+
+/**
+ * The name of a snapshot's backup file: the card's backup file name with the snapshot's date and time (UTC, as
+ * the card's file is named), "payroll-backup-YYYY-MM-DD-HHMM.json".
+ */
+export function snapshotFileName(at: string): string {
+  const d = new Date(at);
+  if (Number.isNaN(d.getTime())) return "payroll-backup-snapshot.json";
+  const iso = d.toISOString();
+  return `payroll-backup-${iso.slice(0, 10)}-${iso.slice(11, 16).replace(":", "")}.json`;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "YYYY-MM-DD HH:MM" of a time in the computer's own time zone; the text itself when it is no time. */
+export function snapshotWhen(at: string): string {
+  const d = new Date(at);
+  if (Number.isNaN(d.getTime())) return at;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
