@@ -3,9 +3,10 @@
 // it in place; the page then starts again on it.
 
 import { html, render } from "lit-html";
+import { snapshotWhen } from "../backup/snapshots.logic";
 import { type DamagedDataError, recoverData } from "../store/host-backend";
 import { statusLabel } from "../store/status.logic";
-import { formatPeriodLabel, localDateTime } from "../store/text.logic";
+import { formatPeriodLabel } from "../store/text.logic";
 
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
@@ -16,7 +17,7 @@ export function renderDamagedData(root: HTMLElement, err: DamagedDataError): voi
   let busy = false;
   let failure = "";
   const snap = err.snapshot;
-  const when = snap ? localDateTime(snap.at) : "";
+  const when = snap ? snapshotWhen(snap.at) : "";
 
   const choose = async (id: string | null) => {
     if (busy) return;
