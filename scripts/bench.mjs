@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { findBrowser } from "./find-browser.mjs";
+import { pdfFacts } from "./pdf-facts.mjs";
 
 const MAIN = join(process.cwd(), "dist", "main", "main.js");
 const sizes = process.argv
@@ -25,6 +26,7 @@ const SIZES = sizes.length ? sizes : [1000, 5000, 10000];
 function startHost(dataDir) {
   const proc = spawn(process.execPath, [MAIN, "--no-window", "--data-dir", dataDir, "--port", "0"], {
     stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, ORVANEL_DOCUMENTS_DIR: join(dataDir, "documents") },
   });
   return new Promise((resolve, reject) => {
     let out = "";
@@ -490,6 +492,33 @@ async function startupFigures(browser, dataDir, n, months, memory = false) {
   line(`store size (${n} × ${months})`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
 }
 
+/** All payslips of a run of `n` as one PDF: written in the page, made by the host's browser, read back. */
+async function payslipsPdfRun(browser, n) {
+  const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
+  const host = await startHost(dataDir);
+  try {
+    const page = await openPage(browser, host.url);
+    await importEmployees(page, employeeCsv(n));
+    await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=pay]").click()', "return true");
+    await setPeriod(page, "2026-03");
+    await generate(page, n);
+    await page.evaluate(() => window.showAllPayslips());
+    const ms = await timed(
+      page,
+      'document.getElementById("allPsPdf").click()',
+      'return !!document.querySelector("#dialogRoot .dialog")',
+    );
+    const text = await page.locator("#dialogRoot .dialog .dialog-text").innerText();
+    const file = text.split("\n").find((l) => l.endsWith(".pdf"));
+    const pages = file ? pdfFacts(readFileSync(file)).pages.length : 0;
+    line(`all payslips as one PDF (${n} lines)`, ms, ` (${pages} pages)`);
+    await page.close();
+  } finally {
+    await stopHost(host);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function startupRun(browser, n, months) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
   const host = await startHost(dataDir);
@@ -567,6 +596,7 @@ const browser = await chromium.launch({ executablePath: findBrowser(), headless:
 try {
   for (const n of SIZES) await sizeRun(browser, n);
   if (!sizes.length || process.argv.includes("--startup")) await startupRun(browser, 2000, 120);
+  if (!sizes.length || process.argv.includes("--pdf")) await payslipsPdfRun(browser, 2000);
 } finally {
   await browser.close();
 }
