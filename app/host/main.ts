@@ -435,6 +435,14 @@ async function run(argv: string[]): Promise<number> {
   let server: HostServer;
   let idleTimer: NodeJS.Timeout | undefined;
   let sawPage = false;
+  const pdf = createPdfService({
+    browser: findBrowser(opts.browser),
+    documentsDir: opts.documentsDir,
+    fontsDir: join(appDir, "fonts"),
+    opener: openWithSystem,
+    log: (m) => console.error(m),
+  });
+
   let stopping: Promise<number> | null = null;
 
   const stop = (code: number): Promise<number> => {
@@ -445,6 +453,7 @@ async function run(argv: string[]): Promise<number> {
       } catch {
         // the process is ending; the database close below is what matters
       }
+      await pdf.close();
       db.close();
       try {
         removeHostInfo(opts.dataDir);
@@ -470,13 +479,7 @@ async function run(argv: string[]): Promise<number> {
       appDir,
       port: opts.port,
       openReport: (filename, html) => openReportInBrowser(filename, html),
-      pdf: createPdfService({
-        browser: findBrowser(opts.browser),
-        documentsDir: opts.documentsDir,
-        fontsDir: join(appDir, "fonts"),
-        opener: openWithSystem,
-        log: (m) => console.error(m),
-      }),
+      pdf,
       onStreamsChange: onStreams,
       log: (m) => console.error(m),
     });

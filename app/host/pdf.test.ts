@@ -11,7 +11,7 @@ import {
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { buildReportHtml, DOC_FONTS } from "../ui/print.logic";
@@ -34,9 +34,10 @@ const AMHARIC = "የሰራተኛ ደመወዝ";
 
 let root: string;
 let opened: string[];
+const services: PdfService[] = [];
 
 function service(over: Partial<Parameters<typeof createPdfService>[0]> = {}): PdfService {
-  return createPdfService({
+  const made = createPdfService({
     browser: BROWSER,
     documentsDir: join(root, "Documents"),
     fontsDir: FONTS,
@@ -46,6 +47,8 @@ function service(over: Partial<Parameters<typeof createPdfService>[0]> = {}): Pd
     },
     ...over,
   });
+  services.push(made);
+  return made;
 }
 
 function saved(r: PdfResult): Extract<PdfResult, { success: true }> {
@@ -56,6 +59,11 @@ function saved(r: PdfResult): Extract<PdfResult, { success: true }> {
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "orvanel-pdf-test-"));
   opened = [];
+});
+
+afterEach(async () => {
+  await Promise.all(services.splice(0).map((s) => s.close()));
+  rmSync(root, { recursive: true, force: true });
 });
 
 describe("safePdfName", () => {
@@ -120,7 +128,13 @@ describe("save-pdf service", () => {
     process.env.TMPDIR = work;
     try {
       const doc = buildReportHtml("Payroll Register", "<h1>Register</h1><p>Two</p>", { landscape });
-      const r = saved(await service().save({ html: doc, name: "Payroll Register 2026-03" }));
+      const pdf = service();
+      const r = saved(await pdf.save({ html: doc, name: "Payroll Register 2026-03" }));
+      // The document is gone as soon as its PDF is made; the browser's profile when the browser ends.
+      const left = readdirSync(work).flatMap((d) => readdirSync(join(work, d)));
+      expect(left).toContain("profile");
+      expect(left.filter((f) => /\.(html|pdf)$/.test(f))).toEqual([]);
+      await pdf.close();
       expect(r.file).toBe(join(root, "Documents", PDF_FOLDER_NAME, "Payroll Register 2026-03.pdf"));
       expect(r.folderName).toBe("");
       const bytes = readFileSync(r.file);
@@ -210,6 +224,7 @@ describe("save-pdf and open-pdf routes", () => {
   let host: HostServer;
   let win: { cookie: string; token: string };
   let routeRoot: string;
+  let routePdf: PdfService;
 
   function send(
     path: string,
@@ -251,11 +266,11 @@ describe("save-pdf and open-pdf routes", () => {
       store: db,
       appDir: join(routeRoot, "app"),
       openReport: async () => ({ success: true }),
-      pdf: createPdfService({
+      pdf: (routePdf = createPdfService({
         browser: BROWSER,
         documentsDir: join(routeRoot, "Documents"),
         opener: async () => "",
-      }),
+      })),
     });
     const r = (await send(host.oneTimeLaunchUrl().slice(host.origin.length), {}, "")) as {
       location?: string;
@@ -266,6 +281,7 @@ describe("save-pdf and open-pdf routes", () => {
 
   afterAll(async () => {
     await host.close();
+    await routePdf.close();
     db.close();
     rmSync(routeRoot, { recursive: true, force: true });
   });

@@ -5,12 +5,14 @@
 // still try leads nowhere. The PDF files are payslips and salary lists: their folder is the user's own and closed
 // to others (0700), every file is 0600, and an existing file is never replaced.
 
-import { spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { lstat, mkdir, mkdtemp, open, readFile, rm } from "node:fs/promises";
+import { lstat, mkdir, mkdtemp, open, rm } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
+import type { Readable, Writable } from "node:stream";
 import { pathToFileURL } from "node:url";
+import { CdpClosed, CdpPipe } from "./cdp";
 import { ensurePrivateFolder, type FolderCheck, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from "./private-files";
 import type { OpenReportResult, SystemOpener } from "./reports";
 
@@ -69,6 +71,8 @@ export interface PdfService {
   save(req: PdfRequest, signal?: AbortSignal): Promise<PdfResult>;
   /** Opens a file written into the PDF folder, or (`folder`) the folder it is in. Never rejects. */
   open(target: unknown, folder: boolean): Promise<OpenReportResult>;
+  /** Ends the browser now, with its work folder, instead of when it has been idle a moment. */
+  close(): Promise<void>;
 }
 
 /**
@@ -187,12 +191,18 @@ function ethiopicFontFaces(fontsDir: string | undefined): string {
   return faces.join("\n");
 }
 
+/** The id of the rule that keeps the document's body out of layout until its fonts have loaded. */
+const HOLD_ID = "orvanel-pdf-hold";
+
 /**
- * The document as the browser gets it: the content rule and the character set first in its head and, when it
- * has Ethiopic text, the bundled Ethiopic font at the end of it.
+ * The document as the browser gets it: the content rule and the character set first in its head, a rule that
+ * keeps its body from being laid out until the fonts are loaded (`LOAD_FONTS` lifts it) and, when it has Ethiopic
+ * text, the bundled Ethiopic font at the end of the head.
  */
 export function preparePdfDocument(html: string, fontFaces: () => string): string {
-  const lead = `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${PDF_CONTENT_RULE}">`;
+  const lead =
+    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${PDF_CONTENT_RULE}">` +
+    `<style id="${HOLD_ID}">body{display:none!important}</style>`;
   let doc = html.startsWith("\uFEFF") ? html.slice(1) : html;
   const head = /<head(\s[^>]*)?>/i.exec(doc);
   doc = head
@@ -203,15 +213,7 @@ export function preparePdfDocument(html: string, fontFaces: () => string): strin
   if (faces === "") return doc;
   const style = `<style>${faces}</style>`;
   const end = doc.search(/<\/head>/i);
-  doc = end < 0 ? doc + style : doc.slice(0, end) + style + doc.slice(end);
-  // A family late in a list is fetched only when a character first needs it, after the page has been laid out
-  // once, and the PDF would be printed from that first layout with blank boxes. A letter in that family, outside
-  // the page, has both weights fetched at the start instead.
-  const warm =
-    `<div aria-hidden="true" style="position:absolute;left:-9999px;top:0;font-family:'Noto Sans Ethiopic'">` +
-    `\u1200<b style="font-weight:700">\u1200</b></div>`;
-  const body = /<body(\s[^>]*)?>/i.exec(doc);
-  return body ? doc.slice(0, body.index + body[0].length) + warm + doc.slice(body.index + body[0].length) : doc + warm;
+  return end < 0 ? doc + style : doc.slice(0, end) + style + doc.slice(end);
 }
 
 /**
@@ -220,16 +222,14 @@ export function preparePdfDocument(html: string, fontFaces: () => string): strin
  */
 export const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
 
-/** The browser's arguments for turning `input` into `output`. */
-export function pdfBrowserArgs(
-  input: string,
-  output: string,
-  profile: string,
-  asRoot: boolean,
-  tagged = true,
-): string[] {
+/**
+ * The headless browser's arguments: its own profile, driven over the DevTools pipe (no port is opened), and no
+ * network.
+ */
+export function pdfBrowserArgs(profile: string, asRoot: boolean): string[] {
   const args = [
     "--headless",
+    "--remote-debugging-pipe",
     "--disable-gpu",
     "--no-first-run",
     "--no-default-browser-check",
@@ -241,102 +241,280 @@ export function pdfBrowserArgs(
     "--disable-default-apps",
     "--no-service-autorun",
     "--disable-quic",
+    // Tabs that are not in front work at full speed: several documents are made at once.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
     // Nothing reaches a network: names resolve to nothing, and any address (this computer's included) goes to a
     // proxy that is not there.
     "--host-resolver-rules=MAP * ~NOTFOUND",
     "--proxy-server=socks5://127.0.0.1:9",
     "--proxy-bypass-list=<-loopback>",
-    "--no-pdf-header-footer",
-    `--print-to-pdf=${output}`,
   ];
-  if (!tagged) args.push("--disable-pdf-tagging");
   if (asRoot) args.push("--no-sandbox");
-  args.push(pathToFileURL(input).href);
+  args.push("about:blank");
   return args;
 }
 
 class Cancelled extends Error {}
 
-/** Runs the browser on one document; resolves to the PDF's bytes. */
-async function renderPdf(
-  browser: string,
-  html: string,
-  timeoutMs: number,
-  signal: AbortSignal | undefined,
-): Promise<Buffer> {
-  // mkdtemp makes the folder 0700; the document, the profile and the PDF live in it and go with it.
-  const work = await mkdtemp(join(tmpdir(), "orvanel-pdf-"));
-  try {
-    const input = join(work, "document.html");
-    const output = join(work, "document.pdf");
-    const handle = await open(input, "wx", PRIVATE_FILE_MODE);
+/** Longest the browser may take to start and answer its first command. */
+const START_MS = 30_000;
+/** Longest a browser that was asked to close, or a tab that was asked to close, is waited for. */
+const CLOSE_MS = 5_000;
+/** A browser with no document to make is closed after this long; the next documents of a batch reuse it. */
+const LINGER_MS = 2_000;
+/** Bytes asked for at a time when the PDF is read from the browser. */
+const READ_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Run in the document once it has loaded: every font face it declares (the embedded Ethiopic ones) is loaded, then
+ * the body is let into layout; the answer lists the faces that failed. So no text is ever laid out before its
+ * font is there. Text laid out while a face was still loading (a face with a unicode-range is only fetched when a
+ * character first needs it) can keep the fallback's blank boxes for that size even after the face arrives, and the
+ * PDF would be printed with them.
+ */
+const LOAD_FONTS = `(async () => {
+  const faces = [...document.fonts];
+  await Promise.all(faces.map((f) => f.load().catch(() => null)));
+  await document.fonts.ready;
+  const failed = faces.filter((f) => f.status !== "loaded").map((f) => f.family + " " + f.weight);
+  if (failed.length === 0) document.getElementById("${HOLD_ID}")?.remove();
+  return JSON.stringify(failed);
+})()`;
+
+interface LoadedPage {
+  targetId: string;
+  sessionId: string;
+}
+
+/**
+ * One headless browser, driven over its DevTools pipe, in a private work folder (0700) that holds its profile and
+ * the documents it is given (each 0600, removed once made). It runs in a process group of its own, which is
+ * killed when it hangs, and the work folder goes when it ends.
+ */
+class HeadlessBrowser {
+  /** Documents being made, or waiting, with this browser. */
+  users = 0;
+  lingering: ReturnType<typeof setTimeout> | undefined;
+  private count = 0;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly cdp: CdpPipe,
+    private readonly work: string,
+    /** Resolves once the process has ended and its work folder is gone. */
+    readonly ended: Promise<void>,
+  ) {}
+
+  get gone(): boolean {
+    return this.cdp.closed;
+  }
+
+  static async start(path: string): Promise<HeadlessBrowser> {
+    const work = await mkdtemp(join(tmpdir(), "orvanel-pdf-"));
+    let child: ChildProcess;
+    try {
+      child = spawn(path, pdfBrowserArgs(join(work, "profile"), process.getuid?.() === 0), {
+        stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
+        detached: process.platform !== "win32",
+        windowsHide: true,
+        shell: false,
+      });
+    } catch (err) {
+      await rm(work, { recursive: true, force: true, maxRetries: 3 });
+      throw new Error(`the browser ${path} could not be started: ${(err as Error).message}`);
+    }
+    let stderr = "";
+    child.stderr?.setEncoding("utf8");
+    child.stderr?.on("data", (d: string) => {
+      stderr = (stderr + d).slice(-2000);
+    });
+    const cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const ended = new Promise<void>((done) => {
+      let finished = false;
+      const finish = (why: string) => {
+        if (finished) return;
+        finished = true;
+        cdp.close(new CdpClosed(why));
+        rm(work, { recursive: true, force: true, maxRetries: 3 }).then(done, () => done());
+      };
+      child.once("error", (err) => finish(`the browser ${path} could not be started: ${err.message}`));
+      child.once("exit", (code, sig) => {
+        const last = stderr.trim().split("\n").slice(-1)[0] ?? "";
+        finish(`the browser stopped with ${sig ? `signal ${sig}` : `exit code ${code}`}. ${last}`.trim());
+      });
+    });
+    const browser = new HeadlessBrowser(child, cdp, work, ended);
+    const timer = setTimeout(() => browser.kill(), START_MS);
+    try {
+      await cdp.send("Browser.getVersion");
+    } catch (err) {
+      browser.kill();
+      await ended;
+      throw err instanceof CdpClosed ? new Error(err.message) : err;
+    } finally {
+      clearTimeout(timer);
+    }
+    return browser;
+  }
+
+  /** Ends the process group at once. */
+  kill(): void {
+    try {
+      if (this.child.pid !== undefined && process.platform !== "win32") process.kill(-this.child.pid, "SIGKILL");
+      else this.child.kill("SIGKILL");
+    } catch {
+      // already gone
+    }
+    this.cdp.close(new CdpClosed("the browser was stopped."));
+  }
+
+  /** Asks the browser to close, and ends it when it does not. */
+  async close(): Promise<void> {
+    if (!this.cdp.closed) {
+      const timer = setTimeout(() => this.kill(), CLOSE_MS);
+      try {
+        await this.cdp.send("Browser.close");
+      } catch {
+        // it is going anyway
+      }
+      await this.ended;
+      clearTimeout(timer);
+    }
+    // Whatever it started in its group goes with it.
+    this.kill();
+    await this.ended;
+  }
+
+  /** Makes the PDF of one complete document. */
+  async render(html: string, tagged: boolean, timeoutMs: number, signal: AbortSignal | undefined): Promise<Buffer> {
+    if (signal?.aborted) throw new Cancelled();
+    const file = join(this.work, `document-${++this.count}.html`);
+    const handle = await open(file, "wx", PRIVATE_FILE_MODE);
     try {
       await handle.writeFile(html, "utf8");
     } finally {
       await handle.close();
     }
-    const tagged = Buffer.byteLength(html, "utf8") <= UNTAGGED_ABOVE_BYTES;
-    const args = pdfBrowserArgs(input, output, join(work, "profile"), process.getuid?.() === 0, tagged);
-    await new Promise<void>((done, fail) => {
-      if (signal?.aborted) {
-        fail(new Cancelled());
-        return;
-      }
-      let stderr = "";
-      const child = spawn(browser, args, {
-        stdio: ["ignore", "ignore", "pipe"],
-        detached: process.platform !== "win32",
-        windowsHide: true,
-        shell: false,
-      });
-      const stop = () => {
-        try {
-          if (child.pid !== undefined && process.platform !== "win32") process.kill(-child.pid, "SIGKILL");
-          else child.kill("SIGKILL");
-        } catch {
-          // already gone
-        }
-      };
-      let ended: Error | null = null;
-      const timer = setTimeout(() => {
-        ended = new Error(`the browser took longer than ${Math.round(timeoutMs / 1000)} s.`);
-        stop();
-      }, timeoutMs);
-      const onAbort = () => {
-        ended = new Cancelled();
-        stop();
-      };
-      signal?.addEventListener("abort", onAbort, { once: true });
-      child.stderr?.setEncoding("utf8");
-      child.stderr?.on("data", (d: string) => {
-        stderr = (stderr + d).slice(-2000);
-      });
-      child.once("error", (err) => {
-        clearTimeout(timer);
-        signal?.removeEventListener("abort", onAbort);
-        fail(new Error(`the browser ${browser} could not be started: ${err.message}`));
-      });
-      child.once("close", (code, sig) => {
-        clearTimeout(timer);
-        signal?.removeEventListener("abort", onAbort);
-        if (ended) fail(ended);
-        else if (code === 0) done();
-        else {
-          const last = stderr.trim().split("\n").slice(-1)[0] ?? "";
-          fail(new Error(`the browser stopped with ${sig ? `signal ${sig}` : `exit code ${code}`}. ${last}`.trim()));
-        }
-      });
-    });
-    let pdf: Buffer;
+    let page: LoadedPage | null = null;
+    let stopped = false;
+    const closeTab = () => {
+      if (!page || this.cdp.closed) return;
+      const { targetId } = page;
+      page = null;
+      // A tab that does not close in time takes the browser with it.
+      const timer = setTimeout(() => this.kill(), CLOSE_MS);
+      this.cdp.send("Target.closeTarget", { targetId }).then(
+        () => clearTimeout(timer),
+        () => clearTimeout(timer),
+      );
+    };
     try {
-      pdf = await readFile(output);
-    } catch {
-      throw new Error("the browser wrote no PDF file.");
+      const made = this.make(pathToFileURL(file).href, tagged, (p) => {
+        page = p;
+        if (stopped) closeTab();
+      });
+      // The work may still fail after a cancel or a timeout has answered: that failure is not wanted.
+      made.catch(() => {});
+      let onAbort = () => {};
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stop = new Promise<never>((_done, fail) => {
+        onAbort = () => fail(new Cancelled());
+        signal?.addEventListener("abort", onAbort, { once: true });
+        timer = setTimeout(() => {
+          // A browser that takes this long over one document is not trusted with the next.
+          this.kill();
+          fail(new Error(`the browser took longer than ${Math.round(timeoutMs / 1000)} s.`));
+        }, timeoutMs);
+      });
+      stop.catch(() => {});
+      try {
+        return await Promise.race([made, stop]);
+      } catch (err) {
+        throw err instanceof CdpClosed ? new Error(err.message) : err;
+      } finally {
+        stopped = true;
+        signal?.removeEventListener("abort", onAbort);
+        clearTimeout(timer);
+      }
+    } finally {
+      closeTab();
+      await rm(file, { force: true });
     }
+  }
+
+  /** Opens the document in a tab of its own, waits for it and its fonts, and prints it. */
+  private async make(url: string, tagged: boolean, opened: (page: LoadedPage) => void): Promise<Buffer> {
+    const cdp = this.cdp;
+    const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", { url: "about:blank" });
+    const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
+    opened({ targetId, sessionId });
+    // The document has loaded when the load event of its own navigation (its loader) has come; it may come
+    // before the answer to the navigation does.
+    const loaded = new Set<string>();
+    let wake = () => {};
+    const off = cdp.on("Page.lifecycleEvent", sessionId, (e) => {
+      if (e.params.name === "load") {
+        loaded.add(String(e.params.loaderId));
+        wake();
+      }
+    });
+    try {
+      await cdp.send("Page.enable", {}, sessionId);
+      await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true }, sessionId);
+      const nav = await cdp.send<{ loaderId?: string; errorText?: string }>("Page.navigate", { url }, sessionId);
+      if (nav.errorText) throw new Error(`the browser could not open the document: ${nav.errorText}`);
+      const loader = nav.loaderId;
+      if (!loader) throw new Error("the browser did not open the document.");
+      while (!loaded.has(loader)) {
+        await new Promise<void>((go) => {
+          wake = go;
+          if (cdp.closed) go();
+        });
+        if (cdp.closed) throw new CdpClosed("the browser went away.");
+      }
+    } finally {
+      off();
+    }
+    const fonts = await cdp.send<{ result: { value?: unknown }; exceptionDetails?: { text?: string } }>(
+      "Runtime.evaluate",
+      { expression: LOAD_FONTS, awaitPromise: true, returnByValue: true },
+      sessionId,
+    );
+    if (fonts.exceptionDetails)
+      throw new Error(`the document's fonts could not be loaded: ${fonts.exceptionDetails.text}`);
+    const failed = JSON.parse(String(fonts.result.value ?? "[]")) as string[];
+    if (failed.length) throw new Error(`the document's fonts could not be loaded: ${failed.join(", ")}.`);
+    const { stream } = await cdp.send<{ stream?: string }>(
+      "Page.printToPDF",
+      {
+        preferCSSPageSize: true,
+        printBackground: true,
+        displayHeaderFooter: false,
+        // A4 for a document that names no page size.
+        paperWidth: 8.27,
+        paperHeight: 11.69,
+        generateTaggedPDF: tagged,
+        transferMode: "ReturnAsStream",
+      },
+      sessionId,
+    );
+    if (!stream) throw new Error("the browser gave no PDF.");
+    const chunks: Buffer[] = [];
+    for (;;) {
+      const r = await cdp.send<{ data: string; eof: boolean; base64Encoded?: boolean }>(
+        "IO.read",
+        { handle: stream, size: READ_BYTES },
+        sessionId,
+      );
+      chunks.push(Buffer.from(r.data, r.base64Encoded ? "base64" : "utf8"));
+      if (r.eof) break;
+    }
+    await cdp.send("IO.close", { handle: stream }, sessionId);
+    const pdf = Buffer.concat(chunks);
     if (pdf.subarray(0, 5).toString("latin1") !== "%PDF-") throw new Error("the browser's file is not a PDF.");
     return pdf;
-  } finally {
-    await rm(work, { recursive: true, force: true, maxRetries: 3 });
   }
 }
 
@@ -374,6 +552,42 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
   };
   const check: FolderCheck = { refuseLink: true };
 
+  // One browser makes every document that comes while it runs (the files of a batch one after another, several
+  // at once), and is closed when it has had nothing to do for a moment.
+  let starting: Promise<HeadlessBrowser> | null = null;
+  let running: HeadlessBrowser | null = null;
+
+  async function withBrowser<T>(path: string, task: (b: HeadlessBrowser) => Promise<T>): Promise<T> {
+    let b: HeadlessBrowser;
+    for (;;) {
+      if (running?.gone) running = null;
+      if (running) {
+        b = running;
+        break;
+      }
+      const start = (starting ??= HeadlessBrowser.start(path));
+      try {
+        running = await start;
+      } finally {
+        if (starting === start) starting = null;
+      }
+    }
+    clearTimeout(b.lingering);
+    b.users++;
+    try {
+      return await task(b);
+    } finally {
+      b.users--;
+      if (b.users === 0) {
+        b.lingering = setTimeout(() => {
+          if (b.users > 0) return;
+          if (running === b) running = null;
+          void b.close();
+        }, LINGER_MS);
+      }
+    }
+  }
+
   /** The folder a request writes into, made or checked. */
   async function targetFolder(req: PdfRequest): Promise<string> {
     await mkdir(dirname(root), { recursive: true, mode: PRIVATE_FOLDER_MODE });
@@ -395,7 +609,8 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
       const browser = opts.browser;
       try {
         const doc = preparePdfDocument(req.html, fontFaces);
-        const pdf = await queue(() => renderPdf(browser, doc, timeoutMs, signal));
+        const tagged = Buffer.byteLength(doc, "utf8") <= UNTAGGED_ABOVE_BYTES;
+        const pdf = await queue(() => withBrowser(browser, (b) => b.render(doc, tagged, timeoutMs, signal)));
         const folder = await targetFolder(req);
         const file = await writeNewFile(folder, safePdfName(req.name), pdf);
         return {
@@ -436,6 +651,14 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
         return error ? { success: false, failureReason: error } : { success: true };
       } catch (err) {
         return { success: false, failureReason: err instanceof Error ? err.message : String(err) };
+      }
+    },
+    async close() {
+      const b = running ?? (starting ? await starting.catch(() => null) : null);
+      running = null;
+      if (b) {
+        clearTimeout(b.lingering);
+        await b.close();
       }
     },
   };
