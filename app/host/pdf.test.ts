@@ -262,15 +262,16 @@ describe("save-pdf and open-pdf routes", () => {
     routeRoot = mkdtempSync(join(tmpdir(), "orvanel-pdf-route-"));
     mkdirSync(join(routeRoot, "app"));
     db = StoreDb.open(join(routeRoot, "orvanel.db"));
+    routePdf = createPdfService({
+      browser: BROWSER,
+      documentsDir: join(routeRoot, "Documents"),
+      opener: async () => "",
+    });
     host = await createServer({
       store: db,
       appDir: join(routeRoot, "app"),
       openReport: async () => ({ success: true }),
-      pdf: (routePdf = createPdfService({
-        browser: BROWSER,
-        documentsDir: join(routeRoot, "Documents"),
-        opener: async () => "",
-      })),
+      pdf: routePdf,
     });
     const r = (await send(host.oneTimeLaunchUrl().slice(host.origin.length), {}, "")) as {
       location?: string;

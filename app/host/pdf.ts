@@ -565,7 +565,8 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
         b = running;
         break;
       }
-      const start = (starting ??= HeadlessBrowser.start(path));
+      starting ??= HeadlessBrowser.start(path);
+      const start = starting;
       try {
         running = await start;
       } finally {
