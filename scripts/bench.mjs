@@ -506,7 +506,9 @@ async function payslipsPdfRun(browser, n) {
     const ms = await timed(
       page,
       'document.getElementById("allPsPdf").click()',
-      'return !!document.querySelector("#dialogRoot .dialog")',
+      "return false",
+      undefined,
+      "The PDF file is saved",
     );
     const text = await page.locator("#dialogRoot .dialog .dialog-text").innerText();
     const file = text.split("\n").find((l) => l.endsWith(".pdf"));

@@ -11,9 +11,11 @@ import {
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { decodePDFRawStream, PDFArray, PDFDocument, type PDFRawStream } from "pdf-lib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
+import { PDF_CUT } from "../store/pdf-cut.logic";
 import { buildReportHtml, DOC_FONTS } from "../ui/print.logic";
 import { StoreDb } from "./db";
 import {
@@ -186,6 +188,37 @@ describe("save-pdf service", () => {
     expect(ethiopic, fonts.map((f) => f.name).join(", ")).toBeDefined();
     for (const ch of AMHARIC.replace(/\s/g, "")) expect(ethiopic?.chars.has(ch), ch).toBe(true);
     expect(pdfFacts(readFileSync(r.file)).boxed).toBe(0);
+  });
+
+  it("makes a long document in parts side by side and joins them: every page once, in order, Ethiopic kept", async () => {
+    // Page i is filled with a colour whose red is 20 × i, so the joined file's page order can be read back.
+    const pages = Array.from(
+      { length: 7 },
+      (_, i) =>
+        `<section style="break-after:page"><div style="height:40px;background:rgb(${20 * (i + 1)},201,202)"></div>` +
+        `<p style="font-family:${DOC_FONTS}">${AMHARIC} ${i + 1}</p></section>`,
+    );
+    const doc = buildReportHtml("Payslips", `${PDF_CUT}${pages.join(PDF_CUT)}${PDF_CUT}`);
+    const r = saved(await service({ partsAboveBytes: 0 }).save({ html: doc, name: "Parts" }));
+    const bytes = readFileSync(r.file);
+    const facts = pdfFacts(bytes);
+    expect(facts.pages.map(a4Orientation)).toEqual(Array(7).fill("portrait"));
+    expect(facts.boxed).toBe(0);
+    const ethiopic = facts.fonts.filter((f) => /NotoSansEthiopic/.test(f.name));
+    expect(ethiopic.length).toBeGreaterThan(1);
+    for (const f of ethiopic) for (const ch of AMHARIC.replace(/\s/g, "")) expect(f.chars.has(ch), ch).toBe(true);
+    const joined = await PDFDocument.load(bytes);
+    const reds = joined.getPages().map((page) => {
+      const contents = page.node.Contents();
+      const streams =
+        contents instanceof PDFArray ? contents.asArray().map((s) => joined.context.lookup(s)) : [contents];
+      const text = streams
+        .map((s) => Buffer.from(decodePDFRawStream(s as PDFRawStream).decode()).toString("latin1"))
+        .join("\n");
+      const fill = /([\d.]+) \.78\d* \.79\d* rg/.exec(text);
+      return fill ? Math.round((Number(fill[1]) * 255) / 20) : null;
+    });
+    expect(reds).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it.each([

@@ -8,10 +8,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { lstat, mkdir, mkdtemp, open, rm } from "node:fs/promises";
-import { homedir, tmpdir } from "node:os";
+import { availableParallelism, homedir, tmpdir } from "node:os";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { pathToFileURL } from "node:url";
+import { PDFDocument } from "pdf-lib";
+import { splitAtCuts } from "../store/pdf-cut.logic";
 import { CdpClosed, CdpPipe } from "./cdp";
 import { ensurePrivateFolder, type FolderCheck, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from "./private-files";
 import type { OpenReportResult, SystemOpener } from "./reports";
@@ -58,6 +60,8 @@ export interface PdfServiceOptions {
   timeoutMs?: number;
   /** Documents rendered at once; more wait their turn. */
   maxAtOnce?: number;
+  /** Size above which a document with cuts is made in parts side by side (`PARTS_ABOVE_BYTES`). */
+  partsAboveBytes?: number;
   /** How a saved file or its folder is opened. */
   opener: SystemOpener;
   /** Diagnostic log. */
@@ -221,6 +225,34 @@ export function preparePdfDocument(html: string, fontFaces: () => string): strin
  * tags double both the time and the file's size, while an ordinary report keeps them for screen readers.
  */
 export const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Documents larger than this, written with cuts between their pages, are made in parts side by side (each in a
+ * tab of its own, so on a processor of its own) and the PDFs joined: the browser takes about 7 ms a page, and a
+ * run's 2,000 payslips would take a quarter of a minute in one tab. They are untagged, so no structure is lost in
+ * the join.
+ */
+export const PARTS_ABOVE_BYTES = UNTAGGED_ABOVE_BYTES;
+/** Parts of one document made at once, at most. */
+const MOST_PARTS = 4;
+
+/** The PDFs of a document's parts as one file, their pages in order, with the first part's title. */
+export async function joinPdfs(parts: readonly Buffer[]): Promise<Buffer> {
+  if (parts.length === 1) return parts[0] as Buffer;
+  const out = await PDFDocument.create({ updateMetadata: false });
+  for (const [i, bytes] of parts.entries()) {
+    const part = await PDFDocument.load(bytes, { updateMetadata: false });
+    if (i === 0) {
+      const title = part.getTitle();
+      if (title) out.setTitle(title);
+      out.setProducer(part.getProducer() ?? "");
+      out.setCreator(part.getCreator() ?? "");
+      out.setCreationDate(part.getCreationDate() ?? new Date());
+    }
+    for (const page of await out.copyPages(part, part.getPageIndices())) out.addPage(page);
+  }
+  return Buffer.from(await out.save({ useObjectStreams: false }));
+}
 
 /**
  * The headless browser's arguments: its own profile, driven over the DevTools pipe (no port is opened), and no
@@ -518,6 +550,34 @@ class HeadlessBrowser {
   }
 }
 
+/** The PDF of a document made in parts at once with one browser; the first part that fails stops the others. */
+async function renderParts(
+  b: HeadlessBrowser,
+  docs: readonly string[],
+  tagged: boolean,
+  timeoutMs: number,
+  signal: AbortSignal | undefined,
+): Promise<Buffer> {
+  if (docs.length === 1) return b.render(docs[0] as string, tagged, timeoutMs, signal);
+  const stop = new AbortController();
+  const onAbort = () => stop.abort();
+  signal?.addEventListener("abort", onAbort, { once: true });
+  if (signal?.aborted) stop.abort();
+  try {
+    const made = await Promise.all(
+      docs.map((d) =>
+        b.render(d, tagged, timeoutMs, stop.signal).catch((err: unknown) => {
+          stop.abort();
+          throw err;
+        }),
+      ),
+    );
+    return await joinPdfs(made);
+  } finally {
+    signal?.removeEventListener("abort", onAbort);
+  }
+}
+
 /** At most `n` of the tasks run at once; the others wait their turn. */
 function limiter(n: number): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
@@ -545,6 +605,7 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
   const timeoutMs = opts.timeoutMs ?? 10 * 60_000;
   const log = opts.log ?? (() => {});
   const queue = limiter(opts.maxAtOnce ?? 3);
+  const partsAbove = opts.partsAboveBytes ?? PARTS_ABOVE_BYTES;
   let faces: string | null = null;
   const fontFaces = () => {
     faces ??= ethiopicFontFaces(opts.fontsDir);
@@ -609,9 +670,21 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
       if (!opts.browser) return { success: false, reason: "no-browser", message: NO_BROWSER_TEXT };
       const browser = opts.browser;
       try {
-        const doc = preparePdfDocument(req.html, fontFaces);
-        const tagged = Buffer.byteLength(doc, "utf8") <= UNTAGGED_ABOVE_BYTES;
-        const pdf = await queue(() => withBrowser(browser, (b) => b.render(doc, tagged, timeoutMs, signal)));
+        const bytes = Buffer.byteLength(req.html, "utf8");
+        const tagged = bytes <= UNTAGGED_ABOVE_BYTES;
+        const parts =
+          bytes > partsAbove ? splitAtCuts(req.html, Math.min(MOST_PARTS, availableParallelism() - 1)) : [req.html];
+        const pdf = await queue(() =>
+          withBrowser(browser, (b) =>
+            renderParts(
+              b,
+              parts.map((p) => preparePdfDocument(p, fontFaces)),
+              tagged,
+              timeoutMs,
+              signal,
+            ),
+          ),
+        );
         const folder = await targetFolder(req);
         const file = await writeNewFile(folder, safePdfName(req.name), pdf);
         return {

@@ -5,6 +5,7 @@
 
 import { loadRunLines } from "../store/history";
 import { employeeIndex, v12Line } from "../store/paylines.logic";
+import { PDF_CUT } from "../store/pdf-cut.logic";
 import { state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import type { Period } from "../store/types";
@@ -169,7 +170,7 @@ async function writeAll(s: Source, current: NonNullable<typeof job>): Promise<st
     if (current.cancelled) return null;
     parts.push(payslipPages(s.docs, from, Math.min(from + SLICE, total), total));
   }
-  return parts.join("");
+  return parts.join("") + PDF_CUT;
 }
 
 function titleOf(s: Source): string {
