@@ -230,12 +230,16 @@ describe("save-pdf service", () => {
     expect(readdirSync(root)).toEqual([]);
   });
 
-  it("stops the browser when the request is cancelled", async () => {
+  it("stops the work when the request is cancelled, and the next document is made as usual", async () => {
     const cancel = new AbortController();
     const big = `<p>${"Row ".repeat(200000)}</p>`;
-    const saving = service().save({ html: buildReportHtml("Big", big), name: "Big" }, cancel.signal);
+    const pdf = service();
+    const saving = pdf.save({ html: buildReportHtml("Big", big), name: "Big" }, cancel.signal);
     setTimeout(() => cancel.abort(), 100);
     expect(await saving).toMatchObject({ success: false, reason: "cancelled" });
+    expect(() => readdirSync(pdf.root)).toThrow();
+    const next = saved(await pdf.save({ html: buildReportHtml("Bank", "<p>x</p>"), name: "Bank" }));
+    expect(readdirSync(pdf.root)).toEqual([next.name]);
   });
 
   it("opens only its own PDF files and folders", async () => {
