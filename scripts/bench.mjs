@@ -2,7 +2,8 @@
 // and 10,000 employees. Prints one line per figure. A benchmark, not a test: nothing here fails on a time.
 //
 //   npm run bench            all sizes, and the start-up with 2,000 employees and 120 saved months
-//   npm run bench -- 1000    only the given sizes (add --startup for the 2,000 × 120 start-up)
+//   npm run bench -- 1000    only the given sizes (add --startup for the 2,000 × 120 start-up, --pdf for all
+//                            payslips of 2,000 as one PDF)
 //
 // For each size the history grows to 1, 12 and 36 saved months; at each length a save, Save Month Data, Review
 // and an employee save are timed three times (the median is printed). The 10,000-employee store's start-up is
@@ -594,11 +595,23 @@ async function checksFigure() {
 
 await checksFigure();
 
+/** Runs one group of figures; one that fails is told, and the others are still measured. */
+async function figures(name, run) {
+  try {
+    await run();
+  } catch (err) {
+    console.log(`${name}: failed: ${String(err?.message ?? err).split("\n")[0]}`);
+    process.exitCode = 1;
+  }
+}
+
 const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
 try {
-  for (const n of SIZES) await sizeRun(browser, n);
-  if (!sizes.length || process.argv.includes("--startup")) await startupRun(browser, 2000, 120);
-  if (!sizes.length || process.argv.includes("--pdf")) await payslipsPdfRun(browser, 2000);
+  for (const n of SIZES) await figures(`figures of ${n}`, () => sizeRun(browser, n));
+  if (!sizes.length || process.argv.includes("--startup"))
+    await figures("start-up of 2000 × 120", () => startupRun(browser, 2000, 120));
+  if (!sizes.length || process.argv.includes("--pdf"))
+    await figures("all payslips as one PDF", () => payslipsPdfRun(browser, 2000));
 } finally {
   await browser.close();
 }

@@ -1,6 +1,6 @@
 // "save-pdf": a finished report document becomes a PDF file in the user's Documents folder, made by the
-// Chromium-family browser run headless on a private copy of the document. The browser gets a profile of its own
-// that is thrown away afterwards, and no network: the document is self-contained (inline styles, the Ethiopic
+// Chromium-family browser run headless on a private copy of the document and driven over its DevTools pipe (no
+// port is opened). The browser gets a profile of its own that is thrown away when it ends, and no network: the document is self-contained (inline styles, the Ethiopic
 // font embedded here), a content rule in it allows nothing from outside, and every address the browser might
 // still try leads nowhere. The PDF files are payslips and salary lists: their folder is the user's own and closed
 // to others (0700), every file is 0600, and an existing file is never replaced.
