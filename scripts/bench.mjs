@@ -2,7 +2,8 @@
 // and 10,000 employees. Prints one line per figure. A benchmark, not a test: nothing here fails on a time.
 //
 //   npm run bench            all sizes, and the start-up with 2,000 employees and 120 saved months
-//   npm run bench -- 1000    only the given sizes (add --startup for the 2,000 × 120 start-up)
+//   npm run bench -- 1000    only the given sizes (add --startup for the 2,000 × 120 start-up, --pdf for all
+//                            payslips of 2,000 as one PDF)
 //
 // For each size the history grows to 1, 12 and 36 saved months; at each length a save, Save Month Data, Review
 // and an employee save are timed three times (the median is printed). The 10,000-employee store's start-up is
@@ -14,6 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { findBrowser } from "./find-browser.mjs";
+import { pdfFacts } from "./pdf-facts.mjs";
 
 const MAIN = join(process.cwd(), "dist", "main", "main.js");
 const sizes = process.argv
@@ -25,6 +27,7 @@ const SIZES = sizes.length ? sizes : [1000, 5000, 10000];
 function startHost(dataDir) {
   const proc = spawn(process.execPath, [MAIN, "--no-window", "--data-dir", dataDir, "--port", "0"], {
     stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, ORVANEL_DOCUMENTS_DIR: join(dataDir, "documents") },
   });
   return new Promise((resolve, reject) => {
     let out = "";
@@ -490,6 +493,35 @@ async function startupFigures(browser, dataDir, n, months, memory = false) {
   line(`store size (${n} × ${months})`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
 }
 
+/** All payslips of a run of `n` as one PDF: written in the page, made by the host's browser, read back. */
+async function payslipsPdfRun(browser, n) {
+  const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
+  const host = await startHost(dataDir);
+  try {
+    const page = await openPage(browser, host.url);
+    await importEmployees(page, employeeCsv(n));
+    await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=pay]").click()', "return true");
+    await setPeriod(page, "2026-03");
+    await generate(page, n);
+    await page.evaluate(() => window.showAllPayslips());
+    const ms = await timed(
+      page,
+      'document.getElementById("allPsPdf").click()',
+      "return false",
+      undefined,
+      "The PDF file is saved",
+    );
+    const text = await page.locator("#dialogRoot .dialog .dialog-text").innerText();
+    const file = text.split("\n").find((l) => l.endsWith(".pdf"));
+    const pages = file ? pdfFacts(readFileSync(file)).pages.length : 0;
+    line(`all payslips as one PDF (${n} lines)`, ms, ` (${pages} pages)`);
+    await page.close();
+  } finally {
+    await stopHost(host);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function startupRun(browser, n, months) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
   const host = await startHost(dataDir);
@@ -563,10 +595,23 @@ async function checksFigure() {
 
 await checksFigure();
 
+/** Runs one group of figures; one that fails is told, and the others are still measured. */
+async function figures(name, run) {
+  try {
+    await run();
+  } catch (err) {
+    console.log(`${name}: failed: ${String(err?.message ?? err).split("\n")[0]}`);
+    process.exitCode = 1;
+  }
+}
+
 const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
 try {
-  for (const n of SIZES) await sizeRun(browser, n);
-  if (!sizes.length || process.argv.includes("--startup")) await startupRun(browser, 2000, 120);
+  for (const n of SIZES) await figures(`figures of ${n}`, () => sizeRun(browser, n));
+  if (!sizes.length || process.argv.includes("--startup"))
+    await figures("start-up of 2000 × 120", () => startupRun(browser, 2000, 120));
+  if (!sizes.length || process.argv.includes("--pdf"))
+    await figures("all payslips as one PDF", () => payslipsPdfRun(browser, 2000));
 } finally {
   await browser.close();
 }

@@ -3,15 +3,17 @@
 // host file and opens a window on it instead.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, chmodSync, constants, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { homedir } from "node:os";
-import { delimiter, isAbsolute, join, resolve } from "node:path";
+import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { backupPieces, writePieces } from "./backup";
+import { findBrowser } from "./browser";
 import { DatabaseBusyError, type RecordCounts, StoreDb } from "./db";
+import { createPdfService, defaultDocumentsDir } from "./pdf";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
@@ -42,22 +44,26 @@ const HELP = `Usage: orvanel [options]
 Starts Orvanel and opens its window.
 
 Options:
-  --data-dir DIR   folder of Orvanel's data (default: the user's data folder)
-  --port N         port on 127.0.0.1 to serve on (default: a free port)
-  --browser PATH   Chromium-family browser to open the window with
-  --no-window      open no window; print a one-time address to open Orvanel with
-                   and serve until stopped (a second start with --no-window prints
-                   a fresh address for the running Orvanel)
-  --export-backup FILE
-                   write the backup file of the data folder's store to FILE and
-                   exit, without opening a window (also while Orvanel runs)
-  --help           show this text
+  --data-dir DIR       folder of Orvanel's data (default: the user's data folder)
+  --port N             port on 127.0.0.1 to serve on (default: a free port)
+  --browser PATH       Chromium-family browser to open the window and make PDF
+                       files with
+  --documents-dir DIR  folder in which the "Orvanel" folder of PDF files is made
+                       (default: ORVANEL_DOCUMENTS_DIR, else the user's Documents
+                       folder)
+  --no-window          open no window; print a one-time address to open Orvanel
+                       with and serve until stopped (a second start with
+                       --no-window prints a fresh address for the running Orvanel)
+  --export-backup FILE write the backup file of the data folder's store to FILE and
+                       exit, without opening a window (also while Orvanel runs)
+  --help               show this text
 `;
 
 interface Options {
   dataDir: string;
   port: number;
   browser: string | null;
+  documentsDir: string;
   noWindow: boolean;
   exportBackup: string | null;
 }
@@ -65,7 +71,7 @@ interface Options {
 class UsageError extends Error {}
 
 function parseOptions(argv: string[]): Options | "help" {
-  const opts: Options = { dataDir: "", port: 0, browser: null, noWindow: false, exportBackup: null };
+  const opts: Options = { dataDir: "", port: 0, browser: null, documentsDir: "", noWindow: false, exportBackup: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const eq = arg.startsWith("--") ? arg.indexOf("=") : -1;
@@ -96,6 +102,10 @@ function parseOptions(argv: string[]): Options | "help" {
         opts.browser = value();
         if (!opts.browser) throw new UsageError("--browser needs a path.");
         break;
+      case "--documents-dir":
+        opts.documentsDir = value();
+        if (!opts.documentsDir) throw new UsageError("--documents-dir needs a folder.");
+        break;
       case "--port": {
         const text = value();
         const port = Number(text);
@@ -109,6 +119,7 @@ function parseOptions(argv: string[]): Options | "help" {
     }
   }
   if (!opts.dataDir) opts.dataDir = defaultDataDir();
+  if (!opts.documentsDir) opts.documentsDir = process.env.ORVANEL_DOCUMENTS_DIR || defaultDocumentsDir();
   return opts;
 }
 
@@ -241,67 +252,6 @@ async function findRunningHost(dataDir: string): Promise<RunningHost | null> {
 function hasDisplay(): boolean {
   if (process.platform === "win32" || process.platform === "darwin") return true;
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, process.platform === "win32" ? constants.F_OK : constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findOnPath(names: string[]): string | null {
-  const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
-  const exts = process.platform === "win32" ? ["", ".exe"] : [""];
-  for (const name of names) {
-    for (const dir of dirs) {
-      for (const ext of exts) {
-        const file = join(dir, name + ext);
-        if (isExecutable(file)) return file;
-      }
-    }
-  }
-  return null;
-}
-
-function installedBrowsers(): string[] {
-  if (process.platform === "darwin") {
-    const apps = ["Google Chrome.app/Contents/MacOS/Google Chrome", "Chromium.app/Contents/MacOS/Chromium"];
-    apps.push("Microsoft Edge.app/Contents/MacOS/Microsoft Edge");
-    return ["/Applications", join(homedir(), "Applications")].flatMap((d) => apps.map((a) => join(d, a)));
-  }
-  if (process.platform === "win32") {
-    const roots = [process.env.PROGRAMFILES, process.env["PROGRAMFILES(X86)"], process.env.LOCALAPPDATA];
-    const apps = ["Google\\Chrome\\Application\\chrome.exe", "Microsoft\\Edge\\Application\\msedge.exe"];
-    apps.push("Chromium\\Application\\chrome.exe");
-    return roots.filter((r): r is string => Boolean(r)).flatMap((r) => apps.map((a) => join(r, a)));
-  }
-  return [
-    "/usr/bin/chromium",
-    "/usr/bin/chromium-browser",
-    "/usr/bin/google-chrome",
-    "/usr/bin/google-chrome-stable",
-    "/usr/bin/microsoft-edge",
-    "/snap/bin/chromium",
-    "/opt/google/chrome/chrome",
-    "/opt/microsoft/msedge/msedge",
-  ];
-}
-
-function findBrowser(given: string | null): string | null {
-  if (given) return given;
-  const onPath = findOnPath([
-    "chromium",
-    "google-chrome",
-    "google-chrome-stable",
-    "chrome",
-    "microsoft-edge",
-    "msedge",
-    "chromium-browser",
-  ]);
-  return onPath ?? installedBrowsers().find(isExecutable) ?? null;
 }
 
 /** Starts the browser in app mode on `url`; null when none was found or it could not be started. */
@@ -516,6 +466,14 @@ async function run(argv: string[]): Promise<number> {
   let server: HostServer;
   let idleTimer: NodeJS.Timeout | undefined;
   let sawPage = false;
+  const pdf = createPdfService({
+    browser: findBrowser(opts.browser),
+    documentsDir: opts.documentsDir,
+    fontsDir: join(appDir, "fonts"),
+    opener: openWithSystem,
+    log: (m) => console.error(m),
+  });
+
   let stopping: Promise<number> | null = null;
 
   const stop = (code: number): Promise<number> => {
@@ -526,6 +484,7 @@ async function run(argv: string[]): Promise<number> {
       } catch {
         // the process is ending; the database close below is what matters
       }
+      await pdf.close();
       await snapshots.close();
       db?.close();
       try {
@@ -562,6 +521,7 @@ async function run(argv: string[]): Promise<number> {
       appDir,
       port: opts.port,
       openReport: (filename, html) => openReportInBrowser(filename, html),
+      pdf,
       onStreamsChange: onStreams,
       log: (m) => console.error(m),
     });

@@ -37,6 +37,7 @@ import { decodeWrites, encodeEntries, encodeStart, STORE_WIRE_MEDIA, STORE_WIRE_
 import { isPlainObject } from "../store/text.logic";
 import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError, isFullError } from "./db";
+import type { PdfRequest, PdfResult } from "./pdf";
 import type { DamagedState, RecoverChoice } from "./recovery";
 import type { OpenReportResult } from "./reports";
 import { SnapshotError, type SnapshotSummary } from "./snapshots";
@@ -74,6 +75,11 @@ export interface HostServerOptions {
   port?: number;
   /** The "open-report-in-browser" service. */
   openReport: (filename: unknown, html: string) => Promise<OpenReportResult>;
+  /** The "save-pdf" service and the opener of the files it wrote; absent: the routes answer 404. */
+  pdf?: {
+    save(req: PdfRequest, signal?: AbortSignal): Promise<PdfResult>;
+    open(target: unknown, folder: boolean): Promise<OpenReportResult>;
+  };
   /** Called whenever the number of open page event streams changes. */
   onStreamsChange?: (open: number) => void;
   /** Diagnostic log; never receives the secret or stored values. */
@@ -853,6 +859,31 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         if (!res.write(r.value)) await new Promise((go) => res.once("drain", go));
       }
       res.end();
+    },
+    /** `{html, name, folder?, newFolder?}`: the document as a PDF file; a window that goes away cancels it. */
+    "/api/save-pdf": async (body, _req, res) => {
+      if (!opts.pdf) throw new HttpError(404, { error: "not-found", message: "This host makes no PDF files." });
+      if (!isPlainObject(body) || typeof body.html !== "string" || typeof body.name !== "string") {
+        throw new HttpError(400, { error: "bad-request", message: "Expected {html, name}." });
+      }
+      const { folder, newFolder } = body;
+      if (folder !== undefined && typeof folder !== "string") {
+        throw new HttpError(400, { error: "bad-request", message: "folder must be text." });
+      }
+      const cancel = new AbortController();
+      const onClose = () => cancel.abort();
+      res.once("close", onClose);
+      const result = await opts.pdf.save({ html: body.html, name: body.name, folder, newFolder }, cancel.signal);
+      res.off("close", onClose);
+      sendJson(res, 200, result);
+    },
+    /** `{file, folder}`: opens a PDF file the host wrote, or (folder true) its folder. */
+    "/api/open-pdf": async (body, _req, res) => {
+      if (!opts.pdf) throw new HttpError(404, { error: "not-found", message: "This host makes no PDF files." });
+      if (!isPlainObject(body) || typeof body.file !== "string") {
+        throw new HttpError(400, { error: "bad-request", message: "Expected {file, folder}." });
+      }
+      sendJson(res, 200, await opts.pdf.open(body.file, body.folder === true));
     },
     /** A one-time launch address (the door lets only the lasting secret ask). */
     "/api/launch-url": (body, _req, res) => {

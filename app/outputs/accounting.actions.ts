@@ -12,6 +12,7 @@ import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
+import { savePdfDirect } from "../ui/pdf";
 import { openPrintWindow } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -120,6 +121,19 @@ export async function printJournal(): Promise<void> {
   openPrintWindow(JOURNAL_TITLE, box.innerHTML);
 }
 
+/** "Save PDF": the journal of the Accounting period as "Payroll Journal {period}.pdf". */
+export async function saveJournalPdf(): Promise<void> {
+  const source = await getAccountingSource();
+  if (!source) {
+    await showMessage(t("aNoPay"));
+    return;
+  }
+  const { entries, totals } = journalForRun(source, state.accountingAccounts);
+  const box = document.createElement("div");
+  render(journalDocumentTemplate(journalDocument(source.period, entries, totals, state.co)), box);
+  await savePdfDirect(JOURNAL_TITLE, box.innerHTML, `${JOURNAL_TITLE} ${source.period}`);
+}
+
 /** "Mark Paid" while the period is locked: the workflow confirms, asks for the reference and records it. */
 async function markPaid(): Promise<void> {
   const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
@@ -128,6 +142,7 @@ async function markPaid(): Promise<void> {
 
 const pressCsv = oneAtATime(downloadJournalCSV);
 const pressPrint = oneAtATime(printJournal);
+const pressPdf = oneAtATime(saveJournalPdf);
 const pressBank = oneAtATime(showBankTransfer);
 const pressPaid = oneAtATime(markPaid);
 
@@ -138,6 +153,7 @@ const handlers = {
   },
   onCsv: () => void pressCsv(),
   onPrint: () => void pressPrint(),
+  onPdf: () => void pressPdf(),
   onBank: () => void pressBank(),
   onPaid: () => void pressPaid(),
 };

@@ -4,6 +4,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/text.logic";
 import type { Period } from "../store/types";
+import { DOC_FONTS } from "../ui/print.logic";
 import {
   ACCOUNTING_EMPTY,
   balanceText,
@@ -33,6 +34,7 @@ export interface AccountingHandlers {
   onPeriod: (period: Period) => void;
   onCsv: () => void;
   onPrint: () => void;
+  onPdf: () => void;
   onBank: () => void;
   onPaid: () => void;
 }
@@ -79,6 +81,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
             <div class="acct-actions">
               <button type="button" class="btn" id="acctCsvBtn" @click=${h.onCsv}>Export CSV</button>
               <button type="button" class="btn" id="acctPrintBtn" @click=${h.onPrint}>Print Journal</button>
+              <button type="button" class="btn" id="acctPdfBtn" @click=${h.onPdf}>Save PDF</button>
             </div>
           </div>
           <div class="table-wrap">
@@ -159,7 +162,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
 }
 
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
   head: "text-align:center;margin:0 0 16px;",
   company: "font-size:19px;font-weight:700;",
   title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",

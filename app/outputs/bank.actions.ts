@@ -10,6 +10,7 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
 import { hook, provide } from "../ui/hooks";
+import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import {
@@ -141,7 +142,17 @@ export async function showBankTransfer(): Promise<void> {
     await showMessage(SAVE_PAYROLL_FIRST);
     return;
   }
+  schedulePeriod = source.period;
   showBankSchedule(bankSchedule(rowsOf(source), source.period, state.co));
+}
+
+/** The period of the schedule the bank dialog shows. */
+let schedulePeriod: Period = "";
+
+/** The bank dialog's "Save PDF": the schedule it shows as "Bank Transfer Report {period}.pdf". */
+export function saveBankPdf(): Promise<void> {
+  const name = `${BANK_REPORT_TITLE} ${schedulePeriod}`;
+  return savePdfOfFragment(BANK_REPORT_BODY, BANK_REPORT_TITLE, OPEN_BANK_REPORT_FIRST, name);
 }
 
 /** The bank dialog's "Print": the schedule it shows, or a message when none was built. */
@@ -170,7 +181,7 @@ function attachSummaryButton(): void {
 }
 
 function setUp(): void {
-  drawBankModal({ onPrint: () => void pressPrint(), onClose: hideBankSchedule });
+  drawBankModal({ onPrint: () => void pressPrint(), onPdf: oneAtATime(saveBankPdf), onClose: hideBankSchedule });
   attachSummaryButton();
 }
 

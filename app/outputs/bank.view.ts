@@ -5,6 +5,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/text.logic";
 import type { Period } from "../store/types";
+import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import {
@@ -216,6 +217,7 @@ export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHand
 
 export interface BankModalHandlers {
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -227,6 +229,7 @@ export function drawBankModal(h: BankModalHandlers): void {
       modalId: BANK_MODAL,
       title: "Bank Transfer Report",
       bodyId: BANK_REPORT_BODY,
+      pdfId: "bankPdfBtn",
       printId: "bankPrintBtn",
       closeId: "bankCloseBtn",
     },
@@ -235,7 +238,7 @@ export function drawBankModal(h: BankModalHandlers): void {
 }
 
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
   head: "text-align:center;margin:0 0 16px;",
   company: "font-size:19px;font-weight:700;",
   title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",

@@ -8,6 +8,7 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
+import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { buildRegister, OPEN_REGISTER_FIRST, type PayrollRegister, REGISTER_TITLE } from "./register.logic";
 import { drawRegisterModal, hideRegister, registerMarkup, showRegisterDoc, showRegisterLoading } from "./register.view";
@@ -15,6 +16,7 @@ import { getPaySource } from "./reports.actions";
 
 /** The register the dialog shows; null until one was built. */
 let shown: PayrollRegister | null = null;
+let shownPeriod = "";
 let building = 0;
 
 /** Builds the register and shows it; without a payroll, "Generate payroll first." and no dialog. */
@@ -40,6 +42,7 @@ export async function showPayrollRegister(): Promise<void> {
     return;
   }
   if (ticket !== building) return;
+  shownPeriod = source.period;
   shown = buildRegister(source.lines, {
     register: employeeIndex(state.emps),
     monthVars: state.monthVars,
@@ -60,11 +63,21 @@ export async function printRegister(): Promise<void> {
   await printHtmlDirect(REGISTER_TITLE, registerMarkup(shown), { landscape: true });
 }
 
+/** The dialog's "Save PDF": the register it shows, landscape, as "Payroll Register {period}.pdf". */
+export async function saveRegisterPdf(): Promise<void> {
+  if (!shown) {
+    await showMessage(OPEN_REGISTER_FIRST);
+    return;
+  }
+  const name = `${REGISTER_TITLE} ${shownPeriod}`;
+  await savePdfDirect(REGISTER_TITLE, registerMarkup(shown), name, { landscape: true });
+}
+
 const pressShow = oneAtATime(showPayrollRegister);
 const pressPrint = oneAtATime(printRegister);
 
 function setUp(): void {
-  drawRegisterModal({ onPrint: () => void pressPrint(), onClose: hideRegister });
+  drawRegisterModal({ onPrint: () => void pressPrint(), onPdf: oneAtATime(saveRegisterPdf), onClose: hideRegister });
   // The summary is redrawn often, so its "Payroll Register" is listened for on its container.
   document.getElementById("paySummary")?.addEventListener("click", (ev) => {
     const b = ev.target instanceof Element ? ev.target.closest("#payRegisterBtn") : null;

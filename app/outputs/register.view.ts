@@ -3,6 +3,7 @@
 // it is printed as a stand-alone landscape page. Nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import { type PayrollRegister, SIGN_BLOCKS } from "./register.logic";
@@ -12,7 +13,7 @@ export const REGISTER_BODY = "regReport";
 const REGISTER_TABLE = "regTable";
 
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:11px;line-height:1.35;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:11px;line-height:1.35;`,
   head: "text-align:center;margin:0 0 12px;",
   company: "font-size:17px;font-weight:700;",
   small: "font-size:11.5px;color:#4a646a;margin-top:2px;",
@@ -94,6 +95,7 @@ export function registerMarkup(reg: PayrollRegister): string {
 
 export interface RegisterModalHandlers {
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -105,6 +107,7 @@ export function drawRegisterModal(h: RegisterModalHandlers): void {
       modalId: REGISTER_MODAL,
       title: "Payroll Register",
       bodyId: REGISTER_BODY,
+      pdfId: "regPdfBtn",
       printId: "regPrintBtn",
       closeId: "regCloseBtn",
       boxClass: "reg-box",

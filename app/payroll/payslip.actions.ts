@@ -11,9 +11,11 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
+import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { ui } from "../ui/screen";
 import { dateLocaleFor } from "../ui/texts.logic";
+import { showAllPayslips } from "./allpayslips.actions";
 import {
   chooserCardLine,
   chosenPosition,
@@ -21,6 +23,7 @@ import {
   OPEN_PAYSLIP_FIRST,
   PAYSLIP_NOT_FOUND,
   PAYSLIP_TITLE,
+  payslipPdfName,
   SELECT_PAYSLIP_FIRST,
   savedPayslip,
   workingPayslip,
@@ -49,7 +52,16 @@ export function showPS(i: number): void {
   const line = run?.lines?.[i];
   if (!run || !line) return;
   const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
+  shownPdfName = payslipPdfName(line.emp?.code || line.emp?.id, line.emp?.name, run.period);
   showPayslipDoc(workingPayslip(line, { period: run.period, co: state.co, t, today }));
+}
+
+/** The file name of the payslip the dialog shows. */
+let shownPdfName = "";
+
+/** The dialog's "Save PDF": "Employee Payslip {code} {name} {period}.pdf". */
+export function savePayslipPdf(): Promise<void> {
+  return savePdfOfFragment(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST, `${PAYSLIP_TITLE} ${shownPdfName}`);
 }
 
 export function closePS(): void {
@@ -135,6 +147,18 @@ export async function selectSavedPayslip(i: number): Promise<void> {
   drawChooserPreview(savedPayslip(row, chooserPeriod, state.co), true);
 }
 
+/** The chooser's "Save PDF": the payslip in the preview, named after its employee and period. */
+export function saveSavedPayslipPdf(): Promise<void> {
+  const row = chosen && chooserRowsPeriod === chosen.period ? chooserRows[chosen.index] : undefined;
+  const name = row ? `${PAYSLIP_TITLE} ${payslipPdfName(row.code || row.id, row.name, chosen?.period)}` : PAYSLIP_TITLE;
+  return savePdfOfFragment(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, name);
+}
+
+/** The period the chooser shows; "" when nothing is saved. */
+export function chooserSelectedPeriod(): Period {
+  return chooserPeriod;
+}
+
 /** The chooser's "Print": the payslip in the preview, or a message when none is shown. */
 export function printSavedPayslip(): Promise<void> {
   return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST);
@@ -159,11 +183,16 @@ function attachPayslipButtons(): void {
 }
 
 function setUp(): void {
-  drawPayslipModal({ onClose: closePS, onPrint: oneAtATime(printPayslip) }, { close: t("close"), print: t("print") });
+  drawPayslipModal(
+    { onClose: closePS, onPrint: oneAtATime(printPayslip), onPdf: oneAtATime(savePayslipPdf) },
+    { close: t("close"), print: t("print") },
+  );
   drawChooserModal({
     onPeriod: onChooserPeriod,
     onSelect: (i) => void selectSavedPayslip(i),
     onPrint: oneAtATime(printSavedPayslip),
+    onPdf: oneAtATime(saveSavedPayslipPdf),
+    onAll: () => void showAllPayslips({ saved: chooserPeriod }),
     onClose: closeSavedPayslips,
   });
   attachPayslipButtons();

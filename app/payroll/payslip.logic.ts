@@ -40,6 +40,8 @@ export interface PayslipDoc {
   net: PayslipRow;
   /** Lines of small print. */
   footer: string[];
+  /** The run's status ("Approved", "Not saved"…), shown under the period when given. */
+  status?: string;
 }
 
 type Calc = Partial<PayCalc> & Record<string, unknown>;
@@ -200,6 +202,14 @@ export function savedPayslip(row: BankLine, period: Period, co: CompanyProfile |
     net: { label: "NET PAY", value: fmtE(row.net), bold: true },
     footer: [`Employer pension: ${fmtE(c.erPen)} · Taxable salary: ${fmtE(c.taxable)}`],
   };
+}
+
+/** "{code} {name} {period}", the name of one employee's payslip file; empty parts are left out. */
+export function payslipPdfName(code: unknown, name: unknown, period: unknown): string {
+  return [code, name, period]
+    .map((p) => (typeof p === "string" ? p.trim() : ""))
+    .filter((p) => p !== "")
+    .join(" ");
 }
 
 /** The line under a chooser card's name: "{code} · Net {net}", the employee id when the code is empty. */

@@ -3,6 +3,7 @@
 // employee list drawn in windows of rows and its preview. Handlers come from the payslip actions.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { DOC_FONTS } from "../ui/print.logic";
 import { drawWindowed } from "../ui/window-rows";
 import type { PayslipDoc, PayslipRow } from "./payslip.logic";
 
@@ -14,7 +15,7 @@ export const SAVED_PS_LIST = "savedPsList";
 export const SAVED_PS_PREVIEW = "savedPsPreview";
 
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:13px;line-height:1.45;max-width:720px;margin:0 auto;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:13px;line-height:1.45;max-width:720px;margin:0 auto;`,
   head: "text-align:center;border-bottom:2px solid #12343b;padding-bottom:10px;margin-bottom:14px;",
   company: "font-size:19px;font-weight:700;",
   small: "font-size:12px;color:#4a646a;",
@@ -60,6 +61,7 @@ export function payslipTemplate(doc: PayslipDoc): TemplateResult {
       ${doc.addressLine ? html`<div style=${S.small} data-ps="address">${doc.addressLine}</div>` : null}
       <div style=${S.title}>${doc.title}</div>
       <div style=${S.small}>${doc.periodLabel}<b data-ps="period">${doc.period}</b></div>
+      ${doc.status ? html`<div style=${S.small} data-ps="status">${`Status: ${doc.status}`}</div>` : null}
     </div>
     <table style=${S.facts}>
       ${pairs(doc.facts).map(
@@ -102,6 +104,7 @@ function placeDoc(target: HTMLElement, doc: PayslipDoc | null): void {
 export interface PayslipHandlers {
   onClose: () => void;
   onPrint: () => void;
+  onPdf: () => void;
 }
 
 function modalHost(id: string): HTMLElement {
@@ -134,6 +137,7 @@ export function drawPayslipModal(h: PayslipHandlers, labels: { close: string; pr
       <div class="modal-box wide ps-box">
         <div class="preview-head">
           <span class="grow">Employee Payslip</span>
+          <button type="button" class="btn" id="psPdfBtn" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="psPrintBtn" data-t="print" @click=${h.onPrint}>
             ${labels.print}
           </button>
@@ -163,6 +167,8 @@ export interface ChooserHandlers {
   onPeriod: (period: string) => void;
   onSelect: (index: number) => void;
   onPrint: () => void;
+  onPdf: () => void;
+  onAll: () => void;
   onClose: () => void;
 }
 
@@ -206,6 +212,8 @@ export function drawChooserModal(h: ChooserHandlers): void {
         </div>
         <div class="modal-actions">
           <button type="button" class="btn" id="savedPsClose" @click=${h.onClose}>Close</button>
+          <button type="button" class="btn" id="savedPsAll" @click=${h.onAll}>All Payslips</button>
+          <button type="button" class="btn" id="savedPsPdf" @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id="savedPsPrint" @click=${h.onPrint}>Print</button>
         </div>
       </div>

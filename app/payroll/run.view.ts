@@ -33,6 +33,7 @@ const OUTPUT_BUTTONS: { id: string; label: string }[] = [
   { id: "payTaxCsvBtn", label: "Income Tax CSV" },
   { id: "payPensionCsvBtn", label: "Pension CSV" },
   { id: "payBankBtn", label: "Bank Transfer" },
+  { id: "payAllPsBtn", label: "All Payslips" },
 ];
 
 function headings(allow: AllowColumn[], ded: DedColumn[]): TemplateResult {

@@ -32,9 +32,24 @@ export interface OpenReportResult {
   failureReason?: string;
 }
 
+/** What the page asks of the host's PDF maker: the document, the file's name, and a folder for a set of files. */
+export interface PdfOrder {
+  html: string;
+  name: string;
+  folder?: string;
+  newFolder?: boolean;
+}
+
+/** The PDF maker's answer. */
+export type PdfAnswer =
+  | { success: true; file: string; name: string; folder: string; folderName: string }
+  | { success: false; reason: "no-browser" | "failed" | "cancelled" | "unavailable"; message: string };
+
 /** The page's bridge to the host's report service. */
 export interface PrintApi {
   openInBrowser(filename: string, html: string): Promise<OpenReportResult>;
+  savePdf?(order: PdfOrder, signal?: AbortSignal): Promise<PdfAnswer>;
+  openPdf?(file: string, folder: boolean): Promise<OpenReportResult>;
 }
 
 function newWindowId(): string {
@@ -375,9 +390,45 @@ export async function openInBrowser(filename: string, html: string): Promise<Ope
   }
 }
 
+/** Asks the host's "save-pdf" for the document as a PDF file; never rejects. */
+export async function savePdf(order: PdfOrder, signal?: AbortSignal): Promise<PdfAnswer> {
+  try {
+    const res = await hostRequest("/api/save-pdf", order, signal);
+    if (!res.ok) return { success: false, reason: "unavailable", message: await errorText(res) };
+    const body = (await res.json()) as Partial<PdfAnswer> & Record<string, unknown>;
+    if (body.success === true && typeof body.file === "string" && typeof body.name === "string") {
+      return {
+        success: true,
+        file: body.file,
+        name: body.name,
+        folder: typeof body.folder === "string" ? body.folder : "",
+        folderName: typeof body.folderName === "string" ? body.folderName : "",
+      };
+    }
+    const reason = body.reason === "no-browser" || body.reason === "cancelled" ? body.reason : "failed";
+    return { success: false, reason, message: typeof body.message === "string" ? body.message : "unknown" };
+  } catch (err) {
+    if (signal?.aborted) return { success: false, reason: "cancelled", message: "Cancelled." };
+    return { success: false, reason: "unavailable", message: err instanceof Error ? err.message : String(err) };
+  }
+}
+
+/** Opens a PDF file the host wrote, or its folder; never rejects. */
+export async function openPdf(file: string, folder: boolean): Promise<OpenReportResult> {
+  try {
+    const res = await hostRequest("/api/open-pdf", { file, folder });
+    if (!res.ok) return { success: false, failureReason: await errorText(res) };
+    const body = (await res.json()) as { success?: unknown; failureReason?: unknown };
+    if (body.success === true) return { success: true };
+    return { success: false, failureReason: typeof body.failureReason === "string" ? body.failureReason : "unknown" };
+  } catch (err) {
+    return { success: false, failureReason: err instanceof Error ? err.message : String(err) };
+  }
+}
+
 /** Gives the page `window.printAPI`, the one bridge to the host. */
 export function installPrintApi(): void {
-  const api: PrintApi = { openInBrowser };
+  const api: PrintApi = { openInBrowser, savePdf, openPdf };
   (window as Window & { printAPI?: PrintApi }).printAPI = api;
 }
 

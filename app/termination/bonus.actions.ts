@@ -4,8 +4,10 @@
 
 import { plainNumber } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
+import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
+import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import {
@@ -131,6 +133,18 @@ export function printBbWindow(): Promise<void> {
   return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.");
 }
 
+/** The report dialog's "Save PDF": "Bulk Bonus Report {date}.pdf", the date of today. */
+export function saveBbPdf(): Promise<void> {
+  const d = new Date();
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  return savePdfOfFragment(
+    BULK_REPORT_BODY,
+    "Bulk Bonus Report",
+    "Open Bulk Bonus report first.",
+    `Bulk Bonus Report ${day}`,
+  );
+}
+
 // The panel's cards exist from the start; the bulk table is filled on entering the panel.
 drawBonusPanel({
   onBasic: calcBonus,
@@ -142,6 +156,7 @@ drawBonusPanel({
   onCalcBulk: () => void calcBulkBonus(),
   onReport: () => void showBulkBonusReport(),
   onPrint: () => void printBbWindow(),
+  onPdf: oneAtATime(saveBbPdf),
   onClose: hideBulkReport,
 });
 

@@ -6,6 +6,7 @@ import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { fmt } from "../store/text.logic";
+import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
@@ -25,6 +26,7 @@ export interface BonusHandlers {
   onCalcBulk: () => void;
   onReport: () => void;
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -215,6 +217,7 @@ function drawBulkReportModal(h: BonusHandlers): void {
       modalId: BULK_REPORT_MODAL,
       title: "Bulk Bonus Report",
       bodyId: BULK_REPORT_BODY,
+      pdfId: "bulkPdfBtn",
       printId: "bulkPrintBtn",
       closeId: "bulkCloseBtn",
     },
@@ -224,7 +227,7 @@ function drawBulkReportModal(h: BonusHandlers): void {
 
 // The report carries its own inline styles: it is printed as a stand-alone document.
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:12.5px;line-height:1.4;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
   head: "text-align:center;margin:0 0 16px;",
   company: "font-size:19px;font-weight:700;",
   title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",

@@ -4,7 +4,9 @@
 import { state } from "../store/records";
 import { parseNum, toInputDate } from "../store/text.logic";
 import type { Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
+import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import {
@@ -135,12 +137,20 @@ export function printTermWindow(): Promise<void> {
   return printFragmentOf(TERM_REPORT_BODY, "Termination Benefits Report", "Open Termination report first.");
 }
 
+/** The statement dialog's "Save PDF": "Termination Benefits Report {employee} {end date}.pdf". */
+export function saveTermPdf(): Promise<void> {
+  const title = "Termination Benefits Report";
+  const name = lastTermResult ? `${title} ${lastTermResult.empName} ${lastTermResult.end}` : title;
+  return savePdfOfFragment(TERM_REPORT_BODY, title, "Open Termination report first.", name);
+}
+
 // The form exists from the start, so that start-up can set the End Date.
 drawTermForm({
   onSelect: fillTerm,
   onCalc: () => void calcTerm(),
   onReport: () => void printTermination(),
   onPrint: () => void printTermWindow(),
+  onPdf: oneAtATime(saveTermPdf),
   onClose: hideTermStatement,
 });
 

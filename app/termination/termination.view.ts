@@ -5,6 +5,7 @@
 import { html, render } from "lit-html";
 import type { Employee } from "../store/types";
 import { t } from "../ui/i18n";
+import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import {
   type StatementRow,
@@ -23,6 +24,7 @@ export interface TermHandlers {
   onCalc: () => void;
   onReport: () => void;
   onPrint: () => void;
+  onPdf: () => void;
   onClose: () => void;
 }
 
@@ -146,6 +148,7 @@ function drawTermReportModal(h: TermHandlers): void {
       modalId: TERM_REPORT_MODAL,
       title: "Termination Benefits Report",
       bodyId: TERM_REPORT_BODY,
+      pdfId: "termPdfBtn",
       printId: "termPrintBtn",
       closeId: "termCloseBtn",
     },
@@ -155,7 +158,7 @@ function drawTermReportModal(h: TermHandlers): void {
 
 // The statement carries its own inline styles: it is printed as a stand-alone document.
 const S = {
-  doc: "font-family:Arial,Helvetica,sans-serif;color:#12343b;font-size:13px;line-height:1.45;",
+  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:13px;line-height:1.45;`,
   head: "text-align:center;margin:0 0 18px;",
   company: "font-size:19px;font-weight:700;",
   small: "font-size:12px;color:#4a646a;",

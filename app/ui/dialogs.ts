@@ -4,19 +4,32 @@
 import { html, render } from "lit-html";
 import { currentFocus, focusSpot, restoreFocus, setBoxesOpen, tabStops } from "./focus";
 
-type Kind = "message" | "confirm" | "prompt";
+type Kind = "message" | "confirm" | "prompt" | "choice";
+
+/** One button of a choice box: what it resolves to, and its text. */
+export interface Choice {
+  value: string;
+  label: string;
+}
 
 interface Open {
   kind: Kind;
   paragraphs: string[];
   value: string;
+  /** The buttons of a choice box, the first one the default. */
+  choices?: Choice[];
 }
 
 let openCount = 0;
 let boxSerial = 0;
 
 /** The name a screen reader gives each kind of box; its paragraphs are the description. */
-const BOX_NAMES: Record<Kind, string> = { message: "Message", confirm: "Please confirm", prompt: "Please enter" };
+const BOX_NAMES: Record<Kind, string> = {
+  message: "Message",
+  confirm: "Please confirm",
+  prompt: "Please enter",
+  choice: "Please choose",
+};
 
 function setBackgroundInert(on: boolean): void {
   setBoxesOpen(on);
@@ -40,6 +53,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
     setBackgroundInert(true);
     // Modals of the page (editor, preview) stay behind a box opened from them; the box itself is never inert.
     let done = false;
+    let chosen: string = box.choices?.[0]?.value ?? "";
 
     const finish = (ok: boolean) => {
       if (done) return;
@@ -52,6 +66,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
       if (openCount === 0) setBackgroundInert(false);
       restoreFocus(previousFocus);
       if (box.kind === "message") resolve(true);
+      else if (box.kind === "choice") resolve(ok ? chosen : null);
       else if (box.kind === "confirm") resolve(ok);
       else resolve(ok ? (input?.value ?? box.value) : null);
     };
@@ -82,8 +97,12 @@ function showBox(box: Open): Promise<string | boolean | null> {
     };
     document.addEventListener("keydown", onKey, true);
 
+    const pick = (value: string) => {
+      chosen = value;
+      finish(true);
+    };
     const cancelButton =
-      box.kind === "message"
+      box.kind === "message" || box.kind === "choice"
         ? null
         : html`<button type="button" class="btn" data-role="cancel" @click=${() => finish(false)}>Cancel</button>`;
     const input =
@@ -104,7 +123,15 @@ function showBox(box: Open): Promise<string | boolean | null> {
           ${input}
           <div class="modal-actions">
             ${cancelButton}
-            <button type="button" class="btn primary" data-role="ok" @click=${() => finish(true)}>OK</button>
+            ${
+              box.choices
+                ? box.choices.map(
+                    (c, i) =>
+                      html`<button type="button" class=${i === 0 ? "btn primary" : "btn"} data-role=${i === 0 ? "ok" : "choice"}
+                        data-choice=${c.value} @click=${() => pick(c.value)}>${c.label}</button>`,
+                  )
+                : html`<button type="button" class="btn primary" data-role="ok" @click=${() => finish(true)}>OK</button>`
+            }
           </div>
         </div>
       </div>`,
@@ -131,6 +158,14 @@ export async function askConfirm(text: string | string[]): Promise<boolean> {
 /** Asks for one line of text; resolves the typed text, or null when cancelled. */
 export async function askText(text: string | string[], initial = ""): Promise<string | null> {
   const r = await showBox({ kind: "prompt", paragraphs: toParagraphs(text), value: initial });
+  return typeof r === "string" ? r : null;
+}
+
+/**
+ * Offers a few ways on: resolves the value of the button pressed (Enter presses the first), or null for Escape.
+ */
+export async function askChoice(text: string | string[], choices: Choice[]): Promise<string | null> {
+  const r = await showBox({ kind: "choice", paragraphs: toParagraphs(text), value: "", choices });
   return typeof r === "string" ? r : null;
 }
 

@@ -1,5 +1,11 @@
 // Report documents: a drawn report fragment wrapped into a stand-alone A4 HTML file, and the file's name.
 
+/**
+ * The font families of every printed document: the bundled Ethiopic family is named, so that Amharic text has its
+ * glyphs wherever the document is made (the PDF maker embeds it), while Latin text keeps the usual faces.
+ */
+export const DOC_FONTS = "Arial,Helvetica,'Noto Sans Ethiopic',sans-serif";
+
 export interface ReportOptions {
   landscape?: boolean;
 }
@@ -39,7 +45,7 @@ export function buildReportHtml(title: unknown, bodyHtml: string, opts: ReportOp
 <title>${docTitle}</title>
 <style>
 @page { size: ${page}; }
-html, body { background: #ffffff; color: #12343b; font-family: "Segoe UI", Arial, sans-serif; margin: 0; }
+html, body { background: #ffffff; color: #12343b; font-family: "Segoe UI", Arial, "Noto Sans Ethiopic", sans-serif; margin: 0; }
 table { border-collapse: collapse; }
 .report-bar { display: flex; align-items: center; justify-content: space-between; gap: 16px; padding: 12px 20px; background: #eef3f3; border-bottom: 1px solid #d4dfe0; }
 .report-bar .report-bar-hint { font-size: 12px; color: #4a646a; }

@@ -2,17 +2,14 @@
 // (or when it fails) the document is handed over as a download with a short explanation.
 
 import { html, render } from "lit-html";
+import type { PrintApi } from "../store/host-backend";
 import { showMessage } from "./dialogs";
 import { downloadTextFile } from "./download";
 import { buildReportHtml, previewTitle, type ReportOptions, reportFileName } from "./print.logic";
 
-interface PrintBridge {
-  openInBrowser(filename: string, html: string): Promise<{ success: boolean; failureReason?: string }>;
-}
-
 declare global {
   interface Window {
-    printAPI?: PrintBridge;
+    printAPI?: PrintApi;
   }
 }
 

@@ -1,5 +1,5 @@
-// The dialog a printable report is shown in before it is printed: a head with the report's title, Print and
-// Close, then the report's body. It is made once in `#modalRoot` and drawn again with the same ids.
+// The dialog a printable report is shown in before it is printed: a head with the report's title, Save PDF,
+// Print and Close, then the report's body. It is made once in `#modalRoot` and drawn again with the same ids.
 
 import { html, render, type TemplateResult } from "lit-html";
 
@@ -10,6 +10,8 @@ export interface ReportModal {
   title: string;
   /** The id of the element the report's document is put into. */
   bodyId: string;
+  /** The id of the "Save PDF" button beside Print. */
+  pdfId: string;
   printId: string;
   closeId: string;
   /** Classes of the dialog's box beside "modal-box wide". */
@@ -19,6 +21,7 @@ export interface ReportModal {
 }
 
 export interface ReportModalHandlers {
+  onPdf: () => void;
   onPrint: () => void;
   onClose: () => void;
 }
@@ -45,6 +48,7 @@ export function drawReportModal(m: ReportModal, h: ReportModalHandlers): void {
       <div class=${m.boxClass ? `modal-box wide ${m.boxClass}` : "modal-box wide"}>
         <div class="preview-head">
           <span class="grow">${m.title}</span>
+          <button type="button" class="btn" id=${m.pdfId} @click=${h.onPdf}>Save PDF</button>
           <button type="button" class="btn primary" id=${m.printId} @click=${h.onPrint}>Print</button>
           <button type="button" class="btn" id=${m.closeId} @click=${h.onClose}>Close</button>
         </div>

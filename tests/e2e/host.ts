@@ -23,12 +23,19 @@ export class Host {
     readonly extraArgs: string[] = [],
   ) {}
 
+  /** The folder in which the host makes its "Orvanel" folder of PDF files. */
+  get documentsDir(): string {
+    return join(this.dataDir, "documents");
+  }
+
   async start(): Promise<string> {
     const proc = spawn(
       process.execPath,
       [MAIN, "--no-window", "--data-dir", this.dataDir, "--port", "0", ...this.extraArgs],
       {
         stdio: ["ignore", "pipe", "pipe"],
+        // PDF files go into the test's own folder, never into the Documents folder of the user running the tests.
+        env: { ...process.env, ORVANEL_DOCUMENTS_DIR: this.documentsDir },
       },
     );
     this.proc = proc;
