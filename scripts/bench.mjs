@@ -432,6 +432,8 @@ async function sizeRun(browser, n) {
         { n },
       ),
     );
+    // The chooser is a modal: the rest of the page stays inert until it is closed.
+    await page.locator("#savedPsClose").click();
     line(`store size`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
     await median3(`import a month file of ${n} lines`, async () => importMonthFile(page, monthCsv(n)));
     let saved = 1;

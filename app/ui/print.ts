@@ -55,7 +55,10 @@ export function placeFragment(target: HTMLElement, bodyHtml: string): void {
 }
 
 let preview: { modal: HTMLElement; head: HTMLElement; body: HTMLElement } | null = null;
-let previewState: { title: string; landscape: boolean } = { title: "Report", landscape: false };
+let previewState: { title: string; landscape: boolean; onPdf?: () => Promise<void> } = {
+  title: "Report",
+  landscape: false,
+};
 
 function ensurePreview(): NonNullable<typeof preview> {
   if (preview) return preview;
@@ -63,6 +66,7 @@ function ensurePreview(): NonNullable<typeof preview> {
   (document.getElementById("modalRoot") ?? document.body).appendChild(host);
   const close = () => modal.classList.remove("show");
   const print = () => void printHtmlDirect(previewState.title, body.innerHTML, { landscape: previewState.landscape });
+  const pdf = () => void previewState.onPdf?.();
   render(
     html`<div class="modal" id="printPreview" @click=${(ev: Event) => {
       if (ev.target === ev.currentTarget) close();
@@ -70,7 +74,8 @@ function ensurePreview(): NonNullable<typeof preview> {
       <div class="modal-box wide">
         <div class="preview-head">
           <span class="grow" id="printPreviewTitle"></span>
-          <button type="button" class="btn primary" @click=${print}>Print / Save as PDF</button>
+          <button type="button" class="btn" id="printPreviewPdf" hidden @click=${pdf}>Save PDF</button>
+          <button type="button" class="btn primary" id="printPreviewPrint" @click=${print}>Print / Save as PDF</button>
           <button type="button" class="btn" @click=${close}>Close</button>
         </div>
         <div class="preview-body" id="printPreviewBody"></div>
@@ -85,9 +90,22 @@ function ensurePreview(): NonNullable<typeof preview> {
   return preview;
 }
 
-export function openPrintWindow(title: string, bodyHtml: string, opts: ReportOptions = {}): void {
+/**
+ * The report preview. With `onPdf` it also offers "Save PDF" (the caller makes the file), and Print is just
+ * "Print".
+ */
+export function openPrintWindow(
+  title: string,
+  bodyHtml: string,
+  opts: ReportOptions = {},
+  onPdf?: () => Promise<void>,
+): void {
   const p = ensurePreview();
-  previewState = { title: previewTitle(title), landscape: opts.landscape === true };
+  previewState = { title: previewTitle(title), landscape: opts.landscape === true, onPdf };
+  const pdfBtn = p.modal.querySelector<HTMLButtonElement>("#printPreviewPdf");
+  const printBtn = p.modal.querySelector<HTMLButtonElement>("#printPreviewPrint");
+  if (pdfBtn) pdfBtn.hidden = !onPdf;
+  if (printBtn) printBtn.textContent = onPdf ? "Print" : "Print / Save as PDF";
   p.head.textContent = `${previewState.title} — Preview (review below, then Print)`;
   if (String(bodyHtml ?? "").trim() === "") {
     const para = document.createElement("p");

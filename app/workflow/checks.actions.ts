@@ -10,6 +10,7 @@ import type { Employee, PayrollRun, Period, SavedPayLine } from "../store/types"
 import { oneAtATime } from "../ui/busy";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
+import { savePdfDirect } from "../ui/pdf";
 import { openPrintWindow } from "../ui/print";
 import { drawView } from "../ui/redraw";
 import { RunFiguresCache } from "../ui/run-lines";
@@ -160,7 +161,9 @@ async function showVarianceReport(period: Period): Promise<void> {
     const basis = checksBasis(settings, before ? prev?.period : undefined);
     const box = document.createElement("div");
     render(varianceReport(period, prev?.period, rows, findings, state.co?.name ?? "", basis), box);
-    openPrintWindow(`Variance Report ${period}`, box.innerHTML);
+    const title = `Variance Report ${period}`;
+    const body = box.innerHTML;
+    openPrintWindow(title, body, {}, () => pressPdf(title, body));
   } catch (err) {
     console.error("Building the variance report failed:", err);
     await showMessage("The variance report could not be made: the saved lines could not be read.");
@@ -168,5 +171,6 @@ async function showVarianceReport(period: Period): Promise<void> {
 }
 
 const pressReport = oneAtATime(showVarianceReport);
+const pressPdf = oneAtATime((title: string, body: string) => savePdfDirect(title, body, title));
 
 provide("renderChecksCard", renderChecksCard);

@@ -3,7 +3,10 @@
 // the approval record say how many were acknowledged, the variance report prints, and the thresholds of Settings
 // change what is listed.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, test } from "./host";
 import {
   acceptDialog,
@@ -57,6 +60,7 @@ async function shoot(page: Page, path: string): Promise<void> {
 test.describe("checks before approval", () => {
   test("a shared account and a tenfold salary are listed, asked about at approval and recorded", async ({
     app: page,
+    host,
   }) => {
     await nav(page, "hr").click();
     await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
@@ -141,7 +145,7 @@ test.describe("checks before approval", () => {
     ]);
     await kinds.filter({ hasText: "All" }).click();
     await expect(findingRows(page, "chk-pay")).toHaveCount(6);
-    await shoot(page, "/tmp/checks-pay");
+    await shoot(page, test.info().outputPath("checks-pay"));
 
     // Review, then Approve asks about the open checks first.
     await page.locator("#wfReviewBtn").click();
@@ -185,9 +189,19 @@ test.describe("checks before approval", () => {
       "Compared with 2026-03, the latest earlier saved payroll.",
       "Thresholds: line change above 20 %, overtime above 50 % of basic, total net change above 10 %; days worked 0 or above 30.",
     ]);
-    await preview.screenshot({ path: "/tmp/checks-report-1280.png" });
+    // Saved as a PDF from the preview: one A4 page, named after the report, in the Documents folder.
+    await preview.getByRole("button", { name: "Save PDF" }).click();
+    const saved = page.locator("#dialogRoot .dialog").last();
+    await expect(saved).toContainText("The PDF file is saved", { timeout: 30000 });
+    const pdfFile = join(host.documentsDir, "Orvanel", "Variance Report 2026-04.pdf");
+    await expect(saved).toContainText(pdfFile);
+    await saved.getByRole("button", { name: "Close" }).click();
+    const pdf = readFileSync(pdfFile);
+    expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+    expect(pdfFacts(pdf).pages.map(a4Orientation)).toContain("portrait");
+    await preview.screenshot({ path: test.info().outputPath("checks-report-1280.png") });
     await page.setViewportSize({ width: 600, height: 900 });
-    await preview.screenshot({ path: "/tmp/checks-report-600.png" });
+    await preview.screenshot({ path: test.info().outputPath("checks-report-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
     await preview.getByRole("button", { name: "Close" }).click();
 
@@ -199,9 +213,9 @@ test.describe("checks before approval", () => {
     expect(await acceptDialog(page)).toBe(
       "Basic, gross or net changed by more than: enter a percentage above 0 and at most 1000.",
     );
-    await page.locator("#approvalChecksCard").screenshot({ path: "/tmp/checks-settings-1280.png" });
+    await page.locator("#approvalChecksCard").screenshot({ path: test.info().outputPath("checks-settings-1280.png") });
     await page.setViewportSize({ width: 600, height: 900 });
-    await page.locator("#approvalChecksCard").screenshot({ path: "/tmp/checks-settings-600.png" });
+    await page.locator("#approvalChecksCard").screenshot({ path: test.info().outputPath("checks-settings-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.locator("#acLineChange").fill("1000");
     await page.locator("#saveApprovalChecksBtn").click();
@@ -217,7 +231,7 @@ test.describe("checks before approval", () => {
       "Thresholds: line change above 1000 %, overtime above 50 % of basic, total net change above 10 %; days worked 0 or above 30.",
     );
     await page.locator("#printPreview").getByRole("button", { name: "Close" }).click();
-    await shoot(page, "/tmp/checks-workflow");
+    await shoot(page, test.info().outputPath("checks-workflow"));
   });
 
   test("a finding's month inputs link finds the row in a long month table of an older period", async ({
@@ -272,10 +286,10 @@ test.describe("checks before approval", () => {
     await expect(hours).toHaveValue("100");
     // Only the rows around it are drawn.
     await expect(monthRow(page, staff(1))).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/checks-month-row-1280.png" });
+    await page.screenshot({ path: test.info().outputPath("checks-month-row-1280.png") });
     await page.setViewportSize({ width: 600, height: 900 });
     await row.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "/tmp/checks-month-row-600.png" });
+    await page.screenshot({ path: test.info().outputPath("checks-month-row-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(row).not.toHaveClass(/mt-found/, { timeout: 8000 });
   });

@@ -107,15 +107,15 @@ test.describe("a store an older version wrote whole", () => {
     );
     await setPeriod(page, "2026-01");
     await expect(page.locator("#monthTableWrap")).toHaveText("Loading…");
-    await page.locator("#runPayCard").screenshot({ path: "/tmp/orvanel-history-loading-1280.png" });
+    await page.locator("#runPayCard").screenshot({ path: test.info().outputPath("orvanel-history-loading-1280.png") });
     await page.setViewportSize({ width: 600, height: 800 });
-    await page.locator("#runPayCard").screenshot({ path: "/tmp/orvanel-history-loading-600.png" });
+    await page.locator("#runPayCard").screenshot({ path: test.info().outputPath("orvanel-history-loading-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.locator("#saveMonthVarsBtn").click();
     expect(await acceptDialog(page)).toBe("The month inputs of this period are still loading. Try again in a moment.");
     release();
     await expect(monthRow(page, "Abebe Kebede").locator("input[data-field=daysWorked]")).toHaveValue("21");
-    await page.screenshot({ path: "/tmp/orvanel-history-month-1280.png" });
+    await page.screenshot({ path: test.info().outputPath("orvanel-history-month-1280.png") });
 
     // A save of January sends January alone; the key's text is the new run first, then the others as they were.
     await monthRow(page, "Abebe Kebede").locator("input[data-field=daysWorked]").fill("15");

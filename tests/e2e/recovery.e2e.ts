@@ -50,9 +50,9 @@ test.describe("a damaged data file", () => {
     await expect(use).toBeFocused();
     await expect(screen.getByRole("button", { name: "Start with empty data" })).toHaveCount(0);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: "/tmp/orvanel-recovery-1280.png" });
+    await page.screenshot({ path: test.info().outputPath("orvanel-recovery-1280.png") });
     await page.setViewportSize({ width: 600, height: 800 });
-    await page.screenshot({ path: "/tmp/orvanel-recovery-600.png" });
+    await page.screenshot({ path: test.info().outputPath("orvanel-recovery-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await use.click();
@@ -78,7 +78,7 @@ test.describe("a damaged data file", () => {
       "There is no snapshot to carry on from. You can start with empty data; the damaged file stays where it was kept.",
     );
     await expect(screen.getByRole("button", { name: /^Use the snapshot/ })).toHaveCount(0);
-    await page.screenshot({ path: "/tmp/orvanel-recovery-empty-1280.png" });
+    await page.screenshot({ path: test.info().outputPath("orvanel-recovery-empty-1280.png") });
     await screen.getByRole("button", { name: "Start with empty data" }).click();
     await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
     expect(await storedValue(page, "et_emps")).toBeNull();

@@ -144,9 +144,9 @@ test.describe("restore with a summary, and the host's snapshots", () => {
 
     await chooseBackupFile(page, JSON.stringify(changed, null, 2), "changed.json");
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: "/tmp/restore-summary-1280.png" });
+    await page.screenshot({ path: test.info().outputPath("restore-summary-1280.png") });
     await page.setViewportSize({ width: 600, height: 900 });
-    await page.screenshot({ path: "/tmp/restore-summary-600.png", fullPage: true });
+    await page.screenshot({ path: test.info().outputPath("restore-summary-600.png"), fullPage: true });
     await page.setViewportSize({ width: 1280, height: 800 });
     await restoreSummary(page).getByRole("button", { name: "Restore", exact: true }).click();
     expect(await acceptDialog(page)).toBe("Imported!");
@@ -159,9 +159,9 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     const row = await snapshotHolding(page, "2 employees · 2 saved runs");
     await expect(row.locator(".snap-reason")).toHaveText("Before a restore");
     await page.locator("#dataCard").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "/tmp/data-card-1280.png", fullPage: true });
+    await page.screenshot({ path: test.info().outputPath("data-card-1280.png"), fullPage: true });
     await page.setViewportSize({ width: 600, height: 900 });
-    await page.locator("#dataCard").screenshot({ path: "/tmp/data-card-600.png" });
+    await page.locator("#dataCard").screenshot({ path: test.info().outputPath("data-card-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
     await row.getByRole("button", { name: /^Restore this snapshot/ }).click();
     const summary = restoreSummary(page);

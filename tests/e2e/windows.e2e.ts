@@ -160,9 +160,9 @@ test.describe("start-up", () => {
       await expect(screen.locator("h1")).toContainText("The data could not be read: ");
       await expect(page.locator("#nav")).toHaveCount(0);
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("et_")))).toEqual([]);
-      await page.screenshot({ path: `/tmp/orvanel-startup-failure-${answer.status}-1280.png` });
+      await page.screenshot({ path: test.info().outputPath(`orvanel-startup-failure-${answer.status}-1280.png`) });
       await page.setViewportSize({ width: 600, height: 800 });
-      await page.screenshot({ path: `/tmp/orvanel-startup-failure-${answer.status}-600.png` });
+      await page.screenshot({ path: test.info().outputPath(`orvanel-startup-failure-${answer.status}-600.png`) });
 
       await page.unroute(START_URL);
       await screen.getByRole("button", { name: "Retry" }).click();
@@ -184,9 +184,9 @@ test.describe("start-up", () => {
     await seedText(page, { et_hist: cut, et_payrollCycles: cycles });
     await page.reload();
     await expect(dialog(page)).toBeVisible();
-    await page.screenshot({ path: "/tmp/orvanel-set-aside-1280.png" });
+    await page.screenshot({ path: test.info().outputPath("orvanel-set-aside-1280.png") });
     await page.setViewportSize({ width: 600, height: 800 });
-    await page.screenshot({ path: "/tmp/orvanel-set-aside-600.png" });
+    await page.screenshot({ path: test.info().outputPath("orvanel-set-aside-600.png") });
     expect(await acceptDialog(page)).toContain(
       "Some stored data could not be read: the saved payroll runs (et_hist).\n\nA copy of the stored text was kept",
     );
