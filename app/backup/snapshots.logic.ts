@@ -3,23 +3,9 @@
 
 import { statusLabel } from "../store/status.logic";
 import { formatPeriodLabel, isPlainObject } from "../store/text.logic";
+import type { SnapshotInfo } from "../store/types";
 
-/** One snapshot as the host describes it. */
-export interface SnapshotInfo {
-  id: string;
-  /** When it was taken (ISO time). */
-  at: string;
-  /** Its size in bytes. */
-  size: number;
-  employees: number;
-  runs: number;
-  /** "YYYY-MM", or null when it holds no period. */
-  latestPeriod: string | null;
-  /** That period's workflow status, or null. */
-  latestStatus: string | null;
-  /** Why it was taken ("start-up", "payroll saved", "before restore" …); empty when the host does not say. */
-  reason: string;
-}
+export type { SnapshotInfo };
 
 const count = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
 const textOrNull = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);

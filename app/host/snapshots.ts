@@ -27,28 +27,14 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { migrateCycleStatuses, migrateRuns, readObject, takeInRecord } from "../store/records.logic";
 import { rebuildCycles } from "../store/status.logic";
-import type { PayrollCycle, PayrollRun } from "../store/types";
+import type { PayrollCycle, PayrollRun, SnapshotInfo } from "../store/types";
 import { backupPieces } from "./backup";
 import { type RecordCounts, StoreDb } from "./db";
 import { ensurePrivateFolderSync, makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 import { SNAPSHOT_ID, snapshotId, snapshotsToKeep, snapshotTime } from "./snapshots.logic";
 
 /** What the page is told of one snapshot. */
-export interface SnapshotSummary {
-  id: string;
-  /** When the copy was finished (ISO time). */
-  at: string;
-  /** The copy's size in bytes. */
-  size: number;
-  employees: number;
-  runs: number;
-  /** The latest period with a saved run ("YYYY-MM"), or null. */
-  latestPeriod: string | null;
-  /** That period's status, or null. */
-  latestStatus: string | null;
-  /** Why it was made ("start-up", "payroll saved", "status changed", or what the page asked with). */
-  reason: string;
-}
+export type SnapshotSummary = SnapshotInfo;
 
 /** A snapshot that could not be made, or found, said in plain words. */
 export class SnapshotError extends Error {

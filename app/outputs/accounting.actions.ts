@@ -108,30 +108,37 @@ export async function downloadJournalCSV(): Promise<void> {
   downloadTextFile(journalFileName(source.period), buildJournalCSV(source.period, entries, totals), DECLARATION_MIME);
 }
 
-/** "Print Journal": the journal of the Accounting period in the report preview, portrait. */
-export async function printJournal(): Promise<void> {
+/** The journal document of the Accounting period; null, once the user is told, when there is no payroll. */
+async function journalBody(): Promise<{ period: string; body: string } | null> {
   const source = await getAccountingSource();
   if (!source) {
     await showMessage(t("aNoPay"));
-    return;
+    return null;
   }
   const { entries, totals } = journalForRun(source, state.accountingAccounts);
   const box = document.createElement("div");
   render(journalDocumentTemplate(journalDocument(source.period, entries, totals, state.co)), box);
-  openPrintWindow(JOURNAL_TITLE, box.innerHTML);
+  return { period: source.period, body: box.innerHTML };
+}
+
+const journalPdf = (period: string, body: string) => savePdfDirect(JOURNAL_TITLE, body, `${JOURNAL_TITLE} ${period}`);
+
+/** "Print Journal": the journal of the Accounting period in the report preview, portrait, with its Save PDF. */
+export async function printJournal(): Promise<void> {
+  const doc = await journalBody();
+  if (doc)
+    openPrintWindow(
+      JOURNAL_TITLE,
+      doc.body,
+      {},
+      oneAtATime(() => journalPdf(doc.period, doc.body)),
+    );
 }
 
 /** "Save PDF": the journal of the Accounting period as "Payroll Journal {period}.pdf". */
 export async function saveJournalPdf(): Promise<void> {
-  const source = await getAccountingSource();
-  if (!source) {
-    await showMessage(t("aNoPay"));
-    return;
-  }
-  const { entries, totals } = journalForRun(source, state.accountingAccounts);
-  const box = document.createElement("div");
-  render(journalDocumentTemplate(journalDocument(source.period, entries, totals, state.co)), box);
-  await savePdfDirect(JOURNAL_TITLE, box.innerHTML, `${JOURNAL_TITLE} ${source.period}`);
+  const doc = await journalBody();
+  if (doc) await journalPdf(doc.period, doc.body);
 }
 
 /** "Mark Paid" while the period is locked: the workflow confirms, asks for the reference and records it. */

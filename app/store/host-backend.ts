@@ -377,10 +377,10 @@ export function servedByHost(): boolean {
   return typeof location !== "undefined" && (location.protocol === "http:" || location.protocol === "https:");
 }
 
-/** Sends a report document to the host's "open-report-in-browser"; never rejects. */
-export async function openInBrowser(filename: string, html: string): Promise<OpenReportResult> {
+/** A host route that opens something (a report, a PDF or its folder) and answers whether it could; never rejects. */
+async function askToOpen(path: string, order: unknown): Promise<OpenReportResult> {
   try {
-    const res = await hostRequest("/api/open-report", { filename, html });
+    const res = await hostRequest(path, order);
     if (!res.ok) return { success: false, failureReason: await errorText(res) };
     const body = (await res.json()) as { success?: unknown; failureReason?: unknown };
     if (body.success === true) return { success: true };
@@ -388,6 +388,11 @@ export async function openInBrowser(filename: string, html: string): Promise<Ope
   } catch (err) {
     return { success: false, failureReason: err instanceof Error ? err.message : String(err) };
   }
+}
+
+/** Sends a report document to the host's "open-report-in-browser"; never rejects. */
+export function openInBrowser(filename: string, html: string): Promise<OpenReportResult> {
+  return askToOpen("/api/open-report", { filename, html });
 }
 
 /** Asks the host's "save-pdf" for the document as a PDF file; never rejects. */
@@ -414,16 +419,8 @@ export async function savePdf(order: PdfOrder, signal?: AbortSignal): Promise<Pd
 }
 
 /** Opens a PDF file the host wrote, or its folder; never rejects. */
-export async function openPdf(file: string, folder: boolean): Promise<OpenReportResult> {
-  try {
-    const res = await hostRequest("/api/open-pdf", { file, folder });
-    if (!res.ok) return { success: false, failureReason: await errorText(res) };
-    const body = (await res.json()) as { success?: unknown; failureReason?: unknown };
-    if (body.success === true) return { success: true };
-    return { success: false, failureReason: typeof body.failureReason === "string" ? body.failureReason : "unknown" };
-  } catch (err) {
-    return { success: false, failureReason: err instanceof Error ? err.message : String(err) };
-  }
+export function openPdf(file: string, folder: boolean): Promise<OpenReportResult> {
+  return askToOpen("/api/open-pdf", { file, folder });
 }
 
 /** Gives the page `window.printAPI`, the one bridge to the host. */

@@ -363,3 +363,20 @@ export interface StartAnswer {
   /** The newest run's lines, and where they stand among its fields. */
   lines: { period: string; rev: number; text: string; at: number } | null;
 }
+
+/** One snapshot of the host's database, as the host describes it to the page. */
+export interface SnapshotInfo {
+  id: string;
+  /** When the copy was finished (ISO time). */
+  at: string;
+  /** The copy's size in bytes. */
+  size: number;
+  employees: number;
+  runs: number;
+  /** The latest period with a saved run ("YYYY-MM"), or null. */
+  latestPeriod: string | null;
+  /** That period's workflow status, or null. */
+  latestStatus: string | null;
+  /** Why it was taken ("start-up", "payroll saved", "before restore" …); empty when the host does not say. */
+  reason: string;
+}

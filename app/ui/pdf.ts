@@ -5,7 +5,7 @@
 
 import type { PdfAnswer, PdfOrder } from "../store/host-backend";
 import { askChoice, showMessage } from "./dialogs";
-import { printHtmlDirect } from "./print";
+import { fragmentOrTell, printHtmlDirect } from "./print";
 import { buildReportHtml, type ReportOptions } from "./print.logic";
 
 export const NO_PDF_HERE =
@@ -84,10 +84,6 @@ export async function savePdfOfFragment(
   name: string,
   opts: ReportOptions = {},
 ): Promise<void> {
-  const markup = document.getElementById(id)?.innerHTML ?? "";
-  if (markup.trim() === "") {
-    await showMessage(emptyMessage);
-    return;
-  }
-  await savePdfDirect(title, markup, name, opts);
+  const markup = await fragmentOrTell(id, emptyMessage);
+  if (markup !== null) await savePdfDirect(title, markup, name, opts);
 }

@@ -117,6 +117,14 @@ export function openPrintWindow(
   p.modal.classList.add("show");
 }
 
+/** The markup drawn in element `id`; null, once `emptyMessage` is shown, when it holds nothing. */
+export async function fragmentOrTell(id: string, emptyMessage: string): Promise<string | null> {
+  const markup = document.getElementById(id)?.innerHTML ?? "";
+  if (markup.trim() !== "") return markup;
+  await showMessage(emptyMessage);
+  return null;
+}
+
 /**
  * The shared body of the report entry points: the fragment of element `id`, or `emptyMessage` when it holds
  * nothing.
@@ -127,10 +135,6 @@ export async function printFragmentOf(
   emptyMessage: string,
   opts: ReportOptions = {},
 ): Promise<void> {
-  const markup = document.getElementById(id)?.innerHTML ?? "";
-  if (markup.trim() === "") {
-    await showMessage(emptyMessage);
-    return;
-  }
-  await printHtmlDirect(title, markup, opts);
+  const markup = await fragmentOrTell(id, emptyMessage);
+  if (markup !== null) await printHtmlDirect(title, markup, opts);
 }

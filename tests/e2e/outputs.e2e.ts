@@ -182,7 +182,8 @@ test.describe("declarations, register and journal", () => {
       await expect(preview).toBeVisible();
       await expect(preview).toContainText("PAYROLL JOURNAL");
       await expect(preview).toContainText("Period: March 2026");
-      const pj = await downloadText(page, () => preview.getByRole("button", { name: "Print / Save as PDF" }).click());
+      await expect(preview.getByRole("button", { name: "Save PDF" })).toBeVisible();
+      const pj = await downloadText(page, () => preview.getByRole("button", { name: "Print", exact: true }).click());
       expect(pj.name).toMatch(/^payroll-journal-\d+\.html$/);
       expect(pj.text).toContain("size: A4 portrait");
       expect(pj.text).toContain("This journal is balanced when total debits equal total credits.");

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, type Host, openApp, Host as RealHost, test } from "./host";
-import { acceptDialog, dialog } from "./pages";
+import { acceptDialog, dialog, importEmployeeFile, nav, openPayroll } from "./pages";
 
 const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
 const EMPLOYEES_CSV = [
@@ -19,20 +19,14 @@ const EMPLOYEES_CSV = [
   "",
 ].join("\n");
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
-
 async function importEmployees(page: Page): Promise<void> {
   await nav(page, "hr").click();
-  const files = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  await (await files).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(EMPLOYEES_CSV) });
+  await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
   expect(await acceptDialog(page)).toContain("Total staff now: 3");
 }
 
 async function generate(page: Page, period: string): Promise<void> {
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
+  await openPayroll(page, period);
   await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
   await page.locator("#genPayBtn").click();
   await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
