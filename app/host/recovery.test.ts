@@ -257,6 +257,34 @@ describe("a data file damaged while the host was stopped", () => {
     expect(readFileSync(join(dataDir, answer.asideAs), "utf8")).toMatch(/^this is no database/);
   });
 
+  it("a data file that is gone is not made anew while snapshots are there: the snapshot or empty data is offered", async () => {
+    const dataDir = join(dataRoot, "missing");
+    const { before } = await seeded(dataDir);
+    const dbFile = join(dataDir, "orvanel.db");
+    for (const extra of ["", "-wal", "-shm"]) rmSync(dbFile + extra, { force: true });
+
+    const h = await startHost(dataDir);
+    const start = await fetch(`${h.origin}/api/start`, { headers: h.headers });
+    expect(start.status).toBe(503);
+    const answer = (await start.json()) as {
+      error: string;
+      message: string;
+      asideAs: string;
+      snapshot: { id: string };
+    };
+    expect(answer).toMatchObject({ error: "damaged", asideAs: "", snapshot: { employees: 2, runs: 1 } });
+    expect(answer.message).toMatch(/^The data file is missing from the data folder/);
+    expect(existsSync(dbFile)).toBe(false);
+    expect(h.stderr()).toContain(
+      `Orvanel's data file ${dbFile} is missing, but snapshots of the data are in the data folder.`,
+    );
+    expect(h.stderr()).toContain("choose to use it, or to start with empty data.");
+    expect((await post(h, "/api/recover", { id: answer.snapshot.id })).status).toBe(200);
+    await stopHost(h);
+    expect(await exportBackup(dataDir)).toBe(before);
+    expect(readdirSync(dataDir).filter((n) => n.includes("damaged"))).toEqual([]);
+  });
+
   it("a sound data file is never set aside, and nothing is recovered over it", async () => {
     const dataDir = join(dataRoot, "sound");
     await seeded(dataDir);

@@ -71,18 +71,27 @@ export function damagedMessage(reason: string, asideAs: string): string {
   );
 }
 
+/** The plain words for the page when the data file is gone and its snapshots are not. */
+export const MISSING_MESSAGE =
+  "The data file is missing from the data folder, but snapshots of the data are there. Nothing was started in its place.";
+
 /** The plain words for the console, where the host was started. */
 export function damagedConsoleText(dbFile: string, state: DamagedState): string {
-  const lines = [
-    `Orvanel's data file ${dbFile} could not be read: it is damaged (${state.reason}).`,
-    `It was kept aside, unchanged, as ${state.asideAs} in the same folder.`,
-  ];
+  const lines =
+    state.asideAs === ""
+      ? [`Orvanel's data file ${dbFile} is missing, but snapshots of the data are in the data folder.`]
+      : [
+          `Orvanel's data file ${dbFile} could not be read: it is damaged (${state.reason}).`,
+          `It was kept aside, unchanged, as ${state.asideAs} in the same folder.`,
+        ];
   const s = state.snapshot;
   if (s) {
     lines.push(
       `The newest good snapshot is of ${s.at.slice(0, 10)} ${s.at.slice(11, 16)} UTC ` +
         `(${s.employees} employee${s.employees === 1 ? "" : "s"}, ${s.runs} saved payroll run${s.runs === 1 ? "" : "s"}). ` +
-        "Open Orvanel's window and choose to use it to carry on from there.",
+        (state.asideAs === ""
+          ? "Open Orvanel's window and choose to use it, or to start with empty data."
+          : "Open Orvanel's window and choose to use it to carry on from there."),
     );
   } else {
     lines.push(
@@ -95,6 +104,8 @@ export function damagedConsoleText(dbFile: string, state: DamagedState): string 
 /**
  * Opens the data file and checks it. A damaged file is moved aside and the damage described; a file left empty
  * while snapshots exist is taken as damaged too (the data it held is gone, and starting empty would hide that).
+ * A file that is missing while snapshots exist is not made anew: the newest snapshot is offered, and empty data
+ * beside it (nothing is set aside then, so `asideAs` is empty).
  * Any other failure (the file in use, no access) is thrown as it was: nothing is moved.
  */
 export function openOrSetAside(
@@ -103,6 +114,10 @@ export function openOrSetAside(
   at: string,
 ): { db: StoreDb; damaged: null } | { db: null; damaged: DamagedState } {
   let reason: string | null = null;
+  if (!existsSync(dbFile) && snapshots.list().length > 0) {
+    const snapshot = snapshots.newest();
+    return { db: null, damaged: { reason: "the file is missing", asideAs: "", snapshot, message: MISSING_MESSAGE } };
+  }
   if (existsSync(dbFile) && lstatSync(dbFile).size === 0 && snapshots.list().length > 0) {
     reason = "the file is empty";
   } else {

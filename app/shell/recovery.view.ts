@@ -18,6 +18,9 @@ export function renderDamagedData(root: HTMLElement, err: DamagedDataError): voi
   let failure = "";
   const snap = err.snapshot;
   const when = snap ? snapshotWhen(snap.at) : "";
+  // A data file that is gone (rather than damaged) was set aside under no name; empty data is offered beside the
+  // snapshot, as its owner may have moved it away on purpose.
+  const missing = err.asideAs === "";
 
   const choose = async (id: string | null) => {
     if (busy) return;
@@ -47,11 +50,19 @@ export function renderDamagedData(root: HTMLElement, err: DamagedDataError): voi
   const draw = () =>
     render(
       html`<div class="startup-failure-box">
-        <h1>The data could not be read: the data file was damaged.</h1>
-        <p id="damagedAside">
-          Orvanel kept the damaged file aside, unchanged, as <code class="aside-name">${err.asideAs}</code> in its
-          data folder. Nothing was written over it.
-        </p>
+        ${
+          missing
+            ? html`<h1>The data could not be read: the data file is missing.</h1>
+                <p id="damagedAside">
+                  Orvanel's data file is no longer in its data folder, but the snapshots Orvanel keeps of the data are.
+                  Nothing was started in its place.
+                </p>`
+            : html`<h1>The data could not be read: the data file was damaged.</h1>
+                <p id="damagedAside">
+                  Orvanel kept the damaged file aside, unchanged, as <code class="aside-name">${err.asideAs}</code> in
+                  its data folder. Nothing was written over it.
+                </p>`
+        }
         ${
           snap
             ? html`<p id="damagedOffer">
@@ -73,7 +84,7 @@ export function renderDamagedData(root: HTMLElement, err: DamagedDataError): voi
                 </p>`
         }
         ${
-          !snap || failure !== ""
+          !snap || missing || failure !== ""
             ? html`<button
                 type="button"
                 class="btn ${snap ? "" : "primary"}"

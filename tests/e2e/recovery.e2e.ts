@@ -1,7 +1,8 @@
 // A data file damaged while Orvanel was stopped: the window says so in plain words, names where the file was kept,
-// and carries on from the newest snapshot when asked; with no snapshot, only from empty data, when asked.
+// and carries on from the newest snapshot when asked; with no snapshot, only from empty data, when asked. A data
+// file that is gone while its snapshots are there is not started anew either.
 
-import { readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
@@ -63,6 +64,34 @@ test.describe("a damaged data file", () => {
     await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: "Sara Tesfaye" })).toHaveCount(1);
     // The damaged file is still where it was kept, as it was.
     expect(readFileSync(join(host.dataDir, aside)).equals(damagedBytes)).toBe(true);
+  });
+
+  test("that is gone is not started anew: the snapshot is offered, and empty data beside it", async ({
+    app: page,
+    host,
+  }) => {
+    await addEmployee(page, "Abebe Kebede", "15000");
+    await openPayroll(page, "2026-03");
+    await page.locator("#genPayBtn").click();
+    await page.locator("#saveRunBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    await expect.poll(() => snapshotCount(page)).toBe(1);
+    const emps = await storedValue(page, "et_emps");
+
+    await host.stop();
+    for (const extra of ["", "-wal", "-shm"]) rmSync(join(host.dataDir, `orvanel.db${extra}`), { force: true });
+    await host.start();
+    await page.goto(await host.launchUrl());
+
+    const screen = page.locator("#startupFailure");
+    await expect(screen.locator("h1")).toHaveText("The data could not be read: the data file is missing.");
+    await expect(screen.locator("#damagedOffer")).toContainText("It holds 1 employee and 1 saved payroll run");
+    await expect(screen.getByRole("button", { name: "Start with empty data" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("orvanel-recovery-missing-1280.png") });
+    await screen.getByRole("button", { name: /^Use the snapshot of / }).click();
+    await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+    expect(await storedValue(page, "et_emps")).toBe(emps);
+    expect(damagedFiles(host.dataDir)).toEqual([]);
   });
 
   test("with no snapshot, says so and starts empty only when asked", async ({ page, host }) => {
