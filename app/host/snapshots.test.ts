@@ -11,7 +11,7 @@ import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { backupPieces } from "./backup";
 import { StoreDb } from "./db";
 import { createServer, type HostServer } from "./server";
-import { checkCopy, type SnapshotSummary, Snapshots } from "./snapshots";
+import { checkCopy, roomProblem, type SnapshotSummary, Snapshots } from "./snapshots";
 
 interface Answer {
   status: number;
@@ -53,10 +53,17 @@ async function commit(writes: unknown[]): Promise<number[]> {
   return (JSON.parse(r.body) as { revs: number[] }).revs;
 }
 
-async function start(gapMs = 10 * 60_000, pagesPerStep = 64): Promise<void> {
+async function start(gapMs = 10 * 60_000, pagesPerStep = 64, freeBytes?: (dir: string) => number): Promise<void> {
   db = StoreDb.open(join(root, "orvanel.db"));
   logged = [];
-  snapshots = new Snapshots({ dataDir: root, source: () => db, log: (m) => logged.push(m), gapMs, pagesPerStep });
+  snapshots = new Snapshots({
+    dataDir: root,
+    source: () => db,
+    log: (m) => logged.push(m),
+    gapMs,
+    pagesPerStep,
+    freeBytes,
+  });
   host = await createServer({
     store: db,
     snapshots,
@@ -256,6 +263,36 @@ describe("a snapshot", () => {
     expect(JSON.parse(r.body)).toEqual({ error: "failed", message: "The snapshot could not be made: disk I/O error" });
     expect(readdirSync(join(root, "backups"))).toEqual(before);
     expect(logged).toEqual(["snapshot not kept (asked for): disk I/O error"]);
+  });
+});
+
+describe("the room a snapshot leaves", () => {
+  const MiB = 1048576;
+  it.each([
+    // data file, free on the disk, refused?
+    [10 * MiB, 10 * MiB + 256 * MiB, false],
+    [10 * MiB, 10 * MiB + 256 * MiB - 1, true],
+    [400 * MiB, 800 * MiB, false],
+    [400 * MiB, 800 * MiB - 1, true],
+    [0, 0, true],
+  ])("a data file of %d bytes with %d free: refused %s", (data, free, refused) => {
+    expect(roomProblem(data, free) !== null).toBe(refused);
+  });
+
+  it("is kept: with too little free space no copy is begun, the answer and the log say why", async () => {
+    await start(10 * 60_000, 64, () => 100 * 1048576);
+    await seed();
+    const r = await post("/api/snapshots", {});
+    expect(r.status).toBe(507);
+    const answer = JSON.parse(r.body) as { error: string; message: string };
+    expect(answer.message).toMatch(/^The snapshot was not made: the disk has 100 MiB free, and a copy of the data /);
+    expect(existsSync(join(root, "backups")) ? readdirSync(join(root, "backups")) : []).toEqual([]);
+    // The one the saved payroll asked for was not made either; both are in the log.
+    expect(logged.map((l) => l.slice(0, l.indexOf(":"))).sort()).toEqual([
+      "snapshot not made (asked for)",
+      "snapshot not made (payroll saved)",
+    ]);
+    for (const l of logged) expect(l).toMatch(/: the disk has 100 MiB free, and a copy of the data \(1 MiB\)/);
   });
 });
 

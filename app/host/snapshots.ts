@@ -21,6 +21,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statfsSync,
   writeSync,
 } from "node:fs";
 import { join } from "node:path";
@@ -69,6 +70,41 @@ export interface SnapshotOptions {
    * large copy keeps no write waiting; without it, it runs here.
    */
   check?: (file: string, expected: RecordCounts, at: string) => Promise<SnapshotCheck>;
+  /** Free bytes on the disk of `dir` (tests give their own). */
+  freeBytes?: (dir: string) => number;
+}
+
+/** The least room a snapshot must leave on the disk besides the room the data file itself takes again. */
+export const SNAPSHOT_MIN_FREE = 256 * 1024 * 1024;
+
+/**
+ * Why a copy of `dataBytes` would not fit with room to spare (the copy itself, then as much again for the data file
+ * to grow and at least `SNAPSHOT_MIN_FREE`), in plain words; null when it fits. A snapshot must never take the
+ * room the live data needs for its next write.
+ */
+export function roomProblem(dataBytes: number, freeBytes: number): string | null {
+  const needed = dataBytes + Math.max(dataBytes, SNAPSHOT_MIN_FREE);
+  if (freeBytes >= needed) return null;
+  const mib = (n: number) => `${Math.ceil(n / 1048576).toLocaleString("en-US")} MiB`;
+  return `the disk has ${mib(freeBytes)} free, and a copy of the data (${mib(dataBytes)}) must leave room for the data itself (${mib(needed)} in all)`;
+}
+
+function diskFree(dir: string): number {
+  const s = statfsSync(dir);
+  return Number(s.bavail) * Number(s.bsize);
+}
+
+/** The size of the data file with its write-ahead log. */
+function dataFileBytes(dataDir: string): number {
+  let n = 0;
+  for (const f of ["orvanel.db", "orvanel.db-wal"]) {
+    try {
+      n += lstatSync(join(dataDir, f)).size;
+    } catch {
+      // not there
+    }
+  }
+  return n;
 }
 
 /** What the check of a finished copy found: what is wrong, or what the copy holds. */
@@ -366,6 +402,11 @@ export class Snapshots {
     if (!source) throw new SnapshotError("There is no data to take a snapshot of.", 409);
     this.lastBegun = Math.max(this.lastBegun, this.now().getTime());
     ensurePrivateFolderSync(this.dir, { refuseLink: true });
+    const room = roomProblem(dataFileBytes(this.opts.dataDir), (this.opts.freeBytes ?? diskFree)(this.dir));
+    if (room) {
+      this.log(`snapshot not made (${reason}): ${room}`);
+      throw new SnapshotError(`The snapshot was not made: ${room}.`, 507);
+    }
     const tmp = join(this.dir, `.snapshot-${process.pid}-${this.now().getTime()}.tmp`);
     try {
       // Made new and private here (never through a link planted at the name), then filled by the copy.
