@@ -1,7 +1,7 @@
 // The real host program, started as a process: killed in the middle of a burst of writes it must
 // leave a sound database holding every write it answered; one data folder has one host.
 
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import {
   chmodSync,
   chownSync,
@@ -16,89 +16,17 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
-import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { decodeEntries } from "../store/store-wire.logic";
+import { HostProgram, launch, PRINTED, type RunningHost } from "./test-host";
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-// Inside the repository's node_modules, so the bundle's external packages resolve from there.
-const buildRoot = join(repo, "node_modules", ".cache", "orvanel-test");
-let buildDir: string;
-let mainJs: string;
+let program: HostProgram;
 let dataRoot: string;
-const children = new Set<ChildProcess>();
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  origin: string;
-  /** What the window opened on the printed address sends with every /api request. */
-  headers: Record<string, string>;
-  exited: Promise<number | null>;
-}
-
-const PRINTED = /^Orvanel is running at (http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]{43})$/m;
-
-/** Opens a window on a launch address as a browser does: the cookie, and the token from the redirect's fragment. */
-async function launch(url: string): Promise<Record<string, string>> {
-  const r = await fetch(url, { redirect: "manual" });
-  expect(r.status).toBe(303);
-  const token = /^\/#t=([A-Za-z0-9_-]+)$/.exec(String(r.headers.get("location")))?.[1];
-  expect(token).toBeTruthy();
-  return { Cookie: String(r.headers.get("set-cookie")).split(";")[0], [TOKEN_HEADER]: token as string };
-}
-
-interface Finished {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-function runHost(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Finished> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, [mainJs, ...args], { stdio: ["ignore", "pipe", "pipe"], env });
-    children.add(child);
-    let stdout = "";
-    let stderr = "";
-    child.stdout.on("data", (d) => (stdout += d));
-    child.stderr.on("data", (d) => (stderr += d));
-    child.on("exit", (code) => {
-      children.delete(child);
-      done({ code, stdout, stderr });
-    });
-  });
-}
-
-/** Starts a host that keeps serving, and does the launch exchange. */
-async function startHost(dataDir: string, env: NodeJS.ProcessEnv = process.env): Promise<Running> {
-  const child = spawn(process.execPath, [mainJs, "--no-window", "--data-dir", dataDir, "--port", "0"], {
-    stdio: ["ignore", "pipe", "pipe"],
-    env,
-  });
-  children.add(child);
-  const exited = new Promise<number | null>((done) =>
-    child.on("exit", (code) => {
-      children.delete(child);
-      done(code);
-    }),
-  );
-  const url = await new Promise<string>((done, fail) => {
-    let out = "";
-    let err = "";
-    child.stderr?.on("data", (d) => (err += d));
-    child.stdout?.on("data", (d) => {
-      out += d;
-      const m = PRINTED.exec(out);
-      if (m) done(m[1]);
-    });
-    child.on("exit", (code) => fail(new Error(`host exited with ${code}: ${err}`)));
-  });
-  const origin = new URL(url).origin;
-  return { child, url, origin, headers: await launch(url), exited };
-}
+type Running = RunningHost;
+const startHost = (dataDir: string, env?: NodeJS.ProcessEnv) => program.start(dataDir, env);
+const runHost = (args: string[], env?: NodeJS.ProcessEnv) => program.run(args, env);
 
 async function getEntries(
   h: Running,
@@ -122,25 +50,12 @@ async function commit(h: Running, writes: Write[]): Promise<number[]> {
 }
 
 beforeAll(async () => {
-  mkdirSync(buildRoot, { recursive: true });
-  buildDir = mkdtempSync(join(buildRoot, "build-"));
-  mainJs = join(buildDir, "main", "main.js");
-  await build({
-    entryPoints: [join(repo, "app/host/main.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    outfile: mainJs,
-    logLevel: "warning",
-  });
+  program = await HostProgram.build();
   dataRoot = mkdtempSync(join(tmpdir(), "orvanel-host-"));
 });
 
 afterAll(() => {
-  for (const c of children) c.kill("SIGKILL");
-  rmSync(buildDir, { recursive: true, force: true });
+  program.close();
   rmSync(dataRoot, { recursive: true, force: true });
 });
 
@@ -309,9 +224,9 @@ setTimeout(() => {}, 30000);
 `;
 
 function fakeBrowser(): string {
-  const script = join(buildDir, "fake-browser.mjs");
+  const script = join(program.buildDir, "fake-browser.mjs");
   writeFileSync(script, FAKE_BROWSER);
-  const browser = join(buildDir, "fake-browser");
+  const browser = join(program.buildDir, "fake-browser");
   writeFileSync(browser, `#!/bin/sh\nexec "${process.execPath}" "${script}" "$@"\n`);
   chmodSync(browser, 0o755);
   return browser;

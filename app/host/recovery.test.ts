@@ -1,7 +1,6 @@
 // The real host program on a data file that was damaged while it was stopped: the file is kept aside as it was,
 // the console and the page are told, the newest snapshot is offered, and choosing it gives the data back.
 
-import { type ChildProcess, spawn } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -14,56 +13,14 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TOKEN_HEADER } from "../store/store-limits.logic";
+import { HostProgram, type RunningHost } from "./test-host";
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const buildRoot = join(repo, "node_modules", ".cache", "orvanel-test");
-let buildDir: string;
-let mainJs: string;
+let program: HostProgram;
 let dataRoot: string;
-const children = new Set<ChildProcess>();
-
-const PRINTED = /^Orvanel is running at (http:\/\/127\.0\.0\.1:\d+\/launch\?s=[A-Za-z0-9_-]{43})$/m;
-
-interface Running {
-  child: ChildProcess;
-  origin: string;
-  headers: Record<string, string>;
-  stderr: () => string;
-  exited: Promise<number | null>;
-}
-
-async function startHost(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, [mainJs, "--no-window", "--data-dir", dataDir, "--port", "0"], {
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  children.add(child);
-  let err = "";
-  child.stderr?.on("data", (d) => (err += d));
-  const exited = new Promise<number | null>((done) =>
-    child.on("exit", (code) => {
-      children.delete(child);
-      done(code);
-    }),
-  );
-  const url = await new Promise<string>((done, fail) => {
-    let out = "";
-    child.stdout?.on("data", (d) => {
-      out += d;
-      const m = PRINTED.exec(out);
-      if (m) done(m[1]);
-    });
-    child.on("exit", (code) => fail(new Error(`host exited with ${code}: ${err}`)));
-  });
-  const r = await fetch(url, { redirect: "manual" });
-  const token = /^\/#t=([A-Za-z0-9_-]+)$/.exec(String(r.headers.get("location")))?.[1] ?? "";
-  const headers = { Cookie: String(r.headers.get("set-cookie")).split(";")[0], [TOKEN_HEADER]: token };
-  return { child, origin: new URL(url).origin, headers, stderr: () => err, exited };
-}
+type Running = RunningHost;
+const startHost = (dataDir: string) => program.start(dataDir);
 
 async function stopHost(h: Running): Promise<void> {
   h.child.kill("SIGTERM");
@@ -79,19 +36,11 @@ function post(h: Running, path: string, body: unknown): Promise<Response> {
 }
 
 /** The backup file of the data folder, as `--export-backup` writes it, without its time. */
-function exportBackup(dataDir: string): Promise<string> {
+async function exportBackup(dataDir: string): Promise<string> {
   const file = join(dataDir, "..", `${Date.now()}-export.json`);
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [mainJs, "--data-dir", dataDir, "--export-backup", file], {
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let err = "";
-    child.stderr.on("data", (d) => (err += d));
-    child.on("exit", (code) => {
-      if (code !== 0) fail(new Error(`export exited with ${code}: ${err}`));
-      else done(readFileSync(file, "utf8").replace(/"exportedAt": "[^"]*"/, ""));
-    });
-  });
+  const r = await program.run(["--data-dir", dataDir, "--export-backup", file]);
+  if (r.code !== 0) throw new Error(`export exited with ${r.code}: ${r.stderr}`);
+  return readFileSync(file, "utf8").replace(/"exportedAt": "[^"]*"/, "");
 }
 
 const run = (period: string, status: string) =>
@@ -128,25 +77,12 @@ async function seeded(dataDir: string): Promise<{ before: string }> {
 }
 
 beforeAll(async () => {
-  mkdirSync(buildRoot, { recursive: true });
-  buildDir = mkdtempSync(join(buildRoot, "build-"));
-  mainJs = join(buildDir, "main", "main.js");
-  await build({
-    entryPoints: [join(repo, "app/host/main.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    outfile: mainJs,
-    logLevel: "warning",
-  });
+  program = await HostProgram.build();
   dataRoot = mkdtempSync(join(tmpdir(), "orvanel-recovery-"));
 });
 
 afterAll(() => {
-  for (const c of children) c.kill("SIGKILL");
-  rmSync(buildDir, { recursive: true, force: true });
+  program.close();
   rmSync(dataRoot, { recursive: true, force: true });
 });
 
