@@ -18,17 +18,24 @@ async function snapshotCount(page: Page): Promise<number> {
   return (JSON.parse(await storeRequest(page, "/api/snapshots")) as { snapshots: unknown[] }).snapshots.length;
 }
 
+/** Adds the employees, saves March 2026, waits for the snapshot the save asks for; the stored register. */
+async function savedWithSnapshot(page: Page, staff: [string, string][]): Promise<string | null> {
+  for (const [name, basic] of staff) await addEmployee(page, name, basic);
+  await openPayroll(page, "2026-03");
+  await page.locator("#genPayBtn").click();
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toBe("Saved!");
+  // The saved payroll asks for a snapshot of its own.
+  await expect.poll(() => snapshotCount(page)).toBe(1);
+  return storedValue(page, "et_emps");
+}
+
 test.describe("a damaged data file", () => {
   test("is kept aside, and the newest snapshot gives the data back", async ({ app: page, host }) => {
-    await addEmployee(page, "Abebe Kebede", "15000");
-    await addEmployee(page, "Sara Tesfaye", "9000");
-    await openPayroll(page, "2026-03");
-    await page.locator("#genPayBtn").click();
-    await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
-    // The saved payroll asks for a snapshot of its own.
-    await expect.poll(() => snapshotCount(page)).toBe(1);
-    const emps = await storedValue(page, "et_emps");
+    const emps = await savedWithSnapshot(page, [
+      ["Abebe Kebede", "15000"],
+      ["Sara Tesfaye", "9000"],
+    ]);
 
     await host.stop();
     const file = join(host.dataDir, "orvanel.db");
@@ -70,13 +77,7 @@ test.describe("a damaged data file", () => {
     app: page,
     host,
   }) => {
-    await addEmployee(page, "Abebe Kebede", "15000");
-    await openPayroll(page, "2026-03");
-    await page.locator("#genPayBtn").click();
-    await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
-    await expect.poll(() => snapshotCount(page)).toBe(1);
-    const emps = await storedValue(page, "et_emps");
+    const emps = await savedWithSnapshot(page, [["Abebe Kebede", "15000"]]);
 
     await host.stop();
     for (const extra of ["", "-wal", "-shm"]) rmSync(join(host.dataDir, `orvanel.db${extra}`), { force: true });
