@@ -2,31 +2,20 @@
 // whole file checked before anything changes, then the take rule: null, false, 0 and "" keep the current record).
 
 import { usersOrDefault } from "../admin/admin.logic";
+import {
+  BACKUP_FIELDS,
+  type BackupField,
+  type BackupValueField,
+  backupHead,
+  backupMiddle,
+  backupMonth,
+  backupRun,
+  backupTail,
+} from "../store/backup-text.logic";
 import { approvalChecksOf, type LoadedRecords } from "../store/records.logic";
 import type { AccountingAccounts } from "../store/types";
 
-/** The fields of a backup file, in the order they are written. */
-export const BACKUP_FIELDS = [
-  "emps",
-  "hist",
-  "co",
-  "payrollCycles",
-  "accountingAccounts",
-  "monthVars",
-  "otSettings",
-  "allowTypes",
-  "dedTypes",
-  "hrRecords",
-  "orgUnits",
-  "adminUsers",
-  "hrDocuments",
-  "approvalChecks",
-  "adminControls",
-  "audit",
-  "exportedAt",
-] as const;
-
-export type BackupField = (typeof BACKUP_FIELDS)[number];
+export { BACKUP_FIELDS, type BackupField };
 
 /** The shape each restored field must have: a list of objects or an object. */
 const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" | "object">> = {
@@ -67,50 +56,30 @@ export interface BackupParts {
   exportedAt: string;
 }
 
-/** A value one level into the file: JSON with two-space indentation, its inner lines indented. */
-function field(value: unknown, depth = 1): string {
-  return (JSON.stringify(value, null, 2) ?? "null").replace(/\n/g, `\n${"  ".repeat(depth)}`);
-}
-
 /**
  * The backup file's text in pieces (one saved run, one period at a time), exactly the text of
  * `JSON.stringify(backup, null, 2)`, with no line feed after the closing brace.
  */
 export async function* backupPieces(parts: BackupParts): AsyncGenerator<string> {
-  const { records } = parts;
-  yield `{\n  "emps": ${field(records.emps)}`;
-  yield ',\n  "hist": ';
+  const value = (name: BackupValueField): unknown =>
+    name === "adminControls"
+      ? (parts.adminControls ?? {})
+      : name === "audit"
+        ? (parts.audit ?? [])
+        : parts.records[name];
+  yield* backupHead(value);
   let first = true;
   for await (const run of parts.hist) {
-    yield `${first ? "[\n" : ",\n"}    ${field(run, 2)}`;
+    yield backupRun(run, first);
     first = false;
   }
-  yield first ? "[]" : "\n  ]";
-  for (const name of ["co", "payrollCycles", "accountingAccounts"] as const) {
-    yield `,\n  ${JSON.stringify(name)}: ${field(records[name])}`;
-  }
-  yield ',\n  "monthVars": ';
+  yield* backupMiddle(first, value);
   first = true;
   for await (const [period, rows] of parts.monthVars) {
-    yield `${first ? "{\n" : ",\n"}    ${JSON.stringify(period)}: ${field(rows, 2)}`;
+    yield backupMonth(period, rows, first);
     first = false;
   }
-  yield first ? "{}" : "\n  }";
-  for (const name of [
-    "otSettings",
-    "allowTypes",
-    "dedTypes",
-    "hrRecords",
-    "orgUnits",
-    "adminUsers",
-    "hrDocuments",
-    "approvalChecks",
-  ] as const) {
-    yield `,\n  ${JSON.stringify(name)}: ${field(records[name])}`;
-  }
-  yield `,\n  "adminControls": ${field(parts.adminControls ?? {})}`;
-  yield `,\n  "audit": ${field(parts.audit ?? [])}`;
-  yield `,\n  "exportedAt": ${JSON.stringify(parts.exportedAt)}\n}`;
+  yield* backupTail(first, value, parts.exportedAt);
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

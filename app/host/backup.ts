@@ -7,6 +7,14 @@ import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from "n
 import { basename, dirname, join } from "node:path";
 import { parseAuditLog } from "../store/audit.logic";
 import {
+  type BackupValueField,
+  backupHead,
+  backupMiddle,
+  backupMonth,
+  backupRun,
+  backupTail,
+} from "../store/backup-text.logic";
+import {
   ADMIN_CONTROLS_KEY,
   AUDIT_KEY,
   KEY_LABELS,
@@ -43,31 +51,6 @@ export class UnreadableStoreError extends Error {
   }
 }
 
-/** A value as it stands in the file, one level in: JSON with two-space indentation, its inner lines indented. */
-function field(value: unknown, depth = 1): string {
-  return (JSON.stringify(value, null, 2) ?? "null").replace(/\n/g, `\n${"  ".repeat(depth)}`);
-}
-
-/** The items of a list field, one piece each. */
-function* listPieces(items: Iterable<unknown>): Generator<string> {
-  let first = true;
-  for (const item of items) {
-    yield `${first ? "[\n" : ",\n"}    ${field(item, 2)}`;
-    first = false;
-  }
-  yield first ? "[]" : "\n  ]";
-}
-
-/** The members of an object field, one piece each. */
-function* objectPieces(members: Iterable<[string, unknown]>): Generator<string> {
-  let first = true;
-  for (const [key, value] of members) {
-    yield `${first ? "{\n" : ",\n"}    ${JSON.stringify(key)}: ${field(value, 2)}`;
-    first = false;
-  }
-  yield first ? "{}" : "\n  }";
-}
-
 /**
  * The backup file's text in pieces, in the order of its fields. Throws UnreadableStoreError before the first
  * piece when a stored record cannot be read.
@@ -96,30 +79,28 @@ export function backupPieces(source: BackupSource, now: string): Generator<strin
   function* months(): Generator<[string, unknown]> {
     for (const m of source.eachMonth()) yield [m.period, JSON.parse(m.value)];
   }
+  const value = (name: BackupValueField): unknown =>
+    name === "adminControls"
+      ? readObject(read(ADMIN_CONTROLS_KEY))
+      : name === "audit"
+        ? parseAuditLog(read(AUDIT_KEY))
+        : name === "payrollCycles"
+          ? cycles
+          : record(name);
   return (function* () {
-    yield `{\n  "emps": ${field(record("emps"))}`;
-    yield ',\n  "hist": ';
-    yield* listPieces(runs());
-    yield `,\n  "co": ${field(record("co"))}`;
-    yield `,\n  "payrollCycles": ${field(cycles)}`;
-    yield `,\n  "accountingAccounts": ${field(record("accountingAccounts"))}`;
-    yield ',\n  "monthVars": ';
-    yield* objectPieces(months());
-    for (const name of [
-      "otSettings",
-      "allowTypes",
-      "dedTypes",
-      "hrRecords",
-      "orgUnits",
-      "adminUsers",
-      "hrDocuments",
-      "approvalChecks",
-    ] as const) {
-      yield `,\n  ${JSON.stringify(name)}: ${field(record(name))}`;
+    yield* backupHead(value);
+    let first = true;
+    for (const run of runs()) {
+      yield backupRun(run, first);
+      first = false;
     }
-    yield `,\n  "adminControls": ${field(readObject(read(ADMIN_CONTROLS_KEY)))}`;
-    yield `,\n  "audit": ${field(parseAuditLog(read(AUDIT_KEY)))}`;
-    yield `,\n  "exportedAt": ${JSON.stringify(now)}\n}`;
+    yield* backupMiddle(first, value);
+    first = true;
+    for (const [period, rows] of months()) {
+      yield backupMonth(period, rows, first);
+      first = false;
+    }
+    yield* backupTail(first, value, now);
   })();
 }
 
