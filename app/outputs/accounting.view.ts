@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/text.logic";
 import type { Period } from "../store/types";
-import { DOC_FONTS } from "../ui/print.logic";
+import { LIST_DOC_STYLES } from "./doc-styles.logic";
 import {
   ACCOUNTING_EMPTY,
   balanceText,
@@ -161,21 +161,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
   );
 }
 
-const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
-  head: "text-align:center;margin:0 0 16px;",
-  company: "font-size:19px;font-weight:700;",
-  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",
-  small: "font-size:12.5px;color:#4a646a;margin-top:2px;",
-  table: "width:100%;border-collapse:collapse;",
-  th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
-  thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
-  td: "padding:6px 8px;border-bottom:1px solid #dfe5e6;",
-  tdNum: "padding:6px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;",
-  foot: "padding:8px;border-top:2px solid #12343b;font-weight:700;",
-  footNum: "padding:8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
-  note: "font-size:11.5px;color:#4a646a;margin-top:14px;",
-};
+const S = LIST_DOC_STYLES;
 
 /** The printed journal. */
 export function journalDocumentTemplate(d: JournalDocument): TemplateResult {

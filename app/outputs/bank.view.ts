@@ -5,7 +5,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/text.logic";
 import type { Period } from "../store/types";
-import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import {
@@ -17,6 +16,7 @@ import {
   type ReadinessRow,
   readinessText,
 } from "./bank.logic";
+import { LIST_DOC_STYLES } from "./doc-styles.logic";
 
 export const BANK_MODAL = "bankMo";
 export const BANK_REPORT_BODY = "bankReport";
@@ -237,18 +237,7 @@ export function drawBankModal(h: BankModalHandlers): void {
   );
 }
 
-const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
-  head: "text-align:center;margin:0 0 16px;",
-  company: "font-size:19px;font-weight:700;",
-  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",
-  small: "font-size:12.5px;color:#4a646a;margin-top:2px;",
-  table: "width:100%;border-collapse:collapse;",
-  th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
-  thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
-  foot: "padding:8px;border-top:2px solid #12343b;font-weight:700;",
-  footNum: "padding:8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
-};
+const S = LIST_DOC_STYLES;
 
 // A schedule lists every line of the run, so its rows bind their texts only (their styles are part of the
 // template): thousands of rows are drawn at once.

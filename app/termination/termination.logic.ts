@@ -25,19 +25,12 @@ export interface MultiMonthTax {
   tax: number;
 }
 
-export interface SeveranceResult {
+/** Severance with the steps of its multi-month tax. */
+export interface SeveranceResult extends MultiMonthTax {
   eligible: boolean;
   gross: number;
-  tax: number;
   net: number;
   years: number;
-  rate: number;
-  rateWhole: number;
-  basicTax: number;
-  tax1: number;
-  equiv: number;
-  balance: number;
-  balTax: number;
 }
 
 export interface LeaveResult {
