@@ -88,6 +88,20 @@ export interface Finding {
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v).trim());
 
+/** The amounts of a line's calculation that the checks compare. */
+function figuresOf(c: Partial<PayLine["calc"]>) {
+  return {
+    basic: num(c.basic),
+    gross: num(c.gross),
+    taxable: num(c.taxable),
+    paye: num(c.paye),
+    empPen: num(c.empPen),
+    erPen: num(c.erPen),
+    net: num(c.net),
+    overtime: num(c.overtime),
+  };
+}
+
 /** A line of the working run. */
 export function checkLineOfPay(line: PayLine): CheckLine {
   const e = line.emp ?? ({} as Employee);
@@ -100,14 +114,7 @@ export function checkLineOfPay(line: PayLine): CheckLine {
     bank: text(e.bank),
     pensionId: text(e.pensionId),
     pensionLiable: !e.expat,
-    basic: num(c.basic),
-    gross: num(c.gross),
-    taxable: num(c.taxable),
-    paye: num(c.paye),
-    empPen: num(c.empPen),
-    erPen: num(c.erPen),
-    net: num(c.net),
-    overtime: num(c.overtime),
+    ...figuresOf(c),
     daysWorked: num(c.daysWorked),
   };
 }
@@ -123,14 +130,7 @@ export function checkLineOfSaved(line: SavedPayLine, emp: Employee | undefined):
     bank: text(line.bank),
     pensionId: text(line.pensionId),
     pensionLiable: emp ? !emp.expat : num(c.empPen) > 0,
-    basic: num(c.basic),
-    gross: num(c.gross),
-    taxable: num(c.taxable),
-    paye: num(c.paye),
-    empPen: num(c.empPen),
-    erPen: num(c.erPen),
-    net: num(c.net),
-    overtime: num(c.overtime),
+    ...figuresOf(c),
     daysWorked: num(c.daysWorked ?? line.vars?.daysWorked),
   };
 }
