@@ -2,31 +2,8 @@
 
 const URL_LIFETIME_MS = 30_000;
 
-/**
- * Offers `text` as a file named `filename` (UTF-8, no byte-order mark) and returns the temporary
- * object address of the content, which is released after 30 seconds.
- */
-export function downloadTextFile(filename: string, text: string, mime?: string): string {
-  const blob = new Blob([text], { type: mime || "text/html;charset=utf-8" });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = filename;
-  link.rel = "noopener";
-  link.style.display = "none";
-  const parent = document.body ?? document.documentElement;
-  parent.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
-  setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
-  return url;
-}
-
-/** Offers a generated file (a workbook) as a download named `filename`. */
-export function downloadBlob(filename: string, blob: Blob): void {
+/** Offers `blob` as a file named `filename`; its object address is released after 30 seconds and returned. */
+function offer(filename: string, blob: Blob): string {
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = url;
@@ -40,4 +17,18 @@ export function downloadBlob(filename: string, blob: Blob): void {
     link.remove();
   }
   setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
+  return url;
+}
+
+/**
+ * Offers `text` as a file named `filename` (UTF-8, no byte-order mark) and returns the temporary
+ * object address of the content, which is released after 30 seconds.
+ */
+export function downloadTextFile(filename: string, text: string, mime?: string): string {
+  return offer(filename, new Blob([text], { type: mime || "text/html;charset=utf-8" }));
+}
+
+/** Offers a generated file (a workbook) as a download named `filename`. */
+export function downloadBlob(filename: string, blob: Blob): void {
+  offer(filename, blob);
 }
