@@ -1,7 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, Host, openApp, restart, test } from "./host";
+import { withBlockedReports } from "./blocked-reports";
+import { expect, openApp, restart, test } from "./host";
 import { acceptDialog, downloadText } from "./pages";
 
 test.describe("shell", () => {
@@ -100,22 +99,8 @@ test.describe("printing", () => {
   test("with the host's report service failing, the report comes as a download with the two-paragraph message", async ({
     page,
   }) => {
-    const dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
     // A temporary folder that is a file: the report folder cannot be created.
-    const blocked = join(dir, "not-a-folder");
-    writeFileSync(blocked, "");
-    const host = new Host(dir, []);
-    const oldTmp = process.env.TMPDIR;
-    process.env.TMPDIR = blocked;
-    try {
-      await host.start();
-    } finally {
-      // Assigning undefined would store the text "undefined" as the folder of every later test in this worker.
-      if (oldTmp === undefined) delete process.env.TMPDIR;
-      else process.env.TMPDIR = oldTmp;
-    }
-    try {
-      await openApp(page, host);
+    await withBlockedReports(page, async () => {
       await page.evaluate(() =>
         (window as unknown as { openPrintWindow: (t: string, b: string) => void }).openPrintWindow(
           "R&D <Q1>",
@@ -139,10 +124,7 @@ test.describe("printing", () => {
         'Open that file in your web browser, then click "Print / Save as PDF" there — printing works reliably from a real browser.',
       );
       await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
-    } finally {
-      await host.stop();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
 
