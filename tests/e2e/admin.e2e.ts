@@ -4,9 +4,8 @@
 
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, storeRequest } from "./pages";
+import { acceptDialog, nav, storeRequest } from "./pages";
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const dialog = (page: Page) => page.locator("#userModal");
 const box = (page: Page) => page.locator("#dialogRoot .dialog").last();
 const userRows = (page: Page) => page.locator("#adminUserList .admin-user");

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog } from "./pages";
+import { acceptDialog, dialog, generatePayroll, importStaff, nav } from "./pages";
 
 const EMPLOYEES_CSV = [
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
@@ -16,27 +16,16 @@ const EMPLOYEES_CSV = [
   "",
 ].join("\n");
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
-const dialog = (page: Page) => page.locator("#dialogRoot .dialog").last();
 const bank = (page: Page) => page.locator("#bankBody");
 const batchRows = (page: Page) => page.locator("#bankBatchTable tbody tr[data-line]");
 
 async function importEmployees(page: Page, csv: string, count: number): Promise<void> {
-  await nav(page, "hr").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  expect(await acceptDialog(page)).toContain(`${count} rows read: ${count} added`);
+  expect(await importStaff(page, csv)).toContain(`${count} rows read: ${count} added`);
 }
 
 async function generate(page: Page, period: string): Promise<void> {
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
-  await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
-  await page.locator("#genPayBtn").click();
+  await generatePayroll(page, period);
   await expect(page.locator("#paySumTitle")).toContainText("Summary");
-  await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
 }
 
 async function saveRun(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, dialog, nav, seedText, storeRequest } from "./pages";
+import { acceptDialog, dialog, generatePayroll, importStaff, nav, seedText, storeRequest } from "./pages";
 
 const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
 const ABEBE = "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15";
@@ -20,23 +20,13 @@ const record = (page: Page, label: string) => page.locator(`#wfcRecord [data-row
 const trendPeriods = (page: Page) => page.locator("#dashChart .dash-bar-col .dash-bar-period");
 
 async function importEmployees(page: Page, rows: string[]): Promise<void> {
-  await nav(page, "hr").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  const csv = [HEAD, ...rows, ""].join("\n");
-  await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  expect(await acceptDialog(page)).toContain(
+  expect(await importStaff(page, [HEAD, ...rows, ""].join("\n"))).toContain(
     `${rows.length} ${rows.length === 1 ? "row" : "rows"} read: ${rows.length} added`,
   );
 }
 
 async function generate(page: Page, period: string): Promise<void> {
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
-  await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
-  await page.locator("#genPayBtn").click();
-  await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
+  await generatePayroll(page, period);
 }
 
 async function generateAndSave(page: Page, period: string): Promise<void> {

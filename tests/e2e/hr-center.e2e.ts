@@ -4,9 +4,8 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { storeRequest } from "./pages";
+import { nav, storeRequest } from "./pages";
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
 const tab = (page: Page, name: string) => page.locator("#hrSubnav").getByRole("tab", { name });
 const AREAS = ["hrDirectorySection", "orgCenter", "hrRecords", "hrDocuments"];
 

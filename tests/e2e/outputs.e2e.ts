@@ -6,7 +6,7 @@
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog, downloadText, nav, seedStore as seedStoreValues } from "./pages";
+import { acceptDialog, downloadText, generatePayroll, importStaff, nav, seedStore as seedStoreValues } from "./pages";
 
 const EMPLOYEES_CSV = [
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
@@ -45,20 +45,11 @@ const journalFile = (salary: string) =>
 const regRows = (page: Page) => page.locator("#regTable tbody tr[data-line]");
 
 async function importEmployees(page: Page, csv: string, count: number): Promise<void> {
-  await nav(page, "hr").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  await (await chooser).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  expect(await acceptDialog(page)).toContain(`${count} ${count === 1 ? "row" : "rows"} read: ${count} added`);
+  expect(await importStaff(page, csv)).toContain(`${count} ${count === 1 ? "row" : "rows"} read: ${count} added`);
 }
 
 async function generate(page: Page, period: string): Promise<void> {
-  await nav(page, "pay").click();
-  await page.locator("#payPeriod").fill(period);
-  await page.locator("#payPeriod").dispatchEvent("change");
-  await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
-  await page.locator("#genPayBtn").click();
-  await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
+  await generatePayroll(page, period);
 }
 
 async function shots(page: Page, path: (name: string) => string, name: string, fullPage = true): Promise<void> {

@@ -10,6 +10,15 @@ import { expect, TOKEN_HEADER, TOKEN_STORAGE_KEY } from "./host";
 export const EMPLOYEE_CSV_HEAD =
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
 
+/** Three employees with banks and TINs, no pension IDs: a month of 15,000, 15,000 and 12,000 basic. */
+export const THREE_STAFF_CSV = [
+  EMPLOYEE_CSV_HEAD,
+  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
+  "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10",
+  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
+  "",
+].join("\n");
+
 // ---- navigation ---------------------------------------------------------------------------------------------
 
 /** The navigation button of a panel. */
@@ -150,6 +159,21 @@ export async function importEmployeeFile(page: Page, name: string, text: string)
   await page.locator("#hrDirectorySection").getByRole("button", { name: "⇧ Import CSV" }).click();
   const chooser = await chooserWait;
   await chooser.setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text, "utf8") });
+}
+
+/** Imports an employee file from the HR directory, as a person does; the text of the message, accepted. */
+export async function importStaff(page: Page, csv: string): Promise<string> {
+  await nav(page, "hr").click();
+  await importEmployeeFile(page, "employees.csv", csv);
+  return acceptDialog(page);
+}
+
+/** Opens the Payroll panel on a period, waits for its month table and generates the run. */
+export async function generatePayroll(page: Page, period: string): Promise<void> {
+  await openPayroll(page, period);
+  await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
+  await page.locator("#genPayBtn").click();
+  await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
 }
 
 /** Adds an employee with a name and basic salary (and a first custom deduction) through the editor. */

@@ -6,19 +6,11 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog } from "./pages";
+import { acceptDialog, dialog, EMPLOYEE_CSV_HEAD, importStaff, nav, THREE_STAFF_CSV } from "./pages";
 
-const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
-const EMPLOYEES_CSV = [
-  HEAD,
-  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
-  "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10",
-  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
-  "",
-].join("\n");
+const HEAD = EMPLOYEE_CSV_HEAD;
+const EMPLOYEES_CSV = THREE_STAFF_CSV;
 
-const nav = (page: Page, panel: string) => page.locator(`#nav .nav-btn[data-panel=${panel}]`);
-const dialog = (page: Page) => page.locator("#dialogRoot .dialog").last();
 const payRow = (page: Page, who: string) => page.locator("#payTable tbody tr").filter({ hasText: who });
 const chooser = (page: Page) => page.locator("#savedPsMo");
 const card = (page: Page, who: string) => page.locator("#savedPsList tbody tr").filter({ hasText: who });
@@ -34,11 +26,7 @@ async function payslipLines(root: ReturnType<Page["locator"]>): Promise<string[]
 }
 
 async function importEmployees(page: Page, csv: string, count: number): Promise<void> {
-  await nav(page, "hr").click();
-  const files = page.waitForEvent("filechooser");
-  await page.locator("#hrImpCsv").click();
-  await (await files).setFiles({ name: "employees.csv", mimeType: "text/csv", buffer: Buffer.from(csv) });
-  expect(await acceptDialog(page)).toContain(`Total staff now: ${count}`);
+  expect(await importStaff(page, csv)).toContain(`Total staff now: ${count}`);
 }
 
 async function openPeriod(page: Page, period: string): Promise<void> {

@@ -8,28 +8,16 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, type Host, openApp, Host as RealHost, test } from "./host";
-import { acceptDialog, dialog, importEmployeeFile, nav, openPayroll } from "./pages";
+import { acceptDialog, dialog, generatePayroll, importStaff, nav, THREE_STAFF_CSV } from "./pages";
 
-const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
-const EMPLOYEES_CSV = [
-  HEAD,
-  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
-  "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10",
-  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
-  "",
-].join("\n");
+const EMPLOYEES_CSV = THREE_STAFF_CSV;
 
 async function importEmployees(page: Page): Promise<void> {
-  await nav(page, "hr").click();
-  await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
-  expect(await acceptDialog(page)).toContain("Total staff now: 3");
+  expect(await importStaff(page, EMPLOYEES_CSV)).toContain("Total staff now: 3");
 }
 
 async function generate(page: Page, period: string): Promise<void> {
-  await openPayroll(page, period);
-  await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
-  await page.locator("#genPayBtn").click();
-  await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
+  await generatePayroll(page, period);
 }
 
 /** Printing falls back to a download the test can read: the report opener answers that it could not open it. */
