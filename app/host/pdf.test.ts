@@ -8,7 +8,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
-import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { decodePDFRawStream, PDFArray, PDFDocument, type PDFRawStream } from "pdf-lib";
@@ -29,6 +28,7 @@ import {
   safePdfName,
 } from "./pdf";
 import { createServer, type HostServer } from "./server";
+import { rawRequest } from "./test-host";
 
 const BROWSER = findBrowser();
 const FONTS = join(process.cwd(), "node_modules", "@fontsource", "noto-sans-ethiopic", "files");
@@ -263,36 +263,14 @@ describe("save-pdf and open-pdf routes", () => {
   let routeRoot: string;
   let routePdf: PdfService;
 
-  function send(
-    path: string,
-    headers: Record<string, string>,
-    body: string,
-  ): Promise<{ status: number; body: string }> {
-    return new Promise((done, fail) => {
-      const req = http.request(
-        {
-          host: "127.0.0.1",
-          port: host.port,
-          method: path.startsWith("/launch") ? "GET" : "POST",
-          path,
-          headers: { Host: `127.0.0.1:${host.port}`, "Content-Length": String(Buffer.byteLength(body)), ...headers },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () =>
-            done({
-              status: res.statusCode ?? 0,
-              body: Buffer.concat(chunks).toString("utf8"),
-              ...(res.headers.location ? { location: res.headers.location } : {}),
-              ...(res.headers["set-cookie"] ? { cookie: String(res.headers["set-cookie"]).split(";")[0] } : {}),
-            }),
-          );
-        },
-      );
-      req.on("error", fail);
-      req.end(body);
-    });
+  async function send(path: string, headers: Record<string, string>, body: string) {
+    const r = await rawRequest(host.port, path.startsWith("/launch") ? "GET" : "POST", path, headers, body);
+    return {
+      status: r.status,
+      body: r.body,
+      ...(r.headers.location ? { location: r.headers.location } : {}),
+      ...(r.headers["set-cookie"] ? { cookie: String(r.headers["set-cookie"]).split(";")[0] } : {}),
+    };
   }
 
   beforeAll(async () => {

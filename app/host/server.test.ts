@@ -8,12 +8,9 @@ import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "../st
 import { StoreDb } from "./db";
 import type { OpenReportResult } from "./reports";
 import { CONTENT_SECURITY_POLICY, createServer, type HostServer, NO_ACCESS_TEXT } from "./server";
+import { type RawAnswer, rawRequest } from "./test-host";
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
+type Answer = RawAnswer;
 
 let root: string;
 let db: StoreDb;
@@ -31,34 +28,8 @@ interface Window {
 }
 
 /** A raw request: any Host, any path as written, no cookie unless given. */
-function send(method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const req = http.request(
-      {
-        host: "127.0.0.1",
-        port: host.port,
-        method,
-        path,
-        // A browser's fetch declares the length of the body it sends.
-        headers: {
-          Host: `127.0.0.1:${host.port}`,
-          ...(body === undefined ? {} : { "Content-Length": String(Buffer.byteLength(body)) }),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
-        );
-      },
-    );
-    req.on("error", fail);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
-}
+const send = (method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> =>
+  rawRequest(host.port, method, path, headers, body);
 
 /** Opens a window as the browser does: a one-time launch address, its cookie and the token in the redirect. */
 async function launch(): Promise<Window> {

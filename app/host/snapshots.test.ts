@@ -2,7 +2,6 @@
 // listed, exported as the backup file, kept by the rule, and only for a window this host opened.
 
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
-import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -12,12 +11,9 @@ import { backupPieces } from "./backup";
 import { StoreDb } from "./db";
 import { createServer, type HostServer } from "./server";
 import { checkCopy, roomProblem, type SnapshotSummary, Snapshots } from "./snapshots";
+import { type RawAnswer, rawRequest } from "./test-host";
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
+type Answer = RawAnswer;
 
 let root: string;
 let db: StoreDb;
@@ -26,23 +22,8 @@ let snapshots: Snapshots;
 let headers: Record<string, string>;
 let logged: string[];
 
-function send(method: string, path: string, extra: Record<string, string> = {}, body?: string): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const req = http.request(
-      { host: "127.0.0.1", port: host.port, method, path, headers: { Host: `127.0.0.1:${host.port}`, ...extra } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
-        );
-      },
-    );
-    req.on("error", fail);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
-}
+const send = (method: string, path: string, extra: Record<string, string> = {}, body?: string): Promise<Answer> =>
+  rawRequest(host.port, method, path, extra, body);
 
 const post = (path: string, body: unknown, extra = headers) =>
   send("POST", path, { ...extra, "X-Orvanel": "1", "Content-Type": "application/json" }, JSON.stringify(body));

@@ -4,6 +4,7 @@
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
@@ -113,4 +114,48 @@ export async function launch(url: string): Promise<Record<string, string>> {
   const token = /^\/#t=([A-Za-z0-9_-]+)$/.exec(String(r.headers.get("location")))?.[1];
   if (!token) throw new Error("the launch gave no window token");
   return { Cookie: String(r.headers.get("set-cookie")).split(";")[0], [TOKEN_HEADER]: token };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A raw request to the server on 127.0.0.1:`port`: any Host (the right one unless `headers` says otherwise), any
+ * path as written, no cookie unless given; a body's length is declared, as a browser's fetch does.
+ */
+export function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const req = http.request(
+      {
+        host: "127.0.0.1",
+        port,
+        method,
+        path,
+        headers: {
+          Host: `127.0.0.1:${port}`,
+          ...(body === undefined ? {} : { "Content-Length": String(Buffer.byteLength(body)) }),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+        );
+      },
+    );
+    req.on("error", fail);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
 }
