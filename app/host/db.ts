@@ -420,6 +420,11 @@ export class StoreDb {
     return out;
   }
 
+  /** Whether any saved run is stored. */
+  hasRuns(): boolean {
+    return this.db.prepare("SELECT 1 FROM runs LIMIT 1").get() !== undefined;
+  }
+
   /** The periods of the saved runs, in the history's order (the most recently saved first). */
   runPeriods(): string[] {
     return this.q.runHeads.all().map((r) => r.period);

@@ -52,6 +52,7 @@ export class SnapshotError extends Error {
 export interface SnapshotSource {
   copyTo(file: string, pagesPerStep: number): Promise<void>;
   counts(): RecordCounts;
+  hasRuns(): boolean;
 }
 
 export interface SnapshotOptions {
@@ -320,7 +321,7 @@ export class Snapshots {
   afterCommit(keys: readonly string[]): void {
     if (!keys.some(triggersSnapshot)) return;
     const source = this.opts.source();
-    if (source && source.counts().runs > 0) this.soon("payroll saved");
+    if (source?.hasRuns()) this.soon("payroll saved");
   }
 
   /**
