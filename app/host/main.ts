@@ -459,7 +459,10 @@ async function run(argv: string[]): Promise<number> {
     return 1;
   }
   if (damaged) console.error(damagedConsoleText(dbFile, damaged));
-  else if (db) snapshots.atStartup(hasData(db));
+  else if (db) {
+    const opened = db;
+    snapshots.atStartup(() => hasData(opened));
+  }
 
   const appDir = fileURLToPath(new URL("../app/", import.meta.url));
   const windowMode = !opts.noWindow && hasDisplay();

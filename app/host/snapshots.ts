@@ -328,10 +328,10 @@ export class Snapshots {
    * At start-up: a snapshot when the newest is older than a day, or when there is none and the store holds data.
    * Old temporary files of a copy that never finished are removed.
    */
-  atStartup(hasData: boolean): void {
+  atStartup(hasData: () => boolean): void {
     this.removeLeftovers();
     const newest = this.newest();
-    const old = newest ? this.now().getTime() - Date.parse(newest.at) >= DAY_MS : hasData;
+    const old = newest ? this.now().getTime() - Date.parse(newest.at) >= DAY_MS : hasData();
     if (old) this.soon("start-up");
   }
 
