@@ -198,28 +198,33 @@ export function renderHR(): void {
   applyHrSection();
 }
 
-function showSection(which: string): void {
+function showSection(which: string, scroll: boolean): void {
   const section = HR_SECTIONS.find((s) => s.name === which);
   ui.hrSection = section ? section.name : "";
   applyHrSection();
   if (!section) return;
+  // Scrolling moves the browser's starting point of Tab to the section: only a section the user chose is
+  // scrolled to, never the directory shown on entering the panel (its next Tab starts at the panel's top).
   const area = document.getElementById(section.area);
-  setTimeout(() => area?.scrollIntoView({ behavior: "smooth", block: "start" }), 50);
+  if (scroll) setTimeout(() => area?.scrollIntoView({ behavior: "smooth", block: "start" }), 50);
   // The directory: the employee lists (the directory among them, through `renderHR`); a drawing error is logged
   // by the redraw table and goes no further.
   drawView(section.name === "directory" ? "renderEmps" : section.view);
 }
 
-/** Shows one section of the HR panel ("directory", "org", "salary" or "documents"), opening the panel first. */
-export function showHrSub(which: string): void {
+/**
+ * Shows one section of the HR panel ("directory", "org", "salary" or "documents"), opening the panel first, and
+ * scrolls to it unless `scroll` is false (the panel's own entry and the start-up show the directory in place).
+ */
+export function showHrSub(which: string, scroll = true): void {
   if (currentPanel() !== "hr") {
     pressNav("hr");
-    showSection(which);
+    showSection(which, scroll);
     // Entering the panel shows the directory again once its deferred redraws run; the chosen section wins.
-    if (which !== "directory") setTimeout(() => showSection(which), 0);
+    if (which !== "directory") setTimeout(() => showSection(which, scroll), 0);
     return;
   }
-  showSection(which);
+  showSection(which, scroll);
 }
 
 provide("showHrSub", showHrSub);

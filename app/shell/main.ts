@@ -201,7 +201,7 @@ async function start(): Promise<void> {
     drawViews(["renderAudit", "renderDocuments", "renderHist"]);
     const hr = document.getElementById("hr");
     if (hr && !hr.classList.contains("active")) pressNav("hr");
-    else logged("Opening the HR section", () => hook("showHrSub")("directory"));
+    else logged("Opening the HR section", () => hook("showHrSub")("directory", false));
     document.documentElement.dataset.settled = "1";
   });
   drawView("refreshDash");

@@ -3,6 +3,21 @@
 // that do a button's work, call its action through this.
 
 /**
+ * How many actions are running. While any is, the page's root element carries `data-busy`: the sign that the page
+ * has not finished what was asked (an action waiting on a message box counts as running). Not `aria-busy`, which
+ * would hide the message box itself from a screen reader.
+ */
+let actionsRunning = 0;
+
+function markBusy(delta: number): void {
+  actionsRunning += delta;
+  const root = typeof document === "undefined" ? null : document.documentElement;
+  if (!root) return;
+  if (actionsRunning > 0) root.dataset.busy = String(actionsRunning);
+  else delete root.dataset.busy;
+}
+
+/**
  * The action as a handler that runs it once at a time: a call while an earlier one has not ended does nothing.
  * An error of the action is logged, so that a handler never leaves an unhandled rejection behind.
  */
@@ -11,12 +26,14 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown)
   return async (...args: A) => {
     if (running) return;
     running = true;
+    markBusy(1);
     try {
       await action(...args);
     } catch (err) {
       console.error("The action failed:", err);
     } finally {
       running = false;
+      markBusy(-1);
     }
   };
 }

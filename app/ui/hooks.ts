@@ -39,7 +39,7 @@ export interface Hooks {
   /** employees: opens the employee editor, on the employee of `id`, or empty for a new one. */
   openEmp(id?: string): void;
   /** hr: shows one section of the HR & People panel. */
-  showHrSub(section: string): void;
+  showHrSub(section: string, scroll?: boolean): void;
   /** admin: entering the Administration panel (an emptied user list stored as the default first), then drawing it. */
   openAdmin(): void;
   /**

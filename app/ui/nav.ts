@@ -78,7 +78,7 @@ function payEntry(): void {
 }
 
 function showHrSub(section: string): void {
-  logged("Opening the HR section", () => hook("showHrSub")(section));
+  logged("Opening the HR section", () => hook("showHrSub")(section, false));
 }
 
 /** Entry work of each panel when its navigation button is pressed: what runs at once, and what runs after. */

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, dialog as box, importEmployeeFile, nav } from "./pages";
+import { acceptDialog, dialog as box, importEmployeeFile, nav, noDialog } from "./pages";
 
 // Evaluated through the browser's own channel: the page's security policy allows no script of outside origin.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -232,7 +232,7 @@ test.describe("keyboard alone", () => {
     await page.keyboard.press("Shift+Tab");
     await expect(confirm.locator("[data-role=cancel]")).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+    await noDialog(page);
     await expect(del).toBeFocused();
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, downloadText, importEmployeeFile } from "./pages";
+import { acceptDialog, downloadText, importEmployeeFile, noDialog } from "./pages";
 
 interface EmpInput {
   name: string;
@@ -78,7 +78,7 @@ test.describe("employee register", () => {
       bank: "1.00023E+12",
     });
     await expect(editor(page)).toBeHidden();
-    await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+    await noDialog(page);
     await expect(rows(page)).toHaveCount(1);
     const cells = rows(page).first().locator("td");
     await expect(cells.nth(0)).toHaveText(/^EMP\d{13}$/);
@@ -177,7 +177,7 @@ test.describe("employee register", () => {
     // A TIN of four characters never clashes.
     await editEmployee(page, "Sara Tesfaye", { tin: "1234" });
     await addEmployee(page, { name: "Kebede Alemu", basic: "5000", tin: "12-34" });
-    await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+    await noDialog(page);
     await expect(rows(page)).toHaveCount(3);
 
     // Editing into another employee's TIN: warned, the TIN left as it was.

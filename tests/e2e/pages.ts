@@ -78,8 +78,13 @@ export function dialog(page: Page) {
   return page.locator("#dialogRoot .dialog").last();
 }
 
-/** No message box is open. */
+/**
+ * The page has finished what was asked and no message box is open: every action the last presses started has
+ * ended (the page's root loses `data-busy`), and it left no message behind. Checking the message boxes alone
+ * would pass at once, before a slow action has shown its message or finished its work.
+ */
 export async function noDialog(page: Page): Promise<void> {
+  await expect(page.locator("html:not([data-busy])")).toBeAttached();
   await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
 }
 

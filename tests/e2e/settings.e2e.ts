@@ -1,5 +1,5 @@
 import { expect, restart, test } from "./host";
-import { acceptDialog, EMPLOYEE_CSV_HEAD, openPanel, openPayroll, seedEmployees } from "./pages";
+import { acceptDialog, EMPLOYEE_CSV_HEAD, noDialog, openPanel, openPayroll, seedEmployees } from "./pages";
 
 const EMP_CSV = `${EMPLOYEE_CSV_HEAD}\n` + "E1,Abebe Kebede,Clerk,Finance,6240,0,0,,,,false,true,2024-01-15\n";
 
@@ -178,7 +178,7 @@ test.describe("settings", () => {
       .getByRole("button", { name: "Remove" })
       .click();
     await expect(page.locator("#allowTypeList .type-row")).toHaveText([/Housing/]);
-    await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+    await noDialog(page);
 
     await restart(page, host);
     await openPanel(page, "Settings", "set");
