@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, nav } from "./pages";
+import { acceptDialog, nav, pressGenerate } from "./pages";
 
 const EMPLOYEES_CSV = [
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
@@ -20,7 +20,7 @@ const monthRow = (page: Page, code: string) =>
   page.locator("#monthTable tbody tr[data-emp-id]").filter({ has: page.locator(".mt-code", { hasText: code }) });
 
 async function payTable(page: Page): Promise<string[][]> {
-  await page.locator("#genPayBtn").click();
+  await pressGenerate(page);
   await expect(page.locator("#payTable tbody tr:not(.win-pad)")).toHaveCount(3);
   const rows = page.locator("#payTable tbody tr:not(.win-pad)");
   const out: string[][] = [];

@@ -10,7 +10,7 @@ import { buildSavedRun, buildWorkingRun, insertRunInHistory } from "../../app/pa
 import { defaultOtSettings } from "../../app/store/records.logic";
 import type { Employee, MonthVarRow, MonthVars, PayrollRun } from "../../app/store/types";
 import { expect, Host, openApp, restart, test } from "./host";
-import { acceptDialog, monthRow, openPayroll as setPeriod, storedValue as storedText } from "./pages";
+import { acceptDialog, monthRow, pressGenerate, openPayroll as setPeriod, storedValue as storedText } from "./pages";
 
 const EMPS: Employee[] = [
   { id: "EMP1", code: "E1", name: "Abebe Kebede", basic: 6000, active: true },
@@ -119,7 +119,7 @@ test.describe("a store an older version wrote whole", () => {
 
     // A save of January sends January alone; the key's text is the new run first, then the others as they were.
     await monthRow(page, "Abebe Kebede").locator("input[data-field=daysWorked]").fill("15");
-    await page.locator("#genPayBtn").click();
+    await pressGenerate(page);
     await expect(page.locator("#payTable")).toHaveAttribute("data-rows", "2");
     const posted: string[] = [];
     page.on("request", (r) => {

@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, openPayroll, seedEmployees } from "./pages";
+import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, openPayroll, pressGenerate, seedEmployees } from "./pages";
 
 const EMPLOYEES_CSV = [
   EMPLOYEE_CSV_HEAD,
@@ -27,7 +27,7 @@ async function payTable(page: Page): Promise<string[][]> {
 }
 
 async function generate(page: Page): Promise<string[][]> {
-  await page.locator("#genPayBtn").click();
+  await pressGenerate(page);
   await expect(page.locator("#payTable")).toBeVisible();
   await expect(page.locator("#payTable tbody tr:not(.win-pad)")).toHaveCount(3);
   return payTable(page);

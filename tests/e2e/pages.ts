@@ -84,8 +84,19 @@ export function dialog(page: Page) {
  * would pass at once, before a slow action has shown its message or finished its work.
  */
 export async function noDialog(page: Page): Promise<void> {
-  await expect(page.locator("html:not([data-busy])")).toBeAttached();
+  await actionsDone(page);
   await expect(page.locator("#dialogRoot .dialog")).toHaveCount(0);
+}
+
+/** Every action the last presses started has ended (the page's root has lost `data-busy`). */
+export async function actionsDone(page: Page): Promise<void> {
+  await expect(page.locator("html:not([data-busy])")).toBeAttached();
+}
+
+/** Presses Generate and waits until the generation has ended (a run already on screen looks the same before). */
+export async function pressGenerate(page: Page): Promise<void> {
+  await page.locator("#genPayBtn").click();
+  await actionsDone(page);
 }
 
 /** Clicks OK in the open message box and returns its text. */
