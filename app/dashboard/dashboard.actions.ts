@@ -3,7 +3,7 @@
 // working run); figures that need a run's lines show "Loading…" until the lines are in.
 
 import { render } from "lit-html";
-import { state } from "../store/records";
+import { savedRunSums, state } from "../store/records";
 import type { PayrollRun } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";
@@ -17,6 +17,7 @@ import {
   activeStaff,
   cycleCard,
   dashTiles,
+  figuresFromSums,
   payrollRunLine,
   type RunFigures,
   recentRuns,
@@ -36,7 +37,10 @@ import {
   trendTemplate,
 } from "./dashboard.view";
 
-const figures = new RunFiguresCache<RunFigures>(runFigures, "the Dashboard");
+const figures = new RunFiguresCache<RunFigures>(runFigures, "the Dashboard", (run) => {
+  const sums = savedRunSums(run);
+  return sums ? figuresFromSums(run, sums) : null;
+});
 
 const pressRegister = oneAtATime(() => hook("showPayrollRegister")());
 

@@ -2,9 +2,10 @@
 // trend of the six most recently saved runs, the monthly checklist and the recent runs. The history and the
 // Workflow center read a run's totals through `getHistoryTotals` too.
 
+import { lineSums, type RunSums } from "../store/run-sums.logic";
 import { statusLabel, statusRank } from "../store/status.logic";
-import { fmt, fmtE, formatPeriodLabel, num0, parseNum } from "../store/text.logic";
-import type { Employee, PayrollRun, SavedPayLine } from "../store/types";
+import { fmt, fmtE, formatPeriodLabel, parseNum } from "../store/text.logic";
+import type { Employee, PayrollRun } from "../store/types";
 
 /** The totals of a saved run as every screen shows them. */
 export interface HistoryTotals {
@@ -40,11 +41,6 @@ export function storedTotals(run: RunHeader | undefined): { gross: number; net: 
   return { gross, net, paye };
 }
 
-function calcOf(line: unknown): Record<string, unknown> {
-  const calc = (line as SavedPayLine | null | undefined)?.calc;
-  return calc && typeof calc === "object" ? (calc as Record<string, unknown>) : {};
-}
-
 /**
  * The totals of a saved run: the stored gross, net and income tax when all three read as finite numbers, else
  * all three summed from the lines; the two pensions always summed from the lines. A missing amount counts 0; no
@@ -54,27 +50,24 @@ export function getHistoryTotals(
   run: RunHeader | undefined,
   lines: readonly unknown[] | undefined = Array.isArray(run?.lines) ? run.lines : [],
 ): HistoryTotals {
-  let gross = 0;
-  let net = 0;
-  let paye = 0;
-  let penEE = 0;
-  let penER = 0;
-  for (const line of lines ?? []) {
-    const c = calcOf(line);
-    gross += num0(c.gross);
-    net += num0(c.net);
-    paye += num0(c.paye);
-    penEE += num0(c.empPen);
-    penER += num0(c.erPen);
-  }
-  const stored = storedTotals(run);
-  if (stored) ({ gross, net, paye } = stored);
+  return totalsFromSums(run, lineSums(lines ?? []));
+}
+
+/** `getHistoryTotals` from the run's lines summed (`RunSums`, as the store keeps them beside the run's header). */
+export function totalsFromSums(run: RunHeader | undefined, sums: RunSums): HistoryTotals {
+  const { penEE, penER } = sums;
+  const { gross, net, paye } = storedTotals(run) ?? sums;
   return { gross, net, paye, penEE, penER, eePen: penEE, erPen: penER };
 }
 
-/** A run's totals and its number of lines. */
+/** A run's totals and its number of lines, from its lines summed. */
+export function figuresFromSums(run: RunHeader | undefined, sums: RunSums): RunFigures {
+  return { ...totalsFromSums(run, sums), count: sums.count };
+}
+
+/** A run's totals and its number of lines, from its lines. */
 export function runFigures(run: RunHeader | undefined, lines: readonly unknown[]): RunFigures {
-  return { ...getHistoryTotals(run, lines), count: lines.length };
+  return figuresFromSums(run, lineSums(lines));
 }
 
 /** Number of employees whose `active` is not false. */

@@ -17,6 +17,7 @@ import {
   histText,
   isJsonText,
   isRunHead,
+  linesTextSums,
   MONTH_VARS_KEY,
   type MonthRow,
   monthVarsText,
@@ -27,6 +28,7 @@ import {
   splitHist,
   splitMonthVars,
 } from "../store/rows.logic";
+import { lineSums, type RunSums, readSums, sumsText } from "../store/run-sums.logic";
 import type { RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 
@@ -127,9 +129,11 @@ function makeStoreFilesPrivate(file: string): void {
 }
 
 // The big texts come last in their rows, or in a table of their own, so that reading or changing the small
-// columns never walks through them.
+// columns never walks through them. A run's `sums` (its lines counted and summed, as a JSON list, see
+// `sumsText`) are worked out whenever its lines are put; a store made before there were sums gets the column
+// (after `head`) and has them filled in by `fillMissingSums`, run by run; NULL means not worked out yet.
 const ROW_TABLES =
-  "CREATE TABLE IF NOT EXISTS runs(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, count INTEGER NOT NULL, lines_at INTEGER NOT NULL, has_lines INTEGER NOT NULL, head TEXT NOT NULL);" +
+  "CREATE TABLE IF NOT EXISTS runs(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, count INTEGER NOT NULL, lines_at INTEGER NOT NULL, has_lines INTEGER NOT NULL, sums TEXT, head TEXT NOT NULL);" +
   "CREATE INDEX IF NOT EXISTS runs_pos ON runs(pos);" +
   "CREATE TABLE IF NOT EXISTS run_lines(period TEXT PRIMARY KEY, lines TEXT NOT NULL);" +
   "CREATE TABLE IF NOT EXISTS month_vars(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, value TEXT NOT NULL);" +
@@ -143,7 +147,24 @@ interface RunHeadRow {
   count: number;
   lines_at: number;
   has_lines: number;
+  sums: string | null;
   head: string;
+}
+
+/** The sums of a run without lines, as stored. */
+const NO_LINES_SUMS_TEXT = sumsText(lineSums(null));
+
+/** True when the store's `runs` table has the `sums` column. */
+function hasSumsColumn(db: Database.Database): boolean {
+  return (db.pragma("table_info(runs)") as { name: string }[]).some((c) => c.name === "sums");
+}
+
+/** A run's entry as the page reads it: its header, revision, number of lines, place and sums (when worked out). */
+function runEntry(r: RunHeadRow): StoredEntry {
+  const entry: StoredEntry = { value: r.head, rev: r.rev, count: r.count, pos: r.pos };
+  const sums = r.sums === null ? null : readSums(r.sums);
+  if (sums) entry.sums = sums;
+  return entry;
 }
 
 export class StoreDb {
@@ -170,7 +191,7 @@ export class StoreDb {
       "INSERT INTO kv(key, value, rev) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value, rev = excluded.rev",
     );
     this.remove = db.prepare("DELETE FROM kv WHERE key = ?");
-    this.q = rowStatements(db);
+    this.q = rowStatements(db, hasSumsColumn(db));
     this.commitTx = db.transaction((writes: RevWrite[]) => this.apply(writes));
     this.selectOne = db.prepare("SELECT value, rev FROM kv WHERE key = ?");
     this.lastSetAside = db.prepare("SELECT value FROM set_aside WHERE key = ? ORDER BY id DESC LIMIT 1");
@@ -229,6 +250,9 @@ export class StoreDb {
           ROW_TABLES +
           "COMMIT;",
       );
+      if (!hasSumsColumn(db)) db.exec("ALTER TABLE runs ADD COLUMN sums TEXT");
+      // A run without lines sums to nothing: no reading needed.
+      db.prepare("UPDATE runs SET sums = ? WHERE sums IS NULL AND has_lines = 0").run(NO_LINES_SUMS_TEXT);
       makeStoreFilesPrivate(file);
       if (opts.check) {
         const found = checkDatabase(db, "quick_check");
@@ -279,7 +303,7 @@ export class StoreDb {
     const row = rowOfKey(key);
     if (row?.kind === "run") {
       const r = this.q.runHead.get(row.period);
-      return r ? { value: r.head, rev: r.rev, count: r.count, pos: r.pos } : null;
+      return r ? runEntry(r) : null;
     }
     if (row?.kind === "month") {
       const m = this.q.month.get(row.period);
@@ -303,7 +327,7 @@ export class StoreDb {
     const rowKeys: Record<string, number> = {};
     for (const r of this.q.rowKeys.all()) rowKeys[r.key] = r.rev;
     const heads = this.q.runHeads.all();
-    for (const r of heads) entries[runKeyOf(r.period)] = { value: r.head, rev: r.rev, count: r.count, pos: r.pos };
+    for (const r of heads) entries[runKeyOf(r.period)] = runEntry(r);
     const monthRevs: Record<string, number> = {};
     for (const m of this.q.monthRevs.all()) monthRevs[monthKeyOf(m.period)] = m.rev;
     const newest = heads[0];
@@ -393,7 +417,7 @@ export class StoreDb {
 
   /** `commit`, with the place in the history of each run put. */
   commitWithPlaces(writes: RevWrite[]): CommitAnswer {
-    if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {} };
+    if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {}, sums: {} };
     return this.commitTx(writes);
   }
 
@@ -423,6 +447,38 @@ export class StoreDb {
   /** Whether any saved run is stored. */
   hasRuns(): boolean {
     return this.db.prepare("SELECT 1 FROM runs LIMIT 1").get() !== undefined;
+  }
+
+  /** The periods of the runs whose lines' sums are not worked out yet (a store written before there were sums). */
+  runsLackingSums(): string[] {
+    return this.q.lacksSums.all().map((r) => r.period);
+  }
+
+  /**
+   * Works out and keeps the sums of one run that lacks them, from its stored lines (lines that cannot be read sum
+   * to nothing, as the page reads them); false when the run has its sums already or is gone. Its header, its
+   * revision and its lines stay as they are.
+   */
+  fillSums(period: string): boolean {
+    const r = this.q.linesFor.get(period);
+    if (!r) return false;
+    const sums = r.has_lines && r.lines !== null ? (linesTextSums(r.lines) ?? lineSums(null)) : lineSums(null);
+    return this.q.setSums.run(sumsText(sums), period).changes > 0;
+  }
+
+  /**
+   * Works out the sums of every run that lacks them, one run at a time with the event loop free before each (the
+   * page's requests are answered in between, and a run still without sums is read from its lines there). Stops
+   * when the database is closed meanwhile. Resolves with how many runs got their sums.
+   */
+  async fillMissingSums(pause: () => Promise<void> = () => new Promise((go) => setImmediate(go))): Promise<number> {
+    let done = 0;
+    for (const period of this.runsLackingSums()) {
+      await pause();
+      if (!this.db.open) break;
+      if (this.fillSums(period)) done++;
+    }
+    return done;
   }
 
   /** The periods of the saved runs, in the history's order (the most recently saved first). */
@@ -494,6 +550,7 @@ export class StoreDb {
     // A key named twice in one batch carries the revision the page saw before the batch both times.
     const seen = new Map<string, number>();
     const pos: Record<string, number> = {};
+    const sums: Record<string, RunSums> = {};
     const revs = writes.map((w) => {
       if ("append" in w || "entry" in w) {
         if ("append" in w ? !APPEND_KEYS.has(w.key) : !ENTRY_KEYS.has(w.key)) {
@@ -522,7 +579,7 @@ export class StoreDb {
         throw new ConflictError(w.key);
       }
       const row = rowOfKey(w.key);
-      if (row?.kind === "run") return this.writeRun(row.period, w, pos);
+      if (row?.kind === "run") return this.writeRun(row.period, w, pos, sums);
       if (row?.kind === "month") return this.writeMonth(row.period, w);
       if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
       if (ROW_KEYS.has(w.key)) return this.writeWholeRowKey(w.key, "remove" in w ? null : w.value);
@@ -539,28 +596,36 @@ export class StoreDb {
       const key = rowOfKey(w.key) ? w.key.slice(0, w.key.indexOf("#")) : w.key;
       if (ROW_KEYS.has(key)) wholeRevs[key] = this.currentRev(key);
     }
-    return { revs, pos, wholeRevs };
+    return { revs, pos, wholeRevs, sums };
   }
 
   private writeRun(
     period: string,
     w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>,
     pos: Record<string, number>,
+    sums: Record<string, RunSums>,
   ): number {
     this.touchRowKey(HIST_KEY);
     const cur = this.q.runHead.get(period);
     if ("remove" in w) {
       this.q.deleteRun.run(period);
       this.q.deleteLines.run(period);
+      delete pos[w.key];
+      delete sums[w.key];
       return 0;
     }
     if (!isRunHead(w.value, period)) throw new BadWriteError(`the header of ${w.key} is no run of that period`);
     const lines = w.lines;
+    // New lines are summed as they are read (they are read once anyway, to be sure they are JSON); a run whose
+    // lines stay keeps its sums, and a new run without lines sums to nothing.
+    let sumsNow: string | null = cur ? cur.sums : NO_LINES_SUMS_TEXT;
     if (lines) {
       if (!Number.isSafeInteger(lines.count) || lines.count < 0 || !Number.isSafeInteger(lines.at) || lines.at < 0) {
         throw new BadWriteError(`the lines of ${w.key} give no count or place`);
       }
-      if (!isJsonText(lines.text)) throw new BadWriteError(`the lines of ${w.key} are not readable`);
+      const read = linesTextSums(lines.text);
+      if (!read) throw new BadWriteError(`the lines of ${w.key} are not readable`);
+      sumsNow = sumsText(read);
     }
     const edge = this.q.runEdges.get();
     const place = w.front
@@ -577,10 +642,14 @@ export class StoreDb {
       lines ? lines.count : (cur?.count ?? 0),
       lines ? lines.at : (w.at ?? cur?.lines_at ?? 0),
       hasLines,
+      sumsNow,
       w.value,
     );
     if (lines) this.q.putLines.run(period, lines.text);
     pos[w.key] = place;
+    const known = sumsNow === null ? null : readSums(sumsNow);
+    if (known) sums[w.key] = known;
+    else delete sums[w.key];
     return rev;
   }
 
@@ -623,7 +692,8 @@ export class StoreDb {
       const split = splitHist(value);
       if (!split) return false;
       split.runs.forEach((r: RunRow, i) => {
-        this.q.putRun.run(r.period, i, this.nextRev(rev), r.count, r.linesAt, r.lines === null ? 0 : 1, r.head);
+        const sums = sumsText(r.sums);
+        this.q.putRun.run(r.period, i, this.nextRev(rev), r.count, r.linesAt, r.lines === null ? 0 : 1, sums, r.head);
         if (r.lines !== null) this.q.putLines.run(r.period, r.lines);
       });
       if (split.dropped > 0) this.keepCopy(key, value, new Date().toISOString());
@@ -664,6 +734,8 @@ export interface CommitAnswer {
   revs: number[];
   /** The place each run put now has in the history (lower: more recently saved). */
   pos: Record<string, number>;
+  /** The lines' sums of each run put (left out while a run's are not worked out yet). */
+  sums: Record<string, RunSums>;
   /** The revision of the whole of each key kept as rows that the batch changed (0: now absent). */
   wholeRevs: Record<string, number>;
 }
@@ -691,50 +763,73 @@ function orderMonths<T extends { period: string; pos: number }>(rows: T[]): T[] 
   return [...index, ...sorted.filter((r) => !index.includes(r))];
 }
 
-function rowStatements(db: Database.Database) {
-  return {
-    runHeads: db.prepare<[], RunHeadRow>(
-      "SELECT period, pos, rev, count, lines_at, has_lines, head FROM runs ORDER BY pos",
-    ),
-    runHead: db.prepare<[string], RunHeadRow>(
-      "SELECT period, pos, rev, count, lines_at, has_lines, head FROM runs WHERE period = ?",
-    ),
-    runEdges: db.prepare<[], { lo: number | null; hi: number | null }>(
-      "SELECT MIN(pos) AS lo, MAX(pos) AS hi FROM runs",
-    ),
-    putRun: db.prepare<[string, number, number, number, number, number, string]>(
-      "INSERT INTO runs(period, pos, rev, count, lines_at, has_lines, head) VALUES (?, ?, ?, ?, ?, ?, ?) " +
-        "ON CONFLICT(period) DO UPDATE SET pos = excluded.pos, rev = excluded.rev, count = excluded.count, " +
-        "lines_at = excluded.lines_at, has_lines = excluded.has_lines, head = excluded.head",
-    ),
-    deleteRun: db.prepare<[string]>("DELETE FROM runs WHERE period = ?"),
-    clearRuns: db.prepare<[]>("DELETE FROM runs"),
-    lines: db.prepare<[string], { lines: string }>("SELECT lines FROM run_lines WHERE period = ?"),
-    putLines: db.prepare<[string, string]>(
-      "INSERT INTO run_lines(period, lines) VALUES (?, ?) ON CONFLICT(period) DO UPDATE SET lines = excluded.lines",
-    ),
-    deleteLines: db.prepare<[string]>("DELETE FROM run_lines WHERE period = ?"),
-    clearLines: db.prepare<[]>("DELETE FROM run_lines"),
-    month: db.prepare<[string], { value: string; rev: number }>("SELECT value, rev FROM month_vars WHERE period = ?"),
-    monthRevs: db.prepare<[], { period: string; pos: number; rev: number }>(
-      "SELECT period, pos, rev FROM month_vars ORDER BY pos",
-    ),
-    monthEdge: db.prepare<[], { hi: number | null }>("SELECT MAX(pos) AS hi FROM month_vars"),
-    putMonth: db.prepare<[string, number, number, string]>(
-      "INSERT INTO month_vars(period, pos, rev, value) VALUES (?, ?, ?, ?) " +
-        "ON CONFLICT(period) DO UPDATE SET rev = excluded.rev, value = excluded.value",
-    ),
-    deleteMonth: db.prepare<[string]>("DELETE FROM month_vars WHERE period = ?"),
-    clearMonths: db.prepare<[]>("DELETE FROM month_vars"),
-    rowKeys: db.prepare<[], { key: string; rev: number }>("SELECT key, rev FROM row_keys"),
-    rowKey: db.prepare<[string], { rev: number }>("SELECT rev FROM row_keys WHERE key = ?"),
-    setRowKey: db.prepare<[string, number]>(
-      "INSERT INTO row_keys(key, rev) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET rev = excluded.rev",
-    ),
-    deleteRowKey: db.prepare<[string]>("DELETE FROM row_keys WHERE key = ?"),
-    getSeq: db.prepare<[], { value: number }>("SELECT value FROM meta WHERE name = 'rev'"),
-    setSeq: db.prepare<[number]>(
-      "INSERT INTO meta(name, value) VALUES ('rev', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-    ),
-  };
+/**
+ * The statements, each prepared the first time it is used: a snapshot opened to be read (made before the runs had
+ * their `sums` column, say) never prepares the writes it has no column for.
+ */
+function lazily<T extends Record<string, () => unknown>>(makers: T): { [K in keyof T]: ReturnType<T[K]> } {
+  const out = {} as { [K in keyof T]: ReturnType<T[K]> };
+  for (const [name, make] of Object.entries(makers)) {
+    let made: unknown;
+    Object.defineProperty(out, name, { get: () => (made ??= make()), enumerable: true });
+  }
+  return out;
+}
+
+function rowStatements(db: Database.Database, hasSums: boolean) {
+  const head = `SELECT period, pos, rev, count, lines_at, has_lines, ${hasSums ? "sums" : "NULL AS sums"}, head FROM runs`;
+  return lazily({
+    runHeads: () => db.prepare<[], RunHeadRow>(`${head} ORDER BY pos`),
+    runHead: () => db.prepare<[string], RunHeadRow>(`${head} WHERE period = ?`),
+    lacksSums: () => db.prepare<[], { period: string }>("SELECT period FROM runs WHERE sums IS NULL ORDER BY pos"),
+    linesFor: () =>
+      db.prepare<[string], { has_lines: number; lines: string | null }>(
+        "SELECT runs.has_lines, run_lines.lines FROM runs LEFT JOIN run_lines ON run_lines.period = runs.period " +
+          "WHERE runs.period = ? AND runs.sums IS NULL",
+      ),
+    setSums: () => db.prepare<[string, string]>("UPDATE runs SET sums = ? WHERE period = ? AND sums IS NULL"),
+    runEdges: () =>
+      db.prepare<[], { lo: number | null; hi: number | null }>("SELECT MIN(pos) AS lo, MAX(pos) AS hi FROM runs"),
+    putRun: () =>
+      db.prepare<[string, number, number, number, number, number, string | null, string]>(
+        "INSERT INTO runs(period, pos, rev, count, lines_at, has_lines, sums, head) VALUES (?, ?, ?, ?, ?, ?, ?, ?) " +
+          "ON CONFLICT(period) DO UPDATE SET pos = excluded.pos, rev = excluded.rev, count = excluded.count, " +
+          "lines_at = excluded.lines_at, has_lines = excluded.has_lines, sums = excluded.sums, head = excluded.head",
+      ),
+    deleteRun: () => db.prepare<[string]>("DELETE FROM runs WHERE period = ?"),
+    clearRuns: () => db.prepare<[]>("DELETE FROM runs"),
+    lines: () => db.prepare<[string], { lines: string }>("SELECT lines FROM run_lines WHERE period = ?"),
+    putLines: () =>
+      db.prepare<[string, string]>(
+        "INSERT INTO run_lines(period, lines) VALUES (?, ?) ON CONFLICT(period) DO UPDATE SET lines = excluded.lines",
+      ),
+    deleteLines: () => db.prepare<[string]>("DELETE FROM run_lines WHERE period = ?"),
+    clearLines: () => db.prepare<[]>("DELETE FROM run_lines"),
+    month: () =>
+      db.prepare<[string], { value: string; rev: number }>("SELECT value, rev FROM month_vars WHERE period = ?"),
+    monthRevs: () =>
+      db.prepare<[], { period: string; pos: number; rev: number }>(
+        "SELECT period, pos, rev FROM month_vars ORDER BY pos",
+      ),
+    monthEdge: () => db.prepare<[], { hi: number | null }>("SELECT MAX(pos) AS hi FROM month_vars"),
+    putMonth: () =>
+      db.prepare<[string, number, number, string]>(
+        "INSERT INTO month_vars(period, pos, rev, value) VALUES (?, ?, ?, ?) " +
+          "ON CONFLICT(period) DO UPDATE SET rev = excluded.rev, value = excluded.value",
+      ),
+    deleteMonth: () => db.prepare<[string]>("DELETE FROM month_vars WHERE period = ?"),
+    clearMonths: () => db.prepare<[]>("DELETE FROM month_vars"),
+    rowKeys: () => db.prepare<[], { key: string; rev: number }>("SELECT key, rev FROM row_keys"),
+    rowKey: () => db.prepare<[string], { rev: number }>("SELECT rev FROM row_keys WHERE key = ?"),
+    setRowKey: () =>
+      db.prepare<[string, number]>(
+        "INSERT INTO row_keys(key, rev) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET rev = excluded.rev",
+      ),
+    deleteRowKey: () => db.prepare<[string]>("DELETE FROM row_keys WHERE key = ?"),
+    getSeq: () => db.prepare<[], { value: number }>("SELECT value FROM meta WHERE name = 'rev'"),
+    setSeq: () =>
+      db.prepare<[number]>(
+        "INSERT INTO meta(name, value) VALUES ('rev', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+      ),
+  });
 }

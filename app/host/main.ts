@@ -34,6 +34,23 @@ function checkInWorker(file: string, expected: RecordCounts, at: string): Promis
 }
 
 /** True when the store holds anything at all. */
+/**
+ * The saved runs of a store written before their lines' figures were kept beside their headers get them now, one
+ * run at a time while the page is served (until then the page reads such a run's lines to show its figures).
+ */
+function fillSumsInBackground(db: StoreDb): void {
+  const started = Date.now();
+  db.fillMissingSums().then(
+    (n) => {
+      if (n > 0)
+        console.error(`Orvanel worked out the figures of ${n} saved payroll runs (${Date.now() - started} ms).`);
+    },
+    (err: unknown) => {
+      console.error(`Working out the figures of the saved payroll runs failed: ${(err as Error).message}`);
+    },
+  );
+}
+
 function hasData(db: StoreDb): boolean {
   const c = db.counts();
   return c.kv + c.runs + c.month_vars + c.set_aside > 0;
@@ -462,6 +479,7 @@ async function run(argv: string[]): Promise<number> {
   else if (db) {
     const opened = db;
     snapshots.atStartup(() => hasData(opened));
+    fillSumsInBackground(opened);
   }
 
   const appDir = fileURLToPath(new URL("../app/", import.meta.url));
@@ -514,6 +532,7 @@ async function run(argv: string[]): Promise<number> {
       recover: (choice) => {
         const opened = recoverStore(dbFile, snapshots, choice);
         db = opened;
+        fillSumsInBackground(opened);
         return opened;
       },
       snapshots,

@@ -23,6 +23,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { ENTRY_KEYS } from "../store/rows.logic";
+import { type RunSums, sumsList } from "../store/run-sums.logic";
 import {
   bodyTooLargeText,
   keyProblem,
@@ -745,8 +746,9 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       let revs: number[];
       let pos: Record<string, number>;
       let wholeRevs: Record<string, number>;
+      let sums: Record<string, RunSums>;
       try {
-        ({ revs, pos, wholeRevs } = liveStore().commitWithPlaces(writes));
+        ({ revs, pos, wholeRevs, sums } = liveStore().commitWithPlaces(writes));
       } catch (err) {
         throw storeFailure(err);
       }
@@ -756,6 +758,9 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       const answer: Record<string, unknown> = { revs };
       if (appended.length > 0) answer.values = values;
       if (Object.keys(pos).length > 0) answer.pos = pos;
+      if (Object.keys(sums).length > 0) {
+        answer.sums = Object.fromEntries(Object.entries(sums).map(([key, s]) => [key, sumsList(s)]));
+      }
       sendJson(res, 200, answer);
       opts.snapshots?.afterCommit(writes.map((w) => w.key));
       const changes = new Map<string, number>();

@@ -7,6 +7,7 @@
 // of its commits.
 
 import { runKey } from "./rows.logic";
+import { type RunSums, readSums } from "./run-sums.logic";
 import {
   type CommitResult,
   type RevWrite,
@@ -243,7 +244,12 @@ export class HostBackend implements StoreBackend {
     const body = new Blob(encodeWrites(writes), { type: STORE_WIRE_TYPE });
     if (body.size > MAX_BODY_BYTES) throw new StoreError("refused", bodyTooLargeText());
     const res = await postToStore("/api/store", body, STORE_WIRE_TYPE);
-    const answer = (await res.json().catch(() => null)) as { revs?: unknown; values?: unknown } | null;
+    const answer = (await res.json().catch(() => null)) as {
+      revs?: unknown;
+      values?: unknown;
+      pos?: unknown;
+      sums?: unknown;
+    } | null;
     const revs = answer?.revs;
     const values = answer?.values ?? {};
     if (
@@ -256,12 +262,36 @@ export class HostBackend implements StoreBackend {
     ) {
       throw new StoreError("unavailable", "the host's answer could not be read");
     }
-    return { revs: revs as number[], values: values as Record<string, string> };
+    return {
+      revs: revs as number[],
+      values: values as Record<string, string>,
+      pos: readPlaces(answer?.pos),
+      sums: readSumsByKey(answer?.sums),
+    };
   }
 
   async setAside(key: string, rev: number): Promise<void> {
     await postToStore("/api/set-aside", { key, rev });
   }
+}
+
+/** The places of the runs a commit put, as the host answered them (what cannot be read is left out). */
+function readPlaces(v: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (typeof v !== "object" || v === null) return out;
+  for (const [k, n] of Object.entries(v)) if (typeof n === "number" && Number.isSafeInteger(n)) out[k] = n;
+  return out;
+}
+
+/** The lines' sums of the runs a commit put, as the host answered them (what cannot be read is left out). */
+function readSumsByKey(v: unknown): Record<string, RunSums> {
+  const out: Record<string, RunSums> = {};
+  if (typeof v !== "object" || v === null) return out;
+  for (const [k, list] of Object.entries(v)) {
+    const sums = readSums(list);
+    if (sums) out[k] = sums;
+  }
+  return out;
 }
 
 /** The host refused this window: it has no token, or one the host never gave. */

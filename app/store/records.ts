@@ -19,6 +19,7 @@ import {
   unreadableKeys,
 } from "./records.logic";
 import { MONTH_VARS_KEY, monthKey, ROW_KEYS, rowOfKey, runKey } from "./rows.logic";
+import { lineSums, type RunSums } from "./run-sums.logic";
 import { headText, histOps, monthOps, withLines, withoutLines } from "./runs.logic";
 import type { Store, WriteOp } from "./store";
 import type {
@@ -263,6 +264,26 @@ export function storedMonthPeriods(): Period[] {
     if (row?.kind === "month") out.add(row.period);
   }
   return [...out];
+}
+
+/** The sums of the lines held, worked out once per list of lines. */
+const heldSums = new WeakMap<readonly SavedPayLine[], RunSums>();
+
+/**
+ * The saved run's lines counted and summed without reading them: from its lines when they are held, else as the
+ * store keeps them beside its header; null when the store keeps none for it (a run stored before they were kept,
+ * until the host has worked them out): its lines must be read then.
+ */
+export function savedRunSums(run: PayrollRun): RunSums | null {
+  if (Array.isArray(run.lines)) {
+    let sums = heldSums.get(run.lines);
+    if (!sums) {
+      sums = lineSums(run.lines);
+      heldSums.set(run.lines, sums);
+    }
+    return sums;
+  }
+  return current ? current.runSums(runKey(run.period)) : null;
 }
 
 /** How many lines the saved run holds, whether its lines have been read or not. */

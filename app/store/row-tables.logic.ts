@@ -7,6 +7,7 @@ import {
   histText,
   isJsonText,
   isRunHead,
+  linesTextSums,
   MONTH_VARS_KEY,
   monthKey,
   monthVarsText,
@@ -18,6 +19,7 @@ import {
   splitHist,
   splitMonthVars,
 } from "./rows.logic";
+import { NO_LINES_SUMS, type RunSums } from "./run-sums.logic";
 import type { RevWrite, StartAnswer, StoredEntry } from "./types";
 
 interface RunEntry extends RunRow {
@@ -116,7 +118,7 @@ export class RowTables {
     const row = rowOfKey(key);
     if (row?.kind === "run") {
       const r = this.runs.get(row.period);
-      return r ? { value: r.head, rev: r.rev, count: r.count, pos: r.pos } : null;
+      return r ? { value: r.head, rev: r.rev, count: r.count, pos: r.pos, sums: { ...r.sums } } : null;
     }
     if (row?.kind === "month") {
       const m = this.months.get(row.period);
@@ -135,7 +137,9 @@ export class RowTables {
   start(months: readonly string[]): Omit<StartAnswer, "entries"> & { entries: Record<string, StoredEntry> } {
     const entries: Record<string, StoredEntry> = {};
     const runs = this.sortedRuns();
-    for (const r of runs) entries[runKey(r.period)] = { value: r.head, rev: r.rev, count: r.count, pos: r.pos };
+    for (const r of runs) {
+      entries[runKey(r.period)] = { value: r.head, rev: r.rev, count: r.count, pos: r.pos, sums: { ...r.sums } };
+    }
     const monthRevs: Record<string, number> = {};
     for (const m of this.sortedMonths()) monthRevs[monthKey(m.period)] = m.rev;
     const wanted = new Set(months);
@@ -154,9 +158,10 @@ export class RowTables {
 
   /**
    * Applies one write of a run or a period (its revision already checked); returns the new revision and, for a
-   * run put, its place. Throws when the write cannot be taken (a header that is no run of its period).
+   * run put, its place and its lines' sums. Throws when the write cannot be taken (a header that is no run of its
+   * period).
    */
-  apply(w: ValueWrite): { rev: number; pos?: number } {
+  apply(w: ValueWrite): { rev: number; pos?: number; sums?: RunSums } {
     const row = rowOfKey(w.key);
     if (!row) throw new Error(`${w.key} is no run or period`);
     this.present.set(row.kind === "run" ? HIST_KEY : MONTH_VARS_KEY, this.nextRev(this.currentRev(w.key)));
@@ -178,8 +183,10 @@ export class RowTables {
       return { rev: 0 };
     }
     if (!isRunHead(w.value, row.period)) throw new Error(`the header of ${w.key} is no run of that period`);
-    if (w.lines && !isJsonText(w.lines.text)) throw new Error(`the lines of ${w.key} are not readable`);
+    const newSums = w.lines ? linesTextSums(w.lines.text) : null;
+    if (w.lines && !newSums) throw new Error(`the lines of ${w.key} are not readable`);
     const cur = this.runs.get(row.period);
+    const sums = newSums ?? cur?.sums ?? { ...NO_LINES_SUMS };
     const all = [...this.runs.values()].map((r) => r.pos);
     const lo = all.length > 0 ? Math.min(...all) : 1;
     const hi = all.length > 0 ? Math.max(...all) : -1;
@@ -191,16 +198,17 @@ export class RowTables {
       lines: w.lines ? w.lines.text : (cur?.lines ?? null),
       linesAt: w.lines ? w.lines.at : (w.at ?? cur?.linesAt ?? 0),
       count: w.lines ? w.lines.count : (cur?.count ?? 0),
+      sums,
       rev,
       pos,
     });
-    return { rev, pos };
+    return { rev, pos, sums: { ...sums } };
   }
 
   /** A copy, for a batch that must be undone whole when one of its writes fails. */
   copy(): RowTables {
     const c = new RowTables();
-    c.runs = new Map([...this.runs].map(([k, v]) => [k, { ...v }]));
+    c.runs = new Map([...this.runs].map(([k, v]) => [k, { ...v, sums: { ...v.sums } }]));
     c.months = new Map([...this.months].map(([k, v]) => [k, { ...v }]));
     c.present = new Map(this.present);
     c.seq = this.seq;

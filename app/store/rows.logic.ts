@@ -5,7 +5,10 @@
 // rows; the host's database, the page's in-memory store and the browser-storage store all use them.
 //
 // A run row keeps its header (the run without its lines) apart from the text of its lines, and where the lines
-// stood among the run's fields, so that a change of status or of a stamp never touches the lines.
+// stood among the run's fields, so that a change of status or of a stamp never touches the lines. Beside the
+// header it keeps the lines' number and sums (`RunSums`), worked out when the lines are put.
+
+import { lineSums, type RunSums } from "./run-sums.logic";
 
 /** The key whose value is the list of saved runs, kept as one row per run. */
 export const HIST_KEY = "et_hist";
@@ -50,6 +53,8 @@ export interface RunRow {
   linesAt: number;
   /** How many lines the run has (0 when `lines` is no list). */
   count: number;
+  /** The lines' number and sums. */
+  sums: RunSums;
 }
 
 /** One period's month inputs as stored: the JSON text of its value. */
@@ -161,7 +166,16 @@ export function joinRun(row: Pick<RunRow, "head" | "lines" | "linesAt">): string
 export function runRow(run: Record<string, unknown>): RunRow {
   const keys = Object.keys(run);
   const linesAt = keys.indexOf("lines");
-  if (linesAt < 0) return { period: String(run.period), head: JSON.stringify(run), lines: null, linesAt: 0, count: 0 };
+  if (linesAt < 0) {
+    return {
+      period: String(run.period),
+      head: JSON.stringify(run),
+      lines: null,
+      linesAt: 0,
+      count: 0,
+      sums: lineSums(null),
+    };
+  }
   const { lines, ...head } = run;
   return {
     period: String(run.period),
@@ -169,6 +183,7 @@ export function runRow(run: Record<string, unknown>): RunRow {
     lines: JSON.stringify(lines),
     linesAt,
     count: Array.isArray(lines) ? lines.length : 0,
+    sums: lineSums(lines),
   };
 }
 
@@ -273,6 +288,12 @@ export function isRunHead(text: string, period: string): boolean {
 /** True when the text is valid JSON. */
 export function isJsonText(text: string): boolean {
   return parsePart(text).ok;
+}
+
+/** A run's lines text read once: its sums, or null when it is no JSON. */
+export function linesTextSums(text: string): RunSums | null {
+  const read = parsePart(text);
+  return read.ok ? lineSums(read.value) : null;
 }
 
 /** The key whose entries may be set one period at a time (a status change never rewrites another period's). */

@@ -4,14 +4,23 @@
 // describes the texts, a line feed, and the texts one after another, each as it is.
 //
 //  - An answer of entries: the head line lists [key, revision, length] (the length in UTF-16 code units), with
-//    a run's number of lines and place after them when the key names a run.
+//    a run's number of lines and place after them when the key names a run, and then its lines' sums when the
+//    store has them.
 //  - A frame: the head line is {meta, lens}; `meta` says what the texts are, `lens` gives their lengths.
 
+import { readSums, sumsList } from "./run-sums.logic";
 import type { RevWrite, StartAnswer, StoredEntry } from "./types";
 
 export const STORE_WIRE_TYPE = "application/x-orvanel-store; charset=utf-8";
 /** The media type alone, as a request's Content-Type is compared. */
 export const STORE_WIRE_MEDIA = "application/x-orvanel-store";
+
+/** An entry's sums as they travel; null without any (or with sums that are no finite numbers: they are not sent). */
+function sumsOf(e: StoredEntry): number[] | null {
+  if (e.sums === undefined) return null;
+  const list = sumsList(e.sums);
+  return readSums(list) ? list : null;
+}
 
 /** The pieces of the answer, in order: the head line, then each value. */
 export function encodeEntries(entries: Record<string, StoredEntry>): string[] {
@@ -19,7 +28,9 @@ export function encodeEntries(entries: Record<string, StoredEntry>): string[] {
   const head = keys.map((k) => {
     const e = entries[k] as StoredEntry;
     const item: unknown[] = [k, e.rev, e.value.length];
-    if (e.count !== undefined || e.pos !== undefined) item.push(e.count ?? 0, e.pos ?? 0);
+    const sums = sumsOf(e);
+    if (e.count !== undefined || e.pos !== undefined || sums) item.push(e.count ?? 0, e.pos ?? 0);
+    if (sums) item.push(sums);
     return item;
   });
   return [`${JSON.stringify(head)}\n`, ...keys.map((k) => entries[k]?.value ?? "")];
@@ -34,20 +45,25 @@ export function decodeEntries(text: string): Record<string, StoredEntry> {
   const out: Record<string, StoredEntry> = {};
   let at = nl + 1;
   for (const item of head) {
-    if (!Array.isArray(item) || (item.length !== 3 && item.length !== 5)) {
+    if (!Array.isArray(item) || (item.length !== 3 && item.length !== 5 && item.length !== 6)) {
       throw new Error("the store answer's head line is damaged");
     }
-    const [key, rev, length, count, pos] = item as unknown[];
+    const [key, rev, length, count, pos, sums] = item as unknown[];
     if (typeof key !== "string" || typeof rev !== "number" || typeof length !== "number" || length < 0) {
       throw new Error("the store answer's head line is damaged");
     }
     if (at + length > text.length) throw new Error("the store answer was cut short");
     const entry: StoredEntry = { value: text.slice(at, at + length), rev };
-    if (item.length === 5) {
+    if (item.length >= 5) {
       if (typeof count !== "number" || typeof pos !== "number")
         throw new Error("the store answer's head line is damaged");
       entry.count = count;
       entry.pos = pos;
+    }
+    if (item.length === 6) {
+      const read = readSums(sums);
+      if (!read) throw new Error("the store answer's head line is damaged");
+      entry.sums = read;
     }
     out[key] = entry;
     at += length;
@@ -120,6 +136,8 @@ export function encodeStart(answer: StartAnswer): string[] {
   const texts: string[] = [];
   const entries = Object.entries(answer.entries).map(([key, e]) => {
     texts.push(e.value);
+    const sums = sumsOf(e);
+    if (sums) return [key, e.rev, e.count ?? 0, e.pos ?? 0, sums];
     return e.count !== undefined || e.pos !== undefined ? [key, e.rev, e.count ?? 0, e.pos ?? 0] : [key, e.rev];
   });
   let lines: unknown = null;
@@ -149,9 +167,14 @@ export function decodeStart(text: string): StartAnswer {
       throw new Error("a damaged start-up answer");
     }
     const entry: StoredEntry = { value: texts[i] as string, rev: item[1] };
-    if (item.length === 4) {
+    if (item.length === 4 || item.length === 5) {
       entry.count = Number(item[2]);
       entry.pos = Number(item[3]);
+    }
+    if (item.length === 5) {
+      const sums = readSums(item[4]);
+      if (!sums) throw new Error("a damaged start-up answer");
+      entry.sums = sums;
     }
     entries[item[0]] = entry;
   });

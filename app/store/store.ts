@@ -11,6 +11,7 @@
 import { addAuditEntryText } from "./audit.logic";
 import { RowTables } from "./row-tables.logic";
 import { ROW_KEYS, rowOfKey, setEntryText } from "./rows.logic";
+import type { RunSums } from "./run-sums.logic";
 import type { AuditEntry, KeyEntry, RevWrite, StartAnswer, StoredEntry, WriteOp } from "./types";
 
 export type { KeyEntry, RevWrite, RunLines, StartAnswer, StoredEntry, WriteOp } from "./types";
@@ -29,6 +30,8 @@ export interface CommitResult {
   values: Record<string, string>;
   /** The place each run put by the batch now has in the history. */
   pos?: Record<string, number>;
+  /** The lines' sums of each run put by the batch, as the backend worked them out. */
+  sums?: Record<string, RunSums>;
 }
 
 export interface StoreBackend {
@@ -109,8 +112,8 @@ export class Store {
   private revs = new Map<string, number>();
   /** Set by `loadStart`: the saved runs and month inputs are held row by row, never as whole values. */
   private byRows = false;
-  /** Each run's number of lines and place in the history, by its run key. */
-  private runMeta = new Map<string, { count: number; pos: number }>();
+  /** Each run's number of lines, place in the history and lines' sums (when known), by its run key. */
+  private runMeta = new Map<string, { count: number; pos: number; sums: RunSums | null }>();
   private waiting: Queued[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   /** Told of the keys whose committed value was taken in from elsewhere (another window, or a refusal's refresh). */
@@ -147,7 +150,9 @@ export class Store {
   private take(key: string, e: StoredEntry): void {
     this.values.set(key, e.value);
     this.revs.set(key, e.rev);
-    if (e.count !== undefined || e.pos !== undefined) this.runMeta.set(key, { count: e.count ?? 0, pos: e.pos ?? 0 });
+    if (e.count !== undefined || e.pos !== undefined || e.sums !== undefined) {
+      this.runMeta.set(key, { count: e.count ?? 0, pos: e.pos ?? 0, sums: e.sums ?? null });
+    }
   }
 
   getItem(key: string): string | null {
@@ -172,6 +177,15 @@ export class Store {
   /** A run's number of lines as stored (0 when unknown). */
   runCount(key: string): number {
     return this.runMeta.get(key)?.count ?? 0;
+  }
+
+  /**
+   * A run's lines' sums as the backend keeps them beside its header; null when it has not worked them out (a
+   * store written before it did: the lines must be read) or while a write of the run is on its way.
+   */
+  runSums(key: string): RunSums | null {
+    if (this.isPending(key)) return null;
+    return this.runMeta.get(key)?.sums ?? null;
   }
 
   /**
@@ -401,7 +415,13 @@ export class Store {
         this.values.set(op.key, op.value);
         const pos = result.pos?.[op.key];
         if (pos !== undefined) {
-          this.runMeta.set(op.key, { count: op.lines?.count ?? this.runMeta.get(op.key)?.count ?? 0, pos });
+          const was = this.runMeta.get(op.key);
+          this.runMeta.set(op.key, {
+            count: op.lines?.count ?? was?.count ?? 0,
+            pos,
+            // New lines have the sums the backend worked out; without them the run keeps its sums.
+            sums: result.sums?.[op.key] ?? (op.lines ? null : (was?.sums ?? null)),
+          });
         }
       }
       if (rev === 0) this.revs.delete(op.key);
@@ -452,6 +472,7 @@ function applyBatch(
 ): CommitResult {
   const values: Record<string, string> = {};
   const pos: Record<string, number> = {};
+  const sums: Record<string, RunSums> = {};
   const revs = writes.map((w) => {
     if (isMerge(w)) {
       const cur = data.get(w.key);
@@ -483,6 +504,8 @@ function applyBatch(
       try {
         const done = rows.apply(w);
         if (done.pos !== undefined) pos[w.key] = done.pos;
+        if (done.sums !== undefined) sums[w.key] = done.sums;
+        else delete sums[w.key];
         return done.rev;
       } catch (err) {
         throw new StoreError("refused", err instanceof Error ? err.message : String(err));
@@ -511,7 +534,7 @@ function applyBatch(
     data.set(w.key, { value: w.value, rev });
     return rev;
   });
-  return { revs, values, pos };
+  return { revs, values, pos, sums };
 }
 
 /** The revision a write of the key is checked against. */

@@ -1,6 +1,8 @@
 // The persisted record types. Field names are the stored format (store keys, saved runs and the
 // backup file read them by name): never rename a field.
 
+import type { RunSums } from "./run-sums.logic";
+
 /** A payroll month, "YYYY-MM". */
 export type Period = string;
 
@@ -335,6 +337,8 @@ export interface StoredEntry {
   count?: number;
   /** A run's place in the history: lower is more recently saved. */
   pos?: number;
+  /** A run's lines counted and summed, kept beside its header; absent while the store has not worked them out. */
+  sums?: RunSums;
 }
 
 /** One write as the backend receives it: the op with the revision the page built it on (0: never stored). */

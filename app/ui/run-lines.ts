@@ -1,7 +1,8 @@
-// Figures worked out from saved runs' lines, for the screens that list many saved runs. A run's lines may have to
-// be loaded first, so a screen asks for a run's figure, draws "Loading…" while it has none, and is drawn again
-// once the lines are in. Each stored run is worked out once: a saved, moved or restored run is a new record and
-// is worked out afresh. Only the figures are kept, never the lines.
+// Figures worked out from saved runs' lines, for the screens that list many saved runs. Where the figure can be
+// read from what the store keeps beside a run's header (its lines counted and summed), it is, at once. Otherwise
+// the run's lines have to be loaded first, so a screen asks for a run's figure, draws "Loading…" while it has
+// none, and is drawn again once the lines are in. Each stored run is worked out once: a saved, moved or restored
+// run is a new record and is worked out afresh. Only the figures are kept, never the lines.
 
 import { loadRunLines } from "../store/history";
 import { state } from "../store/records";
@@ -26,9 +27,14 @@ export class RunFiguresCache<T> {
   private readonly waiting = new Set<() => void>();
   private flushQueued = false;
 
+  /**
+   * `compute` works the figure out from the run's lines; `fromHeader`, when given, from what the store keeps
+   * beside the run's header, or null when it keeps nothing for this run (its lines are loaded then).
+   */
   constructor(
     private readonly compute: (run: PayrollRun, lines: readonly SavedPayLine[]) => T,
     private readonly what: string,
+    private readonly fromHeader?: (run: PayrollRun) => T | null,
   ) {}
 
   /**
@@ -36,6 +42,8 @@ export class RunFiguresCache<T> {
    * ends), null when they could not be read.
    */
   get(run: PayrollRun, drawAgain: () => void): T | null | undefined {
+    const known = this.fromHeader?.(run);
+    if (known !== undefined && known !== null) return known;
     const id = runIdentity(run);
     if (this.done.has(id)) return this.done.get(id);
     this.waiting.add(drawAgain);

@@ -2,8 +2,8 @@
 // workflow card's period is also read from), their drawing, and the history's ways into the Payroll, Bank and
 // Workflow panels. Both only read the saved runs; every change of status goes through the workflow actions.
 
-import { type RunFigures, runFigures } from "../dashboard/dashboard.logic";
-import { state } from "../store/records";
+import { figuresFromSums, type RunFigures, runFigures } from "../dashboard/dashboard.logic";
+import { savedRunSums, state } from "../store/records";
 import { getCycle } from "../store/status";
 import { findRun } from "../store/status.logic";
 import type { PayrollRun, Period } from "../store/types";
@@ -20,7 +20,10 @@ import { renderChecksCard } from "./checks.actions";
 import { historyEntry, historyOrder, PERIOD_NOT_FOUND } from "./history.logic";
 import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
 
-const figures = new RunFiguresCache<RunFigures>(runFigures, "the workflow screens");
+const figures = new RunFiguresCache<RunFigures>(runFigures, "the workflow screens", (run) => {
+  const sums = savedRunSums(run);
+  return sums ? figuresFromSums(run, sums) : null;
+});
 
 /** The selector's choice: kept while its period is saved, else the most recently saved run's period. */
 export function populateWorkflowPeriods(): void {
