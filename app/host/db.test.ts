@@ -255,3 +255,137 @@ describe("period entries of the payroll statuses", () => {
     expect(db.setAsideRows().map((r) => r.value)).toEqual(["[1]"]);
   });
 });
+
+describe("a run's lines counted and summed beside its header", () => {
+  const line = (gross: number) => ({ empId: "e", calc: { gross, net: gross - 10, paye: 5, empPen: 7, erPen: 11 } });
+  const run = (period: string, grosses: number[], status = "calculated") => ({
+    period,
+    date: `${period}-28T10:00:00.000Z`,
+    status,
+    workflow: {},
+    lines: grosses.map(line),
+    totals: { gross: 0, net: 0, paye: 0 },
+  });
+  const headOf = (r: Record<string, unknown>) => {
+    const { lines: _lines, ...head } = r;
+    return JSON.stringify(head);
+  };
+  const put = (r: ReturnType<typeof run>, rev = 0) =>
+    db.commitWithPlaces([
+      {
+        key: `et_hist#${r.period}`,
+        value: headOf(r),
+        lines: { text: JSON.stringify(r.lines), count: r.lines.length, at: 4 },
+        front: true,
+        rev,
+      },
+    ]);
+  const sums = (grosses: number[]) => ({
+    count: grosses.length,
+    gross: grosses.reduce((a, b) => a + b, 0),
+    net: grosses.reduce((a, b) => a + b - 10, 0),
+    paye: 5 * grosses.length,
+    penEE: 7 * grosses.length,
+    penER: 11 * grosses.length,
+  });
+  const startSums = () =>
+    Object.fromEntries(Object.entries(db.loadStart([]).entries).map(([k, e]) => [k, e.sums ?? null]));
+  const raw = () => (db as unknown as { db: Database.Database }).db;
+
+  it("are worked out when the lines are put, kept through a change of status, and sent with every header", () => {
+    const { revs, sums: answered } = put(run("2026-01", [100, 200.5]));
+    expect(answered).toEqual({ "et_hist#2026-01": sums([100, 200.5]) });
+    const reviewed = { ...run("2026-01", [100, 200.5]), status: "reviewed" };
+    const step = db.commitWithPlaces([{ key: "et_hist#2026-01", value: headOf(reviewed), rev: revs[0] as number }]);
+    expect(step.sums).toEqual({ "et_hist#2026-01": sums([100, 200.5]) });
+    put(run("2026-01", [1]), step.revs[0]);
+    // A run written without lines, and the runs of a whole history written at once (a restore).
+    db.commit([{ key: "et_hist#2026-02", value: '{"period":"2026-02"}', rev: 0 }]);
+    expect(startSums()).toEqual({ "et_hist#2026-01": sums([1]), "et_hist#2026-02": sums([]) });
+    db.commit([
+      {
+        key: "et_hist",
+        value: JSON.stringify([run("2026-05", [3, 4]), run("2026-04", [])]),
+        rev: db.loadAll().et_hist.rev,
+      },
+    ]);
+    expect(startSums()).toEqual({ "et_hist#2026-05": sums([3, 4]), "et_hist#2026-04": sums([]) });
+    expect(db.load(["et_hist#2026-05"])["et_hist#2026-05"]?.sums).toEqual(sums([3, 4]));
+  });
+
+  it("of a store written before they were kept are filled in run by run, the page answered in between", async () => {
+    put(run("2026-01", [100]));
+    put(run("2026-02", [200, 300], "paid"));
+    put(run("2026-03", [400]));
+    db.commit([{ key: "et_hist#2026-04", value: '{"period":"2026-04"}', rev: 0 }]);
+    const before = db.loadAll().et_hist;
+    const rev03 = db.load(["et_hist#2026-03"])["et_hist#2026-03"]?.rev;
+    const file = join(dir, "orvanel.db");
+    db.close();
+    const old = new Database(file);
+    old.exec("ALTER TABLE runs DROP COLUMN sums");
+    old.close();
+
+    // A snapshot of such a store is read as it is, without its sums.
+    const copy = StoreDb.openReadOnly(file);
+    expect(Object.values(copy.loadStart([]).entries).map((e) => e.sums)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([...copy.eachRun()]).toHaveLength(4);
+    copy.close();
+
+    db = StoreDb.open(file);
+    // A run without lines needs no reading; the others are sent without sums until they are filled in.
+    expect(startSums()).toEqual({
+      "et_hist#2026-04": sums([]),
+      "et_hist#2026-03": null,
+      "et_hist#2026-02": null,
+      "et_hist#2026-01": null,
+    });
+    expect(db.runsLackingSums()).toEqual(["2026-03", "2026-02", "2026-01"]);
+    let pauses = 0;
+    const seenBetween: number[] = [];
+    const filled = await db.fillMissingSums(async () => {
+      pauses++;
+      seenBetween.push(db.runsLackingSums().length);
+      // A run saved again while the others are filled in brings its own sums.
+      if (pauses === 2) put(run("2026-02", [5]), db.load(["et_hist#2026-02"])["et_hist#2026-02"]?.rev);
+    });
+    expect(seenBetween).toEqual([3, 2, 1]);
+    expect(filled).toBe(2);
+    expect(startSums()).toEqual({
+      "et_hist#2026-02": sums([5]),
+      "et_hist#2026-04": sums([]),
+      "et_hist#2026-03": sums([400]),
+      "et_hist#2026-01": sums([100]),
+    });
+    // The headers, their lines and their revisions stay as they were.
+    const after = db.loadAll().et_hist;
+    expect(JSON.parse(after.value).filter((r: { period: string }) => r.period !== "2026-02")).toEqual(
+      JSON.parse(before.value).filter((r: { period: string }) => r.period !== "2026-02"),
+    );
+    expect(db.load(["et_hist#2026-03"])["et_hist#2026-03"]?.rev).toBe(rev03);
+    expect(await db.fillMissingSums()).toBe(0);
+  });
+
+  it("of lines that cannot be read are nothing, as the page reads them", () => {
+    put(run("2026-01", [100]));
+    raw().exec("UPDATE run_lines SET lines = '[{' ; UPDATE runs SET sums = NULL");
+    expect(db.fillSums("2026-01")).toBe(true);
+    expect(startSums()).toEqual({ "et_hist#2026-01": sums([]) });
+    expect(db.fillSums("2026-01")).toBe(false);
+    expect(db.fillSums("2099-01")).toBe(false);
+  });
+
+  it("stop being filled in when the database is closed", async () => {
+    put(run("2026-01", [1]));
+    put(run("2026-02", [2]));
+    raw().exec("UPDATE runs SET sums = NULL");
+    expect(await db.fillMissingSums(async () => db.close())).toBe(0);
+    db = StoreDb.open(join(dir, "orvanel.db"));
+    expect(db.runsLackingSums()).toHaveLength(2);
+  });
+});

@@ -5,6 +5,7 @@ import {
   loadRecords,
   loadSavedRun,
   normalizeAllHireDates,
+  savedRunSums,
   saveKey,
   saveV9Data,
   state,
@@ -16,8 +17,9 @@ import {
   migrateAccountLabels,
   type RecordName,
 } from "./records.logic";
+import { lineSums } from "./run-sums.logic";
 import { MemoryBackend, Store, StoreError } from "./store";
-import type { AccountingAccounts } from "./types";
+import type { AccountingAccounts, PayrollRun } from "./types";
 
 const NOW = "2026-02-01T08:00:00.000Z";
 
@@ -454,5 +456,44 @@ describe("unreadable stored values", () => {
     };
     await expect(loadRecords(new Store(backend), NOW)).rejects.toMatchObject({ kind: "full" });
     expect(backend.snapshot()).toEqual({ et_hist: "[{" });
+  });
+});
+
+describe("a saved run's lines counted and summed without reading them", () => {
+  const line = (gross: number) => ({ empId: "E", calc: { gross, net: gross / 2, paye: 1, empPen: 7, erPen: 11 } });
+  const run = (period: string, grosses: number[]) => ({
+    period,
+    date: `${period}-28T00:00:00.000Z`,
+    status: "calculated",
+    workflow: { calculatedAt: "t" },
+    lines: grosses.map(line),
+    totals: { gross: 0, net: 0, paye: 0, penEE: 0, penER: 0 },
+  });
+  const hist = [run("2026-03", [300]), run("2026-02", [200, 20]), run("2026-01", [])];
+
+  it("come from the store beside each header, and from the lines of a run saved here, with no lines read", async () => {
+    const backend = new MemoryBackend({ et_hist: JSON.stringify(hist) });
+    const reads = vi.spyOn(backend, "loadLines");
+    await loadRecords(new Store(backend), NOW);
+    expect(state.hist.map((r) => savedRunSums(r))).toEqual(hist.map((r) => lineSums(r.lines)));
+    const april = run("2026-04", [400, 4]);
+    await commitRecords({ hist: [april as unknown as PayrollRun, ...state.hist] });
+    // The run saved before it is now held by its header only, like the others.
+    const older = state.hist.map((r) => ({ ...r, lines: undefined }));
+    expect(older.map((r) => savedRunSums(r))).toEqual([april, ...hist].map((r) => lineSums(r.lines)));
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it("are not known for a run the store keeps none for: its lines are read instead", async () => {
+    const backend = new MemoryBackend({ et_hist: JSON.stringify(hist) });
+    const start = backend.loadStart.bind(backend);
+    // A store written before the sums were kept.
+    vi.spyOn(backend, "loadStart").mockImplementation(async (months) => {
+      const answer = await start(months);
+      for (const e of Object.values(answer.entries)) delete e.sums;
+      return answer;
+    });
+    await loadRecords(new Store(backend), NOW);
+    expect(state.hist.map((r) => savedRunSums(r))).toEqual([lineSums(hist[0]?.lines), null, null]);
   });
 });

@@ -58,4 +58,34 @@ describe("framed writes and start-up answers", () => {
     const entries = { "et_hist#p": { value: "{}", rev: 2, count: 10, pos: 3 }, et_a: { value: "x", rev: 1 } };
     expect(decodeEntries(encodeEntries(entries).join(""))).toEqual(entries);
   });
+
+  const sums = { count: 2, gross: 1000.25, net: 800.1, paye: 150, penEE: 70, penER: 110.000001 };
+  it("carry a run's lines' sums exactly, in both answers, and leave out sums that are no numbers", () => {
+    const entries = {
+      "et_hist#a": { value: "{}", rev: 2, count: 2, pos: 0, sums },
+      "et_hist#b": { value: "{}", rev: 3, count: 1, pos: 1 },
+    };
+    expect(decodeEntries(encodeEntries(entries).join(""))).toEqual(entries);
+    const answer = { entries, monthRevs: {}, rowKeys: { et_hist: 3 }, lines: null };
+    expect(decodeStart(encodeStart(answer).join(""))).toEqual(answer);
+    // Sums that overflowed are not sent: the page reads that run's lines instead.
+    const odd = { "et_hist#a": { value: "{}", rev: 2, count: 2, pos: 0, sums: { ...sums, gross: Infinity } } };
+    expect(decodeEntries(encodeEntries(odd).join(""))).toEqual({
+      "et_hist#a": { value: "{}", rev: 2, count: 2, pos: 0 },
+    });
+    expect(decodeStart(encodeStart({ ...answer, entries: odd }).join("")).entries).toEqual({
+      "et_hist#a": { value: "{}", rev: 2, count: 2, pos: 0 },
+    });
+  });
+
+  it.each([
+    ["entries", '[["et_hist#a",1,2,1,0,[1,2,3]]]\n{}', decodeEntries],
+    [
+      "start-up",
+      '{"meta":{"entries":[["et_hist#a",1,1,0,"x"]],"monthRevs":{},"rowKeys":{},"lines":null},"lens":[2]}\n{}',
+      decodeStart,
+    ],
+  ])("refuses damaged sums in an answer of %s", (_what, text, decode) => {
+    expect(() => (decode as (t: string) => unknown)(text)).toThrow();
+  });
 });

@@ -89,4 +89,24 @@ describe("figures of saved runs, worked out once per stored run", () => {
     expect(cache.get({ ...again, lines: undefined }, () => draws++)).toBe(2);
     expect(computed).toBe(1);
   });
+
+  it("a figure read from beside the run's header is given at once; a run without one has its lines loaded", async () => {
+    const known = run("2026-04", 2);
+    const unknown = run("2026-05", 3);
+    state.hist = [unknown, known];
+    let fromLines = 0;
+    const cache = new RunFiguresCache(
+      (_r, lines) => {
+        fromLines++;
+        return lines.length;
+      },
+      "a test",
+      (r) => (r.period === "2026-04" ? 20 : null),
+    );
+    let draws = 0;
+    expect(cache.get(known, () => draws++)).toBe(20);
+    expect(cache.get(unknown, () => draws++)).toBeUndefined();
+    await settle();
+    expect([cache.get(unknown, () => draws++), fromLines, draws]).toEqual([3, 1, 1]);
+  });
 });

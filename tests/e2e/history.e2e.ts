@@ -8,6 +8,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { buildSavedRun, buildWorkingRun, insertRunInHistory } from "../../app/payroll/run.logic";
 import { defaultOtSettings } from "../../app/store/records.logic";
+import { fmtE } from "../../app/store/text.logic";
 import type { Employee, MonthVarRow, MonthVars, PayrollRun } from "../../app/store/types";
 import { expect, Host, openApp, restart, test } from "./host";
 import { acceptDialog, monthRow, pressGenerate, openPayroll as setPeriod, storedValue as storedText } from "./pages";
@@ -141,5 +142,96 @@ test.describe("a store an older version wrote whole", () => {
     await page.locator("#nav .nav-btn[data-panel=pay]").click();
     await expect(page.locator("#payPeriod")).toHaveValue("2026-01");
     await expect(monthRow(page, "Abebe Kebede").locator("input[data-field=daysWorked]")).toHaveValue("15");
+  });
+});
+
+test.describe("the lists of saved runs read their figures from beside the headers", () => {
+  let dir: string;
+  let host: Host;
+  const { hist } = history();
+
+  test.beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
+    const raw = new Database(join(dir, "orvanel.db"));
+    raw.exec("CREATE TABLE kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL)");
+    raw.prepare("INSERT INTO kv VALUES (?, ?, 1)").run("et_emps", JSON.stringify(EMPS));
+    raw.prepare("INSERT INTO kv VALUES (?, ?, 1)").run("et_hist", JSON.stringify(hist));
+    raw.close();
+    host = new Host(dir);
+  });
+
+  test.afterEach(async () => {
+    await host.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The History entry of a period: its line and its four figures. */
+  const entryOf = (page: import("@playwright/test").Page, period: string) =>
+    page.locator(`#histList tr[data-period="${period}"]`);
+  const figuresOf = (page: import("@playwright/test").Page, period: string) =>
+    entryOf(page, period).locator(".hist-figures dd");
+
+  /** What each run shows, worked out from its lines here. */
+  const expected = hist.map((r) => {
+    const sum = (f: (c: Record<string, number>) => number) =>
+      (r.lines ?? []).reduce((a, l) => a + f(l.calc as unknown as Record<string, number>), 0);
+    const etb = fmtE;
+    return {
+      period: r.period,
+      figures: [etb(r.totals.gross), etb(r.totals.paye), etb(r.totals.net), etb(sum((c) => c.empPen + c.erPen))],
+    };
+  });
+
+  const linesRead = (page: import("@playwright/test").Page) => {
+    const periods: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === "/api/lines") periods.push(url.searchParams.get("period") ?? "");
+    });
+    return periods;
+  };
+
+  test("History, the Dashboard and the Workflow center show every run without reading a run's lines", async ({
+    page,
+  }) => {
+    await host.start();
+    const read = linesRead(page);
+    await openApp(page, host);
+    await page.locator("#nav .nav-btn[data-panel=hist]").click();
+    for (const e of expected) {
+      await expect(entryOf(page, e.period).locator(".hist-line")).toContainText("2 employees · Saved");
+      await expect(figuresOf(page, e.period)).toHaveText(e.figures);
+    }
+    await page.locator("#nav .nav-btn[data-panel=dash]").click();
+    await expect(page.locator("#dashRecent")).toContainText("January 2026 · 2 staff");
+    expect(read).toEqual([]);
+    await page.locator("#nav .nav-btn[data-panel=workflow]").click();
+    await page.locator("#wfcPeriod").selectOption("2026-02");
+    await expect(page.locator("#workflowBody")).toContainText(expected[1]?.figures[0] ?? "?");
+    // Only the approval checks of the chosen month read lines: its own and the month saved before it.
+    await expect(page.locator("#wfcChecksCard")).not.toBeEmpty();
+    expect(read.every((p) => p === "2026-02" || p === "2026-01")).toBe(true);
+  });
+
+  test("a store whose runs were saved before their figures were kept shows them too, and reads no lines once they are filled in", async ({
+    page,
+  }) => {
+    // A first start splits the history into rows; then the figures' column is taken away, as a store made before
+    // it had.
+    await host.start();
+    await host.stop();
+    const raw = new Database(join(dir, "orvanel.db"));
+    raw.exec("ALTER TABLE runs DROP COLUMN sums");
+    raw.close();
+    await host.start();
+    await openApp(page, host);
+    await page.locator("#nav .nav-btn[data-panel=hist]").click();
+    for (const e of expected) await expect(figuresOf(page, e.period)).toHaveText(e.figures);
+
+    const read = linesRead(page);
+    await restart(page, host);
+    await page.locator("#nav .nav-btn[data-panel=hist]").click();
+    for (const e of expected) await expect(figuresOf(page, e.period)).toHaveText(e.figures);
+    expect(read).toEqual([]);
   });
 });
