@@ -15,6 +15,14 @@ import { t } from "../ui/i18n";
 import { ensureModal, hideModal } from "../ui/modal";
 import { announce, drawView } from "../ui/redraw";
 import { BACKUP_MIME, type BackupField, backupFileName, readBackup } from "./backup.logic";
+import {
+  BEFORE_CLEAR_REASON,
+  CLEARED_ACTION,
+  clearAuditDetail,
+  clearCounts,
+  clearedMessage,
+  clearQuestion,
+} from "./clear.logic";
 import { backupText, clearedRecords, currentSummaryRecords, restoreWrites } from "./restore";
 import { hasSnapshots, snapshotBackup, takeSnapshot } from "./snapshots";
 import { type SnapshotInfo, snapshotFileName, snapshotWhen } from "./snapshots.logic";
@@ -141,10 +149,33 @@ export async function exportSnapshot(s: SnapshotInfo): Promise<void> {
   downloadBlob(snapshotFileName(s.at), new Blob([got.text], { type: BACKUP_MIME }));
 }
 
-/** "Clear All": after confirmation, no employees, runs, cycles or HR data, and the default administrator alone. */
+/**
+ * "Clear All": the question says what goes; with a host, a snapshot of the data is taken first, and when it cannot
+ * be taken nothing is deleted. Then no employees, runs, cycles or HR data, and the default administrator alone, in
+ * one commit with its audit entry; the message names the snapshot that undoes it.
+ */
 export async function clearAll(): Promise<void> {
-  if (!(await askConfirm(t("aClear")))) return;
-  if (!(await commitOrTell(clearedRecords()))) return;
+  const counts = clearCounts(state);
+  const keeps = hasSnapshots();
+  if (!(await askConfirm(clearQuestion(counts, keeps)))) return;
+  let when: string | null = null;
+  if (keeps) {
+    const taken = await takeSnapshot(BEFORE_CLEAR_REASON);
+    if (!taken.ok) {
+      await showMessage([
+        `The current data could not be kept as a snapshot: ${taken.problem}.`,
+        "Nothing was deleted.",
+      ]);
+      drawView("refreshSnapshots");
+      return;
+    }
+    when = snapshotWhen(taken.snapshot.at);
+  }
+  const stored = await commitOrTell(clearedRecords(), [auditOp(CLEARED_ACTION, clearAuditDetail(counts, when))]);
+  if (!stored) {
+    drawView("refreshSnapshots");
+    return;
+  }
   afterReplace();
-  await showMessage(t("aCleared"));
+  await showMessage(clearedMessage(t("aCleared"), when));
 }

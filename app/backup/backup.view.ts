@@ -118,7 +118,9 @@ function dataCard() {
     <h3>${t("dataMgmt")}</h3>
     <p class="hint">
       Export JSON saves every record in one backup file. Import JSON puts back the records a backup file holds,
-      after showing what would change. Clear All deletes the employees, the payroll history and the HR data.
+      after showing what would change. Clear All deletes the employees, the payroll history and the HR data${
+        hasSnapshots() ? ", after keeping a snapshot of them" : ""
+      }.
     </p>
     <div class="set-actions data-actions">
       <button type="button" class="btn" id="expJSONBtn" @click=${() => void pressExport()}>${t("expJSON")}</button>

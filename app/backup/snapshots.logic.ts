@@ -68,6 +68,8 @@ export function reasonText(reason: string): string {
     "start-up": "At start-up",
     "payroll saved": "After a payroll change",
     "before restore": "Before a restore",
+    "before Clear All": "Before Clear All",
+    "after Clear All": "After Clear All",
     "asked for": "Asked for",
   };
   if (Object.hasOwn(known, reason)) return known[reason] as string;

@@ -85,6 +85,8 @@ describe("a snapshot in words", () => {
     ["before restore", "Before a restore"],
     ["start-up", "At start-up"],
     ["payroll saved", "After a payroll change"],
+    ["before Clear All", "Before Clear All"],
+    ["after Clear All", "After Clear All"],
     ["weekly copy", "Weekly copy"],
     ["", ""],
   ])("tells why it was taken: %s", (reason, text) => {

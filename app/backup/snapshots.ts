@@ -69,8 +69,8 @@ export async function refreshSnapshots(changed: () => void): Promise<void> {
   changed();
 }
 
-/** `problem`: why not, as a clause without a full stop. */
-export type Taken = { ok: true } | { ok: false; problem: string };
+/** `snapshot`: the snapshot taken; `problem`: why not, as a clause without a full stop. */
+export type Taken = { ok: true; snapshot: SnapshotInfo } | { ok: false; problem: string };
 
 /** Asks the host for a snapshot of the data now; never rejects. */
 export async function takeSnapshot(reason: string): Promise<Taken> {
@@ -79,10 +79,9 @@ export async function takeSnapshot(reason: string): Promise<Taken> {
     if (!res.ok) return { ok: false, problem: await problemOf(res) };
     // Only an answer that describes the snapshot taken counts: anything else keeps nothing to go back to.
     const answer = (await res.json().catch(() => null)) as { snapshot?: unknown } | null;
-    if (readSnapshotList({ snapshots: [answer?.snapshot] })?.length !== 1) {
-      return { ok: false, problem: "the program did not confirm the snapshot" };
-    }
-    return { ok: true };
+    const taken = readSnapshotList({ snapshots: [answer?.snapshot] });
+    if (taken?.length !== 1 || !taken[0]) return { ok: false, problem: "the program did not confirm the snapshot" };
+    return { ok: true, snapshot: taken[0] };
   } catch (err) {
     return { ok: false, problem: unreachable(err) };
   }

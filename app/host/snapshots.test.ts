@@ -215,6 +215,27 @@ describe("a snapshot", () => {
     expect(snapshots.list()[0]).toMatchObject({ latestPeriod: "2026-03", latestStatus: "locked" });
   });
 
+  it("waiting for its time when Clear All empties the store is named as taken after the clear", async () => {
+    await start(400);
+    let [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03"), rev: 0 }]);
+    await expect.poll(() => snapshots.list().length).toBe(1);
+    // A change inside the gap: its snapshot waits for the gap's end.
+    [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03", "reviewed"), rev }]);
+    const before = await post("/api/snapshots", { reason: "before Clear All" });
+    expect(before.status).toBe(200);
+    await commit([{ key: "et_hist#2026-03", remove: true, rev }]);
+    await expect.poll(() => snapshots.list().length, { timeout: 3000 }).toBe(3);
+    expect(snapshots.list().map((s) => [s.reason, s.runs])).toEqual([
+      ["after Clear All", 0],
+      ["before Clear All", 1],
+      ["payroll saved", 1],
+    ]);
+    // The next saved payroll is an ordinary one again.
+    await commit([{ key: "et_hist#2026-04", value: run("2026-04"), rev: 0 }]);
+    await expect.poll(() => snapshots.list().length, { timeout: 3000 }).toBe(4);
+    expect(snapshots.list()[0]).toMatchObject({ reason: "payroll saved", runs: 1 });
+  });
+
   it("that fails its check is not kept, and the host log says why", () => {
     const file = join(root, "bad.sqlite");
     const good = StoreDb.open(file);

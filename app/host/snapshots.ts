@@ -132,6 +132,10 @@ export function checkSnapshotFile(file: string, expected: RecordCounts, at: stri
 }
 
 export const SNAPSHOT_GAP_MS = 10 * 60_000;
+/** The reason the page gives the snapshot it asks for before Clear All. */
+const BEFORE_CLEAR = "before Clear All";
+/** The reason of a snapshot made on its own after a clear. */
+export const AFTER_CLEAR = "after Clear All";
 const DAY_MS = 86_400_000;
 /** 64 pages of 4 KiB: a step takes well under a millisecond or two. */
 const PAGES_PER_STEP = 64;
@@ -242,6 +246,10 @@ export class Snapshots {
   /** When the last snapshot was begun (ms), for the ten-minute rule. */
   private lastBegun = Number.NEGATIVE_INFINITY;
   private timer: NodeJS.Timeout | null = null;
+  /** Why the snapshot the timer waits for is taken. */
+  private timerReason = "";
+  /** A snapshot "before Clear All" was taken: the clear's commit is expected. */
+  private clearing = false;
   private closed = false;
 
   constructor(private readonly opts: SnapshotOptions) {
@@ -309,6 +317,7 @@ export class Snapshots {
 
   /** Makes a snapshot now, whatever the ten-minute rule says, once any being made is done. */
   take(reason: string): Promise<SnapshotSummary> {
+    if (reason === BEFORE_CLEAR) this.clearing = true;
     const next = this.chain.then(() => this.make(reason));
     this.chain = next.catch(() => {});
     return next;
@@ -321,6 +330,10 @@ export class Snapshots {
   afterCommit(keys: readonly string[]): void {
     if (!keys.some(triggersSnapshot)) return;
     const source = this.opts.source();
+    // The clear's own commit: a snapshot still waiting for its time now copies the emptied store, and says so.
+    const cleared = this.clearing && !source?.hasRuns();
+    this.clearing = false;
+    if (cleared && this.timer) this.timerReason = AFTER_CLEAR;
     if (source?.hasRuns()) this.soon("payroll saved");
   }
 
@@ -352,10 +365,11 @@ export class Snapshots {
   private soon(reason: string): void {
     if (this.closed || this.timer) return;
     const wait = this.lastBegun + this.gapMs - this.now().getTime();
+    this.timerReason = reason;
     const go = () => {
       this.timer = null;
       if (this.closed || this.opts.source() === null) return;
-      this.take(reason).catch(() => {
+      this.take(this.timerReason).catch(() => {
         // said in the host log already
       });
     };

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
@@ -14,8 +14,11 @@ import {
   openPanel,
   openPayroll,
   restoreBackupFile,
+  restoreSummary,
   seedEmployees,
   seedStore,
+  snapshotRows,
+  storedText,
   storedValue,
 } from "./pages";
 
@@ -122,22 +125,42 @@ test.describe("backup, restore and clear", () => {
     }
   });
 
-  test("Clear All: Cancel changes nothing; OK leaves no employees or runs, the default administrator and the rest", async ({
+  test("Clear All: the question counts what goes; Cancel changes nothing; OK keeps a snapshot first, which brings every record back", async ({
     app: page,
     host,
   }) => {
     await fillStore(page, host);
+    await seedStore(page, {
+      et_hrRecords: [
+        { id: "hr1", employeeId: "E001", employeeName: "Abebe Kebede", type: "Contract", date: "2024-01-15" },
+        { id: "hr2", employeeId: "E002", employeeName: "Sara Tesfaye", type: "Transfer", date: "2025-06-01" },
+      ],
+      et_hrDocuments: [{ id: "doc1", employeeId: "E001", employeeName: "Abebe Kebede", type: "ID", ref: "A-1" }],
+      et_orgUnits: { Finance: { count: 1 }, Logistics: { count: 1 } },
+    });
+    await restart(page, host);
     const before = JSON.parse((await exportBackup(page)).text);
 
     await page.locator("#clearAllBtn").click();
-    await expect(dialog(page).locator(".dialog-text")).toHaveText("Delete ALL data?");
+    const question =
+      "Delete 2 employees, 2 saved payrolls (1 paid), 2 HR records and 1 document? A snapshot is kept first; you can restore it from Settings → Data.";
+    await expect(dialog(page).locator(".dialog-text p")).toHaveText([question, "The 2 departments go too."]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: test.info().outputPath("clear-question-1280.png") });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await page.screenshot({ path: test.info().outputPath("clear-question-600.png") });
+    await page.setViewportSize({ width: 1280, height: 800 });
     await dialog(page).locator("button[data-role=cancel]").click();
     await noDialog(page);
     expect(withoutTime((await exportBackup(page)).text)).toEqual({ ...before, exportedAt: null });
+    await expect(snapshotRows(page).filter({ hasText: "Before Clear All" })).toHaveCount(0);
 
     await page.locator("#clearAllBtn").click();
-    expect(await confirmOk(page)).toBe("Delete ALL data?");
-    expect(await acceptDialog(page)).toBe("Cleared.");
+    expect(await confirmOk(page)).toContain(question);
+    const told = await acceptDialog(page);
+    expect(told).toMatch(
+      /^Cleared\.\n+The data as it was is kept in the snapshot of (\d{4}-\d\d-\d\d \d\d:\d\d) \(Before Clear All\); restore it from Settings → Data to undo the clear\.$/,
+    );
     const after = JSON.parse((await exportBackup(page)).text);
     expect(after).toMatchObject({
       emps: [],
@@ -148,9 +171,17 @@ test.describe("backup, restore and clear", () => {
       hrDocuments: [],
     });
     expect(after.adminUsers).toEqual([expect.objectContaining({ username: "admin", active: true })]);
-    for (const kept of ["co", "accountingAccounts", "monthVars", "otSettings", "allowTypes", "dedTypes", "audit"]) {
+    for (const kept of ["co", "accountingAccounts", "monthVars", "otSettings", "allowTypes", "dedTypes"]) {
       expect(after[kept], kept).toEqual(before[kept]);
     }
+    // The trail keeps what it held, with the clear's own line at the front.
+    expect(after.audit[0]).toMatchObject({
+      action: "Data cleared",
+      detail: expect.stringMatching(
+        /^2 employees · 2 saved payrolls \(1 paid\) · 2 HR records · 1 document · 2 departments · snapshot of .+ kept$/,
+      ),
+    });
+    expect(after.audit.slice(1)).toEqual(before.audit);
 
     // The deleted payroll is no working run any more.
     await openPanel(page, "Payroll", "pay");
@@ -158,6 +189,55 @@ test.describe("backup, restore and clear", () => {
     await restart(page, host);
     expect(JSON.parse((await storedValue(page, "et_emps")) ?? "[]")).toEqual([]);
     expect(JSON.parse((await storedValue(page, "et_hist")) ?? "[]")).toEqual([]);
+
+    // The snapshot the message named is listed as taken before the clear; restoring it brings every record back.
+    await openPanel(page, "Settings", "set");
+    const row = snapshotRows(page).filter({ hasText: "Before Clear All" });
+    await expect(row).toHaveCount(1);
+    await expect(row.locator(".snap-time")).toHaveText(told.match(/snapshot of (\S+ \S+)/)?.[1] ?? "");
+    await expect(row.locator(".snap-counts")).toHaveText("2 employees · 2 saved runs");
+    await row.getByRole("button", { name: /^Restore this snapshot/ }).click();
+    await expect(restoreSummary(page).locator("#restoreCompare tr[data-row='Employees'] td")).toHaveText(["0", "2"]);
+    await restoreSummary(page).getByRole("button", { name: "Restore", exact: true }).click();
+    expect(await acceptDialog(page)).toBe("Imported!");
+    const back = JSON.parse((await exportBackup(page)).text);
+    expect(back.audit[0]).toMatchObject({
+      action: "Data restored",
+      detail: expect.stringMatching(/^from the snapshot of /),
+    });
+    expect(back.audit.slice(1)).toEqual(before.audit);
+    // Every record as before the clear; the status entries were rebuilt from the runs in the snapshot.
+    const statuses = (cycles: Record<string, { status: string }>) =>
+      Object.fromEntries(Object.entries(cycles).map(([p, c]) => [p, c.status]));
+    const same = (b: Record<string, unknown>) => ({
+      ...b,
+      audit: null,
+      exportedAt: null,
+      payrollCycles: statuses(b.payrollCycles as Record<string, { status: string }>),
+    });
+    expect(same(back)).toEqual(same(before));
+  });
+
+  test("Clear All changes nothing when the snapshot before it cannot be made, and the user is told", async ({
+    app: page,
+    host,
+  }) => {
+    await fillStore(page, host);
+    const before = await storedText(page);
+    // The snapshots' folder is a file now: no snapshot can be written there.
+    rmSync(join(host.dataDir, "backups"), { recursive: true, force: true });
+    writeFileSync(join(host.dataDir, "backups"), "in the way");
+    await openPanel(page, "Settings", "set");
+    await page.locator("#clearAllBtn").click();
+    await confirmOk(page);
+    expect(await acceptDialog(page)).toMatch(
+      /^The current data could not be kept as a snapshot: .+\.\n+Nothing was deleted\.$/,
+    );
+    await noDialog(page);
+    expect(await storedText(page)).toBe(before);
+    await expect(page.locator("#nav")).toBeVisible();
+    await openPanel(page, "Payroll", "pay");
+    await expect(page.locator("#paySummary")).toBeVisible();
   });
 
   test("a restore while an unsaved run is open: Save cannot overwrite the restored run; the same file twice", async ({
@@ -202,4 +282,19 @@ test.describe("backup, restore and clear", () => {
     expect(hist.map((r: { period: string }) => r.period)).toEqual(["2026-03", "2026-01"]);
     expect(await importBackup(page, "[1,2]")).toBe("Invalid file.");
   });
+});
+
+test("opened as a file, the Clear All question says that no snapshot can be kept, and the clear goes on", async ({
+  page,
+}) => {
+  await page.goto(`file://${join(process.cwd(), "dist", "app", "index.html")}`);
+  await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+  expect(await seedEmployees(page, EMP_CSV)).toMatch(/Imported/);
+  await openPanel(page, "Settings", "set");
+  await page.locator("#clearAllBtn").click();
+  expect(await confirmOk(page)).toBe(
+    "Delete 2 employees, 0 saved payrolls, 0 HR records and 0 documents? This page runs without the program, so no snapshot can be kept first: this cannot be undone. Export JSON before, to keep a copy.",
+  );
+  expect(await acceptDialog(page)).toBe("Cleared.");
+  expect(await page.evaluate(() => localStorage.getItem("et_emps"))).toBe("[]");
 });
