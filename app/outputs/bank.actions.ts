@@ -10,12 +10,13 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
 import { hook, provide } from "../ui/hooks";
-import { savePdfOfFragment } from "../ui/pdf";
-import { printFragmentOf } from "../ui/print";
+import { savePdfDirect } from "../ui/pdf";
+import { printHtmlDirect } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import {
   BANK_REPORT_TITLE,
   type BankLine,
+  type BankSchedule,
   type BankSource,
   bankFileName,
   bankPeriodOptions,
@@ -32,8 +33,8 @@ import {
   v12Source,
 } from "./bank.logic";
 import {
-  BANK_REPORT_BODY,
   type BankPanelModel,
+  bankScheduleMarkup,
   drawBankCenter,
   drawBankModal,
   hideBankSchedule,
@@ -143,21 +144,31 @@ export async function showBankTransfer(): Promise<void> {
     return;
   }
   schedulePeriod = source.period;
-  showBankSchedule(bankSchedule(rowsOf(source), source.period, state.co));
+  shownSchedule = bankSchedule(rowsOf(source), source.period, state.co);
+  showBankSchedule(shownSchedule);
 }
 
-/** The period of the schedule the bank dialog shows. */
+/** The period of the schedule the bank dialog shows, and the schedule. */
 let schedulePeriod: Period = "";
+let shownSchedule: BankSchedule | null = null;
+
+/** The printed document's body of the schedule the dialog shows; null, once the user is told, when there is none. */
+async function scheduleMarkupOrTell(): Promise<string | null> {
+  if (shownSchedule) return bankScheduleMarkup(shownSchedule);
+  await showMessage(OPEN_BANK_REPORT_FIRST);
+  return null;
+}
 
 /** The bank dialog's "Save PDF": the schedule it shows as "Bank Transfer Report {period}.pdf". */
-export function saveBankPdf(): Promise<void> {
-  const name = `${BANK_REPORT_TITLE} ${schedulePeriod}`;
-  return savePdfOfFragment(BANK_REPORT_BODY, BANK_REPORT_TITLE, OPEN_BANK_REPORT_FIRST, name);
+export async function saveBankPdf(): Promise<void> {
+  const markup = await scheduleMarkupOrTell();
+  if (markup !== null) await savePdfDirect(BANK_REPORT_TITLE, markup, `${BANK_REPORT_TITLE} ${schedulePeriod}`);
 }
 
 /** The bank dialog's "Print": the schedule it shows, or a message when none was built. */
-export function printBank(): Promise<void> {
-  return printFragmentOf(BANK_REPORT_BODY, BANK_REPORT_TITLE, OPEN_BANK_REPORT_FIRST);
+export async function printBank(): Promise<void> {
+  const markup = await scheduleMarkupOrTell();
+  if (markup !== null) await printHtmlDirect(BANK_REPORT_TITLE, markup);
 }
 
 /** "Record Payment": the workflow marks the Bank panel's period paid, with its confirmation and reference. */

@@ -244,38 +244,92 @@ const S = LIST_DOC_STYLES;
 const scheduleRow = (r: BankSchedule["rows"][number]) =>
   html`<tr><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.n}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.name}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.account}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;">${r.net}</td></tr>`;
 
-/** Puts the schedule into the bank dialog and shows it. */
-export function showBankSchedule(sc: BankSchedule): void {
-  const body = document.getElementById(BANK_REPORT_BODY);
-  if (!body) return;
+const scheduleHead = html`<thead>
+  <tr>
+    <th style=${S.th}>#</th>
+    <th style=${S.th}>Employee</th>
+    <th style=${S.th}>Bank Account</th>
+    <th style=${S.thNum}>Net Pay</th>
+  </tr>
+</thead>`;
+
+const scheduleFoot = (sc: BankSchedule) => html`<tfoot>
+  <tr>
+    <td style=${S.foot} colspan="3">TOTAL TO TRANSFER</td>
+    <td style=${S.footNum} data-st="total">${sc.total}</td>
+  </tr>
+</tfoot>`;
+
+const scheduleDoc = (sc: BankSchedule, table: TemplateResult) => html`<div style=${S.doc}>
+  <div style=${S.head}>
+    <div style=${S.company} data-st="company">${sc.company}</div>
+    <div style=${S.title}>${sc.title}</div>
+    <div style=${S.small} data-st="month">${sc.monthLine}</div>
+  </div>
+  ${table}
+</div>`;
+
+/** The schedule as it is printed: one table, its head repeated on every printed page. */
+export function bankScheduleMarkup(sc: BankSchedule): string {
   const box = document.createElement("div");
   render(
-    html`<div style=${S.doc}>
-      <div style=${S.head}>
-        <div style=${S.company} data-st="company">${sc.company}</div>
-        <div style=${S.title}>${sc.title}</div>
-        <div style=${S.small} data-st="month">${sc.monthLine}</div>
-      </div>
-      <table style=${S.table} data-st="lines">
-        <thead>
-          <tr>
-            <th style=${S.th}>#</th>
-            <th style=${S.th}>Employee</th>
-            <th style=${S.th}>Bank Account</th>
-            <th style=${S.thNum}>Net Pay</th>
-          </tr>
-        </thead>
+    scheduleDoc(
+      sc,
+      html`<table style=${S.table} data-st="lines">
+        ${scheduleHead}
         <tbody>
           ${sc.rows.map(scheduleRow)}
         </tbody>
-        <tfoot>
-          <tr>
-            <td style=${S.foot} colspan="3">TOTAL TO TRANSFER</td>
-            <td style=${S.footNum} data-st="total">${sc.total}</td>
-          </tr>
-        </tfoot>
-      </table>
-    </div>`,
+        ${scheduleFoot(sc)}
+      </table>`,
+    ),
+    box,
+  );
+  return box.innerHTML;
+}
+
+/** Rows of the schedule in one piece of the dialog's table. */
+const PIECE_ROWS = 200;
+// In the dialog the columns have fixed shares, so that the pieces, each a table of its own, line up as one.
+const FIXED = `${S.table}table-layout:fixed;`;
+const columns = html`<colgroup>
+  <col style="width:9%" />
+  <col style="width:41%" />
+  <col style="width:30%" />
+  <col style="width:20%" />
+</colgroup>`;
+
+/**
+ * Puts the schedule into the bank dialog and shows it. Its rows are drawn in pieces that the browser lays out only
+ * when they are scrolled into view (thousands of rows in one table take the better part of a second to lay out);
+ * every row is in the dialog all the same, to be read and searched.
+ */
+export function showBankSchedule(sc: BankSchedule): void {
+  const body = document.getElementById(BANK_REPORT_BODY);
+  if (!body) return;
+  const pieces: (typeof sc.rows)[] = [];
+  for (let at = 0; at < sc.rows.length; at += PIECE_ROWS) pieces.push(sc.rows.slice(at, at + PIECE_ROWS));
+  const box = document.createElement("div");
+  render(
+    scheduleDoc(
+      sc,
+      html`<table style=${FIXED} data-st="head">
+          ${columns} ${scheduleHead}
+        </table>
+        ${pieces.map(
+          (rows) => html`<div class="sched-piece">
+            <table style=${FIXED} data-st="lines">
+              ${columns}
+              <tbody>
+                ${rows.map(scheduleRow)}
+              </tbody>
+            </table>
+          </div>`,
+        )}
+        <table style=${FIXED} data-st="foot">
+          ${columns} ${scheduleFoot(sc)}
+        </table>`,
+    ),
     box,
   );
   body.replaceChildren(box);

@@ -98,15 +98,23 @@ export function drawTermForm(h: TermHandlers): void {
   drawTermReportModal(h);
 }
 
-/** The employee list: every employee in register order, then the selection given. */
+/** The register whose employees the list shows now. */
+const listed = new WeakMap<HTMLSelectElement, readonly Employee[]>();
+
+/**
+ * The employee list: every employee in register order, then the selection given. The options are made as plain
+ * elements, and only when the register is another list than the one shown (a register of thousands would
+ * otherwise be drawn again at every visit of the panel).
+ */
 export function drawTermOptions(emps: readonly Employee[], selected: string): void {
   const sel = document.getElementById("termEmp") as HTMLSelectElement | null;
   if (!sel) return;
-  render(
-    html`<option value="">— Select employee —</option>
-      ${emps.map((e) => html`<option value=${String(e?.id ?? "")}>${String(e?.name ?? "")}</option>`)}`,
-    sel,
-  );
+  if (listed.get(sel) !== emps) {
+    const options = [new Option("— Select employee —", "")];
+    for (const e of emps) options.push(new Option(String(e?.name ?? ""), String(e?.id ?? "")));
+    sel.replaceChildren(...options);
+    listed.set(sel, emps);
+  }
   sel.value = selected;
   if (sel.value !== selected) sel.value = "";
 }

@@ -138,6 +138,8 @@ test.describe("bank payment center", () => {
       expect(printed.text).toContain("size: A4 portrait");
       expect(printed.text).toContain("TOTAL TO TRANSFER");
       expect(printed.text).toContain(`Sara "Sari" Tesfaye`);
+      // Printed as one table, whose head repeats on every page.
+      expect(printed.text.match(/<table/g)).toHaveLength(1);
       expect(printed.text).not.toMatch(/<link|<script|src=/);
       expect(await acceptDialog(page)).toContain(`Saved "${printed.name}"`);
       await modal.getByRole("button", { name: "Close" }).click();

@@ -6,6 +6,7 @@ import { expect, restart, test } from "./host";
 import {
   acceptDialog,
   EMPLOYEE_CSV_HEAD,
+  generatePayroll,
   importEmployeeFile,
   monthRow,
   nav,
@@ -135,4 +136,41 @@ test("a register of 1,000: the tables scroll and nothing typed in the month tabl
   await expect(field(page, name(3), "otDay")).toHaveValue("4");
   await wheelTo(page, "#monthTableWrap", "bottom");
   await expect(field(page, name(COUNT), "daysWorked")).toHaveValue("15");
+});
+
+test("a register of 1,000: the transfer schedule and the termination list hold everyone", async ({
+  app: page,
+}, info) => {
+  test.setTimeout(120000);
+  await importRegister(page);
+  await generatePayroll(page, "2026-03");
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toBe("Saved!");
+
+  await nav(page, "bank").click();
+  await expect(page.locator("#bankBody .bank-center")).toHaveAttribute("data-state", "ready");
+  await expect(page.locator("#bankCountV")).toHaveText(String(COUNT));
+  await page.locator("#bankScheduleBtn").click();
+  const modal = page.locator("#bankMo");
+  const rows = modal.locator("[data-st=lines] tbody tr");
+  await expect(rows).toHaveCount(COUNT);
+  await expect(rows.first().locator("td").nth(1)).toHaveText(name(1));
+  // The rows come in pieces laid out as they are scrolled to; the last piece lines up with the head.
+  const netHead = modal.locator("[data-st=head] th").nth(3);
+  const last = rows.nth(COUNT - 1);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator("td").nth(1)).toHaveText(name(COUNT));
+  await expect(last).toBeInViewport();
+  const [headBox, cellBox] = [await netHead.boundingBox(), await last.locator("td").nth(3).boundingBox()];
+  expect(cellBox?.x).toBe(headBox?.x);
+  expect(cellBox?.width).toBe(headBox?.width);
+  const total = (await page.locator("#bankTotalV").innerText()).replace("ETB ", "");
+  await expect(modal.locator("[data-st=total]")).toHaveText(total);
+  await page.screenshot({ path: info.outputPath("schedule-1000-end-1280.png") });
+  await modal.getByRole("button", { name: "Close" }).click();
+
+  await nav(page, "term").click();
+  await expect(page.locator("#termEmp option")).toHaveCount(COUNT + 1);
+  await page.locator("#termEmp").selectOption({ label: name(COUNT) });
+  await expect(page.locator("#termBasic")).toHaveValue("6000");
 });
