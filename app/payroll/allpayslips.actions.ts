@@ -21,11 +21,12 @@ import {
   ALL_PAYSLIPS_TITLE,
   allPayslipsName,
   NO_RUN_FOR_PAYSLIPS,
+  payslipPages,
   runLine,
   separateDoneText,
   writingText,
 } from "./allpayslips.logic";
-import { drawAllPayslips, payslipPages } from "./allpayslips.view";
+import { drawAllPayslips } from "./allpayslips.view";
 import {
   NO_EMPLOYEES_IN_PAYROLL,
   PAYSLIP_TITLE,

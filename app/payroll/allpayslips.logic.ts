@@ -1,6 +1,10 @@
 // All payslips of a run: the names of their files and the texts of the work's progress.
 
+import { PDF_CUT } from "../store/pdf-cut.logic";
 import type { Period } from "../store/types";
+import { markup } from "../ui/markup.logic";
+import type { PayslipDoc } from "./payslip.logic";
+import { payslipLayout } from "./payslip-layout.logic";
 
 export const ALL_PAYSLIPS_TITLE = "Employee Payslips";
 export const NO_RUN_FOR_PAYSLIPS = "Generate a payroll or save one first.";
@@ -8,6 +12,28 @@ export const NO_RUN_FOR_PAYSLIPS = "Generate a payroll or save one first.";
 /** "Payslips {period}", the name of the one document holding every payslip of a run. */
 export function allPayslipsName(period: Period): string {
   return `Payslips ${period}`.trim();
+}
+
+/** Each payslip on a page of its own: a break after every one but the last, and none inside one. */
+const PAGE = "break-inside:avoid;page-break-inside:avoid;";
+const BREAK = "break-after:page;page-break-after:always;";
+
+/**
+ * The markup of payslips `from`… of `docs` (the last one of the run has no page break after it), each after a
+ * `PDF_CUT`, so that the PDF of thousands can be made in parts. Written as text, never drawn into the page: a
+ * run of 10,000 payslips is a document of about 50 MB.
+ */
+export function payslipPages(docs: readonly PayslipDoc[], from: number, to: number, total: number): string {
+  const out: string[] = [];
+  for (let i = from; i < to; i++) {
+    const style = i + 1 < total ? PAGE + BREAK : PAGE;
+    out.push(
+      PDF_CUT,
+      markup`<section data-ps-page=${i + 1} style=${style}>${payslipLayout(docs[i] as PayslipDoc, markup)}</section>`
+        .html,
+    );
+  }
+  return out.join("");
 }
 
 function count(n: number): string {

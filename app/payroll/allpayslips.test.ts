@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { allPayslipsName, runLine, separateDoneText, writingText } from "./allpayslips.logic";
-import { payslipPdfName } from "./payslip.logic";
+import { PDF_CUT } from "../store/pdf-cut.logic";
+import { allPayslipsName, payslipPages, runLine, separateDoneText, writingText } from "./allpayslips.logic";
+import { type PayslipDoc, payslipPdfName } from "./payslip.logic";
 
 describe("all payslips texts", () => {
   it.each([
@@ -17,5 +18,46 @@ describe("all payslips texts", () => {
     [payslipPdfName(undefined, 7, "2026-03"), "2026-03"],
   ])("%s", (got, expected) => {
     expect(got).toBe(expected);
+  });
+});
+
+describe("the document of all payslips", () => {
+  const doc = (name: string): PayslipDoc => ({
+    company: "Acme <PLC>",
+    addressLine: "",
+    title: "EMPLOYEE PAYSLIP",
+    periodLabel: "Payroll Period: ",
+    period: "2026-03",
+    facts: [{ label: "Employee", value: name, bold: true }],
+    earnings: { title: "Earnings", rows: [{ label: "Basic Salary", value: "10,000.00" }] },
+    deductions: { title: "Deductions", rows: [] },
+    net: { label: "NET PAY", value: "8,000.00" },
+    footer: [],
+    status: "Paid",
+  });
+  const docs = [doc("Abebe"), doc('Sara "<b>Sisi</b>"'), doc("አበበ")];
+
+  it("puts a cut before each payslip, pages numbered, a break after all but the run's last", () => {
+    const text = payslipPages(docs, 0, 3, 3) + PDF_CUT;
+    const pages = text.split(PDF_CUT);
+    expect(pages.shift()).toBe("");
+    expect(pages.pop()).toBe("");
+    expect(pages.map((p) => /data-ps-page="(\d+)"/.exec(p)?.[1])).toEqual(["1", "2", "3"]);
+    expect(pages.map((p) => p.includes("break-after:page"))).toEqual([true, true, false]);
+  });
+
+  it("writes a slice of the run with the run's own page numbers", () => {
+    const text = payslipPages(docs, 1, 2, 3);
+    expect(text.match(/data-ps-page="\d+"/g)).toEqual(['data-ps-page="2"']);
+    expect(text).toContain("break-after:page");
+  });
+
+  it("writes names and the company as text, never as markup", () => {
+    const text = payslipPages(docs, 0, 3, 3);
+    expect(text).toContain("Acme &lt;PLC&gt;");
+    expect(text).toContain("Sara &quot;&lt;b&gt;Sisi&lt;/b&gt;&quot;");
+    expect(text).not.toContain("<b>Sisi");
+    expect(text).toContain("አበበ");
+    expect(text).toContain('data-ps="status">Status: Paid<');
   });
 });

@@ -2,35 +2,8 @@
 // with its Cancel, and the document itself, one payslip per A4 page.
 
 import { html, render } from "lit-html";
-import { PDF_CUT } from "../store/pdf-cut.logic";
-import type { PayslipDoc } from "./payslip.logic";
-import { payslipTemplate } from "./payslip.view";
 
 export const ALL_PS_MODAL = "allPsMo";
-
-/** Each payslip on a page of its own: a break after every one but the last, and none inside one. */
-const PAGE = "break-inside:avoid;page-break-inside:avoid;";
-const BREAK = "break-after:page;page-break-after:always;";
-
-/**
- * The markup of payslips `from`… of `docs` (the last one of the run has no page break after it), each after a
- * `PDF_CUT`; the whole run ends with one more.
- */
-export function payslipPages(docs: readonly PayslipDoc[], from: number, to: number, total: number): string {
-  const box = document.createElement("div");
-  const pages = [];
-  for (let i = from; i < to; i++) {
-    pages.push(
-      html`<section data-ps-page=${i + 1} style=${i + 1 < total ? PAGE + BREAK : PAGE}>
-        ${payslipTemplate(docs[i] as PayslipDoc)}
-      </section>`,
-    );
-  }
-  render(html`${pages}`, box);
-  // The drawing's own markers say nothing in a document of thousands of pages, and weigh a fifth of it. A cut
-  // before each payslip lets the PDF of thousands be made in parts.
-  return box.innerHTML.replace(/<!--\?lit\$\d+\$-->|<!---->/g, "").replace(/<section data-ps-page=/g, `${PDF_CUT}$&`);
-}
 
 export interface AllPayslipsHandlers {
   onPrint: () => void;

@@ -3,9 +3,9 @@
 // employee list drawn in windows of rows and its preview. Handlers come from the payslip actions.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { DOC_FONTS } from "../ui/print.logic";
 import { drawWindowed } from "../ui/window-rows";
-import type { PayslipDoc, PayslipRow } from "./payslip.logic";
+import type { PayslipDoc } from "./payslip.logic";
+import { payslipLayout } from "./payslip-layout.logic";
 
 export const PS_MODAL = "psMo";
 export const PS_CONTENT = "psContent";
@@ -14,77 +14,9 @@ export const SAVED_PS_PERIOD = "savedPsPeriod";
 export const SAVED_PS_LIST = "savedPsList";
 export const SAVED_PS_PREVIEW = "savedPsPreview";
 
-const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:13px;line-height:1.45;max-width:720px;margin:0 auto;`,
-  head: "text-align:center;border-bottom:2px solid #12343b;padding-bottom:10px;margin-bottom:14px;",
-  company: "font-size:19px;font-weight:700;",
-  small: "font-size:12px;color:#4a646a;",
-  title: "font-size:15px;font-weight:700;letter-spacing:0.08em;margin-top:8px;",
-  facts: "width:100%;border-collapse:collapse;margin:0 0 14px;",
-  factCell: "width:50%;padding:5px 10px 5px 0;vertical-align:top;border-bottom:1px solid #dfe5e6;",
-  factLabel: "font-size:11px;color:#4a646a;",
-  box: "border:1px solid #c6d0d2;border-radius:6px;padding:8px 12px;margin:0 0 10px;page-break-inside:avoid;",
-  boxTitle: "font-weight:700;font-size:13.5px;margin:0 0 4px;",
-  rows: "width:100%;border-collapse:collapse;",
-  label: "padding:3px 0;border-bottom:1px dotted #dfe5e6;",
-  value: "padding:3px 0 3px 12px;border-bottom:1px dotted #dfe5e6;text-align:right;white-space:nowrap;",
-  net: "width:100%;border-collapse:collapse;border:2px solid #12343b;margin:4px 0 12px;font-size:15px;font-weight:700;",
-  foot: "font-size:11px;color:#4a646a;margin:0;",
-};
-
-function pairs<T>(list: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += 2) out.push(list.slice(i, i + 2));
-  return out;
-}
-
-function rowLine(r: PayslipRow): TemplateResult {
-  const b = r.bold ? "font-weight:700;" : "";
-  return html`<tr data-ps-row=${r.label}>
-    <td style=${S.label + b}>${r.label}</td>
-    <td style=${S.value + b}>${r.value}</td>
-  </tr>`;
-}
-
-/** The payslip document. */
+/** The payslip document, drawn by lit-html. */
 export function payslipTemplate(doc: PayslipDoc): TemplateResult {
-  const section = (s: PayslipDoc["earnings"]) =>
-    html`<div style=${S.box} data-ps-section=${s.title}>
-      <div style=${S.boxTitle}>${s.title}</div>
-      <table style=${S.rows}>
-        ${s.rows.map(rowLine)}
-      </table>
-    </div>`;
-  return html`<div style=${S.doc} data-ps="doc">
-    <div style=${S.head}>
-      <div style=${S.company} data-ps="company">${doc.company}</div>
-      ${doc.addressLine ? html`<div style=${S.small} data-ps="address">${doc.addressLine}</div>` : null}
-      <div style=${S.title}>${doc.title}</div>
-      <div style=${S.small}>${doc.periodLabel}<b data-ps="period">${doc.period}</b></div>
-      ${doc.status ? html`<div style=${S.small} data-ps="status">${`Status: ${doc.status}`}</div>` : null}
-    </div>
-    <table style=${S.facts}>
-      ${pairs(doc.facts).map(
-        (pair) =>
-          html`<tr>
-            ${pair.map(
-              (f) => html`<td style=${S.factCell}>
-                <div style=${S.factLabel}>${f.label}</div>
-                <div style=${f.bold ? "font-weight:700;" : ""} data-ps-fact=${f.label}>${f.value}</div>
-              </td>`,
-            )}
-          </tr>`,
-      )}
-    </table>
-    ${section(doc.earnings)} ${section(doc.deductions)}
-    <table style=${S.net} data-ps="net">
-      <tr>
-        <td style="padding:8px 12px;">${doc.net.label}</td>
-        <td style="padding:8px 12px;text-align:right;white-space:nowrap;">${doc.net.value}</td>
-      </tr>
-    </table>
-    ${doc.footer.map((line) => html`<p style=${S.foot}>${line}</p>`)}
-  </div>`;
+  return payslipLayout(doc, html);
 }
 
 /**
