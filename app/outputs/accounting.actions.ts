@@ -4,7 +4,7 @@
 
 import { render } from "lit-html";
 import { loadRunLines } from "../store/history";
-import { employeeIndex } from "../store/paylines.logic";
+import { documentLines, employeeIndex } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import { oneAtATime } from "../ui/busy";
@@ -48,6 +48,12 @@ export async function getAccountingSource(): Promise<AccountingSource | undefine
   return { period, h, lines: await loadRunLines(period) };
 }
 
+/** The bank details of the journal's payment line, as the period's bank file reads them. */
+function bankDetailsOf(source: AccountingSource): { withBank: number; missing: number } {
+  const { lines, register } = documentLines(source.h, source.lines, employeeIndex(state.emps));
+  return bankDetailsCount(lines, register);
+}
+
 let drawing = 0;
 
 async function drawPanel(): Promise<void> {
@@ -83,7 +89,7 @@ async function drawPanel(): Promise<void> {
         count: source.lines.length,
         status,
         statusLabel: statusLabel(status),
-        bankLine: bankDetailsText(bankDetailsCount(source.lines, employeeIndex(state.emps))),
+        bankLine: bankDetailsText(bankDetailsOf(source)),
         reference: source.h.workflow?.paymentReference ?? "",
         liabilities: liabilities(totals),
       },

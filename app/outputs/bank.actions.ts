@@ -3,6 +3,7 @@
 // transfer schedule and its printing, and the recording of the payment through the workflow.
 
 import { loadRunLines } from "../store/history";
+import { documentLines } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period } from "../store/types";
@@ -64,9 +65,10 @@ export async function loadBankSource(): Promise<BankSource | undefined> {
   return v12Source(period, state.hist, lines);
 }
 
+/** The batch's lines as payment reads them; a locked or paid period's with the identifiers kept with its run. */
 function rowsOf(source: BankSource): BankLine[] {
-  const register = employeeIndex(state.emps);
-  return source.lines.map((l) => v12Line(l, register));
+  const { lines, register } = documentLines(source.history, source.lines, employeeIndex(state.emps));
+  return lines.map((l) => v12Line(l, register));
 }
 
 let drawing = 0;

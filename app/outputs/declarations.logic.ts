@@ -3,7 +3,7 @@
 
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
 import { firstText, isObject } from "../store/paylines.logic";
-import { findRun } from "../store/status.logic";
+import { findRun, isPeriodLocked } from "../store/status.logic";
 import { csvNum, formatBankAccount, roundCents } from "../store/text.logic";
 import type { Employee, PayCalc, PayrollRun, Period, WorkingRun } from "../store/types";
 
@@ -13,6 +13,11 @@ export interface PaySource {
   lines: readonly unknown[];
   /** True for the working run open in the Payroll panel, false for a saved run. */
   working: boolean;
+  /**
+   * The employee records the lines' identifiers are looked up in: the present register, or none for a locked or
+   * paid period, whose lines carry the identifiers kept with its run.
+   */
+  register: ReadonlyMap<string, Employee>;
 }
 
 /**
@@ -28,6 +33,9 @@ export function planPaySource(
   hist: readonly PayrollRun[],
 ): PaySourcePlan | undefined {
   if (curPay && Array.isArray(curPay.lines) && curPay.lines.length > 0) {
+    // A locked or paid period is declared as its run was saved, with the identifiers kept with it, also when it
+    // is the one open in the Payroll panel.
+    if (isPeriodLocked(hist, curPay.period)) return { working: false, period: curPay.period };
     return { working: true, period: curPay.period, lines: curPay.lines };
   }
   const period = reportsPeriod.trim();

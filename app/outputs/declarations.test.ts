@@ -109,6 +109,7 @@ describe("which payroll the declarations use", () => {
   const run = (period: string): PayrollRun =>
     ({ period, date: "", status: "calculated", workflow: {}, lines: [], totals: {} }) as unknown as PayrollRun;
   const hist = [run("2026-03"), run("2026-02")];
+  const withLocked = [...hist, { ...run("2025-12"), status: "locked" }];
   const working = (period: string, n: number): WorkingRun => ({
     period,
     date: "",
@@ -128,11 +129,17 @@ describe("which payroll the declarations use", () => {
       "2026-02",
       { working: false, period: "2026-02" },
     ],
+    [
+      "a working run of a locked period: its saved run, with the identifiers kept with it",
+      working("2025-12", 1),
+      "2026-02",
+      { working: false, period: "2025-12" },
+    ],
     ["no working run: the Reports period", null, "2026-03", { working: false, period: "2026-03" }],
     ["a Reports period that is not saved", null, "2026-01", undefined],
     ["nothing saved or open (the selector's —)", null, "", undefined],
   ])("%s", (_what, cur, reports, expected) => {
-    const plan = planPaySource(cur, reports, hist);
+    const plan = planPaySource(cur, reports, withLocked);
     if (expected === undefined) expect(plan).toBeUndefined();
     else expect(plan).toMatchObject(expected as object);
   });

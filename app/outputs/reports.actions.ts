@@ -3,8 +3,9 @@
 // made from, and the income-tax and pension downloads, also reached from the Payroll panel's summary.
 
 import { loadRunLines } from "../store/history";
-import { employeeIndex } from "../store/paylines.logic";
+import { documentLines, employeeIndex } from "../store/paylines.logic";
 import { state } from "../store/records";
+import { findRun } from "../store/status.logic";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
@@ -39,8 +40,11 @@ function plan() {
 export async function getPaySource(): Promise<PaySource | undefined> {
   const p = plan();
   if (!p) return undefined;
-  if (p.working) return { period: p.period, lines: p.lines, working: true };
-  return { period: p.period, lines: await loadRunLines(p.period), working: false };
+  const register = employeeIndex(state.emps);
+  if (p.working) return { period: p.period, lines: p.lines, working: true, register };
+  const saved = await loadRunLines(p.period);
+  const doc = documentLines(findRun(state.hist, p.period), saved, register);
+  return { period: p.period, lines: doc.lines, working: false, register: doc.register };
 }
 
 async function download(build: typeof buildIncomeTaxCSV, name: (period: string) => string): Promise<void> {
@@ -49,7 +53,7 @@ async function download(build: typeof buildIncomeTaxCSV, name: (period: string) 
     await showMessage(t("aNoPay"));
     return;
   }
-  downloadTextFile(name(source.period), build(source.lines, employeeIndex(state.emps)), DECLARATION_MIME);
+  downloadTextFile(name(source.period), build(source.lines, source.register), DECLARATION_MIME);
 }
 
 /** "Income Tax CSV": the PAYE declaration of the payroll `getPaySource` gives. Nothing is stored. */

@@ -4,7 +4,7 @@
 // page answers while thousands of payslips are written. Saved lines are read through `loadRunLines` only.
 
 import { loadRunLines } from "../store/history";
-import { employeeIndex, v12Line } from "../store/paylines.logic";
+import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
 import { PDF_CUT } from "../store/pdf-cut.logic";
 import { state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
@@ -28,6 +28,7 @@ import {
 } from "./allpayslips.logic";
 import { drawAllPayslips } from "./allpayslips.view";
 import {
+  asPaidStatus,
   NO_EMPLOYEES_IN_PAYROLL,
   PAYSLIP_TITLE,
   type PayslipDoc,
@@ -81,7 +82,7 @@ function workingSource(): Source | null {
   const run = state.curPay;
   if (!run || !Array.isArray(run.lines) || !run.period) return null;
   const saved = findRun(state.hist, run.period);
-  const status = saved ? statusLabel(saved.status) : NOT_SAVED;
+  const status = saved ? (asPaidStatus(saved) ?? statusLabel(saved.status)) : NOT_SAVED;
   const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
   const docs = run.lines.map((l) => ({ ...workingPayslip(l, { period: run.period, co: state.co, t, today }), status }));
   const names = run.lines.map((l) => payslipPdfName(l.emp?.code || l.emp?.id, l.emp?.name, run.period));
@@ -91,10 +92,10 @@ function workingSource(): Source | null {
 /** A saved run's payslips, read through the store's loader. */
 async function savedSource(period: Period): Promise<Source> {
   const run = findRun(state.hist, period);
-  const status = statusLabel(run?.status);
+  const status = asPaidStatus(run) ?? statusLabel(run?.status);
   const lines = await loadRunLines(period);
-  const register = employeeIndex(state.emps);
-  const rows = lines.map((l) => v12Line(l, register));
+  const doc = documentLines(run, lines, employeeIndex(state.emps));
+  const rows = doc.lines.map((l) => v12Line(l, doc.register));
   return {
     period,
     status,

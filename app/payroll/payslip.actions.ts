@@ -3,7 +3,7 @@
 // Nothing is stored: payslips are drawn from the lines each time.
 
 import { loadRunLines } from "../store/history";
-import { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
+import { type BankLine, documentLines, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period } from "../store/types";
@@ -17,6 +17,7 @@ import { ui } from "../ui/screen";
 import { dateLocaleFor } from "../ui/texts.logic";
 import { showAllPayslips } from "./allpayslips.actions";
 import {
+  asPaidStatus,
   chooserCardLine,
   chosenPosition,
   NO_EMPLOYEES_IN_PAYROLL,
@@ -115,8 +116,8 @@ export async function renderSavedPayslipChooser(): Promise<void> {
   drawChooserNote(LOADING);
   const lines = await loadRunLines(period);
   if (drawing !== listDrawing) return;
-  const register = employeeIndex(state.emps);
-  chooserRows = lines.map((l) => v12Line(l, register));
+  const doc = documentLines(findRun(state.hist, period), lines, employeeIndex(state.emps));
+  chooserRows = doc.lines.map((l) => v12Line(l, doc.register));
   chooserRowsPeriod = period;
   const at = chosenPosition(chooserRows, chosen, period);
   if (chooserRows.length === 0) drawChooserNote(NO_EMPLOYEES_IN_PAYROLL);
@@ -128,7 +129,9 @@ export async function renderSavedPayslipChooser(): Promise<void> {
     return;
   }
   chosen = { ...chosen, period, index: at };
-  drawChooserPreview(savedPayslip(chooserRows[at] as BankLine, period, state.co));
+  drawChooserPreview(
+    savedPayslip(chooserRows[at] as BankLine, period, state.co, asPaidStatus(findRun(state.hist, period))),
+  );
 }
 
 function chooserCards(): { name: string; line: string }[] {
@@ -144,7 +147,10 @@ export async function selectSavedPayslip(i: number): Promise<void> {
   }
   chosen = { period: chooserPeriod, index: i, empId: row.id };
   drawChooserCards(chooserCards(), i);
-  drawChooserPreview(savedPayslip(row, chooserPeriod, state.co), true);
+  drawChooserPreview(
+    savedPayslip(row, chooserPeriod, state.co, asPaidStatus(findRun(state.hist, chooserPeriod))),
+    true,
+  );
 }
 
 /** The chooser's "Save PDF": the payslip in the preview, named after its employee and period. */

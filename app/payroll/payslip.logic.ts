@@ -1,10 +1,12 @@
 // Payslips: one employee's pay for one period as a document of labelled rows, drawn fresh from the line's
 // calculation each time. Two kinds: the working run's payslip in the chosen language, and a saved run's payslip
-// (read through the payment line reader, so identity texts are the employee's present ones) in English.
+// (read through the payment line reader: identity texts are the employee's present ones, or for a locked or paid
+// period those kept with its run) in English.
 
 import type { BankLine } from "../store/paylines.logic";
+import { statusLabel, statusRank } from "../store/status.logic";
 import { fmtE, formatBankAccount as formatAccount, MISSING } from "../store/text.logic";
-import type { CompanyProfile, PayCalc, PayLine, Period } from "../store/types";
+import type { CompanyProfile, PayCalc, PayLine, PayrollRun, Period } from "../store/types";
 
 export const PAYSLIP_TITLE = "Employee Payslip";
 export const OPEN_PAYSLIP_FIRST = "Open a payslip first.";
@@ -159,7 +161,12 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
 }
 
 /** The payslip of a saved run's line, read as a payment line; all texts are English. */
-export function savedPayslip(row: BankLine, period: Period, co: CompanyProfile | undefined): PayslipDoc {
+export function savedPayslip(
+  row: BankLine,
+  period: Period,
+  co: CompanyProfile | undefined,
+  status?: string,
+): PayslipDoc {
   const c = (row.calc ?? {}) as Calc;
   const earned = c.earnedBasic !== undefined && c.earnedBasic !== null ? c.earnedBasic : c.basic;
   return {
@@ -201,7 +208,18 @@ export function savedPayslip(row: BankLine, period: Period, co: CompanyProfile |
     },
     net: { label: "NET PAY", value: fmtE(row.net), bold: true },
     footer: [`Employer pension: ${fmtE(c.erPen)} · Taxable salary: ${fmtE(c.taxable)}`],
+    ...(status ? { status } : {}),
   };
+}
+
+/**
+ * The status line of a saved run's payslip when its period is locked or paid ("Paid · employee details as paid"):
+ * its name, ID, TIN, bank account, department and position are those kept with the run, not the present ones.
+ * Undefined for a run still open to change.
+ */
+export function asPaidStatus(run: Pick<PayrollRun, "status"> | undefined): string | undefined {
+  if (!run || statusRank(run.status) < statusRank("locked")) return undefined;
+  return `${statusLabel(run.status)} · employee details as paid`;
 }
 
 /** "{code} {name} {period}", the name of one employee's payslip file; empty parts are left out. */

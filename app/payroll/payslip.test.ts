@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { employeeIndex, v12Line } from "../store/paylines.logic";
+import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import type { CompanyProfile, Employee, PayCalc, PayLine } from "../store/types";
 import { lookup } from "../ui/texts.logic";
 import { type CalcContext, calcEmp } from "./calc.logic";
-import { chooserCardLine, chosenPosition, type PayslipDoc, savedPayslip, workingPayslip } from "./payslip.logic";
+import {
+  asPaidStatus,
+  chooserCardLine,
+  chosenPosition,
+  type PayslipDoc,
+  savedPayslip,
+  workingPayslip,
+} from "./payslip.logic";
 import { toSavedLine } from "./run.logic";
 
 const LOAN = { id: "d_1", label: "Loan" };
@@ -154,6 +161,19 @@ describe("a saved run's payslip", () => {
       "E002",
       "1000000000000",
     ]);
+  });
+
+  it.each([
+    ["approved", undefined, "1000000000000", undefined],
+    ["locked", "2026-03-30T09:00:00.000Z", "CBE-1000000000002", "Locked · employee details as paid"],
+    ["paid", "2026-03-30T09:00:00.000Z", "CBE-1000000000002", "Paid · employee details as paid"],
+  ])("of a %s period shows the account kept with the run and says so", (status, frozenAt, account, line) => {
+    const run = { status, ...(frozenAt ? { identifiersFrozenAt: frozenAt } : {}) };
+    const changed = employeeIndex([{ ...SARA, bank: "1.00E+12" }]);
+    const doc = documentLines(run, [savedLine], changed);
+    const ps = savedPayslip(v12Line(doc.lines[0], doc.register), "2026-03", CO, asPaidStatus(run));
+    expect(ps.facts.find((f) => f.label === "Bank Account")?.value).toBe(account);
+    expect(ps.status).toBe(line);
   });
 
   it("shows an old line's other deductions, and no line for them when there are custom entries", () => {

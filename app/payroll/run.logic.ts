@@ -1,6 +1,7 @@
 // The payroll run: building the working run from the month inputs, its totals and custom columns,
 // turning it into the saved run, the history list, and reopening a saved run as the working run.
 
+import { frozenLine, identifierRule, LINE_IDENTIFIERS } from "../store/paylines.logic";
 import { localCycle } from "../store/status.logic";
 import { fmtE, num0 } from "../store/text.logic";
 import type {
@@ -251,6 +252,8 @@ export function toSavedLine(line: PayLine): SavedPayLine {
   if (e.bank !== undefined) s.bank = e.bank;
   if (e.pensionId !== undefined) s.pensionId = e.pensionId;
   if (e.hireDate !== undefined) s.hireDate = e.hireDate;
+  if (e.dept !== undefined) s.dept = e.dept;
+  if (e.position !== undefined) s.position = e.position;
   s.calc = line.calc;
   s.vars = line.vars;
   return s;
@@ -296,20 +299,33 @@ export function substituteEmployee(line: SavedPayLine): Employee {
   if (line.bank !== undefined) e.bank = line.bank;
   if (line.pensionId !== undefined) e.pensionId = line.pensionId;
   if (line.hireDate !== undefined) e.hireDate = line.hireDate;
+  if (line.dept !== undefined) e.dept = line.dept;
+  if (line.position !== undefined) e.position = line.position;
+  return e;
+}
+
+/** The employee copy with the identifiers a frozen period's documents show, in place of the present ones. */
+function asOfLine(e: Employee, frozen: SavedPayLine): Employee {
+  const out = e as unknown as Record<string, unknown>;
+  const own = frozen as unknown as Record<string, unknown>;
+  for (const [lineField, empField] of LINE_IDENTIFIERS) out[empField] = own[lineField] ?? "";
   return e;
 }
 
 /**
  * A working run made from a saved run: each line gets a copy of the register's current record of its
- * employee, or a substitute record from the saved identifiers when the employee is gone.
+ * employee, or a substitute record from the saved identifiers when the employee is gone. A locked or paid
+ * run's lines carry the identifiers its documents show (those kept with the run), not the present ones.
  */
 export function buildCurPayFromHistEntry(entry: PayrollRun, emps: readonly Employee[]): WorkingRun {
   const byId = new Map<string, Employee>();
   for (const e of emps) if (e && !byId.has(e.id)) byId.set(e.id, e);
+  const rule = identifierRule(entry);
   const lines: PayLine[] = (entry.lines ?? []).map((l) => {
     const found = byId.get(l.empId);
+    const emp = found ? copyEmployee(found) : substituteEmployee(l);
     return {
-      emp: found ? copyEmployee(found) : substituteEmployee(l),
+      emp: rule === "present" ? emp : asOfLine(emp, frozenLine(l, byId, rule)),
       // A saved line without a calculation reopens with an empty one; every reader counts a missing value 0.
       calc: (l.calc ?? {}) as PayCalc,
       vars: l.vars ?? {},

@@ -236,7 +236,15 @@ function working(): WorkingRun {
     date: "2026-03-31T10:00:00.000Z",
     lines: [
       {
-        emp: payEmployee({ code: "A-1", tin: "111", bank: "CBE 1000", pensionId: "P1", hireDate: "2020-01-05" }),
+        emp: payEmployee({
+          code: "A-1",
+          tin: "111",
+          bank: "CBE 1000",
+          pensionId: "P1",
+          hireDate: "2020-01-05",
+          dept: "Finance",
+          position: "Accountant",
+        }),
         calc: calc({ basic: 15000, gross: 16100, net: 11675.5, paye: 3375, empPen: 1050, erPen: 1650 }),
         vars: { daysWorked: 30, _customAllowExplicit: true, _customDedExplicit: true },
       },
@@ -271,6 +279,8 @@ describe("buildSavedRun", () => {
       bank: "CBE 1000",
       pensionId: "P1",
       hireDate: "2020-01-05",
+      dept: "Finance",
+      position: "Accountant",
       calc: w.lines[0].calc,
       vars: w.lines[0].vars,
     });
@@ -349,7 +359,22 @@ describe("buildCurPayFromHistEntry", () => {
       bank: "CBE 1000",
       pensionId: "P1",
       hireDate: "2020-01-05",
+      dept: "Finance",
+      position: "Accountant",
       basic: 15000,
     });
+  });
+
+  it.each([
+    ["approved", undefined, "CBE 2000", "Audit"],
+    ["locked", "2026-04-02T08:00:00.000Z", "CBE 1000", "Finance"],
+    ["paid", "2026-04-02T08:00:00.000Z", "CBE 1000", "Finance"],
+  ])("a reopened %s run's lines carry the identifiers its documents show", (status, frozenAt, bank, dept) => {
+    const run: PayrollRun = { ...saved, status, ...(frozenAt ? { identifiersFrozenAt: frozenAt } : {}) };
+    const moved = payEmployee({ id: "E1", name: "Abebe Kebede", code: "A-1", bank: "CBE 2000", dept: "Audit" });
+    const emp = buildCurPayFromHistEntry(run, [moved]).lines[0].emp;
+    expect([emp.bank, emp.dept, emp.name]).toEqual([bank, dept, "Abebe Kebede"]);
+    // The pay calculation's own fields are the register's.
+    expect(emp.basic).toBe(moved.basic);
   });
 });

@@ -166,6 +166,9 @@ export interface SavedPayLine {
   bank?: string;
   pensionId?: string;
   hireDate?: string;
+  /** The department and position as they stood when the run was saved, or when its period was locked. */
+  dept?: string;
+  position?: string;
   calc: PayCalc | Record<string, never>;
   vars: PayVars;
 }
@@ -190,6 +193,12 @@ export interface PayrollRun {
   workflow: WorkflowRecord;
   lines?: SavedPayLine[];
   totals: RunTotals;
+  /**
+   * When the lines' identifiers (name, code, TIN, pension ID, bank account, hire date, department, position) were
+   * written as the period's documents showed them, at its lock or its payment; from then on those documents read
+   * them from the lines alone. Absent on a run locked before identifiers were kept this way.
+   */
+  identifiersFrozenAt?: string;
 }
 
 /** A saved run with its lines read. */

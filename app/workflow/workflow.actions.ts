@@ -2,9 +2,12 @@
 // save before a review, the four buttons of the workflow card and the same steps for an explicit period.
 
 import { auditOp } from "../store/audit";
+import { loadRunLines } from "../store/history";
+import { employeeIndex, frozenRun, identifierRule } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { getCycle } from "../store/status";
-import type { PayrollRun, PayrollStatus, Period } from "../store/types";
+import { describeStoreError } from "../store/store";
+import type { PayrollRun, PayrollStatus, Period, SavedPayLine } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
@@ -41,6 +44,36 @@ export function resolveWorkflowPeriod(): Period {
 }
 
 /**
+ * The saved run of `period` with its lines' identifiers written as its documents show them now, for a move into
+ * locked or paid: from then on the period's bank file, payslips, register and declarations read them from the
+ * run, whatever later happens to the employee records. Undefined when nothing is to be written (another move, or
+ * a run frozen already); null, once the user is told, when its lines cannot be read.
+ */
+async function freezeIdentifiers(
+  period: Period,
+  next: PayrollStatus,
+  now: string,
+): Promise<PayrollRun | null | undefined> {
+  if (next !== "locked" && next !== "paid") return undefined;
+  if (identifierRule(getCycle(period)) === "saved") return undefined;
+  let lines: SavedPayLine[];
+  try {
+    lines = await loadRunLines(period);
+  } catch (err) {
+    await showMessage(
+      describeStoreError(err).replace(
+        "The change was not saved",
+        `The payroll of ${period} could not be read, so its status was not changed`,
+      ),
+    );
+    return null;
+  }
+  const run = getCycle(period);
+  if (!run) return null;
+  return frozenRun(run, lines, employeeIndex(state.emps), now);
+}
+
+/**
  * Performs one transition of `period` to `nextStatus`: refused with a message when the period has no saved run
  * or the move is not allowed; asks for the approver or the payment reference where the move needs one; stores
  * the run with its stamps and the cycle entry, writes the audit entry and redraws. Returns whether it happened.
@@ -72,10 +105,12 @@ export async function updateCycleStatus(
   const checked = acknowledged !== undefined && plan.status === "approved";
   const workflow = checked ? { ...plan.workflow, checksAcknowledged: acknowledged } : plan.workflow;
   const detail = checked && acknowledged > 0 ? `${plan.detail} · ${acknowledgedNote(acknowledged)}` : plan.detail;
-  const moved: PayrollRun = { ...run, status: plan.status, workflow };
+  const frozen = await freezeIdentifiers(period, plan.status, now);
+  if (frozen === null) return false;
+  const moved: PayrollRun = { ...(frozen ?? run), status: plan.status, workflow };
   const stored = await commitOrTell(
     {
-      hist: state.hist.map((r) => (r === run ? moved : r)),
+      hist: state.hist.map((r) => (r.period === period ? moved : r)),
       payrollCycles: { ...state.payrollCycles, [period]: plan.cycle },
     },
     [auditOp(plan.action, detail)],
