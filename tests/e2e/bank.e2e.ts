@@ -168,7 +168,8 @@ test.describe("bank payment center", () => {
       await expect(page.locator("#bankMo")).toContainText("Payroll Month: 2026-03");
       await page.locator("#bankCloseBtn").click();
 
-      // An account changed after the save shows in the panel and the file; the saved name stays.
+      // An account given after the payment: the paid month keeps her on hold; the month being worked on pays her
+      // to the new account, under the name saved with its run.
       await nav(page, "hr").click();
       await page
         .locator("#hrEmpTable tbody tr")
@@ -180,9 +181,18 @@ test.describe("bank payment center", () => {
       await page.locator("#empSave").click();
       if (await dialog(page).isVisible()) await acceptDialog(page);
       await openBank(page);
-      await expect(page.locator("#bankMissingV")).toHaveText("0");
+      await expect(page.locator("#bankPeriod")).toHaveValue("2026-03");
+      await expect(page.locator("#bankMissingV")).toHaveText("1");
       const again = await downloadText(page, () => bank(page).getByRole("button", { name: "Export Bank CSV" }).click());
-      expect(again.text.split("\n")[2]).toBe('"2","E002","Sara ""Sari"" Tesfaye","AWASH-2000000000002","11675"');
+      expect(again.text).toBe(file.text);
+      await nav(page, "pay").click();
+      await expect(page.locator("#payTable")).toHaveAttribute("data-run", /^2026-04 /);
+      await saveRun(page);
+      await openBank(page);
+      await page.locator("#bankPeriod").selectOption("2026-04");
+      await expect(page.locator("#bankMissingV")).toHaveText("0");
+      const april = await downloadText(page, () => bank(page).getByRole("button", { name: "Export Bank CSV" }).click());
+      expect(april.text.split("\n")[2]).toBe('"2","E002","Sara ""Sari"" Tesfaye","AWASH-2000000000002","11675"');
     });
   });
 
