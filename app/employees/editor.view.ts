@@ -8,19 +8,21 @@ import { live } from "lit-html/directives/live.js";
 import { state } from "../store/records";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { t } from "../ui/i18n";
-import { registerView } from "../ui/redraw";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
 import { type EmpFormValues, empFormValues } from "./employee.logic";
 import { allowTypeEditorLabel } from "./types.logic";
 
-/** What the dialog's Save and Cancel do. */
+/** What the dialog's Save and Cancel do, and what records taken in from another window do to the open form. */
 export interface EditorActions {
   save(): Promise<void>;
   close(): void;
+  takeIn(): void;
 }
 
 let editorActions: EditorActions = {
   save: async () => {},
   close: () => {},
+  takeIn: () => {},
 };
 
 /** Hands the dialog its Save and Cancel (the employee actions do this when they load). */
@@ -93,6 +95,7 @@ function editorTemplate(form: EmpFormValues) {
   return html`<div class="modal" id=${EMP_MODAL} role="dialog" aria-modal="true" aria-labelledby="empMoTitle">
     <div class="modal-box emp-box">
       <h3 id="empMoTitle">${t(editorTitleKey)}</h3>
+      <p class="form-live-note" id="empLiveNote" role="status" hidden></p>
       <form
         class="emp-form"
         autocomplete="off"
@@ -189,6 +192,19 @@ export function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "edit
   renderCustomAreas(form);
 }
 
+/** Fills the open editor's fields with these values (its title stays). */
+export function fillEmpEditor(form: EmpFormValues): void {
+  renderEmpEditor(form, editorTitleKey);
+}
+
+/** Sets the editor's line about what another window changed (empty text: no line). */
+export function setEmpEditorNote(text: string): void {
+  const el = document.getElementById("empLiveNote");
+  if (!el) return;
+  el.textContent = text;
+  el.hidden = text === "";
+}
+
 /** Relabels the editor (after a change of language) without touching what is typed in an open editor. */
 export function relabelEmpEditor(): void {
   if (isEmpEditorOpen()) return;
@@ -265,3 +281,7 @@ export function readEmpEditor(): EmpFormValues {
 renderEmpEditor(empFormValues(null, [], []), "addEmpT");
 
 registerView("unlockEmpEditor", unlockEmpEditor);
+// Records taken in from another window while the editor is open: its untouched fields follow them.
+registerView("takeInEmpEditor", () => {
+  if (isEmpEditorOpen() && isDrawingTakenIn()) editorActions.takeIn();
+});

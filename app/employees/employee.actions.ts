@@ -11,6 +11,7 @@ import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
 import { downloadBlob, downloadTextFile } from "../ui/download";
+import { FormState } from "../ui/form-state";
 import { hook, provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
@@ -29,12 +30,27 @@ import {
   importEmployeesCSV,
 } from "./csv.logic";
 import { dedupeEmployees } from "./dedupe.logic";
-import { hideEmpEditor, readEmpEditor, renderEmpEditor, setEditorActions, showEmpEditor } from "./editor.view";
-import { empFormValues, planEmpSave } from "./employee.logic";
+import {
+  fillEmpEditor,
+  hideEmpEditor,
+  readEmpEditor,
+  renderEmpEditor,
+  setEditorActions,
+  setEmpEditorNote,
+  showEmpEditor,
+} from "./editor.view";
+import {
+  checkEmpForm,
+  EMP_INVALID_KEY,
+  type EmpFormValues,
+  empFieldLabel,
+  empFieldText,
+  empFormValues,
+  empGoneText,
+  planEmpSave,
+} from "./employee.logic";
 
 const CSV_MIME = "text/csv;charset=utf-8";
-
-/** Id of the employee open in the editor; empty for a new one. */
 
 /** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
 function storeEmps(next: Employee[]): Promise<boolean> {
@@ -44,17 +60,39 @@ function storeEmps(next: Employee[]): Promise<boolean> {
 // ---------------------------------------------------------------------------------------------
 // The editor
 
+/** The employee being edited as stored now, or undefined (a new employee, or one no longer in the register). */
+function editedEmployee(): Employee | undefined {
+  return ui.editingId ? state.emps.find((e) => e.id === ui.editingId) : undefined;
+}
+
+/** The editor's form: the record it opened with, merged with the stored record at Save. */
+const empForm = new FormState<EmpFormValues>({
+  read: readEmpEditor,
+  write: fillEmpEditor,
+  stored: () => {
+    const emp = editedEmployee();
+    return emp ? empFormValues(emp, state.allowTypes, state.dedTypes) : null;
+  },
+  label: (path) => empFieldLabel(path, state.allowTypes, state.dedTypes, t),
+  show: empFieldText,
+  note: setEmpEditorNote,
+});
+
 /** Opens the editor for the employee with this id, or, without one, for a new employee. */
 export function openEmp(id?: string): void {
   const emp = id ? state.emps.find((e) => e.id === id) : undefined;
   ui.editingId = emp ? emp.id : "";
-  renderEmpEditor(empFormValues(emp ?? null, state.allowTypes, state.dedTypes), emp ? "editEmpT" : "addEmpT");
+  const values = empFormValues(emp ?? null, state.allowTypes, state.dedTypes);
+  renderEmpEditor(values, emp ? "editEmpT" : "addEmpT");
+  if (emp) empForm.open();
+  else empForm.openBlank(values);
   showEmpEditor();
 }
 
 /** Hides the editor without saving. */
 export function closeEmp(): void {
   hideEmpEditor();
+  empForm.close();
   ui.editingId = "";
 }
 
@@ -62,8 +100,26 @@ export function closeEmp(): void {
 export const saveEmp = oneAtATime(save);
 
 async function save(): Promise<void> {
+  let form = readEmpEditor();
+  if (!checkEmpForm(form)) {
+    await showMessage(t(EMP_INVALID_KEY));
+    return;
+  }
+  if (ui.editingId) {
+    // What the user changed, laid over the record as stored now; the fields another window changed too are asked.
+    const stored = editedEmployee();
+    if (!stored) {
+      await showMessage(empGoneText(form.name));
+      return;
+    }
+    const merged = await empForm.settle(
+      `${String(stored.name ?? "").trim() || "This employee"} was changed in another window after you opened it.`,
+    );
+    if (!merged) return;
+    form = merged;
+  }
   const plan = planEmpSave({
-    form: readEmpEditor(),
+    form,
     emps: state.emps,
     editingId: ui.editingId,
     nowMs: Date.now(),
@@ -186,4 +242,4 @@ provide("dedupeEmployees", async () => {
   if ((await mergeDuplicateEmployees()).changed) announce("employees");
 });
 
-setEditorActions({ save: saveEmp, close: closeEmp });
+setEditorActions({ save: saveEmp, close: closeEmp, takeIn: () => empForm.takeIn() });

@@ -104,6 +104,58 @@ export function empFormValues(
   };
 }
 
+/** The editor's label of a field of its values (`path` as the form merge names it), without the required mark. */
+export function empFieldLabel(
+  path: readonly string[],
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  t: (key: string) => string,
+): string {
+  const [field, typeId] = path;
+  if (field === "customAllow") {
+    const type = allowTypes.find((ty) => ty.id === typeId);
+    return type ? type.label : "Custom allowance";
+  }
+  if (field === "customDed") {
+    const type = dedTypes.find((ty) => ty.id === typeId);
+    return type ? type.label : "Custom deduction";
+  }
+  const key = EMP_FIELD_LABELS[field ?? ""];
+  return (key ? t(key) : (field ?? "")).replace(/\s*\*$/, "");
+}
+
+/** The label of each editor field: a text key, or the label itself (the tables of the editor's fields). */
+const EMP_FIELD_LABELS: Readonly<Record<string, string>> = {
+  name: "fullName",
+  code: "eId",
+  position: "pos",
+  dept: "dept",
+  basic: "basic",
+  allowance: "taxAll",
+  nontaxAllowance: "ntAll",
+  hireDate: "hire",
+  storedHireDate: "hire",
+  bank: "bank",
+  tin: "Employee TIN",
+  pensionId: "Pension ID",
+  expat: "expat",
+  active: "active",
+};
+
+/** A value of an editor field as the conflict question shows it. */
+export function empFieldText(path: readonly string[], value: unknown): string {
+  if (value === true) return path[0] === "active" ? "Active" : "Yes";
+  if (value === false) return path[0] === "active" ? "Inactive" : "No";
+  const s = value === undefined || value === null ? "" : String(value).trim();
+  return s === "" ? "(empty)" : s;
+}
+
+/** Said when the employee open in the editor is no longer in the register at Save. */
+export function empGoneText(name: string): string {
+  const who = text(name).trim() || "This employee";
+  return `${who} is no longer in the register: another window removed the record or merged it with another. Nothing was saved.`;
+}
+
 /** The name and basic of the form when they can be saved, else null (message `aValid`). */
 export function checkEmpForm(form: Pick<EmpFormValues, "name" | "basic">): { name: string; basic: number } | null {
   const name = text(form.name).trim();

@@ -2,18 +2,18 @@
 // stored labels, and the button that saves them.
 
 import { html, render } from "lit-html";
-import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
 import { forceEditable } from "../ui/guard";
-import { fillField, registerView } from "../ui/redraw";
-import { ACCOUNT_FIELDS, accountFormValues } from "./accounting.logic";
-import { saveAccountingAccounts } from "./settings.actions";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import { ACCOUNT_FIELDS } from "./accounting.logic";
+import { accountsForm, saveAccountingAccounts } from "./settings.actions";
 
 const pressSave = oneAtATime(saveAccountingAccounts);
 
 function accountingCard() {
   return html`<div class="card set-card" id="acctDefaultsCard">
     <h3>Accounting Defaults</h3>
+    <p class="form-live-note" id="acctLiveNote" role="status" hidden></p>
     <p class="hint">
       Account labels used by the payroll journal. These are labels only; connect them to your chart of accounts when
       posting to accounting software.
@@ -34,16 +34,13 @@ function accountingCard() {
   </div>`;
 }
 
-/** Fills the nine fields from the stored labels, an empty label as its default, and leaves them editable. */
+/**
+ * Fills the nine fields from the stored labels, an empty label as its default, and leaves them editable; labels
+ * taken in from another window refresh only the fields not typed in here.
+ */
 export function loadAccountingAccounts(): void {
-  const values = accountFormValues(state.accountingAccounts);
-  for (const f of ACCOUNT_FIELDS) {
-    const el = document.getElementById(f.id) as HTMLInputElement | null;
-    if (!el) continue;
-    fillField(el, values[f.id] ?? "");
-    el.readOnly = false;
-    el.disabled = false;
-  }
+  if (isDrawingTakenIn()) accountsForm.takeIn();
+  else accountsForm.open();
 }
 
 /** Entering Settings: every field of the page editable, and no closed dialog in the way. */

@@ -5,34 +5,23 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
-import { OT_FORM_FIELDS, otSettingsFormValues } from "../payroll/monthvars.logic";
-import { state } from "../store/records";
-import type { OtSettings } from "../store/types";
+import { OT_FORM_FIELDS } from "../payroll/monthvars.logic";
 import { oneAtATime } from "../ui/busy";
-import { fillField, registerView } from "../ui/redraw";
-import { CO_FIELDS, saveApprovalChecks, saveCo, saveOtSettings } from "./settings.actions";
-import { APPROVAL_CHECK_FIELDS, approvalChecksFormValues, bracketRows } from "./settings.logic";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import {
+  approvalChecksForm,
+  CO_FIELDS,
+  coForm,
+  otForm,
+  saveApprovalChecks,
+  saveCo,
+  saveOtSettings,
+} from "./settings.actions";
+import { APPROVAL_CHECK_FIELDS, bracketRows, OT_FIELD_SPECS } from "./settings.logic";
 
 const pressSaveCo = oneAtATime(saveCo);
 const pressSaveOt = oneAtATime(saveOtSettings);
 const pressSaveChecks = oneAtATime(saveApprovalChecks);
-
-interface OtFieldSpec {
-  field: keyof OtSettings;
-  label: string;
-  min: string;
-  max?: string;
-  step: string;
-}
-
-const OT_FIELD_SPECS: readonly OtFieldSpec[] = [
-  { field: "stdDays", label: "Working days / month", min: "1", max: "31", step: "1" },
-  { field: "hrsDay", label: "Hours / day", min: "1", max: "24", step: "0.5" },
-  { field: "day", label: "Day multiplier", min: "1", step: "0.05" },
-  { field: "night", label: "Night multiplier", min: "1", step: "0.05" },
-  { field: "rest", label: "Rest-day multiplier", min: "1", step: "0.05" },
-  { field: "holiday", label: "Public holiday multiplier", min: "1", step: "0.05" },
-];
 
 const RULE_TILES: readonly (readonly [heading: string, sentence: string, chip: string])[] = [
   [
@@ -60,6 +49,7 @@ function companyCard() {
     </label>`;
   return html`<div class="card set-card" id="coCard">
     <h3 data-t="coInfo">Company</h3>
+    <p class="form-live-note" id="coLiveNote" role="status" hidden></p>
     <div class="field-grid set-two-col">
       ${field(CO_FIELDS.name, "coName", "Name", "organization")} ${field(CO_FIELDS.tin, "coTin", "TIN", "off")}
       ${field(CO_FIELDS.addr, "coAddr", "Address", "street-address")} ${field(CO_FIELDS.phone, "coPhone", "Phone", "tel")}
@@ -103,6 +93,7 @@ function bracketsCard() {
 function overtimeCard() {
   return html`<div class="card set-card" id="otCard">
     <h3>Overtime Rates (Labour 1156/2019)</h3>
+    <p class="form-live-note" id="otLiveNote" role="status" hidden></p>
     <p class="hint">Hourly rate = Basic ÷ (working days × hours/day). Used when running payroll.</p>
     <div class="field-grid set-ot-grid">
       ${OT_FIELD_SPECS.map(
@@ -124,6 +115,7 @@ function overtimeCard() {
 function approvalChecksCard() {
   return html`<div class="card set-card" id="approvalChecksCard">
     <h3>Approval checks</h3>
+    <p class="form-live-note" id="approvalChecksLiveNote" role="status" hidden></p>
     <p class="hint">
       Before a payroll is approved, lines that changed more than these shares against the previous saved period are
       listed for a second look.
@@ -189,33 +181,26 @@ function drawSettingsCards(): void {
   place("setOrgDefaults", orgDefaultsCard());
 }
 
+/** A card's form after a redraw: records taken in from another window refresh its untouched fields, said in its
+ * line; any other redraw (start-up, its own save, a restore) fills it from the record. */
+function refill(form: { open(): void; takeIn(): void }): void {
+  if (isDrawingTakenIn()) form.takeIn();
+  else form.open();
+}
+
 /** Fills the company form from the stored profile; a missing field shows as empty. */
 export function loadCo(): void {
-  const co = state.co ?? {};
-  for (const [field, id] of Object.entries(CO_FIELDS) as [keyof typeof CO_FIELDS, string][]) {
-    const el = document.getElementById(id) as HTMLInputElement | null;
-    if (!el) continue;
-    const v = co[field];
-    fillField(el, v === undefined || v === null ? "" : String(v));
-  }
+  refill(coForm);
 }
 
 /** Fills the overtime form from the settings, a missing or zero value as its default; nothing without the card. */
 export function loadOtSettingsForm(): void {
-  const values = otSettingsFormValues(state.otSettings);
-  for (const id of Object.values(OT_FORM_FIELDS)) {
-    const el = document.getElementById(id) as HTMLInputElement | null;
-    if (el) fillField(el, values[id] ?? "");
-  }
+  refill(otForm);
 }
 
 /** Fills the approval checks form from the stored shares. */
 export function loadApprovalChecksForm(): void {
-  const values = approvalChecksFormValues(state.approvalChecks);
-  for (const f of APPROVAL_CHECK_FIELDS) {
-    const el = document.getElementById(f.id) as HTMLInputElement | null;
-    if (el) fillField(el, values[f.id] ?? "");
-  }
+  refill(approvalChecksForm);
 }
 
 if (typeof document !== "undefined") drawSettingsCards();

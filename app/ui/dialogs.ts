@@ -4,7 +4,7 @@
 import { html, render } from "lit-html";
 import { currentFocus, focusSpot, restoreFocus, setBoxesOpen, tabStops } from "./focus";
 
-type Kind = "message" | "confirm" | "prompt" | "choice";
+type Kind = "message" | "confirm" | "prompt" | "choice" | "conflicts";
 
 /** One button of a choice box: what it resolves to, and its text. */
 export interface Choice {
@@ -12,13 +12,28 @@ export interface Choice {
   label: string;
 }
 
+/** One field of a conflict question: its name, the user's value and the value stored meanwhile, as text. */
+export interface ConflictRow {
+  label: string;
+  mine: string;
+  theirs: string;
+}
+
+/** Which value to keep of one conflicting field. */
+export type KeepChoice = "mine" | "theirs";
+
 interface Open {
   kind: Kind;
   paragraphs: string[];
   value: string;
   /** The buttons of a choice box, the first one the default. */
   choices?: Choice[];
+  /** The fields of a conflict question. */
+  rows?: ConflictRow[];
 }
+
+/** Said in a conflict question when Save is pressed before a value was chosen for each field. */
+export const CHOOSE_EACH = "Choose which value to keep for each field.";
 
 let openCount = 0;
 let boxSerial = 0;
@@ -29,6 +44,7 @@ const BOX_NAMES: Record<Kind, string> = {
   confirm: "Please confirm",
   prompt: "Please enter",
   choice: "Please choose",
+  conflicts: "Changed in another window",
 };
 
 function setBackgroundInert(on: boolean): void {
@@ -40,7 +56,7 @@ function toParagraphs(text: string | string[]): string[] {
   return list.map((p) => String(p ?? ""));
 }
 
-function showBox(box: Open): Promise<string | boolean | null> {
+function showBox(box: Open): Promise<string | boolean | KeepChoice[] | null> {
   return new Promise((resolve) => {
     const root = document.getElementById("dialogRoot") ?? document.body;
     const host = document.createElement("div");
@@ -54,9 +70,16 @@ function showBox(box: Open): Promise<string | boolean | null> {
     // Modals of the page (editor, preview) stay behind a box opened from them; the box itself is never inert.
     let done = false;
     let chosen: string = box.choices?.[0]?.value ?? "";
+    const kept: (KeepChoice | null)[] = (box.rows ?? []).map(() => null);
 
     const finish = (ok: boolean) => {
       if (done) return;
+      if (box.kind === "conflicts" && ok && kept.some((k) => k === null)) {
+        const err = host.querySelector<HTMLElement>(".dialog-error");
+        if (err) err.textContent = CHOOSE_EACH;
+        host.querySelector<HTMLInputElement>(`input[data-row="${kept.indexOf(null)}"]`)?.focus();
+        return;
+      }
       done = true;
       const input = host.querySelector<HTMLInputElement>("input.dialog-input");
       document.removeEventListener("keydown", onKey, true);
@@ -67,6 +90,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
       restoreFocus(previousFocus);
       if (box.kind === "message") resolve(true);
       else if (box.kind === "choice") resolve(ok ? chosen : null);
+      else if (box.kind === "conflicts") resolve(ok ? (kept as KeepChoice[]) : null);
       else if (box.kind === "confirm") resolve(ok);
       else resolve(ok ? (input?.value ?? box.value) : null);
     };
@@ -105,6 +129,37 @@ function showBox(box: Open): Promise<string | boolean | null> {
       box.kind === "message" || box.kind === "choice"
         ? null
         : html`<button type="button" class="btn" data-role="cancel" @click=${() => finish(false)}>Cancel</button>`;
+    const keep = (row: number, which: KeepChoice) => {
+      kept[row] = which;
+      const err = host.querySelector<HTMLElement>(".dialog-error");
+      if (err && kept.every((k) => k !== null)) err.textContent = "";
+    };
+    const conflictRows = box.rows
+      ? html`<div class="dialog-conflicts">
+            ${box.rows.map(
+              (r, i) => html`<fieldset class="conflict-row">
+                <legend>${r.label}</legend>
+                <label class="conflict-choice">
+                  <input type="radio" name=${`${textId}-${i}`} data-row=${i} value="mine" @change=${() => keep(i, "mine")} />
+                  <span class="conflict-who">Yours</span>
+                  <span class="conflict-value">${r.mine}</span>
+                </label>
+                <label class="conflict-choice">
+                  <input
+                    type="radio"
+                    name=${`${textId}-${i}`}
+                    data-row=${i}
+                    value="theirs"
+                    @change=${() => keep(i, "theirs")}
+                  />
+                  <span class="conflict-who">Other window</span>
+                  <span class="conflict-value">${r.theirs}</span>
+                </label>
+              </fieldset>`,
+            )}
+          </div>
+          <p class="dialog-error" role="alert"></p>`
+      : null;
     const input =
       box.kind === "prompt"
         ? html`<input type="text" class="dialog-input" .value=${box.value} aria-label=${box.paragraphs[0] ?? ""} />`
@@ -120,7 +175,7 @@ function showBox(box: Open): Promise<string | boolean | null> {
       >
         <div class="modal-box">
           <div class="dialog-text" id=${textId}>${box.paragraphs.map((p) => html`<p>${p}</p>`)}</div>
-          ${input}
+          ${input} ${conflictRows}
           <div class="modal-actions">
             ${cancelButton}
             ${
@@ -130,7 +185,9 @@ function showBox(box: Open): Promise<string | boolean | null> {
                       html`<button type="button" class=${i === 0 ? "btn primary" : "btn"} data-role=${i === 0 ? "ok" : "choice"}
                         data-choice=${c.value} @click=${() => pick(c.value)}>${c.label}</button>`,
                   )
-                : html`<button type="button" class="btn primary" data-role="ok" @click=${() => finish(true)}>OK</button>`
+                : html`<button type="button" class="btn primary" data-role="ok" @click=${() => finish(true)}>
+                    ${box.kind === "conflicts" ? "Save" : "OK"}
+                  </button>`
             }
           </div>
         </div>
@@ -138,10 +195,10 @@ function showBox(box: Open): Promise<string | boolean | null> {
       host,
     );
     const focusTarget =
-      host.querySelector<HTMLInputElement>("input.dialog-input") ??
+      host.querySelector<HTMLInputElement>("input.dialog-input, input[type=radio]") ??
       host.querySelector<HTMLButtonElement>("button[data-role=ok]");
     focusTarget?.focus();
-    if (focusTarget instanceof HTMLInputElement) focusTarget.select();
+    if (focusTarget instanceof HTMLInputElement && focusTarget.type === "text") focusTarget.select();
   });
 }
 
@@ -167,6 +224,15 @@ export async function askText(text: string | string[], initial = ""): Promise<st
 export async function askChoice(text: string | string[], choices: Choice[]): Promise<string | null> {
   const r = await showBox({ kind: "choice", paragraphs: toParagraphs(text), value: "", choices });
   return typeof r === "string" ? r : null;
+}
+
+/**
+ * Asks which value to keep of each field that the user and another window both changed: resolves one choice per
+ * row, in order, or null for Cancel or Escape. Save is taken only once a value is chosen for every field.
+ */
+export async function askConflicts(text: string | string[], rows: ConflictRow[]): Promise<KeepChoice[] | null> {
+  const r = await showBox({ kind: "conflicts", paragraphs: toParagraphs(text), value: "", rows });
+  return Array.isArray(r) ? r : null;
 }
 
 /** True while any message box is open. */

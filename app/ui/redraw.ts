@@ -36,6 +36,7 @@ export type ViewName =
   | "ensureSettingsEditable"
   | "unlockMonthTableInputs"
   | "unlockEmpEditor"
+  | "takeInEmpEditor"
   | "renderDataCard"
   | "refreshSnapshots";
 
@@ -87,6 +88,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderOrgCenter",
     "renderDocuments",
     "renderBankCenter",
+    "takeInEmpEditor",
   ],
   audit: ["renderAudit"],
   payrollRun: ["renderPay", "renderReports"],
@@ -128,10 +130,11 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "refreshSnapshots",
   ],
   monthVars: ["loadMonthVars"],
-  types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay"],
+  types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay", "takeInEmpEditor"],
   otSettings: ["loadOtSettingsForm", "loadMonthVars", "renderPay", "renderWorkflowCenter"],
   approvalChecks: ["loadApprovalChecksForm", "renderPay", "renderWorkflowCenter"],
-  company: [],
+  // The form shows the profile as saved (merged with what another window stored).
+  company: ["loadCo"],
   // The profile another window stored: the form shows it (fields typed here and not saved yet are kept).
   companyTakenIn: ["loadCo"],
   adminAudit: ["renderAdmin"],
@@ -257,18 +260,4 @@ export function announce(...kinds: ChangeKind[]): void {
 /** Announces records taken in from another window: the views that show them redraw, keeping unsaved typing. */
 export function announceTakenIn(...kinds: ChangeKind[]): void {
   redraw(kinds, true);
-}
-
-// What each form field was last filled with by a view, to tell the user's typing from the view's own text.
-const filledWith = new WeakMap<HTMLInputElement, string>();
-
-/**
- * Fills a form field from the records. While drawing records taken in from another window, a field whose text
- * is no longer what the view last put there holds the user's unsaved typing and is left alone.
- */
-export function fillField(el: HTMLInputElement, value: string): void {
-  const last = filledWith.get(el);
-  if (drawingTakenIn && last !== undefined && el.value !== last) return;
-  el.value = value;
-  filledWith.set(el, value);
 }

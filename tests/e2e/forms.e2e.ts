@@ -1,0 +1,233 @@
+// Two windows with the same form open: Save stores only what the user changed, on the record as stored now. A
+// field the other window changed is never taken back; the same field changed in both is asked about, both
+// values shown, and each choice is stored as chosen. The open form follows what the other window stored, for the
+// fields not typed in, and says so.
+
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, type Host, openApp, test } from "./host";
+import { acceptDialog, dialog, importStaff, nav, noDialog, storedValue } from "./pages";
+
+const ONE_STAFF = "code,name,position,dept,basic\nE1,Abebe Kebede,Clerk,Finance,10000\n";
+
+/** A second window on the same host; with `deaf`, it hears nothing of the other window's commits. */
+async function secondWindow(context: BrowserContext, host: Host, deaf = false): Promise<Page> {
+  const page = await context.newPage();
+  if (deaf) await page.route("**/api/events*", (route) => route.abort());
+  await openApp(page, host);
+  return page;
+}
+
+async function openEditor(page: Page, name: string): Promise<void> {
+  await nav(page, "hr").click();
+  await page.locator("#hrEmpTable tbody tr").filter({ hasText: name }).getByRole("button", { name: "Edit" }).click();
+  await expect(page.locator("#empMo")).toHaveClass(/show/);
+}
+
+async function saveEditor(page: Page): Promise<void> {
+  await page.locator("#empSave").click();
+  await expect(page.locator("#empMo")).not.toHaveClass(/show/);
+  await noDialog(page);
+}
+
+type StoredEmp = { name: string; position: string; dept: string; basic: number; tin: string };
+
+async function storedEmp(page: Page): Promise<StoredEmp> {
+  const emps = JSON.parse((await storedValue(page, "et_emps")) ?? "[]") as StoredEmp[];
+  expect(emps).toHaveLength(1);
+  return emps[0] as StoredEmp;
+}
+
+/** The conflict question's group of one field. */
+function conflictField(page: Page, label: string) {
+  return dialog(page).locator(".conflict-row").filter({ has: page.locator("legend", { hasText: label }) });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}-1280.png`) });
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 600, height: 800 });
+  await page.screenshot({ path: test.info().outputPath(`${name}-600.png`) });
+  if (size) await page.setViewportSize(size);
+}
+
+test.describe("the employee editor in two windows", () => {
+  test("different fields: both changes are kept, and the open editor shows the other window's", async ({
+    app: a,
+    host,
+    context,
+  }) => {
+    expect(await importStaff(a, ONE_STAFF)).toContain("Imported");
+    const b = await secondWindow(context, host);
+    await openEditor(a, "Abebe Kebede");
+    await openEditor(b, "Abebe Kebede");
+    // B has begun typing before A saves: the typing stays, the basic follows A.
+    await b.locator("#ePos").fill("Senior Clerk");
+
+    await a.locator("#eBasic").fill("20000");
+    await saveEditor(a);
+
+    await expect(b.locator("#eBasic")).toHaveValue("20000");
+    await expect(b.locator("#empLiveNote")).toHaveText("Changed in another window and shown here: Basic (ETB).");
+    await expect(b.locator("#ePos")).toHaveValue("Senior Clerk");
+    await shoot(b, "orvanel-editor-taken-in");
+    await saveEditor(b);
+
+    expect(await storedEmp(a)).toMatchObject({ name: "Abebe Kebede", position: "Senior Clerk", basic: 20000 });
+    await expect(a.locator("#hrEmpTable tbody tr").filter({ hasText: "Abebe Kebede" })).toContainText("Senior Clerk");
+  });
+
+  test("a window that has not heard of the other's save keeps both changes: refused once, then merged", async ({
+    app: a,
+    host,
+    context,
+  }) => {
+    expect(await importStaff(a, ONE_STAFF)).toContain("Imported");
+    const b = await secondWindow(context, host, true);
+    await openEditor(b, "Abebe Kebede");
+    await openEditor(a, "Abebe Kebede");
+    await a.locator("#eBasic").fill("20000");
+    await saveEditor(a);
+
+    // B's form still shows 10,000: its save names a revision the host no longer holds, and is refused.
+    await expect(b.locator("#eBasic")).toHaveValue("10000");
+    await b.locator("#ePos").fill("Senior Clerk");
+    await b.locator("#empSave").click();
+    expect(await acceptDialog(b)).toContain("The change was not saved: the record was changed in another");
+    expect(await storedEmp(a)).toMatchObject({ position: "Clerk", basic: 20000 });
+    // The refusal read the record again: the untouched basic follows it, the typed position stays.
+    await expect(b.locator("#eBasic")).toHaveValue("20000");
+    await expect(b.locator("#ePos")).toHaveValue("Senior Clerk");
+    await saveEditor(b);
+    expect(await storedEmp(a)).toMatchObject({ position: "Senior Clerk", basic: 20000 });
+  });
+
+  for (const [choice, name, dept] of [
+    ["Yours", "Abebe K. Alemu", "Audit"],
+    ["Other window", "Abebe Bekele", "Operations"],
+  ] as const) {
+    test(`the same fields: the second window is asked, and "${choice}" is stored`, async ({
+      app: a,
+      host,
+      context,
+    }) => {
+      expect(await importStaff(a, ONE_STAFF)).toContain("Imported");
+      const b = await secondWindow(context, host);
+      await openEditor(a, "Abebe Kebede");
+      await openEditor(b, "Abebe Kebede");
+      // B types while A saves the same fields: B's typing was made on the old values.
+      await b.locator("#eName").fill("Abebe K. Alemu");
+      await b.locator("#eDept").fill("Audit");
+      await b.locator("#ePos").fill("Accountant");
+      await a.locator("#eName").fill("Abebe Bekele");
+      await a.locator("#eDept").fill("Operations");
+      await saveEditor(a);
+
+      await expect(b.locator("#empLiveNote")).toHaveText(
+        "Also changed in another window: Full Name, Department. Save asks which value to keep.",
+      );
+      await b.locator("#empSave").click();
+
+      const box = dialog(b);
+      await expect(box.locator(".dialog-text")).toContainText(
+        "Abebe Bekele was changed in another window after you opened it.",
+      );
+      for (const [label, mine, theirs] of [
+        ["Full Name", "Abebe K. Alemu", "Abebe Bekele"],
+        ["Department", "Audit", "Operations"],
+      ]) {
+        const group = conflictField(b, label as string);
+        await expect(group.locator(".conflict-choice").nth(0)).toHaveText(`Yours ${mine}`, { useInnerText: true });
+        await expect(group.locator(".conflict-choice").nth(1)).toHaveText(`Other window ${theirs}`, {
+          useInnerText: true,
+        });
+      }
+      if (choice === "Yours") await shoot(b, "orvanel-form-conflict");
+
+      // Save before every field has a choice: the box stays and says why; nothing is stored.
+      await conflictField(b, "Full Name").getByRole("radio", { name: choice }).check();
+      await box.getByRole("button", { name: "Save" }).click();
+      await expect(box.locator(".dialog-error")).toHaveText("Choose which value to keep for each field.");
+      expect(await storedEmp(a)).toMatchObject({ name: "Abebe Bekele", dept: "Operations", position: "Clerk" });
+
+      await conflictField(b, "Department").getByRole("radio", { name: choice }).check();
+      await box.getByRole("button", { name: "Save" }).click();
+      await expect(b.locator("#empMo")).not.toHaveClass(/show/);
+      await noDialog(b);
+      // The choice for the contested fields; the position, changed only in B, goes in either way.
+      expect(await storedEmp(a)).toMatchObject({ name, dept, position: "Accountant" });
+      await expect(a.locator("#hrEmpTable tbody tr").filter({ hasText: "Accountant" })).toContainText(name);
+    });
+  }
+
+  test("cancelling the question saves nothing and keeps the typing", async ({ app: a, host, context }) => {
+    expect(await importStaff(a, ONE_STAFF)).toContain("Imported");
+    const b = await secondWindow(context, host);
+    await openEditor(a, "Abebe Kebede");
+    await openEditor(b, "Abebe Kebede");
+    await b.locator("#eBasic").fill("15000");
+    await a.locator("#eBasic").fill("20000");
+    await saveEditor(a);
+    await expect(b.locator("#empLiveNote")).toContainText("Also changed in another window: Basic (ETB).");
+    await b.locator("#empSave").click();
+    await expect(conflictField(b, "Basic (ETB)")).toBeVisible();
+    await dialog(b).getByRole("button", { name: "Cancel" }).click();
+    await noDialog(b);
+    await expect(b.locator("#empMo")).toHaveClass(/show/);
+    await expect(b.locator("#eBasic")).toHaveValue("15000");
+    expect(await storedEmp(a)).toMatchObject({ basic: 20000 });
+  });
+});
+
+test.describe("the company profile in two windows", () => {
+  test("different fields are both kept; the same field is asked, and the choice is stored and shown", async ({
+    app: a,
+    host,
+    context,
+  }) => {
+    await nav(a, "set").click();
+    await a.locator("#coName").fill("Abay Trading PLC");
+    await a.locator("#coTin").fill("0001112223");
+    await a.locator("#saveCoBtn").click();
+    expect(await acceptDialog(a)).toBe("Company saved.");
+
+    const b = await secondWindow(context, host);
+    await nav(b, "set").click();
+    await expect(b.locator("#coName")).toHaveValue("Abay Trading PLC");
+    await b.locator("#coAddr").fill("Bole Road, Addis Ababa");
+
+    await a.locator("#coPhone").fill("+251 11 555 0101");
+    await a.locator("#saveCoBtn").click();
+    expect(await acceptDialog(a)).toBe("Company saved.");
+    await expect(b.locator("#coPhone")).toHaveValue("+251 11 555 0101");
+    await expect(b.locator("#coLiveNote")).toHaveText("Changed in another window and shown here: Phone.");
+    await expect(b.locator("#coAddr")).toHaveValue("Bole Road, Addis Ababa");
+    await shoot(b, "orvanel-company-taken-in");
+    await b.locator("#saveCoBtn").click();
+    expect(await acceptDialog(b)).toBe("Company saved.");
+    expect(JSON.parse((await storedValue(a, "et_co")) ?? "{}")).toEqual({
+      name: "Abay Trading PLC",
+      tin: "0001112223",
+      addr: "Bole Road, Addis Ababa",
+      phone: "+251 11 555 0101",
+    });
+    await expect(a.locator("#coAddr")).toHaveValue("Bole Road, Addis Ababa");
+
+    // Both change the TIN: the second is asked and keeps the other window's.
+    await b.locator("#coTin").fill("0009998887");
+    await a.locator("#coTin").fill("0004445556");
+    await a.locator("#saveCoBtn").click();
+    expect(await acceptDialog(a)).toBe("Company saved.");
+    await expect(b.locator("#coLiveNote")).toContainText("Also changed in another window: TIN.");
+    await b.locator("#saveCoBtn").click();
+    const tin = conflictField(b, "TIN");
+    await expect(tin.locator(".conflict-choice").nth(0)).toHaveText("Yours 0009998887", { useInnerText: true });
+    await expect(tin.locator(".conflict-choice").nth(1)).toHaveText("Other window 0004445556", { useInnerText: true });
+    await shoot(b, "orvanel-company-conflict");
+    await tin.getByRole("radio", { name: "Other window" }).check();
+    await dialog(b).getByRole("button", { name: "Save" }).click();
+    expect(await acceptDialog(b)).toBe("Company saved.");
+    await expect(b.locator("#coTin")).toHaveValue("0004445556");
+    await expect(b.locator("#coLiveNote")).toBeHidden();
+    expect(JSON.parse((await storedValue(a, "et_co")) ?? "{}")).toMatchObject({ tin: "0004445556" });
+  });
+});
