@@ -39,7 +39,9 @@ async function storedEmp(page: Page): Promise<StoredEmp> {
 
 /** The conflict question's group of one field. */
 function conflictField(page: Page, label: string) {
-  return dialog(page).locator(".conflict-row").filter({ has: page.locator("legend", { hasText: label }) });
+  return dialog(page)
+    .locator(".conflict-row")
+    .filter({ has: page.locator("legend", { hasText: label }) });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
