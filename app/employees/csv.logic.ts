@@ -11,6 +11,13 @@ import {
   UNCLOSED_QUOTE_REASON,
   withoutLeadingZeros,
 } from "../store/import.logic";
+import {
+  EMPTY_FILE_TEXT,
+  headerOnlyText,
+  MONTH_INPUT_HEADINGS,
+  NOTHING_CHANGED_TEXT,
+  UNREADABLE_HEADER_TEXT,
+} from "../store/importfile.logic";
 import { boolCell, dateCell, numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import {
   type CsvLine,
@@ -171,15 +178,37 @@ function isExponentForm(v: string): boolean {
 }
 
 /**
- * Reads an import file (its text, or the lines of a workbook's sheet); null when it has fewer than two
- * non-blank lines, or a header that is unreadable or has no name column (no line of such a file can be
- * taken: it is no employee file).
+ * Why a file cannot be an employee list, or null when it can: it has no lines, its heading line cannot be read,
+ * it lacks the name or the basic salary column (no line of it could be taken), or it has no line below its
+ * headings. The message names what is missing and says that nothing was changed.
  */
-export function parseEmployeeCSV(input: string | readonly CsvLine[], nowMs: number): ParsedEmployeeCSV | null {
-  const lines = typeof input === "string" ? readCsvFileLines(input) : input;
-  if (lines.length < 2 || !lines[0].closed) return null;
+export function employeeFileRefusal(lines: readonly CsvLine[]): string | null {
+  if (lines.length === 0) return EMPTY_FILE_TEXT;
+  if (!lines[0].closed) return UNREADABLE_HEADER_TEXT;
   const cols = mapEmployeeHeadings(lines[0].cells);
-  if (cols.name === undefined) return null;
+  const missing = [cols.name === undefined && "no name column", cols.basic === undefined && "no basic salary column"];
+  const gaps = missing.filter((m): m is string => m !== false);
+  if (gaps.length > 0) {
+    const heads = new Set(lines[0].cells.map(normalizeHeading));
+    const monthFile = MONTH_INPUT_HEADINGS.some((h) => heads.has(h));
+    return (
+      `This file has ${gaps.join(" and ")}${monthFile ? " (it looks like a month-input file)" : ""}. ` +
+      `An employee list needs a name column and a basic salary column, as in the CSV template. ${NOTHING_CHANGED_TEXT}`
+    );
+  }
+  if (lines.length < 2) return headerOnlyText("employees");
+  return null;
+}
+
+/** Reads an import file (its text, or the lines of a workbook's sheet); a refusal when it is no employee list. */
+export function parseEmployeeCSV(
+  input: string | readonly CsvLine[],
+  nowMs: number,
+): ParsedEmployeeCSV | { refused: string } {
+  const lines = typeof input === "string" ? readCsvFileLines(input) : input;
+  const refused = employeeFileRefusal(lines);
+  if (refused !== null) return { refused };
+  const cols = mapEmployeeHeadings(lines[0].cells);
   const columns = new Set(Object.keys(cols) as EmpCsvField[]);
   const rows: EmpCsvRow[] = [];
   let skipped = 0;
@@ -259,7 +288,6 @@ export function applyCsvRow(stored: Employee, row: Employee, columns: ReadonlySe
 }
 
 export const IMPORT_FAIL_KEY = "aFail";
-export const IMPORT_FAIL_TEXT = "Invalid file.";
 export const IMPORTED_TEXT = "Imported!";
 export const IMPORT_MATCHED_NOTE =
   "Some rows updated existing staff matched by TIN, Employee ID, or bank account number.";
@@ -278,8 +306,8 @@ export type EmpImportResult =
       unreadable: number;
       message: string;
     }
-  /** Nothing to change: show the text of `messageKey` ("Invalid file."), or `message` when the key is null. */
-  | { ok: false; messageKey: typeof IMPORT_FAIL_KEY | null; message: string };
+  /** Nothing changes: the file is refused with `message`, which says why. */
+  | { ok: false; message: string };
 
 /** The identifier fields matched across lost leading zeros, and kept as stored on such a match. */
 const ID_FIELDS = ["code", "tin", "pensionId", "bank"] as const;
@@ -338,7 +366,8 @@ function who(row: EmpCsvRow): string {
  * one that differs only by leading zeros (a spreadsheet drops them), when no identifier matches as it
  * stands; the stored text is then kept. An account a spreadsheet wrote in exponent form or rounded to
  * 15 digits keeps the stored account. A file with the marks of UTF-8 read in another character set is
- * refused. `importedText` is the `aImp` text in the chosen language.
+ * refused, and so is a file that is no employee list (`employeeFileRefusal`). `importedText` is the `aImp` text
+ * in the chosen language.
  */
 export function importEmployeesCSV(
   emps: readonly Employee[],
@@ -347,10 +376,10 @@ export function importEmployeesCSV(
   importedText: string = IMPORTED_TEXT,
 ): EmpImportResult {
   if (typeof input === "string" && looksMisdecoded(input)) {
-    return { ok: false, messageKey: null, message: WRONG_CHARSET_TEXT };
+    return { ok: false, message: WRONG_CHARSET_TEXT };
   }
   const parsed = parseEmployeeCSV(input, nowMs);
-  if (!parsed) return { ok: false, messageKey: IMPORT_FAIL_KEY, message: IMPORT_FAIL_TEXT };
+  if ("refused" in parsed) return { ok: false, message: parsed.refused };
 
   const list = emps.slice();
   const index = new EmpMatchIndex(list);

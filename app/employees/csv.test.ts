@@ -132,16 +132,33 @@ describe("import rows", () => {
     expect(r.emps[1]).toMatchObject({ id: `EMP${NOW}5`, code: `EMP${NOW}5`, expat: true, active: true });
   });
 
+  const NEEDS = "An employee list needs a name column and a basic salary column, as in the CSV template.";
   it.each([
-    ["", "empty"],
-    ["code,name,basic\n", "header only"],
-    ["\uFEFFcode,name,basic\r\n\r\n   \n", "header and blank lines"],
-    ["code,position,basic\nA-1,Clerk,100\n", "no name column"],
-    ['"code,name,basic\nA-1,Abebe,100\n', "a header whose quote never closes"],
-    ["\u0089PNG\u001a\nIHDR\u0004\u0002,\u0001\n\u0011,\u0012\n", "bytes that are no CSV"],
-  ])("refuses %j (%s) and changes nothing", (text) => {
+    ["", "This file is empty. Nothing was changed."],
+    ["\n\n  \n", "This file is empty. Nothing was changed."],
+    ["code,name,basic\n", "This file has its column headings but no rows of employees. Nothing was changed."],
+    [
+      "\uFEFFcode,name,basic\r\n\r\n   \n",
+      "This file has its column headings but no rows of employees. Nothing was changed.",
+    ],
+    ["code,position,basic\nA-1,Clerk,100\n", `This file has no name column. ${NEEDS} Nothing was changed.`],
+    ["code,name,position\nA-1,Abebe,Clerk\n", `This file has no basic salary column. ${NEEDS} Nothing was changed.`],
+    [
+      "position,dept\nClerk,Ops\n",
+      `This file has no name column and no basic salary column. ${NEEDS} Nothing was changed.`,
+    ],
+    // The month-input file names an employee in each line, but holds no salary: every line would fail.
+    [
+      'code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,otherDeduction\n"A-1","Abebe",30,0,0,0,0,0,0\n',
+      `This file has no basic salary column (it looks like a month-input file). ${NEEDS} Nothing was changed.`,
+    ],
+    [
+      '"code,name,basic\nA-1,Abebe,100\n',
+      "The first line of this file (its column headings) cannot be read: a quote in it is not closed. Nothing was changed.",
+    ],
+  ])("refuses %j and changes nothing", (text, message) => {
     const emps = stored();
-    expect(importEmployeesCSV(emps, text, NOW)).toEqual({ ok: false, messageKey: "aFail", message: "Invalid file." });
+    expect(importEmployeesCSV(emps, text, NOW)).toEqual({ ok: false, message });
     expect(emps).toEqual(stored());
   });
 });

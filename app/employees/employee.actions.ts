@@ -3,9 +3,7 @@
 
 import { auditOp } from "../store/audit";
 import { type LoadedRecords, state } from "../store/records";
-import { isXlsxBytes } from "../store/sheet.logic";
 import { describeStoreError } from "../store/store";
-import { type CsvLine, decodeTextFile } from "../store/text.logic";
 import type { Employee, MonthVars } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
@@ -14,9 +12,10 @@ import { downloadBlob, downloadTextFile } from "../ui/download";
 import { FormState } from "../ui/form-state";
 import { hook, provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
+import { readImportFile } from "../ui/importfile";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import { readXlsxLines, writeXlsx } from "../ui/xlsx";
+import { writeXlsx } from "../ui/xlsx";
 import {
   buildEmployeesCSV,
   buildEmployeesExportCSV,
@@ -177,13 +176,6 @@ export async function exportEmployeesExcel(): Promise<void> {
   }
 }
 
-/** The file of an import: the lines of a workbook's first sheet, or the text of a CSV file ("" when no text). */
-export async function readImportFile(file: Blob): Promise<string | CsvLine[]> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (isXlsxBytes(bytes)) return readXlsxLines(bytes);
-  return decodeTextFile(bytes) ?? "";
-}
-
 /** The employee list file of the Reports panel. */
 export function dlEmpList(): void {
   downloadTextFile(EMPLOYEE_LIST_FILE, buildEmployeesCSV(state.emps), CSV_MIME);
@@ -204,9 +196,12 @@ export async function impCSV(event: Event): Promise<void> {
   const file = input?.files?.[0];
   if (!input || !file) return;
   try {
-    const result = importEmployeesCSV(state.emps, await readImportFile(file), Date.now(), t("aImp"));
+    const read = await readImportFile(file);
+    const result = read.ok
+      ? importEmployeesCSV(state.emps, read.input, Date.now(), t("aImp"))
+      : { ok: false as const, message: read.message };
     if (!result.ok) {
-      await showMessage(result.messageKey ? t(result.messageKey) : result.message);
+      await showMessage(result.message);
       return;
     }
     if (!(await storeEmps(result.emps))) return;

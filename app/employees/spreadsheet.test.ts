@@ -58,7 +58,7 @@ describe("the employee export taken through a spreadsheet", () => {
 
   it("saved without choosing a character set: refused, the register unchanged", () => {
     const r = importEmployeesCSV(register(), text("employees-saved-no-charset.csv"), NOW + 1);
-    expect(r).toEqual({ ok: false, messageKey: null, message: WRONG_CHARSET_TEXT });
+    expect(r).toEqual({ ok: false, message: WRONG_CHARSET_TEXT });
   });
 
   it("a new row typed with a date: added once, the two-digit year read, the short TIN stored as given and named", () => {

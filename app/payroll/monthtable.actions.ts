@@ -2,18 +2,17 @@
 // and copying an employee's saved defaults back into the stored month rows.
 
 import { commitRecords, ensureMonthVars, state, storedMonthPeriods } from "../store/records";
-import { isXlsxBytes } from "../store/sheet.logic";
 import { isPeriodLocked } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
-import { decodeTextFile } from "../store/text.logic";
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
 import { showMessage } from "../ui/dialogs";
 import { downloadBlob, downloadTextFile } from "../ui/download";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
+import { readImportFile } from "../ui/importfile";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import { readXlsxLines, writeXlsx } from "../ui/xlsx";
+import { writeXlsx } from "../ui/xlsx";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
@@ -219,18 +218,20 @@ export async function impMonthCSV(event: Event): Promise<void> {
     return;
   }
   try {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const result = importMonthCSV(
-      isXlsxBytes(bytes) ? await readXlsxLines(bytes) : (decodeTextFile(bytes) ?? ""),
-      state.monthVars[period],
-      state.emps,
-      state.allowTypes,
-      state.dedTypes,
-      state.otSettings,
-    );
+    const read = await readImportFile(file);
+    const result = read.ok
+      ? importMonthCSV(
+          read.input,
+          state.monthVars[period],
+          state.emps,
+          state.allowTypes,
+          state.dedTypes,
+          state.otSettings,
+        )
+      : read;
     clear();
     if (!result.ok) {
-      await showMessage(result.message ?? t("aFail"));
+      await showMessage(result.message);
       return;
     }
     message = monthImportMessage(result, t("aImp"));

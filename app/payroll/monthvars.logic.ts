@@ -2,6 +2,7 @@
 // defaults back into stored rows, the month-variables CSV (template and import) and the overtime
 // settings form. Pure: every function returns new records and changes none of its arguments.
 
+import { headingField } from "../employees/csv.logic";
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
 import { type CsvFileRules, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
 import {
@@ -11,6 +12,13 @@ import {
   UNCLOSED_QUOTE_REASON,
   withoutLeadingZeros,
 } from "../store/import.logic";
+import {
+  EMPTY_FILE_TEXT,
+  headerOnlyText,
+  MONTH_INPUT_HEADINGS,
+  NOTHING_CHANGED_TEXT,
+  UNREADABLE_HEADER_TEXT,
+} from "../store/importfile.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import { numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import {
@@ -408,8 +416,8 @@ function monthTemplateRows(
 
 /** Outcome of reading a month-variables file. */
 export type MonthImportResult =
-  /** `message`: a refusal to show as it is; without one, the file is no month file ("Invalid file."). */
-  | { ok: false; message?: string }
+  /** The file is refused: `message` says why; nothing changes. */
+  | { ok: false; message: string }
   | {
       ok: true;
       /** The period's rows after the import: the existing rows with each matched employee's row replaced. */
@@ -473,17 +481,70 @@ function push(map: Map<string, Employee[]>, key: string, e: Employee): void {
   else if (!list.includes(e)) list.push(e);
 }
 
+/** The refusal of a file whose header names no month input, such as the employee list. */
+export const NO_MONTH_COLUMNS_TEXT =
+  "This file has no month-input columns (it looks like an employee list). Nothing was changed.";
+
+/** The refusal of a file with a code or name column but no month input, and nothing of an employee list either. */
+export const NO_MONTH_COLUMNS_OTHER_TEXT =
+  "This file has no month-input columns: days worked, an overtime kind, commission, other deduction or a " +
+  "custom type, as in the template. Nothing was changed.";
+
+/** The refusal of a file whose lines cannot be matched to anybody. */
+export const NO_CODE_OR_NAME_TEXT =
+  "This file has no code column and no name column, so its lines cannot be matched to employees. The " +
+  "month-input file needs one of them, as in the template. " +
+  NOTHING_CHANGED_TEXT;
+
+/** The month-input columns a file's headings may hold (normalised), the custom types' included. */
+function monthColumns(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): Set<string> {
+  return new Set<string>([
+    ...MONTH_INPUT_HEADINGS,
+    ...[...allowTypes, ...dedTypes].map((t) => normalizeHeading(t.label)),
+  ]);
+}
+
+/**
+ * Why a file cannot be a month-input file, or null when it can: it has no lines, its heading line cannot be
+ * read, it has neither a code nor a name column, it has no month-input column (days, an overtime kind,
+ * commission, other deduction or a custom type), or it has no line below its headings.
+ */
+export function monthFileRefusal(
+  lines: readonly CsvLine[],
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+): string | null {
+  if (lines.length === 0) return EMPTY_FILE_TEXT;
+  if (!lines[0].closed) return UNREADABLE_HEADER_TEXT;
+  const heads = lines[0].cells.map(normalizeHeading);
+  if (!heads.includes("code") && !heads.includes("name")) return NO_CODE_OR_NAME_TEXT;
+  const month = monthColumns(allowTypes, dedTypes);
+  if (!heads.some((h) => month.has(h))) {
+    // The employee list's own columns beside code and name (basic, bank, TIN…) tell what the file is.
+    const employeeList = lines[0].cells.some((h) => {
+      const f = headingField(h);
+      return f !== null && f !== "code" && f !== "name";
+    });
+    return employeeList ? NO_MONTH_COLUMNS_TEXT : NO_MONTH_COLUMNS_OTHER_TEXT;
+  }
+  if (lines.length < 2) return headerOnlyText("month inputs");
+  return null;
+}
+
 /**
  * Reads a month-variables file (its text, or the lines of a workbook's sheet) into the period's rows
- * (`existing`, undefined when the period has none). Headings are normalised (trimmed, lower-cased,
- * only a–z and 0–9 kept); a line is applied only to the one employee its "code" cell (code or TIN)
- * names, or without a code to the one employee of its exact name (`MonthLineMatcher`); an empty or
- * unreadable days cell gives the standard days (a written 0 is 0 days); the last line for an employee
- * wins; every line not applied is listed with its reason (also lines whose quote never closes). An imported row takes effect
- * as if typed into the month table (`_monthCustomSaved`): its custom amounts are the types whose
- * cell holds a value, the other types keep the employee's own amount. `{ ok: false }` for a file
- * with fewer than two non-blank lines, or whose header is unreadable or has neither a code nor a
- * name column.
+ * (`existing`, undefined when the period has none). A file that is no month-input file is refused
+ * (`monthFileRefusal`). Headings are normalised (trimmed, lower-cased, only a–z and 0–9 kept); a line is
+ * applied only to the one employee its "code" cell (code or TIN) names, or without a code to the one employee of
+ * its exact name (`MonthLineMatcher`); the last line for an employee wins; every line not applied is listed
+ * with its reason (also lines whose quote never closes).
+ *
+ * Only the cells a line holds are applied: a column the file does not have, or a cell a short line lacks,
+ * leaves the stored value as it is (an employee without a stored row starts from the month table's defaults:
+ * the standard days, zeros). A cell that is there is read as the table reads it, with one difference: an empty
+ * or unreadable days cell gives the standard days (a written 0 is 0 days). An imported row takes effect as if
+ * typed into the month table (`_monthCustomSaved`): a custom type's cell that holds a value sets its amount, an
+ * empty one gives the employee's own amount, and a type without a cell keeps the amount the table showed.
  */
 export function importMonthCSV(
   input: string | readonly CsvLine[],
@@ -495,14 +556,14 @@ export function importMonthCSV(
 ): MonthImportResult {
   if (typeof input === "string" && looksMisdecoded(input)) return { ok: false, message: WRONG_CHARSET_TEXT };
   const lines = typeof input === "string" ? readCsvFileLines(String(input ?? "")) : input;
-  if (lines.length < 2 || !lines[0].closed) return { ok: false };
+  const refused = monthFileRefusal(lines, allowTypes, dedTypes);
+  if (refused !== null) return { ok: false, message: refused };
   const stdDays = effectiveOt(otSettings).stdDays;
   const heads = lines[0].cells.map(normalizeHeading);
   const colOf = new Map<string, number>();
   heads.forEach((h, i) => {
     if (!colOf.has(h)) colOf.set(h, i);
   });
-  if (!colOf.has("code") && !colOf.has("name")) return { ok: false };
   const rows: Record<string, MonthVarRow> = { ...(isPlainObject(existing) ? existing : {}) };
   let count = 0;
   let unreadable = 0;
@@ -520,39 +581,18 @@ export function importMonthCSV(
       return;
     }
     const cells = line.cells;
-    const cell = (name: string): string => {
+    /** The trimmed cell under a heading, or null when the file has no such column or the line no such cell. */
+    const cell = (name: string): string | null => {
       const i = colOf.get(name);
-      return i === undefined ? "" : String(cells[i] ?? "").trim();
+      return i === undefined || i >= cells.length ? null : String(cells[i] ?? "").trim();
     };
-    const emp = matcher.match(cell("code"), cell("name"));
+    const emp = matcher.match(cell("code") ?? "", cell("name") ?? "");
     if (typeof emp === "string") {
       notImported.push({ lineNo, reason: emp });
       return;
     }
-    const customAllow: Record<string, number> = {};
-    for (const t of allowTypes) {
-      const c = cell(normalizeHeading(t.label));
-      if (c !== "") customAllow[t.id] = num0(c);
-    }
-    const customDed: Record<string, number> = {};
-    for (const t of dedTypes) {
-      const c = cell(normalizeHeading(t.label));
-      if (c !== "") customDed[t.id] = num0(c);
-    }
-    const days = parseNum(cell("daysworked"));
     const before = Object.hasOwn(rows, emp.id) ? rows[emp.id] : undefined;
-    const row: MonthVarRow = {
-      daysWorked: Number.isNaN(days) ? stdDays : days,
-      otDay: num0(cell("otday")),
-      otNight: num0(cell("otnight")),
-      otRest: num0(cell("otrest")),
-      otHoliday: num0(cell("otholiday")),
-      commission: num0(cell("commission")),
-      otherDeduction: num0(cell("otherdeduction")),
-      customAllow,
-      customDed,
-      _monthCustomSaved: true,
-    };
+    const row = applyMonthCells(before, cell, allowTypes, dedTypes, stdDays);
     rows[emp.id] = row;
     count++;
     if (!before) {
@@ -562,6 +602,69 @@ export function importMonthCSV(
     else updated++;
   });
   return { ok: true, rows, count, unreadable, added, updated, unchanged, addedNames, notImported };
+}
+
+const MONTH_AMOUNT_FIELDS: readonly [
+  string,
+  "otDay" | "otNight" | "otRest" | "otHoliday" | "commission" | "otherDeduction",
+][] = [
+  ["otday", "otDay"],
+  ["otnight", "otNight"],
+  ["otrest", "otRest"],
+  ["otholiday", "otHoliday"],
+  ["commission", "commission"],
+  ["otherdeduction", "otherDeduction"],
+];
+
+/**
+ * An employee's stored row (`before`, undefined when none) with the cells of one file line laid over it
+ * (`cell` gives null for a cell the line does not hold). The row is marked as read from the table; its custom
+ * maps are kept only when it was so marked before (otherwise the table showed the employee's own amounts, which
+ * the types without a cell go on showing). An empty custom cell takes the type out of the map: the employee's own
+ * amount.
+ */
+function applyMonthCells(
+  before: MonthVarRow | undefined,
+  cell: (name: string) => string | null,
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+  stdDays: number,
+): MonthVarRow {
+  const keep = (name: keyof MonthVarRow, fallback: number) =>
+    before && present(before[name]) ? storedNum(before[name]) : fallback;
+  const saved = before?._monthCustomSaved === true;
+  const mapOf = (map: unknown): Record<string, number> =>
+    saved && isPlainObject(map) ? { ...(map as Record<string, number>) } : {};
+  const days = cell("daysworked");
+  const daysRead = days === null ? Number.NaN : parseNum(days);
+  const row: MonthVarRow = {
+    daysWorked: days === null ? keep("daysWorked", stdDays) : Number.isNaN(daysRead) ? stdDays : daysRead,
+    otDay: 0,
+    otNight: 0,
+    otRest: 0,
+    otHoliday: 0,
+    commission: 0,
+    otherDeduction: 0,
+    customAllow: mapOf(before?.customAllow),
+    customDed: mapOf(before?.customDed),
+    _monthCustomSaved: true,
+  };
+  for (const [heading, field] of MONTH_AMOUNT_FIELDS) {
+    const c = cell(heading);
+    row[field] = c === null ? keep(field, 0) : num0(c);
+  }
+  for (const [types, map] of [
+    [allowTypes, row.customAllow],
+    [dedTypes, row.customDed],
+  ] as const) {
+    for (const t of types) {
+      const c = cell(normalizeHeading(t.label));
+      if (c === null) continue;
+      if (c === "") delete map[t.id];
+      else map[t.id] = num0(c);
+    }
+  }
+  return row;
 }
 
 /** The message after a month import: what it did (see `importSummaryText`). */

@@ -502,15 +502,91 @@ describe("month-variables import", () => {
     expect(res.ok && res.rows.e1).toEqual(stored.e1);
   });
 
+  const EMPLOYEE_LIST = [
+    "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
+    '"C1","Abebe Kebede","Clerk","Finance",12000,0,0,"","0011223344","",false,true,"2024-01-15"',
+    "",
+  ].join("\n");
   it.each([
-    ["an empty file", ""],
-    ["a header only", HEAD + "\n"],
-    ["a header and blank lines", "\uFEFF" + HEAD + "\r\n  \r\n\r\n"],
-    ["a header without code or name", "days,commission\n20,5\n"],
-    ["a header whose quote never closes", '"code,name\nC1,Abebe\n'],
-    ["bytes that are no CSV", "\u0089PNG\u001a\nIHDR\u0004\u0002\n"],
-  ])("refuses %s", (_what, text) => {
-    expect(importMonthCSV(text, { e1: monthRow() }, EMPS, ALLOW, DED, OT_30)).toEqual({ ok: false });
+    ["an empty file", "", "This file is empty. Nothing was changed."],
+    [
+      "a header only",
+      HEAD + "\n",
+      "This file has its column headings but no rows of month inputs. Nothing was changed.",
+    ],
+    [
+      "a header and blank lines",
+      "\uFEFF" + HEAD + "\r\n  \r\n\r\n",
+      "This file has its column headings but no rows of month inputs. Nothing was changed.",
+    ],
+    [
+      "a header without code or name",
+      "days,commission\n20,5\n",
+      "This file has no code column and no name column, so its lines cannot be matched to employees. The " +
+        "month-input file needs one of them, as in the template. Nothing was changed.",
+    ],
+    [
+      "a header whose quote never closes",
+      '"code,name\nC1,Abebe\n',
+      "The first line of this file (its column headings) cannot be read: a quote in it is not closed. Nothing was changed.",
+    ],
+    [
+      "the employee list",
+      EMPLOYEE_LIST,
+      "This file has no month-input columns (it looks like an employee list). Nothing was changed.",
+    ],
+    [
+      "the employee list's headings only",
+      EMPLOYEE_LIST.split("\n")[0],
+      "This file has no month-input columns (it looks like an employee list). Nothing was changed.",
+    ],
+    [
+      "a code, a name and nothing else known",
+      "code,name,remarks\nC1,Abebe Kebede,on leave\n",
+      "This file has no month-input columns: days worked, an overtime kind, commission, other deduction or a " +
+        "custom type, as in the template. Nothing was changed.",
+    ],
+  ])("refuses %s and says why", (_what, text, message) => {
+    const existing = { e1: monthRow({ otDay: 10, commission: 5000 }) };
+    expect(importMonthCSV(text, existing, EMPS, ALLOW, DED, OT_30)).toEqual({ ok: false, message });
+    expect(existing).toEqual({ e1: monthRow({ otDay: 10, commission: 5000 }) });
+  });
+
+  it("takes a file whose only month column is a custom type's", () => {
+    const res = imp(["name,Loan", "Abebe Kebede,300"]);
+    expect(res.ok && res.rows.e1.customDed).toEqual({ d_1: 300 });
+  });
+
+  // A column the file does not have, or a cell a short line lacks, never changes what is stored.
+  it.each<[string, string[], Partial<MonthVarRow>]>([
+    ["only a commission column", ["code,commission", "C1,700"], { commission: 700 }],
+    ["only a days column", ["name,daysWorked", "Abebe Kebede,18"], { daysWorked: 18 }],
+    ["a short line", [HEAD, '"C1","",22,1'], { daysWorked: 22, otDay: 1 }],
+    ["an empty days cell and an empty OT Day cell", ["code,daysWorked,otDay", "C1,,"], { daysWorked: 26, otDay: 0 }],
+  ])("%s: only the cells there are applied", (_what, lines, changed) => {
+    const stored = monthRow({
+      daysWorked: 20,
+      otDay: 10,
+      otNight: 2,
+      commission: 5000,
+      otherDeduction: 40,
+      customAllow: { a_1: 9 },
+      customDed: { d_1: 250 },
+      _monthCustomSaved: true,
+    });
+    const res = imp(lines, { e1: stored });
+    if (!res.ok) throw new Error(res.message);
+    expect(res.rows.e1).toEqual({ ...stored, ...changed });
+    expect(res).toMatchObject({ count: 1, updated: 1 });
+  });
+
+  it("a row not saved from the table keeps showing the employee's own amounts for the types the file lacks", () => {
+    const stored = monthRow({ otDay: 4, customAllow: { a_1: 5 }, customDed: { d_1: 7 }, _monthCustomSaved: false });
+    const res = imp(["code,Loan", "C1,300"], { e1: stored });
+    if (!res.ok) throw new Error(res.message);
+    expect(res.rows.e1).toMatchObject({ otDay: 4, customAllow: {}, customDed: { d_1: 300 } });
+    const shown = monthTableRows([abebe], res.rows, ALLOW, DED, OT_26)[0];
+    expect([shown.otDay, shown.customAllow.a_1, shown.customDed.d_1]).toEqual([4, 800, 300]);
   });
 
   it("reads a file with a byte-order mark and CRLF line ends", () => {

@@ -79,8 +79,3 @@ export function sheetLines(rows: readonly (readonly unknown[])[]): CsvLine[] {
   });
   return out;
 }
-
-/** Whether a chosen file's bytes are a workbook (.xlsx is a zip archive: "PK\3\4"). */
-export function isXlsxBytes(bytes: Uint8Array): boolean {
-  return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
-}
