@@ -333,13 +333,17 @@ test.describe("employee register", () => {
   test("a file of fewer than two lines is refused and changes nothing", async ({ app: page, host }) => {
     await openDirectory(page);
     await addEmployee(page, { name: "Abebe Kebede", code: "A-1", basic: "9000" });
-    for (const text of ["code,name,basic\n", "\n\n  \n", ""]) {
+    for (const [text, message] of [
+      ["code,name,basic\n", "This file has its column headings but no rows of employees. Nothing was changed."],
+      ["\n\n  \n", "This file is empty. Nothing was changed."],
+      ["", "This file is empty. Nothing was changed."],
+    ]) {
       await page.locator("#empCsvFile").setInputFiles({
         name: "one.csv",
         mimeType: "text/csv",
         buffer: Buffer.from(text, "utf8"),
       });
-      expect(await acceptDialog(page)).toBe("Invalid file.");
+      expect(await acceptDialog(page)).toBe(message);
       await expect(page.locator("#hrEmpCount")).toHaveText("1 / 1 employees");
     }
     await restart(page, host);

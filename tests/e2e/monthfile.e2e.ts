@@ -93,6 +93,9 @@ test("template download → import unchanged → Generate gives the same pay", a
   // A file that is no text changes nothing.
   const binary = Buffer.from(Array.from({ length: 4096 }, (_v, i) => (i * 37) % 256));
   await page.locator("#monthCsvFile").setInputFiles({ name: "photo.csv", mimeType: "text/csv", buffer: binary });
-  expect(await acceptDialog(page)).toBe("Invalid file.");
+  expect(await acceptDialog(page)).toBe(
+    "This file is not a CSV or Excel file: it holds binary data, not text. Choose the .csv or .xlsx file and " +
+      "import that. Nothing was changed.",
+  );
   await expect(monthRow(page, "E2").locator("input[data-ded]")).toHaveValue("700");
 });

@@ -219,7 +219,9 @@ test.describe("month inputs", () => {
       mimeType: "text/csv",
       buffer: Buffer.from("code,name,daysWorked\n\n   \n"),
     });
-    expect(await acceptDialog(page)).toBe("Invalid file.");
+    expect(await acceptDialog(page)).toBe(
+      "This file has its column headings but no rows of month inputs. Nothing was changed.",
+    );
     await expect(cell(page, "Abebe Kebede", "otDay")).toHaveValue("1");
     // The chooser is cleared, so the corrected file can be chosen again.
     await expect(chooser).toHaveValue("");

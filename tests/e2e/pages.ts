@@ -169,12 +169,36 @@ export async function seedEmployees(page: Page, csv: string): Promise<string> {
   return acceptDialog(page);
 }
 
+/** The type a browser gives a chosen file of this name. */
+function mimeTypeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? "";
+  const types: Record<string, string> = {
+    csv: "text/csv",
+    xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    pdf: "application/pdf",
+    png: "image/png",
+    zip: "application/zip",
+    json: "application/json",
+  };
+  return types[ext] ?? "application/octet-stream";
+}
+
 /** Picks a file for the HR directory's "⇧ Import CSV" button, as a person does through the file chooser. */
-export async function importEmployeeFile(page: Page, name: string, text: string): Promise<void> {
+export async function importEmployeeFile(page: Page, name: string, content: string | Buffer): Promise<void> {
   const chooserWait = page.waitForEvent("filechooser");
   await page.locator("#hrDirectorySection").getByRole("button", { name: "⇧ Import CSV" }).click();
   const chooser = await chooserWait;
-  await chooser.setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text, "utf8") });
+  const buffer = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+  await chooser.setFiles({ name, mimeType: mimeTypeOf(name), buffer });
+}
+
+/** Picks a file for the Payroll panel's "Import Attendance / OT / Commission CSV" button (the panel is open). */
+export async function importMonthFile(page: Page, name: string, content: string | Buffer): Promise<void> {
+  const chooserWait = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import Attendance / OT / Commission CSV" }).click();
+  const chooser = await chooserWait;
+  const buffer = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+  await chooser.setFiles({ name, mimeType: mimeTypeOf(name), buffer });
 }
 
 /** Imports an employee file from the HR directory, as a person does; the text of the message, accepted. */
