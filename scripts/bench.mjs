@@ -1,13 +1,16 @@
 // Benchmark: the real page in headless Chromium against the real host, with generated registers of 1,000, 5,000
 // and 10,000 employees. Prints one line per figure. A benchmark, not a test: nothing here fails on a time.
 //
-//   npm run bench            all sizes, and the start-up with 2,000 employees and 120 saved months
-//   npm run bench -- 1000    only the given sizes (add --startup for the 2,000 × 120 start-up, --pdf for all
-//                            payslips of 2,000 as one PDF)
+//   npm run bench            all sizes, the growth of 5,000 × 2 to 5,000 × 24 months, the start-up with 2,000
+//                            employees and 120 saved months, and all payslips as one PDF
+//   npm run bench -- 1000    only the given sizes (add --growth for the 5,000 × 2 against 5,000 × 24 figures,
+//                            --startup for the 2,000 × 120 start-up, --pdf for all payslips as one PDF)
 //
-// For each size the history grows to 1, 12 and 36 saved months; at each length a save, Save Month Data, Review
-// and an employee save are timed three times (the median is printed). The 10,000-employee store's start-up is
-// timed at 36 months, with the page's memory.
+// For each size the history grows to 1, 12 and 36 saved months through the page's own Generate and Save (the
+// store's real write path); at each length a save, Save Month Data, Review and an employee save are timed three
+// times (the median is printed). At 36 months: the first visit of every panel after a start (History included),
+// the snapshot's duration and size, and each measured step again while a snapshot is being made, beside the same
+// step without one. The 10,000-employee store's start-up is timed at 36 months, with the page's memory.
 
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -72,10 +75,8 @@ function employeeCsv(n) {
       ].join(","),
     );
   }
-  // One row in fifty names a person already in the file again (same TIN), so the merge has work to do.
-  for (let i = 50; i <= n; i += 50) {
-    rows.push(`,Employee ${i} (again),Officer,Finance,9000,0,0,,${1000000000 + i},,false,true,2022-03-15`);
-  }
+  // Every code, TIN, account and pension number is the row's own: the register holds n employees, and a month
+  // file of n lines finds every one of them.
   return rows.join("\n");
 }
 
@@ -201,12 +202,14 @@ async function importWorkbook(page, bytes) {
   return ms;
 }
 
+/** Chooses the Payroll panel's period, and waits until its month inputs are read (they may have to be loaded). */
 async function setPeriod(page, period) {
   await page.evaluate((p) => {
     const el = document.getElementById("payPeriod");
     el.value = p;
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }, period);
+  await page.waitForFunction(() => !document.getElementById("monthTableWrap")?.textContent.includes("Loading…"));
 }
 
 /** Generates the selected period's run; done when the summary shows a new run of `n` lines. */
@@ -346,7 +349,7 @@ async function sizeRun(browser, n) {
   try {
     const page = await openPage(browser, host.url);
     page0 = page;
-    line(`import ${n} employees (+ ${Math.floor(n / 50)} duplicates)`, await importEmployees(page, employeeCsv(n)));
+    line(`import ${n} employees`, await importEmployees(page, employeeCsv(n)));
     const listed = await page.locator("#hrEmpCount").innerText();
     const book = await exportExcel(page);
     line(`write the Excel export (${listed})`, book.ms, ` (${(book.bytes.length / 1048576).toFixed(1)} MiB)`);
@@ -442,24 +445,217 @@ async function sizeRun(browser, n) {
       saved = await historyFigures(page, n, Math.max(months, saved));
     }
     line(`store size (${n} × 36)`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
+    await snapshotFigures(page, n, saved);
     await page.close();
     await stopHost(host);
-    if (n === 10000) await startupFigures(browser, dataDir, n, 36, true);
+    await panelFirstVisits(browser, dataDir, n, saved);
+    if (n === 10000) await startupFigures(browser, dataDir, n, saved, { memory: true });
   } finally {
     await stopHost(host);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+// ---- snapshots ------------------------------------------------------------------------------------------------
+
+/**
+ * Asks the host for a snapshot from inside the page, as the Data card does, without waiting for it: the answer is
+ * kept for `snapshotMade`. The step measured next begins once the host has had a moment to begin the copy.
+ */
+async function startSnapshot(page) {
+  await page.evaluate(() => {
+    const t0 = performance.now();
+    window.__benchSnapshot = fetch("/api/snapshots", {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        "X-Orvanel": "1",
+        "X-Orvanel-Token": sessionStorage.getItem("orvanel.windowToken") ?? "",
+      },
+      body: JSON.stringify({ reason: "benchmark" }),
+    }).then(async (res) => {
+      const body = await res.json().catch(() => null);
+      return { ok: res.ok, ms: performance.now() - t0, size: body?.snapshot?.size ?? 0, message: body?.message };
+    });
+  });
+  await new Promise((r) => setTimeout(r, 50));
+}
+
+/** The snapshot asked for last, once it is made: its duration in the page and its size. */
+async function snapshotMade(page) {
+  const r = await page.evaluate(() => window.__benchSnapshot);
+  if (!r.ok) throw new Error(`the snapshot was not made: ${r.message ?? "no reason given"}`);
+  return r;
+}
+
+/**
+ * At `months` saved months: the snapshot's duration and size (three made one after the other), then each measured
+ * step three times without a snapshot and three times while one is being made, with the ratio of the medians.
+ */
+async function snapshotFigures(page, n, months) {
+  const made = [];
+  for (let i = 0; i < 3; i++) {
+    await startSnapshot(page);
+    made.push(await snapshotMade(page));
+  }
+  made.sort((a, b) => a.ms - b.ms);
+  line(
+    `make a snapshot (${n} × ${months})`,
+    made[1].ms,
+    ` (${(made[1].size / 1048576).toFixed(1)} MiB; runs: ${made.map((m) => m.ms.toFixed(0)).join(", ")})`,
+  );
+
+  const newest = periodOf(months - 1);
+  const onPayroll = async (period = newest) => {
+    await page.locator("#nav .nav-btn[data-panel=pay]").click();
+    await setPeriod(page, period);
+  };
+  // Review moves a run on for good: each of the six reviews takes a month still calculated (older than the three
+  // the history figures reviewed).
+  let reviewed = 0;
+  const steps = [
+    [
+      "import a month file",
+      async () => {
+        await onPayroll();
+        return importMonthFile(page, monthCsv(n));
+      },
+    ],
+    [
+      "Save Month Data",
+      async () => {
+        await onPayroll();
+        return saveMonthData(page);
+      },
+    ],
+    [
+      "generate and save the run",
+      async () => {
+        await onPayroll();
+        return (await generate(page, n)) + (await save(page));
+      },
+    ],
+    [
+      "Review",
+      async () => {
+        await onPayroll(periodOf(months - 4 - reviewed++));
+        await generate(page, n);
+        return review(page);
+      },
+    ],
+    ["employee save", async (i) => employeeSave(page, 100 + i)],
+    [
+      "open the Payroll panel again",
+      () =>
+        timed(
+          page,
+          'document.querySelector("#nav .nav-btn[data-panel=dash]").click(); document.querySelector("#nav .nav-btn[data-panel=pay]").click()',
+          PANEL_READY,
+          "pay",
+        ),
+    ],
+    [
+      "open the Payroll History again",
+      () =>
+        timed(
+          page,
+          'document.querySelector("#nav .nav-btn[data-panel=dash]").click(); document.querySelector("#nav .nav-btn[data-panel=hist]").click()',
+          PANEL_READY,
+          "hist",
+        ),
+    ],
+  ];
+  for (const [label, step] of steps) {
+    const without = await median3(`${label} (${n} × ${months})`, step);
+    const withSnapshot = await median3(`${label} (${n} × ${months}), snapshot running`, async (i) => {
+      await startSnapshot(page);
+      const ms = await step(i);
+      await snapshotMade(page);
+      return ms;
+    });
+    console.log(
+      `${`  with a snapshot running, against without`.padEnd(56)} ${(withSnapshot / without).toFixed(2).padStart(7)} ×`,
+    );
+  }
+}
+
+// ---- first visits of the panels --------------------------------------------------------------------------------
+
+/** Every panel of the navigation, in its order; the Dashboard, shown at start-up, last. */
+const PANELS = [
+  "hr",
+  "pay",
+  "term",
+  "bonus",
+  "workflow",
+  "acct",
+  "bank",
+  "rep",
+  "hist",
+  "audit",
+  "set",
+  "admin",
+  "dash",
+];
+
+/** A panel is ready once it is shown and nothing in it says it is still loading. */
+const PANEL_READY = `const p = document.getElementById(arg);
+  if (!p || !p.checkVisibility()) return false;
+  if (p.querySelector("[data-state=loading]")) return false;
+  return !p.textContent.includes("Loading…");`;
+
+/**
+ * The first visit of every panel after a start of the host and the page (the median of three starts): from the
+ * press of its navigation button to the frame that shows it ready.
+ */
+async function panelFirstVisits(browser, dataDir, n, months) {
+  const times = Object.fromEntries(PANELS.map((p) => [p, []]));
+  for (let round = 0; round < 3; round++) {
+    const host = await startHost(dataDir);
+    try {
+      const page = await openPage(browser, host.url);
+      for (const panel of PANELS) {
+        const label = await page.locator(`#nav .nav-btn[data-panel=${panel}]`).innerText();
+        times[panel].push({
+          label: label.split("\n")[0].replace(/^\W+/u, "").trim(),
+          ms: await timed(
+            page,
+            `document.querySelector("#nav .nav-btn[data-panel=${panel}]").click()`,
+            PANEL_READY,
+            panel,
+          ),
+        });
+      }
+      await page.close();
+    } finally {
+      await stopHost(host);
+    }
+  }
+  for (const panel of PANELS) {
+    const runs = times[panel].map((t) => t.ms).sort((a, b) => a - b);
+    const again = panel === "dash" ? ", shown at start-up before" : "";
+    line(
+      `first visit: ${times[panel][0].label} (${n} × ${months}${again})`,
+      runs[1],
+      ` (runs: ${runs.map((t) => t.toFixed(0)).join(", ")})`,
+    );
+  }
+}
+
+// ---- start-up ----------------------------------------------------------------------------------------------------
+
 /**
  * Start-up of a store holding `n` employees and `months` saved months: from starting the host (its boot
  * included) to the end of the page's deferred drawing; the median of three starts. With `memory`, the page's
- * memory after start-up too (its JavaScript heap after a collection, read through the DevTools protocol).
+ * memory after start-up too (its JavaScript heap after a collection, read through the DevTools protocol). With
+ * `snapshotDue`, each start finds no snapshot of the data, as after a day without one: the host makes one while the
+ * page starts, as it does in real use.
  */
-async function startupFigures(browser, dataDir, n, months, memory = false) {
+async function startupFigures(browser, dataDir, n, months, { memory = false, snapshotDue = false } = {}) {
   const times = [];
   let heap = 0;
   for (let i = 0; i < 3; i++) {
+    if (snapshotDue) rmSync(join(dataDir, "backups"), { recursive: true, force: true });
     const t0 = Date.now();
     const host = await startHost(dataDir);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -484,7 +680,7 @@ async function startupFigures(browser, dataDir, n, months, memory = false) {
   }
   times.sort((a, b) => a - b);
   line(
-    `start-up with ${n} employees and ${months} saved months`,
+    `start-up with ${n} employees and ${months} saved months${snapshotDue ? ", a snapshot due" : ""}`,
     times[1],
     ` (host boot to the end of the deferred drawing; runs: ${times.join(", ")})`,
   );
@@ -493,6 +689,74 @@ async function startupFigures(browser, dataDir, n, months, memory = false) {
       `${`page memory after start-up (${n} × ${months})`.padEnd(56)} ${(heap / 1048576).toFixed(1).padStart(7)} MiB`,
     );
   line(`store size (${n} × ${months})`, 0, ` (${(storeSize(dataDir) / 1048576).toFixed(1)} MiB on disk)`);
+  return times[1];
+}
+
+// ---- the cost of a long history: 5,000 × 2 against 5,000 × 24 months -------------------------------------------
+
+/**
+ * Generate and Save of a new month, then its Review, with a snapshot due as in real use: the host is asked for one
+ * the moment the save is stored (as it makes one after a save once ten minutes have passed), so that the Review
+ * runs while it is being made. Three months one after the other; each snapshot is waited for before the next.
+ */
+async function saveAndReviewFigures(page, n, months) {
+  await page.locator("#nav .nav-btn[data-panel=pay]").click();
+  const saves = [];
+  const reviews = [];
+  for (let i = 0; i < 3; i++) {
+    await setPeriod(page, periodOf(months + i));
+    const generated = await generate(page, n);
+    const saved = await timed(page, 'document.getElementById("saveRunBtn").click()', "return false", null, "Saved!");
+    await startSnapshot(page);
+    await acceptDialog(page);
+    saves.push(generated + saved);
+    reviews.push(await review(page));
+    await snapshotMade(page);
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[1];
+  const runs = (xs) =>
+    ` (runs: ${xs.map((t) => t.toFixed(0)).join(", ")}; saved months before: ${months}–${months + 2})`;
+  line(`generate and save (${n} × ${months}), a snapshot due`, median(saves), runs(saves));
+  line(`Review after the save (${n} × ${months}), snapshot running`, median(reviews), runs(reviews));
+  return { save: median(saves), review: median(reviews) };
+}
+
+/** Generate+Save, Review and start-up at 5,000 employees with 2 and with 24 saved months, and their ratios. */
+async function growthRun(browser) {
+  const n = 5000;
+  const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
+  let host = await startHost(dataDir);
+  try {
+    let page = await openPage(browser, host.url);
+    page0 = page;
+    await importEmployees(page, employeeCsv(n));
+    let saved = 0;
+    const at = {};
+    for (const months of [2, 24]) {
+      await saveMonths(page, n, saved, months);
+      await page.close();
+      await stopHost(host);
+      const startup = await startupFigures(browser, dataDir, n, months, { snapshotDue: true });
+      host = await startHost(dataDir);
+      page = await openPage(browser, host.url);
+      page0 = page;
+      at[months] = { ...(await saveAndReviewFigures(page, n, months)), startup };
+      saved = months + 3;
+    }
+    for (const [what, label] of [
+      ["save", "generate and save"],
+      ["review", "Review after the save"],
+      ["startup", "start-up"],
+    ]) {
+      console.log(
+        `${`${label}: 5000 × 24 against 5000 × 2`.padEnd(56)} ${(at[24][what] / at[2][what]).toFixed(2).padStart(7)} × (within 1.5 × wanted)`,
+      );
+    }
+    await page.close();
+  } finally {
+    await stopHost(host);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** All payslips of a run of `n` as one PDF: written in the page, made by the host's browser, read back. */
@@ -610,8 +874,12 @@ async function figures(name, run) {
 const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
 try {
   for (const n of SIZES) await figures(`figures of ${n}`, () => sizeRun(browser, n));
+  if (!sizes.length || process.argv.includes("--growth"))
+    await figures("5000 × 2 against 5000 × 24", () => growthRun(browser));
   if (!sizes.length || process.argv.includes("--startup"))
     await figures("start-up of 2000 × 120", () => startupRun(browser, 2000, 120));
+  // All payslips of a run as one PDF: the time, and the peak memory of the host and of the PDF maker, at 2,000
+  // and at 10,000 employees.
   if (!sizes.length || process.argv.includes("--pdf"))
     await figures("all payslips as one PDF", () => payslipsPdfRun(browser, 2000));
 } finally {
