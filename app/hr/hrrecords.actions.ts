@@ -6,6 +6,7 @@ import { state } from "../store/records";
 import { toInputDate } from "../store/text.logic";
 import { commitV9Data } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
+import { settleOnStored } from "../ui/form-state";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { announce } from "../ui/redraw";
 import { FIELDS, hrRecordFormBody } from "./forms.view";
@@ -50,16 +51,51 @@ async function saveHrRecord(dialog: HTMLElement): Promise<void> {
   announce("hrRecords", "audit");
 }
 
-/** "Edit" of a record: its note, then its date, asked in turn; cancelling either changes nothing. */
+/** What the edit's two questions show of a record: a one-line field shows its text without line breaks. */
+function editValues(record: { note?: unknown; date?: unknown }): { note: string; date: string } {
+  const line = (v: unknown) => String(v ?? "").replace(/[\r\n]/g, "");
+  return { note: line(record.note), date: line(record.date) };
+}
+
+const EDIT_LABELS: Readonly<Record<string, string>> = {
+  note: "Description / amount / reference",
+  date: "Effective date",
+};
+
+/**
+ * "Edit" of a record: its note, then its date, asked in turn; cancelling either changes nothing. An answer left
+ * as it was shown keeps what is stored (another window may have changed it meanwhile); an answer changed here
+ * and there too is asked about, both values shown.
+ */
 export async function editHrRecord(id: string): Promise<void> {
   const current = state.hrRecords.find((r) => r?.id === id);
   if (!current) return;
-  const note = await askText("Description / amount / reference:", String(current.note ?? ""));
+  const opened = editValues(current);
+  const note = await askText("Description / amount / reference:", opened.note);
   if (note === null) return;
-  const date = await askText("Effective date (YYYY-MM-DD):", String(current.date ?? ""));
+  const date = await askText("Effective date (YYYY-MM-DD):", opened.date);
   if (date === null) return;
+  const storedNow = () => state.hrRecords.find((r) => r?.id === id);
+  if (!storedNow()) {
+    await showMessage(`${recordDetail(current)}: this HR record was deleted in another window. Nothing was saved.`);
+    return;
+  }
+  const settled = await settleOnStored(
+    { note: String(current.note ?? ""), date: String(current.date ?? "") },
+    {
+      note: note === opened.note ? String(current.note ?? "") : note,
+      date: date === opened.date ? String(current.date ?? "") : date,
+    },
+    () => {
+      const now = storedNow() ?? current;
+      return { note: String(now.note ?? ""), date: String(now.date ?? "") };
+    },
+    `${recordDetail(current)} was changed in another window while you were editing it.`,
+    (path) => EDIT_LABELS[path[0] ?? ""] ?? String(path[0] ?? ""),
+  );
+  if (!settled) return;
   // The list as it stands now (another window may have changed it while the questions were open).
-  const edited = editHrRecordIn(state.hrRecords, id, note, date);
+  const edited = editHrRecordIn(state.hrRecords, id, settled.values.note, settled.values.date);
   if (!edited) return;
   const ok = await commitV9Data({ hrRecords: edited.records }, [
     auditOp("HR record updated", recordDetail(edited.record)),

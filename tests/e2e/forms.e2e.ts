@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, type Host, openApp, test } from "./host";
-import { acceptDialog, dialog, importStaff, nav, noDialog, storedValue } from "./pages";
+import { acceptDialog, answerPrompt, dialog, importStaff, nav, noDialog, seedStore, storedValue } from "./pages";
 
 const ONE_STAFF = "code,name,position,dept,basic\nE1,Abebe Kebede,Clerk,Finance,10000\n";
 
@@ -231,5 +231,82 @@ test.describe("the company profile in two windows", () => {
     await expect(b.locator("#coTin")).toHaveValue("0004445556");
     await expect(b.locator("#coLiveNote")).toBeHidden();
     expect(JSON.parse((await storedValue(a, "et_co")) ?? "{}")).toMatchObject({ tin: "0004445556" });
+  });
+});
+
+test.describe("an HR record edited in two windows", () => {
+  const recordRow = (page: Page) => page.locator("#hrRecordList tbody tr[data-record-id]");
+
+  async function openContracts(page: Page): Promise<void> {
+    await nav(page, "hr").click();
+    await page.locator("#hrSubnav").getByRole("tab", { name: "Contracts & Salary History" }).click();
+    await expect(recordRow(page)).toHaveCount(1);
+  }
+
+  async function storedRecord(page: Page): Promise<{ note: string; date: string }> {
+    return (JSON.parse((await storedValue(page, "et_hrRecords")) ?? "[]") as { note: string; date: string }[])[0] as {
+      note: string;
+      date: string;
+    };
+  }
+
+  test("an answer left as shown keeps the other window's change; the same answer changed in both is asked", async ({
+    app: a,
+    host,
+    context,
+  }) => {
+    await seedStore(a, {
+      et_emps: [{ id: "E1", code: "E1", name: "Abebe Kebede", basic: 10000 }],
+      et_hrRecords: [
+        {
+          id: "hr1",
+          employeeId: "E1",
+          employeeName: "Abebe Kebede",
+          type: "Contract",
+          date: "2025-07-01",
+          ref: "C-100",
+          salary: 15000,
+          note: "Permanent contract",
+          createdAt: "2025-07-01T08:00:00.000Z",
+        },
+      ],
+    });
+    await a.reload();
+    await expect(a.locator("html[data-settled='1']")).toBeAttached();
+    const b = await secondWindow(context, host);
+    await openContracts(a);
+    await openContracts(b);
+
+    // B opens the edit; A changes the note meanwhile; B changes only the date.
+    await recordRow(b).getByRole("button", { name: "Edit" }).click();
+    await recordRow(a).getByRole("button", { name: "Edit" }).click();
+    await answerPrompt(a, "Renewed for two years");
+    await answerPrompt(a, "2025-07-01");
+    await expect(recordRow(b).locator(".rec-note")).toHaveText("Renewed for two years");
+    expect(await answerPrompt(b, "Permanent contract")).toBe("Description / amount / reference:");
+    await answerPrompt(b, "2025-08-01");
+    await noDialog(b);
+    expect(await storedRecord(a)).toMatchObject({ note: "Renewed for two years", date: "2025-08-01" });
+
+    // Both change the note: B is asked, and keeps its own.
+    await recordRow(b).getByRole("button", { name: "Edit" }).click();
+    await recordRow(a).getByRole("button", { name: "Edit" }).click();
+    await answerPrompt(a, "Renewed, signed by both");
+    await answerPrompt(a, "2025-08-01");
+    await expect(recordRow(b).locator(".rec-note")).toHaveText("Renewed, signed by both");
+    await answerPrompt(b, "Renewed until 2027");
+    await answerPrompt(b, "2025-08-01");
+    const note = conflictField(b, "Description / amount / reference");
+    await expect(note.locator(".conflict-choice").nth(0)).toHaveText("Yours Renewed until 2027", {
+      useInnerText: true,
+    });
+    await expect(note.locator(".conflict-choice").nth(1)).toHaveText("Other window Renewed, signed by both", {
+      useInnerText: true,
+    });
+    await note.getByRole("radio", { name: "Yours" }).check();
+    await dialog(b).getByRole("button", { name: "Save" }).click();
+    await noDialog(b);
+    expect(await storedRecord(a)).toMatchObject({ note: "Renewed until 2027", date: "2025-08-01" });
+    await expect(recordRow(a).locator(".rec-note")).toHaveText("Renewed until 2027");
   });
 });
