@@ -75,6 +75,7 @@ const empForm = new FormState<EmpFormValues>({
   label: (path) => empFieldLabel(path, state.allowTypes, state.dedTypes, t),
   show: empFieldText,
   note: setEmpEditorNote,
+  gone: "This employee was removed in another window, or merged with another record: Save will not store this form.",
 });
 
 /** Opens the editor for the employee with this id, or, without one, for a new employee. */

@@ -30,6 +30,7 @@ function fixture(initial: Values) {
       f.writes++;
     },
     stored: () => (f.stored ? { ...f.stored } : null),
+    gone: "Removed elsewhere.",
     label: (p) => ({ name: "Full Name", basic: "Basic", dept: "Department" })[p[0] as keyof Values] ?? "",
     note: (text) => {
       f.note = text;
@@ -85,6 +86,15 @@ describe("FormState.takeIn", () => {
     form.takeIn();
     expect(f.fields).toEqual(fields);
     expect(f.note).toBe(note);
+  });
+
+  it("the record removed elsewhere: the typing stays and the line says so", () => {
+    const { f, form } = fixture(abebe);
+    f.fields.basic = "15000";
+    f.stored = null;
+    form.takeIn();
+    expect(f.fields).toEqual({ ...abebe, basic: "15000" });
+    expect(f.note).toBe("Removed elsewhere.");
   });
 
   it("a refreshed field counts as opened with the stored value: Save keeps it and asks nothing", async () => {

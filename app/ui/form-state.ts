@@ -25,6 +25,8 @@ export interface FormBinding<V extends object> {
   show?(path: FieldPath, value: unknown): string;
   /** Shows the line about what another window changed (empty text: no line). */
   note(text: string): void;
+  /** The line when the record was removed elsewhere while the form was open. */
+  gone?: string;
 }
 
 /** A value as the question and the line show it, unless the form says otherwise. */
@@ -150,7 +152,10 @@ export class FormState<V extends object> {
     const opened = this.opened;
     if (!opened) return;
     const stored = this.binding.stored();
-    if (!stored) return;
+    if (!stored) {
+      this.binding.note(this.binding.gone ?? "");
+      return;
+    }
     const shown = this.binding.read();
     const touched = changedFields(opened, shown);
     let values = shown;

@@ -234,6 +234,66 @@ test.describe("the company profile in two windows", () => {
   });
 });
 
+test.describe("the other settings cards in two windows", () => {
+  const cards = [
+    {
+      card: "overtime",
+      key: "et_otSettings",
+      a: ["#setStdDays", "26", "Working days / month"],
+      b: ["#setHrsDay", "7"],
+      save: "#saveOtBtn",
+      message: "Saved!",
+      note: "#otLiveNote",
+      stored: { stdDays: 26, hrsDay: 7, day: 1.5 },
+    },
+    {
+      card: "approval checks",
+      key: "et_approvalChecks",
+      a: ["#acLineChange", "30", "Basic, gross or net changed by more than (%)"],
+      b: ["#acOvertime", "40"],
+      save: "#saveApprovalChecksBtn",
+      message: "Saved!",
+      note: "#approvalChecksLiveNote",
+      stored: { lineChange: 0.3, overtime: 0.4 },
+    },
+    {
+      card: "accounting defaults",
+      key: "et_accountingAccounts",
+      a: ["#accSalary", "5100 Salaries", "Salary & Wages Expense"],
+      b: ["#accPaye", "2200 Income tax payable"],
+      save: "#saveAcctBtn",
+      message: "Accounting defaults saved.",
+      note: "#acctLiveNote",
+      stored: { salary: "5100 Salaries", paye: "2200 Income tax payable" },
+    },
+  ] as const;
+
+  for (const c of cards) {
+    test(`${c.card}: a field saved in one window and another typed in the second are both kept`, async ({
+      app: a,
+      host,
+      context,
+    }) => {
+      const b = await secondWindow(context, host);
+      await nav(a, "set").click();
+      await nav(b, "set").click();
+      await b.locator(c.b[0]).fill(c.b[1]);
+      await a.locator(c.a[0]).fill(c.a[1]);
+      await a.locator(c.save).click();
+      expect(await acceptDialog(a)).toBe(c.message);
+
+      await expect(b.locator(c.a[0])).toHaveValue(c.a[1]);
+      await expect(b.locator(c.note)).toHaveText(`Changed in another window and shown here: ${c.a[2]}.`);
+      await expect(b.locator(c.b[0])).toHaveValue(c.b[1]);
+      await b.locator(c.save).click();
+      expect(await acceptDialog(b)).toBe(c.message);
+      await expect(b.locator(c.note)).toBeHidden();
+      expect(JSON.parse((await storedValue(a, c.key)) ?? "{}")).toMatchObject(c.stored);
+      await expect(a.locator(c.b[0])).toHaveValue(c.b[1]);
+    });
+  }
+});
+
 test.describe("an HR record edited in two windows", () => {
   const recordRow = (page: Page) => page.locator("#hrRecordList tbody tr[data-record-id]");
 
