@@ -4,6 +4,7 @@
 // employee list chosen by mistake.
 
 import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
 import {
   acceptDialog,
@@ -24,6 +25,14 @@ import {
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/wrong-files/${name}`, import.meta.url));
 
+/** The file a click downloads, as bytes. */
+async function downloadBytes(page: Page, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const wait = page.waitForEvent("download");
+  await click();
+  const file = await wait;
+  return { name: file.suggestedFilename(), bytes: readFileSync(await file.path()) };
+}
+
 const NOTHING = "Nothing was changed.";
 const NOT = "not a CSV or Excel file.";
 const NO_MONTH_COLUMNS = `This file has no month-input columns (it looks like an employee list). ${NOTHING}`;
@@ -40,13 +49,11 @@ const EITHER: [string, Buffer, string][] = [
   ["empty.csv", Buffer.alloc(0), `This file is empty. ${NOTHING}`],
 ];
 
-const otDay = (page: Parameters<typeof monthRow>[0], name: string) =>
-  monthRow(page, name).locator('input[data-field="otDay"]');
-const commission = (page: Parameters<typeof monthRow>[0], name: string) =>
-  monthRow(page, name).locator('input[data-field="commission"]');
+const otDay = (page: Page, name: string) => monthRow(page, name).locator('input[data-field="otDay"]');
+const commission = (page: Page, name: string) => monthRow(page, name).locator('input[data-field="commission"]');
 
 /** Three staff, and April's inputs saved: OT Day 10 for Abebe, a commission of 5,000 for Sara. */
-async function staffWithApril(page: Parameters<typeof monthRow>[0]): Promise<void> {
+async function staffWithApril(page: Page): Promise<void> {
   await importStaff(page, THREE_STAFF_CSV);
   await openPayroll(page, "2026-04");
   await otDay(page, "Abebe Kebede").fill("10");
@@ -89,8 +96,14 @@ test("the employee list chosen in the month import is refused, and April's input
 test("wrong files into the month import: each named, the store unchanged", async ({ app: page }) => {
   await staffWithApril(page);
   const template = await downloadText(page, () => page.locator("#dlMonthTemplateBtn").click());
+  await nav(page, "hr").click();
+  const register = await downloadBytes(page, () =>
+    page.locator("#hrDirectorySection").getByRole("button", { name: "⇩ Export Excel" }).click(),
+  );
+  await openPayroll(page, "2026-04");
   const cases: [string, Buffer | string, string][] = [
     ["employees.csv", THREE_STAFF_CSV, NO_MONTH_COLUMNS],
+    [register.name, register.bytes, NO_MONTH_COLUMNS],
     ...EITHER,
     [
       "headings.csv",
@@ -116,13 +129,13 @@ test("wrong files into the month import: each named, the store unchanged", async
 test("wrong files into the employee import: each named, the store unchanged", async ({ app: page }, info) => {
   await staffWithApril(page);
   const template = await downloadText(page, () => page.locator("#dlMonthTemplateBtn").click());
+  const workbook = await downloadBytes(page, () => page.locator("#dlMonthExcelBtn").click());
+  const noBasic =
+    "This file has no basic salary column (it looks like a month-input file). An employee list needs a name " +
+    `column and a basic salary column, as in the CSV template. ${NOTHING}`;
   const cases: [string, Buffer | string, string][] = [
-    [
-      template.name,
-      template.text,
-      "This file has no basic salary column (it looks like a month-input file). An employee list needs a name " +
-        `column and a basic salary column, as in the CSV template. ${NOTHING}`,
-    ],
+    [template.name, template.text, noBasic],
+    [workbook.name, workbook.bytes, noBasic],
     ...EITHER,
     [
       "headings.csv",
