@@ -13,7 +13,8 @@ import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { backupPieces, writePieces } from "./backup";
 import { findBrowser } from "./browser";
 import { DatabaseBusyError, type RecordCounts, StoreDb } from "./db";
-import { createPdfService, defaultDocumentsDir } from "./pdf";
+import { createPdfService, defaultDocumentsDir, removePdfLeftovers } from "./pdf";
+import { joinPdfFiles } from "./pdf-join";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
@@ -30,6 +31,21 @@ function checkInWorker(file: string, expected: RecordCounts, at: string): Promis
     worker.once("message", (answer: SnapshotCheck) => done(answer));
     worker.once("error", fail);
     worker.once("exit", (code) => fail(new Error(`the check ended with code ${code}`)));
+  });
+}
+
+/**
+ * The join of a long PDF's parts, in a worker thread running this same program: reading 40 parts of a run's
+ * payslips and writing them out again is more than a second of work that no request should wait behind.
+ */
+function joinInWorker(parts: readonly string[], target: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { joinPdfs: { parts, target } } });
+    worker.once("message", (answer: { problem?: string }) =>
+      answer.problem === undefined ? done() : fail(new Error(answer.problem)),
+    );
+    worker.once("error", fail);
+    worker.once("exit", (code) => fail(new Error(`the join ended with code ${code}`)));
   });
 }
 
@@ -493,6 +509,11 @@ async function run(argv: string[]): Promise<number> {
     fontsDir: join(appDir, "fonts"),
     opener: openWithSystem,
     log: (m) => console.error(m),
+    join: joinInWorker,
+  });
+  // What a killed host left of its PDF work: browser folders and files not yet given their names.
+  void removePdfLeftovers(pdf.root).then((gone) => {
+    if (gone.length > 0) console.error(`Removed ${gone.length} PDF work files left by an earlier run.`);
   });
 
   let stopping: Promise<number> | null = null;
@@ -592,9 +613,19 @@ function exitWith(code: Promise<number>): void {
   );
 }
 
-const job = (workerData as { checkSnapshot?: { file: string; expected: RecordCounts; at: string } } | null)
-  ?.checkSnapshot;
-if (!isMainThread && job) {
+const work = workerData as {
+  checkSnapshot?: { file: string; expected: RecordCounts; at: string };
+  joinPdfs?: { parts: string[]; target: string };
+} | null;
+const job = work?.checkSnapshot;
+const joining = work?.joinPdfs;
+if (!isMainThread && joining) {
+  // A worker of the host, started by joinInWorker: it joins one PDF's parts and answers.
+  joinPdfFiles(joining.parts, joining.target).then(
+    () => parentPort?.postMessage({}),
+    (err: unknown) => parentPort?.postMessage({ problem: err instanceof Error ? err.message : String(err) }),
+  );
+} else if (!isMainThread && job) {
   // A worker of the host, started by checkInWorker: it checks one snapshot and answers.
   let answer: SnapshotCheck;
   try {

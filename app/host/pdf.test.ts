@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -6,6 +7,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -25,10 +27,11 @@ import {
   type PdfResult,
   type PdfService,
   preparePdfDocument,
+  removePdfLeftovers,
   safePdfName,
 } from "./pdf";
 import { createServer, type HostServer } from "./server";
-import { rawRequest } from "./test-host";
+import { HostProgram, rawRequest } from "./test-host";
 
 const BROWSER = findBrowser();
 const FONTS = join(process.cwd(), "node_modules", "@fontsource", "noto-sans-ethiopic", "files");
@@ -190,7 +193,7 @@ describe("save-pdf service", () => {
     expect(pdfFacts(readFileSync(r.file)).boxed).toBe(0);
   });
 
-  it("makes a long document in parts side by side and joins them: every page once, in order, Ethiopic kept", async () => {
+  it("makes a long document in parts, two at a time, and joins them: every page once, in order, Ethiopic kept", async () => {
     // Page i is filled with a colour whose red is 20 × i, so the joined file's page order can be read back.
     const pages = Array.from(
       { length: 7 },
@@ -199,7 +202,10 @@ describe("save-pdf service", () => {
         `<p style="font-family:${DOC_FONTS}">${AMHARIC} ${i + 1}</p></section>`,
     );
     const doc = buildReportHtml("Payslips", `${PDF_CUT}${pages.join(PDF_CUT)}${PDF_CUT}`);
-    const r = saved(await service({ partsAboveBytes: 0 }).save({ html: doc, name: "Parts" }));
+    // Seven pages in parts of two: four parts, the last of one page.
+    const r = saved(await service({ partsAboveBytes: 0, partPages: 2 }).save({ html: doc, name: "Parts" }));
+    // Only the joined file is left in the folder: no part, no file written under another name first.
+    expect(readdirSync(r.folder)).toEqual(["Parts.pdf"]);
     const bytes = readFileSync(r.file);
     const facts = pdfFacts(bytes);
     expect(facts.pages.map(a4Orientation)).toEqual(Array(7).fill("portrait"));
@@ -336,3 +342,107 @@ describe("save-pdf and open-pdf routes", () => {
     expect(readdirSync(join(routeRoot, "Documents", PDF_FOLDER_NAME))).toEqual(["Bank 2026-03.pdf"]);
   });
 });
+
+describe("what a killed host left of its PDF work", () => {
+  let temp: string;
+  let pdfRoot: string;
+
+  beforeEach(() => {
+    temp = join(root, "tmp");
+    pdfRoot = join(root, "Documents", PDF_FOLDER_NAME);
+    mkdirSync(temp);
+    mkdirSync(join(pdfRoot, "2026-03"), { recursive: true });
+  });
+
+  /** The id of a process that has ended. */
+  function endedPid(): number {
+    const r = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"], { encoding: "utf8" });
+    return Number(r.stdout);
+  }
+
+  function workFolder(name: string, owner: object | null, changedMsAgo = 0): string {
+    const dir = join(temp, name);
+    mkdirSync(join(dir, "profile"), { recursive: true });
+    writeFileSync(join(dir, "document-1.html"), "<p>a payslip</p>");
+    if (owner) writeFileSync(join(dir, "owner.json"), JSON.stringify(owner));
+    const at = (Date.now() - changedMsAgo) / 1000;
+    utimesSync(dir, at, at);
+    return name;
+  }
+
+  it("removes the folders and unnamed files of ended processes, and keeps what a running one uses", async () => {
+    const gone = endedPid();
+    const hour = 60 * 60_000;
+    const removed = [
+      workFolder("orvanel-pdf-AAAAAA", { host: gone, browser: gone }),
+      workFolder("orvanel-pdf-BBBBBB", null, 2 * hour),
+    ];
+    const kept = [
+      workFolder("orvanel-pdf-CCCCCC", { host: process.pid }),
+      workFolder("orvanel-pdf-DDDDDD", { host: gone, browser: process.pid }),
+      // No owner yet, and just made: it may be being started.
+      workFolder("orvanel-pdf-EEEEEE", null),
+      // Not a name of ours.
+      workFolder("orvanel-pdf-test-x", { host: gone }),
+    ];
+    writeFileSync(join(pdfRoot, `.orvanel-unplaced-${gone}-1.pdf`), "%PDF-");
+    writeFileSync(join(pdfRoot, "2026-03", `.orvanel-unplaced-${gone}-7.pdf`), "%PDF-");
+    writeFileSync(join(pdfRoot, `.orvanel-unplaced-${process.pid}-2.pdf`), "%PDF-");
+    writeFileSync(join(pdfRoot, "Payslips 2026-03.pdf"), "%PDF-");
+
+    const done = await removePdfLeftovers(pdfRoot, temp);
+    expect(done).toHaveLength(removed.length + 2);
+    expect(readdirSync(temp).sort()).toEqual(kept.sort());
+    expect(readdirSync(pdfRoot).sort()).toEqual([
+      `.orvanel-unplaced-${process.pid}-2.pdf`,
+      "2026-03",
+      "Payslips 2026-03.pdf",
+    ]);
+    expect(readdirSync(join(pdfRoot, "2026-03"))).toEqual([]);
+  });
+
+  it("the real host killed while it makes a PDF: its next start removes the browser's folder", async () => {
+    const program = await HostProgram.build();
+    try {
+      const env = { ...process.env, TMPDIR: temp, ORVANEL_DOCUMENTS_DIR: join(root, "Documents") };
+      const data = join(root, "data");
+      const first = await program.start(data, env);
+      const pages = Array.from({ length: 400 }, (_, i) => `<section style="break-after:page"><p>${i}</p></section>`);
+      const doc = buildReportHtml("Payslips", `${PDF_CUT}${pages.join(PDF_CUT)}${PDF_CUT}`);
+      void fetch(`${first.origin}/api/save-pdf`, {
+        method: "POST",
+        headers: { ...first.headers, "X-Orvanel": "1", "Content-Type": "application/json" },
+        body: JSON.stringify({ html: doc, name: "Payslips" }),
+      }).catch(() => {});
+      // The browser has been given the document: its folder holds it.
+      await expect
+        .poll(() => readdirSync(temp).filter((d) => /^orvanel-pdf-/.test(d) && readdirSync(join(temp, d)).length > 1))
+        .toHaveLength(1);
+      first.child.kill("SIGKILL");
+      await first.exited;
+      const left = readdirSync(temp).filter((d) => /^orvanel-pdf-/.test(d));
+      expect(left).toHaveLength(1);
+      const owner = JSON.parse(readFileSync(join(temp, left[0] as string, "owner.json"), "utf8")) as {
+        browser: number;
+      };
+      // The browser ends once its pipe to the killed host is gone.
+      await expect.poll(() => isRunning(owner.browser), { timeout: 15_000 }).toBe(false);
+
+      const second = await program.start(data, env);
+      await expect.poll(() => readdirSync(temp).filter((d) => /^orvanel-pdf-/.test(d))).toEqual([]);
+      second.child.kill("SIGTERM");
+      await second.exited;
+    } finally {
+      program.close();
+    }
+  });
+});
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}

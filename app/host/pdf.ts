@@ -6,15 +6,27 @@
 // to others (0700), every file is 0600, and an existing file is never replaced.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { lstat, mkdir, mkdtemp, open, rm } from "node:fs/promises";
-import { availableParallelism, homedir, tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
+import {
+  type FileHandle,
+  link,
+  lstat,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  readlink,
+  rm,
+  writeFile,
+} from "node:fs/promises";
+import { homedir, tmpdir } from "node:os";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { pathToFileURL } from "node:url";
-import { PDFDocument } from "pdf-lib";
-import { splitAtCuts } from "../store/pdf-cut.logic";
+import { type CutParts, partsAtCuts } from "../store/pdf-cut.logic";
 import { CdpClosed, CdpPipe } from "./cdp";
+import { joinPdfFiles } from "./pdf-join";
 import { ensurePrivateFolder, type FolderCheck, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from "./private-files";
 import type { OpenReportResult, SystemOpener } from "./reports";
 
@@ -60,8 +72,12 @@ export interface PdfServiceOptions {
   timeoutMs?: number;
   /** Documents rendered at once; more wait their turn. */
   maxAtOnce?: number;
-  /** Size above which a document with cuts is made in parts side by side (`PARTS_ABOVE_BYTES`). */
+  /** Size above which a document with cuts is made in parts (`PARTS_ABOVE_BYTES`). */
   partsAboveBytes?: number;
+  /** Pages of one part (`PART_PAGES`). */
+  partPages?: number;
+  /** Joins the parts' PDF files into one new file (the host does it in a worker thread); in this thread when absent. */
+  join?: (parts: readonly string[], target: string) => Promise<void>;
   /** How a saved file or its folder is opened. */
   opener: SystemOpener;
   /** Diagnostic log. */
@@ -133,28 +149,48 @@ export function numberedName(base: string, n: number, ext = ".pdf"): string {
 
 const MOST_NUMBERS = 9999;
 
+/** The beginning of the names of the files a PDF is written into before it is given its own name. */
+const UNPLACED_PREFIX = ".orvanel-unplaced-";
+const UNPLACED_NAME = /^\.orvanel-unplaced-(\d+)-\d+\.pdf$/;
+let unplacedCount = 0;
+
+/** A new private file in `dir` for a PDF being written, named for this process so that a killed one's is found. */
+function unplacedFile(dir: string): string {
+  return join(dir, `${UNPLACED_PREFIX}${process.pid}-${++unplacedCount}.pdf`);
+}
+
+/**
+ * Gives the written file `from` (in `dir`) the first numbered name that is free; never replaces a file, and a file
+ * is never seen under its name half written.
+ */
+async function placeNewFile(dir: string, base: string, from: string): Promise<string> {
+  try {
+    for (let n = 1; n <= MOST_NUMBERS; n++) {
+      const file = join(dir, numberedName(base, n));
+      try {
+        await link(from, file);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === "EEXIST") continue;
+        throw err;
+      }
+      return file;
+    }
+    throw new Error(`every name from "${base}.pdf" to "${numberedName(base, MOST_NUMBERS)}" is taken.`);
+  } finally {
+    await rm(from, { force: true });
+  }
+}
+
 /** Writes `data` as a new file in `dir`, under the first numbered name that is free; never replaces a file. */
 async function writeNewFile(dir: string, base: string, data: Buffer): Promise<string> {
-  for (let n = 1; n <= MOST_NUMBERS; n++) {
-    const file = join(dir, numberedName(base, n));
-    let handle: Awaited<ReturnType<typeof open>>;
-    try {
-      handle = await open(file, "wx", PRIVATE_FILE_MODE);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "EEXIST") continue;
-      throw err;
-    }
-    try {
-      await handle.writeFile(data);
-    } catch (err) {
-      await handle.close();
-      await rm(file, { force: true });
-      throw err;
-    }
-    await handle.close();
-    return file;
+  const from = unplacedFile(dir);
+  try {
+    await writeFile(from, data, { flag: "wx", mode: PRIVATE_FILE_MODE, flush: true });
+  } catch (err) {
+    await rm(from, { force: true });
+    throw err;
   }
-  throw new Error(`every name from "${base}.pdf" to "${numberedName(base, MOST_NUMBERS)}" is taken.`);
+  return placeNewFile(dir, base, from);
 }
 
 /** Makes a new folder in `parent` under the first numbered name that is free. */
@@ -227,32 +263,16 @@ export function preparePdfDocument(html: string, fontFaces: () => string): strin
 export const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
 
 /**
- * Documents larger than this, written with cuts between their pages, are made in parts side by side (each in a
- * tab of its own, so on a processor of its own) and the PDFs joined: the browser takes about 7 ms a page, and a
- * run's 2,000 payslips would take a quarter of a minute in one tab. They are untagged, so no structure is lost in
- * the join.
+ * Documents larger than this, written with cuts between their pages, are made in parts of `PART_PAGES` pages, two
+ * at a time, each part's PDF written to a file and the files joined without holding them in memory: the browser
+ * needs memory for every page it lays out at once, and a run's 10,000 payslips in one tab took gigabytes. They are
+ * untagged, so no structure is lost in the join.
  */
 export const PARTS_ABOVE_BYTES = UNTAGGED_ABOVE_BYTES;
-/** Parts of one document made at once, at most. */
-const MOST_PARTS = 4;
-
-/** The PDFs of a document's parts as one file, their pages in order, with the first part's title. */
-export async function joinPdfs(parts: readonly Buffer[]): Promise<Buffer> {
-  if (parts.length === 1) return parts[0] as Buffer;
-  const out = await PDFDocument.create({ updateMetadata: false });
-  for (const [i, bytes] of parts.entries()) {
-    const part = await PDFDocument.load(bytes, { updateMetadata: false });
-    if (i === 0) {
-      const title = part.getTitle();
-      if (title) out.setTitle(title);
-      out.setProducer(part.getProducer() ?? "");
-      out.setCreator(part.getCreator() ?? "");
-      out.setCreationDate(part.getCreationDate() ?? new Date());
-    }
-    for (const page of await out.copyPages(part, part.getPageIndices())) out.addPage(page);
-  }
-  return Buffer.from(await out.save({ useObjectStreams: false }));
-}
+/** Pages of one part: about 250 MB of the browser's memory for payslips. */
+export const PART_PAGES = 250;
+/** Parts of one document made at once: two keep two processors busy and the memory bounded. */
+const PARTS_AT_ONCE = 2;
 
 /**
  * The headless browser's arguments: its own profile, driven over the DevTools pipe (no port is opened), and no
@@ -289,6 +309,106 @@ export function pdfBrowserArgs(profile: string, asRoot: boolean): string[] {
 }
 
 class Cancelled extends Error {}
+
+/** The beginning of the name of a browser's own folder in the temporary folder (`mkdtemp` adds six characters). */
+const WORK_PREFIX = "orvanel-pdf-";
+const WORK_NAME = /^orvanel-pdf-[A-Za-z0-9]{6}$/;
+/** The file in a browser's folder naming the processes that use it. */
+const OWNER_FILE = "owner.json";
+/** A folder naming no process is taken as in use this long after it was last changed (it may be being made). */
+const UNOWNED_GRACE_MS = 10 * 60_000;
+
+/** Names the processes using a browser folder (written at once: the browser's own events must not wait for it). */
+function writeOwner(work: string, owner: { host: number; browser?: number | undefined }): void {
+  writeFileSync(join(work, OWNER_FILE), JSON.stringify(owner), { mode: PRIVATE_FILE_MODE });
+}
+
+/** Whether a process of this id runs (one of another user counts). */
+function running(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** The processes a browser folder names: its owner file's, else the profile's lock ("host-pid"). */
+async function ownersOf(work: string): Promise<number[] | null> {
+  try {
+    const owner = JSON.parse(await readFile(join(work, OWNER_FILE), "utf8")) as Record<string, unknown>;
+    return [owner.host, owner.browser].filter((p): p is number => typeof p === "number");
+  } catch {
+    // An older folder, or one whose owner file was not yet written.
+  }
+  try {
+    const lock = await readlink(join(work, "profile", "SingletonLock"));
+    const pid = Number(/-(\d+)$/.exec(lock)?.[1]);
+    return Number.isInteger(pid) ? [pid] : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Removes what a killed host of this user left behind for its PDF files: browser folders in the temporary folder
+ * (a profile, and the documents given to the browser, payslips among them) whose processes are gone, and files of
+ * the PDF folder written under their first name by a process that is gone. What a running host uses is kept.
+ * Returns what was removed.
+ */
+export async function removePdfLeftovers(pdfRoot: string, temp = tmpdir(), now = Date.now()): Promise<string[]> {
+  const removed: string[] = [];
+  const uid = process.getuid?.();
+  let names: string[] = [];
+  try {
+    names = await readdir(temp);
+  } catch {
+    names = [];
+  }
+  for (const name of names) {
+    if (!WORK_NAME.test(name)) continue;
+    const work = join(temp, name);
+    try {
+      const info = await lstat(work);
+      if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) continue;
+      const owners = await ownersOf(work);
+      if (owners === null ? now - info.mtimeMs < UNOWNED_GRACE_MS : owners.some(running)) continue;
+      await rm(work, { recursive: true, force: true, maxRetries: 3 });
+      removed.push(work);
+    } catch {
+      // gone meanwhile, or not ours to remove
+    }
+  }
+  const folders = [pdfRoot];
+  try {
+    for (const d of await readdir(pdfRoot, { withFileTypes: true }))
+      if (d.isDirectory()) folders.push(join(pdfRoot, d.name));
+  } catch {
+    return removed;
+  }
+  for (const dir of folders) {
+    let files: string[] = [];
+    try {
+      files = await readdir(dir);
+    } catch {
+      continue;
+    }
+    for (const f of files) {
+      const m = UNPLACED_NAME.exec(f);
+      if (!m || running(Number(m[1]))) continue;
+      const file = join(dir, f);
+      try {
+        if (!(await lstat(file)).isFile()) continue;
+        await rm(file, { force: true });
+        removed.push(file);
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return removed;
+}
 
 /** Longest the browser may take to start and answer its first command. */
 const START_MS = 30_000;
@@ -334,7 +454,8 @@ class HeadlessBrowser {
   private constructor(
     private readonly child: ChildProcess,
     private readonly cdp: CdpPipe,
-    private readonly work: string,
+    /** The browser's own folder: its profile and the documents it is given. */
+    readonly work: string,
     /** Resolves once the process has ended and its work folder is gone. */
     readonly ended: Promise<void>,
   ) {}
@@ -344,15 +465,17 @@ class HeadlessBrowser {
   }
 
   static async start(path: string): Promise<HeadlessBrowser> {
-    const work = await mkdtemp(join(tmpdir(), "orvanel-pdf-"));
+    const work = await mkdtemp(join(tmpdir(), WORK_PREFIX));
     let child: ChildProcess;
     try {
+      writeOwner(work, { host: process.pid });
       child = spawn(path, pdfBrowserArgs(join(work, "profile"), process.getuid?.() === 0), {
         stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
         detached: process.platform !== "win32",
         windowsHide: true,
         shell: false,
       });
+      writeOwner(work, { host: process.pid, browser: child.pid });
     } catch (err) {
       await rm(work, { recursive: true, force: true, maxRetries: 3 });
       throw new Error(`the browser ${path} could not be started: ${(err as Error).message}`);
@@ -421,6 +544,39 @@ class HeadlessBrowser {
 
   /** Makes the PDF of one complete document. */
   async render(html: string, tagged: boolean, timeoutMs: number, signal: AbortSignal | undefined): Promise<Buffer> {
+    const chunks: Buffer[] = [];
+    await this.renderInto(html, tagged, timeoutMs, signal, async (chunk) => {
+      chunks.push(chunk);
+    });
+    return Buffer.concat(chunks);
+  }
+
+  /** Makes the PDF of one complete document into the private file `target`, a piece at a time as it comes. */
+  async renderToFile(
+    html: string,
+    tagged: boolean,
+    timeoutMs: number,
+    signal: AbortSignal | undefined,
+    target: string,
+  ): Promise<void> {
+    const out: FileHandle = await open(target, "wx", PRIVATE_FILE_MODE);
+    try {
+      await this.renderInto(html, tagged, timeoutMs, signal, async (chunk) => {
+        await out.write(chunk, 0, chunk.length);
+      });
+    } finally {
+      await out.close();
+    }
+  }
+
+  /** Makes the PDF of one complete document, handing its bytes to `sink` in order. */
+  private async renderInto(
+    html: string,
+    tagged: boolean,
+    timeoutMs: number,
+    signal: AbortSignal | undefined,
+    sink: (chunk: Buffer) => Promise<void>,
+  ): Promise<void> {
     if (signal?.aborted) throw new Cancelled();
     const file = join(this.work, `document-${++this.count}.html`);
     const handle = await open(file, "wx", PRIVATE_FILE_MODE);
@@ -443,10 +599,15 @@ class HeadlessBrowser {
       );
     };
     try {
-      const made = this.make(pathToFileURL(file).href, tagged, (p) => {
-        page = p;
-        if (stopped) closeTab();
-      });
+      const made = this.make(
+        pathToFileURL(file).href,
+        tagged,
+        (p) => {
+          page = p;
+          if (stopped) closeTab();
+        },
+        sink,
+      );
       // The work may still fail after a cancel or a timeout has answered: that failure is not wanted.
       made.catch(() => {});
       let onAbort = () => {};
@@ -477,7 +638,12 @@ class HeadlessBrowser {
   }
 
   /** Opens the document in a tab of its own, waits for it and its fonts, and prints it. */
-  private async make(url: string, tagged: boolean, opened: (page: LoadedPage) => void): Promise<Buffer> {
+  private async make(
+    url: string,
+    tagged: boolean,
+    opened: (page: LoadedPage) => void,
+    sink: (chunk: Buffer) => Promise<void>,
+  ): Promise<void> {
     const cdp = this.cdp;
     const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", { url: "about:blank" });
     const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
@@ -533,46 +699,64 @@ class HeadlessBrowser {
       sessionId,
     );
     if (!stream) throw new Error("the browser gave no PDF.");
-    const chunks: Buffer[] = [];
+    let first = true;
     for (;;) {
       const r = await cdp.send<{ data: string; eof: boolean; base64Encoded?: boolean }>(
         "IO.read",
         { handle: stream, size: READ_BYTES },
         sessionId,
       );
-      chunks.push(Buffer.from(r.data, r.base64Encoded ? "base64" : "utf8"));
+      const chunk = Buffer.from(r.data, r.base64Encoded ? "base64" : "utf8");
+      if (first && chunk.length > 0) {
+        if (chunk.subarray(0, 5).toString("latin1") !== "%PDF-") throw new Error("the browser's file is not a PDF.");
+        first = false;
+      }
+      await sink(chunk);
       if (r.eof) break;
     }
     await cdp.send("IO.close", { handle: stream }, sessionId);
-    const pdf = Buffer.concat(chunks);
-    if (pdf.subarray(0, 5).toString("latin1") !== "%PDF-") throw new Error("the browser's file is not a PDF.");
-    return pdf;
+    if (first) throw new Error("the browser's file is not a PDF.");
   }
 }
 
-/** The PDF of a document made in parts at once with one browser; the first part that fails stops the others. */
+/**
+ * The PDF files of a document's parts, made `PARTS_AT_ONCE` at a time with one browser into `dir`, in order; the
+ * first part that fails stops the others.
+ */
 async function renderParts(
   b: HeadlessBrowser,
-  docs: readonly string[],
-  tagged: boolean,
+  parts: CutParts,
+  prepare: (html: string) => string,
+  dir: string,
   timeoutMs: number,
   signal: AbortSignal | undefined,
-): Promise<Buffer> {
-  if (docs.length === 1) return b.render(docs[0] as string, tagged, timeoutMs, signal);
+): Promise<string[]> {
   const stop = new AbortController();
   const onAbort = () => stop.abort();
   signal?.addEventListener("abort", onAbort, { once: true });
   if (signal?.aborted) stop.abort();
+  const files = Array.from({ length: parts.count }, (_, i) => join(dir, `part-${i + 1}.pdf`));
+  let next = 0;
+  const worker = async () => {
+    while (next < parts.count) {
+      if (stop.signal.aborted) throw new Cancelled();
+      const i = next++;
+      await b.renderToFile(prepare(parts.part(i)), false, timeoutMs, stop.signal, files[i] as string);
+    }
+  };
   try {
-    const made = await Promise.all(
-      docs.map((d) =>
-        b.render(d, tagged, timeoutMs, stop.signal).catch((err: unknown) => {
-          stop.abort();
-          throw err;
-        }),
-      ),
+    const workers = Array.from({ length: Math.min(PARTS_AT_ONCE, parts.count) }, () =>
+      worker().catch((err: unknown) => {
+        stop.abort();
+        throw err;
+      }),
     );
-    return await joinPdfs(made);
+    const ends = await Promise.allSettled(workers);
+    // The failure that stopped the others is the one to tell, not the cancels it caused.
+    const failed = ends.filter((e): e is PromiseRejectedResult => e.status === "rejected").map((e) => e.reason);
+    const cause = failed.find((e) => !(e instanceof Cancelled)) ?? failed[0];
+    if (cause !== undefined) throw cause;
+    return files;
   } finally {
     signal?.removeEventListener("abort", onAbort);
   }
@@ -606,6 +790,8 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
   const log = opts.log ?? (() => {});
   const queue = limiter(opts.maxAtOnce ?? 3);
   const partsAbove = opts.partsAboveBytes ?? PARTS_ABOVE_BYTES;
+  const partPages = opts.partPages ?? PART_PAGES;
+  const joinParts = opts.join ?? joinPdfFiles;
   let faces: string | null = null;
   const fontFaces = () => {
     faces ??= ethiopicFontFaces(opts.fontsDir);
@@ -672,21 +858,40 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
       try {
         const bytes = Buffer.byteLength(req.html, "utf8");
         const tagged = bytes <= UNTAGGED_ABOVE_BYTES;
-        const parts =
-          bytes > partsAbove ? splitAtCuts(req.html, Math.min(MOST_PARTS, availableParallelism() - 1)) : [req.html];
-        const pdf = await queue(() =>
-          withBrowser(browser, (b) =>
-            renderParts(
-              b,
-              parts.map((p) => preparePdfDocument(p, fontFaces)),
-              tagged,
-              timeoutMs,
-              signal,
-            ),
-          ),
-        );
-        const folder = await targetFolder(req);
-        const file = await writeNewFile(folder, safePdfName(req.name), pdf);
+        const parts = bytes > partsAbove ? partsAtCuts(req.html, partPages) : null;
+        const prepare = (html: string) => preparePdfDocument(html, fontFaces);
+        let folder: string;
+        let file: string;
+        if (!parts || parts.count < 2) {
+          const pdf = await queue(() =>
+            withBrowser(browser, (b) => b.render(prepare(req.html), tagged, timeoutMs, signal)),
+          );
+          folder = await targetFolder(req);
+          file = await writeNewFile(folder, safePdfName(req.name), pdf);
+        } else {
+          // The parts are made into files of the browser's folder, and joined into the target folder while the
+          // browser is still held, so that it does not close and take them with it.
+          [folder, file] = await queue(() =>
+            withBrowser(browser, async (b): Promise<[string, string]> => {
+              const dir = await mkdtemp(join(b.work, "parts-"));
+              try {
+                const files = await renderParts(b, parts, prepare, dir, timeoutMs, signal);
+                if (signal?.aborted) throw new Cancelled();
+                const into = await targetFolder(req);
+                const joined = unplacedFile(into);
+                try {
+                  await joinParts(files, joined);
+                } catch (err) {
+                  await rm(joined, { force: true });
+                  throw err;
+                }
+                return [into, await placeNewFile(into, safePdfName(req.name), joined)];
+              } finally {
+                await rm(dir, { recursive: true, force: true, maxRetries: 3 });
+              }
+            }),
+          );
+        }
         return {
           success: true,
           file,
