@@ -41,11 +41,34 @@ describe("audit appends", () => {
     expect(audit()).toEqual([entry(2), entry(1)]);
   });
 
-  it("keep the newest 100", () => {
-    for (let i = 1; i <= 105; i++) db.commit([{ key: "et_audit", append: entry(i) }]);
+  it.each([
+    ["no length set: the default 5,000", null, 5003, 5000],
+    ["the shortest choice", { auditLimit: 100 }, 105, 100],
+    ["a length below the shortest: 100", { auditLimit: 7 }, 105, 100],
+    ["a longer length", { auditLimit: 10000 }, 5003, 5003],
+    ["a length that is no number: the default", { auditLimit: "many" }, 5003, 5000],
+  ])("keep the newest entries the trail's length allows (%s)", (_what, controls, appends, kept) => {
+    if (controls) db.commit([{ key: "et_adminControls", value: JSON.stringify(controls), rev: 0 }]);
+    // Most of the list is stored at once; the last appends go through the host's rule one by one.
+    const first = Array.from({ length: appends - 5 }, (_, i) => entry(appends - 5 - i));
+    db.commit([{ key: "et_audit", value: JSON.stringify(first), rev: 0 }]);
+    for (let i = appends - 4; i <= appends; i++) db.commit([{ key: "et_audit", append: entry(i) }]);
+    const list = audit();
+    expect(list).toHaveLength(kept);
+    expect([list[0], list[kept - 1]]).toEqual([entry(appends), entry(appends - kept + 1)]);
+  });
+
+  it("keep the length set in the same batch as the append", () => {
+    db.commit([
+      { key: "et_audit", value: JSON.stringify(Array.from({ length: 300 }, (_, i) => entry(300 - i))), rev: 0 },
+    ]);
+    db.commit([
+      { key: "et_adminControls", value: JSON.stringify({ audit: true, auditLimit: 100 }), rev: 0 },
+      { key: "et_audit", append: entry(301) },
+    ]);
     const list = audit();
     expect(list).toHaveLength(100);
-    expect([list[0], list[99]]).toEqual([entry(105), entry(6)]);
+    expect(list[0]).toEqual(entry(301));
   });
 
   it("set an unreadable list aside before starting a new one", () => {

@@ -9,8 +9,8 @@
 
 import { closeSync, constants, openSync } from "node:fs";
 import Database from "better-sqlite3";
-import { addAuditEntryText } from "../store/audit.logic";
-import { AUDIT_KEY } from "../store/records.logic";
+import { addAuditEntryText, auditLimitOf } from "../store/audit.logic";
+import { ADMIN_CONTROLS_KEY, AUDIT_KEY } from "../store/records.logic";
 import {
   ENTRY_KEYS,
   HIST_KEY,
@@ -561,7 +561,13 @@ export class StoreDb {
         try {
           next =
             "append" in w
-              ? addAuditEntryText(row?.value ?? null, w.append)
+              ? // The length the trail keeps is read here, inside the transaction: a change of it earlier in the
+                // same batch already counts.
+                addAuditEntryText(
+                  row?.value ?? null,
+                  w.append,
+                  auditLimitOf(this.selectOne.get(ADMIN_CONTROLS_KEY)?.value),
+                )
               : setEntryText(row?.value ?? null, w.entry.period, w.entry.value);
         } catch {
           throw new BadWriteError(`the entry of ${w.key} is not readable`);

@@ -487,7 +487,7 @@ describe("windows kept in step", () => {
     const entry = { at: "2026-03-01T00:00:00.000Z", action: "Payroll saved", detail: "2026-03" };
     const r = await post("/api/store", { writes: [{ key: "et_audit", append: entry }] });
     const body = JSON.parse(r.body);
-    expect(JSON.parse(body.values.et_audit)).toEqual([entry, ...before].slice(0, 100));
+    expect(JSON.parse(body.values.et_audit)).toEqual([entry, ...before].slice(0, 5000));
     const got = await send("GET", "/api/store?keys=et_audit,et_none", WIN());
     expect(Object.keys(decodeEntries(got.body))).toEqual(["et_audit"]);
     expect((await send("GET", "/api/store?keys=secret", WIN())).status).toBe(400);
@@ -496,6 +496,7 @@ describe("windows kept in step", () => {
   it.each([
     ["an append to another key", { key: "et_emps", append: { at: "t", action: "a", detail: "d" } }],
     ["an entry with a field that is not text", { key: "et_audit", append: { at: "t", action: "a", detail: 5 } }],
+    ["an entry with a field of its own", { key: "et_audit", append: { at: "t", action: "a", detail: "d", who: "x" } }],
     ["an append with a value too", { key: "et_audit", append: { at: "t", action: "a", detail: "d" }, value: "[]" }],
   ])("refuses %s and writes nothing", async (_what, write) => {
     const before = stored("et_audit");

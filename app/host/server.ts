@@ -292,9 +292,12 @@ function isAuditEntry(x: unknown): x is AuditEntry {
     typeof x.at === "string" &&
     typeof x.action === "string" &&
     typeof x.detail === "string" &&
-    Object.values(x).every((v) => typeof v === "string")
+    Object.entries(x).every(([k, v]) => AUDIT_ENTRY_FIELDS.has(k) && typeof v === "string")
   );
 }
+
+/** The fields an audit entry may carry. */
+const AUDIT_ENTRY_FIELDS: ReadonlySet<string> = new Set(["at", "action", "detail", "empId"]);
 
 /** The id a page gives itself, so that it is not told of its own commits. */
 function windowId(req: http.IncomingMessage, url: URL): string {
@@ -364,7 +367,9 @@ function parseWrites(body: unknown, maxValueBytes: number): RevWrite[] {
     if ("append" in w) {
       if (!APPEND_KEYS.has(key)) throw bad(`Write ${i}: ${key} takes no appends.`);
       if ("value" in w || "remove" in w || !isAuditEntry(w.append)) {
-        throw bad(`Write ${i}: an append gives one entry {at, action, detail} of texts and nothing else.`);
+        throw bad(
+          `Write ${i}: an append gives one entry {at, action, detail, and empId for an employee} of texts and nothing else.`,
+        );
       }
       return { key, append: { ...w.append } };
     }

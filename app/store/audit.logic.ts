@@ -1,14 +1,47 @@
-// The audit trail list: newest first, at most 100 entries, and its CSV file.
+// The audit trail list: newest first, at most as many entries as its length setting keeps, and its CSV file.
 import { csvLiterals, writeCsv } from "./csv.logic";
+import { isPlainObject } from "./text.logic";
 import type { AuditEntry } from "./types";
 
-export const AUDIT_LIMIT = 100;
+/** Entries kept when no length is set. */
+export const AUDIT_LIMIT_DEFAULT = 5000;
+/** The lengths the trail can be set to keep, shortest first. */
+export const AUDIT_LIMIT_CHOICES: readonly number[] = Object.freeze([100, 500, 1000, 2000, 5000, 10000, 20000]);
+export const AUDIT_LIMIT_MIN = AUDIT_LIMIT_CHOICES[0];
+export const AUDIT_LIMIT_MAX = AUDIT_LIMIT_CHOICES[AUDIT_LIMIT_CHOICES.length - 1];
+/** The field of the system controls (`et_adminControls`) that holds the length. */
+export const AUDIT_LIMIT_FIELD = "auditLimit";
 export const AUDIT_CSV_FILENAME = "Payroll_Audit_Trail.csv";
 export const AUDIT_CSV_MIME = "text/csv;charset=utf-8";
 
-/** A new list with the entry at the front, keeping the newest 100. */
-export function addAuditEntry(list: readonly AuditEntry[], action: string, detail: string, now: string): AuditEntry[] {
-  return [{ at: now, action, detail }, ...list].slice(0, AUDIT_LIMIT);
+/**
+ * The number of entries the trail keeps, from the stored system controls (their object, or its stored text): a
+ * whole number is kept within the shortest and longest choice; anything else (absent, unreadable, no number)
+ * gives the default.
+ */
+export function auditLimitOf(controls: unknown): number {
+  let v: unknown = controls;
+  if (typeof v === "string") {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return AUDIT_LIMIT_DEFAULT;
+    }
+  }
+  const n = isPlainObject(v) ? v[AUDIT_LIMIT_FIELD] : undefined;
+  if (typeof n !== "number" || !Number.isFinite(n)) return AUDIT_LIMIT_DEFAULT;
+  return Math.min(AUDIT_LIMIT_MAX, Math.max(AUDIT_LIMIT_MIN, Math.floor(n)));
+}
+
+/** A new list with the entry at the front, keeping the newest `limit`. */
+export function addAuditEntry(
+  list: readonly AuditEntry[],
+  action: string,
+  detail: string,
+  now: string,
+  limit: number = AUDIT_LIMIT_DEFAULT,
+): AuditEntry[] {
+  return [{ at: now, action, detail }, ...list].slice(0, limit);
 }
 
 export interface AppendedAudit {
@@ -19,10 +52,14 @@ export interface AppendedAudit {
 }
 
 /**
- * The stored audit text with one more entry at the front, keeping the newest 100. Elements already stored are
+ * The stored audit text with one more entry at the front, keeping the newest `limit`. Elements already stored are
  * kept as they are; a stored text that is not a JSON list starts a new list.
  */
-export function addAuditEntryText(raw: string | null, entry: AuditEntry): AppendedAudit {
+export function addAuditEntryText(
+  raw: string | null,
+  entry: AuditEntry,
+  limit: number = AUDIT_LIMIT_DEFAULT,
+): AppendedAudit {
   let list: unknown[] = [];
   let unreadable = false;
   if (raw !== null && raw.trim() !== "") {
@@ -34,7 +71,7 @@ export function addAuditEntryText(raw: string | null, entry: AuditEntry): Append
       unreadable = true;
     }
   }
-  return { text: JSON.stringify([entry, ...list].slice(0, AUDIT_LIMIT)), unreadable };
+  return { text: JSON.stringify([entry, ...list].slice(0, limit)), unreadable };
 }
 
 /**

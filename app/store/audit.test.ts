@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { audit, readAuditLog } from "./audit";
-import { addAuditEntry, buildAuditCSV, parseAuditLog } from "./audit.logic";
+import { addAuditEntry, auditLimitOf, buildAuditCSV, parseAuditLog } from "./audit.logic";
 import { loadRecords } from "./records";
 import { MemoryBackend, Store, StoreError } from "./store";
 import type { AuditEntry } from "./types";
@@ -12,18 +12,38 @@ afterEach(() => {
 const entry = (i: number): AuditEntry => ({ at: `t${i}`, action: `a${i}`, detail: `d${i}` });
 
 describe("addAuditEntry", () => {
-  it("puts the new entry first and keeps the newest 100", () => {
+  it.each([
+    [100, 101, 100],
+    [5000, 5001, 5000],
+    [5000, 101, 101],
+  ])("with a length of %i, keeps the newest of %i entries: %i", (limit, added, kept) => {
     let list: AuditEntry[] = [];
-    for (let i = 1; i <= 101; i++) list = addAuditEntry(list, `a${i}`, `d${i}`, `t${i}`);
-    expect(list).toHaveLength(100);
-    expect(list[0]).toEqual(entry(101));
-    expect(list[99]).toEqual(entry(2));
+    for (let i = 1; i <= added; i++) list = addAuditEntry(list, `a${i}`, `d${i}`, `t${i}`, limit);
+    expect(list).toHaveLength(kept);
+    expect(list[0]).toEqual(entry(added));
+    expect(list[kept - 1]).toEqual(entry(added - kept + 1));
   });
 
   it("leaves the given list unchanged", () => {
     const list = [entry(1)];
     addAuditEntry(list, "x", "y", "z");
     expect(list).toEqual([entry(1)]);
+  });
+});
+
+describe("auditLimitOf", () => {
+  it.each<[string, unknown, number]>([
+    ["no controls", null, 5000],
+    ["controls without a length", '{"audit":true}', 5000],
+    ["unreadable controls", "{broken", 5000],
+    ["a stored choice", '{"auditLimit":100}', 100],
+    ["a stored choice in the object", { auditLimit: 10000 }, 10000],
+    ["a length below the shortest choice", { auditLimit: 5 }, 100],
+    ["a length above the longest", { auditLimit: 10_000_000 }, 20000],
+    ["a fraction", { auditLimit: 250.7 }, 250],
+    ["a text", { auditLimit: "500" }, 5000],
+  ])("%s", (_what, controls, limit) => {
+    expect(auditLimitOf(controls)).toBe(limit);
   });
 });
 
@@ -75,6 +95,15 @@ describe("audit", () => {
     expect(stored.map((e) => e.action)).toEqual(["Payroll Reviewed", "Payroll saved", "a1"]);
     expect(stored[0].at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(readAuditLog()).toEqual(stored);
+  });
+
+  it("keeps as many entries as the system controls' length", async () => {
+    const list = Array.from({ length: 150 }, (_, i) => entry(150 - i));
+    const backend = await open({ et_audit: JSON.stringify(list), et_adminControls: '{"auditLimit":100}' });
+    await audit("Employee added", "E1");
+    const stored = JSON.parse(backend.snapshot().et_audit) as AuditEntry[];
+    expect(stored).toHaveLength(100);
+    expect(stored[0].action).toBe("Employee added");
   });
 
   it("starts a new list over an unreadable stored value", async () => {

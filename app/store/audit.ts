@@ -12,9 +12,11 @@ export function readAuditLog(): AuditEntry[] {
   return parseAuditLog(getStore().getItem(AUDIT_KEY));
 }
 
-/** The write that adds one entry, stamped now, for an action's batch. */
-export function auditOp(action: string, detail: string): WriteOp {
-  return { key: AUDIT_KEY, append: { at: new Date().toISOString(), action, detail } };
+/** The write that adds one entry, stamped now, for an action's batch; `empId` names the employee it is about. */
+export function auditOp(action: string, detail: string, empId?: string): WriteOp {
+  const entry: AuditEntry = { at: new Date().toISOString(), action, detail };
+  if (empId) entry.empId = empId;
+  return { key: AUDIT_KEY, append: entry };
 }
 
 /**

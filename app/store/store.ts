@@ -8,7 +8,8 @@
 // overwrite), and a refused write takes down the queued writes built on it, which would otherwise bring its
 // change back.
 
-import { addAuditEntryText } from "./audit.logic";
+import { addAuditEntryText, auditLimitOf } from "./audit.logic";
+import { ADMIN_CONTROLS_KEY } from "./records.logic";
 import { RowTables } from "./row-tables.logic";
 import { ROW_KEYS, rowOfKey, setEntryText } from "./rows.logic";
 import type { RunSums } from "./run-sums.logic";
@@ -480,7 +481,7 @@ function applyBatch(
       try {
         next =
           "append" in w
-            ? addAuditEntryText(cur?.value ?? null, w.append)
+            ? addAuditEntryText(cur?.value ?? null, w.append, auditLimitOf(data.get(ADMIN_CONTROLS_KEY)?.value))
             : setEntryText(cur?.value ?? null, w.entry.period, w.entry.value);
       } catch {
         throw new StoreError("refused", `the entry of ${w.key} is not readable`);

@@ -228,6 +228,8 @@ export interface AuditEntry {
   at: string;
   action: string;
   detail: string;
+  /** The `id` of the employee the entry is about, when it is about one (entries written before carry none). */
+  empId?: string;
 }
 
 /** Account labels of the journal; stored fields without a default are kept too. */
