@@ -117,6 +117,8 @@ describe.each(backends)("audit appends over the %s backend", (_name, make) => {
     await b.load();
     await a.batch([
       { key: "et_co", value: "{}" },
+      // The trail's shortest length.
+      { key: "et_adminControls", value: '{"auditLimit":100}' },
       { key: "et_audit", append: entry(1) },
     ]);
     // b never saw a's entry: its append still lands on top of it.
