@@ -20,6 +20,7 @@ import {
   needsDefaultAdmin,
   readAdminControls,
   removeUser,
+  roleChangeDetail,
   toggleUser,
   userRole,
   usersOrDefault,
@@ -57,13 +58,14 @@ async function saveNewUser(dialog: HTMLElement): Promise<void> {
 
 /** A user row's role list. Ignored for a missing user or a role outside the table. */
 export async function v13ChangeRole(id: string, role: string): Promise<void> {
+  const was = state.adminUsers.find((u) => u.id === id);
   const change = changeRole(state.adminUsers, id, role);
   if (!change) {
     // The list shows the stored role again (a choice that is not taken must not stay on screen).
     announce("adminUsers");
     return;
   }
-  const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
+  const detail = roleChangeDetail(was, change.user);
   const stored = await commitV9Data({ adminUsers: change.users }, [auditOp("User role changed", detail)]);
   announce(...(stored ? (["adminUsers", "audit"] as const) : (["adminUsers"] as const)));
 }
@@ -92,7 +94,8 @@ export async function v13DeleteUser(id: string): Promise<void> {
   // Looked up again after the question: another window may have changed the list meanwhile.
   const change = removeUser(state.adminUsers, id);
   if (!change) return;
-  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User deleted", userUsername(change.user))]))) {
+  const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
+  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User deleted", detail)]))) {
     announce("adminUsers");
     return;
   }

@@ -2,6 +2,7 @@
 // Nothing else in the program consults them: they are kept, shown and logged. Everything here works on plain
 // values; the clock comes in as milliseconds.
 
+import { changeText } from "../store/audit-detail.logic";
 import { defaultAdminUsers, readObject } from "../store/records.logic";
 import { isPlainObject } from "../store/text.logic";
 import type { AdminControls, AdminUser } from "../store/types";
@@ -201,6 +202,11 @@ export function isControlOn(controls: AdminControls, key: ControlKey): boolean {
 /** The stored object with one switch set; every other stored field is kept. */
 export function withControl(controls: AdminControls, key: ControlKey, value: boolean): AdminControls {
   return { ...controls, [key]: value };
+}
+
+/** The audit detail of a role change: "{username} · role: {before} → {after}". */
+export function roleChangeDetail(before: AdminUser | undefined, after: AdminUser): string {
+  return `${userUsername(after)} · ${changeText("role", (before ? userRole(before) : "") || "(none)", userRole(after))}`;
 }
 
 /** The audit detail of a switch change: "audit · Disabled". */

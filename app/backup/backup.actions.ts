@@ -26,7 +26,7 @@ import {
 import { backupText, clearedRecords, currentSummaryRecords, restoreWrites } from "./restore";
 import { hasSnapshots, snapshotBackup, takeSnapshot } from "./snapshots";
 import { type SnapshotInfo, snapshotFileName, snapshotWhen } from "./snapshots.logic";
-import { restoreSummary } from "./summary.logic";
+import { type RestoreSummary, restoreAuditDetail, restoreSummary } from "./summary.logic";
 import { restoreSummaryBody } from "./summary.view";
 
 /** "Export JSON": every record, the audit trail and the system controls in one file, built run by run. */
@@ -71,7 +71,7 @@ async function offerRestore(text: string, source: string): Promise<void> {
     RESTORE_MODAL,
     "Restore data",
     restoreSummaryBody(summary, source, hasSnapshots()),
-    () => confirmRestore(read.fields, source),
+    () => confirmRestore(read.fields, source, summary),
     { saveLabel: "Restore", boxClass: "restore-box" },
   );
   // The safe answer has the focus: Enter on it changes nothing.
@@ -82,8 +82,13 @@ async function offerRestore(text: string, source: string): Promise<void> {
  * The restore itself: with a host, a snapshot of the current data first (when it cannot be taken, nothing is
  * restored); then every record the backup carries with the audit entry, in one commit.
  */
-async function confirmRestore(fields: Partial<Record<BackupField, unknown>>, source: string): Promise<void> {
-  if (hasSnapshots()) {
+async function confirmRestore(
+  fields: Partial<Record<BackupField, unknown>>,
+  source: string,
+  summary: RestoreSummary,
+): Promise<void> {
+  const snapshotKept = hasSnapshots();
+  if (snapshotKept) {
     const taken = await takeSnapshot("before restore");
     if (!taken.ok) {
       hideModal(RESTORE_MODAL);
@@ -96,7 +101,8 @@ async function confirmRestore(fields: Partial<Record<BackupField, unknown>>, sou
     }
   }
   const { changes, extra } = restoreWrites(fields);
-  const stored = await commitOrTell(changes, [...extra, auditOp(RESTORED_ACTION, `from ${source}`)]);
+  const entry = auditOp(RESTORED_ACTION, restoreAuditDetail(source, summary, snapshotKept));
+  const stored = await commitOrTell(changes, [...extra, entry]);
   hideModal(RESTORE_MODAL);
   if (!stored) {
     drawView("refreshSnapshots");

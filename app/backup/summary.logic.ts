@@ -2,6 +2,7 @@
 // (counts, periods with their status, the company, the audit trail's newest entry), and the periods that would
 // lose their saved run or their status. Only the runs' headers are read, never their lines.
 
+import { changeText, DETAIL_SEP, EMPTY_VALUE } from "../store/audit-detail.logic";
 import { statusRank } from "../store/status.logic";
 import { isPlainObject } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
@@ -150,4 +151,34 @@ export function restoreSummary(current: SummaryRecords, fields: Partial<Record<B
     losses.push({ period: p.period, now: p, after: a, runLost, statusLost, severe });
   }
   return { now, after, periods, losses };
+}
+
+/** What a side's count is called in the audit trail. */
+const COUNTED: readonly [keyof DataSide, string][] = [
+  ["employees", "employees"],
+  ["runs", "saved payrolls"],
+  ["allowanceTypes", "allowance types"],
+  ["deductionTypes", "deduction types"],
+];
+
+/**
+ * The audit detail of a restore: where it came from, each count that changed ("employees: 3 → 42"), the company
+ * when its name changed, and each period that loses its saved run or its status.
+ */
+export function restoreAuditDetail(source: string, s: RestoreSummary, snapshotKept: boolean): string {
+  const parts = [`from ${source}`];
+  for (const [field, label] of COUNTED) {
+    if (s.now[field] !== s.after[field]) parts.push(changeText(label, String(s.now[field]), String(s.after[field])));
+  }
+  if (s.now.company !== s.after.company) {
+    parts.push(changeText("company", s.now.company || EMPTY_VALUE, s.after.company || EMPTY_VALUE));
+  }
+  for (const loss of s.losses) {
+    const after = loss.after?.status || "no status";
+    parts.push(
+      loss.runLost ? `${loss.period}: ${loss.now.status} run removed` : changeText(loss.period, loss.now.status, after),
+    );
+  }
+  if (snapshotKept) parts.push("the data before kept as a snapshot");
+  return parts.join(DETAIL_SEP);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BackupField } from "./backup.logic";
-import { restoreSummary, type SummaryRecords } from "./summary.logic";
+import { restoreAuditDetail, restoreSummary, type SummaryRecords } from "./summary.logic";
 
 const run = (period: string, status?: string) => ({ period, ...(status === undefined ? {} : { status }) });
 const cycle = (status: string) => ({ status, updatedAt: "2026-01-31T00:00:00.000Z", updatedBy: "Local user" });
@@ -136,5 +136,29 @@ describe("the two sides", () => {
     ],
   ])("after: %s", (_name, fields, expected) => {
     expect(restoreSummary(current(), fields).after).toMatchObject(expected);
+  });
+});
+
+describe("the audit detail of a restore", () => {
+  it.each<[string, Fields, boolean, string]>([
+    [
+      "a backup of other counts and company, with runs lost",
+      {
+        emps: [{ id: "E1" }, { id: "E2" }, { id: "E3" }],
+        hist: [run("2026-02", "locked"), run("2026-01", "paid")],
+        payrollCycles: { "2026-02": cycle("locked"), "2026-01": cycle("paid") },
+        co: { name: "Abay Trading" },
+      },
+      true,
+      "from payroll-backup.json · employees: 2 → 3 · saved payrolls: 3 → 2 · company: Abay Trading PLC → Abay Trading · 2026-04: calculated → no status · 2026-03: approved run removed · the data before kept as a snapshot",
+    ],
+    [
+      "a backup that changes nothing it counts",
+      { emps: [{ id: "X" }, { id: "Y" }] },
+      false,
+      "from payroll-backup.json",
+    ],
+  ])("%s", (_what, fields, snapshot, detail) => {
+    expect(restoreAuditDetail("payroll-backup.json", restoreSummary(current(), fields), snapshot)).toBe(detail);
   });
 });

@@ -2,6 +2,7 @@
 // exports), and the silent merge of duplicate employees at start-up.
 
 import { auditOp } from "../store/audit";
+import { employeeAuditDetail, importAuditDetail } from "../store/audit-detail.logic";
 import { type LoadedRecords, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import type { Employee, MonthVars } from "../store/types";
@@ -148,7 +149,9 @@ async function save(): Promise<void> {
     return;
   }
   if (monthVars) changes.monthVars = monthVars;
-  if (!(await commitOrTell(changes, [auditOp(plan.audit.action, plan.audit.detail)]))) return;
+  // The entry says what changed: the record as stored before against the record as saved.
+  const detail = employeeAuditDetail(before, saved ?? plan.record, state);
+  if (!(await commitOrTell(changes, [auditOp(plan.audit.action, detail, plan.record.id)]))) return;
   closeEmp();
   announce("employees", "audit", ...(monthVars ? (["monthVars"] as const) : []));
   if (plan.kind === "duplicate") await showMessage(plan.message.split("\n\n"));
@@ -182,6 +185,9 @@ export function dlEmpList(): void {
   downloadTextFile(EMPLOYEE_LIST_FILE, buildEmployeesCSV(state.emps), CSV_MIME);
 }
 
+/** The audit trail's action of an employee file read into the register. */
+export const EMPLOYEES_IMPORTED = "Employees imported";
+
 function fileChooser(): HTMLInputElement | null {
   return document.getElementById("empCsvFile") as HTMLInputElement | null;
 }
@@ -205,8 +211,15 @@ export async function impCSV(event: Event): Promise<void> {
       await showMessage(result.message);
       return;
     }
-    if (!(await storeEmps(result.emps))) return;
-    announce("employees");
+    const counts = {
+      added: result.added,
+      updated: result.updated,
+      unchanged: result.unchanged,
+      refused: result.skipped + result.unreadable,
+    };
+    const entry = auditOp(EMPLOYEES_IMPORTED, importAuditDetail(file.name, counts));
+    if (!(await commitOrTell({ emps: result.emps }, [entry]))) return;
+    announce("employees", "audit");
     await showMessage(result.message.split("\n\n"));
   } catch (err) {
     console.error("Importing the employee file failed:", err);

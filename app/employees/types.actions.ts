@@ -1,6 +1,9 @@
-// The custom type cards' buttons: add and remove allowance and deduction types. No audit entry is written.
+// The custom type cards' buttons: add and remove allowance and deduction types, each with its audit entry.
 
+import { auditOp } from "../store/audit";
 import { state } from "../store/records";
+import type { WriteOp } from "../store/store";
+import type { AllowanceType, DeductionType } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { announce } from "../ui/redraw";
 import { removeTypeAt, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
@@ -16,10 +19,20 @@ export const TYPE_FIELDS = Object.freeze({
  * Puts the changed list in place and writes both lists; on failure the lists go back to what the store holds and
  * the user is told.
  */
-async function commitTypes(next: Partial<Pick<typeof state, "allowTypes" | "dedTypes">>): Promise<boolean> {
-  if (!(await commitOrTell({ allowTypes: state.allowTypes, dedTypes: state.dedTypes, ...next }))) return false;
-  announce("types");
+async function commitTypes(
+  next: Partial<Pick<typeof state, "allowTypes" | "dedTypes">>,
+  entry: WriteOp[],
+): Promise<boolean> {
+  if (!(await commitOrTell({ allowTypes: state.allowTypes, dedTypes: state.dedTypes, ...next }, entry))) return false;
+  announce("types", "audit");
   return true;
+}
+
+/** The audit entry of a type added or removed: its label, and whether an allowance is taxable. */
+function typeEntry(action: string, type: AllowanceType | DeductionType | undefined): WriteOp[] {
+  if (!type) return [];
+  const taxable = "taxable" in type ? (type.taxable ? " · taxable" : " · non-tax") : "";
+  return [auditOp(action, `${type.label}${taxable}`)];
 }
 
 function input(id: string): HTMLInputElement | null {
@@ -45,7 +58,8 @@ export async function addAllowType(): Promise<void> {
   const next = withAllowType(state.allowTypes, nameEl?.value ?? "", taxable, Date.now());
   if (!next) return;
   const typed = clearName(nameEl);
-  if (!(await commitTypes({ allowTypes: next }))) restoreName(nameEl, typed);
+  const entry = typeEntry("Allowance type added", next[next.length - 1]);
+  if (!(await commitTypes({ allowTypes: next }, entry))) restoreName(nameEl, typed);
 }
 
 /** "Add" of the deduction card. */
@@ -54,15 +68,22 @@ export async function addDedType(): Promise<void> {
   const next = withDedType(state.dedTypes, nameEl?.value ?? "", Date.now());
   if (!next) return;
   const typed = clearName(nameEl);
-  if (!(await commitTypes({ dedTypes: next }))) restoreName(nameEl, typed);
+  const entry = typeEntry("Deduction type added", next[next.length - 1]);
+  if (!(await commitTypes({ dedTypes: next }, entry))) restoreName(nameEl, typed);
 }
 
 /** "Remove" of the allowance at position i, without confirmation. Amounts held under its id stay where they are. */
 export async function removeAllowType(i: number): Promise<void> {
-  await commitTypes({ allowTypes: removeTypeAt(state.allowTypes, i) });
+  await commitTypes(
+    { allowTypes: removeTypeAt(state.allowTypes, i) },
+    typeEntry("Allowance type removed", state.allowTypes[i]),
+  );
 }
 
 /** "Remove" of the deduction at position i, without confirmation. */
 export async function removeDedType(i: number): Promise<void> {
-  await commitTypes({ dedTypes: removeTypeAt(state.dedTypes, i) });
+  await commitTypes(
+    { dedTypes: removeTypeAt(state.dedTypes, i) },
+    typeEntry("Deduction type removed", state.dedTypes[i]),
+  );
 }

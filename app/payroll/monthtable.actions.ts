@@ -1,6 +1,8 @@
 // The month inputs' operations: reading the month table, Save Month Data, the template download, the import,
 // and copying an employee's saved defaults back into the stored month rows.
 
+import { auditOp } from "../store/audit";
+import { importAuditDetail } from "../store/audit-detail.logic";
 import { commitRecords, ensureMonthVars, state, storedMonthPeriods } from "../store/records";
 import { isPeriodLocked } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
@@ -28,6 +30,9 @@ import {
   replacePeriodRows,
   syncEmployeeDefaultsToMonthVars,
 } from "./monthvars.logic";
+
+/** The audit trail's action of a month file read into a period's month inputs. */
+export const MONTH_INPUTS_IMPORTED = "Month inputs imported";
 
 /** The id of the month table element. */
 export const MONTH_TABLE_ID = "monthTable";
@@ -235,8 +240,11 @@ export async function impMonthCSV(event: Event): Promise<void> {
       return;
     }
     message = monthImportMessage(result, t("aImp"));
+    const counts = { ...result, refused: result.notImported.length };
     try {
-      await commitMonthVars({ ...state.monthVars, [period]: result.rows });
+      await commitRecords({ monthVars: { ...state.monthVars, [period]: result.rows } }, [
+        auditOp(MONTH_INPUTS_IMPORTED, importAuditDetail(file.name, counts, period)),
+      ]);
     } catch (err) {
       await showMessage(describeStoreError(err));
       return;
@@ -247,7 +255,7 @@ export async function impMonthCSV(event: Event): Promise<void> {
     await showMessage(t("aFail"));
     return;
   }
-  announce("monthVars");
+  announce("monthVars", "audit");
   await showMessage(message.split("\n\n"));
 }
 

@@ -6,7 +6,7 @@ import {
   otSettingsFromForm,
   otSettingsRefusal,
 } from "../payroll/monthvars.logic";
-import { auditOp } from "../store/audit";
+import { changesOp } from "../store/audit";
 import { state } from "../store/records";
 import type { CompanyProfile } from "../store/types";
 import { commitOrTell } from "../ui/commit";
@@ -22,6 +22,16 @@ import {
   companyFormValues,
   OT_FIELD_SPECS,
 } from "./settings.logic";
+import {
+  ACCOUNT_AUDIT_FIELDS,
+  ACCOUNTS_SAVED,
+  APPROVAL_AUDIT_FIELDS,
+  APPROVAL_CHECKS_SAVED,
+  COMPANY_AUDIT_FIELDS,
+  COMPANY_SAVED,
+  OT_AUDIT_FIELDS,
+  OT_SETTINGS_SAVED,
+} from "./settings-audit.logic";
 
 /** The company form's field ids, by profile field. */
 export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({
@@ -87,7 +97,7 @@ function changedElsewhere(card: string): string {
 
 /**
  * The "Company" card's Save: the four fields trimmed become the profile, merged with the profile as stored now
- * (a field not changed here keeps what another window stored). No audit entry.
+ * (a field not changed here keeps what another window stored); the audit entry names what changed.
  */
 export async function saveCo(): Promise<void> {
   const values = await coForm.settle("The company profile was changed in another window after this form was filled.");
@@ -98,15 +108,15 @@ export async function saveCo(): Promise<void> {
     addr: values.addr.trim(),
     phone: values.phone.trim(),
   };
-  if (!(await commitOrTell({ co: next }))) return;
-  announce("company");
+  if (!(await commitOrTell({ co: next }, changesOp(COMPANY_SAVED, state.co, next, COMPANY_AUDIT_FIELDS)))) return;
+  announce("company", "audit");
   await showMessage(t("aCo"));
 }
 
 /**
  * "Save OT Settings": the six fields read as numbers; empty or 0 takes its default; a value that is no number, a
  * negative multiplier, or working days or hours out of range is refused with a message and nothing is stored.
- * The month table is redrawn with the new days and rates. No audit entry.
+ * The month table is redrawn with the new days and rates; the audit entry names what changed.
  */
 export async function saveOtSettings(): Promise<void> {
   const refusal = otSettingsRefusal(otForm.read());
@@ -121,8 +131,10 @@ export async function saveOtSettings(): Promise<void> {
     await showMessage(merged);
     return;
   }
-  if (!(await commitOrTell({ otSettings: otSettingsFromForm(values) }))) return;
-  announce("otSettings");
+  const otSettings = otSettingsFromForm(values);
+  const entry = changesOp(OT_SETTINGS_SAVED, state.otSettings, otSettings, OT_AUDIT_FIELDS);
+  if (!(await commitOrTell({ otSettings }, entry))) return;
+  announce("otSettings", "audit");
   await showMessage(t("aSaved"));
 }
 
@@ -140,29 +152,22 @@ export async function saveApprovalChecks(): Promise<void> {
     await showMessage(read.message);
     return;
   }
-  if (
-    !(await commitOrTell({ approvalChecks: read.value }, [
-      auditOp("Approval checks saved", approvalChecksDetail(read.value)),
-    ]))
-  )
-    return;
-  announce("approvalChecks");
+  const entry = changesOp(APPROVAL_CHECKS_SAVED, state.approvalChecks, read.value, APPROVAL_AUDIT_FIELDS);
+  if (!(await commitOrTell({ approvalChecks: read.value }, entry))) return;
+  announce("approvalChecks", "audit");
   await showMessage(t("aSaved"));
-}
-
-function approvalChecksDetail(a: { lineChange: number; overtime: number; totalNet: number }): string {
-  const p = (n: number) => `${Math.round(n * 10000) / 100} %`;
-  return `Line change ${p(a.lineChange)} · Overtime ${p(a.overtime)} · Total net ${p(a.totalNet)}`;
 }
 
 /**
  * "Save Accounting Defaults": the nine fields trimmed, an empty one as its default, become the journal's labels;
- * the Accounting panel is redrawn with them. No audit entry.
+ * the Accounting panel is redrawn with them; the audit entry names what changed.
  */
 export async function saveAccountingAccounts(): Promise<void> {
   const values = await accountsForm.settle(changedElsewhere("accounting"));
   if (!values) return;
-  if (!(await commitOrTell({ accountingAccounts: accountsFromForm(values, state.accountingAccounts) }))) return;
-  announce("accounts");
+  const accountingAccounts = accountsFromForm(values, state.accountingAccounts);
+  const entry = changesOp(ACCOUNTS_SAVED, state.accountingAccounts, accountingAccounts, ACCOUNT_AUDIT_FIELDS);
+  if (!(await commitOrTell({ accountingAccounts }, entry))) return;
+  announce("accounts", "audit");
   await showMessage("Accounting defaults saved.");
 }

@@ -174,10 +174,10 @@ test.describe("users and roles", () => {
     await expect(userRows(page)).toHaveCount(1);
 
     const lines = [
-      "User deleted | sara",
+      "User deleted | sara · Payroll Officer",
       "User activated | sara",
       "User deactivated | sara",
-      "User role changed | admin · HR",
+      "User role changed | admin · role: Administrator → HR",
       "User created | sara · Payroll Officer",
     ];
     expect((await auditLines(page)).slice(0, 5)).toEqual(lines);
@@ -240,7 +240,7 @@ test.describe("users and roles", () => {
     await expect(userRows(page)).toHaveCount(1);
     await expect(userRow(page, "admin").locator(".admin-user-line")).toHaveText("@admin · Active");
     expect(JSON.parse((await storedText(page, "et_adminUsers")) ?? "null")).toEqual(DEFAULT_ADMIN);
-    expect((await auditLines(page))[0]).toBe("User deleted | dawit");
+    expect((await auditLines(page))[0]).toBe("User deleted | dawit · Manager");
 
     // A role outside the table is replaced by a role picked from the table.
     await seedText(page, {
@@ -260,7 +260,7 @@ test.describe("users and roles", () => {
       "Approver",
     ]);
     await expect(lulit.locator("select")).toHaveValue("HR");
-    expect((await auditLines(page))[0]).toBe("User role changed | lulit · HR");
+    expect((await auditLines(page))[0]).toBe("User role changed | lulit · role: Manager → HR");
 
     // Names and usernames are plain text.
     const markup = "<img src=x onerror=alert(1)>";

@@ -102,7 +102,11 @@ test.describe("backup, restore and clear", () => {
       const second = await exportBackup(other);
       // The restore's own entry stands at the front of the restored trail; the rest is the file as it was.
       const restored = withoutTime(second.text);
-      expect(restored.audit[0]).toMatchObject({ action: "Data restored", detail: "from payroll-backup.json" });
+      expect(restored.audit[0]).toMatchObject({
+        action: "Data restored",
+        detail:
+          "from payroll-backup.json · employees: 0 → 2 · saved payrolls: 0 → 2 · allowance types: 0 → 1 · company: (empty) → Abay Trading PLC · the data before kept as a snapshot",
+      });
       const withoutEntry = (data: Record<string, unknown>) => ({ ...data, audit: (data.audit as unknown[]).slice(1) });
       expect(withoutEntry(restored)).toEqual(withoutTime(first.text));
       expect(JSON.stringify({ ...withoutEntry(JSON.parse(second.text)), exportedAt: backup.exportedAt }, null, 2)).toBe(

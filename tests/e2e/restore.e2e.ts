@@ -151,7 +151,11 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     await restoreSummary(page).getByRole("button", { name: "Restore", exact: true }).click();
     expect(await acceptDialog(page)).toBe("Imported!");
     const audit = JSON.parse((await storedValue(page, "et_audit")) ?? "[]");
-    expect(audit[0]).toMatchObject({ action: "Data restored", detail: "from changed.json" });
+    expect(audit[0]).toMatchObject({
+      action: "Data restored",
+      detail:
+        "from changed.json · employees: 2 → 1 · saved payrolls: 2 → 1 · 2026-01: paid run removed · the data before kept as a snapshot",
+    });
     expect(audit.slice(1)).toEqual(before.audit);
     expect(JSON.parse((await storedValue(page, "et_emps")) ?? "[]")).toHaveLength(1);
 
@@ -216,5 +220,8 @@ test("opened as a file, a restore shows its summary, goes on without a snapshot 
   expect(await acceptDialog(page)).toBe("Imported!");
   const stored = await page.evaluate(() => [localStorage.getItem("et_co"), localStorage.getItem("et_audit")]);
   expect(JSON.parse(stored[0] ?? "{}").name).toBe("Abay Trading PLC");
-  expect(JSON.parse(stored[1] ?? "[]")[0]).toMatchObject({ action: "Data restored", detail: "from company.json" });
+  expect(JSON.parse(stored[1] ?? "[]")[0]).toMatchObject({
+    action: "Data restored",
+    detail: "from company.json · company: (empty) → Abay Trading PLC",
+  });
 });
