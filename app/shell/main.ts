@@ -163,6 +163,7 @@ async function start(): Promise<void> {
     "renderDedTypes",
     "loadOtSettingsForm",
     "loadApprovalChecksForm",
+    "loadAuditLimitForm",
     "fillAccountingPeriod",
     "renderAccounting",
     "renderHR",

@@ -24,7 +24,7 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.hrRecords]: ["hrRecords"],
   [KEYS.hrDocuments]: ["hrDocuments"],
   [KEYS.adminUsers]: ["adminUsers"],
-  [ADMIN_CONTROLS_KEY]: ["adminUsers"],
+  [ADMIN_CONTROLS_KEY]: ["adminUsers", "auditLength"],
   [AUDIT_KEY]: ["audit", "adminAudit"],
 };
 

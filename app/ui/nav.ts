@@ -106,6 +106,7 @@ const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
         "renderDedTypes",
         "loadOtSettingsForm",
         "loadApprovalChecksForm",
+        "loadAuditLimitForm",
         "loadAccountingAccounts",
         "ensureSettingsEditable",
         "refreshSnapshots",

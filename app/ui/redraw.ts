@@ -23,6 +23,7 @@ export type ViewName =
   | "renderWorkflowCenter"
   | "renderHist"
   | "renderAudit"
+  | "loadAuditLimitForm"
   | "renderOrgCenter"
   | "renderHrRecords"
   | "renderDocuments"
@@ -54,6 +55,7 @@ export type ChangeKind =
   | "companyTakenIn"
   | "lang"
   | "adminAudit"
+  | "auditLength"
   | "orgUnits"
   | "hrRecords"
   | "hrDocuments"
@@ -138,6 +140,8 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
   // The profile another window stored: the form shows it (fields typed here and not saved yet are kept).
   companyTakenIn: ["loadCo"],
   adminAudit: ["renderAdmin"],
+  // How many entries the trail keeps: the Settings card, and the line over the trail that says it.
+  auditLength: ["loadAuditLimitForm", "renderAudit"],
   // Departments and positions, HR records, documents: their list, and the HR panel's figures.
   orgUnits: ["renderOrgCenter", "renderHR"],
   hrRecords: ["renderHrRecords", "renderDocuments", "renderHR"],
@@ -176,6 +180,7 @@ export const REDRAWS: Record<ChangeKind, ViewName[]> = {
     "renderWorkflowCenter",
     "renderHist",
     "renderAudit",
+    "loadAuditLimitForm",
     "renderOrgCenter",
     "renderHrRecords",
     "renderDocuments",

@@ -31,6 +31,8 @@ export interface ScreenState {
   monthDraft: { period: Period; typed: Map<string, Map<string, string>> };
   /** The kind of finding each Checks card lists, or empty text for all (the Payroll summary's, the Workflow center's). */
   checksKind: { pay: string; workflow: string };
+  /** The Audit Trail panel's filters: an employee's name or ID, and an action (empty text for all). */
+  auditFilter: { employee: string; action: string };
 }
 
 export const ui: ScreenState = {
@@ -41,4 +43,5 @@ export const ui: ScreenState = {
   editingId: "",
   monthDraft: { period: "", typed: new Map() },
   checksKind: { pay: "", workflow: "" },
+  auditFilter: { employee: "", action: "" },
 };
