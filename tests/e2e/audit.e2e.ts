@@ -226,3 +226,34 @@ test.describe("what the audit trail says changed", () => {
     await expect(page.locator("#auditCount")).toHaveText("102 entries · the newest 10,000 are kept");
   });
 });
+
+test("the Settings cards and the custom types say what they changed; a save that changes nothing adds no entry", async ({
+  app: page,
+}) => {
+  await openPanel(page, "Settings", "set");
+  await page.locator("#coName").fill("Abay Trading PLC");
+  await page.locator("#saveCoBtn").click();
+  expect(await acceptDialog(page)).toBe("Company saved.");
+  await page.locator("#saveCoBtn").click();
+  expect(await acceptDialog(page)).toBe("Company saved.");
+  await page.locator("#setOtDay").fill("1.75");
+  await page.locator("#saveOtBtn").click();
+  expect(await acceptDialog(page)).toBe("Saved!");
+  await page.locator("#allowTypeName").fill("Housing");
+  await page.locator("#allowTypeTaxable").check();
+  await page.locator("#addAllowTypeBtn").click();
+  await expect(page.locator("#setAllowTypes")).toContainText("Housing");
+
+  await openPanel(page, "Audit Trail", "audit");
+  const rows = page.locator("#auditList .audit-row");
+  await expect(rows).toHaveCount(3);
+  expect(
+    await rows.evaluateAll((els) =>
+      els.map((el) => `${el.querySelector("b")?.textContent} | ${el.querySelector(".audit-detail")?.textContent}`),
+    ),
+  ).toEqual([
+    "Allowance type added | Housing · taxable",
+    "Overtime settings saved | Day multiplier: 1.5 → 1.75",
+    "Company profile saved | name: (empty) → Abay Trading PLC",
+  ]);
+});

@@ -20,6 +20,7 @@ test.describe("settings", () => {
       ...(await page.locator("#setAccounting .card > h3").allInnerTexts()),
       "Tax & Pension Rules",
       "Organization Defaults",
+      "Audit trail",
       ...(await page.locator("#setData .card > h3").allInnerTexts()),
     ]);
     await expect(page.locator("#bracketsCard tbody tr")).toHaveText([

@@ -78,7 +78,12 @@ test.describe("two windows on one host", () => {
     await b.close();
 
     await restart(a, host);
-    expect(await auditActions(a)).toEqual(["Payroll saved", "Payroll calculated", "Employee updated"]);
+    expect(await auditActions(a)).toEqual([
+      "Payroll saved",
+      "Payroll calculated",
+      "Employee updated",
+      "Employees imported",
+    ]);
   });
 
   test("a save that loses the race is told and changes nothing; saved again, register and month row agree", async ({
