@@ -21,15 +21,15 @@ export type ImportFileKind =
   /** No file an import reads: the message names what it is. */
   | { kind: "refused"; message: string };
 
-/** "This is a PDF file, not a CSV or Excel file. … Nothing was changed." */
-function notImportable(what: string, advice = ""): ImportFileKind {
-  return {
-    kind: "refused",
-    message: `This is ${what}, not a CSV or Excel file. ${advice ? `${advice} ` : ""}${NOTHING_CHANGED_TEXT}`,
-  };
+/** What a file that is no text is called, and what the user can do (`sheet`: advice for the CSV/Excel imports). */
+interface NamedKind {
+  what: string;
+  advice?: string;
+  sheet?: string;
 }
 
 const SAVE_AS = "Save it as an Excel workbook (.xlsx) or as CSV, and import that.";
+const UNPACK = "Take the file out of the archive and import that.";
 
 function startsWith(bytes: Uint8Array, sig: readonly number[], at = 0): boolean {
   if (bytes.length < at + sig.length) return false;
@@ -40,12 +40,7 @@ function startsWith(bytes: Uint8Array, sig: readonly number[], at = 0): boolean 
 const ascii = (s: string): number[] => Array.from(s, (c) => c.charCodeAt(0));
 
 /** Signatures of files that are never text, and what each file is called. */
-const SIGNATURES: readonly {
-  sig: readonly number[];
-  also?: [number, readonly number[]];
-  what: string;
-  advice?: string;
-}[] = [
+const SIGNATURES: readonly (NamedKind & { sig: readonly number[]; also?: [number, readonly number[]] })[] = [
   { sig: ascii("%PDF-"), what: "a PDF file" },
   { sig: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], what: "a PNG image" },
   { sig: [0xff, 0xd8, 0xff], what: "a JPEG image" },
@@ -63,7 +58,7 @@ const SIGNATURES: readonly {
   {
     sig: [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1],
     what: "an Office file in the older format (an .xls workbook, or a workbook protected with a password)",
-    advice: "Save it without a password as an Excel workbook (.xlsx) or as CSV, and import that.",
+    sheet: "Save it without a password as an Excel workbook (.xlsx) or as CSV, and import that.",
   },
 ];
 
@@ -113,20 +108,35 @@ export function zipEntryNames(b: Uint8Array): string[] {
   return names;
 }
 
-/** What a ZIP archive holds, as an import sees it: an Excel workbook, or a file of another kind, refused. */
-function zipKind(b: Uint8Array): ImportFileKind {
+const WORKBOOK: NamedKind = { what: "an Excel workbook" };
+
+/** What a ZIP archive is: an Excel workbook, another Office or OpenDocument file, or an archive. */
+function zipKind(b: Uint8Array): NamedKind {
   const names = zipEntryNames(b);
   const has = (prefix: string) => names.some((n) => n.startsWith(prefix));
-  if (has("xl/")) return { kind: "workbook" };
-  if (has("word/")) return notImportable("a Word document");
-  if (has("ppt/")) return notImportable("a PowerPoint presentation");
+  if (has("xl/")) return WORKBOOK;
+  if (has("word/")) return { what: "a Word document" };
+  if (has("ppt/")) return { what: "a PowerPoint presentation" };
   // An OpenDocument file begins with its type, stored as it is: the entry "mimetype".
   if (names[0] === "mimetype") {
     const type = latin1(b, 38, 38 + 80);
-    if (type.includes("opendocument.spreadsheet")) return notImportable("an OpenDocument spreadsheet (.ods)", SAVE_AS);
-    return notImportable("an OpenDocument file");
+    if (type.includes("opendocument.spreadsheet")) {
+      return { what: "an OpenDocument spreadsheet (.ods)", sheet: SAVE_AS };
+    }
+    return { what: "an OpenDocument file" };
   }
-  return notImportable("a ZIP archive", "Take the file out of the archive and import that.");
+  return { what: "a ZIP archive", advice: UNPACK };
+}
+
+/** What a file that is no text is, told by its first bytes; null when they are none of the known kinds. */
+function namedKind(bytes: Uint8Array): NamedKind | null {
+  if (startsWith(bytes, ZIP_LOCAL) || startsWith(bytes, ZIP_EMPTY) || startsWith(bytes, ZIP_SPANNED)) {
+    return zipKind(bytes);
+  }
+  for (const s of SIGNATURES) {
+    if (startsWith(bytes, s.sig) && (!s.also || startsWith(bytes, s.also[1], s.also[0]))) return s;
+  }
+  return null;
 }
 
 /** Control characters that never stand in a text file (tab, line ends, form feed and end-of-file marks may). */
@@ -142,28 +152,43 @@ function looksBinary(text: string): boolean {
   return head.length > 0 && stray * 20 > head.length;
 }
 
-const BINARY_TEXT =
-  "This file is not a CSV or Excel file: it holds binary data, not text. Choose the .csv or .xlsx file and " +
-  "import that. " +
-  NOTHING_CHANGED_TEXT;
+/** "This is a PDF file, not a CSV or Excel file. … Nothing was changed." */
+function refusalText(kind: NamedKind, expected: string, advice: string | undefined): string {
+  return `This is ${kind.what}, not ${expected}. ${advice ? `${advice} ` : ""}${NOTHING_CHANGED_TEXT}`;
+}
+
+function binaryText(expected: string, choose: string): string {
+  return `This file is not ${expected}: it holds binary data, not text. ${choose}${NOTHING_CHANGED_TEXT}`;
+}
+
+const SHEET_IMPORT = "a CSV or Excel file";
 
 /**
- * What the bytes of a chosen file are: a workbook (a ZIP archive holding an Excel sheet), the text of a text
- * file (an empty file is empty text), or a refusal that names the file's kind (a PDF, an image, another archive
- * or Office file, binary data).
+ * What the bytes of a file chosen for a CSV or Excel import are: a workbook (a ZIP archive holding an Excel
+ * sheet), the text of a text file (an empty file is empty text), or a refusal that names the file's kind (a PDF,
+ * an image, another archive or Office file, binary data).
  */
 export function importFileKind(bytes: Uint8Array): ImportFileKind {
-  if (startsWith(bytes, ZIP_LOCAL) || startsWith(bytes, ZIP_EMPTY) || startsWith(bytes, ZIP_SPANNED)) {
-    return zipKind(bytes);
-  }
-  for (const s of SIGNATURES) {
-    if (startsWith(bytes, s.sig) && (!s.also || startsWith(bytes, s.also[1], s.also[0]))) {
-      return notImportable(s.what, s.advice);
-    }
-  }
+  const named = namedKind(bytes);
+  if (named === WORKBOOK) return { kind: "workbook" };
+  if (named) return { kind: "refused", message: refusalText(named, SHEET_IMPORT, named.sheet ?? named.advice) };
   const text = decodeTextFile(bytes);
-  if (text === null || looksBinary(text)) return { kind: "refused", message: BINARY_TEXT };
+  if (text === null || looksBinary(text)) {
+    return { kind: "refused", message: binaryText(SHEET_IMPORT, "Choose the .csv or .xlsx file and import that. ") };
+  }
   return { kind: "text", text };
+}
+
+/**
+ * The refusal of a file chosen for an import that reads text only (`expected` names what it takes: "a backup
+ * file (.json)"), naming what the file is (a PDF, an image, a workbook, an archive, binary data); null for a
+ * text file.
+ */
+export function textFileRefusal(bytes: Uint8Array, expected: string): string | null {
+  const named = namedKind(bytes);
+  if (named) return refusalText(named, expected, named.advice);
+  const text = decodeTextFile(bytes);
+  return text === null || looksBinary(text) ? binaryText(expected, "") : null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { buildEmployeesCSV, buildEmployeesSheet, importEmployeesCSV } from "../e
 import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthvars.logic";
 import { readImportBytes } from "../ui/importfile";
 import { writeXlsx } from "../ui/xlsx";
-import { importFileKind, zipEntryNames } from "./importfile.logic";
+import { importFileKind, textFileRefusal, zipEntryNames } from "./importfile.logic";
 import { LOAN, monthRow, OT_30 } from "./test-fixtures";
 import type { Employee, MonthVarRow } from "./types";
 
@@ -171,5 +171,38 @@ describe("a text file", () => {
     ["a form feed and an end-of-file mark", [0x61, 0x0c, 0x62, 0x0a, 0x1a], "a\fb\n\u001a"],
   ])("%s is text", (_what, bytes, text) => {
     expect(importFileKind(new Uint8Array(bytes))).toEqual({ kind: "text", text });
+  });
+});
+
+describe("a file chosen for an import of text only", () => {
+  const BACKUP = "a backup file (.json)";
+  it.each([
+    ["a PDF", fixture("payslip.pdf"), `This is a PDF file, not ${BACKUP}. ${NOTHING}`],
+    [
+      "a zip",
+      fixture("staff.zip"),
+      `This is a ZIP archive, not ${BACKUP}. Take the file out of the archive and import that. ${NOTHING}`,
+    ],
+    [
+      "an old Excel workbook",
+      fixture("staff.xls"),
+      expect.stringMatching(
+        /^This is an Office file in the older format .*, not a backup file \(\.json\)\. Nothing was changed\.$/,
+      ),
+    ],
+    [
+      "binary data",
+      Uint8Array.from({ length: 512 }, (_v, i) => i % 256),
+      `This file is not ${BACKUP}: it holds binary data, not text. ${NOTHING}`,
+    ],
+    ["text", utf8('{"et_emps":"[]"}'), null],
+    ["an empty file", new Uint8Array(0), null],
+  ])("%s", (_what, bytes, message) => {
+    expect(textFileRefusal(bytes, BACKUP)).toEqual(message);
+  });
+
+  it("names a workbook as such", async () => {
+    const workbook = new Uint8Array(await (await writeXlsx(buildEmployeesSheet(EMPS), "Employees")).arrayBuffer());
+    expect(textFileRefusal(workbook, BACKUP)).toBe(`This is an Excel workbook, not ${BACKUP}. ${NOTHING}`);
   });
 });
