@@ -117,6 +117,14 @@ export async function updateCycleStatus(
   );
   if (!stored) return false;
   announce("cycles", "audit");
+  if (frozen && state.curPay?.period === period) {
+    // The Payroll panel shows the period as its documents now read it: its saved run, with the kept identifiers.
+    try {
+      if (await hook("openSavedRun")(period)) announce("payrollRun");
+    } catch (err) {
+      console.error("Reopening the frozen payroll failed:", err);
+    }
+  }
   return true;
 }
 

@@ -91,7 +91,14 @@ test.describe("a paid month is frozen", () => {
     expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
     await generatePayroll(page, "2026-03");
     await saveRun(page);
+    // A change before the lock is what the month is paid with: the lock keeps what the documents showed then.
+    await editEmployee(page, "Sara Tesfaye", { ePos: "Senior Clerk" });
+    await nav(page, "pay").click();
     await payRun(page, "2026-03");
+    await page.locator("#payTable tbody tr").filter({ hasText: "Sara Tesfaye" }).locator("button[data-line]").click();
+    await expect(page.locator("#psContent [data-ps-fact=Position]")).toHaveText("Senior Clerk");
+    await page.locator("#psMo").getByRole("button", { name: "Close" }).click();
+    await expect(page.locator("#psMo")).toBeHidden();
 
     await openBank(page, "2026-03");
     const paidFile = await bankFile(page);
@@ -108,6 +115,17 @@ test.describe("a paid month is frozen", () => {
       ePos: "Senior Accountant",
     });
     await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: "Abebe Kebede" })).toContainText("Audit");
+
+    // After a restart the paid month reopens in the Payroll panel with the details it was paid with.
+    await page.reload();
+    await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+    await nav(page, "pay").click();
+    await expect(page.locator("#payTable")).toHaveAttribute("data-run", /^2026-03 /);
+    await page.locator("#payTable tbody tr").filter({ hasText: "Abebe Kebede" }).locator("button[data-line]").click();
+    await expect(page.locator("#psContent [data-ps-fact=Department]")).toHaveText("Finance");
+    await expect(page.locator("#psContent [data-ps-fact=Position]")).toHaveText("Accountant");
+    await page.locator("#psMo").getByRole("button", { name: "Close" }).click();
+    await expect(page.locator("#psMo")).toBeHidden();
 
     // The paid month: the Bank panel, the bank file and the declaration read what was paid.
     await openBank(page, "2026-03");
@@ -129,6 +147,10 @@ test.describe("a paid month is frozen", () => {
     await page.setViewportSize({ width: 600, height: 900 });
     await page.screenshot({ path: info.outputPath("payslip-as-paid-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await closeChooser(page);
+    await editEmployee(page, "Sara Tesfaye", { ePos: "Team Lead" });
+    await showSavedPayslip(page, "2026-03", "Sara Tesfaye");
+    await expect(fact(page, "Position")).toHaveText("Senior Clerk");
     await closeChooser(page);
 
     // The month being worked on takes the new details.
