@@ -6,7 +6,7 @@ import type { WriteOp } from "../store/store";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { announce } from "../ui/redraw";
-import { removeTypeAt, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
+import { removeTypeAt, typeIndexNow, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
 
 /** Field ids of the two cards' add forms. */
 export const TYPE_FIELDS = Object.freeze({
@@ -72,18 +72,26 @@ export async function addDedType(): Promise<void> {
   if (!(await commitTypes({ dedTypes: next }, entry))) restoreName(nameEl, typed);
 }
 
-/** "Remove" of the allowance at position i, without confirmation. Amounts held under its id stay where they are. */
-export async function removeAllowType(i: number): Promise<void> {
+/**
+ * "Remove" of the allowance at position i, without confirmation. Amounts held under its id stay where they are.
+ * With `id`, the type the list showed there: when another window changed the list meanwhile, that type is removed
+ * wherever it is now, and nothing when it is gone.
+ */
+export async function removeAllowType(i: number, id?: string): Promise<void> {
+  const at = typeIndexNow(state.allowTypes, i, id);
+  if (at < 0) return;
   await commitTypes(
-    { allowTypes: removeTypeAt(state.allowTypes, i) },
-    typeEntry("Allowance type removed", state.allowTypes[i]),
+    { allowTypes: removeTypeAt(state.allowTypes, at) },
+    typeEntry("Allowance type removed", state.allowTypes[at]),
   );
 }
 
-/** "Remove" of the deduction at position i, without confirmation. */
-export async function removeDedType(i: number): Promise<void> {
+/** "Remove" of the deduction at position i (see `removeAllowType`). */
+export async function removeDedType(i: number, id?: string): Promise<void> {
+  const at = typeIndexNow(state.dedTypes, i, id);
+  if (at < 0) return;
   await commitTypes(
-    { dedTypes: removeTypeAt(state.dedTypes, i) },
-    typeEntry("Deduction type removed", state.dedTypes[i]),
+    { dedTypes: removeTypeAt(state.dedTypes, at) },
+    typeEntry("Deduction type removed", state.dedTypes[at]),
   );
 }

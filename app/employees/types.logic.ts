@@ -44,6 +44,16 @@ export function removeTypeAt<T>(list: readonly T[], i: number): T[] {
   return [...list.slice(0, i), ...list.slice(i + 1)];
 }
 
+/**
+ * The position of the type the user pressed Remove on: `i` when that is still the type with id `id`, else where
+ * that type is now (another window changed the list meanwhile); -1 when it is gone. Without an id, `i`.
+ */
+export function typeIndexNow(list: readonly { id?: unknown }[], i: number, id?: string): number {
+  if (id === undefined) return i;
+  if (list[i]?.id === id) return i;
+  return list.findIndex((t) => t?.id === id);
+}
+
 /** Badge of an allowance type in the Settings list. */
 export function allowTypeBadge(type: AllowanceType): "Taxable" | "Non-tax" {
   return type.taxable ? "Taxable" : "Non-tax";

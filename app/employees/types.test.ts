@@ -12,6 +12,7 @@ import {
   normalizeHeading,
   removeTypeAt,
   typeCsvColumn,
+  typeIndexNow,
 } from "./types.logic";
 
 const NOW = 1767139200000;
@@ -63,6 +64,21 @@ describe("removeTypeAt", () => {
   ])("removing position %i leaves %j", (i, ids) => {
     expect(removeTypeAt(list, i).map((t) => t.id)).toEqual(ids);
     expect(list).toHaveLength(3);
+  });
+});
+
+describe("typeIndexNow", () => {
+  const list: DeductionType[] = [
+    { id: "d_1", label: "Loan" },
+    { id: "d_3", label: "Loan" },
+  ];
+  it.each([
+    ["the type still at its place", 1, "d_3", 1],
+    ["a type before it removed elsewhere: found where it is now", 2, "d_3", 1],
+    ["the type removed elsewhere: none, never its neighbour", 1, "d_2", -1],
+    ["no id given: the position", 1, undefined, 1],
+  ] as const)("%s", (_name, i, id, at) => {
+    expect(typeIndexNow(list, i, id)).toBe(at);
   });
 });
 

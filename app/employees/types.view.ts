@@ -30,7 +30,7 @@ function allowRow(type: AllowanceType, i: number) {
       type="button"
       class="btn small danger"
       aria-label=${`Remove ${type.label}`}
-      @click=${() => void pressRemoveAllow(i)}
+      @click=${() => void pressRemoveAllow(i, type.id)}
     >
       Remove
     </button>
@@ -44,7 +44,7 @@ function dedRow(type: DeductionType, i: number) {
       type="button"
       class="btn small danger"
       aria-label=${`Remove ${type.label}`}
-      @click=${() => void pressRemoveDed(i)}
+      @click=${() => void pressRemoveDed(i, type.id)}
     >
       Remove
     </button>
