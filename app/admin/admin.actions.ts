@@ -70,10 +70,16 @@ export async function v13ChangeRole(id: string, role: string): Promise<void> {
   announce(...(stored ? (["adminUsers", "audit"] as const) : (["adminUsers"] as const)));
 }
 
-/** "Deactivate" / "Activate" of a user row; the active primary administrator is refused. */
-export async function v13ToggleUser(id: string): Promise<void> {
-  const change = toggleUser(state.adminUsers, id);
-  if (!change) return;
+/**
+ * "Deactivate" / "Activate" of a user row, with the state the row showed; the active primary administrator is
+ * refused. Pressed on a row that another window has changed meanwhile, it changes nothing and shows the user again.
+ */
+export async function v13ToggleUser(id: string, shownActive?: boolean): Promise<void> {
+  const change = toggleUser(state.adminUsers, id, shownActive);
+  if (!change) {
+    announce("adminUsers");
+    return;
+  }
   if (!change.ok) {
     await showMessage(change.error);
     return;

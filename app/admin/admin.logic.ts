@@ -152,11 +152,16 @@ export function changeRole(list: readonly AdminUser[], id: string, role: string)
   return { ok: true, users: list.map((u, j) => (j === i ? user : u)), user };
 }
 
-/** The list with the user activated or deactivated; refused for the active primary administrator; null when missing. */
-export function toggleUser(list: readonly AdminUser[], id: string): UserChange | Refusal | null {
+/**
+ * The list with the user activated or deactivated; refused for the active primary administrator; null when
+ * missing. `shownActive`: the state the row showed when its button was pressed; when the stored user is no longer
+ * in it (another window already made the change), null: nothing to do, and never a change taken back.
+ */
+export function toggleUser(list: readonly AdminUser[], id: string, shownActive?: boolean): UserChange | Refusal | null {
   const i = findIndex(list, id);
   if (i < 0) return null;
   const before = list[i] as AdminUser;
+  if (shownActive !== undefined && isActiveUser(before) !== shownActive) return null;
   if (isPrimaryAdmin(before) && isActiveUser(before)) return { ok: false, error: PRIMARY_CANNOT_DEACTIVATE };
   const user = { ...before, active: !isActiveUser(before) };
   return { ok: true, users: list.map((u, j) => (j === i ? user : u)), user };

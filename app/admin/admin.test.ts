@@ -153,6 +153,14 @@ describe("changing a user", () => {
     expect(toggleUser(list, "u404")).toBeNull();
   });
 
+  it.each([
+    ["as shown: flipped", true, false],
+    ["changed elsewhere since it was shown: left as stored", false, null],
+  ] as const)("a press on the row's button, the user %s", (_, shownActive, active) => {
+    const change = toggleUser(list, sara.id, shownActive);
+    expect(change === null ? null : change.ok && change.user.active).toBe(active);
+  });
+
   it("deletes anyone but the primary administrator; the last user of a list without it gives the default back", () => {
     expect(removeUser(list, sara.id)?.users).toEqual([admin]);
     expect(removeUser(list, "u1")).toBeNull();

@@ -65,7 +65,7 @@ function userRow(u: AdminUser) {
         ${roleChoices(role).map((r) => html`<option .value=${r} .selected=${live(r === role)}>${r}</option>`)}
       </select>
       <div class="admin-user-actions">
-        <button type="button" class="btn small" @click=${() => void pressToggle(id)}>
+        <button type="button" class="btn small" @click=${() => void pressToggle(id, isActiveUser(u))}>
           ${isActiveUser(u) ? "Deactivate" : "Activate"}
         </button>
         ${
