@@ -50,7 +50,12 @@ async function saveDocument(dialog: HTMLElement): Promise<void> {
     return;
   }
   const next = [...state.hrDocuments, made.record];
-  if (!(await saveHrDocuments(next, [auditOp("Document record added", recordDetail(made.record))]))) return;
+  if (
+    !(await saveHrDocuments(next, [
+      auditOp("Document record added", recordDetail(made.record), made.record.employeeId),
+    ]))
+  )
+    return;
   hideModal(DOCUMENT_MODAL);
   announce("hrDocuments", "audit");
 }
@@ -61,6 +66,8 @@ export async function deleteDocumentRecord(id: string): Promise<void> {
   if (!(await askConfirm("Delete this document record?"))) return;
   const gone = removeById(state.hrDocuments, id);
   if (!gone) return;
-  const ok = await saveHrDocuments(gone.list, [auditOp("Document record deleted", recordDetail(gone.removed))]);
+  const ok = await saveHrDocuments(gone.list, [
+    auditOp("Document record deleted", recordDetail(gone.removed), gone.removed.employeeId),
+  ]);
   if (ok) announce("hrDocuments", "audit");
 }

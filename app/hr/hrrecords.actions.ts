@@ -2,6 +2,7 @@
 // is one commit of the three keys written together, with its audit entry.
 
 import { auditOp } from "../store/audit";
+import { changesDetail, type FieldSpec, recordChanges } from "../store/audit-detail.logic";
 import { state } from "../store/records";
 import { toInputDate } from "../store/text.logic";
 import { commitV9Data } from "../ui/commit";
@@ -46,7 +47,8 @@ async function saveHrRecord(dialog: HTMLElement): Promise<void> {
     return;
   }
   const hrRecords = [...state.hrRecords, made.record];
-  if (!(await commitV9Data({ hrRecords }, [auditOp("HR record added", recordDetail(made.record))]))) return;
+  const entry = auditOp("HR record added", recordDetail(made.record), made.record.employeeId);
+  if (!(await commitV9Data({ hrRecords }, [entry]))) return;
   hideModal(HR_RECORD_MODAL);
   announce("hrRecords", "audit");
 }
@@ -56,6 +58,12 @@ function editValues(record: { note?: unknown; date?: unknown }): { note: string;
   const line = (v: unknown) => String(v ?? "").replace(/[\r\n]/g, "");
   return { note: line(record.note), date: line(record.date) };
 }
+
+/** The fields an edit changes, as the audit trail names them. */
+const EDIT_AUDIT_FIELDS: readonly FieldSpec[] = [
+  { field: "note", kind: "text" },
+  { field: "date", kind: "text" },
+];
 
 const EDIT_LABELS: Readonly<Record<string, string>> = {
   note: "Description / amount / reference",
@@ -97,8 +105,11 @@ export async function editHrRecord(id: string): Promise<void> {
   // The list as it stands now (another window may have changed it while the questions were open).
   const edited = editHrRecordIn(state.hrRecords, id, settled.values.note, settled.values.date);
   if (!edited) return;
+  // The entry says what the edit changed, against the record as stored before it.
+  const changes = recordChanges(storedNow(), edited.record, EDIT_AUDIT_FIELDS);
+  const detail = changesDetail(recordDetail(edited.record), changes);
   const ok = await commitV9Data({ hrRecords: edited.records }, [
-    auditOp("HR record updated", recordDetail(edited.record)),
+    auditOp("HR record updated", detail, edited.record.employeeId),
   ]);
   if (ok) announce("hrRecords", "audit");
 }
@@ -109,6 +120,7 @@ export async function deleteHrRecord(id: string): Promise<void> {
   if (!(await askConfirm("Delete this HR record?"))) return;
   const gone = removeById(state.hrRecords, id);
   if (!gone) return;
-  const ok = await commitV9Data({ hrRecords: gone.list }, [auditOp("HR record deleted", recordDetail(gone.removed))]);
+  const entry = auditOp("HR record deleted", recordDetail(gone.removed), gone.removed.employeeId);
+  const ok = await commitV9Data({ hrRecords: gone.list }, [entry]);
   if (ok) announce("hrRecords", "audit");
 }

@@ -14,6 +14,8 @@ export const EMPTY_VALUE = "(empty)";
 export const MASK_CHAR = "•";
 /** Characters of an identifier left readable at its end. */
 const KEEP_VISIBLE = 4;
+/** A text value longer than this is cut, and ends in "…". */
+export const MAX_SHOWN = 100;
 
 /** The kinds of field a change is worked out for: how a missing value reads, and how a value is written. */
 export type FieldKind = "text" | "amount" | "number" | "yes" | "no" | "masked";
@@ -98,7 +100,9 @@ function shown(spec: FieldSpec, v: unknown): string {
     }
     default: {
       const t = textOf(v);
-      return t.trim() === "" ? EMPTY_VALUE : t;
+      if (t.trim() === "") return EMPTY_VALUE;
+      const chars = Array.from(t);
+      return chars.length > MAX_SHOWN ? `${chars.slice(0, MAX_SHOWN - 1).join("")}…` : t;
     }
   }
 }
@@ -118,7 +122,11 @@ export function recordChanges(before: unknown, after: unknown, fields: readonly 
   const out: string[] = [];
   for (const spec of fields) {
     if (comparable(spec, b[spec.field]) === comparable(spec, a[spec.field])) continue;
-    out.push(changeText(spec.label ?? spec.field, shown(spec, b[spec.field]), shown(spec, a[spec.field])));
+    const was = shown(spec, b[spec.field]);
+    let now = shown(spec, a[spec.field]);
+    // Two values that read the same (a masked account whose last four stayed, blanks at the end) still differ.
+    if (now === was) now = `${now} (changed)`;
+    out.push(changeText(spec.label ?? spec.field, was, now));
   }
   return out;
 }

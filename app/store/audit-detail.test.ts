@@ -59,6 +59,12 @@ describe("employeeAuditDetail", () => {
       "Abebe Kebede · bank: •••••••••••••1234 → •••••••••••••5678 · tin: ••••••5678 → ••••••8888",
     ],
     ["an account taken away", { bank: "" }, "Abebe Kebede · bank: •••••••••••••1234 → (empty)"],
+    [
+      "an account whose last four stay",
+      { bank: "AWB-1000230001234" },
+      "Abebe Kebede · bank: •••••••••••••1234 → •••••••••••••1234 (changed)",
+    ],
+    ["a long text, cut", { position: "x".repeat(150) }, `Abebe Kebede · position: Clerk → ${"x".repeat(99)}…`],
     ["a text emptied", { position: "" }, "Abebe Kebede · position: Clerk → (empty)"],
     ["the name", { name: "Abebe K. Tesfaye" }, "Abebe K. Tesfaye · name: Abebe Kebede → Abebe K. Tesfaye"],
     ["the ticks", { active: false, expat: true }, "Abebe Kebede · expat: no → yes · active: yes → no"],

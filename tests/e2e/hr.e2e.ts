@@ -399,7 +399,7 @@ test.describe("contracts and salary history", () => {
 
     const expected = [
       "HR record deleted | Transfer · Sara Tesfaye",
-      "HR record updated | Contract · Abebe Kebede",
+      "HR record updated | Contract · Abebe Kebede · note: Permanent <i>contract</i>\nsecond line → Renewed for two years · date: 2025-07-01 → (empty)",
       "HR record added | Transfer · Sara Tesfaye",
       "HR record added | Contract · Abebe Kebede",
       "Employee added | Sara Tesfaye",
