@@ -29,6 +29,7 @@ import {
   keyProblem,
   MAX_BODY_BYTES,
   MAX_REQUESTS_PER_WINDOW,
+  MAX_STAGED_BYTES,
   MAX_VALUE_BYTES,
   storeKeyProblem,
   TOKEN_HEADER,
@@ -42,6 +43,7 @@ import type { PdfRequest, PdfResult } from "./pdf";
 import type { DamagedState, RecoverChoice } from "./recovery";
 import type { OpenReportResult } from "./reports";
 import { SnapshotError, type SnapshotSummary } from "./snapshots";
+import { StagedBatches, StageError } from "./stage";
 
 /** What the server needs of the store database. */
 export interface StoreAccess {
@@ -89,6 +91,8 @@ export interface HostServerOptions {
   maxBodyBytes?: number;
   /** Largest stored value accepted, in UTF-8 bytes. */
   maxValueBytes?: number;
+  /** What the batches being sent in pieces may hold together, in bytes. */
+  maxStagedBytes?: number;
   /** Requests one window may have open at once, its event streams aside. */
   maxRequestsPerWindow?: number;
   /** Interval of the event stream's keep-alive comment, in milliseconds. */
@@ -505,6 +509,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
   const windows = new Map<string, WindowSession>();
   // Never more than two bodies of the largest size held at once.
   const bodies = new BodyBudget(2 * maxBody);
+  /** The batches being sent in pieces (see stage.ts). */
+  const staged = new StagedBatches({ maxBytes: opts.maxStagedBytes ?? MAX_STAGED_BYTES });
   let port = 0;
   let cookieName = "";
 
@@ -570,7 +576,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
       // A batch of writes may come framed (its texts unescaped); a form or another site can send neither type
       // without asking first.
-      const framed = type === STORE_WIRE_MEDIA && url.pathname === "/api/store";
+      const framed =
+        type === STORE_WIRE_MEDIA && (url.pathname === "/api/store" || url.pathname === "/api/stage/piece");
       if (type !== "application/json" && !framed) {
         sendPlain(res, 415, "Expected application/json.");
         return;
@@ -677,6 +684,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     req: http.IncomingMessage,
     res: http.ServerResponse,
     url: URL,
+    /** The body's length in bytes. */
+    bytes: number,
   ) => void | Promise<void>;
 
   const GET_ROUTES: Record<string, GetHandler> = {
@@ -746,33 +755,48 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
 
   const POST_ROUTES: Record<string, PostHandler> = {
     /** A batch of writes, committed whole or not at all; the other windows are told which keys changed. */
-    "/api/store": (body, req, res, url) => {
-      const writes = parseWrites(body, maxValue);
-      let revs: number[];
-      let pos: Record<string, number>;
-      let wholeRevs: Record<string, number>;
-      let sums: Record<string, RunSums>;
+    "/api/store": (body, req, res, url) => commitAndTell(parseWrites(body, maxValue), req, res, url),
+    /** Begins a batch sent in pieces (a change too large for one request); answers its id `{stage}`. */
+    "/api/stage": (_body, req, res) => {
+      liveStore();
+      sendJson(res, 200, { stage: stageCall(() => staged.begin(windowOf(req))) });
+    },
+    /**
+     * `?stage=…&n=…`: piece n (from 0) of the batch, a batch of writes as `/api/store` takes them, checked the same
+     * way and held until the commit. A piece that is refused drops the whole batch.
+     */
+    "/api/stage/piece": (body, req, res, url, bytes) => {
+      const id = url.searchParams.get("stage");
+      const n = Number(url.searchParams.get("n"));
+      let writes: RevWrite[];
       try {
-        ({ revs, pos, wholeRevs, sums } = liveStore().commitWithPlaces(writes));
+        writes = parseWrites(body, maxValue);
       } catch (err) {
-        throw storeFailure(err);
+        staged.drop(windowOf(req), id);
+        throw err;
       }
-      const appended = [...new Set(writes.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
-      const values: Record<string, string> = {};
-      for (const [key, entry] of Object.entries(liveStore().load(appended))) values[key] = entry.value;
-      const answer: Record<string, unknown> = { revs };
-      if (appended.length > 0) answer.values = values;
-      if (Object.keys(pos).length > 0) answer.pos = pos;
-      if (Object.keys(sums).length > 0) {
-        answer.sums = Object.fromEntries(Object.entries(sums).map(([key, s]) => [key, sumsList(s)]));
-      }
-      sendJson(res, 200, answer);
-      opts.snapshots?.afterCommit(writes.map((w) => w.key));
-      const changes = new Map<string, number>();
-      for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
-      // A change of a run or a period changes the whole key's text too: its revision goes with it.
-      for (const [key, rev] of Object.entries(wholeRevs)) if (!changes.has(key)) changes.set(key, rev);
-      broadcast(windowId(req, url), [...changes]);
+      sendJson(
+        res,
+        200,
+        stageCall(() => staged.add(windowOf(req), id, n, writes, bytes)),
+      );
+    },
+    /** `{stage, pieces}`: every write of the batch's pieces, committed whole or not at all, as `/api/store` does. */
+    "/api/stage/commit": (body, req, res, url) => {
+      if (!isPlainObject(body))
+        throw new HttpError(400, { error: "bad-request", message: "Expected {stage, pieces}." });
+      liveStore();
+      commitAndTell(
+        stageCall(() => staged.take(windowOf(req), body.stage, body.pieces)),
+        req,
+        res,
+        url,
+      );
+    },
+    /** `{stage}`: the batch is dropped; nothing of it was written. */
+    "/api/stage/cancel": (body, req, res) => {
+      const stage = isPlainObject(body) ? body.stage : undefined;
+      sendJson(res, 200, { cancelled: staged.drop(windowOf(req), stage) });
     },
     /** `{key, rev}`: the key's stored text, which the page could not read, is kept aside before anything replaces it. */
     "/api/set-aside": (body, _req, res) => {
@@ -902,6 +926,51 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     },
   };
 
+  /** Commits a batch of checked writes whole; the other windows are told which keys changed. */
+  function commitAndTell(writes: RevWrite[], req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    let revs: number[];
+    let pos: Record<string, number>;
+    let wholeRevs: Record<string, number>;
+    let sums: Record<string, RunSums>;
+    try {
+      ({ revs, pos, wholeRevs, sums } = liveStore().commitWithPlaces(writes));
+    } catch (err) {
+      throw storeFailure(err);
+    }
+    const appended = [...new Set(writes.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
+    const values: Record<string, string> = {};
+    for (const [key, entry] of Object.entries(liveStore().load(appended))) values[key] = entry.value;
+    const answer: Record<string, unknown> = { revs };
+    if (appended.length > 0) answer.values = values;
+    if (Object.keys(pos).length > 0) answer.pos = pos;
+    if (Object.keys(sums).length > 0) {
+      answer.sums = Object.fromEntries(Object.entries(sums).map(([key, s]) => [key, sumsList(s)]));
+    }
+    sendJson(res, 200, answer);
+    opts.snapshots?.afterCommit(writes.map((w) => w.key));
+    const changes = new Map<string, number>();
+    for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
+    // A change of a run or a period changes the whole key's text too: its revision goes with it.
+    for (const [key, rev] of Object.entries(wholeRevs)) if (!changes.has(key)) changes.set(key, rev);
+    broadcast(windowId(req, url), [...changes]);
+  }
+
+  /** The window a request comes from, by its token (the door has let it in). */
+  function windowOf(req: http.IncomingMessage): string {
+    const given = req.headers[TOKEN_HEADER.toLowerCase()];
+    return tokenKey(typeof given === "string" ? given : "");
+  }
+
+  /** A staged batch's refusal as an answer. */
+  function stageCall<T>(f: () => T): T {
+    try {
+      return f();
+    } catch (err) {
+      if (err instanceof StageError) throw new HttpError(err.status, { error: err.code, message: err.message });
+      throw err;
+    }
+  }
+
   /** A snapshot's failure as an answer: its own status and plain words; anything else as it is. */
   function snapshotFailure(err: unknown): unknown {
     if (err instanceof SnapshotError) {
@@ -937,7 +1006,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     const release = await bodies.reserve(declared ?? maxBody);
     res.once("close", release);
     const body = await readBody(req, maxBody);
-    await route(framed ? parseFramed(body) : parseJson(body), req, res, url);
+    await route(framed ? parseFramed(body) : parseJson(body), req, res, url, body.length);
   }
 
   /** Tells every page but the one that committed which keys changed, with their new revisions. */

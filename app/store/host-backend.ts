@@ -10,6 +10,7 @@ import { runKey } from "./rows.logic";
 import { type RunSums, readSums } from "./run-sums.logic";
 import {
   type CommitResult,
+  type CommitWatch,
   type RevWrite,
   type StartAnswer,
   type StoreBackend,
@@ -20,8 +21,11 @@ import {
   bodyTooLargeText,
   MAX_BODY_BYTES,
   MAX_REQUESTS_PER_WINDOW,
+  MAX_STAGED_BYTES,
   MAX_VALUE_BYTES,
   overUtf8Limit,
+  STAGE_PIECE_BYTES,
+  stagedTooLargeText,
   storeKeyProblem,
   TOKEN_HEADER,
   valueTooLargeText,
@@ -207,6 +211,102 @@ async function postToStore(path: string, body: unknown, type?: string): Promise<
   throw new StoreError("refused", `the data store could not save it (${await errorText(res)})`);
 }
 
+/** What a write weighs when the batch is cut into pieces: the length of its texts, and a little for the rest. */
+function weight(w: RevWrite): number {
+  let n = 100 + w.key.length;
+  if ("value" in w) n += w.value.length;
+  if ("lines" in w && w.lines) n += w.lines.text.length;
+  if ("entry" in w) n += w.entry.value.length;
+  return n;
+}
+
+/** A batch cut into pieces of about STAGE_PIECE_BYTES, in order; a write larger than that is a piece alone. */
+export function piecesOf(
+  writes: readonly RevWrite[],
+  size = STAGE_PIECE_BYTES,
+): { writes: RevWrite[]; weight: number }[] {
+  const pieces: { writes: RevWrite[]; weight: number }[] = [];
+  let cur: { writes: RevWrite[]; weight: number } = { writes: [], weight: 0 };
+  for (const w of writes) {
+    const n = weight(w);
+    if (cur.writes.length > 0 && cur.weight + n > size) {
+      pieces.push(cur);
+      cur = { writes: [], weight: 0 };
+    }
+    cur.writes.push(w);
+    cur.weight += n;
+  }
+  if (cur.writes.length > 0) pieces.push(cur);
+  return pieces;
+}
+
+/** The host's answer to a commit, checked: a revision for each of the `count` writes. */
+async function readCommitAnswer(res: Response, count: number): Promise<CommitResult> {
+  const answer = (await res.json().catch(() => null)) as {
+    revs?: unknown;
+    values?: unknown;
+    pos?: unknown;
+    sums?: unknown;
+  } | null;
+  const revs = answer?.revs;
+  const values = answer?.values ?? {};
+  if (
+    !Array.isArray(revs) ||
+    revs.length !== count ||
+    !revs.every((r) => typeof r === "number") ||
+    typeof values !== "object" ||
+    values === null ||
+    !Object.values(values).every((v) => typeof v === "string")
+  ) {
+    throw new StoreError("unavailable", "the host's answer could not be read");
+  }
+  return {
+    revs: revs as number[],
+    values: values as Record<string, string>,
+    pos: readPlaces(answer?.pos),
+    sums: readSumsByKey(answer?.sums),
+  };
+}
+
+const CANCELLED = "it was cancelled";
+
+/**
+ * A batch too large for one request: begun on the host, sent piece by piece (the host checks and holds each), and
+ * committed there in one transaction. Stopped by `watch.signal` before the commit, or failing on the way, the host
+ * drops what it holds and nothing is written.
+ */
+async function commitInPieces(
+  writes: RevWrite[],
+  pieces: { writes: RevWrite[]; weight: number }[],
+  watch: CommitWatch = {},
+): Promise<CommitResult> {
+  const total = pieces.reduce((n, p) => n + p.weight, 0);
+  if (total > MAX_STAGED_BYTES) throw new StoreError("refused", stagedTooLargeText());
+  const stopped = () => watch.signal?.aborted === true;
+  if (stopped()) throw new StoreError("cancelled", CANCELLED);
+  const begun = (await (await postToStore("/api/stage", {})).json().catch(() => null)) as { stage?: unknown } | null;
+  const stage = begun?.stage;
+  if (typeof stage !== "string") throw new StoreError("unavailable", "the host's answer could not be read");
+  let sent = 0;
+  watch.onProgress?.(0, total);
+  try {
+    for (const [n, piece] of pieces.entries()) {
+      if (stopped()) throw new StoreError("cancelled", CANCELLED);
+      const body = new Blob(encodeWrites(piece.writes), { type: STORE_WIRE_TYPE });
+      if (body.size > MAX_BODY_BYTES) throw new StoreError("refused", bodyTooLargeText());
+      await postToStore(`/api/stage/piece?${new URLSearchParams({ stage, n: String(n) })}`, body, STORE_WIRE_TYPE);
+      sent += piece.weight;
+      watch.onProgress?.(sent, total);
+    }
+    if (stopped()) throw new StoreError("cancelled", CANCELLED);
+  } catch (err) {
+    // What the host holds of it goes; when even that cannot be asked, the host drops it after a while.
+    await hostRequest("/api/stage/cancel", { stage }).catch(() => undefined);
+    throw err;
+  }
+  return readCommitAnswer(await postToStore("/api/stage/commit", { stage, pieces: pieces.length }), writes.length);
+}
+
 export class HostBackend implements StoreBackend {
   loadAll(): Promise<Record<string, StoredEntry>> {
     return fetchEntries("/api/store");
@@ -234,40 +334,18 @@ export class HostBackend implements StoreBackend {
     return found ? { rev: found.rev, text: found.value, at: found.pos ?? 0 } : null;
   }
 
-  async commit(writes: RevWrite[]): Promise<CommitResult> {
+  async commit(writes: RevWrite[], watch?: CommitWatch): Promise<CommitResult> {
     // Refused here with the host's own words rather than sent: the host would refuse it, and a
     // body that large may cost the connection before its answer arrives.
     const problem = writesProblem(writes);
     if (problem) throw new StoreError("refused", problem);
+    const pieces = piecesOf(writes);
+    if (pieces.length > 1) return commitInPieces(writes, pieces, watch);
     // The values travel as they are, framed, not escaped once more inside a JSON text, and as the parts of a
     // Blob: the browser sends a Blob's bytes without copying a large text through the page once more.
     const body = new Blob(encodeWrites(writes), { type: STORE_WIRE_TYPE });
     if (body.size > MAX_BODY_BYTES) throw new StoreError("refused", bodyTooLargeText());
-    const res = await postToStore("/api/store", body, STORE_WIRE_TYPE);
-    const answer = (await res.json().catch(() => null)) as {
-      revs?: unknown;
-      values?: unknown;
-      pos?: unknown;
-      sums?: unknown;
-    } | null;
-    const revs = answer?.revs;
-    const values = answer?.values ?? {};
-    if (
-      !Array.isArray(revs) ||
-      revs.length !== writes.length ||
-      !revs.every((r) => typeof r === "number") ||
-      typeof values !== "object" ||
-      values === null ||
-      !Object.values(values).every((v) => typeof v === "string")
-    ) {
-      throw new StoreError("unavailable", "the host's answer could not be read");
-    }
-    return {
-      revs: revs as number[],
-      values: values as Record<string, string>,
-      pos: readPlaces(answer?.pos),
-      sums: readSumsByKey(answer?.sums),
-    };
+    return readCommitAnswer(await postToStore("/api/store", body, STORE_WIRE_TYPE), writes.length);
   }
 
   async setAside(key: string, rev: number): Promise<void> {

@@ -21,7 +21,7 @@ import {
 import { MONTH_VARS_KEY, monthKey, ROW_KEYS, rowOfKey, runKey } from "./rows.logic";
 import { lineSums, type RunSums } from "./run-sums.logic";
 import { headText, histOps, monthOps, withLines, withoutLines } from "./runs.logic";
-import type { Store, WriteOp } from "./store";
+import type { CommitWatch, Store, WriteOp } from "./store";
 import type {
   FullRun,
   MonthVarRow,
@@ -327,7 +327,11 @@ function restoreRecords(names: readonly RecordName[]): void {
  * turn. When the store refuses, the records go back to what the store holds (never to a copy taken before
  * other queued writes, which would bring back their refused changes too) and the store's error is thrown.
  */
-export async function commitRecords(changes: Partial<LoadedRecords>, extra: readonly WriteOp[] = []): Promise<void> {
+export async function commitRecords(
+  changes: Partial<LoadedRecords>,
+  extra: readonly WriteOp[] = [],
+  watch?: CommitWatch,
+): Promise<void> {
   const names = Object.keys(changes) as RecordName[];
   const store = getStore();
   const ops = [...names.flatMap((name) => recordOps(store, name, changes[name])), ...extra];
@@ -339,7 +343,7 @@ export async function commitRecords(changes: Partial<LoadedRecords>, extra: read
   }
   if (changes.monthVars) for (const p of Object.keys(changes.monthVars)) monthsRead = noteRead(monthsRead, p);
   try {
-    await store.batch(ops);
+    await store.batch(ops, watch);
   } catch (err) {
     restoreRecords(names);
     throw err;

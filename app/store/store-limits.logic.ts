@@ -18,6 +18,13 @@ export const MAX_VALUE_BYTES = 128 * MIB;
  * the quotes and backslashes of a stored JSON text.
  */
 export const MAX_BODY_BYTES = 192 * MIB;
+/**
+ * Largest change taken in pieces (the restore of a large backup file): what all the changes being sent at once may
+ * hold together on the host, in bytes.
+ */
+export const MAX_STAGED_BYTES = 640 * MIB;
+/** A change larger than this is sent in pieces of about this size. */
+export const STAGE_PIECE_BYTES = 16 * MIB;
 /** Requests a window may have open at once (its event stream aside). */
 export const MAX_REQUESTS_PER_WINDOW = 4;
 
@@ -56,6 +63,11 @@ export function valueTooLargeText(key: string, limit = MAX_VALUE_BYTES): string 
 /** The text shown when a whole request is over the limit. */
 export function bodyTooLargeText(limit = MAX_BODY_BYTES): string {
   return `the change is larger than the ${mib(limit)} Orvanel accepts at once.`;
+}
+
+/** The text shown when a change is too large even to be sent in pieces. */
+export function stagedTooLargeText(limit = MAX_STAGED_BYTES): string {
+  return `the change is larger than the ${mib(limit)} Orvanel can take in at once.`;
 }
 
 /** Bytes of the text in UTF-8 (a lone surrogate counts as the three bytes of its replacement). */

@@ -46,8 +46,9 @@ export interface StoreBackend {
   loadLines(period: string): Promise<{ rev: number; text: string; at: number } | null>;
   /**
    * Commits the writes together (all or none). Rejects with a StoreError when the writes were not committed.
+   * `watch` follows a large commit sent in pieces, and can stop it before it is committed.
    */
-  commit(writes: RevWrite[]): Promise<CommitResult>;
+  commit(writes: RevWrite[], watch?: CommitWatch): Promise<CommitResult>;
   /**
    * Keeps a copy of the key's stored text (when it still has revision `rev`) aside from the records, so that
    * what replaces it later loses nothing. Rejects with a StoreError when no copy could be kept.
@@ -55,7 +56,16 @@ export interface StoreBackend {
   setAside(key: string, rev: number): Promise<void>;
 }
 
-export type StoreErrorKind = "conflict" | "refused" | "unavailable" | "full";
+/**
+ * How a large commit is followed and stopped: `onProgress` is told how much of it has been sent (in characters of
+ * its texts, of `total`); `signal` stops it while pieces are still being sent (nothing is then committed).
+ */
+export interface CommitWatch {
+  onProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+export type StoreErrorKind = "conflict" | "refused" | "unavailable" | "full" | "cancelled";
 
 export class StoreError extends Error {
   constructor(
@@ -77,6 +87,8 @@ export function describeStoreError(err: unknown): string {
         return "The change was not saved: there is no room left to store it.";
       case "unavailable":
         return "The change was not saved: Orvanel's data store could not be reached. Check that Orvanel is still running, then try again.";
+      case "cancelled":
+        return "The change was not saved: it was cancelled.";
       default:
         return `The change was not saved: ${err.message}`;
     }
@@ -102,6 +114,7 @@ interface Queued {
   reject: (err: StoreError) => void;
   /** Set when the batch was refused before its turn. */
   refused: StoreError | null;
+  watch?: CommitWatch;
 }
 
 function replacedKeys(ops: readonly WriteOp[]): Set<string> {
@@ -322,13 +335,13 @@ export class Store {
    * Writes that stand or fall together, committed in one transaction. Batches go to the backend one at a time,
    * in call order.
    */
-  batch(ops: WriteOp[]): Promise<void> {
+  batch(ops: WriteOp[], watch?: CommitWatch): Promise<void> {
     if (ops.length === 0) return Promise.resolve();
     const keys = replacedKeys(ops);
     const base = new Map<string, number>();
     for (const k of keys) base.set(k, this.isPending(k) ? CHAINED : this.revision(k));
     return new Promise<void>((resolve, reject) => {
-      const q: Queued = { ops, keys, base, resolve, reject, refused: null };
+      const q: Queued = { ops, keys, base, resolve, reject, refused: null, watch };
       this.waiting.push(q);
       this.queue = this.queue.then(() => this.run(q));
     });
@@ -379,7 +392,7 @@ export class Store {
     });
     let result: CommitResult;
     try {
-      result = await this.backend.commit(writes);
+      result = await this.backend.commit(writes, q.watch);
     } catch (e) {
       const err = asStoreError(e);
       this.drop(q);
