@@ -5,14 +5,14 @@
 // is reopened.
 
 import { auditOp } from "../store/audit";
-import { state } from "../store/records";
-import { describeStoreError } from "../store/store";
+import { commitRecords, state } from "../store/records";
+import { describeStoreError, StoreError } from "../store/store";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { downloadBlob } from "../ui/download";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
-import { ensureModal, hideModal } from "../ui/modal";
+import { ensureModal, hideModal, isModalOpen } from "../ui/modal";
 import { announce, drawView } from "../ui/redraw";
 import { BACKUP_MIME, type BackupField, backupFileName, readBackup } from "./backup.logic";
 import {
@@ -23,11 +23,12 @@ import {
   clearedMessage,
   clearQuestion,
 } from "./clear.logic";
+import { setDataStatus } from "./data-status";
 import { backupText, clearedRecords, currentSummaryRecords, restoreWrites } from "./restore";
 import { hasSnapshots, snapshotBackup, takeSnapshot } from "./snapshots";
-import { type SnapshotInfo, snapshotFileName, snapshotWhen } from "./snapshots.logic";
+import { type SnapshotInfo, sizeText, snapshotFileName, snapshotWhen } from "./snapshots.logic";
 import { type RestoreSummary, restoreAuditDetail, restoreSummary } from "./summary.logic";
-import { restoreSummaryBody } from "./summary.view";
+import { restoreSummaryBody, showRestoreProgress } from "./summary.view";
 
 /** "Export JSON": every record, the audit trail and the system controls in one file, built run by run. */
 export async function exportJSON(): Promise<void> {
@@ -71,24 +72,32 @@ async function offerRestore(text: string, source: string): Promise<void> {
     RESTORE_MODAL,
     "Restore data",
     restoreSummaryBody(summary, source, hasSnapshots()),
-    () => confirmRestore(read.fields, source, summary),
+    (box) => confirmRestore(read.fields, source, summary, box),
     { saveLabel: "Restore", boxClass: "restore-box" },
   );
   // The safe answer has the focus: Enter on it changes nothing.
   dialog.querySelector<HTMLElement>("button[data-role=cancel]")?.focus();
 }
 
+/** The restore was stopped (its dialog closed) before anything changed. */
+class RestoreCancelled extends Error {}
+
 /**
  * The restore itself: with a host, a snapshot of the current data first (when it cannot be taken, nothing is
- * restored); then every record the backup carries with the audit entry, in one commit.
+ * restored); then every record the backup carries with the audit entry, in one commit. A large one is sent in
+ * pieces, its progress shown in the dialog; closing the dialog before the last piece stops it, nothing changed.
  */
 async function confirmRestore(
   fields: Partial<Record<BackupField, unknown>>,
   source: string,
   summary: RestoreSummary,
+  dialog: HTMLElement,
 ): Promise<void> {
+  const stop = new AbortController();
+  const stillOpen = () => isModalOpen(RESTORE_MODAL);
   const snapshotKept = hasSnapshots();
   if (snapshotKept) {
+    showRestoreProgress(dialog, { kind: "snapshot" });
     const taken = await takeSnapshot("before restore");
     if (!taken.ok) {
       hideModal(RESTORE_MODAL);
@@ -100,37 +109,74 @@ async function confirmRestore(
       return;
     }
   }
-  const { changes, extra } = restoreWrites(fields);
-  const entry = auditOp(RESTORED_ACTION, restoreAuditDetail(source, summary, snapshotKept));
-  const stored = await commitOrTell(changes, [...extra, entry]);
-  hideModal(RESTORE_MODAL);
-  if (!stored) {
+  try {
+    if (!stillOpen()) throw new RestoreCancelled();
+    const { changes, extra } = restoreWrites(fields);
+    const entry = auditOp(RESTORED_ACTION, restoreAuditDetail(source, summary, snapshotKept));
+    await commitRecords(changes, [...extra, entry], {
+      signal: stop.signal,
+      onProgress: (sent, total) => {
+        if (!stillOpen()) stop.abort();
+        else showRestoreProgress(dialog, sent < total ? { kind: "sending", sent, total } : { kind: "writing" });
+      },
+    });
+  } catch (err) {
+    hideModal(RESTORE_MODAL);
+    const cancelled = err instanceof RestoreCancelled || (err instanceof StoreError && err.kind === "cancelled");
+    if (!cancelled) console.error("restore", err);
+    await showMessage(cancelled ? ["The restore was cancelled.", "Nothing was changed."] : describeStoreError(err));
     drawView("refreshSnapshots");
     return;
   }
+  hideModal(RESTORE_MODAL);
   afterReplace();
   await showMessage(t("aImp"));
 }
 
+/** Lets the page draw what was just shown before a long piece of work holds it. */
+function letItShow(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 50);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        done();
+      }, 0),
+    );
+  });
+}
+
 /**
- * "Import JSON": reads the chosen file and shows what restoring it will do (the whole file is checked first). The
- * chooser is cleared in every case, so that the same file can be chosen again.
+ * "Import JSON": reads the chosen file and shows what restoring it will do (the whole file is checked first); the
+ * Data card says meanwhile that it is being read. The chooser is cleared in every case, so that the same file can
+ * be chosen again.
  */
 export async function importJSON(event: Event): Promise<void> {
   const input = event.target as HTMLInputElement | null;
   const file = input?.files?.[0];
   if (!input || !file) return;
+  const what = `${file.name} (${sizeText(file.size)})`;
   try {
+    setDataStatus(`Reading ${what}…`);
+    await letItShow();
     let text: string;
     try {
       text = await file.text();
     } catch (err) {
       console.error("importJSON", err);
-      await showMessage(t("aFail"));
+      setDataStatus(null);
+      await showMessage(
+        err instanceof RangeError ? `The file ${what} is larger than this window can read at once.` : t("aFail"),
+      );
       return;
     }
-    await offerRestore(text, file.name);
+    setDataStatus(`Checking ${what}…`);
+    await letItShow();
+    const shown = offerRestore(text, file.name);
+    setDataStatus(null);
+    await shown;
   } finally {
+    setDataStatus(null);
     input.value = "";
   }
 }

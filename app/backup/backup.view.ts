@@ -6,6 +6,7 @@ import { oneAtATime } from "../ui/busy";
 import { t } from "../ui/i18n";
 import { registerView } from "../ui/redraw";
 import { clearAll, exportJSON, exportSnapshot, importJSON, restoreSnapshot } from "./backup.actions";
+import { dataStatus } from "./data-status";
 import { hasSnapshots, refreshSnapshots, snapshotsHeld } from "./snapshots";
 import { holdsText, reasonText, type SnapshotInfo, sizeText, snapshotWhen } from "./snapshots.logic";
 
@@ -144,6 +145,7 @@ function dataCard() {
         ${t("clearAll")}
       </button>
     </div>
+    <p class="hint data-status" id="dataStatus" role="status">${dataStatus() ?? nothing}</p>
     ${hasSnapshots() ? snapshotList() : nothing}
   </div>`;
 }

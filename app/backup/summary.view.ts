@@ -2,11 +2,12 @@
 // periods that would lose their run or status (a locked or paid period whose run would go in red), every period
 // with its status on both sides, and whether the current data is kept as a snapshot first.
 
-import { html, nothing } from "lit-html";
+import { html, nothing, render } from "lit-html";
+import { styleMap } from "lit-html/directives/style-map.js";
 import { statusLabel } from "../store/status.logic";
 import { formatPeriodLabel, MISSING } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
-import { snapshotWhen } from "./snapshots.logic";
+import { sizeText, snapshotWhen } from "./snapshots.logic";
 import type { DataSide, PeriodLoss, PeriodState, RestoreSummary } from "./summary.logic";
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -148,5 +149,27 @@ export function restoreSummaryBody(s: RestoreSummary, source: string, keepsSnaps
       }
       The audit trail records “Data restored · from ${source}”.
     </p>
+    <div class="restore-progress" id="restoreProgress" role="status" aria-live="polite"></div>
   </div>`;
+}
+
+/** Where a restore has got to, once Restore is pressed. `sent` and `total`: how much of the records has gone. */
+export type RestoreStep = { kind: "snapshot" } | { kind: "sending"; sent: number; total: number } | { kind: "writing" };
+
+function stepPart(step: RestoreStep) {
+  if (step.kind === "snapshot") return html`<p class="restore-step">Keeping a snapshot of the current data…</p>`;
+  if (step.kind === "writing") {
+    return html`<div class="progress restore-bar" aria-hidden="true"><span style=${styleMap({ width: "100%" })}></span></div>
+      <p class="restore-step">Writing the restored records…</p>`;
+  }
+  const share = step.total > 0 ? Math.min(100, Math.floor((step.sent / step.total) * 100)) : 0;
+  return html`<div class="progress restore-bar" aria-hidden="true"><span style=${styleMap({ width: `${share}%` })}></span></div>
+    <p class="restore-step">${`Sending the records to the program: ${sizeText(step.sent)} of ${sizeText(step.total)} (${share}%)`}</p>
+    <p class="hint">Cancel stops the restore: nothing changes until every part has arrived.</p>`;
+}
+
+/** Shows in the restore's dialog where the restore has got to. */
+export function showRestoreProgress(dialog: HTMLElement, step: RestoreStep): void {
+  const slot = dialog.querySelector<HTMLElement>("#restoreProgress");
+  if (slot) render(stepPart(step), slot);
 }

@@ -26,8 +26,8 @@ async function launch(): Promise<Record<string, string>> {
   return { Cookie: String(r.headers["set-cookie"]).split(";")[0], [TOKEN_HEADER]: token };
 }
 
-const json = (w = win) => ({ ...w, "X-Orvanel": "1", "Content-Type": "application/json" });
-const framed = (w = win) => ({ ...w, "X-Orvanel": "1", "Content-Type": STORE_WIRE_TYPE });
+const json = (w = win): Record<string, string> => ({ ...w, "X-Orvanel": "1", "Content-Type": "application/json" });
+const framed = (w = win): Record<string, string> => ({ ...w, "X-Orvanel": "1", "Content-Type": STORE_WIRE_TYPE });
 
 const post = (path: string, body: unknown, headers = json()): Promise<RawAnswer> =>
   rawRequest(host.port, "POST", path, headers, JSON.stringify(body));
