@@ -2,7 +2,7 @@
 // is one commit of the three keys written together, with its audit entry.
 
 import { auditOp } from "../store/audit";
-import { changesDetail, type FieldSpec, recordChanges } from "../store/audit-detail.logic";
+import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
 import { state } from "../store/records";
 import { toInputDate } from "../store/text.logic";
 import { commitV9Data } from "../ui/commit";
@@ -60,7 +60,7 @@ function editValues(record: { note?: unknown; date?: unknown }): { note: string;
 }
 
 /** The fields an edit changes, as the audit trail names them. */
-const EDIT_AUDIT_FIELDS: readonly FieldSpec[] = [
+const EDIT_AUDIT_FIELDS: readonly AuditField[] = [
   { field: "note", kind: "text" },
   { field: "date", kind: "text" },
 ];

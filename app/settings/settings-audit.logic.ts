@@ -1,6 +1,6 @@
 // The fields of the Settings cards as the audit trail names them when a save changes them.
 
-import type { FieldSpec } from "../store/audit-detail.logic";
+import type { AuditField } from "../store/audit-detail.logic";
 import { ACCOUNT_FIELDS } from "./accounting.logic";
 
 export const COMPANY_SAVED = "Company profile saved";
@@ -9,7 +9,7 @@ export const APPROVAL_CHECKS_SAVED = "Approval checks saved";
 export const ACCOUNTS_SAVED = "Accounting defaults saved";
 
 /** The company profile's fields. */
-export const COMPANY_AUDIT_FIELDS: readonly FieldSpec[] = [
+export const COMPANY_AUDIT_FIELDS: readonly AuditField[] = [
   { field: "name", kind: "text" },
   { field: "tin", kind: "text" },
   { field: "addr", kind: "text" },
@@ -17,7 +17,7 @@ export const COMPANY_AUDIT_FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The overtime settings, by the card's labels. */
-export const OT_AUDIT_FIELDS: readonly FieldSpec[] = [
+export const OT_AUDIT_FIELDS: readonly AuditField[] = [
   { field: "stdDays", label: "Working days / month", kind: "number" },
   { field: "hrsDay", label: "Hours / day", kind: "number" },
   { field: "day", label: "Day multiplier", kind: "number" },
@@ -33,14 +33,14 @@ function percent(v: unknown): string {
 }
 
 /** The approval checks' shares, as percentages. */
-export const APPROVAL_AUDIT_FIELDS: readonly FieldSpec[] = [
+export const APPROVAL_AUDIT_FIELDS: readonly AuditField[] = [
   { field: "lineChange", label: "Line change", kind: "number", format: percent },
   { field: "overtime", label: "Overtime", kind: "number", format: percent },
   { field: "totalNet", label: "Total net", kind: "number", format: percent },
 ];
 
 /** The journal's account labels, by the card's labels. */
-export const ACCOUNT_AUDIT_FIELDS: readonly FieldSpec[] = ACCOUNT_FIELDS.map((f) => ({
+export const ACCOUNT_AUDIT_FIELDS: readonly AuditField[] = ACCOUNT_FIELDS.map((f) => ({
   field: f.field,
   label: f.label,
   kind: "text",

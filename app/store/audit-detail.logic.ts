@@ -20,7 +20,7 @@ export const MAX_SHOWN = 100;
 /** The kinds of field a change is worked out for: how a missing value reads, and how a value is written. */
 export type FieldKind = "text" | "amount" | "number" | "yes" | "no" | "masked";
 
-export interface FieldSpec {
+export interface AuditField {
   /** The record's field. */
   field: string;
   /** The name the detail gives it; the field's own name when absent. */
@@ -70,30 +70,30 @@ function tickOf(kind: "yes" | "no", v: unknown): boolean {
 }
 
 /** The value the comparison uses: what two values of the field must share to count as unchanged. */
-function comparable(spec: FieldSpec, v: unknown): string {
-  switch (spec.kind) {
+function comparable(f: AuditField, v: unknown): string {
+  switch (f.kind) {
     case "amount":
     case "number":
       return String(numberOf(v));
     case "yes":
     case "no":
-      return String(tickOf(spec.kind, v));
+      return String(tickOf(f.kind, v));
     default:
       return textOf(v);
   }
 }
 
 /** A value of the field as the detail shows it. */
-function shown(spec: FieldSpec, v: unknown): string {
-  if (spec.format) return spec.format(v);
-  switch (spec.kind) {
+function shown(f: AuditField, v: unknown): string {
+  if (f.format) return f.format(v);
+  switch (f.kind) {
     case "amount":
       return auditAmount(v);
     case "number":
       return auditNumber(v);
     case "yes":
     case "no":
-      return tickOf(spec.kind, v) ? "yes" : "no";
+      return tickOf(f.kind, v) ? "yes" : "no";
     case "masked": {
       const t = textOf(v).trim();
       return t === "" ? EMPTY_VALUE : maskTail(t);
@@ -116,23 +116,23 @@ export function changeText(label: string, before: string, after: string): string
  * The fields of `fields` whose value differs between `before` and `after`, each as "label: before → after", in the
  * order of `fields`. Without `before` (a new record) every field counts as empty or default before.
  */
-export function recordChanges(before: unknown, after: unknown, fields: readonly FieldSpec[]): string[] {
+export function recordChanges(before: unknown, after: unknown, fields: readonly AuditField[]): string[] {
   const b = isPlainObject(before) ? before : {};
   const a = isPlainObject(after) ? after : {};
   const out: string[] = [];
-  for (const spec of fields) {
-    if (comparable(spec, b[spec.field]) === comparable(spec, a[spec.field])) continue;
-    const was = shown(spec, b[spec.field]);
-    let now = shown(spec, a[spec.field]);
+  for (const f of fields) {
+    if (comparable(f, b[f.field]) === comparable(f, a[f.field])) continue;
+    const was = shown(f, b[f.field]);
+    let now = shown(f, a[f.field]);
     // Two values that read the same (a masked account whose last four stayed, blanks at the end) still differ.
     if (now === was) now = `${now} (changed)`;
-    out.push(changeText(spec.label ?? spec.field, was, now));
+    out.push(changeText(f.label ?? f.field, was, now));
   }
   return out;
 }
 
 /** The employee record's fields, in the editor's order; the TIN and the bank account masked. */
-export const EMPLOYEE_AUDIT_FIELDS: readonly FieldSpec[] = Object.freeze<FieldSpec[]>([
+export const EMPLOYEE_AUDIT_FIELDS: readonly AuditField[] = Object.freeze<AuditField[]>([
   { field: "name", kind: "text" },
   { field: "code", kind: "text" },
   { field: "position", kind: "text" },

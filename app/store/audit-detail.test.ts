@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  type AuditField,
   changesDetail,
   detailParts,
   employeeAuditDetail,
-  type FieldSpec,
   importAuditDetail,
   isChangePart,
   maskTail,
@@ -97,7 +97,7 @@ describe("employeeAuditDetail", () => {
 });
 
 describe("recordChanges", () => {
-  const fields: FieldSpec[] = [
+  const fields: AuditField[] = [
     { field: "name", kind: "text" },
     { field: "day", label: "Day multiplier", kind: "number" },
     { field: "share", kind: "number", format: (v) => `${Number(v) * 100} %` },

@@ -4,7 +4,7 @@
 // overwrite each other's entries.
 
 import { parseAuditLog } from "./audit.logic";
-import { changesDetail, type FieldSpec, recordChanges } from "./audit-detail.logic";
+import { type AuditField, changesDetail, recordChanges } from "./audit-detail.logic";
 import { AUDIT_KEY, getStore } from "./records";
 import type { WriteOp } from "./store";
 import type { AuditEntry } from "./types";
@@ -29,7 +29,7 @@ export function changesOp(
   action: string,
   before: unknown,
   after: unknown,
-  fields: readonly FieldSpec[],
+  fields: readonly AuditField[],
   subject = "",
 ): WriteOp[] {
   const changes = recordChanges(before, after, fields);
