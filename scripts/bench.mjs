@@ -448,7 +448,7 @@ async function sizeRun(browser, n) {
     await snapshotFigures(page, n, saved);
     await page.close();
     await stopHost(host);
-    await panelFirstVisits(browser, dataDir, n, saved);
+    await firstVisitFigures(browser, dataDir, n, saved);
     if (n === 10000) await startupFigures(browser, dataDir, n, saved, { memory: true });
   } finally {
     await stopHost(host);
@@ -606,40 +606,52 @@ const PANEL_READY = `const p = document.getElementById(arg);
 
 /**
  * The first visit of every panel after a start of the host and the page (the median of three starts): from the
- * press of its navigation button to the frame that shows it ready.
+ * press of its navigation button to the frame that shows it ready. With `snapshot`, the host is making a snapshot
+ * as each panel is first shown. Returns each panel's median.
  */
-async function panelFirstVisits(browser, dataDir, n, months) {
+async function panelFirstVisits(browser, dataDir, n, months, snapshot = false) {
   const times = Object.fromEntries(PANELS.map((p) => [p, []]));
+  const labels = {};
   for (let round = 0; round < 3; round++) {
+    // The snapshots of the rounds before are not kept: only the copy being made matters here.
+    if (snapshot) rmSync(join(dataDir, "backups"), { recursive: true, force: true });
     const host = await startHost(dataDir);
     try {
       const page = await openPage(browser, host.url);
       for (const panel of PANELS) {
         const label = await page.locator(`#nav .nav-btn[data-panel=${panel}]`).innerText();
-        times[panel].push({
-          label: label.split("\n")[0].replace(/^\W+/u, "").trim(),
-          ms: await timed(
-            page,
-            `document.querySelector("#nav .nav-btn[data-panel=${panel}]").click()`,
-            PANEL_READY,
-            panel,
-          ),
-        });
+        labels[panel] = label.split("\n")[0].replace(/^\W+/u, "").trim();
+        if (snapshot) await startSnapshot(page);
+        const click = `document.querySelector("#nav .nav-btn[data-panel=${panel}]").click()`;
+        times[panel].push(await timed(page, click, PANEL_READY, panel));
+        if (snapshot) await snapshotMade(page);
       }
       await page.close();
     } finally {
       await stopHost(host);
     }
   }
+  const medians = {};
   for (const panel of PANELS) {
-    const runs = times[panel].map((t) => t.ms).sort((a, b) => a - b);
-    const again = panel === "dash" ? ", shown at start-up before" : "";
+    const runs = times[panel].sort((a, b) => a - b);
+    medians[panel] = runs[1];
+    const what = panel === "dash" ? ", shown at start-up before" : "";
     line(
-      `first visit: ${times[panel][0].label} (${n} × ${months}${again})`,
+      `first visit: ${labels[panel]} (${n} × ${months}${what})${snapshot ? ", snapshot running" : ""}`,
       runs[1],
       ` (runs: ${runs.map((t) => t.toFixed(0)).join(", ")})`,
     );
   }
+  return medians;
+}
+
+/** The first visits without a snapshot, then while one is being made, and their ratios. */
+async function firstVisitFigures(browser, dataDir, n, months) {
+  const without = await panelFirstVisits(browser, dataDir, n, months);
+  const withSnapshot = await panelFirstVisits(browser, dataDir, n, months, true);
+  console.log(
+    `${"first visits, a snapshot running against without".padEnd(56)} ${PANELS.map((p) => `${p} ${(withSnapshot[p] / without[p]).toFixed(2)}×`).join(", ")}`,
+  );
 }
 
 // ---- start-up ----------------------------------------------------------------------------------------------------
