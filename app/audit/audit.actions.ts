@@ -15,6 +15,7 @@ import { readObject } from "../store/records.logic";
 import { describeStoreError } from "../store/store";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
+import { settleOnStored } from "../ui/form-state";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -56,9 +57,22 @@ export function storedAuditLimit(): number {
 /**
  * "Save" of the Audit trail card: one of the lengths offered becomes the number of entries kept. A length below
  * the entries held is asked first, since the older ones go at once; the length and the entry that records it are
- * one commit, and the host trims the trail in it.
+ * one commit, and the host trims the trail in it. `opened`: the length the card was filled with; when another window
+ * stored a different length since, and this one differs from both, the user chooses which to keep.
  */
-export async function saveAuditLimit(chosen: string): Promise<void> {
+export async function saveAuditLimit(chosen: string, opened?: string): Promise<void> {
+  if (opened !== undefined) {
+    const settled = await settleOnStored(
+      { limit: opened },
+      { limit: chosen },
+      () => ({ limit: String(storedAuditLimit()) }),
+      "The audit trail's length was changed in another window after this form was filled.",
+      () => "Entries kept",
+      (_p, v) => auditAmount(Number(v)),
+    );
+    if (!settled) return;
+    chosen = settled.values.limit;
+  }
   const limit = Number(chosen);
   if (!AUDIT_LIMIT_CHOICES.includes(limit)) {
     await showMessage("Choose one of the lengths offered.");
@@ -67,6 +81,8 @@ export async function saveAuditLimit(chosen: string): Promise<void> {
   }
   const before = storedAuditLimit();
   if (limit === before) {
+    // Nothing to store (the other window's length may have been chosen): the card shows the stored length.
+    announce("auditLength");
     await showMessage(t("aSaved"));
     return;
   }

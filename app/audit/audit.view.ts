@@ -9,7 +9,8 @@ import { state } from "../store/records";
 import { localTime } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
 import { oneAtATime } from "../ui/busy";
-import { registerView } from "../ui/redraw";
+import { FormState, noteLine } from "../ui/form-state";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { clearAuditTrail, exportAuditCSV, saveAuditLimit, setAuditFilter, storedAuditLimit } from "./audit.actions";
@@ -172,6 +173,7 @@ function limitLabel(n: number): string {
 function limitCard() {
   return html`<div class="card set-card" id="auditLimitCard">
     <h3>Audit trail</h3>
+    <p class="form-live-note" id="auditLimitLiveNote" role="status" hidden></p>
     <p class="hint">
       The audit trail keeps its newest entries; the oldest go as new ones are recorded. Keep enough to cover the
       months you may need to look back on.
@@ -187,7 +189,7 @@ function limitCard() {
         type="button"
         class="btn primary"
         id="saveAuditLimitBtn"
-        @click=${() => void pressSaveLimit(document.querySelector<HTMLSelectElement>("#auditLimit")?.value ?? "")}
+        @click=${() => void pressSaveLimit(limitSelect()?.value ?? "", limitForm.baseline()?.limit)}
       >
         Save
       </button>
@@ -195,10 +197,31 @@ function limitCard() {
   </div>`;
 }
 
-/** Fills the card's list with the lengths offered, the stored one chosen (offered too when it is not a choice). */
+function limitSelect(): HTMLSelectElement | null {
+  return document.getElementById("auditLimit") as HTMLSelectElement | null;
+}
+
+/** The card's form: the length it was filled with, so that a length changed in another window is not taken back. */
+const limitForm = new FormState<{ limit: string }>({
+  read: () => ({ limit: limitSelect()?.value ?? "" }),
+  write: (v) => {
+    const select = limitSelect();
+    if (select) select.value = v.limit;
+  },
+  stored: () => ({ limit: String(storedAuditLimit()) }),
+  label: () => "Entries kept",
+  show: (_p, v) => limitLabel(Number(v)),
+  note: noteLine("auditLimitLiveNote"),
+});
+
+/**
+ * Fills the card's list with the lengths offered, the stored one chosen (offered too when it is not a choice). A
+ * length stored in another window is shown unless a length was chosen here and not saved yet (the card says so).
+ */
 export function loadAuditLimitForm(): void {
-  const select = document.getElementById("auditLimit");
+  const select = limitSelect();
   if (!select) return;
+  const chosen = select.value;
   const stored = storedAuditLimit();
   const choices = AUDIT_LIMIT_CHOICES.includes(stored)
     ? AUDIT_LIMIT_CHOICES
@@ -207,7 +230,10 @@ export function loadAuditLimitForm(): void {
     html`${choices.map((n) => html`<option value=${String(n)} ?selected=${n === stored}>${limitLabel(n)}</option>`)}`,
     select,
   );
-  (select as HTMLSelectElement).value = String(stored);
+  if (isDrawingTakenIn() && limitForm.baseline()) {
+    if (choices.some((n) => String(n) === chosen)) select.value = chosen;
+    limitForm.takeIn();
+  } else limitForm.open();
 }
 
 if (typeof document !== "undefined") {

@@ -294,6 +294,48 @@ test.describe("the other settings cards in two windows", () => {
   }
 });
 
+test.describe("the audit trail's length in two windows", () => {
+  test("a length chosen and not saved survives the other window's switch; the same setting is asked", async ({
+    app: a,
+    host,
+    context,
+  }) => {
+    const b = await secondWindow(context, host);
+    await nav(b, "set").click();
+    await b.locator("#auditLimit").selectOption("10000");
+
+    // A switch of the same stored controls: B's choice stays, and there is nothing to tell.
+    await nav(a, "admin").click();
+    await a.locator("#ctlLocking").click();
+    await expect
+      .poll(async () => JSON.parse((await storedValue(a, "et_adminControls")) ?? "{}"))
+      .toEqual({ locking: false });
+    await expect(b.locator("#auditLimit")).toHaveValue("10000");
+    await expect(b.locator("#auditLimitLiveNote")).toBeHidden();
+
+    await nav(a, "set").click();
+    await a.locator("#auditLimit").selectOption("20000");
+    await a.locator("#saveAuditLimitBtn").click();
+    expect(await acceptDialog(a)).toBe("Saved!");
+    await expect(b.locator("#auditLimitLiveNote")).toHaveText(
+      "Also changed in another window: Entries kept. Save asks which value to keep.",
+    );
+    await expect(b.locator("#auditLimit")).toHaveValue("10000");
+    await b.locator("#saveAuditLimitBtn").click();
+    const kept = conflictField(b, "Entries kept");
+    await expect(kept.locator(".conflict-choice").nth(0)).toHaveText("Yours 10,000", { useInnerText: true });
+    await expect(kept.locator(".conflict-choice").nth(1)).toHaveText("Other window 20,000", { useInnerText: true });
+    await kept.getByRole("radio", { name: "Other window" }).check();
+    await dialog(b).getByRole("button", { name: "Save" }).click();
+    expect(await acceptDialog(b)).toBe("Saved!");
+    await expect(b.locator("#auditLimit")).toHaveValue("20000");
+    expect(JSON.parse((await storedValue(a, "et_adminControls")) ?? "{}")).toEqual({
+      locking: false,
+      auditLimit: 20000,
+    });
+  });
+});
+
 test.describe("an HR record edited in two windows", () => {
   const recordRow = (page: Page) => page.locator("#hrRecordList tbody tr[data-record-id]");
 
