@@ -11,6 +11,7 @@ import {
   backupMonth,
   backupRun,
   backupTail,
+  backupWriter,
 } from "../store/backup-text.logic";
 import { approvalChecksOf, type LoadedRecords } from "../store/records.logic";
 import type { AccountingAccounts } from "../store/types";
@@ -54,6 +55,8 @@ export interface BackupParts {
   adminControls: unknown;
   audit: unknown;
   exportedAt: string;
+  /** Fields left out of the file (their stored records could not be read): a restore keeps the current ones. */
+  leftOut?: ReadonlySet<BackupField>;
 }
 
 /**
@@ -61,25 +64,33 @@ export interface BackupParts {
  * `JSON.stringify(backup, null, 2)`, with no line feed after the closing brace.
  */
 export async function* backupPieces(parts: BackupParts): AsyncGenerator<string> {
+  const out = parts.leftOut ?? new Set<BackupField>();
   const value = (name: BackupValueField): unknown =>
-    name === "adminControls"
-      ? (parts.adminControls ?? {})
-      : name === "audit"
-        ? (parts.audit ?? [])
-        : parts.records[name];
-  yield* backupHead(value);
+    out.has(name)
+      ? undefined
+      : name === "adminControls"
+        ? (parts.adminControls ?? {})
+        : name === "audit"
+          ? (parts.audit ?? [])
+          : parts.records[name];
+  const w = backupWriter(value, { hist: !out.has("hist"), monthVars: !out.has("monthVars") });
+  yield* backupHead(w);
   let first = true;
-  for await (const run of parts.hist) {
-    yield backupRun(run, first);
-    first = false;
+  if (w.hist) {
+    for await (const run of parts.hist) {
+      yield backupRun(run, first);
+      first = false;
+    }
   }
-  yield* backupMiddle(first, value);
+  yield* backupMiddle(w, first);
   first = true;
-  for await (const [period, rows] of parts.monthVars) {
-    yield backupMonth(period, rows, first);
-    first = false;
+  if (w.monthVars) {
+    for await (const [period, rows] of parts.monthVars) {
+      yield backupMonth(period, rows, first);
+      first = false;
+    }
   }
-  yield* backupTail(first, value, parts.exportedAt);
+  yield* backupTail(w, first, parts.exportedAt);
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

@@ -3,8 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readBackup } from "../backup/backup.logic";
 import { defaultAccountingAccounts, defaultAdminUsers, defaultOtSettings } from "../store/records.logic";
-import { backupPieces, UnreadableStoreError, writePieces } from "./backup";
+import { backupPieces, readableBackup, writePieces } from "./backup";
 import { StoreDb } from "./db";
 
 const NOW = "2026-04-01T08:00:00.000Z";
@@ -109,12 +110,52 @@ describe("the backup file from the store", () => {
     expect(JSON.parse(text)).toMatchObject({ hist: [], monthVars: {}, audit: [], adminControls: {} });
   });
 
-  it("writes nothing for a store with a record it cannot read, and names the record", async () => {
-    const db = oldStore({ et_hist: '[{"period":"2026-01"', et_co: "{}" });
-    const file = join(dir, "b.json");
-    expect(() => backupPieces(db, NOW)).toThrow(UnreadableStoreError);
-    expect(() => backupPieces(db, NOW)).toThrow("the saved payroll runs (et_hist)");
+  it("writes every record it can read, and names those it leaves out", async () => {
+    const run = (period: string) => ({ period, date: `${period}-28T10:00:00.000Z`, lines: [line("E1")], totals });
+    const hist = [run("2026-03"), run("2026-02"), run("2026-01")];
+    const file = join(dir, "orvanel.db");
+    oldStore({
+      et_hist: JSON.stringify(hist),
+      et_monthVars: JSON.stringify({ "2026-03": {}, "2026-02": { E1: { daysWorked: 20 } } }),
+      et_emps: '[{"id":"E1"',
+      et_co: '{"name":"A"}',
+    }).close();
+    // One run's header and another's lines cut by a character, and one period's month inputs.
+    const raw = new Database(file);
+    raw.exec("UPDATE runs SET head = substr(head, 1, length(head) - 1) WHERE period = '2026-02'");
+    raw.exec("UPDATE run_lines SET lines = substr(lines, 1, length(lines) - 1) WHERE period = '2026-03'");
+    raw.exec("UPDATE month_vars SET value = substr(value, 1, length(value) - 1) WHERE period = '2026-02'");
+    raw.close();
+    const db = StoreDb.open(file);
+    const made = readableBackup(db, NOW);
+    const out = join(dir, "b.json");
+    await writePieces(out, made.pieces);
     db.close();
-    expect(() => statSync(file)).toThrow();
+    const text = readFileSync(out, "utf8");
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+    const backup = JSON.parse(text);
+    // The employee register is left out whole: a restore of this file keeps the employees it finds.
+    expect(Object.keys(backup)).not.toContain("emps");
+    expect(backup.co).toEqual({ name: "A" });
+    expect(backup.hist.map((r: { period: string }) => r.period)).toEqual(["2026-01"]);
+    expect(backup.monthVars).toEqual({ "2026-03": {} });
+    expect(made.leftOut).toEqual([
+      { key: "et_emps", what: "the employee register" },
+      { key: "et_hist#2026-03", what: "the saved payroll of 2026-03" },
+      { key: "et_hist#2026-02", what: "the saved payroll of 2026-02" },
+      { key: "et_monthVars#2026-02", what: "the month inputs of 2026-02" },
+    ]);
+    // The page's restore reads the file.
+    expect(readBackup(text)).toMatchObject({ ok: true, fields: { co: { name: "A" } } });
+  });
+
+  it("leaves out the saved runs whole when their stored text is no list, and writes the rest", async () => {
+    const db = oldStore({ et_hist: '[{"period":"2026-01"', et_co: "{}" });
+    const made = readableBackup(db, NOW);
+    const text = [...made.pieces].join("");
+    db.close();
+    expect(made.leftOut).toEqual([{ key: "et_hist", what: "the saved payroll runs" }]);
+    expect(Object.keys(JSON.parse(text))).toEqual(expect.not.arrayContaining(["hist"]));
+    expect(JSON.parse(text)).toMatchObject({ co: {}, monthVars: {}, exportedAt: NOW });
   });
 });

@@ -178,11 +178,15 @@ describe("saved runs and month inputs as rows", () => {
     const text = JSON.stringify([run("2026-02"), run("2026-02", "paid"), 7]);
     oldStore({ et_hist: text, et_monthVars: '{"2026-01":{"e1":' });
     expect(db.splits).toEqual([{ key: "et_hist", rows: 1, dropped: 2 }]);
-    expect(db.setAsideRows().map((r) => [r.key, r.value])).toEqual([["et_hist", text]]);
+    // Both are kept aside at opening: the text some of which can be no row, and the text that cannot be read.
+    expect(db.setAsideRows().map((r) => [r.key, r.value])).toEqual([
+      ["et_hist", text],
+      ["et_monthVars", '{"2026-01":{"e1":'],
+    ]);
     expect(db.loadAll().et_hist.value).toBe(JSON.stringify([run("2026-02")]));
     expect(db.loadAll().et_monthVars).toEqual({ value: '{"2026-01":{"e1":', rev: 3 });
     expect(db.loadStart([]).entries.et_monthVars).toEqual({ value: '{"2026-01":{"e1":', rev: 3 });
-    // The first period written replaces the unreadable whole, which was set aside (by the page, or here).
+    // The first period written replaces the unreadable whole, whose copy is kept once.
     db.commit([{ key: "et_monthVars#2026-04", value: "{}", rev: 0 }]);
     expect(db.loadAll().et_monthVars.value).toBe('{"2026-04":{}}');
     expect(db.setAsideRows().map((r) => r.key)).toEqual(["et_hist", "et_monthVars"]);
@@ -410,5 +414,88 @@ describe("a run's lines counted and summed beside its header", () => {
     expect(await db.fillMissingSums(async () => db.close())).toBe(0);
     db = StoreDb.open(join(dir, "orvanel.db"));
     expect(db.runsLackingSums()).toHaveLength(2);
+  });
+});
+
+describe("saved runs that cannot be read", () => {
+  const run = (period: string, status = "paid") => ({
+    period,
+    date: `${period}-28T10:00:00.000Z`,
+    status,
+    workflow: { calculatedAt: "t" },
+    lines: [{ empId: "e1", calc: { net: 100.5 }, vars: {} }],
+    totals: { gross: 1, net: 1 },
+  });
+  const put = (r: ReturnType<typeof run>, rev = 0) => {
+    const { lines, ...head } = r;
+    return db.commit([
+      {
+        key: `et_hist#${r.period}`,
+        value: JSON.stringify(head),
+        lines: { text: JSON.stringify(lines), count: lines.length, at: 4 },
+        front: true,
+        rev,
+      },
+    ])[0] as number;
+  };
+  /** Three paid runs saved, then the header of 2026-02 and the lines of 2026-03 cut by one character, as a damaged disk would. */
+  const damagedStore = () => {
+    for (const p of ["2026-01", "2026-02", "2026-03"]) put(run(p));
+    db.close();
+    const raw = new Database(join(dir, "orvanel.db"));
+    raw.exec("UPDATE runs SET head = substr(head, 1, length(head) - 1) WHERE period = '2026-02'");
+    raw.exec("UPDATE run_lines SET lines = substr(lines, 1, length(lines) - 1) WHERE period = '2026-03'");
+    const texts = {
+      head: (raw.prepare("SELECT head FROM runs WHERE period = '2026-02'").get() as { head: string }).head,
+      lines: (raw.prepare("SELECT lines FROM run_lines WHERE period = '2026-03'").get() as { lines: string }).lines,
+    };
+    raw.close();
+    db = StoreDb.open(join(dir, "orvanel.db"));
+    return texts;
+  };
+  const copies = () => db.setAsideRows().map((r) => ({ key: r.key, ...JSON.parse(r.value) }));
+
+  it("are found at opening, kept aside once with their texts as stored, and named to the page", () => {
+    const cut = damagedStore();
+    expect(db.damagedRuns()).toEqual([
+      { period: "2026-03", part: "lines" },
+      { period: "2026-02", part: "header" },
+    ]);
+    expect(copies()).toEqual([
+      { key: "et_hist#2026-03", head: expect.stringContaining('"period":"2026-03"'), lines: cut.lines, linesAt: 4 },
+      { key: "et_hist#2026-02", head: cut.head, lines: expect.stringContaining("e1"), linesAt: 4 },
+    ]);
+    const start = db.loadStart([]);
+    expect(start.damagedLines).toEqual(["2026-03"]);
+    expect(start.entries["et_hist#2026-02"]?.value).toBe(cut.head);
+    // Read whole, the history stays a readable list of the runs that can be read.
+    expect(JSON.parse(db.loadAll().et_hist?.value ?? "").map((r: { period: string }) => r.period)).toEqual(["2026-01"]);
+    // Opened again: no second copy.
+    db.close();
+    db = StoreDb.open(join(dir, "orvanel.db"));
+    expect(copies()).toHaveLength(2);
+  });
+
+  it("keep their copy when a save takes their place, and are then runs like any other", () => {
+    damagedStore();
+    const rev = db.load(["et_hist#2026-02"])["et_hist#2026-02"]?.rev ?? -1;
+    put(run("2026-02", "calculated"), rev);
+    const rev3 = db.load(["et_hist#2026-03"])["et_hist#2026-03"]?.rev ?? -1;
+    db.commit([{ key: "et_hist#2026-03", remove: true, rev: rev3 }]);
+    expect(db.damagedRuns()).toEqual([]);
+    expect(db.loadStart([]).damagedLines).toBeUndefined();
+    expect(copies().map((c) => c.key)).toEqual(["et_hist#2026-03", "et_hist#2026-02"]);
+    expect(JSON.parse(db.loadAll().et_hist?.value ?? "").map((r: { period: string }) => r.period)).toEqual([
+      "2026-02",
+      "2026-01",
+    ]);
+  });
+
+  it("are kept aside when the whole history is written over", () => {
+    damagedStore();
+    const whole = db.loadAll().et_hist?.rev ?? -1;
+    db.commit([{ key: "et_hist", value: "[]", rev: whole }]);
+    expect(db.runPeriods()).toEqual([]);
+    expect(copies().map((c) => c.key)).toEqual(["et_hist#2026-03", "et_hist#2026-02"]);
   });
 });

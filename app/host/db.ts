@@ -10,7 +10,7 @@
 import { closeSync, constants, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import { addAuditEntryText, auditLimitOf } from "../store/audit.logic";
-import { ADMIN_CONTROLS_KEY, AUDIT_KEY } from "../store/records.logic";
+import { ADMIN_CONTROLS_KEY, AUDIT_KEY, unreadableKeys } from "../store/records.logic";
 import {
   ENTRY_KEYS,
   HIST_KEY,
@@ -24,18 +24,22 @@ import {
   ROW_KEYS,
   type RunRow,
   rowOfKey,
+  runKey,
   setEntryText,
   splitHist,
   splitMonthVars,
 } from "../store/rows.logic";
 import { lineSums, type RunSums, readSums, sumsText } from "../store/run-sums.logic";
-import type { RevWrite, StartAnswer, StoredEntry } from "../store/types";
+import type { DamagedRun, RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 
 /** The only key whose writes may be appends. */
 export const APPEND_KEYS: ReadonlySet<string> = new Set([AUDIT_KEY]);
 
-/** One stored text kept aside. */
+/**
+ * One stored text kept aside. A saved run is kept under its run key (`et_hist#period`) as the JSON object
+ * `{head, lines, linesAt}`: the header's and the lines' stored texts as they stand (lines null when it has none).
+ */
 export interface SetAsideRow {
   key: string;
   at: string;
@@ -178,6 +182,8 @@ export class StoreDb {
   private readonly insertSetAside: Database.Statement<[string, string, string]>;
   private readonly setAsideTx: (key: string, rev: number, at: string) => void;
   private readonly q: ReturnType<typeof rowStatements>;
+  /** The periods of the runs whose stored lines are no JSON; worked out at the first need. */
+  private linesDamaged: Set<string> | null = null;
   /** What opening did to keys that were still stored whole. */
   readonly splits: SplitReport[];
 
@@ -203,6 +209,7 @@ export class StoreDb {
       this.keepCopy(key, row.value, at);
     });
     this.splits = readOnly ? [] : db.transaction(() => this.splitWholeValues())();
+    if (!readOnly) db.transaction(() => this.keepUnreadable(new Date().toISOString()))();
   }
 
   /**
@@ -342,7 +349,57 @@ export class StoreDb {
       const l = this.q.lines.get(newest.period);
       if (l) lines = { period: newest.period, rev: newest.rev, text: l.lines, at: newest.lines_at };
     }
-    return { entries, monthRevs, rowKeys, lines };
+    const damagedLines = this.damagedRuns()
+      .filter((d) => d.part === "lines")
+      .map((d) => d.period);
+    return damagedLines.length > 0
+      ? { entries, monthRevs, rowKeys, lines, damagedLines }
+      : { entries, monthRevs, rowKeys, lines };
+  }
+
+  /**
+   * The saved runs whose stored text cannot be read, in the history's order: a header that is no run of its
+   * period, or lines that are no JSON. The lines are checked once (by SQLite, without reading them into the
+   * program) and then followed through the writes, so that this costs no more at each start than the headers do.
+   */
+  damagedRuns(): DamagedRun[] {
+    const lines = this.damagedLineSet();
+    const out: DamagedRun[] = [];
+    for (const r of this.q.runHeads.all()) {
+      if (!isRunHead(r.head, r.period)) out.push({ period: r.period, part: "header" });
+      else if (r.has_lines && lines.has(r.period)) out.push({ period: r.period, part: "lines" });
+    }
+    return out;
+  }
+
+  private damagedLineSet(): Set<string> {
+    this.linesDamaged ??= new Set(this.q.badLines.all().map((r) => r.period));
+    return this.linesDamaged;
+  }
+
+  /** True when the stored run of the row cannot be read whole (its header, or its lines). */
+  private isDamagedRun(r: RunHeadRow): boolean {
+    return !isRunHead(r.head, r.period) || (r.has_lines === 1 && this.damagedLineSet().has(r.period));
+  }
+
+  /** The stored texts of a run, kept aside as one text (see SetAsideRow). */
+  private runCopyText(r: RunHeadRow): string {
+    const lines = r.has_lines ? (this.q.lines.get(r.period)?.lines ?? null) : null;
+    return JSON.stringify({ head: r.head, lines, linesAt: r.lines_at });
+  }
+
+  /**
+   * At opening: a copy of every stored text that cannot be read (a damaged run, a key that fails its loading
+   * guard) is kept aside, once, before anything may replace it. What the page later asks to keep aside is then
+   * kept already.
+   */
+  private keepUnreadable(at: string): void {
+    for (const r of this.q.runHeads.all())
+      if (this.isDamagedRun(r)) this.keepCopy(runKey(r.period), this.runCopyText(r), at);
+    for (const key of unreadableKeys((k) => this.selectOne.get(k)?.value ?? null)) {
+      const row = this.selectOne.get(key);
+      if (row) this.keepCopy(key, row.value, at);
+    }
   }
 
   /** The lines of the run of `period` with the run's revision; null when there is no such run or it has none. */
@@ -357,12 +414,14 @@ export class StoreDb {
    * Every run, newest first, as its header and lines texts, one at a time (for a backup written in pieces):
    * nothing holds the whole history at once.
    */
-  *eachRun(): Generator<{ head: string; lines: string | null; linesAt: number }> {
+  *eachRun(): Generator<{ period: string; head: string; lines: string | null; linesAt: number; damaged: boolean }> {
     for (const r of this.q.runHeads.all()) {
       yield {
+        period: r.period,
         head: r.head,
         lines: r.has_lines ? (this.q.lines.get(r.period)?.lines ?? "null") : null,
         linesAt: r.lines_at,
+        damaged: this.isDamagedRun(r),
       };
     }
   }
@@ -508,11 +567,8 @@ export class StoreDb {
     const present = this.q.rowKey.get(key);
     if (!present) return null;
     if (key === HIST_KEY) {
-      const rows = this.q.runHeads.all().map((r) => ({
-        head: r.head,
-        lines: r.has_lines ? (this.q.lines.get(r.period)?.lines ?? "null") : null,
-        linesAt: r.lines_at,
-      }));
+      // A run that cannot be read is left out (its copy is kept aside): the text stays a readable list.
+      const rows = [...this.eachRun()].filter((r) => !r.damaged);
       return { value: histText(rows), rev: present.rev };
     }
     return { value: monthVarsText([...this.eachMonth()]), rev: present.rev };
@@ -613,11 +669,14 @@ export class StoreDb {
   ): number {
     this.touchRowKey(HIST_KEY);
     const cur = this.q.runHead.get(period);
+    // A run that could not be read is kept aside (again, to be sure) before it is replaced or removed.
+    if (cur && this.isDamagedRun(cur)) this.keepCopy(runKey(period), this.runCopyText(cur), new Date().toISOString());
     if ("remove" in w) {
       this.q.deleteRun.run(period);
       this.q.deleteLines.run(period);
       delete pos[w.key];
       delete sums[w.key];
+      this.linesDamaged?.delete(period);
       return 0;
     }
     if (!isRunHead(w.value, period)) throw new BadWriteError(`the header of ${w.key} is no run of that period`);
@@ -651,7 +710,10 @@ export class StoreDb {
       sumsNow,
       w.value,
     );
-    if (lines) this.q.putLines.run(period, lines.text);
+    if (lines) {
+      this.q.putLines.run(period, lines.text);
+      this.linesDamaged?.delete(period);
+    }
     pos[w.key] = place;
     const known = sumsNow === null ? null : readSums(sumsNow);
     if (known) sums[w.key] = known;
@@ -681,8 +743,12 @@ export class StoreDb {
   private writeWholeRowKey(key: string, value: string | null): number {
     const prior = this.currentRev(key);
     if (key === HIST_KEY) {
+      const at = new Date().toISOString();
+      for (const r of this.q.runHeads.all())
+        if (this.isDamagedRun(r)) this.keepCopy(runKey(r.period), this.runCopyText(r), at);
       this.q.clearRuns.run();
       this.q.clearLines.run();
+      this.linesDamaged = new Set();
     } else this.q.clearMonths.run();
     this.q.deleteRowKey.run(key);
     this.remove.run(key);
@@ -810,6 +876,7 @@ function rowStatements(db: Database.Database, hasSums: boolean) {
         "INSERT INTO run_lines(period, lines) VALUES (?, ?) ON CONFLICT(period) DO UPDATE SET lines = excluded.lines",
       ),
     deleteLines: () => db.prepare<[string]>("DELETE FROM run_lines WHERE period = ?"),
+    badLines: () => db.prepare<[], { period: string }>("SELECT period FROM run_lines WHERE json_valid(lines) = 0"),
     clearLines: () => db.prepare<[]>("DELETE FROM run_lines"),
     month: () =>
       db.prepare<[string], { value: string; rev: number }>("SELECT value, rev FROM month_vars WHERE period = ?"),

@@ -19,7 +19,8 @@ import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
-import { decodeEntries } from "../store/store-wire.logic";
+import { decodeEntries, decodeStart } from "../store/store-wire.logic";
+import { StoreDb } from "./db";
 import { HostProgram, launch, PRINTED, type RunningHost } from "./test-host";
 
 let program: HostProgram;
@@ -446,27 +447,69 @@ describe("--export-backup", () => {
     }
   });
 
-  it("exits with the reason, and writes nothing, for a store it cannot read or a folder with no store", async () => {
-    const cut = oldFolder("backup-cut", { et_hist: JSON.stringify(hist).slice(0, -5) });
-    const out = join(dataRoot, "backup-cut.json");
-    const r = await runHost(["--data-dir", cut, "--export-backup", out]);
-    expect(r.code).toBe(1);
-    expect(r.stderr).toContain(
-      "Orvanel wrote no backup: these stored records cannot be read: the saved payroll runs (et_hist)",
-    );
-    expect(existsSync(out)).toBe(false);
+  it("writes what it can read of a damaged store, names what it left out and where the copies are, alone and beside Orvanel", async () => {
+    const three = [run("2026-03", ["E1"]), run("2026-02", ["E1", "E2"]), run("2026-01", ["E2"])];
+    const dataDir = oldFolder("backup-damaged", { et_hist: JSON.stringify(three), et_co: '{"name":"A"}' });
+    const dbFile = join(dataDir, "orvanel.db");
+    StoreDb.open(dbFile).close();
+    // The last character of one run's stored header cut, and of another's lines.
+    const raw = new Database(dbFile);
+    raw.exec("UPDATE runs SET head = substr(head, 1, length(head) - 1) WHERE period = '2026-02'");
+    raw.exec("UPDATE run_lines SET lines = substr(lines, 1, length(lines) - 1) WHERE period = '2026-03'");
+    const cutHead = (raw.prepare("SELECT head FROM runs WHERE period = '2026-02'").get() as { head: string }).head;
+    raw.close();
+    const told = (stderr: string, file: string) => {
+      expect(stderr).toContain(`Orvanel wrote the backup to ${file}.`);
+      expect(stderr).toContain(
+        "the saved payroll of 2026-03 (et_hist#2026-03), the saved payroll of 2026-02 (et_hist#2026-02)",
+      );
+      expect(stderr).toContain(`A copy of each is kept in the set-aside table of the data file ${dbFile}.`);
+      const backup = JSON.parse(readFileSync(file, "utf8"));
+      expect(backup.hist).toEqual([three[2]]);
+      expect(backup.co).toEqual({ name: "A" });
+    };
 
-    const host = await startHost(cut);
+    const alone = join(dataRoot, "backup-damaged-1.json");
+    const r = await runHost(["--data-dir", dataDir, "--export-backup", alone]);
+    expect(r.code).toBe(3);
+    told(r.stderr, alone);
+    const kept = new Database(dbFile, { readonly: true });
+    const copies = kept.prepare("SELECT key, value FROM set_aside ORDER BY id").all() as {
+      key: string;
+      value: string;
+    }[];
+    kept.close();
+    expect(copies.map((c) => c.key)).toEqual(["et_hist#2026-03", "et_hist#2026-02"]);
+    expect(JSON.parse(copies[1]?.value ?? "{}").head).toBe(cutHead);
+
+    const host = await startHost(dataDir);
     try {
-      const viaHost = await runHost(["--data-dir", cut, "--export-backup", out]);
-      expect(viaHost.code).toBe(1);
-      expect(viaHost.stderr).toContain("the saved payroll runs (et_hist)");
-      expect(existsSync(out)).toBe(false);
+      // At start-up the page is told of the run whose lines cannot be read, and gets the cut header as it stands.
+      const started = await fetch(`${host.origin}/api/start`, { headers: host.headers });
+      const answer = decodeStart(await started.text());
+      expect(answer.damagedLines).toEqual(["2026-03"]);
+      expect(answer.entries["et_hist#2026-02"]?.value).toBe(cutHead);
+      const beside = join(dataRoot, "backup-damaged-2.json");
+      const viaHost = await runHost(["--data-dir", dataDir, "--export-backup", beside]);
+      expect(viaHost.code).toBe(3);
+      told(viaHost.stderr, beside);
     } finally {
       host.child.kill("SIGTERM");
       await host.exited;
     }
+  });
 
+  it("leaves out a history it cannot read at all, and says so", async () => {
+    const cut = oldFolder("backup-cut", { et_hist: JSON.stringify(hist).slice(0, -5) });
+    const out = join(dataRoot, "backup-cut.json");
+    const r = await runHost(["--data-dir", cut, "--export-backup", out]);
+    expect(r.code).toBe(3);
+    expect(r.stderr).toContain("It leaves out what could not be read: the saved payroll runs (et_hist).");
+    expect(Object.keys(JSON.parse(readFileSync(out, "utf8")))).not.toContain("hist");
+  });
+
+  it("exits with the reason, and writes nothing, for a folder with no store", async () => {
+    const out = join(dataRoot, "backup-none.json");
     const empty = join(dataRoot, "backup-none");
     const none = await runHost(["--data-dir", empty, "--export-backup", out]);
     expect(none.code).toBe(1);

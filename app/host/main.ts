@@ -9,8 +9,9 @@ import { homedir } from "node:os";
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import { leftOutText } from "../store/records.logic";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
-import { backupPieces, writePieces } from "./backup";
+import { type LeftOut, readableBackup, writePieces } from "./backup";
 import { findBrowser } from "./browser";
 import { DatabaseBusyError, type RecordCounts, StoreDb } from "./db";
 import { createPdfService, defaultDocumentsDir, removePdfLeftovers } from "./pdf";
@@ -18,7 +19,7 @@ import { joinPdfFiles } from "./pdf-join";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
-import { createServer, type HostServer, PRINTED_LAUNCH_MS } from "./server";
+import { createServer, type HostServer, LEFT_OUT_TRAILER, PRINTED_LAUNCH_MS } from "./server";
 import { checkSnapshotFile, type SnapshotCheck, Snapshots } from "./snapshots";
 
 /**
@@ -88,7 +89,9 @@ Options:
                        with and serve until stopped (a second start with
                        --no-window prints a fresh address for the running Orvanel)
   --export-backup FILE write the backup file of the data folder's store to FILE and
-                       exit, without opening a window (also while Orvanel runs)
+                       exit, without opening a window (also while Orvanel runs);
+                       a record that cannot be read is left out and named, and
+                       the exit code is then 3
   --help               show this text
 `;
 
@@ -331,6 +334,7 @@ function announce(url: string | null): void {
  * answers (then the store is read directly); otherwise the exit code, after saying why on failure.
  */
 async function backupFromRunningHost(dataDir: string, file: string): Promise<number | null> {
+  const dbFile = join(dataDir, "orvanel.db");
   const info = readHostInfo(dataDir);
   if (!info || info.pid === process.pid || !pidAlive(info.pid)) return null;
   const res = await new Promise<http.IncomingMessage | null>((done) => {
@@ -370,7 +374,31 @@ async function backupFromRunningHost(dataDir: string, file: string): Promise<num
   }
   res.setEncoding("utf8");
   await writePieces(file, res as AsyncIterable<string>);
-  return 0;
+  return backupWritten(file, dbFile, leftOutTrailer(res.trailers[LEFT_OUT_TRAILER.toLowerCase()]));
+}
+
+/** The records the running host left out of its backup, from its answer's trailer (none when it sent none). */
+function leftOutTrailer(text: string | undefined): LeftOut[] {
+  if (!text) return [];
+  try {
+    const list = JSON.parse(decodeURIComponent(text)) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.filter((l): l is LeftOut => typeof l?.key === "string" && typeof l?.what === "string");
+  } catch {
+    return [{ key: "?", what: "records the running Orvanel named in a way that could not be read" }];
+  }
+}
+
+/** The exit code of a backup written: 0, or 3 (after naming them) when records that cannot be read were left out. */
+function backupWritten(file: string, dbFile: string, leftOut: readonly LeftOut[]): number {
+  if (leftOut.length === 0) return 0;
+  console.error(
+    `Orvanel wrote the backup to ${file}. ${leftOutText(
+      leftOut.map((l) => l.key),
+      `the set-aside table of the data file ${dbFile}`,
+    )}`,
+  );
+  return 3;
 }
 
 /** `--export-backup FILE`: the backup file of the store, written without a window; the exit code. */
@@ -396,11 +424,12 @@ async function exportBackup(opts: Options, file: string): Promise<number> {
       }
     }
     try {
-      await writePieces(file, backupPieces(db, new Date().toISOString()));
+      const made = readableBackup(db, new Date().toISOString());
+      await writePieces(file, made.pieces);
+      return backupWritten(file, dbFile, made.leftOut);
     } finally {
       db.close();
     }
-    return 0;
   } catch (err) {
     console.error(`Orvanel wrote no backup: ${err instanceof Error ? err.message : String(err)}`);
     return 1;
@@ -559,7 +588,7 @@ async function run(argv: string[]): Promise<number> {
       snapshots,
       backup: (now) => {
         if (!db) throw new Error(damaged?.message ?? "the data file could not be read");
-        return backupPieces(db, now);
+        return readableBackup(db, now);
       },
       appDir,
       port: opts.port,

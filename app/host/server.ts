@@ -45,6 +45,9 @@ import type { OpenReportResult } from "./reports";
 import { SnapshotError, type SnapshotSummary } from "./snapshots";
 import { StagedBatches, StageError } from "./stage";
 
+/** The trailer of a backup answer that names the records left out, as URI-encoded JSON `[{key, what}]`. */
+export const LEFT_OUT_TRAILER = "X-Orvanel-Left-Out";
+
 /** What the server needs of the store database. */
 export interface StoreAccess {
   loadAll(): Record<string, StoredEntry>;
@@ -97,8 +100,11 @@ export interface HostServerOptions {
   maxRequestsPerWindow?: number;
   /** Interval of the event stream's keep-alive comment, in milliseconds. */
   heartbeatMs?: number;
-  /** The backup file's text in pieces (see backup.ts), for a command-line export while the host runs. */
-  backup?: (now: string) => Iterable<string>;
+  /**
+   * The backup file's text in pieces (see backup.ts), for a command-line export while the host runs, with the
+   * records it leaves out because they cannot be read (complete once every piece is taken).
+   */
+  backup?: (now: string) => { pieces: Iterable<string>; leftOut: readonly { key: string; what: string }[] };
 }
 
 export interface HostServer {
@@ -877,21 +883,27 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       if (!opts.backup) throw new HttpError(404, { error: "not-found", message: "No backups here." });
       let pieces: Iterator<string>;
       let first: IteratorResult<string>;
+      let leftOut: readonly { key: string; what: string }[];
       try {
-        pieces = opts.backup(new Date().toISOString())[Symbol.iterator]();
+        const made = opts.backup(new Date().toISOString());
+        leftOut = made.leftOut;
+        pieces = made.pieces[Symbol.iterator]();
         first = pieces.next();
       } catch (err) {
         throw new HttpError(422, { error: "unreadable", message: err instanceof Error ? err.message : String(err) });
       }
+      // The records left out are known only once the last piece is made: they follow the file, as a trailer.
       res.writeHead(200, {
         ...baseHeaders(),
         "Content-Type": "application/json; charset=utf-8",
         "Cache-Control": "no-store",
+        Trailer: LEFT_OUT_TRAILER,
       });
       for (let r = first; !r.done; r = pieces.next()) {
         // One piece at a time: the next is made once the last has gone out.
         if (!res.write(r.value)) await new Promise((go) => res.once("drain", go));
       }
+      res.addTrailers({ [LEFT_OUT_TRAILER]: encodeURIComponent(JSON.stringify(leftOut)) });
       res.end();
     },
     /** `{html, name, folder?, newFolder?}`: the document as a PDF file; a window that goes away cancels it. */

@@ -37,14 +37,46 @@ function field(value: unknown, depth = 1): string {
   return (JSON.stringify(value, null, 2) ?? "null").replace(/\n/g, `\n${"  ".repeat(depth)}`);
 }
 
-function* members(names: readonly BackupValueField[], value: (name: BackupValueField) => unknown): Generator<string> {
-  for (const name of names) yield `,\n  ${JSON.stringify(name)}: ${field(value(name))}`;
+/**
+ * What the file is written with: each field's value (undefined: the field is left out of the file, as a record
+ * that could not be read is, so that a restore keeps the current record), and whether the saved runs and the
+ * month inputs are written at all. It counts the fields written, for the commas between them.
+ */
+export interface BackupWriter {
+  value: (name: BackupValueField) => unknown;
+  /** False when the saved runs are left out whole. */
+  hist: boolean;
+  /** False when the month inputs are left out whole. */
+  monthVars: boolean;
+  written: number;
+}
+
+export function backupWriter(
+  value: (name: BackupValueField) => unknown,
+  present: { hist?: boolean; monthVars?: boolean } = {},
+): BackupWriter {
+  return { value, hist: present.hist ?? true, monthVars: present.monthVars ?? true, written: 0 };
+}
+
+/** The opening of the next field of the file. */
+function opening(w: BackupWriter, name: BackupField): string {
+  const text = `${w.written === 0 ? "\n  " : ",\n  "}${JSON.stringify(name)}: `;
+  w.written++;
+  return text;
+}
+
+function* members(w: BackupWriter, names: readonly BackupValueField[]): Generator<string> {
+  for (const name of names) {
+    const v = w.value(name);
+    if (v !== undefined) yield `${opening(w, name)}${field(v)}`;
+  }
 }
 
 /** Up to the opening of the saved runs. */
-export function* backupHead(value: (name: BackupValueField) => unknown): Generator<string> {
-  yield `{\n  "emps": ${field(value("emps"))}`;
-  yield ',\n  "hist": ';
+export function* backupHead(w: BackupWriter): Generator<string> {
+  yield "{";
+  yield* members(w, ["emps"]);
+  if (w.hist) yield opening(w, "hist");
 }
 
 /** One saved run of the list; `first` for the first one. */
@@ -53,10 +85,10 @@ export function backupRun(run: unknown, first: boolean): string {
 }
 
 /** After the saved runs (`none` when there was none) up to the opening of the month inputs. */
-export function* backupMiddle(none: boolean, value: (name: BackupValueField) => unknown): Generator<string> {
-  yield none ? "[]" : "\n  ]";
-  yield* members(between("hist", "monthVars"), value);
-  yield ',\n  "monthVars": ';
+export function* backupMiddle(w: BackupWriter, none: boolean): Generator<string> {
+  if (w.hist) yield none ? "[]" : "\n  ]";
+  yield* members(w, between("hist", "monthVars"));
+  if (w.monthVars) yield opening(w, "monthVars");
 }
 
 /** One period's month inputs; `first` for the first one. */
@@ -65,12 +97,8 @@ export function backupMonth(period: string, rows: unknown, first: boolean): stri
 }
 
 /** After the month inputs (`none` when there were none) to the end of the file. */
-export function* backupTail(
-  none: boolean,
-  value: (name: BackupValueField) => unknown,
-  exportedAt: string,
-): Generator<string> {
-  yield none ? "{}" : "\n  }";
-  yield* members(between("monthVars", "exportedAt"), value);
-  yield `,\n  "exportedAt": ${JSON.stringify(exportedAt)}\n}`;
+export function* backupTail(w: BackupWriter, none: boolean, exportedAt: string): Generator<string> {
+  if (w.monthVars) yield none ? "{}" : "\n  }";
+  yield* members(w, between("monthVars", "exportedAt"));
+  yield `${opening(w, "exportedAt")}${JSON.stringify(exportedAt)}\n}`;
 }

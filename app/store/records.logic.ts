@@ -300,6 +300,22 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   et_audit: "the audit trail",
 };
 
+/** What a stored key holds, in words: a record's key, or one saved run's or one period's month inputs' key. */
+export function storedWhat(key: string): string {
+  const hash = key.indexOf("#");
+  if (hash > 0) {
+    const period = key.slice(hash + 1);
+    return key.startsWith("et_hist#") ? `the saved payroll of ${period}` : `the month inputs of ${period}`;
+  }
+  return KEY_LABELS[key] ?? "a stored record";
+}
+
+/** What a backup that left out records that cannot be read says about them: which, and where their copies are. */
+export function leftOutText(keys: readonly string[], copiesAt: string): string {
+  const names = keys.map((k) => `${storedWhat(k)} (${k})`).join(", ");
+  return `It leaves out what could not be read: ${names}. A copy of ${keys.length === 1 ? "it" : "each"} is kept in ${copiesAt}.`;
+}
+
 /** The message shown at start-up when stored values could not be read and were set aside. */
 export function unreadableMessage(keys: readonly string[]): string[] {
   const names = keys.map((k) => `${KEY_LABELS[k] ?? "a stored record"} (${k})`);
@@ -307,6 +323,31 @@ export function unreadableMessage(keys: readonly string[]): string[] {
     `Some stored data could not be read: ${names.join(", ")}.`,
     "A copy of the stored text was kept in Orvanel's data file, and nothing has been written over it. Orvanel starts without it; what you save from now on is stored as usual.",
   ];
+}
+
+/** What a saved run that cannot be read is called, at start-up and wherever it is met. */
+export function damagedRunText(period: string): string {
+  return `The saved payroll of ${period} could not be read; a copy was kept.`;
+}
+
+/** What a screen or a file that needs the lines of such a run says instead of showing an empty run. */
+export function damagedLinesText(period: string): string {
+  return `The lines of the saved payroll of ${period} could not be read; a copy was kept. Its payslips, bank file and register cannot be made from it.`;
+}
+
+/** The message shown at start-up when saved runs could not be read (their copies are kept aside by the host). */
+export function damagedRunsMessage(runs: readonly { period: string; part: "header" | "lines" }[]): string[] {
+  const out = runs.map((r) => damagedRunText(r.period));
+  const linesOnly = runs.filter((r) => r.part === "lines").map((r) => r.period);
+  if (linesOnly.length > 0) {
+    out.push(
+      `Only the totals of ${linesOnly.join(", ")} could be read: no payslips, bank file or register can be made from ${linesOnly.length === 1 ? "it" : "them"}.`,
+    );
+  }
+  out.push(
+    "Payroll History lists each as damaged. Restoring a backup or a snapshot that holds the period brings it back.",
+  );
+  return out;
 }
 
 // ---- start-up migrations --------------------------------------------------------------------

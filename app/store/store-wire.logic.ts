@@ -145,7 +145,9 @@ export function encodeStart(answer: StartAnswer): string[] {
     texts.push(answer.lines.text);
     lines = [answer.lines.period, answer.lines.rev, answer.lines.at];
   }
-  return encodeFrame({ entries, monthRevs: answer.monthRevs, rowKeys: answer.rowKeys, lines }, texts);
+  const meta: Record<string, unknown> = { entries, monthRevs: answer.monthRevs, rowKeys: answer.rowKeys, lines };
+  if (answer.damagedLines && answer.damagedLines.length > 0) meta.damagedLines = answer.damagedLines;
+  return encodeFrame(meta, texts);
 }
 
 function isNumberMap(v: unknown): v is Record<string, number> {
@@ -186,5 +188,10 @@ export function decodeStart(text: string): StartAnswer {
     }
     lines = { period, rev, text: texts[texts.length - 1] as string, at };
   }
-  return { entries, monthRevs: m.monthRevs, rowKeys: m.rowKeys, lines };
+  const damaged = (meta as { damagedLines?: unknown }).damagedLines;
+  if (damaged === undefined) return { entries, monthRevs: m.monthRevs, rowKeys: m.rowKeys, lines };
+  if (!Array.isArray(damaged) || !damaged.every((p) => typeof p === "string")) {
+    throw new Error("a damaged start-up answer");
+  }
+  return { entries, monthRevs: m.monthRevs, rowKeys: m.rowKeys, lines, damagedLines: damaged };
 }

@@ -377,6 +377,20 @@ export interface StartAnswer {
   rowKeys: Record<string, number>;
   /** The newest run's lines, and where they stand among its fields. */
   lines: { period: string; rev: number; text: string; at: number } | null;
+  /**
+   * The periods of the runs whose stored lines cannot be read (their headers can): a copy of each was kept aside.
+   * Absent when there is none. A header that cannot be read is seen in `entries` itself.
+   */
+  damagedLines?: string[];
+}
+
+/**
+ * A saved run whose stored text cannot be read: its header (then nothing of it is known but its period), or only
+ * its lines (its header, with the status and the totals, can be).
+ */
+export interface DamagedRun {
+  period: Period;
+  part: "header" | "lines";
 }
 
 /** One snapshot of the host's database, as the host describes it to the page. */
