@@ -6,6 +6,7 @@
 
 import { auditOp } from "../store/audit";
 import { commitRecords, state } from "../store/records";
+import { leftOutText } from "../store/records.logic";
 import { describeStoreError, StoreError } from "../store/store";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
@@ -24,24 +25,39 @@ import {
   clearQuestion,
 } from "./clear.logic";
 import { setDataStatus } from "./data-status";
-import { backupText, clearedRecords, currentSummaryRecords, restoreWrites } from "./restore";
+import {
+  clearedRecords,
+  currentSummaryRecords,
+  type ReadableBackupText,
+  readableBackupText,
+  restoreWrites,
+} from "./restore";
 import { hasSnapshots, snapshotBackup, takeSnapshot } from "./snapshots";
 import { type SnapshotInfo, sizeText, snapshotFileName, snapshotWhen } from "./snapshots.logic";
 import { type RestoreSummary, restoreAuditDetail, restoreSummary } from "./summary.logic";
 import { restoreSummaryBody, showRestoreProgress } from "./summary.view";
 
-/** "Export JSON": every record, the audit trail and the system controls in one file, built run by run. */
+/**
+ * "Export JSON": every record, the audit trail and the system controls in one file, built run by run. A record
+ * that cannot be read is left out, and the message box then names it and says where its copy is.
+ */
 export async function exportJSON(): Promise<void> {
   const now = new Date().toISOString();
-  let pieces: string[];
+  let made: ReadableBackupText;
   try {
-    pieces = await backupText(now);
+    made = await readableBackupText(now);
   } catch (err) {
     console.error("exportJSON", err);
     await showMessage(describeStoreError(err));
     return;
   }
-  downloadBlob(backupFileName(now), new Blob(pieces, { type: BACKUP_MIME }));
+  downloadBlob(backupFileName(now), new Blob(made.pieces, { type: BACKUP_MIME }));
+  if (made.leftOut.length > 0) {
+    await showMessage([
+      `The backup file ${backupFileName(now)} was saved with every record that could be read.`,
+      leftOutText(made.leftOut, "Orvanel's data file, set aside when Orvanel started"),
+    ]);
+  }
 }
 
 /** After a restore or a clear: no working run is left over from the records replaced; the newest saved run opens. */

@@ -6,6 +6,7 @@ import {
   ADMIN_CONTROLS_KEY,
   AUDIT_KEY,
   commitRecords,
+  DamagedRunError,
   ensureMonthVars,
   getStore,
   isMonthVarsHeld,
@@ -14,8 +15,8 @@ import {
   state,
   storedMonthPeriods,
 } from "../store/records";
-import { defaultAdminUsers, readObject } from "../store/records.logic";
-import { monthKey } from "../store/rows.logic";
+import { defaultAdminUsers, KEYS, readObject, unreadableKeys } from "../store/records.logic";
+import { monthKey, runKey } from "../store/rows.logic";
 import type { WriteOp } from "../store/store";
 import { type BackupField, type BackupParts, backupPieces, readBackup, restoreOf } from "./backup.logic";
 import type { SummaryRecords } from "./summary.logic";
@@ -23,12 +24,26 @@ import type { SummaryRecords } from "./summary.logic";
 /** Periods read at once while a backup is written. */
 const MONTHS_AT_ONCE = 4;
 
-/** Every saved run with its lines, newest first, read one at a time. */
-async function* everyRun(): AsyncGenerator<unknown> {
+/** Every saved run with its lines, newest first, read one at a time; a run whose lines cannot be read is told to `skip`. */
+async function* everyRun(skip: (period: string) => void): AsyncGenerator<unknown> {
   for (const { period } of [...state.hist]) {
-    const run = await loadSavedRun(period);
+    let run: unknown;
+    try {
+      run = await loadSavedRun(period);
+    } catch (err) {
+      if (!(err instanceof DamagedRunError)) throw err;
+      skip(period);
+      continue;
+    }
     if (run) yield run;
   }
+}
+
+/** The backup fields whose stored record could not be read, by their store keys (the audit trail's is its own). */
+function fieldOfKey(key: string): BackupField | undefined {
+  if (key === AUDIT_KEY) return "audit";
+  const name = (Object.keys(KEYS) as (keyof typeof KEYS)[]).find((n) => KEYS[n] === key);
+  return name && name !== "lang" ? name : undefined;
 }
 
 /** Every period's month inputs, periods in ascending order, read a few at a time. */
@@ -41,20 +56,43 @@ async function* everyMonth(): AsyncGenerator<[string, unknown]> {
   }
 }
 
-/** The backup file's text in pieces, every saved run and period read from the store in turn. */
-export async function backupText(now: string): Promise<string[]> {
+/** The backup file's text in pieces, and the store keys of the records it left out because they cannot be read. */
+export interface ReadableBackupText {
+  pieces: string[];
+  leftOut: string[];
+}
+
+/**
+ * The backup file's text in pieces, every saved run and period read from the store in turn, with what can be read:
+ * a record whose stored text still fails its loading guard is left out of the file (its field is not written, so
+ * that a restore keeps the current record, not the empty one this window started with), and so is a saved run whose
+ * header or lines cannot be read. Each is named in `leftOut`; the host kept a copy of each aside.
+ */
+export async function readableBackupText(now: string): Promise<ReadableBackupText> {
   const store = getStore();
+  const unreadable = unreadableKeys((k) => store.getItem(k));
+  const leftOut = [...unreadable];
+  const fields = new Set(unreadable.map(fieldOfKey).filter((f): f is BackupField => f !== undefined));
+  for (const d of state.damagedRuns) if (d.part === "header") leftOut.push(runKey(d.period));
   const parts: BackupParts = {
     records: state,
-    hist: everyRun(),
+    hist: everyRun((period) => {
+      if (!leftOut.includes(runKey(period))) leftOut.push(runKey(period));
+    }),
     monthVars: everyMonth(),
     adminControls: readObject(store.getItem(ADMIN_CONTROLS_KEY)),
     audit: parseAuditLog(store.getItem(AUDIT_KEY)),
     exportedAt: now,
+    leftOut: fields,
   };
   const pieces: string[] = [];
   for await (const piece of backupPieces(parts)) pieces.push(piece);
-  return pieces;
+  return { pieces, leftOut };
+}
+
+/** The backup file's text in pieces (see `readableBackupText`). */
+export async function backupText(now: string): Promise<string[]> {
+  return (await readableBackupText(now)).pieces;
 }
 
 /** The removals of stored periods that are not held and that the restored month inputs no longer have. */

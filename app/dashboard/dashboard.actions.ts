@@ -4,6 +4,7 @@
 
 import { render } from "lit-html";
 import { savedRunSums, state } from "../store/records";
+import { damagedRunText } from "../store/records.logic";
 import type { PayrollRun } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";
@@ -124,7 +125,9 @@ export function refreshDash(): void {
   const recent = part("dashRecent");
   if (recent) {
     const runs = recentRuns(state.hist, (run) => figuresOf(run as PayrollRun, againRecent));
-    render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, placeholder), recent);
+    // A saved run that could not be read is named here too, never silently absent.
+    const damaged = state.damagedRuns.map((d) => damagedRunText(d.period));
+    render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, placeholder, damaged), recent);
   }
 }
 

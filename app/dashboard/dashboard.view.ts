@@ -2,7 +2,7 @@
 // tiles, trend, checklist, recent runs) and from the text table (compliance notes). Nothing here changes a
 // record; the controls call the handlers they are given.
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { CYCLE_STEPS, type CycleCard, type DashTile, type RecentRun, type TrendBar } from "./dashboard.logic";
 
 export interface DashHandlers {
@@ -163,13 +163,17 @@ export function recentTemplate(
   staffWord: string,
   runs: readonly RecentRun[],
   pending: string,
+  damaged: readonly string[] = [],
 ): TemplateResult {
   return html`<section class="card dash-recent" aria-labelledby="dashRecentHead">
     <h3 id="dashRecentHead">${title}</h3>
+    ${damaged.map((text) => html`<p class="dash-damaged" role="note"><span class="badge danger">Damaged</span> ${text}</p>`)}
     ${
-      runs.length === 0
-        ? html`<p class="empty-note" id="dashNoRuns">${empty}</p>`
-        : html`<ul class="dash-recent-list" id="dashRecentList">
+      runs.length === 0 && damaged.length > 0
+        ? nothing
+        : runs.length === 0
+          ? html`<p class="empty-note" id="dashNoRuns">${empty}</p>`
+          : html`<ul class="dash-recent-list" id="dashRecentList">
           ${runs.map(
             (r) => html`<li>
               <span class="dash-recent-period"

@@ -4,7 +4,7 @@
 
 import { loadRunLines } from "../store/history";
 import { documentLines } from "../store/paylines.logic";
-import { state } from "../store/records";
+import { DamagedRunError, state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -100,7 +100,14 @@ async function drawPanel(): Promise<void> {
     return;
   }
   drawBankCenter(root, { ...empty, state: "loading" }, handlers);
-  const source = await loadBankSource();
+  let source: BankSource | undefined;
+  try {
+    source = await loadBankSource();
+  } catch (err) {
+    if (ticket !== drawing) return;
+    if (err instanceof DamagedRunError) drawBankCenter(root, { ...empty, problem: err.message }, handlers);
+    throw err;
+  }
   if (ticket !== drawing) return;
   if (!source) {
     drawBankCenter(root, empty, handlers);

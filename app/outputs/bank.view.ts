@@ -33,6 +33,8 @@ export interface BankPanelModel {
   /** The payment reference recorded with the run, or "Not recorded". */
   reference: string;
   rows: readonly BankLine[];
+  /** Why the batch cannot be shown although the period is saved (its lines could not be read). */
+  problem?: string;
 }
 
 export interface BankHandlers {
@@ -66,7 +68,8 @@ function pairs(rows: readonly [string, string, string?][]): TemplateResult {
 function batchCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
   const s = m.summary;
   let body: TemplateResult;
-  if (m.state === "none") body = html`<p class="empty-note" id="bankNoSource">Save a payroll run first.</p>`;
+  if (m.problem) body = html`<p class="empty-note bank-problem" id="bankNoSource">${m.problem}</p>`;
+  else if (m.state === "none") body = html`<p class="empty-note" id="bankNoSource">Save a payroll run first.</p>`;
   else if (m.state === "loading" || !s) body = html`<p class="hint">${LOADING}</p>`;
   else
     body = pairs([

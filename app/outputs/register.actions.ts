@@ -23,7 +23,15 @@ let building = 0;
 export async function showPayrollRegister(): Promise<void> {
   const ticket = ++building;
   const waiting = state.curPay?.lines?.length ? null : setTimeout(showRegisterLoading, 80);
-  const source = await getPaySource();
+  let source: Awaited<ReturnType<typeof getPaySource>>;
+  try {
+    source = await getPaySource();
+  } catch (err) {
+    // The lines could not be read (the caller says so): no dialog is left saying it is loading.
+    if (waiting) clearTimeout(waiting);
+    if (ticket === building) hideRegister();
+    throw err;
+  }
   if (waiting) clearTimeout(waiting);
   if (ticket !== building) return;
   if (!source) {

@@ -118,7 +118,13 @@ export async function showAllPayslips(which: { saved?: Period } = {}): Promise<v
     source = null;
     open = true;
     redraw();
-    next = await savedSource(which.saved);
+    try {
+      next = await savedSource(which.saved);
+    } catch (err) {
+      // Its lines could not be read (the caller says so): the dialog does not stay open on nothing.
+      closeAllPayslips();
+      throw err;
+    }
   } else {
     next = workingSource();
     if (!next) {

@@ -4,9 +4,9 @@
 
 import { loadRunLines } from "../store/history";
 import { type BankLine, documentLines, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
-import { state } from "../store/records";
+import { DamagedRunError, state } from "../store/records";
 import { findRun } from "../store/status.logic";
-import type { Period } from "../store/types";
+import type { Period, SavedPayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
@@ -114,7 +114,15 @@ export async function renderSavedPayslipChooser(): Promise<void> {
     return;
   }
   drawChooserNote(LOADING);
-  const lines = await loadRunLines(period);
+  let lines: SavedPayLine[];
+  try {
+    lines = await loadRunLines(period);
+  } catch (err) {
+    // The list says why it is empty; a run that cannot be read is no failure of the chooser.
+    if (!(err instanceof DamagedRunError)) throw err;
+    if (drawing === listDrawing) drawChooserNote(err.message);
+    return;
+  }
   if (drawing !== listDrawing) return;
   const doc = documentLines(findRun(state.hist, period), lines, employeeIndex(state.emps));
   chooserRows = doc.lines.map((l) => v12Line(l, doc.register));

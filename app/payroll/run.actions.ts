@@ -4,13 +4,14 @@
 import { dedupeEmployees } from "../employees/dedupe.logic";
 import { auditOp } from "../store/audit";
 import { loadRunLines } from "../store/history";
-import { ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
-import { findRun } from "../store/status.logic";
+import { damagedRun, ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
+import { damagedRunText } from "../store/records.logic";
+import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { Period, WorkingRun } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
-import { showMessage } from "../ui/dialogs";
+import { askConfirm, showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { announce, drawView } from "../ui/redraw";
@@ -61,7 +62,7 @@ export async function genPay(): Promise<void> {
     await showMessage(t("aPeriod"));
     return;
   }
-  const refusal = generateRefusal(state.hist, period) ?? monthTableNotReady(period);
+  const refusal = generateRefusal(state.hist, period) ?? damagedRefusal(period) ?? monthTableNotReady(period);
   if (refusal) {
     await showMessage(refusal);
     return;
@@ -112,6 +113,25 @@ export async function genPay(): Promise<void> {
   revealSummary();
 }
 
+/**
+ * A period whose saved run's header could not be read has no run to ask for its status: the status the period
+ * last stored answers instead. From approved on, it is refused as an approved run would be; before, null (a save
+ * may take its place once the user agrees, its copy staying kept).
+ */
+function damagedRefusal(period: Period): string | null {
+  if (damagedRun(period)?.part !== "header") return null;
+  const status = state.payrollCycles[period]?.status;
+  if (statusRank(status) < 3) return null;
+  return `${damagedRunText(period)} The period is ${statusLabel(status)}, so it cannot be calculated or saved again.`;
+}
+
+/** Asks before a save takes the place of a saved run that could not be read; true when it may. */
+async function mayReplaceDamaged(period: Period, silent: boolean): Promise<boolean> {
+  if (!damagedRun(period)) return true;
+  if (silent) return false;
+  return askConfirm(`${damagedRunText(period)} Save this payroll in its place? The copy stays kept.`);
+}
+
 export interface SavePayOptions {
   /** No refusal and no confirmation message (the automatic save before a review). */
   silent?: boolean;
@@ -128,11 +148,12 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
     if (!silent) await showMessage(GENERATE_FIRST);
     return false;
   }
-  const refusal = saveRefusal(state.hist, run.period);
+  const refusal = saveRefusal(state.hist, run.period) ?? damagedRefusal(run.period);
   if (refusal) {
     if (!silent) await showMessage(refusal);
     return false;
   }
+  if (!(await mayReplaceDamaged(run.period, silent))) return false;
 
   const now = new Date().toISOString();
   const saved = buildSavedRun(run, findRun(state.hist, run.period), now);

@@ -5,7 +5,7 @@
 import { html, render } from "lit-html";
 import { DamagedDataError, HostBackend, installPrintApi, servedByHost } from "../store/host-backend";
 import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
-import { unreadableMessage } from "../store/records.logic";
+import { damagedRunsMessage, unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
 import { toInputDate } from "../store/text.logic";
 import "../audit/audit.view";
@@ -187,7 +187,11 @@ async function start(): Promise<void> {
     else b.removeAttribute("aria-current");
   }
   startGuard();
-  if (loaded.setAside.length > 0) void showMessage(unreadableMessage(loaded.setAside));
+  const unread = [
+    ...(loaded.setAside.length > 0 ? unreadableMessage(loaded.setAside) : []),
+    ...(loaded.damagedRuns.length > 0 ? damagedRunsMessage(loaded.damagedRuns) : []),
+  ];
+  if (unread.length > 0) void showMessage(unread);
   document.documentElement.dataset.ready = "1";
   performance.mark("orvanel-ready");
 

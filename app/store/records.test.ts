@@ -58,7 +58,12 @@ describe("start-up load", () => {
       { id: "u1", name: "System Administrator", username: "admin", role: "Administrator", active: true },
     ]);
     expect(backend.snapshot()).toEqual({ et_hist: "[]", et_payrollCycles: "{}" });
-    expect(result).toEqual({ written: ["et_hist", "et_payrollCycles"], writeError: null, setAside: [] });
+    expect(result).toEqual({
+      written: ["et_hist", "et_payrollCycles"],
+      writeError: null,
+      setAside: [],
+      damagedRuns: [],
+    });
   });
 
   const listKeys: RecordName[] = ["emps", "hist", "allowTypes", "dedTypes", "hrRecords", "hrDocuments"];
@@ -206,7 +211,7 @@ describe("run migration and cycle rebuild", () => {
     expect(rev(first.backend, "et_hist#2025-12")).toBeLessThan(rev(first.backend, "et_hist#2026-01"));
     // The same stored texts again: nothing left to migrate, nothing written.
     const again = await start(migrated);
-    expect(again.result).toEqual({ written: [], writeError: null, setAside: [] });
+    expect(again.result).toEqual({ written: [], writeError: null, setAside: [], damagedRuns: [] });
     expect(again.backend.snapshot()).toEqual(migrated);
     expect(rev(again.backend, "et_payrollCycles")).toBe(1);
 
@@ -444,7 +449,7 @@ describe("unreadable stored values", () => {
 
   it("a cut history leaves the cycles as stored; absent or empty values are simply defaults", async () => {
     const { backend, result } = await start({ et_hist: paidRun.slice(0, -1), et_payrollCycles: cycles, et_emps: "" });
-    expect(result).toEqual({ written: [], writeError: null, setAside: ["et_hist"] });
+    expect(result).toEqual({ written: [], writeError: null, setAside: ["et_hist"], damagedRuns: [] });
     expect(backend.snapshot().et_payrollCycles).toBe(cycles);
     expect(state.hist).toEqual([]);
   });

@@ -6,6 +6,8 @@
 // read (the period shown at start-up and the newest run's; others through `ensureMonthVars`).
 
 import {
+  damagedLinesText,
+  damagedRunText,
   defaultRecords,
   KEYS,
   type LoadedRecords,
@@ -18,11 +20,12 @@ import {
   takeInRecord,
   unreadableKeys,
 } from "./records.logic";
-import { MONTH_VARS_KEY, monthKey, ROW_KEYS, rowOfKey, runKey } from "./rows.logic";
+import { isRunHead, MONTH_VARS_KEY, monthKey, ROW_KEYS, rowOfKey, runKey } from "./rows.logic";
 import { lineSums, type RunSums } from "./run-sums.logic";
 import { headText, histOps, monthOps, withLines, withoutLines } from "./runs.logic";
 import type { CommitWatch, Store, WriteOp } from "./store";
 import type {
+  DamagedRun,
   FullRun,
   MonthVarRow,
   MonthVars,
@@ -39,10 +42,31 @@ export { ADMIN_CONTROLS_KEY, AUDIT_KEY, KEYS } from "./records.logic";
 export interface AppState extends LoadedRecords {
   /** The working payroll run (never stored); none until one is generated or reopened. */
   curPay: WorkingRun | null;
+  /**
+   * The saved runs whose stored text cannot be read, in the history's order. A run whose header cannot be read is
+   * not in `hist` (nothing of it is known but its period); one whose lines cannot be is, with its header.
+   */
+  damagedRuns: DamagedRun[];
 }
 
 /** The page's working copy of every record. Fields are replaced whole, never the object itself. */
-export const state: AppState = { ...defaultRecords(), curPay: null };
+export const state: AppState = { ...defaultRecords(), curPay: null, damagedRuns: [] };
+
+/** A saved run that cannot be read: its header, or the lines a screen or a file needs. */
+export class DamagedRunError extends Error {
+  constructor(
+    readonly period: Period,
+    readonly part: DamagedRun["part"],
+  ) {
+    super(part === "header" ? damagedRunText(period) : damagedLinesText(period));
+    this.name = "DamagedRunError";
+  }
+}
+
+/** The damaged run of `period`, if its run could not be read. */
+export function damagedRun(period: Period): DamagedRun | undefined {
+  return state.damagedRuns.find((d) => d.period === period);
+}
 
 let current: Store | null = null;
 
@@ -63,6 +87,8 @@ export interface LoadResult {
   writeError: unknown;
   /** Keys whose stored text failed its loading guard: a copy was kept aside, and their records start afresh. */
   setAside: string[];
+  /** Saved runs whose stored header or lines cannot be read (the host keeps a copy of each aside). */
+  damagedRuns: DamagedRun[];
 }
 
 /** Runs whose lines are held, besides the newest: a screen of an older run keeps its lines while it is shown. */
@@ -83,29 +109,72 @@ function parseOr<T>(text: string | null, fallback: T): T {
   }
 }
 
-/** A run's header as the store holds it, read into a run (its lines not read). */
-function runOfHead(text: string): PayrollRun | null {
-  const run = parseOr<unknown>(text, null);
-  return run !== null && typeof run === "object" && !Array.isArray(run) ? (run as PayrollRun) : null;
+/** A run's header as the store holds it, read into a run (its lines not read); null when it is no run of `period`. */
+function runOfHead(text: string, period: Period): PayrollRun | null {
+  return isRunHead(text, period) ? (JSON.parse(text) as PayrollRun) : null;
+}
+
+/**
+ * The saved runs whose lines could not be read, with the time of the run's saving when they were found so: a run
+ * saved again has new lines.
+ */
+const linesDamaged = new Map<Period, string | undefined>();
+
+/** The damaged runs: those whose header could not be read (`heads`), and those of `runs` whose lines could not. */
+function damageOf(runs: readonly PayrollRun[], heads: readonly Period[]): DamagedRun[] {
+  const out: DamagedRun[] = heads.map((period) => ({ period, part: "header" }));
+  for (const [period, date] of [...linesDamaged]) {
+    const run = runs.find((r) => r.period === period);
+    if (!run || run.date !== date) linesDamaged.delete(period);
+    else if (!heads.includes(period)) out.push({ period, part: "lines" });
+  }
+  // Latest month first, as the history lists them.
+  return out.sort((a, b) => (a.period < b.period ? 1 : a.period > b.period ? -1 : 0));
 }
 
 /**
  * The history as the store holds it (or will, once the queued writes are in): each run's header, keeping the
- * run objects of `current` whose header has not changed (with the lines they hold).
+ * run objects of `current` whose header has not changed (with the lines they hold). A header that is no run of
+ * its period is left out of the history and noted in `state.damagedRuns`.
  */
 function histFromStore(store: Store, current: readonly PayrollRun[]): PayrollRun[] {
   const byPeriod = new Map(current.map((r) => [r.period, r]));
   const out: PayrollRun[] = [];
+  const heads: Period[] = [];
   for (const { key, head } of store.expectedRuns()) {
     const period = rowOfKey(key)?.period ?? "";
     const was = byPeriod.get(period);
     if (was && headText(was) === head) out.push(was);
     else {
-      const run = runOfHead(head);
+      const run = runOfHead(head, period);
       if (run) out.push(run);
+      else heads.push(period);
     }
   }
+  state.damagedRuns = damageOf(out, heads);
   return out;
+}
+
+/** Notes that the lines of the run of `period` cannot be read (they are read again, and so found, at each need). */
+function noteDamagedLines(period: Period): void {
+  const run = state.hist.find((r) => r.period === period);
+  if (!run) return;
+  linesDamaged.set(period, run.date);
+  if (!state.damagedRuns.some((d) => d.period === period)) {
+    const headers = state.damagedRuns.filter((d) => d.part === "header").map((d) => d.period);
+    state.damagedRuns = damageOf(state.hist, headers);
+  }
+}
+
+/** The lines of a run as stored, read; null when they are no JSON. A text that is no list gives no lines. */
+function readLines(text: string): SavedPayLine[] | null {
+  let lines: unknown;
+  try {
+    lines = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(lines) ? (lines as SavedPayLine[]) : [];
 }
 
 /** The month inputs of the periods held, as the store holds them (or will). */
@@ -166,12 +235,21 @@ export async function loadRecords(
   const unreadable = unreadableKeys(read);
   for (const key of unreadable) await store.setAside(key);
   let hist: PayrollRun[] | null = null;
+  linesDamaged.clear();
+  state.damagedRuns = [];
   if (store.isKnown(KEYS.hist) && !store.isLoaded(KEYS.hist)) {
     hist = histFromStore(store, []);
+    const byPeriod = new Map(hist.map((r) => [r.period, r]));
+    for (const period of store.damagedLines)
+      if (byPeriod.has(period)) linesDamaged.set(period, byPeriod.get(period)?.date);
     const newest = hist[0];
-    if (newest && lines && lines.period === newest.period) {
-      hist[0] = withLines(newest, parseOr<SavedPayLine[]>(lines.text, []), lines.at);
+    if (newest && lines && lines.period === newest.period && !linesDamaged.has(newest.period)) {
+      const read = readLines(lines.text);
+      if (read) hist[0] = withLines(newest, read, lines.at);
+      else linesDamaged.set(newest.period, newest.date);
     }
+    const headers = state.damagedRuns.filter((d) => d.part === "header").map((d) => d.period);
+    state.damagedRuns = damageOf(hist, headers);
   }
   let monthVars: MonthVars | null = null;
   if (store.isKnown(MONTH_VARS_KEY) && !store.isLoaded(MONTH_VARS_KEY)) monthVars = monthVarsFromStore(store, {});
@@ -179,13 +257,14 @@ export async function loadRecords(
   monthsRead = Object.keys(monthVars ?? {});
   const { records, write, writes } = loadStoredRecords(read, now, unreadable, { hist, monthVars });
   Object.assign(state, records);
-  if (writes.length === 0) return { written: [], writeError: null, setAside: unreadable };
+  const damagedRuns = [...state.damagedRuns];
+  if (writes.length === 0) return { written: [], writeError: null, setAside: unreadable, damagedRuns };
   try {
     await store.batch(writes);
-    return { written: write, writeError: null, setAside: unreadable };
+    return { written: write, writeError: null, setAside: unreadable, damagedRuns };
   } catch (err) {
     console.error("Writing the migrated payroll history failed:", err);
-    return { written: [], writeError: err, setAside: unreadable };
+    return { written: [], writeError: err, setAside: unreadable, damagedRuns };
   }
 }
 
@@ -213,8 +292,13 @@ export async function loadSavedRun(period: Period): Promise<FullRun | undefined>
     }
     if (Array.isArray(now.lines)) return now as FullRun;
     if (!found) return { ...now, lines: [] };
-    const lines = parseOr<unknown>(found.text, []);
-    const full = withLines(now, Array.isArray(lines) ? (lines as SavedPayLine[]) : [], found.at) as FullRun;
+    const lines = readLines(found.text);
+    if (lines === null) {
+      noteDamagedLines(period);
+      throw new DamagedRunError(period, "lines");
+    }
+    if (linesDamaged.delete(period)) state.damagedRuns = state.damagedRuns.filter((d) => d.period !== period);
+    const full = withLines(now, lines, found.at) as FullRun;
     state.hist = state.hist.map((r) => (r === now ? full : r));
     linesRead = noteRead(linesRead, period);
     trimHeldLines();
@@ -337,6 +421,10 @@ export async function commitRecords(
   const ops = [...names.flatMap((name) => recordOps(store, name, changes[name])), ...extra];
   Object.assign(state, changes);
   if (changes.hist) {
+    // A run saved in the place of one that could not be read (the host keeps its copy) is a run like any other.
+    const saved = new Set(changes.hist.map((r) => r.period));
+    const headers = state.damagedRuns.filter((d) => d.part === "header" && !saved.has(d.period)).map((d) => d.period);
+    state.damagedRuns = damageOf(changes.hist, headers);
     const newest = changes.hist[0]?.period;
     if (newest) linesRead = noteRead(linesRead, newest);
     trimHeldLines();

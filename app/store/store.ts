@@ -130,6 +130,8 @@ export class Store {
   private runMeta = new Map<string, { count: number; pos: number; sums: RunSums | null }>();
   private waiting: Queued[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** The periods of the runs whose stored lines the backend found unreadable at start-up (see StartAnswer). */
+  damagedLines: readonly string[] = [];
   /** Told of the keys whose committed value was taken in from elsewhere (another window, or a refusal's refresh). */
   onTakenIn: ((keys: string[]) => void) | null = null;
 
@@ -152,6 +154,7 @@ export class Store {
   async loadStart(months: readonly string[]): Promise<StartAnswer["lines"]> {
     const answer = await this.backend.loadStart(months);
     this.byRows = true;
+    this.damagedLines = answer.damagedLines ?? [];
     this.values.clear();
     this.revs.clear();
     this.runMeta.clear();

@@ -2,6 +2,9 @@
 // click would otherwise run a save, a generation or a workflow step twice). Every action button, and the keys
 // that do a button's work, call its action through this.
 
+import { DamagedRunError } from "../store/records";
+import { showMessage } from "./dialogs";
+
 /**
  * How many actions are running. While any is, the page's root element carries `data-busy`: the sign that the page
  * has not finished what was asked (an action waiting on a message box counts as running). Not `aria-busy`, which
@@ -19,7 +22,8 @@ function markBusy(delta: number): void {
 
 /**
  * The action as a handler that runs it once at a time: a call while an earlier one has not ended does nothing.
- * An error of the action is logged, so that a handler never leaves an unhandled rejection behind.
+ * An error of the action is logged, so that a handler never leaves an unhandled rejection behind. A saved run the
+ * action needed that could not be read is said in a message box, instead of anything being made from an empty run.
  */
 export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => Promise<void> {
   let running = false;
@@ -30,7 +34,8 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown)
     try {
       await action(...args);
     } catch (err) {
-      console.error("The action failed:", err);
+      if (err instanceof DamagedRunError) await showMessage(err.message);
+      else console.error("The action failed:", err);
     } finally {
       running = false;
       markBusy(-1);

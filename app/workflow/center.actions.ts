@@ -3,7 +3,7 @@
 // Workflow panels. Both only read the saved runs; every change of status goes through the workflow actions.
 
 import { figuresFromSums, type RunFigures, runFigures } from "../dashboard/dashboard.logic";
-import { savedRunSums, state } from "../store/records";
+import { DamagedRunError, damagedRun, savedRunSums, state } from "../store/records";
 import { getCycle } from "../store/status";
 import { findRun } from "../store/status.logic";
 import type { PayrollRun, Period } from "../store/types";
@@ -17,13 +17,16 @@ import { ui } from "../ui/screen";
 import { type CenterOp, keepWorkflowChoice, workflowCenterModel } from "./center.logic";
 import { drawHistory, drawWorkflowCenter } from "./center.view";
 import { renderChecksCard } from "./checks.actions";
-import { historyEntry, historyOrder, PERIOD_NOT_FOUND } from "./history.logic";
+import { damagedEntry, historyEntry, historyItems, PERIOD_NOT_FOUND } from "./history.logic";
 import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
 
 const figures = new RunFiguresCache<RunFigures>(runFigures, "the workflow screens", (run) => {
   const sums = savedRunSums(run);
   return sums ? figuresFromSums(run, sums) : null;
 });
+
+/** The line of a history entry whose run's lines could not be read. */
+const DAMAGED_LINES_LINE = "Its lines could not be read; a copy was kept.";
 
 /** The selector's choice: kept while its period is saved, else the most recently saved run's period. */
 export function populateWorkflowPeriods(): void {
@@ -73,15 +76,19 @@ export function renderWorkflowCenter(): void {
  */
 export async function v11OpenHistory(period: Period): Promise<void> {
   let opened = false;
-  if (findRun(state.hist, period)) {
+  let problem = PERIOD_NOT_FOUND;
+  const damaged = damagedRun(period);
+  if (damaged?.part === "header") problem = new DamagedRunError(period, "header").message;
+  else if (findRun(state.hist, period)) {
     try {
       opened = await hook("openSavedRun")(period);
     } catch (err) {
-      console.error("Reopening the saved payroll failed:", err);
+      if (err instanceof DamagedRunError) problem = err.message;
+      else console.error("Reopening the saved payroll failed:", err);
     }
   }
   if (!opened) {
-    await showMessage(PERIOD_NOT_FOUND);
+    await showMessage(problem);
     return;
   }
   try {
@@ -114,16 +121,28 @@ const historyHandlers = {
 export function renderHist(): void {
   const root = document.getElementById("histBody");
   if (!root) return;
-  const runs: PayrollRun[] = historyOrder(state.hist);
+  const items = historyItems(state.hist, state.damagedRuns);
   const again = () => drawView("renderHist");
   drawHistory(
     root,
-    runs.length,
-    (i) => runs[i]?.period ?? "",
+    items.length,
     (i) => {
-      const run = runs[i] as PayrollRun;
+      const it = items[i];
+      return it ? ("run" in it ? it.run.period : it.damaged) : "";
+    },
+    (i) => {
+      const it = items[i];
+      if (!it || !("run" in it)) {
+        return { entry: damagedEntry(it?.damaged ?? "", state.payrollCycles), pending: NOT_AVAILABLE };
+      }
+      const run: PayrollRun = it.run;
       const f = figures.get(run, again);
-      return { entry: historyEntry(state.hist, run, f ?? null), pending: f === null ? NOT_AVAILABLE : LOADING };
+      const entry = historyEntry(state.hist, run, f ?? null);
+      if (damagedRun(run.period)) {
+        entry.damaged = "lines";
+        entry.line = DAMAGED_LINES_LINE;
+      }
+      return { entry, pending: f === null ? NOT_AVAILABLE : LOADING };
     },
     historyHandlers,
   );

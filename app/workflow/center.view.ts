@@ -2,12 +2,12 @@
 // handlers they are given. The history's entries are drawn in windows of rows, so a long history costs no more
 // than the entries in view.
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { Period } from "../store/types";
 import { drawWindowed } from "../ui/window-rows";
 import type { CenterModel, CenterOp } from "./center.logic";
 import type { HistoryEntry } from "./history.logic";
-import { NO_HISTORY } from "./history.logic";
+import { DAMAGED_LABEL, NO_HISTORY } from "./history.logic";
 
 export interface CenterHandlers {
   onPeriod: (period: Period) => void;
@@ -140,12 +140,13 @@ export interface HistoryHandlers {
 }
 
 function entryRow(e: HistoryEntry, h: HistoryHandlers, pending: string): TemplateResult {
-  return html`<tr data-period=${e.period}>
+  return html`<tr data-period=${e.period} data-damaged=${e.damaged ?? nothing}>
     <td>
       <div class="hist-entry">
         <div class="hist-head">
           <b class="hist-period">${e.label}</b>
           <span class="status status-${e.status}">${e.statusText}</span>
+          ${e.damaged ? html`<span class="badge danger hist-damaged">${DAMAGED_LABEL}</span>` : nothing}
           <div class="hint hist-line">${e.line ?? pending}</div>
         </div>
         <dl class="hist-figures">

@@ -3,7 +3,7 @@
 import type { RunFigures } from "../dashboard/dashboard.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { fmtE, formatPeriodLabel, localDateTime } from "../store/text.logic";
-import type { PayrollRun, PayrollStatus } from "../store/types";
+import type { DamagedRun, PayrollCycle, PayrollRun, PayrollStatus, Period } from "../store/types";
 
 export const NO_HISTORY = "No saved payroll periods yet. Calculate and save a payroll first.";
 export const PERIOD_NOT_FOUND = "Payroll period not found.";
@@ -36,6 +36,45 @@ export interface HistoryEntry {
   status: PayrollStatus;
   statusText: string;
   figures: HistoryFigure[];
+  /** Set when the stored run cannot be read: its header (nothing but its period known), or its lines. */
+  damaged?: DamagedRun["part"];
+}
+
+/** The line of an entry whose saved run could not be read. */
+export const DAMAGED_HEADER_LINE = "This saved payroll could not be read; a copy was kept.";
+
+/** The label of a saved run that cannot be read, beside its status. */
+export const DAMAGED_LABEL = "Damaged";
+
+/** One entry of the list: a saved run, or the period of one whose header could not be read. */
+export type HistoryItem = { run: PayrollRun } | { damaged: Period };
+
+/**
+ * The list's entries, latest month first: the saved runs (as `historyOrder` sorts them) with the runs whose header
+ * could not be read among them, each at its period's place, so that none is silently absent.
+ */
+export function historyItems(hist: readonly PayrollRun[], damaged: readonly DamagedRun[]): HistoryItem[] {
+  const items: HistoryItem[] = historyOrder(hist).map((run) => ({ run }));
+  for (const d of damaged) {
+    if (d.part !== "header") continue;
+    const at = items.findIndex((it) => ("run" in it ? it.run.period : it.damaged) < d.period);
+    items.splice(at < 0 ? items.length : at, 0, { damaged: d.period });
+  }
+  return items;
+}
+
+/** The entry of a run whose header could not be read: its period, the period's status as last stored, no figures. */
+export function damagedEntry(period: Period, cycles: Readonly<Record<Period, PayrollCycle>>): HistoryEntry {
+  const stored = cycles[period]?.status;
+  return {
+    period,
+    label: formatPeriodLabel(period),
+    line: DAMAGED_HEADER_LINE,
+    status: (statusRank(stored) > 0 ? stored : "calculated") as PayrollStatus,
+    statusText: statusLabel(stored),
+    figures: ["Gross", "Income Tax", "Net", "Pension"].map((label) => ({ label, value: "—" })),
+    damaged: "header",
+  };
 }
 
 /**
