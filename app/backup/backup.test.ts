@@ -4,7 +4,7 @@ import { defaultAccountingAccounts, defaultAdminUsers } from "../store/records.l
 import { MemoryBackend, Store, StoreError } from "../store/store";
 import { someEmployee } from "../store/test-fixtures";
 import { BACKUP_FIELDS, backupFileName, backupPieces, readBackup, restoreOf } from "./backup.logic";
-import { backupText, restoreBackup } from "./restore";
+import { backupText, readableBackupText, restoreBackup } from "./restore";
 
 const NOW = "2026-03-31T23:59:00.000Z";
 
@@ -102,6 +102,24 @@ describe("the backup file's text", () => {
 
   it("is named by the UTC date of the export", () => {
     expect(backupFileName(NOW)).toBe("payroll-backup-2026-03-31.json");
+  });
+
+  it.each([
+    ["the employee register", "et_emps", "emps"],
+    ["the saved runs", "et_hist", "hist"],
+    ["the month inputs", "et_monthVars", "monthVars"],
+    ["the audit trail", "et_audit", "audit"],
+  ])("leaves out %s when its stored text cannot be read, and names it", async (_what, key, field) => {
+    await start({ ...stored(), [key]: '[{"id":"E1"' });
+    const made = await readableBackupText(NOW);
+    const text = made.pieces.join("");
+    expect(made.leftOut).toEqual([key]);
+    // No empty record in its place: a restore of this file keeps the one it finds.
+    const obj = JSON.parse(text);
+    expect(Object.keys(obj)).toEqual(BACKUP_FIELDS.filter((f) => f !== field));
+    expect(text).toBe(JSON.stringify(obj, null, 2));
+    const read = readBackup(text);
+    expect(read.ok && Object.hasOwn(read.fields, field)).toBe(false);
   });
 });
 

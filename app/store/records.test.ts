@@ -502,3 +502,64 @@ describe("a saved run's lines counted and summed without reading them", () => {
     expect(state.hist.map((r) => savedRunSums(r))).toEqual([lineSums(hist[0]?.lines), null, null]);
   });
 });
+
+describe("saved runs whose stored text cannot be read", () => {
+  const run = (period: string, status: string) => ({
+    period,
+    date: `${period}-28T10:00:00.000Z`,
+    status,
+    workflow: { calculatedAt: "t" },
+    lines: [{ emp: { id: "E1" }, calc: { net: 100 } }],
+    totals: { gross: 100, net: 100, paye: 0 },
+  });
+  /** What a host answers for a store whose run header of 2026-01 and run lines of 2026-02 were cut by a character. */
+  class CutBackend extends MemoryBackend {
+    override async loadStart(months: readonly string[]) {
+      const answer = await super.loadStart(months);
+      const jan = answer.entries["et_hist#2026-01"];
+      if (jan) jan.value = jan.value.slice(0, -1);
+      if (answer.lines?.period === "2026-02") answer.lines.text = answer.lines.text.slice(0, -1);
+      return { ...answer, damagedLines: ["2026-02"] };
+    }
+    override async loadLines(period: string) {
+      const found = await super.loadLines(period);
+      return found && period === "2026-02" ? { ...found, text: found.text.slice(0, -1) } : found;
+    }
+  }
+  const startCut = async () => {
+    const backend = new CutBackend({
+      et_hist: JSON.stringify([run("2026-02", "calculated"), run("2026-01", "paid")]),
+      et_payrollCycles: JSON.stringify({ "2026-01": { status: "paid" }, "2026-02": { status: "calculated" } }),
+    });
+    const store = new Store(backend);
+    const result = await loadRecords(store, NOW);
+    return { backend, store, result };
+  };
+
+  it("are named, the lost header left out of the history and never written over, the lost lines refused", async () => {
+    const { backend, result } = await startCut();
+    const janHead = backend.rows.entry("et_hist#2026-01");
+    expect(result.damagedRuns).toEqual([
+      { period: "2026-02", part: "lines" },
+      { period: "2026-01", part: "header" },
+    ]);
+    expect(state.damagedRuns).toEqual(result.damagedRuns);
+    expect(state.hist.map((r) => r.period)).toEqual(["2026-02"]);
+    expect("lines" in (state.hist[0] as PayrollRun)).toBe(false);
+    await expect(loadSavedRun("2026-02")).rejects.toThrow(
+      "The lines of the saved payroll of 2026-02 could not be read; a copy was kept.",
+    );
+    // The start-up wrote nothing over the run it could not read, and the cycles keep its period paid.
+    expect(backend.rows.entry("et_hist#2026-01")).toEqual(janHead);
+    expect(JSON.parse(backend.snapshot().et_payrollCycles ?? "{}")["2026-01"].status).toBe("paid");
+  });
+
+  it("are runs like any other once a save takes their place", async () => {
+    await startCut();
+    const jan = { ...run("2026-01", "calculated"), date: "2026-03-01T10:00:00.000Z" };
+    const feb = { ...run("2026-02", "calculated"), date: "2026-03-01T11:00:00.000Z" };
+    await commitRecords({ hist: [feb, jan] as unknown as PayrollRun[] });
+    expect(state.damagedRuns).toEqual([]);
+    expect((await loadSavedRun("2026-01"))?.lines).toHaveLength(1);
+  });
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
 import { localDateTime } from "../store/text.logic";
 import type { PayrollRun } from "../store/types";
-import { historyEntry, historyOrder } from "./history.logic";
+import { damagedEntry, historyEntry, historyItems, historyOrder } from "./history.logic";
 
 function run(period: string, status = "calculated", date = ""): PayrollRun {
   return {
@@ -59,5 +59,38 @@ describe("payroll history", () => {
     const first = run("2026-01", "approved");
     const older = run("2026-01", "calculated");
     expect(historyEntry([first, older], older, null).statusText).toBe("Approved");
+  });
+});
+
+describe("payroll history with saved runs that cannot be read", () => {
+  const periodsOf = (items: ReturnType<typeof historyItems>) =>
+    items.map((it) => ("run" in it ? it.run.period : `${it.damaged} (damaged)`));
+
+  it.each([
+    ["between two months", ["2026-03", "2026-01"], ["2026-02"], ["2026-03", "2026-02 (damaged)", "2026-01"]],
+    ["the latest month", ["2026-01"], ["2026-04"], ["2026-04 (damaged)", "2026-01"]],
+    ["the earliest month", ["2026-03"], ["2025-12"], ["2026-03", "2025-12 (damaged)"]],
+    ["every month", [], ["2026-01", "2026-02"], ["2026-02 (damaged)", "2026-01 (damaged)"]],
+  ])("a run whose header is lost stands at its period's place: %s", (_c, saved, lost, expected) => {
+    const damaged = lost.map((period) => ({ period, part: "header" as const }));
+    expect(
+      periodsOf(
+        historyItems(
+          saved.map((p) => run(p)),
+          damaged,
+        ),
+      ),
+    ).toEqual(expected);
+  });
+
+  it("a run whose lines alone are lost is listed as itself", () => {
+    expect(periodsOf(historyItems([run("2026-02")], [{ period: "2026-02", part: "lines" }]))).toEqual(["2026-02"]);
+  });
+
+  it("its entry carries the status its period last stored, and no figures", () => {
+    const e = damagedEntry("2026-02", { "2026-02": { status: "paid", updatedAt: AT, updatedBy: "Local user" } });
+    expect(e).toMatchObject({ period: "2026-02", status: "paid", statusText: "Paid", damaged: "header" });
+    expect(e.figures.map((f) => f.value)).toEqual(["—", "—", "—", "—"]);
+    expect(damagedEntry("2026-05", {})).toMatchObject({ status: "calculated", statusText: "Calculated" });
   });
 });
