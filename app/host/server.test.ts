@@ -657,10 +657,16 @@ describe("saved runs and month inputs row by row", () => {
       { key: "et_monthVars#2031-01", value: '{"E1":{"daysWorked":20}}', rev: 0 },
     ]);
     expect(r.status).toBe(200);
-    const answer = JSON.parse(r.body) as { revs: number[]; pos: Record<string, number> };
+    const answer = JSON.parse(r.body) as { revs: number[]; pos: Record<string, number>; sums: unknown };
     expect(answer.pos).toHaveProperty(["et_hist#2031-01"]);
+    // The lines as the host counted and summed them (this line has no calculation: it sums to nothing).
+    expect(answer.sums).toEqual({ "et_hist#2031-01": [1, 0, 0, 0, 0, 0] });
     const start = decodeStart((await send("GET", "/api/start?month=2031-01", WIN())).body);
-    expect(start.entries["et_hist#2031-01"]).toMatchObject({ value: head("2031-01"), count: 1 });
+    expect(start.entries["et_hist#2031-01"]).toMatchObject({
+      value: head("2031-01"),
+      count: 1,
+      sums: { count: 1, gross: 0, net: 0, paye: 0, penEE: 0, penER: 0 },
+    });
     expect(start.entries["et_monthVars#2031-01"]?.value).toBe('{"E1":{"daysWorked":20}}');
     expect(start.lines).toMatchObject({ period: "2031-01", text: lines, at: 2 });
     expect(start.entries.et_hist).toBeUndefined();

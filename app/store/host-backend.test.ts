@@ -113,6 +113,28 @@ describe("requests at once", () => {
   });
 });
 
+describe("a commit's answer", () => {
+  it("gives the places and the lines' sums of the runs put, leaving out what cannot be read", async () => {
+    const mod = await load();
+    answer = async () =>
+      json(200, {
+        revs: [7, 8],
+        pos: { "et_hist#a": -1, "et_hist#b": "x" },
+        sums: { "et_hist#a": [2, 10.5, 8, 1, 0.7, 1.1], "et_hist#b": [1, 2] },
+      });
+    const result = await new mod.HostBackend().commit([
+      { key: "et_hist#a", value: '{"period":"a"}', lines: { text: "[]", count: 2, at: 1 }, rev: 0 },
+      { key: "et_hist#b", value: '{"period":"b"}', rev: 3 },
+    ]);
+    expect(result).toEqual({
+      revs: [7, 8],
+      values: {},
+      pos: { "et_hist#a": -1 },
+      sums: { "et_hist#a": { count: 2, gross: 10.5, net: 8, paye: 1, penEE: 0.7, penER: 1.1 } },
+    });
+  });
+});
+
 describe("limits the page shows", () => {
   it("refuses a value over the limit before sending it, in the words the message box shows", async () => {
     const mod = await load();
