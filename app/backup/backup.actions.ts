@@ -28,6 +28,7 @@ import { setDataStatus } from "./data-status";
 import {
   clearedRecords,
   currentSummaryRecords,
+  lostRunRemovals,
   type ReadableBackupText,
   readableBackupText,
   restoreWrites,
@@ -239,7 +240,10 @@ export async function clearAll(): Promise<void> {
     }
     when = snapshotWhen(taken.snapshot.at);
   }
-  const stored = await commitOrTell(clearedRecords(), [auditOp(CLEARED_ACTION, clearAuditDetail(counts, when))]);
+  const stored = await commitOrTell(clearedRecords(), [
+    ...lostRunRemovals(),
+    auditOp(CLEARED_ACTION, clearAuditDetail(counts, when)),
+  ]);
   if (!stored) {
     drawView("refreshSnapshots");
     return;

@@ -114,6 +114,7 @@ export function restoreWrites(fields: Partial<Record<BackupField, unknown>>): {
   const { changes, adminControls, audit } = restoreOf(fields, state.accountingAccounts);
   const extra: WriteOp[] = [];
   if (changes.monthVars) extra.push(...unheldMonthRemovals(changes.monthVars));
+  if (changes.hist) extra.push(...lostRunRemovals(changes.hist));
   if (adminControls !== undefined) extra.push({ key: ADMIN_CONTROLS_KEY, value: adminControls });
   if (audit !== undefined) extra.push({ key: AUDIT_KEY, value: audit });
   return { changes, extra };
@@ -143,6 +144,18 @@ export function currentSummaryRecords(): SummaryRecords {
     co: state.co,
     audit: parseAuditLog(getStore().getItem(AUDIT_KEY)),
   };
+}
+
+/**
+ * The removals of the stored runs whose header could not be read (they are not in the history held) that `hist`,
+ * replacing the history whole, no longer has: a restore or a clear leaves none of them behind. The host keeps
+ * their copy aside before it removes them.
+ */
+export function lostRunRemovals(hist: readonly { period: string }[] = []): WriteOp[] {
+  const kept = new Set(hist.map((r) => r.period));
+  return state.damagedRuns
+    .filter((d) => d.part === "header" && !kept.has(d.period))
+    .map((d) => ({ key: runKey(d.period), remove: true }));
 }
 
 /** The records a clear leaves: no employees, runs, cycles or HR data, and the default administrator alone. */

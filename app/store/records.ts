@@ -421,8 +421,11 @@ export async function commitRecords(
   const ops = [...names.flatMap((name) => recordOps(store, name, changes[name])), ...extra];
   Object.assign(state, changes);
   if (changes.hist) {
-    // A run saved in the place of one that could not be read (the host keeps its copy) is a run like any other.
+    // A run saved in the place of one that could not be read (the host keeps its copy) is a run like any other;
+    // one removed (by a restore or a clear) is gone.
     const saved = new Set(changes.hist.map((r) => r.period));
+    for (const op of extra)
+      if ("remove" in op && rowOfKey(op.key)?.kind === "run") saved.add(rowOfKey(op.key)?.period ?? "");
     const headers = state.damagedRuns.filter((d) => d.part === "header" && !saved.has(d.period)).map((d) => d.period);
     state.damagedRuns = damageOf(changes.hist, headers);
     const newest = changes.hist[0]?.period;

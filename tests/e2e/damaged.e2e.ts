@@ -173,6 +173,16 @@ test.describe("a store with a cut run header and cut run lines", () => {
     await openPanel(page, "Payroll History", "hist");
     await expect(page.locator("#histList tr[data-period='2026-03'] .hist-line")).toContainText("2 employees");
     await expect(page.locator("#histList tr[data-damaged]")).toHaveCount(1);
+
+    // Clear All leaves no damaged run behind either; its copy stays kept.
+    await openPanel(page, "Settings", "set");
+    await page.locator("#clearAllBtn").click();
+    await confirmOk(page);
+    expect(await acceptDialog(page)).toContain("Cleared.");
+    await openPanel(page, "Payroll History", "hist");
+    await expect(page.locator("#histEmpty")).toBeVisible();
+    await nav(page, "dash").click();
+    await expect(page.locator("#dashRecent .dash-damaged")).toHaveCount(0);
     await host.stop();
     const raw = new Database(join(dir, "orvanel.db"), { readonly: true });
     const kept = raw.prepare("SELECT key FROM set_aside ORDER BY id").all();
