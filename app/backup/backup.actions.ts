@@ -15,7 +15,8 @@ import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { ensureModal, hideModal, isModalOpen } from "../ui/modal";
 import { announce, drawView } from "../ui/redraw";
-import { BACKUP_MIME, type BackupField, backupFileName, readBackup } from "./backup.logic";
+import { BACKUP_MIME, type BackupField, backupFileName, type ReadBackup } from "./backup.logic";
+import { readBackupBlob } from "./backup-read";
 import {
   BEFORE_CLEAR_REASON,
   CLEARED_ACTION,
@@ -75,11 +76,10 @@ const RESTORE_MODAL = "restoreMo";
 export const RESTORED_ACTION = "Data restored";
 
 /**
- * Shows what restoring the backup file's `text` will do, and restores it when the user presses Restore (Cancel,
- * Close and Escape change nothing). `source` names where it comes from: a file's name, or a snapshot's date.
+ * Shows what restoring a read backup file will do, and restores it when the user presses Restore (Cancel, Close
+ * and Escape change nothing). `source` names where it comes from: a file's name, or a snapshot's date.
  */
-async function offerRestore(text: string, source: string): Promise<void> {
-  const read = readBackup(text);
+async function offerRestore(read: ReadBackup, source: string): Promise<void> {
   if (!read.ok) {
     await showMessage(t("aFail"));
     return;
@@ -174,22 +174,19 @@ export async function importJSON(event: Event): Promise<void> {
   if (!input || !file) return;
   const what = `${file.name} (${sizeText(file.size)})`;
   try {
-    setDataStatus(`Reading ${what}…`);
+    setDataStatus(`Reading and checking ${what}…`);
     await letItShow();
-    let text: string;
+    let read: ReadBackup;
     try {
-      text = await file.text();
+      // Read as it streams in: a large register's file is larger than one text of the page may be.
+      read = await readBackupBlob(file);
     } catch (err) {
       console.error("importJSON", err);
       setDataStatus(null);
-      await showMessage(
-        err instanceof RangeError ? `The file ${what} is larger than this window can read at once.` : t("aFail"),
-      );
+      await showMessage(t("aFail"));
       return;
     }
-    setDataStatus(`Checking ${what}…`);
-    await letItShow();
-    const shown = offerRestore(text, file.name);
+    const shown = offerRestore(read, file.name);
     setDataStatus(null);
     await shown;
   } finally {
@@ -205,7 +202,14 @@ export async function restoreSnapshot(s: SnapshotInfo): Promise<void> {
     await showMessage(`The snapshot of ${snapshotWhen(s.at)} could not be read: ${got.problem}.`);
     return;
   }
-  await offerRestore(got.text, `the snapshot of ${snapshotWhen(s.at)}`);
+  let read: ReadBackup;
+  try {
+    read = await readBackupBlob(got.file);
+  } catch (err) {
+    console.error("restoreSnapshot", err);
+    read = { ok: false };
+  }
+  await offerRestore(read, `the snapshot of ${snapshotWhen(s.at)}`);
 }
 
 /** "Export as JSON" of a snapshot: its backup file, downloaded under the snapshot's date. */
@@ -215,7 +219,7 @@ export async function exportSnapshot(s: SnapshotInfo): Promise<void> {
     await showMessage(`The snapshot of ${snapshotWhen(s.at)} could not be read: ${got.problem}.`);
     return;
   }
-  downloadBlob(snapshotFileName(s.at), new Blob([got.text], { type: BACKUP_MIME }));
+  downloadBlob(snapshotFileName(s.at), new Blob([got.file], { type: BACKUP_MIME }));
 }
 
 /**

@@ -115,6 +115,11 @@ export function readBackup(text: string): ReadBackup {
   } catch {
     return { ok: false };
   }
+  return checkBackup(data);
+}
+
+/** Checks a backup file's parsed contents as `readBackup` does (for a file read in pieces). */
+export function checkBackup(data: unknown): ReadBackup {
   if (!isObject(data)) return { ok: false };
   if (!BACKUP_FIELDS.some((f) => f !== "exportedAt" && Object.hasOwn(data, f))) return { ok: false };
   const fields: Partial<Record<BackupField, unknown>> = {};

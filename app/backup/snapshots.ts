@@ -87,13 +87,14 @@ export async function takeSnapshot(reason: string): Promise<Taken> {
   }
 }
 
-export type BackupRead = { ok: true; text: string } | { ok: false; problem: string };
+export type BackupRead = { ok: true; file: Blob } | { ok: false; problem: string };
 
 /** The backup file's text of one snapshot; never rejects. */
 export async function snapshotBackup(id: string): Promise<BackupRead> {
   try {
     const res = await hostRequest(`/api/snapshots/backup?${new URLSearchParams({ id })}`);
-    if (res.ok) return { ok: true, text: await res.text() };
+    // Kept as a Blob: the file of a large store is larger than one text of the page may be.
+    if (res.ok) return { ok: true, file: await res.blob() };
     return { ok: false, problem: await problemOf(res) };
   } catch (err) {
     return { ok: false, problem: unreachable(err) };

@@ -22,8 +22,8 @@ import {
   THREE_STAFF_CSV,
 } from "./pages";
 
-/** The size of the big file: "EMPLOYEESxMONTHS" in ORVANEL_BIG_RESTORE, else 6,000 employees × 36 months (about 360 MB). */
-const [EMPLOYEES, MONTHS] = (process.env.ORVANEL_BIG_RESTORE ?? "6000x36").split("x").map(Number) as [number, number];
+/** The size of the big file: "EMPLOYEESxMONTHS" in ORVANEL_BIG_RESTORE, else 10,000 employees × 36 months (about 620 MB). */
+const [EMPLOYEES, MONTHS] = (process.env.ORVANEL_BIG_RESTORE ?? "10000x36").split("x").map(Number) as [number, number];
 
 /** Three employees and a saved March, exported: the records the big file is made of. */
 async function smallBackup(page: Page): Promise<BigBackupModel> {
@@ -83,6 +83,8 @@ test.describe("a large backup file", () => {
 
     const started = Date.now();
     await chooseFile(page, file);
+    // Read as it streams in: a file this large is more than one text of the page may hold.
+    await expect(page.locator("#dataStatus")).toHaveText(/^Reading and checking payroll-backup-big\.json \(\d+ MB\)…$/);
     const summary = restoreSummary(page);
     await expect(summary.locator("#restoreCompare tr[data-row='Employees'] td")).toHaveText(
       ["3", EMPLOYEES.toString()],
