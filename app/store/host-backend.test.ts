@@ -169,3 +169,77 @@ describe("limits the page shows", () => {
     expect(mod.describeStoreError(err)).toBe(text);
   });
 });
+
+describe("a commit too large for one request", () => {
+  const MIB = 1024 * 1024;
+  const big = "x".repeat(9 * MIB);
+  const writes = [
+    { key: "et_hist#a", value: big, rev: 0 },
+    { key: "et_hist#b", value: big, rev: 0 },
+    { key: "et_a", value: "small", rev: 1 },
+    { key: "et_hist#c", value: big, rev: 0 },
+  ];
+
+  /** The host as it answers each route; `refuse` answers a route with 400. */
+  function staging(refuse = "") {
+    answer = async (call) => {
+      const route = call.path.split("?")[0] ?? "";
+      if (route === refuse) return json(400, { error: "bad-request", message: "That piece is no batch of writes." });
+      if (route === "/api/stage") return json(200, { stage: "S1" });
+      if (route === "/api/stage/piece") return json(200, { pieces: 1 });
+      if (route === "/api/stage/commit") return json(200, { revs: [1, 1, 2, 1] });
+      return json(200, { cancelled: true });
+    };
+  }
+
+  it("is cut into pieces of the size sent, in order, a write larger than one piece alone", async () => {
+    const mod = await load();
+    const cut = (ws: { key: string; value: string; rev: number }[], size: number) =>
+      mod.piecesOf(ws, size).map((p) => p.writes.map((w) => w.key));
+    const w = (key: string, n: number) => ({ key, value: "v".repeat(n), rev: 0 });
+    expect(cut([w("et_a", 10), w("et_b", 10), w("et_c", 10)], 300)).toEqual([["et_a", "et_b"], ["et_c"]]);
+    expect(cut([w("et_a", 1000), w("et_b", 10)], 300)).toEqual([["et_a"], ["et_b"]]);
+    expect(cut([w("et_a", 10)], 300)).toEqual([["et_a"]]);
+  });
+
+  it("is begun, sent piece by piece with its progress told, and committed whole", async () => {
+    const mod = await load();
+    staging();
+    const told: [number, number][] = [];
+    const result = await new mod.HostBackend().commit(writes, {
+      onProgress: (sent, total) => told.push([sent, total]),
+    });
+    expect(result.revs).toEqual([1, 1, 2, 1]);
+    expect(calls.map((c) => c.path)).toEqual([
+      "/api/stage",
+      "/api/stage/piece?stage=S1&n=0",
+      "/api/stage/piece?stage=S1&n=1",
+      "/api/stage/piece?stage=S1&n=2",
+      "/api/stage/commit",
+    ]);
+    expect(JSON.parse(String(calls.at(-1)?.body))).toEqual({ stage: "S1", pieces: 3 });
+    expect(calls.every((c) => c.headers.get(TOKEN_HEADER) === TOKEN && c.headers.get("X-Orvanel") === "1")).toBe(true);
+    const total = told[0]?.[1] ?? 0;
+    expect(told.map(([sent]) => sent)).toEqual([0, expect.any(Number), expect.any(Number), total]);
+    expect(told.every(([, t]) => t === total)).toBe(true);
+    expect(total).toBeGreaterThan(27 * MIB);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ["a piece the host refuses", "/api/stage/piece", false, "refused"],
+    ["a stop asked for while the pieces go", "", true, "cancelled"],
+  ])("stopped by %s asks the host to drop what it holds, and commits nothing", async (_what, refuse, stop, kind) => {
+    const mod = await load();
+    staging(refuse);
+    const ctl = new AbortController();
+    const err = await new mod.HostBackend()
+      .commit(writes, { signal: ctl.signal, onProgress: (sent) => sent > 0 && stop && ctl.abort() })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(mod.StoreError);
+    expect((err as { kind: string }).kind).toBe(kind);
+    const paths = calls.map((c) => c.path.split("?")[0]);
+    expect(paths.at(-1)).toBe("/api/stage/cancel");
+    expect(paths).not.toContain("/api/stage/commit");
+    expect(JSON.parse(String(calls.at(-1)?.body))).toEqual({ stage: "S1" });
+  });
+});
