@@ -5,7 +5,7 @@
 import { render } from "lit-html";
 import { loadRunLines } from "../store/history";
 import { documentLines, employeeIndex } from "../store/paylines.logic";
-import { state } from "../store/records";
+import { DamagedRunError, state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
@@ -69,7 +69,14 @@ async function drawPanel(): Promise<void> {
     return;
   }
   drawAccounting(root, { ...base, state: "loading" }, handlers);
-  const source = await getAccountingSource();
+  let source: AccountingSource | undefined;
+  try {
+    source = await getAccountingSource();
+  } catch (err) {
+    if (ticket !== drawing) return;
+    if (err instanceof DamagedRunError) drawAccounting(root, { ...base, problem: err.message }, handlers);
+    throw err;
+  }
   if (ticket !== drawing) return;
   if (!source) {
     drawAccounting(root, base, handlers);

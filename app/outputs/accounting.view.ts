@@ -18,6 +18,8 @@ export interface AccountingModel {
   options: { value: Period; text: string }[];
   period: Period;
   state: "none" | "loading" | "ready";
+  /** Why the journal cannot be shown although the period is saved (its lines could not be read). */
+  problem?: string;
   journal?: {
     entries: JournalEntry[];
     totals: JournalTotals;
@@ -60,7 +62,9 @@ function selector(m: AccountingModel, h: AccountingHandlers): TemplateResult {
 export function drawAccounting(root: HTMLElement, m: AccountingModel, h: AccountingHandlers): void {
   let content: TemplateResult;
   const j = m.journal;
-  if (m.state === "none") {
+  if (m.problem) {
+    content = html`<section class="card acct-empty" id="acctEmpty"><p class="empty-note">${m.problem}</p></section>`;
+  } else if (m.state === "none") {
     content = html`<section class="card acct-empty" id="acctEmpty"><p class="empty-note">${ACCOUNTING_EMPTY}</p></section>`;
   } else if (m.state === "loading" || !j) {
     content = html`<section class="card"><p class="hint">Loading…</p></section>`;

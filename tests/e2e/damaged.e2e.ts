@@ -146,6 +146,11 @@ test.describe("a store with a cut run header and cut run lines", () => {
     await page.locator("#savedPsClose").click();
     await expect(page.locator("#savedPsMo")).toBeHidden();
 
+    // So does the Accounting panel's journal of March.
+    await openPanel(page, "Accounting", "acct");
+    await page.locator("#acctPeriod").selectOption("2026-03");
+    await expect(page.locator("#acctEmpty")).toHaveText(MAR_LINES);
+
     // February is paid: it cannot be calculated again in the place of its damaged run.
     await openPayroll(page, "2026-02");
     await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
