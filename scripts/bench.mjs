@@ -3,8 +3,9 @@
 //
 //   npm run bench            all sizes, the growth of 5,000 × 2 to 5,000 × 24 months, the start-up with 2,000
 //                            employees and 120 saved months, and all payslips as one PDF
+//   npm run bench -- --pdf   only the groups named (--growth, --startup, --pdf); with sizes, those sizes too
 //   npm run bench -- 1000    only the given sizes (add --growth for the 5,000 × 2 against 5,000 × 24 figures,
-//                            --startup for the 2,000 × 120 start-up, --pdf for all payslips as one PDF)
+//                            --startup for the 2,000 × 120 start-up, --pdf for all payslips of 2,000 and of 10,000 as one PDF)
 //
 // For each size the history grows to 1, 12 and 36 saved months through the page's own Generate and Save (the
 // store's real write path); at each length a save, Save Month Data, Review and an employee save are timed three
@@ -25,7 +26,10 @@ const sizes = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0);
-const SIZES = sizes.length ? sizes : [1000, 5000, 10000];
+const GROUPS = ["--growth", "--startup", "--pdf"].filter((g) => process.argv.includes(g));
+// A group named alone runs alone; with sizes, beside them; with neither, everything runs.
+const SIZES = sizes.length ? sizes : GROUPS.length ? [] : [1000, 5000, 10000];
+const wanted = (group) => (!sizes.length && !GROUPS.length) || GROUPS.includes(group);
 
 function startHost(dataDir) {
   const proc = spawn(process.execPath, [MAIN, "--no-window", "--data-dir", dataDir, "--port", "0"], {
@@ -771,28 +775,114 @@ async function growthRun(browser) {
   }
 }
 
-/** All payslips of a run of `n` as one PDF: written in the page, made by the host's browser, read back. */
+/** The proportional memory (PSS) of a process, in MiB; 0 where the system does not tell it. */
+function pssOf(pid) {
+  try {
+    return Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"))?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The processes started by `root`, and theirs, by their parent's id. */
+function descendants(root) {
+  const kids = new Map();
+  let names = [];
+  try {
+    names = readdirSync("/proc");
+  } catch {
+    return [];
+  }
+  for (const d of names) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const st = readFileSync(`/proc/${d}/stat`, "utf8");
+      const ppid = Number(st.slice(st.lastIndexOf(")") + 2).split(" ")[1]);
+      kids.set(ppid, [...(kids.get(ppid) ?? []), Number(d)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const out = [];
+  const stack = [...(kids.get(root) ?? [])];
+  while (stack.length) {
+    const p = stack.pop();
+    out.push(p);
+    stack.push(...(kids.get(p) ?? []));
+  }
+  return out;
+}
+
+/** Samples the host's memory and that of the processes it started (the PDF maker) until stopped; their peaks. */
+function memoryPeaks(hostPid) {
+  const peak = { host: 0, maker: 0 };
+  const look = () => {
+    peak.host = Math.max(peak.host, pssOf(hostPid));
+    peak.maker = Math.max(
+      peak.maker,
+      descendants(hostPid).reduce((sum, p) => sum + pssOf(p), 0),
+    );
+  };
+  const timer = setInterval(look, 100);
+  return () => {
+    clearInterval(timer);
+    look();
+    return peak;
+  };
+}
+
+/**
+ * All payslips of a run of `n` as one PDF, three times: from the press of "Save PDF" to the message that the file
+ * is saved (written in the page, made by the host's browser), with the peak memory of the host and of the PDF
+ * maker (the sum of their processes' proportional memory), and the file read back.
+ */
 async function payslipsPdfRun(browser, n) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvanel-bench-"));
   const host = await startHost(dataDir);
   try {
     const page = await openPage(browser, host.url);
+    page0 = page;
     await importEmployees(page, employeeCsv(n));
     await timed(page, 'document.querySelector("#nav .nav-btn[data-panel=pay]").click()', "return true");
     await setPeriod(page, "2026-03");
     await generate(page, n);
-    await page.evaluate(() => window.showAllPayslips());
-    const ms = await timed(
-      page,
-      'document.getElementById("allPsPdf").click()',
-      "return false",
-      undefined,
-      "The PDF file is saved",
+    const times = [];
+    const peaks = { host: 0, maker: 0 };
+    let pages = 0;
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.showAllPayslips());
+      await page.locator("#allPsPdf").waitFor({ state: "visible" });
+      const stop = memoryPeaks(host.proc.pid);
+      let ms;
+      try {
+        ms = await timed(
+          page,
+          'document.getElementById("allPsPdf").click()',
+          "return false",
+          undefined,
+          "The PDF file is saved",
+        );
+      } finally {
+        const peak = stop();
+        peaks.host = Math.max(peaks.host, peak.host);
+        peaks.maker = Math.max(peaks.maker, peak.maker);
+      }
+      times.push(ms);
+      const text = await page.locator("#dialogRoot .dialog .dialog-text").innerText();
+      const file = text.split("\n").find((l) => l.endsWith(".pdf"));
+      pages = file ? pdfFacts(readFileSync(file)).pages.length : 0;
+      if (file) rmSync(file, { force: true });
+      await page.locator("#dialogRoot .dialog").last().getByRole("button", { name: "Close" }).click();
+      await page.locator("#dialogRoot .dialog").waitFor({ state: "detached" });
+    }
+    times.sort((a, b) => a - b);
+    const memory =
+      peaks.host > 0 ? `; peak memory: host ${peaks.host.toFixed(0)} MiB, PDF maker ${peaks.maker.toFixed(0)} MiB` : "";
+    line(
+      `all payslips as one PDF (${n} lines)`,
+      times[1],
+      ` (${pages} pages; runs: ${times.map((t) => t.toFixed(0)).join(", ")}${memory})`,
     );
-    const text = await page.locator("#dialogRoot .dialog .dialog-text").innerText();
-    const file = text.split("\n").find((l) => l.endsWith(".pdf"));
-    const pages = file ? pdfFacts(readFileSync(file)).pages.length : 0;
-    line(`all payslips as one PDF (${n} lines)`, ms, ` (${pages} pages)`);
     await page.close();
   } finally {
     await stopHost(host);
@@ -886,14 +976,12 @@ async function figures(name, run) {
 const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
 try {
   for (const n of SIZES) await figures(`figures of ${n}`, () => sizeRun(browser, n));
-  if (!sizes.length || process.argv.includes("--growth"))
-    await figures("5000 × 2 against 5000 × 24", () => growthRun(browser));
-  if (!sizes.length || process.argv.includes("--startup"))
-    await figures("start-up of 2000 × 120", () => startupRun(browser, 2000, 120));
+  if (wanted("--growth")) await figures("5000 × 2 against 5000 × 24", () => growthRun(browser));
+  if (wanted("--startup")) await figures("start-up of 2000 × 120", () => startupRun(browser, 2000, 120));
   // All payslips of a run as one PDF: the time, and the peak memory of the host and of the PDF maker, at 2,000
   // and at 10,000 employees.
-  if (!sizes.length || process.argv.includes("--pdf"))
-    await figures("all payslips as one PDF", () => payslipsPdfRun(browser, 2000));
+  if (wanted("--pdf"))
+    for (const n of [2000, 10000]) await figures(`all payslips of ${n} as one PDF`, () => payslipsPdfRun(browser, n));
 } finally {
   await browser.close();
 }

@@ -257,22 +257,26 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       fail(tooLarge(limit));
       return;
     }
+    // A declared length is read into one buffer of that size, not gathered and copied (twice the memory).
+    const whole = declared !== null ? Buffer.allocUnsafe(declared) : null;
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
     req.on("data", (chunk: Buffer) => {
       if (over) return;
       size += chunk.length;
-      if (size > limit) {
+      if (size > limit || (whole && size > whole.length)) {
         over = true;
         chunks.length = 0;
         fail(tooLarge(limit));
         return;
       }
-      chunks.push(chunk);
+      if (whole) chunk.copy(whole, size - chunk.length);
+      else chunks.push(chunk);
     });
     req.on("end", () => {
-      if (!over) done(Buffer.concat(chunks));
+      if (over) return;
+      done(whole ? whole.subarray(0, size) : Buffer.concat(chunks));
     });
     req.on("error", (err) => {
       if (!over) fail(err);
@@ -1017,8 +1021,12 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     // The body and what is made of it are held until the answer has gone.
     const release = await bodies.reserve(declared ?? maxBody);
     res.once("close", release);
-    const body = await readBody(req, maxBody);
-    await route(framed ? parseFramed(body) : parseJson(body), req, res, url, body.length);
+    // The bytes are let go once read: a long request (a PDF of a run's payslips) keeps only what was made of them.
+    let body: Buffer | null = await readBody(req, maxBody);
+    const size = body.length;
+    const parsed = framed ? parseFramed(body) : parseJson(body);
+    body = null;
+    await route(parsed, req, res, url, size);
   }
 
   /** Tells every page but the one that committed which keys changed, with their new revisions. */
