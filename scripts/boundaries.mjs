@@ -3,6 +3,8 @@
 //  - between two subsystems only logic modules (*.logic.ts) and type modules may be imported;
 //  - the host and the page share nothing but the store's logic and types;
 //  - no two folders import each other, directly or round a loop;
+//  - a subsystem folder with an entry module (index.ts) is reached from outside only through it (its logic and
+//    type modules excepted), and no module outside it looks up the ids of the page its entry declares (`IDS`);
 //  - a logic module is pure: it imports only logic and type modules, and touches no DOM, no store,
 //    no clock and no global of the page or of Node.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -99,6 +101,48 @@ function bringsValues(node) {
   return true;
 }
 
+/** The ids an entry module declares as its own: `export const IDS = ["a", "b"]` (with or without `as const`). */
+export function readOwnedIds(file, text) {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  const ids = [];
+  for (const st of sf.statements) {
+    if (!ts.isVariableStatement(st) || !st.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue;
+    for (const d of st.declarationList.declarations) {
+      if (!ts.isIdentifier(d.name) || d.name.text !== "IDS" || !d.initializer) continue;
+      let init = d.initializer;
+      while (ts.isAsExpression(init) || ts.isSatisfiesExpression(init)) init = init.expression;
+      if (!ts.isArrayLiteralExpression(init)) continue;
+      for (const e of init.elements) if (ts.isStringLiteralLike(e)) ids.push(e.text);
+    }
+  }
+  return ids;
+}
+
+/**
+ * The ids a file looks up by a written name: `getElementById("x")`, and `querySelector`, `querySelectorAll` or
+ * `closest` of a selector that begins with `#x`. Each as { id, line }.
+ */
+export function readLookups(file, text) {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  const out = [];
+  const visit = (node) => {
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
+      const method = node.expression.name.text;
+      const arg = node.arguments[0];
+      if (arg && ts.isStringLiteralLike(arg)) {
+        let id = null;
+        if (method === "getElementById") id = arg.text;
+        else if (method === "querySelector" || method === "querySelectorAll" || method === "closest")
+          id = /^#([A-Za-z][\w-]*)/.exec(arg.text)?.[1] ?? null;
+        if (id) out.push({ id, line: sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1 });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
 /** Every import of a file: { specifier, values, kind: "static" | "side-effect" | "dynamic" | "require", line }. */
 export function readImports(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
@@ -186,6 +230,13 @@ export function checkTree(root, folders = FOLDERS) {
   const say = (file, lineNo, msg) => faults.push(`${relative(root, file)}:${lineNo}: ${msg}`);
   const edges = new Map(); // folder -> Map(folder -> "file:line")
   const files = walk(appDir);
+  const entryOf = (folder) => join(appDir, folder, "index.ts");
+  const hasEntry = (folder) => folders[folder] === 2 && files.includes(entryOf(folder));
+  const idOwners = new Map(); // id -> folder whose entry declares it
+  for (const folder of Object.keys(folders)) {
+    if (!hasEntry(folder)) continue;
+    for (const id of readOwnedIds(entryOf(folder), readFileSync(entryOf(folder), "utf8"))) idOwners.set(id, folder);
+  }
 
   for (const file of files) {
     const folder = folderOf(appDir, file);
@@ -197,8 +248,21 @@ export function checkTree(root, folders = FOLDERS) {
       say(file, 1, `app/${folder}/ is not one of the house's folders (${Object.keys(folders).join(", ")})`);
       continue;
     }
-    const { imports, impure } = readImports(file, readFileSync(file, "utf8"));
+    const text = readFileSync(file, "utf8");
+    const { imports, impure } = readImports(file, text);
     const test = isTest(file);
+
+    if (!test && folders[folder] !== "host") {
+      for (const { id, line } of readLookups(file, text)) {
+        const owner = idOwners.get(id);
+        if (owner && owner !== folder)
+          say(
+            file,
+            line,
+            `looks up #${id}, which app/${owner}/ draws (its entry declares it): ask app/${owner}/ instead`,
+          );
+      }
+    }
 
     if (isLogic(file)) {
       for (const u of impure) say(file, u.line, `a logic module uses ${u.what}`);
@@ -234,6 +298,18 @@ export function checkTree(root, folders = FOLDERS) {
       if (fromLayer === "host" || toLayer === "host") {
         const shared = toLayer === 0 && (isLogic(target) || isTypes(target) || !imp.values);
         if (!shared) say(file, imp.line, `app/${folder}/ and app/${to}/ share only the store's logic and types`);
+        continue;
+      }
+      if (
+        toLayer === 2 &&
+        fromLayer !== 2 &&
+        imp.values &&
+        hasEntry(to) &&
+        target !== entryOf(to) &&
+        !isLogic(target) &&
+        !isTypes(target)
+      ) {
+        say(file, imp.line, `imports "${imp.specifier}", past app/${to}/index.ts, the entry of app/${to}/`);
         continue;
       }
       if (toLayer > fromLayer) {

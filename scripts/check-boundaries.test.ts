@@ -15,10 +15,16 @@ const SOUND: Record<string, string> = {
     "export const pay = (e: Employee, d: Date) => fmt(e.id.length) + d.getFullYear() + new Date(0).getTime();\n",
   "app/payroll/run.actions.ts":
     'import { box } from "../ui/dialogs";\nimport { pay } from "./calc.logic";\nexport const genPay = () => [box(), pay];\n',
+  "app/payroll/run.view.ts": 'export const summary = () => document.querySelector("#paySummary button");\n',
+  "app/payroll/index.ts":
+    'import { genPay } from "./run.actions";\nexport const IDS = ["paySummary", "payTable"] as const;\n' +
+    "export function register() { return genPay; }\n",
   "app/employees/employee.actions.ts":
     'import { pay } from "../payroll/calc.logic";\nimport type { genPay } from "../payroll/run.actions";\n' +
     "export const saveEmp = (g: typeof genPay) => [pay, g, document.title];\n",
-  "app/shell/main.ts": 'import "../payroll/run.actions";\nimport "../employees/employee.actions";\n',
+  "app/shell/main.ts":
+    'import * as payroll from "../payroll";\nimport { pay } from "../payroll/calc.logic";\n' +
+    'import "../employees/employee.actions";\npayroll.register();\nexport const p = pay;\n',
   "app/host/db.ts":
     'import { readFileSync } from "node:fs";\nimport type { Store } from "../store/store";\n' +
     'import { fmt } from "../store/text.logic";\nexport const open = (s: Store) => [readFileSync, s, fmt];\n',
@@ -126,6 +132,71 @@ describe("the boundary checker", () => {
     // An import up a layer also closes a loop of folders; that is the only other fault.
     expect(faults[0]).toMatch(fault);
     for (const other of faults.slice(1)) expect(other).toMatch(/^folders import each other in a loop/);
+  });
+
+  it.each([
+    [
+      "the shell reaching past an entry",
+      { "app/shell/main.ts": 'import { genPay } from "../payroll/run.actions";\ngenPay();\n' },
+      /main\.ts:1: imports "\.\.\/payroll\/run\.actions", past app\/payroll\/index\.ts/,
+    ],
+    [
+      "the shell running a module of a folder with an entry for its side effects",
+      { "app/shell/main.ts": 'import "../payroll/run.view";\n' },
+      /main\.ts:1: imports "\.\.\/payroll\/run\.view", past app\/payroll\/index\.ts/,
+    ],
+    [
+      "another subsystem importing the entry",
+      {
+        "app/employees/employee.actions.ts":
+          'import { register } from "../payroll/index";\nexport const saveEmp = () => register();\n',
+      },
+      /employee\.actions\.ts:1: app\/employees\/ imports "\.\.\/payroll\/index" of app\/payroll\/: between subsystems only logic and types/,
+    ],
+    [
+      "an element of another subsystem by id",
+      {
+        "app/employees/employee.actions.ts":
+          'export const saveEmp = () => document.getElementById("paySummary")?.addEventListener("click", () => 1);\n',
+      },
+      /employee\.actions\.ts:1: looks up #paySummary, which app\/payroll\/ draws/,
+    ],
+    [
+      "an element of another subsystem by selector",
+      {
+        "app/employees/employee.actions.ts":
+          'export const saveEmp = () => document.querySelectorAll("#payTable tr");\n',
+      },
+      /employee\.actions\.ts:1: looks up #payTable, which app\/payroll\/ draws/,
+    ],
+    [
+      "an element of another subsystem by its nearest",
+      {
+        "app/employees/employee.actions.ts": 'export const saveEmp = (el: HTMLElement) => el.closest("#paySummary");\n',
+      },
+      /employee\.actions\.ts:1: looks up #paySummary, which app\/payroll\/ draws/,
+    ],
+    [
+      "the shell looking up a subsystem's element",
+      {
+        "app/shell/main.ts":
+          'import * as payroll from "../payroll";\npayroll.register();\ndocument.getElementById("payTable");\n',
+      },
+      /main\.ts:3: looks up #payTable, which app\/payroll\/ draws/,
+    ],
+  ])("keeps each subsystem behind its entry: %s", (_what, changes, fault) => {
+    const faults = house(changes);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it("lets a subsystem look up its own ids and others look up ids no entry declares", () => {
+    expect(
+      house({
+        "app/payroll/run.actions.ts": 'export const genPay = () => document.getElementById("payTable");\n',
+        "app/employees/employee.actions.ts": 'export const saveEmp = () => document.getElementById("empTable");\n',
+      }),
+    ).toEqual([]);
   });
 
   it("finds folders that import each other, also through types", () => {

@@ -1,15 +1,13 @@
 // What the controls of the Administration panel do. Every change of the users is one commit of the three keys
 // written together (HR records, departments, users) with its audit entry; a switch is one commit of its key with
 // its entry. A refusal stores and logs nothing; a write the store refuses is told, and the panel shows what the
-// store holds.
+// store holds. Actions take what the user entered as arguments; they never read the page.
 
 import { auditOp } from "../store/audit";
 import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import { commitV9Data } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
-import { provide } from "../ui/hooks";
-import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { announce, drawView } from "../ui/redraw";
 import {
   addUser,
@@ -27,33 +25,24 @@ import {
   userUsername,
   withControl,
 } from "./admin.logic";
-import { USER_FIELDS, userFormBody } from "./user-form.view";
 
-export const USER_MODAL = "userModal";
-
-/** "+ Add User": the form dialog "Add System User". */
-export function v13AddUser(): void {
-  ensureModal(USER_MODAL, "Add System User", userFormBody(), saveNewUser);
+/** What the "Add System User" form holds. */
+export interface EnteredUser {
+  name: string;
+  username: string;
+  role: string;
 }
 
-async function saveNewUser(dialog: HTMLElement): Promise<void> {
-  const change = addUser(
-    state.adminUsers,
-    {
-      name: fieldValue(dialog, USER_FIELDS.name),
-      username: fieldValue(dialog, USER_FIELDS.username),
-      role: fieldValue(dialog, USER_FIELDS.role),
-    },
-    Date.now(),
-  );
+/** Save of "Add System User": the user added and stored. Returns whether it was (the form then closes). */
+export async function saveNewUser(entered: EnteredUser): Promise<boolean> {
+  const change = addUser(state.adminUsers, entered, Date.now());
   if (!change.ok) {
     await showMessage(change.error);
-    return;
+    return false;
   }
   const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
-  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User created", detail)]))) return;
-  hideModal(USER_MODAL);
-  announce("adminUsers", "audit");
+  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User created", detail)]))) return false;
+  return true;
 }
 
 /** A user row's role list. Ignored for a missing user or a role outside the table. */
@@ -144,5 +133,3 @@ export function openAdmin(): void {
   }
   drawView("renderAdmin");
 }
-
-provide("openAdmin", openAdmin);

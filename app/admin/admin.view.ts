@@ -1,43 +1,39 @@
 // The Administration panel: the header band, the four counts, the users with their role lists and buttons, the
-// role table, and the system controls. Drawn whole from the records and the stored switches each time.
+// role table, and the system controls. A function of what it is given and the handlers it is given: it reads no
+// record and calls no action itself (the presenter, admin.presenter.ts, does both).
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { readAuditLog } from "../store/audit";
-import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
-import type { AdminUser } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { openPanel } from "../ui/nav";
-import { registerView } from "../ui/redraw";
-import { saveAdminControl, v13AddUser, v13ChangeRole, v13DeleteUser, v13ToggleUser } from "./admin.actions";
+import type { AdminControls, AdminUser } from "../store/types";
 import {
-  adminCounts,
+  type AdminCounts,
   type ControlKey,
   isActiveUser,
   isControlOn,
   isPrimaryAdmin,
   modulesText,
-  readAdminControls,
   roleChoices,
   roleDefs,
   userLine,
   userName,
   userRole,
-  usersOf,
 } from "./admin.logic";
 
-const pressAddUser = oneAtATime(v13AddUser);
-const pressToggle = oneAtATime(v13ToggleUser);
-const pressDelete = oneAtATime(v13DeleteUser);
-const pickRole = oneAtATime(v13ChangeRole);
+export interface AdminInput {
+  users: readonly AdminUser[];
+  counts: AdminCounts;
+  controls: AdminControls;
+}
 
-// Each flip of a switch is stored in turn, in the order it was made, so that what the switch shows after the last
-// flip is what the store holds (a flip ignored while an earlier one was saving would leave the switch wrong).
-let switchChanges: Promise<unknown> = Promise.resolve();
-function flipSwitch(key: ControlKey, value: boolean): void {
-  switchChanges = switchChanges
-    .then(() => saveAdminControl(key, value))
-    .catch((err) => console.error("The switch change failed:", err));
+export interface AdminHandlers {
+  addUser(): void;
+  /** Another panel shown ("audit", "set"). */
+  openPanel(id: string): void;
+  changeRole(id: string, role: string): void;
+  /** With whether the row showed the user active. */
+  toggleUser(id: string, shownActive: boolean): void;
+  deleteUser(id: string): void;
+  flipSwitch(key: ControlKey, on: boolean): void;
 }
 
 function countCard(id: string, label: string, value: number) {
@@ -47,7 +43,7 @@ function countCard(id: string, label: string, value: number) {
   </div>`;
 }
 
-function userRow(u: AdminUser) {
+function userRow(u: AdminUser, h: AdminHandlers) {
   const id = String(u.id ?? "");
   const role = userRole(u);
   const name = userName(u);
@@ -60,25 +56,25 @@ function userRow(u: AdminUser) {
       <select
         class="admin-role"
         aria-label=${`Role of ${name}`}
-        @change=${(ev: Event) => void pickRole(id, (ev.target as HTMLSelectElement).value)}
+        @change=${(ev: Event) => h.changeRole(id, (ev.target as HTMLSelectElement).value)}
       >
         ${roleChoices(role).map((r) => html`<option .value=${r} .selected=${live(r === role)}>${r}</option>`)}
       </select>
       <div class="admin-user-actions">
-        <button type="button" class="btn small" @click=${() => void pressToggle(id, isActiveUser(u))}>
+        <button type="button" class="btn small" @click=${() => h.toggleUser(id, isActiveUser(u))}>
           ${isActiveUser(u) ? "Deactivate" : "Activate"}
         </button>
         ${
           isPrimaryAdmin(u)
             ? null
-            : html`<button type="button" class="btn small danger" @click=${() => void pressDelete(id)}>Delete</button>`
+            : html`<button type="button" class="btn small danger" @click=${() => h.deleteUser(id)}>Delete</button>`
         }
       </div>
     </div>
   </li>`;
 }
 
-function controlRow(key: ControlKey, id: string, label: string, hint: string, on: boolean) {
+function controlRow(key: ControlKey, id: string, label: string, hint: string, on: boolean, h: AdminHandlers) {
   return html`<li class="admin-control">
     <div class="admin-control-main">
       <label class="admin-control-label" for=${id}>${label}</label>
@@ -90,7 +86,7 @@ function controlRow(key: ControlKey, id: string, label: string, hint: string, on
       class="switch"
       id=${id}
       .checked=${live(on)}
-      @change=${(ev: Event) => flipSwitch(key, (ev.target as HTMLInputElement).checked)}
+      @change=${(ev: Event) => h.flipSwitch(key, (ev.target as HTMLInputElement).checked)}
     />
   </li>`;
 }
@@ -103,14 +99,8 @@ function section(title: string, hint: string, body: unknown) {
   </div>`;
 }
 
-export function renderAdmin(): void {
-  const root = document.getElementById("adminBody");
-  if (!root) return;
-  const users = usersOf(state.adminUsers);
-  const counts = adminCounts(users, readAuditLog().length);
-  const controls = readAdminControls(getStore().getItem(ADMIN_CONTROLS_KEY));
-  render(
-    html`<div class="admin-band">
+export function adminView({ users, counts, controls }: AdminInput, h: AdminHandlers): TemplateResult {
+  return html`<div class="admin-band">
         <div class="admin-band-text">
           <h2>Administration &amp; Security</h2>
           <p>
@@ -119,10 +109,10 @@ export function renderAdmin(): void {
           </p>
         </div>
         <div class="admin-band-actions">
-          <button type="button" class="btn primary" id="addUserBtn" @click=${() => void pressAddUser()}>
+          <button type="button" class="btn primary" id="addUserBtn" @click=${() => h.addUser()}>
             + Add User
           </button>
-          <button type="button" class="btn" id="openAuditBtn" @click=${() => openPanel("audit")}>
+          <button type="button" class="btn" id="openAuditBtn" @click=${() => h.openPanel("audit")}>
             Open Audit Trail
           </button>
         </div>
@@ -137,7 +127,7 @@ export function renderAdmin(): void {
         "Users & Access",
         "Create users, assign roles and control account status.",
         html`<ul class="admin-list" id="adminUserList">
-          ${users.map(userRow)}
+          ${users.map((u) => userRow(u, h))}
         </ul>`,
       )}
       ${section(
@@ -162,6 +152,7 @@ export function renderAdmin(): void {
             "Payroll locking",
             "Prevent edits after payroll is locked or paid.",
             isControlOn(controls, "locking"),
+            h,
           )}
           ${controlRow(
             "audit",
@@ -169,20 +160,17 @@ export function renderAdmin(): void {
             "Audit trail",
             "Record payroll, HR, payment and administration actions.",
             isControlOn(controls, "audit"),
+            h,
           )}
           <li class="admin-control">
             <div class="admin-control-main">
               <b class="admin-control-label">Backup &amp; Restore</b>
               <div class="hint">Use Settings for JSON backup and restore.</div>
             </div>
-            <button type="button" class="btn small" id="openSettingsBtn" @click=${() => openPanel("set")}>
+            <button type="button" class="btn small" id="openSettingsBtn" @click=${() => h.openPanel("set")}>
               Open Settings
             </button>
           </li>
         </ul>`,
-      )}`,
-    root,
-  );
+      )}`;
 }
-
-registerView("renderAdmin", renderAdmin, "admin");

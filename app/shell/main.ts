@@ -20,7 +20,6 @@ import "../hr/center.view";
 import "../hr/org.view";
 import "../hr/hrrecords.view";
 import "../hr/documents.view";
-import "../admin/admin.view";
 import "../payroll/run.actions";
 import "../payroll/run.view";
 import "../payroll/workflow-card.view";
@@ -47,7 +46,12 @@ import "../settings/accounting.view";
 import "../backup/backup.view";
 import "../dashboard/dashboard.actions";
 import "../workflow/center.actions";
+import * as admin from "../admin";
 import { renderDamagedData } from "./recovery.view";
+
+// Each subsystem with an entry module registers its views, the operations it provides to the others and its
+// names on the window, in this order.
+for (const subsystem of [admin]) subsystem.register();
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;

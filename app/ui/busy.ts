@@ -42,3 +42,15 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown)
     }
   };
 }
+
+/**
+ * The action as a handler whose calls run in turn, each after the one before has ended, in the order they were
+ * made (a switch flipped twice quickly is stored twice, the last flip last). An error is logged and the next call
+ * still runs.
+ */
+export function inTurn<A extends unknown[]>(action: (...args: A) => unknown, what: string): (...args: A) => void {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (...args: A) => {
+    queue = queue.then(() => action(...args)).catch((err) => console.error(`${what} failed:`, err));
+  };
+}
