@@ -4,8 +4,8 @@
 
 import { changeText } from "../store/audit-detail.logic";
 import { defaultAdminUsers, readObject } from "../store/records.logic";
-import { isPlainObject } from "../store/text.logic";
 import type { AdminControls, AdminUser } from "../store/types";
+import { isPlainObject } from "../store/values.logic";
 
 /** The roles, in their order, with the modules each is meant for. Fixed in the program, never stored. */
 export const roleDefs: readonly { readonly role: string; readonly modules: readonly string[] }[] = Object.freeze([

@@ -2,7 +2,7 @@
 // the snapshot kept first, and the audit line of the clear.
 
 import { defaultAdminUsers } from "../store/records.logic";
-import { isPlainObject } from "../store/text.logic";
+import { isPlainObject } from "../store/values.logic";
 
 /** The reason the host gives the snapshot taken before a clear (and the page shows as "Before Clear All"). */
 export const BEFORE_CLEAR_REASON = "before Clear All";

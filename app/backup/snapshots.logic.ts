@@ -1,9 +1,10 @@
 // The host's snapshots as the Data card shows them: the list read from the host's answer (anything malformed left
 // out), the size in words, what each holds, and the name of a snapshot's backup file.
 
+import { formatPeriodLabel } from "../store/dates.logic";
 import { statusLabel } from "../store/status.logic";
-import { formatPeriodLabel, isPlainObject } from "../store/text.logic";
 import type { SnapshotInfo } from "../store/types";
+import { isPlainObject } from "../store/values.logic";
 
 export type { SnapshotInfo };
 

@@ -4,8 +4,8 @@
 
 import { changeText, DETAIL_SEP, EMPTY_VALUE } from "../store/audit-detail.logic";
 import { statusRank } from "../store/status.logic";
-import { isPlainObject } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
+import { isPlainObject } from "../store/values.logic";
 import type { BackupField } from "./backup.logic";
 
 /** The records a summary reads: the runs as headers (period and status) only. */

@@ -4,9 +4,10 @@
 
 import { html, nothing, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { statusLabel } from "../store/status.logic";
-import { formatPeriodLabel, MISSING } from "../store/text.logic";
 import type { AuditEntry } from "../store/types";
+import { MISSING } from "../store/values.logic";
 import { sizeText, snapshotWhen } from "./snapshots.logic";
 import type { DataSide, PeriodLoss, PeriodState, RestoreSummary } from "./summary.logic";
 

@@ -2,9 +2,10 @@
 // trend of the six most recently saved runs, the monthly checklist and the recent runs. The history and the
 // Workflow center read a run's totals through `getHistoryTotals` too.
 
+import { formatPeriodLabel } from "../store/dates.logic";
+import { fmt, fmtE, parseNum } from "../store/numbers.logic";
 import { lineSums, type RunSums } from "../store/run-sums.logic";
 import { statusLabel, statusRank } from "../store/status.logic";
-import { fmt, fmtE, formatPeriodLabel, parseNum } from "../store/text.logic";
 import type { Employee, PayrollRun } from "../store/types";
 
 /** The totals of a saved run as every screen shows them. */

@@ -1,6 +1,15 @@
 // The employee CSV files: the template, the import with its tolerant headings, and two exports.
 
-import { type CsvFileRules, csvLiteral, csvLiterals, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import { normalizeBankValue } from "../store/bank-account.logic";
+import {
+  type CsvFileRules,
+  type CsvLine,
+  csvLiteral,
+  csvLiterals,
+  readCsvFileLines,
+  writeCsv,
+} from "../store/csv.logic";
+import { importDate } from "../store/dates.logic";
 import {
   type ImportSummary,
   importSummaryText,
@@ -14,21 +23,14 @@ import {
 import {
   EMPTY_FILE_TEXT,
   headerOnlyText,
+  looksMisdecoded,
   MONTH_INPUT_HEADINGS,
   NOTHING_CHANGED_TEXT,
   UNREADABLE_HEADER_TEXT,
-} from "../store/importfile.logic";
-import { boolCell, dateCell, numberCell, type SheetTable, textCell } from "../store/sheet.logic";
-import {
-  type CsvLine,
-  csvNum,
-  importDate,
-  looksMisdecoded,
-  normalizeBankValue,
-  num0,
-  parseNum,
   WRONG_CHARSET_TEXT,
-} from "../store/text.logic";
+} from "../store/importfile.logic";
+import { csvNum, num0, parseNum } from "../store/numbers.logic";
+import { boolCell, dateCell, numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import type { Employee } from "../store/types";
 import { dedupeEmployees, EmpMatchIndex, empMatchKeys } from "./dedupe.logic";
 

@@ -1,7 +1,9 @@
 // What the employee lists show: the search filter and the cells of one directory row.
 
-import { fmt, formatDisplayDate, MISSING } from "../store/text.logic";
+import { formatDisplayDate } from "../store/dates.logic";
+import { fmt } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
+import { MISSING } from "../store/values.logic";
 
 function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);

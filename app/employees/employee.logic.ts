@@ -1,7 +1,9 @@
 // The employee register's own rules: identifier normalisation, the editor's validation, the record
 // built from the editor's values and the identity-clash decision of a save.
 
-import { normalizeBankValue, parseNum, toInputDate } from "../store/text.logic";
+import { normalizeBankValue } from "../store/bank-account.logic";
+import { toInputDate } from "../store/dates.logic";
+import { parseNum } from "../store/numbers.logic";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { empMatchKeys, isAutoEmpId, normalizeIdValue } from "./dedupe.logic";
 

@@ -36,8 +36,8 @@ import {
   valueTooLargeText,
 } from "../store/store-limits.logic";
 import { decodeWrites, encodeEntries, encodeStart, STORE_WIRE_MEDIA, STORE_WIRE_TYPE } from "../store/store-wire.logic";
-import { isPlainObject } from "../store/text.logic";
 import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
+import { isPlainObject } from "../store/values.logic";
 import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError, isFullError } from "./db";
 import type { PdfRequest, PdfResult } from "./pdf";
 import type { DamagedState, RecoverChoice } from "./recovery";

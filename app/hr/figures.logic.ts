@@ -2,7 +2,7 @@
 // stored: headcounts, the average basic salary, the gaps in TIN and bank data with the health score, and the
 // active headcount per department.
 
-import { fmtE, num0 } from "../store/text.logic";
+import { fmtE, num0 } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 import { deptOf } from "./org.logic";
 import { textOf } from "./people.logic";

@@ -3,8 +3,8 @@
 
 import { auditOp } from "../store/audit";
 import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
+import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
-import { toInputDate } from "../store/text.logic";
 import { commitV9Data } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { settleOnStored } from "../ui/form-state";

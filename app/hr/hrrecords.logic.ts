@@ -1,7 +1,7 @@
 // HR records: contract, salary-change and transfer entries of employees. The new record from the form, the
 // filtered and sorted list, the row texts, and the edit of a record's note and date.
 
-import { fmt, parseNum } from "../store/text.logic";
+import { fmt, parseNum } from "../store/numbers.logic";
 import type { Employee, HrRecord } from "../store/types";
 import { chosenEmployee, textOf } from "./people.logic";
 

@@ -3,7 +3,7 @@
 // lookup is an own-property check or a Map: "constructor", "toString" or "__proto__" are names like any other.
 // Stored objects are built with Object.fromEntries, which makes even "__proto__" an own property that is stored.
 
-import { num0 } from "../store/text.logic";
+import { num0 } from "../store/numbers.logic";
 import type { Employee, OrgUnit } from "../store/types";
 
 export const UNASSIGNED = "Unassigned";

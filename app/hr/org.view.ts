@@ -2,8 +2,8 @@
 // "Organization" card's figure.
 
 import { html, render } from "lit-html";
+import { fmtE } from "../store/numbers.logic";
 import { state } from "../store/records";
-import { fmtE } from "../store/text.logic";
 import { oneAtATime } from "../ui/busy";
 import { registerView } from "../ui/redraw";
 import { deleteDepartment, v13OpenDepartmentForm, v13OpenPositionForm } from "./org.actions";

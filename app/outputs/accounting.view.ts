@@ -2,7 +2,7 @@
 // printed journal, which carries its own inline styles. Nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { fmt, fmtE } from "../store/text.logic";
+import { fmt, fmtE } from "../store/numbers.logic";
 import type { Period } from "../store/types";
 import { LIST_DOC_STYLES } from "./doc-styles.logic";
 import {

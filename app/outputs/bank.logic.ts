@@ -1,11 +1,12 @@
 // Paying net salaries by bank transfer: which saved run a payment batch is made from, one pay line normalised
 // for payment, the Bank panel's figures and readiness checks, the bank file and the transfer schedule.
 
+import { formatBankAccount } from "../store/bank-account.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { csvNum, fmt } from "../store/numbers.logic";
 import type { BankLine } from "../store/paylines.logic";
 import { firstText, isObject, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
-import { csvNum, fmt, formatBankAccount } from "../store/text.logic";
 import type { CompanyProfile, PayrollCycle, PayrollRun, Period } from "../store/types";
 
 export { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";

@@ -3,7 +3,7 @@
 // document. Handlers come from the bank actions; nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { fmt, fmtE } from "../store/text.logic";
+import { fmt, fmtE } from "../store/numbers.logic";
 import type { Period } from "../store/types";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";

@@ -1,10 +1,11 @@
 // The monthly declarations: which payroll the declaration files and the register are made from, how a pay line's
 // employee details are looked up, and the income-tax (PAYE) and pension files.
 
+import { formatBankAccount } from "../store/bank-account.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { csvNum, roundCents } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { findRun, isPeriodLocked } from "../store/status.logic";
-import { csvNum, formatBankAccount, roundCents } from "../store/text.logic";
 import type { Employee, PayCalc, PayrollRun, Period, WorkingRun } from "../store/types";
 
 /** The payroll a declaration or the register is made from: its period and its lines in stored order. */

@@ -3,10 +3,11 @@
 // texts; the Accounting panel's period choice, payment control and liabilities.
 
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { formatPeriodLabel } from "../store/dates.logic";
+import { csvNum, fmt } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { defaultAccountingAccounts } from "../store/records.logic";
 import { findRun, statusLabel } from "../store/status.logic";
-import { csvNum, fmt, formatPeriodLabel } from "../store/text.logic";
 import type { AccountingAccounts, CompanyProfile, Employee, PayrollCycle, PayrollRun, Period } from "../store/types";
 import { calcOfLine, lineEmployeeId } from "./declarations.logic";
 

@@ -3,8 +3,9 @@
 
 import { type CalcContext, calcEmp } from "../payroll/calc.logic";
 import { type AllowColumn, amountForType, type DedColumn, payrollExtraTypes } from "../payroll/run.logic";
+import { formatPeriodLabel } from "../store/dates.logic";
+import { fmt, roundCents } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
-import { fmt, formatPeriodLabel, roundCents } from "../store/text.logic";
 import type { CompanyProfile, Employee, MonthVars, PayCalc, PayVars, Period } from "../store/types";
 import { calcOfLine, lineEmployeeId, resolveEmp } from "./declarations.logic";
 

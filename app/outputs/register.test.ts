@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { calcEmp } from "../payroll/calc.logic";
 import { toSavedLine } from "../payroll/run.logic";
+import { fmt } from "../store/numbers.logic";
 import { employeeIndex } from "../store/paylines.logic";
 import { defaultOtSettings } from "../store/records.logic";
-import { fmt } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, PayLine, PayVars } from "../store/types";
 import { buildRegister, completeCalc, type RegisterContext, registerDate } from "./register.logic";
 

@@ -1,8 +1,8 @@
 // Pay calculation: one employee's monthly pay from the master record, the month inputs, the overtime
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
+import { roundCents, toNumber } from "../store/numbers.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
-import { isPlainObject, roundCents, toNumber } from "../store/text.logic";
 import type {
   AllowanceDetail,
   AllowanceType,
@@ -13,6 +13,7 @@ import type {
   PayCalc,
   PayVars,
 } from "../store/types";
+import { isPlainObject } from "../store/values.logic";
 
 /** What the calculation reads besides the employee and the month inputs. */
 export interface CalcContext {

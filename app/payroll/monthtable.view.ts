@@ -6,9 +6,9 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
+import { fmt } from "../store/numbers.logic";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
 import { describeStoreError } from "../store/store";
-import { fmt } from "../store/text.logic";
 import type { AllowanceType, DeductionType, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";

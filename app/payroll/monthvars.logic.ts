@@ -4,7 +4,14 @@
 
 import { headingField } from "../employees/csv.logic";
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
-import { type CsvFileRules, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import {
+  type CsvFileRules,
+  type CsvLine,
+  csvLiteral,
+  readCsvFileLines,
+  unreadableLinesText,
+  writeCsv,
+} from "../store/csv.logic";
 import {
   type ImportSummary,
   importSummaryText,
@@ -15,22 +22,17 @@ import {
 import {
   EMPTY_FILE_TEXT,
   headerOnlyText,
+  looksMisdecoded,
   MONTH_INPUT_HEADINGS,
   NOTHING_CHANGED_TEXT,
   UNREADABLE_HEADER_TEXT,
+  WRONG_CHARSET_TEXT,
 } from "../store/importfile.logic";
+import { num0, parseNum } from "../store/numbers.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import { numberCell, type SheetTable, textCell } from "../store/sheet.logic";
-import {
-  type CsvLine,
-  isPlainObject,
-  looksMisdecoded,
-  num0,
-  parseNum,
-  unreadableLinesText,
-  WRONG_CHARSET_TEXT,
-} from "../store/text.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
+import { isPlainObject } from "../store/values.logic";
 import { effectiveOt, otAmountFromHours } from "./calc.logic";
 
 /** A stored value that is present (not missing, not null). */

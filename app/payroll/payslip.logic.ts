@@ -3,10 +3,12 @@
 // (read through the payment line reader: identity texts are the employee's present ones, or for a locked or paid
 // period those kept with its run) in English.
 
+import { formatBankAccount as formatAccount } from "../store/bank-account.logic";
+import { fmtE } from "../store/numbers.logic";
 import type { BankLine } from "../store/paylines.logic";
 import { statusLabel, statusRank } from "../store/status.logic";
-import { fmtE, formatBankAccount as formatAccount, MISSING } from "../store/text.logic";
 import type { CompanyProfile, PayCalc, PayLine, PayrollRun, Period } from "../store/types";
+import { MISSING } from "../store/values.logic";
 
 export const PAYSLIP_TITLE = "Employee Payslip";
 export const OPEN_PAYSLIP_FIRST = "Open a payslip first.";

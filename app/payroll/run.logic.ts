@@ -1,9 +1,9 @@
 // The payroll run: building the working run from the month inputs, its totals and custom columns,
 // turning it into the saved run, the history list, and reopening a saved run as the working run.
 
+import { fmtE, num0 } from "../store/numbers.logic";
 import { frozenLine, identifierRule, LINE_IDENTIFIERS } from "../store/paylines.logic";
 import { localCycle } from "../store/status.logic";
-import { fmtE, num0 } from "../store/text.logic";
 import type {
   AllowanceType,
   DeductionType,

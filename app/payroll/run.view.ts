@@ -2,8 +2,9 @@
 // card, the four totals and the pay table with one row per line.
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { formatPeriodLabel } from "../store/dates.logic";
+import { fmt, num0 } from "../store/numbers.logic";
 import { state } from "../store/records";
-import { fmt, formatPeriodLabel, num0 } from "../store/text.logic";
 import type { PayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";

@@ -2,9 +2,9 @@
 // leads to the next status, and the line of stamps recorded so far.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { localDateTime } from "../store/dates.logic";
 import { state } from "../store/records";
 import { findRun, STATUSES } from "../store/status.logic";
-import { localDateTime } from "../store/text.logic";
 import type { Period, WorkflowRecord } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";

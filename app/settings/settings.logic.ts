@@ -1,7 +1,7 @@
 // What the Settings panel shows of the rules the calculation applies.
 
 import type { TaxBracket } from "../payroll/calc.logic";
-import { groupThousands } from "../store/text.logic";
+import { groupThousands } from "../store/numbers.logic";
 import type { ApprovalChecks, CompanyProfile, OtSettings } from "../store/types";
 
 const whole = (n: number): string => groupThousands(String(n));

@@ -3,11 +3,11 @@
 // Dashboard. When the store cannot be read, the page says so over the whole window and offers to try again.
 
 import { html, render } from "lit-html";
+import { toInputDate } from "../store/dates.logic";
 import { DamagedDataError, HostBackend, installPrintApi, servedByHost } from "../store/host-backend";
 import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
 import { damagedRunsMessage, unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
-import { toInputDate } from "../store/text.logic";
 import "../audit/audit.view";
 import "../settings/settings.view";
 import "../employees/types.view";

@@ -4,9 +4,9 @@
 
 import { html, render } from "lit-html";
 import { snapshotWhen } from "../backup/snapshots.logic";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { type DamagedDataError, recoverData } from "../store/host-backend";
 import { statusLabel } from "../store/status.logic";
-import { formatPeriodLabel } from "../store/text.logic";
 
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;

@@ -1,8 +1,9 @@
 // What an audit entry says changed: each changed field as "field: before → after", an identifier shown with all
 // but its last four characters masked, and the counts of an import. The parts of a detail are joined by " · ".
 
-import { fmt, isPlainObject } from "./text.logic";
+import { fmt } from "./numbers.logic";
 import type { AllowanceType, DeductionType, Employee } from "./types";
+import { isPlainObject } from "./values.logic";
 
 /** Between the parts of a detail. */
 export const DETAIL_SEP = " · ";

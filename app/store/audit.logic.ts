@@ -1,7 +1,7 @@
 // The audit trail list: newest first, at most as many entries as its length setting keeps, and its CSV file.
 import { csvLiterals, writeCsv } from "./csv.logic";
-import { isPlainObject } from "./text.logic";
 import type { AuditEntry } from "./types";
+import { isPlainObject } from "./values.logic";
 
 /** Entries kept when no length is set. */
 export const AUDIT_LIMIT_DEFAULT = 5000;

@@ -1,12 +1,87 @@
-// The one CSV writer every file the program writes goes through, and the matching reader step of
-// every importer. Spreadsheets run a cell that begins with "=", "+", "-" or "@" (or a tab or a
+// CSV text: how a line is split into cells and a file's text into lines (the reading every importer
+// starts from), and the one CSV writer every file the program writes goes through, with the matching
+// reader step of every importer. Spreadsheets run a cell that begins with "=", "+", "-" or "@" (or a tab or a
 // carriage return before one) as a formula, so a text cell that begins so is written with a
 // leading apostrophe, the common spreadsheet rule; the importers take that apostrophe off again,
 // so a file written here and read back gives the same texts. Cells the program formats itself
 // (amounts, true/false, fixed headings) are literals and are written exactly as given: a negative
 // amount stays "-500.5".
 
-import { type CsvLine, csvJoinRows, csvQuote, readCsvLines } from "./text.logic";
+// ---------------------------------------------------------------------------------------------
+// CSV lines and cells
+
+/** One CSV line split into cells, and whether every quote it opened was closed again. */
+export interface CsvLine {
+  cells: string[];
+  closed: boolean;
+  /** The line's number in the file, the first line being 1 (as a spreadsheet numbers its rows). */
+  lineNo?: number;
+}
+
+/**
+ * Splits one CSV line into cells: quotes toggle the in-quotes state and are not copied, except that
+ * a doubled quote inside quotes stands for one quote character.
+ */
+export function splitCsvLine(line: string): CsvLine {
+  const cells: string[] = [];
+  let cell = "";
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === '"') {
+      if (quoted && line[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else quoted = !quoted;
+    } else if (ch === "," && !quoted) {
+      cells.push(cell);
+      cell = "";
+    } else cell += ch;
+  }
+  cells.push(cell);
+  return { cells, closed: !quoted };
+}
+
+/** Splits one CSV line into cells (see `splitCsvLine`). */
+export function parseCSV(line: string): string[] {
+  return splitCsvLine(line).cells;
+}
+
+/** The non-blank lines of a CSV file's text, each split into cells; the first is the header. */
+export function readCsvLines(text: string): CsvLine[] {
+  const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  const out: CsvLine[] = [];
+  body.split("\n").forEach((raw, i) => {
+    const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
+    if (line.trim() !== "") out.push({ ...splitCsvLine(line), lineNo: i + 1 });
+  });
+  return out;
+}
+
+/** Reads the text of a CSV file into rows of cells; the first row is the header. */
+export function readCsvRows(text: string): string[][] {
+  return readCsvLines(text).map((l) => l.cells);
+}
+
+/** "1 line could not be read." / "{n} lines could not be read." for lines whose quote never closed. */
+export function unreadableLinesText(n: number): string {
+  return n === 1 ? "1 line could not be read." : `${n} lines could not be read.`;
+}
+
+/** A quoted CSV cell: the text between double quotes, with every double quote doubled. */
+export function csvQuote(s: unknown): string {
+  const text = s === null || s === undefined ? "" : String(s);
+  return '"' + text.replace(/"/g, '""') + '"';
+}
+
+/** Joins rows of finished cells into CSV text: cells by commas, rows by single line feeds. */
+export function csvJoinRows(rows: string[][], trailingNewline: boolean): string {
+  const text = rows.map((r) => r.join(",")).join("\n");
+  return trailingNewline && rows.length > 0 ? text + "\n" : text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The writer
 
 /** A cell the program itself formatted (a number, true/false, a fixed heading): written as it is. */
 export class CsvLiteral {

@@ -2,7 +2,19 @@ import { describe, expect, it } from "vitest";
 import { buildEmployeesCSV, buildEmployeesExportCSV, importEmployeesCSV } from "../employees/csv.logic";
 import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthvars.logic";
 import { buildAuditCSV } from "./audit.logic";
-import { csvCellText, csvLiteral, formulaSafe, readCsvFile, writeCsv } from "./csv.logic";
+import {
+  csvCellText,
+  csvJoinRows,
+  csvLiteral,
+  csvQuote,
+  formulaSafe,
+  parseCSV,
+  readCsvFile,
+  readCsvRows,
+  splitCsvLine,
+  writeCsv,
+} from "./csv.logic";
+import { csvNum } from "./numbers.logic";
 import { OT_26 } from "./test-fixtures";
 import type { Employee } from "./types";
 
@@ -181,3 +193,98 @@ function readCsvRowsRaw(text: string): string[][] {
       return cells;
     });
 }
+
+describe("parseCSV", () => {
+  it.each<[string, string[]]>([
+    ["a,b,c", ["a", "b", "c"]],
+    ["a,b,", ["a", "b", ""]],
+    ["", [""]],
+    [",", ["", ""]],
+    [" a , b ", [" a ", " b "]],
+    ['"Abebe, Kebede",100', ["Abebe, Kebede", "100"]],
+    ['ab"c,d"e', ["abc,de"]],
+    ['"say ""hi""",x', ['say "hi"', "x"]],
+    ['"Abebe ""Abe"" K",9000', ['Abebe "Abe" K', "9000"]],
+    ['"""",x', ['"', "x"]],
+    ['"a"",b",c', ['a",b', "c"]],
+    ['"",x', ["", "x"]],
+    ['x"",y', ["x", "y"]],
+  ])("parseCSV(%j)", (line, expected) => {
+    expect(parseCSV(line)).toEqual(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['"a",b', true],
+    ['"Officer,9000', false],
+    ['"a""",b', true],
+    ['"a"",b', false],
+    ["plain", true],
+  ])("splitCsvLine(%j) closes its quotes: %s", (line, closed) => {
+    expect(splitCsvLine(line).closed).toBe(closed);
+  });
+
+  it("reads back what the quoting rule writes", () => {
+    const texts = ['Abebe "Abe" K', 'a,"b"', '"', 'x""y', "plain"];
+    expect(parseCSV(texts.map(csvQuote).join(","))).toEqual(texts);
+  });
+});
+
+describe("CSV read and write", () => {
+  it.each<[string, string, string[][]]>([
+    [
+      "plain",
+      "h1,h2\na,b",
+      [
+        ["h1", "h2"],
+        ["a", "b"],
+      ],
+    ],
+    [
+      "byte-order mark",
+      "\uFEFFh1,h2\na,b\n",
+      [
+        ["h1", "h2"],
+        ["a", "b"],
+      ],
+    ],
+    [
+      "CRLF",
+      "h1,h2\r\na,b\r\nc,d\r\n",
+      [
+        ["h1", "h2"],
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
+    ["blank lines", "h1\n\n   \r\n\t\na\n\n", [["h1"], ["a"]]],
+    ["cells keep their blanks", "h1, h2 \n", [["h1", " h2 "]]],
+    ["empty file", "\uFEFF\r\n", []],
+  ])("readCsvRows: %s", (_name, text, expected) => {
+    expect(readCsvRows(text)).toEqual(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ["abc", '"abc"'],
+    ['say "hi"', '"say ""hi"""'],
+    ["a,b", '"a,b"'],
+    ["", '""'],
+    [null, '""'],
+    [undefined, '""'],
+    [12.5, '"12.5"'],
+  ])("csvQuote(%j) is %s", (input, expected) => {
+    expect(csvQuote(input)).toBe(expected);
+  });
+
+  it("joins rows with single line feeds, with or without a final one", () => {
+    const rows = [
+      ["Name", "Net"],
+      [csvQuote("Abebe, K."), csvNum(1234.5)],
+    ];
+    expect(csvJoinRows(rows, false)).toBe('Name,Net\n"Abebe, K.",1234.5');
+    expect(csvJoinRows(rows, true)).toBe('Name,Net\n"Abebe, K.",1234.5\n');
+    expect(readCsvRows(csvJoinRows(rows, true))).toEqual([
+      ["Name", "Net"],
+      ["Abebe, K.", "1234.5"],
+    ]);
+  });
+});

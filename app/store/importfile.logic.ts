@@ -1,8 +1,6 @@
 // What a file chosen for an import is, told from its bytes: the text of a CSV file, an Excel workbook (.xlsx),
 // or something else, which is refused with its name in plain words (a PDF, an image, a ZIP archive, a Word
-// document…) instead of being read as text.
-
-import { decodeTextFile } from "./text.logic";
+// document…) instead of being read as text; and the text of a file, whatever character set it was saved in.
 
 /** The end of every refused import's message. */
 export const NOTHING_CHANGED_TEXT = "Nothing was changed.";
@@ -218,3 +216,105 @@ export const MONTH_INPUT_HEADINGS = [
   "commission",
   "otherdeduction",
 ] as const;
+
+// ---------------------------------------------------------------------------------------------
+// Text of a file
+
+/**
+ * The text of a chosen file: UTF-16 (little or big endian, told by its byte-order mark or, without
+ * one, by the NUL bytes of its ASCII characters), UTF-8, or, when the bytes are not valid UTF-8,
+ * Windows-1252 (what a spreadsheet on Windows writes without being told otherwise); without a
+ * byte-order mark. Null when the bytes are no text: NUL characters remain after decoding.
+ */
+export function decodeTextFile(bytes: Uint8Array): string | null {
+  let encoding = "utf-8";
+  let start = 0;
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) [encoding, start] = ["utf-16le", 2];
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) [encoding, start] = ["utf-16be", 2];
+  else if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) start = 3;
+  else encoding = utf16WithoutMark(bytes) ?? "utf-8";
+  const text = decodeAs(encoding, bytes.subarray(start));
+  const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  return body.includes("\u0000") ? null : body;
+}
+
+function decodeAs(encoding: string, bytes: Uint8Array): string {
+  if (encoding !== "utf-8") return new TextDecoder(encoding).decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return decodeWindows1252(bytes);
+  }
+}
+
+/** Windows-1252 text of the bytes (decoded here: not every platform's decoder maps 0x80-0x9F). */
+function decodeWindows1252(bytes: Uint8Array): string {
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const part = Array.from(bytes.subarray(i, i + 8192), (b) =>
+      b >= 0x80 && b <= 0x9f ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b),
+    );
+    out += part.join("");
+  }
+  return out;
+}
+
+// Windows-1252 characters of the bytes 0x80-0x9F, in byte order (the five bytes it leaves undefined
+// decode as the C1 control of the same number).
+const CP1252_HIGH = "€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090‘’“”•–—˜™š›œ\u009DžŸ";
+
+/** The byte Windows-1252 writes for a character, or -1 when it has none. */
+function cp1252Byte(ch: string): number {
+  const c = ch.charCodeAt(0);
+  // A C1 control is what a decoder that reads the bytes as Latin-1 gives for 0x80-0x9F.
+  if (c <= 0xff) return c;
+  const i = CP1252_HIGH.indexOf(ch);
+  return i < 0 ? -1 : 0x80 + i;
+}
+
+/**
+ * Whether a text shows the marks of UTF-8 read as Windows-1252: a run of characters (such as "Ã©",
+ * "â€™" or the "á‰¥" of an Ethiopic letter) whose Windows-1252 bytes are one whole UTF-8 letter
+ * beyond ASCII. Two such runs are needed, so that a single odd pair of letters in a name is not
+ * taken for one.
+ */
+export function looksMisdecoded(text: string): boolean {
+  let found = 0;
+  for (let i = 0; i < text.length; i++) {
+    const lead = cp1252Byte(text[i]);
+    const need =
+      lead >= 0xc2 && lead <= 0xdf ? 1 : lead >= 0xe0 && lead <= 0xef ? 2 : lead >= 0xf0 && lead <= 0xf4 ? 3 : 0;
+    if (need === 0) continue;
+    let ok = true;
+    for (let k = 1; k <= need; k++) {
+      const b = i + k < text.length ? cp1252Byte(text[i + k]) : -1;
+      if (b < 0x80 || b > 0xbf) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok && ++found >= 2) return true;
+    if (ok) i += need;
+  }
+  return false;
+}
+
+export const WRONG_CHARSET_TEXT =
+  "This file seems to have been saved with the wrong character set: Ethiopic letters have turned into symbols. " +
+  "Save it again as CSV UTF-8 and import it again.";
+
+/** "utf-16le" or "utf-16be" when most ASCII-range characters of the start show a NUL on one side. */
+function utf16WithoutMark(bytes: Uint8Array): string | null {
+  const n = Math.min(bytes.length, 4096) & ~1;
+  if (n < 2) return null;
+  let evenNul = 0;
+  let oddNul = 0;
+  for (let i = 0; i < n; i += 2) {
+    if (bytes[i] === 0) evenNul++;
+    if (bytes[i + 1] === 0) oddNul++;
+  }
+  const pairs = n / 2;
+  if (oddNul >= pairs * 0.4 && evenNul <= pairs * 0.05) return "utf-16le";
+  if (evenNul >= pairs * 0.4 && oddNul <= pairs * 0.05) return "utf-16be";
+  return null;
+}

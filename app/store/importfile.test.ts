@@ -7,7 +7,7 @@ import { buildEmployeesCSV, buildEmployeesSheet, importEmployeesCSV } from "../e
 import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthvars.logic";
 import { readImportBytes } from "../ui/importfile";
 import { writeXlsx } from "../ui/xlsx";
-import { importFileKind, textFileRefusal, zipEntryNames } from "./importfile.logic";
+import { decodeTextFile, importFileKind, looksMisdecoded, textFileRefusal, zipEntryNames } from "./importfile.logic";
 import { LOAN, monthRow, OT_30 } from "./test-fixtures";
 import type { Employee, MonthVarRow } from "./types";
 
@@ -204,5 +204,64 @@ describe("a file chosen for an import of text only", () => {
   it("names a workbook as such", async () => {
     const workbook = new Uint8Array(await (await writeXlsx(buildEmployeesSheet(EMPS), "Employees")).arrayBuffer());
     expect(textFileRefusal(workbook, BACKUP)).toBe(`This is an Excel workbook, not ${BACKUP}. ${NOTHING}`);
+  });
+});
+
+describe("decodeTextFile", () => {
+  const utf16 = (text: string, bigEndian: boolean, mark: boolean) => {
+    const out: number[] = mark ? (bigEndian ? [0xfe, 0xff] : [0xff, 0xfe]) : [];
+    for (const ch of text) {
+      const c = ch.charCodeAt(0);
+      out.push(...(bigEndian ? [c >> 8, c & 0xff] : [c & 0xff, c >> 8]));
+    }
+    return new Uint8Array(out);
+  };
+  const text = "code,name\nE1,Abebe ሰላም\n";
+
+  it.each<[string, Uint8Array]>([
+    ["UTF-8", new TextEncoder().encode(text)],
+    ["UTF-8 with a byte-order mark", new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)])],
+    ["UTF-16 LE with a byte-order mark", utf16(text, false, true)],
+    ["UTF-16 BE with a byte-order mark", utf16(text, true, true)],
+    ["UTF-16 LE without a byte-order mark", utf16(text, false, false)],
+    ["UTF-16 BE without a byte-order mark", utf16(text, true, false)],
+  ])("%s", (_name, bytes) => {
+    expect(decodeTextFile(bytes)).toBe(text);
+  });
+
+  it("gives null for bytes that are no text", () => {
+    const binary = new Uint8Array(1024).map((_, i) => (i * 37) % 256);
+    expect(decodeTextFile(binary)).toBeNull();
+    expect(decodeTextFile(new TextEncoder().encode("code,name\nE1,Abebe\u0000Kebede\n"))).toBeNull();
+  });
+
+  it("an empty file is empty text", () => {
+    expect(decodeTextFile(new Uint8Array())).toBe("");
+  });
+});
+
+describe("decodeTextFile: Windows-1252", () => {
+  it("reads bytes that are not UTF-8 as Windows-1252", () => {
+    // "Café – €5" as Windows-1252 writes it.
+    const bytes = new Uint8Array([0x43, 0x61, 0x66, 0xe9, 0x20, 0x96, 0x20, 0x80, 0x35]);
+    expect(decodeTextFile(bytes)).toBe("Café – €5");
+  });
+});
+
+describe("looksMisdecoded", () => {
+  // UTF-8 bytes read one character a byte (the Latin-1 part of Windows-1252, with C1 controls for 0x80-0x9F).
+  const mojibake = (t: string) => Buffer.from(t, "utf8").toString("latin1");
+  it.each<[string, boolean]>([
+    [mojibake("ብርሃኑ ተሰማ"), true],
+    [mojibake("Café Zoë"), true],
+    [mojibake("it’s “quoted”"), true],
+    ["ብርሃኑ ተሰማ", false],
+    ["Café Zoë, Ångström", false],
+    ["Gebremariam, Lulit", false],
+    // One odd pair alone is not taken for a wrong character set.
+    ["Ã©", false],
+    ["á‰¥áˆ­áˆƒáŠ‘ á‰°áˆ°áˆ›", true],
+  ])("%j → %s", (t, want) => {
+    expect(looksMisdecoded(t)).toBe(want);
   });
 });

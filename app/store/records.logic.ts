@@ -1,9 +1,9 @@
 // The persisted records: their store keys, defaults, loading guards and the start-up migrations.
 // Everything here works on plain values; the clock is passed in as an ISO time text.
 
+import { toInputDate } from "./dates.logic";
 import { histOps } from "./runs.logic";
 import { hasStatus, rebuildCycles } from "./status.logic";
-import { isPlainObject, toInputDate } from "./text.logic";
 import type {
   AccountingAccounts,
   AdminUser,
@@ -23,6 +23,7 @@ import type {
   WorkflowRecord,
   WriteOp,
 } from "./types";
+import { isPlainObject } from "./values.logic";
 
 /** Every record loaded at start-up, by its in-memory name. */
 export interface LoadedRecords {

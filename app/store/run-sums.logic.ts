@@ -2,7 +2,7 @@
 // their number and their sums. They are worked out where the lines are stored, once, whenever a run's lines are
 // put, and kept beside the run's header (never inside its text), so that no list has to read a run's lines.
 
-import { num0 } from "./text.logic";
+import { num0 } from "./numbers.logic";
 
 /** A saved run's lines summed: how many, and the sums of their `gross`, `net`, `paye`, `empPen` and `erPen`. */
 export interface RunSums {

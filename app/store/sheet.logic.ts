@@ -2,7 +2,7 @@
 // that identifiers stay text, dates are dates and amounts numbers), and a read sheet's cells as the text
 // lines the importers take (the same lines a CSV file gives).
 
-import type { CsvLine } from "./text.logic";
+import type { CsvLine } from "./csv.logic";
 
 /** One cell of a sheet to write. */
 export type SheetCell =

@@ -1,8 +1,9 @@
 // Payroll status records: the five statuses with their rank and label, the queries over the saved
 // runs, and the per-period cycle mirror. The saved run's `status` is the only authority; the cycle
 // map is a copy kept for the store and the backup file.
-import { isPlainObject } from "./text.logic";
+
 import type { PayrollCycle, PayrollRun, PayrollStatus, Period } from "./types";
+import { isPlainObject } from "./values.logic";
 
 export interface StatusInfo {
   status: PayrollStatus;

@@ -4,7 +4,7 @@
 
 import { pit } from "../payroll/calc.logic";
 import { plainNumber } from "../payroll/monthvars.logic";
-import { fmt, parseNum, roundCents } from "../store/text.logic";
+import { fmt, parseNum, roundCents } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 import { slashDate } from "./termination.logic";
 

@@ -5,7 +5,7 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { fmt } from "../store/text.logic";
+import { fmt } from "../store/numbers.logic";
 import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";

@@ -1,8 +1,9 @@
 // What the Termination panel's controls do: the employee list and its selection, Calculate, the statement and its
 // printing. Nothing here is stored or logged: the last result lives in memory until the page is closed.
 
+import { toInputDate } from "../store/dates.logic";
+import { parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
-import { parseNum, toInputDate } from "../store/text.logic";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";

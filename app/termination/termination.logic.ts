@@ -4,7 +4,9 @@
 // to cents (severance and compensation tax stay unrounded).
 
 import { pit } from "../payroll/calc.logic";
-import { fmt, fmtE, MISSING, parseLocalDate, parseNum, roundCents, toInputDate } from "../store/text.logic";
+import { parseLocalDate, toInputDate } from "../store/dates.logic";
+import { fmt, fmtE, parseNum, roundCents } from "../store/numbers.logic";
+import { MISSING } from "../store/values.logic";
 
 export interface MultiMonthTax {
   /** gross ÷ basic */

@@ -1,8 +1,8 @@
 // Reading a file chosen for an import: the text of a CSV file or the first sheet of an Excel workbook, the
 // importers' lines either way; any other file is refused with its kind named (`importFileKind`).
 
+import type { CsvLine } from "../store/csv.logic";
 import { importFileKind, WORKBOOK_UNREADABLE_TEXT } from "../store/importfile.logic";
-import type { CsvLine } from "../store/text.logic";
 import { readXlsxLines } from "./xlsx";
 
 export type ImportFileInput = { ok: true; input: string | CsvLine[] } | { ok: false; message: string };

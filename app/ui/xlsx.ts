@@ -3,8 +3,8 @@
 
 import { readSheet } from "read-excel-file/universal";
 import writeXlsxFile from "write-excel-file/universal";
+import type { CsvLine } from "../store/csv.logic";
 import { type SheetCell, type SheetTable, sheetColumnWidths, sheetLines } from "../store/sheet.logic";
-import type { CsvLine } from "../store/text.logic";
 
 function libraryCell(c: SheetCell) {
   switch (c.kind) {

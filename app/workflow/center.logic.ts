@@ -2,8 +2,9 @@
 // one action that moves it on, the status line, the control checklist and the approval record.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
+import { localDateTime } from "../store/dates.logic";
+import { fmtE } from "../store/numbers.logic";
 import { findRun, statusRank } from "../store/status.logic";
-import { fmtE, localDateTime } from "../store/text.logic";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
 import { workflowCardState } from "./transitions.logic";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
-import { localDateTime } from "../store/text.logic";
+import { localDateTime } from "../store/dates.logic";
 import type { PayrollRun, WorkflowRecord } from "../store/types";
 import { keepWorkflowChoice, workflowCenterModel, workflowPeriodOptions } from "./center.logic";
 

@@ -3,8 +3,8 @@
 // joiners and leavers, which are listed but not counted against the run.
 
 import { bankAccountKey } from "../employees/dedupe.logic";
+import { fmt } from "../store/numbers.logic";
 import { APPROVAL_CHECK_DEFAULTS, approvalChecksOf } from "../store/records.logic";
-import { fmt } from "../store/text.logic";
 import type { ApprovalChecks, Employee, PayLine, PayrollRun, Period, SavedPayLine } from "../store/types";
 
 export type CheckSeverity = "blocking" | "probable" | "info";

@@ -2,7 +2,7 @@
 // way to the employee's editor; and the variance report's document.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { fmt } from "../store/text.logic";
+import { fmt } from "../store/numbers.logic";
 import type { Period } from "../store/types";
 import { drawWindowed } from "../ui/window-rows";
 import {

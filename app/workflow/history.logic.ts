@@ -1,8 +1,9 @@
 // The Payroll History list: every saved run, latest month first, with its status and figures.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
+import { formatPeriodLabel, localDateTime } from "../store/dates.logic";
+import { fmtE } from "../store/numbers.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
-import { fmtE, formatPeriodLabel, localDateTime } from "../store/text.logic";
 import type { DamagedRun, PayrollCycle, PayrollRun, PayrollStatus, Period } from "../store/types";
 
 export const NO_HISTORY = "No saved payroll periods yet. Calculate and save a payroll first.";

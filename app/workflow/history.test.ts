@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
-import { localDateTime } from "../store/text.logic";
+import { localDateTime } from "../store/dates.logic";
 import type { PayrollRun } from "../store/types";
 import { damagedEntry, historyEntry, historyItems, historyOrder } from "./history.logic";
 
