@@ -489,6 +489,12 @@ describe("--export-backup", () => {
       const answer = decodeStart(await started.text());
       expect(answer.damagedLines).toEqual(["2026-03"]);
       expect(answer.entries["et_hist#2026-02"]?.value).toBe(cutHead);
+      // The host's log names them too (its error output may come in after the address it printed).
+      await expect
+        .poll(() => host.stderr())
+        .toContain(
+          `Orvanel found saved payroll it cannot read (2026-03: its lines, 2026-02: its header); a copy of each is kept in the set-aside table of ${dbFile}.`,
+        );
       const beside = join(dataRoot, "backup-damaged-2.json");
       const viaHost = await runHost(["--data-dir", dataDir, "--export-backup", beside]);
       expect(viaHost.code).toBe(3);

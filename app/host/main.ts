@@ -523,6 +523,13 @@ async function run(argv: string[]): Promise<number> {
   if (damaged) console.error(damagedConsoleText(dbFile, damaged));
   else if (db) {
     const opened = db;
+    const lost = opened.damagedRuns();
+    if (lost.length > 0) {
+      console.error(
+        `Orvanel found saved payroll it cannot read (${lost.map((d) => `${d.period}: its ${d.part}`).join(", ")}); ` +
+          `a copy of each is kept in the set-aside table of ${dbFile}.`,
+      );
+    }
     snapshots.atStartup(() => hasData(opened));
     fillSumsInBackground(opened);
   }
