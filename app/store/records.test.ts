@@ -215,11 +215,20 @@ describe("run migration and cycle rebuild", () => {
     expect(again.backend.snapshot()).toEqual(migrated);
     expect(rev(again.backend, "et_payrollCycles")).toBe(1);
 
-    // Runs already migrated, cycles stamped by a later save: only the cycles are rebuilt and written.
-    const saved = { ...cycles, "2026-01": { status: "calculated", updatedAt: NOW, updatedBy: "Local user" } };
+    // Runs already migrated, a cycle stamped by a later save with the run's own status: opening the program is
+    // no change, so nothing is written and the entry keeps who saved it.
+    const rebuilt = JSON.parse(migrated.et_payrollCycles);
+    const saved = { ...rebuilt, "2026-01": { status: "calculated", updatedAt: NOW, updatedBy: "Local user" } };
     const third = await start({ et_hist: migrated.et_hist, et_payrollCycles: JSON.stringify(saved) });
-    expect(third.result.written).toEqual(["et_payrollCycles"]);
-    expect(third.backend.snapshot().et_payrollCycles).toBe(migrated.et_payrollCycles);
+    expect(third.result.written).toEqual([]);
+    expect(third.backend.snapshot().et_payrollCycles).toBe(JSON.stringify(saved));
+    expect(rev(third.backend, "et_payrollCycles")).toBe(1);
+
+    // A cycle whose status is not the run's is rebuilt and written.
+    const stale = { ...rebuilt, "2026-01": { status: "approved", updatedAt: NOW, updatedBy: "Local user" } };
+    const fourth = await start({ et_hist: migrated.et_hist, et_payrollCycles: JSON.stringify(stale) });
+    expect(fourth.result.written).toEqual(["et_payrollCycles"]);
+    expect(fourth.backend.snapshot().et_payrollCycles).toBe(migrated.et_payrollCycles);
   });
 
   it("stores a history whose text has blanks as the text a save would give, without writing it again", async () => {

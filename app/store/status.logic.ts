@@ -74,9 +74,10 @@ export function localCycle(status: string, now: string): PayrollCycle {
 
 /**
  * Rebuilds the cycle map from the saved runs: every period that has a run gets
- * { status: the run's status, updatedAt: the run's date (or `now`), updatedBy: "Migration" }.
- * Entries of periods without a run stay as they are. When a period holds more than one run, the
- * first (the one `getCycle` answers with) is mirrored. Returns a new map.
+ * { status: the run's status, updatedAt: the run's date (or `now`), updatedBy: "Migration" }, unless its entry
+ * already holds that status: it stays as it is, with who set it and when, so that a start changes nothing that
+ * is right already (and writes nothing). Entries of periods without a run stay as they are. When a period holds
+ * more than one run, the first (the one `getCycle` answers with) is mirrored. Returns a new map.
  */
 export function rebuildCycles(
   hist: readonly PayrollRun[],
@@ -89,8 +90,11 @@ export function rebuildCycles(
     if (!isPlainObject(run) || typeof run.period !== "string" || run.period === "") continue;
     if (seen.has(run.period)) continue;
     seen.add(run.period);
+    const status = hasStatus(run) ? run.status : "calculated";
+    const stored = Object.hasOwn(cycles, run.period) ? cycles[run.period] : undefined;
+    if (isPlainObject(stored) && stored.status === status) continue;
     out[run.period] = {
-      status: hasStatus(run) ? run.status : "calculated",
+      status,
       updatedAt: typeof run.date === "string" && run.date !== "" ? run.date : now,
       updatedBy: MIGRATION_USER,
     };

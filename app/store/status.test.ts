@@ -103,6 +103,26 @@ describe("rebuildCycles", () => {
     expect(cycles["2026-02"].status).toBe("paid");
   });
 
+  it.each([
+    {
+      what: "an entry that holds the run's status keeps who set it and when",
+      stored: { status: "approved", updatedAt: "2026-03-29T08:00:00.000Z", updatedBy: "Local user" },
+      kept: true,
+    },
+    {
+      what: "an entry of another status is replaced",
+      stored: { status: "reviewed", updatedAt: "2026-03-29T08:00:00.000Z", updatedBy: "Local user" },
+      kept: false,
+    },
+    { what: "an entry that is no object is replaced", stored: "approved", kept: false },
+  ])("$what", ({ stored, kept }) => {
+    const cycles = { "2026-03": stored } as unknown as Record<string, PayrollCycle>;
+    const out = rebuildCycles([run("2026-03", "approved")], cycles, NOW);
+    expect(out["2026-03"]).toEqual(
+      kept ? stored : { status: "approved", updatedAt: "2026-03-28T10:00:00.000Z", updatedBy: "Migration" },
+    );
+  });
+
   it("mirrors the first run when a period appears twice", () => {
     const out = rebuildCycles([run("2026-01", "reviewed"), run("2026-01", "calculated")], {}, NOW);
     expect(out["2026-01"].status).toBe("reviewed");
