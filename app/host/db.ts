@@ -4,10 +4,13 @@
 // apart from its lines, so that a change of status never rewrites them) and one per period, each with its own
 // revision, so that what a change costs never grows with the history. Read as keys they give the whole value's
 // text, exactly; a store that still holds them whole is split into rows once, when it is opened.
-// The file is held with an exclusive lock for the life of the process, so a second host can never
-// open it; every commit is one transaction, flushed to disk before it returns (WAL, synchronous=FULL).
+// One process at a time: the store's lock file beside it (`orvanel.lock`) is held with an exclusive lock for the life
+// of the store, so a second host can never open it, while the database itself is shared in the ordinary way, so
+// that the host's worker threads read it with connections of their own (a snapshot is copied there, never on the
+// main thread). Every commit is one transaction, flushed to disk before it returns (WAL, synchronous=FULL).
 
-import { closeSync, constants, openSync } from "node:fs";
+import { closeSync, constants, openSync, renameSync, rmSync } from "node:fs";
+import { basename, dirname, extname, join } from "node:path";
 import Database from "better-sqlite3";
 import { addAuditEntryText, auditLimitOf } from "../store/audit.logic";
 import { ADMIN_CONTROLS_KEY, AUDIT_KEY, unreadableKeys } from "../store/records.logic";
@@ -142,7 +145,73 @@ const ROW_TABLES =
   "CREATE TABLE IF NOT EXISTS run_lines(period TEXT PRIMARY KEY, lines TEXT NOT NULL);" +
   "CREATE TABLE IF NOT EXISTS month_vars(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, value TEXT NOT NULL);" +
   "CREATE TABLE IF NOT EXISTS row_keys(key TEXT PRIMARY KEY, rev INTEGER NOT NULL);" +
-  "CREATE TABLE IF NOT EXISTS meta(name TEXT PRIMARY KEY, value INTEGER NOT NULL);";
+  "CREATE TABLE IF NOT EXISTS meta(name TEXT PRIMARY KEY, value INTEGER NOT NULL);" +
+  // The host's own state (the snapshots' spacing, a snapshot asked for and not made, their room): no record of
+  // the page, never in a backup file, and emptied in every snapshot.
+  "CREATE TABLE IF NOT EXISTS host_state(name TEXT PRIMARY KEY, value TEXT NOT NULL);";
+
+/** The lock file of the store `file`: "orvanel.db" is held through "orvanel.lock" beside it. */
+export function lockFileOf(file: string): string {
+  return join(dirname(file), `${basename(file, extname(file))}.lock`);
+}
+
+/**
+ * Takes the exclusive lock of the store `file` (its lock file, a small database held in exclusive locking mode after
+ * one write), or throws DatabaseBusyError when another connection holds it, in this process or another.
+ */
+function takeLock(file: string, again = true): Database.Database {
+  const lockFile = lockFileOf(file);
+  makeStoreFilesPrivate(lockFile);
+  let lock: Database.Database | undefined;
+  try {
+    lock = new Database(lockFile, { timeout: 0 });
+    lock.pragma("locking_mode = EXCLUSIVE");
+    lock.exec(
+      "BEGIN IMMEDIATE; CREATE TABLE IF NOT EXISTS holder(pid INTEGER NOT NULL); DELETE FROM holder;" +
+        `INSERT INTO holder(pid) VALUES (${process.pid}); COMMIT;`,
+    );
+    return lock;
+  } catch (err) {
+    try {
+      lock?.close();
+    } catch {
+      // a half-opened handle has nothing to lose
+    }
+    const code = sqliteCode(err);
+    if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED")) throw new DatabaseBusyError(file);
+    // The lock file holds nothing but the holder's process id: a damaged one is made anew.
+    if (again && isDamageError(err)) {
+      for (const f of [lockFile, `${lockFile}-journal`]) rmSync(f, { force: true });
+      return takeLock(file, false);
+    }
+    throw err;
+  }
+}
+
+/** The store's connection to `file` (made when missing, with every table), in write-ahead mode. */
+function connect(file: string): Database.Database {
+  makeStoreFilesPrivate(file);
+  const db = new Database(file, { timeout: 0 });
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    db.exec(
+      "BEGIN IMMEDIATE;" +
+        "CREATE TABLE IF NOT EXISTS kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL);" +
+        "CREATE TABLE IF NOT EXISTS set_aside(id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at TEXT NOT NULL, value TEXT NOT NULL);" +
+        ROW_TABLES +
+        "COMMIT;",
+    );
+    if (!hasSumsColumn(db)) db.exec("ALTER TABLE runs ADD COLUMN sums TEXT");
+    // A run without lines sums to nothing: no reading needed.
+    db.prepare("UPDATE runs SET sums = ? WHERE sums IS NULL AND has_lines = 0").run(NO_LINES_SUMS_TEXT);
+    makeStoreFilesPrivate(file);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
 
 interface RunHeadRow {
   period: string;
@@ -172,25 +241,40 @@ function runEntry(r: RunHeadRow): StoredEntry {
 }
 
 export class StoreDb {
-  private readonly selectAll: Database.Statement<[], { key: string; value: string; rev: number }>;
-  private readonly selectRev: Database.Statement<[string], { rev: number }>;
-  private readonly upsert: Database.Statement<[string, string, number]>;
-  private readonly remove: Database.Statement<[string]>;
-  private readonly commitTx: (writes: RevWrite[]) => CommitAnswer;
-  private readonly selectOne: Database.Statement<[string], { value: string; rev: number }>;
-  private readonly lastSetAside: Database.Statement<[string], { value: string }>;
-  private readonly insertSetAside: Database.Statement<[string, string, string]>;
-  private readonly setAsideTx: (key: string, rev: number, at: string) => void;
-  private readonly q: ReturnType<typeof rowStatements>;
+  private selectAll!: Database.Statement<[], { key: string; value: string; rev: number }>;
+  private selectRev!: Database.Statement<[string], { rev: number }>;
+  private upsert!: Database.Statement<[string, string, number]>;
+  private remove!: Database.Statement<[string]>;
+  private commitTx!: (writes: RevWrite[]) => CommitAnswer;
+  private selectOne!: Database.Statement<[string], { value: string; rev: number }>;
+  private lastSetAside!: Database.Statement<[string], { value: string }>;
+  private insertSetAside!: Database.Statement<[string, string, string]>;
+  private setAsideTx!: (key: string, rev: number, at: string) => void;
+  private q!: ReturnType<typeof rowStatements>;
+  private db!: Database.Database;
   /** The periods of the runs whose stored lines are no JSON; worked out at the first need. */
   private linesDamaged: Set<string> | null = null;
   /** What opening did to keys that were still stored whole. */
   readonly splits: SplitReport[];
+  /** Commits and set-aside copies made through this store since it was opened (a compaction's copy is then stale). */
+  private writes = 0;
 
   private constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     readOnly = false,
+    /** The held lock of a store opened to be written; null for a copy opened read-only. */
+    private readonly lock: Database.Database | null = null,
+    /** The database file. */
+    readonly file = "",
   ) {
+    this.bind(db);
+    this.splits = readOnly ? [] : db.transaction(() => this.splitWholeValues())();
+    if (!readOnly) db.transaction(() => this.keepUnreadable(new Date().toISOString()))();
+  }
+
+  /** Prepares the statements on the connection `db`, which is the store's from now on. */
+  private bind(db: Database.Database): void {
+    this.db = db;
     this.selectAll = db.prepare("SELECT key, value, rev FROM kv WHERE key GLOB 'et_*' ORDER BY key");
     this.selectRev = db.prepare("SELECT rev FROM kv WHERE key = ?");
     this.upsert = db.prepare(
@@ -208,8 +292,6 @@ export class StoreDb {
       if (row.rev !== rev) throw new ConflictError(key);
       this.keepCopy(key, row.value, at);
     });
-    this.splits = readOnly ? [] : db.transaction(() => this.splitWholeValues())();
-    if (!readOnly) db.transaction(() => this.keepUnreadable(new Date().toISOString()))();
   }
 
   /**
@@ -227,7 +309,7 @@ export class StoreDb {
       );
       const missing = [...COUNTED_TABLES, "meta"].filter((t) => !tables.has(t));
       if (missing.length > 0) throw new DamagedDatabaseError(file, `no table ${missing.join(", ")}`);
-      return new StoreDb(db, true);
+      return new StoreDb(db, true, null, file);
     } catch (err) {
       db.close();
       if (isDamageError(err)) throw new DamagedDatabaseError(file, (err as Error).message);
@@ -236,41 +318,26 @@ export class StoreDb {
   }
 
   /**
-   * Opens (creating when missing) the database file and takes its exclusive lock.
+   * Opens (creating when missing) the database file and takes its lock (see `takeLock`).
    * Throws DatabaseBusyError when another process holds it.
    */
   static open(file: string, opts: { check?: boolean } = {}): StoreDb {
+    const lock = takeLock(file);
     let db: Database.Database | undefined;
     try {
-      makeStoreFilesPrivate(file);
-      db = new Database(file, { timeout: 0 });
-      // Exclusive before WAL: no shared-memory index is made and the lock, once taken, is kept.
-      db.pragma("locking_mode = EXCLUSIVE");
-      db.pragma("journal_mode = WAL");
-      db.pragma("synchronous = FULL");
-      // A first write transaction takes the exclusive lock now rather than at the first save;
-      // in exclusive mode it is then held until the handle is closed.
-      db.exec(
-        "BEGIN IMMEDIATE;" +
-          "CREATE TABLE IF NOT EXISTS kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL);" +
-          "CREATE TABLE IF NOT EXISTS set_aside(id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at TEXT NOT NULL, value TEXT NOT NULL);" +
-          ROW_TABLES +
-          "COMMIT;",
-      );
-      if (!hasSumsColumn(db)) db.exec("ALTER TABLE runs ADD COLUMN sums TEXT");
-      // A run without lines sums to nothing: no reading needed.
-      db.prepare("UPDATE runs SET sums = ? WHERE sums IS NULL AND has_lines = 0").run(NO_LINES_SUMS_TEXT);
-      makeStoreFilesPrivate(file);
+      db = connect(file);
       if (opts.check) {
         const found = checkDatabase(db, "quick_check");
         if (found !== "ok") throw new DamagedDatabaseError(file, found);
       }
-      return new StoreDb(db);
+      return new StoreDb(db, false, lock, file);
     } catch (err) {
-      try {
-        db?.close();
-      } catch {
-        // closing a half-opened handle has nothing left to lose
+      for (const handle of [db, lock]) {
+        try {
+          handle?.close();
+        } catch {
+          // closing a half-opened handle has nothing left to lose
+        }
       }
       if (sqliteCode(err).startsWith("SQLITE_BUSY") || sqliteCode(err).startsWith("SQLITE_LOCKED")) {
         throw new DatabaseBusyError(file);
@@ -453,6 +520,7 @@ export class StoreDb {
    */
   setAside(key: string, rev: number, at: string = new Date().toISOString()): void {
     this.setAsideTx(key, rev, at);
+    this.writes++;
   }
 
   /** Every copy kept aside, oldest first. */
@@ -476,8 +544,10 @@ export class StoreDb {
 
   /** `commit`, with the place in the history of each run put. */
   commitWithPlaces(writes: RevWrite[]): CommitAnswer {
-    if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {}, sums: {} };
-    return this.commitTx(writes);
+    if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {}, sums: {}, changed: [] };
+    const answer = this.commitTx(writes);
+    this.writes++;
+    return answer;
   }
 
   private keepCopy(key: string, value: string, at: string): void {
@@ -487,6 +557,70 @@ export class StoreDb {
 
   close(): void {
     if (this.db.open) this.db.close();
+    if (this.lock?.open) this.lock.close();
+  }
+
+  /** How many writes this store has taken since it was opened (a copy made meanwhile can tell it is stale). */
+  writeCount(): number {
+    return this.writes;
+  }
+
+  /** The host's own state (see `host_state`): every name with its text. */
+  hostState(): Record<string, string> {
+    const rows = this.db.prepare("SELECT name, value FROM host_state").all() as { name: string; value: string }[];
+    return Object.fromEntries(rows.map((r) => [r.name, r.value]));
+  }
+
+  /** Sets (or, with null, removes) a name of the host's own state; an unchanged value writes nothing. */
+  setHostState(name: string, value: string | null): void {
+    const now = this.db.prepare("SELECT value FROM host_state WHERE name = ?").get(name) as
+      | { value: string }
+      | undefined;
+    if ((now?.value ?? null) === value) return;
+    this.writes++;
+    if (value === null) this.db.prepare("DELETE FROM host_state WHERE name = ?").run(name);
+    else {
+      this.db
+        .prepare(
+          "INSERT INTO host_state(name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+        )
+        .run(name, value);
+    }
+  }
+
+  /** The database's pages and how many of them are free (left by deleted data, until a compaction). */
+  pages(): { total: number; free: number; size: number } {
+    return {
+      total: this.db.pragma("page_count", { simple: true }) as number,
+      free: this.db.pragma("freelist_count", { simple: true }) as number,
+      size: this.db.pragma("page_size", { simple: true }) as number,
+    };
+  }
+
+  /**
+   * Puts the compacted copy `compacted` (made by `VACUUM INTO` of this store when it had taken `writesThen` writes)
+   * in the place of the data file and goes on with it. Nothing is replaced, and false returned, when a write came
+   * in since the copy began. The data file is kept under another name until the copy is open, and put back when
+   * it cannot be opened. No other connection may be open on the data file.
+   */
+  replaceWithCompacted(compacted: string, writesThen: number): boolean {
+    if (this.writes !== writesThen || !this.lock) return false;
+    const old = `${this.file}.compact-old-${process.pid}.tmp`;
+    // Every change is in the main file once the connection is closed (the write-ahead log is folded in).
+    this.db.close();
+    renameSync(this.file, old);
+    try {
+      renameSync(compacted, this.file);
+      for (const extra of ["-wal", "-shm"]) rmSync(this.file + extra, { force: true });
+      this.bind(connect(this.file));
+    } catch (err) {
+      rmSync(this.file, { force: true });
+      renameSync(old, this.file);
+      this.bind(connect(this.file));
+      throw err;
+    }
+    rmSync(old, { force: true });
+    return true;
   }
 
   /** SQLite's check of the file: "ok", or what it found wrong (`quick_check` skips the indexes' contents). */
@@ -496,11 +630,7 @@ export class StoreDb {
 
   /** How many rows each table holds now. */
   counts(): RecordCounts {
-    const out = {} as RecordCounts;
-    for (const t of COUNTED_TABLES) {
-      out[t] = (this.db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
-    }
-    return out;
+    return countRows(this.db);
   }
 
   /** Whether any saved run is stored. */
@@ -543,15 +673,6 @@ export class StoreDb {
   /** The periods of the saved runs, in the history's order (the most recently saved first). */
   runPeriods(): string[] {
     return this.q.runHeads.all().map((r) => r.period);
-  }
-
-  /**
-   * A consistent copy of the whole database into `file` (SQLite's online backup), made in steps of `pagesPerStep`
-   * pages with the event loop free between them: a write waits one step at most, and a write made through this
-   * connection during the copy is in the copy too. When it resolves, the copy holds the store as it is then.
-   */
-  async copyTo(file: string, pagesPerStep: number): Promise<void> {
-    await this.db.backup(file, { progress: () => pagesPerStep });
   }
 
   /** A revision above every revision given so far (and above `atLeast`): a removed and re-made row never reuses one. */
@@ -607,6 +728,8 @@ export class StoreDb {
     const seen = new Map<string, number>();
     const pos: Record<string, number> = {};
     const sums: Record<string, RunSums> = {};
+    // The keys whose stored text the batch changes: a write of the text already stored changes nothing.
+    const changed = new Set<string>();
     const revs = writes.map((w) => {
       if ("append" in w || "entry" in w) {
         if ("append" in w ? !APPEND_KEYS.has(w.key) : !ENTRY_KEYS.has(w.key)) {
@@ -629,6 +752,7 @@ export class StoreDb {
           throw new BadWriteError(`the entry of ${w.key} is not readable`);
         }
         if (next.unreadable && row) this.keepCopy(w.key, row.value, new Date().toISOString());
+        if (next.text !== row?.value) changed.add(w.key);
         const rev = (row?.rev ?? 0) + 1;
         this.upsert.run(w.key, next.text, rev);
         return rev;
@@ -641,10 +765,23 @@ export class StoreDb {
         throw new ConflictError(w.key);
       }
       const row = rowOfKey(w.key);
-      if (row?.kind === "run") return this.writeRun(row.period, w, pos, sums);
-      if (row?.kind === "month") return this.writeMonth(row.period, w);
+      if (row?.kind === "run") {
+        const cur = this.q.runHead.get(row.period);
+        if ("remove" in w ? cur : cur?.head !== w.value || w.lines || w.front) changed.add(w.key);
+        return this.writeRun(row.period, w, pos, sums);
+      }
+      if (row?.kind === "month") {
+        const cur = this.q.month.get(row.period);
+        if ("remove" in w ? cur : cur?.value !== w.value) changed.add(w.key);
+        return this.writeMonth(row.period, w);
+      }
       if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
-      if (ROW_KEYS.has(w.key)) return this.writeWholeRowKey(w.key, "remove" in w ? null : w.value);
+      if (ROW_KEYS.has(w.key)) {
+        changed.add(w.key);
+        return this.writeWholeRowKey(w.key, "remove" in w ? null : w.value);
+      }
+      const stored = this.selectOne.get(w.key);
+      if ("remove" in w ? stored : stored?.value !== w.value) changed.add(w.key);
       if ("remove" in w) {
         this.remove.run(w.key);
         return 0;
@@ -658,7 +795,7 @@ export class StoreDb {
       const key = rowOfKey(w.key) ? w.key.slice(0, w.key.indexOf("#")) : w.key;
       if (ROW_KEYS.has(key)) wholeRevs[key] = this.currentRev(key);
     }
-    return { revs, pos, wholeRevs, sums };
+    return { revs, pos, wholeRevs, sums, changed: [...changed] };
   }
 
   private writeRun(
@@ -810,6 +947,15 @@ export interface CommitAnswer {
   sums: Record<string, RunSums>;
   /** The revision of the whole of each key kept as rows that the batch changed (0: now absent). */
   wholeRevs: Record<string, number>;
+  /** The keys whose stored text the batch changed (a write of the text already there is none of them). */
+  changed: string[];
+}
+
+/** How many rows each table of the store on the connection `db` holds (inside its transaction, when one is open). */
+export function countRows(db: Database.Database): RecordCounts {
+  const out = {} as RecordCounts;
+  for (const t of COUNTED_TABLES) out[t] = (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
+  return out;
 }
 
 /** `PRAGMA integrity_check` or `quick_check`: "ok", or the first few problems it names. */

@@ -13,25 +13,25 @@ import { leftOutText } from "../store/records.logic";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { type LeftOut, readableBackup, writePieces } from "./backup";
 import { findBrowser } from "./browser";
-import { DatabaseBusyError, type RecordCounts, StoreDb } from "./db";
+import { DatabaseBusyError, StoreDb } from "./db";
 import { createPdfService, defaultDocumentsDir, removePdfLeftovers } from "./pdf";
 import { joinPdfFiles } from "./pdf-join";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
 import { createServer, type HostServer, LEFT_OUT_TRAILER, PRINTED_LAUNCH_MS } from "./server";
-import { checkSnapshotFile, type SnapshotCheck, Snapshots } from "./snapshots";
+import { removeLeftovers, runSnapshotJob, type SnapshotJob, type SnapshotJobAnswer, Snapshots } from "./snapshots";
 
 /**
- * The check of a finished snapshot, in a worker thread running this same program: the full integrity check of a
- * large copy takes a while, and the host's writes must not wait for it.
+ * A snapshot's copy, compression and check, or a compaction, in a worker thread running this same program with a
+ * connection of its own: the host's requests never wait for them.
  */
-function checkInWorker(file: string, expected: RecordCounts, at: string): Promise<SnapshotCheck> {
+function inWorker(job: SnapshotJob): Promise<SnapshotJobAnswer> {
   return new Promise((done, fail) => {
-    const worker = new Worker(new URL(import.meta.url), { workerData: { checkSnapshot: { file, expected, at } } });
-    worker.once("message", (answer: SnapshotCheck) => done(answer));
+    const worker = new Worker(new URL(import.meta.url), { workerData: { snapshotJob: job } });
+    worker.once("message", (answer: SnapshotJobAnswer) => done(answer));
     worker.once("error", fail);
-    worker.once("exit", (code) => fail(new Error(`the check ended with code ${code}`)));
+    worker.once("exit", (code) => fail(new Error(`the work ended with code ${code}`)));
   });
 }
 
@@ -499,7 +499,7 @@ async function run(argv: string[]): Promise<number> {
     dataDir: opts.dataDir,
     source: () => db,
     log: (m) => console.error(m),
-    check: checkInWorker,
+    work: inWorker,
   });
   try {
     ({ db, damaged } = openOrSetAside(dbFile, snapshots, new Date().toISOString()));
@@ -520,6 +520,9 @@ async function run(argv: string[]): Promise<number> {
     );
     return 1;
   }
+  // No other host runs on this folder now (it would have been found, or held the data): the work files of one
+  // that was killed go, those of a process still running stay.
+  for (const name of removeLeftovers(opts.dataDir)) console.error(`removed ${name}, left behind by a stopped Orvanel`);
   if (damaged) console.error(damagedConsoleText(dbFile, damaged));
   else if (db) {
     const opened = db;
@@ -530,7 +533,7 @@ async function run(argv: string[]): Promise<number> {
           `a copy of each is kept in the set-aside table of ${dbFile}.`,
       );
     }
-    snapshots.atStartup(() => hasData(opened));
+    snapshots.atStartup(() => hasData(opened), opened.splits.length > 0);
     fillSumsInBackground(opened);
   }
 
@@ -586,10 +589,11 @@ async function run(argv: string[]): Promise<number> {
     server = await createServer({
       store: db,
       damaged,
-      recover: (choice) => {
-        const opened = recoverStore(dbFile, snapshots, choice);
+      recover: async (choice) => {
+        const opened = await recoverStore(dbFile, snapshots, choice);
         db = opened;
         fillSumsInBackground(opened);
+        snapshots.afterRecovery();
         return opened;
       },
       snapshots,
@@ -650,10 +654,10 @@ function exitWith(code: Promise<number>): void {
 }
 
 const work = workerData as {
-  checkSnapshot?: { file: string; expected: RecordCounts; at: string };
+  snapshotJob?: SnapshotJob;
   joinPdfs?: { parts: string[]; target: string };
 } | null;
-const job = work?.checkSnapshot;
+const job = work?.snapshotJob;
 const joining = work?.joinPdfs;
 if (!isMainThread && joining) {
   // A worker of the host, started by joinInWorker: it joins one PDF's parts and answers.
@@ -662,14 +666,8 @@ if (!isMainThread && joining) {
     (err: unknown) => parentPort?.postMessage({ problem: err instanceof Error ? err.message : String(err) }),
   );
 } else if (!isMainThread && job) {
-  // A worker of the host, started by checkInWorker: it checks one snapshot and answers.
-  let answer: SnapshotCheck;
-  try {
-    answer = checkSnapshotFile(job.file, job.expected, job.at);
-  } catch (err) {
-    answer = { problem: err instanceof Error ? err.message : String(err) };
-  }
-  parentPort?.postMessage(answer);
+  // A worker of the host, started by inWorker: it does one job and answers (a failure ends it with the error).
+  runSnapshotJob(job).then((answer) => parentPort?.postMessage(answer));
 } else {
   exitWith(run(process.argv.slice(2)));
 }

@@ -3,17 +3,7 @@
 // offers the newest good snapshot instead (or, when there is none, to start with empty data). Nothing is put in
 // its place until the user chooses.
 
-import {
-  closeSync,
-  constants,
-  copyFileSync,
-  existsSync,
-  fsyncSync,
-  lstatSync,
-  openSync,
-  renameSync,
-  rmSync,
-} from "node:fs";
+import { existsSync, lstatSync, renameSync, rmSync } from "node:fs";
 import { basename } from "node:path";
 import { DamagedDatabaseError, StoreDb } from "./db";
 import { makeFilePrivateSync } from "./private-files";
@@ -137,28 +127,33 @@ export function openOrSetAside(
 
 /**
  * Puts the chosen snapshot in the place of the data file that was set aside (or starts an empty one), opens it and
- * checks it. The snapshot is checked before it is copied, copied under a temporary name and renamed into place; a
- * data file that is in place already is never replaced. Throws SnapshotError with the reason in plain words.
+ * checks it. The snapshot is copied (unpacked, when it is compressed) under a temporary name, checked there, and
+ * renamed into place; a data file that is in place already is never replaced. Throws SnapshotError with the reason
+ * in plain words.
  */
-export function recoverStore(dbFile: string, snapshots: Snapshots, choice: RecoverChoice): StoreDb {
+export async function recoverStore(dbFile: string, snapshots: Snapshots, choice: RecoverChoice): Promise<StoreDb> {
   if (exists(dbFile)) {
     throw new SnapshotError("A data file is in place already; nothing was changed. Start Orvanel again.", 409);
   }
   if ("empty" in choice) return StoreDb.open(dbFile, { check: true });
-  const file = snapshots.fileOf(choice.id);
-  const problem = checkCopy(file);
-  if (problem) throw new SnapshotError(`That snapshot cannot be used: ${problem}.`, 422);
+  snapshots.fileOf(choice.id);
   const tmp = `${dbFile}.recover-${process.pid}.tmp`;
   rmSync(tmp, { force: true });
   try {
-    copyFileSync(file, tmp, constants.COPYFILE_EXCL);
+    await snapshots.copyOut(choice.id, tmp);
+  } catch (err) {
+    rmSync(tmp, { force: true });
+    if (err instanceof SnapshotError) throw err;
+    throw new SnapshotError(`The snapshot could not be copied into place: ${(err as Error).message}`);
+  }
+  const problem = checkCopy(tmp);
+  if (problem) {
+    rmSync(tmp, { force: true });
+    throw new SnapshotError(`That snapshot cannot be used: ${problem}.`, 422);
+  }
+  try {
     makeFilePrivateSync(tmp);
-    const fd = openSync(tmp, "r+");
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
+    if (exists(dbFile)) throw new Error("a data file was put in place meanwhile");
     renameSync(tmp, dbFile);
   } catch (err) {
     rmSync(tmp, { force: true });

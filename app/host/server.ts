@@ -42,7 +42,7 @@ import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError, isFullErr
 import type { PdfRequest, PdfResult } from "./pdf";
 import type { DamagedState, RecoverChoice } from "./recovery";
 import type { OpenReportResult } from "./reports";
-import { SnapshotError, type SnapshotSummary } from "./snapshots";
+import { SnapshotError, type SnapshotRoom, type SnapshotSummary } from "./snapshots";
 import { StagedBatches, StageError } from "./stage";
 
 /** The trailer of a backup answer that names the records left out, as URI-encoded JSON `[{key, what}]`. */
@@ -62,8 +62,11 @@ export interface StoreAccess {
 export interface SnapshotAccess {
   list(): SnapshotSummary[];
   take(reason: string): Promise<SnapshotSummary>;
-  backup(id: unknown): { at: string; pieces: Iterable<string>; close: () => void };
-  afterCommit(keys: readonly string[]): void;
+  backup(id: unknown): Promise<{ at: string; pieces: Iterable<string>; close: () => void }>;
+  /** After a commit, with the keys whose stored text it changed. */
+  afterCommit(changed: readonly string[]): void;
+  room(): SnapshotRoom;
+  setRoom(factor: unknown): Promise<SnapshotRoom>;
 }
 
 export interface HostServerOptions {
@@ -434,6 +437,17 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/** The snapshots' room as the page is told of it (no limit is told as null). */
+function shownRoom(r: SnapshotRoom): Record<string, unknown> {
+  return {
+    factor: r.factor,
+    factors: r.factors,
+    bytes: Number.isFinite(r.bytes) ? r.bytes : null,
+    used: r.used,
+    dataBytes: r.dataBytes,
+  };
+}
+
 /** A snapshot as the page is told of it. */
 function shownSnapshot(s: SnapshotSummary): SnapshotSummary {
   return {
@@ -722,15 +736,16 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
         found ? { [`et_hist#${period}`]: { value: found.text, rev: found.rev, count: 0, pos: found.at } } : {},
       );
     },
-    /** The snapshots, newest first, with what each holds. */
+    /** The snapshots, newest first, with what each holds, and the room they may take. */
     "/api/snapshots": (_req, res) => {
-      sendJson(res, 200, { snapshots: snapshotsHere().list().map(shownSnapshot) });
+      const here = snapshotsHere();
+      sendJson(res, 200, { snapshots: here.list().map(shownSnapshot), room: shownRoom(here.room()) });
     },
     /** The backup file made from the snapshot `?id=…` (the backup file's format, the snapshot's time as its own). */
     "/api/snapshots/backup": async (_req, res, url) => {
-      let made: ReturnType<SnapshotAccess["backup"]>;
+      let made: Awaited<ReturnType<SnapshotAccess["backup"]>>;
       try {
-        made = snapshotsHere().backup(url.searchParams.get("id"));
+        made = await snapshotsHere().backup(url.searchParams.get("id"));
       } catch (err) {
         throw snapshotFailure(err);
       }
@@ -833,6 +848,16 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       liveStore();
       try {
         sendJson(res, 200, { snapshot: shownSnapshot(await snapshotsHere().take(reason || "asked for")) });
+      } catch (err) {
+        throw snapshotFailure(err);
+      }
+    },
+    /** `{factor}`: the room the snapshots may take, as times the data file; the snapshots beyond it go at once. */
+    "/api/snapshots/room": async (body, _req, res) => {
+      const factor = isPlainObject(body) ? body.factor : undefined;
+      liveStore();
+      try {
+        sendJson(res, 200, { room: shownRoom(await snapshotsHere().setRoom(factor)) });
       } catch (err) {
         throw snapshotFailure(err);
       }
@@ -948,8 +973,9 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     let pos: Record<string, number>;
     let wholeRevs: Record<string, number>;
     let sums: Record<string, RunSums>;
+    let changed: string[];
     try {
-      ({ revs, pos, wholeRevs, sums } = liveStore().commitWithPlaces(writes));
+      ({ revs, pos, wholeRevs, sums, changed } = liveStore().commitWithPlaces(writes));
     } catch (err) {
       throw storeFailure(err);
     }
@@ -963,7 +989,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       answer.sums = Object.fromEntries(Object.entries(sums).map(([key, s]) => [key, sumsList(s)]));
     }
     sendJson(res, 200, answer);
-    opts.snapshots?.afterCommit(writes.map((w) => w.key));
+    // Only a change asks for a snapshot: the same text written again (a start-up's write-back) is none.
+    opts.snapshots?.afterCommit(changed);
     const changes = new Map<string, number>();
     for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
     // A change of a run or a period changes the whole key's text too: its revision goes with it.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { snapshotId, snapshotsToKeep, snapshotTime } from "./snapshots.logic";
+import {
+  roomFactorOf,
+  snapshotId,
+  snapshotRoom,
+  snapshotsKept,
+  snapshotsToKeep,
+  snapshotTime,
+} from "./snapshots.logic";
 
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -100,5 +107,106 @@ describe("which snapshots are kept", () => {
     },
   ])("$what", ({ times, now, kept }) => {
     expect(snapshotsToKeep(times, now)).toEqual(kept);
+  });
+});
+
+describe("which snapshots are kept within their room", () => {
+  const now = "2026-06-30T12:00:00.000Z";
+  const at = (daysAgo: number) => iso(Date.parse(now) - daysAgo * DAY);
+  // Three from today and a few older ones, all kept by their times alone (fewer than ten), 10 bytes each unless said.
+  const s = (id: string, daysAgo: number, reason = "payroll saved", size = 10, verified = true) => ({
+    id,
+    at: at(daysAgo),
+    size,
+    reason,
+    verified,
+  });
+
+  it.each([
+    {
+      what: "everything fits: all are kept",
+      list: [s("a", 40), s("b", 20), s("c", 1), s("d", 0)],
+      room: 40,
+      kept: ["a", "b", "c", "d"],
+    },
+    {
+      what: "beyond the room the oldest go first, until the rest fit",
+      list: [s("a", 40), s("b", 20), s("c", 1), s("d", 0)],
+      room: 25,
+      kept: ["c", "d"],
+    },
+    {
+      what: "the newest is kept even when it alone is larger than the room",
+      list: [s("a", 2), s("b", 1), s("c", 0, "payroll saved", 100)],
+      room: 50,
+      kept: ["c"],
+    },
+    {
+      what: "the newest verified is kept; a newer one without its summary goes first",
+      list: [s("a", 3), s("b", 2), s("c", 1), s("d", 0, "", 10, false)],
+      room: 10,
+      kept: ["c"],
+    },
+    {
+      what: 'a "before restore" and a "before Clear All" younger than 30 days stay whatever the room',
+      list: [s("a", 29, "before restore"), s("b", 25, "before Clear All"), s("c", 20), s("d", 0)],
+      room: 10,
+      kept: ["a", "b", "d"],
+    },
+    {
+      what: "once 30 days old they go like any other, oldest first",
+      list: [s("a", 31, "before restore"), s("b", 30, "before Clear All"), s("c", 20), s("d", 0)],
+      room: 20,
+      kept: ["c", "d"],
+    },
+    {
+      what: "protected ones count against the room: the unprotected oldest go until the rest fit",
+      list: [s("a", 10), s("b", 9, "before restore", 30), s("c", 8), s("d", 7), s("e", 0)],
+      room: 50,
+      kept: ["b", "d", "e"],
+    },
+    {
+      what: "with no room set, only the times decide",
+      list: [s("a", 40), s("b", 20), s("c", 0)],
+      room: Number.POSITIVE_INFINITY,
+      kept: ["a", "b", "c"],
+    },
+    {
+      what: 'a "before restore" the times let go is kept for its 30 days; other reasons are not protected',
+      list: [
+        // Twelve of today, a minute apart: the newest ten stay, and of the day only its newest.
+        ...Array.from({ length: 12 }, (_, i) => ({
+          ...s(`n${i}`, 0, "payroll saved", 1),
+          at: iso(Date.parse(now) - i * 60_000),
+        })),
+        { ...s("old-restore", 5, "before restore", 1), at: iso(Date.parse(now) - 5 * DAY - 3_600_000) },
+        { ...s("same-day", 5, "payroll saved", 1), at: iso(Date.parse(now) - 5 * DAY) },
+        { ...s("other", 5, "asked for", 1), at: iso(Date.parse(now) - 5 * DAY - 7_200_000) },
+      ],
+      room: 1000,
+      kept: [...Array.from({ length: 10 }, (_, i) => `n${i}`), "old-restore", "same-day"],
+    },
+  ])("$what", ({ list, room, kept }) => {
+    expect([...snapshotsKept(list, now, room)].sort()).toEqual([...kept].sort());
+  });
+
+  it.each([
+    ["3", 3],
+    ["10", 10],
+    ["1", 1],
+    ["4", 3],
+    ["0", 3],
+    ["", 3],
+    [null, 3],
+    ["three", 3],
+  ])("the stored room %j is %i times the data file", (text, factor) => {
+    expect(roomFactorOf(text)).toBe(factor);
+  });
+
+  it.each([
+    [1000, 3, 3000],
+    [0, 3, Number.POSITIVE_INFINITY],
+  ])("a data file of %i bytes at %i times gives a room of %d", (data, factor, room) => {
+    expect(snapshotRoom(data, factor)).toBe(room);
   });
 });

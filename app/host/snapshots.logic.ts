@@ -1,4 +1,4 @@
-// The snapshots' names and the rule of which ones are kept. A snapshot is named by the UTC time its copy was
+// The snapshots' names and the rule of which ones are kept (by their times, then within the room they may take). A snapshot is named by the UTC time its copy was
 // finished, so that its name reads as a date and sorts as one: "orvanel-20261231T013000Z" (a second one made in
 // the same second gets "-2", "-3" …). The page names a snapshot by this id and nothing else.
 
@@ -54,6 +54,74 @@ export function snapshotsToKeep(times: readonly string[], now: string): string[]
     }
   }
   return sorted.filter((t) => keep.has(t));
+}
+
+/** The reasons whose snapshots are kept for `PROTECT_DAYS` days whatever the room: the way back from a restore or a clear. */
+export const PROTECTED_REASONS: readonly string[] = ["before restore", "before Clear All"];
+/** Days a snapshot of a protected reason is kept. */
+export const PROTECT_DAYS = 30;
+
+/** One snapshot as the keeping rule sees it. */
+export interface KeptCandidate {
+  id: string;
+  /** When it was made (an ISO time). */
+  at: string;
+  /** Its bytes on the disk. */
+  size: number;
+  reason: string;
+  /** True when it passed its check (its summary is there); the newest of these is always kept. */
+  verified: boolean;
+}
+
+/**
+ * The ids of the snapshots to keep, of `list`, on the day `now`, when all of them together may take `room` bytes:
+ * first those the times keep (`snapshotsToKeep`); then, while they take more than `room`, the oldest go first. Never
+ * let go, whatever the times or the room: the newest verified snapshot, and a snapshot taken "before restore" or
+ * "before Clear All" younger than 30 days. A snapshot whose time cannot be read goes.
+ */
+export function snapshotsKept(list: readonly KeptCandidate[], now: string, room: number): Set<string> {
+  const readable = list.filter((s) => !Number.isNaN(Date.parse(s.at)));
+  const byTime = new Set(
+    snapshotsToKeep(
+      readable.map((s) => s.at),
+      now,
+    ),
+  );
+  const newestVerified = readable
+    .filter((s) => s.verified)
+    .reduce<KeptCandidate | null>((a, s) => (a === null || Date.parse(s.at) > Date.parse(a.at) ? s : a), null);
+  const nowMs = Date.parse(now);
+  const isProtected = (s: KeptCandidate) =>
+    s === newestVerified ||
+    (PROTECTED_REASONS.includes(s.reason) && nowMs - Date.parse(s.at) < PROTECT_DAYS * 86_400_000);
+  const kept = readable.filter((s) => byTime.has(s.at) || isProtected(s));
+  kept.sort((a, b) => Date.parse(a.at) - Date.parse(b.at) || (a.id < b.id ? -1 : 1));
+  let total = kept.reduce((n, s) => n + Math.max(0, s.size), 0);
+  const out = new Set(kept.map((s) => s.id));
+  for (const s of kept) {
+    if (total <= room) break;
+    if (isProtected(s)) continue;
+    out.delete(s.id);
+    total -= Math.max(0, s.size);
+  }
+  return out;
+}
+
+/** The choices of the room the snapshots may take, as times the data file's size. */
+export const ROOM_FACTORS: readonly number[] = [1, 2, 3, 5, 10];
+export const DEFAULT_ROOM_FACTOR = 3;
+
+/** The room factor a stored text names: one of `ROOM_FACTORS`, else the default. */
+export function roomFactorOf(text: string | null | undefined): number {
+  const n = Number(text);
+  return ROOM_FACTORS.includes(n) ? n : DEFAULT_ROOM_FACTOR;
+}
+
+/**
+ * The room all snapshots may take: `factor` times the data file; no limit while the data file's size is not known.
+ */
+export function snapshotRoom(dataBytes: number, factor: number): number {
+  return dataBytes > 0 ? dataBytes * factor : Number.POSITIVE_INFINITY;
 }
 
 function dayNumber(at: string): number {

@@ -1,7 +1,18 @@
 // The snapshots through the real server and database: consistent copies made while writes go on, checked,
 // listed, exported as the backup file, kept by the rule, and only for a window this host opened.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -9,8 +20,18 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { backupPieces } from "./backup";
 import { StoreDb } from "./db";
+import { recoverStore } from "./recovery";
 import { createServer, type HostServer } from "./server";
-import { checkCopy, roomProblem, type SnapshotSummary, Snapshots } from "./snapshots";
+import {
+  checkCopy,
+  removeLeftovers,
+  roomProblem,
+  runSnapshotJob,
+  type SnapshotOptions,
+  type SnapshotSummary,
+  Snapshots,
+  unpack,
+} from "./snapshots";
 import { type RawAnswer, rawRequest } from "./test-host";
 
 type Answer = RawAnswer;
@@ -34,17 +55,13 @@ async function commit(writes: unknown[]): Promise<number[]> {
   return (JSON.parse(r.body) as { revs: number[] }).revs;
 }
 
-async function start(gapMs = 10 * 60_000, pagesPerStep = 64, freeBytes?: (dir: string) => number): Promise<void> {
+async function start(
+  gapMs = 10 * 60_000,
+  more: Pick<SnapshotOptions, "freeBytes" | "work" | "now" | "compactAfterMs"> = {},
+): Promise<void> {
   db = StoreDb.open(join(root, "orvanel.db"));
   logged = [];
-  snapshots = new Snapshots({
-    dataDir: root,
-    source: () => db,
-    log: (m) => logged.push(m),
-    gapMs,
-    pagesPerStep,
-    freeBytes,
-  });
+  snapshots = new Snapshots({ dataDir: root, source: () => db, log: (m) => logged.push(m), gapMs, ...more });
   host = await createServer({
     store: db,
     snapshots,
@@ -99,8 +116,7 @@ async function seed(): Promise<void> {
 
 describe("a snapshot", () => {
   it("made during a burst of writes is a sound copy holding every write answered before it began", async () => {
-    // One page a step: the copy takes many turns of the event loop, and writes come in between them.
-    await start(10 * 60_000, 1);
+    await start();
     await commit([{ key: "et_big", value: "b".repeat(1_500_000), rev: 0 }]);
     let stop = false;
     const answered: number[] = [];
@@ -126,15 +142,17 @@ describe("a snapshot", () => {
     // The writes went on while the copy was made: none waited for it.
     expect(answeredDuring).toBeGreaterThan(0);
 
-    const file = join(root, "backups", `${made.id}.sqlite`);
-    const copy = new Database(file, { readonly: true });
+    const file = join(root, "backups", `${made.id}.sqlite.gz`);
+    const unpacked = join(root, "unpacked.sqlite");
+    await unpack(file, unpacked);
+    const copy = new Database(unpacked, { readonly: true });
     expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
     const keys = new Set((copy.prepare("SELECT key FROM kv").all() as { key: string }[]).map((k) => k.key));
     copy.close();
     for (let n = 0; n < answeredBefore; n++) expect(keys.has(`et_n${n}`)).toBe(true);
     expect(keys.has("et_big")).toBe(true);
     // It stands alone, closed to others, and the folder too.
-    expect(readdirSync(join(root, "backups")).sort()).toEqual([`${made.id}.json`, `${made.id}.sqlite`]);
+    expect(readdirSync(join(root, "backups")).sort()).toEqual([`${made.id}.json`, `${made.id}.sqlite.gz`]);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(statSync(join(root, "backups")).mode & 0o777).toBe(0o700);
     expect(made.reason).toBe("before restore");
@@ -149,7 +167,7 @@ describe("a snapshot", () => {
     expect(snapshot).toEqual({
       id: expect.stringMatching(/^orvanel-\d{8}T\d{6}Z(-\d+)?$/),
       at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
-      size: statSync(join(root, "backups", `${snapshot.id}.sqlite`)).size,
+      size: statSync(join(root, "backups", `${snapshot.id}.sqlite.gz`)).size,
       employees: 2,
       runs: 2,
       latestPeriod: "2026-03",
@@ -251,20 +269,26 @@ describe("a snapshot", () => {
   });
 
   it("is refused when the copy cannot be made, and leaves nothing behind", async () => {
-    await start();
+    let fail = false;
+    await start(10 * 60_000, {
+      work: async (job) => {
+        if (!fail) return runSnapshotJob(job);
+        if (job.kind === "make") writeFileSync(job.packed, "half a copy");
+        throw new Error("disk I/O error");
+      },
+    });
     await seed();
     mkdirSync(join(root, "backups"), { recursive: true, mode: 0o700 });
     const before = readdirSync(join(root, "backups"));
-    const realCopy = db.copyTo.bind(db);
-    db.copyTo = async () => {
-      throw new Error("disk I/O error");
-    };
+    fail = true;
     const r = await post("/api/snapshots", {});
-    db.copyTo = realCopy;
+    fail = false;
     expect(r.status).toBe(500);
     expect(JSON.parse(r.body)).toEqual({ error: "failed", message: "The snapshot could not be made: disk I/O error" });
     expect(readdirSync(join(root, "backups"))).toEqual(before);
-    expect(logged).toEqual(["snapshot not kept (asked for): disk I/O error"]);
+    expect(logged.filter((l) => !l.startsWith("snapshot made"))).toEqual([
+      "snapshot not kept (asked for): disk I/O error",
+    ]);
   });
 });
 
@@ -282,7 +306,7 @@ describe("the room a snapshot leaves", () => {
   });
 
   it("is kept: with too little free space no copy is begun, the answer and the log say why", async () => {
-    await start(10 * 60_000, 64, () => 100 * 1048576);
+    await start(10 * 60_000, { freeBytes: () => 100 * 1048576 });
     await seed();
     const r = await post("/api/snapshots", {});
     expect(r.status).toBe(507);
@@ -379,7 +403,7 @@ describe("the snapshot endpoints", () => {
     await start();
     await seed();
     const { snapshot } = JSON.parse((await post("/api/snapshots", {})).body) as { snapshot: SnapshotSummary };
-    const file = join(root, "backups", `${snapshot.id}.sqlite`);
+    const file = join(root, "backups", `${snapshot.id}.sqlite.gz`);
     rmSync(file);
     symlinkSync(join(root, "orvanel.db"), file);
     const r = await send("GET", `/api/snapshots/backup?id=${snapshot.id}`, headers);
@@ -392,5 +416,282 @@ describe("the snapshot endpoints", () => {
       const r = await post("/api/snapshots", { reason });
       expect(r.status).toBe(400);
     }
+  });
+});
+
+/** Stops the server, the snapshots and the store as a stopped host does, and starts them again on the same folder. */
+async function restart(gapMs: number, more: Parameters<typeof start>[1] = {}): Promise<void> {
+  await snapshots.close();
+  await host.close();
+  db.close();
+  await start(gapMs, more);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe("the spacing and a snapshot due", () => {
+  it("are kept in the database: a restart keeps the gap, and makes the snapshot that was due at the stop", async () => {
+    await start(1500);
+    let [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03"), rev: 0 }]);
+    await expect.poll(() => snapshots.list().length).toBe(1);
+    await snapshots.idle();
+    // A change inside the gap: due at its end, but the host stops first.
+    [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03", "approved"), rev }]);
+    await restart(1500);
+    snapshots.atStartup(() => true);
+    await sleep(300);
+    expect(snapshots.list()).toHaveLength(1);
+    // Made once the gap since the last one has passed, holding the change.
+    await expect.poll(() => snapshots.list().length, { timeout: 5000 }).toBe(2);
+    expect(snapshots.list()[0]).toMatchObject({ latestStatus: "approved", reason: "payroll saved" });
+    await snapshots.idle();
+    // Nothing is due any more: a third start makes none, and a change inside the gap still waits for it.
+    await restart(1500);
+    snapshots.atStartup(() => true);
+    [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03", "locked"), rev }]);
+    await sleep(300);
+    expect(snapshots.list()).toHaveLength(2);
+    await expect.poll(() => snapshots.list().length, { timeout: 5000 }).toBe(3);
+    expect(snapshots.list()[0]).toMatchObject({ latestStatus: "locked" });
+  });
+
+  it("a snapshot's copy never takes the host's own state along", async () => {
+    await start();
+    await seed();
+    db.setHostState("snapshot_due", "payroll saved");
+    const { snapshot } = JSON.parse((await post("/api/snapshots", {})).body) as { snapshot: SnapshotSummary };
+    const unpacked = join(root, "unpacked.sqlite");
+    await unpack(join(root, "backups", `${snapshot.id}.sqlite.gz`), unpacked);
+    const copy = new Database(unpacked, { readonly: true });
+    expect(copy.prepare("SELECT count(*) AS n FROM host_state").get()).toEqual({ n: 0 });
+    copy.close();
+  });
+
+  it.each([
+    ["the same statuses again (a start-up's write-back)", "same"],
+    ["the same run header again", "run"],
+  ])("is not asked for by a write that changes nothing: %s", async (_what, kind) => {
+    await start(200);
+    const cycles = '{"2026-03":{"status":"approved","updatedAt":"t","updatedBy":"Local user"}}';
+    let [runRev, cyclesRev] = await commit([
+      { key: "et_hist#2026-03", value: run("2026-03", "approved"), rev: 0 },
+      { key: "et_payrollCycles", value: cycles, rev: 0 },
+    ]);
+    await expect.poll(() => snapshots.list().length).toBe(1);
+    await sleep(300);
+    for (let i = 0; i < 3; i++) {
+      if (kind === "same") [cyclesRev] = await commit([{ key: "et_payrollCycles", value: cycles, rev: cyclesRev }]);
+      else [runRev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03", "approved"), rev: runRev }]);
+    }
+    await sleep(500);
+    expect(snapshots.list()).toHaveLength(1);
+    // A real change still asks for one.
+    await commit([{ key: "et_payrollCycles", entry: { period: "2026-03", value: '{"status":"locked"}' } }]);
+    await expect.poll(() => snapshots.list().length).toBe(2);
+  });
+});
+
+describe("a snapshot stored compressed, and one stored before", () => {
+  /** An uncompressed snapshot as an older host kept it: the database file and its summary. */
+  function oldSnapshot(id: string): void {
+    const dir = join(root, "backups");
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const file = join(dir, `${id}.sqlite`);
+    db.close();
+    const copy = new Database(join(root, "orvanel.db"), { readonly: true });
+    copy.exec(`VACUUM INTO '${file}'`);
+    copy.close();
+    db = StoreDb.open(join(root, "orvanel.db"));
+    writeFileSync(
+      join(dir, `${id}.json`),
+      JSON.stringify({
+        size: statSync(file).size,
+        employees: 2,
+        runs: 2,
+        latestPeriod: "2026-03",
+        reason: "asked for",
+      }),
+    );
+  }
+
+  it.each([
+    ["compressed", false],
+    ["uncompressed, of an older host", true],
+  ])("%s: is listed, exported as the backup file, and puts the data back in recovery", async (_what, old) => {
+    await start();
+    await seed();
+    const live = [...backupPieces(db, "2099-01-01T00:00:00.000Z")].join("");
+    let id: string;
+    if (old) {
+      id = "orvanel-20260101T000000Z";
+      oldSnapshot(id);
+    } else {
+      id = (JSON.parse((await post("/api/snapshots", {})).body) as { snapshot: SnapshotSummary }).snapshot.id;
+    }
+    const listed = JSON.parse((await send("GET", "/api/snapshots", headers)).body) as {
+      snapshots: SnapshotSummary[];
+    };
+    expect(listed.snapshots.find((s) => s.id === id)).toMatchObject({ employees: 2, runs: 2 });
+    const exported = await send("GET", `/api/snapshots/backup?id=${id}`, headers);
+    expect(exported.status).toBe(200);
+    const withoutTime = (text: string) => text.replace(/"exportedAt": "[^"]*"/, '"exportedAt": ""');
+    expect(withoutTime(exported.body)).toBe(withoutTime(live));
+    // The work file of the export is gone again.
+    expect(readdirSync(join(root, "backups")).filter((n) => n.startsWith("."))).toEqual([]);
+
+    // Recovery into a data folder without its data file, from this snapshot.
+    const other = join(root, "elsewhere.db");
+    const recovered = await recoverStore(other, snapshots, { id });
+    try {
+      expect(withoutTime([...backupPieces(recovered, "2099-01-01T00:00:00.000Z")].join(""))).toBe(withoutTime(live));
+      expect(recovered.check()).toBe("ok");
+    } finally {
+      recovered.close();
+    }
+    expect(readdirSync(root).filter((n) => n.includes(".recover-"))).toEqual([]);
+  });
+
+  it("a compressed snapshot cut short is refused by the export and the recovery, and nothing is left", async () => {
+    await start();
+    await seed();
+    const { snapshot } = JSON.parse((await post("/api/snapshots", {})).body) as { snapshot: SnapshotSummary };
+    const file = join(root, "backups", `${snapshot.id}.sqlite.gz`);
+    truncateSync(file, Math.floor(statSync(file).size / 2));
+    const r = await send("GET", `/api/snapshots/backup?id=${snapshot.id}`, headers);
+    expect(r.status).toBe(422);
+    expect(JSON.parse(r.body).message).toMatch(/^The snapshot could not be unpacked: /);
+    await expect(recoverStore(join(root, "elsewhere.db"), snapshots, { id: snapshot.id })).rejects.toThrow(
+      /could not be copied into place/,
+    );
+    expect(existsSync(join(root, "elsewhere.db"))).toBe(false);
+    expect(readdirSync(root).filter((n) => n.includes(".recover-"))).toEqual([]);
+    expect(readdirSync(join(root, "backups")).filter((n) => n.startsWith("."))).toEqual([]);
+  });
+});
+
+describe("the room the snapshots take", () => {
+  it("is three times the data file unless set; setting it prunes the oldest at once", async () => {
+    await start();
+    await seed();
+    // Data that packs badly: every snapshot takes about as much as the data itself.
+    await commit([{ key: "et_big", value: randomBytes(300_000).toString("base64"), rev: 0 }]);
+    for (let i = 0; i < 6; i++) await post("/api/snapshots", {});
+    const listed = JSON.parse((await send("GET", "/api/snapshots", headers)).body) as {
+      snapshots: SnapshotSummary[];
+      room: { factor: number; bytes: number; used: number; dataBytes: number; factors: number[] };
+    };
+    expect(listed.room.factor).toBe(3);
+    expect(listed.room.factors).toEqual([1, 2, 3, 5, 10]);
+    expect(listed.room.bytes).toBe(listed.room.dataBytes * 3);
+    expect(listed.room.used).toBe(listed.snapshots.reduce((n, s) => n + s.size, 0));
+    // Seven were made (the seed's and six asked for): only what fits in three times the data file is kept.
+    expect(listed.snapshots.length).toBeGreaterThan(1);
+    expect(listed.snapshots.length).toBeLessThan(7);
+    expect(listed.room.used).toBeLessThanOrEqual(listed.room.bytes);
+
+    // Room for once the data file: the oldest go until the rest fit (the newest stays in any case).
+    const set = await post("/api/snapshots/room", { factor: 1 });
+    expect(set.status).toBe(200);
+    expect(JSON.parse(set.body).room.factor).toBe(1);
+    const after = snapshots.list();
+    expect(after.length).toBeLessThan(listed.snapshots.length);
+    expect(after.map((s) => s.id)).toEqual(listed.snapshots.slice(0, after.length).map((s) => s.id));
+    const total = after.reduce((n, s) => n + s.size, 0);
+    expect(total <= JSON.parse(set.body).room.bytes || after.length === 1).toBe(true);
+
+    // Kept over a restart; a factor that is not one of the choices is refused and changes nothing.
+    await restart(10 * 60_000);
+    expect(snapshots.room().factor).toBe(1);
+    for (const bad of [4, "3", null, -1]) {
+      const r = await post("/api/snapshots/room", { factor: bad });
+      expect(r.status).toBe(400);
+    }
+    expect(snapshots.room().factor).toBe(1);
+  });
+});
+
+describe("the data file", () => {
+  it("is compacted after a big delete: smaller, with every record and write still there", async () => {
+    await start(10 * 60_000, { compactAfterMs: 10 });
+    await seed();
+    const big = Array.from({ length: 300_000 }, (_, i) => `row ${i} ${i * 7919}`).join("\n");
+    let [bigRev] = await commit([{ key: "et_note", value: big, rev: 0 }]);
+    const full = statSync(join(root, "orvanel.db")).size;
+    [bigRev] = await commit([{ key: "et_note", value: "short", rev: bigRev }]);
+    await expect.poll(() => logged.some((l) => l.startsWith("data file compacted")), { timeout: 5000 }).toBe(true);
+    await snapshots.idle();
+    const compacted = statSync(join(root, "orvanel.db")).size;
+    expect(compacted).toBeLessThan(full / 4);
+    expect(db.pages().free).toBe(0);
+    expect(db.check()).toBe("ok");
+    // The store goes on: read and written on the compacted file, and the lock is still held.
+    expect(db.load(["et_note", "et_co"])).toMatchObject({ et_note: { value: "short" }, et_co: { rev: 1 } });
+    await commit([{ key: "et_note", value: "after", rev: bigRev }]);
+    expect(() => StoreDb.open(join(root, "orvanel.db"))).toThrow(/in use by another process/);
+    expect(readdirSync(root).filter((n) => n.includes(".compact"))).toEqual([]);
+  });
+
+  it("is not replaced when a write came in while the copy was made; it is tried again once the store rests", async () => {
+    let during: (() => Promise<unknown>) | null = null;
+    await start(10 * 60_000, {
+      compactAfterMs: 50,
+      work: async (job) => {
+        const answer = await runSnapshotJob(job);
+        if (job.kind === "compact" && during) {
+          await during();
+          during = null;
+        }
+        return answer;
+      },
+    });
+    await seed();
+    const big = "x".repeat(3_000_000);
+    let [rev] = await commit([{ key: "et_note", value: big, rev: 0 }]);
+    during = async () => {
+      [rev] = await commit([{ key: "et_during", value: "kept", rev: 0 }]);
+    };
+    [rev] = await commit([{ key: "et_note", value: "short", rev }]);
+    await expect
+      .poll(() => logged.filter((l) => l.startsWith("data file compacted")).length, { timeout: 5000 })
+      .toBe(1);
+    await snapshots.idle();
+    expect(db.load(["et_during", "et_note"])).toMatchObject({
+      et_during: { value: "kept" },
+      et_note: { value: "short" },
+    });
+    expect(db.pages().free).toBe(0);
+  });
+});
+
+describe("work files left behind", () => {
+  it("of a process that is gone are removed; those of a running process stay", () => {
+    const dir = join(root, "backups");
+    mkdirSync(dir, { recursive: true });
+    const gone = 999_999_999;
+    const running = process.pid;
+    const files = {
+      gone: [
+        `orvanel.db.recover-${gone}.tmp`,
+        `orvanel.db.compact-${gone}.tmp`,
+        `backups/.snapshot-${gone}-1767225600000-1.tmp`,
+        `backups/.snapshot-${gone}-1767225600000-1.gz.tmp`,
+        `backups/.snapshot-${gone}-1767225600000-2.open.tmp`,
+      ],
+      kept: [
+        `orvanel.db.recover-${running}.tmp`,
+        `backups/.snapshot-${running}-1767225600000-1.gz.tmp`,
+        // Not a work file of the host's: its name, its place or its form is another's.
+        "orvanel.db",
+        "orvanel.db.damaged-20261231T013000Z",
+        `backups/orvanel.db.recover-${gone}.tmp`,
+        `recover-${gone}.tmp`,
+        `backups/orvanel-20261231T013000Z.sqlite.gz`,
+      ],
+    };
+    for (const f of [...files.gone, ...files.kept]) writeFileSync(join(root, f), "x");
+    const removed = removeLeftovers(root, (pid) => pid === running);
+    expect(removed.sort()).toEqual(files.gone.map((f) => f.replace(/^backups\//, "")).sort());
+    for (const f of files.gone) expect(existsSync(join(root, f))).toBe(false);
+    for (const f of files.kept) expect(existsSync(join(root, f))).toBe(true);
   });
 });

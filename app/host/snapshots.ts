@@ -1,19 +1,27 @@
 // Snapshots of the store: consistent copies of the database, made by the host on its own into `backups/` in the
-// data folder, checked after writing, and pruned by the keeping rule (snapshots.logic.ts).
-//  - A copy is SQLite's online backup, in small steps with the event loop free between them, so a write waits
-//    a step at most and never waits for a snapshot. It is made under a temporary name and renamed once checked.
-//  - The check opens the copy read-only: `PRAGMA integrity_check` must answer "ok" and every table must hold as
-//    many rows as the store held when the copy was finished. A copy that fails is removed and the host log says so.
+// data folder, stored compressed, checked after writing, and pruned by the keeping rule (snapshots.logic.ts).
+//  - A copy is made in a worker thread (the host runs `runSnapshotJob` there) with a connection of its own: SQLite's
+//    online backup inside one read transaction, so that the copy and its row counts are of one moment while the
+//    host's writes go on; nothing of it runs on the main thread. The copy is gzip-compressed, and the compressed
+//    file is checked: unpacked again, `PRAGMA integrity_check` must answer "ok" and every table must hold the rows
+//    counted in that read. A copy that fails is removed and the host log says so. Snapshots made before they were
+//    compressed ("….sqlite") are read as they are.
 //  - What a snapshot holds (employees, saved runs, the latest period and its status) is worked out once, when it is
 //    made, and kept beside it in a small JSON file, so that listing them reads no database.
 //  - Made at start-up when the newest is older than a day, and after each saved payroll or change of a period's
 //    status, at most one per ten minutes: a change inside the ten minutes asks for one at their end, so the latest
-//    state is always caught.
+//    state is always caught. The time of the last one and a snapshot asked for and not yet made are kept in the
+//    database (`host_state`): a restart keeps the spacing, and makes what a stop or a kill left unmade.
+//  - All of them together take at most a room set on the Data card (three times the data file unless changed).
+//  - The data file is compacted (`VACUUM INTO` in the worker, then put in place between two requests) after a
+//    migration, after a restore or a clear, and whenever a quarter of its pages are free.
 // Ids come from the page: only an id of the strict form is taken, and its files are looked for in `backups/` only.
 
 import {
   closeSync,
   constants,
+  createReadStream,
+  createWriteStream,
   fsyncSync,
   lstatSync,
   openSync,
@@ -24,15 +32,26 @@ import {
   statfsSync,
   writeSync,
 } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { createGunzip, createGzip } from "node:zlib";
 import Database from "better-sqlite3";
 import { migrateCycleStatuses, migrateRuns, readObject, takeInRecord } from "../store/records.logic";
 import { rebuildCycles } from "../store/status.logic";
 import type { PayrollCycle, PayrollRun, SnapshotInfo } from "../store/types";
 import { backupPieces } from "./backup";
-import { type RecordCounts, StoreDb } from "./db";
+import { countRows, type RecordCounts, StoreDb } from "./db";
 import { ensurePrivateFolderSync, makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
-import { SNAPSHOT_ID, snapshotId, snapshotsToKeep, snapshotTime } from "./snapshots.logic";
+import {
+  type KeptCandidate,
+  ROOM_FACTORS,
+  roomFactorOf,
+  SNAPSHOT_ID,
+  snapshotId,
+  snapshotRoom,
+  snapshotsKept,
+  snapshotTime,
+} from "./snapshots.logic";
 
 /** What the page is told of one snapshot. */
 export type SnapshotSummary = SnapshotInfo;
@@ -50,10 +69,25 @@ export class SnapshotError extends Error {
 
 /** What a snapshot needs of the live store. */
 export interface SnapshotSource {
-  copyTo(file: string, pagesPerStep: number): Promise<void>;
-  counts(): RecordCounts;
+  /** The database file, which the worker opens with a connection of its own. */
+  readonly file: string;
   hasRuns(): boolean;
+  hostState(): Record<string, string>;
+  setHostState(name: string, value: string | null): void;
+  pages(): { total: number; free: number; size: number };
+  writeCount(): number;
+  replaceWithCompacted(compacted: string, writesThen: number): boolean;
 }
+
+/** A piece of work done away from the main thread (see `runSnapshotJob`). */
+export type SnapshotJob =
+  | { kind: "make"; source: string; raw: string; packed: string; verify: string; at: string }
+  | { kind: "compact"; source: string; out: string };
+
+/** What a job answers: the snapshot made (or why its check failed), or the compaction done (or why not). */
+export type SnapshotJobAnswer =
+  | { made: SnapshotCheck & { size?: number; rawSize?: number } }
+  | { compacted: { problem: string } | { bytes: number } };
 
 export interface SnapshotOptions {
   dataDir: string;
@@ -64,13 +98,13 @@ export interface SnapshotOptions {
   now?: () => Date;
   /** Shortest time between two snapshots made on their own. */
   gapMs?: number;
-  /** Pages copied in one step. */
-  pagesPerStep?: number;
   /**
-   * Runs `checkSnapshotFile` on a finished copy. The host runs it in a worker thread, so that the full check of a
-   * large copy keeps no write waiting; without it, it runs here.
+   * Runs a job (`runSnapshotJob`). The host runs it in a worker thread, so that no request waits for a copy, its
+   * compression or its check; without it, it runs here (the tests).
    */
-  check?: (file: string, expected: RecordCounts, at: string) => Promise<SnapshotCheck>;
+  work?: (job: SnapshotJob) => Promise<SnapshotJobAnswer>;
+  /** How long the store is let rest after a change that frees much room before it is compacted. */
+  compactAfterMs?: number;
   /** Free bytes on the disk of `dir` (tests give their own). */
   freeBytes?: (dir: string) => number;
 }
@@ -96,7 +130,7 @@ function diskFree(dir: string): number {
 }
 
 /** The size of the data file with its write-ahead log. */
-function dataFileBytes(dataDir: string): number {
+export function dataFileBytes(dataDir: string): number {
   let n = 0;
   for (const f of ["orvanel.db", "orvanel.db-wal"]) {
     try {
@@ -137,8 +171,15 @@ const BEFORE_CLEAR = "before Clear All";
 /** The reason of a snapshot made on its own after a clear. */
 export const AFTER_CLEAR = "after Clear All";
 const DAY_MS = 86_400_000;
-/** 64 pages of 4 KiB: a step takes well under a millisecond or two. */
-const PAGES_PER_STEP = 64;
+/** The compression of a snapshot: payroll data packs well already at a fast level. */
+const GZIP_LEVEL = 6;
+/** A store is compacted when a quarter of its pages are free, and at least this many bytes would be won. */
+const COMPACT_SHARE = 0.25;
+const COMPACT_MIN_BYTES = 1024 * 1024;
+/** The names of the host's state kept in the database. */
+const LAST = "snapshot_last";
+const DUE = "snapshot_due";
+const ROOM = "snapshot_room";
 
 /** The snapshots' folder in a data folder. */
 export function snapshotFolder(dataDir: string): string {
@@ -150,12 +191,138 @@ export function triggersSnapshot(key: string): boolean {
   return key === "et_hist" || key.startsWith("et_hist#") || key === "et_payrollCycles";
 }
 
-/** The files of the snapshot `id` in `dir`; throws SnapshotError (400) for a text that is no snapshot id. */
-function filesOf(dir: string, id: unknown): { db: string; info: string } {
+/**
+ * The files of the snapshot `id` in `dir`: its compressed database, the uncompressed one of a snapshot made before
+ * they were compressed, and its summary. Throws SnapshotError (400) for a text that is no snapshot id.
+ */
+function filesOf(dir: string, id: unknown): { packed: string; db: string; info: string } {
   if (typeof id !== "string" || !SNAPSHOT_ID.test(id) || snapshotTime(id) === null) {
     throw new SnapshotError("That is not the name of a snapshot.", 400);
   }
-  return { db: join(dir, `${id}.sqlite`), info: join(dir, `${id}.json`) };
+  return { packed: join(dir, `${id}.sqlite.gz`), db: join(dir, `${id}.sqlite`), info: join(dir, `${id}.json`) };
+}
+
+/** The id a snapshot's database file is named for, or null for any other name. */
+function idOfFile(name: string): string | null {
+  const m = /^(.*)\.sqlite(?:\.gz)?$/.exec(name);
+  return m && SNAPSHOT_ID.test(m[1]) ? m[1] : null;
+}
+
+/** Unpacks the gzip file `packed` into the new private file `out`. */
+export async function unpack(packed: string, out: string): Promise<void> {
+  await pipeline(
+    createReadStream(packed),
+    createGunzip(),
+    createWriteStream(out, { flags: "wx", mode: PRIVATE_FILE_MODE }),
+  );
+  syncFile(out);
+}
+
+function syncFile(file: string): void {
+  const fd = openSync(file, "r+");
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * The work done away from the main thread, in a connection of its own:
+ *  - "make": the store `source` is copied into `raw` (SQLite's online backup, inside one read transaction that
+ *    also counts every table's rows), which is made to stand alone without the host's own state, compressed into
+ *    `packed`, then removed; `packed` is unpacked into `verify`, which must pass `checkSnapshotFile` against those
+ *    counts, and is removed too. The copy's files are made here (`raw` must exist, empty and private).
+ *  - "compact": `VACUUM INTO out` of the store, checked with `quick_check`.
+ */
+export async function runSnapshotJob(job: SnapshotJob): Promise<SnapshotJobAnswer> {
+  if (job.kind === "compact") {
+    const src = new Database(job.source, { readonly: true, fileMustExist: true, timeout: 10_000 });
+    try {
+      src.prepare("VACUUM INTO ?").run(job.out);
+    } finally {
+      src.close();
+    }
+    makeFilePrivateSync(job.out);
+    syncFile(job.out);
+    const copy = new Database(job.out, { readonly: true, fileMustExist: true });
+    try {
+      const rows = copy.pragma("quick_check(5)") as Record<string, unknown>[];
+      const found = rows.map((r) => String(Object.values(r)[0])).join("; ");
+      if (found !== "ok") return { compacted: { problem: `the compacted copy failed its check (${found})` } };
+    } finally {
+      copy.close();
+    }
+    return { compacted: { bytes: lstatSync(job.out).size } };
+  }
+  let expected: RecordCounts;
+  const src = new Database(job.source, { readonly: true, fileMustExist: true, timeout: 10_000 });
+  try {
+    src.exec("BEGIN");
+    expected = countRows(src);
+    // One step, inside the read transaction: the copy is of the moment the rows were counted.
+    await src.backup(job.raw, { progress: () => 1 << 30 });
+    src.exec("COMMIT");
+  } finally {
+    src.close();
+  }
+  standAlone(job.raw);
+  const rawSize = lstatSync(job.raw).size;
+  await pipeline(
+    createReadStream(job.raw),
+    createGzip({ level: GZIP_LEVEL }),
+    createWriteStream(job.packed, { flags: "wx", mode: PRIVATE_FILE_MODE }),
+  );
+  syncFile(job.packed);
+  rmSync(job.raw, { force: true });
+  try {
+    await unpack(job.packed, job.verify);
+    const checked = checkSnapshotFile(job.verify, expected, job.at);
+    return { made: { ...checked, size: lstatSync(job.packed).size, rawSize } };
+  } finally {
+    rmSync(job.verify, { force: true });
+    for (const f of ["-journal", "-wal", "-shm"]) rmSync(job.verify + f, { force: true });
+  }
+}
+
+/** True when the process `pid` is running (one of another user's counts as running). */
+export function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * The work files a host left behind when it was killed: a snapshot's copy (".snapshot-<pid>-…" in `backups/`), a
+ * recovery's (`orvanel.db.recover-<pid>.tmp`) or a compaction's (`orvanel.db.compact-<pid>.tmp`, and the data file
+ * kept while one is put in place, `orvanel.db.compact-old-<pid>.tmp`) in the data folder. Each is removed when its
+ * process is no longer running (`alive`); one of a running process is in use and stays. Only these names, only in
+ * these two folders; a link is removed as a link. Returns the names removed.
+ */
+export function removeLeftovers(dataDir: string, alive: (pid: number) => boolean = pidAlive): string[] {
+  const removed: string[] = [];
+  const sweep = (dir: string, pattern: RegExp) => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const m = pattern.exec(name);
+      if (!m) continue;
+      const pid = Number(m[1]);
+      if (!Number.isSafeInteger(pid) || pid <= 0 || alive(pid)) continue;
+      rmSync(join(dir, name), { force: true });
+      removed.push(name);
+    }
+  };
+  sweep(dataDir, /^orvanel\.db\.(?:recover|compact|compact-old)-(\d+)\.tmp$/);
+  sweep(snapshotFolder(dataDir), /^\.snapshot-(\d+)-[0-9a-z.-]*$/);
+  return removed;
 }
 
 /** True when `file` is a plain file (not a link, not a folder). */
@@ -234,50 +401,75 @@ export function checkCopy(file: string, expected?: RecordCounts): string | null 
   }
 }
 
+/** The room the snapshots may take, as the Data card shows it. */
+export interface SnapshotRoom {
+  /** Times the data file's size. */
+  factor: number;
+  /** The choices of `factor`. */
+  factors: readonly number[];
+  /** The room in bytes (factor times the data file). */
+  bytes: number;
+  /** What the snapshots take now. */
+  used: number;
+  /** The data file's size. */
+  dataBytes: number;
+}
+
 export class Snapshots {
   readonly dir: string;
   private readonly log: (message: string) => void;
   private readonly now: () => Date;
   private readonly gapMs: number;
-  private readonly pagesPerStep: number;
-  private readonly check: NonNullable<SnapshotOptions["check"]>;
-  /** The snapshots, one after the other: a second asked for while one is made waits its turn. */
+  private readonly work: NonNullable<SnapshotOptions["work"]>;
+  private readonly compactAfterMs: number;
+  /** The snapshots and compactions, one after the other: one asked for while another runs waits its turn. */
   private chain: Promise<unknown> = Promise.resolve();
   /** When the last snapshot was begun (ms), for the ten-minute rule. */
   private lastBegun = Number.NEGATIVE_INFINITY;
+  /** When a snapshot was last asked for (ms): one begun before it does not answer it. */
+  private askedAt = Number.NEGATIVE_INFINITY;
   private timer: NodeJS.Timeout | null = null;
   /** Why the snapshot the timer waits for is taken. */
   private timerReason = "";
   /** A snapshot "before Clear All" was taken: the clear's commit is expected. */
   private clearing = false;
+  private compactTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  private serial = 0;
 
   constructor(private readonly opts: SnapshotOptions) {
     this.dir = snapshotFolder(opts.dataDir);
     this.log = opts.log ?? (() => {});
     this.now = opts.now ?? (() => new Date());
     this.gapMs = opts.gapMs ?? SNAPSHOT_GAP_MS;
-    this.pagesPerStep = opts.pagesPerStep ?? PAGES_PER_STEP;
-    this.check = opts.check ?? (async (file, expected, at) => checkSnapshotFile(file, expected, at));
+    this.work = opts.work ?? runSnapshotJob;
+    this.compactAfterMs = opts.compactAfterMs ?? 2000;
   }
 
   /** Every snapshot with its summary, newest first. A snapshot without its summary file is left out. */
   list(): SnapshotSummary[] {
+    const out: SnapshotSummary[] = [];
+    for (const id of this.ids()) {
+      const info = this.readInfo(id);
+      if (info) out.push(info);
+    }
+    return out.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : a.id < b.id ? 1 : -1));
+  }
+
+  /** The ids of the snapshot database files in the folder (compressed or not). */
+  private ids(): string[] {
     let names: string[];
     try {
       names = readdirSync(this.dir);
     } catch {
       return [];
     }
-    const out: SnapshotSummary[] = [];
+    const ids = new Set<string>();
     for (const name of names) {
-      if (!name.endsWith(".sqlite")) continue;
-      const id = name.slice(0, -".sqlite".length);
-      if (!SNAPSHOT_ID.test(id)) continue;
-      const info = this.readInfo(id);
-      if (info) out.push(info);
+      const id = idOfFile(name);
+      if (id) ids.add(id);
     }
-    return out.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : a.id < b.id ? 1 : -1));
+    return [...ids];
   }
 
   /** The newest snapshot, or null. */
@@ -285,32 +477,84 @@ export class Snapshots {
     return this.list()[0] ?? null;
   }
 
+  /** The database file of `id` that is there: the compressed one, else an uncompressed one of before; or null. */
+  private dbFile(id: string): { file: string; packed: boolean } | null {
+    const files = filesOf(this.dir, id);
+    if (isPlainFile(files.packed)) return { file: files.packed, packed: true };
+    if (isPlainFile(files.db)) return { file: files.db, packed: false };
+    return null;
+  }
+
   /** The summary of the snapshot `id`; SnapshotError (400 for no id, 404 for none of that name). */
   get(id: unknown): SnapshotSummary {
-    const files = filesOf(this.dir, id);
-    const info = isPlainFile(files.db) ? this.readInfo(id as string) : null;
+    filesOf(this.dir, id);
+    const info = this.dbFile(id as string) ? this.readInfo(id as string) : null;
     if (!info) throw new SnapshotError("There is no such snapshot.", 404);
     return info;
   }
 
-  /** The database file of the snapshot `id` (checked as `get` checks it). */
-  fileOf(id: unknown): string {
+  /** The database file of the snapshot `id` (checked as `get` checks it), and whether it is compressed. */
+  fileOf(id: unknown): { file: string; packed: boolean } {
     this.get(id);
-    return filesOf(this.dir, id).db;
+    const found = this.dbFile(id as string);
+    if (!found) throw new SnapshotError("There is no such snapshot.", 404);
+    return found;
   }
 
   /**
-   * The backup file of the snapshot `id`, in pieces, read from the snapshot opened read-only: exactly what
-   * `--export-backup` writes of the store, as it was when the snapshot was made (its time is the export's).
-   * `close` must be called once the pieces are written.
+   * Puts the database of the snapshot `id` into the new file `out` (unpacked when it is compressed). Throws
+   * SnapshotError as `get` does.
    */
-  backup(id: unknown): { at: string; pieces: Generator<string>; close: () => void } {
+  async copyOut(id: unknown, out: string): Promise<void> {
+    const { file, packed } = this.fileOf(id);
+    if (packed) await unpack(file, out);
+    else {
+      await pipeline(createReadStream(file), createWriteStream(out, { flags: "wx", mode: PRIVATE_FILE_MODE }));
+      syncFile(out);
+    }
+  }
+
+  /**
+   * The backup file of the snapshot `id`, in pieces, read from the snapshot opened read-only (a compressed one is
+   * unpacked into a work file first, removed again by `close`): exactly what `--export-backup` writes of the store,
+   * as it was when the snapshot was made (its time is the export's). `close` must be called once the pieces are
+   * written.
+   */
+  async backup(id: unknown): Promise<{ at: string; pieces: Generator<string>; close: () => void }> {
     const info = this.get(id);
-    const db = StoreDb.openReadOnly(filesOf(this.dir, id).db);
+    const { file, packed } = this.fileOf(id);
+    let work: string | null = null;
+    if (packed) {
+      work = join(this.dir, `.snapshot-${process.pid}-${this.now().getTime()}-${++this.serial}.open.tmp`);
+      try {
+        await unpack(file, work);
+      } catch (err) {
+        rmSync(work, { force: true });
+        throw new SnapshotError(`The snapshot could not be unpacked: ${(err as Error).message}`, 422);
+      }
+    }
+    const done = () => {
+      if (work) rmSync(work, { force: true });
+    };
+    let db: StoreDb;
     try {
-      return { at: info.at, pieces: backupPieces(db, info.at), close: () => db.close() };
+      db = StoreDb.openReadOnly(work ?? file);
+    } catch (err) {
+      done();
+      throw err;
+    }
+    try {
+      return {
+        at: info.at,
+        pieces: backupPieces(db, info.at),
+        close: () => {
+          db.close();
+          done();
+        },
+      };
     } catch (err) {
       db.close();
+      done();
       throw err;
     }
   }
@@ -324,65 +568,127 @@ export class Snapshots {
   }
 
   /**
-   * After a commit: a snapshot when the keys include a saved run or a status, by the ten-minute rule. A store with
-   * no saved run has no payroll to keep (the first start writes an empty history and empty statuses).
+   * After a commit, with the keys whose stored text it changed: a snapshot when they include a saved run or a
+   * status, by the ten-minute rule (a store with no saved run has no payroll to keep: the first start writes an
+   * empty history and empty statuses); and a compaction when the change left much room free.
    */
-  afterCommit(keys: readonly string[]): void {
-    if (!keys.some(triggersSnapshot)) return;
+  afterCommit(changed: readonly string[]): void {
+    if (changed.length === 0) return;
     const source = this.opts.source();
-    // The clear's own commit: a snapshot still waiting for its time now copies the emptied store, and says so.
-    const cleared = this.clearing && !source?.hasRuns();
-    this.clearing = false;
-    if (cleared && this.timer) this.timerReason = AFTER_CLEAR;
-    if (source?.hasRuns()) this.soon("payroll saved");
+    if (changed.some(triggersSnapshot)) {
+      // The clear's own commit: a snapshot still waiting for its time now copies the emptied store, and says so.
+      const cleared = this.clearing && !source?.hasRuns();
+      this.clearing = false;
+      if (cleared && this.timer) {
+        this.timerReason = AFTER_CLEAR;
+        this.setState(DUE, AFTER_CLEAR);
+      }
+      if (source?.hasRuns()) this.soon("payroll saved");
+    }
+    // A whole history written or removed is a restore or a clear.
+    this.compactSoon(changed.includes("et_hist"));
   }
 
   /**
-   * At start-up: a snapshot when the newest is older than a day, or when there is none and the store holds data.
-   * Old temporary files of a copy that never finished are removed.
+   * At start-up: a snapshot asked for and not made before the host stopped (or was killed while making it) is made,
+   * by the ten-minute rule counted from the last one made; else one when the newest is older than a day, or when
+   * there is none and the store holds data. A store that was migrated or has much room free is compacted.
    */
-  atStartup(hasData: () => boolean): void {
-    this.removeLeftovers();
+  atStartup(hasData: () => boolean, migrated = false): void {
+    const state = this.opts.source()?.hostState() ?? {};
+    const last = Date.parse(state[LAST] ?? "");
+    if (!Number.isNaN(last)) this.lastBegun = Math.max(this.lastBegun, Math.min(last, this.now().getTime()));
+    this.compactSoon(migrated, 0);
+    const due = state[DUE];
+    if (due !== undefined) {
+      this.soon(due || "payroll saved");
+      return;
+    }
     const newest = this.newest();
     const old = newest ? this.now().getTime() - Date.parse(newest.at) >= DAY_MS : hasData();
     if (old) this.soon("start-up");
   }
 
-  /** Resolves once no snapshot is being made (one waiting for the end of the ten minutes is not waited for). */
+  /** After the data was put back from a snapshot (or empty data started): it is compacted when room is free. */
+  afterRecovery(): void {
+    this.compactSoon(true, 0);
+  }
+
+  /** The room the snapshots may take, and what they take. */
+  room(): SnapshotRoom {
+    const source = this.opts.source();
+    const factor = roomFactorOf(source?.hostState()[ROOM]);
+    // The data's own size (its pages), not the files': the write-ahead log keeps its largest size once grown.
+    const pages = source?.pages();
+    const dataBytes = pages ? pages.total * pages.size : dataFileBytes(this.opts.dataDir);
+    const used = this.candidates().reduce((n, c) => n + c.size, 0);
+    return { factor, factors: ROOM_FACTORS, bytes: snapshotRoom(dataBytes, factor), used, dataBytes };
+  }
+
+  /** Sets the room (one of `ROOM_FACTORS` times the data file) and prunes to it at once. */
+  async setRoom(factor: unknown): Promise<SnapshotRoom> {
+    if (typeof factor !== "number" || !ROOM_FACTORS.includes(factor)) {
+      throw new SnapshotError(`The room must be ${ROOM_FACTORS.join(", ")} times the data file.`, 400);
+    }
+    const source = this.opts.source();
+    if (!source) throw new SnapshotError("There is no data to keep snapshots of.", 409);
+    source.setHostState(ROOM, String(factor));
+    const next = this.chain.then(() => this.prune());
+    this.chain = next.catch(() => {});
+    await next;
+    return this.room();
+  }
+
+  /** Resolves once no snapshot or compaction is under way (one waiting for its time is not waited for). */
   async idle(): Promise<void> {
     await this.chain;
   }
 
-  /** Waits for the snapshot being made, and makes no more. */
+  /**
+   * Waits for the snapshot being made, and makes no more. One still waiting for its time stays asked for, in the
+   * database: the next start makes it.
+   */
   async close(): Promise<void> {
     this.closed = true;
     if (this.timer) clearTimeout(this.timer);
+    if (this.compactTimer) clearTimeout(this.compactTimer);
     this.timer = null;
+    this.compactTimer = null;
     await this.chain;
   }
 
   /** A snapshot as soon as the ten-minute rule lets one be made; one already waiting for its time will do. */
   private soon(reason: string): void {
-    if (this.closed || this.timer) return;
+    if (this.closed) return;
+    this.askedAt = this.now().getTime();
+    // One already waiting for its time will do, under the reason it waits with.
+    this.setState(DUE, this.timer ? this.timerReason : reason);
+    if (this.timer) return;
     const wait = this.lastBegun + this.gapMs - this.now().getTime();
     this.timerReason = reason;
     const go = () => {
       this.timer = null;
       if (this.closed || this.opts.source() === null) return;
+      this.lastBegun = this.now().getTime();
       this.take(this.timerReason).catch(() => {
         // said in the host log already
       });
     };
     if (wait <= 0) {
-      this.lastBegun = this.now().getTime();
       go();
       return;
     }
-    this.timer = setTimeout(() => {
-      this.lastBegun = this.now().getTime();
-      go();
-    }, wait);
+    this.timer = setTimeout(go, wait);
     this.timer.unref();
+  }
+
+  /** Writes the host's state into the live store; a store that cannot take it loses only the spacing. */
+  private setState(name: string, value: string | null): void {
+    try {
+      this.opts.source()?.setHostState(name, value);
+    } catch (err) {
+      this.log(`the snapshots' state could not be kept: ${(err as Error).message}`);
+    }
   }
 
   private readInfo(id: string): SnapshotSummary | null {
@@ -415,28 +721,30 @@ export class Snapshots {
   private async make(reason: string): Promise<SnapshotSummary> {
     const source = this.opts.source();
     if (!source) throw new SnapshotError("There is no data to take a snapshot of.", 409);
-    this.lastBegun = Math.max(this.lastBegun, this.now().getTime());
+    const begun = this.now();
+    this.lastBegun = Math.max(this.lastBegun, begun.getTime());
     ensurePrivateFolderSync(this.dir, { refuseLink: true });
     const room = roomProblem(dataFileBytes(this.opts.dataDir), (this.opts.freeBytes ?? diskFree)(this.dir));
     if (room) {
       this.log(`snapshot not made (${reason}): ${room}`);
       throw new SnapshotError(`The snapshot was not made: ${room}.`, 507);
     }
-    const tmp = join(this.dir, `.snapshot-${process.pid}-${this.now().getTime()}.tmp`);
+    const base = join(this.dir, `.snapshot-${process.pid}-${begun.getTime()}-${++this.serial}`);
+    const raw = `${base}.tmp`;
+    const packed = `${base}.gz.tmp`;
+    const verify = `${base}.check.tmp`;
+    const infoTmp = `${base}.json.tmp`;
+    const temps = [raw, packed, verify, infoTmp].flatMap((f) => [f, `${f}-journal`, `${f}-wal`, `${f}-shm`]);
     try {
       // Made new and private here (never through a link planted at the name), then filled by the copy.
-      closeSync(openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, PRIVATE_FILE_MODE));
-      await source.copyTo(tmp, this.pagesPerStep);
-      // The copy is finished and this is the same turn of the event loop: no write has come in between.
-      const expected = source.counts();
-      const at = this.now().toISOString();
-      const checked = await this.check(tmp, expected, at);
+      closeSync(openSync(raw, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, PRIVATE_FILE_MODE));
+      const at = begun.toISOString();
+      const answer = await this.work({ kind: "make", source: source.file, raw, packed, verify, at });
+      if (!("made" in answer)) throw new Error("the worker answered something else");
+      const checked = answer.made;
       if ("problem" in checked) throw new SnapshotError(`The snapshot failed its check: ${checked.problem}.`);
-      const held = checked.held;
       const id = this.freeId(at);
-      const summary: SnapshotSummary = { id, at, size: lstatSync(tmp).size, ...held, reason };
-      const files = filesOf(this.dir, id);
-      const infoTmp = `${tmp}.json`;
+      const summary: SnapshotSummary = { id, at, size: lstatSync(packed).size, ...checked.held, reason };
       const fd = openSync(infoTmp, "wx", PRIVATE_FILE_MODE);
       try {
         writeSync(fd, JSON.stringify(summary));
@@ -444,14 +752,20 @@ export class Snapshots {
       } finally {
         closeSync(fd);
       }
-      renameSync(tmp, files.db);
+      const files = filesOf(this.dir, id);
+      renameSync(packed, files.packed);
       renameSync(infoTmp, files.info);
+      this.setState(LAST, at);
+      // It holds every change asked for before it began: nothing is due any more, unless one waits for its time.
+      if (this.askedAt <= begun.getTime() && !this.timer) this.setState(DUE, null);
+      this.log(
+        `snapshot made (${reason}): ${id}, ${mib(checked.rawSize ?? 0)} packed into ${mib(summary.size)} ` +
+          `in ${((this.now().getTime() - begun.getTime()) / 1000).toFixed(1)} s`,
+      );
       this.prune();
       return summary;
     } catch (err) {
-      rmSync(tmp, { force: true });
-      rmSync(`${tmp}.json`, { force: true });
-      for (const f of [`${tmp}-journal`, `${tmp}-wal`, `${tmp}-shm`]) rmSync(f, { force: true });
+      for (const f of temps) rmSync(f, { force: true });
       const message = err instanceof Error ? err.message : String(err);
       this.log(`snapshot not kept (${reason}): ${message}`);
       if (err instanceof SnapshotError) throw err;
@@ -459,48 +773,113 @@ export class Snapshots {
     }
   }
 
-  /** The id for a snapshot finished at `at` that no snapshot has yet. */
+  /** The id for a snapshot made at `at` that no snapshot has yet. */
   private freeId(at: string): string {
     for (let n = 1; n < 1000; n++) {
       const id = snapshotId(at, n);
       const files = filesOf(this.dir, id);
-      if (!isPlainFile(files.db) && !isPlainFile(files.info)) return id;
+      if (!isPlainFile(files.db) && !isPlainFile(files.packed) && !isPlainFile(files.info)) return id;
     }
     throw new SnapshotError("Too many snapshots were made in one second.");
   }
 
   /**
-   * Removes the snapshots the keeping rule lets go, by the time each was finished (to the millisecond, so that two
-   * made in one second are two). A database file whose summary is missing counts at the time of its name.
+   * Every snapshot in the folder as the keeping rule sees it: by the time each was made (to the millisecond, so
+   * that two made in one second are two); one whose summary is missing counts at the time of its name, unverified.
    */
-  private prune(): void {
-    const times = new Map<string, string>();
-    for (const name of readdirSync(this.dir)) {
-      const m = /^(.*)\.(sqlite|json)$/.exec(name);
-      if (!m || times.has(m[1])) continue;
-      const at = this.readInfo(m[1])?.at ?? snapshotTime(m[1]);
-      if (at !== null) times.set(m[1], at);
+  private candidates(): KeptCandidate[] {
+    const out: KeptCandidate[] = [];
+    for (const id of this.ids()) {
+      const info = this.readInfo(id);
+      const at = info?.at ?? snapshotTime(id);
+      if (at === null) continue;
+      const found = this.dbFile(id);
+      let size = 0;
+      for (const f of [filesOf(this.dir, id).packed, filesOf(this.dir, id).db]) {
+        try {
+          size += lstatSync(f).size;
+        } catch {
+          // not there
+        }
+      }
+      out.push({ id, at, size, reason: info?.reason ?? "", verified: info !== null && found !== null });
     }
-    const keep = new Set(snapshotsToKeep([...times.values()], this.now().toISOString()));
-    for (const [id, at] of times) {
-      if (keep.has(at)) continue;
+    return out;
+  }
+
+  /** Removes the snapshots the keeping rule lets go, within the room they may take. */
+  private prune(): void {
+    const room = this.room();
+    const keep = snapshotsKept(this.candidates(), this.now().toISOString(), room.bytes);
+    for (const id of this.ids()) {
+      if (keep.has(id)) continue;
       const files = filesOf(this.dir, id);
+      rmSync(files.packed, { force: true });
       rmSync(files.db, { force: true });
       rmSync(files.info, { force: true });
     }
   }
 
-  private removeLeftovers(): void {
-    let names: string[];
-    try {
-      names = readdirSync(this.dir);
-    } catch {
-      return;
+  /**
+   * A compaction after the store has rested `after` ms, when `forced` (a migration, a restore, a clear) and at least
+   * `COMPACT_MIN_BYTES` are free, or when a quarter of the pages are free.
+   */
+  private compactSoon(forced: boolean, after = this.compactAfterMs): void {
+    if (this.closed) return;
+    const source = this.opts.source();
+    if (!source) return;
+    const { total, free, size } = source.pages();
+    if (free * size < COMPACT_MIN_BYTES) return;
+    if (!forced && free < total * COMPACT_SHARE) return;
+    if (this.compactTimer) clearTimeout(this.compactTimer);
+    this.compactTimer = setTimeout(() => {
+      this.compactTimer = null;
+      if (this.closed) return;
+      const next = this.chain.then(() => this.compact());
+      this.chain = next.catch(() => {});
+    }, after);
+    this.compactTimer.unref();
+  }
+
+  /** Compacts the data file (see `runSnapshotJob`); tried again later when a write came in meanwhile. */
+  async compact(): Promise<boolean> {
+    const source = this.opts.source();
+    if (!source) return false;
+    const before = dataFileBytes(this.opts.dataDir);
+    const room = roomProblem(before, (this.opts.freeBytes ?? diskFree)(dirname(source.file)));
+    if (room) {
+      this.log(`the data file was not compacted: ${room}`);
+      return false;
     }
-    for (const name of names) {
-      if (name.startsWith(".snapshot-") && name.includes(".tmp")) rmSync(join(this.dir, name), { force: true });
+    const out = `${source.file}.compact-${process.pid}.tmp`;
+    rmSync(out, { force: true });
+    const writesThen = source.writeCount();
+    const started = this.now().getTime();
+    try {
+      const answer = await this.work({ kind: "compact", source: source.file, out });
+      if (!("compacted" in answer)) throw new Error("the worker answered something else");
+      if ("problem" in answer.compacted) throw new Error(answer.compacted.problem);
+      if (this.opts.source() !== source || !source.replaceWithCompacted(out, writesThen)) {
+        rmSync(out, { force: true });
+        // Written to meanwhile: tried again once the store rests.
+        this.compactSoon(true);
+        return false;
+      }
+      this.log(
+        `data file compacted: ${mib(before)} to ${mib(dataFileBytes(this.opts.dataDir))} ` +
+          `in ${((this.now().getTime() - started) / 1000).toFixed(1)} s`,
+      );
+      return true;
+    } catch (err) {
+      rmSync(out, { force: true });
+      this.log(`the data file was not compacted: ${(err as Error).message}`);
+      return false;
     }
   }
+}
+
+function mib(bytes: number): string {
+  return `${(bytes / 1048576).toFixed(1)} MiB`;
 }
 
 /**
@@ -511,6 +890,10 @@ function standAlone(file: string): void {
   const db = new Database(file, { fileMustExist: true });
   try {
     db.pragma("journal_mode = DELETE");
+    // The host's own state is the live store's: a copy put back must not take the spacing or a due snapshot along.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'host_state'").get()) {
+      db.exec("DELETE FROM host_state");
+    }
   } finally {
     db.close();
   }
