@@ -20,7 +20,14 @@ import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./p
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
 import { createServer, type HostServer, LEFT_OUT_TRAILER, PRINTED_LAUNCH_MS } from "./server";
-import { removeLeftovers, runSnapshotJob, type SnapshotJob, type SnapshotJobAnswer, Snapshots } from "./snapshots";
+import {
+  lowerThreadPriority,
+  removeLeftovers,
+  runSnapshotJob,
+  type SnapshotJob,
+  type SnapshotJobAnswer,
+  Snapshots,
+} from "./snapshots";
 
 /**
  * A snapshot's copy, compression and check, or a compaction, in a worker thread running this same program with a
@@ -667,6 +674,7 @@ if (!isMainThread && joining) {
   );
 } else if (!isMainThread && job) {
   // A worker of the host, started by inWorker: it does one job and answers (a failure ends it with the error).
+  lowerThreadPriority();
   runSnapshotJob(job).then((answer) => parentPort?.postMessage(answer));
 } else {
   exitWith(run(process.argv.slice(2)));

@@ -98,10 +98,10 @@ describe("a snapshot of a large store", () => {
 
     let rev = 0;
     let n = 0;
-    const waits: number[] = [];
-    let taking = true;
-    const requests = (async () => {
-      while (taking) {
+    /** A small write and a listing, one after the other, until `going` says stop; the time each took. */
+    const probe = async (going: () => boolean): Promise<number[]> => {
+      const waits: number[] = [];
+      while (going()) {
         let t = performance.now();
         const w = await post(h, "/api/store", { writes: [{ key: "et_probe", value: String(n++), rev }] });
         rev = ((await w.json()) as { revs: number[] }).revs[0];
@@ -111,22 +111,31 @@ describe("a snapshot of a large store", () => {
         waits.push(performance.now() - t);
         await new Promise((r) => setTimeout(r, 5));
       }
-    })();
+      return waits;
+    };
+    let taking = true;
+    const during = probe(() => taking);
     const began = performance.now();
     const r = await post(h, "/api/snapshots", { reason: "asked for" });
     const took = performance.now() - began;
     taking = false;
-    await requests;
+    const waits = await during;
     expect(r.status).toBe(200);
     const made = ((await r.json()) as { snapshot: { size: number } }).snapshot;
+    // The same requests for as long again without a snapshot: what this computer makes them wait anyway.
+    const until = performance.now() + Math.max(1500, took);
+    const alone = await probe(() => performance.now() < until);
     const worst = Math.max(...waits);
+    const worstAlone = Math.max(...alone);
     console.log(
       `snapshot of a ${(statSync(join(dataDir, "orvanel.db")).size / 1048576).toFixed(0)} MiB store: ` +
         `${(took / 1000).toFixed(1)} s, ${(made.size / 1048576).toFixed(1)} MiB packed; ` +
-        `${waits.length} requests meanwhile, worst wait ${worst.toFixed(1)} ms`,
+        `${waits.length} requests meanwhile, worst wait ${worst.toFixed(1)} ms ` +
+        `(${worstAlone.toFixed(1)} ms without a snapshot)`,
     );
     expect(waits.length).toBeGreaterThan(20);
-    expect(worst).toBeLessThan(50);
+    // No request waits 50 ms behind the snapshot: beyond what the same requests wait on this computer without one.
+    expect(worst).toBeLessThan(50 + worstAlone);
     await stop(h);
   }, 120_000);
 });

@@ -17,24 +17,29 @@
 //    migration, after a restore or a clear, and whenever a quarter of its pages are free.
 // Ids come from the page: only an id of the strict form is taken, and its files are looked for in `backups/` only.
 
+import { createHash } from "node:crypto";
 import {
   closeSync,
   constants,
   createReadStream,
   createWriteStream,
+  fdatasyncSync,
   fsyncSync,
   lstatSync,
   openSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
+  readSync,
   renameSync,
   rmSync,
   statfsSync,
   writeSync,
 } from "node:fs";
+import { setPriority } from "node:os";
 import { dirname, join } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { createGunzip, createGzip } from "node:zlib";
+import { createGunzip, gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { migrateCycleStatuses, migrateRuns, readObject, takeInRecord } from "../store/records.logic";
 import { rebuildCycles } from "../store/status.logic";
@@ -81,7 +86,7 @@ export interface SnapshotSource {
 
 /** A piece of work done away from the main thread (see `runSnapshotJob`). */
 export type SnapshotJob =
-  | { kind: "make"; source: string; raw: string; packed: string; verify: string; at: string }
+  | { kind: "make"; source: string; raw: string; packed: string; at: string }
   | { kind: "compact"; source: string; out: string };
 
 /** What a job answers: the snapshot made (or why its check failed), or the compaction done (or why not). */
@@ -173,6 +178,10 @@ export const AFTER_CLEAR = "after Clear All";
 const DAY_MS = 86_400_000;
 /** The compression of a snapshot: payroll data packs well already at a fast level. */
 const GZIP_LEVEL = 6;
+/** The pieces a snapshot is compressed in. */
+const PACK_PIECE = 8 * 1024 * 1024;
+/** The pages of the store copied in one step of a snapshot's copy (8 MiB of 4 KiB pages). */
+const COPY_STEP_PAGES = 2048;
 /** A store is compacted when a quarter of its pages are free, and at least this many bytes would be won. */
 const COMPACT_SHARE = 0.25;
 const COMPACT_MIN_BYTES = 1024 * 1024;
@@ -218,6 +227,44 @@ export async function unpack(packed: string, out: string): Promise<void> {
   syncFile(out);
 }
 
+/**
+ * Compresses `raw` into the new private file `packed`, piece by piece, as one gzip member a piece (a gzip file may
+ * hold many, and is unpacked as one): the work stays on this thread (the worker's, whose priority is lowered),
+ * never on the process's shared pool, where it would compete with the main thread.
+ */
+function packFile(raw: string, packed: string): string {
+  const input = openSync(raw, "r");
+  let output: number | null = null;
+  const hash = createHash("sha256");
+  try {
+    output = openSync(packed, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, PRIVATE_FILE_MODE);
+    const piece = Buffer.allocUnsafe(PACK_PIECE);
+    for (;;) {
+      const n = readSync(input, piece, 0, PACK_PIECE, null);
+      if (n === 0) break;
+      hash.update(piece.subarray(0, n));
+      const out = gzipSync(piece.subarray(0, n), { level: GZIP_LEVEL });
+      for (let at = 0; at < out.length; ) at += writeSync(output, out, at);
+    }
+    fsyncSync(output);
+  } finally {
+    closeSync(input);
+    if (output !== null) closeSync(output);
+  }
+  return hash.digest("hex");
+}
+
+/** Lowers the priority of the calling thread (Linux: a thread has a priority of its own), so that the host's main
+ * thread goes first when the computer is busy. Elsewhere it does nothing. */
+export function lowerThreadPriority(): void {
+  try {
+    const tid = Number(readlinkSync("/proc/thread-self").split("/").pop());
+    if (Number.isSafeInteger(tid) && tid > 0) setPriority(tid, 10);
+  } catch {
+    // no such thing here: the thread keeps the process's priority
+  }
+}
+
 function syncFile(file: string): void {
   const fd = openSync(file, "r+");
   try {
@@ -230,9 +277,9 @@ function syncFile(file: string): void {
 /**
  * The work done away from the main thread, in a connection of its own:
  *  - "make": the store `source` is copied into `raw` (SQLite's online backup, inside one read transaction that
- *    also counts every table's rows), which is made to stand alone without the host's own state, compressed into
- *    `packed`, then removed; `packed` is unpacked into `verify`, which must pass `checkSnapshotFile` against those
- *    counts, and is removed too. The copy's files are made here (`raw` must exist, empty and private).
+ *    also counts every table's rows), which must pass `checkSnapshotFile` against those counts (it is made to stand
+ *    alone there, without the host's own state); it is compressed into `packed`, which is read back and unpacked,
+ *    and must give `raw` byte for byte (SHA-256); `raw` is removed. `raw` must exist, empty and private.
  *  - "compact": `VACUUM INTO out` of the store, checked with `quick_check`.
  */
 export async function runSnapshotJob(job: SnapshotJob): Promise<SnapshotJobAnswer> {
@@ -256,33 +303,48 @@ export async function runSnapshotJob(job: SnapshotJob): Promise<SnapshotJobAnswe
     return { compacted: { bytes: lstatSync(job.out).size } };
   }
   let expected: RecordCounts;
-  const src = new Database(job.source, { readonly: true, fileMustExist: true, timeout: 10_000 });
+  // Opened to be written only for the checkpoint below: nothing else is written through it.
+  const src = new Database(job.source, { fileMustExist: true, timeout: 10_000 });
+  const copyFd = openSync(job.raw, "r+");
   try {
     src.exec("BEGIN");
     expected = countRows(src);
-    // One step, inside the read transaction: the copy is of the moment the rows were counted.
-    await src.backup(job.raw, { progress: () => 1 << 30 });
+    // Inside the read transaction: the copy is of the moment the rows were counted. Each piece copied is put on
+    // the disk before the next, so that the disk never has a large write to finish before the host's own (every
+    // commit waits for the disk).
+    await src.backup(job.raw, {
+      progress: () => {
+        fdatasyncSync(copyFd);
+        return COPY_STEP_PAGES;
+      },
+    });
     src.exec("COMMIT");
+    // While the copy was read, the host's writes piled up in the write-ahead log: they are moved into the data
+    // file here, so that the host's next write does not do it (and wait for it) on the main thread.
+    src.pragma("wal_checkpoint(PASSIVE)");
   } finally {
     src.close();
+    closeSync(copyFd);
   }
-  standAlone(job.raw);
-  const rawSize = lstatSync(job.raw).size;
-  await pipeline(
-    createReadStream(job.raw),
-    createGzip({ level: GZIP_LEVEL }),
-    createWriteStream(job.packed, { flags: "wx", mode: PRIVATE_FILE_MODE }),
-  );
-  syncFile(job.packed);
-  rmSync(job.raw, { force: true });
   try {
-    await unpack(job.packed, job.verify);
-    const checked = checkSnapshotFile(job.verify, expected, job.at);
+    const checked = checkSnapshotFile(job.raw, expected, job.at);
+    if ("problem" in checked) return { made: checked };
+    const rawSize = lstatSync(job.raw).size;
+    const packedHash = packFile(job.raw, job.packed);
+    // The compressed file as written, unpacked again, must give the copy that passed the check, byte for byte.
+    const unpackedHash = await unpackedDigest(job.packed);
+    if (unpackedHash !== packedHash) return { made: { problem: "the compressed copy does not unpack to the copy" } };
     return { made: { ...checked, size: lstatSync(job.packed).size, rawSize } };
   } finally {
-    rmSync(job.verify, { force: true });
-    for (const f of ["-journal", "-wal", "-shm"]) rmSync(job.verify + f, { force: true });
+    for (const f of ["", "-journal", "-wal", "-shm"]) rmSync(job.raw + f, { force: true });
   }
+}
+
+/** The SHA-256 of what the gzip file `packed` unpacks to. */
+async function unpackedDigest(packed: string): Promise<string> {
+  const hash = createHash("sha256");
+  await pipeline(createReadStream(packed), createGunzip(), hash);
+  return hash.digest("hex");
 }
 
 /** True when the process `pid` is running (one of another user's counts as running). */
@@ -732,14 +794,13 @@ export class Snapshots {
     const base = join(this.dir, `.snapshot-${process.pid}-${begun.getTime()}-${++this.serial}`);
     const raw = `${base}.tmp`;
     const packed = `${base}.gz.tmp`;
-    const verify = `${base}.check.tmp`;
     const infoTmp = `${base}.json.tmp`;
-    const temps = [raw, packed, verify, infoTmp].flatMap((f) => [f, `${f}-journal`, `${f}-wal`, `${f}-shm`]);
+    const temps = [raw, packed, infoTmp].flatMap((f) => [f, `${f}-journal`, `${f}-wal`, `${f}-shm`]);
     try {
       // Made new and private here (never through a link planted at the name), then filled by the copy.
       closeSync(openSync(raw, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, PRIVATE_FILE_MODE));
       const at = begun.toISOString();
-      const answer = await this.work({ kind: "make", source: source.file, raw, packed, verify, at });
+      const answer = await this.work({ kind: "make", source: source.file, raw, packed, at });
       if (!("made" in answer)) throw new Error("the worker answered something else");
       const checked = answer.made;
       if ("problem" in checked) throw new SnapshotError(`The snapshot failed its check: ${checked.problem}.`);
