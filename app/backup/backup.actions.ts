@@ -34,7 +34,7 @@ import {
   readableBackupText,
   restoreWrites,
 } from "./restore";
-import { hasSnapshots, snapshotBackup, takeSnapshot } from "./snapshots";
+import { hasSnapshots, setSnapshotRoom, snapshotBackup, snapshotsHeld, takeSnapshot } from "./snapshots";
 import { type SnapshotInfo, sizeText, snapshotFileName, snapshotWhen } from "./snapshots.logic";
 import { type RestoreSummary, restoreAuditDetail, restoreSummary } from "./summary.logic";
 import { restoreSummaryBody, showRestoreProgress } from "./summary.view";
@@ -210,6 +210,28 @@ export async function restoreSnapshot(s: SnapshotInfo): Promise<void> {
     read = { ok: false };
   }
   await offerRestore(read, `the snapshot of ${snapshotWhen(s.at)}`);
+}
+
+/**
+ * The room the snapshots may take, chosen on the card: a smaller room removes the oldest that no longer fit at once,
+ * so the user is asked first (No changes nothing). The list is read again either way.
+ */
+export async function changeSnapshotRoom(factor: number): Promise<void> {
+  const now = snapshotsHeld().room?.factor;
+  if (now === undefined || factor === now) return;
+  if (
+    factor < now &&
+    !(await askConfirm(
+      "Snapshots that do not fit in the smaller room are deleted now, oldest first. The newest, and those taken " +
+        "before a restore or a Clear All in the last 30 days, are always kept. Go on?",
+    ))
+  ) {
+    drawView("renderDataCard");
+    return;
+  }
+  const set = await setSnapshotRoom(factor);
+  if (!set.ok) await showMessage(`The room for snapshots could not be changed: ${set.problem}.`);
+  drawView("refreshSnapshots");
 }
 
 /** "Export as JSON" of a snapshot: its backup file, downloaded under the snapshot's date. */

@@ -2,19 +2,58 @@
 // (with the program's host) the snapshots it keeps, each restorable and exportable.
 
 import { html, nothing, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { oneAtATime } from "../ui/busy";
 import { t } from "../ui/i18n";
 import { registerView } from "../ui/redraw";
-import { clearAll, exportJSON, exportSnapshot, importJSON, restoreSnapshot } from "./backup.actions";
+import {
+  changeSnapshotRoom,
+  clearAll,
+  exportJSON,
+  exportSnapshot,
+  importJSON,
+  restoreSnapshot,
+} from "./backup.actions";
 import { dataStatus } from "./data-status";
 import { hasSnapshots, refreshSnapshots, snapshotsHeld } from "./snapshots";
-import { holdsText, reasonText, type SnapshotInfo, sizeText, snapshotWhen } from "./snapshots.logic";
+import {
+  holdsText,
+  reasonText,
+  roomChoiceText,
+  roomUsedText,
+  type SnapshotInfo,
+  type SnapshotRoom,
+  sizeText,
+  snapshotWhen,
+} from "./snapshots.logic";
 
 const pressExport = oneAtATime(exportJSON);
 const pressImport = oneAtATime(importJSON);
 const pressClear = oneAtATime(clearAll);
 const pressRestoreSnapshot = oneAtATime(restoreSnapshot);
 const pressExportSnapshot = oneAtATime(exportSnapshot);
+const pressRoom = oneAtATime(changeSnapshotRoom);
+
+/** The room the snapshots may take: a choice of times the data, and what they take now. */
+function roomRow(room: SnapshotRoom) {
+  return html`<div class="snap-room">
+    <label for="snapRoomSel">Room for snapshots</label>
+    <select
+      id="snapRoomSel"
+      .value=${live(String(room.factor))}
+      @change=${(ev: Event) => void pressRoom(Number((ev.target as HTMLSelectElement).value))}
+    >
+      ${room.factors.map(
+        (f) =>
+          html`<option value=${String(f)} ?selected=${f === room.factor}>${roomChoiceText(f, room.dataBytes)}</option>`,
+      )}
+    </select>
+    <span class="hint" id="snapRoomUsed"
+      >${roomUsedText(room)} Beyond it the oldest go first; the newest, and those taken before a restore or a Clear
+      All in the last 30 days, always stay.</span
+    >
+  </div>`;
+}
 
 function statusClass(status: string | null): string {
   const s = (status ?? "").toLowerCase();
@@ -107,10 +146,10 @@ function snapshotList() {
       </button>
     </div>
     <p class="hint">
-      The program keeps copies of the data by itself: once a day, and after saved payrolls and workflow steps.
-      Restoring one first keeps a snapshot of the data as it is now.
+      The program keeps compressed copies of the data by itself: once a day, and after saved payrolls and workflow
+      steps. Restoring one first keeps a snapshot of the data as it is now.
     </p>
-    ${body}
+    ${held.room ? roomRow(held.room) : nothing} ${body}
   </div>`;
 }
 

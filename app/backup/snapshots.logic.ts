@@ -37,6 +37,44 @@ export function readSnapshotList(answer: unknown): SnapshotInfo[] | null {
   return out.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
 }
 
+/** The room the host lets its snapshots take, as it says: times the data file, the choices, and what they take. */
+export interface SnapshotRoom {
+  factor: number;
+  factors: number[];
+  /** The room in bytes; null when there is no limit yet (the data's size is not known). */
+  bytes: number | null;
+  used: number;
+  dataBytes: number;
+}
+
+/** The room of the host's answer `{room: {...}}`; null when it says none or nothing readable. */
+export function readSnapshotRoom(answer: unknown): SnapshotRoom | null {
+  if (!isPlainObject(answer) || !isPlainObject(answer.room)) return null;
+  const r = answer.room;
+  const factor = count(r.factor);
+  const factors = Array.isArray(r.factors) ? r.factors.map(count).filter((n): n is number => n !== null && n > 0) : [];
+  if (factor === null || factor === 0 || factors.length === 0) return null;
+  return {
+    factor,
+    factors: factors.includes(factor) ? factors : [...factors, factor].sort((a, b) => a - b),
+    bytes: r.bytes === null ? null : count(r.bytes),
+    used: count(r.used) ?? 0,
+    dataBytes: count(r.dataBytes) ?? 0,
+  };
+}
+
+/** A choice of the room in words: "3 × the data (about 120 MB)". */
+export function roomChoiceText(factor: number, dataBytes: number): string {
+  return dataBytes > 0 ? `${factor} × the data (about ${sizeText(factor * dataBytes)})` : `${factor} × the data`;
+}
+
+/** What the snapshots take now, in words: "They take 41.2 MB of at most 1.0 GB." */
+export function roomUsedText(room: SnapshotRoom): string {
+  return room.bytes === null
+    ? `They take ${sizeText(room.used)}.`
+    : `They take ${sizeText(room.used)} of at most ${sizeText(room.bytes)}.`;
+}
+
 /** A size in bytes for people: "830 bytes", "12.4 KB", "3.1 MB" (1 KB = 1024 bytes). */
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} ${bytes === 1 ? "byte" : "bytes"}`;

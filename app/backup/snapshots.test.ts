@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   holdsText,
   readSnapshotList,
+  readSnapshotRoom,
   reasonText,
+  roomChoiceText,
+  roomUsedText,
   type SnapshotInfo,
   sizeText,
   snapshotFileName,
@@ -91,5 +94,45 @@ describe("a snapshot in words", () => {
     ["", ""],
   ])("tells why it was taken: %s", (reason, text) => {
     expect(reasonText(reason)).toBe(text);
+  });
+});
+
+describe("the room the snapshots take", () => {
+  const room = {
+    factor: 3,
+    factors: [1, 2, 3, 5, 10],
+    bytes: 3 * 40 * 1048576,
+    used: 41 * 1048576,
+    dataBytes: 40 * 1048576,
+  };
+
+  it.each([
+    ["the host's answer", { room }, room],
+    ["no limit yet", { room: { ...room, bytes: null } }, { ...room, bytes: null }],
+    [
+      "a factor missing from the choices",
+      { room: { ...room, factor: 4 } },
+      { ...room, factor: 4, factors: [1, 2, 3, 4, 5, 10] },
+    ],
+    ["no room", { snapshots: [] }, null],
+    ["no factor", { room: { ...room, factor: "3" } }, null],
+    ["no choices", { room: { ...room, factors: [] } }, null],
+  ])("%s", (_what, answer, read) => {
+    expect(readSnapshotRoom(answer)).toEqual(read);
+  });
+
+  it.each([
+    [3, 40 * 1048576, "3 × the data (about 120 MB)"],
+    [1, 900 * 1024, "1 × the data (about 900 KB)"],
+    [2, 0, "2 × the data"],
+  ])("the choice %i over %i bytes reads %j", (factor, data, text) => {
+    expect(roomChoiceText(factor, data)).toBe(text);
+  });
+
+  it.each([
+    [room, "They take 41.0 MB of at most 120 MB."],
+    [{ ...room, bytes: null }, "They take 41.0 MB."],
+  ])("what they take reads %j", (r, text) => {
+    expect(roomUsedText(r)).toBe(text);
   });
 });

@@ -2,17 +2,19 @@
 // each refresh), a snapshot taken now, and a snapshot's backup file. A page opened as a file has none.
 
 import { hostRequest, servedByHost } from "../store/host-backend";
-import { readSnapshotList, type SnapshotInfo } from "./snapshots.logic";
+import { readSnapshotList, readSnapshotRoom, type SnapshotInfo, type SnapshotRoom } from "./snapshots.logic";
 
 /** The list as the card shows it: the last one read, whether a reading is under way, and why the last failed. */
 export interface SnapshotsHeld {
   list: SnapshotInfo[];
+  /** The room they may take, as last read; null when the host did not say. */
+  room: SnapshotRoom | null;
   loaded: boolean;
   loading: boolean;
   problem: string | null;
 }
 
-const held: SnapshotsHeld = { list: [], loaded: false, loading: false, problem: null };
+const held: SnapshotsHeld = { list: [], room: null, loaded: false, loading: false, problem: null };
 let readings = 0;
 
 /** The snapshots as last read. */
@@ -49,11 +51,14 @@ export async function refreshSnapshots(changed: () => void): Promise<void> {
   held.loading = true;
   changed();
   let list: SnapshotInfo[] | null = null;
+  let room: SnapshotRoom | null = null;
   let problem: string | null = null;
   try {
     const res = await hostRequest("/api/snapshots");
     if (res.ok) {
-      list = readSnapshotList(await res.json().catch(() => null));
+      const answer = await res.json().catch(() => null);
+      list = readSnapshotList(answer);
+      room = readSnapshotRoom(answer);
       if (!list) problem = "the program's answer could not be read";
     } else problem = await problemOf(res);
   } catch (err) {
@@ -64,6 +69,7 @@ export async function refreshSnapshots(changed: () => void): Promise<void> {
   held.problem = problem;
   if (list) {
     held.list = list;
+    held.room = room;
     held.loaded = true;
   }
   changed();
@@ -82,6 +88,17 @@ export async function takeSnapshot(reason: string): Promise<Taken> {
     const taken = readSnapshotList({ snapshots: [answer?.snapshot] });
     if (taken?.length !== 1 || !taken[0]) return { ok: false, problem: "the program did not confirm the snapshot" };
     return { ok: true, snapshot: taken[0] };
+  } catch (err) {
+    return { ok: false, problem: unreachable(err) };
+  }
+}
+
+/** Sets the room the snapshots may take (times the data file); never rejects. */
+export async function setSnapshotRoom(factor: number): Promise<{ ok: true } | { ok: false; problem: string }> {
+  try {
+    const res = await hostRequest("/api/snapshots/room", { factor });
+    if (!res.ok) return { ok: false, problem: await problemOf(res) };
+    return { ok: true };
   } catch (err) {
     return { ok: false, problem: unreachable(err) };
   }

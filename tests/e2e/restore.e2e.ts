@@ -5,6 +5,8 @@ import { expect, type Host, restart, test } from "./host";
 import {
   acceptDialog,
   chooseBackupFile,
+  confirmOk,
+  dialog,
   downloadText,
   EMPLOYEE_CSV_HEAD,
   noDialog,
@@ -23,10 +25,13 @@ const EMP_CSV =
   "E001,Abebe Kebede,Clerk,Finance,15000,0,0,,,,false,true,2024-01-15\n" +
   "E002,Sara Tesfaye,Driver,Logistics,8000,0,0,,,,false,true,2024-02-01\n";
 
+// The host keeps its ten minutes between two snapshots made on their own over a restart: here the seed's own and
+// the save's snapshot come one after the other.
+test.use({ hostEnv: { ORVANEL_SNAPSHOT_GAP_SECONDS: "0" } });
+
 /**
  * A run of January, paid, with its status entry as the start-up would make it: the start-up then writes nothing
- * back, and the first change of the payroll that the host sees is the save of March (it makes a snapshot at once;
- * a second within ten minutes would wait for their end).
+ * back, and the change of the payroll after the seed is the save of March (it makes a snapshot at once).
  */
 const PAID_JANUARY = {
   period: "2026-01",
@@ -184,6 +189,43 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     const same = (b: Backup, audit: unknown[]) => ({ ...b, audit, exportedAt: null, payrollCycles: statuses(b) });
     expect(same(after, (after.audit as unknown[]).slice(1))).toEqual(same(before, before.audit as unknown[]));
   });
+});
+
+test("the room the snapshots may take is chosen on the Data card: a smaller one is asked about first, and kept", async ({
+  app: page,
+  host,
+}) => {
+  await paidJanuaryAndMarch(page, host);
+  await openPanel(page, "Settings", "set");
+  await snapshotHolding(page, "2 employees · 2 saved runs");
+  const room = page.locator("#snapRoomSel");
+  await expect(room).toHaveValue("3");
+  await expect(room.locator("option:checked")).toHaveText(/^3 × the data \(about \d+(\.\d)? (KB|MB)\)$/);
+  await expect(page.locator("#snapRoomUsed")).toContainText(/^They take \d+(\.\d)? (bytes|KB|MB) of at most /);
+  await page.locator("#snapshotSection").screenshot({ path: test.info().outputPath("snapshot-room-1280.png") });
+
+  // Smaller: asked first; Cancel leaves the room as it was.
+  await room.selectOption("1");
+  const box = dialog(page);
+  await expect(box.locator(".dialog-text")).toContainText("deleted now, oldest first");
+  await box.locator("button[data-role=cancel]").click();
+  await expect(room).toHaveValue("3");
+  await room.selectOption("1");
+  expect(await confirmOk(page)).toMatch(/^Snapshots that do not fit in the smaller room are deleted now/);
+  await noDialog(page);
+  await expect(room).toHaveValue("1");
+  // The newest snapshot always stays.
+  await expect(snapshotRows(page).first()).toBeVisible();
+
+  // Larger: no question. The choice is the host's: kept over a restart.
+  await room.selectOption("5");
+  await noDialog(page);
+  await expect(room).toHaveValue("5");
+  await restart(page, host);
+  await openPanel(page, "Settings", "set");
+  await expect(page.locator("#snapRoomSel")).toHaveValue("5");
+  await page.setViewportSize({ width: 600, height: 900 });
+  await page.locator("#snapshotSection").screenshot({ path: test.info().outputPath("snapshot-room-600.png") });
 });
 
 test("when the snapshot of the current data cannot be made, nothing is restored and the user is told", async ({
