@@ -117,11 +117,12 @@ test.describe("backup, restore and clear", () => {
       await restart(other, fresh);
       await expect(other.locator("html")).toHaveAttribute("lang", "am");
       const cycles = JSON.parse((await storedValue(other, "et_payrollCycles")) ?? "{}");
-      // The next start runs the migrations the restore left out: the statuses stay, the cycles are rebuilt.
-      expect(cycles["2026-03"]).toMatchObject({ status: "approved", updatedBy: "Migration" });
+      // The next start runs the migrations the restore left out: the statuses stay, and a status that is right
+      // already keeps who set it, so opening the program changes nothing.
+      expect(cycles["2026-03"]).toMatchObject({ status: "approved", updatedBy: "Local user" });
       expect(cycles["2026-01"]).toMatchObject({ status: "paid", updatedBy: "Migration" });
       const third = withoutEntry(withoutTime((await exportBackup(other)).text));
-      expect({ ...third, payrollCycles: null }).toEqual({ ...withoutTime(first.text), payrollCycles: null });
+      expect(third).toEqual(withoutTime(first.text));
     } finally {
       await other.close();
       await fresh.stop();
