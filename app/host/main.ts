@@ -57,6 +57,14 @@ function joinInWorker(parts: readonly string[], target: string): Promise<void> {
   });
 }
 
+/**
+ * The shortest time between two snapshots made on their own: ten minutes, unless ORVANEL_SNAPSHOT_GAP_SECONDS gives
+ * a whole number of seconds (the browser tests, which cannot wait ten minutes for the snapshot of a change).
+ */
+function snapshotGapMs(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,6}$/.test(text) ? Number(text) * 1000 : undefined;
+}
+
 /** True when the store holds anything at all. */
 /**
  * The saved runs of a store written before their lines' figures were kept beside their headers get them now, one
@@ -507,6 +515,7 @@ async function run(argv: string[]): Promise<number> {
     source: () => db,
     log: (m) => console.error(m),
     work: inWorker,
+    gapMs: snapshotGapMs(process.env.ORVANEL_SNAPSHOT_GAP_SECONDS),
   });
   try {
     ({ db, damaged } = openOrSetAside(dbFile, snapshots, new Date().toISOString()));

@@ -21,6 +21,8 @@ export class Host {
   constructor(
     readonly dataDir: string,
     readonly extraArgs: string[] = [],
+    /** More of the host's environment (see `hostEnv`). */
+    readonly env: Record<string, string> = {},
   ) {}
 
   /** The folder in which the host makes its "Orvanel" folder of PDF files. */
@@ -35,7 +37,7 @@ export class Host {
       {
         stdio: ["ignore", "pipe", "pipe"],
         // PDF files go into the test's own folder, never into the Documents folder of the user running the tests.
-        env: { ...process.env, ORVANEL_DOCUMENTS_DIR: this.documentsDir },
+        env: { ...process.env, ORVANEL_DOCUMENTS_DIR: this.documentsDir, ...this.env },
       },
     );
     this.proc = proc;
@@ -106,13 +108,17 @@ export async function openApp(page: Page, host: Host): Promise<void> {
   await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
 }
 
-type Fixtures = { host: Host; app: Page };
+/**
+ * `hostEnv`: more of the host's environment for a file's tests (`test.use({ hostEnv: {...} })`), such as a shorter
+ * time between the snapshots made on their own.
+ */
+type Fixtures = { host: Host; app: Page; hostEnv: Record<string, string> };
 
 export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
-  host: async ({}, use) => {
+  hostEnv: [{}, { option: true }],
+  host: async ({ hostEnv }, use) => {
     const dir = mkdtempSync(join(tmpdir(), "orvanel-e2e-"));
-    const host = new Host(dir);
+    const host = new Host(dir, [], hostEnv);
     await host.start();
     await use(host);
     await host.stop();
