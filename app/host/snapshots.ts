@@ -217,14 +217,26 @@ function idOfFile(name: string): string | null {
   return m && SNAPSHOT_ID.test(m[1]) ? m[1] : null;
 }
 
-/** Unpacks the gzip file `packed` into the new private file `out`. */
+/** Unpacks the gzip file `packed` into the new private file `out`; on failure `out` is gone again. */
 export async function unpack(packed: string, out: string): Promise<void> {
-  await pipeline(
-    createReadStream(packed),
-    createGunzip(),
-    createWriteStream(out, { flags: "wx", mode: PRIVATE_FILE_MODE }),
-  );
-  syncFile(out);
+  await copyInto(out, createReadStream(packed), createGunzip());
+}
+
+/**
+ * Writes what `from` gives (through `through`, when given) into the new private file `out`, and puts it on the disk.
+ * On failure `out` is removed once its stream has closed: a file opened late is never left behind.
+ */
+async function copyInto(out: string, from: NodeJS.ReadableStream, through?: NodeJS.ReadWriteStream): Promise<void> {
+  const sink = createWriteStream(out, { flags: "wx", mode: PRIVATE_FILE_MODE });
+  try {
+    if (through) await pipeline(from, through, sink);
+    else await pipeline(from, sink);
+    syncFile(out);
+  } catch (err) {
+    if (!sink.closed) await new Promise<void>((done) => sink.once("close", () => done()));
+    if ((err as NodeJS.ErrnoException).code !== "EEXIST") rmSync(out, { force: true });
+    throw err;
+  }
 }
 
 /**
@@ -570,10 +582,7 @@ export class Snapshots {
   async copyOut(id: unknown, out: string): Promise<void> {
     const { file, packed } = this.fileOf(id);
     if (packed) await unpack(file, out);
-    else {
-      await pipeline(createReadStream(file), createWriteStream(out, { flags: "wx", mode: PRIVATE_FILE_MODE }));
-      syncFile(out);
-    }
+    else await copyInto(out, createReadStream(file));
   }
 
   /**
