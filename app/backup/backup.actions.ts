@@ -33,6 +33,7 @@ import {
   type ReadableBackupText,
   readableBackupText,
   restoreWrites,
+  storeRevisions,
 } from "./restore";
 import { hasSnapshots, setSnapshotRoom, snapshotBackup, snapshotsHeld, takeSnapshot } from "./snapshots";
 import { type SnapshotInfo, sizeText, snapshotFileName, snapshotWhen } from "./snapshots.logic";
@@ -96,6 +97,12 @@ async function offerRestore(read: ReadBackup, source: string): Promise<void> {
   dialog.querySelector<HTMLElement>("button[data-role=cancel]")?.focus();
 }
 
+/**
+ * Why a snapshot taken first does not count: another window changed the data while it was made, so it may not hold
+ * what is about to be replaced.
+ */
+const CHANGED_MEANWHILE = "another Orvanel window changed the data while it was being made. Try again";
+
 /** The restore was stopped (its dialog closed) before anything changed. */
 class RestoreCancelled extends Error {}
 
@@ -115,13 +122,12 @@ async function confirmRestore(
   const snapshotKept = hasSnapshots();
   if (snapshotKept) {
     showRestoreProgress(dialog, { kind: "snapshot" });
+    const revisions = storeRevisions();
     const taken = await takeSnapshot("before restore");
-    if (!taken.ok) {
+    const problem = !taken.ok ? taken.problem : storeRevisions() !== revisions ? CHANGED_MEANWHILE : null;
+    if (problem) {
       hideModal(RESTORE_MODAL);
-      await showMessage([
-        `The current data could not be kept as a snapshot: ${taken.problem}.`,
-        "Nothing was restored.",
-      ]);
+      await showMessage([`The current data could not be kept as a snapshot: ${problem}.`, "Nothing was restored."]);
       drawView("refreshSnapshots");
       return;
     }
@@ -255,12 +261,11 @@ export async function clearAll(): Promise<void> {
   if (!(await askConfirm(clearQuestion(counts, keeps)))) return;
   let when: string | null = null;
   if (keeps) {
+    const revisions = storeRevisions();
     const taken = await takeSnapshot(BEFORE_CLEAR_REASON);
-    if (!taken.ok) {
-      await showMessage([
-        `The current data could not be kept as a snapshot: ${taken.problem}.`,
-        "Nothing was deleted.",
-      ]);
+    const problem = !taken.ok ? taken.problem : storeRevisions() !== revisions ? CHANGED_MEANWHILE : null;
+    if (!taken.ok || problem) {
+      await showMessage([`The current data could not be kept as a snapshot: ${problem}.`, "Nothing was deleted."]);
       drawView("refreshSnapshots");
       return;
     }

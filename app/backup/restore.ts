@@ -158,6 +158,17 @@ export function lostRunRemovals(hist: readonly { period: string }[] = []): Write
     .map((d) => ({ key: runKey(d.period), remove: true }));
 }
 
+/** The revision of every stored key the page knows, in one text: it differs once another window changed anything. */
+export function storeRevisions(): string {
+  const store = getStore();
+  return JSON.stringify(
+    store
+      .knownKeys()
+      .sort()
+      .map((k) => [k, store.revision(k)]),
+  );
+}
+
 /** The records a clear leaves: no employees, runs, cycles or HR data, and the default administrator alone. */
 export function clearedRecords(): Partial<LoadedRecords> {
   return {

@@ -245,6 +245,35 @@ test.describe("backup, restore and clear", () => {
     await expect(page.locator("#paySummary")).toBeVisible();
   });
 
+  test("Clear All changes nothing when another window changes the data while its snapshot is made", async ({
+    app: page,
+    host,
+  }) => {
+    await fillStore(page, host);
+    await openPanel(page, "Settings", "set");
+    // The snapshot is held back until another window has saved a change, which this window takes in.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/api/snapshots", async (route) => {
+      if (route.request().method() === "POST") await held;
+      await route.continue();
+    });
+    await page.locator("#clearAllBtn").click();
+    await confirmOk(page);
+    await seedStore(page, { et_co: { name: "Changed Elsewhere PLC" } });
+    await expect(page.locator("#coName")).toHaveValue("Changed Elsewhere PLC");
+    const before = await storedText(page);
+    release();
+    expect(await acceptDialog(page)).toBe(
+      "The current data could not be kept as a snapshot: another Orvanel window changed the data while it was being made. Try again.\n\nNothing was deleted.",
+    );
+    await noDialog(page);
+    expect(await storedText(page)).toBe(before);
+    await page.unroute("**/api/snapshots");
+  });
+
   test("a restore while an unsaved run is open: Save cannot overwrite the restored run; the same file twice", async ({
     app: page,
     host,
