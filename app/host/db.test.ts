@@ -398,12 +398,12 @@ describe("a run's lines counted and summed beside its header", () => {
     expect(await db.fillMissingSums()).toBe(0);
   });
 
-  it("of lines that cannot be read are nothing, as the page reads them", () => {
+  it("are not worked out from lines that cannot be read: the run is damaged, and shows no figures", () => {
     put(run("2026-01", [100]));
     raw().exec("UPDATE run_lines SET lines = '[{' ; UPDATE runs SET sums = NULL");
-    expect(db.fillSums("2026-01")).toBe(true);
-    expect(startSums()).toEqual({ "et_hist#2026-01": sums([]) });
     expect(db.fillSums("2026-01")).toBe(false);
+    expect(startSums()).toEqual({ "et_hist#2026-01": null });
+    expect(db.runsLackingSums()).toEqual(["2026-01"]);
     expect(db.fillSums("2099-01")).toBe(false);
   });
 

@@ -644,14 +644,15 @@ export class StoreDb {
   }
 
   /**
-   * Works out and keeps the sums of one run that lacks them, from its stored lines (lines that cannot be read sum
-   * to nothing, as the page reads them); false when the run has its sums already or is gone. Its header, its
-   * revision and its lines stay as they are.
+   * Works out and keeps the sums of one run that lacks them, from its stored lines; false when the run has its
+   * sums already, is gone, or its lines cannot be read (such a run is damaged: it gets no sums, and the page says
+   * its figures cannot be shown). Its header, its revision and its lines stay as they are.
    */
   fillSums(period: string): boolean {
     const r = this.q.linesFor.get(period);
     if (!r) return false;
-    const sums = r.has_lines && r.lines !== null ? (linesTextSums(r.lines) ?? lineSums(null)) : lineSums(null);
+    const sums = r.has_lines && r.lines !== null ? linesTextSums(r.lines) : lineSums(null);
+    if (!sums) return false;
     return this.q.setSums.run(sumsText(sums), period).changes > 0;
   }
 

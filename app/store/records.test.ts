@@ -498,6 +498,13 @@ describe("a saved run's lines counted and summed without reading them", () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
+  it("are not given for a run whose lines cannot be read, whatever was worked out before", async () => {
+    await loadRecords(new Store(new MemoryBackend({ et_hist: JSON.stringify(hist) })), NOW);
+    state.damagedRuns = [{ period: "2026-02", part: "lines" }];
+    expect(state.hist.map((r) => savedRunSums(r))).toEqual([lineSums(hist[0]?.lines), null, lineSums([])]);
+    state.damagedRuns = [];
+  });
+
   it("are not known for a run the store keeps none for: its lines are read instead", async () => {
     const backend = new MemoryBackend({ et_hist: JSON.stringify(hist) });
     const start = backend.loadStart.bind(backend);

@@ -356,9 +356,11 @@ const heldSums = new WeakMap<readonly SavedPayLine[], RunSums>();
 /**
  * The saved run's lines counted and summed without reading them: from its lines when they are held, else as the
  * store keeps them beside its header; null when the store keeps none for it (a run stored before they were kept,
- * until the host has worked them out): its lines must be read then.
+ * until the host has worked them out) or its lines cannot be read: its lines must be read then.
  */
 export function savedRunSums(run: PayrollRun): RunSums | null {
+  // A run whose lines cannot be read has no figures to show, whatever was worked out before they were damaged.
+  if (damagedRun(run.period)) return null;
   if (Array.isArray(run.lines)) {
     let sums = heldSums.get(run.lines);
     if (!sums) {
