@@ -5,6 +5,7 @@
 // is reopened.
 
 import { auditOp } from "../store/audit";
+import { textFileRefusal } from "../store/importfile.logic";
 import { commitRecords, state } from "../store/records";
 import { leftOutText } from "../store/records.logic";
 import { describeStoreError, StoreError } from "../store/store";
@@ -169,6 +170,22 @@ function letItShow(): Promise<void> {
   });
 }
 
+/** What a backup file is called in the refusal of another kind of file. */
+const BACKUP_FILE = "a backup file (.json)";
+/** How much of a chosen file tells what kind of file it is. */
+const HEAD_BYTES = 4096;
+
+/** The first bytes of a file, cut before a character that the cut would split. */
+async function fileHead(file: Blob): Promise<Uint8Array> {
+  const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  if (file.size <= HEAD_BYTES) return head;
+  // Back to the start of the last character: a UTF-8 character's later bytes are 10xxxxxx.
+  let end = head.length;
+  while (end > head.length - 4 && end > 0 && ((head[end - 1] as number) & 0xc0) === 0x80) end--;
+  if (end > 0 && (head[end - 1] as number) >= 0xc0) end--;
+  return head.subarray(0, end);
+}
+
 /**
  * "Import JSON": reads the chosen file and shows what restoring it will do (the whole file is checked first); the
  * Data card says meanwhile that it is being read. The chooser is cleared in every case, so that the same file can
@@ -180,6 +197,12 @@ export async function importJSON(event: Event): Promise<void> {
   if (!input || !file) return;
   const what = `${file.name} (${sizeText(file.size)})`;
   try {
+    // A file that is no text (a PDF, an image, a workbook, an archive) is named as such from its first bytes.
+    const refusal = textFileRefusal(await fileHead(file), BACKUP_FILE);
+    if (refusal) {
+      await showMessage(refusal);
+      return;
+    }
     setDataStatus(`Reading and checking ${what}…`);
     await letItShow();
     let read: ReadBackup;

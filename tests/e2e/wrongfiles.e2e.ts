@@ -1,4 +1,4 @@
-// Wrong files chosen in the two imports, as a person picks them through the file chooser: the other import's file,
+// Wrong files chosen in the two imports and in Import JSON, as a person picks them through the file chooser: the other
 // a PDF, a PNG, a ZIP archive, an empty file and a file of headings only. Each is refused with a message that says
 // what the file is or lacks, and the store is byte for byte what it was. The month's typed inputs survive the
 // employee list chosen by mistake.
@@ -18,6 +18,7 @@ import {
   monthRow,
   nav,
   noDialog,
+  openPanel,
   openPayroll,
   storedText,
   THREE_STAFF_CSV,
@@ -155,6 +156,27 @@ test("wrong files into the employee import: each named, the store unchanged", as
       await noDialog(page);
       expect(await storedText(page)).toBe(before);
       await expect(page.locator("#hrEmpCount")).toHaveText("3 / 3 employees");
+    });
+  }
+});
+
+test("wrong files chosen in Import JSON: each named, the store unchanged", async ({ app: page }) => {
+  await importStaff(page, THREE_STAFF_CSV);
+  await openPanel(page, "Settings", "set");
+  const backupNot = "not a backup file (.json).";
+  const cases: [string, Buffer, string][] = [
+    ["payslip.pdf", fixture("payslip.pdf"), `This is a PDF file, ${backupNot} ${NOTHING}`],
+    ["photo.png", fixture("photo.png"), `This is a PNG image, ${backupNot} ${NOTHING}`],
+  ];
+  const before = await storedText(page);
+  for (const [name, bytes, message] of cases) {
+    await test.step(name, async () => {
+      const wait = page.waitForEvent("filechooser");
+      await page.locator("#impJSONBtn").click();
+      await (await wait).setFiles({ name, mimeType: "application/json", buffer: bytes });
+      expect(await acceptDialog(page)).toBe(message);
+      await noDialog(page);
+      expect(await storedText(page)).toBe(before);
     });
   }
 });
