@@ -1,5 +1,5 @@
-// Wrong files chosen in the two imports and in Import JSON, as a person picks them through the file chooser: the other
-// a PDF, a PNG, a ZIP archive, an empty file and a file of headings only. Each is refused with a message that says
+// Wrong files chosen in the two imports and in Import JSON, as a person picks them through the file chooser: the
+// other import's file, a PDF, a PNG, a ZIP archive, an empty file and a file of headings only. Each is refused with a message that says
 // what the file is or lacks, and the store is byte for byte what it was. The month's typed inputs survive the
 // employee list chosen by mistake.
 
