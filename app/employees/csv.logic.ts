@@ -29,7 +29,7 @@ import {
   UNREADABLE_HEADER_TEXT,
   WRONG_CHARSET_TEXT,
 } from "../store/importfile.logic";
-import { csvNum, num0, parseNum } from "../store/numbers.logic";
+import { csvNum, parseNum } from "../store/numbers.logic";
 import { boolCell, dateCell, numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import type { Employee } from "../store/types";
 import { dedupeEmployees, EmpMatchIndex, empMatchKeys } from "./dedupe.logic";
@@ -258,8 +258,8 @@ export function parseEmployeeCSV(
         position: cell("position"),
         dept: cell("dept"),
         basic,
-        allowance: num0(cell("allowance")),
-        nontaxAllowance: num0(cell("nontaxAllowance")),
+        allowance: parseNum(cell("allowance"), 0),
+        nontaxAllowance: parseNum(cell("nontaxAllowance"), 0),
         hireDate,
         bank: normalizeBankValue(cell("bank")),
         tin: cell("tin"),
@@ -522,9 +522,9 @@ export function buildEmployeesExportCSV(emps: readonly Employee[]): string {
       e.name,
       e.position,
       e.dept,
-      csvLiteral(String(num0(e.basic))),
-      csvLiteral(String(num0(e.allowance))),
-      csvLiteral(String(num0(e.nontaxAllowance))),
+      csvLiteral(String(parseNum(e.basic, 0))),
+      csvLiteral(String(parseNum(e.allowance, 0))),
+      csvLiteral(String(parseNum(e.nontaxAllowance, 0))),
       e.bank,
       e.tin,
       e.pensionId,
@@ -548,9 +548,9 @@ export function buildEmployeesSheet(emps: readonly Employee[]): SheetTable {
       textCell(e.name),
       textCell(e.position),
       textCell(e.dept),
-      numberCell(num0(e.basic)),
-      numberCell(num0(e.allowance)),
-      numberCell(num0(e.nontaxAllowance)),
+      numberCell(parseNum(e.basic, 0)),
+      numberCell(parseNum(e.allowance, 0)),
+      numberCell(parseNum(e.nontaxAllowance, 0)),
       textCell(e.bank),
       textCell(e.tin),
       textCell(e.pensionId),

@@ -1,5 +1,6 @@
 // Recognising two employee records as the same person, and merging such records.
 
+import { storedNum } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 
 /** Identifier text for comparisons only: trimmed, lower-cased, without blanks, - _ . and /. */
@@ -145,8 +146,7 @@ export function mergeEmployees(kept: Employee, later: Employee): Employee {
   for (const f of GAP_FIELDS) {
     if (String(m[f] ?? "").trim() === "" && String(e[f] ?? "").trim() !== "") m[f] = e[f];
   }
-  const basic = Number(m.basic);
-  if ((!Number.isFinite(basic) || basic === 0) && Number(later.basic) > 0) m.basic = later.basic;
+  if (storedNum(m.basic) === 0 && storedNum(later.basic) > 0) m.basic = later.basic;
   return m as unknown as Employee;
 }
 

@@ -50,11 +50,6 @@ function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
 }
 
-function amount0(v: unknown): number {
-  const x = parseNum(v);
-  return Number.isNaN(x) ? 0 : x;
-}
-
 function amountText(v: unknown): string {
   if (v === null || v === undefined || v === "") return "0";
   return String(v);
@@ -175,18 +170,18 @@ export function buildEmpFromForm(
 ): Employee {
   const code = text(form.code).trim();
   const customAllow: Record<string, number> = {};
-  for (const t of allowTypes) customAllow[t.id] = amount0(form.customAllow?.[t.id]);
+  for (const t of allowTypes) customAllow[t.id] = parseNum(form.customAllow?.[t.id], 0);
   const customDed: Record<string, number> = {};
-  for (const t of dedTypes) customDed[t.id] = amount0(form.customDed?.[t.id]);
+  for (const t of dedTypes) customDed[t.id] = parseNum(form.customDed?.[t.id], 0);
   return {
     id,
     name: text(form.name).trim(),
     code: code === "" ? id : code,
     position: text(form.position).trim(),
     dept: text(form.dept).trim(),
-    basic: amount0(form.basic),
-    allowance: amount0(form.allowance),
-    nontaxAllowance: amount0(form.nontaxAllowance),
+    basic: parseNum(form.basic, 0),
+    allowance: parseNum(form.allowance, 0),
+    nontaxAllowance: parseNum(form.nontaxAllowance, 0),
     hireDate: toInputDate(form.hireDate) || (text(form.hireDate).trim() === "" ? text(form.storedHireDate) : ""),
     bank: normalizeBankValue(form.bank),
     tin: text(form.tin).trim(),

@@ -2,7 +2,7 @@
 // stored: headcounts, the average basic salary, the gaps in TIN and bank data with the health score, and the
 // active headcount per department.
 
-import { fmtE, num0 } from "../store/numbers.logic";
+import { fmtE, parseNum } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 import { deptOf } from "./org.logic";
 import { textOf } from "./people.logic";
@@ -73,7 +73,7 @@ export function hrFigures(emps: readonly Employee[]): HrFigures {
   for (const e of list) {
     if (e.active === false) continue;
     active += 1;
-    basicSum += num0(e.basic);
+    basicSum += parseNum(e.basic, 0);
     if (blank(e.tin)) missingTin += 1;
     if (blank(e.bank)) missingBank += 1;
     const dept = deptOf(e);

@@ -36,7 +36,7 @@ export function newHrRecord(emps: readonly Employee[], form: HrRecordForm, nowMs
   const employee = chosenEmployee(emps, form.employeeId);
   if (!employee) return { ok: false, error: SELECT_EMPLOYEE };
   if (form.date.trim() === "") return { ok: false, error: DATE_REQUIRED };
-  const typed = parseNum(form.salary);
+  const typed = parseNum(form.salary, 0);
   if (typed < 0) return { ok: false, error: NEGATIVE_SALARY };
   const record: HrRecord = {
     id: `hr${nowMs}`,
@@ -45,7 +45,7 @@ export function newHrRecord(emps: readonly Employee[], form: HrRecordForm, nowMs
     type: (HR_RECORD_TYPES as readonly string[]).includes(form.type) ? form.type : HR_RECORD_TYPES[0],
     date: form.date,
     ref: form.ref.trim(),
-    salary: Number.isNaN(typed) ? 0 : typed,
+    salary: typed,
     note: form.note.trim(),
     createdAt: new Date(nowMs).toISOString(),
   };
@@ -86,10 +86,10 @@ export function hrRecordsText(records: readonly HrRecord[]): string {
 export function hrRecordRow(r: HrRecord): { type: string; name: string; line: string; note: string } {
   const date = dateOf(r) || "—";
   const ref = textOf(r.ref);
-  const salary = typeof r.salary === "number" ? r.salary : parseNum(r.salary);
+  const salary = parseNum(r.salary, 0);
   let line = date;
   if (ref !== "") line += ` · Ref ${ref}`;
-  if (Number.isFinite(salary) && salary !== 0) line += ` · ETB ${fmt(salary)}`;
+  if (salary !== 0) line += ` · ETB ${fmt(salary)}`;
   return { type: textOf(r.type), name: textOf(r.employeeName) || "—", line, note: textOf(r.note) || "No notes" };
 }
 

@@ -3,7 +3,7 @@
 // lookup is an own-property check or a Map: "constructor", "toString" or "__proto__" are names like any other.
 // Stored objects are built with Object.fromEntries, which makes even "__proto__" an own property that is stored.
 
-import { num0 } from "../store/numbers.logic";
+import { parseNum } from "../store/numbers.logic";
 import type { Employee, OrgUnit } from "../store/types";
 
 export const UNASSIGNED = "Unassigned";
@@ -75,7 +75,7 @@ export function orgList(
       entries.set(dept, entry);
     }
     entry.count += 1;
-    entry.basic += num0(e.basic);
+    entry.basic += parseNum(e.basic, 0);
     const position = positionOf(e);
     entry.positions.set(position, (entry.positions.get(position) ?? 0) + 1);
   }

@@ -3,7 +3,7 @@
 
 import { formatBankAccount } from "../store/bank-account.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
-import { csvNum, roundCents } from "../store/numbers.logic";
+import { csvNum, roundCents, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { findRun, isPeriodLocked } from "../store/status.logic";
 import type { Employee, PayCalc, PayrollRun, Period, WorkingRun } from "../store/types";
@@ -141,11 +141,6 @@ export function buildIncomeTaxCSV(lines: readonly unknown[], register: ReadonlyM
   return writeCsv([csvLiterals(INCOME_TAX_HEADER), ...rows], DECLARATION_RULES);
 }
 
-function num(v: unknown): number {
-  const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
-  return Number.isFinite(x) ? x : 0;
-}
-
 /** The pension declaration: one row per line, an employee exempt from pension too (with "0" contributions). */
 export function buildPensionCSV(lines: readonly unknown[], register: ReadonlyMap<string, Employee>): string {
   const rows = lines.map((line) => {
@@ -160,7 +155,7 @@ export function buildPensionCSV(lines: readonly unknown[], register: ReadonlyMap
       amount(c.basic),
       amount(c.empPen),
       amount(c.erPen),
-      amount(roundCents(num(c.empPen) + num(c.erPen))),
+      amount(roundCents(storedNum(c.empPen) + storedNum(c.erPen))),
     ];
   });
   return writeCsv([csvLiterals(PENSION_HEADER), ...rows], DECLARATION_RULES);

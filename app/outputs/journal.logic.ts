@@ -4,7 +4,7 @@
 
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
-import { csvNum, fmt } from "../store/numbers.logic";
+import { csvNum, fmt, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { defaultAccountingAccounts } from "../store/records.logic";
 import { findRun, statusLabel } from "../store/status.logic";
@@ -50,11 +50,6 @@ export const JOURNAL_NOTE =
 export const NO_SAVED_ACCOUNTING = "— No saved payroll —";
 export const ACCOUNTING_EMPTY =
   "Save a payroll run first. The accounting journal will be generated automatically from the saved payroll.";
-
-function num(v: unknown): number {
-  const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
-  return Number.isFinite(x) ? x : 0;
-}
 
 function has(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -103,22 +98,22 @@ export function journalForRun(
   if (!source) return { entries: [], totals: t };
   for (const line of source.lines) {
     const c = calcOfLine(line);
-    t.gross += num(c.gross);
-    t.net += num(c.net);
-    t.paye += num(c.paye);
-    t.eePen += num(c.empPen);
-    t.erPen += num(c.erPen);
-    t.other += num(c.oth);
-    t.salary += has(c.earnedBasic) ? num(c.earnedBasic) : num(c.basic);
+    t.gross += storedNum(c.gross);
+    t.net += storedNum(c.net);
+    t.paye += storedNum(c.paye);
+    t.eePen += storedNum(c.empPen);
+    t.erPen += storedNum(c.erPen);
+    t.other += storedNum(c.oth);
+    t.salary += has(c.earnedBasic) ? storedNum(c.earnedBasic) : storedNum(c.basic);
     if (has(c.transportTax) || has(c.transportNT)) {
-      t.transportTax += num(c.transportTax);
-      t.transportNT += num(c.transportNT);
+      t.transportTax += storedNum(c.transportTax);
+      t.transportNT += storedNum(c.transportNT);
     } else {
-      t.transportTax += num(c.taxA);
-      t.transportNT += num(c.ntA);
+      t.transportTax += storedNum(c.taxA);
+      t.transportNT += storedNum(c.ntA);
     }
-    t.overtime += num(c.overtime);
-    t.otherAllow += num(c.actingTax) + num(c.actingNT) + num(c.commission) + num(c.bonus);
+    t.overtime += storedNum(c.overtime);
+    t.otherAllow += storedNum(c.actingTax) + storedNum(c.actingNT) + storedNum(c.commission) + storedNum(c.bonus);
   }
   t.transport = t.transportTax + t.transportNT;
   t.pensionPayable = t.eePen + t.erPen;

@@ -4,7 +4,7 @@
 import { type CalcContext, calcEmp } from "../payroll/calc.logic";
 import { type AllowColumn, amountForType, type DedColumn, payrollExtraTypes } from "../payroll/run.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
-import { fmt, roundCents } from "../store/numbers.logic";
+import { fmt, roundCents, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import type { CompanyProfile, Employee, MonthVars, PayCalc, PayVars, Period } from "../store/types";
 import { calcOfLine, lineEmployeeId, resolveEmp } from "./declarations.logic";
@@ -16,11 +16,6 @@ export const REGISTER_NOTE =
 export const SIGN_BLOCKS = ["Prepared by", "Checked by", "Approved by"];
 
 type Fields = Record<string, unknown>;
-
-function num(v: unknown): number {
-  const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
-  return Number.isFinite(x) ? x : 0;
-}
 
 function missing(v: unknown): boolean {
   return v === undefined || v === null;
@@ -98,21 +93,21 @@ export function registerAmounts(
 ): RegisterAmounts {
   const allow = cols.allow.map((a) => amountForType(c, a.id, "allow"));
   const ded = cols.ded.map((d) => amountForType(c, d.id, "ded"));
-  const pen7 = num(c.empPen);
-  const pen11 = num(c.erPen);
-  const paye = num(c.paye);
-  const other = num(c.otherDeduction);
-  const deducted = missing(c.oth) ? ded.reduce((s, x) => s + x, 0) + other : num(c.oth);
+  const pen7 = storedNum(c.empPen);
+  const pen11 = storedNum(c.erPen);
+  const paye = storedNum(c.paye);
+  const other = storedNum(c.otherDeduction);
+  const deducted = missing(c.oth) ? ded.reduce((s, x) => s + x, 0) + other : storedNum(c.oth);
   return {
-    basic: num(c.basic),
-    earned: missing(c.earnedBasic) ? num(c.basic) : num(c.earnedBasic),
-    taxA: num(c.taxA),
-    ntA: num(c.ntA),
+    basic: storedNum(c.basic),
+    earned: missing(c.earnedBasic) ? storedNum(c.basic) : storedNum(c.earnedBasic),
+    taxA: storedNum(c.taxA),
+    ntA: storedNum(c.ntA),
     allow,
-    overtime: num(c.overtime),
-    commission: num(c.commission),
-    gross: num(c.gross),
-    taxable: num(c.taxable),
+    overtime: storedNum(c.overtime),
+    commission: storedNum(c.commission),
+    gross: storedNum(c.gross),
+    taxable: storedNum(c.taxable),
     paye,
     pen7,
     pen11,
@@ -120,7 +115,7 @@ export function registerAmounts(
     ded,
     other,
     totalDed: roundCents(pen7 + paye + deducted),
-    net: num(c.net),
+    net: storedNum(c.net),
   };
 }
 

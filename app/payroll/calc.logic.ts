@@ -1,7 +1,7 @@
 // Pay calculation: one employee's monthly pay from the master record, the month inputs, the overtime
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
-import { roundCents, toNumber } from "../store/numbers.logic";
+import { roundCents, storedNum } from "../store/numbers.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import type {
   AllowanceDetail,
@@ -22,18 +22,12 @@ export interface CalcContext {
   dedTypes: DeductionType[];
 }
 
-/** The value as a number, 0 when it is missing or not a finite number. */
-function numOr0(v: unknown): number {
-  const n = toNumber(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The settings with each missing, zero or non-numeric field replaced by its default. */
 export function effectiveOt(stored: unknown): OtSettings {
   const src = isPlainObject(stored) ? stored : {};
   const pick = (field: keyof OtSettings): number => {
-    const n = toNumber(src[field]);
-    return Number.isFinite(n) && n !== 0 ? n : OT_DEFAULTS[field];
+    const n = storedNum(src[field]);
+    return n !== 0 ? n : OT_DEFAULTS[field];
   };
   return {
     stdDays: pick("stdDays"),
@@ -101,11 +95,11 @@ export function otAmountFromHours(
   otSettings: OtSettings,
 ): number {
   return overtimePay(
-    numOr0(basic),
-    numOr0(otDay),
-    numOr0(otNight),
-    numOr0(otRest),
-    numOr0(otHol),
+    storedNum(basic),
+    storedNum(otDay),
+    storedNum(otNight),
+    storedNum(otRest),
+    storedNum(otHol),
     effectiveOt(otSettings),
   );
 }
@@ -122,10 +116,10 @@ function effectiveCustom(own: unknown, month: unknown, explicit: boolean): Recor
   for (const id of Object.keys(month)) {
     const v = month[id];
     if (v === undefined || v === null || v === "") continue;
-    const n = toNumber(v);
-    if (!Number.isFinite(n)) continue;
+    const n = storedNum(v, Number.NaN);
+    if (Number.isNaN(n)) continue;
     if (n === 0) {
-      const e = numOr0(ownMap[id]);
+      const e = storedNum(ownMap[id]);
       if (e > 0 && !explicit) continue;
       eff[id] = 0;
     } else {
@@ -142,20 +136,20 @@ export function calcEmp(e: Employee, v: PayVars | undefined, ctx: CalcContext): 
   const allowTypes = Array.isArray(ctx.allowTypes) ? ctx.allowTypes : [];
   const dedTypes = Array.isArray(ctx.dedTypes) ? ctx.dedTypes : [];
 
-  const basic = numOr0(e.basic);
+  const basic = storedNum(e.basic);
   const S = ot.stdDays;
-  const daysWorked = opts.daysWorked === undefined || opts.daysWorked === null ? S : numOr0(opts.daysWorked);
+  const daysWorked = opts.daysWorked === undefined || opts.daysWorked === null ? S : storedNum(opts.daysWorked);
   const earnedBasic = roundCents(basic * (daysWorked / S));
 
-  const transportTax = numOr0(e.allowance);
-  const transportNT = numOr0(e.nontaxAllowance);
+  const transportTax = storedNum(e.allowance);
+  const transportNT = storedNum(e.nontaxAllowance);
 
   const customAllow = effectiveCustom(e.customAllow, opts.customAllow, opts._customAllowExplicit === true);
   const customAllowDetail: AllowanceDetail[] = [];
   let actingTax = 0;
   let actingNT = 0;
   for (const t of allowTypes) {
-    const amount = numOr0(customAllow[t.id]);
+    const amount = storedNum(customAllow[t.id]);
     if (amount === 0) continue;
     const taxable = t.taxable === true;
     customAllowDetail.push({ id: t.id, label: t.label, taxable, amount });
@@ -165,21 +159,21 @@ export function calcEmp(e: Employee, v: PayVars | undefined, ctx: CalcContext): 
   const taxA = transportTax + actingTax;
   const ntA = transportNT + actingNT;
 
-  const otDay = numOr0(opts.otDay);
-  const otNight = numOr0(opts.otNight);
-  const otRest = numOr0(opts.otRest);
-  const otHol = numOr0(opts.otHoliday);
+  const otDay = storedNum(opts.otDay);
+  const otNight = storedNum(opts.otNight);
+  const otRest = storedNum(opts.otRest);
+  const otHol = storedNum(opts.otHoliday);
   const overtime = overtimePay(basic, otDay, otNight, otRest, otHol, ot);
 
-  const commission = numOr0(opts.commission);
-  const bonus = numOr0(opts.bonus);
+  const commission = storedNum(opts.commission);
+  const bonus = storedNum(opts.bonus);
 
-  const otherDeduction = numOr0(opts.otherDeduction);
+  const otherDeduction = storedNum(opts.otherDeduction);
   let oth = otherDeduction;
   const customDed = effectiveCustom(e.customDed, opts.customDed, opts._customDedExplicit === true);
   const customDedDetail: DeductionDetail[] = [];
   for (const t of dedTypes) {
-    const amount = numOr0(customDed[t.id]);
+    const amount = storedNum(customDed[t.id]);
     if (amount === 0) continue;
     customDedDetail.push({ id: t.id, label: t.label, amount });
     oth += amount;

@@ -28,7 +28,7 @@ import {
   UNREADABLE_HEADER_TEXT,
   WRONG_CHARSET_TEXT,
 } from "../store/importfile.logic";
-import { num0, parseNum } from "../store/numbers.logic";
+import { parseNum } from "../store/numbers.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import { numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
@@ -38,11 +38,6 @@ import { effectiveOt, otAmountFromHours } from "./calc.logic";
 /** A stored value that is present (not missing, not null). */
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
-}
-
-/** A stored number as it is, or read with `parseNum` (0 when unreadable) when it is not a number. */
-function storedNum(v: unknown): number {
-  return typeof v === "number" ? (Number.isFinite(v) ? v : 0) : num0(v);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -100,10 +95,10 @@ export function customMonthValue(
     const map = row[kind] as Record<string, unknown> | undefined;
     if (isPlainObject(map)) {
       const v = map[id];
-      if (present(v) && v !== "") return storedNum(v);
+      if (present(v) && v !== "") return parseNum(v, 0);
     }
   }
-  return isPlainObject(ownMap) ? storedNum(ownMap[id] ?? 0) : 0;
+  return isPlainObject(ownMap) ? parseNum(ownMap[id] ?? 0, 0) : 0;
 }
 
 /** One row of the month table as it is shown. */
@@ -144,7 +139,7 @@ export function monthTableRows(
   return activeEmployeesOnce(emps).map((e) => {
     const v = isPlainObject(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
     const field = (name: keyof MonthVarRow, fallback: number) =>
-      v && present(v[name]) ? storedNum(v[name]) : fallback;
+      v && present(v[name]) ? parseNum(v[name], 0) : fallback;
     const customAllow: Record<string, number> = {};
     for (const t of allowTypes) customAllow[t.id] = customMonthValue(e.customAllow, v, "customAllow", t.id);
     const customDed: Record<string, number> = {};
@@ -184,10 +179,10 @@ export interface OtHourFields {
 export function rowOtEtb(basic: unknown, hours: OtHourFields, otSettings: OtSettings): number {
   return otAmountFromHours(
     basic,
-    num0(hours.otDay),
-    num0(hours.otNight),
-    num0(hours.otRest),
-    num0(hours.otHoliday),
+    parseNum(hours.otDay, 0),
+    parseNum(hours.otNight, 0),
+    parseNum(hours.otRest, 0),
+    parseNum(hours.otHoliday, 0),
     otSettings,
   );
 }
@@ -212,17 +207,17 @@ export interface MonthRowValues extends OtHourFields {
  */
 export function readMonthRowValues(values: MonthRowValues): MonthVarRow {
   const customAllow: Record<string, number> = {};
-  for (const id of Object.keys(values.customAllow ?? {})) customAllow[id] = num0(values.customAllow[id]);
+  for (const id of Object.keys(values.customAllow ?? {})) customAllow[id] = parseNum(values.customAllow[id], 0);
   const customDed: Record<string, number> = {};
-  for (const id of Object.keys(values.customDed ?? {})) customDed[id] = num0(values.customDed[id]);
+  for (const id of Object.keys(values.customDed ?? {})) customDed[id] = parseNum(values.customDed[id], 0);
   return {
-    daysWorked: num0(values.daysWorked),
-    otDay: num0(values.otDay),
-    otNight: num0(values.otNight),
-    otRest: num0(values.otRest),
-    otHoliday: num0(values.otHoliday),
-    commission: num0(values.commission),
-    otherDeduction: num0(values.otherDeduction),
+    daysWorked: parseNum(values.daysWorked, 0),
+    otDay: parseNum(values.otDay, 0),
+    otNight: parseNum(values.otNight, 0),
+    otRest: parseNum(values.otRest, 0),
+    otHoliday: parseNum(values.otHoliday, 0),
+    commission: parseNum(values.commission, 0),
+    otherDeduction: parseNum(values.otherDeduction, 0),
     customAllow,
     customDed,
     _monthCustomSaved: true,
@@ -250,7 +245,7 @@ function changedTypeIds(before: Employee | undefined, after: Employee, kind: "cu
   const old = before && isPlainObject(before[kind]) ? (before[kind] as Record<string, unknown>) : {};
   const now = isPlainObject(after[kind]) ? (after[kind] as Record<string, unknown>) : {};
   const ids = new Set([...Object.keys(old), ...Object.keys(now)]);
-  return [...ids].filter((id) => storedNum(old[id] ?? 0) !== storedNum(now[id] ?? 0));
+  return [...ids].filter((id) => parseNum(old[id] ?? 0, 0) !== parseNum(now[id] ?? 0, 0));
 }
 
 /** True when the save changes at least one of the employee's own custom amounts (what reaches the month inputs). */
@@ -278,7 +273,7 @@ export function syncEmployeeDefaultsToMonthVars(
   if (allowIds.length === 0 && dedIds.length === 0) return monthVars;
   const copy = (map: unknown, own: unknown, ids: string[]) => {
     const out: Record<string, unknown> = { ...(isPlainObject(map) ? map : {}) };
-    for (const id of ids) out[id] = storedNum((isPlainObject(own) ? own[id] : 0) ?? 0);
+    for (const id of ids) out[id] = parseNum((isPlainObject(own) ? own[id] : 0) ?? 0, 0);
     return out as Record<string, number>;
   };
   let changed = false;
@@ -396,8 +391,8 @@ function monthTemplateRows(
   for (const e of emps) {
     if (!e || e.active === false) continue;
     const v = isPlainObject(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
-    const num = (name: keyof MonthVarRow) => (v && present(v[name]) ? storedNum(v[name]) : 0);
-    const days = v && present(v.daysWorked) ? storedNum(v.daysWorked) : stdDays;
+    const num = (name: keyof MonthVarRow) => (v && present(v[name]) ? parseNum(v[name], 0) : 0);
+    const days = v && present(v.daysWorked) ? parseNum(v.daysWorked, 0) : stdDays;
     // The custom amounts are those the month table shows and a payroll generated now pays, so that the
     // template imported unchanged changes nothing.
     const numbers = [
@@ -633,7 +628,7 @@ function applyMonthCells(
   stdDays: number,
 ): MonthVarRow {
   const keep = (name: keyof MonthVarRow, fallback: number) =>
-    before && present(before[name]) ? storedNum(before[name]) : fallback;
+    before && present(before[name]) ? parseNum(before[name], 0) : fallback;
   const saved = before?._monthCustomSaved === true;
   const mapOf = (map: unknown): Record<string, number> =>
     saved && isPlainObject(map) ? { ...(map as Record<string, number>) } : {};
@@ -653,7 +648,7 @@ function applyMonthCells(
   };
   for (const [heading, field] of MONTH_AMOUNT_FIELDS) {
     const c = cell(heading);
-    row[field] = c === null ? keep(field, 0) : num0(c);
+    row[field] = c === null ? keep(field, 0) : parseNum(c, 0);
   }
   for (const [types, map] of [
     [allowTypes, row.customAllow],
@@ -663,7 +658,7 @@ function applyMonthCells(
       const c = cell(normalizeHeading(t.label));
       if (c === null) continue;
       if (c === "") delete map[t.id];
-      else map[t.id] = num0(c);
+      else map[t.id] = parseNum(c, 0);
     }
   }
   return row;

@@ -4,7 +4,7 @@
 // period those kept with its run) in English.
 
 import { formatBankAccount as formatAccount } from "../store/bank-account.logic";
-import { fmtE } from "../store/numbers.logic";
+import { fmtE, storedNum } from "../store/numbers.logic";
 import type { BankLine } from "../store/paylines.logic";
 import { statusLabel, statusRank } from "../store/status.logic";
 import type { CompanyProfile, PayCalc, PayLine, PayrollRun, Period } from "../store/types";
@@ -67,11 +67,6 @@ function isNonZeroNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v) && v !== 0;
 }
 
-function nonZero(v: unknown): boolean {
-  const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : 0;
-  return Number.isFinite(x) && x !== 0;
-}
-
 function companyName(co: CompanyProfile | undefined): string {
   const n = text(co?.name);
   return n.trim() === "" ? "Company" : n;
@@ -99,7 +94,8 @@ function customDedRows(c: Calc): PayslipRow[] {
  */
 function otherRow(c: Calc, otherLabel: string, othLabel: string): PayslipRow[] {
   if (isNonZeroNumber(c.otherDeduction)) return [{ label: otherLabel, value: fmtE(c.otherDeduction) }];
-  if (detailsOf(c.customDedDetail).length === 0 && nonZero(c.oth)) return [{ label: othLabel, value: fmtE(c.oth) }];
+  if (detailsOf(c.customDedDetail).length === 0 && storedNum(c.oth) !== 0)
+    return [{ label: othLabel, value: fmtE(c.oth) }];
   return [];
 }
 

@@ -1,7 +1,7 @@
 // The payroll run: building the working run from the month inputs, its totals and custom columns,
 // turning it into the saved run, the history list, and reopening a saved run as the working run.
 
-import { fmtE, num0 } from "../store/numbers.logic";
+import { fmtE, parseNum } from "../store/numbers.logic";
 import { frozenLine, identifierRule, LINE_IDENTIFIERS } from "../store/paylines.logic";
 import { localCycle } from "../store/status.logic";
 import type {
@@ -123,11 +123,11 @@ export function runTotals(lines: readonly LineLike[]): RunTotals {
   const t: RunTotals = { gross: 0, net: 0, paye: 0, penEE: 0, penER: 0 };
   for (const l of lines) {
     const c = l?.calc ?? {};
-    t.gross += num0(c.gross);
-    t.net += num0(c.net);
-    t.paye += num0(c.paye);
-    t.penEE += num0(c.empPen);
-    t.penER += num0(c.erPen);
+    t.gross += parseNum(c.gross, 0);
+    t.net += parseNum(c.net, 0);
+    t.paye += parseNum(c.paye, 0);
+    t.penEE += parseNum(c.empPen, 0);
+    t.penER += parseNum(c.erPen, 0);
   }
   return t;
 }
@@ -186,7 +186,7 @@ export function payrollExtraTypes(
       allow.push({ id, label: d.label ? String(d.label) : id, taxable: Boolean(d.taxable) });
     }
     for (const [id, v] of Object.entries(mapOf(c.customAllow))) {
-      if (allowIds.has(id) || num0(v) === 0) continue;
+      if (allowIds.has(id) || parseNum(v, 0) === 0) continue;
       allowIds.add(id);
       allow.push({ id, label: id, taxable: true });
     }
@@ -197,7 +197,7 @@ export function payrollExtraTypes(
       ded.push({ id, label: d.label ? String(d.label) : id });
     }
     for (const [id, v] of Object.entries(mapOf(c.customDed))) {
-      if (dedIds.has(id) || num0(v) === 0) continue;
+      if (dedIds.has(id) || parseNum(v, 0) === 0) continue;
       dedIds.add(id);
       ded.push({ id, label: id });
     }
@@ -213,9 +213,9 @@ export function amountForType(calc: Partial<PayCalc> | null | undefined, id: str
   const c = calc ?? {};
   const details = detailsOf(kind === "allow" ? c.customAllowDetail : c.customDedDetail);
   const d = details.find((x) => x.id === id);
-  if (d) return num0(d.amount);
+  if (d) return parseNum(d.amount, 0);
   const m = mapOf(kind === "allow" ? c.customAllow : c.customDed);
-  return Object.hasOwn(m, id) ? num0(m[id]) : 0;
+  return Object.hasOwn(m, id) ? parseNum(m[id], 0) : 0;
 }
 
 /**
@@ -224,22 +224,22 @@ export function amountForType(calc: Partial<PayCalc> | null | undefined, id: str
  */
 export function otherDedOf(line: LineLike, dedCols: readonly { id: string }[]): number {
   const c = line?.calc ?? {};
-  if (present(c.otherDeduction)) return num0(c.otherDeduction);
+  if (present(c.otherDeduction)) return parseNum(c.otherDeduction, 0);
   let cols = 0;
   for (const col of dedCols) cols += amountForType(c, col.id, "ded");
-  return Math.max(0, num0(c.oth) - cols);
+  return Math.max(0, parseNum(c.oth, 0) - cols);
 }
 
 /** "Basic" of a row: the earned basic, or the full basic when the line has none. */
 export function basicShownOf(line: LineLike): number {
   const c = line?.calc ?? {};
-  return present(c.earnedBasic) ? num0(c.earnedBasic) : num0(c.basic);
+  return present(c.earnedBasic) ? parseNum(c.earnedBasic, 0) : parseNum(c.basic, 0);
 }
 
 /** "OT/Comm" of a row: overtime, commission and bonus together. */
 export function otCommOf(line: LineLike): number {
   const c = line?.calc ?? {};
-  return num0(c.overtime) + num0(c.commission) + num0(c.bonus);
+  return parseNum(c.overtime, 0) + parseNum(c.commission, 0) + parseNum(c.bonus, 0);
 }
 
 /** The saved form of one working line: the employee's identifiers as they are on the line. */
@@ -293,7 +293,11 @@ export function latestSavedRun(hist: readonly PayrollRun[]): PayrollRun | undefi
 
 /** An employee record made from a saved line whose employee is no longer in the register. */
 export function substituteEmployee(line: SavedPayLine): Employee {
-  const e: Employee = { id: line.empId, name: line.empName ?? "", basic: num0((line.calc as Partial<PayCalc>)?.basic) };
+  const e: Employee = {
+    id: line.empId,
+    name: line.empName ?? "",
+    basic: parseNum((line.calc as Partial<PayCalc>)?.basic, 0),
+  };
   if (line.empCode !== undefined) e.code = line.empCode;
   if (line.tin !== undefined) e.tin = line.tin;
   if (line.bank !== undefined) e.bank = line.bank;

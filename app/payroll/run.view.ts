@@ -3,7 +3,7 @@
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { formatPeriodLabel } from "../store/dates.logic";
-import { fmt, num0 } from "../store/numbers.logic";
+import { fmt, parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
 import type { PayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -64,16 +64,16 @@ function row(line: PayLine, index: number, allow: AllowColumn[], ded: DedColumn[
       <div class="pay-code cut" title=${e.code ?? ""}>${e.code ?? ""}</div>
     </td>
     <td class="num">${fmt(basicShownOf(line))}</td>
-    <td class="num">${fmt(num0(c.taxA))}</td>
-    <td class="num">${fmt(num0(c.ntA))}</td>
+    <td class="num">${fmt(parseNum(c.taxA, 0))}</td>
+    <td class="num">${fmt(parseNum(c.ntA, 0))}</td>
     ${allow.map((col) => html`<td class="num custom">${fmt(amountForType(c, col.id, "allow"))}</td>`)}
     <td class="num">${fmt(otCommOf(line))}</td>
-    <td class="num">${fmt(num0(c.gross))}</td>
-    <td class="num">${fmt(num0(c.empPen))}</td>
-    <td class="num">${fmt(num0(c.paye))}</td>
+    <td class="num">${fmt(parseNum(c.gross, 0))}</td>
+    <td class="num">${fmt(parseNum(c.empPen, 0))}</td>
+    <td class="num">${fmt(parseNum(c.paye, 0))}</td>
     ${ded.map((col) => html`<td class="num custom">${fmt(amountForType(c, col.id, "ded"))}</td>`)}
     <td class="num">${fmt(otherDedOf(line, ded))}</td>
-    <td class="num"><b>${fmt(num0(c.net))}</b></td>
+    <td class="num"><b>${fmt(parseNum(c.net, 0))}</b></td>
     <td class="pay-btn-col">
       <button type="button" class="btn small" data-line=${index} aria-label=${`${t("ps")} ${e.name ?? ""}`}>
         ${t("ps")}

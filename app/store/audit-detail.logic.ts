@@ -1,7 +1,7 @@
 // What an audit entry says changed: each changed field as "field: before → after", an identifier shown with all
 // but its last four characters masked, and the counts of an import. The parts of a detail are joined by " · ".
 
-import { fmt } from "./numbers.logic";
+import { fmt, parseNum } from "./numbers.logic";
 import type { AllowanceType, DeductionType, Employee } from "./types";
 import { isPlainObject } from "./values.logic";
 
@@ -45,20 +45,14 @@ function textOf(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
 }
 
-function numberOf(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
-  const n = Number(textOf(v).trim().replace(/,/g, ""));
-  return textOf(v).trim() !== "" && Number.isFinite(n) ? n : 0;
-}
-
 /** An amount as the trail writes it: grouped, with cents only when there are any ("10,000", "10,000.50"). */
 export function auditAmount(v: unknown): string {
-  return fmt(numberOf(v)).replace(/\.00$/, "");
+  return fmt(parseNum(v, 0)).replace(/\.00$/, "");
 }
 
 /** A plain number: grouped, at most four decimals, no trailing zeros ("1.5", "1,000"). */
 function auditNumber(v: unknown): string {
-  const n = Math.round(numberOf(v) * 10000) / 10000;
+  const n = Math.round(parseNum(v, 0) * 10000) / 10000;
   const [int, frac] = String(Math.abs(n)).split(".");
   const sign = n < 0 ? "-" : "";
   const grouped = /e/i.test(int) ? int : int.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
@@ -75,7 +69,7 @@ function comparable(f: AuditField, v: unknown): string {
   switch (f.kind) {
     case "amount":
     case "number":
-      return String(numberOf(v));
+      return String(parseNum(v, 0));
     case "yes":
     case "no":
       return String(tickOf(f.kind, v));
@@ -168,7 +162,7 @@ function customChanges(before: Employee | undefined, after: Employee, types: Pay
     // The types in their list order, then amounts under ids no type has any more.
     const ids = [...new Set([...list.map((t) => t.id), ...Object.keys(b), ...Object.keys(a)])];
     for (const id of ids) {
-      if (numberOf(b[id]) === numberOf(a[id])) continue;
+      if (parseNum(b[id], 0) === parseNum(a[id], 0)) continue;
       const label = list.find((t) => t.id === id)?.label || id;
       out.push(changeText(`${word} ${label}`, auditAmount(b[id]), auditAmount(a[id])));
     }

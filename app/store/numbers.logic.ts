@@ -1,5 +1,6 @@
-// Numbers in text: amounts on screen and in CSV files, cent rounding, and reading numbers typed by
-// people or found in spreadsheets whatever their thousands and decimal marks. Pure functions.
+// Numbers in text: amounts on screen and in CSV files, cent rounding, and the two readers of a number:
+// `storedNum` for a number as the program writes it, `parseNum` for text as people type it or
+// spreadsheets hold it, whatever its thousands and decimal marks. Pure functions.
 
 /** Cent rounding: halves toward +∞ on the floating-point product. */
 export function roundCents(x: number): number {
@@ -17,20 +18,23 @@ export function isPlainDecimal(t: string): boolean {
 }
 
 /**
- * Numeric conversion of a stored value, for the calculation, display and CSV writing: numbers stay, plain decimal text
- * (with an optional exponent, blanks around it allowed) reads as its number, empty or blank text,
- * null and false are 0, true is 1, anything else is NaN.
+ * Reads a stored number, the numeric conversion of text: a finite number is itself; plain decimal text
+ * (blanks around it allowed, an optional exponent, no thousands marks) is its number; true is 1 and
+ * false 0; nothing (undefined, null, blank text) and anything else (text with other marks such as
+ * "1,234", an infinite number, an object) give `fallback`, 0 unless told. The display rules (`fmt`,
+ * `csvNum`) read their value so. Text typed by a person or found in a file is read with `parseNum`.
  */
-export function toNumber(v: unknown): number {
-  if (typeof v === "number") return v;
-  if (v === null || v === false) return 0;
-  if (v === true) return 1;
+export function storedNum(v: unknown, fallback = 0): number {
+  if (typeof v === "number") return Number.isFinite(v) ? v : fallback;
+  if (typeof v === "boolean") return v ? 1 : 0;
   if (typeof v === "string") {
     const t = v.trim();
-    if (t === "") return 0;
-    return PLAIN_DECIMAL.test(t) ? Number(t) : Number.NaN;
+    if (PLAIN_DECIMAL.test(t)) {
+      const x = Number(t);
+      if (Number.isFinite(x)) return x;
+    }
   }
-  return Number.NaN;
+  return fallback;
 }
 
 /** Adds one unit in the last place to a string of decimal digits. */
@@ -70,7 +74,7 @@ export function groupThousands(intDigits: string): string {
 
 /** Display text of an amount: two decimals, halves away from zero on the shortest decimal form, grouped. */
 export function fmt(n: unknown): string {
-  const x = toNumber(n);
+  const x = storedNum(n, Number.NaN);
   if (!Number.isFinite(x)) return "0.00";
   const negative = x < 0 || Object.is(x, -0);
   const { int, frac } = decimalParts(Math.abs(x));
@@ -87,7 +91,7 @@ export function fmtE(n: unknown): string {
 
 /** Plain number text for CSV cells: cents rounded on the float product, trailing zeros removed. */
 export function csvNum(n: unknown): string {
-  const x = toNumber(n);
+  const x = storedNum(n, Number.NaN);
   if (!Number.isFinite(x)) return "0";
   let r = roundCents(x);
   // Beyond this size every double is a whole number and toFixed would switch to exponent form.
@@ -100,9 +104,14 @@ export function csvNum(n: unknown): string {
 
 /**
  * Reads a number typed by a person or found in a spreadsheet, whatever its thousands and decimal
- * marks. NaN when nothing can be read.
+ * marks; `fallback` (NaN unless told) when nothing can be read. Stored numbers are read with `storedNum`.
  */
-export function parseNum(v: unknown): number {
+export function parseNum(v: unknown, fallback = Number.NaN): number {
+  const x = readTypedNumber(v);
+  return Number.isNaN(x) ? fallback : x;
+}
+
+function readTypedNumber(v: unknown): number {
   if (v === null || v === undefined || v === "") return Number.NaN;
   if (typeof v === "number") return Number.isFinite(v) ? v : Number.NaN;
   const t = String(v).trim();
@@ -152,10 +161,4 @@ function readMarkedNumber(text: string): number {
   if (!m) return Number.NaN;
   const x = Number(m[0]);
   return negative ? -x : x;
-}
-
-/** parseNum with 0 for anything unreadable: what callers that need a value use. */
-export function num0(v: unknown): number {
-  const x = parseNum(v);
-  return Number.isNaN(x) ? 0 : x;
 }

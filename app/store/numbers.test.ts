@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvNum, fmt, fmtE, num0, parseNum, roundCents } from "./numbers.logic";
+import { csvNum, fmt, fmtE, parseNum, roundCents, storedNum } from "./numbers.logic";
 
 describe("fmt", () => {
   it.each<[unknown, string]>([
@@ -159,8 +159,66 @@ describe("parseNum", () => {
     ["abc", 0],
     [null, 0],
     [-3, -3],
-  ])("num0(%j) is %d", (input, expected) => {
-    expect(num0(input)).toBe(expected);
+  ])("parseNum(%j, 0) is %d", (input, expected) => {
+    expect(parseNum(input, 0)).toBe(expected);
+  });
+
+  it("keeps the sign of a typed -0 and of a number whatever the fallback", () => {
+    expect(Object.is(parseNum("-0", 0), -0)).toBe(true);
+    expect(parseNum("", 30)).toBe(30);
+    expect(parseNum("abc", 1)).toBe(1);
+    expect(parseNum(0, 30)).toBe(0);
+  });
+});
+
+describe("storedNum", () => {
+  // What the program stores: numbers, and the plain decimal text of a number (an older store, a cell).
+  it.each<[unknown, number]>([
+    [12308.5, 12308.5],
+    [-3, -3],
+    [0, 0],
+    ["15000", 15000],
+    [" 12308.50 ", 12308.5],
+    ["-1250.75", -1250.75],
+    ["+7", 7],
+    [".5", 0.5],
+    ["5.", 5],
+    ["1e3", 1000],
+    ["1e+21", 1e21],
+    ["1.5E-3", 0.0015],
+    [true, 1],
+    [false, 0],
+  ])("storedNum(%j) is %d", (input, expected) => {
+    expect(storedNum(input)).toBe(expected);
+  });
+
+  // Anything else is no stored number: the fallback, 0 unless told. Text with marks is what people type (parseNum).
+  it.each<unknown>([
+    undefined,
+    null,
+    "",
+    "   ",
+    "15,000",
+    "12.308,50",
+    "ETB 1,234.50",
+    "0x10",
+    "1e999",
+    "Infinity",
+    "abc",
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    [5],
+    {},
+  ])("storedNum(%j) is the fallback", (input) => {
+    expect(storedNum(input)).toBe(0);
+    expect(storedNum(input, 7)).toBe(7);
+    expect(storedNum(input, Number.NaN)).toBeNaN();
+  });
+
+  it("keeps the sign of a stored -0", () => {
+    expect(Object.is(storedNum(-0), -0)).toBe(true);
+    expect(Object.is(storedNum("-0"), -0)).toBe(true);
   });
 });
 

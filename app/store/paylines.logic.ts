@@ -2,6 +2,7 @@
 // employee's identifiers copied onto it) or an older stored shape. The payment outputs, the payslips and the
 // declarations all read lines through these, so that one rule says where a name, an account or an amount is.
 
+import { storedNum } from "./numbers.logic";
 import { statusRank } from "./status.logic";
 import type { Employee, PayCalc, PayrollRun, SavedPayLine } from "./types";
 
@@ -46,16 +47,6 @@ export function firstText(values: readonly unknown[], fallback = ""): string {
   return fallback;
 }
 
-/** A stored amount as a number: a number, or a text that is one; nothing otherwise. */
-export function amountOf(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
-  if (typeof v === "string" && v.trim() !== "") {
-    const x = Number(v);
-    return Number.isFinite(x) ? x : undefined;
-  }
-  return undefined;
-}
-
 /** The register by employee id; the first record of an id wins. */
 export function employeeIndex(emps: readonly Employee[]): Map<string, Employee> {
   const byId = new Map<string, Employee>();
@@ -86,8 +77,8 @@ export function v12Line(line: unknown, register: ReadonlyMap<string, Employee>):
     pensionId: firstText([e.pensionId, l.pensionId]),
     hireDate: firstText([e.hireDate, l.hireDate]),
     calc: calc as Partial<PayCalc>,
-    net: amountOf(calc.net) ?? amountOf(l.net) ?? 0,
-    gross: amountOf(calc.gross) ?? amountOf(l.gross) ?? 0,
+    net: storedNum(calc.net, storedNum(l.net)),
+    gross: storedNum(calc.gross, storedNum(l.gross)),
   };
 }
 

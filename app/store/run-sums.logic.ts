@@ -2,7 +2,7 @@
 // their number and their sums. They are worked out where the lines are stored, once, whenever a run's lines are
 // put, and kept beside the run's header (never inside its text), so that no list has to read a run's lines.
 
-import { num0 } from "./numbers.logic";
+import { parseNum } from "./numbers.logic";
 
 /** A saved run's lines summed: how many, and the sums of their `gross`, `net`, `paye`, `empPen` and `erPen`. */
 export interface RunSums {
@@ -40,11 +40,11 @@ export function lineSums(lines: unknown): RunSums {
     const calc = (line as { calc?: unknown } | null | undefined)?.calc;
     if (!calc || typeof calc !== "object") continue;
     const c = calc as Record<string, unknown>;
-    gross += num0(c.gross);
-    net += num0(c.net);
-    paye += num0(c.paye);
-    penEE += num0(c.empPen);
-    penER += num0(c.erPen);
+    gross += parseNum(c.gross, 0);
+    net += parseNum(c.net, 0);
+    paye += parseNum(c.paye, 0);
+    penEE += parseNum(c.empPen, 0);
+    penER += parseNum(c.erPen, 0);
   }
   return { count: lines.length, gross, net, paye, penEE, penER };
 }

@@ -3,6 +3,7 @@
 // lines the importers take (the same lines a CSV file gives).
 
 import type { CsvLine } from "./csv.logic";
+import { storedNum } from "./numbers.logic";
 
 /** One cell of a sheet to write. */
 export type SheetCell =
@@ -24,10 +25,7 @@ export const textCell = (value: unknown): SheetCell => ({
   kind: "text",
   value: value === null || value === undefined ? "" : String(value),
 });
-export const numberCell = (value: unknown): SheetCell => {
-  const n = Number(value);
-  return { kind: "number", value: Number.isFinite(n) ? n : 0 };
-};
+export const numberCell = (value: unknown): SheetCell => ({ kind: "number", value: storedNum(value) });
 export const boolCell = (value: boolean): SheetCell => ({ kind: "bool", value });
 
 /** A date cell for a stored "YYYY-MM-DD" date; any other stored text stays a text cell, as it is. */

@@ -39,11 +39,6 @@ export function calcBonusFn(basic: number, grossBonus: number): BonusTax {
   return { portion, base, totalTax, baseTax, diff, bonusTax, net: grossBonus - bonusTax };
 }
 
-function readOr(v: unknown, fallback: number): number {
-  const n = parseNum(v);
-  return Number.isNaN(n) ? fallback : n;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The single calculator
 
@@ -68,13 +63,13 @@ export interface SingleBonus {
 }
 
 export function singleBonus(input: SingleBonusInput): SingleBonus {
-  const typedBasic = readOr(input.basic, 0);
+  const typedBasic = parseNum(input.basic, 0);
   let negative = typedBasic < 0;
   const basic = Math.max(0, typedBasic);
   let gross: number;
   let grossText: string | null = null;
   if (input.months !== CUSTOM) {
-    gross = roundCents(basic * readOr(input.months, 0));
+    gross = roundCents(basic * parseNum(input.months, 0));
     // A negative month count is not offered by the list; it would count 0 as well.
     if (gross < 0) {
       negative = true;
@@ -82,7 +77,7 @@ export function singleBonus(input: SingleBonusInput): SingleBonus {
     }
     grossText = plainNumber(gross);
   } else {
-    const typedGross = readOr(input.gross, 0);
+    const typedGross = parseNum(input.gross, 0);
     if (typedGross < 0) negative = true;
     gross = Math.max(0, typedGross);
   }
@@ -149,7 +144,7 @@ export function bulkRows(emps: readonly Employee[]): BulkRow[] {
     const id = idOf(e);
     if (seen.has(id)) continue;
     seen.add(id);
-    rows.push({ id, name: String(e.name ?? ""), basic: readOr(e.basic, 0) });
+    rows.push({ id, name: String(e.name ?? ""), basic: parseNum(e.basic, 0) });
   }
   return rows;
 }
@@ -160,20 +155,20 @@ export function withCurrentRecords(rows: readonly BulkRow[], emps: readonly Empl
   const out: BulkRow[] = [];
   for (const r of rows) {
     const e = byId.get(r.id);
-    if (e) out.push({ ...r, basic: readOr(e.basic, 0) });
+    if (e) out.push({ ...r, basic: parseNum(e.basic, 0) });
   }
   return out;
 }
 
 /** Gross = basic × months to cents for every row; months unreadable count 1. Plain number texts by id. */
 export function fillByMonths(rows: readonly BulkRow[], monthsText: unknown): Map<string, string> {
-  const months = readOr(monthsText, 1);
+  const months = parseNum(monthsText, 1);
   return new Map(rows.map((r) => [r.id, plainNumber(roundCents(r.basic * months))]));
 }
 
 /** The same gross for every row; empty or unreadable is 0. */
 export function fillFixed(rows: readonly BulkRow[], amountText: unknown): Map<string, string> {
-  const text = plainNumber(readOr(amountText, 0));
+  const text = plainNumber(parseNum(amountText, 0));
   return new Map(rows.map((r) => [r.id, text]));
 }
 
@@ -201,8 +196,8 @@ export function calcBulk(
   for (const row of rows) {
     const e = byId.get(row.id);
     if (!e) continue;
-    const basic = readOr(e.basic, 0);
-    const gross = roundCents(readOr(grossText(row.id), 0));
+    const basic = parseNum(e.basic, 0);
+    const gross = roundCents(parseNum(grossText(row.id), 0));
     const name = String(e.name ?? "");
     if (gross < 0 || basic < 0) {
       return { ok: false, name, message: `${NEGATIVE_NOTE} Check the bonus of ${name || row.id}.` };

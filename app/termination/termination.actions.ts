@@ -71,8 +71,7 @@ export function fillTerm(): void {
   try {
     const e = selectedEmployee();
     if (!e) return;
-    const basic = parseNum(e.basic);
-    setValue("termBasic", String(Number.isNaN(basic) ? 0 : basic));
+    setValue("termBasic", String(parseNum(e.basic, 0)));
     const hire = toInputDate(e.hireDate);
     setValue("termHire", hire);
     if (fieldText("termEnd").trim() === "") setValue("termEnd", localDateText(new Date()));

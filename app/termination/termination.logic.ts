@@ -242,18 +242,13 @@ export function localDateText(d: Date): string {
   return toInputDate(d);
 }
 
-function readOr(text: string, fallback: number): number {
-  const n = parseNum(text);
-  return Number.isNaN(n) ? fallback : n;
-}
-
 /** Reads the panel's fields and computes every benefit, or names the check that refuses them. */
 export function computeTermination(input: TermFormInput, today: Date): TermOutcome {
   let end = input.end.trim() === "" ? localDateText(today) : input.end;
   const basic = parseNum(input.basic);
-  const days = readOr(input.leave, 0);
-  const divisor = readOr(input.divisor, 30);
-  const months = readOr(input.comp, 0);
+  const days = parseNum(input.leave, 0);
+  const divisor = parseNum(input.divisor, 30);
+  const months = parseNum(input.comp, 0);
   const elig = input.elig === "yes";
   if (!(basic > 0)) return { end, check: "basicMissing" };
   let hire = input.hire;

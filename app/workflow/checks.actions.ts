@@ -4,6 +4,7 @@
 
 import { render } from "lit-html";
 import { loadRunLines } from "../store/history";
+import { storedNum } from "../store/numbers.logic";
 import { state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Employee, PayrollRun, Period, SavedPayLine } from "../store/types";
@@ -42,8 +43,8 @@ function savedCheckLines(lines: readonly SavedPayLine[]): CheckLine[] {
 const savedLines = new RunFiguresCache<CheckLine[]>((_run, lines) => savedCheckLines(lines), "the approval checks");
 
 export function checkSettings(): CheckSettings {
-  const std = Number(state.otSettings?.stdDays);
-  return { stdDays: Number.isFinite(std) && std > 0 ? std : 30, thresholds: checkThresholdsOf(state.approvalChecks) };
+  const std = storedNum(state.otSettings?.stdDays);
+  return { stdDays: std > 0 ? std : 30, thresholds: checkThresholdsOf(state.approvalChecks) };
 }
 
 /**

@@ -3,7 +3,7 @@
 // joiners and leavers, which are listed but not counted against the run.
 
 import { bankAccountKey } from "../employees/dedupe.logic";
-import { fmt } from "../store/numbers.logic";
+import { fmt, storedNum } from "../store/numbers.logic";
 import { APPROVAL_CHECK_DEFAULTS, approvalChecksOf } from "../store/records.logic";
 import type { ApprovalChecks, Employee, PayLine, PayrollRun, Period, SavedPayLine } from "../store/types";
 
@@ -85,20 +85,19 @@ export interface Finding {
   reason: string;
 }
 
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : Number(v) || 0);
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v).trim());
 
 /** The amounts of a line's calculation that the checks compare. */
 function figuresOf(c: Partial<PayLine["calc"]>) {
   return {
-    basic: num(c.basic),
-    gross: num(c.gross),
-    taxable: num(c.taxable),
-    paye: num(c.paye),
-    empPen: num(c.empPen),
-    erPen: num(c.erPen),
-    net: num(c.net),
-    overtime: num(c.overtime),
+    basic: storedNum(c.basic),
+    gross: storedNum(c.gross),
+    taxable: storedNum(c.taxable),
+    paye: storedNum(c.paye),
+    empPen: storedNum(c.empPen),
+    erPen: storedNum(c.erPen),
+    net: storedNum(c.net),
+    overtime: storedNum(c.overtime),
   };
 }
 
@@ -115,7 +114,7 @@ export function checkLineOfPay(line: PayLine): CheckLine {
     pensionId: text(e.pensionId),
     pensionLiable: !e.expat,
     ...figuresOf(c),
-    daysWorked: num(c.daysWorked),
+    daysWorked: storedNum(c.daysWorked),
   };
 }
 
@@ -129,9 +128,9 @@ export function checkLineOfSaved(line: SavedPayLine, emp: Employee | undefined):
     tin: text(line.tin),
     bank: text(line.bank),
     pensionId: text(line.pensionId),
-    pensionLiable: emp ? !emp.expat : num(c.empPen) > 0,
+    pensionLiable: emp ? !emp.expat : storedNum(c.empPen) > 0,
     ...figuresOf(c),
-    daysWorked: num(c.daysWorked ?? line.vars?.daysWorked),
+    daysWorked: storedNum(c.daysWorked ?? line.vars?.daysWorked),
   };
 }
 
