@@ -569,6 +569,26 @@ describe("a snapshot stored compressed, and one stored before", () => {
   });
 });
 
+describe("the room the snapshots take, at start-up", () => {
+  it("is kept at once: large uncompressed snapshots of an older host go, oldest first, the newest stays", async () => {
+    await start();
+    await seed();
+    const dir = join(root, "backups");
+    const [auto] = snapshots.list();
+    // Five of an older host, one a day, each far larger than the data: only the newest of all may stay.
+    const old = Array.from({ length: 5 }, (_, i) => `orvanel-2099010${i + 1}T120000Z`);
+    for (const id of old) {
+      writeFileSync(join(dir, `${id}.sqlite`), Buffer.alloc(2 * 1024 * 1024));
+      writeFileSync(join(dir, `${id}.json`), JSON.stringify({ size: 2 * 1024 * 1024, employees: 2, runs: 2 }));
+    }
+    await restart(10 * 60_000, { now: () => new Date("2099-01-06T00:00:00.000Z") });
+    snapshots.atStartup(() => true);
+    await snapshots.idle();
+    expect(snapshots.list().map((s) => s.id)).toEqual([old[4]]);
+    expect(existsSync(join(dir, `${auto.id}.sqlite.gz`))).toBe(false);
+  });
+});
+
 describe("the room the snapshots take", () => {
   it("is three times the data file unless set; setting it prunes the oldest at once", async () => {
     await start();

@@ -663,12 +663,20 @@ export class Snapshots {
   /**
    * At start-up: a snapshot asked for and not made before the host stopped (or was killed while making it) is made,
    * by the ten-minute rule counted from the last one made; else one when the newest is older than a day, or when
-   * there is none and the store holds data. A store that was migrated or has much room free is compacted.
+   * there is none and the store holds data. The snapshots are pruned to their room. A store that was migrated or
+   * has much room free is compacted.
    */
   atStartup(hasData: () => boolean, migrated = false): void {
     const state = this.opts.source()?.hostState() ?? {};
     const last = Date.parse(state[LAST] ?? "");
     if (!Number.isNaN(last)) this.lastBegun = Math.max(this.lastBegun, Math.min(last, this.now().getTime()));
+    // Snapshots kept by an older host (uncompressed, beyond the room) go at once, not at the next snapshot.
+    if (this.opts.source()) {
+      const pruned = this.chain.then(() => this.prune());
+      this.chain = pruned.catch((err: unknown) =>
+        this.log(`the snapshots could not be pruned: ${(err as Error).message}`),
+      );
+    }
     this.compactSoon(migrated, 0);
     const due = state[DUE];
     if (due !== undefined) {
