@@ -256,8 +256,6 @@ export class StoreDb {
   private linesDamaged: Set<string> | null = null;
   /** What opening did to keys that were still stored whole. */
   readonly splits: SplitReport[];
-  /** Commits and set-aside copies made through this store since it was opened (a compaction's copy is then stale). */
-  private writes = 0;
 
   private constructor(
     db: Database.Database,
@@ -520,7 +518,6 @@ export class StoreDb {
    */
   setAside(key: string, rev: number, at: string = new Date().toISOString()): void {
     this.setAsideTx(key, rev, at);
-    this.writes++;
   }
 
   /** Every copy kept aside, oldest first. */
@@ -545,9 +542,7 @@ export class StoreDb {
   /** `commit`, with the place in the history of each run put. */
   commitWithPlaces(writes: RevWrite[]): CommitAnswer {
     if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {}, sums: {}, changed: [] };
-    const answer = this.commitTx(writes);
-    this.writes++;
-    return answer;
+    return this.commitTx(writes);
   }
 
   private keepCopy(key: string, value: string, at: string): void {
@@ -560,9 +555,12 @@ export class StoreDb {
     if (this.lock?.open) this.lock.close();
   }
 
-  /** How many writes this store has taken since it was opened (a copy made meanwhile can tell it is stale). */
+  /**
+   * How many rows this store's connection has changed since it was opened: every write counts (a commit, a copy kept
+   * aside, the figures filled in for older runs, the host's own state), so a copy made meanwhile can tell it is stale.
+   */
   writeCount(): number {
-    return this.writes;
+    return (this.db.prepare("SELECT total_changes() AS n").get() as { n: number }).n;
   }
 
   /** The host's own state (see `host_state`): every name with its text. */
@@ -577,7 +575,6 @@ export class StoreDb {
       | { value: string }
       | undefined;
     if ((now?.value ?? null) === value) return;
-    this.writes++;
     if (value === null) this.db.prepare("DELETE FROM host_state WHERE name = ?").run(name);
     else {
       this.db
@@ -604,7 +601,7 @@ export class StoreDb {
    * it cannot be opened. No other connection may be open on the data file.
    */
   replaceWithCompacted(compacted: string, writesThen: number): boolean {
-    if (this.writes !== writesThen || !this.lock) return false;
+    if (this.writeCount() !== writesThen || !this.lock) return false;
     const old = `${this.file}.compact-old-${process.pid}.tmp`;
     // Every change is in the main file once the connection is closed (the write-ahead log is folded in).
     this.db.close();

@@ -651,36 +651,42 @@ describe("the data file", () => {
     expect(readdirSync(root).filter((n) => n.includes(".compact"))).toEqual([]);
   });
 
-  it("is not replaced when a write came in while the copy was made; it is tried again once the store rests", async () => {
-    let during: (() => Promise<unknown>) | null = null;
-    await start(10 * 60_000, {
-      compactAfterMs: 50,
-      work: async (job) => {
-        const answer = await runSnapshotJob(job);
-        if (job.kind === "compact" && during) {
-          await during();
-          during = null;
-        }
-        return answer;
-      },
-    });
-    await seed();
-    const big = "x".repeat(3_000_000);
-    let [rev] = await commit([{ key: "et_note", value: big, rev: 0 }]);
-    during = async () => {
-      [rev] = await commit([{ key: "et_during", value: "kept", rev: 0 }]);
-    };
-    [rev] = await commit([{ key: "et_note", value: "short", rev }]);
-    await expect
-      .poll(() => logged.filter((l) => l.startsWith("data file compacted")).length, { timeout: 5000 })
-      .toBe(1);
-    await snapshots.idle();
-    expect(db.load(["et_during", "et_note"])).toMatchObject({
-      et_during: { value: "kept" },
-      et_note: { value: "short" },
-    });
-    expect(db.pages().free).toBe(0);
-  });
+  it.each([
+    ["a commit", "commit"],
+    ["a write that is no commit (the host's own state)", "state"],
+  ])(
+    "is not replaced when %s came in while the copy was made; it is tried again once the store rests",
+    async (_w, kind) => {
+      let during: (() => Promise<unknown>) | null = null;
+      await start(10 * 60_000, {
+        compactAfterMs: 50,
+        work: async (job) => {
+          const answer = await runSnapshotJob(job);
+          if (job.kind === "compact" && during) {
+            await during();
+            during = null;
+          }
+          return answer;
+        },
+      });
+      await seed();
+      const big = "x".repeat(3_000_000);
+      let [rev] = await commit([{ key: "et_note", value: big, rev: 0 }]);
+      during = async () => {
+        if (kind === "commit") await commit([{ key: "et_during", value: "kept", rev: 0 }]);
+        else db.setHostState("snapshot_room", "5");
+      };
+      [rev] = await commit([{ key: "et_note", value: "short", rev }]);
+      await expect
+        .poll(() => logged.filter((l) => l.startsWith("data file compacted")).length, { timeout: 5000 })
+        .toBe(1);
+      await snapshots.idle();
+      expect(db.load(["et_note"])).toMatchObject({ et_note: { value: "short", rev } });
+      if (kind === "commit") expect(db.load(["et_during"])).toMatchObject({ et_during: { value: "kept" } });
+      else expect(db.hostState().snapshot_room).toBe("5");
+      expect(db.pages().free).toBe(0);
+    },
+  );
 });
 
 describe("work files left behind", () => {
