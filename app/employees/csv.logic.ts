@@ -490,18 +490,35 @@ function bool(v: boolean): string {
   return v ? "true" : "false";
 }
 
-/** Text of "employees.csv": header line, then one line per employee, each ending with a line feed. */
-export function buildEmployeesCSV(emps: readonly Employee[]): string {
+/** How one of the two employee CSV files writes the code and the amounts, and its cell and row rules. */
+interface EmployeeCsvForm {
+  code: (e: Employee) => unknown;
+  amount: (v: unknown) => string;
+  rules: CsvFileRules;
+}
+
+/** "employees.csv": the code as stored, amounts with `csvNum`, each line ending with a line feed. */
+const EMPLOYEE_LIST_FORM: EmployeeCsvForm = { code: (e) => e.code, amount: csvNum, rules: EMPLOYEE_LIST_RULES };
+
+/** "employees_export.csv": the code or else the id, amounts as read, every cell quoted, no line feed at the end. */
+const EMPLOYEE_EXPORT_FORM: EmployeeCsvForm = {
+  code: (e) => textOf(e.code) || textOf(e.id),
+  amount: (v) => String(parseNum(v, 0)),
+  rules: EMPLOYEE_EXPORT_RULES,
+};
+
+/** The header line and one line per employee, in the columns both employee CSV files share. */
+function buildEmployeeFile(emps: readonly Employee[], form: EmployeeCsvForm): string {
   const rows: unknown[][] = [csvLiterals(EMPLOYEE_CSV_COLUMNS)];
   for (const e of emps) {
     rows.push([
-      e.code,
+      form.code(e),
       e.name,
       e.position,
       e.dept,
-      csvLiteral(csvNum(e.basic)),
-      csvLiteral(csvNum(e.allowance)),
-      csvLiteral(csvNum(e.nontaxAllowance)),
+      csvLiteral(form.amount(e.basic)),
+      csvLiteral(form.amount(e.allowance)),
+      csvLiteral(form.amount(e.nontaxAllowance)),
       e.bank,
       e.tin,
       e.pensionId,
@@ -510,30 +527,17 @@ export function buildEmployeesCSV(emps: readonly Employee[]): string {
       e.hireDate,
     ]);
   }
-  return writeCsv(rows, EMPLOYEE_LIST_RULES);
+  return writeCsv(rows, form.rules);
+}
+
+/** Text of "employees.csv": header line, then one line per employee, each ending with a line feed. */
+export function buildEmployeesCSV(emps: readonly Employee[]): string {
+  return buildEmployeeFile(emps, EMPLOYEE_LIST_FORM);
 }
 
 /** Text of "employees_export.csv": every cell quoted, rows separated by line feeds, none at the end. */
 export function buildEmployeesExportCSV(emps: readonly Employee[]): string {
-  const rows: unknown[][] = [csvLiterals(EMPLOYEE_CSV_COLUMNS)];
-  for (const e of emps) {
-    rows.push([
-      textOf(e.code) || textOf(e.id),
-      e.name,
-      e.position,
-      e.dept,
-      csvLiteral(String(parseNum(e.basic, 0))),
-      csvLiteral(String(parseNum(e.allowance, 0))),
-      csvLiteral(String(parseNum(e.nontaxAllowance, 0))),
-      e.bank,
-      e.tin,
-      e.pensionId,
-      csvLiteral(bool(!!e.expat)),
-      csvLiteral(bool(e.active !== false)),
-      e.hireDate,
-    ]);
-  }
-  return writeCsv(rows, EMPLOYEE_EXPORT_RULES);
+  return buildEmployeeFile(emps, EMPLOYEE_EXPORT_FORM);
 }
 
 /**
