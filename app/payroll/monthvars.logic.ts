@@ -718,18 +718,27 @@ export function otSettingsFromForm(values: Record<string, string>): OtSettings {
   return out;
 }
 
-/** The label of each overtime field, as the settings card shows it. */
-export const OT_FIELD_LABELS: Readonly<Record<keyof OtSettings, string>> = Object.freeze({
-  stdDays: "Working days / month",
-  hrsDay: "Hours / day",
-  day: "Day multiplier",
-  night: "Night multiplier",
-  rest: "Rest-day multiplier",
-  holiday: "Public holiday multiplier",
-});
+/** One overtime field of the settings card: its label and the values Save takes (an empty field or 0 aside). */
+export interface OtFieldSpec {
+  field: keyof OtSettings;
+  label: string;
+  /** The least value Save takes: 1 for the working days and hours, 0 for a multiplier (no negative one). */
+  min: number;
+  /** The greatest value Save takes, where there is one. */
+  max?: number;
+  /** The step of the field's arrows. */
+  step: string;
+}
 
-/** The range a typed working-days or hours value must lie in (empty or 0 takes the default instead). */
-const OT_RANGES: Partial<Record<keyof OtSettings, [number, number]>> = { stdDays: [1, 31], hrsDay: [1, 24] };
+/** The overtime card's fields, in the card's order: labels and the ranges Save holds them to. */
+export const OT_FIELD_SPECS: readonly OtFieldSpec[] = [
+  { field: "stdDays", label: "Working days / month", min: 1, max: 31, step: "1" },
+  { field: "hrsDay", label: "Hours / day", min: 1, max: 24, step: "0.5" },
+  { field: "day", label: "Day multiplier", min: 0, step: "0.05" },
+  { field: "night", label: "Night multiplier", min: 0, step: "0.05" },
+  { field: "rest", label: "Rest-day multiplier", min: 0, step: "0.05" },
+  { field: "holiday", label: "Public holiday multiplier", min: 0, step: "0.05" },
+];
 
 /**
  * Why the overtime form cannot be saved, for its first unusable field, or null: a value that is not a
@@ -737,19 +746,15 @@ const OT_RANGES: Partial<Record<keyof OtSettings, [number, number]>> = { stdDays
  * takes the default and is never refused.
  */
 export function otSettingsRefusal(values: Record<string, string>): string | null {
-  for (const f of OT_FIELDS) {
+  for (const { field: f, label, min, max } of OT_FIELD_SPECS) {
     const raw = String(values?.[OT_FORM_FIELDS[f]] ?? "").trim();
     if (raw === "") continue;
     const n = parseNum(raw);
     if (n === 0) continue;
-    const label = OT_FIELD_LABELS[f];
     const keep = `Leave the field empty to use the default (${OT_DEFAULTS[f]}).`;
-    const range = OT_RANGES[f];
-    if (range) {
-      if (Number.isNaN(n) || n < range[0] || n > range[1]) {
-        return `${label} must be a number from ${range[0]} to ${range[1]}. ${keep}`;
-      }
-    } else if (Number.isNaN(n) || n < 0) {
+    if (max !== undefined) {
+      if (Number.isNaN(n) || n < min || n > max) return `${label} must be a number from ${min} to ${max}. ${keep}`;
+    } else if (Number.isNaN(n) || n < min) {
       return `${label} must be a number that is not negative. ${keep}`;
     }
   }

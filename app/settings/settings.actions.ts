@@ -1,6 +1,7 @@
 // The Settings panel's buttons: the company profile, the overtime settings and the journal's account labels.
 
 import {
+  OT_FIELD_SPECS,
   OT_FORM_FIELDS,
   otSettingsFormValues,
   otSettingsFromForm,
@@ -20,7 +21,6 @@ import {
   approvalChecksFormValues,
   approvalChecksFromForm,
   companyFormValues,
-  OT_FIELD_SPECS,
 } from "./settings.logic";
 import {
   ACCOUNT_AUDIT_FIELDS,

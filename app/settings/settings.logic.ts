@@ -2,7 +2,7 @@
 
 import type { TaxBracket } from "../payroll/calc.logic";
 import { groupThousands } from "../store/numbers.logic";
-import type { ApprovalChecks, CompanyProfile, OtSettings } from "../store/types";
+import type { ApprovalChecks, CompanyProfile } from "../store/types";
 
 const whole = (n: number): string => groupThousands(String(n));
 
@@ -57,21 +57,3 @@ export function companyFormValues(
   const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
   return { name: text(co?.name), tin: text(co?.tin), addr: text(co?.addr), phone: text(co?.phone) };
 }
-
-export interface OtFieldSpec {
-  field: keyof OtSettings;
-  label: string;
-  min: string;
-  max?: string;
-  step: string;
-}
-
-/** The overtime card's fields: label and the bounds each field offers. */
-export const OT_FIELD_SPECS: readonly OtFieldSpec[] = [
-  { field: "stdDays", label: "Working days / month", min: "1", max: "31", step: "1" },
-  { field: "hrsDay", label: "Hours / day", min: "1", max: "24", step: "0.5" },
-  { field: "day", label: "Day multiplier", min: "1", step: "0.05" },
-  { field: "night", label: "Night multiplier", min: "1", step: "0.05" },
-  { field: "rest", label: "Rest-day multiplier", min: "1", step: "0.05" },
-  { field: "holiday", label: "Public holiday multiplier", min: "1", step: "0.05" },
-];

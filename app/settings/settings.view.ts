@@ -5,7 +5,7 @@
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
-import { OT_FORM_FIELDS } from "../payroll/monthvars.logic";
+import { OT_FIELD_SPECS, OT_FORM_FIELDS } from "../payroll/monthvars.logic";
 import { oneAtATime } from "../ui/busy";
 import { isDrawingTakenIn, registerView } from "../ui/redraw";
 import {
@@ -17,7 +17,7 @@ import {
   saveCo,
   saveOtSettings,
 } from "./settings.actions";
-import { APPROVAL_CHECK_FIELDS, bracketRows, OT_FIELD_SPECS } from "./settings.logic";
+import { APPROVAL_CHECK_FIELDS, bracketRows } from "./settings.logic";
 
 const pressSaveCo = oneAtATime(saveCo);
 const pressSaveOt = oneAtATime(saveOtSettings);
