@@ -1,7 +1,7 @@
 // What an audit entry says changed: each changed field as "field: before → after", an identifier shown with all
 // but its last four characters masked, and the counts of an import. The parts of a detail are joined by " · ".
 
-import { fmt, parseNum } from "./numbers.logic";
+import { fmt, groupThousands, parseNum } from "./numbers.logic";
 import type { AllowanceType, DeductionType, Employee } from "./types";
 import { isPlainObject } from "./values.logic";
 
@@ -55,7 +55,7 @@ function auditNumber(v: unknown): string {
   const n = Math.round(parseNum(v, 0) * 10000) / 10000;
   const [int, frac] = String(Math.abs(n)).split(".");
   const sign = n < 0 ? "-" : "";
-  const grouped = /e/i.test(int) ? int : int.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  const grouped = /e/i.test(int) ? int : groupThousands(int);
   return sign + grouped + (frac ? `.${frac}` : "");
 }
 
