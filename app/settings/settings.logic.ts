@@ -1,7 +1,7 @@
 // What the Settings panel shows of the rules the calculation applies.
 
 import type { TaxBracket } from "../payroll/calc.logic";
-import { groupThousands } from "../store/numbers.logic";
+import { groupThousands, parseNum } from "../store/numbers.logic";
 import type { ApprovalChecks, CompanyProfile } from "../store/types";
 
 const whole = (n: number): string => groupThousands(String(n));
@@ -41,7 +41,7 @@ export function approvalChecksFromForm(
   const value = {} as ApprovalChecks;
   for (const f of APPROVAL_CHECK_FIELDS) {
     const text = (values[f.id] ?? "").trim().replace(/\s*%$/, "");
-    const n = text === "" ? Number.NaN : Number(text);
+    const n = parseNum(text);
     if (!Number.isFinite(n) || n <= 0 || n > 1000) {
       return { ok: false, message: `${f.label.replace(/ \(%\)$/, "")}: enter a percentage above 0 and at most 1000.` };
     }
