@@ -445,6 +445,9 @@ test.describe("employee register", () => {
   test("a save the store refuses is reported and changes nothing", async ({ app: page, host }) => {
     await openDirectory(page);
     await addEmployee(page, { name: "Abebe Kebede", code: "A-1", basic: "9000" });
+    // The first save has reached the store (its editor closes once the store took it) before the host goes.
+    await expect(editor(page)).toBeHidden();
+    await expect(rows(page)).toHaveCount(1);
     await host.stop();
     await addEmployee(page, { name: "Sara Tesfaye", code: "S-2", basic: "7000" });
     expect(await acceptDialog(page)).toMatch(/^The change was not saved: /);
