@@ -178,7 +178,10 @@ const handlers = {
   onPaid: () => void pressPaid(),
 };
 
-registerView("fillAccountingPeriod", fillAccountingPeriod);
-registerView("renderAccounting", renderAccounting, "acct");
+/** The Accounting panel's views. */
+export function registerAccounting(): void {
+  registerView("fillAccountingPeriod", fillAccountingPeriod);
+  registerView("renderAccounting", renderAccounting, "acct");
+}
 
-Object.assign(window, { renderAccounting, downloadJournalCSV, printJournal, getAccountingSource });
+export const ACCOUNTING_WINDOW_NAMES = { renderAccounting, downloadJournalCSV, printJournal, getAccountingSource };

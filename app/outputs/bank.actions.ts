@@ -188,28 +188,22 @@ async function recordPayment(): Promise<void> {
 }
 
 const pressExport = oneAtATime(downloadBankCSV);
-const pressSchedule = oneAtATime(showBankTransfer);
+/** "Bank Transfer" (the Bank panel's and the Payroll summary's): one press at a time. */
+export const pressSchedule = oneAtATime(showBankTransfer);
 const pressRecord = oneAtATime(recordPayment);
 const pressPrint = oneAtATime(printBank);
 
-/** The payroll summary's "Bank Transfer": the summary is redrawn often, so listen on its container. */
-function attachSummaryButton(): void {
-  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
-    const b = ev.target instanceof Element ? ev.target.closest("#payBankBtn") : null;
-    if (b) void pressSchedule();
-  });
-}
-
 function setUp(): void {
   drawBankModal({ onPrint: () => void pressPrint(), onPdf: oneAtATime(saveBankPdf), onClose: hideBankSchedule });
-  attachSummaryButton();
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
-else setUp();
+/** The schedule's dialog drawn once the page is there; the Bank panel's view and the bank period's hook. */
+export function registerBank(): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
+  else setUp();
+  registerView("renderBankCenter", renderBankCenter, "bank");
+  provide("selectBankPeriod", selectBankPeriod);
+}
 
-registerView("renderBankCenter", renderBankCenter, "bank");
-provide("selectBankPeriod", selectBankPeriod);
-
-// The named operations, reachable from the page's console and from other panels' callers.
-Object.assign(window, { renderBankCenter, downloadBankCSV, showBankTransfer, printBank });
+/** The named operations, reachable from the page's console and from other panels' callers. */
+export const BANK_WINDOW_NAMES = { renderBankCenter, downloadBankCSV, showBankTransfer, printBank };

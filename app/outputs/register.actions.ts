@@ -81,22 +81,19 @@ export async function saveRegisterPdf(): Promise<void> {
   await savePdfDirect(REGISTER_TITLE, registerMarkup(shown), name, { landscape: true });
 }
 
-const pressShow = oneAtATime(showPayrollRegister);
+/** "Payroll Register" of the Payroll summary and of the Payroll panel's sub-navigation: one press at a time. */
+export const pressShow = oneAtATime(showPayrollRegister);
 const pressPrint = oneAtATime(printRegister);
 
 function setUp(): void {
   drawRegisterModal({ onPrint: () => void pressPrint(), onPdf: oneAtATime(saveRegisterPdf), onClose: hideRegister });
-  // The summary is redrawn often, so its "Payroll Register" is listened for on its container.
-  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
-    const b = ev.target instanceof Element ? ev.target.closest("#payRegisterBtn") : null;
-    if (b) void pressShow();
-  });
-  document.getElementById("paySubRegister")?.addEventListener("click", () => void pressShow());
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
-else setUp();
+/** The register's dialog drawn once the page is there, and its hook. */
+export function registerRegister(): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
+  else setUp();
+  provide("showPayrollRegister", showPayrollRegister);
+}
 
-provide("showPayrollRegister", showPayrollRegister);
-
-Object.assign(window, { showPayrollRegister, printRegister });
+export const REGISTER_WINDOW_NAMES = { showPayrollRegister, printRegister };

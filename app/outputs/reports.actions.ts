@@ -66,8 +66,9 @@ export function dlPensionCSV(): Promise<void> {
   return download(buildPensionCSV, pensionFileName);
 }
 
-const pressTax = oneAtATime(dlIncomeTaxCSV);
-const pressPension = oneAtATime(dlPensionCSV);
+/** "Income Tax CSV" and "Pension CSV" (the Reports panel's and the Payroll summary's): one press at a time. */
+export const pressTax = oneAtATime(dlIncomeTaxCSV);
+export const pressPension = oneAtATime(dlPensionCSV);
 const pressRegister = oneAtATime(() => hook("showPayrollRegister")());
 const pressPayslips = oneAtATime(() => hook("showReportPayslips")(ui.period.reports || undefined));
 const pressBank = oneAtATime(showBankTransfer);
@@ -114,20 +115,11 @@ export function fillRep(): void {
   drawView("renderAccounting");
 }
 
-/** The Payroll summary's "Income Tax CSV" and "Pension CSV": the summary is redrawn often, so listen on it. */
-function attachSummaryButtons(): void {
-  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
-    const b = ev.target instanceof Element ? ev.target.closest("#payTaxCsvBtn, #payPensionCsvBtn") : null;
-    if (b?.id === "payTaxCsvBtn") void pressTax();
-    else if (b?.id === "payPensionCsvBtn") void pressPension();
-  });
+/** The Reports panel's views. */
+export function registerReports(): void {
+  registerView("fillRep", fillRep);
+  registerView("renderReports", renderReports, "rep");
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachSummaryButtons);
-else attachSummaryButtons();
-
-registerView("fillRep", fillRep);
-registerView("renderReports", renderReports, "rep");
-
-// The named operations, reachable from the page's console and from other panels' callers.
-Object.assign(window, { getPaySource, dlIncomeTaxCSV, dlPensionCSV, fillRep });
+/** The named operations, reachable from the page's console and from other panels' callers. */
+export const REPORTS_WINDOW_NAMES = { getPaySource, dlIncomeTaxCSV, dlPensionCSV, fillRep };

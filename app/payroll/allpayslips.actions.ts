@@ -300,18 +300,15 @@ const handlers = {
   onClose: closeAllPayslips,
 };
 
-const pressShow = oneAtATime(() => showAllPayslips());
-
-function setUp(): void {
-  redraw();
-  // The summary is redrawn often, so its "All Payslips" is listened for on its container.
-  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
-    const b = ev.target instanceof Element ? ev.target.closest("#payAllPsBtn") : null;
-    if (b) void pressShow();
-  });
+/** The All Payslips dialog drawn once the page is there. */
+export function registerAllPayslips(): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", redraw);
+  else redraw();
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
-else setUp();
-
-Object.assign(window, { showAllPayslips, printAllPayslips, saveAllPayslipsPdf, saveSeparatePayslips });
+export const ALL_PAYSLIPS_WINDOW_NAMES = {
+  showAllPayslips,
+  printAllPayslips,
+  saveAllPayslipsPdf,
+  saveSeparatePayslips,
+};

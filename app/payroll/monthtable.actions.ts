@@ -274,4 +274,6 @@ export async function monthVarsAfterEmployeeSave(emp: Employee, before?: Employe
   return next === current ? null : next;
 }
 
-provide("monthVarsAfterEmployeeSave", monthVarsAfterEmployeeSave);
+export function registerMonthTableActions(): void {
+  provide("monthVarsAfterEmployeeSave", monthVarsAfterEmployeeSave);
+}

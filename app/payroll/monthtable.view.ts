@@ -340,11 +340,11 @@ function monthInputsCard() {
   </div>`;
 }
 
-if (typeof document !== "undefined") {
+/** The month inputs card drawn into its place, its views and the hook that shows one row. */
+export function registerMonthTable(): void {
   const root = document.getElementById("monthInputs");
   if (root) render(monthInputsCard(), root);
+  registerView("loadMonthVars", () => void loadMonthVars(), "pay");
+  provide("showMonthRow", showMonthRow);
+  registerView("unlockMonthTableInputs", unlockMonthTableInputs);
 }
-
-registerView("loadMonthVars", () => void loadMonthVars(), "pay");
-provide("showMonthRow", showMonthRow);
-registerView("unlockMonthTableInputs", unlockMonthTableInputs);

@@ -188,14 +188,6 @@ function onChooserPeriod(period: Period): void {
   void renderSavedPayslipChooser();
 }
 
-/** The pay table's "Payslip" buttons carry their line's index; the rows are drawn in windows, so listen above. */
-function attachPayslipButtons(): void {
-  document.getElementById("paySummary")?.addEventListener("click", (ev) => {
-    const b = ev.target instanceof Element ? ev.target.closest<HTMLElement>("#payTable button[data-line]") : null;
-    if (b) showPS(Number(b.dataset.line));
-  });
-}
-
 function setUp(): void {
   drawPayslipModal(
     { onClose: closePS, onPrint: oneAtATime(printPayslip), onPdf: oneAtATime(savePayslipPdf) },
@@ -209,16 +201,17 @@ function setUp(): void {
     onAll: () => void showAllPayslips({ saved: chooserPeriod }),
     onClose: closeSavedPayslips,
   });
-  attachPayslipButtons();
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
-else setUp();
+/** The payslip dialogs drawn once the page is there; the Reports panel's hook. */
+export function registerPayslips(): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
+  else setUp();
+  provide("showReportPayslips", showReportPayslips);
+}
 
-provide("showReportPayslips", showReportPayslips);
-
-// The named operations, reachable from the page's console and from the Reports panel's callers.
-Object.assign(window, {
+/** The named operations, reachable from the page's console and from the Reports panel's callers. */
+export const PAYSLIP_WINDOW_NAMES = {
   showPS,
   closePS,
   printPayslip,
@@ -227,4 +220,4 @@ Object.assign(window, {
   selectSavedPayslip,
   printSavedPayslip,
   closeSavedPayslips,
-});
+};

@@ -228,12 +228,14 @@ function attachGenerateButton(): void {
   });
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachGenerateButton);
-else attachGenerateButton();
-
-provide("hasWorkingRun", hasWorkingRun);
-provide("restoreLastPayroll", restoreLastPayroll);
-provide("openSavedRun", openSavedRun);
-provide("savePayrollSilently", async () => {
-  await savePay({ silent: true });
-});
+/** The Generate button wired once the page is there; the working run's hooks. */
+export function registerRunActions(): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachGenerateButton);
+  else attachGenerateButton();
+  provide("hasWorkingRun", hasWorkingRun);
+  provide("restoreLastPayroll", restoreLastPayroll);
+  provide("openSavedRun", openSavedRun);
+  provide("savePayrollSilently", async () => {
+    await savePay({ silent: true });
+  });
+}

@@ -1,18 +1,11 @@
-// The payroll summary of the Payroll panel: heading with the run's month, the summary's buttons, the workflow
-// card, the four totals and the pay table with one row per line.
+// The payroll summary of the Payroll panel: heading with the run's month, the summary's buttons, the places of
+// the workflow card and the checks card, the four totals and the pay table's head; and one row of the pay table
+// (the presenter draws the rows in windows). Drawn from what it is given, with the handlers it is given.
 
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { fmt, parseNum } from "../store/numbers.logic";
-import { state } from "../store/records";
-import type { PayLine } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { hook } from "../ui/hooks";
-import { t } from "../ui/i18n";
-import { openPanel } from "../ui/nav";
-import { registerView } from "../ui/redraw";
-import { drawWindowed } from "../ui/window-rows";
-import { savePay } from "./run.actions";
+import type { PayLine, Period } from "../store/types";
 import {
   type AllowColumn,
   amountForType,
@@ -20,24 +13,40 @@ import {
   type DedColumn,
   otCommOf,
   otherDedOf,
-  payrollExtraTypes,
-  summaryTotals,
+  type summaryTotals,
 } from "./run.logic";
-import { renderWorkflow, WORKFLOW_CARD_ID } from "./workflow-card.view";
 
-/** The summary's Save: a press while the run is being saved is ignored. */
-const pressSavePay = oneAtATime(() => savePay());
+/** A text looked up by its key in the chosen language. */
+export type Translate = (key: string) => string;
 
-/** Buttons whose outputs are drawn elsewhere; each is wired by the module that produces its output. */
-const OUTPUT_BUTTONS: { id: string; label: string }[] = [
-  { id: "payRegisterBtn", label: "Payroll Register" },
-  { id: "payTaxCsvBtn", label: "Income Tax CSV" },
-  { id: "payPensionCsvBtn", label: "Pension CSV" },
-  { id: "payBankBtn", label: "Bank Transfer" },
-  { id: "payAllPsBtn", label: "All Payslips" },
-];
+export interface PaySummaryInput {
+  period: Period;
+  /** The working run's saved-at time, which names the table's drawing (`data-run`). */
+  date: string;
+  rows: number;
+  allow: AllowColumn[];
+  ded: DedColumn[];
+  totals: ReturnType<typeof summaryTotals>;
+  /** The element the workflow card is drawn into. */
+  workflowCardId: string;
+  t: Translate;
+}
 
-function headings(allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
+export interface PaySummaryHandlers {
+  savePay(): void;
+  /** Buttons whose outputs another subsystem makes. */
+  payrollRegister(): void;
+  incomeTaxCsv(): void;
+  pensionCsv(): void;
+  bankTransfer(): void;
+  allPayslips(): void;
+  /** Another panel shown ("term", "bonus"). */
+  openPanel(id: string): void;
+  /** A row's "Payslip", with the row's index among the run's lines. */
+  payslip(index: number): void;
+}
+
+function headings(allow: AllowColumn[], ded: DedColumn[], t: Translate): TemplateResult {
   return html`<tr>
     <th>${t("colEmp")}</th>
     <th class="num">${t("colB")}</th>
@@ -55,7 +64,13 @@ function headings(allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
   </tr>`;
 }
 
-function row(line: PayLine, index: number, allow: AllowColumn[], ded: DedColumn[]): TemplateResult {
+/** One row of the pay table. */
+export function payRowView(
+  line: PayLine,
+  index: number,
+  { allow, ded, t }: Pick<PaySummaryInput, "allow" | "ded" | "t">,
+  h: Pick<PaySummaryHandlers, "payslip">,
+): TemplateResult {
   const c = line.calc ?? {};
   const e = line.emp ?? { id: "", name: "" };
   return html`<tr>
@@ -75,80 +90,56 @@ function row(line: PayLine, index: number, allow: AllowColumn[], ded: DedColumn[
     <td class="num">${fmt(otherDedOf(line, ded))}</td>
     <td class="num"><b>${fmt(parseNum(c.net, 0))}</b></td>
     <td class="pay-btn-col">
-      <button type="button" class="btn small" data-line=${index} aria-label=${`${t("ps")} ${e.name ?? ""}`}>
+      <button
+        type="button"
+        class="btn small"
+        data-line=${index}
+        aria-label=${`${t("ps")} ${e.name ?? ""}`}
+        @click=${() => h.payslip(index)}
+      >
         ${t("ps")}
       </button>
     </td>
   </tr>`;
 }
 
-function tile(key: string, id: string, value: number): TemplateResult {
+function tile(t: Translate, key: string, id: string, value: number): TemplateResult {
   return html`<div class="tile">
     <div class="tile-label">${t(key)}</div>
     <div class="tile-value" id=${id}>${fmt(value)}</div>
   </div>`;
 }
 
-/** Draws the payroll summary from the working run; nothing when there is none. */
-export function renderPay(): void {
-  const root = document.getElementById("paySummary");
-  const run = state.curPay;
-  if (!root) return;
-  if (!run) {
-    // No working run (the records it was made from were replaced): no summary of it either.
-    render(nothing, root);
-    root.hidden = true;
-    return;
-  }
-  root.hidden = false;
-  const lines = run.lines ?? [];
-  const { allow, ded } = payrollExtraTypes(lines, state.allowTypes, state.dedTypes);
-  const totals = summaryTotals(lines);
-  render(
-    html`<section class="card pay-summary" aria-labelledby="paySumTitle">
-      <div class="pay-sum-head">
-        <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(run.period)}</h3>
-        <div class="pay-sum-actions">
-          <button type="button" class="btn primary" id="saveRunBtn" @click=${() => void pressSavePay()}>
-            ${t("saveRun")}
-          </button>
-          ${OUTPUT_BUTTONS.map((b) => html`<button type="button" class="btn" id=${b.id}>${b.label}</button>`)}
-          <button type="button" class="btn" id="payTermBtn" @click=${() => openPanel("term")}>
-            🏁 Termination Benefits
-          </button>
-          <button type="button" class="btn" id="payBonusBtn" @click=${() => openPanel("bonus")}>
-            🎁 Bonus
-          </button>
-        </div>
+/** The summary of a working run; the pay table's body is left empty for its rows. */
+export function paySummaryView(input: PaySummaryInput, h: PaySummaryHandlers): TemplateResult {
+  const { period, date, rows, allow, ded, totals, t } = input;
+  return html`<section class="card pay-summary" aria-labelledby="paySumTitle">
+    <div class="pay-sum-head">
+      <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(period)}</h3>
+      <div class="pay-sum-actions">
+        <button type="button" class="btn primary" id="saveRunBtn" @click=${() => h.savePay()}>${t("saveRun")}</button>
+        <button type="button" class="btn" id="payRegisterBtn" @click=${() => h.payrollRegister()}>Payroll Register</button>
+        <button type="button" class="btn" id="payTaxCsvBtn" @click=${() => h.incomeTaxCsv()}>Income Tax CSV</button>
+        <button type="button" class="btn" id="payPensionCsvBtn" @click=${() => h.pensionCsv()}>Pension CSV</button>
+        <button type="button" class="btn" id="payBankBtn" @click=${() => h.bankTransfer()}>Bank Transfer</button>
+        <button type="button" class="btn" id="payAllPsBtn" @click=${() => h.allPayslips()}>All Payslips</button>
+        <button type="button" class="btn" id="payTermBtn" @click=${() => h.openPanel("term")}>
+          🏁 Termination Benefits
+        </button>
+        <button type="button" class="btn" id="payBonusBtn" @click=${() => h.openPanel("bonus")}>🎁 Bonus</button>
       </div>
-      <div id=${WORKFLOW_CARD_ID}></div>
-      <div id="payChecksCard"></div>
-      <div class="tiles pay-totals">
-        ${tile("tGross", "tGrossV", totals.gross)} ${tile("tNet", "tNetV", totals.net)}
-        ${tile("tPaye", "tPayeV", totals.paye)} ${tile("tPen", "tPenV", totals.pen)}
-      </div>
-      <div class="table-wrap pay-table-wrap win-scroll">
-        <table class="data pay-table" id="payTable" data-rows=${lines.length} data-run=${`${run.period} ${run.date}`}>
-          <thead>${headings(allow, ded)}</thead>
-          <tbody></tbody>
-        </table>
-      </div>
-    </section>`,
-    root,
-  );
-  const body = root.querySelector<HTMLElement>("#payTable tbody");
-  if (body) {
-    drawWindowed(body, {
-      total: lines.length,
-      columns: 13 + allow.length + ded.length,
-      rowHeight: 50,
-      key: (i) => `${i}:${lines[i]?.emp?.id ?? ""}`,
-      row: (i) => row(lines[i] as PayLine, i, allow, ded),
-    });
-  }
-  renderWorkflow(run.period);
-  const checks = document.getElementById("payChecksCard");
-  if (checks) hook("renderChecksCard")(checks, run.period, "pay");
+    </div>
+    <div id=${input.workflowCardId}></div>
+    <div id="payChecksCard"></div>
+    <div class="tiles pay-totals">
+      ${tile(t, "tGross", "tGrossV", totals.gross)} ${tile(t, "tNet", "tNetV", totals.net)}
+      ${tile(t, "tPaye", "tPayeV", totals.paye)} ${tile(t, "tPen", "tPenV", totals.pen)}
+    </div>
+    <div class="table-wrap pay-table-wrap win-scroll">
+      <table class="data pay-table" id="payTable" data-rows=${rows} data-run=${`${period} ${date}`}>
+        <thead>${headings(allow, ded, t)}</thead>
+        <tbody></tbody>
+      </table>
+    </div>
+  </section>`;
 }
-
-registerView("renderPay", renderPay, "pay");

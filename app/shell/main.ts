@@ -4,15 +4,13 @@
 
 import { html, render } from "lit-html";
 import { toInputDate } from "../store/dates.logic";
-import { DamagedDataError, HostBackend, installPrintApi, servedByHost } from "../store/host-backend";
+import { DamagedDataError, HostBackend, hostPrintApi, servedByHost } from "../store/host-backend";
 import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
 import { damagedRunsMessage, unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
 import "../audit/audit.view";
 import "../settings/settings.view";
 import "../employees/types.view";
-import "../payroll/monthtable.actions";
-import "../payroll/monthtable.view";
 import "../employees/editor.view";
 import "../employees/register.view";
 import "../employees/directory.view";
@@ -20,9 +18,6 @@ import "../hr/center.view";
 import "../hr/org.view";
 import "../hr/hrrecords.view";
 import "../hr/documents.view";
-import "../payroll/run.actions";
-import "../payroll/run.view";
-import "../payroll/workflow-card.view";
 import "../workflow/workflow.actions";
 import "../workflow/checks.actions";
 import "../termination/termination.actions";
@@ -34,24 +29,22 @@ import { hook, missingHooks } from "../ui/hooks";
 import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
 import { followOtherWindows } from "../ui/live";
 import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav";
-import { openPrintWindow, printHtmlDirect } from "../ui/print";
+import { openPrintWindow, printHtmlDirect, usePrintService } from "../ui/print";
 import { drawView, drawViews } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import "../outputs/bank.actions";
-import "../payroll/payslip.actions";
-import "../outputs/reports.actions";
-import "../outputs/register.actions";
-import "../outputs/accounting.actions";
 import "../settings/accounting.view";
 import "../backup/backup.view";
 import "../dashboard/dashboard.actions";
 import "../workflow/center.actions";
 import * as admin from "../admin";
+import * as outputs from "../outputs";
+import * as payroll from "../payroll";
 import { renderDamagedData } from "./recovery.view";
+import { nameOnWindow } from "./window-names";
 
 // Each subsystem with an entry module registers its views, the operations it provides to the others and its
 // names on the window, in this order.
-for (const subsystem of [admin]) subsystem.register();
+for (const subsystem of [payroll, admin, outputs]) subsystem.register();
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
@@ -130,7 +123,10 @@ async function start(): Promise<void> {
     return;
   }
   if (servedByHost()) {
-    installPrintApi();
+    const printing = hostPrintApi();
+    usePrintService(printing);
+    // The bridge keeps its name on the window for the page's console.
+    nameOnWindow({ printAPI: printing });
     followOtherWindows(store);
   }
 
@@ -216,18 +212,23 @@ async function start(): Promise<void> {
   drawView("refreshDash");
 }
 
-// The shell's named operations, reachable from the page's console and from report documents' callers.
-Object.assign(window, {
-  goPanel,
-  v13ActivatePanel,
-  forceEditable,
-  unlockUI,
-  printHtmlDirect,
-  openPrintWindow,
-  t,
-  setLang,
-  showHrSub: (which: string) => hook("showHrSub")(which),
-});
+// The named operations, reachable from the page's console and from report documents' callers: the shell's, then
+// each subsystem's.
+nameOnWindow(
+  {
+    goPanel,
+    v13ActivatePanel,
+    forceEditable,
+    unlockUI,
+    printHtmlDirect,
+    openPrintWindow,
+    t,
+    setLang,
+    showHrSub: (which: string) => hook("showHrSub")(which),
+  },
+  payroll.WINDOW_NAMES,
+  outputs.WINDOW_NAMES,
+);
 
 if (document.readyState === "loading") {
   document.addEventListener("DOMContentLoaded", () => void start());

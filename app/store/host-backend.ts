@@ -531,10 +531,9 @@ export function openPdf(file: string, folder: boolean): Promise<OpenReportResult
   return askToOpen("/api/open-pdf", { file, folder });
 }
 
-/** Gives the page `window.printAPI`, the one bridge to the host. */
-export function installPrintApi(): void {
-  const api: PrintApi = { openInBrowser, savePdf, openPdf };
-  (window as Window & { printAPI?: PrintApi }).printAPI = api;
+/** The host's printing and PDF service, the one bridge to the host for documents. */
+export function hostPrintApi(): PrintApi {
+  return { openInBrowser, savePdf, openPdf };
 }
 
 /** A change another window committed: the key and its revision now. */

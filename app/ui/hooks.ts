@@ -8,6 +8,14 @@ import type { Employee, MonthVars, Period } from "../store/types";
 /** The four buttons of the workflow card. */
 export type WorkflowCardAction = "markPayrollReviewed" | "approvePayroll" | "lockPayroll" | "markPayrollPaid";
 
+/** The Payroll summary's buttons whose outputs the outputs subsystem makes. */
+export interface PaySummaryOutputButtons {
+  payrollRegister(): void;
+  incomeTaxCsv(): void;
+  pensionCsv(): void;
+  bankTransfer(): void;
+}
+
 export interface Hooks {
   /** payroll: whether a working run is open. */
   hasWorkingRun(): boolean;
@@ -30,6 +38,11 @@ export interface Hooks {
   selectBankPeriod(period: Period): void;
   /** outputs: shows the payroll register of the open payroll, else of the Reports panel's saved period. */
   showPayrollRegister(): Promise<void>;
+  /**
+   * outputs: the handlers of the Payroll summary's buttons whose outputs it makes, each running one press at a
+   * time (with the same press as the button of its own panel, where it has one).
+   */
+  paySummaryButtons(): PaySummaryOutputButtons;
   /** workflow: the Accounting panel's "Mark Paid" of an explicit period; true when made. */
   markPayrollPaidFromAccounting(period: Period): Promise<boolean>;
   /** employees: the employee list file (the Reports panel's "Employee List CSV"). */
@@ -68,6 +81,7 @@ const HOOK_NAMES = [
   "showReportPayslips",
   "selectBankPeriod",
   "showPayrollRegister",
+  "paySummaryButtons",
   "markPayrollPaidFromAccounting",
   "dlEmpList",
   "dedupeEmployees",

@@ -5,7 +5,7 @@
 
 import type { PdfAnswer, PdfOrder } from "../store/host-backend";
 import { askChoice, showMessage } from "./dialogs";
-import { fragmentOrTell, printHtmlDirect } from "./print";
+import { fragmentOrTell, printHtmlDirect, printService } from "./print";
 import { buildReportHtml, type ReportOptions } from "./print.logic";
 
 export const NO_PDF_HERE =
@@ -15,14 +15,14 @@ export const PRINT_INSTEAD =
 
 /** Sends one finished document to the host's PDF maker. */
 export async function savePdfFile(order: PdfOrder, signal?: AbortSignal): Promise<PdfAnswer> {
-  const bridge = window.printAPI;
+  const bridge = printService();
   if (!bridge?.savePdf) return { success: false, reason: "unavailable", message: NO_PDF_HERE };
   return bridge.savePdf(order, signal);
 }
 
 /** Opens a saved PDF file (or, `folder`, the folder it is in); tells the user when that did not work. */
 export async function openSavedPdf(file: string, folder: boolean): Promise<void> {
-  const bridge = window.printAPI;
+  const bridge = printService();
   const r = bridge?.openPdf ? await bridge.openPdf(file, folder) : { success: false, failureReason: NO_PDF_HERE };
   if (!r.success) {
     await showMessage([

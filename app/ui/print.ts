@@ -7,16 +7,24 @@ import { showMessage } from "./dialogs";
 import { downloadTextFile } from "./download";
 import { buildReportHtml, previewTitle, type ReportOptions, reportFileName } from "./print.logic";
 
-declare global {
-  interface Window {
-    printAPI?: PrintApi;
-  }
+/**
+ * The host's printing and PDF service, given at start-up (`usePrintService`) when the host served the page; none
+ * when the page was opened as a file.
+ */
+let service: PrintApi | null = null;
+
+export function usePrintService(api: PrintApi | null): void {
+  service = api;
+}
+
+export function printService(): PrintApi | null {
+  return service;
 }
 
 export async function printHtmlDirect(title: string, bodyHtml: string, opts: ReportOptions = {}): Promise<void> {
   const doc = buildReportHtml(title, bodyHtml, opts);
   const filename = reportFileName(title, Date.now());
-  const bridge = window.printAPI;
+  const bridge = service;
   if (bridge && typeof bridge.openInBrowser === "function") {
     try {
       const r = await bridge.openInBrowser(filename, doc);

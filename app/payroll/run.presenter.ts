@@ -1,0 +1,76 @@
+// The payroll summary's presenter: draws the summary of the working run, its pay table's rows in windows, the
+// workflow card and the checks card, and gives the summary's buttons their handlers. The buttons whose outputs
+// another subsystem makes get theirs from it (`paySummaryButtons`).
+
+import { nothing, render } from "lit-html";
+import { state } from "../store/records";
+import type { PayLine } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { hook } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { openPanel } from "../ui/nav";
+import { drawWindowed } from "../ui/window-rows";
+import { showAllPayslips } from "./allpayslips.actions";
+import { showPS } from "./payslip.actions";
+import { savePay } from "./run.actions";
+import { payrollExtraTypes, summaryTotals } from "./run.logic";
+import { type PaySummaryHandlers, payRowView, paySummaryView } from "./run.view";
+import { renderWorkflow, WORKFLOW_CARD_ID } from "./workflow-card.view";
+
+export const PAY_SUMMARY_ROOT = "paySummary";
+
+// A press while the run is being saved (or the payslips are being made) is ignored.
+const pressSavePay = oneAtATime(() => savePay());
+const pressAllPayslips = oneAtATime(() => showAllPayslips());
+
+/** The handlers: the buttons whose outputs another subsystem makes are that subsystem's. */
+function summaryHandlers(): PaySummaryHandlers {
+  return {
+    ...hook("paySummaryButtons")(),
+    savePay: pressSavePay,
+    allPayslips: pressAllPayslips,
+    openPanel,
+    payslip: showPS,
+  };
+}
+
+/** Draws the payroll summary from the working run; nothing when there is none. */
+export function presentPay(): void {
+  const root = document.getElementById(PAY_SUMMARY_ROOT);
+  const run = state.curPay;
+  if (!root) return;
+  if (!run) {
+    // No working run (the records it was made from were replaced): no summary of it either.
+    render(nothing, root);
+    root.hidden = true;
+    return;
+  }
+  root.hidden = false;
+  const lines = run.lines ?? [];
+  const { allow, ded } = payrollExtraTypes(lines, state.allowTypes, state.dedTypes);
+  const h = summaryHandlers();
+  const input = {
+    period: run.period,
+    date: run.date,
+    rows: lines.length,
+    allow,
+    ded,
+    totals: summaryTotals(lines),
+    workflowCardId: WORKFLOW_CARD_ID,
+    t,
+  };
+  render(paySummaryView(input, h), root);
+  const body = root.querySelector<HTMLElement>("#payTable tbody");
+  if (body) {
+    drawWindowed(body, {
+      total: lines.length,
+      columns: 13 + allow.length + ded.length,
+      rowHeight: 50,
+      key: (i) => `${i}:${lines[i]?.emp?.id ?? ""}`,
+      row: (i) => payRowView(lines[i] as PayLine, i, input, h),
+    });
+  }
+  renderWorkflow(run.period);
+  const checks = document.getElementById("payChecksCard");
+  if (checks) hook("renderChecksCard")(checks, run.period, "pay");
+}
