@@ -161,8 +161,6 @@ export function renderAudit(): void {
   if (listed.length > 0) drawRows(root);
 }
 
-registerView("renderAudit", renderAudit, "audit");
-
 // ---------------------------------------------------------------------------------------------
 // The Settings card "Audit trail"
 
@@ -236,9 +234,10 @@ export function loadAuditLimitForm(): void {
   } else limitForm.open();
 }
 
-if (typeof document !== "undefined") {
+/** The Audit Trail panel's view, and the Settings card of the trail's length drawn into its place. */
+export function registerAudit(): void {
+  registerView("renderAudit", renderAudit, "audit");
   const place = document.getElementById("setAudit");
   if (place) render(limitCard(), place);
+  registerView("loadAuditLimitForm", loadAuditLimitForm);
 }
-
-registerView("loadAuditLimitForm", loadAuditLimitForm);

@@ -2,7 +2,7 @@
 // tiles, trend, checklist, recent runs) and from the text table (compliance notes). Nothing here changes a
 // record; the controls call the handlers they are given.
 
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { CYCLE_STEPS, type CycleCard, type DashTile, type RecentRun, type TrendBar } from "./dashboard.logic";
 
 export interface DashHandlers {
@@ -19,7 +19,8 @@ const NEXT_STEPS: readonly [string, string][] = [
   ["📊 Reports", "rep"],
 ];
 
-function frame(h: DashHandlers): TemplateResult {
+/** The Dashboard's frame: the shortcuts, the places of the parts, and the next steps. */
+export function dashFrameView(h: DashHandlers): TemplateResult {
   return html`<div class="dash">
     <div class="dash-welcome" role="group" aria-label="Shortcuts">
       <button type="button" class="btn primary" id="dashRunPayroll" @click=${() => h.go("pay")}>🧮 Run Payroll</button>
@@ -50,12 +51,6 @@ function frame(h: DashHandlers): TemplateResult {
       </div>
     </section>
   </div>`;
-}
-
-/** Draws the frame into `root` (a second drawing changes nothing) and returns the part with this id. */
-export function dashPart(root: HTMLElement, id: string, h: DashHandlers): HTMLElement | null {
-  render(frame(h), root);
-  return root.querySelector<HTMLElement>(`#${id}`);
 }
 
 export function cycleTemplate(c: CycleCard): TemplateResult {

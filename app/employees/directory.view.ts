@@ -135,4 +135,7 @@ export function renderHrDirectory(): void {
   drawDirectoryRows(root);
 }
 
-registerView("renderHrDirectory", renderHrDirectory, "hr");
+/** The HR panel's employee directory. */
+export function registerDirectory(): void {
+  registerView("renderHrDirectory", renderHrDirectory, "hr");
+}

@@ -277,11 +277,13 @@ export function readEmpEditor(): EmpFormValues {
   };
 }
 
-// The editor exists from the start (closed), so that the field guard and the start-up's closing of modals see it.
-renderEmpEditor(empFormValues(null, [], []), "addEmpT");
-
-registerView("unlockEmpEditor", unlockEmpEditor);
-// Records taken in from another window while the editor is open: its untouched fields follow them.
-registerView("takeInEmpEditor", () => {
-  if (isEmpEditorOpen() && isDrawingTakenIn()) editorActions.takeIn();
-});
+/** The editor drawn from the start, closed, and its views. */
+export function registerEditor(): void {
+  // The editor exists from the start, so that the field guard and the start-up's closing of modals see it.
+  renderEmpEditor(empFormValues(null, [], []), "addEmpT");
+  registerView("unlockEmpEditor", unlockEmpEditor);
+  // Records taken in from another window while the editor is open: its untouched fields follow them.
+  registerView("takeInEmpEditor", () => {
+    if (isEmpEditorOpen() && isDrawingTakenIn()) editorActions.takeIn();
+  });
+}

@@ -244,11 +244,12 @@ export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed:
   return { ok, changed: ok };
 }
 
-provide("openEmp", openEmp);
-
-provide("dlEmpList", dlEmpList);
-provide("dedupeEmployees", async () => {
-  if ((await mergeDuplicateEmployees()).changed) announce("employees");
-});
-
-setEditorActions({ save: saveEmp, close: closeEmp, takeIn: () => empForm.takeIn() });
+/** The employees' hooks, and the editor's Save, Cancel and taking in. */
+export function registerEmployeeActions(): void {
+  provide("openEmp", openEmp);
+  provide("dlEmpList", dlEmpList);
+  provide("dedupeEmployees", async () => {
+    if ((await mergeDuplicateEmployees()).changed) announce("employees");
+  });
+  setEditorActions({ save: saveEmp, close: closeEmp, takeIn: () => empForm.takeIn() });
+}

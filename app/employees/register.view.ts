@@ -137,5 +137,8 @@ export function renderEmps(): void {
   relabelEmpEditor();
 }
 
-registerView("renderEmps", renderEmps);
-registerView("renderEmpsPanel", renderEmpsPanel, "emps");
+/** The employee register's views. */
+export function registerRegisterViews(): void {
+  registerView("renderEmps", renderEmps);
+  registerView("renderEmpsPanel", renderEmpsPanel, "emps");
+}

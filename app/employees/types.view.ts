@@ -108,5 +108,8 @@ export function renderDedTypes(): void {
   );
 }
 
-registerView("renderAllowTypes", renderAllowTypes);
-registerView("renderDedTypes", renderDedTypes);
+/** The custom pay types' lists. */
+export function registerTypes(): void {
+  registerView("renderAllowTypes", renderAllowTypes);
+  registerView("renderDedTypes", renderDedTypes);
+}

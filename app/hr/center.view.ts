@@ -227,6 +227,8 @@ export function showHrSub(which: string, scroll = true): void {
   showSection(which, scroll);
 }
 
-provide("showHrSub", showHrSub);
-
-registerView("renderHR", renderHR, "hr");
+/** The HR panel's sections and figures. */
+export function registerHrCenter(): void {
+  provide("showHrSub", showHrSub);
+  registerView("renderHR", renderHR, "hr");
+}

@@ -93,4 +93,6 @@ export function renderDocuments(): void {
   });
 }
 
-registerView("renderDocuments", renderDocuments, "hr");
+export function registerDocuments(): void {
+  registerView("renderDocuments", renderDocuments, "hr");
+}

@@ -94,4 +94,6 @@ export function renderHrRecords(): void {
   });
 }
 
-registerView("renderHrRecords", renderHrRecords, "hr");
+export function registerHrRecords(): void {
+  registerView("renderHrRecords", renderHrRecords, "hr");
+}

@@ -73,4 +73,6 @@ export function renderOrgCenter(): void {
   );
 }
 
-registerView("renderOrgCenter", renderOrgCenter, "hr");
+export function registerOrg(): void {
+  registerView("renderOrgCenter", renderOrgCenter, "hr");
+}

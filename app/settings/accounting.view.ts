@@ -48,10 +48,10 @@ export function ensureSettingsEditable(): void {
   forceEditable();
 }
 
-if (typeof document !== "undefined") {
+/** The journal accounts card drawn into its place, and its views. */
+export function registerAccountingCard(): void {
   const el = document.getElementById("setAccounting");
   if (el) render(accountingCard(), el);
+  registerView("loadAccountingAccounts", loadAccountingAccounts);
+  registerView("ensureSettingsEditable", ensureSettingsEditable);
 }
-
-registerView("loadAccountingAccounts", loadAccountingAccounts);
-registerView("ensureSettingsEditable", ensureSettingsEditable);

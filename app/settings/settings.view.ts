@@ -203,8 +203,10 @@ export function loadApprovalChecksForm(): void {
   refill(approvalChecksForm);
 }
 
-if (typeof document !== "undefined") drawSettingsCards();
-
-registerView("loadCo", loadCo);
-registerView("loadOtSettingsForm", loadOtSettingsForm);
-registerView("loadApprovalChecksForm", loadApprovalChecksForm);
+/** The Settings cards drawn into their places, and the views that fill them. */
+export function registerSettingsCards(): void {
+  drawSettingsCards();
+  registerView("loadCo", loadCo);
+  registerView("loadOtSettingsForm", loadOtSettingsForm);
+  registerView("loadApprovalChecksForm", loadApprovalChecksForm);
+}

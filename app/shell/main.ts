@@ -8,20 +8,6 @@ import { DamagedDataError, HostBackend, hostPrintApi, servedByHost } from "../st
 import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
 import { damagedRunsMessage, unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
-import "../audit/audit.view";
-import "../settings/settings.view";
-import "../employees/types.view";
-import "../employees/editor.view";
-import "../employees/register.view";
-import "../employees/directory.view";
-import "../hr/center.view";
-import "../hr/org.view";
-import "../hr/hrrecords.view";
-import "../hr/documents.view";
-import "../workflow/workflow.actions";
-import "../workflow/checks.actions";
-import "../termination/termination.actions";
-import "../termination/bonus.actions";
 import { showMessage } from "../ui/dialogs";
 import { attachFocusKeeping } from "../ui/focus";
 import { forceEditable, startGuard, unlockUI } from "../ui/guard";
@@ -32,19 +18,25 @@ import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav
 import { openPrintWindow, printHtmlDirect, usePrintService } from "../ui/print";
 import { drawView, drawViews } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import "../settings/accounting.view";
 import "../backup/backup.view";
-import "../dashboard/dashboard.actions";
-import "../workflow/center.actions";
 import * as admin from "../admin";
+import * as audit from "../audit";
+import * as dashboard from "../dashboard";
+import * as employees from "../employees";
+import * as hr from "../hr";
 import * as outputs from "../outputs";
 import * as payroll from "../payroll";
+import * as settings from "../settings";
+import * as termination from "../termination";
+import * as workflow from "../workflow";
 import { renderDamagedData } from "./recovery.view";
 import { nameOnWindow } from "./window-names";
 
-// Each subsystem with an entry module registers its views, the operations it provides to the others and its
-// names on the window, in this order.
-for (const subsystem of [payroll, admin, outputs]) subsystem.register();
+// Each subsystem registers its views and the operations it provides to the others, and draws what exists from
+// the start (forms, dialogs), in this order. Importing a subsystem runs nothing.
+for (const subsystem of [audit, settings, employees, payroll, hr, admin, workflow, termination, outputs, dashboard]) {
+  subsystem.register();
+}
 
 function localYearMonth(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
@@ -138,9 +130,8 @@ async function start(): Promise<void> {
 
   // 3. The period and termination end-date fields.
   ui.period.pay = localYearMonth(new Date());
-  const termEnd = document.getElementById("termEnd") as HTMLInputElement | null;
   // The local calendar day (the UTC one is yesterday in Addis Ababa until 03:00).
-  if (termEnd) termEnd.value = toInputDate(new Date());
+  termination.startEndDate(toInputDate(new Date()));
 
   // 4. Forms, language, the register's clean-up, every panel drawn once.
   drawViews(["loadCo", "loadAccountingAccounts"]);
@@ -228,6 +219,8 @@ nameOnWindow(
   },
   payroll.WINDOW_NAMES,
   outputs.WINDOW_NAMES,
+  dashboard.WINDOW_NAMES,
+  workflow.WINDOW_NAMES,
 );
 
 if (document.readyState === "loading") {

@@ -145,20 +145,21 @@ export function saveBbPdf(): Promise<void> {
   );
 }
 
-// The panel's cards exist from the start; the bulk table is filled on entering the panel.
-drawBonusPanel({
-  onBasic: calcBonus,
-  onMonths: calcBonus,
-  onGross: onBonusGrossEdit,
-  onRowInput: (id, text) => grossTyped.set(id, text),
-  onFillMonths: applyBulkBonusMonths,
-  onFillAll: applyBulkBonusAll,
-  onCalcBulk: () => void calcBulkBonus(),
-  onReport: () => void showBulkBonusReport(),
-  onPrint: () => void printBbWindow(),
-  onPdf: oneAtATime(saveBbPdf),
-  onClose: hideBulkReport,
-});
-
-registerView("calcBonus", calcBonus, "bonus");
-registerView("renderBulkBonusTable", renderBulkBonusTable, "bonus");
+/** The panel's cards drawn from the start (the bulk table is filled on entering the panel), and its views. */
+export function registerBonus(): void {
+  drawBonusPanel({
+    onBasic: calcBonus,
+    onMonths: calcBonus,
+    onGross: onBonusGrossEdit,
+    onRowInput: (id, text) => grossTyped.set(id, text),
+    onFillMonths: applyBulkBonusMonths,
+    onFillAll: applyBulkBonusAll,
+    onCalcBulk: () => void calcBulkBonus(),
+    onReport: () => void showBulkBonusReport(),
+    onPrint: () => void printBbWindow(),
+    onPdf: oneAtATime(saveBbPdf),
+    onClose: hideBulkReport,
+  });
+  registerView("calcBonus", calcBonus, "bonus");
+  registerView("renderBulkBonusTable", renderBulkBonusTable, "bonus");
+}

@@ -144,14 +144,15 @@ export function saveTermPdf(): Promise<void> {
   return savePdfOfFragment(TERM_REPORT_BODY, title, "Open Termination report first.", name);
 }
 
-// The form exists from the start, so that start-up can set the End Date.
-drawTermForm({
-  onSelect: fillTerm,
-  onCalc: () => void calcTerm(),
-  onReport: () => void printTermination(),
-  onPrint: () => void printTermWindow(),
-  onPdf: oneAtATime(saveTermPdf),
-  onClose: hideTermStatement,
-});
-
-registerView("fillTermSel", fillTermSel, "term");
+/** The form drawn from the start (so that start-up can set the End Date), and the employee list's view. */
+export function registerTermination(): void {
+  drawTermForm({
+    onSelect: fillTerm,
+    onCalc: () => void calcTerm(),
+    onReport: () => void printTermination(),
+    onPrint: () => void printTermWindow(),
+    onPdf: oneAtATime(saveTermPdf),
+    onClose: hideTermStatement,
+  });
+  registerView("fillTermSel", fillTermSel, "term");
+}

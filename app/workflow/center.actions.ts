@@ -148,16 +148,19 @@ export function renderHist(): void {
   );
 }
 
-registerView("populateWorkflowPeriods", populateWorkflowPeriods);
-registerView("renderWorkflowCenter", renderWorkflowCenter, "workflow");
-registerView("renderHist", renderHist, "hist");
+/** The Workflow center's and the History panel's views. */
+export function registerCenter(): void {
+  registerView("populateWorkflowPeriods", populateWorkflowPeriods);
+  registerView("renderWorkflowCenter", renderWorkflowCenter, "workflow");
+  registerView("renderHist", renderHist, "hist");
+}
 
-// The named operations, reachable from the page's console and from other panels' callers.
-Object.assign(window, {
+/** The named operations, reachable from the page's console and from other panels' callers. */
+export const CENTER_WINDOW_NAMES = {
   populateWorkflowPeriods,
   renderWorkflowCenter,
   renderHist,
   v11OpenHistory,
   v11OpenBank,
   v11OpenWorkflow,
-});
+};

@@ -174,4 +174,6 @@ async function showVarianceReport(period: Period): Promise<void> {
 const pressReport = oneAtATime(showVarianceReport);
 const pressPdf = oneAtATime((title: string, body: string) => savePdfDirect(title, body, title));
 
-provide("renderChecksCard", renderChecksCard);
+export function registerChecks(): void {
+  provide("renderChecksCard", renderChecksCard);
+}

@@ -239,9 +239,12 @@ export function markPayrollPaidFromAccounting(period: Period): Promise<boolean> 
   return workflowAction("markPayrollPaidFromAccounting", period);
 }
 
-provide("workflowCardAction", (action) => {
-  const actions = { markPayrollReviewed, approvePayroll, lockPayroll, markPayrollPaid };
-  return actions[action]();
-});
-provide("historyPaid", historyPaid);
-provide("markPayrollPaidFromAccounting", markPayrollPaidFromAccounting);
+/** The workflow's steps that the other subsystems' buttons take. */
+export function registerWorkflowActions(): void {
+  provide("workflowCardAction", (action) => {
+    const actions = { markPayrollReviewed, approvePayroll, lockPayroll, markPayrollPaid };
+    return actions[action]();
+  });
+  provide("historyPaid", historyPaid);
+  provide("markPayrollPaidFromAccounting", markPayrollPaidFromAccounting);
+}

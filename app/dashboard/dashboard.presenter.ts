@@ -1,6 +1,6 @@
-// The Dashboard's two redraws and its shortcuts. `refreshV3Dash` draws the cycle card, the tiles, the trend and
-// the checklist; `refreshDash` the compliance notes and the recent runs. Both read the saved runs only (never the
-// working run); figures that need a run's lines show "Loading…" until the lines are in.
+// The Dashboard's presenter: its two redraws and its shortcuts. `refreshV3Dash` draws the cycle card, the tiles,
+// the trend and the checklist; `refreshDash` the compliance notes and the recent runs. Both read the saved runs
+// only (never the working run); figures that need a run's lines show "Loading…" until the lines are in.
 
 import { render } from "lit-html";
 import { savedRunSums, state } from "../store/records";
@@ -10,7 +10,7 @@ import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { pressNav } from "../ui/nav";
-import { drawView, registerView } from "../ui/redraw";
+import { drawView } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import {
   activeCount,
@@ -31,7 +31,7 @@ import {
   checklistTemplate,
   cycleTemplate,
   type DashHandlers,
-  dashPart,
+  dashFrameView,
   notesTemplate,
   recentTemplate,
   tilesTemplate,
@@ -52,54 +52,59 @@ const handlers: DashHandlers = {
   register: () => void pressRegister(),
 };
 
-function dashRoot(): HTMLElement | null {
-  return document.getElementById("dashBody");
-}
-
+/** Draws the frame (a second drawing changes nothing) and returns the part with this id. */
 function part(id: string): HTMLElement | null {
-  const root = dashRoot();
-  return root ? dashPart(root, id, handlers) : null;
+  const root = document.getElementById("dashBody");
+  if (!root) return null;
+  render(dashFrameView(handlers), root);
+  return root.querySelector<HTMLElement>(`#${id}`);
 }
 
 const againV3 = () => drawView("refreshV3Dash");
 const againRecent = () => drawView("refreshDash");
 
-/** What stands in for figures not known yet: "Loading…", or "—" once some lines could not be read. */
-let placeholder = LOADING;
-
-/** A run's figures for the Dashboard: null while its lines load, or when they could not be read. */
-function figuresOf(run: PayrollRun, again: () => void): RunFigures | null {
-  const f = figures.get(run, again);
-  if (f === null) placeholder = NOT_AVAILABLE;
-  return f ?? null;
+/**
+ * One drawing's reader of runs' figures: null while a run's lines load, or when they could not be read; its
+ * `placeholder` is what stands in for figures not known yet ("Loading…", or "—" once some lines could not be read).
+ */
+function figuresReader(again: () => void) {
+  const reader = {
+    placeholder: LOADING,
+    of(run: PayrollRun): RunFigures | null {
+      const f = figures.get(run, again);
+      if (f === null) reader.placeholder = NOT_AVAILABLE;
+      return f ?? null;
+    },
+  };
+  return reader;
 }
 
 /** The cycle card, the six tiles, the trend and the checklist, from the most recently saved run. */
 export function refreshV3Dash(): void {
-  placeholder = LOADING;
+  const read = figuresReader(againV3);
   const hist = state.hist;
   const latest = hist[0];
-  const latestFigures = latest ? figuresOf(latest, againV3) : null;
+  const latestFigures = latest ? read.of(latest) : null;
   const staff = activeStaff(activeCount(state.emps), latest, latestFigures ? latestFigures.count : null);
 
   const cycle = part("dashCycle");
   if (cycle) render(cycleTemplate(cycleCard(latest)), cycle);
   const tiles = part("dashTiles");
-  if (tiles) render(tilesTemplate(dashTiles(staff, latest, latestFigures), placeholder), tiles);
+  if (tiles) render(tilesTemplate(dashTiles(staff, latest, latestFigures), read.placeholder), tiles);
   const trend = part("dashTrend");
   if (trend) {
     // A run's gross needs its lines only when its stored totals cannot be read.
     const bars = trendBars(hist, (run) => {
       const stored = storedTotals(run);
       if (stored) return stored.gross;
-      return figuresOf(run as PayrollRun, againV3)?.gross ?? null;
+      return read.of(run as PayrollRun)?.gross ?? null;
     });
-    render(trendTemplate(bars, placeholder), trend);
+    render(trendTemplate(bars, read.placeholder), trend);
   }
   const checklist = part("dashChecklist");
   if (checklist) {
     const items: ChecklistItem[] = [
-      { title: "Employee master", line: staff === null ? placeholder : activeEmployeesLine(staff), panel: "hr" },
+      { title: "Employee master", line: staff === null ? read.placeholder : activeEmployeesLine(staff), panel: "hr" },
       { title: "Payroll run", line: payrollRunLine(latest), panel: "pay" },
       { title: "Reports", line: "Register, PAYE & pension", panel: "rep" },
     ];
@@ -109,7 +114,7 @@ export function refreshV3Dash(): void {
 
 /** The compliance notes and "Recent Runs": the five most recently saved runs with their status and net. */
 export function refreshDash(): void {
-  placeholder = LOADING;
+  const read = figuresReader(againRecent);
   const notes = part("dashNotes");
   if (notes) {
     render(
@@ -124,15 +129,9 @@ export function refreshDash(): void {
   }
   const recent = part("dashRecent");
   if (recent) {
-    const runs = recentRuns(state.hist, (run) => figuresOf(run as PayrollRun, againRecent));
+    const runs = recentRuns(state.hist, (run) => read.of(run as PayrollRun));
     // A saved run that could not be read is named here too, never silently absent.
     const damaged = state.damagedRuns.map((d) => damagedRunText(d.period));
-    render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, placeholder, damaged), recent);
+    render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, read.placeholder, damaged), recent);
   }
 }
-
-registerView("refreshV3Dash", refreshV3Dash, "dash");
-registerView("refreshDash", refreshDash, "dash");
-
-// The named operations, reachable from the page's console and from other panels' callers.
-Object.assign(window, { refreshV3Dash, refreshDash });

@@ -1,0 +1,19 @@
+// The termination subsystem's entry (termination benefits and bonuses): what the shell calls, and the ids of the
+// page it owns.
+
+import { registerBonus } from "./bonus.actions";
+import { registerTermination } from "./termination.actions";
+
+/** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
+export const IDS = ["termEnd"] as const;
+
+export function register(): void {
+  registerTermination();
+  registerBonus();
+}
+
+/** The End Date field starts on `day` (the local calendar day, as an input's date text). */
+export function startEndDate(day: string): void {
+  const termEnd = document.getElementById("termEnd") as HTMLInputElement | null;
+  if (termEnd) termEnd.value = day;
+}

@@ -1,0 +1,18 @@
+// The workflow subsystem's entry (the steps of a period, the Checks card, the Workflow center and the History
+// panel): what the shell calls, the names it puts on the window, and the ids of the page it owns.
+
+import { CENTER_WINDOW_NAMES, registerCenter } from "./center.actions";
+import { registerChecks } from "./checks.actions";
+import { registerWorkflowActions } from "./workflow.actions";
+
+/** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
+export const IDS = ["workflowBody", "histBody"] as const;
+
+export function register(): void {
+  registerWorkflowActions();
+  registerChecks();
+  registerCenter();
+}
+
+/** The names the workflow puts on the window, for the page's console and other panels' callers. */
+export const WINDOW_NAMES = CENTER_WINDOW_NAMES;
