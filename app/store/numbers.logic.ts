@@ -72,16 +72,25 @@ export function groupThousands(intDigits: string): string {
   return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
+/**
+ * The digits of a non-negative finite number rounded to `places` decimals, halves away from zero on its
+ * shortest decimal form (so 1.005 rounds to 1.01): the integer digits and exactly `places` fraction digits.
+ */
+export function roundedDecimal(abs: number, places: number): { int: string; frac: string } {
+  const { int, frac } = decimalParts(abs);
+  let scaled = int + (frac + "0".repeat(places)).slice(0, places);
+  if (frac.length > places && frac[places] >= "5") scaled = incrementDigits(scaled);
+  const intPart = (places > 0 ? scaled.slice(0, -places) : scaled).replace(/^0+(?=\d)/, "") || "0";
+  return { int: intPart, frac: places > 0 ? scaled.slice(-places) : "" };
+}
+
 /** Display text of an amount: two decimals, halves away from zero on the shortest decimal form, grouped. */
 export function fmt(n: unknown): string {
   const x = storedNum(n, Number.NaN);
   if (!Number.isFinite(x)) return "0.00";
   const negative = x < 0 || Object.is(x, -0);
-  const { int, frac } = decimalParts(Math.abs(x));
-  let scaled = int + (frac + "00").slice(0, 2);
-  if (frac.length > 2 && frac[2] >= "5") scaled = incrementDigits(scaled);
-  const intPart = scaled.slice(0, -2).replace(/^0+(?=\d)/, "") || "0";
-  return (negative ? "-" : "") + groupThousands(intPart) + "." + scaled.slice(-2);
+  const { int, frac } = roundedDecimal(Math.abs(x), 2);
+  return (negative ? "-" : "") + groupThousands(int) + "." + frac;
 }
 
 /** An amount with its currency, for screens. */

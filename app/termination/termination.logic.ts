@@ -5,7 +5,7 @@
 
 import { pit } from "../payroll/calc.logic";
 import { parseLocalDate, toInputDate } from "../store/dates.logic";
-import { fmt, fmtE, parseNum, roundCents } from "../store/numbers.logic";
+import { fmt, fmtE, parseNum, roundCents, roundedDecimal } from "../store/numbers.logic";
 import { MISSING } from "../store/values.logic";
 
 export interface MultiMonthTax {
@@ -287,42 +287,14 @@ export function computeTermination(input: TermFormInput, today: Date): TermOutco
 // ---------------------------------------------------------------------------------------------
 // What is shown of a result
 
-/** Adds one unit in the last place to a string of decimal digits. */
-function incrementDigits(digits: string): string {
-  const out = digits.split("");
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] === "9") out[i] = "0";
-    else {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join("");
-    }
-  }
-  return "1" + out.join("");
-}
-
 /**
  * A number with `places` decimals, rounded half away from zero on its shortest decimal form (as amounts are
  * shown), without grouping.
  */
 export function fixedDecimals(n: number, places: number): string {
   const x = Number.isFinite(n) ? n : 0;
-  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(x)));
-  let int = "0";
-  let frac = "";
-  if (m) {
-    const digits = (m[1] as string) + (m[2] ?? "");
-    const point = (m[1] as string).length + (m[3] ? Number(m[3]) : 0);
-    if (point <= 0) frac = "0".repeat(-point) + digits;
-    else if (point >= digits.length) int = digits + "0".repeat(point - digits.length);
-    else {
-      int = digits.slice(0, point);
-      frac = digits.slice(point);
-    }
-  }
-  let scaled = int + (frac + "0".repeat(places)).slice(0, places);
-  if (frac.length > places && (frac[places] as string) >= "5") scaled = incrementDigits(scaled);
-  const intPart = (places > 0 ? scaled.slice(0, -places) : scaled).replace(/^0+(?=\d)/, "") || "0";
-  const text = places > 0 ? `${intPart}.${scaled.slice(-places)}` : intPart;
+  const { int, frac } = roundedDecimal(Math.abs(x), places);
+  const text = places > 0 ? `${int}.${frac}` : int;
   return x < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
