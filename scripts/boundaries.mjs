@@ -5,6 +5,7 @@
 //  - no two folders import each other, directly or round a loop;
 //  - a subsystem folder with an entry module (index.ts) is reached from outside only through it (its logic and
 //    type modules excepted), and no module outside it looks up the ids of the page its entry declares (`IDS`);
+//  - one module, app/shell/window-names.ts, puts names on the window; no other module writes to it;
 //  - a logic module is pure: it imports only logic and type modules, and touches no DOM, no store,
 //    no clock and no global of the page or of Node.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -143,6 +144,45 @@ export function readLookups(file, text) {
   return out;
 }
 
+/** The module that puts names on the window. */
+export const WINDOW_MODULE = "app/shell/window-names.ts";
+
+/**
+ * Where a file writes to the window: `Object.assign(window, …)`, `window.x = …` or `(window as …).x = …`, also
+ * through `globalThis`. Each as { line }.
+ */
+export function readWindowWrites(file, text) {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  const out = [];
+  const isWindow = (e) => {
+    while (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isNonNullExpression(e)) e = e.expression;
+    return ts.isIdentifier(e) && (e.text === "window" || e.text === "globalThis");
+  };
+  const visit = (node) => {
+    const line = () => sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      node.expression.expression.text === "Object" &&
+      node.expression.name.text === "assign" &&
+      node.arguments[0] &&
+      isWindow(node.arguments[0])
+    )
+      out.push({ line: line() });
+    if (
+      ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      (ts.isPropertyAccessExpression(node.left) || ts.isElementAccessExpression(node.left)) &&
+      isWindow(node.left.expression)
+    )
+      out.push({ line: line() });
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
 /** Every import of a file: { specifier, values, kind: "static" | "side-effect" | "dynamic" | "require", line }. */
 export function readImports(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
@@ -252,6 +292,10 @@ export function checkTree(root, folders = FOLDERS) {
     const { imports, impure } = readImports(file, text);
     const test = isTest(file);
 
+    if (!test && folders[folder] !== "host" && relative(root, file).split(sep).join("/") !== WINDOW_MODULE) {
+      for (const { line } of readWindowWrites(file, text))
+        say(file, line, `writes to the window: names go there through ${WINDOW_MODULE} alone`);
+    }
     if (!test && folders[folder] !== "host") {
       for (const { id, line } of readLookups(file, text)) {
         const owner = idOwners.get(id);

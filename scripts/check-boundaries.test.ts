@@ -190,6 +190,20 @@ describe("the boundary checker", () => {
     expect(faults[0]).toMatch(fault);
   });
 
+  it.each([
+    ["Object.assign", "Object.assign(window, { genPay: 1 });\n"],
+    ["a name set", "window.genPay = 1;\n"],
+    ["a name set through a cast", "(window as unknown as { genPay: number }).genPay = 1;\n"],
+    ["globalThis", "Object.assign(globalThis, { genPay: 1 });\n"],
+  ])("keeps the window's names in one module: %s", (_what, text) => {
+    expect(house({ "app/payroll/run.actions.ts": `export const genPay = 1;\n${text}` })).toEqual([
+      expect.stringMatching(
+        /run\.actions\.ts:2: writes to the window: names go there through app\/shell\/window-names\.ts alone/,
+      ),
+    ]);
+    expect(house({ "app/shell/window-names.ts": `export const genPay = 1;\n${text}` })).toEqual([]);
+  });
+
   it("lets a subsystem look up its own ids and others look up ids no entry declares", () => {
     expect(
       house({

@@ -209,7 +209,7 @@ console.log(
   `lookups of another subsystem's ids: ${foreignLookups.length}, of which listeners: ${foreignListeners.length}`,
 );
 console.log(list(foreignLookups));
-console.log(`names put on window: ${windowTotal} in ${windowNames.size} files`);
+console.log(`names put on window by modules of their own: ${windowTotal} in ${windowNames.size} files`);
 console.log(list([...windowNames].map(([f, n]) => `${f}: ${n.length} (${n.join(", ")})`)));
 console.log(`side-effect imports in app/shell/main.ts: ${sideEffects}`);
 console.log(
