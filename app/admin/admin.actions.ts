@@ -42,6 +42,7 @@ export async function saveNewUser(entered: EnteredUser): Promise<boolean> {
   }
   const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
   if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User created", detail)]))) return false;
+  announce("adminUsers", "audit");
   return true;
 }
 

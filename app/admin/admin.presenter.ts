@@ -8,7 +8,6 @@ import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
 import { inTurn, oneAtATime } from "../ui/busy";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { openPanel } from "../ui/nav";
-import { announce } from "../ui/redraw";
 import { saveAdminControl, saveNewUser, v13ChangeRole, v13DeleteUser, v13ToggleUser } from "./admin.actions";
 import { adminCounts, readAdminControls, usersOf } from "./admin.logic";
 import { type AdminHandlers, adminView } from "./admin.view";
@@ -25,9 +24,7 @@ function openAddUser(): void {
       username: fieldValue(dialog, USER_FIELDS.username),
       role: fieldValue(dialog, USER_FIELDS.role),
     });
-    if (!stored) return;
-    hideModal(USER_MODAL);
-    announce("adminUsers", "audit");
+    if (stored) hideModal(USER_MODAL);
   });
 }
 

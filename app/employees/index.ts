@@ -1,17 +1,19 @@
 // The employees subsystem's entry (the register, the editor, the directory, the custom pay types): what the shell
 // calls, and the ids of the page it owns.
 
+import { registerView } from "../ui/redraw";
 import { registerDirectory } from "./directory.view";
 import { registerEditor } from "./editor.view";
 import { registerEmployeeActions } from "./employee.actions";
 import { registerRegisterViews } from "./register.view";
-import { registerTypes } from "./types.view";
+import { presentAllowTypes, presentDedTypes } from "./types.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["empsBody"] as const;
 
 export function register(): void {
-  registerTypes();
+  registerView("renderAllowTypes", presentAllowTypes);
+  registerView("renderDedTypes", presentDedTypes);
   registerEditor();
   registerEmployeeActions();
   registerRegisterViews();

@@ -1,4 +1,5 @@
-// The custom type cards' buttons: add and remove allowance and deduction types, each with its audit entry.
+// The custom type cards' buttons: add and remove allowance and deduction types, each with its audit entry. The
+// add actions take the name typed (the presenter reads the card's fields).
 
 import { auditOp } from "../store/audit";
 import { state } from "../store/records";
@@ -7,13 +8,6 @@ import type { AllowanceType, DeductionType } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { announce } from "../ui/redraw";
 import { removeTypeAt, typeIndexNow, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
-
-/** Field ids of the two cards' add forms. */
-export const TYPE_FIELDS = Object.freeze({
-  allowName: "allowTypeName",
-  allowTaxable: "allowTypeTaxable",
-  dedName: "dedTypeName",
-});
 
 /**
  * Puts the changed list in place and writes both lists; on failure the lists go back to what the store holds and
@@ -35,41 +29,23 @@ function typeEntry(action: string, type: AllowanceType | DeductionType | undefin
   return [auditOp(action, `${type.label}${taxable}`)];
 }
 
-function input(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
+/**
+ * "Add" of the allowance card with the name typed: a blank name does nothing (null). `accepted` runs once the
+ * type is taken, before it is written (the card then clears its name field). Whether it was stored.
+ */
+export async function addAllowType(name: string, taxable: boolean, accepted: () => void): Promise<boolean | null> {
+  const next = withAllowType(state.allowTypes, name, taxable, Date.now());
+  if (!next) return null;
+  accepted();
+  return commitTypes({ allowTypes: next }, typeEntry("Allowance type added", next[next.length - 1]));
 }
 
-/** Clears the name field at once (so the next name can be typed while the list is written); returns what it held. */
-function clearName(el: HTMLInputElement | null): string {
-  const typed = el?.value ?? "";
-  if (el) el.value = "";
-  return typed;
-}
-
-/** After a failed write the typed name comes back, unless something new was typed meanwhile. */
-function restoreName(el: HTMLInputElement | null, typed: string): void {
-  if (el && el.value === "") el.value = typed;
-}
-
-/** "Add" of the allowance card: a blank name does nothing; the name field is cleared, the tick keeps its state. */
-export async function addAllowType(): Promise<void> {
-  const nameEl = input(TYPE_FIELDS.allowName);
-  const taxable = input(TYPE_FIELDS.allowTaxable)?.checked ?? false;
-  const next = withAllowType(state.allowTypes, nameEl?.value ?? "", taxable, Date.now());
-  if (!next) return;
-  const typed = clearName(nameEl);
-  const entry = typeEntry("Allowance type added", next[next.length - 1]);
-  if (!(await commitTypes({ allowTypes: next }, entry))) restoreName(nameEl, typed);
-}
-
-/** "Add" of the deduction card. */
-export async function addDedType(): Promise<void> {
-  const nameEl = input(TYPE_FIELDS.dedName);
-  const next = withDedType(state.dedTypes, nameEl?.value ?? "", Date.now());
-  if (!next) return;
-  const typed = clearName(nameEl);
-  const entry = typeEntry("Deduction type added", next[next.length - 1]);
-  if (!(await commitTypes({ dedTypes: next }, entry))) restoreName(nameEl, typed);
+/** "Add" of the deduction card (see `addAllowType`). */
+export async function addDedType(name: string, accepted: () => void): Promise<boolean | null> {
+  const next = withDedType(state.dedTypes, name, Date.now());
+  if (!next) return null;
+  accepted();
+  return commitTypes({ dedTypes: next }, typeEntry("Deduction type added", next[next.length - 1]));
 }
 
 /**

@@ -1,28 +1,34 @@
-// The Settings cards "Custom Allowances" and "Custom Deductions": the lists of types and the add forms.
+// The Settings cards "Custom Allowances" and "Custom Deductions": the lists of types and the add forms, drawn
+// from the lists given, with the handlers given.
 
-import { html, render } from "lit-html";
-import { state } from "../store/records";
+import { html, type TemplateResult } from "lit-html";
 import type { AllowanceType, DeductionType } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { registerView } from "../ui/redraw";
-import { addAllowType, addDedType, removeAllowType, removeDedType, TYPE_FIELDS } from "./types.actions";
 import { allowTypeBadge } from "./types.logic";
 
-const pressAddAllow = oneAtATime(addAllowType);
-const pressAddDed = oneAtATime(addDedType);
-const pressRemoveAllow = oneAtATime(removeAllowType);
-const pressRemoveDed = oneAtATime(removeDedType);
+/** Field ids of the two cards' add forms. */
+export const TYPE_FIELDS = Object.freeze({
+  allowName: "allowTypeName",
+  allowTaxable: "allowTypeTaxable",
+  dedName: "dedTypeName",
+});
 
-function onEnter(action: () => Promise<void>) {
+export interface TypeCardHandlers {
+  /** "Add" (or Enter in the name field). */
+  add(): void;
+  /** "Remove" of the type at position i, with the id the row showed. */
+  remove(i: number, id: string): void;
+}
+
+function onEnter(action: () => void) {
   return (ev: KeyboardEvent) => {
     if (ev.key === "Enter") {
       ev.preventDefault();
-      void action();
+      action();
     }
   };
 }
 
-function allowRow(type: AllowanceType, i: number) {
+function allowRow(type: AllowanceType, i: number, h: TypeCardHandlers) {
   return html`<li class="type-row" data-type-id=${type.id}>
     <span class="type-label">${type.label}</span>
     <span class=${type.taxable ? "badge" : "badge muted"}>${allowTypeBadge(type)}</span>
@@ -30,39 +36,35 @@ function allowRow(type: AllowanceType, i: number) {
       type="button"
       class="btn small danger"
       aria-label=${`Remove ${type.label}`}
-      @click=${() => void pressRemoveAllow(i, type.id)}
+      @click=${() => h.remove(i, type.id)}
     >
       Remove
     </button>
   </li>`;
 }
 
-function dedRow(type: DeductionType, i: number) {
+function dedRow(type: DeductionType, i: number, h: TypeCardHandlers) {
   return html`<li class="type-row" data-type-id=${type.id}>
     <span class="type-label">${type.label}</span>
     <button
       type="button"
       class="btn small danger"
       aria-label=${`Remove ${type.label}`}
-      @click=${() => void pressRemoveDed(i, type.id)}
+      @click=${() => h.remove(i, type.id)}
     >
       Remove
     </button>
   </li>`;
 }
 
-export function renderAllowTypes(): void {
-  const root = document.getElementById("setAllowTypes");
-  if (!root) return;
-  const list = Array.isArray(state.allowTypes) ? state.allowTypes : [];
-  render(
-    html`<div class="card set-card" id="allowTypesCard">
+export function allowTypesView(list: readonly AllowanceType[], h: TypeCardHandlers): TemplateResult {
+  return html`<div class="card set-card" id="allowTypesCard">
       <h3>Custom Allowances</h3>
       <p class="hint">Add allowance types used on employees (taxable or not).</p>
       ${
         list.length === 0
           ? html`<div class="empty-note type-empty" id="allowTypeList">No custom allowances yet.</div>`
-          : html`<ul class="type-list" id="allowTypeList">${list.map(allowRow)}</ul>`
+          : html`<ul class="type-list" id="allowTypeList">${list.map((type, i) => allowRow(type, i, h))}</ul>`
       }
       <div class="type-add">
         <input
@@ -70,28 +72,22 @@ export function renderAllowTypes(): void {
           id=${TYPE_FIELDS.allowName}
           placeholder="Allowance name"
           aria-label="Allowance name"
-          @keydown=${onEnter(pressAddAllow)}
+          @keydown=${onEnter(h.add)}
         />
         <label class="type-tick"><input type="checkbox" id=${TYPE_FIELDS.allowTaxable} checked /> Taxable</label>
-        <button type="button" class="btn primary" id="addAllowTypeBtn" @click=${() => void pressAddAllow()}>Add</button>
+        <button type="button" class="btn primary" id="addAllowTypeBtn" @click=${() => h.add()}>Add</button>
       </div>
-    </div>`,
-    root,
-  );
+    </div>`;
 }
 
-export function renderDedTypes(): void {
-  const root = document.getElementById("setDedTypes");
-  if (!root) return;
-  const list = Array.isArray(state.dedTypes) ? state.dedTypes : [];
-  render(
-    html`<div class="card set-card" id="dedTypesCard">
+export function dedTypesView(list: readonly DeductionType[], h: TypeCardHandlers): TemplateResult {
+  return html`<div class="card set-card" id="dedTypesCard">
       <h3>Custom Deductions</h3>
       <p class="hint">Add deduction types (loan, penalty, etc.) applied on payroll.</p>
       ${
         list.length === 0
           ? html`<div class="empty-note type-empty" id="dedTypeList">No custom deductions yet.</div>`
-          : html`<ul class="type-list" id="dedTypeList">${list.map(dedRow)}</ul>`
+          : html`<ul class="type-list" id="dedTypeList">${list.map((type, i) => dedRow(type, i, h))}</ul>`
       }
       <div class="type-add">
         <input
@@ -99,17 +95,9 @@ export function renderDedTypes(): void {
           id=${TYPE_FIELDS.dedName}
           placeholder="Deduction name"
           aria-label="Deduction name"
-          @keydown=${onEnter(pressAddDed)}
+          @keydown=${onEnter(h.add)}
         />
-        <button type="button" class="btn primary" id="addDedTypeBtn" @click=${() => void pressAddDed()}>Add</button>
+        <button type="button" class="btn primary" id="addDedTypeBtn" @click=${() => h.add()}>Add</button>
       </div>
-    </div>`,
-    root,
-  );
-}
-
-/** The custom pay types' lists. */
-export function registerTypes(): void {
-  registerView("renderAllowTypes", renderAllowTypes);
-  registerView("renderDedTypes", renderDedTypes);
+    </div>`;
 }

@@ -1,49 +1,37 @@
 // What the buttons of Departments & Positions do: add a department, add a position to a department, delete a
-// department. Each change is one commit of the three keys written together, with its audit entry.
+// department. Each change is one commit of the three keys written together, with its audit entry. The add actions
+// take the name typed (the presenter reads the form) and say whether they stored it.
 
 import { auditOp } from "../store/audit";
 import { state } from "../store/records";
 import { commitV9Data } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
-import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { announce } from "../ui/redraw";
-import { departmentFormBody, FIELDS, positionFormBody } from "./forms.view";
 import { addDepartment, addPosition, DEPT_HAS_ACTIVE, hasActiveEmployees, removeDepartment } from "./org.logic";
 
-export const DEPT_MODAL = "deptModal";
-export const POSITION_MODAL = "positionModal";
-
-/** "+ Department": the form dialog "Add Department". */
-export function v13OpenDepartmentForm(): void {
-  ensureModal(DEPT_MODAL, "Add Department", departmentFormBody(), saveDepartment);
-}
-
-async function saveDepartment(dialog: HTMLElement): Promise<void> {
-  const change = addDepartment(state.orgUnits, fieldValue(dialog, FIELDS.deptName));
+/** Save of "Add Department" with the name typed; whether it was stored (the form then closes). */
+export async function saveDepartment(name: string): Promise<boolean> {
+  const change = addDepartment(state.orgUnits, name);
   if (!change.ok) {
     await showMessage(change.error);
-    return;
+    return false;
   }
-  if (!(await commitV9Data({ orgUnits: change.orgUnits }, [auditOp("Department created", change.name)]))) return;
-  hideModal(DEPT_MODAL);
+  if (!(await commitV9Data({ orgUnits: change.orgUnits }, [auditOp("Department created", change.name)]))) return false;
   announce("orgUnits", "audit");
+  return true;
 }
 
-/** "+ Position" of a department row: the form dialog "Add Position". */
-export function v13OpenPositionForm(dept: string): void {
-  ensureModal(POSITION_MODAL, "Add Position", positionFormBody(dept), (dialog) => savePosition(dialog, dept));
-}
-
-async function savePosition(dialog: HTMLElement, dept: string): Promise<void> {
-  const change = addPosition(state.orgUnits, dept, fieldValue(dialog, FIELDS.posName));
+/** Save of "Add Position" of department `dept` with the name typed; whether it was stored. */
+export async function savePosition(dept: string, name: string): Promise<boolean> {
+  const change = addPosition(state.orgUnits, dept, name);
   if (!change.ok) {
     await showMessage(change.error);
-    return;
+    return false;
   }
   const detail = `${change.name} · ${dept}`;
-  if (!(await commitV9Data({ orgUnits: change.orgUnits }, [auditOp("Position created", detail)]))) return;
-  hideModal(POSITION_MODAL);
+  if (!(await commitV9Data({ orgUnits: change.orgUnits }, [auditOp("Position created", detail)]))) return false;
   announce("orgUnits", "audit");
+  return true;
 }
 
 /** "Delete" of a department row: refused while an active employee names it, else asked, then removed. */

@@ -1,34 +1,32 @@
-// Departments & Positions: the department list with live headcount, basic totals and position chips, and the
-// "Organization" card's figure.
+// Departments & Positions: the department list with live headcount, basic totals and position chips, drawn from
+// the entries given, with the handlers given.
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { fmtE } from "../store/numbers.logic";
-import { state } from "../store/records";
-import { oneAtATime } from "../ui/busy";
-import { registerView } from "../ui/redraw";
-import { deleteDepartment, v13OpenDepartmentForm, v13OpenPositionForm } from "./org.actions";
-import { type OrgEntry, orgEntryLine, orgList, orgUnitsText, UNASSIGNED } from "./org.logic";
+import { type OrgEntry, orgEntryLine, UNASSIGNED } from "./org.logic";
 
-const pressDelete = oneAtATime(deleteDepartment);
-const pressAddDepartment = oneAtATime(v13OpenDepartmentForm);
-const pressAddPosition = oneAtATime(v13OpenPositionForm);
+export interface OrgHandlers {
+  addDepartment(): void;
+  addPosition(dept: string): void;
+  deleteDepartment(dept: string): void;
+}
 
 function chips(entry: OrgEntry) {
   if (entry.positions.length === 0) return html`<span class="hint">No positions yet</span>`;
   return entry.positions.map(([name, n]) => html`<span class="chip" title=${`${name}: ${n}`}>${name}: ${n}</span>`);
 }
 
-function row(entry: OrgEntry) {
+function row(entry: OrgEntry, h: OrgHandlers) {
   const buttons =
     entry.name === UNASSIGNED
       ? null
       : html`<div class="org-actions">
-          <button type="button" class="btn small" @click=${() => void pressAddPosition(entry.name)}>+ Position</button>
+          <button type="button" class="btn small" @click=${() => h.addPosition(entry.name)}>+ Position</button>
           <button
             type="button"
             class="btn small danger"
             aria-label=${`Delete ${entry.name}`}
-            @click=${() => void pressDelete(entry.name)}
+            @click=${() => h.deleteDepartment(entry.name)}
           >
             Delete
           </button>
@@ -46,33 +44,21 @@ function row(entry: OrgEntry) {
   </li>`;
 }
 
-export function renderOrgCenter(): void {
-  const entries = orgList(state.orgUnits, state.emps);
-  const stat = document.getElementById("hrOrgStat");
-  if (stat) stat.textContent = orgUnitsText(entries);
-  const root = document.getElementById("orgCenter");
-  if (!root) return;
-  render(
-    html`<div class="card hr-area">
+export function orgView(entries: readonly OrgEntry[], h: OrgHandlers): TemplateResult {
+  return html`<div class="card hr-area">
       <div class="area-head">
         <div>
           <h3>Departments &amp; Positions</h3>
           <p class="hint">Declared departments and positions, with the active employees and their basic salaries.</p>
         </div>
-        <button type="button" class="btn primary" id="addDeptBtn" @click=${() => void pressAddDepartment()}>
+        <button type="button" class="btn primary" id="addDeptBtn" @click=${() => h.addDepartment()}>
           + Department
         </button>
       </div>
       ${
         entries.length === 0
           ? html`<div class="empty-note" id="orgList">No departments yet. Click + Department.</div>`
-          : html`<ul class="org-list" id="orgList">${entries.map(row)}</ul>`
+          : html`<ul class="org-list" id="orgList">${entries.map((e) => row(e, h))}</ul>`
       }
-    </div>`,
-    root,
-  );
-}
-
-export function registerOrg(): void {
-  registerView("renderOrgCenter", renderOrgCenter, "hr");
+    </div>`;
 }
