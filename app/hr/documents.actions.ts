@@ -1,5 +1,6 @@
 // What the buttons of Documents & Records do: add a document record and delete one. The documents are stored
-// under their own key, alone, each change one commit with its audit entry.
+// under their own key, alone, each change one commit with its audit entry. Adding takes what the form holds (the
+// presenter reads it) and says whether it stored the record.
 
 import { auditOp } from "../store/audit";
 import { state } from "../store/records";
@@ -7,13 +8,9 @@ import type { WriteOp } from "../store/store";
 import type { HrDocument } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
-import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { announce } from "../ui/redraw";
-import { newDocument } from "./documents.logic";
-import { documentFormBody, FIELDS } from "./forms.view";
+import { type DocumentForm, newDocument } from "./documents.logic";
 import { NO_EMPLOYEES, recordDetail, removeById } from "./hrrecords.logic";
-
-export const DOCUMENT_MODAL = "documentModal";
 
 /**
  * Stores the document list (`et_hrDocuments` alone) with `extra` in one commit. True when stored; false after the
@@ -23,31 +20,19 @@ export function saveHrDocuments(hrDocuments: HrDocument[], extra: readonly Write
   return commitOrTell({ hrDocuments }, extra);
 }
 
-/** "+ Add Document": the form dialog. */
-export async function v13OpenDocumentForm(): Promise<void> {
-  if (state.emps.length === 0) {
-    await showMessage(NO_EMPLOYEES);
-    return;
-  }
-  ensureModal(DOCUMENT_MODAL, "Add Employee Document / Record", documentFormBody(state.emps), saveDocument);
+/** "+ Add Document" is refused while there is no employee; whether the form may open. */
+export async function mayAddDocument(): Promise<boolean> {
+  if (state.emps.length > 0) return true;
+  await showMessage(NO_EMPLOYEES);
+  return false;
 }
 
-async function saveDocument(dialog: HTMLElement): Promise<void> {
-  const made = newDocument(
-    state.emps,
-    {
-      employeeId: fieldValue(dialog, FIELDS.docEmployee),
-      type: fieldValue(dialog, FIELDS.docType),
-      ref: fieldValue(dialog, FIELDS.docRef),
-      issueDate: fieldValue(dialog, FIELDS.docIssue),
-      expiry: fieldValue(dialog, FIELDS.docExpiry),
-      note: fieldValue(dialog, FIELDS.docNote),
-    },
-    Date.now(),
-  );
+/** Save of the add form with what it holds; whether the record was stored (the form then closes). */
+export async function saveDocument(entered: DocumentForm): Promise<boolean> {
+  const made = newDocument(state.emps, entered, Date.now());
   if (!made.ok) {
     await showMessage(made.error);
-    return;
+    return false;
   }
   const next = [...state.hrDocuments, made.record];
   if (
@@ -55,9 +40,9 @@ async function saveDocument(dialog: HTMLElement): Promise<void> {
       auditOp("Document record added", recordDetail(made.record), made.record.employeeId),
     ]))
   )
-    return;
-  hideModal(DOCUMENT_MODAL);
+    return false;
   announce("hrDocuments", "audit");
+  return true;
 }
 
 /** "Delete" of a document, after the question. */

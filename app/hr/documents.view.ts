@@ -1,24 +1,14 @@
-// Documents & Records: the three figures, the document list with each document's status chip (drawn in windows
-// when long).
+// Documents & Records: the three figures and the frame of the document list, and one row of it with the
+// document's status chip (the presenter draws the rows in windows when long). Drawn from what it is given.
 
-import { html, render } from "lit-html";
-import { state } from "../store/records";
+import { html, type TemplateResult } from "lit-html";
 import type { HrDocument } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { registerView } from "../ui/redraw";
-import { drawWindowed } from "../ui/window-rows";
-import { deleteDocumentRecord, v13OpenDocumentForm } from "./documents.actions";
-import {
-  type DocumentChip,
-  documentChip,
-  documentFigures,
-  documentRow,
-  listDocuments,
-  NO_DOCUMENTS,
-} from "./documents.logic";
+import { type DocumentChip, documentChip, type documentFigures, documentRow, NO_DOCUMENTS } from "./documents.logic";
 
-const pressAdd = oneAtATime(v13OpenDocumentForm);
-const pressDelete = oneAtATime(deleteDocumentRecord);
+export interface DocumentsHandlers {
+  add(): void;
+  delete(id: string): void;
+}
 
 const CHIP_CLASS: Record<DocumentChip, string> = {
   Expired: "badge warn doc-chip",
@@ -26,7 +16,8 @@ const CHIP_CLASS: Record<DocumentChip, string> = {
   Current: "badge doc-chip",
 };
 
-function documentRowTemplate(doc: HrDocument, now: number) {
+/** One document's row; its status as of `now`. */
+export function documentRowView(doc: HrDocument, now: number, h: DocumentsHandlers): TemplateResult {
   const t = documentRow(doc);
   const chip = documentChip(doc, now);
   const id = String(doc.id ?? "");
@@ -37,7 +28,7 @@ function documentRowTemplate(doc: HrDocument, now: number) {
     </td>
     <td class="doc-status"><span class=${CHIP_CLASS[chip]}>${chip}</span></td>
     <td class="act">
-      <button type="button" class="btn small danger" @click=${() => void pressDelete(id)}>Delete</button>
+      <button type="button" class="btn small danger" @click=${() => h.delete(id)}>Delete</button>
     </td>
   </tr>`;
 }
@@ -49,21 +40,18 @@ function tile(id: string, label: string, value: number, attention: boolean) {
   </div>`;
 }
 
-export function renderDocuments(): void {
-  const root = document.getElementById("hrDocuments");
-  if (!root) return;
-  // The status follows the clock at each drawing.
-  const now = Date.now();
-  const figures = documentFigures(state.hrDocuments, state.emps, now);
-  const listed = listDocuments(state.hrDocuments);
-  render(
-    html`<div class="card hr-area">
+/** The card with its figures; the list's body is left empty for the rows. */
+export function documentsView(
+  { figures, count }: { figures: ReturnType<typeof documentFigures>; count: number },
+  h: DocumentsHandlers,
+): TemplateResult {
+  return html`<div class="card hr-area">
       <div class="area-head">
         <div>
           <h3>Documents &amp; Records</h3>
           <p class="hint">Employee documents held: contracts, ID, TIN, pension, bank and certificates.</p>
         </div>
-        <button type="button" class="btn primary" id="addDocumentBtn" @click=${() => void pressAdd()}>
+        <button type="button" class="btn primary" id="addDocumentBtn" @click=${() => h.add()}>
           + Add Document
         </button>
       </div>
@@ -73,26 +61,11 @@ export function renderDocuments(): void {
         ${tile("docMissing", "Missing key records", figures.missing, figures.missing > 0)}
       </div>
       ${
-        listed.length === 0
+        count === 0
           ? html`<div class="empty-note" id="documentList">${NO_DOCUMENTS}</div>`
           : html`<div class="table-wrap win-scroll" id="documentList">
               <table class="data hr-list"><tbody></tbody></table>
             </div>`
       }
-    </div>`,
-    root,
-  );
-  const body = root.querySelector<HTMLElement>("#documentList tbody");
-  if (!body) return;
-  drawWindowed(body, {
-    total: listed.length,
-    columns: 3,
-    rowHeight: 58,
-    row: (i) => documentRowTemplate(listed[i] as HrDocument, now),
-    key: (i) => `${i}:${String(listed[i]?.id ?? "")}`,
-  });
-}
-
-export function registerDocuments(): void {
-  registerView("renderDocuments", renderDocuments, "hr");
+    </div>`;
 }

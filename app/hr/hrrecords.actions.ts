@@ -1,56 +1,42 @@
 // What the buttons of Contracts & Salary History do: add a record, edit its note and date, delete it. Each change
-// is one commit of the three keys written together, with its audit entry.
+// is one commit of the three keys written together, with its audit entry. Adding takes what the form holds (the
+// presenter reads it) and says whether it stored the record.
 
 import { auditOp } from "../store/audit";
 import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
-import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
 import { commitV9Data } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { settleOnStored } from "../ui/form-state";
-import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { announce } from "../ui/redraw";
-import { FIELDS, hrRecordFormBody } from "./forms.view";
-import { editHrRecordIn, NO_EMPLOYEES, newHrRecord, recordDetail, removeById } from "./hrrecords.logic";
+import {
+  editHrRecordIn,
+  type HrRecordForm,
+  NO_EMPLOYEES,
+  newHrRecord,
+  recordDetail,
+  removeById,
+} from "./hrrecords.logic";
 
-export const HR_RECORD_MODAL = "hrRecordModal";
-
-/** "+ Add HR Record": the form dialog, its effective date at today's local date. */
-export async function v13OpenHrRecordForm(): Promise<void> {
-  if (state.emps.length === 0) {
-    await showMessage(NO_EMPLOYEES);
-    return;
-  }
-  ensureModal(
-    HR_RECORD_MODAL,
-    "Add Contract / Salary / Transfer Record",
-    hrRecordFormBody(state.emps, toInputDate(new Date())),
-    saveHrRecord,
-  );
+/** "+ Add HR Record" is refused while there is no employee; whether the form may open. */
+export async function mayAddHrRecord(): Promise<boolean> {
+  if (state.emps.length > 0) return true;
+  await showMessage(NO_EMPLOYEES);
+  return false;
 }
 
-async function saveHrRecord(dialog: HTMLElement): Promise<void> {
-  const made = newHrRecord(
-    state.emps,
-    {
-      employeeId: fieldValue(dialog, FIELDS.recEmployee),
-      type: fieldValue(dialog, FIELDS.recType),
-      date: fieldValue(dialog, FIELDS.recDate),
-      ref: fieldValue(dialog, FIELDS.recRef),
-      salary: fieldValue(dialog, FIELDS.recSalary),
-      note: fieldValue(dialog, FIELDS.recNote),
-    },
-    Date.now(),
-  );
+/** Save of the add form with what it holds; whether the record was stored (the form then closes). */
+export async function saveHrRecord(entered: HrRecordForm): Promise<boolean> {
+  const made = newHrRecord(state.emps, entered, Date.now());
   if (!made.ok) {
     await showMessage(made.error);
-    return;
+    return false;
   }
   const hrRecords = [...state.hrRecords, made.record];
   const entry = auditOp("HR record added", recordDetail(made.record), made.record.employeeId);
-  if (!(await commitV9Data({ hrRecords }, [entry]))) return;
-  hideModal(HR_RECORD_MODAL);
+  if (!(await commitV9Data({ hrRecords }, [entry]))) return false;
   announce("hrRecords", "audit");
+  return true;
 }
 
 /** What the edit's two questions show of a record: a one-line field shows its text without line breaks. */

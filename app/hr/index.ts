@@ -3,16 +3,25 @@
 
 import { registerView } from "../ui/redraw";
 import { registerHrCenter } from "./center.view";
-import { registerDocuments } from "./documents.view";
-import { registerHrRecords } from "./hrrecords.view";
+import { presentDocuments } from "./documents.presenter";
+import { presentHrRecords } from "./hrrecords.presenter";
 import { presentOrgCenter } from "./org.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["hrBody", "orgCenter", "hrRecords", "hrDocuments"] as const;
+export const IDS = [
+  "hrBody",
+  "orgCenter",
+  "hrRecords",
+  "hrDocuments",
+  "deptModal",
+  "positionModal",
+  "hrRecordModal",
+  "documentModal",
+] as const;
 
 export function register(): void {
   registerHrCenter();
   registerView("renderOrgCenter", presentOrgCenter, "hr");
-  registerHrRecords();
-  registerDocuments();
+  registerView("renderHrRecords", presentHrRecords, "hr");
+  registerView("renderDocuments", presentDocuments, "hr");
 }

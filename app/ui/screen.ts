@@ -33,6 +33,8 @@ export interface ScreenState {
   checksKind: { pay: string; workflow: string };
   /** The Audit Trail panel's filters: an employee's name or ID, and an action (empty text for all). */
   auditFilter: { employee: string; action: string };
+  /** The record type Contracts & Salary History shows, or "all". */
+  hrRecordFilter: string;
 }
 
 export const ui: ScreenState = {
@@ -44,4 +46,5 @@ export const ui: ScreenState = {
   monthDraft: { period: "", typed: new Map() },
   checksKind: { pay: "", workflow: "" },
   auditFilter: { employee: "", action: "" },
+  hrRecordFilter: "all",
 };
