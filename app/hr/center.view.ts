@@ -6,6 +6,7 @@
 import { html, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { state } from "../store/records";
+import { afterThis } from "../ui/busy";
 import { hook, provide } from "../ui/hooks";
 import { currentPanel, pressNav } from "../ui/nav";
 import { drawView, hasView, registerView, type ViewName } from "../ui/redraw";
@@ -221,7 +222,7 @@ export function showHrSub(which: string, scroll = true): void {
     pressNav("hr");
     showSection(which, scroll);
     // Entering the panel shows the directory again once its deferred redraws run; the chosen section wins.
-    if (which !== "directory") setTimeout(() => showSection(which, scroll), 0);
+    if (which !== "directory") afterThis(() => showSection(which, scroll));
     return;
   }
   showSection(which, scroll);

@@ -21,6 +21,22 @@ function markBusy(delta: number): void {
 }
 
 /**
+ * Runs `work` on a later task of the page, once what is running now has ended (a panel's entry work that waits
+ * for the redraws queued before it). Until it has run, the page counts as busy, as while an action runs: what
+ * the page shows is not final before.
+ */
+export function afterThis(work: () => void): void {
+  markBusy(1);
+  setTimeout(() => {
+    try {
+      work();
+    } finally {
+      markBusy(-1);
+    }
+  }, 0);
+}
+
+/**
  * The action as a handler that runs it once at a time: a call while an earlier one has not ended does nothing.
  * An error of the action is logged, so that a handler never leaves an unhandled rejection behind. A saved run the
  * action needed that could not be read is said in a message box, instead of anything being made from an empty run.

@@ -1,6 +1,7 @@
 // Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `v13ActivatePanel`,
 // and Alt+1 to Alt+9. Each panel's entry work draws the views it shows, in the order the panel needs.
 
+import { afterThis } from "./busy";
 import { dialogOpen } from "./dialogs";
 import { focusPanelHeading, modalHeld } from "./focus";
 import { scheduleGuard } from "./guard";
@@ -129,7 +130,7 @@ export function pressNav(id: string): void {
   // What waited and the entry work did not draw.
   flushPanel(id);
   const later = entry?.later;
-  if (later) setTimeout(() => logged(`Opening ${id}`, later), 0);
+  if (later) afterThis(() => logged(`Opening ${id}`, later));
   scheduleGuard(30);
 }
 

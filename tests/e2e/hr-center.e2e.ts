@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { nav, storeRequest } from "./pages";
+import { actionsDone, nav, storeRequest } from "./pages";
 
 const tab = (page: Page, name: string) => page.locator("#hrSubnav").getByRole("tab", { name });
 const AREAS = ["hrDirectorySection", "orgCenter", "hrRecords", "hrDocuments"];
@@ -205,7 +205,8 @@ test("the tabs and the hero's directory button, from the panel and from elsewher
     await page.evaluate((s) => (window as unknown as { showHrSub(s: string): void }).showHrSub(s), section);
     await expect(page.locator("#hr")).toBeVisible();
     await expect(nav(page, "hr")).toHaveClass(/active/);
-    await page.waitForTimeout(100);
+    // The panel's deferred entry work has run (the page is no longer busy): the chosen section stayed.
+    await actionsDone(page);
     expect(await shownAreas(page)).toEqual([area]);
     await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
   }
