@@ -80,9 +80,10 @@ function bytesOf(obj: PDFObject): Buffer {
 
 /**
  * Writes the PDF files `parts` as one PDF file `target` (made new, private), their pages in order. The first
- * part's document information (title, producer, dates) is the joined file's.
+ * part's document information (title, producer, dates) is the joined file's. The parts may come one by one as they
+ * are made: each is joined as soon as it and those before it are there.
  */
-export async function joinPdfFiles(parts: readonly string[], target: string): Promise<void> {
+export async function joinPdfFiles(parts: Iterable<string> | AsyncIterable<string>, target: string): Promise<void> {
   const out = await open(target, "wx", PRIVATE_FILE_MODE);
   try {
     const w = new Writer(out);
@@ -91,7 +92,9 @@ export async function joinPdfFiles(parts: readonly string[], target: string): Pr
     let next = PAGES_NUMBER + 1;
     const kids: number[] = [];
     let info: number | null = null;
-    for (const [index, file] of parts.entries()) {
+    let index = -1;
+    for await (const file of parts) {
+      index++;
       const doc = await PDFDocument.load(await readFile(file), { updateMetadata: false });
       const context = doc.context;
       const pages = doc.getPages().map((p) => ({ ref: p.ref, leaf: p.node }));

@@ -401,6 +401,38 @@ describe("what a killed host left of its PDF work", () => {
     expect(readdirSync(join(pdfRoot, "2026-03"))).toEqual([]);
   });
 
+  it("the real host joins a long document's parts in its worker as they are made: every page once", async () => {
+    const program = await HostProgram.build();
+    try {
+      const env = { ...process.env, TMPDIR: temp, ORVANEL_DOCUMENTS_DIR: join(root, "Documents") };
+      const host = await program.start(join(root, "data"), env);
+      // 600 pages of 4 KB: over the size made in parts, so three parts of 200 pages.
+      const filler = "x ".repeat(2000);
+      const pages = Array.from(
+        { length: 600 },
+        (_, i) =>
+          `<section style="break-after:page"><h1>Page ${i + 1}</h1><p style="font-size:4px">${filler}</p></section>`,
+      );
+      const doc = buildReportHtml("Payslips", `${PDF_CUT}${pages.join(PDF_CUT)}${PDF_CUT}`);
+      const r = await fetch(`${host.origin}/api/save-pdf`, {
+        method: "POST",
+        headers: { ...host.headers, "X-Orvanel": "1", "Content-Type": "application/json" },
+        body: JSON.stringify({ html: doc, name: "Long" }),
+      });
+      const answer = saved((await r.json()) as PdfResult);
+      const joined = await PDFDocument.load(readFileSync(answer.file));
+      expect(joined.getPageCount()).toBe(600);
+      expect(joined.getTitle()).toBe("Payslips");
+      expect(answer.name).toBe("Long.pdf");
+      // Nothing is left under the name the file had while it was written.
+      expect(readdirSync(answer.folder).filter((f) => f.startsWith("."))).toEqual([]);
+      host.child.kill("SIGTERM");
+      await host.exited;
+    } finally {
+      program.close();
+    }
+  });
+
   it("the real host killed while it makes a PDF: its next start removes the browser's folder", async () => {
     const program = await HostProgram.build();
     try {

@@ -18,6 +18,7 @@ import {
   readFile,
   readlink,
   rm,
+  rmdir,
   writeFile,
 } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
@@ -76,8 +77,11 @@ export interface PdfServiceOptions {
   partsAboveBytes?: number;
   /** Pages of one part (`PART_PAGES`). */
   partPages?: number;
-  /** Joins the parts' PDF files into one new file (the host does it in a worker thread); in this thread when absent. */
-  join?: (parts: readonly string[], target: string) => Promise<void>;
+  /**
+   * Joins the parts' PDF files, given as each is made, into one new file (the host does it in a worker thread); in
+   * this thread when absent.
+   */
+  join?: (parts: AsyncIterable<string>, target: string) => Promise<void>;
   /** How a saved file or its folder is opened. */
   opener: SystemOpener;
   /** Diagnostic log. */
@@ -720,46 +724,69 @@ class HeadlessBrowser {
 }
 
 /**
- * The PDF files of a document's parts, made `PARTS_AT_ONCE` at a time with one browser into `dir`, in order; the
- * first part that fails stops the others.
+ * The PDF files of a document's parts, made `PARTS_AT_ONCE` at a time with one browser into `dir`, given in order
+ * as each is there (so that joining them begins with the first); the first part that fails stops the others, and
+ * the files then end with its failure.
  */
-async function renderParts(
+function renderParts(
   b: HeadlessBrowser,
   parts: CutParts,
   prepare: (html: string) => string,
   dir: string,
   timeoutMs: number,
   signal: AbortSignal | undefined,
-): Promise<string[]> {
+): { files: AsyncIterable<string>; made: Promise<void> } {
   const stop = new AbortController();
   const onAbort = () => stop.abort();
   signal?.addEventListener("abort", onAbort, { once: true });
   if (signal?.aborted) stop.abort();
   const files = Array.from({ length: parts.count }, (_, i) => join(dir, `part-${i + 1}.pdf`));
+  const ready = files.map(() => {
+    let resolve = () => {};
+    let reject: (err: unknown) => void = () => {};
+    const promise = new Promise<void>((done, fail) => {
+      resolve = done;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  });
   let next = 0;
   const worker = async () => {
     while (next < parts.count) {
       if (stop.signal.aborted) throw new Cancelled();
       const i = next++;
       await b.renderToFile(prepare(parts.part(i)), false, timeoutMs, stop.signal, files[i] as string);
+      ready[i]?.resolve();
     }
   };
-  try {
-    const workers = Array.from({ length: Math.min(PARTS_AT_ONCE, parts.count) }, () =>
-      worker().catch((err: unknown) => {
-        stop.abort();
-        throw err;
-      }),
-    );
-    const ends = await Promise.allSettled(workers);
-    // The failure that stopped the others is the one to tell, not the cancels it caused.
-    const failed = ends.filter((e): e is PromiseRejectedResult => e.status === "rejected").map((e) => e.reason);
-    const cause = failed.find((e) => !(e instanceof Cancelled)) ?? failed[0];
-    if (cause !== undefined) throw cause;
-    return files;
-  } finally {
-    signal?.removeEventListener("abort", onAbort);
+  const made = (async () => {
+    try {
+      const workers = Array.from({ length: Math.min(PARTS_AT_ONCE, parts.count) }, () =>
+        worker().catch((err: unknown) => {
+          stop.abort();
+          throw err;
+        }),
+      );
+      const ends = await Promise.allSettled(workers);
+      // The failure that stopped the others is the one to tell, not the cancels it caused.
+      const failed = ends.filter((e): e is PromiseRejectedResult => e.status === "rejected").map((e) => e.reason);
+      const cause = failed.find((e) => !(e instanceof Cancelled)) ?? failed[0];
+      if (cause !== undefined) throw cause;
+    } finally {
+      signal?.removeEventListener("abort", onAbort);
+    }
+  })();
+  made.catch((err: unknown) => {
+    for (const r of ready) r.reject(err);
+  });
+  for (const r of ready) r.promise.catch(() => {});
+  async function* inOrder(): AsyncGenerator<string> {
+    for (const [i, file] of files.entries()) {
+      await ready[i]?.promise;
+      yield file;
+    }
   }
+  return { files: inOrder(), made };
 }
 
 /** At most `n` of the tasks run at once; the others wait their turn. */
@@ -875,14 +902,17 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
             withBrowser(browser, async (b): Promise<[string, string]> => {
               const dir = await mkdtemp(join(b.work, "parts-"));
               try {
-                const files = await renderParts(b, parts, prepare, dir, timeoutMs, signal);
-                if (signal?.aborted) throw new Cancelled();
                 const into = await targetFolder(req);
                 const joined = unplacedFile(into);
+                // Each part is joined as soon as it and those before it are made.
+                const { files, made } = renderParts(b, parts, prepare, dir, timeoutMs, signal);
                 try {
-                  await joinParts(files, joined);
+                  await Promise.all([made, joinParts(files, joined)]);
+                  if (signal?.aborted) throw new Cancelled();
                 } catch (err) {
                   await rm(joined, { force: true });
+                  // A folder made for this file goes with it (one that holds anything stays).
+                  if (req.newFolder === true) await rmdir(into).catch(() => {});
                   throw err;
                 }
                 return [into, await placeNewFile(into, safePdfName(req.name), joined)];
