@@ -16,6 +16,7 @@ import { decodePDFRawStream, PDFArray, PDFDocument, type PDFRawStream } from "pd
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
+import { latin1Markup } from "../payroll/allpayslips.logic";
 import { PDF_CUT } from "../store/pdf-cut.logic";
 import { buildReportHtml, DOC_FONTS } from "../ui/print.logic";
 import { StoreDb } from "./db";
@@ -103,6 +104,14 @@ describe("preparePdfDocument", () => {
     expect(amharic.indexOf("FACES")).toBeLessThan(amharic.indexOf("</head>"));
     expect(amharic.indexOf("FACES")).toBeGreaterThan(amharic.indexOf("Content-Security-Policy"));
   });
+
+  it.each([
+    ["Ethiopic letters written as references", "<p>&#x12a0;&#x1260;&#x1260;</p>", true],
+    ["their capital hex digits too", "<p>&#x12A0;</p>", true],
+    ["references to other letters", "<p>&#x2014; &#xe9;</p>", false],
+  ])("embeds the Ethiopic font for %s: %s", (_what, body, embedded) => {
+    expect(preparePdfDocument(buildReportHtml("Payslips", body), () => "FACES").includes("FACES")).toBe(embedded);
+  });
 });
 
 describe("defaultDocumentsDir", () => {
@@ -183,8 +192,11 @@ describe("save-pdf service", () => {
     expect(readdirSync(join(root, "elsewhere"))).toEqual([]);
   });
 
-  it("embeds the bundled Ethiopic font for Amharic text", async () => {
-    const doc = buildReportHtml("Payslip", `<p style="font-family:${DOC_FONTS}">${AMHARIC}</p>`);
+  it.each([
+    ["as letters", AMHARIC],
+    ["as character references, as all payslips of a run are written", latin1Markup(AMHARIC)],
+  ])("embeds the bundled Ethiopic font for Amharic text %s", async (_way, text) => {
+    const doc = buildReportHtml("Payslip", `<p style="font-family:${DOC_FONTS}">${text}</p>`);
     const r = saved(await service().save({ html: doc, name: "Amharic" }));
     const { fonts } = pdfFacts(readFileSync(r.file));
     const ethiopic = fonts.find((f) => /NotoSansEthiopic/.test(f.name));

@@ -214,6 +214,8 @@ async function makeNewFolder(parent: string, base: string): Promise<string> {
 
 /** Letters of the Ethiopic script (the syllables, their supplement and extensions). */
 const ETHIOPIC = /[\u1200-\u139F\u2D80-\u2DDF\uAB00-\uAB2F]/;
+/** Ethiopic letters written as character references ("&#x12a0;"), as a long document of the page writes them. */
+const ETHIOPIC_REFERENCE = /&#x(?:1[23][0-9a-f]{2}|2d[89a-d][0-9a-f]|ab[0-2][0-9a-f]);/i;
 const ETHIOPIC_RANGE = "U+1200-139F, U+2D80-2DDF, U+AB00-AB2F";
 /** What the document may load while it is made into a PDF: its own inline styles, and fonts and images inside it. */
 const PDF_CONTENT_RULE = "default-src 'none'; style-src 'unsafe-inline'; font-src data:; img-src data:";
@@ -252,7 +254,7 @@ export function preparePdfDocument(html: string, fontFaces: () => string): strin
   doc = head
     ? doc.slice(0, head.index + head[0].length) + lead + doc.slice(head.index + head[0].length)
     : `<!doctype html><head>${lead}</head>${doc}`;
-  if (!ETHIOPIC.test(html)) return doc;
+  if (!ETHIOPIC.test(html) && !ETHIOPIC_REFERENCE.test(html)) return doc;
   const faces = fontFaces();
   if (faces === "") return doc;
   const style = `<style>${faces}</style>`;

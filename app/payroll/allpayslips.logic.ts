@@ -14,6 +14,11 @@ export function allPayslipsName(period: Period): string {
   return `Payslips ${period}`.trim();
 }
 
+/** Markup with every character beyond Latin-1 written as a character reference (the same text once read). */
+export function latin1Markup(html: string): string {
+  return html.replace(/[\u0100-\u{10ffff}]/gu, (c) => `&#x${(c.codePointAt(0) as number).toString(16)};`);
+}
+
 /** Each payslip on a page of its own: a break after every one but the last, and none inside one. */
 const PAGE = "break-inside:avoid;page-break-inside:avoid;";
 const BREAK = "break-after:page;page-break-after:always;";
@@ -21,17 +26,16 @@ const BREAK = "break-after:page;page-break-after:always;";
 /**
  * The markup of payslips `from`… of `docs` (the last one of the run has no page break after it), each after a
  * `PDF_CUT`, so that the PDF of thousands can be made in parts. Written as text, never drawn into the page: a
- * run of 10,000 payslips is a document of about 50 MB.
+ * run of 10,000 payslips is a document of about 50 MB. Every character beyond Latin-1 (Ethiopic letters, "—",
+ * "·") is written as a character reference, so that the text is held in one byte a character, not two, by the page
+ * and by the host that makes its PDF.
  */
 export function payslipPages(docs: readonly PayslipDoc[], from: number, to: number, total: number): string {
   const out: string[] = [];
   for (let i = from; i < to; i++) {
     const style = i + 1 < total ? PAGE + BREAK : PAGE;
-    out.push(
-      PDF_CUT,
-      markup`<section data-ps-page=${i + 1} style=${style}>${payslipLayout(docs[i] as PayslipDoc, markup)}</section>`
-        .html,
-    );
+    const page = markup`<section data-ps-page=${i + 1} style=${style}>${payslipLayout(docs[i] as PayslipDoc, markup)}</section>`;
+    out.push(PDF_CUT, latin1Markup(page.html));
   }
   return out.join("");
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { PDF_CUT } from "../store/pdf-cut.logic";
-import { allPayslipsName, payslipPages, runLine, separateDoneText, writingText } from "./allpayslips.logic";
+import {
+  allPayslipsName,
+  latin1Markup,
+  payslipPages,
+  runLine,
+  separateDoneText,
+  writingText,
+} from "./allpayslips.logic";
 import { type PayslipDoc, payslipPdfName } from "./payslip.logic";
 
 describe("all payslips texts", () => {
@@ -21,20 +28,21 @@ describe("all payslips texts", () => {
   });
 });
 
+const doc = (name: string): PayslipDoc => ({
+  company: "Acme <PLC>",
+  addressLine: "",
+  title: "EMPLOYEE PAYSLIP",
+  periodLabel: "Payroll Period: ",
+  period: "2026-03",
+  facts: [{ label: "Employee", value: name, bold: true }],
+  earnings: { title: "Earnings", rows: [{ label: "Basic Salary", value: "10,000.00" }] },
+  deductions: { title: "Deductions", rows: [] },
+  net: { label: "NET PAY", value: "8,000.00" },
+  footer: [],
+  status: "Paid",
+});
+
 describe("the document of all payslips", () => {
-  const doc = (name: string): PayslipDoc => ({
-    company: "Acme <PLC>",
-    addressLine: "",
-    title: "EMPLOYEE PAYSLIP",
-    periodLabel: "Payroll Period: ",
-    period: "2026-03",
-    facts: [{ label: "Employee", value: name, bold: true }],
-    earnings: { title: "Earnings", rows: [{ label: "Basic Salary", value: "10,000.00" }] },
-    deductions: { title: "Deductions", rows: [] },
-    net: { label: "NET PAY", value: "8,000.00" },
-    footer: [],
-    status: "Paid",
-  });
   const docs = [doc("Abebe"), doc('Sara "<b>Sisi</b>"'), doc("አበበ")];
 
   it("puts a cut before each payslip, pages numbered, a break after all but the run's last", () => {
@@ -57,7 +65,24 @@ describe("the document of all payslips", () => {
     expect(text).toContain("Acme &lt;PLC&gt;");
     expect(text).toContain("Sara &quot;&lt;b&gt;Sisi&lt;/b&gt;&quot;");
     expect(text).not.toContain("<b>Sisi");
-    expect(text).toContain("አበበ");
+    expect(text).toContain("&#x12a0;&#x1260;&#x1260;");
     expect(text).toContain('data-ps="status">Status: Paid<');
+  });
+});
+
+describe("latin1Markup", () => {
+  it.each([
+    ["ASCII and Latin-1 stay", "<p>Café 15,000.00</p>", "<p>Café 15,000.00</p>"],
+    ["Ethiopic letters become references", "<b>አበበ</b>", "<b>&#x12a0;&#x1260;&#x1260;</b>"],
+    ["marks beyond Latin-1 too, Latin-1's own stay", "A · B — C", "A · B &#x2014; C"],
+    ["a character beyond the first plane is one reference", "😀", "&#x1f600;"],
+  ])("%s", (_what, html, expected) => {
+    expect(latin1Markup(html)).toBe(expected);
+  });
+
+  it("leaves the whole document of payslips in Latin-1", () => {
+    const text = payslipPages([{ ...doc("አበበ"), status: "Paid — as paid" }], 0, 1, 1);
+    expect(/[^\x20-\xff\n]/.test(text)).toBe(false);
+    expect(text).toContain("&#x12a0;&#x1260;&#x1260;");
   });
 });
