@@ -15,7 +15,6 @@ import { type LeftOut, readableBackup, writePieces } from "./backup";
 import { findBrowser } from "./browser";
 import { DatabaseBusyError, StoreDb } from "./db";
 import { createPdfService, defaultDocumentsDir, removePdfLeftovers } from "./pdf";
-import { joinPdfFiles } from "./pdf-join";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
@@ -40,56 +39,6 @@ function inWorker(job: SnapshotJob): Promise<SnapshotJobAnswer> {
     worker.once("error", fail);
     worker.once("exit", (code) => fail(new Error(`the work ended with code ${code}`)));
   });
-}
-
-/**
- * The join of a long PDF's parts, in a worker thread running this same program: reading 40 parts of a run's
- * payslips and writing them out again is more than a second of work that no request should wait behind.
- */
-async function joinInWorker(parts: AsyncIterable<string>, target: string): Promise<void> {
-  const worker = new Worker(new URL(import.meta.url), { workerData: { joinPdfs: { target } } });
-  const answered = new Promise<void>((done, fail) => {
-    worker.once("message", (answer: { problem?: string }) =>
-      answer.problem === undefined ? done() : fail(new Error(answer.problem)),
-    );
-    worker.once("error", fail);
-    worker.once("exit", (code) => fail(new Error(`the join ended with code ${code}`)));
-  });
-  answered.catch(() => {});
-  try {
-    // The parts go to the worker one by one as they are made.
-    for await (const part of parts) worker.postMessage({ part });
-    worker.postMessage({ end: true });
-  } catch (err) {
-    await worker.terminate();
-    throw err;
-  }
-  await answered;
-}
-
-/** The parts a joining worker is sent, one by one until the end. */
-async function* partsSent(): AsyncGenerator<string> {
-  const waiting: { part?: string; end?: boolean }[] = [];
-  let wake: (() => void) | null = null;
-  parentPort?.on("message", (m: { part?: string; end?: boolean }) => {
-    waiting.push(m);
-    wake?.();
-  });
-  for (;;) {
-    const m = waiting.shift();
-    if (!m) {
-      await new Promise<void>((go) => {
-        wake = go;
-      });
-      wake = null;
-      continue;
-    }
-    if (m.end) {
-      parentPort?.removeAllListeners("message");
-      return;
-    }
-    if (typeof m.part === "string") yield m.part;
-  }
 }
 
 /**
@@ -599,7 +548,6 @@ async function run(argv: string[]): Promise<number> {
     fontsDir: join(appDir, "fonts"),
     opener: openWithSystem,
     log: (m) => console.error(m),
-    join: joinInWorker,
   });
   // What a killed host left of its PDF work: browser folders and files not yet given their names.
   void removePdfLeftovers(pdf.root).then((gone) => {
@@ -706,17 +654,9 @@ function exitWith(code: Promise<number>): void {
 
 const work = workerData as {
   snapshotJob?: SnapshotJob;
-  joinPdfs?: { target: string };
 } | null;
 const job = work?.snapshotJob;
-const joining = work?.joinPdfs;
-if (!isMainThread && joining) {
-  // A worker of the host, started by joinInWorker: it joins one PDF's parts and answers.
-  joinPdfFiles(partsSent(), joining.target).then(
-    () => parentPort?.postMessage({}),
-    (err: unknown) => parentPort?.postMessage({ problem: err instanceof Error ? err.message : String(err) }),
-  );
-} else if (!isMainThread && job) {
+if (!isMainThread && job) {
   // A worker of the host, started by inWorker: it does one job and answers (a failure ends it with the error).
   lowerThreadPriority();
   runSnapshotJob(job).then((answer) => parentPort?.postMessage(answer));

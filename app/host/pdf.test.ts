@@ -413,7 +413,7 @@ describe("what a killed host left of its PDF work", () => {
     expect(readdirSync(join(pdfRoot, "2026-03"))).toEqual([]);
   });
 
-  it("the real host joins a long document's parts in its worker as they are made: every page once", async () => {
+  it("the real host joins a long document's parts as they are made: every page once", async () => {
     const program = await HostProgram.build();
     try {
       const env = { ...process.env, TMPDIR: temp, ORVANEL_DOCUMENTS_DIR: join(root, "Documents") };

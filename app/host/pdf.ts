@@ -77,11 +77,6 @@ export interface PdfServiceOptions {
   partsAboveBytes?: number;
   /** Pages of one part (`PART_PAGES`). */
   partPages?: number;
-  /**
-   * Joins the parts' PDF files, given as each is made, into one new file (the host does it in a worker thread); in
-   * this thread when absent.
-   */
-  join?: (parts: AsyncIterable<string>, target: string) => Promise<void>;
   /** How a saved file or its folder is opened. */
   opener: SystemOpener;
   /** Diagnostic log. */
@@ -820,7 +815,6 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
   const queue = limiter(opts.maxAtOnce ?? 3);
   const partsAbove = opts.partsAboveBytes ?? PARTS_ABOVE_BYTES;
   const partPages = opts.partPages ?? PART_PAGES;
-  const joinParts = opts.join ?? joinPdfFiles;
   let faces: string | null = null;
   const fontFaces = () => {
     faces ??= ethiopicFontFaces(opts.fontsDir);
@@ -909,7 +903,7 @@ export function createPdfService(opts: PdfServiceOptions): PdfService {
                 // Each part is joined as soon as it and those before it are made.
                 const { files, made } = renderParts(b, parts, prepare, dir, timeoutMs, signal);
                 try {
-                  await Promise.all([made, joinParts(files, joined)]);
+                  await Promise.all([made, joinPdfFiles(files, joined)]);
                   if (signal?.aborted) throw new Cancelled();
                 } catch (err) {
                   await rm(joined, { force: true });
