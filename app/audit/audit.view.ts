@@ -1,31 +1,31 @@
-// The Audit Trail panel: its two buttons, the employee and action filters, and the table of entries, newest
-// first; and the Settings card that sets how many entries the trail keeps.
-import { html, render } from "lit-html";
+// The Audit Trail panel: its two buttons, the employee and action filters, and the frame of the table of entries,
+// newest first, with one row of it (the presenter draws the rows in windows); and the Settings card that sets how
+// many entries the trail keeps. Drawn from what it is given, with the handlers given.
+import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { readAuditLog } from "../store/audit";
-import { AUDIT_LIMIT_CHOICES, AUDIT_LIMIT_DEFAULT } from "../store/audit.logic";
+import { AUDIT_LIMIT_DEFAULT } from "../store/audit.logic";
 import { auditAmount, DETAIL_SEP, detailParts, isChangePart } from "../store/audit-detail.logic";
 import { localTime } from "../store/dates.logic";
-import { state } from "../store/records";
 import type { AuditEntry } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { FormState, noteLine } from "../ui/form-state";
-import { isDrawingTakenIn, registerView } from "../ui/redraw";
-import { ui } from "../ui/screen";
-import { drawWindowed } from "../ui/window-rows";
-import { clearAuditTrail, exportAuditCSV, saveAuditLimit, setAuditFilter, storedAuditLimit } from "./audit.actions";
-import {
-  actionOf,
-  auditActions,
-  auditCountText,
-  employeeNames,
-  filterAudit,
-  isFiltered,
-  splitChange,
-} from "./audit.logic";
+import { type AuditFilter, actionOf, isFiltered, splitChange } from "./audit.logic";
 
-const pressClearAudit = oneAtATime(clearAuditTrail);
-const pressSaveLimit = oneAtATime(saveAuditLimit);
+export interface AuditInput {
+  /** Entries in the trail, and entries the filter lets through. */
+  total: number;
+  shown: number;
+  /** The line over the table ("… entries kept …"). */
+  countText: string;
+  filter: AuditFilter;
+  /** The actions offered by the action filter, and the names offered by the employee filter. */
+  actions: readonly string[];
+  employeeNames: readonly string[];
+}
+
+export interface AuditHandlers {
+  exportCsv(): void;
+  clear(): void;
+  setFilter(change: Partial<AuditFilter>): void;
+}
 
 /** One part of a detail: a change as its field, the value before and the value after; any other part as text. */
 function partTemplate(part: string) {
@@ -51,7 +51,8 @@ function detailTemplate(detail: string) {
   });
 }
 
-function row(e: AuditEntry) {
+/** One entry's row. */
+export function auditRowView(e: AuditEntry): TemplateResult {
   const detail = typeof e.detail === "string" ? e.detail : "";
   return html`<tr class="audit-row">
     <td class="audit-when"><time class="audit-time" datetime=${e.at ?? ""}>${localTime(e.at ?? "")}</time></td>
@@ -60,27 +61,7 @@ function row(e: AuditEntry) {
   </tr>`;
 }
 
-/** The entries the table lists, as last drawn. */
-let listed: AuditEntry[] = [];
-
-function drawRows(root: HTMLElement): void {
-  const body = root.querySelector<HTMLElement>("#auditList tbody");
-  if (!body) return;
-  const shown = listed;
-  drawWindowed(body, {
-    total: shown.length,
-    columns: 3,
-    rowHeight: 48,
-    row: (i) => row(shown[i] as AuditEntry),
-    key: (i) => `${i}:${shown[i]?.at ?? ""}`,
-  });
-}
-
-function filters(list: readonly AuditEntry[]) {
-  const f = ui.auditFilter;
-  const actions = auditActions(list);
-  // An action chosen before the trail changed stays offered, so that the choice on screen is the one applied.
-  if (f.action !== "" && !actions.includes(f.action)) actions.unshift(f.action);
+function filters({ filter: f, actions, employeeNames }: AuditInput, h: AuditHandlers) {
   return html`<div class="toolbar audit-filters">
     <label class="field audit-filter">
       <span>Employee</span>
@@ -91,16 +72,16 @@ function filters(list: readonly AuditEntry[]) {
         placeholder="All employees (name or ID)"
         autocomplete="off"
         .value=${live(f.employee)}
-        @input=${(ev: Event) => setAuditFilter({ employee: (ev.target as HTMLInputElement).value })}
+        @input=${(ev: Event) => h.setFilter({ employee: (ev.target as HTMLInputElement).value })}
       />
-      <datalist id="auditEmpNames">${employeeNames(state.emps).map((n) => html`<option value=${n}></option>`)}</datalist>
+      <datalist id="auditEmpNames">${employeeNames.map((n) => html`<option value=${n}></option>`)}</datalist>
     </label>
     <label class="field audit-filter">
       <span>Action</span>
       <select
         id="auditActionFilter"
         .value=${live(f.action)}
-        @change=${(ev: Event) => setAuditFilter({ action: (ev.target as HTMLSelectElement).value })}
+        @change=${(ev: Event) => h.setFilter({ action: (ev.target as HTMLSelectElement).value })}
       >
         <option value="" ?selected=${f.action === ""}>All actions</option>
         ${actions.map((a) => html`<option value=${a} ?selected=${a === f.action}>${a}</option>`)}
@@ -108,7 +89,7 @@ function filters(list: readonly AuditEntry[]) {
     </label>
     ${
       isFiltered(f)
-        ? html`<button type="button" class="btn" id="auditFilterClear" @click=${() => setAuditFilter({ employee: "", action: "" })}>
+        ? html`<button type="button" class="btn" id="auditFilterClear" @click=${() => h.setFilter({ employee: "", action: "" })}>
             Show all
           </button>`
         : null
@@ -116,12 +97,9 @@ function filters(list: readonly AuditEntry[]) {
   </div>`;
 }
 
-export function renderAudit(): void {
-  const root = document.getElementById("auditBody");
-  if (!root) return;
-  const list = readAuditLog();
-  const filtered = isFiltered(ui.auditFilter);
-  listed = filtered ? filterAudit(list, ui.auditFilter, state.emps) : list;
+/** The panel; the table's body is left empty for the rows. */
+export function auditView(input: AuditInput, h: AuditHandlers): TemplateResult {
+  const { total, shown } = input;
   const table = html`<div class="table-wrap win-scroll audit-scroll">
     <table class="data audit-table" id="auditList">
       <thead>
@@ -134,41 +112,36 @@ export function renderAudit(): void {
       <tbody></tbody>
     </table>
   </div>`;
-  render(
-    html`<div class="toolbar">
-        <button type="button" class="btn" id="auditExport" @click=${exportAuditCSV}>Export CSV</button>
-        <button type="button" class="btn danger" id="auditClear" @click=${() => void pressClearAudit()}>
+  return html`<div class="toolbar">
+        <button type="button" class="btn" id="auditExport" @click=${() => h.exportCsv()}>Export CSV</button>
+        <button type="button" class="btn danger" id="auditClear" @click=${() => h.clear()}>
           Clear Audit
         </button>
       </div>
       <div class="card">
-        ${list.length === 0 ? null : filters(list)}
+        ${total === 0 ? null : filters(input, h)}
         ${
-          list.length === 0
+          total === 0
             ? html`<div class="empty-note" id="auditList">No activity recorded yet.</div>`
             : html`<p class="hint audit-count" id="auditCount" role="status">
-                  ${auditCountText(listed.length, list.length, storedAuditLimit(), filtered)}
+                  ${input.countText}
                 </p>
                 ${
-                  listed.length === 0
-                    ? html`<div class="empty-note" id="auditList">No entries match the filter.</div>`
-                    : table
+                  shown === 0 ? html`<div class="empty-note" id="auditList">No entries match the filter.</div>` : table
                 }`
         }
-      </div>`,
-    root,
-  );
-  if (listed.length > 0) drawRows(root);
+      </div>`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // The Settings card "Audit trail"
 
-function limitLabel(n: number): string {
+export function limitLabel(n: number): string {
   return n === AUDIT_LIMIT_DEFAULT ? `${auditAmount(n)} (default)` : auditAmount(n);
 }
 
-function limitCard() {
+/** The card; its list of lengths is filled by `limitChoicesView`. */
+export function limitCardView(h: { save(): void }): TemplateResult {
   return html`<div class="card set-card" id="auditLimitCard">
     <h3>Audit trail</h3>
     <p class="form-live-note" id="auditLimitLiveNote" role="status" hidden></p>
@@ -187,7 +160,7 @@ function limitCard() {
         type="button"
         class="btn primary"
         id="saveAuditLimitBtn"
-        @click=${() => void pressSaveLimit(limitSelect()?.value ?? "", limitForm.baseline()?.limit)}
+        @click=${() => h.save()}
       >
         Save
       </button>
@@ -195,49 +168,7 @@ function limitCard() {
   </div>`;
 }
 
-function limitSelect(): HTMLSelectElement | null {
-  return document.getElementById("auditLimit") as HTMLSelectElement | null;
-}
-
-/** The card's form: the length it was filled with, so that a length changed in another window is not taken back. */
-const limitForm = new FormState<{ limit: string }>({
-  read: () => ({ limit: limitSelect()?.value ?? "" }),
-  write: (v) => {
-    const select = limitSelect();
-    if (select) select.value = v.limit;
-  },
-  stored: () => ({ limit: String(storedAuditLimit()) }),
-  label: () => "Entries kept",
-  show: (_p, v) => limitLabel(Number(v)),
-  note: noteLine("auditLimitLiveNote"),
-});
-
-/**
- * Fills the card's list with the lengths offered, the stored one chosen (offered too when it is not a choice). A
- * length stored in another window is shown unless a length was chosen here and not saved yet (the card says so).
- */
-export function loadAuditLimitForm(): void {
-  const select = limitSelect();
-  if (!select) return;
-  const chosen = select.value;
-  const stored = storedAuditLimit();
-  const choices = AUDIT_LIMIT_CHOICES.includes(stored)
-    ? AUDIT_LIMIT_CHOICES
-    : [...AUDIT_LIMIT_CHOICES, stored].sort((a, b) => a - b);
-  render(
-    html`${choices.map((n) => html`<option value=${String(n)} ?selected=${n === stored}>${limitLabel(n)}</option>`)}`,
-    select,
-  );
-  if (isDrawingTakenIn() && limitForm.baseline()) {
-    if (choices.some((n) => String(n) === chosen)) select.value = chosen;
-    limitForm.takeIn();
-  } else limitForm.open();
-}
-
-/** The Audit Trail panel's view, and the Settings card of the trail's length drawn into its place. */
-export function registerAudit(): void {
-  registerView("renderAudit", renderAudit, "audit");
-  const place = document.getElementById("setAudit");
-  if (place) render(limitCard(), place);
-  registerView("loadAuditLimitForm", loadAuditLimitForm);
+/** The lengths offered, the stored one chosen. */
+export function limitChoicesView(choices: readonly number[], stored: number): TemplateResult {
+  return html`${choices.map((n) => html`<option value=${String(n)} ?selected=${n === stored}>${limitLabel(n)}</option>`)}`;
 }

@@ -1,10 +1,15 @@
 // The Audit Trail's entry: what the shell calls, and the ids of the page it owns.
 
-import { registerAudit } from "./audit.view";
+import { registerView } from "../ui/redraw";
+import { drawAuditLimitCard, presentAudit, presentAuditLimitForm } from "./audit.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["auditBody"] as const;
 
 export function register(): void {
-  registerAudit();
+  registerView("renderAudit", presentAudit, "audit");
+  // The Settings card of the trail's length, in its place in the Settings panel.
+  const place = document.getElementById("setAudit");
+  if (place) drawAuditLimitCard(place);
+  registerView("loadAuditLimitForm", presentAuditLimitForm);
 }
