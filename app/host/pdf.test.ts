@@ -22,15 +22,14 @@ import { buildReportHtml, DOC_FONTS } from "../ui/print.logic";
 import { StoreDb } from "./db";
 import {
   createPdfService,
-  defaultDocumentsDir,
   NO_BROWSER_TEXT,
   PDF_FOLDER_NAME,
   type PdfResult,
   type PdfService,
-  preparePdfDocument,
   removePdfLeftovers,
-  safePdfName,
 } from "./pdf";
+import { preparePdfDocument } from "./pdf-document";
+import { defaultDocumentsDir, safePdfName } from "./pdf-files";
 import { createServer, type HostServer } from "./server";
 import { HostProgram, rawRequest } from "./test-host";
 
