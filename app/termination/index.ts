@@ -1,8 +1,8 @@
 // The termination subsystem's entry (termination benefits and bonuses): what the shell calls, and the ids of the
 // page it owns.
 
-import { registerBonus } from "./bonus.actions";
-import { registerTermination } from "./termination.actions";
+import { registerBonus } from "./bonus.presenter";
+import { registerTermination } from "./termination.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["termEnd"] as const;

@@ -1,5 +1,6 @@
-// What the Termination panel's controls do: the employee list and its selection, Calculate, the statement and its
-// printing. Nothing here is stored or logged: the last result lives in memory until the page is closed.
+// The Termination panel's presenter: the employee list and its selection, Calculate over the form as it stands,
+// the statement and its printing. A calculator: nothing here is stored or logged, so it has no actions; the last
+// result is kept in memory until the page is closed.
 
 import { toInputDate } from "../store/dates.logic";
 import { parseNum } from "../store/numbers.logic";

@@ -1,6 +1,7 @@
-// What the Bonus panel's controls do: the single calculator, the bulk table with its fills and calculation, the
-// bulk report and its printing. Nothing here is stored or logged: the last bulk result lives in memory until the
-// page is closed. The bulk table draws only the rows in view, so what is typed into it is kept here by employee.
+// The Bonus panel's presenter: the single calculator, the bulk table with its fills and calculation, the bulk
+// report and its printing. A calculator: nothing here is stored or logged, so it has no actions; the last bulk
+// result is kept in memory until the page is closed. The bulk table draws only the rows in view, so what is typed
+// into it is kept here by employee.
 
 import { plainNumber } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
