@@ -12,13 +12,8 @@ import { drawView, registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
-import {
-  exportEmployeesExcel,
-  openEmp,
-  v13DownloadEmployeeTemplate,
-  v13ExportEmployees,
-  v13OpenEmployeeImport,
-} from "./employee.actions";
+import { exportEmployeesExcel, openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
+import { openEmployeeImport } from "./register.presenter";
 import { cut, statusBadge } from "./register.view";
 
 const pressExportExcel = oneAtATime(exportEmployeesExcel);
@@ -37,7 +32,7 @@ function directoryRow(e: Employee) {
     <td>${cut(c.position)}</td>
     <td>${c.hireDate}</td>
     <td class="num">${c.basic}</td>
-    <td>${statusBadge(c.active)}</td>
+    <td>${statusBadge(c.active, t)}</td>
     <td class="act">
       <button
         type="button"
@@ -82,7 +77,7 @@ function directoryTemplate() {
       </div>
       <div class="toolbar dir-actions">
         <button type="button" class="btn" id="hrDlTpl" @click=${v13DownloadEmployeeTemplate}>⇩ CSV Template</button>
-        <button type="button" class="btn" id="hrImpCsv" @click=${v13OpenEmployeeImport}>⇧ Import CSV</button>
+        <button type="button" class="btn" id="hrImpCsv" @click=${openEmployeeImport}>⇧ Import CSV</button>
         <button type="button" class="btn" id="hrExpCsv" @click=${v13ExportEmployees}>⇩ Export CSV</button>
         <button type="button" class="btn" id="hrExpXlsx" @click=${pressExportExcel}>⇩ Export Excel</button>
         <button type="button" class="btn primary" id="hrAddEmp" @click=${() => openEmp()}>+ Add Employee</button>

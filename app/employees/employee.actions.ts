@@ -188,20 +188,8 @@ export function dlEmpList(): void {
 /** The audit trail's action of an employee file read into the register. */
 export const EMPLOYEES_IMPORTED = "Employees imported";
 
-function fileChooser(): HTMLInputElement | null {
-  return document.getElementById("empCsvFile") as HTMLInputElement | null;
-}
-
-/** The directory's "⇧ Import CSV": opens the file chooser of the employee table. */
-export function v13OpenEmployeeImport(): void {
-  fileChooser()?.click();
-}
-
 /** Reads the chosen employee file into the register. */
-export async function impCSV(event: Event): Promise<void> {
-  const input = (event.target as HTMLInputElement | null) ?? fileChooser();
-  const file = input?.files?.[0];
-  if (!input || !file) return;
+export async function impCSV(file: File): Promise<void> {
   try {
     const read = await readImportFile(file);
     const result = read.ok
@@ -224,9 +212,6 @@ export async function impCSV(event: Event): Promise<void> {
   } catch (err) {
     console.error("Importing the employee file failed:", err);
     await showMessage(t(IMPORT_FAIL_KEY));
-  } finally {
-    // Cleared in every case, so that the same file can be chosen again.
-    input.value = "";
   }
 }
 

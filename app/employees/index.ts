@@ -5,7 +5,7 @@ import { registerView } from "../ui/redraw";
 import { registerDirectory } from "./directory.view";
 import { registerEditor } from "./editor.view";
 import { registerEmployeeActions } from "./employee.actions";
-import { registerRegisterViews } from "./register.view";
+import { presentEmps, presentEmpsPanel } from "./register.presenter";
 import { presentAllowTypes, presentDedTypes } from "./types.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
@@ -16,6 +16,7 @@ export function register(): void {
   registerView("renderDedTypes", presentDedTypes);
   registerEditor();
   registerEmployeeActions();
-  registerRegisterViews();
+  registerView("renderEmps", presentEmps);
+  registerView("renderEmpsPanel", presentEmpsPanel, "emps");
   registerDirectory();
 }

@@ -1,26 +1,35 @@
-// The employee table of the `emps` panel, which also holds the file chooser of the employee import, and the redraw
-// of every list of employees.
+// The employee table of the `emps` panel, which also holds the file chooser of the employee import. Drawn from
+// what it is given, with the handlers given.
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { state } from "../store/records";
-import { oneAtATime } from "../ui/busy";
-import { t } from "../ui/i18n";
-import { drawView, isPanelShown, registerView } from "../ui/redraw";
-import { ui } from "../ui/screen";
-import { directoryCells, filterEmployees } from "./directory.logic";
-import { relabelEmpEditor } from "./editor.view";
-import {
-  exportEmployeesExcel,
-  impCSV,
-  openEmp,
-  v13DownloadEmployeeTemplate,
-  v13ExportEmployees,
-  v13OpenEmployeeImport,
-} from "./employee.actions";
+import type { Employee } from "../store/types";
+import { directoryCells } from "./directory.logic";
 
-const pressImportEmployees = oneAtATime(impCSV);
-const pressExportExcel = oneAtATime(exportEmployeesExcel);
+/** A text looked up by its key in the chosen language. */
+export type Translate = (key: string) => string;
+
+export interface EmpsPanelInput {
+  /** The register, in its order, and the employees the search lets through. */
+  emps: readonly Employee[];
+  listed: readonly Employee[];
+  /** Whether the rows are drawn (only while the panel is shown). */
+  withRows: boolean;
+  search: string;
+  t: Translate;
+}
+
+export interface EmpsPanelHandlers {
+  downloadTemplate(): void;
+  openImport(): void;
+  /** A file chosen in the import's chooser. */
+  importChosen(chooser: HTMLInputElement): void;
+  exportCsv(): void;
+  exportExcel(): void;
+  /** The editor, on the employee of `key`, or empty for a new one. */
+  openEmployee(key?: string): void;
+  search(text: string): void;
+}
 
 /** A text cell's content: long text is cut with an ellipsis and shown whole on hover. */
 export function cut(text: string) {
@@ -30,18 +39,18 @@ export function cut(text: string) {
 // ---------------------------------------------------------------------------------------------
 // The `emps` panel: the employee table with its own search, its CSV buttons and the import's file chooser
 
-function empsPanelTemplate(withRows: boolean) {
-  const listed = filterEmployees(state.emps, ui.search.emps);
+export function empsPanelView(input: EmpsPanelInput, h: EmpsPanelHandlers): TemplateResult {
+  const { emps, listed, withRows, t } = input;
   const shown = new Set(listed);
   let body: unknown = null;
-  if (state.emps.length === 0) {
+  if (emps.length === 0) {
     body = html`<tr><td colspan="7" class="empty-row">${t("noEmp")}</td></tr>`;
   } else if (withRows) {
     const none =
       listed.length === 0
         ? html`<tr><td colspan="7" class="empty-row">No employees match your search.</td></tr>`
         : null;
-    const rows = state.emps.map((e) => {
+    const rows = emps.map((e) => {
       const c = directoryCells(e);
       return html`<tr ?hidden=${!shown.has(e)}>
         <td>${cut(c.id)}</td>
@@ -49,14 +58,14 @@ function empsPanelTemplate(withRows: boolean) {
         <td>${cut(c.position)}</td>
         <td class="num">${c.basic}</td>
         <td>${c.hireDate}</td>
-        <td>${statusBadge(c.active)}</td>
+        <td>${statusBadge(c.active, t)}</td>
         <td>
           <button
             type="button"
             class="btn small"
             data-focus-key=${`emps-edit-${c.key}`}
             aria-label=${`${t("edit")} ${c.name}`}
-            @click=${() => openEmp(c.key)}
+            @click=${() => h.openEmployee(c.key)}
           >
             ${t("edit")}
           </button>
@@ -67,13 +76,19 @@ function empsPanelTemplate(withRows: boolean) {
   }
   return html`<div class="card">
     <div class="toolbar">
-      <button type="button" class="btn" @click=${v13DownloadEmployeeTemplate}>${t("dlTpl")}</button>
-      <button type="button" class="btn" @click=${v13OpenEmployeeImport}>${t("impCsv")}</button>
-      <button type="button" class="btn" @click=${v13ExportEmployees}>⇩ Export CSV</button>
-      <button type="button" class="btn" @click=${pressExportExcel}>⇩ Export Excel</button>
+      <button type="button" class="btn" @click=${() => h.downloadTemplate()}>${t("dlTpl")}</button>
+      <button type="button" class="btn" @click=${() => h.openImport()}>${t("impCsv")}</button>
+      <button type="button" class="btn" @click=${() => h.exportCsv()}>⇩ Export CSV</button>
+      <button type="button" class="btn" @click=${() => h.exportExcel()}>⇩ Export Excel</button>
       <span class="grow"></span>
-      <button type="button" class="btn primary" @click=${() => openEmp()}>${t("addEmp")}</button>
-      <input type="file" id="empCsvFile" class="file-chooser" accept=".csv,.xlsx" @change=${pressImportEmployees} />
+      <button type="button" class="btn primary" @click=${() => h.openEmployee()}>${t("addEmp")}</button>
+      <input
+        type="file"
+        id="empCsvFile"
+        class="file-chooser"
+        accept=".csv,.xlsx"
+        @change=${(ev: Event) => h.importChosen(ev.target as HTMLInputElement)}
+      />
     </div>
     <p class="hint">${t("csvHint")}</p>
     <div class="toolbar">
@@ -83,11 +98,8 @@ function empsPanelTemplate(withRows: boolean) {
         aria-label="Search employee, department or position"
         class="emp-search"
         placeholder="Search employee, department or position"
-        .value=${live(ui.search.emps)}
-        @input=${(ev: Event) => {
-          ui.search.emps = (ev.target as HTMLInputElement).value;
-          renderEmpsPanel();
-        }}
+        .value=${live(input.search)}
+        @input=${(ev: Event) => h.search((ev.target as HTMLInputElement).value)}
       />
     </div>
     <div class="table-wrap">
@@ -111,34 +123,8 @@ function empsPanelTemplate(withRows: boolean) {
   </div>`;
 }
 
-/**
- * The `emps` panel is not reached from the navigation, so its rows are drawn only while it is shown; while it is
- * hidden only its buttons and file chooser are drawn, and the rows wait for the panel to be shown.
- */
-export function renderEmpsPanel(): void {
-  const root = document.getElementById("empsBody");
-  if (!root) return;
-  const visible = isPanelShown("emps");
-  render(empsPanelTemplate(visible), root);
-  if (!visible) drawView("renderEmpsPanel");
-}
-
-export function statusBadge(active: boolean) {
+export function statusBadge(active: boolean, t: Translate) {
   return active
     ? html`<span class="badge">${t("active")}</span>`
     : html`<span class="badge muted">${t("inactive")}</span>`;
-}
-
-/** Redraws the lists of employees: the `emps` panel's table and the HR directory (and the editor's labels). */
-export function renderEmps(): void {
-  renderEmpsPanel();
-  // The directory lives in the HR panel and draws when that panel is shown.
-  drawView("renderHR");
-  relabelEmpEditor();
-}
-
-/** The employee register's views. */
-export function registerRegisterViews(): void {
-  registerView("renderEmps", renderEmps);
-  registerView("renderEmpsPanel", renderEmpsPanel, "emps");
 }

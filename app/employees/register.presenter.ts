@@ -1,0 +1,80 @@
+// The presenter of the `emps` panel's employee table (with the file chooser of the employee import), and the
+// redraw of every list of employees. The file chosen is read from the chooser here and passed to the import; the
+// chooser is cleared after each import, so that the same file can be chosen again.
+
+import { render } from "lit-html";
+import { state } from "../store/records";
+import { oneAtATime } from "../ui/busy";
+import { t } from "../ui/i18n";
+import { drawView, isPanelShown } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { filterEmployees } from "./directory.logic";
+import { relabelEmpEditor } from "./editor.view";
+import {
+  exportEmployeesExcel,
+  impCSV,
+  openEmp,
+  v13DownloadEmployeeTemplate,
+  v13ExportEmployees,
+} from "./employee.actions";
+import { type EmpsPanelHandlers, empsPanelView } from "./register.view";
+
+function fileChooser(): HTMLInputElement | null {
+  return document.getElementById("empCsvFile") as HTMLInputElement | null;
+}
+
+/** "⇧ Import CSV" (of the table and of the directory): opens the file chooser of the employee table. */
+export function openEmployeeImport(): void {
+  fileChooser()?.click();
+}
+
+/** The file chosen, read into the register; the chooser cleared in every case. */
+async function importChosen(chooser: HTMLInputElement): Promise<void> {
+  const file = chooser.files?.[0];
+  if (!file) return;
+  try {
+    await impCSV(file);
+  } finally {
+    chooser.value = "";
+  }
+}
+
+const handlers: EmpsPanelHandlers = {
+  downloadTemplate: v13DownloadEmployeeTemplate,
+  openImport: openEmployeeImport,
+  importChosen: oneAtATime(importChosen),
+  exportCsv: v13ExportEmployees,
+  exportExcel: oneAtATime(exportEmployeesExcel),
+  openEmployee: (key) => openEmp(key),
+  search: (text) => {
+    ui.search.emps = text;
+    presentEmpsPanel();
+  },
+};
+
+/**
+ * The `emps` panel is not reached from the navigation, so its rows are drawn only while it is shown; while it is
+ * hidden only its buttons and file chooser are drawn, and the rows wait for the panel to be shown.
+ */
+export function presentEmpsPanel(): void {
+  const root = document.getElementById("empsBody");
+  if (!root) return;
+  const visible = isPanelShown("emps");
+  const input = {
+    emps: state.emps,
+    listed: filterEmployees(state.emps, ui.search.emps),
+    withRows: visible,
+    search: ui.search.emps,
+    t,
+  };
+  render(empsPanelView(input, handlers), root);
+  if (!visible) drawView("renderEmpsPanel");
+}
+
+/** Redraws the lists of employees: the `emps` panel's table and the HR directory (and the editor's labels). */
+export function presentEmps(): void {
+  presentEmpsPanel();
+  // The directory lives in the HR panel and draws when that panel is shown.
+  drawView("renderHR");
+  relabelEmpEditor();
+}
