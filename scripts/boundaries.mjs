@@ -3,7 +3,7 @@
 //  - between two subsystems only logic modules (*.logic.ts) and type modules may be imported;
 //  - the host and the page share nothing but the store's logic and types;
 //  - no two folders import each other, directly or round a loop;
-//  - a subsystem folder with an entry module (index.ts) is reached from outside only through it (its logic and
+//  - every subsystem folder has an entry module (index.ts), and is reached from outside only through it (its logic and
 //    type modules excepted), and no module outside it looks up the ids of the page its entry declares (`IDS`);
 //  - one module, app/shell/window-names.ts, puts names on the window; no other module writes to it;
 //  - a logic module is pure: it imports only logic and type modules, and touches no DOM, no store,
@@ -273,6 +273,11 @@ export function checkTree(root, folders = FOLDERS) {
   const entryOf = (folder) => join(appDir, folder, "index.ts");
   const hasEntry = (folder) => folders[folder] === 2 && files.includes(entryOf(folder));
   const idOwners = new Map(); // id -> folder whose entry declares it
+  for (const folder of Object.keys(folders)) {
+    const inFolder = files.filter((f) => folderOf(appDir, f) === folder && !isTest(f));
+    if (folders[folder] === 2 && inFolder.length > 0 && !hasEntry(folder))
+      faults.push(`app/${folder}/ has no entry module (app/${folder}/index.ts with its register())`);
+  }
   for (const folder of Object.keys(folders)) {
     if (!hasEntry(folder)) continue;
     for (const id of readOwnedIds(entryOf(folder), readFileSync(entryOf(folder), "utf8"))) idOwners.set(id, folder);

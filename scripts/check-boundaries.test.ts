@@ -24,7 +24,9 @@ const SOUND: Record<string, string> = {
     "export const saveEmp = (g: typeof genPay) => [pay, g, document.title];\n",
   "app/shell/main.ts":
     'import * as payroll from "../payroll";\nimport { pay } from "../payroll/calc.logic";\n' +
-    'import "../employees/employee.actions";\npayroll.register();\nexport const p = pay;\n',
+    'import * as employees from "../employees";\npayroll.register();\nemployees.register();\nexport const p = pay;\n',
+  "app/employees/index.ts":
+    'import { saveEmp } from "./employee.actions";\nexport function register() { return saveEmp; }\n',
   "app/host/db.ts":
     'import { readFileSync } from "node:fs";\nimport type { Store } from "../store/store";\n' +
     'import { fmt } from "../store/text.logic";\nexport const open = (s: Store) => [readFileSync, s, fmt];\n',
@@ -202,6 +204,12 @@ describe("the boundary checker", () => {
       ),
     ]);
     expect(house({ "app/shell/window-names.ts": `export const genPay = 1;\n${text}` })).toEqual([]);
+  });
+
+  it("finds a subsystem without an entry", () => {
+    expect(house({ "app/audit/audit.logic.ts": "export const actionOf = (a: string) => a;\n" })).toEqual([
+      "app/audit/ has no entry module (app/audit/index.ts with its register())",
+    ]);
   });
 
   it("lets a subsystem look up its own ids and others look up ids no entry declares", () => {

@@ -195,8 +195,10 @@ export function renderDataCard(): void {
   if (el) render(dataCard(), el);
 }
 
-if (typeof document !== "undefined") renderDataCard();
-
-registerView("renderDataCard", renderDataCard);
-// The list is read again when the Settings panel is shown and after saves, steps and restores while it is.
-registerView("refreshSnapshots", () => void refreshSnapshots(renderDataCard), "set");
+/** The Data card drawn into its place from the start, and its views. */
+export function registerDataCard(): void {
+  renderDataCard();
+  registerView("renderDataCard", renderDataCard);
+  // The list is read again when the Settings panel is shown and after saves, steps and restores while it is.
+  registerView("refreshSnapshots", () => void refreshSnapshots(renderDataCard), "set");
+}

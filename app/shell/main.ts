@@ -3,11 +3,21 @@
 // Dashboard. When the store cannot be read, the page says so over the whole window and offers to try again.
 
 import { html, render } from "lit-html";
+import * as admin from "../admin";
+import * as audit from "../audit";
+import * as backup from "../backup";
+import * as dashboard from "../dashboard";
+import * as employees from "../employees";
+import * as hr from "../hr";
+import * as outputs from "../outputs";
+import * as payroll from "../payroll";
+import * as settings from "../settings";
 import { toInputDate } from "../store/dates.logic";
 import { DamagedDataError, HostBackend, hostPrintApi, servedByHost } from "../store/host-backend";
 import { type LoadResult, loadRecords, normalizeAllHireDates } from "../store/records";
 import { damagedRunsMessage, unreadableMessage } from "../store/records.logic";
 import { LocalStorageBackend, Store, type StoreBackend } from "../store/store";
+import * as termination from "../termination";
 import { showMessage } from "../ui/dialogs";
 import { attachFocusKeeping } from "../ui/focus";
 import { forceEditable, startGuard, unlockUI } from "../ui/guard";
@@ -18,23 +28,25 @@ import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav
 import { openPrintWindow, printHtmlDirect, usePrintService } from "../ui/print";
 import { drawView, drawViews } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import "../backup/backup.view";
-import * as admin from "../admin";
-import * as audit from "../audit";
-import * as dashboard from "../dashboard";
-import * as employees from "../employees";
-import * as hr from "../hr";
-import * as outputs from "../outputs";
-import * as payroll from "../payroll";
-import * as settings from "../settings";
-import * as termination from "../termination";
 import * as workflow from "../workflow";
 import { renderDamagedData } from "./recovery.view";
 import { nameOnWindow } from "./window-names";
 
 // Each subsystem registers its views and the operations it provides to the others, and draws what exists from
 // the start (forms, dialogs), in this order. Importing a subsystem runs nothing.
-for (const subsystem of [audit, settings, employees, payroll, hr, admin, workflow, termination, outputs, dashboard]) {
+for (const subsystem of [
+  audit,
+  settings,
+  employees,
+  payroll,
+  hr,
+  admin,
+  workflow,
+  termination,
+  outputs,
+  backup,
+  dashboard,
+]) {
   subsystem.register();
 }
 
