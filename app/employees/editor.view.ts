@@ -6,7 +6,7 @@ import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { state } from "../store/records";
-import type { AllowanceType, DeductionType, Employee } from "../store/types";
+import type { AllowanceType, DeductionType } from "../store/types";
 import { t } from "../ui/i18n";
 import { isDrawingTakenIn, registerView } from "../ui/redraw";
 import { type EmpFormValues, empFormValues } from "./employee.logic";
@@ -170,11 +170,6 @@ function customAllowTemplate(types: readonly AllowanceType[], form: EmpFormValue
 function customDedTemplate(types: readonly DeductionType[], form: EmpFormValues) {
   if (types.length === 0) return html`<p class="hint emp-custom-empty">Add types in Settings</p>`;
   return types.map((ty, i) => amountField(`eCustomDed_${i}`, ty.label, form.customDed[ty.id] ?? "0", ty.id));
-}
-
-/** Rebuilds the editor's custom allowance and deduction fields for `emp` (all 0 for a new employee). */
-export function renderEmpCustomFields(emp: Employee | null | undefined): void {
-  renderCustomAreas(empFormValues(emp, state.allowTypes, state.dedTypes));
 }
 
 function renderCustomAreas(form: EmpFormValues): void {

@@ -168,11 +168,6 @@ export function saveSavedPayslipPdf(): Promise<void> {
   return savePdfOfFragment(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, name);
 }
 
-/** The period the chooser shows; "" when nothing is saved. */
-export function chooserSelectedPeriod(): Period {
-  return chooserPeriod;
-}
-
 /** The chooser's "Print": the payslip in the preview, or a message when none is shown. */
 export function printSavedPayslip(): Promise<void> {
   return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST);

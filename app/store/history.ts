@@ -9,7 +9,7 @@ import type { Period, SavedPayLine } from "./types";
  * The lines of the saved run of `period`: held ones at once, others read from the store (and held while the
  * screen that asked shows them). An empty list when the period has no saved run, or its run no lines. Rejects
  * with the store's error when they cannot be read: the screen says so. The run's header (status, totals, stamps,
- * `date`) is in `state.hist` all the time; `savedRunLineCount(run)` gives the number of lines without reading them.
+ * `date`) is in `state.hist` all the time.
  */
 export function loadRunLines(period: Period): Promise<SavedPayLine[]> {
   return loadSavedRunLines(period);

@@ -372,12 +372,6 @@ export function savedRunSums(run: PayrollRun): RunSums | null {
   return current ? current.runSums(runKey(run.period)) : null;
 }
 
-/** How many lines the saved run holds, whether its lines have been read or not. */
-export function savedRunLineCount(run: PayrollRun): number {
-  if (Array.isArray(run.lines)) return run.lines.length;
-  return current ? current.runCount(runKey(run.period)) : 0;
-}
-
 /** The store write of one record's value as `state` holds it. */
 export function recordWrite(name: RecordName, value: unknown = state[name]): WriteOp {
   return { key: KEYS[name], value: serializeRecord(name, value) };

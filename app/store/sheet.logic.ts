@@ -19,8 +19,6 @@ export interface SheetTable {
   rows: readonly (readonly SheetCell[])[];
 }
 
-export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-
 export const textCell = (value: unknown): SheetCell => ({
   kind: "text",
   value: value === null || value === undefined ? "" : String(value),

@@ -191,11 +191,6 @@ export class Store {
     return [...new Set([...this.values.keys(), ...this.revs.keys()])];
   }
 
-  /** A run's number of lines as stored (0 when unknown). */
-  runCount(key: string): number {
-    return this.runMeta.get(key)?.count ?? 0;
-  }
-
   /**
    * A run's lines' sums as the backend keeps them beside its header; null when it has not worked them out (a
    * store written before it did: the lines must be read) or while a write of the run is on its way.

@@ -9,7 +9,6 @@
 // - A focused element is kept clear of the sticky parts of the page (the header, table headers, the first column of
 //   a table): when a keyboard focus lands under one, the scroll container is moved just enough.
 // - Number fields change only by typing: the arrow keys and the mouse wheel do not step them.
-// - `say(text)` reads a short result out through the page's polite live region.
 
 /** Every control that can take the focus, enabled or not (disabled ones count for the place a control held). */
 const CONTROLS =
@@ -241,11 +240,6 @@ function syncHeld(): void {
   }
 }
 
-/** Sets where the focus goes when `modal` is hidden (instead of where it was when the modal opened). */
-export function returnFocusTo(modal: HTMLElement | null, spot: FocusSpot): void {
-  if (modal) openedAt.set(modal, spot);
-}
-
 function onTab(ev: KeyboardEvent): void {
   if (ev.key !== "Tab" || boxesOpen || ev.defaultPrevented) return;
   const top = held[held.length - 1];
@@ -265,19 +259,6 @@ function onTab(ev: KeyboardEvent): void {
     ev.preventDefault();
     first.focus();
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The live region
-
-/** Reads `text` out politely (the region is emptied first, so the same text twice is read twice). */
-export function say(text: string): void {
-  const region = document.getElementById("liveRegion");
-  if (!region) return;
-  region.textContent = "";
-  setTimeout(() => {
-    region.textContent = text;
-  }, 50);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,8 +10,6 @@
 import { changedFields, type FieldPath, mergeRecord, sameValue, valueAt, withValueAt } from "../store/merge.logic";
 import { askConflicts, type KeepChoice } from "./dialogs";
 
-export type FormValues = Record<string, unknown>;
-
 export interface FormBinding<V extends object> {
   /** What the form's fields hold now. */
   read(): V;
