@@ -4,9 +4,10 @@
 
 import { nothing, render } from "lit-html";
 import { state } from "../store/records";
+import { findRun } from "../store/status.logic";
 import type { PayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
-import { hook } from "../ui/hooks";
+import { hook, type WorkflowCardAction } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { openPanel } from "../ui/nav";
 import { drawWindowed } from "../ui/window-rows";
@@ -15,13 +16,22 @@ import { showPS } from "./payslip.actions";
 import { savePay } from "./run.actions";
 import { payrollExtraTypes, summaryTotals } from "./run.logic";
 import { type PaySummaryHandlers, payRowView, paySummaryView } from "./run.view";
-import { renderWorkflow, WORKFLOW_CARD_ID } from "./workflow-card.view";
+import { WORKFLOW_CARD_ID, workflowCardView } from "./workflow-card.view";
 
 export const PAY_SUMMARY_ROOT = "paySummary";
 
 // A press while the run is being saved (or the payslips are being made) is ignored.
 const pressSavePay = oneAtATime(() => savePay());
 const pressAllPayslips = oneAtATime(() => showAllPayslips());
+
+/** The workflow card's buttons: each ignores presses while its step runs (its note prompt or confirmation included). */
+const stepPresses = new Map<WorkflowCardAction, () => Promise<void>>(
+  (["markPayrollReviewed", "approvePayroll", "lockPayroll", "markPayrollPaid"] as const).map((a) => [
+    a,
+    oneAtATime(() => hook("workflowCardAction")(a)),
+  ]),
+);
+const cardHandlers = { step: (action: WorkflowCardAction) => void stepPresses.get(action)?.() };
 
 /** The handlers: the buttons whose outputs another subsystem makes are that subsystem's. */
 function summaryHandlers(): PaySummaryHandlers {
@@ -70,7 +80,8 @@ export function presentPay(): void {
       row: (i) => payRowView(lines[i] as PayLine, i, input, h),
     });
   }
-  renderWorkflow(run.period);
+  const card = document.getElementById(WORKFLOW_CARD_ID);
+  if (card) render(workflowCardView(run.period, findRun(state.hist, run.period), cardHandlers), card);
   const checks = document.getElementById("payChecksCard");
   if (checks) hook("renderChecksCard")(checks, run.period, "pay");
 }

@@ -1,13 +1,12 @@
 // The workflow card of the Payroll panel's summary: the period's status, its five steps, the one button that
-// leads to the next status, and the line of stamps recorded so far.
+// leads to the next status, and the line of stamps recorded so far. Drawn from the period's saved run, with the
+// handler given.
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { localDateTime } from "../store/dates.logic";
-import { state } from "../store/records";
-import { findRun, STATUSES } from "../store/status.logic";
-import type { Period, WorkflowRecord } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { hook } from "../ui/hooks";
+import { STATUSES } from "../store/status.logic";
+import type { PayrollRun, Period, WorkflowRecord } from "../store/types";
+import type { WorkflowCardAction } from "../ui/hooks";
 import { workflowCardState } from "../workflow/transitions.logic";
 
 /** The element of the summary the card is drawn into. */
@@ -25,37 +24,19 @@ export function stampLine(w: WorkflowRecord | undefined): string {
   return parts.length > 0 ? parts.join(" · ") : "Ready for review.";
 }
 
-// Each button ignores presses while its step runs (its note prompt or confirmation included).
-const BUTTONS: { from: string; label: string; id: string; run: () => Promise<void> }[] = [
-  {
-    from: "calculated",
-    label: "✓ Review",
-    id: "wfReviewBtn",
-    run: oneAtATime(() => hook("workflowCardAction")("markPayrollReviewed")),
-  },
-  {
-    from: "reviewed",
-    label: "✓ Approve",
-    id: "wfApproveBtn",
-    run: oneAtATime(() => hook("workflowCardAction")("approvePayroll")),
-  },
-  {
-    from: "approved",
-    label: "🔒 Lock",
-    id: "wfLockBtn",
-    run: oneAtATime(() => hook("workflowCardAction")("lockPayroll")),
-  },
-  {
-    from: "locked",
-    label: "💳 Mark Paid",
-    id: "wfPaidBtn",
-    run: oneAtATime(() => hook("workflowCardAction")("markPayrollPaid")),
-  },
+const BUTTONS: { from: string; label: string; id: string; action: WorkflowCardAction }[] = [
+  { from: "calculated", label: "✓ Review", id: "wfReviewBtn", action: "markPayrollReviewed" },
+  { from: "reviewed", label: "✓ Approve", id: "wfApproveBtn", action: "approvePayroll" },
+  { from: "approved", label: "🔒 Lock", id: "wfLockBtn", action: "lockPayroll" },
+  { from: "locked", label: "💳 Mark Paid", id: "wfPaidBtn", action: "markPayrollPaid" },
 ];
 
-/** The card for `period` as a template. */
-export function workflowCard(period: Period): TemplateResult {
-  const run = findRun(state.hist, period);
+/** The card for `period`, whose saved run is `run` (none before it is saved); a button takes its step. */
+export function workflowCardView(
+  period: Period,
+  run: PayrollRun | undefined,
+  h: { step(action: WorkflowCardAction): void },
+): TemplateResult {
   const { status, rank, label, enabledFrom } = workflowCardState(run);
   const stamp = run ? stampLine(run.workflow) : "Save this payroll to activate approval controls.";
   return html`<div class="wf-card" data-period=${period}>
@@ -85,7 +66,7 @@ export function workflowCard(period: Period): TemplateResult {
             class="btn small ${enabledFrom === b.from ? "primary" : ""}"
             id=${b.id}
             ?disabled=${enabledFrom !== b.from}
-            @click=${() => void b.run()}
+            @click=${() => h.step(b.action)}
           >
             ${b.label}
           </button>`,
@@ -93,11 +74,4 @@ export function workflowCard(period: Period): TemplateResult {
     </div>
     <div class="wf-stamp hint" id="wfStamp">${stamp}</div>
   </div>`;
-}
-
-/** Draws the workflow card for `period` into the payroll summary. */
-export function renderWorkflow(period: Period): void {
-  const root = document.getElementById(WORKFLOW_CARD_ID);
-  if (!root) return;
-  render(workflowCard(period), root);
 }
