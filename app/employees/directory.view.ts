@@ -2,26 +2,36 @@
 // subsystem; its `renderHR` draws this section through the redraw table, and a keystroke in the search redraws
 // the whole panel (figures included) the same way.
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { state } from "../store/records";
 import type { Employee } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { t } from "../ui/i18n";
-import { drawView, registerView } from "../ui/redraw";
-import { ui } from "../ui/screen";
-import { drawWindowed } from "../ui/window-rows";
-import { directoryCells, directoryCountText, filterEmployees } from "./directory.logic";
-import { exportEmployeesExcel, openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
-import { openEmployeeImport } from "./register.presenter";
-import { cut, statusBadge } from "./register.view";
+import { directoryCells, directoryCountText } from "./directory.logic";
+import { cut, statusBadge, type Translate } from "./register.view";
 
-const pressExportExcel = oneAtATime(exportEmployeesExcel);
+export interface DirectoryInput {
+  /** The employees the search lists (in register order), of `total` in the register. */
+  listed: readonly Employee[];
+  total: number;
+  search: string;
+  t: Translate;
+}
 
-/** The directory's rows: the employees the search lists, in register order. */
-let dirListed: Employee[] = [];
+export interface DirectoryHandlers {
+  downloadTemplate(): void;
+  openImport(): void;
+  exportCsv(): void;
+  exportExcel(): void;
+  /** The editor, on the employee of `key`, or empty for a new one. */
+  openEmployee(key?: string): void;
+  search(text: string): void;
+}
 
-function directoryRow(e: Employee) {
+/** One employee's row. */
+export function directoryRowView(
+  e: Employee,
+  t: Translate,
+  h: Pick<DirectoryHandlers, "openEmployee">,
+): TemplateResult {
   const c = directoryCells(e);
   return html`<tr>
     <td>${cut(c.id)}</td>
@@ -39,7 +49,7 @@ function directoryRow(e: Employee) {
         class="btn small"
         data-focus-key=${`edit-${c.key}`}
         aria-label=${`${t("edit")} ${c.name}`}
-        @click=${() => openEmp(c.key)}
+        @click=${() => h.openEmployee(c.key)}
       >
         ${t("edit")}
       </button>
@@ -47,28 +57,12 @@ function directoryRow(e: Employee) {
   </tr>`;
 }
 
-const NO_MATCH_ROW = () => html`<tr><td colspan="8" class="empty-row">No employees match your search.</td></tr>`;
+/** The one row shown when the search lists nobody. */
+export const noMatchRowView = (): TemplateResult =>
+  html`<tr><td colspan="8" class="empty-row">No employees match your search.</td></tr>`;
 
-/** The directory's body: the listed rows around the scroll position of its container. */
-function drawDirectoryRows(root: HTMLElement): void {
-  const body = root.querySelector<HTMLElement>("#hrEmpTable tbody");
-  if (!body) return;
-  const listed = dirListed;
-  if (listed.length === 0) {
-    drawWindowed(body, { total: 1, columns: 8, rowHeight: 37, row: NO_MATCH_ROW, key: () => "none" });
-    return;
-  }
-  drawWindowed(body, {
-    total: listed.length,
-    columns: 8,
-    rowHeight: 41,
-    row: (i) => directoryRow(listed[i] as Employee),
-    key: (i) => `${i}:${listed[i]?.id ?? ""}`,
-  });
-}
-
-function directoryTemplate() {
-  const listed = dirListed;
+/** The section; the table's body is left empty for the rows. */
+export function directoryView({ listed, total, search }: DirectoryInput, h: DirectoryHandlers): TemplateResult {
   return html`<div class="card hr-directory">
     <div class="dir-head">
       <div>
@@ -76,11 +70,11 @@ function directoryTemplate() {
         <p class="hint">Search, review and maintain employee master records.</p>
       </div>
       <div class="toolbar dir-actions">
-        <button type="button" class="btn" id="hrDlTpl" @click=${v13DownloadEmployeeTemplate}>⇩ CSV Template</button>
-        <button type="button" class="btn" id="hrImpCsv" @click=${openEmployeeImport}>⇧ Import CSV</button>
-        <button type="button" class="btn" id="hrExpCsv" @click=${v13ExportEmployees}>⇩ Export CSV</button>
-        <button type="button" class="btn" id="hrExpXlsx" @click=${pressExportExcel}>⇩ Export Excel</button>
-        <button type="button" class="btn primary" id="hrAddEmp" @click=${() => openEmp()}>+ Add Employee</button>
+        <button type="button" class="btn" id="hrDlTpl" @click=${() => h.downloadTemplate()}>⇩ CSV Template</button>
+        <button type="button" class="btn" id="hrImpCsv" @click=${() => h.openImport()}>⇧ Import CSV</button>
+        <button type="button" class="btn" id="hrExpCsv" @click=${() => h.exportCsv()}>⇩ Export CSV</button>
+        <button type="button" class="btn" id="hrExpXlsx" @click=${() => h.exportExcel()}>⇩ Export Excel</button>
+        <button type="button" class="btn primary" id="hrAddEmp" @click=${() => h.openEmployee()}>+ Add Employee</button>
       </div>
     </div>
     <div class="toolbar dir-search">
@@ -90,16 +84,10 @@ function directoryTemplate() {
         class="emp-search"
         placeholder="Search employee, department or position"
         aria-label="Search employee, department or position"
-        .value=${live(ui.search.directory)}
-        @input=${(ev: Event) => {
-          ui.search.directory = (ev.target as HTMLInputElement).value;
-          // A new search shows its first matches.
-          const scroller = document.querySelector<HTMLElement>("#hrDirectorySection .win-scroll");
-          if (scroller) scroller.scrollTop = 0;
-          drawView("renderHR");
-        }}
+        .value=${live(search)}
+        @input=${(ev: Event) => h.search((ev.target as HTMLInputElement).value)}
       />
-      <span class="badge muted" id="hrEmpCount" role="status" aria-live="polite">${directoryCountText(listed.length, state.emps.length)}</span>
+      <span class="badge muted" id="hrEmpCount" role="status" aria-live="polite">${directoryCountText(listed.length, total)}</span>
     </div>
     <div class="table-wrap win-scroll">
       <table class="data emp-directory" id="hrEmpTable">
@@ -119,18 +107,4 @@ function directoryTemplate() {
       </table>
     </div>
   </div>`;
-}
-
-/** The Employee Directory section of the HR panel: its file buttons, the search, the count badge and the rows. */
-export function renderHrDirectory(): void {
-  const root = document.getElementById("hrDirectorySection");
-  if (!root) return;
-  dirListed = filterEmployees(state.emps, ui.search.directory);
-  render(directoryTemplate(), root);
-  drawDirectoryRows(root);
-}
-
-/** The HR panel's employee directory. */
-export function registerDirectory(): void {
-  registerView("renderHrDirectory", renderHrDirectory, "hr");
 }

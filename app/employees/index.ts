@@ -2,7 +2,7 @@
 // calls, and the ids of the page it owns.
 
 import { registerView } from "../ui/redraw";
-import { registerDirectory } from "./directory.view";
+import { presentHrDirectory } from "./directory.presenter";
 import { registerEditor } from "./editor.view";
 import { registerEmployeeActions } from "./employee.actions";
 import { presentEmps, presentEmpsPanel } from "./register.presenter";
@@ -18,5 +18,5 @@ export function register(): void {
   registerEmployeeActions();
   registerView("renderEmps", presentEmps);
   registerView("renderEmpsPanel", presentEmpsPanel, "emps");
-  registerDirectory();
+  registerView("renderHrDirectory", presentHrDirectory, "hr");
 }

@@ -1,0 +1,51 @@
+// The presenter of the Employee Directory: the employees the search lists, drawn in windows, and its buttons'
+// handlers. A keystroke in the search redraws the whole HR panel (figures included) through the redraw table.
+
+import { render } from "lit-html";
+import { state } from "../store/records";
+import type { Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { t } from "../ui/i18n";
+import { drawView } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { drawWindowed } from "../ui/window-rows";
+import { filterEmployees } from "./directory.logic";
+import { type DirectoryHandlers, directoryRowView, directoryView, noMatchRowView } from "./directory.view";
+import { exportEmployeesExcel, openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
+import { openEmployeeImport } from "./register.presenter";
+
+const handlers: DirectoryHandlers = {
+  downloadTemplate: v13DownloadEmployeeTemplate,
+  openImport: openEmployeeImport,
+  exportCsv: v13ExportEmployees,
+  exportExcel: oneAtATime(exportEmployeesExcel),
+  openEmployee: (key) => openEmp(key),
+  search: (text) => {
+    ui.search.directory = text;
+    // A new search shows its first matches.
+    const scroller = document.querySelector<HTMLElement>("#hrDirectorySection .win-scroll");
+    if (scroller) scroller.scrollTop = 0;
+    drawView("renderHR");
+  },
+};
+
+/** The Employee Directory section of the HR panel: its file buttons, the search, the count badge and the rows. */
+export function presentHrDirectory(): void {
+  const root = document.getElementById("hrDirectorySection");
+  if (!root) return;
+  const listed = filterEmployees(state.emps, ui.search.directory);
+  render(directoryView({ listed, total: state.emps.length, search: ui.search.directory, t }, handlers), root);
+  const body = root.querySelector<HTMLElement>("#hrEmpTable tbody");
+  if (!body) return;
+  if (listed.length === 0) {
+    drawWindowed(body, { total: 1, columns: 8, rowHeight: 37, row: noMatchRowView, key: () => "none" });
+    return;
+  }
+  drawWindowed(body, {
+    total: listed.length,
+    columns: 8,
+    rowHeight: 41,
+    row: (i) => directoryRowView(listed[i] as Employee, t, handlers),
+    key: (i) => `${i}:${listed[i]?.id ?? ""}`,
+  });
+}
