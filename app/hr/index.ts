@@ -2,7 +2,7 @@
 // shell calls, and the ids of the page it owns.
 
 import { registerView } from "../ui/redraw";
-import { registerHrCenter } from "./center.view";
+import { registerHrCenter } from "./center.presenter";
 import { presentDocuments } from "./documents.presenter";
 import { presentHrRecords } from "./hrrecords.presenter";
 import { presentOrgCenter } from "./org.presenter";
