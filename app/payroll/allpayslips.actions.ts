@@ -21,6 +21,7 @@ import {
   ALL_PAYSLIPS_TITLE,
   allPayslipsName,
   NO_RUN_FOR_PAYSLIPS,
+  PayslipStyles,
   payslipPages,
   runLine,
   separateDoneText,
@@ -171,14 +172,16 @@ export function cancelAllPayslips(): void {
 /** Every payslip of the source as one document body, written in slices; null when cancelled. */
 async function writeAll(s: Source, current: NonNullable<typeof job>): Promise<string | null> {
   const parts: string[] = [];
+  const styles = new PayslipStyles();
   const total = s.docs.length;
   for (let from = 0; from < total; from += SLICE) {
     setProgress(writingText(Math.min(from + SLICE, total), total));
     await tick();
     if (current.cancelled) return null;
-    parts.push(payslipPages(s.docs, from, Math.min(from + SLICE, total), total));
+    parts.push(payslipPages(s.docs, from, Math.min(from + SLICE, total), total, styles));
   }
-  return parts.join("") + PDF_CUT;
+  // The style sheet before the first cut: every part of the document made on its own holds it.
+  return styles.sheet() + parts.join("") + PDF_CUT;
 }
 
 function titleOf(s: Source): string {
@@ -236,7 +239,9 @@ export async function saveSeparatePayslips(): Promise<void> {
   let folderPath = "";
   let failure: Extract<Awaited<ReturnType<typeof savePdfFile>>, { success: false }> | null = null;
   const one = async (i: number, newFolder: boolean): Promise<void> => {
-    const body = payslipPages(s.docs, i, i + 1, 1);
+    const styles = new PayslipStyles();
+    const pages = payslipPages(s.docs, i, i + 1, 1, styles);
+    const body = styles.sheet() + pages;
     const answer = await savePdfFile(
       {
         html: buildReportHtml(PAYSLIP_TITLE, body),

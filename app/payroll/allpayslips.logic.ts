@@ -24,18 +24,60 @@ const PAGE = "break-inside:avoid;page-break-inside:avoid;";
 const BREAK = "break-after:page;page-break-after:always;";
 
 /**
- * The markup of payslips `from`… of `docs` (the last one of the run has no page break after it), each after a
- * `PDF_CUT`, so that the PDF of thousands can be made in parts. Written as text, never drawn into the page: a
- * run of 10,000 payslips is a document of about 50 MB. Every character beyond Latin-1 (Ethiopic letters, "—",
- * "·") is written as a character reference, so that the text is held in one byte a character, not two, by the page
- * and by the host that makes its PDF.
+ * The payslip layout's inline styles as classes of one style sheet, for a document of many payslips: the layout
+ * repeats the same few styles on every row, which were more than half of each payslip's markup. A style is text
+ * of the layout's own (no record's text is in one), so it is placed in the sheet as it is.
  */
-export function payslipPages(docs: readonly PayslipDoc[], from: number, to: number, total: number): string {
+export class PayslipStyles {
+  private readonly classes = new Map<string, string>();
+
+  /** The markup with each `style` attribute given as the class of that style. */
+  classify(html: string): string {
+    return html.replace(/ style="([^"]*)"/g, (_all, style: string) => {
+      let name = this.classes.get(style);
+      if (name === undefined) {
+        name = `ps${this.classes.size + 1}`;
+        this.classes.set(style, name);
+      }
+      return ` class="${name}"`;
+    });
+  }
+
+  /** The style sheet of every class given so far. */
+  sheet(): string {
+    const rules = [...this.classes].map(([style, name]) => `.${name}{${unescapeAttribute(style)}}`);
+    return `<style>${rules.join("\n")}</style>`;
+  }
+}
+
+const ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'" };
+
+function unescapeAttribute(text: string): string {
+  const css = text.replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e] as string);
+  if (/</.test(css)) throw new Error("A payslip style holds a tag.");
+  return css;
+}
+
+/**
+ * The markup of payslips `from`… of `docs` (the last one of the run has no page break after it), each after a
+ * `PDF_CUT`, so that the PDF of thousands can be made in parts; their layout's styles are classes of `styles`,
+ * whose sheet goes before the first. Written as text, never drawn into the page. Every character beyond Latin-1
+ * (Ethiopic letters, "—") is written as a character reference, so that the text is held in one byte a character,
+ * not two, by the page and by the host that makes its PDF.
+ */
+export function payslipPages(
+  docs: readonly PayslipDoc[],
+  from: number,
+  to: number,
+  total: number,
+  styles: PayslipStyles,
+): string {
   const out: string[] = [];
   for (let i = from; i < to; i++) {
     const style = i + 1 < total ? PAGE + BREAK : PAGE;
-    const page = markup`<section data-ps-page=${i + 1} style=${style}>${payslipLayout(docs[i] as PayslipDoc, markup)}</section>`;
-    out.push(PDF_CUT, latin1Markup(page.html));
+    const layout = styles.classify(payslipLayout(docs[i] as PayslipDoc, markup).html);
+    const open = markup`<section data-ps-page=${i + 1} style=${style}>`.html;
+    out.push(PDF_CUT, latin1Markup(`${open}${layout}</section>`));
   }
   return out.join("");
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { PDF_CUT } from "../store/pdf-cut.logic";
+import { escapeMarkup, markup } from "../ui/markup.logic";
 import {
   allPayslipsName,
   latin1Markup,
+  PayslipStyles,
   payslipPages,
   runLine,
   separateDoneText,
   writingText,
 } from "./allpayslips.logic";
 import { type PayslipDoc, payslipPdfName } from "./payslip.logic";
+import { payslipLayout } from "./payslip-layout.logic";
 
 describe("all payslips texts", () => {
   it.each([
@@ -46,7 +49,7 @@ describe("the document of all payslips", () => {
   const docs = [doc("Abebe"), doc('Sara "<b>Sisi</b>"'), doc("አበበ")];
 
   it("puts a cut before each payslip, pages numbered, a break after all but the run's last", () => {
-    const text = payslipPages(docs, 0, 3, 3) + PDF_CUT;
+    const text = payslipPages(docs, 0, 3, 3, new PayslipStyles()) + PDF_CUT;
     const pages = text.split(PDF_CUT);
     expect(pages.shift()).toBe("");
     expect(pages.pop()).toBe("");
@@ -55,13 +58,13 @@ describe("the document of all payslips", () => {
   });
 
   it("writes a slice of the run with the run's own page numbers", () => {
-    const text = payslipPages(docs, 1, 2, 3);
+    const text = payslipPages(docs, 1, 2, 3, new PayslipStyles());
     expect(text.match(/data-ps-page="\d+"/g)).toEqual(['data-ps-page="2"']);
     expect(text).toContain("break-after:page");
   });
 
   it("writes names and the company as text, never as markup", () => {
-    const text = payslipPages(docs, 0, 3, 3);
+    const text = payslipPages(docs, 0, 3, 3, new PayslipStyles());
     expect(text).toContain("Acme &lt;PLC&gt;");
     expect(text).toContain("Sara &quot;&lt;b&gt;Sisi&lt;/b&gt;&quot;");
     expect(text).not.toContain("<b>Sisi");
@@ -81,8 +84,37 @@ describe("latin1Markup", () => {
   });
 
   it("leaves the whole document of payslips in Latin-1", () => {
-    const text = payslipPages([{ ...doc("አበበ"), status: "Paid — as paid" }], 0, 1, 1);
+    const text = payslipPages([{ ...doc("አበበ"), status: "Paid — as paid" }], 0, 1, 1, new PayslipStyles());
     expect(/[^\x20-\xff\n]/.test(text)).toBe(false);
     expect(text).toContain("&#x12a0;&#x1260;&#x1260;");
+  });
+});
+
+describe("PayslipStyles", () => {
+  it("gives each style of the layout one class, the same style the same class in every payslip", () => {
+    const styles = new PayslipStyles();
+    const text = payslipPages([doc("Abebe"), doc("Sara")], 0, 2, 2, styles);
+    const layout = text.replace(/<section[^>]*>/g, "");
+    expect(layout).not.toMatch(/ style=/);
+    const [first, second] = text.split(PDF_CUT).filter((p) => p !== "");
+    const classesOf = (html = "") => html.match(/class="ps\d+"/g);
+    expect(classesOf(first)).toEqual(classesOf(second));
+    // The page breaks stay on the sections, as printing counts them.
+    expect(text.match(/<section[^>]* style="[^"]*break-after:page/g)).toHaveLength(1);
+  });
+
+  it("keeps every element's style: the sheet's rules put back inline give the layout as drawn", () => {
+    const styles = new PayslipStyles();
+    const inline = payslipLayout(doc("Abebe"), markup).html;
+    const classified = styles.classify(inline);
+    const sheet = styles.sheet();
+    const rules = new Map([...sheet.matchAll(/\.(ps\d+)\{([^}]*)\}/g)].map((m) => [m[1], m[2]]));
+    const back = classified.replace(
+      / class="(ps\d+)"/g,
+      (_all, name: string) => ` style="${escapeMarkup(rules.get(name) ?? "")}"`,
+    );
+    expect(back).toBe(inline);
+    // The font family's quotes are CSS in the sheet, not attribute escapes.
+    expect(sheet).toContain("'Noto Sans Ethiopic'");
   });
 });
