@@ -264,12 +264,3 @@ export class BackupAssembler {
     }
   }
 }
-
-/** The whole of a backup file's text read through the splitter, as JSON.parse would read it (for the tests). */
-export function splitAndParse(chunks: readonly string[]): unknown {
-  const splitter = new BackupSplitter();
-  const assembler = new BackupAssembler();
-  for (const c of chunks) assembler.take(splitter.feed(c));
-  assembler.take(splitter.end());
-  return assembler.data;
-}

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { splitAndParse } from "./backup-read.logic";
+import { BackupAssembler, BackupSplitter } from "./backup-read.logic";
+
+/** The pieces of a backup file's text through the splitter and the assembler, as `readBackupBlob` takes them. */
+function splitAndParse(chunks: readonly string[]): unknown {
+  const splitter = new BackupSplitter();
+  const assembler = new BackupAssembler();
+  for (const c of chunks) assembler.take(splitter.feed(c));
+  assembler.take(splitter.end());
+  return assembler.data;
+}
 
 /** The text cut at every place into two pieces, and into pieces of one character. */
 function cuts(text: string): string[][] {

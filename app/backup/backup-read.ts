@@ -5,8 +5,8 @@ import { checkBackup, type ReadBackup } from "./backup.logic";
 import { BackupAssembler, BackupSplitter } from "./backup-read.logic";
 
 /**
- * Reads and checks the backup file `blob` as `readBackup` does its text; `{ok: false}` for a file that is no
- * backup. Rejects only when the file itself cannot be read.
+ * Reads the backup file `blob` (a leading byte-order mark dropped) and checks it (`checkBackup`); `{ok: false}` for a
+ * file that is no backup. Rejects only when the file itself cannot be read.
  */
 export async function readBackupBlob(blob: Blob): Promise<ReadBackup> {
   const splitter = new BackupSplitter();

@@ -104,21 +104,10 @@ function taken(v: unknown): boolean {
 export type ReadBackup = { ok: true; fields: Partial<Record<BackupField, unknown>> } | { ok: false };
 
 /**
- * Reads a backup file's text (a leading byte-order mark dropped) and checks all of it: the top level is an object
- * with at least one backup field; every field taken has its shape (lists of objects, or objects); the saved runs
- * each name a period, no period twice. Anything else is refused whole.
+ * Checks a backup file's parsed contents whole: the top level is an object with at least one backup field; every
+ * field taken has its shape (lists of objects, or objects); the saved runs each name a period, no period twice.
+ * Anything else is refused whole.
  */
-export function readBackup(text: string): ReadBackup {
-  let data: unknown;
-  try {
-    data = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-  } catch {
-    return { ok: false };
-  }
-  return checkBackup(data);
-}
-
-/** Checks a backup file's parsed contents as `readBackup` does (for a file read in pieces). */
 export function checkBackup(data: unknown): ReadBackup {
   if (!isObject(data)) return { ok: false };
   if (!BACKUP_FIELDS.some((f) => f !== "exportedAt" && Object.hasOwn(data, f))) return { ok: false };

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { KEYS, loadRecords, loadSavedRun, state } from "../store/records";
+import { commitRecords, KEYS, loadRecords, loadSavedRun, state } from "../store/records";
 import { defaultAccountingAccounts, defaultAdminUsers } from "../store/records.logic";
 import { MemoryBackend, Store, StoreError } from "../store/store";
 import { someEmployee } from "../store/test-fixtures";
-import { BACKUP_FIELDS, backupFileName, backupPieces, readBackup, restoreOf } from "./backup.logic";
-import { backupText, readableBackupText, restoreBackup } from "./restore";
+import { BACKUP_FIELDS, backupFileName, backupPieces, restoreOf } from "./backup.logic";
+import { readBackupBlob } from "./backup-read";
+import { readableBackupText, restoreWrites } from "./restore";
 
 const NOW = "2026-03-31T23:59:00.000Z";
 
@@ -39,10 +40,29 @@ async function start(initial: Record<string, string> = stored()) {
   return { backend, store };
 }
 
+/** A chosen file of this text, read and checked as the Data card reads it. */
+const readBackup = (text: string) => readBackupBlob(new Blob([text]));
+
+/** The backup file's text of the records as they are now. */
+async function backupText(): Promise<string> {
+  return (await readableBackupText(NOW)).pieces.join("");
+}
+
 /** Every record and store value as a backup would hold them, for before-and-after comparisons. */
 async function snapshot(): Promise<unknown> {
-  const parsed = JSON.parse((await backupText(NOW)).join(""));
-  return parsed;
+  return JSON.parse(await backupText());
+}
+
+/**
+ * A restore as the Data card makes it once the user has confirmed: the file read and checked, its writes committed
+ * in one batch. False when the file is no backup (nothing written).
+ */
+async function restore(text: string): Promise<boolean> {
+  const read = await readBackup(text);
+  if (!read.ok) return false;
+  const { changes, extra } = restoreWrites(read.fields);
+  await commitRecords(changes, extra);
+  return true;
 }
 
 afterEach(() => {
@@ -118,7 +138,7 @@ describe("the backup file's text", () => {
     const obj = JSON.parse(text);
     expect(Object.keys(obj)).toEqual(BACKUP_FIELDS.filter((f) => f !== field));
     expect(text).toBe(JSON.stringify(obj, null, 2));
-    const read = readBackup(text);
+    const read = await readBackup(text);
     expect(read.ok && Object.hasOwn(read.fields, field)).toBe(false);
   });
 });
@@ -138,22 +158,24 @@ describe("reading a backup file", () => {
     '{"co": [1]}',
     '{"hist": [{"status": "Approved"}]}',
     '{"hist": [{"period": "2026-01"}, {"period": "2026-01"}]}',
-  ])("refuses %s", (text) => {
-    expect(readBackup(text).ok).toBe(false);
+  ])("refuses %s", async (text) => {
+    expect((await readBackup(text)).ok).toBe(false);
   });
 
-  it("drops a leading byte-order mark", () => {
-    expect(readBackup('\uFEFF{"emps": []}')).toEqual({ ok: true, fields: { emps: [] } });
+  it("drops a leading byte-order mark", async () => {
+    expect(await readBackup('\uFEFF{"emps": []}')).toEqual({ ok: true, fields: { emps: [] } });
   });
 
-  it("keeps the current record for null, false, 0 and empty text; [] and {} replace", () => {
-    const read = readBackup('{"emps": null, "co": "", "hrRecords": false, "dedTypes": 0, "orgUnits": {}, "hist": []}');
+  it("keeps the current record for null, false, 0 and empty text; [] and {} replace", async () => {
+    const read = await readBackup(
+      '{"emps": null, "co": "", "hrRecords": false, "dedTypes": 0, "orgUnits": {}, "hist": []}',
+    );
     expect(read).toEqual({ ok: true, fields: { hist: [], orgUnits: {} } });
   });
 
-  it("lays the account labels over the current ones as own fields", () => {
+  it("lays the account labels over the current ones as own fields", async () => {
     const current = defaultAccountingAccounts();
-    const read = readBackup('{"accountingAccounts": {"paye": "Tax Payable", "__proto__": {"polluted": 1}}}');
+    const read = await readBackup('{"accountingAccounts": {"paye": "Tax Payable", "__proto__": {"polluted": 1}}}');
     if (!read.ok) throw new Error("refused");
     const { changes } = restoreOf(read.fields, current);
     expect(changes.accountingAccounts).toMatchObject({ ...current, paye: "Tax Payable" });
@@ -162,8 +184,8 @@ describe("reading a backup file", () => {
     expect((changes.accountingAccounts as unknown as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it("restores an empty user list as the default administrator", () => {
-    const read = readBackup('{"adminUsers": []}');
+  it("restores an empty user list as the default administrator", async () => {
+    const read = await readBackup('{"adminUsers": []}');
     if (!read.ok) throw new Error("refused");
     expect(restoreOf(read.fields, defaultAccountingAccounts()).changes.adminUsers).toEqual(defaultAdminUsers());
   });
@@ -183,7 +205,7 @@ describe("restoring into the store", () => {
     const { backend } = await start();
     const before = await snapshot();
     const revs = Object.keys(stored()).map((k) => backend.revision(k));
-    expect(await restoreBackup(text)).toBe(false);
+    expect(await restore(text)).toBe(false);
     expect(await snapshot()).toEqual(before);
     expect(Object.keys(stored()).map((k) => backend.revision(k))).toEqual(revs);
   });
@@ -191,7 +213,7 @@ describe("restoring into the store", () => {
   it("empties the register and keeps the rest", async () => {
     const { store } = await start();
     const before = (await snapshot()) as Record<string, unknown>;
-    expect(await restoreBackup('{"emps": []}')).toBe(true);
+    expect(await restore('{"emps": []}')).toBe(true);
     expect(state.emps).toEqual([]);
     expect(store.getItem(KEYS.emps)).toBe("[]");
     const after = (await snapshot()) as Record<string, unknown>;
@@ -202,7 +224,7 @@ describe("restoring into the store", () => {
     const { backend } = await start();
     const restored = run("2025-12", "Restored");
     const text = JSON.stringify({ emps: null, co: "", hist: [restored], monthVars: { "2025-12": { E1: {} } } });
-    expect(await restoreBackup(text)).toBe(true);
+    expect(await restore(text)).toBe(true);
     expect(state.emps.map((e) => e.id)).toEqual(["E1", "E2"]);
     expect(state.co).toEqual({ name: "Acme" });
     expect(state.hist.map((r) => r.period)).toEqual(["2025-12"]);
@@ -216,28 +238,28 @@ describe("restoring into the store", () => {
 
   it("restores a file exported from the same store to the same records", async () => {
     await start();
-    const text = (await backupText(NOW)).join("");
+    const text = await backupText();
     const { store } = await start({});
-    expect(await restoreBackup(`\uFEFF${text}`)).toBe(true);
-    expect((await backupText(NOW)).join("")).toBe(text);
+    expect(await restore(`\uFEFF${text}`)).toBe(true);
+    expect(await backupText()).toBe(text);
     expect(store.getItem("et_audit")).toBe(JSON.stringify(JSON.parse(text).audit));
     expect(JSON.parse(store.getItem("et_adminControls") ?? "null")).toEqual({ lockdown: true });
   });
 
   it("carries the approval checks after the HR documents, and restores them through their guard", async () => {
     await start();
-    const text = (await backupText(NOW)).join("");
+    const text = await backupText();
     expect(Object.keys(JSON.parse(text)).slice(12, 14)).toEqual(["hrDocuments", "approvalChecks"]);
     expect(JSON.parse(text).approvalChecks).toEqual({ lineChange: 0.3, overtime: 0.6, totalNet: 0.15 });
     const { store } = await start({});
-    expect(await restoreBackup(JSON.stringify({ approvalChecks: { lineChange: 0.25, overtime: -1 } }))).toBe(true);
+    expect(await restore(JSON.stringify({ approvalChecks: { lineChange: 0.25, overtime: -1 } }))).toBe(true);
     expect(state.approvalChecks).toEqual({ lineChange: 0.25, overtime: 0.5, totalNet: 0.1 });
     expect(JSON.parse(store.getItem(KEYS.approvalChecks) ?? "null")).toEqual(state.approvalChecks);
   });
 
   it("changes only paye of the account labels", async () => {
     await start();
-    expect(await restoreBackup('{"accountingAccounts": {"paye": "Tax Payable"}}')).toBe(true);
+    expect(await restore('{"accountingAccounts": {"paye": "Tax Payable"}}')).toBe(true);
     expect(state.accountingAccounts).toEqual({ ...defaultAccountingAccounts(), paye: "Tax Payable" });
   });
 
@@ -245,7 +267,7 @@ describe("restoring into the store", () => {
     const { backend } = await start();
     const before = await snapshot();
     backend.failWith = new StoreError("full", "no room");
-    await expect(restoreBackup(JSON.stringify({ emps: [], hist: [], monthVars: {} }))).rejects.toThrow("no room");
+    await expect(restore(JSON.stringify({ emps: [], hist: [], monthVars: {} }))).rejects.toThrow("no room");
     backend.failWith = null;
     expect(await snapshot()).toEqual(before);
     expect(state.emps).toHaveLength(2);

@@ -5,7 +5,6 @@ import { parseAuditLog } from "../store/audit.logic";
 import {
   ADMIN_CONTROLS_KEY,
   AUDIT_KEY,
-  commitRecords,
   DamagedRunError,
   ensureMonthVars,
   getStore,
@@ -18,7 +17,7 @@ import {
 import { defaultAdminUsers, KEYS, readObject, unreadableKeys } from "../store/records.logic";
 import { monthKey, runKey } from "../store/rows.logic";
 import type { WriteOp } from "../store/store";
-import { type BackupField, type BackupParts, backupPieces, readBackup, restoreOf } from "./backup.logic";
+import { type BackupField, type BackupParts, backupPieces, restoreOf } from "./backup.logic";
 import type { SummaryRecords } from "./summary.logic";
 
 /** Periods read at once while a backup is written. */
@@ -90,11 +89,6 @@ export async function readableBackupText(now: string): Promise<ReadableBackupTex
   return { pieces, leftOut };
 }
 
-/** The backup file's text in pieces (see `readableBackupText`). */
-export async function backupText(now: string): Promise<string[]> {
-  return (await readableBackupText(now)).pieces;
-}
-
 /** The removals of stored periods that are not held and that the restored month inputs no longer have. */
 function unheldMonthRemovals(restored: LoadedRecords["monthVars"]): WriteOp[] {
   return storedMonthPeriods()
@@ -118,19 +112,6 @@ export function restoreWrites(fields: Partial<Record<BackupField, unknown>>): {
   if (adminControls !== undefined) extra.push({ key: ADMIN_CONTROLS_KEY, value: adminControls });
   if (audit !== undefined) extra.push({ key: AUDIT_KEY, value: audit });
   return { changes, extra };
-}
-
-/**
- * Restores from a backup file's text: false when the file is no backup (nothing changed); otherwise every record
- * it carries, the audit trail and the controls are written in one batch, with `after` (the restore's own audit
- * entry) last. Rejects with the store's error when the store refuses it, the records then as the store holds them.
- */
-export async function restoreBackup(text: string, after: readonly WriteOp[] = []): Promise<boolean> {
-  const read = readBackup(text);
-  if (!read.ok) return false;
-  const { changes, extra } = restoreWrites(read.fields);
-  await commitRecords(changes, [...extra, ...after]);
-  return true;
 }
 
 /** The records a restore summary compares with a backup: the runs' headers only, and the audit trail. */

@@ -50,28 +50,10 @@ function idText(e: Partial<Employee>): string {
   return e.id === null || e.id === undefined ? "" : String(e.id);
 }
 
-/** Same person: equal non-empty ids, or at least one shared identity key. */
-export function employeesMatch(
-  a: Partial<Employee> | null | undefined,
-  b: Partial<Employee> | null | undefined,
-): boolean {
-  if (!a || !b) return false;
-  const ida = idText(a);
-  if (ida !== "" && ida === idText(b)) return true;
-  const ka = empMatchKeys(a);
-  if (ka.length === 0) return false;
-  const kb = new Set(empMatchKeys(b));
-  return ka.some((k) => kb.has(k));
-}
-
-/** Position of the first employee who is the same person as `row`, or -1. */
-export function findEmpIndex(emps: readonly Employee[], row: Partial<Employee>): number {
-  return emps.findIndex((e) => employeesMatch(e, row));
-}
-
 /**
  * An index of a changing list of employees by id and identity keys, answering "the first one who is
- * the same person as this record" without walking the list. Entries of a position are refreshed
+ * the same person as this record" (equal non-empty ids, or at least one shared identity key) without
+ * walking the list. Entries of a position are refreshed
  * with `set` whenever the record there changes; keys a record no longer has are ignored on lookup.
  */
 export class EmpMatchIndex {

@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { someEmployee } from "../store/test-fixtures";
 import type { Employee } from "../store/types";
-import {
-  bankAccountKey,
-  dedupeEmployees,
-  EmpMatchIndex,
-  employeesMatch,
-  empMatchKeys,
-  findEmpIndex,
-  mergeEmployees,
-} from "./dedupe.logic";
+import { bankAccountKey, dedupeEmployees, EmpMatchIndex, empMatchKeys, mergeEmployees } from "./dedupe.logic";
 
 describe("bankAccountKey", () => {
   it.each([
@@ -43,7 +35,7 @@ describe("empMatchKeys", () => {
   });
 });
 
-describe("employeesMatch", () => {
+describe("the same person", () => {
   it.each([
     ["TINs written differently", { id: "A", tin: "0012-345-678" }, { id: "B", tin: "0012345678" }, true],
     ["four-character TINs", { id: "A", tin: "1234" }, { id: "B", tin: "1234" }, false],
@@ -58,16 +50,12 @@ describe("employeesMatch", () => {
     ["bank name only", { id: "A", bank: "CBE" }, { id: "B", bank: "CBE" }, false],
     ["different keys", { id: "A", tin: "11111" }, { id: "B", code: "11111" }, false],
   ])("%s → %s", (_l, a, b, want) => {
-    expect(employeesMatch(a as Employee, b as Employee)).toBe(want);
-    expect(employeesMatch(b as Employee, a as Employee)).toBe(want);
-  });
-
-  it("a missing record matches nothing", () => {
-    expect(employeesMatch(null, someEmployee({ id: "A" }))).toBe(false);
+    expect(new EmpMatchIndex([a as Employee]).find(b as Employee) === 0).toBe(want);
+    expect(new EmpMatchIndex([b as Employee]).find(a as Employee) === 0).toBe(want);
   });
 });
 
-describe("findEmpIndex and EmpMatchIndex", () => {
+describe("EmpMatchIndex", () => {
   const reg = [
     someEmployee({ id: "E1", tin: "1111111111" }),
     someEmployee({ id: "E2", code: "B-2" }),
@@ -79,7 +67,6 @@ describe("findEmpIndex and EmpMatchIndex", () => {
     [{ id: "E3" }, 2],
     [{ id: "N", code: "zzz" }, -1],
   ])("%j → %i", (row, want) => {
-    expect(findEmpIndex(reg, row)).toBe(want);
     expect(new EmpMatchIndex(reg).find(row)).toBe(want);
   });
 

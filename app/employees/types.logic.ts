@@ -64,16 +64,6 @@ export function allowTypeEditorLabel(type: AllowanceType): string {
   return type.taxable ? `${type.label} (taxable)` : type.label;
 }
 
-/** Column heading of an allowance type in the month table, pay table and register: " (NT)" when not taxable. */
-export function allowTypeColumnHeading(type: AllowanceType): string {
-  return type.taxable ? type.label : `${type.label} (NT)`;
-}
-
-/** Payslip line of a custom allowance: " (non-tax)" when not taxable. */
-export function allowDetailPayslipLabel(label: string, taxable: boolean): string {
-  return taxable ? label : `${label} (non-tax)`;
-}
-
 /**
  * Column name of a type in the month-variables CSV: every run of characters other than A–Z, a–z
  * and 0–9 becomes one underscore ("Loan (staff)" → "Loan_staff_"; a label without any such

@@ -3,9 +3,7 @@ import type { AllowanceType, DeductionType } from "../store/types";
 import {
   addAllowType,
   addDedType,
-  allowDetailPayslipLabel,
   allowTypeBadge,
-  allowTypeColumnHeading,
   allowTypeEditorLabel,
   newAllowTypeId,
   newDedTypeId,
@@ -86,13 +84,12 @@ describe("labels of an allowance type", () => {
   const acting: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
   const housing: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
   it.each([
-    [acting, "Acting (taxable)", "Acting", "Taxable", "Acting"],
-    [housing, "Housing", "Housing (NT)", "Non-tax", "Housing (non-tax)"],
-  ])("%j", (type, editor, column, badge, payslip) => {
+    // The column heading (" (NT)") is in the month table's headings, the payslip line (" (non-tax)") in the payslip's.
+    [acting, "Acting (taxable)", "Taxable"],
+    [housing, "Housing", "Non-tax"],
+  ])("%j", (type, editor, badge) => {
     expect(allowTypeEditorLabel(type)).toBe(editor);
-    expect(allowTypeColumnHeading(type)).toBe(column);
     expect(allowTypeBadge(type)).toBe(badge);
-    expect(allowDetailPayslipLabel(type.label, type.taxable)).toBe(payslip);
   });
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { readBackup } from "../backup/backup.logic";
+import { readBackupBlob } from "../backup/backup-read";
 import { defaultAccountingAccounts, defaultAdminUsers, defaultOtSettings } from "../store/records.logic";
 import { backupPieces, readableBackup, writePieces } from "./backup";
 import { StoreDb } from "./db";
@@ -146,7 +146,7 @@ describe("the backup file from the store", () => {
       { key: "et_monthVars#2026-02", what: "the month inputs of 2026-02" },
     ]);
     // The page's restore reads the file.
-    expect(readBackup(text)).toMatchObject({ ok: true, fields: { co: { name: "A" } } });
+    expect(await readBackupBlob(new Blob([text]))).toMatchObject({ ok: true, fields: { co: { name: "A" } } });
   });
 
   it("leaves out the saved runs whole when their stored text is no list, and writes the rest", async () => {

@@ -4,14 +4,7 @@
 
 import { headingField } from "../employees/csv.logic";
 import { normalizeHeading, typeCsvColumn } from "../employees/types.logic";
-import {
-  type CsvFileRules,
-  type CsvLine,
-  csvLiteral,
-  readCsvFileLines,
-  unreadableLinesText,
-  writeCsv,
-} from "../store/csv.logic";
+import { type CsvFileRules, type CsvLine, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
 import {
   type ImportSummary,
   importSummaryText,
@@ -53,11 +46,6 @@ export const NO_ACTIVE_ROW_TEXT = "No active employees. Add employees first.";
 /** Headings of the custom type columns: allowance labels (" (NT)" when not taxable), then deduction labels. */
 export function monthExtraHeaders(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): string[] {
   return [...allowTypes.map((t) => (t.taxable ? t.label : `${t.label} (NT)`)), ...dedTypes.map((t) => t.label)];
-}
-
-/** Every heading of the month table, in column order. */
-export function monthTableHeadings(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): string[] {
-  return [...MONTH_HEAD_START, ...monthExtraHeaders(allowTypes, dedTypes), ...MONTH_HEAD_END];
 }
 
 /** Number of columns of the month table (10 plus one per custom type). */
@@ -678,15 +666,6 @@ export function monthImportMessage(
     notes: [],
   };
   return importSummaryText(summary, importedText);
-}
-
-/**
- * The message after an import: the "Imported!" text, a blank and the count in round brackets; then,
- * as a paragraph of its own (after a blank line), how many lines could not be read, when any.
- */
-export function importedMessage(count: number, importedText = "Imported!", unreadable = 0): string {
-  const text = `${importedText} (${count})`;
-  return unreadable > 0 ? `${text}\n\n${unreadableLinesText(unreadable)}` : text;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,10 +4,12 @@ import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, Ot
 import {
   buildMonthTemplateCSV,
   customMonthValue,
-  importedMessage,
   importMonthCSV,
+  MONTH_HEAD_END,
+  MONTH_HEAD_START,
+  monthExtraHeaders,
+  monthImportMessage,
   monthTableColumnCount,
-  monthTableHeadings,
   monthTableRows,
   monthTemplateFileName,
   monthTemplateHeader,
@@ -41,7 +43,8 @@ const EMPS = [abebe, sara, hana];
 
 describe("month table headings", () => {
   it("place the custom types between Commission and Other Ded.", () => {
-    expect(monthTableHeadings(ALLOW, DED)).toEqual([
+    // As the month table draws them.
+    expect([...MONTH_HEAD_START, ...monthExtraHeaders(ALLOW, DED), ...MONTH_HEAD_END]).toEqual([
       "Employee",
       "Basic",
       "Days",
@@ -459,8 +462,10 @@ describe("month-variables import", () => {
     const res = imp([HEAD, '"C1,"",20,0,0,0,0,0,,,,', '"","Hana",21', '"","Officer,9000']);
     expect(res).toMatchObject({ ok: true, count: 1, unreadable: 2 });
     expect(res.ok && Object.keys(res.rows)).toEqual(["e3"]);
-    expect(importedMessage(1, "Imported!", 2)).toBe("Imported! (1)\n\n2 lines could not be read.");
-    expect(importedMessage(1, "Imported!", 1)).toBe("Imported! (1)\n\n1 line could not be read.");
+    expect(res.ok && monthImportMessage(res)).toBe(
+      "Imported! 3 rows read: 1 added, 0 updated, 0 unchanged, 2 not imported.\n\nAdded: Hana.\n\n" +
+        "Not imported: line 2: a quote in it is not closed; line 4: a quote in it is not closed.",
+    );
   });
 
   it("lets the last line for an employee win, counts every matched line and keeps other rows", () => {
@@ -473,7 +478,10 @@ describe("month-variables import", () => {
     if (!res.ok) return;
     expect(res.rows.e3).toBe(kept);
     expect(res.rows.e1).toEqual(monthRow({ daysWorked: 22, otDay: 2, commission: 200, _monthCustomSaved: true }));
-    expect(importedMessage(res.count)).toBe("Imported! (2)");
+    expect(monthImportMessage(res)).toBe(
+      "Imported! 3 rows read: 0 added, 2 updated, 0 unchanged, 1 not imported.\n\n" +
+        "Not imported: line 3: no employee named 'Nobody'.",
+    );
   });
 
   it("reads a file with only name and commission, headings in any case and order", () => {

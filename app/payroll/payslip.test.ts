@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
+import { ACTING, HOUSING } from "../store/test-fixtures";
 import type { CompanyProfile, Employee, PayCalc, PayLine } from "../store/types";
 import { lookup } from "../ui/texts.logic";
 import { type CalcContext, calcEmp } from "./calc.logic";
@@ -100,6 +101,14 @@ describe("the working run's payslip", () => {
     const rows = lines(working(line({ ...SARA, customDed: { d_1: 250 } }, vars)));
     for (const p of present) expect(rows).toContain(p);
     for (const a of absent) expect(rows.some((r) => r.startsWith(`${a} ETB`))).toBe(false);
+  });
+
+  it("names a custom allowance by its type's label, non-taxable ones with (non-tax)", () => {
+    const ctx: CalcContext = { ...CTX, allowTypes: [ACTING, HOUSING] };
+    const emp: Employee = { ...SARA, customAllow: { a_1: 800, a_2: 1200 } };
+    const rows = lines(working({ emp, calc: calcEmp(emp, {}, ctx), vars: {} }));
+    expect(rows).toContain("Acting ETB 800.00");
+    expect(rows).toContain("Housing (non-tax) ETB 1,200.00");
   });
 
   it("shows an old line's other deductions under Other, and a missing day count as a dash", () => {

@@ -33,17 +33,6 @@ export function auditLimitOf(controls: unknown): number {
   return Math.min(AUDIT_LIMIT_MAX, Math.max(AUDIT_LIMIT_MIN, Math.floor(n)));
 }
 
-/** A new list with the entry at the front, keeping the newest `limit`. */
-export function addAuditEntry(
-  list: readonly AuditEntry[],
-  action: string,
-  detail: string,
-  now: string,
-  limit: number = AUDIT_LIMIT_DEFAULT,
-): AuditEntry[] {
-  return [{ at: now, action, detail }, ...list].slice(0, limit);
-}
-
 export interface AppendedAudit {
   /** The list's new text. */
   text: string;

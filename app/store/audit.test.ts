@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { audit, readAuditLog } from "./audit";
-import { addAuditEntry, auditLimitOf, buildAuditCSV, parseAuditLog } from "./audit.logic";
-import { loadRecords } from "./records";
+import { auditOp, readAuditLog } from "./audit";
+import { addAuditEntryText, auditLimitOf, buildAuditCSV, parseAuditLog } from "./audit.logic";
+import { commitRecords, loadRecords } from "./records";
 import { MemoryBackend, Store, StoreError } from "./store";
 import type { AuditEntry } from "./types";
 
@@ -11,23 +11,26 @@ afterEach(() => {
 
 const entry = (i: number): AuditEntry => ({ at: `t${i}`, action: `a${i}`, detail: `d${i}` });
 
-describe("addAuditEntry", () => {
+describe("addAuditEntryText", () => {
   it.each([
     [100, 101, 100],
     [5000, 5001, 5000],
     [5000, 101, 101],
   ])("with a length of %i, keeps the newest of %i entries: %i", (limit, added, kept) => {
-    let list: AuditEntry[] = [];
-    for (let i = 1; i <= added; i++) list = addAuditEntry(list, `a${i}`, `d${i}`, `t${i}`, limit);
+    let text: string | null = null;
+    for (let i = 1; i <= added; i++) text = addAuditEntryText(text, entry(i), limit).text;
+    const list = JSON.parse(text ?? "[]") as AuditEntry[];
     expect(list).toHaveLength(kept);
     expect(list[0]).toEqual(entry(added));
     expect(list[kept - 1]).toEqual(entry(added - kept + 1));
   });
 
-  it("leaves the given list unchanged", () => {
-    const list = [entry(1)];
-    addAuditEntry(list, "x", "y", "z");
-    expect(list).toEqual([entry(1)]);
+  it("keeps the stored entries as they are", () => {
+    const stored = JSON.stringify([entry(1), { at: "t0", action: "old", detail: "", extra: 1 }]);
+    expect(addAuditEntryText(stored, entry(2))).toEqual({
+      text: JSON.stringify([entry(2), ...JSON.parse(stored)]),
+      unreadable: false,
+    });
   });
 });
 
@@ -77,7 +80,10 @@ describe("buildAuditCSV", () => {
   });
 });
 
-describe("audit", () => {
+describe("an action's audit entry in its commit", () => {
+  /** An action that changes no record and leaves its entry, committed as every action commits. */
+  const audit = (action: string, detail: string) => commitRecords({}, [auditOp(action, detail)]);
+
   async function open(initial: Record<string, string> = {}) {
     const backend = new MemoryBackend(initial);
     await loadRecords(new Store(backend));
@@ -86,11 +92,7 @@ describe("audit", () => {
 
   it("stores entries newest first, also when calls are not awaited one by one", async () => {
     const backend = await open({ et_audit: JSON.stringify([entry(1)]) });
-    const results = await Promise.all([
-      audit("Payroll saved", "2026-01 · 3 employees"),
-      audit("Payroll Reviewed", "2026-01"),
-    ]);
-    expect(results).toEqual([true, true]);
+    await Promise.all([audit("Payroll saved", "2026-01 · 3 employees"), audit("Payroll Reviewed", "2026-01")]);
     const stored = JSON.parse(backend.snapshot().et_audit) as AuditEntry[];
     expect(stored.map((e) => e.action)).toEqual(["Payroll Reviewed", "Payroll saved", "a1"]);
     expect(stored[0].at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -112,12 +114,10 @@ describe("audit", () => {
     expect((JSON.parse(backend.snapshot().et_audit) as AuditEntry[]).map((e) => e.action)).toEqual(["Employee added"]);
   });
 
-  it("logs a failed write and does not reject", async () => {
+  it("a refused write stores no entry and rejects with the store's error", async () => {
     const backend = await open();
     backend.failWith = new StoreError("full", "no room");
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    await expect(audit("Employee added", "E1")).resolves.toBe(false);
-    expect(log).toHaveBeenCalled();
+    await expect(audit("Employee added", "E1")).rejects.toThrow("no room");
     expect(backend.snapshot().et_audit).toBeUndefined();
   });
 });

@@ -35,17 +35,3 @@ export function changesOp(
   const changes = recordChanges(before, after, fields);
   return changes.length === 0 ? [] : [auditOp(action, changesDetail(subject, changes, false))];
 }
-
-/**
- * Records an entry on its own, for an action that changes no record; the caller announces the "audit" change.
- * Never rejects: a failed write is logged and the result is false.
- */
-export async function audit(action: string, detail: string): Promise<boolean> {
-  try {
-    await getStore().batch([auditOp(action, detail)]);
-  } catch (err) {
-    console.error("Recording the audit entry failed:", action, err);
-    return false;
-  }
-  return true;
-}

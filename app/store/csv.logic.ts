@@ -42,11 +42,6 @@ export function splitCsvLine(line: string): CsvLine {
   return { cells, closed: !quoted };
 }
 
-/** Splits one CSV line into cells (see `splitCsvLine`). */
-export function parseCSV(line: string): string[] {
-  return splitCsvLine(line).cells;
-}
-
 /** The non-blank lines of a CSV file's text, each split into cells; the first is the header. */
 export function readCsvLines(text: string): CsvLine[] {
   const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
@@ -56,16 +51,6 @@ export function readCsvLines(text: string): CsvLine[] {
     if (line.trim() !== "") out.push({ ...splitCsvLine(line), lineNo: i + 1 });
   });
   return out;
-}
-
-/** Reads the text of a CSV file into rows of cells; the first row is the header. */
-export function readCsvRows(text: string): string[][] {
-  return readCsvLines(text).map((l) => l.cells);
-}
-
-/** "1 line could not be read." / "{n} lines could not be read." for lines whose quote never closed. */
-export function unreadableLinesText(n: number): string {
-  return n === 1 ? "1 line could not be read." : `${n} lines could not be read.`;
 }
 
 /** A quoted CSV cell: the text between double quotes, with every double quote doubled. */
@@ -157,9 +142,4 @@ export function writeCsv(rows: readonly (readonly unknown[])[], rules: CsvFileRu
  */
 export function readCsvFileLines(text: string): CsvLine[] {
   return readCsvLines(text).map((line) => ({ ...line, cells: line.cells.map(csvCellText) }));
-}
-
-/** The rows of an imported CSV file, each cell with its formula-safe apostrophe removed. */
-export function readCsvFile(text: string): string[][] {
-  return readCsvFileLines(text).map((line) => line.cells);
 }

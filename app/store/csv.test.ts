@@ -8,9 +8,8 @@ import {
   csvLiteral,
   csvQuote,
   formulaSafe,
-  parseCSV,
-  readCsvFile,
-  readCsvRows,
+  readCsvFileLines,
+  readCsvLines,
   splitCsvLine,
   writeCsv,
 } from "./csv.logic";
@@ -97,7 +96,7 @@ describe("writeCsv", () => {
   it("reads its own file back to the same texts", () => {
     const texts = [DDE, "-12", "+x", "@y", "'=z", "plain, with comma"];
     const file = writeCsv([texts], { quoteText: true, quoteLiterals: false, finalNewline: false });
-    expect(readCsvFile(file)).toEqual([texts]);
+    expect(readCsvFileLines(file).map((l) => l.cells)).toEqual([texts]);
   });
 });
 
@@ -194,7 +193,7 @@ function readCsvRowsRaw(text: string): string[][] {
     });
 }
 
-describe("parseCSV", () => {
+describe("splitCsvLine", () => {
   it.each<[string, string[]]>([
     ["a,b,c", ["a", "b", "c"]],
     ["a,b,", ["a", "b", ""]],
@@ -209,8 +208,8 @@ describe("parseCSV", () => {
     ['"a"",b",c', ['a",b', "c"]],
     ['"",x', ["", "x"]],
     ['x"",y', ["x", "y"]],
-  ])("parseCSV(%j)", (line, expected) => {
-    expect(parseCSV(line)).toEqual(expected);
+  ])("splitCsvLine(%j)", (line, expected) => {
+    expect(splitCsvLine(line).cells).toEqual(expected);
   });
 
   it.each<[string, boolean]>([
@@ -225,7 +224,7 @@ describe("parseCSV", () => {
 
   it("reads back what the quoting rule writes", () => {
     const texts = ['Abebe "Abe" K', 'a,"b"', '"', 'x""y', "plain"];
-    expect(parseCSV(texts.map(csvQuote).join(","))).toEqual(texts);
+    expect(splitCsvLine(texts.map(csvQuote).join(",")).cells).toEqual(texts);
   });
 });
 
@@ -259,8 +258,8 @@ describe("CSV read and write", () => {
     ["blank lines", "h1\n\n   \r\n\t\na\n\n", [["h1"], ["a"]]],
     ["cells keep their blanks", "h1, h2 \n", [["h1", " h2 "]]],
     ["empty file", "\uFEFF\r\n", []],
-  ])("readCsvRows: %s", (_name, text, expected) => {
-    expect(readCsvRows(text)).toEqual(expected);
+  ])("readCsvLines: %s", (_name, text, expected) => {
+    expect(readCsvLines(text).map((l) => l.cells)).toEqual(expected);
   });
 
   it.each<[unknown, string]>([
@@ -282,7 +281,7 @@ describe("CSV read and write", () => {
     ];
     expect(csvJoinRows(rows, false)).toBe('Name,Net\n"Abebe, K.",1234.5');
     expect(csvJoinRows(rows, true)).toBe('Name,Net\n"Abebe, K.",1234.5\n');
-    expect(readCsvRows(csvJoinRows(rows, true))).toEqual([
+    expect(readCsvLines(csvJoinRows(rows, true)).map((l) => l.cells)).toEqual([
       ["Name", "Net"],
       ["Abebe, K.", "1234.5"],
     ]);

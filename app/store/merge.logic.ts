@@ -29,8 +29,6 @@ export type MergeResult<R> =
    */
   | { ok: false; record: R; changed: FieldPath[]; conflicts: FieldConflict[] };
 
-export type Choice = "mine" | "theirs";
-
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -119,19 +117,4 @@ export function mergeRecord<R>(opened: R, edited: R, stored: R): MergeResult<R> 
     }
   }
   return conflicts.length === 0 ? { ok: true, record, changed } : { ok: false, record, changed, conflicts };
-}
-
-/** The merge with each conflict settled as chosen (`choices` in the order of the conflicts; "theirs" when none). */
-export function settleConflicts<R>(
-  result: Extract<MergeResult<R>, { ok: false }>,
-  choices: readonly Choice[],
-): { record: R; changed: FieldPath[] } {
-  let record = result.record;
-  const changed = [...result.changed];
-  result.conflicts.forEach((c, i) => {
-    if (choices[i] !== "mine") return;
-    record = withValueAt(record, c.path, c.mine);
-    changed.push(c.path);
-  });
-  return { record, changed };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { changedFields, type FieldPath, mergeRecord, sameValue, settleConflicts, withValueAt } from "./merge.logic";
+import { changedFields, type FieldPath, mergeRecord, sameValue, withValueAt } from "./merge.logic";
 
 type Rec = Record<string, unknown>;
 
@@ -149,26 +149,6 @@ describe("mergeRecord", () => {
     const copies = [structuredClone(opened), structuredClone(edited), structuredClone(stored)];
     mergeRecord(opened, edited, stored);
     expect([opened, edited, stored]).toEqual(copies);
-  });
-});
-
-describe("settleConflicts", () => {
-  const result = mergeRecord(
-    abebe,
-    edit(abebe, { name: "Mine", dept: "Mine dept", position: "Accountant" }),
-    edit(abebe, { name: "Theirs", dept: "Theirs dept" }),
-  );
-  if (result.ok) throw new Error("the fixture must conflict");
-
-  it.each([
-    [["mine", "mine"], { name: "Mine", dept: "Mine dept" }],
-    [["theirs", "theirs"], { name: "Theirs", dept: "Theirs dept" }],
-    [["mine", "theirs"], { name: "Mine", dept: "Theirs dept" }],
-    [["theirs", "mine"], { name: "Theirs", dept: "Mine dept" }],
-  ] as const)("choices %j give %j, with the unquestioned change kept", (choices, chosen) => {
-    const settled = settleConflicts(result, choices);
-    expect(settled.record).toEqual(edit(abebe, { ...chosen, position: "Accountant" }));
-    expect(settled.changed).toContainEqual(["position"]);
   });
 });
 

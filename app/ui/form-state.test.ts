@@ -11,7 +11,7 @@ vi.mock("./dialogs", () => ({
   },
 }));
 
-const { FormState } = await import("./form-state");
+const { FormState, settleOnStored } = await import("./form-state");
 
 type Values = { name: string; basic: string; dept: string };
 
@@ -168,5 +168,29 @@ describe("FormState.settle", () => {
     form.openBlank({ name: "", basic: "", dept: "" });
     f.fields.name = "Sara";
     expect(await form.settle("")).toEqual({ name: "Sara", basic: "", dept: "" });
+  });
+});
+
+describe("settleOnStored", () => {
+  const opened = { name: "Abebe Kebede", dept: "Finance", position: "Clerk", basic: 10000 };
+  const edited = { ...opened, name: "Mine", dept: "Mine dept", position: "Accountant" };
+  const stored = { ...opened, name: "Theirs", dept: "Theirs dept" };
+
+  it.each([
+    [["mine", "mine"], { name: "Mine", dept: "Mine dept" }],
+    [["theirs", "theirs"], { name: "Theirs", dept: "Theirs dept" }],
+    [["mine", "theirs"], { name: "Mine", dept: "Theirs dept" }],
+    [["theirs", "mine"], { name: "Theirs", dept: "Mine dept" }],
+  ] as const)("choices %j give %j, with the unquestioned change kept", async (choices, chosen) => {
+    answers = [[...choices]];
+    const settled = await settleOnStored(
+      opened,
+      edited,
+      () => stored,
+      "",
+      (p) => p.join("."),
+    );
+    expect(settled?.values).toEqual({ ...opened, ...chosen, position: "Accountant" });
+    expect(asked.map((rows) => rows.map((r) => r.label))).toEqual([["name", "dept"]]);
   });
 });

@@ -7,7 +7,7 @@ import { oneAtATime } from "./busy";
 import { showMessage } from "./dialogs";
 import { announce } from "./redraw";
 import { ui } from "./screen";
-import { lookup, storedLangCode } from "./texts.logic";
+import { langPresentation, lookup, storedLangCode } from "./texts.logic";
 
 export function t(key: string): string {
   return lookup(ui.lang, key);
@@ -29,13 +29,13 @@ export function applyKeyedTexts(root: ParentNode = document): void {
 export function applyLang(stored: unknown): void {
   const code = storedLangCode(stored);
   ui.lang = code;
+  const shown = langPresentation(code);
   const root = document.documentElement;
-  const am = code === "am";
-  root.classList.toggle("lang-am", am);
-  root.lang = am ? "am" : "en";
+  root.classList.toggle("lang-am", shown.amharic);
+  root.lang = shown.htmlLang;
   for (const [id, on] of [
-    ["langEn", code === "en"],
-    ["langAm", am],
+    ["langEn", shown.activeButton === "en"],
+    ["langAm", shown.activeButton === "am"],
   ] as const) {
     const b = document.getElementById(id);
     b?.classList.toggle("active", on);

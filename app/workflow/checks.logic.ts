@@ -4,7 +4,7 @@
 
 import { bankAccountKey } from "../employees/dedupe.logic";
 import { fmt, storedNum } from "../store/numbers.logic";
-import { APPROVAL_CHECK_DEFAULTS, approvalChecksOf } from "../store/records.logic";
+import { approvalChecksOf } from "../store/records.logic";
 import type { ApprovalChecks, Employee, PayLine, PayrollRun, Period, SavedPayLine } from "../store/types";
 
 export type CheckSeverity = "blocking" | "probable" | "info";
@@ -43,8 +43,6 @@ export function kindLabel(kind: CheckKind): string {
 
 /** The shares above which a month-on-month change or the overtime is reported. */
 export type CheckThresholds = ApprovalChecks;
-
-export const DEFAULT_CHECK_THRESHOLDS: CheckThresholds = APPROVAL_CHECK_DEFAULTS;
 
 /** Stored thresholds made usable: each a share above 0 (a missing, unreadable or non-positive one is the default). */
 export const checkThresholdsOf = approvalChecksOf;

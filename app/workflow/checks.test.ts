@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { APPROVAL_CHECK_DEFAULTS } from "../store/records.logic";
 import type { PayrollRun } from "../store/types";
 import {
   approvalQuestion,
@@ -6,12 +7,11 @@ import {
   checkRun,
   checksBasis,
   checkThresholdsOf,
-  DEFAULT_CHECK_THRESHOLDS,
   previousRunOf,
   varianceRows,
 } from "./checks.logic";
 
-const SETTINGS = { stdDays: 30, thresholds: DEFAULT_CHECK_THRESHOLDS };
+const SETTINGS = { stdDays: 30, thresholds: APPROVAL_CHECK_DEFAULTS };
 
 function line(id: string, over: Partial<CheckLine> = {}): CheckLine {
   return {
@@ -126,7 +126,7 @@ describe("previousRunOf", () => {
 
 describe("thresholds, the approval question and the variance table", () => {
   it.each([
-    [undefined, DEFAULT_CHECK_THRESHOLDS],
+    [undefined, APPROVAL_CHECK_DEFAULTS],
     [
       { lineChange: 0.3, overtime: -1, totalNet: "x" },
       { lineChange: 0.3, overtime: 0.5, totalNet: 0.1 },
