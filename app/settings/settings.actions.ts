@@ -1,27 +1,16 @@
-// The Settings panel's buttons: the company profile, the overtime settings and the journal's account labels.
+// The Settings panel's buttons: the company profile, the overtime settings, the approval checks and the journal's
+// account labels. Each takes its card's form from the presenter, which reads the page.
 
-import {
-  OT_FIELD_SPECS,
-  OT_FORM_FIELDS,
-  otSettingsFormValues,
-  otSettingsFromForm,
-  otSettingsRefusal,
-} from "../payroll/monthvars.logic";
+import { otSettingsFromForm, otSettingsRefusal } from "../payroll/monthvars.logic";
 import { changesOp } from "../store/audit";
 import { state } from "../store/records";
 import type { CompanyProfile } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
-import { FormState, noteLine, textFields } from "../ui/form-state";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
-import { ACCOUNT_FIELDS, accountFormValues, accountsFromForm } from "./accounting.logic";
-import {
-  APPROVAL_CHECK_FIELDS,
-  approvalChecksFormValues,
-  approvalChecksFromForm,
-  companyFormValues,
-} from "./settings.logic";
+import { accountsFromForm } from "./accounting.logic";
+import { approvalChecksFromForm } from "./settings.logic";
 import {
   ACCOUNT_AUDIT_FIELDS,
   ACCOUNTS_SAVED,
@@ -33,62 +22,12 @@ import {
   OT_SETTINGS_SAVED,
 } from "./settings-audit.logic";
 
-/** The company form's field ids, by profile field. */
-export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({
-  name: "coName",
-  tin: "coTin",
-  addr: "coAddr",
-  phone: "coPhone",
-});
-
-/** The company form's label keys, by profile field. */
-const CO_LABEL_KEYS: Readonly<Record<keyof CompanyProfile, string>> = {
-  name: "coName",
-  tin: "coTin",
-  addr: "coAddr",
-  phone: "coPhone",
-};
-
-/** A form of fields keyed by their own element ids. */
-function byIds(ids: readonly string[]): Record<string, string> {
-  return Object.fromEntries(ids.map((id) => [id, id]));
+/** A card's form as the presenter hands it: what its fields hold, and Save's merge with the stored record. */
+export interface CardForm<V> {
+  read(): V;
+  /** The values to store, merged onto the stored record after asking; null when the user cancelled. */
+  settle(question: string): Promise<V | null>;
 }
-
-function labelOf(fields: readonly { id: string; label: string }[]): (path: readonly string[]) => string {
-  return (path) => fields.find((f) => f.id === path[0])?.label ?? String(path[0] ?? "");
-}
-
-const OT_IDS = Object.values(OT_FORM_FIELDS);
-const OT_LABELS = OT_FIELD_SPECS.map((f) => ({ id: OT_FORM_FIELDS[f.field], label: f.label }));
-
-// Each card's form: the values it was filled with, merged with the stored record at Save.
-export const coForm = new FormState<Record<keyof CompanyProfile, string>>({
-  ...textFields(CO_FIELDS, true),
-  stored: () => companyFormValues(state.co),
-  label: (path) => t(CO_LABEL_KEYS[path[0] as keyof CompanyProfile] ?? ""),
-  note: noteLine("coLiveNote"),
-});
-
-export const otForm = new FormState<Record<string, string>>({
-  ...textFields(byIds(OT_IDS)),
-  stored: () => otSettingsFormValues(state.otSettings),
-  label: labelOf(OT_LABELS),
-  note: noteLine("otLiveNote"),
-});
-
-export const approvalChecksForm = new FormState<Record<string, string>>({
-  ...textFields(byIds(APPROVAL_CHECK_FIELDS.map((f) => f.id))),
-  stored: () => approvalChecksFormValues(state.approvalChecks),
-  label: labelOf(APPROVAL_CHECK_FIELDS),
-  note: noteLine("approvalChecksLiveNote"),
-});
-
-export const accountsForm = new FormState<Record<string, string>>({
-  ...textFields(byIds(ACCOUNT_FIELDS.map((f) => f.id))),
-  stored: () => accountFormValues(state.accountingAccounts),
-  label: labelOf(ACCOUNT_FIELDS),
-  note: noteLine("acctLiveNote"),
-});
 
 /** The first words of the question when a card's fields were changed in another window too. */
 function changedElsewhere(card: string): string {
@@ -99,7 +38,7 @@ function changedElsewhere(card: string): string {
  * The "Company" card's Save: the four fields trimmed become the profile, merged with the profile as stored now
  * (a field not changed here keeps what another window stored); the audit entry names what changed.
  */
-export async function saveCo(): Promise<void> {
+export async function saveCo(coForm: CardForm<Record<keyof CompanyProfile, string>>): Promise<void> {
   const values = await coForm.settle("The company profile was changed in another window after this form was filled.");
   if (!values) return;
   const next: CompanyProfile = {
@@ -118,7 +57,7 @@ export async function saveCo(): Promise<void> {
  * negative multiplier, or working days or hours out of range is refused with a message and nothing is stored.
  * The month table is redrawn with the new days and rates; the audit entry names what changed.
  */
-export async function saveOtSettings(): Promise<void> {
+export async function saveOtSettings(otForm: CardForm<Record<string, string>>): Promise<void> {
   const refusal = otSettingsRefusal(otForm.read());
   if (refusal) {
     await showMessage(refusal);
@@ -139,7 +78,7 @@ export async function saveOtSettings(): Promise<void> {
 }
 
 /** "Save Approval Checks": the three percentages, refused with a message when one is not above 0. */
-export async function saveApprovalChecks(): Promise<void> {
+export async function saveApprovalChecks(approvalChecksForm: CardForm<Record<string, string>>): Promise<void> {
   const typed = approvalChecksFromForm(approvalChecksForm.read());
   if (!typed.ok) {
     await showMessage(typed.message);
@@ -162,7 +101,7 @@ export async function saveApprovalChecks(): Promise<void> {
  * "Save Accounting Defaults": the nine fields trimmed, an empty one as its default, become the journal's labels;
  * the Accounting panel is redrawn with them; the audit entry names what changed.
  */
-export async function saveAccountingAccounts(): Promise<void> {
+export async function saveAccountingAccounts(accountsForm: CardForm<Record<string, string>>): Promise<void> {
   const values = await accountsForm.settle(changedElsewhere("accounting"));
   if (!values) return;
   const accountingAccounts = accountsFromForm(values, state.accountingAccounts);

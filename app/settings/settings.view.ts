@@ -1,27 +1,26 @@
 // The Settings panel's own cards: company profile, the PAYE brackets for reference, the overtime settings, the
-// tax and pension rules and the organisation defaults. The cards are drawn once when the page loads; `loadCo`
-// and `loadOtSettingsForm` fill their forms from the records.
+// approval checks, the tax and pension rules and the organisation defaults. Each card is a view with the handler
+// of its Save; the presenter draws them once and fills their forms from the records.
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
 import { OT_FIELD_SPECS, OT_FORM_FIELDS } from "../payroll/monthvars.logic";
-import { oneAtATime } from "../ui/busy";
-import { isDrawingTakenIn, registerView } from "../ui/redraw";
-import {
-  approvalChecksForm,
-  CO_FIELDS,
-  coForm,
-  otForm,
-  saveApprovalChecks,
-  saveCo,
-  saveOtSettings,
-} from "./settings.actions";
+import type { CompanyProfile } from "../store/types";
 import { APPROVAL_CHECK_FIELDS, bracketRows } from "./settings.logic";
 
-const pressSaveCo = oneAtATime(saveCo);
-const pressSaveOt = oneAtATime(saveOtSettings);
-const pressSaveChecks = oneAtATime(saveApprovalChecks);
+/** The company form's field ids, by profile field. */
+export const CO_FIELDS: Readonly<Record<keyof CompanyProfile, string>> = Object.freeze({
+  name: "coName",
+  tin: "coTin",
+  addr: "coAddr",
+  phone: "coPhone",
+});
+
+/** A card's Save. */
+export interface CardHandlers {
+  save(): void;
+}
 
 const RULE_TILES: readonly (readonly [heading: string, sentence: string, chip: string])[] = [
   [
@@ -41,7 +40,7 @@ const RULE_TILES: readonly (readonly [heading: string, sentence: string, chip: s
   ],
 ];
 
-function companyCard() {
+export function companyCardView(h: CardHandlers): TemplateResult {
   const field = (id: string, key: string, label: string, autocomplete: string) =>
     html`<label class="field">
       <span data-t=${key}>${label}</span>
@@ -55,14 +54,14 @@ function companyCard() {
       ${field(CO_FIELDS.addr, "coAddr", "Address", "street-address")} ${field(CO_FIELDS.phone, "coPhone", "Phone", "tel")}
     </div>
     <div class="set-actions">
-      <button type="button" class="btn primary" id="saveCoBtn" data-t="saveCo" @click=${() => void pressSaveCo()}>
+      <button type="button" class="btn primary" id="saveCoBtn" data-t="saveCo" @click=${() => h.save()}>
         Save
       </button>
     </div>
   </div>`;
 }
 
-function bracketsCard() {
+export function bracketsCardView(): TemplateResult {
   return html`<div class="card set-card" id="bracketsCard">
     <h3 data-t="brackets">2026 PAYE Brackets</h3>
     <div class="table-wrap set-brackets">
@@ -90,7 +89,7 @@ function bracketsCard() {
   </div>`;
 }
 
-function overtimeCard() {
+export function overtimeCardView(h: CardHandlers): TemplateResult {
   return html`<div class="card set-card" id="otCard">
     <h3>Overtime Rates (Labour 1156/2019)</h3>
     <p class="form-live-note" id="otLiveNote" role="status" hidden></p>
@@ -105,14 +104,14 @@ function overtimeCard() {
       )}
     </div>
     <div class="set-actions">
-      <button type="button" class="btn primary" id="saveOtBtn" @click=${() => void pressSaveOt()}>
+      <button type="button" class="btn primary" id="saveOtBtn" @click=${() => h.save()}>
         Save OT Settings
       </button>
     </div>
   </div>`;
 }
 
-function approvalChecksCard() {
+export function approvalChecksCardView(h: CardHandlers): TemplateResult {
   return html`<div class="card set-card" id="approvalChecksCard">
     <h3>Approval checks</h3>
     <p class="form-live-note" id="approvalChecksLiveNote" role="status" hidden></p>
@@ -130,14 +129,14 @@ function approvalChecksCard() {
       )}
     </div>
     <div class="set-actions">
-      <button type="button" class="btn primary" id="saveApprovalChecksBtn" @click=${() => void pressSaveChecks()}>
+      <button type="button" class="btn primary" id="saveApprovalChecksBtn" @click=${() => h.save()}>
         Save Approval Checks
       </button>
     </div>
   </div>`;
 }
 
-function rulesCard() {
+export function rulesCardView(): TemplateResult {
   return html`<div class="card set-card" id="rulesCard">
     <h3>Tax &amp; Pension Rules</h3>
     <p class="hint">
@@ -157,7 +156,7 @@ function rulesCard() {
   </div>`;
 }
 
-function orgDefaultsCard() {
+export function orgDefaultsCardView(): TemplateResult {
   return html`<div class="card set-card" id="orgDefaultsCard">
     <h3>Organization Defaults</h3>
     <p class="hint">Departments and positions are maintained from the HR module and reused by payroll and reports.</p>
@@ -165,48 +164,4 @@ function orgDefaultsCard() {
       Open <b>HR &amp; People → Departments &amp; Positions</b> to maintain your organization structure.
     </div>
   </div>`;
-}
-
-/** Draws the fixed cards into their places of the Settings panel. */
-function drawSettingsCards(): void {
-  const place = (id: string, tpl: unknown) => {
-    const el = document.getElementById(id);
-    if (el) render(tpl, el);
-  };
-  place("setCompany", companyCard());
-  place("setBrackets", bracketsCard());
-  place("setOvertime", overtimeCard());
-  place("setApprovalChecks", approvalChecksCard());
-  place("setRules", rulesCard());
-  place("setOrgDefaults", orgDefaultsCard());
-}
-
-/** A card's form after a redraw: records taken in from another window refresh its untouched fields, said in its
- * line; any other redraw (start-up, its own save, a restore) fills it from the record. */
-function refill(form: { open(): void; takeIn(): void }): void {
-  if (isDrawingTakenIn()) form.takeIn();
-  else form.open();
-}
-
-/** Fills the company form from the stored profile; a missing field shows as empty. */
-export function loadCo(): void {
-  refill(coForm);
-}
-
-/** Fills the overtime form from the settings, a missing or zero value as its default; nothing without the card. */
-export function loadOtSettingsForm(): void {
-  refill(otForm);
-}
-
-/** Fills the approval checks form from the stored shares. */
-export function loadApprovalChecksForm(): void {
-  refill(approvalChecksForm);
-}
-
-/** The Settings cards drawn into their places, and the views that fill them. */
-export function registerSettingsCards(): void {
-  drawSettingsCards();
-  registerView("loadCo", loadCo);
-  registerView("loadOtSettingsForm", loadOtSettingsForm);
-  registerView("loadApprovalChecksForm", loadApprovalChecksForm);
 }
