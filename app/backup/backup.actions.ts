@@ -188,13 +188,9 @@ async function fileHead(file: Blob): Promise<Uint8Array> {
 
 /**
  * "Import JSON": reads the chosen file and shows what restoring it will do (the whole file is checked first); the
- * Data card says meanwhile that it is being read. The chooser is cleared in every case, so that the same file can
- * be chosen again.
+ * Data card says meanwhile that it is being read.
  */
-export async function importJSON(event: Event): Promise<void> {
-  const input = event.target as HTMLInputElement | null;
-  const file = input?.files?.[0];
-  if (!input || !file) return;
+export async function importJSON(file: File): Promise<void> {
   const what = `${file.name} (${sizeText(file.size)})`;
   try {
     // A file that is no text (a PDF, an image, a workbook, an archive) is named as such from its first bytes.
@@ -220,7 +216,6 @@ export async function importJSON(event: Event): Promise<void> {
     await shown;
   } finally {
     setDataStatus(null);
-    input.value = "";
   }
 }
 

@@ -1,21 +1,10 @@
 // The Settings panel's "Data" card, at the end of the panel: the backup file out, a backup file in, the clear, and
-// (with the program's host) the snapshots it keeps, each restorable and exportable.
+// (with the program's host) the snapshots it keeps, each restorable and exportable. Drawn from what it is given,
+// with the handlers given.
 
-import { html, nothing, render } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { oneAtATime } from "../ui/busy";
-import { t } from "../ui/i18n";
-import { registerView } from "../ui/redraw";
-import {
-  changeSnapshotRoom,
-  clearAll,
-  exportJSON,
-  exportSnapshot,
-  importJSON,
-  restoreSnapshot,
-} from "./backup.actions";
-import { dataStatus } from "./data-status";
-import { hasSnapshots, refreshSnapshots, snapshotsHeld } from "./snapshots";
+import type { SnapshotsHeld } from "./snapshots";
 import {
   holdsText,
   reasonText,
@@ -27,21 +16,39 @@ import {
   snapshotWhen,
 } from "./snapshots.logic";
 
-const pressExport = oneAtATime(exportJSON);
-const pressImport = oneAtATime(importJSON);
-const pressClear = oneAtATime(clearAll);
-const pressRestoreSnapshot = oneAtATime(restoreSnapshot);
-const pressExportSnapshot = oneAtATime(exportSnapshot);
-const pressRoom = oneAtATime(changeSnapshotRoom);
+/** A text looked up by its key in the chosen language. */
+export type Translate = (key: string) => string;
+
+export interface DataCardInput {
+  /** The card's status line (a file being read…), or null. */
+  status: string | null;
+  /** The snapshots the host keeps, as last read; null without the program's host. */
+  snapshots: Readonly<SnapshotsHeld> | null;
+  t: Translate;
+}
+
+export interface DataCardHandlers {
+  exportJson(): void;
+  /** "Import JSON": opens the file chooser. */
+  openImport(): void;
+  /** A file chosen in the chooser. */
+  importChosen(chooser: HTMLInputElement): void;
+  clearAll(): void;
+  restoreSnapshot(s: SnapshotInfo): void;
+  exportSnapshot(s: SnapshotInfo): void;
+  refreshSnapshots(): void;
+  /** The room the snapshots may take, as a factor of the data's size. */
+  changeRoom(factor: number): void;
+}
 
 /** The room the snapshots may take: a choice of times the data, and what they take now. */
-function roomRow(room: SnapshotRoom) {
+function roomRow(room: SnapshotRoom, h: DataCardHandlers) {
   return html`<div class="snap-room">
     <label for="snapRoomSel">Room for snapshots</label>
     <select
       id="snapRoomSel"
       .value=${live(String(room.factor))}
-      @change=${(ev: Event) => void pressRoom(Number((ev.target as HTMLSelectElement).value))}
+      @change=${(ev: Event) => h.changeRoom(Number((ev.target as HTMLSelectElement).value))}
     >
       ${room.factors.map(
         (f) =>
@@ -60,7 +67,7 @@ function statusClass(status: string | null): string {
   return ["calculated", "reviewed", "approved", "locked", "paid"].includes(s) ? `status-${s}` : "status-none";
 }
 
-function snapshotRow(s: SnapshotInfo) {
+function snapshotRow(s: SnapshotInfo, h: DataCardHandlers) {
   const holds = holdsText(s);
   return html`<tr data-snapshot=${s.id}>
     <td class="snap-when">
@@ -82,7 +89,7 @@ function snapshotRow(s: SnapshotInfo) {
         class="btn small"
         data-role="restore-snapshot"
         aria-label=${`Restore this snapshot of ${snapshotWhen(s.at)}`}
-        @click=${() => void pressRestoreSnapshot(s)}
+        @click=${() => h.restoreSnapshot(s)}
       >
         Restore this snapshot
       </button>
@@ -91,7 +98,7 @@ function snapshotRow(s: SnapshotInfo) {
         class="btn small"
         data-role="export-snapshot"
         aria-label=${`Export the snapshot of ${snapshotWhen(s.at)} as JSON`}
-        @click=${() => void pressExportSnapshot(s)}
+        @click=${() => h.exportSnapshot(s)}
       >
         Export as JSON
       </button>
@@ -99,8 +106,7 @@ function snapshotRow(s: SnapshotInfo) {
   </tr>`;
 }
 
-function snapshotList() {
-  const held = snapshotsHeld();
+function snapshotList(held: Readonly<SnapshotsHeld>, h: DataCardHandlers) {
   let body: unknown;
   if (!held.loaded && held.problem) {
     body = html`<p class="hint snap-problem" role="status">The snapshots could not be read: ${held.problem}.</p>`;
@@ -127,7 +133,7 @@ function snapshotList() {
             </tr>
           </thead>
           <tbody>
-            ${held.list.map(snapshotRow)}
+            ${held.list.map((x) => snapshotRow(x, h))}
           </tbody>
         </table>
       </div>`;
@@ -140,7 +146,7 @@ function snapshotList() {
         class="btn small"
         id="refreshSnapshotsBtn"
         ?disabled=${held.loading}
-        @click=${() => void refreshSnapshots(renderDataCard)}
+        @click=${() => h.refreshSnapshots()}
       >
         ${held.loading ? "Refreshing…" : "Refresh"}
       </button>
@@ -149,26 +155,26 @@ function snapshotList() {
       The program keeps compressed copies of the data by itself: once a day, and after saved payrolls and workflow
       steps. Restoring one first keeps a snapshot of the data as it is now.
     </p>
-    ${held.room ? roomRow(held.room) : nothing} ${body}
+    ${held.room ? roomRow(held.room, h) : nothing} ${body}
   </div>`;
 }
 
-function dataCard() {
+export function dataCardView({ status, snapshots, t }: DataCardInput, h: DataCardHandlers): TemplateResult {
   return html`<div class="card set-card" id="dataCard">
     <h3>${t("dataMgmt")}</h3>
     <p class="hint">
       Export JSON saves every record in one backup file. Import JSON puts back the records a backup file holds,
       after showing what would change. Clear All deletes the employees, the payroll history and the HR data${
-        hasSnapshots() ? ", after keeping a snapshot of them" : ""
+        snapshots ? ", after keeping a snapshot of them" : ""
       }.
     </p>
     <div class="set-actions data-actions">
-      <button type="button" class="btn" id="expJSONBtn" @click=${() => void pressExport()}>${t("expJSON")}</button>
+      <button type="button" class="btn" id="expJSONBtn" @click=${() => h.exportJson()}>${t("expJSON")}</button>
       <button
         type="button"
         class="btn"
         id="impJSONBtn"
-        @click=${() => (document.getElementById("impJSONFile") as HTMLInputElement | null)?.click()}
+        @click=${() => h.openImport()}
       >
         ${t("impJSON")}
       </button>
@@ -178,27 +184,13 @@ function dataCard() {
         class="file-chooser"
         accept=".json"
         aria-label=${t("impJSON")}
-        @change=${(ev: Event) => void pressImport(ev)}
+        @change=${(ev: Event) => h.importChosen(ev.target as HTMLInputElement)}
       />
-      <button type="button" class="btn danger" id="clearAllBtn" @click=${() => void pressClear()}>
+      <button type="button" class="btn danger" id="clearAllBtn" @click=${() => h.clearAll()}>
         ${t("clearAll")}
       </button>
     </div>
-    <p class="hint data-status" id="dataStatus" role="status">${dataStatus() ?? nothing}</p>
-    ${hasSnapshots() ? snapshotList() : nothing}
+    <p class="hint data-status" id="dataStatus" role="status">${status ?? nothing}</p>
+    ${snapshots ? snapshotList(snapshots, h) : nothing}
   </div>`;
-}
-
-/** Draws the card in the chosen language. */
-export function renderDataCard(): void {
-  const el = document.getElementById("setData");
-  if (el) render(dataCard(), el);
-}
-
-/** The Data card drawn into its place from the start, and its views. */
-export function registerDataCard(): void {
-  renderDataCard();
-  registerView("renderDataCard", renderDataCard);
-  // The list is read again when the Settings panel is shown and after saves, steps and restores while it is.
-  registerView("refreshSnapshots", () => void refreshSnapshots(renderDataCard), "set");
 }
