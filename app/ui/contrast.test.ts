@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { contrastRatio, parseHex, rootTokens } from "./contrast.logic";
 
-const tokens = rootTokens(readFileSync(new URL("./styles.css", import.meta.url), "utf8"));
+const tokens = rootTokens(readFileSync(new URL("./tokens.css", import.meta.url), "utf8"));
 
 function colour(name: string): string {
   const v = name.startsWith("#") ? name : tokens[name];
