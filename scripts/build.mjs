@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { pageStylesheet } from "./stylesheets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(root, "dist");
@@ -37,38 +38,12 @@ await esbuild.build({
 
 cpSync(join(root, "app/shell/index.html"), join(out, "app/index.html"));
 // The icons of the navigation and the buttons are emoji: a monochrome emoji family ships with the program so
-// that they show on machines without an emoji font. Its font faces lead the stylesheet.
+// that they show on machines without an emoji font. Its font faces lead the stylesheet, then the program's own
+// stylesheets follow in their order (scripts/stylesheets.mjs).
 const emojiCss = readFileSync(join(root, "node_modules/@fontsource/noto-emoji/400.css"), "utf8")
   .replace(/url\(\.\/files\//g, "url(fonts/")
   .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
-// The page's one stylesheet, in this order: rules later in it win over equally specific earlier ones, so a rule
-// that overrides another stays after it. Tokens, element defaults, the shell and the shared components come
-// first, then each subsystem's own stylesheet, kept beside its views.
-const STYLESHEETS = [
-  "app/ui/tokens.css",
-  "app/ui/base.css",
-  "app/ui/layout.css",
-  "app/ui/components.css",
-  "app/ui/narrow.css",
-  "app/ui/focus.css",
-  "app/audit/audit.css",
-  "app/payroll/payroll.css",
-  "app/employees/employees.css",
-  "app/settings/settings.css",
-  "app/ui/windowed.css",
-  "app/termination/termination.css",
-  "app/termination/bonus.css",
-  "app/shell/shell.css",
-  "app/ui/form-dialog.css",
-  "app/hr/hr.css",
-  "app/outputs/outputs.css",
-  "app/admin/admin.css",
-  "app/dashboard/dashboard.css",
-  "app/workflow/workflow.css",
-  "app/backup/backup.css",
-];
-const pageCss = STYLESHEETS.map((f) => `/* ---- ${f} ---- */\n\n${readFileSync(join(root, f), "utf8")}`).join("\n");
-writeFileSync(join(out, "app/styles.css"), `${emojiCss}\n${pageCss}`);
+writeFileSync(join(out, "app/styles.css"), `${emojiCss}\n${pageStylesheet(root)}`);
 
 // Fonts ship with the program: the Latin and the Ethiopic family, woff2 files only.
 const fontSets = [
