@@ -1,5 +1,6 @@
-// The month inputs' operations: reading the month table, Save Month Data, the template download, the import,
-// and copying an employee's saved defaults back into the stored month rows.
+// The month inputs' operations: the month table's model (its rows and what was typed), Save Month Data, the
+// template download, the import of a chosen file, and copying an employee's saved defaults back into the stored
+// month rows. Nothing here reads the page.
 
 import { auditOp } from "../store/audit";
 import { importAuditDetail } from "../store/audit-detail.logic";
@@ -22,7 +23,6 @@ import {
   buildMonthTemplateSheet,
   customAmountsChanged,
   importMonthCSV,
-  type MonthRowValues,
   type MonthTableRow,
   monthImportMessage,
   monthTemplateExcelName,
@@ -40,30 +40,6 @@ export const MONTH_TABLE_ID = "monthTable";
 /** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
 export function getPeriod(): string {
   return ui.period.pay.trim();
-}
-
-/** The typed values of one row of the month table. */
-export function rowValues(tr: HTMLTableRowElement): MonthRowValues {
-  const field = (name: string) => tr.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.value ?? "";
-  const customAllow: Record<string, unknown> = {};
-  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-allow]"))) {
-    customAllow[el.dataset.allow ?? ""] = el.value;
-  }
-  const customDed: Record<string, unknown> = {};
-  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-ded]"))) {
-    customDed[el.dataset.ded ?? ""] = el.value;
-  }
-  return {
-    daysWorked: field("daysWorked"),
-    otDay: field("otDay"),
-    otNight: field("otNight"),
-    otRest: field("otRest"),
-    otHoliday: field("otHoliday"),
-    commission: field("commission"),
-    otherDeduction: field("otherDeduction"),
-    customAllow,
-    customDed,
-  };
 }
 
 // The rows the month table was last built with, and what has been typed into them since. Only the rows in view
@@ -192,15 +168,10 @@ export async function dlMonthTemplateExcel(): Promise<void> {
 
 /**
  * The file chosen with "Import Attendance / OT / Commission CSV": the matched employees' rows of the selected
- * period are replaced, other rows stay. The chooser is cleared afterwards so the same file can be chosen again.
+ * period are replaced, other rows stay. `clear` clears the chooser (once the file is read or refused, before any
+ * message), so the same file can be chosen again.
  */
-export async function impMonthCSV(event: Event): Promise<void> {
-  const chooser = event.target instanceof HTMLInputElement ? event.target : null;
-  const clear = () => {
-    if (chooser) chooser.value = "";
-  };
-  const file = chooser?.files?.[0];
-  if (!file) return;
+export async function impMonthCSV(file: File, clear: () => void): Promise<void> {
   const period = getPeriod();
   if (!period) {
     clear();

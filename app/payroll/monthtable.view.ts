@@ -27,7 +27,6 @@ import {
   monthTableModel,
   monthTableNotReady,
   recordTyped,
-  rowValues,
   saveMonthVars,
   setMonthTableLoading,
   setMonthTableRows,
@@ -36,6 +35,7 @@ import {
 import {
   MONTH_HEAD_END,
   MONTH_HEAD_START,
+  type MonthRowValues,
   type MonthTableRow,
   monthExtraHeaders,
   monthTableColumnCount,
@@ -45,8 +45,41 @@ import {
 } from "./monthvars.logic";
 
 const pressSaveMonth = oneAtATime(saveMonthVars);
-const pressImportMonth = oneAtATime(impMonthCSV);
+
+/** The file chosen in the month file's chooser, passed to the import with the chooser's clearing. */
+const pressImportMonth = oneAtATime(async (ev: Event) => {
+  const chooser = ev.target instanceof HTMLInputElement ? ev.target : null;
+  const file = chooser?.files?.[0];
+  if (!chooser || !file) return;
+  await impMonthCSV(file, () => {
+    chooser.value = "";
+  });
+});
 const pressMonthExcel = oneAtATime(dlMonthTemplateExcel);
+
+/** The typed values of one row of the month table. */
+function rowValues(tr: HTMLTableRowElement): MonthRowValues {
+  const field = (name: string) => tr.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.value ?? "";
+  const customAllow: Record<string, unknown> = {};
+  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-allow]"))) {
+    customAllow[el.dataset.allow ?? ""] = el.value;
+  }
+  const customDed: Record<string, unknown> = {};
+  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-ded]"))) {
+    customDed[el.dataset.ded ?? ""] = el.value;
+  }
+  return {
+    daysWorked: field("daysWorked"),
+    otDay: field("otDay"),
+    otNight: field("otNight"),
+    otRest: field("otRest"),
+    otHoliday: field("otHoliday"),
+    commission: field("commission"),
+    otherDeduction: field("otherDeduction"),
+    customAllow,
+    customDed,
+  };
+}
 
 const DAYS = { min: "0", max: "31", step: "0.5" };
 const HOURS = { min: "0", step: "0.5" };
