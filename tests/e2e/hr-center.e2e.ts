@@ -330,7 +330,8 @@ test("screenshots with 40 departments at 1280 and 600 px", async ({ app: page },
   );
   // The panel scrolls inside the content column: each view is taken from a scroll position of its own.
   const shoot = async (name: string, at: string | null) => {
-    await page.waitForTimeout(400);
+    // The panel has drawn what its entry and the new width asked for.
+    await actionsDone(page);
     await page.evaluate((sel) => {
       const content = document.getElementById("content") as HTMLElement;
       const el = sel ? document.querySelector(sel) : null;
