@@ -5,18 +5,26 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, dialog as box, importEmployeeFile, nav, noDialog } from "./pages";
+import {
+  acceptDialog,
+  dialog as box,
+  employeeFile,
+  importEmployeeFile,
+  nav,
+  noDialog,
+  staffLine,
+  THREE_STAFF,
+} from "./pages";
 
 // Evaluated through the browser's own channel: the page's security policy allows no script of outside origin.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
-const EMPLOYEES_CSV = [
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
-  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
-  "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,true,true,2023-01-10",
-  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,false,2021-06-01",
-  "",
-].join("\n");
+// Sara an expatriate and Dawit inactive, so that the audit sees the register as it is drawn for them too.
+const EMPLOYEES_CSV = employeeFile([
+  THREE_STAFF[0],
+  staffLine(1, { expat: "true" }),
+  staffLine(2, { active: "false" }),
+]);
 
 const PANELS = [
   "dash",

@@ -6,15 +6,14 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog, dialog, generatePayroll, importStaff, nav } from "./pages";
+import { acceptDialog, dialog, employeeFile, generatePayroll, importStaff, nav, staffLine, THREE_STAFF } from "./pages";
 
-const EMPLOYEES_CSV = [
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
-  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
-  'E002,"Sara ""Sari"" Tesfaye",Clerk,Finance,15000,500,600,,0000000002,,false,true,2023-01-10',
-  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
-  "",
-].join("\n");
+// Sara's name has quotes in it, and she has no bank account.
+const EMPLOYEES_CSV = employeeFile([
+  THREE_STAFF[0],
+  staffLine(1, { name: '"Sara ""Sari"" Tesfaye"', bank: "" }),
+  THREE_STAFF[2],
+]);
 
 const bank = (page: Page) => page.locator("#bankBody");
 const batchRows = (page: Page) => page.locator("#bankBatchTable tbody tr[data-line]");

@@ -4,11 +4,19 @@
 
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, dialog, generatePayroll, importStaff, nav, seedText, storeRequest } from "./pages";
+import {
+  acceptDialog,
+  dialog,
+  employeeFile,
+  generatePayroll,
+  importStaff,
+  nav,
+  seedText,
+  storeRequest,
+  THREE_STAFF,
+} from "./pages";
 
-const HEAD = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
-const ABEBE = "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15";
-const SARA = "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10";
+const [ABEBE, SARA] = THREE_STAFF;
 
 const center = (page: Page) => page.locator("#workflowBody");
 const centerButton = (page: Page, title: string) =>
@@ -20,7 +28,7 @@ const record = (page: Page, label: string) => page.locator(`#wfcRecord [data-row
 const trendPeriods = (page: Page) => page.locator("#dashChart .dash-bar-col .dash-bar-period");
 
 async function importEmployees(page: Page, rows: string[]): Promise<void> {
-  expect(await importStaff(page, [HEAD, ...rows, ""].join("\n"))).toContain(
+  expect(await importStaff(page, employeeFile(rows))).toContain(
     `${rows.length} ${rows.length === 1 ? "row" : "rows"} read: ${rows.length} added`,
   );
 }

@@ -5,10 +5,10 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, nav, pressGenerate } from "./pages";
+import { acceptDialog, EMPLOYEE_CSV_HEAD, nav, pressGenerate } from "./pages";
 
 const EMPLOYEES_CSV = [
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
+  EMPLOYEE_CSV_HEAD,
   "0067891234,Abebe Kebede,Clerk,Finance,9000,0,0,01420567890100,0011223344,0007821,false,true,2024-01-15",
   '"E2","Meron Haile",Officer,Sales,12000,500,0,1000987654321987,0055667788,,false,true,2023-05-01',
   "E3,Meron Haile,Driver,Admin,6000,0,0,,0099887766,,false,true,2022-02-01",

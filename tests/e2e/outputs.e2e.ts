@@ -6,14 +6,30 @@
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog, downloadText, generatePayroll, importStaff, nav, seedStore as seedStoreValues } from "./pages";
+import {
+  acceptDialog,
+  downloadText,
+  employeeFile,
+  generatePayroll,
+  importStaff,
+  nav,
+  seedStore as seedStoreValues,
+  staffLine,
+} from "./pages";
 
-const EMPLOYEES_CSV = [
-  "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate",
-  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,P1,false,true,2022-03-15",
-  'E002,"Tesfaye, Sara",Clerk,Finance,10000,0,0,,0000000002,P2,false,true,2023-01-10',
-  "",
-].join("\n");
+// Two employees with pension IDs; Sara's name, family name first, has a comma in it, and she has no allowances
+// and no bank account.
+const EMPLOYEES_CSV = employeeFile([
+  staffLine(0, { pensionId: "P1" }),
+  staffLine(1, {
+    name: '"Tesfaye, Sara"',
+    basic: "10000",
+    allowance: "0",
+    nontaxAllowance: "0",
+    bank: "",
+    pensionId: "P2",
+  }),
+]);
 
 const TAX_FILE = [
   "Employee TIN:,Employee Full Name:,Start Date:,End Date:,Basic Salary:,Transport Allowance:,Taxable Transport Allowance:,Over Time:,Other Taxable Benefit:,Total Taxable:,Tax withheld: ,Cost Sharing:",

@@ -11,13 +11,45 @@ export const EMPLOYEE_CSV_HEAD =
   "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
 
 /** Three employees with banks and TINs, no pension IDs: a month of 15,000, 15,000 and 12,000 basic. */
-export const THREE_STAFF_CSV = [
-  EMPLOYEE_CSV_HEAD,
+export const THREE_STAFF: readonly string[] = [
   "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
   "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10",
   "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
-  "",
-].join("\n");
+];
+
+/** The employee file of these lines, under the heading line. */
+export function employeeFile(lines: readonly string[]): string {
+  return [EMPLOYEE_CSV_HEAD, ...lines, ""].join("\n");
+}
+
+/** The employee file of the three employees. */
+export const THREE_STAFF_CSV = employeeFile(THREE_STAFF);
+
+type EmployeeColumn =
+  | "code"
+  | "name"
+  | "position"
+  | "dept"
+  | "basic"
+  | "allowance"
+  | "nontaxAllowance"
+  | "bank"
+  | "tin"
+  | "pensionId"
+  | "expat"
+  | "active"
+  | "hireDate";
+
+/**
+ * One of the three employees' lines with some cells changed, each given as it stands in the file (a quoted cell with
+ * its quotes): what a test needs other than the shared register shows in the test.
+ */
+export function staffLine(i: 0 | 1 | 2, changes: Partial<Record<EmployeeColumn, string>>): string {
+  const heads = EMPLOYEE_CSV_HEAD.split(",");
+  const cells = (THREE_STAFF[i] ?? "").split(",");
+  for (const [column, cell] of Object.entries(changes)) cells[heads.indexOf(column)] = cell;
+  return cells.join(",");
+}
 
 // ---- navigation ---------------------------------------------------------------------------------------------
 

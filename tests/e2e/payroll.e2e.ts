@@ -15,15 +15,8 @@ import {
   nav,
   noDialog,
   payRow,
+  THREE_STAFF_CSV,
 } from "./pages";
-
-const EMPLOYEES_CSV = [
-  EMPLOYEE_CSV_HEAD,
-  "E001,Abebe Kebede,Accountant,Finance,15000,500,600,CBE-1000000000001,0000000001,,false,true,2022-03-15",
-  "E002,Sara Tesfaye,Clerk,Finance,15000,500,600,CBE-1000000000002,0000000002,,false,true,2023-01-10",
-  "E003,Dawit Alemu,Engineer,Operations,12000,0,0,CBE-1000000000003,0000000003,,false,true,2021-06-01",
-  "",
-].join("\n");
 
 /** The texts of one pay-table row's cells, in column order. */
 async function payCells(page: Page, name: string): Promise<string[]> {
@@ -52,7 +45,7 @@ async function seedRegister(page: Page): Promise<void> {
 
   // The employees, imported through the HR directory.
   await nav(page, "hr").click();
-  await importEmployeeFile(page, "employees.csv", EMPLOYEES_CSV);
+  await importEmployeeFile(page, "employees.csv", THREE_STAFF_CSV);
   expect(await acceptDialog(page)).toContain("3 rows read: 3 added");
   await expect(page.locator("#hrEmpTable tbody tr")).toHaveCount(3);
 

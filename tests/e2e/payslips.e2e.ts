@@ -8,9 +8,6 @@ import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
 import { acceptDialog, dialog, EMPLOYEE_CSV_HEAD, importStaff, nav, THREE_STAFF_CSV } from "./pages";
 
-const HEAD = EMPLOYEE_CSV_HEAD;
-const EMPLOYEES_CSV = THREE_STAFF_CSV;
-
 const payRow = (page: Page, who: string) => page.locator("#payTable tbody tr").filter({ hasText: who });
 const chooser = (page: Page) => page.locator("#savedPsMo");
 const card = (page: Page, who: string) => page.locator("#savedPsList tbody tr").filter({ hasText: who });
@@ -81,7 +78,7 @@ test.describe("payslips", () => {
       await page.locator("#coAddr").fill("Bole Road, Addis Ababa");
       await page.locator("#saveCoBtn").click();
       expect(await acceptDialog(page)).toBe("Company saved.");
-      await importEmployees(page, EMPLOYEES_CSV, 3);
+      await importEmployees(page, THREE_STAFF_CSV, 3);
 
       // Sara works 15 of 30 days in March.
       await openPeriod(page, "2026-03");
@@ -209,7 +206,7 @@ test.describe("payslips", () => {
   }, info) => {
     const COUNT = 1000;
     const name = (i: number) => `Staff ${String(i).padStart(4, "0")}`;
-    const lines = [HEAD];
+    const lines = [EMPLOYEE_CSV_HEAD];
     for (let i = 1; i <= COUNT; i++) {
       const code = `C${String(i).padStart(4, "0")}`;
       lines.push(

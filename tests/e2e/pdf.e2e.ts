@@ -10,10 +10,8 @@ import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, type Host, openApp, Host as RealHost, test } from "./host";
 import { acceptDialog, dialog, generatePayroll, importStaff, nav, THREE_STAFF_CSV } from "./pages";
 
-const EMPLOYEES_CSV = THREE_STAFF_CSV;
-
 async function importEmployees(page: Page): Promise<void> {
-  expect(await importStaff(page, EMPLOYEES_CSV)).toContain("Total staff now: 3");
+  expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
 }
 
 async function generate(page: Page, period: string): Promise<void> {
