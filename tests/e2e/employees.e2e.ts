@@ -333,19 +333,16 @@ test.describe("employee register", () => {
   test("a file of fewer than two lines is refused and changes nothing", async ({ app: page, host }) => {
     await openDirectory(page);
     await addEmployee(page, { name: "Abebe Kebede", code: "A-1", basic: "9000" });
-    for (const [text, message] of [
-      ["code,name,basic\n", "This file has its column headings but no rows of employees. Nothing was changed."],
-      ["\n\n  \n", "This file is empty. Nothing was changed."],
-      ["", "This file is empty. Nothing was changed."],
-    ]) {
-      await page.locator("#empCsvFile").setInputFiles({
-        name: "one.csv",
-        mimeType: "text/csv",
-        buffer: Buffer.from(text, "utf8"),
-      });
-      expect(await acceptDialog(page)).toBe(message);
-      await expect(page.locator("#hrEmpCount")).toHaveText("1 / 1 employees");
-    }
+    // One such file; an empty one and one of blank lines are in the unit table of wrong files of the import.
+    await page.locator("#empCsvFile").setInputFiles({
+      name: "one.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from("code,name,basic\n", "utf8"),
+    });
+    expect(await acceptDialog(page)).toBe(
+      "This file has its column headings but no rows of employees. Nothing was changed.",
+    );
+    await expect(page.locator("#hrEmpCount")).toHaveText("1 / 1 employees");
     await restart(page, host);
     await openDirectory(page);
     await expect(page.locator("#hrEmpCount")).toHaveText("1 / 1 employees");

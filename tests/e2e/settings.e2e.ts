@@ -66,7 +66,8 @@ test.describe("settings", () => {
     await expect(page.locator("#setOtRest")).toHaveValue("2");
     await expect(page.locator("#setOtHol")).toHaveValue("2.5");
 
-    // A negative multiplier would take overtime off the pay: refused, nothing stored.
+    // A negative multiplier would take overtime off the pay: refused, nothing stored. The other refusals (a range
+    // for the days and hours, text that is no number) are the unit table of the overtime settings' refusals.
     await page.locator("#setStdDays").fill("");
     await page.locator("#setOtDay").fill("0");
     await page.locator("#setOtNight").fill("-1");
@@ -75,12 +76,6 @@ test.describe("settings", () => {
       "Night multiplier must be a number that is not negative. Leave the field empty to use the default (1.75).",
     );
     await page.locator("#setOtNight").fill("2");
-    await page.locator("#setHrsDay").fill("25");
-    await page.locator("#saveOtBtn").click();
-    expect(await acceptDialog(page)).toBe(
-      "Hours / day must be a number from 1 to 24. Leave the field empty to use the default (8).",
-    );
-    await page.locator("#setHrsDay").fill("8");
     await page.locator("#saveOtBtn").click();
     expect(await acceptDialog(page)).toBe("Saved!");
     await expect(page.locator("#setStdDays")).toHaveValue("30");

@@ -38,16 +38,15 @@ const NOTHING = "Nothing was changed.";
 const NOT = "not a CSV or Excel file.";
 const NO_MONTH_COLUMNS = `This file has no month-input columns (it looks like an employee list). ${NOTHING}`;
 
-/** Refusals both imports give alike: [file name, content, message]. */
-const EITHER: [string, Buffer, string][] = [
-  ["payslip.pdf", fixture("payslip.pdf"), `This is a PDF file, ${NOT} ${NOTHING}`],
-  ["photo.png", fixture("photo.png"), `This is a PNG image, ${NOT} ${NOTHING}`],
-  [
-    "staff.zip",
-    fixture("staff.zip"),
-    `This is a ZIP archive, ${NOT} Take the file out of the archive and import that. ${NOTHING}`,
-  ],
-  ["empty.csv", Buffer.alloc(0), `This file is empty. ${NOTHING}`],
+/**
+ * A refusal both imports give alike: [file name, content, message]. The page's way from the chooser to the message
+ * is the same for every kind of file; each kind's refusal (an image, an archive, an empty file…) is in the unit
+ * table of wrong files of each import.
+ */
+const EITHER: [string, Buffer, string] = [
+  "payslip.pdf",
+  fixture("payslip.pdf"),
+  `This is a PDF file, ${NOT} ${NOTHING}`,
 ];
 
 const otDay = (page: Page, name: string) => monthRow(page, name).locator('input[data-field="otDay"]');
@@ -105,7 +104,7 @@ test("wrong files into the month import: each named, the store unchanged", async
   const cases: [string, Buffer | string, string][] = [
     ["employees.csv", THREE_STAFF_CSV, NO_MONTH_COLUMNS],
     [register.name, register.bytes, NO_MONTH_COLUMNS],
-    ...EITHER,
+    EITHER,
     [
       "headings.csv",
       `${template.text.split("\n")[0]}\n`,
@@ -137,7 +136,7 @@ test("wrong files into the employee import: each named, the store unchanged", as
   const cases: [string, Buffer | string, string][] = [
     [template.name, template.text, noBasic],
     [workbook.name, workbook.bytes, noBasic],
-    ...EITHER,
+    EITHER,
     [
       "headings.csv",
       `${EMPLOYEE_CSV_HEAD}\n`,
