@@ -1,6 +1,6 @@
 // Drawing the Bank panel (figures, the three cards and the payment batch table in windows of rows) and the bank
 // transfer schedule in its dialog. The schedule carries its own inline styles: it is printed as a stand-alone
-// document. Handlers come from the bank actions; nothing here changes a record.
+// document. Handlers come from the bank presenter; nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/numbers.logic";

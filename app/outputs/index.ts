@@ -2,10 +2,10 @@
 // names it puts on the window, and the ids of the page it owns.
 
 import { provide } from "../ui/hooks";
-import { ACCOUNTING_WINDOW_NAMES, registerAccounting } from "./accounting.actions";
-import { BANK_WINDOW_NAMES, pressSchedule, registerBank } from "./bank.actions";
-import { pressShow, REGISTER_WINDOW_NAMES, registerRegister } from "./register.actions";
-import { pressPension, pressTax, REPORTS_WINDOW_NAMES, registerReports } from "./reports.actions";
+import { ACCOUNTING_WINDOW_NAMES, registerAccounting } from "./accounting.presenter";
+import { BANK_WINDOW_NAMES, pressSchedule, registerBank } from "./bank.presenter";
+import { pressShow, REGISTER_WINDOW_NAMES, registerRegister } from "./register.presenter";
+import { pressPension, pressTax, REPORTS_WINDOW_NAMES, registerReports } from "./reports.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["acctBody", "bankBody", "repBody"] as const;

@@ -3,10 +3,10 @@
 
 import { hook } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
-import { ALL_PAYSLIPS_WINDOW_NAMES, registerAllPayslips } from "./allpayslips.actions";
+import { ALL_PAYSLIPS_WINDOW_NAMES, registerAllPayslips } from "./allpayslips.presenter";
 import { registerMonthTableActions } from "./monthtable.actions";
 import { registerMonthTable } from "./monthtable.view";
-import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.actions";
+import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
 import { registerRunActions } from "./run.actions";
 import { presentPay } from "./run.presenter";
 

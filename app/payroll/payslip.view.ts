@@ -1,6 +1,6 @@
 // Drawing payslips: the payslip document (with its own inline styles, since it is printed as a stand-alone
 // document), the payslip dialog of the working run, and the saved payslip chooser with its period selector, its
-// employee list drawn in windows of rows and its preview. Handlers come from the payslip actions.
+// employee list drawn in windows of rows and its preview. Handlers come from the payslip presenter.
 
 import { html, render, type TemplateResult } from "lit-html";
 import { drawWindowed } from "../ui/window-rows";

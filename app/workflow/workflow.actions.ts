@@ -13,8 +13,8 @@ import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import { acknowledgeChecks } from "./checks.actions";
 import { acknowledgedNote } from "./checks.logic";
+import { acknowledgeChecks } from "./checks.presenter";
 import {
   checkWorkflowAction,
   needsAutoSave,

@@ -1,4 +1,4 @@
-// What the payslip controls do: the pay table's "Payslip" buttons open the working run's payslip in the chosen
+// The payslips' presenter: the pay table's "Payslip" buttons open the working run's payslip in the chosen
 // language; the saved payslip chooser lists the lines of any saved run and shows the chosen employee's payslip.
 // Nothing is stored: payslips are drawn from the lines each time.
 
@@ -15,7 +15,7 @@ import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { ui } from "../ui/screen";
 import { dateLocaleFor } from "../ui/texts.logic";
-import { showAllPayslips } from "./allpayslips.actions";
+import { showAllPayslips } from "./allpayslips.presenter";
 import {
   asPaidStatus,
   chooserCardLine,

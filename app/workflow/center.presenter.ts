@@ -16,7 +16,7 @@ import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import { type CenterOp, keepWorkflowChoice, workflowCenterModel } from "./center.logic";
 import { drawHistory, drawWorkflowCenter } from "./center.view";
-import { renderChecksCard } from "./checks.actions";
+import { renderChecksCard } from "./checks.presenter";
 import { damagedEntry, historyEntry, historyItems, PERIOD_NOT_FOUND } from "./history.logic";
 import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
 

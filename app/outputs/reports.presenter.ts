@@ -14,7 +14,7 @@ import { t } from "../ui/i18n";
 import { pressNav } from "../ui/nav";
 import { drawView, registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import { showBankTransfer } from "./bank.actions";
+import { showBankTransfer } from "./bank.presenter";
 import {
   buildIncomeTaxCSV,
   buildPensionCSV,

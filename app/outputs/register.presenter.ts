@@ -1,4 +1,4 @@
-// The payroll register's controls: showing the register of the payroll `getPaySource` gives (the open payroll,
+// The payroll register's presenter: showing the register of the payroll `getPaySource` gives (the open payroll,
 // else the Reports panel's saved period) in its dialog, and printing it in landscape. Nothing is stored.
 
 import { employeeIndex } from "../store/paylines.logic";
@@ -12,7 +12,7 @@ import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { buildRegister, OPEN_REGISTER_FIRST, type PayrollRegister, REGISTER_TITLE } from "./register.logic";
 import { drawRegisterModal, hideRegister, registerMarkup, showRegisterDoc, showRegisterLoading } from "./register.view";
-import { getPaySource } from "./reports.actions";
+import { getPaySource } from "./reports.presenter";
 
 /** The register the dialog shows; null until one was built. */
 let shown: PayrollRegister | null = null;

@@ -1,6 +1,6 @@
-// What the Bank panel's controls do: the choice of the saved period (kept here, so that every bank output reads
-// it whether or not the panel was ever drawn), the panel's drawing from that period's lines, the bank file, the
-// transfer schedule and its printing, and the recording of the payment through the workflow.
+// The Bank panel's presenter (it stores nothing itself): the choice of the saved period (kept here, so that every
+// bank output reads it whether or not the panel was ever drawn), the panel's drawing from that period's lines, the
+// bank file, the transfer schedule and its printing, and the recording of the payment through the workflow.
 
 import { loadRunLines } from "../store/history";
 import { documentLines } from "../store/paylines.logic";

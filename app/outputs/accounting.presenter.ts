@@ -17,8 +17,8 @@ import { openPrintWindow } from "../ui/print";
 import { registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { type AccountingModel, drawAccounting, journalDocumentTemplate } from "./accounting.view";
-import { showBankTransfer } from "./bank.actions";
 import { bankStatusOf } from "./bank.logic";
+import { showBankTransfer } from "./bank.presenter";
 import { DECLARATION_MIME } from "./declarations.logic";
 import {
   type AccountingSource,
