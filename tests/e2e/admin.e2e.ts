@@ -124,17 +124,14 @@ test.describe("users and roles", () => {
     await expect(page.locator("#userUsername")).toHaveAttribute("autocomplete", "off");
     await expect(page.locator("#userRole")).toHaveValue("Administrator");
 
-    // Refusals keep the dialog open with what was typed.
+    // A refusal keeps the dialog open with what was typed (each refusal of the form is in the unit table of a new
+    // user's refusals).
     await submitUser(page, "Sara", "ADMIN", "Payroll Officer");
     expect(await acceptDialog(page)).toBe("Username already exists.");
     await expect(dialog(page)).toBeVisible();
     await expect(page.locator("#userName")).toHaveValue("Sara");
     await expect(page.locator("#userUsername")).toHaveValue("ADMIN");
     await expect(page.locator("#userRole")).toHaveValue("Payroll Officer");
-    await submitUser(page, "  ", "x");
-    expect(await acceptDialog(page)).toBe("Name and username are required.");
-    await expect(dialog(page)).toBeVisible();
-    await expect(page.locator("#userUsername")).toHaveValue("x");
     await submitUser(page, " Sara Tesfaye ", " sara ");
     await expect(dialog(page)).toBeHidden();
     await expect(userRows(page)).toHaveCount(2);

@@ -135,15 +135,13 @@ test.describe("departments and positions", () => {
     await expect(dlg).toBeHidden();
     for (const name of ["constructor", "__proto__", "<b>Ops</b>"]) await addDepartment(page, name);
 
-    // Positions, their refusals, and names that are map keys.
+    // Positions, a refusal (the others are in the unit table of a new position), and names that are map keys.
     await deptRow(page, "Finance").getByRole("button", { name: "+ Position" }).click();
     const pos = modal(page, "positionModal");
     await expect(pos.locator("h3")).toHaveText("Add Position");
     await expect(pos.locator(".form-note")).toHaveText("Department: Finance");
     await expect(pos.locator(".form-note b")).toHaveText("Finance");
     await expect(page.locator("#posName")).toBeFocused();
-    await save(page, "positionModal").click();
-    expect(await acceptDialog(page)).toBe("Position name is required.");
     await submitName(page, "positionModal", "posName", "Accountant");
     await expect(pos).toBeHidden();
     await addPosition(page, "Finance", "Clerk");
@@ -304,12 +302,9 @@ test.describe("contracts and salary history", () => {
     await expect(page.locator("#hrRecType")).toHaveValue("Contract");
     await expect(page.locator("#hrRecDate")).toHaveValue(await localDate(page));
 
-    await save(page, "hrRecordModal").click();
-    expect(await acceptDialog(page)).toBe("Select an employee.");
+    // One refusal, which keeps what was typed; the others (no employee, no date) are in the unit table of an HR
+    // record's refusals.
     await page.locator("#hrRecEmp").selectOption({ label: "Abebe Kebede (A-1)" });
-    await page.locator("#hrRecDate").fill("");
-    await save(page, "hrRecordModal").click();
-    expect(await acceptDialog(page)).toBe("Effective date is required.");
     await page.locator("#hrRecDate").fill("2025-07-01");
     await page.locator("#hrRecRef").fill("  C-100 ");
     await page.locator("#hrRecSalary").fill("-100");
