@@ -14,12 +14,14 @@ import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { type LeftOut, readableBackup, writePieces } from "./backup";
 import { findBrowser } from "./browser";
 import { DatabaseBusyError, StoreDb } from "./db";
+import { PRINTED_LAUNCH_MS } from "./door";
 import { createPdfService, removePdfLeftovers } from "./pdf";
 import { defaultDocumentsDir } from "./pdf-files";
 import { ensurePrivateFolderSync, NotPrivateError, PRIVATE_FILE_MODE } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
-import { createServer, type HostServer, LEFT_OUT_TRAILER, PRINTED_LAUNCH_MS } from "./server";
+import { LEFT_OUT_TRAILER } from "./routes-snapshots";
+import { createServer, type HostServer } from "./server";
 import {
   lowerThreadPriority,
   removeLeftovers,

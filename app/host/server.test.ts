@@ -5,9 +5,11 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bodyTooLargeText, TOKEN_HEADER, valueTooLargeText } from "../store/store-limits.logic";
 import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "../store/store-wire.logic";
+import { CONTENT_SECURITY_POLICY } from "./answers";
 import { StoreDb } from "./db";
+import { NO_ACCESS_TEXT } from "./door";
 import type { OpenReportResult } from "./reports";
-import { CONTENT_SECURITY_POLICY, createServer, type HostServer, NO_ACCESS_TEXT } from "./server";
+import { createServer, type HostServer } from "./server";
 import { type RawAnswer, rawRequest } from "./test-host";
 
 type Answer = RawAnswer;
