@@ -12,13 +12,13 @@
 import { closeSync, constants, openSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, extname, join } from "node:path";
 import Database from "better-sqlite3";
-import { addAuditEntryText, auditLimitOf } from "../store/audit.logic";
+import { auditLimitOf } from "../store/audit.logic";
+import { mergedText, type PlanRules, planBatch, runPlace, type WriteStep } from "../store/batch-plan.logic";
 import { ADMIN_CONTROLS_KEY, AUDIT_KEY, unreadableKeys } from "../store/records.logic";
 import {
   ENTRY_KEYS,
   HIST_KEY,
   histText,
-  isJsonText,
   isRunHead,
   linesTextSums,
   MONTH_VARS_KEY,
@@ -28,7 +28,6 @@ import {
   type RunRow,
   rowOfKey,
   runKey,
-  setEntryText,
   splitHist,
   splitMonthVars,
 } from "../store/rows.logic";
@@ -38,6 +37,9 @@ import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 
 /** The only key whose writes may be appends. */
 export const APPEND_KEYS: ReadonlySet<string> = new Set([AUDIT_KEY]);
+
+/** The database takes appends and entries only for their keys, and a run's counts as whole numbers. */
+const DB_RULES: PlanRules = { mergeKeys: { append: APPEND_KEYS, entry: ENTRY_KEYS }, wholeCounts: true };
 
 /**
  * One stored text kept aside. A saved run is kept under its run key (`et_hist#period`) as the JSON object
@@ -722,71 +724,13 @@ export class StoreDb {
   }
 
   private apply(writes: RevWrite[]): CommitAnswer {
-    // A key named twice in one batch carries the revision the page saw before the batch both times.
-    const seen = new Map<string, number>();
     const pos: Record<string, number> = {};
     const sums: Record<string, RunSums> = {};
     // The keys whose stored text the batch changes: a write of the text already stored changes nothing.
     const changed = new Set<string>();
-    const revs = writes.map((w) => {
-      if ("append" in w || "entry" in w) {
-        if ("append" in w ? !APPEND_KEYS.has(w.key) : !ENTRY_KEYS.has(w.key)) {
-          throw new BadWriteError(`${w.key} takes no ${"append" in w ? "appends" : "entries"}`);
-        }
-        const row = this.selectOne.get(w.key);
-        let next: { text: string; unreadable: boolean };
-        try {
-          next =
-            "append" in w
-              ? // The length the trail keeps is read here, inside the transaction: a change of it earlier in the
-                // same batch already counts.
-                addAuditEntryText(
-                  row?.value ?? null,
-                  w.append,
-                  auditLimitOf(this.selectOne.get(ADMIN_CONTROLS_KEY)?.value),
-                )
-              : setEntryText(row?.value ?? null, w.entry.period, w.entry.value);
-        } catch {
-          throw new BadWriteError(`the entry of ${w.key} is not readable`);
-        }
-        if (next.unreadable && row) this.keepCopy(w.key, row.value, new Date().toISOString());
-        if (next.text !== row?.value) changed.add(w.key);
-        const rev = (row?.rev ?? 0) + 1;
-        this.upsert.run(w.key, next.text, rev);
-        return rev;
-      }
-      const before = seen.get(w.key);
-      if (before === undefined) {
-        if (this.currentRev(w.key) !== w.rev) throw new ConflictError(w.key);
-        seen.set(w.key, w.rev);
-      } else if (before !== w.rev) {
-        throw new ConflictError(w.key);
-      }
-      const row = rowOfKey(w.key);
-      if (row?.kind === "run") {
-        const cur = this.q.runHead.get(row.period);
-        if ("remove" in w ? cur : cur?.head !== w.value || w.lines || w.front) changed.add(w.key);
-        return this.writeRun(row.period, w, pos, sums);
-      }
-      if (row?.kind === "month") {
-        const cur = this.q.month.get(row.period);
-        if ("remove" in w ? cur : cur?.value !== w.value) changed.add(w.key);
-        return this.writeMonth(row.period, w);
-      }
-      if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
-      if (ROW_KEYS.has(w.key)) {
-        changed.add(w.key);
-        return this.writeWholeRowKey(w.key, "remove" in w ? null : w.value);
-      }
-      const stored = this.selectOne.get(w.key);
-      if ("remove" in w ? stored : stored?.value !== w.value) changed.add(w.key);
-      if ("remove" in w) {
-        this.remove.run(w.key);
-        return 0;
-      }
-      const rev = (this.selectRev.get(w.key)?.rev ?? 0) + 1;
-      this.upsert.run(w.key, w.value, rev);
-      return rev;
+    const revs = planBatch(writes, DB_RULES).map(({ expect, step }) => {
+      if (expect !== null && this.currentRev(step.key) !== expect) throw new ConflictError(step.key);
+      return this.applyStep(step, pos, sums, changed);
     });
     const wholeRevs: Record<string, number> = {};
     for (const w of writes) {
@@ -796,78 +740,116 @@ export class StoreDb {
     return { revs, pos, wholeRevs, sums, changed: [...changed] };
   }
 
+  /** Carries out one step of a batch's plan (see batch-plan.logic.ts); returns the key's new revision. */
+  private applyStep(
+    step: WriteStep,
+    pos: Record<string, number>,
+    sums: Record<string, RunSums>,
+    changed: Set<string>,
+  ): number {
+    switch (step.kind) {
+      case "refused":
+        throw step.refused === "conflict" ? new ConflictError(step.key) : new BadWriteError(step.message);
+      case "append":
+      case "entry": {
+        const row = this.selectOne.get(step.key);
+        // The length the trail keeps is read here, inside the transaction: a change of it earlier in the same
+        // batch already counts.
+        const next = mergedText(step, row?.value ?? null, auditLimitOf(this.selectOne.get(ADMIN_CONTROLS_KEY)?.value));
+        if ("refused" in next) throw new BadWriteError(next.message);
+        if (next.unreadable && row) this.keepCopy(step.key, row.value, new Date().toISOString());
+        if (next.text !== row?.value) changed.add(step.key);
+        const rev = (row?.rev ?? 0) + 1;
+        this.upsert.run(step.key, next.text, rev);
+        return rev;
+      }
+      case "run": {
+        const cur = this.q.runHead.get(step.period);
+        if (step.head === null ? cur : cur?.head !== step.head || step.lines || step.front) changed.add(step.key);
+        return this.writeRun(step, pos, sums);
+      }
+      case "month": {
+        const cur = this.q.month.get(step.period);
+        if (step.value === null ? cur : cur?.value !== step.value) changed.add(step.key);
+        return this.writeMonth(step);
+      }
+      case "whole":
+        changed.add(step.key);
+        return this.writeWholeRowKey(step.key, step.value);
+      case "plain": {
+        const stored = this.selectOne.get(step.key);
+        if (step.value === null ? stored : stored?.value !== step.value) changed.add(step.key);
+        if (step.value === null) {
+          this.remove.run(step.key);
+          return 0;
+        }
+        const rev = (this.selectRev.get(step.key)?.rev ?? 0) + 1;
+        this.upsert.run(step.key, step.value, rev);
+        return rev;
+      }
+    }
+  }
+
   private writeRun(
-    period: string,
-    w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>,
+    step: Extract<WriteStep, { kind: "run" }>,
     pos: Record<string, number>,
     sums: Record<string, RunSums>,
   ): number {
+    const period = step.period;
     this.touchRowKey(HIST_KEY);
     const cur = this.q.runHead.get(period);
     // A run that could not be read is kept aside (again, to be sure) before it is replaced or removed.
     if (cur && this.isDamagedRun(cur)) this.keepCopy(runKey(period), this.runCopyText(cur), new Date().toISOString());
-    if ("remove" in w) {
+    if (step.head === null) {
       this.q.deleteRun.run(period);
       this.q.deleteLines.run(period);
-      delete pos[w.key];
-      delete sums[w.key];
+      delete pos[step.key];
+      delete sums[step.key];
       this.linesDamaged?.delete(period);
       return 0;
     }
-    if (!isRunHead(w.value, period)) throw new BadWriteError(`the header of ${w.key} is no run of that period`);
-    const lines = w.lines;
-    // New lines are summed as they are read (they are read once anyway, to be sure they are JSON); a run whose
-    // lines stay keeps its sums, and a new run without lines sums to nothing.
-    let sumsNow: string | null = cur ? cur.sums : NO_LINES_SUMS_TEXT;
-    if (lines) {
-      if (!Number.isSafeInteger(lines.count) || lines.count < 0 || !Number.isSafeInteger(lines.at) || lines.at < 0) {
-        throw new BadWriteError(`the lines of ${w.key} give no count or place`);
-      }
-      const read = linesTextSums(lines.text);
-      if (!read) throw new BadWriteError(`the lines of ${w.key} are not readable`);
-      sumsNow = sumsText(read);
-    }
     const edge = this.q.runEdges.get();
-    const place = w.front
-      ? cur && cur.pos === edge?.lo
-        ? cur.pos
-        : (edge?.lo ?? 1) - 1
-      : (cur?.pos ?? (edge?.hi ?? -1) + 1);
+    const place = runPlace(
+      step,
+      cur ? { pos: cur.pos, count: cur.count, linesAt: cur.lines_at } : null,
+      edge && edge.lo !== null && edge.hi !== null ? { lo: edge.lo, hi: edge.hi } : null,
+    );
+    // New lines were summed as they were read (they are read once anyway, to be sure they are JSON); a run whose
+    // lines stay keeps its sums, and a new run without lines sums to nothing.
+    const sumsNow = place.sums ? sumsText(place.sums) : (cur?.sums ?? null);
     const rev = this.nextRev(cur?.rev ?? 0);
-    const hasLines = lines ? 1 : (cur?.has_lines ?? 0);
+    const lines = step.lines;
     this.q.putRun.run(
       period,
-      place,
+      place.pos,
       rev,
-      lines ? lines.count : (cur?.count ?? 0),
-      lines ? lines.at : (w.at ?? cur?.lines_at ?? 0),
-      hasLines,
+      place.count,
+      place.linesAt,
+      lines ? 1 : (cur?.has_lines ?? 0),
       sumsNow,
-      w.value,
+      step.head,
     );
     if (lines) {
       this.q.putLines.run(period, lines.text);
       this.linesDamaged?.delete(period);
     }
-    pos[w.key] = place;
+    pos[step.key] = place.pos;
     const known = sumsNow === null ? null : readSums(sumsNow);
-    if (known) sums[w.key] = known;
-    else delete sums[w.key];
+    if (known) sums[step.key] = known;
+    else delete sums[step.key];
     return rev;
   }
 
-  private writeMonth(period: string, w: Exclude<RevWrite, { append: unknown } | { entry: unknown }>): number {
-    if ("lines" in w || "front" in w || "at" in w) throw new BadWriteError(`${w.key} is no run`);
+  private writeMonth(step: Extract<WriteStep, { kind: "month" }>): number {
     this.touchRowKey(MONTH_VARS_KEY);
-    const cur = this.q.month.get(period);
-    if ("remove" in w) {
-      this.q.deleteMonth.run(period);
+    const cur = this.q.month.get(step.period);
+    if (step.value === null) {
+      this.q.deleteMonth.run(step.period);
       return 0;
     }
-    if (!isJsonText(w.value)) throw new BadWriteError(`the month inputs of ${w.key} are not readable`);
     const rev = this.nextRev(cur?.rev ?? 0);
     // A period already stored keeps its place (the upsert leaves `pos`); a new one comes last.
-    this.q.putMonth.run(period, (this.q.monthEdge.get()?.hi ?? -1) + 1, rev, w.value);
+    this.q.putMonth.run(step.period, (this.q.monthEdge.get()?.hi ?? -1) + 1, rev, step.value);
     return rev;
   }
 

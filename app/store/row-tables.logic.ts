@@ -2,12 +2,10 @@
 // store of a page opened without the host (over the browser's storage) and of the tests. A run or a period is
 // written on its own, checked against its own revision; a revision once given is never given again.
 
+import { runPlace, type WriteStep } from "./batch-plan.logic";
 import {
   HIST_KEY,
   histText,
-  isJsonText,
-  isRunHead,
-  linesTextSums,
   MONTH_VARS_KEY,
   monthKey,
   monthVarsText,
@@ -20,7 +18,7 @@ import {
   splitMonthVars,
 } from "./rows.logic";
 import { NO_LINES_SUMS, type RunSums } from "./run-sums.logic";
-import type { RevWrite, StartAnswer, StoredEntry } from "./types";
+import type { StartAnswer, StoredEntry } from "./types";
 
 interface RunEntry extends RunRow {
   rev: number;
@@ -33,8 +31,6 @@ interface MonthEntry {
   rev: number;
   pos: number;
 }
-
-type ValueWrite = Exclude<RevWrite, { append: unknown } | { entry: unknown }>;
 
 export class RowTables {
   private runs = new Map<string, RunEntry>();
@@ -157,52 +153,42 @@ export class RowTables {
   }
 
   /**
-   * Applies one write of a run or a period (its revision already checked); returns the new revision and, for a
-   * run put, its place and its lines' sums. Throws when the write cannot be taken (a header that is no run of its
-   * period).
+   * Carries out the step of a run or a period planned for a batch (see batch-plan.logic.ts, its revision already
+   * checked); returns the new revision and, for a run put, its place and its lines' sums.
    */
-  apply(w: ValueWrite): { rev: number; pos?: number; sums?: RunSums } {
-    const row = rowOfKey(w.key);
-    if (!row) throw new Error(`${w.key} is no run or period`);
-    this.present.set(row.kind === "run" ? HIST_KEY : MONTH_VARS_KEY, this.nextRev(this.currentRev(w.key)));
-    if (row.kind === "month") {
-      if ("lines" in w || "front" in w || "at" in w) throw new Error(`${w.key} is no run`);
-      if ("remove" in w) {
-        this.months.delete(row.period);
+  apply(step: Extract<WriteStep, { kind: "run" | "month" }>): { rev: number; pos?: number; sums?: RunSums } {
+    this.present.set(step.kind === "run" ? HIST_KEY : MONTH_VARS_KEY, this.nextRev(this.currentRev(step.key)));
+    if (step.kind === "month") {
+      if (step.value === null) {
+        this.months.delete(step.period);
         return { rev: 0 };
       }
-      if (!isJsonText(w.value)) throw new Error(`the month inputs of ${w.key} are not readable`);
-      const cur = this.months.get(row.period);
+      const cur = this.months.get(step.period);
       const hi = Math.max(-1, ...[...this.months.values()].map((m) => m.pos));
       const rev = this.nextRev(cur?.rev ?? 0);
-      this.months.set(row.period, { period: row.period, value: w.value, rev, pos: cur?.pos ?? hi + 1 });
+      this.months.set(step.period, { period: step.period, value: step.value, rev, pos: cur?.pos ?? hi + 1 });
       return { rev };
     }
-    if ("remove" in w) {
-      this.runs.delete(row.period);
+    if (step.head === null) {
+      this.runs.delete(step.period);
       return { rev: 0 };
     }
-    if (!isRunHead(w.value, row.period)) throw new Error(`the header of ${w.key} is no run of that period`);
-    const newSums = w.lines ? linesTextSums(w.lines.text) : null;
-    if (w.lines && !newSums) throw new Error(`the lines of ${w.key} are not readable`);
-    const cur = this.runs.get(row.period);
-    const sums = newSums ?? cur?.sums ?? { ...NO_LINES_SUMS };
+    const cur = this.runs.get(step.period);
     const all = [...this.runs.values()].map((r) => r.pos);
-    const lo = all.length > 0 ? Math.min(...all) : 1;
-    const hi = all.length > 0 ? Math.max(...all) : -1;
-    const pos = w.front ? (cur && cur.pos === lo ? cur.pos : lo - 1) : (cur?.pos ?? hi + 1);
+    const place = runPlace(step, cur ?? null, all.length > 0 ? { lo: Math.min(...all), hi: Math.max(...all) } : null);
+    const sums = place.sums ?? cur?.sums ?? { ...NO_LINES_SUMS };
     const rev = this.nextRev(cur?.rev ?? 0);
-    this.runs.set(row.period, {
-      period: row.period,
-      head: w.value,
-      lines: w.lines ? w.lines.text : (cur?.lines ?? null),
-      linesAt: w.lines ? w.lines.at : (w.at ?? cur?.linesAt ?? 0),
-      count: w.lines ? w.lines.count : (cur?.count ?? 0),
+    this.runs.set(step.period, {
+      period: step.period,
+      head: step.head,
+      lines: step.lines ? step.lines.text : (cur?.lines ?? null),
+      linesAt: place.linesAt,
+      count: place.count,
       sums,
       rev,
-      pos,
+      pos: place.pos,
     });
-    return { rev, pos, sums: { ...sums } };
+    return { rev, pos: place.pos, sums: { ...sums } };
   }
 
   /** A copy, for a batch that must be undone whole when one of its writes fails. */

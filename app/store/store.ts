@@ -8,7 +8,8 @@
 // overwrite), and a refused write takes down the queued writes built on it, which would otherwise bring its
 // change back.
 
-import { addAuditEntryText, auditLimitOf } from "./audit.logic";
+import { auditLimitOf } from "./audit.logic";
+import { conflictOf, mergedText, type PlannedWrite, planBatch, type Refusal } from "./batch-plan.logic";
 import { ADMIN_CONTROLS_KEY } from "./records.logic";
 import { RowTables } from "./row-tables.logic";
 import { ROW_KEYS, rowOfKey, setEntryText } from "./rows.logic";
@@ -451,19 +452,17 @@ export class Store {
   }
 }
 
-/** A refused write: the key named a revision that is not the current one. */
-function checkRevs(writes: readonly RevWrite[], current: (key: string) => number): void {
-  const seen = new Map<string, number>();
-  for (const w of writes) {
-    if (isMerge(w)) continue;
-    const before = seen.get(w.key);
-    if (before === undefined) {
-      if (current(w.key) !== w.rev) throw new StoreError("conflict", `${w.key} was changed elsewhere`);
-      seen.set(w.key, w.rev);
-    } else if (before !== w.rev) {
-      throw new StoreError("conflict", `${w.key} was changed elsewhere`);
-    }
+/** A stale revision refuses the batch: the key named a revision that is not the current one. */
+function checkRevs(plan: readonly PlannedWrite[], current: (key: string) => number): void {
+  for (const { expect, step } of plan) {
+    if (expect !== null && current(step.key) !== expect) throw refusedBy(conflictOf(step.key));
+    if (step.kind === "refused" && step.refused === "conflict") throw refusedBy(step);
   }
+}
+
+/** The StoreError a refusal of the plan is. */
+function refusedBy(r: Refusal): StoreError {
+  return new StoreError(r.refused === "conflict" ? "conflict" : "refused", r.message);
 }
 
 /** The key whose rows a key of one run or one period belongs to, or the key itself. */
@@ -473,11 +472,12 @@ function wholeKeyOf(key: string): string {
 }
 
 /**
- * Applies a batch to rows held in memory and to plain values (`data`), with the host's rules; changes both in
- * place (the caller works on copies when the batch must stand or fall whole). `keep` is told of a text set aside.
+ * Carries out a batch's plan (its revisions checked) on rows held in memory and on plain values (`data`), with the
+ * host's rules; changes both in place (the caller works on copies when the batch must stand or fall whole). `keep`
+ * is told of a text set aside.
  */
 function applyBatch(
-  writes: readonly RevWrite[],
+  plan: readonly PlannedWrite[],
   data: Map<string, StoredEntry>,
   rows: RowTables,
   keep: (key: string, value: string) => void,
@@ -485,27 +485,20 @@ function applyBatch(
   const values: Record<string, string> = {};
   const pos: Record<string, number> = {};
   const sums: Record<string, RunSums> = {};
-  const revs = writes.map((w) => {
-    if (isMerge(w)) {
-      const cur = data.get(w.key);
-      let next: { text: string; unreadable: boolean };
-      try {
-        next =
-          "append" in w
-            ? addAuditEntryText(cur?.value ?? null, w.append, auditLimitOf(data.get(ADMIN_CONTROLS_KEY)?.value))
-            : setEntryText(cur?.value ?? null, w.entry.period, w.entry.value);
-      } catch {
-        throw new StoreError("refused", `the entry of ${w.key} is not readable`);
-      }
-      if (next.unreadable && cur) keep(w.key, cur.value);
+  const revs = plan.map(({ step }) => {
+    if (step.kind === "refused") throw refusedBy(step);
+    if (step.kind === "append" || step.kind === "entry") {
+      const cur = data.get(step.key);
+      const next = mergedText(step, cur?.value ?? null, auditLimitOf(data.get(ADMIN_CONTROLS_KEY)?.value));
+      if ("refused" in next) throw refusedBy(next);
+      if (next.unreadable && cur) keep(step.key, cur.value);
       const rev = (cur?.rev ?? 0) + 1;
-      data.set(w.key, { value: next.text, rev });
-      values[w.key] = next.text;
+      data.set(step.key, { value: next.text, rev });
+      values[step.key] = next.text;
       return rev;
     }
-    const row = rowOfKey(w.key);
-    if (row) {
-      const base = wholeKeyOf(w.key);
+    if (step.kind === "run" || step.kind === "month") {
+      const base = wholeKeyOf(step.key);
       const whole = data.get(base);
       if (whole) {
         // A whole text that could not be read gives way to the first row written (a copy is kept).
@@ -513,37 +506,32 @@ function applyBatch(
         data.delete(base);
         rows.noteRevision(whole.rev);
       }
-      try {
-        const done = rows.apply(w);
-        if (done.pos !== undefined) pos[w.key] = done.pos;
-        if (done.sums !== undefined) sums[w.key] = done.sums;
-        else delete sums[w.key];
-        return done.rev;
-      } catch (err) {
-        throw new StoreError("refused", err instanceof Error ? err.message : String(err));
-      }
+      const done = rows.apply(step);
+      if (done.pos !== undefined) pos[step.key] = done.pos;
+      if (done.sums !== undefined) sums[step.key] = done.sums;
+      else delete sums[step.key];
+      return done.rev;
     }
-    if ("lines" in w || "front" in w || "at" in w) throw new StoreError("refused", `${w.key} is no run`);
-    if (ROW_KEYS.has(w.key)) {
-      const prior = data.get(w.key)?.rev ?? rows.currentRev(w.key);
-      data.delete(w.key);
-      rows.clear(w.key);
-      if ("remove" in w) return 0;
-      const split = rows.takeWhole(w.key, w.value, prior);
+    if (step.kind === "whole") {
+      const prior = data.get(step.key)?.rev ?? rows.currentRev(step.key);
+      data.delete(step.key);
+      rows.clear(step.key);
+      if (step.value === null) return 0;
+      const split = rows.takeWhole(step.key, step.value, prior);
       if (split) {
-        if (split.dropped > 0) keep(w.key, w.value);
-        return rows.currentRev(w.key);
+        if (split.dropped > 0) keep(step.key, step.value);
+        return rows.currentRev(step.key);
       }
       const rev = rows.nextRev(prior);
-      data.set(w.key, { value: w.value, rev });
+      data.set(step.key, { value: step.value, rev });
       return rev;
     }
-    if ("remove" in w) {
-      data.delete(w.key);
+    if (step.value === null) {
+      data.delete(step.key);
       return 0;
     }
-    const rev = (data.get(w.key)?.rev ?? 0) + 1;
-    data.set(w.key, { value: w.value, rev });
+    const rev = (data.get(step.key)?.rev ?? 0) + 1;
+    data.set(step.key, { value: step.value, rev });
     return rev;
   });
   return { revs, values, pos, sums };
@@ -616,11 +604,12 @@ export class MemoryBackend implements StoreBackend {
 
   async commit(writes: RevWrite[]): Promise<CommitResult> {
     if (this.failWith) throw this.failWith;
-    checkRevs(writes, (k) => revisionIn(k, this.data, this.rows));
+    const plan = planBatch(writes);
+    checkRevs(plan, (k) => revisionIn(k, this.data, this.rows));
     const data = new Map(this.data);
     const rows = this.rows.copy();
     const kept: { key: string; value: string }[] = [];
-    const result = applyBatch(writes, data, rows, (key, value) => kept.push({ key, value }));
+    const result = applyBatch(plan, data, rows, (key, value) => kept.push({ key, value }));
     this.data = data;
     this.rows = rows;
     for (const k of kept) if (this.setAsideCopies.at(-1)?.value !== k.value) this.setAsideCopies.push(k);
@@ -721,10 +710,11 @@ export class LocalStorageBackend implements StoreBackend {
 
   async commit(writes: RevWrite[]): Promise<CommitResult> {
     const { data, rows } = this.read();
-    checkRevs(writes, (k) => revisionIn(k, data, rows));
+    const plan = planBatch(writes);
+    checkRevs(plan, (k) => revisionIn(k, data, rows));
     const kept: { key: string; value: string }[] = [];
     const next = new Map(data);
-    const result = applyBatch(writes, next, rows, (key, value) => kept.push({ key, value }));
+    const result = applyBatch(plan, next, rows, (key, value) => kept.push({ key, value }));
     // What changes in the browser's storage: each plain key written, and the whole text of each key kept as rows.
     const touched = new Set(writes.map((w) => wholeKeyOf(w.key)));
     const before = [...touched, "orvanel.rowRevs"]
