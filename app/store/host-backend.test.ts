@@ -20,6 +20,7 @@ async function load() {
   const store = await import("./store");
   return {
     ...(await import("./host-backend")),
+    ...(await import("../ui/host-print")),
     StoreError: store.StoreError,
     describeStoreError: store.describeStoreError,
   };

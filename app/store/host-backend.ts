@@ -1,4 +1,4 @@
-// The store, report service and window connection of the page when the desktop host serves it.
+// The store and window connection of the page when the desktop host serves it.
 // Every request goes to the page's own origin through `hostFetch`, which adds the window's token
 // (the host gives it once, in the address's fragment after the launch; the page keeps it in memory
 // and in the tab's sessionStorage, so a reload keeps working) and the `X-Orvanel` header the host
@@ -31,31 +31,6 @@ import {
   valueTooLargeText,
 } from "./store-limits.logic";
 import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "./store-wire.logic";
-
-export interface OpenReportResult {
-  success: boolean;
-  failureReason?: string;
-}
-
-/** What the page asks of the host's PDF maker: the document, the file's name, and a folder for a set of files. */
-export interface PdfOrder {
-  html: string;
-  name: string;
-  folder?: string;
-  newFolder?: boolean;
-}
-
-/** The PDF maker's answer. */
-export type PdfAnswer =
-  | { success: true; file: string; name: string; folder: string; folderName: string }
-  | { success: false; reason: "no-browser" | "failed" | "cancelled" | "unavailable"; message: string };
-
-/** The page's bridge to the host's report service. */
-export interface PrintApi {
-  openInBrowser(filename: string, html: string): Promise<OpenReportResult>;
-  savePdf?(order: PdfOrder, signal?: AbortSignal): Promise<PdfAnswer>;
-  openPdf?(file: string, folder: boolean): Promise<OpenReportResult>;
-}
 
 function newWindowId(): string {
   const bytes = new Uint8Array(16);
@@ -171,7 +146,7 @@ async function errorBody(res: Response): Promise<{ message?: unknown; error?: un
   }
 }
 
-async function errorText(res: Response): Promise<string> {
+export async function errorText(res: Response): Promise<string> {
   const body = await errorBody(res);
   if (typeof body?.message === "string") return body.message;
   if (typeof body?.error === "string") return body.error;
@@ -483,57 +458,6 @@ async function fetchEntries(path: string): Promise<Record<string, StoredEntry>> 
  */
 export function servedByHost(): boolean {
   return typeof location !== "undefined" && (location.protocol === "http:" || location.protocol === "https:");
-}
-
-/** A host route that opens something (a report, a PDF or its folder) and answers whether it could; never rejects. */
-async function askToOpen(path: string, order: unknown): Promise<OpenReportResult> {
-  try {
-    const res = await hostRequest(path, order);
-    if (!res.ok) return { success: false, failureReason: await errorText(res) };
-    const body = (await res.json()) as { success?: unknown; failureReason?: unknown };
-    if (body.success === true) return { success: true };
-    return { success: false, failureReason: typeof body.failureReason === "string" ? body.failureReason : "unknown" };
-  } catch (err) {
-    return { success: false, failureReason: err instanceof Error ? err.message : String(err) };
-  }
-}
-
-/** Sends a report document to the host's "open-report-in-browser"; never rejects. */
-export function openInBrowser(filename: string, html: string): Promise<OpenReportResult> {
-  return askToOpen("/api/open-report", { filename, html });
-}
-
-/** Asks the host's "save-pdf" for the document as a PDF file; never rejects. */
-export async function savePdf(order: PdfOrder, signal?: AbortSignal): Promise<PdfAnswer> {
-  try {
-    const res = await hostRequest("/api/save-pdf", order, signal);
-    if (!res.ok) return { success: false, reason: "unavailable", message: await errorText(res) };
-    const body = (await res.json()) as Partial<PdfAnswer> & Record<string, unknown>;
-    if (body.success === true && typeof body.file === "string" && typeof body.name === "string") {
-      return {
-        success: true,
-        file: body.file,
-        name: body.name,
-        folder: typeof body.folder === "string" ? body.folder : "",
-        folderName: typeof body.folderName === "string" ? body.folderName : "",
-      };
-    }
-    const reason = body.reason === "no-browser" || body.reason === "cancelled" ? body.reason : "failed";
-    return { success: false, reason, message: typeof body.message === "string" ? body.message : "unknown" };
-  } catch (err) {
-    if (signal?.aborted) return { success: false, reason: "cancelled", message: "Cancelled." };
-    return { success: false, reason: "unavailable", message: err instanceof Error ? err.message : String(err) };
-  }
-}
-
-/** Opens a PDF file the host wrote, or its folder; never rejects. */
-export function openPdf(file: string, folder: boolean): Promise<OpenReportResult> {
-  return askToOpen("/api/open-pdf", { file, folder });
-}
-
-/** The host's printing and PDF service, the one bridge to the host for documents. */
-export function hostPrintApi(): PrintApi {
-  return { openInBrowser, savePdf, openPdf };
 }
 
 /** A change another window committed: the key and its revision now. */

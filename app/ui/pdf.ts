@@ -3,8 +3,8 @@
 // offers to open it or its folder. Without the host, without a browser, or when it fails, the page says so and
 // offers the print route instead; a failure is never silent.
 
-import type { PdfAnswer, PdfOrder } from "../store/host-backend";
 import { askChoice, showMessage } from "./dialogs";
+import type { PdfAnswer, PdfOrder } from "./host-print";
 import { fragmentOrTell, printHtmlDirect, printService } from "./print";
 import { buildReportHtml, type ReportOptions } from "./print.logic";
 

@@ -2,9 +2,9 @@
 // (or when it fails) the document is handed over as a download with a short explanation.
 
 import { html, render } from "lit-html";
-import type { PrintApi } from "../store/host-backend";
 import { showMessage } from "./dialogs";
 import { downloadTextFile } from "./download";
+import type { PrintApi } from "./host-print";
 import { buildReportHtml, previewTitle, type ReportOptions, reportFileName } from "./print.logic";
 
 /**
