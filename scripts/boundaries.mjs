@@ -1,7 +1,8 @@
 // The rules that keep the house in order, read from the code with the TypeScript parser:
-//  - folders come in layers (store ← ui ← subsystems ← shell); an import never runs up a layer;
+//  - folders come in layers (shared ← store ← ui ← subsystems ← shell); an import never runs up a layer;
 //  - between two subsystems only logic modules (*.logic.ts) and type modules may be imported;
-//  - the host and the page share nothing but the store's logic and types;
+//  - the host and the page share nothing but the logic and types of app/shared/ (what both sides read and send,
+//    apart from the page's store) and of the store;
 //  - no two folders import each other, directly or round a loop;
 //  - every subsystem folder has an entry module (index.ts), and is reached from outside only through it (its logic and
 //    type modules excepted), and no module outside it looks up the ids of the page its entry declares (`IDS`);
@@ -15,6 +16,7 @@ import ts from "typescript";
 /** The folders of app/ and their layer. A folder not listed here is refused. */
 export const FOLDERS = {
   host: "host",
+  shared: -1,
   store: 0,
   ui: 1,
   audit: 2,
@@ -345,8 +347,13 @@ export function checkTree(root, folders = FOLDERS) {
       if (!edges.get(folder).has(to)) edges.get(folder).set(to, where);
 
       if (fromLayer === "host" || toLayer === "host") {
-        const shared = toLayer === 0 && (isLogic(target) || isTypes(target) || !imp.values);
-        if (!shared) say(file, imp.line, `app/${folder}/ and app/${to}/ share only the store's logic and types`);
+        const shared = (toLayer === 0 || toLayer === -1) && (isLogic(target) || isTypes(target) || !imp.values);
+        if (!shared)
+          say(
+            file,
+            imp.line,
+            `app/${folder}/ and app/${to}/ share only the store's logic and types (and app/shared/'s)`,
+          );
         continue;
       }
       if (

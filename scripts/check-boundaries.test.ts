@@ -9,6 +9,7 @@ const SOUND: Record<string, string> = {
   "app/store/store.ts": "export class Store {}\n",
   "app/store/types.ts": "export interface Employee { id: string }\n",
   "app/store/text.logic.ts": "export const fmt = (n: number) => n.toFixed(2);\n",
+  "app/shared/wire.logic.ts": 'export const MEDIA = "application/x-wire";\n',
   "app/ui/dialogs.ts": 'import { Store } from "../store/store";\nexport const box = () => new Store();\n',
   "app/payroll/calc.logic.ts":
     'import type { Employee } from "../store/types";\nimport { fmt } from "../store/text.logic";\n' +
@@ -29,7 +30,8 @@ const SOUND: Record<string, string> = {
     'import { saveEmp } from "./employee.actions";\nexport function register() { return saveEmp; }\n',
   "app/host/db.ts":
     'import { readFileSync } from "node:fs";\nimport type { Store } from "../store/store";\n' +
-    'import { fmt } from "../store/text.logic";\nexport const open = (s: Store) => [readFileSync, s, fmt];\n',
+    'import { fmt } from "../store/text.logic";\nimport { MEDIA } from "../shared/wire.logic";\n' +
+    "export const open = (s: Store) => [readFileSync, s, fmt, MEDIA];\n",
   "app/payroll/calc.test.ts":
     'import { readFileSync } from "node:fs";\nimport "../ui/dialogs";\nexport const t = readFileSync;\n',
 };
@@ -123,6 +125,19 @@ describe("the boundary checker", () => {
       "the host drawing with the page's tools",
       { "app/host/db.ts": 'import { box } from "../ui/dialogs";\nexport const open = box;\n' },
       /db\.ts:1: app\/host\/ and app\/ui\/ share only the store's logic and types/,
+    ],
+    [
+      "what host and page share reaching into the store",
+      { "app/shared/wire.logic.ts": 'import { fmt } from "../store/text.logic";\nexport const MEDIA = fmt;\n' },
+      /wire\.logic\.ts:1: app\/shared\/ \(layer -1\) imports "\.\.\/store\/text\.logic" from app\/store\/ \(layer 0\)/,
+    ],
+    [
+      "the host running a shared module that is no logic",
+      {
+        "app/shared/wire.ts": "export const MEDIA = 1;\n",
+        "app/host/db.ts": 'import { MEDIA } from "../shared/wire";\nexport const open = MEDIA;\n',
+      },
+      /db\.ts:1: app\/host\/ and app\/shared\/ share only the store's logic and types/,
     ],
     [
       "a module outside the folder table",

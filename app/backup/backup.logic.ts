@@ -12,7 +12,7 @@ import {
   backupRun,
   backupTail,
   backupWriter,
-} from "../store/backup-text.logic";
+} from "../shared/backup-text.logic";
 import { approvalChecksOf, type LoadedRecords } from "../store/records.logic";
 import type { AccountingAccounts } from "../store/types";
 

@@ -2,7 +2,7 @@
 // store's framed format. A route refuses by throwing an HttpError, which the server answers with its status.
 
 import type http from "node:http";
-import { encodeEntries, STORE_WIRE_TYPE } from "../store/store-wire.logic";
+import { encodeEntries, STORE_WIRE_TYPE } from "../shared/store-wire.logic";
 import type { StoredEntry } from "../store/types";
 
 // Workers only from the page's own script or from blob addresses the page's script made: the workbook writer packs

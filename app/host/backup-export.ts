@@ -4,8 +4,8 @@
 import { existsSync } from "node:fs";
 import http from "node:http";
 import { join } from "node:path";
+import { TOKEN_HEADER } from "../shared/store-limits.logic";
 import { leftOutText } from "../store/records.logic";
-import { TOKEN_HEADER } from "../store/store-limits.logic";
 import { type LeftOut, readableBackup, writePieces } from "./backup";
 import { DatabaseBusyError, StoreDb } from "./db";
 import { pidAlive, readHostInfo } from "./host-file";

@@ -5,7 +5,6 @@
 
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
-import { parseAuditLog } from "../store/audit.logic";
 import {
   type BackupValueField,
   backupHead,
@@ -14,7 +13,8 @@ import {
   backupRun,
   backupTail,
   backupWriter,
-} from "../store/backup-text.logic";
+} from "../shared/backup-text.logic";
+import { parseAuditLog } from "../store/audit.logic";
 import {
   ADMIN_CONTROLS_KEY,
   AUDIT_KEY,

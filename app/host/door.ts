@@ -17,8 +17,8 @@
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type http from "node:http";
-import { bodyTooLargeText, TOKEN_HEADER } from "../store/store-limits.logic";
-import { decodeWrites, STORE_WIRE_MEDIA } from "../store/store-wire.logic";
+import { bodyTooLargeText, TOKEN_HEADER } from "../shared/store-limits.logic";
+import { decodeWrites, STORE_WIRE_MEDIA } from "../shared/store-wire.logic";
 import { HttpError, sendJson, sendPlain } from "./answers";
 
 const ONE_TIME_LAUNCH_MS = 3 * 60_000;

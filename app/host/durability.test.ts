@@ -18,8 +18,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TOKEN_HEADER } from "../store/store-limits.logic";
-import { decodeEntries, decodeStart } from "../store/store-wire.logic";
+import { TOKEN_HEADER } from "../shared/store-limits.logic";
+import { decodeEntries, decodeStart } from "../shared/store-wire.logic";
 import { StoreDb } from "./db";
 import { HostProgram, launch, PRINTED, type RunningHost } from "./test-host";
 

@@ -4,7 +4,7 @@
 import { chmodSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { join } from "node:path";
-import { TOKEN_HEADER } from "../store/store-limits.logic";
+import { TOKEN_HEADER } from "../shared/store-limits.logic";
 import { PRIVATE_FILE_MODE } from "./private-files";
 
 interface HostInfo {

@@ -17,7 +17,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { latin1Markup } from "../payroll/allpayslips.logic";
-import { PDF_CUT } from "../store/pdf-cut.logic";
+import { PDF_CUT } from "../shared/pdf-cut.logic";
 import { buildReportHtml, DOC_FONTS } from "../ui/print.logic";
 import { StoreDb } from "./db";
 import {

@@ -7,7 +7,7 @@
 import { lstat, mkdir, mkdtemp, rm, rmdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
-import { type CutParts, partsAtCuts } from "../store/pdf-cut.logic";
+import { type CutParts, partsAtCuts } from "../shared/pdf-cut.logic";
 import { Cancelled, HeadlessBrowser, removeBrowserLeftovers } from "./pdf-browser";
 import { ethiopicFontFaces, preparePdfDocument } from "./pdf-document";
 import { makeNewFolder, placeNewFile, removeUnplacedFiles, safePdfName, unplacedFile, writeNewFile } from "./pdf-files";

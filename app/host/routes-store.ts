@@ -3,10 +3,10 @@
 // are told which keys changed. While the data file is damaged there is no store, and these routes say so (503).
 
 import type http from "node:http";
+import { keyProblem, storeKeyProblem, valueTooLargeText } from "../shared/store-limits.logic";
+import { encodeStart } from "../shared/store-wire.logic";
 import { ENTRY_KEYS } from "../store/rows.logic";
 import { type RunSums, sumsList } from "../store/run-sums.logic";
-import { keyProblem, storeKeyProblem, valueTooLargeText } from "../store/store-limits.logic";
-import { encodeStart } from "../store/store-wire.logic";
 import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { HttpError, sendEntries, sendJson, sendPieces } from "./answers";

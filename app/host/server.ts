@@ -10,7 +10,7 @@ import {
   MAX_REQUESTS_PER_WINDOW,
   MAX_STAGED_BYTES,
   MAX_VALUE_BYTES,
-} from "../store/store-limits.logic";
+} from "../shared/store-limits.logic";
 import { HttpError, sendJson, sendPlain } from "./answers";
 import { Door } from "./door";
 import { EventStreams } from "./events";

@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { TOKEN_HEADER } from "../store/store-limits.logic";
+import { TOKEN_HEADER } from "../shared/store-limits.logic";
 import { backupPieces } from "./backup";
 import { StoreDb } from "./db";
 import { recoverStore } from "./recovery";

@@ -8,7 +8,7 @@
 //  - A batch that receives nothing for a while is dropped.
 
 import { randomBytes } from "node:crypto";
-import { stagedTooLargeText } from "../store/store-limits.logic";
+import { stagedTooLargeText } from "../shared/store-limits.logic";
 import type { RevWrite } from "../store/types";
 
 /** A staged batch that cannot take the request, said in plain words, with the answer's status. */

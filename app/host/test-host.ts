@@ -8,7 +8,7 @@ import http from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { TOKEN_HEADER } from "../store/store-limits.logic";
+import { TOKEN_HEADER } from "../shared/store-limits.logic";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const buildRoot = join(repo, "node_modules", ".cache", "orvanel-test");

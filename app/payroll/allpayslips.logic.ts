@@ -1,6 +1,6 @@
 // All payslips of a run: the names of their files and the texts of the work's progress.
 
-import { PDF_CUT } from "../store/pdf-cut.logic";
+import { PDF_CUT } from "../shared/pdf-cut.logic";
 import type { Period } from "../store/types";
 import { markup } from "../ui/markup.logic";
 import type { PayslipDoc } from "./payslip.logic";

@@ -3,9 +3,9 @@
 // folder named after the period. The document is written in slices, with a progress line and Cancel, so that the
 // page answers while thousands of payslips are written. Saved lines are read through `loadRunLines` only.
 
+import { PDF_CUT } from "../shared/pdf-cut.logic";
 import { loadRunLines } from "../store/history";
 import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
-import { PDF_CUT } from "../store/pdf-cut.logic";
 import { state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import type { Period } from "../store/types";

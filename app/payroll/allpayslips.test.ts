@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PDF_CUT } from "../store/pdf-cut.logic";
+import { PDF_CUT } from "../shared/pdf-cut.logic";
 import { escapeMarkup, markup } from "../ui/markup.logic";
 import {
   allPayslipsName,

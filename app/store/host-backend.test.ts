@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MAX_VALUE_BYTES, TOKEN_HEADER, valueTooLargeText } from "./store-limits.logic";
-import { encodeEntries } from "./store-wire.logic";
+import { MAX_VALUE_BYTES, TOKEN_HEADER, valueTooLargeText } from "../shared/store-limits.logic";
+import { encodeEntries } from "../shared/store-wire.logic";
 
 const TOKEN = "T".repeat(43);
 

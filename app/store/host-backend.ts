@@ -6,17 +6,6 @@
 // request also carries the id of this window, so that the host tells the other windows, not this one,
 // of its commits.
 
-import { runKey } from "./rows.logic";
-import { type RunSums, readSums } from "./run-sums.logic";
-import {
-  type CommitResult,
-  type CommitWatch,
-  type RevWrite,
-  type StartAnswer,
-  type StoreBackend,
-  type StoredEntry,
-  StoreError,
-} from "./store";
 import {
   bodyTooLargeText,
   MAX_BODY_BYTES,
@@ -29,8 +18,19 @@ import {
   storeKeyProblem,
   TOKEN_HEADER,
   valueTooLargeText,
-} from "./store-limits.logic";
-import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "./store-wire.logic";
+} from "../shared/store-limits.logic";
+import { decodeEntries, decodeStart, encodeWrites, STORE_WIRE_TYPE } from "../shared/store-wire.logic";
+import { runKey } from "./rows.logic";
+import { type RunSums, readSums } from "./run-sums.logic";
+import {
+  type CommitResult,
+  type CommitWatch,
+  type RevWrite,
+  type StartAnswer,
+  type StoreBackend,
+  type StoredEntry,
+  StoreError,
+} from "./store";
 
 function newWindowId(): string {
   const bytes = new Uint8Array(16);

@@ -1,7 +1,7 @@
 // What the host accepts of a window, known to both sides: the page checks a write before it sends
 // it and the host refuses what is over, with the same texts.
 
-import { MAX_PERIOD_LENGTH, rowOfKey } from "./rows.logic";
+import { MAX_PERIOD_LENGTH, rowOfKey } from "./store-keys.logic";
 
 /** The request header that carries a window's token on every /api request. */
 export const TOKEN_HEADER = "X-Orvanel-Token";

@@ -8,8 +8,8 @@
 //    store has them.
 //  - A frame: the head line is {meta, lens}; `meta` says what the texts are, `lens` gives their lengths.
 
-import { readSums, sumsList } from "./run-sums.logic";
-import type { RevWrite, StartAnswer, StoredEntry } from "./types";
+import { readSums, sumsList } from "./sums-list.logic";
+import type { RevWrite, StartAnswer, StoredEntry } from "./wire.types";
 
 export const STORE_WIRE_TYPE = "application/x-orvanel-store; charset=utf-8";
 /** The media type alone, as a request's Content-Type is compared. */
