@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { TOKEN_HEADER } from "../shared/store-limits.logic";
 import { leftOutText } from "../store/records.logic";
 import { type LeftOut, readableBackup, writePieces } from "./backup";
-import { DatabaseBusyError, StoreDb } from "./db";
+import { StoreDb } from "./db";
+import { DatabaseBusyError } from "./db-file";
 import { pidAlive, readHostInfo } from "./host-file";
 import { LEFT_OUT_TRAILER } from "./routes-snapshots";
 

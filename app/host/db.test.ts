@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ConflictError, isFullError, StoreDb } from "./db";
+import { ConflictError, StoreDb } from "./db";
+import { isFullError } from "./db-file";
 
 let dir: string;
 let db: StoreDb;

@@ -9,8 +9,7 @@
 // that the host's worker threads read it with connections of their own (a snapshot is copied there, never on the
 // main thread). Every commit is one transaction, flushed to disk before it returns (WAL, synchronous=FULL).
 
-import { closeSync, constants, openSync, renameSync, rmSync } from "node:fs";
-import { basename, dirname, extname, join } from "node:path";
+import { renameSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 import { auditLimitOf } from "../store/audit.logic";
 import { mergedText, type PlanRules, planBatch, runPlace, type WriteStep } from "../store/batch-plan.logic";
@@ -33,7 +32,20 @@ import {
 } from "../store/rows.logic";
 import { lineSums, type RunSums, readSums, sumsText } from "../store/run-sums.logic";
 import type { DamagedRun, RevWrite, StartAnswer, StoredEntry } from "../store/types";
-import { makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
+import {
+  COUNTED_TABLES,
+  checkDatabase,
+  connect,
+  countRows,
+  DamagedDatabaseError,
+  DatabaseBusyError,
+  hasSumsColumn,
+  isDamageError,
+  type RecordCounts,
+  sqliteCode,
+  takeLock,
+} from "./db-file";
+import { type RunHeadRow, rowStatements } from "./db-statements";
 
 /** The only key whose writes may be appends. */
 export const APPEND_KEYS: ReadonlySet<string> = new Set([AUDIT_KEY]);
@@ -73,165 +85,6 @@ export interface SplitReport {
   rows: number;
   /** Elements that could be no row (kept in the set-aside table with the whole text). */
   dropped: number;
-}
-
-/** The database file is damaged: it is no database, or SQLite finds it corrupt. `reason` says how, in SQLite's words. */
-export class DamagedDatabaseError extends Error {
-  constructor(
-    readonly file: string,
-    readonly reason: string,
-  ) {
-    super(`the data file ${file} is damaged (${reason})`);
-    this.name = "DamagedDatabaseError";
-  }
-}
-
-/** True for SQLite's answers that mean the file itself is damaged (not busy, not a failed disk, not a refusal). */
-export function isDamageError(err: unknown): boolean {
-  const code = sqliteCode(err);
-  return code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT");
-}
-
-/** How many rows each table of the store holds: a copy that holds the same is a copy of all of it. */
-export interface RecordCounts {
-  kv: number;
-  set_aside: number;
-  runs: number;
-  run_lines: number;
-  month_vars: number;
-  row_keys: number;
-}
-
-const COUNTED_TABLES = ["kv", "set_aside", "runs", "run_lines", "month_vars", "row_keys"] as const;
-
-/** The database file is held by another process. */
-export class DatabaseBusyError extends Error {
-  constructor(readonly file: string) {
-    super(`the database ${file} is in use by another process`);
-    this.name = "DatabaseBusyError";
-  }
-}
-
-function sqliteCode(err: unknown): string {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" ? code : "";
-}
-
-/** True for SQLite's "database or disk is full". */
-export function isFullError(err: unknown): boolean {
-  return sqliteCode(err) === "SQLITE_FULL";
-}
-
-/**
- * A missing database file is created 0600 before SQLite opens it (SQLite gives its -wal, -shm and
- * -journal files the mode of the database file); files left by an earlier run with a wider mode
- * are closed to others. An existing file is never opened here: closing a second descriptor of a
- * file would drop the locks SQLite holds on it in this process.
- */
-function makeStoreFilesPrivate(file: string): void {
-  try {
-    closeSync(openSync(file, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, PRIVATE_FILE_MODE));
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
-  }
-  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) makeFilePrivateSync(f);
-}
-
-// The big texts come last in their rows, or in a table of their own, so that reading or changing the small
-// columns never walks through them. A run's `sums` (its lines counted and summed, as a JSON list, see
-// `sumsText`) are worked out whenever its lines are put; a store made before there were sums gets the column
-// (after `head`) and has them filled in by `fillMissingSums`, run by run; NULL means not worked out yet.
-const ROW_TABLES =
-  "CREATE TABLE IF NOT EXISTS runs(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, count INTEGER NOT NULL, lines_at INTEGER NOT NULL, has_lines INTEGER NOT NULL, sums TEXT, head TEXT NOT NULL);" +
-  "CREATE INDEX IF NOT EXISTS runs_pos ON runs(pos);" +
-  "CREATE TABLE IF NOT EXISTS run_lines(period TEXT PRIMARY KEY, lines TEXT NOT NULL);" +
-  "CREATE TABLE IF NOT EXISTS month_vars(period TEXT PRIMARY KEY, pos INTEGER NOT NULL, rev INTEGER NOT NULL, value TEXT NOT NULL);" +
-  "CREATE TABLE IF NOT EXISTS row_keys(key TEXT PRIMARY KEY, rev INTEGER NOT NULL);" +
-  "CREATE TABLE IF NOT EXISTS meta(name TEXT PRIMARY KEY, value INTEGER NOT NULL);" +
-  // The host's own state (the snapshots' spacing, a snapshot asked for and not made, their room): no record of
-  // the page, never in a backup file, and emptied in every snapshot.
-  "CREATE TABLE IF NOT EXISTS host_state(name TEXT PRIMARY KEY, value TEXT NOT NULL);";
-
-/** The lock file of the store `file`: "orvanel.db" is held through "orvanel.lock" beside it. */
-export function lockFileOf(file: string): string {
-  return join(dirname(file), `${basename(file, extname(file))}.lock`);
-}
-
-/**
- * Takes the exclusive lock of the store `file` (its lock file, a small database held in exclusive locking mode after
- * one write), or throws DatabaseBusyError when another connection holds it, in this process or another.
- */
-function takeLock(file: string, again = true): Database.Database {
-  const lockFile = lockFileOf(file);
-  makeStoreFilesPrivate(lockFile);
-  let lock: Database.Database | undefined;
-  try {
-    lock = new Database(lockFile, { timeout: 0 });
-    lock.pragma("locking_mode = EXCLUSIVE");
-    lock.exec(
-      "BEGIN IMMEDIATE; CREATE TABLE IF NOT EXISTS holder(pid INTEGER NOT NULL); DELETE FROM holder;" +
-        `INSERT INTO holder(pid) VALUES (${process.pid}); COMMIT;`,
-    );
-    return lock;
-  } catch (err) {
-    try {
-      lock?.close();
-    } catch {
-      // a half-opened handle has nothing to lose
-    }
-    const code = sqliteCode(err);
-    if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED")) throw new DatabaseBusyError(file);
-    // The lock file holds nothing but the holder's process id: a damaged one is made anew.
-    if (again && isDamageError(err)) {
-      for (const f of [lockFile, `${lockFile}-journal`]) rmSync(f, { force: true });
-      return takeLock(file, false);
-    }
-    throw err;
-  }
-}
-
-/** The store's connection to `file` (made when missing, with every table), in write-ahead mode. */
-function connect(file: string): Database.Database {
-  makeStoreFilesPrivate(file);
-  const db = new Database(file, { timeout: 0 });
-  try {
-    db.pragma("journal_mode = WAL");
-    db.pragma("synchronous = FULL");
-    db.exec(
-      "BEGIN IMMEDIATE;" +
-        "CREATE TABLE IF NOT EXISTS kv(key TEXT PRIMARY KEY, value TEXT NOT NULL, rev INTEGER NOT NULL);" +
-        "CREATE TABLE IF NOT EXISTS set_aside(id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, at TEXT NOT NULL, value TEXT NOT NULL);" +
-        ROW_TABLES +
-        "COMMIT;",
-    );
-    if (!hasSumsColumn(db)) db.exec("ALTER TABLE runs ADD COLUMN sums TEXT");
-    // A run without lines sums to nothing: no reading needed.
-    db.prepare("UPDATE runs SET sums = ? WHERE sums IS NULL AND has_lines = 0").run(NO_LINES_SUMS_TEXT);
-    makeStoreFilesPrivate(file);
-    return db;
-  } catch (err) {
-    db.close();
-    throw err;
-  }
-}
-
-interface RunHeadRow {
-  period: string;
-  pos: number;
-  rev: number;
-  count: number;
-  lines_at: number;
-  has_lines: number;
-  sums: string | null;
-  head: string;
-}
-
-/** The sums of a run without lines, as stored. */
-const NO_LINES_SUMS_TEXT = sumsText(lineSums(null));
-
-/** True when the store's `runs` table has the `sums` column. */
-function hasSumsColumn(db: Database.Database): boolean {
-  return (db.pragma("table_info(runs)") as { name: string }[]).some((c) => c.name === "sums");
 }
 
 /** A run's entry as the page reads it: its header, revision, number of lines, place and sums (when worked out). */
@@ -931,20 +784,6 @@ export interface CommitAnswer {
   changed: string[];
 }
 
-/** How many rows each table of the store on the connection `db` holds (inside its transaction, when one is open). */
-export function countRows(db: Database.Database): RecordCounts {
-  const out = {} as RecordCounts;
-  for (const t of COUNTED_TABLES) out[t] = (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
-  return out;
-}
-
-/** `PRAGMA integrity_check` or `quick_check`: "ok", or the first few problems it names. */
-function checkDatabase(db: Database.Database, kind: "integrity_check" | "quick_check"): string {
-  const rows = db.pragma(`${kind}(5)`) as Record<string, unknown>[];
-  const found = rows.map((r) => String(Object.values(r)[0]));
-  return found.length === 1 && found[0] === "ok" ? "ok" : found.join("; ") || "no answer";
-}
-
 function runKeyOf(period: string): string {
   return `${HIST_KEY}#${period}`;
 }
@@ -959,76 +798,4 @@ function orderMonths<T extends { period: string; pos: number }>(rows: T[]): T[] 
   const index = sorted.filter((r) => /^(0|[1-9]\d*)$/.test(r.period) && Number(r.period) < 4294967295);
   index.sort((a, b) => Number(a.period) - Number(b.period));
   return [...index, ...sorted.filter((r) => !index.includes(r))];
-}
-
-/**
- * The statements, each prepared the first time it is used: a snapshot opened to be read (made before the runs had
- * their `sums` column, say) never prepares the writes it has no column for.
- */
-function lazily<T extends Record<string, () => unknown>>(makers: T): { [K in keyof T]: ReturnType<T[K]> } {
-  const out = {} as { [K in keyof T]: ReturnType<T[K]> };
-  for (const [name, make] of Object.entries(makers)) {
-    let made: unknown;
-    Object.defineProperty(out, name, { get: () => (made ??= make()), enumerable: true });
-  }
-  return out;
-}
-
-function rowStatements(db: Database.Database, hasSums: boolean) {
-  const head = `SELECT period, pos, rev, count, lines_at, has_lines, ${hasSums ? "sums" : "NULL AS sums"}, head FROM runs`;
-  return lazily({
-    runHeads: () => db.prepare<[], RunHeadRow>(`${head} ORDER BY pos`),
-    runHead: () => db.prepare<[string], RunHeadRow>(`${head} WHERE period = ?`),
-    lacksSums: () => db.prepare<[], { period: string }>("SELECT period FROM runs WHERE sums IS NULL ORDER BY pos"),
-    linesFor: () =>
-      db.prepare<[string], { has_lines: number; lines: string | null }>(
-        "SELECT runs.has_lines, run_lines.lines FROM runs LEFT JOIN run_lines ON run_lines.period = runs.period " +
-          "WHERE runs.period = ? AND runs.sums IS NULL",
-      ),
-    setSums: () => db.prepare<[string, string]>("UPDATE runs SET sums = ? WHERE period = ? AND sums IS NULL"),
-    runEdges: () =>
-      db.prepare<[], { lo: number | null; hi: number | null }>("SELECT MIN(pos) AS lo, MAX(pos) AS hi FROM runs"),
-    putRun: () =>
-      db.prepare<[string, number, number, number, number, number, string | null, string]>(
-        "INSERT INTO runs(period, pos, rev, count, lines_at, has_lines, sums, head) VALUES (?, ?, ?, ?, ?, ?, ?, ?) " +
-          "ON CONFLICT(period) DO UPDATE SET pos = excluded.pos, rev = excluded.rev, count = excluded.count, " +
-          "lines_at = excluded.lines_at, has_lines = excluded.has_lines, sums = excluded.sums, head = excluded.head",
-      ),
-    deleteRun: () => db.prepare<[string]>("DELETE FROM runs WHERE period = ?"),
-    clearRuns: () => db.prepare<[]>("DELETE FROM runs"),
-    lines: () => db.prepare<[string], { lines: string }>("SELECT lines FROM run_lines WHERE period = ?"),
-    putLines: () =>
-      db.prepare<[string, string]>(
-        "INSERT INTO run_lines(period, lines) VALUES (?, ?) ON CONFLICT(period) DO UPDATE SET lines = excluded.lines",
-      ),
-    deleteLines: () => db.prepare<[string]>("DELETE FROM run_lines WHERE period = ?"),
-    badLines: () => db.prepare<[], { period: string }>("SELECT period FROM run_lines WHERE json_valid(lines) = 0"),
-    clearLines: () => db.prepare<[]>("DELETE FROM run_lines"),
-    month: () =>
-      db.prepare<[string], { value: string; rev: number }>("SELECT value, rev FROM month_vars WHERE period = ?"),
-    monthRevs: () =>
-      db.prepare<[], { period: string; pos: number; rev: number }>(
-        "SELECT period, pos, rev FROM month_vars ORDER BY pos",
-      ),
-    monthEdge: () => db.prepare<[], { hi: number | null }>("SELECT MAX(pos) AS hi FROM month_vars"),
-    putMonth: () =>
-      db.prepare<[string, number, number, string]>(
-        "INSERT INTO month_vars(period, pos, rev, value) VALUES (?, ?, ?, ?) " +
-          "ON CONFLICT(period) DO UPDATE SET rev = excluded.rev, value = excluded.value",
-      ),
-    deleteMonth: () => db.prepare<[string]>("DELETE FROM month_vars WHERE period = ?"),
-    clearMonths: () => db.prepare<[]>("DELETE FROM month_vars"),
-    rowKeys: () => db.prepare<[], { key: string; rev: number }>("SELECT key, rev FROM row_keys"),
-    rowKey: () => db.prepare<[string], { rev: number }>("SELECT rev FROM row_keys WHERE key = ?"),
-    setRowKey: () =>
-      db.prepare<[string, number]>(
-        "INSERT INTO row_keys(key, rev) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET rev = excluded.rev",
-      ),
-    deleteRowKey: () => db.prepare<[string]>("DELETE FROM row_keys WHERE key = ?"),
-    getSeq: () => db.prepare<[], { value: number }>("SELECT value FROM meta WHERE name = 'rev'"),
-    setSeq: () =>
-      db.prepare<[number]>(
-        "INSERT INTO meta(name, value) VALUES ('rev', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-      ),
-  });
 }

@@ -5,7 +5,8 @@
 
 import { existsSync, lstatSync, renameSync, rmSync } from "node:fs";
 import { basename } from "node:path";
-import { DamagedDatabaseError, StoreDb } from "./db";
+import { StoreDb } from "./db";
+import { DamagedDatabaseError } from "./db-file";
 import { makeFilePrivateSync } from "./private-files";
 import { checkCopy, SnapshotError, type SnapshotSummary, type Snapshots } from "./snapshots";
 

@@ -45,7 +45,8 @@ import { migrateCycleStatuses, migrateRuns, readObject, takeInRecord } from "../
 import { rebuildCycles } from "../store/status.logic";
 import type { PayrollCycle, PayrollRun, SnapshotInfo } from "../store/types";
 import { backupPieces } from "./backup";
-import { countRows, type RecordCounts, StoreDb } from "./db";
+import { StoreDb } from "./db";
+import { countRows, type RecordCounts } from "./db-file";
 import { ensurePrivateFolderSync, makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 import {
   type KeptCandidate,
