@@ -1,5 +1,6 @@
 // The Audit Trail's entry: what the shell calls, and the ids of the page it owns.
 
+import { provide } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
 import { drawAuditLimitCard, presentAudit, presentAuditLimitForm } from "./audit.presenter";
 
@@ -8,8 +9,7 @@ export const IDS = ["auditBody"] as const;
 
 export function register(): void {
   registerView("renderAudit", presentAudit, "audit");
-  // The Settings card of the trail's length, in its place in the Settings panel.
-  const place = document.getElementById("setAudit");
-  if (place) drawAuditLimitCard(place);
+  // The Settings card of the trail's length: Settings hands over its place.
+  provide("auditLengthCard", drawAuditLimitCard);
   registerView("loadAuditLimitForm", presentAuditLimitForm);
 }

@@ -39,9 +39,18 @@ const handlers: DataCardHandlers = {
   changeRoom: oneAtATime(changeSnapshotRoom),
 };
 
+/** The card's place in the Settings panel, as Settings handed it over. */
+let place: HTMLElement | null = null;
+
+/** The card's place: it is drawn there from now on. */
+export function placeDataCard(el: HTMLElement): void {
+  place = el;
+  presentDataCard();
+}
+
 /** Draws the card in the chosen language. */
 export function presentDataCard(): void {
-  const el = document.getElementById("setData");
+  const el = place;
   if (!el) return;
   render(dataCardView({ status: dataStatus(), snapshots: hasSnapshots() ? snapshotsHeld() : null, t }, handlers), el);
 }

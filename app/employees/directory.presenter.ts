@@ -14,6 +14,13 @@ import { type DirectoryHandlers, directoryRowView, directoryView, noMatchRowView
 import { exportEmployeesExcel, openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
 import { openEmployeeImport } from "./register.presenter";
 
+/** The section's place in the HR & People panel, as HR handed it over. */
+let place: HTMLElement | null = null;
+
+export function placeDirectory(el: HTMLElement): void {
+  place = el;
+}
+
 const handlers: DirectoryHandlers = {
   downloadTemplate: v13DownloadEmployeeTemplate,
   openImport: openEmployeeImport,
@@ -23,7 +30,7 @@ const handlers: DirectoryHandlers = {
   search: (text) => {
     ui.search.directory = text;
     // A new search shows its first matches.
-    const scroller = document.querySelector<HTMLElement>("#hrDirectorySection .win-scroll");
+    const scroller = place?.querySelector<HTMLElement>(".win-scroll");
     if (scroller) scroller.scrollTop = 0;
     drawView("renderHR");
   },
@@ -31,7 +38,7 @@ const handlers: DirectoryHandlers = {
 
 /** The Employee Directory section of the HR panel: its file buttons, the search, the count badge and the rows. */
 export function presentHrDirectory(): void {
-  const root = document.getElementById("hrDirectorySection");
+  const root = place;
   if (!root) return;
   const listed = filterEmployees(state.emps, ui.search.directory);
   render(directoryView({ listed, total: state.emps.length, search: ui.search.directory, t }, handlers), root);

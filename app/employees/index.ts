@@ -1,17 +1,21 @@
 // The employees subsystem's entry (the register, the editor, the directory, the custom pay types): what the shell
 // calls, and the ids of the page it owns.
 
+import { provide } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
-import { presentHrDirectory } from "./directory.presenter";
+import { placeDirectory, presentHrDirectory } from "./directory.presenter";
 import { registerEditor } from "./editor.view";
 import { registerEmployeeActions } from "./employee.actions";
 import { presentEmps, presentEmpsPanel } from "./register.presenter";
-import { presentAllowTypes, presentDedTypes } from "./types.presenter";
+import { placePayTypeCards, presentAllowTypes, presentDedTypes } from "./types.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["empsBody"] as const;
 
 export function register(): void {
+  // The cards and the section drawn in other subsystems' panels: those hand over the places.
+  provide("payTypeCards", placePayTypeCards);
+  provide("directorySection", placeDirectory);
   registerView("renderAllowTypes", presentAllowTypes);
   registerView("renderDedTypes", presentDedTypes);
   registerEditor();

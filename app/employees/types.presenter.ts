@@ -38,14 +38,22 @@ const dedHandlers: TypeCardHandlers = {
   remove: oneAtATime(removeDedType),
 };
 
+/** The cards' places in the Settings panel, as Settings handed them over. */
+const places: { allow: HTMLElement | null; ded: HTMLElement | null } = { allow: null, ded: null };
+
+export function placePayTypeCards(allow: HTMLElement, ded: HTMLElement): void {
+  places.allow = allow;
+  places.ded = ded;
+}
+
 export function presentAllowTypes(): void {
-  const root = document.getElementById("setAllowTypes");
+  const root = places.allow;
   if (!root) return;
   render(allowTypesView(Array.isArray(state.allowTypes) ? state.allowTypes : [], allowHandlers), root);
 }
 
 export function presentDedTypes(): void {
-  const root = document.getElementById("setDedTypes");
+  const root = places.ded;
   if (!root) return;
   render(dedTypesView(Array.isArray(state.dedTypes) ? state.dedTypes : [], dedHandlers), root);
 }

@@ -2,6 +2,7 @@
 // accounts): what the shell calls, and the ids of the page it owns. The Settings panel also holds the cards of
 // other subsystems (pay types, the trail's length, data), each drawn into its place by its own subsystem.
 
+import { hook } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
 import {
   drawAccountingCard,
@@ -14,10 +15,32 @@ import {
 } from "./settings.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["setCompany", "setOvertime", "setApprovalChecks", "setAccounting"] as const;
+export const IDS = [
+  "setCompany",
+  "setOvertime",
+  "setApprovalChecks",
+  "setAccounting",
+  "setAllowTypes",
+  "setDedTypes",
+  "setAudit",
+  "setData",
+] as const;
+
+/** Hands the places of the cards other subsystems draw in this panel to them (registered before Settings). */
+function handOverPlaces(): void {
+  const place = (id: string) => document.getElementById(id);
+  const allow = place("setAllowTypes");
+  const ded = place("setDedTypes");
+  if (allow && ded) hook("payTypeCards")(allow, ded);
+  const audit = place("setAudit");
+  if (audit) hook("auditLengthCard")(audit);
+  const data = place("setData");
+  if (data) hook("dataCard")(data);
+}
 
 export function register(): void {
   drawSettingsCards();
+  handOverPlaces();
   registerView("loadCo", loadCo);
   registerView("loadOtSettingsForm", loadOtSettingsForm);
   registerView("loadApprovalChecksForm", loadApprovalChecksForm);

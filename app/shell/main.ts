@@ -37,15 +37,15 @@ import { nameOnWindow } from "./window-names";
 // the start (forms, dialogs), in this order. Importing a subsystem runs nothing.
 for (const subsystem of [
   audit,
-  settings,
   employees,
+  backup,
+  settings,
   payroll,
   hr,
   admin,
   workflow,
   termination,
   outputs,
-  backup,
   dashboard,
 ]) {
   subsystem.register();

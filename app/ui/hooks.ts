@@ -66,6 +66,14 @@ export interface Hooks {
    * named) and the row marked for a moment; says so when the employee has no row there.
    */
   showMonthRow(period: Period, empId: string, field?: string): Promise<void>;
+  /** audit: draws the Settings card of the trail's length into its place of the Settings panel. */
+  auditLengthCard(place: HTMLElement): void;
+  /** backup: the Data card's place in the Settings panel; it is drawn there now and on each redraw. */
+  dataCard(place: HTMLElement): void;
+  /** employees: the places of the two pay-type cards in the Settings panel, drawn there on each redraw. */
+  payTypeCards(allow: HTMLElement, ded: HTMLElement): void;
+  /** employees: the place of the Employee Directory in the HR & People panel, drawn there on each redraw. */
+  directorySection(place: HTMLElement): void;
   /** workflow: draws the Checks card of `period` into `root` (the Payroll summary's, or the Workflow center's). */
   renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void;
 }
@@ -91,6 +99,10 @@ const HOOK_NAMES = [
   "openSavedRun",
   "renderChecksCard",
   "showMonthRow",
+  "auditLengthCard",
+  "dataCard",
+  "payTypeCards",
+  "directorySection",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;
