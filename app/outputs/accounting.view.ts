@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/numbers.logic";
 import type { Period } from "../store/types";
-import { LIST_DOC_STYLES } from "./doc-styles.logic";
+import { DOC_STYLES } from "../ui/doc-styles.logic";
 import {
   ACCOUNTING_EMPTY,
   balanceText,
@@ -165,7 +165,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
   );
 }
 
-const S = LIST_DOC_STYLES;
+const S = DOC_STYLES.list;
 
 /** The printed journal. */
 export function journalDocumentTemplate(d: JournalDocument): TemplateResult {

@@ -5,6 +5,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/numbers.logic";
 import type { Period } from "../store/types";
+import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import {
@@ -16,7 +17,6 @@ import {
   type ReadinessRow,
   readinessText,
 } from "./bank.logic";
-import { LIST_DOC_STYLES } from "./doc-styles.logic";
 
 export const BANK_MODAL = "bankMo";
 export const BANK_REPORT_BODY = "bankReport";
@@ -240,10 +240,11 @@ export function drawBankModal(h: BankModalHandlers): void {
   );
 }
 
-const S = LIST_DOC_STYLES;
+const S = DOC_STYLES.list;
 
 // A schedule lists every line of the run, so its rows bind their texts only (their styles are part of the
-// template): thousands of rows are drawn at once.
+// template): thousands of rows are drawn at once. The styles written out here are DOC_STYLES.bank, as the
+// stylesheet's test checks.
 const scheduleRow = (r: BankSchedule["rows"][number]) =>
   html`<tr><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.n}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.name}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;">${r.account}</td><td style="padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;">${r.net}</td></tr>`;
 

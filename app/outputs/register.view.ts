@@ -3,7 +3,7 @@
 // it is printed as a stand-alone landscape page. Nothing here changes a record.
 
 import { html, render, type TemplateResult } from "lit-html";
-import { DOC_FONTS } from "../ui/print.logic";
+import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import { type PayrollRegister, SIGN_BLOCKS } from "./register.logic";
@@ -12,27 +12,10 @@ export const REGISTER_MODAL = "regMo";
 export const REGISTER_BODY = "regReport";
 const REGISTER_TABLE = "regTable";
 
-const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:11px;line-height:1.35;`,
-  head: "text-align:center;margin:0 0 12px;",
-  company: "font-size:17px;font-weight:700;",
-  small: "font-size:11.5px;color:#4a646a;margin-top:2px;",
-  title: "font-size:15px;font-weight:700;letter-spacing:0.06em;margin-top:6px;",
-  table: "width:100%;border-collapse:collapse;",
-  th: "padding:4px 5px;border:1px solid #9fb3b7;background:#eef3f4;text-align:left;font-size:10px;vertical-align:bottom;",
-  thNum:
-    "padding:4px 5px;border:1px solid #9fb3b7;background:#eef3f4;text-align:right;font-size:10px;vertical-align:bottom;",
-  foot: "padding:5px;border:1px solid #9fb3b7;border-top:2px solid #12343b;font-weight:700;",
-  footNum:
-    "padding:5px;border:1px solid #9fb3b7;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
-  note: "font-size:10.5px;color:#4a646a;margin:10px 0 0;",
-  signs: "display:flex;gap:32px;margin-top:36px;",
-  sign: "flex:1;",
-  signLabel: "font-weight:700;margin-bottom:30px;",
-  signLine: "border-top:1px solid #12343b;padding-top:4px;font-size:10.5px;color:#4a646a;",
-};
+const S = DOC_STYLES.register;
 
-// Rows bind their texts only, their styles are part of the template: a printed register holds every row.
+// Rows bind their texts only, their styles are part of the template: a printed register holds every row. The
+// styles written out here are DOC_STYLES.register's cells, as the stylesheet's test checks.
 const cellNum = (v: string) =>
   html`<td style="padding:4px 5px;border:1px solid #c9d5d7;text-align:right;white-space:nowrap;">${v}</td>`;
 const cellNet = (v: string) =>
@@ -51,7 +34,7 @@ function documentOf(reg: PayrollRegister, body: TemplateResult | null, scroll: b
         <th style=${S.th}>#</th>
         <th style=${S.th}>Employee</th>
         ${reg.headings.map((h) => html`<th style=${S.thNum}>${h}</th>`)}
-        <th style=${`${S.th}min-width:110px;`}>Signature</th>
+        <th style=${S.signatureTh}>Signature</th>
       </tr>
     </thead>
     <tbody>

@@ -6,7 +6,7 @@ import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { fmt } from "../store/numbers.logic";
-import { DOC_FONTS } from "../ui/print.logic";
+import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
@@ -225,24 +225,8 @@ function drawBulkReportModal(h: BonusHandlers): void {
   );
 }
 
-// The report carries its own inline styles: it is printed as a stand-alone document.
-const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:12.5px;line-height:1.4;`,
-  head: "text-align:center;margin:0 0 16px;",
-  company: "font-size:19px;font-weight:700;",
-  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:8px;",
-  small: "font-size:12px;color:#4a646a;",
-  table: "width:100%;border-collapse:collapse;",
-  th: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:left;font-size:11.5px;",
-  thNum: "padding:6px 8px;border-bottom:2px solid #12343b;text-align:right;font-size:11.5px;",
-  td: "padding:5px 8px;border-bottom:1px solid #dfe5e6;",
-  tdNum: "padding:5px 8px;border-bottom:1px solid #dfe5e6;text-align:right;white-space:nowrap;",
-  foot: "padding:7px 8px;border-top:2px solid #12343b;font-weight:700;",
-  footNum: "padding:7px 8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
-  signs: "width:100%;border-collapse:collapse;margin-top:40px;page-break-inside:avoid;",
-  sign: "width:50%;padding:0 24px 0 0;vertical-align:bottom;",
-  signLine: "border-top:1px solid #12343b;padding-top:4px;margin-top:44px;font-size:12px;color:#4a646a;",
-};
+// The report carries its styles inline: it is printed as a stand-alone document.
+const S = DOC_STYLES.bonus;
 
 /** Puts the report into its dialog and shows it. */
 export function showBulkReport(r: BulkReport): void {
@@ -287,7 +271,7 @@ export function showBulkReport(r: BulkReport): void {
         <tr>
           ${r.signatures.map(
             (who) => html`<td style=${S.sign}>
-              <div style="font-weight:700;">${who}</div>
+              <div style=${S.signer}>${who}</div>
               <div style=${S.signLine}>${r.signLine}</div>
             </td>`,
           )}

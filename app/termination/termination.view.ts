@@ -4,8 +4,8 @@
 
 import { html, render } from "lit-html";
 import type { Employee } from "../store/types";
+import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { t } from "../ui/i18n";
-import { DOC_FONTS } from "../ui/print.logic";
 import { drawReportModal } from "../ui/report-modal";
 import {
   type StatementRow,
@@ -164,28 +164,8 @@ function drawTermReportModal(h: TermHandlers): void {
   );
 }
 
-// The statement carries its own inline styles: it is printed as a stand-alone document.
-const S = {
-  doc: `font-family:${DOC_FONTS};color:#12343b;font-size:13px;line-height:1.45;`,
-  head: "text-align:center;margin:0 0 18px;",
-  company: "font-size:19px;font-weight:700;",
-  small: "font-size:12px;color:#4a646a;",
-  title: "font-size:16px;font-weight:700;letter-spacing:0.06em;margin-top:10px;",
-  facts: "width:100%;border-collapse:collapse;margin:0 0 16px;",
-  factCell: "width:50%;padding:6px 10px;vertical-align:top;border-bottom:1px solid #dfe5e6;",
-  factLabel: "font-size:11px;color:#4a646a;",
-  box: "border:1px solid #c6d0d2;border-radius:6px;padding:10px 14px;margin:0 0 12px;page-break-inside:avoid;",
-  boxTitle: "font-weight:700;font-size:14px;margin:0 0 6px;",
-  rows: "width:100%;border-collapse:collapse;",
-  label: "padding:3px 0;border-bottom:1px dotted #dfe5e6;",
-  value: "padding:3px 0 3px 12px;border-bottom:1px dotted #dfe5e6;text-align:right;white-space:nowrap;",
-  total:
-    "width:100%;border-collapse:collapse;border:2px solid #12343b;margin:4px 0 12px;font-size:15px;font-weight:700;",
-  note: "font-size:11px;color:#4a646a;margin:0 0 36px;",
-  signs: "width:100%;border-collapse:collapse;margin-top:12px;",
-  sign: "width:50%;padding:0 24px 0 0;vertical-align:bottom;",
-  signLine: "border-top:1px solid #12343b;padding-top:4px;margin-top:44px;font-size:12px;color:#4a646a;",
-};
+// The statement carries its styles inline: it is printed as a stand-alone document.
+const S = DOC_STYLES.statement;
 
 function factPairs(facts: readonly StatementRow[]): StatementRow[][] {
   const out: StatementRow[][] = [];
@@ -196,12 +176,12 @@ function factPairs(facts: readonly StatementRow[]): StatementRow[][] {
 function fact(f: StatementRow) {
   return html`<td style=${S.factCell}>
     <div style=${S.factLabel}>${f.label}</div>
-    <div style=${f.bold ? "font-weight:700;" : ""}>${f.value}</div>
+    <div style=${f.bold ? DOC_STYLES.bold : ""}>${f.value}</div>
   </td>`;
 }
 
 function section(s: StatementSection) {
-  const b = (r: StatementRow) => (r.bold ? "font-weight:700;" : "");
+  const b = (r: StatementRow) => (r.bold ? DOC_STYLES.bold : "");
   return html`<div style=${S.box} data-section=${s.title}>
     <div style=${S.boxTitle}>${s.title}</div>
     ${
@@ -237,8 +217,8 @@ export function showTermStatement(st: TermStatement): void {
       ${st.sections.map(section)}
       <table style=${S.total}>
         <tr>
-          <td style="padding:10px 14px;">${st.totalLabel}</td>
-          <td style="padding:10px 14px;text-align:right;white-space:nowrap;">${st.total}</td>
+          <td style=${S.totalCell}>${st.totalLabel}</td>
+          <td style=${S.totalValue}>${st.total}</td>
         </tr>
       </table>
       <p style=${S.note}>${st.note}</p>
@@ -246,7 +226,7 @@ export function showTermStatement(st: TermStatement): void {
         <tr>
           ${st.signatures.map(
             (who) => html`<td style=${S.sign}>
-              <div style="font-weight:700;">${who}</div>
+              <div style=${S.signer}>${who}</div>
               <div style=${S.signLine}>${st.signLine}</div>
             </td>`,
           )}
