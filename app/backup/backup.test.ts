@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { MemoryBackend } from "../store/local-backends";
 import { commitRecords, KEYS, loadRecords, loadSavedRun, state } from "../store/records";
 import { defaultAccountingAccounts, defaultAdminUsers } from "../store/records.logic";
-import { MemoryBackend, Store, StoreError } from "../store/store";
+import { Store, StoreError } from "../store/store";
 import { someEmployee } from "../store/test-fixtures";
 import { BACKUP_FIELDS, backupFileName, backupPieces, restoreOf } from "./backup.logic";
 import { readBackupBlob } from "./backup-read";

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { auditOp, readAuditLog } from "./audit";
 import { addAuditEntryText, auditLimitOf, buildAuditCSV, parseAuditLog } from "./audit.logic";
+import { MemoryBackend } from "./local-backends";
 import { commitRecords, loadRecords } from "./records";
-import { MemoryBackend, Store, StoreError } from "./store";
+import { Store, StoreError } from "./store";
 import type { AuditEntry } from "./types";
 
 afterEach(() => {

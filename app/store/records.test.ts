@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryBackend } from "./local-backends";
 import {
   commitRecords,
   KEYS,
@@ -18,7 +19,7 @@ import {
   type RecordName,
 } from "./records.logic";
 import { lineSums } from "./run-sums.logic";
-import { MemoryBackend, Store, StoreError } from "./store";
+import { Store, StoreError } from "./store";
 import type { AccountingAccounts, PayrollRun } from "./types";
 
 const NOW = "2026-02-01T08:00:00.000Z";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LocalStorageBackend, MemoryBackend, Store, type StoreBackend, StoreError } from "./store";
+import { LocalStorageBackend, MemoryBackend } from "./local-backends";
+import { Store, type StoreBackend, StoreError } from "./store";
 
 class FakeStorage implements Storage {
   private m = new Map<string, string>();
