@@ -8,7 +8,7 @@ import { registerMonthTableActions } from "./monthtable.actions";
 import { registerMonthTable } from "./monthtable.view";
 import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
 import { registerRunActions } from "./run.actions";
-import { presentPay } from "./run.presenter";
+import { attachGenerateButton, presentPay } from "./run.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["paySummary", "payTable", "paySubRegister", "monthInputs"] as const;
@@ -24,6 +24,9 @@ export function register(): void {
   registerMonthTableActions();
   registerMonthTable();
   registerRunActions();
+  // The month table's Generate button, wired once the page is there.
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachGenerateButton);
+  else attachGenerateButton();
   registerView("renderPay", presentPay, "pay");
   registerAllPayslips();
   registerPayslips();

@@ -9,7 +9,6 @@ import { damagedRunText } from "../store/records.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { Period, WorkingRun } from "../store/types";
-import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
@@ -46,26 +45,17 @@ export function hasWorkingRun(): boolean {
   return state.curPay !== null;
 }
 
-/** Shows the summary, scrolls it into view and gives its period heading the keyboard focus. */
-function revealSummary(): void {
-  const root = document.getElementById("paySummary");
-  if (!root) return;
-  root.hidden = false;
-  root.scrollIntoView({ behavior: "smooth", block: "start" });
-  document.getElementById("paySumTitle")?.focus({ preventScroll: true });
-}
-
-/** The "Generate" button: computes the working run of the selected period from the month table. */
-export async function genPay(): Promise<void> {
+/** The "Generate" button: computes the working run of the selected period from the month table; true when made. */
+export async function genPay(): Promise<boolean> {
   const period = selectedPeriod();
   if (!period) {
     await showMessage(t("aPeriod"));
-    return;
+    return false;
   }
   const refusal = generateRefusal(state.hist, period) ?? damagedRefusal(period) ?? monthTableNotReady(period);
   if (refusal) {
     await showMessage(refusal);
-    return;
+    return false;
   }
 
   // The silent merge of duplicate employees, the period's month inputs taken from the table and the audit entry
@@ -75,11 +65,11 @@ export async function genPay(): Promise<void> {
   const active = activeEmployees(emps);
   if (active.length === 0) {
     if (merged.changed) {
-      if (!(await commitOrTell({ emps }))) return;
+      if (!(await commitOrTell({ emps }))) return false;
       announce("employees");
     }
     await showMessage(t("aNoAct"));
-    return;
+    return false;
   }
 
   const table = readMonthTable();
@@ -90,7 +80,7 @@ export async function genPay(): Promise<void> {
     await showMessage(
       describeStoreError(err).replace("The change was not saved", "The month inputs could not be read"),
     );
-    return;
+    return false;
   }
   const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table);
   const run = buildWorkingRun({
@@ -104,13 +94,13 @@ export async function genPay(): Promise<void> {
   if (merged.changed) changes.emps = emps;
   if (replaced) changes.monthVars = monthVars;
   const entry = auditOp(AUDIT_PAYROLL_CALCULATED, calculatedAuditDetail(period, run.lines.length));
-  if (!(await commitOrTell(changes, [entry]))) return;
+  if (!(await commitOrTell(changes, [entry]))) return false;
   // The register's views are redrawn only now that the table has been taken in: redrawing the month table
   // earlier would have thrown away what was typed in it.
   if (merged.changed) announce("employees");
   state.curPay = run;
   announce("payrollRun", "audit");
-  revealSummary();
+  return true;
 }
 
 /**
@@ -215,23 +205,8 @@ export async function openSavedRun(period: Period): Promise<boolean> {
   return true;
 }
 
-/** What a press of "Generate" runs: a press while a generation is running is ignored. */
-const pressGenerate = oneAtATime(genPay);
-
-/** The month table's "Generate" button, listened for on the table's container so that redraws keep it wired. */
-function attachGenerateButton(): void {
-  const host = document.getElementById("monthInputs");
-  if (!host) return;
-  host.addEventListener("click", (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest("#genPayBtn") : null;
-    if (target) void pressGenerate();
-  });
-}
-
-/** The Generate button wired once the page is there; the working run's hooks. */
+/** The working run's hooks. */
 export function registerRunActions(): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachGenerateButton);
-  else attachGenerateButton();
   provide("hasWorkingRun", hasWorkingRun);
   provide("restoreLastPayroll", restoreLastPayroll);
   provide("openSavedRun", openSavedRun);

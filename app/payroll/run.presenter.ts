@@ -13,7 +13,7 @@ import { openPanel } from "../ui/nav";
 import { drawWindowed } from "../ui/window-rows";
 import { showAllPayslips } from "./allpayslips.presenter";
 import { showPS } from "./payslip.presenter";
-import { savePay } from "./run.actions";
+import { genPay, savePay } from "./run.actions";
 import { payrollExtraTypes, summaryTotals } from "./run.logic";
 import { type PaySummaryHandlers, payRowView, paySummaryView } from "./run.view";
 import { WORKFLOW_CARD_ID, workflowCardView } from "./workflow-card.view";
@@ -84,4 +84,28 @@ export function presentPay(): void {
   if (card) render(workflowCardView(run.period, findRun(state.hist, run.period), cardHandlers), card);
   const checks = document.getElementById("payChecksCard");
   if (checks) hook("renderChecksCard")(checks, run.period, "pay");
+}
+
+/** Shows the summary, scrolls it into view and gives its period heading the keyboard focus. */
+function revealSummary(): void {
+  const root = document.getElementById("paySummary");
+  if (!root) return;
+  root.hidden = false;
+  root.scrollIntoView({ behavior: "smooth", block: "start" });
+  document.getElementById("paySumTitle")?.focus({ preventScroll: true });
+}
+
+/** What a press of "Generate" runs: a press while a generation is running is ignored. */
+const pressGenerate = oneAtATime(async () => {
+  if (await genPay()) revealSummary();
+});
+
+/** The month table's "Generate" button, listened for on the table's container so that redraws keep it wired. */
+export function attachGenerateButton(): void {
+  const host = document.getElementById("monthInputs");
+  if (!host) return;
+  host.addEventListener("click", (ev) => {
+    const target = ev.target instanceof Element ? ev.target.closest("#genPayBtn") : null;
+    if (target) void pressGenerate();
+  });
 }
