@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from "node:fs";
+import { renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, type Host, restart, test } from "./host";
@@ -235,8 +235,9 @@ test("when the snapshot of the current data cannot be made, nothing is restored 
   await paidJanuaryAndMarch(page, host);
   const backup = await exportBackup(page);
   const before = await storedText(page);
-  // The snapshots' folder is a file now: no snapshot can be written there.
-  rmSync(join(host.dataDir, "backups"), { recursive: true, force: true });
+  // The snapshots' folder is a file now: no snapshot can be written there. The folder is moved away at once, not
+  // emptied, since the host may be writing a snapshot of the saves into it at this moment.
+  renameSync(join(host.dataDir, "backups"), join(host.dataDir, "backups-moved"));
   writeFileSync(join(host.dataDir, "backups"), "in the way");
 
   await chooseBackupFile(page, JSON.stringify(withoutJanuary(backup)), "older.json");
