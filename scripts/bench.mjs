@@ -924,7 +924,7 @@ async function checksFigure() {
       outfile: out,
       logLevel: "silent",
     });
-    const { checkRun, DEFAULT_CHECK_THRESHOLDS } = await import(out);
+    const { checkRun, checkThresholdsOf } = await import(out);
     const line = (i, basic) => ({
       empId: `E${i}`,
       code: `C${i}`,
@@ -949,7 +949,7 @@ async function checksFigure() {
     let found = 0;
     for (let r = 0; r < 5; r++) {
       const t0 = performance.now();
-      found = checkRun(now, before, [], { stdDays: 30, thresholds: DEFAULT_CHECK_THRESHOLDS }).length;
+      found = checkRun(now, before, [], { stdDays: 30, thresholds: checkThresholdsOf(undefined) }).length;
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
