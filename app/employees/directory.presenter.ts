@@ -11,7 +11,8 @@ import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { filterEmployees } from "./directory.logic";
 import { type DirectoryHandlers, directoryRowView, directoryView, noMatchRowView } from "./directory.view";
-import { exportEmployeesExcel, openEmp, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
+import { openEmp } from "./editor.presenter";
+import { exportEmployeesExcel, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
 import { openEmployeeImport } from "./register.presenter";
 
 /** The section's place in the HR & People panel, as HR handed it over. */

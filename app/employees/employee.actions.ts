@@ -1,4 +1,4 @@
-// What the employee buttons do: open, save and close the editor, the employee CSV files (template, import, two
+// What the employee buttons do: the editor's Save, the employee CSV files (template, import, two
 // exports), and the silent merge of duplicate employees at start-up.
 
 import { auditOp } from "../store/audit";
@@ -6,16 +6,13 @@ import { employeeAuditDetail, importAuditDetail } from "../store/audit-detail.lo
 import { type LoadedRecords, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import type { Employee, MonthVars } from "../store/types";
-import { oneAtATime } from "../ui/busy";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
 import { downloadBlob, downloadTextFile } from "../ui/download";
-import { FormState } from "../ui/form-state";
 import { hook, provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { readImportFile } from "../ui/importfile";
 import { announce } from "../ui/redraw";
-import { ui } from "../ui/screen";
 import { writeXlsx } from "../ui/xlsx";
 import {
   buildEmployeesCSV,
@@ -30,25 +27,7 @@ import {
   importEmployeesCSV,
 } from "./csv.logic";
 import { dedupeEmployees } from "./dedupe.logic";
-import {
-  fillEmpEditor,
-  hideEmpEditor,
-  readEmpEditor,
-  renderEmpEditor,
-  setEditorActions,
-  setEmpEditorNote,
-  showEmpEditor,
-} from "./editor.view";
-import {
-  checkEmpForm,
-  EMP_INVALID_KEY,
-  type EmpFormValues,
-  empFieldLabel,
-  empFieldText,
-  empFormValues,
-  empGoneText,
-  planEmpSave,
-} from "./employee.logic";
+import { checkEmpForm, EMP_INVALID_KEY, type EmpFormValues, empGoneText, planEmpSave } from "./employee.logic";
 
 const CSV_MIME = "text/csv;charset=utf-8";
 
@@ -60,60 +39,33 @@ function storeEmps(next: Employee[]): Promise<boolean> {
 // ---------------------------------------------------------------------------------------------
 // The editor
 
-/** The employee being edited as stored now, or undefined (a new employee, or one no longer in the register). */
-function editedEmployee(): Employee | undefined {
-  return ui.editingId ? state.emps.find((e) => e.id === ui.editingId) : undefined;
+/** What the editor hands its Save: what its fields held when Save was pressed, the employee edited (empty: a new
+ * one), the merge with the record as stored now, and the closing of the editor once the record is stored. */
+export interface EmployeeEntry {
+  typed: EmpFormValues;
+  editingId: string;
+  /** The values to store, merged onto the stored record after asking; null when the user cancelled. */
+  settle(question: string): Promise<EmpFormValues | null>;
+  close(): void;
 }
 
-/** The editor's form: the record it opened with, merged with the stored record at Save. */
-const empForm = new FormState<EmpFormValues>({
-  read: readEmpEditor,
-  write: fillEmpEditor,
-  stored: () => {
-    const emp = editedEmployee();
-    return emp ? empFormValues(emp, state.allowTypes, state.dedTypes) : null;
-  },
-  label: (path) => empFieldLabel(path, state.allowTypes, state.dedTypes, t),
-  show: empFieldText,
-  note: setEmpEditorNote,
-  gone: "This employee was removed in another window, or merged with another record: Save will not store this form.",
-});
-
-/** Opens the editor for the employee with this id, or, without one, for a new employee. */
-export function openEmp(id?: string): void {
-  const emp = id ? state.emps.find((e) => e.id === id) : undefined;
-  ui.editingId = emp ? emp.id : "";
-  const values = empFormValues(emp ?? null, state.allowTypes, state.dedTypes);
-  renderEmpEditor(values, emp ? "editEmpT" : "addEmpT");
-  if (emp) empForm.open();
-  else empForm.openBlank(values);
-  showEmpEditor();
-}
-
-/** Hides the editor without saving. */
-export function closeEmp(): void {
-  hideEmpEditor();
-  empForm.close();
-  ui.editingId = "";
-}
-
-/** The editor's Save; a press while a save is running is ignored. */
-export const saveEmp = oneAtATime(save);
-
-async function save(): Promise<void> {
-  let form = readEmpEditor();
+/** The editor's Save: the typed values checked, merged with the record as stored now, and stored with the month
+ * inputs that have a row for the employee and the audit entry in one commit. */
+export async function saveEmployee(entry: EmployeeEntry): Promise<void> {
+  const { editingId } = entry;
+  let form = entry.typed;
   if (!checkEmpForm(form)) {
     await showMessage(t(EMP_INVALID_KEY));
     return;
   }
-  if (ui.editingId) {
+  if (editingId) {
     // What the user changed, laid over the record as stored now; the fields another window changed too are asked.
-    const stored = editedEmployee();
+    const stored = state.emps.find((e) => e.id === editingId);
     if (!stored) {
       await showMessage(empGoneText(form.name));
       return;
     }
-    const merged = await empForm.settle(
+    const merged = await entry.settle(
       `${String(stored.name ?? "").trim() || "This employee"} was changed in another window after you opened it.`,
     );
     if (!merged) return;
@@ -122,7 +74,7 @@ async function save(): Promise<void> {
   const plan = planEmpSave({
     form,
     emps: state.emps,
-    editingId: ui.editingId,
+    editingId,
     nowMs: Date.now(),
     allowTypes: state.allowTypes,
     dedTypes: state.dedTypes,
@@ -152,7 +104,7 @@ async function save(): Promise<void> {
   // The entry says what changed: the record as stored before against the record as saved.
   const detail = employeeAuditDetail(before, saved ?? plan.record, state);
   if (!(await commitOrTell(changes, [auditOp(plan.audit.action, detail, plan.record.id)]))) return;
-  closeEmp();
+  entry.close();
   announce("employees", "audit", ...(monthVars ? (["monthVars"] as const) : []));
   if (plan.kind === "duplicate") await showMessage(plan.message.split("\n\n"));
 }
@@ -229,12 +181,10 @@ export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed:
   return { ok, changed: ok };
 }
 
-/** The employees' hooks, and the editor's Save, Cancel and taking in. */
+/** The employees' hooks. */
 export function registerEmployeeActions(): void {
-  provide("openEmp", openEmp);
   provide("dlEmpList", dlEmpList);
   provide("dedupeEmployees", async () => {
     if ((await mergeDuplicateEmployees()).changed) announce("employees");
   });
-  setEditorActions({ save: saveEmp, close: closeEmp, takeIn: () => empForm.takeIn() });
 }

@@ -4,7 +4,7 @@
 import { provide } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
 import { placeDirectory, presentHrDirectory } from "./directory.presenter";
-import { registerEditor } from "./editor.view";
+import { registerEditor } from "./editor.presenter";
 import { registerEmployeeActions } from "./employee.actions";
 import { presentEmps, presentEmpsPanel } from "./register.presenter";
 import { placePayTypeCards, presentAllowTypes, presentDedTypes } from "./types.presenter";

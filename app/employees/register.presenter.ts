@@ -9,14 +9,8 @@ import { t } from "../ui/i18n";
 import { drawView, isPanelShown } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { filterEmployees } from "./directory.logic";
-import { relabelEmpEditor } from "./editor.view";
-import {
-  exportEmployeesExcel,
-  impCSV,
-  openEmp,
-  v13DownloadEmployeeTemplate,
-  v13ExportEmployees,
-} from "./employee.actions";
+import { openEmp, relabelEmpEditor } from "./editor.presenter";
+import { exportEmployeesExcel, impCSV, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
 import { type EmpsPanelHandlers, empsPanelView } from "./register.view";
 
 function fileChooser(): HTMLInputElement | null {

@@ -1,0 +1,199 @@
+// The presenter of the employee editor dialog `empMo`: draws the editor from the record being edited and the custom
+// pay types, keeps its form (the record it opened with, merged with the stored record at Save, and records taken in
+// from another window), reads the fields when Save is pressed and hands them to the save, and opens and closes it.
+
+import { render } from "lit-html";
+import { state } from "../store/records";
+import type { Employee } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { FormState } from "../ui/form-state";
+import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { EMP_MODAL, type EmpEditorHandlers, empEditorView } from "./editor.view";
+import { saveEmployee } from "./employee.actions";
+import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues } from "./employee.logic";
+
+/** The fields that hold identifiers: plain text, never numeric, so that long digit strings keep every digit. */
+const TEXT_ID_FIELDS = ["eCode", "eBank", "eTin", "ePenId"];
+
+// A drawing in progress: the dialog's place, and the values and title it was last drawn with.
+let editorHost: HTMLElement | null = null;
+let editorForm: EmpFormValues = empFormValues(null, [], []);
+let editorTitleKey: "addEmpT" | "editEmpT" = "addEmpT";
+
+function ensureEditorHost(): HTMLElement {
+  if (editorHost?.isConnected) return editorHost;
+  const root = document.getElementById("modalRoot") ?? document.body;
+  editorHost = document.createElement("div");
+  editorHost.className = "emp-editor-host";
+  root.appendChild(editorHost);
+  return editorHost;
+}
+
+function editorModal(): HTMLElement | null {
+  return document.getElementById(EMP_MODAL);
+}
+
+function isEmpEditorOpen(): boolean {
+  return !!editorModal()?.classList.contains("show");
+}
+
+const handlers: EmpEditorHandlers = {
+  save: () => void pressSave(),
+  cancel: () => closeEmp(),
+};
+
+/** Draws the editor with the given contents and title (it stays hidden until it is shown). */
+function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"): void {
+  editorForm = form;
+  editorTitleKey = titleKey;
+  const input = { form, titleKey, allowTypes: state.allowTypes, dedTypes: state.dedTypes, t };
+  render(empEditorView(input, handlers), ensureEditorHost());
+}
+
+/** Fills the open editor's fields with these values (its title stays). */
+function fillEmpEditor(form: EmpFormValues): void {
+  renderEmpEditor(form, editorTitleKey);
+}
+
+/** Sets the editor's line about what another window changed (empty text: no line). */
+function setEmpEditorNote(text: string): void {
+  const el = document.getElementById("empLiveNote");
+  if (!el) return;
+  el.textContent = text;
+  el.hidden = text === "";
+}
+
+/** Relabels the editor (after a change of language) without touching what is typed in an open editor. */
+export function relabelEmpEditor(): void {
+  if (isEmpEditorOpen()) return;
+  renderEmpEditor(editorForm, editorTitleKey);
+}
+
+function showEmpEditor(): void {
+  editorModal()?.classList.add("show");
+  unlockEmpEditor();
+  const name = document.getElementById("eName") as HTMLInputElement | null;
+  name?.focus();
+}
+
+function hideEmpEditor(): void {
+  editorModal()?.classList.remove("show");
+}
+
+/** Every field of the open editor editable, the identifier fields plain text. */
+function unlockEmpEditor(): void {
+  const modal = editorModal();
+  if (!modal) return;
+  for (const el of Array.from(modal.querySelectorAll<HTMLInputElement>("input"))) {
+    if (el.hasAttribute("readonly")) el.removeAttribute("readonly");
+    if (el.disabled) el.disabled = false;
+  }
+  for (const id of TEXT_ID_FIELDS) {
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (el && el.type !== "text") el.type = "text";
+  }
+}
+
+function inputValue(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+}
+
+function checked(id: string): boolean {
+  return !!(document.getElementById(id) as HTMLInputElement | null)?.checked;
+}
+
+function customValues(areaId: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const area = document.getElementById(areaId);
+  if (!area) return out;
+  for (const el of Array.from(area.querySelectorAll<HTMLInputElement>("input[data-type-id]"))) {
+    const id = el.dataset.typeId ?? "";
+    if (id) out[id] = el.value;
+  }
+  return out;
+}
+
+/** What the editor's fields hold now. */
+function readEmpEditor(): EmpFormValues {
+  return {
+    name: inputValue("eName"),
+    code: inputValue("eCode"),
+    position: inputValue("ePos"),
+    dept: inputValue("eDept"),
+    basic: inputValue("eBasic"),
+    allowance: inputValue("eAll"),
+    nontaxAllowance: inputValue("eNT"),
+    hireDate: inputValue("eHire"),
+    bank: inputValue("eBank"),
+    tin: inputValue("eTin"),
+    pensionId: inputValue("ePenId"),
+    expat: checked("eExpat"),
+    active: checked("eAct"),
+    customAllow: customValues("eCustomAllow"),
+    customDed: customValues("eCustomDed"),
+    storedHireDate: editorForm.storedHireDate,
+  };
+}
+
+/** The employee being edited as stored now, or undefined (a new employee, or one no longer in the register). */
+function editedEmployee(): Employee | undefined {
+  return ui.editingId ? state.emps.find((e) => e.id === ui.editingId) : undefined;
+}
+
+/** The editor's form: the record it opened with, merged with the stored record at Save. */
+const empForm = new FormState<EmpFormValues>({
+  read: readEmpEditor,
+  write: fillEmpEditor,
+  stored: () => {
+    const emp = editedEmployee();
+    return emp ? empFormValues(emp, state.allowTypes, state.dedTypes) : null;
+  },
+  label: (path) => empFieldLabel(path, state.allowTypes, state.dedTypes, t),
+  show: empFieldText,
+  note: setEmpEditorNote,
+  gone: "This employee was removed in another window, or merged with another record: Save will not store this form.",
+});
+
+/** Opens the editor for the employee with this id, or, without one, for a new employee. */
+export function openEmp(id?: string): void {
+  const emp = id ? state.emps.find((e) => e.id === id) : undefined;
+  ui.editingId = emp ? emp.id : "";
+  const values = empFormValues(emp ?? null, state.allowTypes, state.dedTypes);
+  renderEmpEditor(values, emp ? "editEmpT" : "addEmpT");
+  if (emp) empForm.open();
+  else empForm.openBlank(values);
+  showEmpEditor();
+}
+
+/** Hides the editor without saving. */
+function closeEmp(): void {
+  hideEmpEditor();
+  empForm.close();
+  ui.editingId = "";
+}
+
+/** The editor's Save: what the fields hold and the employee edited go to the save; a press while a save is running
+ * is ignored. */
+const pressSave = oneAtATime(() =>
+  saveEmployee({
+    typed: empForm.read(),
+    editingId: ui.editingId,
+    settle: (question) => empForm.settle(question),
+    close: closeEmp,
+  }),
+);
+
+/** The editor drawn from the start, closed, and its views and hook. */
+export function registerEditor(): void {
+  // The editor exists from the start, so that the field guard and the start-up's closing of modals see it.
+  renderEmpEditor(empFormValues(null, [], []), "addEmpT");
+  provide("openEmp", openEmp);
+  registerView("unlockEmpEditor", unlockEmpEditor);
+  // Records taken in from another window while the editor is open: its untouched fields follow them.
+  registerView("takeInEmpEditor", () => {
+    if (isEmpEditorOpen() && isDrawingTakenIn()) empForm.takeIn();
+  });
+}
