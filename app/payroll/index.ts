@@ -5,10 +5,10 @@ import { hook } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
 import { ALL_PAYSLIPS_WINDOW_NAMES, registerAllPayslips } from "./allpayslips.presenter";
 import { registerMonthTableActions } from "./monthtable.actions";
-import { registerMonthTable } from "./monthtable.view";
+import { registerMonthTable } from "./monthtable.presenter";
 import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
 import { registerRunActions } from "./run.actions";
-import { attachGenerateButton, presentPay } from "./run.presenter";
+import { presentPay } from "./run.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["paySummary", "payTable", "paySubRegister", "monthInputs"] as const;
@@ -24,9 +24,6 @@ export function register(): void {
   registerMonthTableActions();
   registerMonthTable();
   registerRunActions();
-  // The month table's Generate button, wired once the page is there.
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", attachGenerateButton);
-  else attachGenerateButton();
   registerView("renderPay", presentPay, "pay");
   registerAllPayslips();
   registerPayslips();

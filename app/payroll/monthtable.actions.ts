@@ -1,6 +1,6 @@
-// The month inputs' operations: the month table's model (its rows and what was typed), Save Month Data, the
-// template download, the import of a chosen file, and copying an employee's saved defaults back into the stored
-// month rows. Nothing here reads the page.
+// The month inputs' operations: Save Month Data (given what the month table holds), the template download, the
+// import of a chosen file, and copying an employee's saved defaults back into the stored month rows. Nothing here
+// reads the page.
 
 import { auditOp } from "../store/audit";
 import { importAuditDetail } from "../store/audit-detail.logic";
@@ -14,16 +14,13 @@ import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { readImportFile } from "../ui/importfile";
 import { announce } from "../ui/redraw";
-import { ui } from "../ui/screen";
 import { writeXlsx } from "../ui/xlsx";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
-import { type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
   buildMonthTemplateCSV,
   buildMonthTemplateSheet,
   customAmountsChanged,
   importMonthCSV,
-  type MonthTableRow,
   monthImportMessage,
   monthTemplateExcelName,
   monthTemplateFileName,
@@ -34,88 +31,35 @@ import {
 /** The audit trail's action of a month file read into a period's month inputs. */
 export const MONTH_INPUTS_IMPORTED = "Month inputs imported";
 
-/** The id of the month table element. */
-export const MONTH_TABLE_ID = "monthTable";
-
-/** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
-export function getPeriod(): string {
-  return ui.period.pay.trim();
-}
-
-// The rows the month table was last built with, and what has been typed into them since. Only the rows in view
-// are in the page, so the table is read from these, never from the page.
-let tableRows: readonly MonthTableRow[] = [];
-const typed: MonthDraft = ui.monthDraft.typed;
-/** The period whose month inputs are being read before its table can be built; empty when none. */
-let loadingPeriod = "";
-
-/** The table of `period` waits for its month inputs to be read: it has no rows meanwhile. */
-export function setMonthTableLoading(period: string): void {
-  loadingPeriod = period;
-  tableRows = [];
-  typed.clear();
-}
-
-/** The text when a button needs the month table while it is still being read; null when it is ready. */
-export function monthTableNotReady(period: string): string | null {
-  return loadingPeriod !== "" && loadingPeriod === period
-    ? "The month inputs of this period are still loading. Try again in a moment."
-    : null;
-}
-
-/**
- * A new month table: its rows, with nothing typed yet; with `keepTyped`, what was typed stays (the table is
- * redrawn for records another window changed, and the period is the same).
- */
-export function setMonthTableRows(rows: readonly MonthTableRow[], keepTyped = false): void {
-  loadingPeriod = "";
-  tableRows = rows;
-  if (!keepTyped) typed.clear();
-}
-
-/** The rows of the month table as last built. */
-export function monthTableModel(): readonly MonthTableRow[] {
-  return tableRows;
-}
-
-/** What has been typed into an employee's row since the table was built (field key → text). */
-export function typedInRow(empId: string): ReadonlyMap<string, string> | undefined {
-  return typed.get(empId);
-}
-
-/** Records what a field of an employee's row now holds. */
-export function recordTyped(empId: string, key: string, text: string): void {
-  setDraftValue(typed, empId, key, text);
-}
-
-/**
- * Every row of the month table as it now stands, keyed by employee id: each value read with the number rules
- * (0 when empty or unreadable), one custom entry per custom field of the row, and marked as read from the table.
- * Rows scrolled out of view count as much as those in view.
- */
-export function readMonthTable(): Record<string, MonthVarRow> {
-  return readDraftTable(tableRows, typed);
-}
-
 /** Replaces the month inputs in memory and writes them; on failure they stay as they were and the error is thrown. */
 function commitMonthVars(next: MonthVars): Promise<void> {
   return commitRecords({ monthVars: next });
 }
 
+/**
+ * What the month table holds when a button needs it: the selected period ("YYYY-MM", or empty text), why the
+ * table cannot be used yet (null when it is ready), and its rows as they now stand.
+ */
+export interface MonthTableEntry {
+  period: string;
+  notReady: string | null;
+  rows: Record<string, MonthVarRow>;
+}
+
 /** "Save Month Data": the table replaces the period's stored rows, unless the period is locked or paid. */
-export async function saveMonthVars(): Promise<void> {
-  const period = getPeriod();
+export async function saveMonthVars(table: MonthTableEntry): Promise<void> {
+  const { period } = table;
   if (!period) {
     await showMessage(t("aPeriod"));
     return;
   }
-  const refusal = saveMonthDataRefusal(state.hist, period) ?? monthTableNotReady(period);
+  const refusal = saveMonthDataRefusal(state.hist, period) ?? table.notReady;
   if (refusal) {
     await showMessage(refusal);
     return;
   }
   try {
-    await commitMonthVars(replacePeriodRows(state.monthVars, period, readMonthTable()));
+    await commitMonthVars(replacePeriodRows(state.monthVars, period, table.rows));
   } catch (err) {
     await showMessage(describeStoreError(err));
     return;
@@ -133,8 +77,9 @@ function unreadText(err: unknown): string {
  * What both templates are built from: the selected period and its stored month inputs, read first when they
  * are not held yet; null after telling the user that they could not be read.
  */
-async function templateSource(): Promise<{ period: string; stored: Record<string, MonthVarRow> | undefined } | null> {
-  const period = getPeriod();
+async function templateSource(
+  period: string,
+): Promise<{ period: string; stored: Record<string, MonthVarRow> | undefined } | null> {
   try {
     if (period) await ensureMonthVars([period]);
   } catch (err) {
@@ -145,18 +90,17 @@ async function templateSource(): Promise<{ period: string; stored: Record<string
 }
 
 /** "Download Attendance / OT / Commission Template" for the selected period. */
-export async function dlMonthTemplate(): Promise<void> {
-  const source = await templateSource();
+export async function dlMonthTemplate(period: string): Promise<void> {
+  const source = await templateSource(period);
   if (!source) return;
   const text = buildMonthTemplateCSV(state.emps, source.stored, state.allowTypes, state.dedTypes, state.otSettings);
   downloadTextFile(monthTemplateFileName(source.period), text, "text/csv;charset=utf-8");
 }
 
 /** "Download Excel Template": the same template as a workbook. */
-export async function dlMonthTemplateExcel(): Promise<void> {
-  const source = await templateSource();
+export async function dlMonthTemplateExcel(period: string): Promise<void> {
+  const source = await templateSource(period);
   if (!source) return;
-  const { period } = source;
   const sheet = buildMonthTemplateSheet(state.emps, source.stored, state.allowTypes, state.dedTypes, state.otSettings);
   try {
     downloadBlob(monthTemplateExcelName(period), await writeXlsx(sheet, "Month inputs"));
@@ -167,12 +111,11 @@ export async function dlMonthTemplateExcel(): Promise<void> {
 }
 
 /**
- * The file chosen with "Import Attendance / OT / Commission CSV": the matched employees' rows of the selected
- * period are replaced, other rows stay. `clear` clears the chooser (once the file is read or refused, before any
+ * The file chosen with "Import Attendance / OT / Commission CSV": the matched employees' rows of `period` (the
+ * selected one) are replaced, other rows stay. `clear` clears the chooser (once the file is read or refused, before any
  * message), so the same file can be chosen again.
  */
-export async function impMonthCSV(file: File, clear: () => void): Promise<void> {
-  const period = getPeriod();
+export async function impMonthCSV(period: string, file: File, clear: () => void): Promise<void> {
   if (!period) {
     clear();
     await showMessage(t("aPeriod"));

@@ -1,120 +1,49 @@
 // The Payroll panel's input card "Run Monthly Payroll": the period, the file buttons, the help texts and the
-// month table in which each active employee's days, overtime hours, commission and deductions are typed.
-// The card is drawn once when the page loads (so the period field exists from the start); `loadMonthVars`
-// rebuilds the table for the selected period.
+// month table in which each active employee's days, overtime hours, commission and deductions are typed. Drawn
+// from what it is given, with the handlers given; the presenter draws the rows that are in view.
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { fmt } from "../store/numbers.logic";
-import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
-import { describeStoreError } from "../store/store";
-import type { AllowanceType, DeductionType, Period } from "../store/types";
-import { oneAtATime } from "../ui/busy";
-import { showMessage } from "../ui/dialogs";
-import { provide } from "../ui/hooks";
-import { currentPanel, goPanel } from "../ui/nav";
-import { isDrawingTakenIn, registerView } from "../ui/redraw";
-import { ui } from "../ui/screen";
-import { drawWindowed, revealRow } from "../ui/window-rows";
-import { type DraftFieldKind, draftKey, shownRowValues } from "./monthdraft.logic";
-import {
-  dlMonthTemplate,
-  dlMonthTemplateExcel,
-  getPeriod,
-  impMonthCSV,
-  MONTH_TABLE_ID,
-  monthTableModel,
-  monthTableNotReady,
-  recordTyped,
-  saveMonthVars,
-  setMonthTableLoading,
-  setMonthTableRows,
-  typedInRow,
-} from "./monthtable.actions";
+import type { AllowanceType, DeductionType, OtSettings } from "../store/types";
+import { shownRowValues } from "./monthdraft.logic";
 import {
   MONTH_HEAD_END,
   MONTH_HEAD_START,
-  type MonthRowValues,
   type MonthTableRow,
   monthExtraHeaders,
-  monthTableColumnCount,
-  monthTableRows,
   NO_ACTIVE_ROW_TEXT,
   rowOtEtb,
 } from "./monthvars.logic";
 
-const pressSaveMonth = oneAtATime(saveMonthVars);
+/** The id of the month table element. */
+export const MONTH_TABLE_ID = "monthTable";
 
-/** The file chosen in the month file's chooser, passed to the import with the chooser's clearing. */
-const pressImportMonth = oneAtATime(async (ev: Event) => {
-  const chooser = ev.target instanceof HTMLInputElement ? ev.target : null;
-  const file = chooser?.files?.[0];
-  if (!chooser || !file) return;
-  await impMonthCSV(file, () => {
-    chooser.value = "";
-  });
-});
-const pressMonthExcel = oneAtATime(dlMonthTemplateExcel);
+export interface MonthInputsHandlers {
+  /** The period field's typing, and its finished change. */
+  typePeriod(text: string): void;
+  changePeriod(text: string): void;
+  downloadTemplate(): void;
+  exportExcel(): void;
+  chooseFile(): void;
+  /** A file chosen in the month file's chooser. */
+  importChosen(chooser: HTMLInputElement): void;
+  generate(): void;
+  saveMonth(): void;
+}
 
-/** The typed values of one row of the month table. */
-function rowValues(tr: HTMLTableRowElement): MonthRowValues {
-  const field = (name: string) => tr.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.value ?? "";
-  const customAllow: Record<string, unknown> = {};
-  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-allow]"))) {
-    customAllow[el.dataset.allow ?? ""] = el.value;
-  }
-  const customDed: Record<string, unknown> = {};
-  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-ded]"))) {
-    customDed[el.dataset.ded ?? ""] = el.value;
-  }
-  return {
-    daysWorked: field("daysWorked"),
-    otDay: field("otDay"),
-    otNight: field("otNight"),
-    otRest: field("otRest"),
-    otHoliday: field("otHoliday"),
-    commission: field("commission"),
-    otherDeduction: field("otherDeduction"),
-    customAllow,
-    customDed,
-  };
+export interface MonthRowInput {
+  allowTypes: readonly AllowanceType[];
+  dedTypes: readonly DeductionType[];
+  otSettings: OtSettings;
+  /** What has been typed into an employee's row since the table was built (field key → text). */
+  typed(empId: string): ReadonlyMap<string, string> | undefined;
 }
 
 const DAYS = { min: "0", max: "31", step: "0.5" };
 const HOURS = { min: "0", step: "0.5" };
 const MONEY = { min: "0", step: "0.01" };
-
-/** Recomputes the OT ETB of the row of `field` from the employee's basic and the four hour fields as they stand. */
-export function recalcRowOT(field: Element | null): void {
-  const tr = field?.closest<HTMLTableRowElement>("tr[data-emp-id]");
-  if (!tr) return;
-  const emp = state.emps.find((e) => e && e.id === tr.dataset.empId);
-  if (!emp) return;
-  const out = tr.querySelector<HTMLElement>(".ot-etb");
-  if (out) out.textContent = fmt(rowOtEtb(emp.basic, rowValues(tr), state.otSettings));
-}
-
-/** The fields whose typing changes the row's OT ETB. */
-const RECALC_FIELDS = new Set(["daysWorked", "otDay", "otNight", "otRest", "otHoliday"]);
-
-/** Typing in any field of the table: what it now holds is kept for its row, and the row's OT ETB follows. */
-function onTableInput(ev: Event): void {
-  const el = ev.target;
-  if (!(el instanceof HTMLInputElement)) return;
-  const tr = el.closest<HTMLTableRowElement>("tr[data-emp-id]");
-  const empId = tr?.dataset.empId;
-  if (!tr || !empId) return;
-  const d = el.dataset;
-  const [kind, name]: [DraftFieldKind, string | undefined] = d.field
-    ? ["field", d.field]
-    : d.allow !== undefined
-      ? ["allow", d.allow]
-      : ["ded", d.ded];
-  if (name === undefined) return;
-  recordTyped(empId, draftKey(kind, name), el.value);
-  if (kind === "field" && RECALC_FIELDS.has(name)) recalcRowOT(el);
-}
 
 function numberField(
   value: string,
@@ -138,11 +67,13 @@ function numberField(
 
 type FixedField = "daysWorked" | "otDay" | "otNight" | "otRest" | "otHoliday" | "commission" | "otherDeduction";
 
-function employeeRow(r: MonthTableRow, allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]) {
+/** One employee's row: what was typed into it since the table was built shows over the stored values. */
+export function monthRowView(r: MonthTableRow, input: MonthRowInput): TemplateResult {
+  const { allowTypes, dedTypes } = input;
   const who = r.name || r.code || r.empId;
-  const typed = typedInRow(r.empId);
+  const typed = input.typed(r.empId);
   const shown = shownRowValues(r, typed);
-  const otEtb = typed ? rowOtEtb(r.basic, shown, state.otSettings) : r.otEtb;
+  const otEtb = typed ? rowOtEtb(r.basic, shown, input.otSettings) : r.otEtb;
   const f = (name: FixedField, bounds: typeof DAYS | typeof HOURS | typeof MONEY, label: string) =>
     html`<td class="num">${numberField(shown[name] as string, bounds, { field: name }, `${label} · ${who}`)}</td>`;
   return html`<tr data-emp-id=${r.empId}>
@@ -171,13 +102,10 @@ function employeeRow(r: MonthTableRow, allowTypes: readonly AllowanceType[], ded
 }
 
 /** The column headings of the month table, custom type columns included. */
-export function refreshMonthTableHeader(): void {
-  const head = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} thead`);
-  if (!head) return;
-  render(monthHeadRow(state.allowTypes, state.dedTypes), head);
-}
-
-function monthHeadRow(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]) {
+export function monthHeadView(
+  allowTypes: readonly AllowanceType[],
+  dedTypes: readonly DeductionType[],
+): TemplateResult {
   const extra = monthExtraHeaders(allowTypes, dedTypes);
   return html`<tr>
     ${MONTH_HEAD_START.map((h, i) => html`<th class=${i === 0 ? "mt-emp" : "num"}>${h}</th>`)}
@@ -186,141 +114,30 @@ function monthHeadRow(allowTypes: readonly AllowanceType[], dedTypes: readonly D
   </tr>`;
 }
 
-/** The period field's typing goes to the screen state at once; a finished change rebuilds the table. */
-function takePeriod(ev: Event): void {
-  ui.period.pay = (ev.target as HTMLInputElement).value.trim();
+/** The table's frame; its typing goes to `input`. */
+export function monthTableView(input: (ev: Event) => void): TemplateResult {
+  return html`<table class="data month-table" id=${MONTH_TABLE_ID} @input=${input}>
+    <thead></thead>
+    <tbody></tbody>
+  </table>`;
 }
 
-function changePeriod(ev: Event): void {
-  takePeriod(ev);
-  void loadMonthVars();
+/** The only row when the period has no active employee. */
+export function noMonthRowView(columns: number): TemplateResult {
+  return html`<tr class="mt-none"><td colspan=${columns}>${NO_ACTIVE_ROW_TEXT}</td></tr>`;
 }
 
-/**
- * Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing, except when
- * it is redrawn for records another window changed and the period is the same. An older period's month inputs
- * are read first; the promise tells whether this call built the table (false when the inputs could not be read
- * or another period was chosen meanwhile).
- */
-export function loadMonthVars(): Promise<boolean> {
-  const wrap = document.getElementById("monthTableWrap");
-  if (!wrap) return Promise.resolve(false);
-  const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
-  const dedTypes = Array.isArray(state.dedTypes) ? state.dedTypes : [];
-  const period = getPeriod();
-  if (period && !isMonthVarsHeld(period)) {
-    // An older month's inputs are read when it is shown; the table is built once they are in.
-    setMonthTableLoading(period);
-    ui.monthDraft.period = "";
-    const shown = document.getElementById("payPeriod") as HTMLInputElement | null;
-    if (shown && shown.value !== period) shown.value = period;
-    render(html`<p class="mt-loading" role="status">Loading…</p>`, wrap);
-    return ensureMonthVars([period]).then(
-      () => (getPeriod() === period ? loadMonthVars() : false),
-      (err) => {
-        if (getPeriod() !== period) return false;
-        const reason = describeStoreError(err).replace(
-          "The change was not saved",
-          "The month inputs could not be read",
-        );
-        render(html`<p class="mt-loading error" role="alert">${reason}</p>`, wrap);
-        return false;
-      },
-    );
-  }
-  const stored = period ? state.monthVars?.[period] : undefined;
-  const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
-  setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);
-  ui.monthDraft.period = period;
-  const field = document.getElementById("payPeriod") as HTMLInputElement | null;
-  if (field && field.value !== period) field.value = period;
-  render(
-    html`<table class="data month-table" id=${MONTH_TABLE_ID} @input=${onTableInput}>
-      <thead></thead>
-      <tbody></tbody>
-    </table>`,
-    wrap,
-  );
-  refreshMonthTableHeader();
-  drawMonthRows(allowTypes, dedTypes);
-  unlockMonthTableInputs();
-  return Promise.resolve(true);
+/** What the table's place shows while an older period's month inputs are read, and when they could not be. */
+export function monthLoadingView(): TemplateResult {
+  return html`<p class="mt-loading" role="status">Loading…</p>`;
 }
 
-/** How long a row found from elsewhere stays marked, in milliseconds. */
-const FOUND_MARK_MS = 2500;
-
-/**
- * The month table on `period` with the row of `empId` in view, its `field` box focused and the row marked for a
- * moment. The table is kept as it stands (typing included) when it already shows the period; otherwise it is
- * built for it, as choosing the period in the field does.
- */
-export async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
-  if (currentPanel() !== "pay") goPanel("pay");
-  const built = ui.monthDraft.period === period && monthTableNotReady(period) === null;
-  ui.period.pay = period;
-  if (!built && !(await loadMonthVars())) return;
-  if (getPeriod() !== period) return;
-  const index = monthTableModel().findIndex((r) => r.empId === empId);
-  const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
-  const tr = body && index >= 0 ? revealRow(body, index) : null;
-  if (!tr) {
-    const emp = state.emps.find((e) => e?.id === empId);
-    await showMessage(
-      `${emp?.name || emp?.code || "This employee"} has no row in the month table of ${period}: only active employees have one.`,
-    );
-    return;
-  }
-  tr.scrollIntoView({ block: "center", inline: "nearest" });
-  const box =
-    tr.querySelector<HTMLInputElement>(`input[data-field="${field}"]`) ?? tr.querySelector<HTMLInputElement>("input");
-  box?.focus({ preventScroll: true });
-  tr.classList.remove("mt-found");
-  // Read once so that marking the same row again starts the mark afresh.
-  void tr.offsetWidth;
-  tr.classList.add("mt-found");
-  setTimeout(() => tr.classList.remove("mt-found"), FOUND_MARK_MS);
+export function monthUnreadView(reason: string): TemplateResult {
+  return html`<p class="mt-loading error" role="alert">${reason}</p>`;
 }
 
-/** The table's body: the rows around the scroll position of its container. */
-function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): void {
-  const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
-  if (!body) return;
-  const rows = monthTableModel();
-  const columns = monthTableColumnCount(allowTypes, dedTypes);
-  if (rows.length === 0) {
-    drawWindowed(body, {
-      total: 1,
-      columns,
-      rowHeight: 60,
-      key: () => "none",
-      row: () => html`<tr class="mt-none"><td colspan=${columns}>${NO_ACTIVE_ROW_TEXT}</td></tr>`,
-    });
-    return;
-  }
-  drawWindowed(body, {
-    total: rows.length,
-    columns,
-    rowHeight: 52,
-    key: (i) => `${i}:${rows[i]?.empId ?? ""}`,
-    row: (i) => employeeRow(rows[i] as MonthTableRow, allowTypes, dedTypes),
-  });
-}
-
-/** Makes every input of the month table editable. */
-export function unlockMonthTableInputs(): void {
-  const sel = `#${MONTH_TABLE_ID} input[readonly], #${MONTH_TABLE_ID} input:disabled`;
-  for (const el of Array.from(document.querySelectorAll<HTMLInputElement>(sel))) {
-    el.removeAttribute("readonly");
-    el.disabled = false;
-  }
-}
-
-function chooseMonthFile(): void {
-  document.getElementById("monthCsvFile")?.click();
-}
-
-function monthInputsCard() {
+/** The card, drawn once; the table is drawn into its `monthTableWrap`. */
+export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
   return html`<div class="card" id="runPayCard">
     <h3 data-t="runPay">Run Monthly Payroll</h3>
     <p class="hint">
@@ -330,16 +147,17 @@ function monthInputsCard() {
     <div class="mi-bar">
       <label class="field mi-period">
         <span data-t="period">Period</span>
-        <input type="month" id="payPeriod" @input=${takePeriod} @change=${changePeriod} />
+        <input type="month" id="payPeriod" @input=${(ev: Event) => h.typePeriod((ev.target as HTMLInputElement).value)}
+          @change=${(ev: Event) => h.changePeriod((ev.target as HTMLInputElement).value)} />
       </label>
       <div class="mi-buttons">
-        <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${dlMonthTemplate}>
+        <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${() => h.downloadTemplate()}>
           Download Attendance / OT / Commission Template
         </button>
-        <button type="button" class="btn" id="dlMonthExcelBtn" @click=${() => void pressMonthExcel()}>
+        <button type="button" class="btn" id="dlMonthExcelBtn" @click=${() => h.exportExcel()}>
           Export Excel
         </button>
-        <button type="button" class="btn" id="impMonthCsvBtn" @click=${chooseMonthFile}>
+        <button type="button" class="btn" id="impMonthCsvBtn" @click=${() => h.chooseFile()}>
           Import Attendance / OT / Commission CSV
         </button>
         <input
@@ -349,9 +167,9 @@ function monthInputsCard() {
           accept=".csv,.xlsx"
           tabindex="-1"
           aria-label="Import Attendance / OT / Commission CSV"
-          @change=${(ev: Event) => void pressImportMonth(ev)}
+          @change=${(ev: Event) => h.importChosen(ev.target as HTMLInputElement)}
         />
-        <button type="button" class="btn primary" id="genPayBtn" data-t="genPay">Generate</button>
+        <button type="button" class="btn primary" id="genPayBtn" data-t="genPay" @click=${() => h.generate()}>Generate</button>
       </div>
     </div>
     <div class="mi-help">
@@ -366,18 +184,9 @@ function monthInputsCard() {
     </div>
     <div class="table-wrap month-wrap win-scroll" id="monthTableWrap"></div>
     <div class="mi-save">
-      <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => void pressSaveMonth()}>
+      <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => h.saveMonth()}>
         Save Month Data
       </button>
     </div>
   </div>`;
-}
-
-/** The month inputs card drawn into its place, its views and the hook that shows one row. */
-export function registerMonthTable(): void {
-  const root = document.getElementById("monthInputs");
-  if (root) render(monthInputsCard(), root);
-  registerView("loadMonthVars", () => void loadMonthVars(), "pay");
-  provide("showMonthRow", showMonthRow);
-  registerView("unlockMonthTableInputs", unlockMonthTableInputs);
 }

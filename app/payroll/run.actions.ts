@@ -16,7 +16,7 @@ import { t } from "../ui/i18n";
 import { announce, drawView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
-import { monthTableNotReady, readMonthTable } from "./monthtable.actions";
+import type { MonthTableEntry } from "./monthtable.actions";
 import {
   AUDIT_PAYROLL_CALCULATED,
   AUDIT_PAYROLL_SAVED,
@@ -35,24 +35,19 @@ import {
 
 export { amountForType, payrollExtraTypes } from "./run.logic";
 
-/** The period selected in the Payroll panel's period field, or empty text. */
-export function selectedPeriod(): Period {
-  return ui.period.pay.trim();
-}
-
 /** Whether a working run is open. */
 export function hasWorkingRun(): boolean {
   return state.curPay !== null;
 }
 
 /** The "Generate" button: computes the working run of the selected period from the month table; true when made. */
-export async function genPay(): Promise<boolean> {
-  const period = selectedPeriod();
+export async function genPay(table: MonthTableEntry): Promise<boolean> {
+  const { period } = table;
   if (!period) {
     await showMessage(t("aPeriod"));
     return false;
   }
-  const refusal = generateRefusal(state.hist, period) ?? damagedRefusal(period) ?? monthTableNotReady(period);
+  const refusal = generateRefusal(state.hist, period) ?? damagedRefusal(period) ?? table.notReady;
   if (refusal) {
     await showMessage(refusal);
     return false;
@@ -72,7 +67,6 @@ export async function genPay(): Promise<boolean> {
     return false;
   }
 
-  const table = readMonthTable();
   try {
     // The period's stored month inputs, for an employee the table has no row for.
     await ensureMonthVars([period]);
@@ -82,7 +76,7 @@ export async function genPay(): Promise<boolean> {
     );
     return false;
   }
-  const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table);
+  const { monthVars, replaced } = monthVarsWithTable(state.monthVars, period, table.rows);
   const run = buildWorkingRun({
     period,
     now: new Date().toISOString(),

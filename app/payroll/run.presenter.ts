@@ -13,7 +13,7 @@ import { openPanel } from "../ui/nav";
 import { drawWindowed } from "../ui/window-rows";
 import { showAllPayslips } from "./allpayslips.presenter";
 import { showPS } from "./payslip.presenter";
-import { genPay, savePay } from "./run.actions";
+import { savePay } from "./run.actions";
 import { payrollExtraTypes, summaryTotals } from "./run.logic";
 import { type PaySummaryHandlers, payRowView, paySummaryView } from "./run.view";
 import { WORKFLOW_CARD_ID, workflowCardView } from "./workflow-card.view";
@@ -87,25 +87,10 @@ export function presentPay(): void {
 }
 
 /** Shows the summary, scrolls it into view and gives its period heading the keyboard focus. */
-function revealSummary(): void {
+export function revealSummary(): void {
   const root = document.getElementById("paySummary");
   if (!root) return;
   root.hidden = false;
   root.scrollIntoView({ behavior: "smooth", block: "start" });
   document.getElementById("paySumTitle")?.focus({ preventScroll: true });
-}
-
-/** What a press of "Generate" runs: a press while a generation is running is ignored. */
-const pressGenerate = oneAtATime(async () => {
-  if (await genPay()) revealSummary();
-});
-
-/** The month table's "Generate" button, listened for on the table's container so that redraws keep it wired. */
-export function attachGenerateButton(): void {
-  const host = document.getElementById("monthInputs");
-  if (!host) return;
-  host.addEventListener("click", (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest("#genPayBtn") : null;
-    if (target) void pressGenerate();
-  });
 }

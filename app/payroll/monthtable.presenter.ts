@@ -1,0 +1,312 @@
+// The presenter of the Payroll panel's input card: draws the card once, rebuilds the month table for the selected
+// period (the rows around the scroll position), keeps the table's model (its rows and what was typed into them
+// since), and gives the card's buttons their handlers; Save Month Data and Generate are handed what the table holds.
+
+import { render } from "lit-html";
+import { fmt } from "../store/numbers.logic";
+import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
+import { describeStoreError } from "../store/store";
+import type { AllowanceType, DeductionType, MonthVarRow, Period } from "../store/types";
+import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
+import { provide } from "../ui/hooks";
+import { currentPanel, goPanel } from "../ui/nav";
+import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { drawWindowed, revealRow } from "../ui/window-rows";
+import { type DraftFieldKind, draftKey, type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
+import {
+  dlMonthTemplate,
+  dlMonthTemplateExcel,
+  impMonthCSV,
+  type MonthTableEntry,
+  saveMonthVars,
+} from "./monthtable.actions";
+import {
+  MONTH_TABLE_ID,
+  type MonthInputsHandlers,
+  monthHeadView,
+  monthInputsCardView,
+  monthLoadingView,
+  monthRowView,
+  monthTableView,
+  monthUnreadView,
+  noMonthRowView,
+} from "./monthtable.view";
+import {
+  type MonthRowValues,
+  type MonthTableRow,
+  monthTableColumnCount,
+  monthTableRows,
+  rowOtEtb,
+} from "./monthvars.logic";
+import { genPay } from "./run.actions";
+import { revealSummary } from "./run.presenter";
+
+/** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
+function getPeriod(): string {
+  return ui.period.pay.trim();
+}
+
+// The rows the month table was last built with, and what has been typed into them since. Only the rows in view
+// are in the page, so the table is read from these, never from the page.
+let tableRows: readonly MonthTableRow[] = [];
+const typed: MonthDraft = ui.monthDraft.typed;
+/** The period whose month inputs are being read before its table can be built; empty when none. */
+let loadingPeriod = "";
+
+/** The table of `period` waits for its month inputs to be read: it has no rows meanwhile. */
+function setMonthTableLoading(period: string): void {
+  loadingPeriod = period;
+  tableRows = [];
+  typed.clear();
+}
+
+/** The text when a button needs the month table while it is still being read; null when it is ready. */
+function monthTableNotReady(period: string): string | null {
+  return loadingPeriod !== "" && loadingPeriod === period
+    ? "The month inputs of this period are still loading. Try again in a moment."
+    : null;
+}
+
+/**
+ * A new month table: its rows, with nothing typed yet; with `keepTyped`, what was typed stays (the table is
+ * redrawn for records another window changed, and the period is the same).
+ */
+function setMonthTableRows(rows: readonly MonthTableRow[], keepTyped = false): void {
+  loadingPeriod = "";
+  tableRows = rows;
+  if (!keepTyped) typed.clear();
+}
+
+/** What has been typed into an employee's row since the table was built (field key → text). */
+function typedInRow(empId: string): ReadonlyMap<string, string> | undefined {
+  return typed.get(empId);
+}
+
+/**
+ * Every row of the month table as it now stands, keyed by employee id: each value read with the number rules
+ * (0 when empty or unreadable), one custom entry per custom field of the row, and marked as read from the table.
+ * Rows scrolled out of view count as much as those in view.
+ */
+function readMonthTable(): Record<string, MonthVarRow> {
+  return readDraftTable(tableRows, typed);
+}
+
+/** What the table holds now, for the buttons that need it. */
+function monthTableEntry(): MonthTableEntry {
+  const period = getPeriod();
+  return { period, notReady: monthTableNotReady(period), rows: readMonthTable() };
+}
+
+/** The typed values of one row of the month table. */
+function rowValues(tr: HTMLTableRowElement): MonthRowValues {
+  const field = (name: string) => tr.querySelector<HTMLInputElement>(`input[data-field="${name}"]`)?.value ?? "";
+  const customAllow: Record<string, unknown> = {};
+  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-allow]"))) {
+    customAllow[el.dataset.allow ?? ""] = el.value;
+  }
+  const customDed: Record<string, unknown> = {};
+  for (const el of Array.from(tr.querySelectorAll<HTMLInputElement>("input[data-ded]"))) {
+    customDed[el.dataset.ded ?? ""] = el.value;
+  }
+  return {
+    daysWorked: field("daysWorked"),
+    otDay: field("otDay"),
+    otNight: field("otNight"),
+    otRest: field("otRest"),
+    otHoliday: field("otHoliday"),
+    commission: field("commission"),
+    otherDeduction: field("otherDeduction"),
+    customAllow,
+    customDed,
+  };
+}
+
+/** Recomputes the OT ETB of the row of `field` from the employee's basic and the four hour fields as they stand. */
+function recalcRowOT(field: Element | null): void {
+  const tr = field?.closest<HTMLTableRowElement>("tr[data-emp-id]");
+  if (!tr) return;
+  const emp = state.emps.find((e) => e && e.id === tr.dataset.empId);
+  if (!emp) return;
+  const out = tr.querySelector<HTMLElement>(".ot-etb");
+  if (out) out.textContent = fmt(rowOtEtb(emp.basic, rowValues(tr), state.otSettings));
+}
+
+/** The fields whose typing changes the row's OT ETB. */
+const RECALC_FIELDS = new Set(["daysWorked", "otDay", "otNight", "otRest", "otHoliday"]);
+
+/** Typing in any field of the table: what it now holds is kept for its row, and the row's OT ETB follows. */
+function onTableInput(ev: Event): void {
+  const el = ev.target;
+  if (!(el instanceof HTMLInputElement)) return;
+  const tr = el.closest<HTMLTableRowElement>("tr[data-emp-id]");
+  const empId = tr?.dataset.empId;
+  if (!tr || !empId) return;
+  const d = el.dataset;
+  const [kind, name]: [DraftFieldKind, string | undefined] = d.field
+    ? ["field", d.field]
+    : d.allow !== undefined
+      ? ["allow", d.allow]
+      : ["ded", d.ded];
+  if (name === undefined) return;
+  setDraftValue(typed, empId, draftKey(kind, name), el.value);
+  if (kind === "field" && RECALC_FIELDS.has(name)) recalcRowOT(el);
+}
+
+/**
+ * Rebuilds the month table (headings and rows) for the selected period, discarding unsaved typing, except when
+ * it is redrawn for records another window changed and the period is the same. An older period's month inputs
+ * are read first; the promise tells whether this call built the table (false when the inputs could not be read
+ * or another period was chosen meanwhile).
+ */
+export function loadMonthVars(): Promise<boolean> {
+  const wrap = document.getElementById("monthTableWrap");
+  if (!wrap) return Promise.resolve(false);
+  const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
+  const dedTypes = Array.isArray(state.dedTypes) ? state.dedTypes : [];
+  const period = getPeriod();
+  if (period && !isMonthVarsHeld(period)) {
+    // An older month's inputs are read when it is shown; the table is built once they are in.
+    setMonthTableLoading(period);
+    ui.monthDraft.period = "";
+    const shown = document.getElementById("payPeriod") as HTMLInputElement | null;
+    if (shown && shown.value !== period) shown.value = period;
+    render(monthLoadingView(), wrap);
+    return ensureMonthVars([period]).then(
+      () => (getPeriod() === period ? loadMonthVars() : false),
+      (err) => {
+        if (getPeriod() !== period) return false;
+        const reason = describeStoreError(err).replace(
+          "The change was not saved",
+          "The month inputs could not be read",
+        );
+        render(monthUnreadView(reason), wrap);
+        return false;
+      },
+    );
+  }
+  const stored = period ? state.monthVars?.[period] : undefined;
+  const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
+  setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);
+  ui.monthDraft.period = period;
+  const field = document.getElementById("payPeriod") as HTMLInputElement | null;
+  if (field && field.value !== period) field.value = period;
+  render(monthTableView(onTableInput), wrap);
+  const head = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} thead`);
+  if (head) render(monthHeadView(allowTypes, dedTypes), head);
+  drawMonthRows(allowTypes, dedTypes);
+  unlockMonthTableInputs();
+  return Promise.resolve(true);
+}
+
+/** How long a row found from elsewhere stays marked, in milliseconds. */
+const FOUND_MARK_MS = 2500;
+
+/**
+ * The month table on `period` with the row of `empId` in view, its `field` box focused and the row marked for a
+ * moment. The table is kept as it stands (typing included) when it already shows the period; otherwise it is
+ * built for it, as choosing the period in the field does.
+ */
+export async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
+  if (currentPanel() !== "pay") goPanel("pay");
+  const built = ui.monthDraft.period === period && monthTableNotReady(period) === null;
+  ui.period.pay = period;
+  if (!built && !(await loadMonthVars())) return;
+  if (getPeriod() !== period) return;
+  const index = tableRows.findIndex((r) => r.empId === empId);
+  const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
+  const tr = body && index >= 0 ? revealRow(body, index) : null;
+  if (!tr) {
+    const emp = state.emps.find((e) => e?.id === empId);
+    await showMessage(
+      `${emp?.name || emp?.code || "This employee"} has no row in the month table of ${period}: only active employees have one.`,
+    );
+    return;
+  }
+  tr.scrollIntoView({ block: "center", inline: "nearest" });
+  const box =
+    tr.querySelector<HTMLInputElement>(`input[data-field="${field}"]`) ?? tr.querySelector<HTMLInputElement>("input");
+  box?.focus({ preventScroll: true });
+  tr.classList.remove("mt-found");
+  // Read once so that marking the same row again starts the mark afresh.
+  void tr.offsetWidth;
+  tr.classList.add("mt-found");
+  setTimeout(() => tr.classList.remove("mt-found"), FOUND_MARK_MS);
+}
+
+/** The table's body: the rows around the scroll position of its container. */
+function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): void {
+  const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
+  if (!body) return;
+  const rows = tableRows;
+  const input = { allowTypes, dedTypes, otSettings: state.otSettings, typed: typedInRow };
+  const columns = monthTableColumnCount(allowTypes, dedTypes);
+  if (rows.length === 0) {
+    drawWindowed(body, {
+      total: 1,
+      columns,
+      rowHeight: 60,
+      key: () => "none",
+      row: () => noMonthRowView(columns),
+    });
+    return;
+  }
+  drawWindowed(body, {
+    total: rows.length,
+    columns,
+    rowHeight: 52,
+    key: (i) => `${i}:${rows[i]?.empId ?? ""}`,
+    row: (i) => monthRowView(rows[i] as MonthTableRow, input),
+  });
+}
+
+/** Makes every input of the month table editable. */
+export function unlockMonthTableInputs(): void {
+  const sel = `#${MONTH_TABLE_ID} input[readonly], #${MONTH_TABLE_ID} input:disabled`;
+  for (const el of Array.from(document.querySelectorAll<HTMLInputElement>(sel))) {
+    el.removeAttribute("readonly");
+    el.disabled = false;
+  }
+}
+
+const pressSaveMonth = oneAtATime(() => saveMonthVars(monthTableEntry()));
+const pressMonthExcel = oneAtATime(() => dlMonthTemplateExcel(getPeriod()));
+/** The file chosen in the month file's chooser, passed to the import with the chooser's clearing. */
+const pressImportMonth = oneAtATime(async (chooser: HTMLInputElement) => {
+  const file = chooser.files?.[0];
+  if (!file) return;
+  await impMonthCSV(getPeriod(), file, () => {
+    chooser.value = "";
+  });
+});
+/** What a press of "Generate" runs: a press while a generation is running is ignored. */
+const pressGenerate = oneAtATime(async () => {
+  if (await genPay(monthTableEntry())) revealSummary();
+});
+
+const handlers: MonthInputsHandlers = {
+  // The period field's typing goes to the screen state at once; a finished change rebuilds the table.
+  typePeriod: (text) => {
+    ui.period.pay = text.trim();
+  },
+  changePeriod: (text) => {
+    ui.period.pay = text.trim();
+    void loadMonthVars();
+  },
+  downloadTemplate: () => void dlMonthTemplate(getPeriod()),
+  exportExcel: () => void pressMonthExcel(),
+  chooseFile: () => document.getElementById("monthCsvFile")?.click(),
+  importChosen: (chooser) => void pressImportMonth(chooser),
+  generate: () => void pressGenerate(),
+  saveMonth: () => void pressSaveMonth(),
+};
+
+/** The month inputs card drawn into its place, its views and the hook that shows one row. */
+export function registerMonthTable(): void {
+  const root = document.getElementById("monthInputs");
+  if (root) render(monthInputsCardView(handlers), root);
+  registerView("loadMonthVars", () => void loadMonthVars(), "pay");
+  provide("showMonthRow", showMonthRow);
+  registerView("unlockMonthTableInputs", unlockMonthTableInputs);
+}
