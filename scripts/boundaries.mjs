@@ -26,6 +26,7 @@ export const FOLDERS = {
   workflow: 2,
   outputs: 2,
   termination: 2,
+  bonus: 2,
   hr: 2,
   admin: 2,
   backup: 2,

@@ -18,7 +18,7 @@ export const STYLESHEETS = [
   "app/settings/settings.css",
   "app/ui/windowed.css",
   "app/termination/termination.css",
-  "app/termination/bonus.css",
+  "app/bonus/bonus.css",
   "app/shell/shell.css",
   "app/ui/form-dialog.css",
   "app/hr/hr.css",

@@ -6,6 +6,7 @@ import { html, render } from "lit-html";
 import * as admin from "../admin";
 import * as audit from "../audit";
 import * as backup from "../backup";
+import * as bonus from "../bonus";
 import * as dashboard from "../dashboard";
 import * as employees from "../employees";
 import * as hr from "../hr";
@@ -46,6 +47,7 @@ for (const subsystem of [
   admin,
   workflow,
   termination,
+  bonus,
   outputs,
   dashboard,
 ]) {

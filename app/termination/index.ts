@@ -1,7 +1,5 @@
-// The termination subsystem's entry (termination benefits and bonuses): what the shell calls, and the ids of the
-// page it owns.
+// The termination subsystem's entry (termination benefits): what the shell calls, and the ids of the page it owns.
 
-import { registerBonus } from "./bonus.presenter";
 import { registerTermination } from "./termination.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
@@ -9,7 +7,6 @@ export const IDS = ["termEnd"] as const;
 
 export function register(): void {
   registerTermination();
-  registerBonus();
 }
 
 /** The End Date field starts on `day` (the local calendar day, as an input's date text). */

@@ -6,7 +6,7 @@ import { pit } from "../payroll/calc.logic";
 import { plainNumber } from "../payroll/monthvars.logic";
 import { fmt, parseNum, roundCents } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
-import { slashDate } from "./termination.logic";
+import { slashDate } from "../termination/termination.logic";
 
 /** The tax of a bonus spread over 12 months on top of a monthly salary; nothing rounded. */
 export interface BonusTax {
