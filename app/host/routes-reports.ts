@@ -5,7 +5,7 @@ import { isPlainObject } from "../store/values.logic";
 import { HttpError, sendJson } from "./answers";
 import type { PdfRequest, PdfResult } from "./pdf";
 import type { OpenReportResult } from "./reports";
-import type { PostHandler } from "./routes";
+import type { PostHandler } from "./route-handlers";
 
 /** What the routes of the documents are given. */
 export interface ReportRouteNeeds {

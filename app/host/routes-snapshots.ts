@@ -5,7 +5,7 @@
 import { isPlainObject } from "../store/values.logic";
 import { baseHeaders, errorText, HttpError, sendJson, writePieces } from "./answers";
 import type { RecoverChoice } from "./recovery";
-import type { GetHandler, PostHandler } from "./routes";
+import type { GetHandler, PostHandler } from "./route-handlers";
 import type { LiveStore, StoreAccess } from "./routes-store";
 import { SnapshotError, type SnapshotRoom, type SnapshotSummary } from "./snapshots";
 

@@ -6,7 +6,7 @@ import type http from "node:http";
 import type { RevWrite } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { HttpError, sendJson } from "./answers";
-import type { PostHandler } from "./routes";
+import type { PostHandler } from "./route-handlers";
 import { type CommitAndTell, type LiveStore, parseWrites } from "./routes-store";
 import { type StagedBatches, StageError } from "./stage";
 

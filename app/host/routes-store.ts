@@ -14,7 +14,7 @@ import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError } from "./
 import { isFullError } from "./db-file";
 import { type EventStreams, windowId } from "./events";
 import type { DamagedState } from "./recovery";
-import type { GetHandler, PostHandler } from "./routes";
+import type { GetHandler, PostHandler } from "./route-handlers";
 
 /** What the server needs of the store database. */
 export interface StoreAccess {

@@ -2,30 +2,15 @@
 // routes, each path with the handler of its domain (the store, the staged batches, the snapshots and backups, the
 // documents). A path in neither table is answered 404; the door has let every request in before it gets here.
 
-import type http from "node:http";
 import { isPlainObject } from "../store/values.logic";
 import { sendJson } from "./answers";
 import { launchLifetime } from "./door";
 import { windowId } from "./events";
+import type { GetRoutes, PostRoutes } from "./route-handlers";
 import { type ReportRouteNeeds, reportRoutes } from "./routes-reports";
 import { type SnapshotRouteNeeds, snapshotRoutes } from "./routes-snapshots";
 import { type StageRouteNeeds, stageRoutes } from "./routes-stage";
 import { type StoreRouteNeeds, storeRoutes } from "./routes-store";
-
-export type GetHandler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>;
-export type PostHandler = (
-  body: unknown,
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  url: URL,
-  /** The body's length in bytes. */
-  bytes: number,
-) => void | Promise<void>;
-
-/** The GET routes by path. */
-export type GetRoutes = Readonly<Record<string, GetHandler>>;
-/** The POST routes by path. */
-export type PostRoutes = Readonly<Record<string, PostHandler>>;
 
 /** What the routes are given: what each domain needs, and the door's launch addresses. */
 export type RouteNeeds = StoreRouteNeeds &
