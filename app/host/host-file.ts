@@ -47,8 +47,9 @@ export function removeHostInfo(dataDir: string): void {
   if (readHostInfo(dataDir)?.pid === process.pid) rmSync(hostFile(dataDir), { force: true });
 }
 
+/** True when the process `pid` is running (one of another user's counts as running). */
 export function pidAlive(pid: number): boolean {
-  if (pid <= 0) return false;
+  if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return true;

@@ -10,8 +10,8 @@ import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { pathToFileURL } from "node:url";
 import { CdpClosed, CdpPipe } from "./cdp";
+import { pidAlive } from "./host-file";
 import { LOAD_FONTS } from "./pdf-document";
-import { running } from "./pdf-files";
 import { PRIVATE_FILE_MODE } from "./private-files";
 
 /**
@@ -101,7 +101,7 @@ export async function removeBrowserLeftovers(temp = tmpdir(), now = Date.now()):
       const info = await lstat(work);
       if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) continue;
       const owners = await ownersOf(work);
-      if (owners === null ? now - info.mtimeMs < UNOWNED_GRACE_MS : owners.some(running)) continue;
+      if (owners === null ? now - info.mtimeMs < UNOWNED_GRACE_MS : owners.some(pidAlive)) continue;
       await rm(work, { recursive: true, force: true, maxRetries: 3 });
       removed.push(work);
     } catch {

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { link, lstat, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { isAbsolute, join, resolve } from "node:path";
+import { pidAlive } from "./host-file";
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from "./private-files";
 
 /**
@@ -121,17 +122,6 @@ export async function makeNewFolder(parent: string, base: string): Promise<strin
   throw new Error(`every folder name from "${base}" to "${numberedName(base, MOST_NUMBERS, "")}" is taken.`);
 }
 
-/** Whether a process of this id runs (one of another user counts). */
-export function running(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
 /** Removes the files of `pdfRoot` and its folders written under their first name by a process that is gone. */
 export async function removeUnplacedFiles(pdfRoot: string): Promise<string[]> {
   const removed: string[] = [];
@@ -151,7 +141,7 @@ export async function removeUnplacedFiles(pdfRoot: string): Promise<string[]> {
     }
     for (const f of files) {
       const m = UNPLACED_NAME.exec(f);
-      if (!m || running(Number(m[1]))) continue;
+      if (!m || pidAlive(Number(m[1]))) continue;
       const file = join(dir, f);
       try {
         if (!(await lstat(file)).isFile()) continue;

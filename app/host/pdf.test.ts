@@ -20,6 +20,7 @@ import { latin1Markup } from "../payroll/allpayslips.logic";
 import { PDF_CUT } from "../shared/pdf-cut.logic";
 import { buildReportHtml, DOC_FONTS } from "../ui/print.logic";
 import { StoreDb } from "./db";
+import { pidAlive } from "./host-file";
 import {
   createPdfService,
   NO_BROWSER_TEXT,
@@ -469,7 +470,7 @@ describe("what a killed host left of its PDF work", () => {
         browser: number;
       };
       // The browser ends once its pipe to the killed host is gone.
-      await expect.poll(() => isRunning(owner.browser), { timeout: 15_000 }).toBe(false);
+      await expect.poll(() => pidAlive(owner.browser), { timeout: 15_000 }).toBe(false);
 
       const second = await program.start(data, env);
       await expect.poll(() => readdirSync(temp).filter((d) => /^orvanel-pdf-/.test(d))).toEqual([]);
@@ -480,12 +481,3 @@ describe("what a killed host left of its PDF work", () => {
     }
   });
 });
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -47,6 +47,7 @@ import type { PayrollCycle, PayrollRun, SnapshotInfo } from "../store/types";
 import { backupPieces } from "./backup";
 import { StoreDb } from "./db";
 import { countRows, type RecordCounts } from "./db-file";
+import { pidAlive } from "./host-file";
 import { ensurePrivateFolderSync, makeFilePrivateSync, PRIVATE_FILE_MODE } from "./private-files";
 import {
   type KeptCandidate,
@@ -358,16 +359,6 @@ async function unpackedDigest(packed: string): Promise<string> {
   const hash = createHash("sha256");
   await pipeline(createReadStream(packed), createGunzip(), hash);
   return hash.digest("hex");
-}
-
-/** True when the process `pid` is running (one of another user's counts as running). */
-export function pidAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === "EPERM";
-  }
 }
 
 /**
