@@ -24,6 +24,7 @@ export const FOLDERS = {
   employees: 2,
   payroll: 2,
   workflow: 2,
+  history: 2,
   outputs: 2,
   termination: 2,
   bonus: 2,

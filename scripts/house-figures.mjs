@@ -99,7 +99,7 @@ const PANEL_OWNERS = {
   acct: "outputs",
   bank: "outputs",
   rep: "outputs",
-  hist: "workflow",
+  hist: "history",
   audit: "audit",
   set: "settings",
   admin: "admin",

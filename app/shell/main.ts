@@ -9,6 +9,7 @@ import * as backup from "../backup";
 import * as bonus from "../bonus";
 import * as dashboard from "../dashboard";
 import * as employees from "../employees";
+import * as history from "../history";
 import * as hr from "../hr";
 import * as outputs from "../outputs";
 import * as payroll from "../payroll";
@@ -46,6 +47,7 @@ for (const subsystem of [
   hr,
   admin,
   workflow,
+  history,
   termination,
   bonus,
   outputs,
@@ -237,6 +239,7 @@ nameOnWindow(
   outputs.WINDOW_NAMES,
   dashboard.WINDOW_NAMES,
   workflow.WINDOW_NAMES,
+  history.WINDOW_NAMES,
 );
 
 if (document.readyState === "loading") {

@@ -74,6 +74,8 @@ export interface Hooks {
   payTypeCards(allow: HTMLElement, ded: HTMLElement): void;
   /** employees: the place of the Employee Directory in the HR & People panel, drawn there on each redraw. */
   directorySection(place: HTMLElement): void;
+  /** workflow: chooses the Workflow center's period and draws it (the history's "Workflow" button). */
+  selectWorkflowPeriod(period: Period): void;
   /** workflow: draws the Checks card of `period` into `root` (the Payroll summary's, or the Workflow center's). */
   renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void;
 }
@@ -98,6 +100,7 @@ const HOOK_NAMES = [
   "openAdmin",
   "openSavedRun",
   "renderChecksCard",
+  "selectWorkflowPeriod",
   "showMonthRow",
   "auditLengthCard",
   "dataCard",

@@ -1,32 +1,25 @@
-// The Workflow center and the Payroll History: the center's choice of period (kept in the screen state, where the
-// workflow card's period is also read from), their drawing, and the history's ways into the Payroll, Bank and
-// Workflow panels. Both only read the saved runs; every change of status goes through the workflow actions.
+// The Workflow center: its choice of period (kept in the screen state, where the workflow card's period is also
+// read from) and its drawing. It only reads the saved runs; every change of status goes through the workflow
+// actions.
 
 import { figuresFromSums, type RunFigures, runFigures } from "../dashboard/dashboard.logic";
-import { DamagedRunError, damagedRun, savedRunSums, state } from "../store/records";
+import { savedRunSums, state } from "../store/records";
 import { getCycle } from "../store/status";
-import { findRun } from "../store/status.logic";
-import type { PayrollRun, Period } from "../store/types";
+import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
-import { showMessage } from "../ui/dialogs";
-import { hook } from "../ui/hooks";
-import { goPanel, v13ActivatePanel } from "../ui/nav";
+import { provide } from "../ui/hooks";
 import { drawView, registerView } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import { type CenterOp, keepWorkflowChoice, workflowCenterModel } from "./center.logic";
-import { drawHistory, drawWorkflowCenter } from "./center.view";
+import { drawWorkflowCenter } from "./center.view";
 import { renderChecksCard } from "./checks.presenter";
-import { damagedEntry, historyEntry, historyItems, PERIOD_NOT_FOUND } from "./history.logic";
 import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
 
-const figures = new RunFiguresCache<RunFigures>(runFigures, "the workflow screens", (run) => {
+const figures = new RunFiguresCache<RunFigures>(runFigures, "the Workflow center", (run) => {
   const sums = savedRunSums(run);
   return sums ? figuresFromSums(run, sums) : null;
 });
-
-/** The line of a history entry whose run's lines could not be read. */
-const DAMAGED_LINES_LINE = "Its lines could not be read; a copy was kept.";
 
 /** The selector's choice: kept while its period is saved, else the most recently saved run's period. */
 export function populateWorkflowPeriods(): void {
@@ -70,97 +63,15 @@ export function renderWorkflowCenter(): void {
   else if (checks) checks.replaceChildren();
 }
 
-/**
- * "Open Payroll": the saved run of `period` becomes the working run (whatever was open is replaced without a
- * question) and the Payroll panel shows it.
- */
-export async function v11OpenHistory(period: Period): Promise<void> {
-  let opened = false;
-  let problem = PERIOD_NOT_FOUND;
-  const damaged = damagedRun(period);
-  if (damaged?.part === "header") problem = new DamagedRunError(period, "header").message;
-  else if (findRun(state.hist, period)) {
-    try {
-      opened = await hook("openSavedRun")(period);
-    } catch (err) {
-      if (err instanceof DamagedRunError) problem = err.message;
-      else console.error("Reopening the saved payroll failed:", err);
-    }
-  }
-  if (!opened) {
-    await showMessage(problem);
-    return;
-  }
-  try {
-    v13ActivatePanel("pay");
-  } catch (err) {
-    console.error("Drawing the reopened payroll failed:", err);
-  }
-}
-
-/** "Bank": the Bank center on `period` (its first saved period when this one is no longer saved). */
-export function v11OpenBank(period: Period): void {
-  goPanel("bank");
-  hook("selectBankPeriod")(period);
-}
-
-/** "Workflow": the Workflow center on `period` (its first saved period when this one is no longer saved). */
-export function v11OpenWorkflow(period: Period): void {
-  goPanel("workflow");
-  choosePeriod(period);
-}
-
-const historyHandlers = {
-  onOpenWorkflow: () => goPanel("workflow"),
-  onOpenPayroll: oneAtATime(v11OpenHistory),
-  onBank: v11OpenBank,
-  onWorkflow: v11OpenWorkflow,
-};
-
-/** Redraws the Payroll History list, latest month first. */
-export function renderHist(): void {
-  const root = document.getElementById("histBody");
-  if (!root) return;
-  const items = historyItems(state.hist, state.damagedRuns);
-  const again = () => drawView("renderHist");
-  drawHistory(
-    root,
-    items.length,
-    (i) => {
-      const it = items[i];
-      return it ? ("run" in it ? it.run.period : it.damaged) : "";
-    },
-    (i) => {
-      const it = items[i];
-      if (!it || !("run" in it)) {
-        return { entry: damagedEntry(it?.damaged ?? "", state.payrollCycles), pending: NOT_AVAILABLE };
-      }
-      const run: PayrollRun = it.run;
-      const f = figures.get(run, again);
-      const entry = historyEntry(state.hist, run, f ?? null);
-      if (damagedRun(run.period)) {
-        entry.damaged = "lines";
-        entry.line = DAMAGED_LINES_LINE;
-      }
-      return { entry, pending: f === null ? NOT_AVAILABLE : LOADING };
-    },
-    historyHandlers,
-  );
-}
-
-/** The Workflow center's and the History panel's views. */
+/** The Workflow center's views, and its choice of period for the other panels' callers. */
 export function registerCenter(): void {
   registerView("populateWorkflowPeriods", populateWorkflowPeriods);
   registerView("renderWorkflowCenter", renderWorkflowCenter, "workflow");
-  registerView("renderHist", renderHist, "hist");
+  provide("selectWorkflowPeriod", choosePeriod);
 }
 
 /** The named operations, reachable from the page's console and from other panels' callers. */
 export const CENTER_WINDOW_NAMES = {
   populateWorkflowPeriods,
   renderWorkflowCenter,
-  renderHist,
-  v11OpenHistory,
-  v11OpenBank,
-  v11OpenWorkflow,
 };

@@ -1,12 +1,11 @@
-// The workflow subsystem's entry (the steps of a period, the Checks card, the Workflow center and the History
-// panel): what the shell calls, the names it puts on the window, and the ids of the page it owns.
+// The workflow subsystem's entry (the steps of a period, the Checks card and the Workflow center): what the shell calls, the names it puts on the window, and the ids of the page it owns.
 
 import { CENTER_WINDOW_NAMES, registerCenter } from "./center.presenter";
 import { registerChecks } from "./checks.presenter";
 import { registerWorkflowActions } from "./workflow.actions";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["workflowBody", "histBody"] as const;
+export const IDS = ["workflowBody"] as const;
 
 export function register(): void {
   registerWorkflowActions();
