@@ -84,7 +84,7 @@ describe("labels of an allowance type", () => {
   const acting: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
   const housing: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
   it.each([
-    // The column heading (" (NT)") is in the month table's headings, the payslip line (" (non-tax)") in the payslip's.
+    // The column heading (" (NT)") is in the month table's headings; the payslip sets the type under its allowance total.
     [acting, "Acting (taxable)", "Taxable"],
     [housing, "Housing", "Non-tax"],
   ])("%j", (type, editor, badge) => {

@@ -16,11 +16,21 @@ function pairs<T>(list: readonly T[]): T[][] {
   return out;
 }
 
+/** Each kind of line's label and value styles: a share and a fact are quieter, the sum is ruled off. */
+const ROW_STYLES: Record<NonNullable<PayslipRow["sum"]> | "plain", readonly [string, string]> = {
+  plain: [S.label, S.value],
+  part: [S.label, S.value],
+  of: [S.ofLabel, S.ofValue],
+  fact: [S.factRowLabel, S.factRowValue],
+  total: [S.sumLabel, S.sumValue],
+};
+
 function rowLine<R>(r: PayslipRow, h: TemplateTag<R>): R {
   const b = r.bold ? DOC_STYLES.bold : "";
-  return h`<tr data-ps-row=${r.label}>
-    <td style=${S.label + b}>${r.label}</td>
-    <td style=${S.value + b}>${r.value}</td>
+  const [label, value] = ROW_STYLES[r.sum ?? "plain"];
+  return h`<tr data-ps-row=${r.label} data-ps-sum=${r.sum ?? "plain"}>
+    <td style=${label + b}>${r.label}</td>
+    <td style=${value + b}>${r.value}</td>
   </tr>`;
 }
 

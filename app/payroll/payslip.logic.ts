@@ -16,11 +16,19 @@ export const SELECT_PAYSLIP_FIRST = "Select an employee payslip first.";
 export const PAYSLIP_NOT_FOUND = "Payslip not found for this employee.";
 export const NO_EMPLOYEES_IN_PAYROLL = "No employees in this payroll.";
 
+/**
+ * How a line stands to its section's sum: one of the amounts that add up to it (`part`), the sum itself
+ * (`total`), a share already inside the part above it ("of which", `of`), or a fact beside the sum (`fact`: the
+ * full basic, the days worked). Lines without one are plain lines of a list.
+ */
+export type PayslipSum = "part" | "total" | "of" | "fact";
+
 /** One label/value line of a payslip. */
 export interface PayslipRow {
   label: string;
   value: string;
   bold?: boolean;
+  sum?: PayslipSum;
 }
 
 export interface PayslipSection {
@@ -76,12 +84,49 @@ function hasTin(co: CompanyProfile | undefined): boolean {
   return text(co?.tin).trim() !== "";
 }
 
-/** One line per custom allowance entry: its label, " (non-tax)" when not taxable, and its amount. */
-function customAllowRows(c: Calc): PayslipRow[] {
-  return detailsOf(c.customAllowDetail).map((d) => ({
-    label: `${text(d.label) || text(d.id)}${d.taxable ? "" : " (non-tax)"}`,
-    value: fmtE(d.amount),
-  }));
+/** The "of which" lines of the custom allowances of one kind (taxable or not), in the calculation's order. */
+function customAllowRows(c: Calc, taxable: boolean): PayslipRow[] {
+  return detailsOf(c.customAllowDetail)
+    .filter((d) => (d.taxable === true) === taxable)
+    .map((d) => ({ label: `of which ${text(d.label) || text(d.id)}`, value: fmtE(d.amount), sum: "of" as const }));
+}
+
+/** The labels of a payslip's earnings, in the payslip's language. */
+interface EarningLabels {
+  basic: string;
+  earned: string;
+  taxA: string;
+  ntA: string;
+  overtime: string;
+  bonus: string;
+  gross: string;
+}
+
+/**
+ * The earnings: the full basic and the days worked beside the sum, then the amounts that add up to the gross (the
+ * earned salary, both allowance totals, overtime, commission, bonus), each custom allowance as an "of which" line
+ * under the allowance total that holds it.
+ */
+function earningRows(c: Calc, l: EarningLabels): PayslipRow[] {
+  const days = c.daysWorked;
+  const earned = c.earnedBasic !== undefined && c.earnedBasic !== null ? c.earnedBasic : c.basic;
+  return [
+    { label: l.basic, value: fmtE(c.basic), sum: "fact" },
+    {
+      label: "Days Worked",
+      value: typeof days === "number" && Number.isFinite(days) ? String(days) : MISSING,
+      sum: "fact",
+    },
+    { label: l.earned, value: fmtE(earned), sum: "part" },
+    { label: l.taxA, value: fmtE(c.taxA), sum: "part" },
+    ...customAllowRows(c, true),
+    { label: l.ntA, value: fmtE(c.ntA), sum: "part" },
+    ...customAllowRows(c, false),
+    { label: l.overtime, value: fmtE(c.overtime), sum: "part" },
+    { label: "Commission", value: fmtE(c.commission), sum: "part" },
+    { label: l.bonus, value: fmtE(c.bonus), sum: "part" },
+    { label: l.gross, value: fmtE(c.gross), bold: true, sum: "total" },
+  ];
 }
 
 function customDedRows(c: Calc): PayslipRow[] {
@@ -114,7 +159,6 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
   const { t, co } = ctx;
   const c = (line?.calc ?? {}) as Calc;
   const e = line?.emp ?? { id: "", name: "", basic: 0 };
-  const days = c.daysWorked;
   return {
     company: companyName(co),
     addressLine: `${text(co?.addr)} ${hasTin(co) ? `· TIN: ${text(co?.tin)}` : ""}`.trim(),
@@ -129,20 +173,15 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
     ],
     earnings: {
       title: t("earn"),
-      rows: [
-        { label: t("basicPs"), value: fmtE(c.basic) },
-        { label: t("taxAllPs"), value: fmtE(c.taxA) },
-        { label: t("ntAllPs"), value: fmtE(c.ntA) },
-        ...customAllowRows(c),
-        {
-          label: "Days Worked",
-          value: typeof days === "number" && Number.isFinite(days) ? String(days) : MISSING,
-        },
-        { label: t("otEx"), value: fmtE(c.overtime) },
-        { label: "Commission", value: fmtE(c.commission) },
-        { label: t("bon"), value: fmtE(c.bonus) },
-        { label: t("grossP"), value: fmtE(c.gross), bold: true },
-      ],
+      rows: earningRows(c, {
+        basic: t("basicPs"),
+        earned: "Earned Salary",
+        taxA: t("taxAllPs"),
+        ntA: t("ntAllPs"),
+        overtime: t("otEx"),
+        bonus: t("bon"),
+        gross: t("grossP"),
+      }),
     },
     deductions: {
       title: t("ded"),
@@ -166,7 +205,6 @@ export function savedPayslip(
   status?: string,
 ): PayslipDoc {
   const c = (row.calc ?? {}) as Calc;
-  const earned = c.earnedBasic !== undefined && c.earnedBasic !== null ? c.earnedBasic : c.basic;
   return {
     company: companyName(co),
     addressLine: `${text(co?.addr)}${hasTin(co) ? ` · TIN: ${text(co?.tin)}` : ""}`.trim(),
@@ -183,17 +221,15 @@ export function savedPayslip(
     ],
     earnings: {
       title: "Earnings",
-      rows: [
-        { label: "Basic Salary", value: fmtE(c.basic) },
-        { label: "Earned Salary", value: fmtE(earned) },
-        { label: "Taxable Allowances", value: fmtE(c.taxA) },
-        { label: "Non-taxable Allowances", value: fmtE(c.ntA) },
-        ...customAllowRows(c),
-        { label: "Overtime", value: fmtE(c.overtime) },
-        { label: "Commission", value: fmtE(c.commission) },
-        { label: "Bonus", value: fmtE(c.bonus) },
-        { label: "Gross Salary", value: fmtE(c.gross), bold: true },
-      ],
+      rows: earningRows(c, {
+        basic: "Basic Salary",
+        earned: "Earned Salary",
+        taxA: "Taxable Allowances",
+        ntA: "Non-taxable Allowances",
+        overtime: "Overtime",
+        bonus: "Bonus",
+        gross: "Gross Salary",
+      }),
     },
     deductions: {
       title: "Deductions",

@@ -51,9 +51,10 @@ describe("the working run's payslip", () => {
     const doc = working(line(SARA, { daysWorked: 15 }));
     expect(lines(doc)).toEqual([
       "Basic Salary ETB 15,000.00",
+      "Days Worked 15",
+      "Earned Salary ETB 7,500.00",
       "Taxable Allowances ETB 500.00",
       "Non-Taxable Allowances ETB 600.00",
-      "Days Worked 15",
       "Overtime ETB 0.00",
       "Commission ETB 0.00",
       "Bonus ETB 0.00",
@@ -103,12 +104,17 @@ describe("the working run's payslip", () => {
     for (const a of absent) expect(rows.some((r) => r.startsWith(`${a} ETB`))).toBe(false);
   });
 
-  it("names a custom allowance by its type's label, non-taxable ones with (non-tax)", () => {
+  it("shows each custom allowance as an of-which line under the allowance total that holds it", () => {
     const ctx: CalcContext = { ...CTX, allowTypes: [ACTING, HOUSING] };
     const emp: Employee = { ...SARA, customAllow: { a_1: 800, a_2: 1200 } };
     const rows = lines(working({ emp, calc: calcEmp(emp, {}, ctx), vars: {} }));
-    expect(rows).toContain("Acting ETB 800.00");
-    expect(rows).toContain("Housing (non-tax) ETB 1,200.00");
+    const at = (r: string) => rows.indexOf(r);
+    expect(rows.slice(at("Taxable Allowances ETB 1,300.00"), at("Overtime ETB 0.00"))).toEqual([
+      "Taxable Allowances ETB 1,300.00",
+      "of which Acting ETB 800.00",
+      "Non-Taxable Allowances ETB 1,800.00",
+      "of which Housing ETB 1,200.00",
+    ]);
   });
 
   it("shows an old line's other deductions under Other, and a missing day count as a dash", () => {
@@ -117,6 +123,7 @@ describe("the working run's payslip", () => {
     expect(rows).toContain("Other ETB 200.00");
     expect(rows).toContain("Days Worked —");
     expect(rows).toContain("Basic Salary ETB 0.00");
+    expect(rows).toContain("Earned Salary ETB 0.00");
   });
 
   it.each([
@@ -138,6 +145,7 @@ describe("a saved run's payslip", () => {
     const doc = savedPayslip(v12Line(savedLine, register), "2026-03", CO);
     expect(lines(doc)).toEqual([
       "Basic Salary ETB 15,000.00",
+      "Days Worked 15",
       "Earned Salary ETB 7,500.00",
       "Taxable Allowances ETB 500.00",
       "Non-taxable Allowances ETB 600.00",
@@ -218,5 +226,49 @@ describe("the saved payslip chooser", () => {
     // The same person twice in one run: the one chosen stays chosen.
     const twice = [{ id: "C" }, { id: "B" }, { id: "C" }];
     expect(chosenPosition(twice, choice, "2026-03")).toBe(2);
+  });
+});
+
+describe("the earnings lines that add up", () => {
+  const ctx: CalcContext = { ...CTX, allowTypes: [ACTING, HOUSING] };
+  const withTypes: Employee = { ...SARA, customAllow: { a_1: 800, a_2: 1200 } };
+  const cents = (value: string) => Math.round(Number(value.replace(/^ETB /, "").replace(/,/g, "")) * 100);
+
+  // Gross pay worked out by hand: earned salary (basic × days / 30) + allowances + overtime (basic / 240 × 1.5 an
+  // ordinary hour) + commission + bonus.
+  it.each<[string, Employee, PayLine["vars"], string, string]>([
+    ["a full month", SARA, {}, "ETB 15,000.00", "ETB 16,100.00"],
+    ["22 of 30 days", SARA, { daysWorked: 22 }, "ETB 11,000.00", "ETB 12,100.00"],
+    ["custom allowances of both kinds", withTypes, {}, "ETB 15,000.00", "ETB 18,100.00"],
+    ["ten hours of overtime", SARA, { otDay: 10 }, "ETB 15,000.00", "ETB 17,037.50"],
+    ["a bonus", SARA, { bonus: 2500 }, "ETB 15,000.00", "ETB 18,600.00"],
+    [
+      "part of the month with custom types, overtime and commission",
+      withTypes,
+      { daysWorked: 22, otDay: 4, commission: 450 },
+      "ETB 11,000.00",
+      "ETB 14,925.00",
+    ],
+  ])("%s: on every payslip the lines shown as parts add up to the gross", (_, emp, vars, earned, gross) => {
+    const l: PayLine = { emp, calc: calcEmp(emp, vars, ctx), vars };
+    const docs = [working(l), savedPayslip(v12Line(toSavedLine(l), employeeIndex([emp])), "2026-03", CO)];
+    for (const doc of docs) {
+      const rows = doc.earnings.rows;
+      const parts = rows.filter((r) => r.sum === "part");
+      const total = rows.filter((r) => r.sum === "total");
+      expect(total.map((r) => r.value)).toEqual([gross]);
+      expect(parts.reduce((sum, r) => sum + cents(r.value), 0)).toBe(cents(gross));
+      expect(rows.find((r) => r.label === "Earned Salary")?.value).toBe(earned);
+      expect(rows.find((r) => r.label === "Days Worked")?.value).toBe(String(vars?.daysWorked ?? 30));
+      // An of-which line is a share of the part above it, never a part of its own.
+      rows.forEach((r, i) => {
+        if (r.sum !== "of") return;
+        const above = rows
+          .slice(0, i)
+          .reverse()
+          .find((x) => x.sum === "part");
+        expect(cents(r.value)).toBeLessThanOrEqual(cents(above?.value ?? "0"));
+      });
+    }
   });
 });

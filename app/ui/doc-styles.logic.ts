@@ -242,6 +242,14 @@ const payslip = {
   rows: table,
   label: line,
   value: lineValue,
+  // A share already inside the line above ("of which"), set in and quieter; a fact beside the sum, quieter.
+  ofLabel: varied(line, { padding: "2px 0 2px 18px", "font-size": "12px", color: INK_SOFT }),
+  ofValue: varied(lineValue, { padding: "2px 0 2px 12px", "font-size": "12px", color: INK_SOFT }),
+  factRowLabel: varied(line, { color: INK_SOFT }),
+  factRowValue: varied(lineValue, { color: INK_SOFT }),
+  // The sum is ruled off from the amounts that add up to it.
+  sumLabel: varied(line, { "border-top": `2px solid ${INK}` }),
+  sumValue: varied(lineValue, { "border-top": `2px solid ${INK}` }),
   net: total,
   netCell: [["padding", "8px 12px"]] as Declarations,
   netValue: varied([["padding", "8px 12px"]], amount),

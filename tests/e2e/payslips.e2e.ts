@@ -97,9 +97,10 @@ test.describe("payslips", () => {
       await expect(ps.locator("[data-ps=period]")).toHaveText("2026-03");
       expect(await payslipLines(ps)).toEqual([
         "Basic Salary ETB 15,000.00",
+        "Days Worked 15",
+        "Earned Salary ETB 7,500.00",
         "Taxable Allowances ETB 500.00",
         "Non-Taxable Allowances ETB 600.00",
-        "Days Worked 15",
         "Overtime ETB 0.00",
         "Commission ETB 0.00",
         "Bonus ETB 0.00",
@@ -156,7 +157,11 @@ test.describe("payslips", () => {
       await expect(preview(page).locator("[data-ps-fact=Employee]")).toHaveText("Dawit Alemu");
       await expect(preview(page).locator("[data-ps-fact='Bank Account']")).toHaveText("CBE-1000000000003");
       const march = await payslipLines(preview(page));
-      expect(march.slice(0, 2)).toEqual(["Basic Salary ETB 12,000.00", "Earned Salary ETB 12,000.00"]);
+      expect(march.slice(0, 3)).toEqual([
+        "Basic Salary ETB 12,000.00",
+        "Days Worked 30",
+        "Earned Salary ETB 12,000.00",
+      ]);
       await page.screenshot({ path: info.outputPath("saved-payslips-1280.png") });
       await page.setViewportSize({ width: 600, height: 900 });
       await page.screenshot({ path: info.outputPath("saved-payslips-600.png") });
