@@ -23,6 +23,10 @@ Options:
                        exit, without opening a window (also while Orvanel runs);
                        a record that cannot be read is left out and named, and
                        the exit code is then 3
+  --reset-admin        give the administrator "admin" a new one-time password,
+                       printed once, to be changed at the next sign-in (also
+                       while Orvanel runs); the reset is written to the audit
+                       trail
   --help               show this text
 `;
 
@@ -33,12 +37,21 @@ export interface Options {
   documentsDir: string;
   noWindow: boolean;
   exportBackup: string | null;
+  resetAdmin: boolean;
 }
 
 export class UsageError extends Error {}
 
 export function parseOptions(argv: string[]): Options | "help" {
-  const opts: Options = { dataDir: "", port: 0, browser: null, documentsDir: "", noWindow: false, exportBackup: null };
+  const opts: Options = {
+    dataDir: "",
+    port: 0,
+    browser: null,
+    documentsDir: "",
+    noWindow: false,
+    exportBackup: null,
+    resetAdmin: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const eq = arg.startsWith("--") ? arg.indexOf("=") : -1;
@@ -54,6 +67,9 @@ export function parseOptions(argv: string[]): Options | "help" {
       case "--help":
       case "-h":
         return "help";
+      case "--reset-admin":
+        opts.resetAdmin = true;
+        break;
       case "--no-window":
         opts.noWindow = true;
         break;

@@ -34,7 +34,7 @@ export const NO_ACCESS_TEXT =
   "This window is not connected to Orvanel's data. Close it and start Orvanel again to open a new window.";
 
 /** The routes the lasting secret opens (a second start of the host asks them), and only those. */
-const SECRET_ROUTES: ReadonlySet<string> = new Set(["/api/launch-url", "/api/backup"]);
+const SECRET_ROUTES: ReadonlySet<string> = new Set(["/api/launch-url", "/api/backup", "/api/reset-admin"]);
 
 /** The routes that take a batch of writes framed (its texts unescaped) as well as JSON. */
 const FRAMED_ROUTES: ReadonlySet<string> = new Set(["/api/store", "/api/stage/piece"]);

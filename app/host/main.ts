@@ -4,6 +4,7 @@
 
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Accounts } from "./accounts";
 import { announce, hasDisplay, openWindow, WINDOW_GONE_MS } from "./app-window";
 import { readableBackup } from "./backup";
 import { exportBackup } from "./backup-export";
@@ -17,6 +18,7 @@ import { createPdfService, removePdfLeftovers } from "./pdf";
 import { ensurePrivateFolderSync, NotPrivateError } from "./private-files";
 import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } from "./recovery";
 import { openReportInBrowser, openWithSystem } from "./reports";
+import { resetAdmin } from "./reset-admin";
 import { createServer, type HostServer } from "./server";
 import { removeLeftovers, Snapshots } from "./snapshots";
 import { inWorker, runWorkerJob } from "./worker-jobs";
@@ -86,6 +88,7 @@ async function run(argv: string[]): Promise<number> {
   }
 
   if (opts.exportBackup !== null) return exportBackup(opts, resolve(opts.exportBackup));
+  if (opts.resetAdmin) return resetAdmin(opts);
 
   try {
     // Other users of the computer must not read the payroll: the data folder is the user's own, 0700.
@@ -149,6 +152,15 @@ async function run(argv: string[]): Promise<number> {
     fillSumsInBackground(opened);
   }
 
+  let accounts: Accounts;
+  try {
+    accounts = Accounts.open(opts.dataDir, (m) => console.error(m));
+  } catch (err) {
+    db?.close();
+    console.error(`Orvanel could not read its sign-in file: ${(err as Error).message}`);
+    return 1;
+  }
+
   const appDir = fileURLToPath(new URL("../app/", import.meta.url));
   const windowMode = !opts.noWindow && hasDisplay();
   let server: HostServer;
@@ -208,6 +220,7 @@ async function run(argv: string[]): Promise<number> {
         return opened;
       },
       snapshots,
+      accounts,
       backup: (now) => {
         if (!db) throw new Error(damaged?.message ?? "the data file could not be read");
         return readableBackup(db, now);

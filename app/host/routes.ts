@@ -7,6 +7,7 @@ import { sendJson } from "./answers";
 import { launchLifetime } from "./door";
 import { windowId } from "./events";
 import type { GetRoutes, PostRoutes } from "./route-handlers";
+import { type AccountRouteNeeds, accountRoutes } from "./routes-accounts";
 import { type ReportRouteNeeds, reportRoutes } from "./routes-reports";
 import { type SnapshotRouteNeeds, snapshotRoutes } from "./routes-snapshots";
 import { type StageRouteNeeds, stageRoutes } from "./routes-stage";
@@ -16,7 +17,8 @@ import { type StoreRouteNeeds, storeRoutes } from "./routes-store";
 export type RouteNeeds = StoreRouteNeeds &
   Omit<StageRouteNeeds, "commitAndTell"> &
   SnapshotRouteNeeds &
-  ReportRouteNeeds & {
+  ReportRouteNeeds &
+  AccountRouteNeeds & {
     /** A launch address that works once (see Door.oneTimeLaunchUrl). */
     oneTimeLaunchUrl: (lifetimeMs: number) => string;
   };
@@ -27,6 +29,7 @@ export function routeTables(needs: RouteNeeds): { GET_ROUTES: GetRoutes; POST_RO
   const stage = stageRoutes({ ...needs, commitAndTell: store.commitAndTell });
   const copies = snapshotRoutes(needs);
   const reports = reportRoutes(needs);
+  const accounts = accountRoutes(needs);
 
   const GET_ROUTES: GetRoutes = {
     "/api/store": store.read,
@@ -52,6 +55,8 @@ export function routeTables(needs: RouteNeeds): { GET_ROUTES: GetRoutes; POST_RO
     "/api/backup": copies.backup,
     "/api/save-pdf": reports.savePdf,
     "/api/open-pdf": reports.openPdf,
+    /** `--reset-admin` while the host runs (the door lets only the lasting secret ask). */
+    "/api/reset-admin": accounts.resetAdmin,
     /** A one-time launch address (the door lets only the lasting secret ask). */
     "/api/launch-url": (body, _req, res) => {
       const lifetime = isPlainObject(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;

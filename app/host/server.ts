@@ -11,6 +11,7 @@ import {
   MAX_STAGED_BYTES,
   MAX_VALUE_BYTES,
 } from "../shared/store-limits.logic";
+import { Accounts } from "./accounts";
 import { HttpError, sendJson, sendPlain } from "./answers";
 import { Door } from "./door";
 import { EventStreams } from "./events";
@@ -29,6 +30,8 @@ export interface HostServerOptions {
   damaged?: DamagedState | null;
   /** Puts the chosen snapshot (or empty data) in place of a damaged data file; gives the store to serve then. */
   recover?: (choice: RecoverChoice) => StoreAccess | Promise<StoreAccess>;
+  /** The sign-in book; absent: one kept in memory, sign-in off. */
+  accounts?: Accounts;
   /** The snapshots of the store. */
   snapshots?: SnapshotAccess;
   /** Folder of the built page (index.html, app.js, styles.css, fonts/). */
@@ -96,6 +99,7 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     staged: new StagedBatches({ maxBytes: opts.maxStagedBytes ?? MAX_STAGED_BYTES }),
     windowOf: (req) => door.windowOf(req),
     snapshots: opts.snapshots,
+    accounts: opts.accounts ?? Accounts.inMemory(),
     recover: opts.recover,
     backup: opts.backup,
     log,
