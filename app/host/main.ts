@@ -20,7 +20,8 @@ import { type DamagedState, damagedConsoleText, openOrSetAside, recoverStore } f
 import { openReportInBrowser, openWithSystem } from "./reports";
 import { resetAdmin } from "./reset-admin";
 import { createServer, type HostServer } from "./server";
-import { removeLeftovers, Snapshots } from "./snapshots";
+import { removeLeftovers } from "./snapshot-folder";
+import { Snapshots } from "./snapshots";
 import { inWorker, runWorkerJob } from "./worker-jobs";
 
 /**

@@ -8,7 +8,9 @@ import { basename } from "node:path";
 import { StoreDb } from "./db";
 import { DamagedDatabaseError } from "./db-file";
 import { makeFilePrivateSync } from "./private-files";
-import { checkCopy, SnapshotError, type SnapshotSummary, type Snapshots } from "./snapshots";
+import { checkCopy } from "./snapshot-check";
+import { SnapshotError, type SnapshotSummary } from "./snapshot-folder";
+import type { Snapshots } from "./snapshots";
 
 /** What the host tells the page of a damaged data file. */
 export interface DamagedState {

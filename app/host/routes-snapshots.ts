@@ -7,7 +7,8 @@ import { baseHeaders, errorText, HttpError, sendJson, writePieces } from "./answ
 import type { RecoverChoice } from "./recovery";
 import type { GetHandler, PostHandler } from "./route-handlers";
 import type { LiveStore, StoreAccess } from "./routes-store";
-import { SnapshotError, type SnapshotRoom, type SnapshotSummary } from "./snapshots";
+import { SnapshotError, type SnapshotSummary } from "./snapshot-folder";
+import type { SnapshotRoom } from "./snapshot-room";
 
 /** The trailer of a backup answer that names the records left out, as URI-encoded JSON `[{key, what}]`. */
 export const LEFT_OUT_TRAILER = "X-Orvanel-Left-Out";

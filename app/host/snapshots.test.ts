@@ -22,16 +22,11 @@ import { backupPieces } from "./backup";
 import { StoreDb } from "./db";
 import { recoverStore } from "./recovery";
 import { createServer, type HostServer } from "./server";
-import {
-  checkCopy,
-  removeLeftovers,
-  roomProblem,
-  runSnapshotJob,
-  type SnapshotOptions,
-  type SnapshotSummary,
-  Snapshots,
-  unpack,
-} from "./snapshots";
+import { checkCopy } from "./snapshot-check";
+import { removeLeftovers, type SnapshotSummary } from "./snapshot-folder";
+import { runSnapshotJob, unpack } from "./snapshot-job";
+import { roomProblem } from "./snapshot-room";
+import { type SnapshotOptions, Snapshots } from "./snapshots";
 import { type RawAnswer, rawRequest } from "./test-host";
 
 type Answer = RawAnswer;

@@ -3,7 +3,7 @@
 // wait for it.
 
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
-import { lowerThreadPriority, runSnapshotJob, type SnapshotJob, type SnapshotJobAnswer } from "./snapshots";
+import { lowerThreadPriority, runSnapshotJob, type SnapshotJob, type SnapshotJobAnswer } from "./snapshot-job";
 
 /** Runs each job in a worker thread started on `program` (the host's own program, which calls `runWorkerJob`). */
 export function inWorker(program: URL): (job: SnapshotJob) => Promise<SnapshotJobAnswer> {
