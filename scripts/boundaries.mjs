@@ -28,6 +28,7 @@ export const FOLDERS = {
   outputs: 2,
   termination: 2,
   bonus: 2,
+  loans: 2,
   hr: 2,
   admin: 2,
   backup: 2,

@@ -27,6 +27,7 @@ const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" |
   hrRecords: "list",
   hrDocuments: "list",
   adminUsers: "list",
+  loans: "list",
   audit: "list",
   co: "object",
   payrollCycles: "object",

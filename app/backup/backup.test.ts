@@ -84,6 +84,7 @@ describe("the backup file's text", () => {
     adminUsers: defaultAdminUsers(),
     hrDocuments: [],
     approvalChecks: { lineChange: 0.3, overtime: 0.6, totalNet: 0.15 },
+    loans: [],
   } as never;
 
   async function text(hist: unknown[], months: [string, unknown][], audit?: unknown, controls?: unknown) {

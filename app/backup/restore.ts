@@ -159,6 +159,7 @@ export function clearedRecords(): Partial<LoadedRecords> {
     hrRecords: [],
     orgUnits: {},
     hrDocuments: [],
+    loans: [],
     adminUsers: defaultAdminUsers(),
   };
 }

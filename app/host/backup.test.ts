@@ -89,6 +89,7 @@ describe("the backup file from the store", () => {
       adminUsers: defaultAdminUsers(),
       hrDocuments: [],
       approvalChecks: { lineChange: 0.2, overtime: 0.5, totalNet: 0.1 },
+      loans: [],
       adminControls: { lockEdits: true },
       audit,
       exportedAt: NOW,

@@ -415,6 +415,7 @@ describe("--export-backup", () => {
       "adminUsers",
       "hrDocuments",
       "approvalChecks",
+      "loans",
       "adminControls",
       "audit",
       "exportedAt",

@@ -19,6 +19,7 @@ export const BACKUP_FIELDS = [
   "adminUsers",
   "hrDocuments",
   "approvalChecks",
+  "loans",
   "adminControls",
   "audit",
   "exportedAt",

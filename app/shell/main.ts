@@ -11,6 +11,7 @@ import * as dashboard from "../dashboard";
 import * as employees from "../employees";
 import * as history from "../history";
 import * as hr from "../hr";
+import * as loans from "../loans";
 import * as outputs from "../outputs";
 import * as payroll from "../payroll";
 import * as settings from "../settings";
@@ -44,6 +45,7 @@ for (const subsystem of [
   backup,
   settings,
   payroll,
+  loans,
   hr,
   admin,
   workflow,

@@ -14,6 +14,7 @@ import type {
   Employee,
   HrDocument,
   HrRecord,
+  Loan,
   MonthVars,
   OrgUnit,
   OtSettings,
@@ -42,6 +43,7 @@ export interface LoadedRecords {
   hrDocuments: HrDocument[];
   adminUsers: AdminUser[];
   approvalChecks: ApprovalChecks;
+  loans: Loan[];
 }
 
 export type RecordName = keyof LoadedRecords;
@@ -63,6 +65,7 @@ export const KEYS = {
   hrDocuments: "et_hrDocuments",
   adminUsers: "et_adminUsers",
   approvalChecks: "et_approvalChecks",
+  loans: "et_loans",
 } as const satisfies Record<RecordName, string>;
 
 export type RecordKey = (typeof KEYS)[RecordName];
@@ -141,6 +144,7 @@ export function defaultRecords(): LoadedRecords {
     hrDocuments: [],
     adminUsers: defaultAdminUsers(),
     approvalChecks: approvalChecksOf(undefined),
+    loans: [],
   };
 }
 
@@ -221,6 +225,7 @@ const GUARDS: { [N in Exclude<RecordName, "lang">]: (v: unknown) => LoadedRecord
   otSettings: otSettingsOf,
   accountingAccounts: accountingAccountsOf,
   approvalChecks: approvalChecksOf,
+  loans: (v) => listOf<Loan>(v),
 };
 
 /** One record from its stored text, through its loading guard. */
@@ -298,6 +303,7 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   et_hrDocuments: "the HR documents",
   et_adminUsers: "the user list",
   et_approvalChecks: "the approval check settings",
+  et_loans: "the loans and salary advances",
   et_audit: "the audit trail",
 };
 
@@ -528,6 +534,7 @@ const LIST_RECORDS: ReadonlySet<RecordName> = new Set<RecordName>([
   "hrRecords",
   "hrDocuments",
   "adminUsers",
+  "loans",
 ]);
 
 export function isListRecord(name: RecordName): boolean {

@@ -93,6 +93,8 @@ export interface PayVars {
   customDed?: Record<string, unknown>;
   _customAllowExplicit?: boolean;
   _customDedExplicit?: boolean;
+  /** The instalments of the employee's loans and salary advances due this month, as the schedule gave them. */
+  loans?: LoanDue[];
 }
 
 /** The result of one employee's pay calculation; field order is part of the saved format. */
@@ -125,6 +127,8 @@ export interface PayCalc {
   paye: number;
   net: number;
   oth: number;
+  /** The loan and advance repayments taken from this month's pay (within `oth`); absent on lines without any. */
+  loans?: LoanDeduction[];
 }
 
 /** One employee's saved month inputs for one period (`et_monthVars`). */
@@ -335,4 +339,76 @@ export interface SnapshotInfo {
   latestStatus: string | null;
   /** Why it was taken ("start-up", "payroll saved", "before restore" …); empty when the host does not say. */
   reason: string;
+}
+
+/** What a loan or a salary advance is. */
+export type LoanKind = "loan" | "advance";
+
+/** One month's repayment of a loan as a saved payroll took it: what was due and what the pay allowed. */
+export interface LoanRepayment {
+  due: number;
+  paid: number;
+}
+
+/** A part of a loan's balance paid outside the payroll (cash, or against the final pay at an exit). */
+export interface LoanSettlement {
+  /** "YYYY-MM-DD". */
+  date: string;
+  amount: number;
+  note?: string;
+  /** When it was recorded (UTC ISO time). */
+  at: string;
+}
+
+/** A loan or a salary advance to an employee, repaid through the payroll (element of `loans`, key `et_loans`). */
+export interface Loan {
+  /** "loan" and the creation time in milliseconds. */
+  id: string;
+  empId: string;
+  kind: LoanKind;
+  amount: number;
+  /** The day the money was lent, "YYYY-MM-DD". */
+  date: string;
+  /** The first payroll month that deducts an instalment. */
+  firstPeriod: Period;
+  /** The monthly instalment; when absent, `instalments` divides the amount. */
+  instalment?: number;
+  /** The number of monthly instalments (the last one the remainder). */
+  instalments?: number;
+  /** The least net pay the instalment may leave (0 when absent). */
+  minNet?: number;
+  note?: string;
+  /** Months whose instalment the user changed: 0 skips the month. */
+  changed?: Record<Period, number>;
+  /** What each saved payroll month took, by period. */
+  repaid?: Record<Period, LoanRepayment>;
+  settlements?: LoanSettlement[];
+  createdAt: string;
+  updatedAt?: string;
+}
+
+/** One loan's instalment due in a month, handed to the pay calculation (kept with the line's inputs). */
+export interface LoanDue {
+  loanId: string;
+  kind: LoanKind;
+  /** The month's own instalment, before anything carried forward (0 for a skipped month). */
+  instalment: number;
+  /** What the schedule asks for this month (the carried-forward rest included). */
+  due: number;
+  /** The balance before this month's instalment. */
+  balance: number;
+  /** The least net pay the instalment may leave. */
+  minNet: number;
+}
+
+/** One loan's repayment on a pay line: the deduction line of the payslip and the journal's receivable. */
+export interface LoanDeduction {
+  loanId: string;
+  kind: LoanKind;
+  /** "Loan repayment" or "Salary advance". */
+  label: string;
+  due: number;
+  amount: number;
+  /** The balance left after this month. */
+  balanceAfter: number;
 }
