@@ -5,9 +5,8 @@ import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import type { AllowanceType, DeductionType } from "../store/types";
-import type { EmpFormValues } from "./employee.logic";
+import { allowTypeEditorLabel, type EmpFormValues } from "./employee.logic";
 import type { Translate } from "./register.view";
-import { allowTypeEditorLabel } from "./types.logic";
 
 /** The dialog's element id. */
 export const EMP_MODAL = "empMo";

@@ -17,6 +17,11 @@ export function newEmpId(nowMs: number): string {
 // ---------------------------------------------------------------------------------------------
 // Editor values
 
+/** Label of the amount field in the employee editor: taxable types carry " (taxable)". */
+export function allowTypeEditorLabel(type: AllowanceType): string {
+  return type.taxable ? `${type.label} (taxable)` : type.label;
+}
+
 /** What the editor's fields hold (inputs give text, ticks give booleans). */
 export interface EmpFormValues {
   name: string;

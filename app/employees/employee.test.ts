@@ -3,6 +3,7 @@ import { someEmployee } from "../store/test-fixtures";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { dedupeEmployees } from "./dedupe.logic";
 import {
+  allowTypeEditorLabel,
   buildEmpFromForm,
   checkEmpForm,
   type EmpFormValues,
@@ -387,5 +388,17 @@ describe("planEmpSave", () => {
     expect(d).toMatchObject({ kind: "update", index: 0, warning: null });
     const gone = plan({ code: "Z-1" }, "E9");
     expect(gone).toMatchObject({ kind: "update", index: 2 });
+  });
+});
+
+describe("label of an allowance type in the editor", () => {
+  const acting: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
+  const housing: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
+  it.each([
+    // The column heading (" (NT)") is in the month table's headings; the payslip sets the type under its allowance total.
+    [acting, "Acting (taxable)"],
+    [housing, "Housing"],
+  ])("%j", (type, editor) => {
+    expect(allowTypeEditorLabel(type)).toBe(editor);
   });
 });

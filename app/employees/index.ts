@@ -1,5 +1,5 @@
-// The employees subsystem's entry (the register, the editor, the directory, the custom pay types): what the shell
-// calls, and the ids of the page it owns.
+// The employees subsystem's entry (the register, the editor, the directory): what the shell calls, and the ids of
+// the page it owns.
 
 import { provide } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
@@ -7,17 +7,13 @@ import { placeDirectory, presentHrDirectory } from "./directory.presenter";
 import { registerEditor } from "./editor.presenter";
 import { registerEmployeeActions } from "./employee.actions";
 import { presentEmps, presentEmpsPanel } from "./register.presenter";
-import { placePayTypeCards, presentAllowTypes, presentDedTypes } from "./types.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["empsBody"] as const;
 
 export function register(): void {
-  // The cards and the section drawn in other subsystems' panels: those hand over the places.
-  provide("payTypeCards", placePayTypeCards);
+  // The section drawn in another subsystem's panel: that one hands over the place.
   provide("directorySection", placeDirectory);
-  registerView("renderAllowTypes", presentAllowTypes);
-  registerView("renderDedTypes", presentDedTypes);
   registerEditor();
   registerEmployeeActions();
   registerView("renderEmps", presentEmps);

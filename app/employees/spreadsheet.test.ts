@@ -3,7 +3,7 @@
 
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildMonthTemplateSheet, importMonthCSV, monthImportMessage } from "../payroll/monthvars.logic";
+import { buildMonthTemplateSheet, importMonthCSV, monthImportMessage } from "../payroll/monthfile.logic";
 import { decodeTextFile, WRONG_CHARSET_TEXT } from "../store/importfile.logic";
 import type { AllowanceType, DeductionType, Employee, OtSettings } from "../store/types";
 import { readXlsxLines, writeXlsx } from "../ui/xlsx";

@@ -19,14 +19,12 @@ import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import {
   buildMonthTemplateCSV,
   buildMonthTemplateSheet,
-  customAmountsChanged,
   importMonthCSV,
   monthImportMessage,
   monthTemplateExcelName,
   monthTemplateFileName,
-  replacePeriodRows,
-  syncEmployeeDefaultsToMonthVars,
-} from "./monthvars.logic";
+} from "./monthfile.logic";
+import { customAmountsChanged, replacePeriodRows, syncEmployeeDefaultsToMonthVars } from "./monthvars.logic";
 
 /** The audit trail's action of a month file read into a period's month inputs. */
 export const MONTH_INPUTS_IMPORTED = "Month inputs imported";

@@ -1,9 +1,11 @@
 // The Settings subsystem's entry (the company profile, the overtime and approval checks forms, the journal
-// accounts): what the shell calls, and the ids of the page it owns. The Settings panel also holds the cards of
-// other subsystems (pay types, the trail's length, data), each drawn into its place by its own subsystem.
+// accounts, the custom pay types' cards): what the shell calls, and the ids of the page it owns. The Settings
+// panel also holds the cards of other subsystems (the trail's length, data), each drawn into its place by its own
+// subsystem.
 
 import { hook } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
+import { placePayTypeCards, presentAllowTypes, presentDedTypes } from "./pay-types.presenter";
 import {
   drawAccountingCard,
   drawSettingsCards,
@@ -26,12 +28,15 @@ export const IDS = [
   "setData",
 ] as const;
 
-/** Hands the places of the cards other subsystems draw in this panel to them (registered before Settings). */
+/**
+ * Gives the pay-type cards their places, and hands the places of the cards other subsystems draw in this panel
+ * to them (registered before Settings).
+ */
 function handOverPlaces(): void {
   const place = (id: string) => document.getElementById(id);
   const allow = place("setAllowTypes");
   const ded = place("setDedTypes");
-  if (allow && ded) hook("payTypeCards")(allow, ded);
+  if (allow && ded) placePayTypeCards(allow, ded);
   const audit = place("setAudit");
   if (audit) hook("auditLengthCard")(audit);
   const data = place("setData");
@@ -41,6 +46,8 @@ function handOverPlaces(): void {
 export function register(): void {
   drawSettingsCards();
   handOverPlaces();
+  registerView("renderAllowTypes", presentAllowTypes);
+  registerView("renderDedTypes", presentDedTypes);
   registerView("loadCo", loadCo);
   registerView("loadOtSettingsForm", loadOtSettingsForm);
   registerView("loadApprovalChecksForm", loadApprovalChecksForm);

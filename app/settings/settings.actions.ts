@@ -1,7 +1,6 @@
 // The Settings panel's buttons: the company profile, the overtime settings, the approval checks and the journal's
 // account labels. Each takes its card's form from the presenter, which reads the page.
 
-import { otSettingsFromForm, otSettingsRefusal } from "../payroll/monthvars.logic";
 import { changesOp } from "../store/audit";
 import { state } from "../store/records";
 import type { CompanyProfile } from "../store/types";
@@ -10,6 +9,7 @@ import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { accountsFromForm } from "./accounting.logic";
+import { otSettingsFromForm, otSettingsRefusal } from "./overtime.logic";
 import { approvalChecksFromForm } from "./settings.logic";
 import {
   ACCOUNT_AUDIT_FIELDS,

@@ -3,7 +3,6 @@
 // Save its form: the form reads the fields and merges them with the record as stored at Save.
 
 import { render, type TemplateResult } from "lit-html";
-import { OT_FIELD_SPECS, OT_FORM_FIELDS, otSettingsFormValues } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
 import type { CompanyProfile } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -13,6 +12,7 @@ import { t } from "../ui/i18n";
 import { isDrawingTakenIn } from "../ui/redraw";
 import { ACCOUNT_FIELDS, accountFormValues } from "./accounting.logic";
 import { accountingCardView } from "./accounting.view";
+import { OT_FIELD_SPECS, OT_FORM_FIELDS, otSettingsFormValues } from "./overtime.logic";
 import { saveAccountingAccounts, saveApprovalChecks, saveCo, saveOtSettings } from "./settings.actions";
 import { APPROVAL_CHECK_FIELDS, approvalChecksFormValues, companyFormValues } from "./settings.logic";
 import {

@@ -5,8 +5,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
-import { OT_FIELD_SPECS, OT_FORM_FIELDS } from "../payroll/monthvars.logic";
 import type { CompanyProfile } from "../store/types";
+import { OT_FIELD_SPECS, OT_FORM_FIELDS } from "./overtime.logic";
 import { APPROVAL_CHECK_FIELDS, bracketRows } from "./settings.logic";
 
 /** The company form's field ids, by profile field. */

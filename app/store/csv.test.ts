@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildEmployeesCSV, buildEmployeesExportCSV, importEmployeesCSV } from "../employees/csv.logic";
-import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthvars.logic";
+import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthfile.logic";
 import { buildAuditCSV } from "./audit.logic";
 import {
   csvCellText,

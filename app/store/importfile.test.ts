@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { buildEmployeesCSV, buildEmployeesSheet, importEmployeesCSV } from "../employees/csv.logic";
-import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthvars.logic";
+import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthfile.logic";
 import { readImportBytes } from "../ui/importfile";
 import { writeXlsx } from "../ui/xlsx";
 import { decodeTextFile, importFileKind, looksMisdecoded, textFileRefusal, zipEntryNames } from "./importfile.logic";

@@ -70,8 +70,6 @@ export interface Hooks {
   auditLengthCard(place: HTMLElement): void;
   /** backup: the Data card's place in the Settings panel; it is drawn there now and on each redraw. */
   dataCard(place: HTMLElement): void;
-  /** employees: the places of the two pay-type cards in the Settings panel, drawn there on each redraw. */
-  payTypeCards(allow: HTMLElement, ded: HTMLElement): void;
   /** employees: the place of the Employee Directory in the HR & People panel, drawn there on each redraw. */
   directorySection(place: HTMLElement): void;
   /** workflow: chooses the Workflow center's period and draws it (the history's "Workflow" button). */
@@ -104,7 +102,6 @@ const HOOK_NAMES = [
   "showMonthRow",
   "auditLengthCard",
   "dataCard",
-  "payTypeCards",
   "directorySection",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;

@@ -1,5 +1,5 @@
-// Custom allowance and deduction types: ids, list changes and the names a type goes by on
-// screens and in CSV files. Pure: the clock comes in as an argument.
+// Custom allowance and deduction types as their Settings cards change them: ids, list changes and the badge of
+// an allowance. Pure: the clock comes in as an argument.
 
 import type { AllowanceType, DeductionType } from "../store/types";
 
@@ -57,29 +57,4 @@ export function typeIndexNow(list: readonly { id?: unknown }[], i: number, id?: 
 /** Badge of an allowance type in the Settings list. */
 export function allowTypeBadge(type: AllowanceType): "Taxable" | "Non-tax" {
   return type.taxable ? "Taxable" : "Non-tax";
-}
-
-/** Label of the amount field in the employee editor: taxable types carry " (taxable)". */
-export function allowTypeEditorLabel(type: AllowanceType): string {
-  return type.taxable ? `${type.label} (taxable)` : type.label;
-}
-
-/**
- * Column name of a type in the month-variables CSV: every run of characters other than A–Z, a–z
- * and 0–9 becomes one underscore ("Loan (staff)" → "Loan_staff_"; a label without any such
- * character → "_").
- */
-export function typeCsvColumn(label: string): string {
-  return String(label ?? "").replace(/[^A-Za-z0-9]+/g, "_");
-}
-
-/**
- * Normalised form of a CSV heading: trimmed, lower-cased, every character other than a–z and 0–9
- * removed. A type label normalised this way finds its column in an imported file.
- */
-export function normalizeHeading(text: string): string {
-  return String(text ?? "")
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, "");
 }

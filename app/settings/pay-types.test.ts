@@ -4,14 +4,11 @@ import {
   addAllowType,
   addDedType,
   allowTypeBadge,
-  allowTypeEditorLabel,
   newAllowTypeId,
   newDedTypeId,
-  normalizeHeading,
   removeTypeAt,
-  typeCsvColumn,
   typeIndexNow,
-} from "./types.logic";
+} from "./pay-types.logic";
 
 const NOW = 1767139200000;
 
@@ -80,36 +77,13 @@ describe("typeIndexNow", () => {
   });
 });
 
-describe("labels of an allowance type", () => {
+describe("badge of an allowance type", () => {
   const acting: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
   const housing: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
   it.each([
-    // The column heading (" (NT)") is in the month table's headings; the payslip sets the type under its allowance total.
-    [acting, "Acting (taxable)", "Taxable"],
-    [housing, "Housing", "Non-tax"],
-  ])("%j", (type, editor, badge) => {
-    expect(allowTypeEditorLabel(type)).toBe(editor);
+    [acting, "Taxable"],
+    [housing, "Non-tax"],
+  ])("%j", (type, badge) => {
     expect(allowTypeBadge(type)).toBe(badge);
-  });
-});
-
-describe("CSV column names and heading normalisation", () => {
-  it.each([
-    ["Acting", "Acting", "acting"],
-    ["Loan (staff)", "Loan_staff_", "loanstaff"],
-    ["ብድር", "_", ""],
-    ["ብድር Loan 2", "_Loan_2", "loan2"],
-    ["Over  time--pay", "Over_time_pay", "overtimepay"],
-    ["Café", "Caf_", "caf"],
-  ])("%j is written %j and normalises to %j", (label, column, normal) => {
-    expect(typeCsvColumn(label)).toBe(column);
-    expect(normalizeHeading(label)).toBe(normal);
-    // The written column finds its type again on import.
-    expect(normalizeHeading(column)).toBe(normal);
-  });
-
-  it("trims and lower-cases file headings", () => {
-    expect(normalizeHeading("  daysWorked ")).toBe("daysworked");
-    expect(normalizeHeading("Other Deduction")).toBe("otherdeduction");
   });
 });

@@ -7,7 +7,12 @@ import type { WriteOp } from "../store/store";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { announce } from "../ui/redraw";
-import { removeTypeAt, typeIndexNow, addAllowType as withAllowType, addDedType as withDedType } from "./types.logic";
+import {
+  removeTypeAt,
+  typeIndexNow,
+  addAllowType as withAllowType,
+  addDedType as withDedType,
+} from "./pay-types.logic";
 
 /**
  * Puts the changed list in place and writes both lists; on failure the lists go back to what the store holds and

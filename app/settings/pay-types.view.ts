@@ -3,7 +3,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import type { AllowanceType, DeductionType } from "../store/types";
-import { allowTypeBadge } from "./types.logic";
+import { allowTypeBadge } from "./pay-types.logic";
 
 /** Field ids of the two cards' add forms. */
 export const TYPE_FIELDS = Object.freeze({

@@ -6,8 +6,8 @@
 import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
-import { addAllowType, addDedType, removeAllowType, removeDedType } from "./types.actions";
-import { allowTypesView, dedTypesView, TYPE_FIELDS, type TypeCardHandlers } from "./types.view";
+import { addAllowType, addDedType, removeAllowType, removeDedType } from "./pay-types.actions";
+import { allowTypesView, dedTypesView, TYPE_FIELDS, type TypeCardHandlers } from "./pay-types.view";
 
 function input(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
