@@ -1,5 +1,6 @@
-// The statements of the store's row tables (the saved runs, their lines, the month inputs, the keys kept as rows
-// and the revision counter), each prepared the first time it is used.
+// The statements of the store's tables: the keys kept whole and the copies set aside (`kvStatements`), and the row
+// tables (`rowStatements`: the saved runs, their lines, the month inputs, the keys kept as rows and the revision
+// counter), each prepared the first time it is used.
 
 import type Database from "better-sqlite3";
 
@@ -26,6 +27,31 @@ function lazily<T extends Record<string, () => unknown>>(makers: T): { [K in key
     Object.defineProperty(out, name, { get: () => (made ??= make()), enumerable: true });
   }
   return out;
+}
+
+/** The statements of the keys kept whole (`kv`) and of the copies set aside, prepared at once. */
+export function kvStatements(db: Database.Database) {
+  return {
+    selectAll: db.prepare<[], { key: string; value: string; rev: number }>(
+      "SELECT key, value, rev FROM kv WHERE key GLOB 'et_*' ORDER BY key",
+    ),
+    selectRev: db.prepare<[string], { rev: number }>("SELECT rev FROM kv WHERE key = ?"),
+    upsert: db.prepare<[string, string, number]>(
+      "INSERT INTO kv(key, value, rev) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value, rev = excluded.rev",
+    ),
+    remove: db.prepare<[string]>("DELETE FROM kv WHERE key = ?"),
+    selectOne: db.prepare<[string], { value: string; rev: number }>("SELECT value, rev FROM kv WHERE key = ?"),
+    lastSetAside: db.prepare<[string], { value: string }>(
+      "SELECT value FROM set_aside WHERE key = ? ORDER BY id DESC LIMIT 1",
+    ),
+    insertSetAside: db.prepare<[string, string, string]>("INSERT INTO set_aside(key, at, value) VALUES (?, ?, ?)"),
+  };
+}
+
+/** The statements of the store's tables on one connection (made again when the connection is). */
+export interface StoreTables {
+  kv: ReturnType<typeof kvStatements>;
+  q: ReturnType<typeof rowStatements>;
 }
 
 export function rowStatements(db: Database.Database, hasSums: boolean) {

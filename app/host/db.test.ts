@@ -3,8 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ConflictError, StoreDb } from "./db";
+import { StoreDb } from "./db";
 import { isFullError } from "./db-file";
+import { ConflictError } from "./db-writes";
 
 let dir: string;
 let db: StoreDb;

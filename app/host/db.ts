@@ -8,29 +8,22 @@
 // of the store, so a second host can never open it, while the database itself is shared in the ordinary way, so
 // that the host's worker threads read it with connections of their own (a snapshot is copied there, never on the
 // main thread). Every commit is one transaction, flushed to disk before it returns (WAL, synchronous=FULL).
+// Here: opening, the reads and the host's own state; a commit's writes are carried out in db-writes.ts, the copies
+// kept aside and the runs that cannot be read are db-set-aside.ts's.
 
 import { renameSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
-import { auditLimitOf } from "../store/audit.logic";
-import { mergedText, type PlanRules, planBatch, runPlace, type WriteStep } from "../store/batch-plan.logic";
-import { ADMIN_CONTROLS_KEY, AUDIT_KEY, unreadableKeys } from "../store/records.logic";
 import {
-  ENTRY_KEYS,
   HIST_KEY,
   histText,
-  isRunHead,
   linesTextSums,
   MONTH_VARS_KEY,
   type MonthRow,
   monthVarsText,
   ROW_KEYS,
-  type RunRow,
   rowOfKey,
-  runKey,
-  splitHist,
-  splitMonthVars,
 } from "../store/rows.logic";
-import { lineSums, type RunSums, readSums, sumsText } from "../store/run-sums.logic";
+import { lineSums, readSums, sumsText } from "../store/run-sums.logic";
 import type { DamagedRun, RevWrite, StartAnswer, StoredEntry } from "../store/types";
 import {
   COUNTED_TABLES,
@@ -45,47 +38,9 @@ import {
   sqliteCode,
   takeLock,
 } from "./db-file";
-import { type RunHeadRow, rowStatements } from "./db-statements";
-
-/** The only key whose writes may be appends. */
-export const APPEND_KEYS: ReadonlySet<string> = new Set([AUDIT_KEY]);
-
-/** The database takes appends and entries only for their keys, and a run's counts as whole numbers. */
-const DB_RULES: PlanRules = { mergeKeys: { append: APPEND_KEYS, entry: ENTRY_KEYS }, wholeCounts: true };
-
-/**
- * One stored text kept aside. A saved run is kept under its run key (`et_hist#period`) as the JSON object
- * `{head, lines, linesAt}`: the header's and the lines' stored texts as they stand (lines null when it has none).
- */
-export interface SetAsideRow {
-  key: string;
-  at: string;
-  value: string;
-}
-
-/** A write named a revision that is no longer the key's current one; nothing of the batch was written. */
-export class ConflictError extends Error {
-  constructor(readonly key: string) {
-    super(`${key} was changed elsewhere`);
-    this.name = "ConflictError";
-  }
-}
-
-/** A write the database does not take (a run header that is no run of its period, lines given to no run). */
-export class BadWriteError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "BadWriteError";
-  }
-}
-
-/** What opening the database did to a key that was still stored whole. */
-export interface SplitReport {
-  key: string;
-  rows: number;
-  /** Elements that could be no row (kept in the set-aside table with the whole text). */
-  dropped: number;
-}
+import { SetAside, type SetAsideRow } from "./db-set-aside";
+import { kvStatements, type RunHeadRow, rowStatements, type StoreTables } from "./db-statements";
+import { type CommitAnswer, ConflictError, type SplitReport, StoreWrites } from "./db-writes";
 
 /** A run's entry as the page reads it: its header, revision, number of lines, place and sums (when worked out). */
 function runEntry(r: RunHeadRow): StoredEntry {
@@ -96,19 +51,13 @@ function runEntry(r: RunHeadRow): StoredEntry {
 }
 
 export class StoreDb {
-  private selectAll!: Database.Statement<[], { key: string; value: string; rev: number }>;
-  private selectRev!: Database.Statement<[string], { rev: number }>;
-  private upsert!: Database.Statement<[string, string, number]>;
-  private remove!: Database.Statement<[string]>;
+  /** The statements on the store's connection, made again with it (see `bind`). */
+  private readonly t = {} as StoreTables;
+  private readonly aside = new SetAside(this.t);
+  private readonly writes = new StoreWrites(this.t, this.aside);
   private commitTx!: (writes: RevWrite[]) => CommitAnswer;
-  private selectOne!: Database.Statement<[string], { value: string; rev: number }>;
-  private lastSetAside!: Database.Statement<[string], { value: string }>;
-  private insertSetAside!: Database.Statement<[string, string, string]>;
   private setAsideTx!: (key: string, rev: number, at: string) => void;
-  private q!: ReturnType<typeof rowStatements>;
   private db!: Database.Database;
-  /** The periods of the runs whose stored lines are no JSON; worked out at the first need. */
-  private linesDamaged: Set<string> | null = null;
   /** What opening did to keys that were still stored whole. */
   readonly splits: SplitReport[];
 
@@ -121,29 +70,21 @@ export class StoreDb {
     readonly file = "",
   ) {
     this.bind(db);
-    this.splits = readOnly ? [] : db.transaction(() => this.splitWholeValues())();
-    if (!readOnly) db.transaction(() => this.keepUnreadable(new Date().toISOString()))();
+    this.splits = readOnly ? [] : db.transaction(() => this.writes.splitWholeValues())();
+    if (!readOnly) db.transaction(() => this.aside.keepUnreadable(new Date().toISOString()))();
   }
 
   /** Prepares the statements on the connection `db`, which is the store's from now on. */
   private bind(db: Database.Database): void {
     this.db = db;
-    this.selectAll = db.prepare("SELECT key, value, rev FROM kv WHERE key GLOB 'et_*' ORDER BY key");
-    this.selectRev = db.prepare("SELECT rev FROM kv WHERE key = ?");
-    this.upsert = db.prepare(
-      "INSERT INTO kv(key, value, rev) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value, rev = excluded.rev",
-    );
-    this.remove = db.prepare("DELETE FROM kv WHERE key = ?");
-    this.q = rowStatements(db, hasSumsColumn(db));
-    this.commitTx = db.transaction((writes: RevWrite[]) => this.apply(writes));
-    this.selectOne = db.prepare("SELECT value, rev FROM kv WHERE key = ?");
-    this.lastSetAside = db.prepare("SELECT value FROM set_aside WHERE key = ? ORDER BY id DESC LIMIT 1");
-    this.insertSetAside = db.prepare("INSERT INTO set_aside(key, at, value) VALUES (?, ?, ?)");
+    this.t.kv = kvStatements(db);
+    this.t.q = rowStatements(db, hasSumsColumn(db));
+    this.commitTx = db.transaction((writes: RevWrite[]) => this.writes.apply(writes));
     this.setAsideTx = db.transaction((key: string, rev: number, at: string) => {
-      const row = this.selectOne.get(key);
+      const row = this.t.kv.selectOne.get(key);
       if (!row) return;
       if (row.rev !== rev) throw new ConflictError(key);
-      this.keepCopy(key, row.value, at);
+      this.aside.keep(key, row.value, at);
     });
   }
 
@@ -203,7 +144,7 @@ export class StoreDb {
   /** Every `et_*` key with its whole value and revision (the keys kept as rows joined into their text). */
   loadAll(): Record<string, StoredEntry> {
     const out: Record<string, StoredEntry> = {};
-    for (const row of this.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
+    for (const row of this.t.kv.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
     for (const key of ROW_KEYS) {
       const whole = this.wholeRowKey(key);
       if (whole) out[key] = whole;
@@ -229,18 +170,18 @@ export class StoreDb {
   private loadOne(key: string): StoredEntry | null {
     const row = rowOfKey(key);
     if (row?.kind === "run") {
-      const r = this.q.runHead.get(row.period);
+      const r = this.t.q.runHead.get(row.period);
       return r ? runEntry(r) : null;
     }
     if (row?.kind === "month") {
-      const m = this.q.month.get(row.period);
+      const m = this.t.q.month.get(row.period);
       return m ? { value: m.value, rev: m.rev } : null;
     }
     if (ROW_KEYS.has(key)) {
       const whole = this.wholeRowKey(key);
       if (whole) return whole;
     }
-    const plain = this.selectOne.get(key);
+    const plain = this.t.kv.selectOne.get(key);
     return plain ? { value: plain.value, rev: plain.rev } : null;
   }
 
@@ -250,23 +191,23 @@ export class StoreDb {
    */
   loadStart(months: readonly string[]): StartAnswer {
     const entries: Record<string, StoredEntry> = {};
-    for (const row of this.selectAll.iterate()) entries[row.key] = { value: row.value, rev: row.rev };
+    for (const row of this.t.kv.selectAll.iterate()) entries[row.key] = { value: row.value, rev: row.rev };
     const rowKeys: Record<string, number> = {};
-    for (const r of this.q.rowKeys.all()) rowKeys[r.key] = r.rev;
-    const heads = this.q.runHeads.all();
+    for (const r of this.t.q.rowKeys.all()) rowKeys[r.key] = r.rev;
+    const heads = this.t.q.runHeads.all();
     for (const r of heads) entries[runKeyOf(r.period)] = runEntry(r);
     const monthRevs: Record<string, number> = {};
-    for (const m of this.q.monthRevs.all()) monthRevs[monthKeyOf(m.period)] = m.rev;
+    for (const m of this.t.q.monthRevs.all()) monthRevs[monthKeyOf(m.period)] = m.rev;
     const newest = heads[0];
     const wanted = new Set(months);
     if (newest) wanted.add(newest.period);
     for (const period of wanted) {
-      const m = this.q.month.get(period);
+      const m = this.t.q.month.get(period);
       if (m) entries[monthKeyOf(period)] = { value: m.value, rev: m.rev };
     }
     let lines: StartAnswer["lines"] = null;
     if (newest?.has_lines) {
-      const l = this.q.lines.get(newest.period);
+      const l = this.t.q.lines.get(newest.period);
       if (l) lines = { period: newest.period, rev: newest.rev, text: l.lines, at: newest.lines_at };
     }
     const damagedLines = this.damagedRuns()
@@ -277,56 +218,16 @@ export class StoreDb {
       : { entries, monthRevs, rowKeys, lines };
   }
 
-  /**
-   * The saved runs whose stored text cannot be read, in the history's order: a header that is no run of its
-   * period, or lines that are no JSON. The lines are checked once (by SQLite, without reading them into the
-   * program) and then followed through the writes, so that this costs no more at each start than the headers do.
-   */
+  /** The saved runs whose stored text cannot be read, in the history's order (see `SetAside.damagedRuns`). */
   damagedRuns(): DamagedRun[] {
-    const lines = this.damagedLineSet();
-    const out: DamagedRun[] = [];
-    for (const r of this.q.runHeads.all()) {
-      if (!isRunHead(r.head, r.period)) out.push({ period: r.period, part: "header" });
-      else if (r.has_lines && lines.has(r.period)) out.push({ period: r.period, part: "lines" });
-    }
-    return out;
-  }
-
-  private damagedLineSet(): Set<string> {
-    this.linesDamaged ??= new Set(this.q.badLines.all().map((r) => r.period));
-    return this.linesDamaged;
-  }
-
-  /** True when the stored run of the row cannot be read whole (its header, or its lines). */
-  private isDamagedRun(r: RunHeadRow): boolean {
-    return !isRunHead(r.head, r.period) || (r.has_lines === 1 && this.damagedLineSet().has(r.period));
-  }
-
-  /** The stored texts of a run, kept aside as one text (see SetAsideRow). */
-  private runCopyText(r: RunHeadRow): string {
-    const lines = r.has_lines ? (this.q.lines.get(r.period)?.lines ?? null) : null;
-    return JSON.stringify({ head: r.head, lines, linesAt: r.lines_at });
-  }
-
-  /**
-   * At opening: a copy of every stored text that cannot be read (a damaged run, a key that fails its loading
-   * guard) is kept aside, once, before anything may replace it. What the page later asks to keep aside is then
-   * kept already.
-   */
-  private keepUnreadable(at: string): void {
-    for (const r of this.q.runHeads.all())
-      if (this.isDamagedRun(r)) this.keepCopy(runKey(r.period), this.runCopyText(r), at);
-    for (const key of unreadableKeys((k) => this.selectOne.get(k)?.value ?? null)) {
-      const row = this.selectOne.get(key);
-      if (row) this.keepCopy(key, row.value, at);
-    }
+    return this.aside.damagedRuns();
   }
 
   /** The lines of the run of `period` with the run's revision; null when there is no such run or it has none. */
   loadLines(period: string): { rev: number; text: string; at: number } | null {
-    const head = this.q.runHead.get(period);
+    const head = this.t.q.runHead.get(period);
     if (!head?.has_lines) return null;
-    const l = this.q.lines.get(period);
+    const l = this.t.q.lines.get(period);
     return l ? { rev: head.rev, text: l.lines, at: head.lines_at } : null;
   }
 
@@ -335,21 +236,21 @@ export class StoreDb {
    * nothing holds the whole history at once.
    */
   *eachRun(): Generator<{ period: string; head: string; lines: string | null; linesAt: number; damaged: boolean }> {
-    for (const r of this.q.runHeads.all()) {
+    for (const r of this.t.q.runHeads.all()) {
       yield {
         period: r.period,
         head: r.head,
-        lines: r.has_lines ? (this.q.lines.get(r.period)?.lines ?? "null") : null,
+        lines: r.has_lines ? (this.t.q.lines.get(r.period)?.lines ?? "null") : null,
         linesAt: r.lines_at,
-        damaged: this.isDamagedRun(r),
+        damaged: this.aside.isDamagedRun(r),
       };
     }
   }
 
   /** Every period's month inputs, in the order of the whole value's text, one at a time. */
   *eachMonth(): Generator<MonthRow> {
-    for (const m of orderMonths(this.q.monthRevs.all())) {
-      const row = this.q.month.get(m.period);
+    for (const m of orderMonths(this.t.q.monthRevs.all())) {
+      const row = this.t.q.month.get(m.period);
       if (row) yield { period: m.period, value: row.value };
     }
   }
@@ -357,13 +258,13 @@ export class StoreDb {
   /** Every key kept whole, with its value and revision (a key kept as rows only when it could not be split). */
   plainEntries(): Record<string, StoredEntry> {
     const out: Record<string, StoredEntry> = {};
-    for (const row of this.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
+    for (const row of this.t.kv.selectAll.iterate()) out[row.key] = { value: row.value, rev: row.rev };
     return out;
   }
 
   /** True when the key kept as rows is present (as rows or whole). */
   hasRowKey(key: string): boolean {
-    return this.q.rowKey.get(key) !== undefined || this.selectOne.get(key) !== undefined;
+    return this.t.q.rowKey.get(key) !== undefined || this.t.kv.selectOne.get(key) !== undefined;
   }
 
   /**
@@ -398,11 +299,6 @@ export class StoreDb {
   commitWithPlaces(writes: RevWrite[]): CommitAnswer {
     if (writes.length === 0) return { revs: [], pos: {}, wholeRevs: {}, sums: {}, changed: [] };
     return this.commitTx(writes);
-  }
-
-  private keepCopy(key: string, value: string, at: string): void {
-    if (this.lastSetAside.get(key)?.value === value) return;
-    this.insertSetAside.run(key, at, value);
   }
 
   close(): void {
@@ -492,7 +388,7 @@ export class StoreDb {
 
   /** The periods of the runs whose lines' sums are not worked out yet (a store written before there were sums). */
   runsLackingSums(): string[] {
-    return this.q.lacksSums.all().map((r) => r.period);
+    return this.t.q.lacksSums.all().map((r) => r.period);
   }
 
   /**
@@ -501,11 +397,11 @@ export class StoreDb {
    * its figures cannot be shown). Its header, its revision and its lines stay as they are.
    */
   fillSums(period: string): boolean {
-    const r = this.q.linesFor.get(period);
+    const r = this.t.q.linesFor.get(period);
     if (!r) return false;
     const sums = r.has_lines && r.lines !== null ? linesTextSums(r.lines) : lineSums(null);
     if (!sums) return false;
-    return this.q.setSums.run(sumsText(sums), period).changes > 0;
+    return this.t.q.setSums.run(sumsText(sums), period).changes > 0;
   }
 
   /**
@@ -525,20 +421,12 @@ export class StoreDb {
 
   /** The periods of the saved runs, in the history's order (the most recently saved first). */
   runPeriods(): string[] {
-    return this.q.runHeads.all().map((r) => r.period);
-  }
-
-  /** A revision above every revision given so far (and above `atLeast`): a removed and re-made row never reuses one. */
-  private nextRev(atLeast = 0): number {
-    const cur = this.q.getSeq.get()?.value ?? 0;
-    const next = Math.max(cur, atLeast) + 1;
-    this.q.setSeq.run(next);
-    return next;
+    return this.t.q.runHeads.all().map((r) => r.period);
   }
 
   /** The whole text of a key kept as rows, with its revision; null when it is absent or stored whole. */
   private wholeRowKey(key: string): StoredEntry | null {
-    const present = this.q.rowKey.get(key);
+    const present = this.t.q.rowKey.get(key);
     if (!present) return null;
     if (key === HIST_KEY) {
       // A run that cannot be read is left out (its copy is kept aside): the text stays a readable list.
@@ -547,241 +435,6 @@ export class StoreDb {
     }
     return { value: monthVarsText([...this.eachMonth()]), rev: present.rev };
   }
-
-  /** The current revision of a key as a write names it. */
-  private currentRev(key: string): number {
-    const row = rowOfKey(key);
-    if (row?.kind === "run") return this.q.runHead.get(row.period)?.rev ?? 0;
-    if (row?.kind === "month") return this.q.month.get(row.period)?.rev ?? 0;
-    if (ROW_KEYS.has(key)) {
-      const present = this.q.rowKey.get(key);
-      if (present) return present.rev;
-    }
-    return this.selectRev.get(key)?.rev ?? 0;
-  }
-
-  /**
-   * The key kept as rows is about to change row by row: a whole text still stored under it (one the page could
-   * not read, and kept aside at start-up) is kept aside once more, to be sure, and gives way; the key is marked
-   * present with a new revision.
-   */
-  private touchRowKey(key: string): number {
-    const whole = this.selectOne.get(key);
-    if (whole) {
-      this.keepCopy(key, whole.value, new Date().toISOString());
-      this.remove.run(key);
-    }
-    const rev = this.nextRev(whole?.rev ?? this.q.rowKey.get(key)?.rev ?? 0);
-    this.q.setRowKey.run(key, rev);
-    return rev;
-  }
-
-  private apply(writes: RevWrite[]): CommitAnswer {
-    const pos: Record<string, number> = {};
-    const sums: Record<string, RunSums> = {};
-    // The keys whose stored text the batch changes: a write of the text already stored changes nothing.
-    const changed = new Set<string>();
-    const revs = planBatch(writes, DB_RULES).map(({ expect, step }) => {
-      if (expect !== null && this.currentRev(step.key) !== expect) throw new ConflictError(step.key);
-      return this.applyStep(step, pos, sums, changed);
-    });
-    const wholeRevs: Record<string, number> = {};
-    for (const w of writes) {
-      const key = rowOfKey(w.key) ? w.key.slice(0, w.key.indexOf("#")) : w.key;
-      if (ROW_KEYS.has(key)) wholeRevs[key] = this.currentRev(key);
-    }
-    return { revs, pos, wholeRevs, sums, changed: [...changed] };
-  }
-
-  /** Carries out one step of a batch's plan (see batch-plan.logic.ts); returns the key's new revision. */
-  private applyStep(
-    step: WriteStep,
-    pos: Record<string, number>,
-    sums: Record<string, RunSums>,
-    changed: Set<string>,
-  ): number {
-    switch (step.kind) {
-      case "refused":
-        throw step.refused === "conflict" ? new ConflictError(step.key) : new BadWriteError(step.message);
-      case "append":
-      case "entry": {
-        const row = this.selectOne.get(step.key);
-        // The length the trail keeps is read here, inside the transaction: a change of it earlier in the same
-        // batch already counts.
-        const next = mergedText(step, row?.value ?? null, auditLimitOf(this.selectOne.get(ADMIN_CONTROLS_KEY)?.value));
-        if ("refused" in next) throw new BadWriteError(next.message);
-        if (next.unreadable && row) this.keepCopy(step.key, row.value, new Date().toISOString());
-        if (next.text !== row?.value) changed.add(step.key);
-        const rev = (row?.rev ?? 0) + 1;
-        this.upsert.run(step.key, next.text, rev);
-        return rev;
-      }
-      case "run": {
-        const cur = this.q.runHead.get(step.period);
-        if (step.head === null ? cur : cur?.head !== step.head || step.lines || step.front) changed.add(step.key);
-        return this.writeRun(step, pos, sums);
-      }
-      case "month": {
-        const cur = this.q.month.get(step.period);
-        if (step.value === null ? cur : cur?.value !== step.value) changed.add(step.key);
-        return this.writeMonth(step);
-      }
-      case "whole":
-        changed.add(step.key);
-        return this.writeWholeRowKey(step.key, step.value);
-      case "plain": {
-        const stored = this.selectOne.get(step.key);
-        if (step.value === null ? stored : stored?.value !== step.value) changed.add(step.key);
-        if (step.value === null) {
-          this.remove.run(step.key);
-          return 0;
-        }
-        const rev = (this.selectRev.get(step.key)?.rev ?? 0) + 1;
-        this.upsert.run(step.key, step.value, rev);
-        return rev;
-      }
-    }
-  }
-
-  private writeRun(
-    step: Extract<WriteStep, { kind: "run" }>,
-    pos: Record<string, number>,
-    sums: Record<string, RunSums>,
-  ): number {
-    const period = step.period;
-    this.touchRowKey(HIST_KEY);
-    const cur = this.q.runHead.get(period);
-    // A run that could not be read is kept aside (again, to be sure) before it is replaced or removed.
-    if (cur && this.isDamagedRun(cur)) this.keepCopy(runKey(period), this.runCopyText(cur), new Date().toISOString());
-    if (step.head === null) {
-      this.q.deleteRun.run(period);
-      this.q.deleteLines.run(period);
-      delete pos[step.key];
-      delete sums[step.key];
-      this.linesDamaged?.delete(period);
-      return 0;
-    }
-    const edge = this.q.runEdges.get();
-    const place = runPlace(
-      step,
-      cur ? { pos: cur.pos, count: cur.count, linesAt: cur.lines_at } : null,
-      edge && edge.lo !== null && edge.hi !== null ? { lo: edge.lo, hi: edge.hi } : null,
-    );
-    // New lines were summed as they were read (they are read once anyway, to be sure they are JSON); a run whose
-    // lines stay keeps its sums, and a new run without lines sums to nothing.
-    const sumsNow = place.sums ? sumsText(place.sums) : (cur?.sums ?? null);
-    const rev = this.nextRev(cur?.rev ?? 0);
-    const lines = step.lines;
-    this.q.putRun.run(
-      period,
-      place.pos,
-      rev,
-      place.count,
-      place.linesAt,
-      lines ? 1 : (cur?.has_lines ?? 0),
-      sumsNow,
-      step.head,
-    );
-    if (lines) {
-      this.q.putLines.run(period, lines.text);
-      this.linesDamaged?.delete(period);
-    }
-    pos[step.key] = place.pos;
-    const known = sumsNow === null ? null : readSums(sumsNow);
-    if (known) sums[step.key] = known;
-    else delete sums[step.key];
-    return rev;
-  }
-
-  private writeMonth(step: Extract<WriteStep, { kind: "month" }>): number {
-    this.touchRowKey(MONTH_VARS_KEY);
-    const cur = this.q.month.get(step.period);
-    if (step.value === null) {
-      this.q.deleteMonth.run(step.period);
-      return 0;
-    }
-    const rev = this.nextRev(cur?.rev ?? 0);
-    // A period already stored keeps its place (the upsert leaves `pos`); a new one comes last.
-    this.q.putMonth.run(step.period, (this.q.monthEdge.get()?.hi ?? -1) + 1, rev, step.value);
-    return rev;
-  }
-
-  /**
-   * A whole value of a key kept as rows: split into rows that replace all the key's rows, or, when it cannot be
-   * split (no list of runs, no object of periods), kept whole as written. A removal removes every row.
-   */
-  private writeWholeRowKey(key: string, value: string | null): number {
-    const prior = this.currentRev(key);
-    if (key === HIST_KEY) {
-      const at = new Date().toISOString();
-      for (const r of this.q.runHeads.all())
-        if (this.isDamagedRun(r)) this.keepCopy(runKey(r.period), this.runCopyText(r), at);
-      this.q.clearRuns.run();
-      this.q.clearLines.run();
-      this.linesDamaged = new Set();
-    } else this.q.clearMonths.run();
-    this.q.deleteRowKey.run(key);
-    this.remove.run(key);
-    if (value === null) return 0;
-    const rev = this.nextRev(prior);
-    if (!this.insertRows(key, value, rev)) this.upsert.run(key, value, rev);
-    return rev;
-  }
-
-  /** Splits a whole text of `key` into its rows; false when it cannot be split (nothing written). */
-  private insertRows(key: string, value: string, rev: number): { rows: number; dropped: number } | false {
-    if (key === HIST_KEY) {
-      const split = splitHist(value);
-      if (!split) return false;
-      split.runs.forEach((r: RunRow, i) => {
-        const sums = sumsText(r.sums);
-        this.q.putRun.run(r.period, i, this.nextRev(rev), r.count, r.linesAt, r.lines === null ? 0 : 1, sums, r.head);
-        if (r.lines !== null) this.q.putLines.run(r.period, r.lines);
-      });
-      if (split.dropped > 0) this.keepCopy(key, value, new Date().toISOString());
-      this.q.setRowKey.run(key, rev);
-      return { rows: split.runs.length, dropped: split.dropped };
-    }
-    const split = splitMonthVars(value);
-    if (!split) return false;
-    split.months.forEach((m, i) => {
-      this.q.putMonth.run(m.period, i, this.nextRev(rev), m.value);
-    });
-    if (split.dropped > 0) this.keepCopy(key, value, new Date().toISOString());
-    this.q.setRowKey.run(key, rev);
-    return { rows: split.months.length, dropped: split.dropped };
-  }
-
-  /**
-   * Once, at opening: a key kept as rows that is still stored whole is split into its rows, in this one
-   * transaction. A text that cannot be split (it is no list of runs or no object of periods) stays whole, for
-   * the page to set aside when it reads it.
-   */
-  private splitWholeValues(): SplitReport[] {
-    const out: SplitReport[] = [];
-    for (const key of ROW_KEYS) {
-      const whole = this.selectOne.get(key);
-      if (!whole || this.q.rowKey.get(key)) continue;
-      const rev = this.nextRev(whole.rev);
-      const done = this.insertRows(key, whole.value, rev);
-      if (!done) continue;
-      this.remove.run(key);
-      out.push({ key, ...done });
-    }
-    return out;
-  }
-}
-
-export interface CommitAnswer {
-  revs: number[];
-  /** The place each run put now has in the history (lower: more recently saved). */
-  pos: Record<string, number>;
-  /** The lines' sums of each run put (left out while a run's are not worked out yet). */
-  sums: Record<string, RunSums>;
-  /** The revision of the whole of each key kept as rows that the batch changed (0: now absent). */
-  wholeRevs: Record<string, number>;
-  /** The keys whose stored text the batch changed (a write of the text already there is none of them). */
-  changed: string[];
 }
 
 function runKeyOf(period: string): string {
