@@ -5,11 +5,13 @@
 
 import { plainNumber } from "../payroll/monthvars.logic";
 import { state } from "../store/records";
+import { slashDate } from "../termination/termination.logic";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
+import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { registerView } from "../ui/redraw";
 import {
   type BulkBonusLine,
@@ -36,6 +38,8 @@ import {
 } from "./bonus.view";
 
 let lastBulkBonus: BulkBonusLine[] | null = null;
+/** The day the report shown was made. */
+let reportDay = "";
 /** The rows of the bulk table as last rebuilt. */
 let rows: BulkRow[] = [];
 /** Employee id → the gross text its row holds. */
@@ -126,12 +130,19 @@ export async function showBulkBonusReport(): Promise<void> {
     await showMessage(t("aNoAct"));
     return;
   }
-  showBulkReport(buildBulkReport(lastBulkBonus, state.co?.name, new Date()));
+  const today = new Date();
+  reportDay = slashDate(today);
+  showBulkReport(buildBulkReport(lastBulkBonus, state.co?.name, today));
+}
+
+/** The company and the day the report was made in the foot of every page. */
+function bonusFoot(): ReportOptions {
+  return { foot: pageFoot(state.co?.name, reportDay) };
 }
 
 /** The report dialog's "Print". */
 export function printBbWindow(): Promise<void> {
-  return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.");
+  return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.", bonusFoot());
 }
 
 /** The report dialog's "Save PDF": "Bulk Bonus Report {date}.pdf", the date of today. */
@@ -143,6 +154,7 @@ export function saveBbPdf(): Promise<void> {
     "Bulk Bonus Report",
     "Open Bulk Bonus report first.",
     `Bulk Bonus Report ${day}`,
+    bonusFoot(),
   );
 }
 

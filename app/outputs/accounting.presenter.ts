@@ -3,6 +3,7 @@
 // is always made from a saved run, never from the working run.
 
 import { render } from "lit-html";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { documentLines, employeeIndex } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
@@ -14,6 +15,7 @@ import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { savePdfDirect } from "../ui/pdf";
 import { openPrintWindow } from "../ui/print";
+import { pageFoot } from "../ui/print.logic";
 import { registerView } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { type AccountingModel, drawAccounting, journalDocumentTemplate } from "./accounting.view";
@@ -134,7 +136,11 @@ async function journalBody(): Promise<{ period: string; body: string } | null> {
   return { period: source.period, body: box.innerHTML };
 }
 
-const journalPdf = (period: string, body: string) => savePdfDirect(JOURNAL_TITLE, body, `${JOURNAL_TITLE} ${period}`);
+/** The company and the journal's period in the foot of every page. */
+const journalFoot = (period: string) => ({ foot: pageFoot(state.co?.name, formatPeriodLabel(period)) });
+
+const journalPdf = (period: string, body: string) =>
+  savePdfDirect(JOURNAL_TITLE, body, `${JOURNAL_TITLE} ${period}`, journalFoot(period));
 
 /** "Print Journal": the journal of the Accounting period in the report preview, portrait, with its Save PDF. */
 export async function printJournal(): Promise<void> {
@@ -143,7 +149,7 @@ export async function printJournal(): Promise<void> {
     openPrintWindow(
       JOURNAL_TITLE,
       doc.body,
-      {},
+      journalFoot(doc.period),
       oneAtATime(() => journalPdf(doc.period, doc.body)),
     );
 }

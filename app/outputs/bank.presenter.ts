@@ -2,6 +2,7 @@
 // bank output reads it whether or not the panel was ever drawn), the panel's drawing from that period's lines, the
 // bank file, the transfer schedule and its printing, and the recording of the payment through the workflow.
 
+import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { documentLines } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
@@ -13,6 +14,7 @@ import { downloadTextFile } from "../ui/download";
 import { hook, provide } from "../ui/hooks";
 import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
+import { pageFoot } from "../ui/print.logic";
 import { registerView } from "../ui/redraw";
 import {
   BANK_REPORT_TITLE,
@@ -168,16 +170,22 @@ async function scheduleMarkupOrTell(): Promise<string | null> {
   return null;
 }
 
+/** The company and the schedule's period in the foot of every page. */
+function scheduleFoot(): { foot: string } {
+  return { foot: pageFoot(shownSchedule?.company, formatPeriodLabel(schedulePeriod)) };
+}
+
 /** The bank dialog's "Save PDF": the schedule it shows as "Bank Transfer Report {period}.pdf". */
 export async function saveBankPdf(): Promise<void> {
   const markup = await scheduleMarkupOrTell();
-  if (markup !== null) await savePdfDirect(BANK_REPORT_TITLE, markup, `${BANK_REPORT_TITLE} ${schedulePeriod}`);
+  if (markup !== null)
+    await savePdfDirect(BANK_REPORT_TITLE, markup, `${BANK_REPORT_TITLE} ${schedulePeriod}`, scheduleFoot());
 }
 
 /** The bank dialog's "Print": the schedule it shows, or a message when none was built. */
 export async function printBank(): Promise<void> {
   const markup = await scheduleMarkupOrTell();
-  if (markup !== null) await printHtmlDirect(BANK_REPORT_TITLE, markup);
+  if (markup !== null) await printHtmlDirect(BANK_REPORT_TITLE, markup, scheduleFoot());
 }
 
 /** "Record Payment": the workflow marks the Bank panel's period paid, with its confirmation and reference. */

@@ -1,6 +1,7 @@
 // The payroll register's presenter: showing the register of the payroll `getPaySource` gives (the open payroll,
 // else the Reports panel's saved period) in its dialog, and printing it in landscape. Nothing is stored.
 
+import { formatPeriodLabel } from "../store/dates.logic";
 import { employeeIndex } from "../store/paylines.logic";
 import { ensureMonthVars, state } from "../store/records";
 import { describeStoreError } from "../store/store";
@@ -10,6 +11,7 @@ import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
+import { pageFoot } from "../ui/print.logic";
 import { buildRegister, OPEN_REGISTER_FIRST, type PayrollRegister, REGISTER_TITLE } from "./register.logic";
 import { drawRegisterModal, hideRegister, registerMarkup, showRegisterDoc, showRegisterLoading } from "./register.view";
 import { getPaySource } from "./reports.presenter";
@@ -62,13 +64,18 @@ export async function showPayrollRegister(): Promise<void> {
   showRegisterDoc(shown);
 }
 
+/** Landscape, with the company and the period in every page's foot. */
+function pageOptions(reg: PayrollRegister): { landscape: true; foot: string } {
+  return { landscape: true, foot: pageFoot(reg.company, formatPeriodLabel(shownPeriod)) };
+}
+
 /** The dialog's "Print": the register it shows, landscape; a message when none was built. */
 export async function printRegister(): Promise<void> {
   if (!shown) {
     await showMessage(OPEN_REGISTER_FIRST);
     return;
   }
-  await printHtmlDirect(REGISTER_TITLE, registerMarkup(shown), { landscape: true });
+  await printHtmlDirect(REGISTER_TITLE, registerMarkup(shown), pageOptions(shown));
 }
 
 /** The dialog's "Save PDF": the register it shows, landscape, as "Payroll Register {period}.pdf". */
@@ -78,7 +85,7 @@ export async function saveRegisterPdf(): Promise<void> {
     return;
   }
   const name = `${REGISTER_TITLE} ${shownPeriod}`;
-  await savePdfDirect(REGISTER_TITLE, registerMarkup(shown), name, { landscape: true });
+  await savePdfDirect(REGISTER_TITLE, registerMarkup(shown), name, pageOptions(shown));
 }
 
 /** "Payroll Register" of the Payroll summary and of the Payroll panel's sub-navigation: one press at a time. */

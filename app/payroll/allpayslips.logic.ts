@@ -2,6 +2,7 @@
 
 import { PDF_CUT } from "../shared/pdf-cut.logic";
 import type { Period } from "../store/types";
+import { payslipPageRule } from "../ui/doc-styles.logic";
 import { markup } from "../ui/markup.logic";
 import type { PayslipDoc } from "./payslip.logic";
 import { payslipLayout } from "./payslip-layout.logic";
@@ -61,7 +62,8 @@ function unescapeAttribute(text: string): string {
 /**
  * The markup of payslips `from`… of `docs` (the last one of the run has no page break after it), each after a
  * `PDF_CUT`, so that the PDF of thousands can be made in parts; their layout's styles are classes of `styles`,
- * whose sheet goes before the first. Written as text, never drawn into the page. Every character beyond Latin-1
+ * whose sheet goes before the first. Each payslip is a page of its own whose foot numbers it among all `total`
+ * (a part's own page count starts again). Written as text, never drawn into the page. Every character beyond Latin-1
  * (Ethiopic letters, "—") is written as a character reference, so that the text is held in one byte a character,
  * not two, by the page and by the host that makes its PDF.
  */
@@ -74,10 +76,12 @@ export function payslipPages(
 ): string {
   const out: string[] = [];
   for (let i = from; i < to; i++) {
-    const style = i + 1 < total ? PAGE + BREAK : PAGE;
+    const name = `ps${i + 1}`;
+    const style = `${i + 1 < total ? PAGE + BREAK : PAGE}page:${name};`;
     const layout = styles.classify(payslipLayout(docs[i] as PayslipDoc, markup).html);
     const open = markup`<section data-ps-page=${i + 1} style=${style}>`.html;
-    out.push(PDF_CUT, latin1Markup(`${open}${layout}</section>`));
+    const rule = `<style>${payslipPageRule(name, i + 1, total)}</style>`;
+    out.push(PDF_CUT, latin1Markup(`${open}${rule}${layout}</section>`));
   }
   return out.join("");
 }

@@ -4,6 +4,7 @@
 // page answers while thousands of payslips are written. Saved lines are read through `loadRunLines` only.
 
 import { PDF_CUT } from "../shared/pdf-cut.logic";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
 import { state } from "../store/records";
@@ -14,7 +15,7 @@ import { askChoice, showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { openSavedPdf, savePdfFile, tellPdfFailed, tellSavedPdf } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
-import { buildReportHtml } from "../ui/print.logic";
+import { buildReportHtml, pageFoot } from "../ui/print.logic";
 import { ui } from "../ui/screen";
 import { dateLocaleFor } from "../ui/texts.logic";
 import {
@@ -188,6 +189,11 @@ function titleOf(s: Source): string {
   return `${ALL_PAYSLIPS_TITLE} ${s.period}`;
 }
 
+/** The company and the period in the foot of every page. */
+function footOf(s: Source): { foot: string } {
+  return { foot: pageFoot(s.docs[0]?.company, formatPeriodLabel(s.period)) };
+}
+
 /** "Print": every payslip in one document, through the print route. */
 export async function printAllPayslips(): Promise<void> {
   const s = source;
@@ -197,7 +203,7 @@ export async function printAllPayslips(): Promise<void> {
     const body = await writeAll(s, current);
     if (body === null) return;
     setProgress("Opening the document…");
-    await printHtmlDirect(titleOf(s), body);
+    await printHtmlDirect(titleOf(s), body, footOf(s));
   } finally {
     endJob();
   }
@@ -215,7 +221,7 @@ export async function saveAllPayslipsPdf(): Promise<void> {
     if (body === null) return;
     setProgress(`Making the PDF of ${runLine(s.docs.length, "", "")}…`);
     answer = await savePdfFile(
-      { html: buildReportHtml(titleOf(s), body), name: allPayslipsName(s.period) },
+      { html: buildReportHtml(titleOf(s), body, footOf(s)), name: allPayslipsName(s.period) },
       current.abort.signal,
     );
   } finally {
@@ -224,7 +230,7 @@ export async function saveAllPayslipsPdf(): Promise<void> {
   if (answer.success) await tellSavedPdf(answer.file, answer.folder);
   else {
     const printed = body;
-    await tellPdfFailed(answer, () => printHtmlDirect(titleOf(s), printed));
+    await tellPdfFailed(answer, () => printHtmlDirect(titleOf(s), printed, footOf(s)));
   }
 }
 
@@ -244,7 +250,7 @@ export async function saveSeparatePayslips(): Promise<void> {
     const body = styles.sheet() + pages;
     const answer = await savePdfFile(
       {
-        html: buildReportHtml(PAYSLIP_TITLE, body),
+        html: buildReportHtml(PAYSLIP_TITLE, body, footOf(s)),
         name: s.names[i] || `Payslip ${i + 1} ${s.period}`,
         folder: newFolder ? s.period : folder,
         newFolder,

@@ -2,6 +2,7 @@
 // language; the saved payslip chooser lists the lines of any saved run and shows the chosen employee's payslip.
 // Nothing is stored: payslips are drawn from the lines each time.
 
+import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { type BankLine, documentLines, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
@@ -13,6 +14,7 @@ import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
+import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { ui } from "../ui/screen";
 import { dateLocaleFor } from "../ui/texts.logic";
 import { showAllPayslips } from "./allpayslips.presenter";
@@ -24,6 +26,7 @@ import {
   OPEN_PAYSLIP_FIRST,
   PAYSLIP_NOT_FOUND,
   PAYSLIP_TITLE,
+  type PayslipDoc,
   payslipPdfName,
   SELECT_PAYSLIP_FIRST,
   savedPayslip,
@@ -54,15 +57,29 @@ export function showPS(i: number): void {
   if (!run || !line) return;
   const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
   shownPdfName = payslipPdfName(line.emp?.code || line.emp?.id, line.emp?.name, run.period);
-  showPayslipDoc(workingPayslip(line, { period: run.period, co: state.co, t, today }));
+  const doc = workingPayslip(line, { period: run.period, co: state.co, t, today });
+  shownFoot = payslipFoot(doc);
+  showPayslipDoc(doc);
 }
 
-/** The file name of the payslip the dialog shows. */
+/** The file name of the payslip the dialog shows, and its pages' foot. */
 let shownPdfName = "";
+let shownFoot: ReportOptions = {};
+
+/** The company and the period in the foot of a payslip's page. */
+function payslipFoot(doc: PayslipDoc): ReportOptions {
+  return { foot: pageFoot(doc.company, formatPeriodLabel(doc.period)) };
+}
 
 /** The dialog's "Save PDF": "Employee Payslip {code} {name} {period}.pdf". */
 export function savePayslipPdf(): Promise<void> {
-  return savePdfOfFragment(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST, `${PAYSLIP_TITLE} ${shownPdfName}`);
+  return savePdfOfFragment(
+    PS_CONTENT,
+    PAYSLIP_TITLE,
+    OPEN_PAYSLIP_FIRST,
+    `${PAYSLIP_TITLE} ${shownPdfName}`,
+    shownFoot,
+  );
 }
 
 export function closePS(): void {
@@ -71,7 +88,7 @@ export function closePS(): void {
 
 /** The dialog's "Print": the payslip it shows, or a message when it was never filled. */
 export function printPayslip(): Promise<void> {
-  return printFragmentOf(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST);
+  return printFragmentOf(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST, shownFoot);
 }
 
 // The chooser's state while it is open: the period selected, the lines listed for it, and the employee chosen
@@ -80,6 +97,8 @@ let chooserPeriod: Period = "";
 let chooserRows: BankLine[] = [];
 let chooserRowsPeriod: Period | null = null;
 let chosen: { period: Period; index: number; empId: string } | null = null;
+/** The foot of the chosen payslip's page. */
+let chosenFoot: ReportOptions = {};
 let listDrawing = 0;
 
 function savedPeriods(): Period[] {
@@ -155,22 +174,21 @@ export async function selectSavedPayslip(i: number): Promise<void> {
   }
   chosen = { period: chooserPeriod, index: i, empId: row.id };
   drawChooserCards(chooserCards(), i);
-  drawChooserPreview(
-    savedPayslip(row, chooserPeriod, state.co, asPaidStatus(findRun(state.hist, chooserPeriod))),
-    true,
-  );
+  const doc = savedPayslip(row, chooserPeriod, state.co, asPaidStatus(findRun(state.hist, chooserPeriod)));
+  chosenFoot = payslipFoot(doc);
+  drawChooserPreview(doc, true);
 }
 
 /** The chooser's "Save PDF": the payslip in the preview, named after its employee and period. */
 export function saveSavedPayslipPdf(): Promise<void> {
   const row = chosen && chooserRowsPeriod === chosen.period ? chooserRows[chosen.index] : undefined;
   const name = row ? `${PAYSLIP_TITLE} ${payslipPdfName(row.code || row.id, row.name, chosen?.period)}` : PAYSLIP_TITLE;
-  return savePdfOfFragment(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, name);
+  return savePdfOfFragment(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, name, chosenFoot);
 }
 
 /** The chooser's "Print": the payslip in the preview, or a message when none is shown. */
 export function printSavedPayslip(): Promise<void> {
-  return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST);
+  return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, chosenFoot);
 }
 
 export function closeSavedPayslips(): void {

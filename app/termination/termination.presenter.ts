@@ -10,6 +10,7 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
+import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { registerView } from "../ui/redraw";
 import {
   buildTermStatement,
@@ -133,16 +134,22 @@ export async function printTermination(): Promise<void> {
   showTermStatement(buildTermStatement(lastTermResult, state.co, new Date()));
 }
 
+/** The company, the employee and the end of service in the foot of every page. */
+function termFoot(): ReportOptions {
+  const r = lastTermResult;
+  return { foot: pageFoot(state.co?.name, r ? `${r.empName} · ${r.end}` : "") };
+}
+
 /** The statement dialog's "Print". */
 export function printTermWindow(): Promise<void> {
-  return printFragmentOf(TERM_REPORT_BODY, "Termination Benefits Report", "Open Termination report first.");
+  return printFragmentOf(TERM_REPORT_BODY, "Termination Benefits Report", "Open Termination report first.", termFoot());
 }
 
 /** The statement dialog's "Save PDF": "Termination Benefits Report {employee} {end date}.pdf". */
 export function saveTermPdf(): Promise<void> {
   const title = "Termination Benefits Report";
   const name = lastTermResult ? `${title} ${lastTermResult.empName} ${lastTermResult.end}` : title;
-  return savePdfOfFragment(TERM_REPORT_BODY, title, "Open Termination report first.", name);
+  return savePdfOfFragment(TERM_REPORT_BODY, title, "Open Termination report first.", name, termFoot());
 }
 
 /** The form drawn from the start (so that start-up can set the End Date), and the employee list's view. */

@@ -5,8 +5,15 @@
 //
 // A rule is a list of declarations, written as inline style text in that order. A document's rule is the shared
 // rule with some values replaced in place, some added at the end and some taken out (null).
+//
+// The rules of the printed page itself (its size, its running foot, how tables and blocks break across pages) are
+// the one style sheet every document carries in its head (`pageRules`).
 
-import { DOC_FONTS } from "./print.logic";
+/**
+ * The font families of every printed document: the bundled Ethiopic family is named, so that Amharic text has its
+ * glyphs wherever the document is made (the PDF maker embeds it), while Latin text keeps the usual faces.
+ */
+export const DOC_FONTS = "Arial,Helvetica,'Noto Sans Ethiopic',sans-serif";
 
 type Declarations = readonly (readonly [property: string, value: string])[];
 type Changes = Readonly<Record<string, string | null>>;
@@ -85,13 +92,13 @@ const note: Declarations = [
 ];
 const right: Changes = { "text-align": "right" };
 const amount: Changes = { "text-align": "right", "white-space": "nowrap" };
-// Signatures side by side in a table under the lines (termination statement, bonus report).
-const signs: Declarations = [
-  ["width", "100%"],
-  ["border-collapse", "collapse"],
-  ["margin-top", "40px"],
+// A block kept on one page: a signature block with its heading, a payslip's box of lines.
+const KEEP: Declarations = [
+  ["break-inside", "avoid"],
   ["page-break-inside", "avoid"],
 ];
+// Signatures side by side in a table under the lines (termination statement, bonus report).
+const signs: Declarations = [["width", "100%"], ["border-collapse", "collapse"], ["margin-top", "40px"], ...KEEP];
 const sign: Declarations = [
   ["width", "50%"],
   ["padding", "0 24px 0 0"],
@@ -209,11 +216,8 @@ const register = {
   cellNet: varied(regCell, { ...amount, "font-weight": "700" }),
   cellSign: varied(regCell, { "min-width": "110px", height: "30px" }),
   // Three signature blocks side by side.
-  signs: [
-    ["display", "flex"],
-    ["gap", "32px"],
-    ["margin-top", "36px"],
-  ] as Declarations,
+  // The heading of the signatures and the lines to sign on are never parted by a page break.
+  signs: [["display", "flex"], ["gap", "32px"], ["margin-top", "36px"], ...KEEP] as Declarations,
   sign: [["flex", "1"]] as Declarations,
   signLabel: [
     ["font-weight", "700"],
@@ -276,7 +280,7 @@ const statement = {
   totalCell: [["padding", "10px 14px"]] as Declarations,
   totalValue: varied([["padding", "10px 14px"]], amount),
   note: varied(factLabel, { margin: "0 0 36px" }),
-  signs: varied(signs, { "margin-top": "12px", "page-break-inside": null }),
+  signs: varied(signs, { "margin-top": "12px" }),
   sign,
   signer: bold,
   signLine,
@@ -320,3 +324,48 @@ export const DOC_STYLES = {
   bonus: sheet(bonus),
   bold: styleText(bold),
 } as const;
+
+/**
+ * Text as a CSS string: every character but letters, digits and blanks written as its code (six digits and the
+ * blank that ends a code), so that nothing in it can end the string or the style sheet.
+ */
+function cssString(text: string): string {
+  const flat = text.replace(/\s+/g, " ").trim();
+  return `"${flat.replace(/[^A-Za-z0-9 ]/gu, (c) => `\\${(c.codePointAt(0) as number).toString(16).padStart(6, "0")} `)}"`;
+}
+
+export interface PageOptions {
+  landscape?: boolean;
+  /** What the foot of every page says besides its number: the company and the period. */
+  foot?: string;
+}
+
+/**
+ * The printed page of every document: A4 portrait with 12 mm margins (landscape, 10 mm), and in the bottom margin of
+ * every page the company and period on the left and "Page n of m" on the right. A table's head row is repeated on
+ * each page, a row is never split, and its foot (the totals) comes once, after its last row.
+ */
+export function pageRules(opts: PageOptions = {}): string {
+  const page = opts.landscape === true ? "A4 landscape; margin: 10mm" : "A4 portrait; margin: 12mm";
+  const box = `font-family: ${DOC_FONTS}; font-size: 8.5pt; color: ${INK_SOFT};`;
+  const foot = (opts.foot ?? "").trim();
+  return [
+    `@page { size: ${page};`,
+    foot === "" ? "" : `  @bottom-left { content: ${cssString(foot)}; ${box} }`,
+    `  @bottom-right { content: "Page " counter(page) " of " counter(pages); ${box} }`,
+    "}",
+    "thead { display: table-header-group; }",
+    "tfoot { display: table-row-group; }",
+    "tr, th, td { break-inside: avoid; page-break-inside: avoid; }",
+  ]
+    .filter((l) => l !== "")
+    .join("\n");
+}
+
+/**
+ * The page rule of one payslip among many: its foot says "Page n of m" of the whole set, written out, because the
+ * PDF of a long run is made in parts whose own page counts start again; each payslip is one page.
+ */
+export function payslipPageRule(name: string, n: number, of: number): string {
+  return `@page ${name} { @bottom-right { content: "Page ${n} of ${of}"; } }`;
+}

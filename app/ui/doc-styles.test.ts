@@ -48,7 +48,7 @@ describe("the printed documents' styles", () => {
       "padding:5px;border:1px solid #9fb3b7;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
     ],
     ["register", "note", "font-size:10.5px;color:#4a646a;margin:10px 0 0;"],
-    ["register", "signs", "display:flex;gap:32px;margin-top:36px;"],
+    ["register", "signs", "display:flex;gap:32px;margin-top:36px;break-inside:avoid;page-break-inside:avoid;"],
     ["register", "signLine", "border-top:1px solid #12343b;padding-top:4px;font-size:10.5px;color:#4a646a;"],
     [
       "payslip",
@@ -101,7 +101,11 @@ describe("the printed documents' styles", () => {
       "width:100%;border-collapse:collapse;border:2px solid #12343b;margin:4px 0 12px;font-size:15px;font-weight:700;",
     ],
     ["statement", "note", "font-size:11px;color:#4a646a;margin:0 0 36px;"],
-    ["statement", "signs", "width:100%;border-collapse:collapse;margin-top:12px;"],
+    [
+      "statement",
+      "signs",
+      "width:100%;border-collapse:collapse;margin-top:12px;break-inside:avoid;page-break-inside:avoid;",
+    ],
     [
       "statement",
       "signLine",
@@ -116,7 +120,11 @@ describe("the printed documents' styles", () => {
       "footNum",
       "padding:7px 8px;border-top:2px solid #12343b;font-weight:700;text-align:right;white-space:nowrap;",
     ],
-    ["bonus", "signs", "width:100%;border-collapse:collapse;margin-top:40px;page-break-inside:avoid;"],
+    [
+      "bonus",
+      "signs",
+      "width:100%;border-collapse:collapse;margin-top:40px;break-inside:avoid;page-break-inside:avoid;",
+    ],
     ["bonus", "sign", "width:50%;padding:0 24px 0 0;vertical-align:bottom;"],
     [
       "register",

@@ -1,14 +1,18 @@
 // Report documents: a drawn report fragment wrapped into a stand-alone A4 HTML file, and the file's name.
 
-/**
- * The font families of every printed document: the bundled Ethiopic family is named, so that Amharic text has its
- * glyphs wherever the document is made (the PDF maker embeds it), while Latin text keeps the usual faces.
- */
-export const DOC_FONTS = "Arial,Helvetica,'Noto Sans Ethiopic',sans-serif";
+import { type PageOptions, pageRules } from "./doc-styles.logic";
 
-export interface ReportOptions {
-  landscape?: boolean;
+export { DOC_FONTS } from "./doc-styles.logic";
+
+/** The foot of a document's pages: the company name ("Company" without one) and the period or date it is of. */
+export function pageFoot(company: unknown, of: unknown): string {
+  const name = typeof company === "string" && company.trim() !== "" ? company.trim() : "Company";
+  const when = typeof of === "string" ? of.trim() : "";
+  return when === "" ? name : `${name} · ${when}`;
 }
+
+/** The page's orientation, and the company and period in the foot of every page. */
+export type ReportOptions = PageOptions;
 
 /** The document title: the report title without "<", ">" and "&"; "Report" when empty. */
 export function reportDocTitle(title: unknown): string {
@@ -36,7 +40,6 @@ export function reportFileName(title: unknown, nowMs: number): string {
 export function buildReportHtml(title: unknown, bodyHtml: string, opts: ReportOptions = {}): string {
   const docTitle = reportDocTitle(title);
   const landscape = opts.landscape === true;
-  const page = landscape ? "A4 landscape; margin: 10mm" : "A4 portrait; margin: 12mm";
   const width = landscape ? 1100 : 820;
   return `<!doctype html>
 <html lang="en">
@@ -44,7 +47,7 @@ export function buildReportHtml(title: unknown, bodyHtml: string, opts: ReportOp
 <meta charset="utf-8">
 <title>${docTitle}</title>
 <style>
-@page { size: ${page}; }
+${pageRules(opts)}
 html, body { background: #ffffff; color: #12343b; font-family: "Segoe UI", Arial, "Noto Sans Ethiopic", sans-serif; margin: 0; }
 table { border-collapse: collapse; }
 .report-bar { display: flex; align-items: center; justify-content: space-between; gap: 16px; padding: 12px 20px; background: #eef3f3; border-bottom: 1px solid #d4dfe0; }

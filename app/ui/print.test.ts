@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildReportHtml, previewTitle, reportDocTitle, reportFileName } from "./print.logic";
+import { buildReportHtml, pageFoot, previewTitle, reportDocTitle, reportFileName } from "./print.logic";
 
 describe("report names", () => {
   it.each([
@@ -33,5 +33,51 @@ describe("report document", () => {
     const landscape = buildReportHtml("Payroll Register", body, { landscape: true });
     expect(landscape).toContain("size: A4 landscape; margin: 10mm");
     expect(landscape).toContain("max-width: 1100px");
+  });
+});
+
+describe("the foot of every printed page", () => {
+  /** The text of the foot's CSS string in a document, its character codes read back. */
+  function footOf(doc: string): string | null {
+    const m = /@bottom-left \{ content: "([^"]*)";/.exec(doc);
+    if (!m) return null;
+    return (m[1] as string).replace(/\\([0-9a-f]{6}) /g, (_, hex: string) =>
+      String.fromCodePoint(Number.parseInt(hex, 16)),
+    );
+  }
+
+  it.each([
+    ["a plain name and period", "Tana Trading PLC · March 2026", "Tana Trading PLC · March 2026"],
+    [
+      "quotes, a backslash and a closing tag",
+      'A "B" \\ </style><script>x</script>',
+      'A "B" \\ </style><script>x</script>',
+    ],
+    ["an Amharic name over two lines", "ጣና ንግድ\n · March 2026", "ጣና ንግድ · March 2026"],
+  ])("%s is written as it reads, and can neither end the string nor the sheet", (_, foot, shown) => {
+    const doc = buildReportHtml("Payroll Register", "<p>x</p>", { landscape: true, foot });
+    expect(footOf(doc)).toBe(shown);
+    const sheet = doc.slice(doc.indexOf("<style>"), doc.indexOf("</style>"));
+    expect(sheet).not.toMatch(/<(?!style>)/);
+    expect(doc.match(/<\/style>/g)).toHaveLength(1);
+  });
+
+  it("numbers every page, repeats a table's head, keeps its rows whole and its totals at the end", () => {
+    const doc = buildReportHtml("Bank Transfer Report", "<p>x</p>");
+    expect(doc).toContain('@bottom-right { content: "Page " counter(page) " of " counter(pages);');
+    expect(doc).toContain("thead { display: table-header-group; }");
+    expect(doc).toContain("tfoot { display: table-row-group; }");
+    expect(doc).toMatch(/tr, th, td \{ break-inside: avoid;/);
+    // Without a foot, the page number alone.
+    expect(footOf(doc)).toBeNull();
+  });
+
+  it.each([
+    ["Tana Trading PLC", "March 2026", "Tana Trading PLC · March 2026"],
+    ["  ", "March 2026", "Company · March 2026"],
+    [undefined, "", "Company"],
+    ["Tana", undefined, "Tana"],
+  ])("%j and %j make %j", (company, of, foot) => {
+    expect(pageFoot(company, of)).toBe(foot);
   });
 });

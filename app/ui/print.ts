@@ -63,7 +63,7 @@ export function placeFragment(target: HTMLElement, bodyHtml: string): void {
 }
 
 let preview: { modal: HTMLElement; head: HTMLElement; body: HTMLElement } | null = null;
-let previewState: { title: string; landscape: boolean; onPdf?: () => Promise<void> } = {
+let previewState: { title: string; landscape: boolean; foot?: string; onPdf?: () => Promise<void> } = {
   title: "Report",
   landscape: false,
 };
@@ -73,7 +73,11 @@ function ensurePreview(): NonNullable<typeof preview> {
   const host = document.createElement("div");
   (document.getElementById("modalRoot") ?? document.body).appendChild(host);
   const close = () => modal.classList.remove("show");
-  const print = () => void printHtmlDirect(previewState.title, body.innerHTML, { landscape: previewState.landscape });
+  const print = () =>
+    void printHtmlDirect(previewState.title, body.innerHTML, {
+      landscape: previewState.landscape,
+      foot: previewState.foot,
+    });
   const pdf = () => void previewState.onPdf?.();
   render(
     html`<div class="modal" id="printPreview" @click=${(ev: Event) => {
@@ -109,7 +113,7 @@ export function openPrintWindow(
   onPdf?: () => Promise<void>,
 ): void {
   const p = ensurePreview();
-  previewState = { title: previewTitle(title), landscape: opts.landscape === true, onPdf };
+  previewState = { title: previewTitle(title), landscape: opts.landscape === true, foot: opts.foot, onPdf };
   const pdfBtn = p.modal.querySelector<HTMLButtonElement>("#printPreviewPdf");
   const printBtn = p.modal.querySelector<HTMLButtonElement>("#printPreviewPrint");
   if (pdfBtn) pdfBtn.hidden = !onPdf;

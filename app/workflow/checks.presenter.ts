@@ -3,6 +3,7 @@
 // findings are open, and the printable variance report.
 
 import { render } from "lit-html";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { storedNum } from "../store/numbers.logic";
 import { state } from "../store/records";
@@ -13,6 +14,7 @@ import { askConfirm, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
 import { savePdfDirect } from "../ui/pdf";
 import { openPrintWindow } from "../ui/print";
+import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { drawView } from "../ui/redraw";
 import { RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
@@ -164,7 +166,8 @@ async function showVarianceReport(period: Period): Promise<void> {
     render(varianceReport(period, prev?.period, rows, findings, state.co?.name ?? "", basis), box);
     const title = `Variance Report ${period}`;
     const body = box.innerHTML;
-    openPrintWindow(title, body, {}, () => pressPdf(title, body));
+    const opts = { foot: pageFoot(state.co?.name, formatPeriodLabel(period)) };
+    openPrintWindow(title, body, opts, () => pressPdf(title, body, opts));
   } catch (err) {
     console.error("Building the variance report failed:", err);
     await showMessage("The variance report could not be made: the saved lines could not be read.");
@@ -172,7 +175,9 @@ async function showVarianceReport(period: Period): Promise<void> {
 }
 
 const pressReport = oneAtATime(showVarianceReport);
-const pressPdf = oneAtATime((title: string, body: string) => savePdfDirect(title, body, title));
+const pressPdf = oneAtATime((title: string, body: string, opts: ReportOptions) =>
+  savePdfDirect(title, body, title, opts),
+);
 
 export function registerChecks(): void {
   provide("renderChecksCard", renderChecksCard);
