@@ -13,7 +13,7 @@ import { filterEmployees } from "./directory.logic";
 import { type DirectoryHandlers, directoryRowView, directoryView, noMatchRowView } from "./directory.view";
 import { openEmp } from "./editor.presenter";
 import { exportEmployeesExcel, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
-import { openEmployeeImport } from "./register.presenter";
+import { openEmployeeImport } from "./employee-table.presenter";
 
 /** The section's place in the HR & People panel, as HR handed it over. */
 let place: HTMLElement | null = null;

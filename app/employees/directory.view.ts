@@ -6,7 +6,7 @@ import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import type { Employee } from "../store/types";
 import { directoryCells, directoryCountText } from "./directory.logic";
-import { cut, statusBadge, type Translate } from "./register.view";
+import { cut, statusBadge, type Translate } from "./employee-table.view";
 
 export interface DirectoryInput {
   /** The employees the search lists (in register order), of `total` in the register. */

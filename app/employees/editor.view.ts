@@ -6,7 +6,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { allowTypeEditorLabel, type EmpFormValues } from "./employee.logic";
-import type { Translate } from "./register.view";
+import type { Translate } from "./employee-table.view";
 
 /** The dialog's element id. */
 export const EMP_MODAL = "empMo";

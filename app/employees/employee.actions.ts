@@ -14,6 +14,8 @@ import { t } from "../ui/i18n";
 import { readImportFile } from "../ui/importfile";
 import { announce } from "../ui/redraw";
 import { writeXlsx } from "../ui/xlsx";
+import { dedupeEmployees } from "./dedupe.logic";
+import { checkEmpForm, EMP_INVALID_KEY, type EmpFormValues, empGoneText, planEmpSave } from "./employee.logic";
 import {
   buildEmployeesCSV,
   buildEmployeesExportCSV,
@@ -25,9 +27,7 @@ import {
   EMPLOYEE_TEMPLATE_FILE,
   IMPORT_FAIL_KEY,
   importEmployeesCSV,
-} from "./csv.logic";
-import { dedupeEmployees } from "./dedupe.logic";
-import { checkEmpForm, EMP_INVALID_KEY, type EmpFormValues, empGoneText, planEmpSave } from "./employee.logic";
+} from "./employee-csv.logic";
 
 const CSV_MIME = "text/csv;charset=utf-8";
 

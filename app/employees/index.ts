@@ -6,7 +6,7 @@ import { registerView } from "../ui/redraw";
 import { placeDirectory, presentHrDirectory } from "./directory.presenter";
 import { registerEditor } from "./editor.presenter";
 import { registerEmployeeActions } from "./employee.actions";
-import { presentEmps, presentEmpsPanel } from "./register.presenter";
+import { presentEmps, presentEmpsPanel } from "./employee-table.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["empsBody"] as const;

@@ -7,7 +7,7 @@ import { buildMonthTemplateSheet, importMonthCSV, monthImportMessage } from "../
 import { decodeTextFile, WRONG_CHARSET_TEXT } from "../store/importfile.logic";
 import type { AllowanceType, DeductionType, Employee, OtSettings } from "../store/types";
 import { readXlsxLines, writeXlsx } from "../ui/xlsx";
-import { buildEmployeesSheet, type EmpImportResult, importEmployeesCSV } from "./csv.logic";
+import { buildEmployeesSheet, type EmpImportResult, importEmployeesCSV } from "./employee-csv.logic";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../tests/fixtures/spreadsheet/${name}`, import.meta.url)));

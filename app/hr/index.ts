@@ -3,8 +3,8 @@
 
 import { hook } from "../ui/hooks";
 import { registerView } from "../ui/redraw";
-import { registerHrCenter } from "./center.presenter";
 import { presentDocuments } from "./documents.presenter";
+import { registerHrCenter } from "./hr-center.presenter";
 import { presentHrRecords } from "./hrrecords.presenter";
 import { presentOrgCenter } from "./org.presenter";
 

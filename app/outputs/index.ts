@@ -4,7 +4,7 @@
 import { provide } from "../ui/hooks";
 import { ACCOUNTING_WINDOW_NAMES, registerAccounting } from "./accounting.presenter";
 import { BANK_WINDOW_NAMES, pressSchedule, registerBank } from "./bank.presenter";
-import { pressShow, REGISTER_WINDOW_NAMES, registerRegister } from "./register.presenter";
+import { PAYROLL_REGISTER_WINDOW_NAMES, pressShow, registerPayrollRegister } from "./payroll-register.presenter";
 import { pressPension, pressTax, REPORTS_WINDOW_NAMES, registerReports } from "./reports.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
@@ -13,7 +13,7 @@ export const IDS = ["acctBody", "bankBody", "repBody"] as const;
 export function register(): void {
   registerBank();
   registerReports();
-  registerRegister();
+  registerPayrollRegister();
   registerAccounting();
   provide("paySummaryButtons", () => ({
     payrollRegister: () => void pressShow(),
@@ -27,6 +27,6 @@ export function register(): void {
 export const WINDOW_NAMES = {
   ...BANK_WINDOW_NAMES,
   ...REPORTS_WINDOW_NAMES,
-  ...REGISTER_WINDOW_NAMES,
+  ...PAYROLL_REGISTER_WINDOW_NAMES,
   ...ACCOUNTING_WINDOW_NAMES,
 };

@@ -2,7 +2,7 @@
 // file into the period's rows, with the column names the custom types go by in it. Pure: every function returns
 // new records and changes none of its arguments.
 
-import { headingField } from "../employees/csv.logic";
+import { headingField } from "../employees/employee-csv.logic";
 import { type CsvFileRules, type CsvLine, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
 import {
   type ImportSummary,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildEmployeesCSV, buildEmployeesExportCSV, importEmployeesCSV } from "../employees/csv.logic";
+import { buildEmployeesCSV, buildEmployeesExportCSV, importEmployeesCSV } from "../employees/employee-csv.logic";
 import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthfile.logic";
 import { buildAuditCSV } from "./audit.logic";
 import {

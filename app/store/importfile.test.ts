@@ -3,7 +3,7 @@
 
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildEmployeesCSV, buildEmployeesSheet, importEmployeesCSV } from "../employees/csv.logic";
+import { buildEmployeesCSV, buildEmployeesSheet, importEmployeesCSV } from "../employees/employee-csv.logic";
 import { buildMonthTemplateCSV, importMonthCSV } from "../payroll/monthfile.logic";
 import { readImportBytes } from "../ui/importfile";
 import { writeXlsx } from "../ui/xlsx";

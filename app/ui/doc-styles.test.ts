@@ -148,7 +148,7 @@ describe("the printed documents' styles", () => {
   it.each([
     ["../outputs/bank.view.ts", [DOC_STYLES.bank.row, DOC_STYLES.bank.rowNum]],
     [
-      "../outputs/register.view.ts",
+      "../outputs/payroll-register.view.ts",
       [
         DOC_STYLES.register.cell,
         DOC_STYLES.register.cellName,

@@ -1,8 +1,8 @@
 // The workflow subsystem's entry (the steps of a period, the Checks card and the Workflow center): what the shell calls, the names it puts on the window, and the ids of the page it owns.
 
-import { CENTER_WINDOW_NAMES, registerCenter } from "./center.presenter";
 import { registerChecks } from "./checks.presenter";
 import { registerWorkflowActions } from "./workflow.actions";
+import { registerWorkflowCenter, WORKFLOW_CENTER_WINDOW_NAMES } from "./workflow-center.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["workflowBody"] as const;
@@ -10,8 +10,8 @@ export const IDS = ["workflowBody"] as const;
 export function register(): void {
   registerWorkflowActions();
   registerChecks();
-  registerCenter();
+  registerWorkflowCenter();
 }
 
 /** The names the workflow puts on the window, for the page's console and other panels' callers. */
-export const WINDOW_NAMES = CENTER_WINDOW_NAMES;
+export const WINDOW_NAMES = WORKFLOW_CENTER_WINDOW_NAMES;

@@ -5,7 +5,12 @@ import { fmt } from "../store/numbers.logic";
 import { employeeIndex } from "../store/paylines.logic";
 import { defaultOtSettings } from "../store/records.logic";
 import type { AllowanceType, DeductionType, Employee, PayLine, PayVars } from "../store/types";
-import { buildRegister, completeCalc, type RegisterContext, registerDate } from "./register.logic";
+import {
+  buildPayrollRegister,
+  completeCalc,
+  type PayrollRegisterContext,
+  payrollRegisterDate,
+} from "./payroll-register.logic";
 
 const ACTING: AllowanceType = { id: "a_1", label: "Acting", taxable: true };
 const HOUSING: AllowanceType = { id: "a_2", label: "Housing", taxable: false };
@@ -25,7 +30,7 @@ const ABEBE: Employee = {
 const PLAIN: Employee = { id: "EMP2", code: "E002", name: "Sara Tesfaye", basic: 10000 };
 const EXPAT: Employee = { id: "EMP3", code: "E003", name: "John Smith", basic: 10000, expat: true };
 
-function ctxWith(emps: Employee[], allowTypes: AllowanceType[], dedTypes: DeductionType[]): RegisterContext {
+function ctxWith(emps: Employee[], allowTypes: AllowanceType[], dedTypes: DeductionType[]): PayrollRegisterContext {
   return {
     register: employeeIndex(emps),
     monthVars: {},
@@ -36,11 +41,15 @@ function ctxWith(emps: Employee[], allowTypes: AllowanceType[], dedTypes: Deduct
   };
 }
 
-function line(emp: Employee, ctx: RegisterContext, vars: PayVars = { daysWorked: 30, otherDeduction: 100 }): PayLine {
+function line(
+  emp: Employee,
+  ctx: PayrollRegisterContext,
+  vars: PayVars = { daysWorked: 30, otherDeduction: 100 },
+): PayLine {
   return { emp: { ...emp }, calc: calcEmp(emp, vars, ctx.calc), vars };
 }
 
-const cell = (reg: ReturnType<typeof buildRegister>, row: number, heading: string) =>
+const cell = (reg: ReturnType<typeof buildPayrollRegister>, row: number, heading: string) =>
   reg.rows[row]?.amounts[reg.headings.indexOf(heading)];
 
 describe("the payroll register", () => {
@@ -48,7 +57,7 @@ describe("the payroll register", () => {
   const lines = [line(ABEBE, ctx), line(PLAIN, ctx, { daysWorked: 15 }), line(EXPAT, ctx)];
 
   it("places the custom columns, totals every column, heads the document", () => {
-    const reg = buildRegister(lines, ctx);
+    const reg = buildPayrollRegister(lines, ctx);
     expect(reg.headings).toEqual([
       "Basic Salary",
       "Earned Salary",
@@ -99,7 +108,7 @@ describe("the payroll register", () => {
     const stale = { ...withRemoved, calc: { ...withRemoved.calc, customDed: { d_9: 250 }, oth: 0, net: 7650 } };
     stale.calc.customDedDetail = [];
     const all = [...lines, stale].map((l) => toSavedLine(l as PayLine));
-    const reg = buildRegister(all, { ...removedLater, register: employeeIndex([ABEBE, PLAIN, EXPAT]) });
+    const reg = buildPayrollRegister(all, { ...removedLater, register: employeeIndex([ABEBE, PLAIN, EXPAT]) });
     expect(reg.headings).toContain("d_9");
     expect(cell(reg, 3, "d_9")).toBe("250.00");
     all.forEach((l, i) => {
@@ -111,7 +120,7 @@ describe("the payroll register", () => {
 
   it("an incomplete saved line is completed from its employee, and what it stored is kept", () => {
     const stored = { empId: "EMP2", empName: "Sara Tesfaye", calc: { basic: 10000, gross: 9000, net: 7000 }, vars: {} };
-    const reg = buildRegister([stored], ctxWith([{ ...PLAIN, basic: 12000 }], [], []));
+    const reg = buildPayrollRegister([stored], ctxWith([{ ...PLAIN, basic: 12000 }], [], []));
     expect(cell(reg, 0, "Basic Salary")).toBe("10,000.00");
     expect(cell(reg, 0, "Gross Salary")).toBe("9,000.00");
     expect(cell(reg, 0, "Net Pay")).toBe("7,000.00");
@@ -121,12 +130,12 @@ describe("the payroll register", () => {
   });
 
   it("a line without a calculation or an employee shows zeros; a company without a name reads Company", () => {
-    const reg = buildRegister([{ empId: "GONE", empName: "Old Hand" }], { ...ctxWith([], [], []), co: {} });
+    const reg = buildPayrollRegister([{ empId: "GONE", empName: "Old Hand" }], { ...ctxWith([], [], []), co: {} });
     expect(reg.rows[0]?.amounts.every((a) => a === "0.00")).toBe(true);
     expect(reg.company).toBe("Company");
   });
 
   it("dates have two-digit days and months", () => {
-    expect(registerDate(new Date(2026, 2, 5))).toBe("05/03/2026");
+    expect(payrollRegisterDate(new Date(2026, 2, 5))).toBe("05/03/2026");
   });
 });

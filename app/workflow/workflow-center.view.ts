@@ -2,14 +2,14 @@
 
 import { html, render, type TemplateResult } from "lit-html";
 import type { Period } from "../store/types";
-import type { CenterModel, CenterOp } from "./center.logic";
+import type { WorkflowCenterModel, WorkflowCenterOp } from "./workflow-center.logic";
 
-export interface CenterHandlers {
+export interface WorkflowCenterHandlers {
   onPeriod: (period: Period) => void;
-  onAction: (op: CenterOp) => void;
+  onAction: (op: WorkflowCenterOp) => void;
 }
 
-function tiles(m: CenterModel, pending: string): TemplateResult {
+function tiles(m: WorkflowCenterModel, pending: string): TemplateResult {
   return html`<div class="tiles wfc-tiles">
     ${m.tiles.map(
       (t) => html`<div class="tile">
@@ -20,7 +20,7 @@ function tiles(m: CenterModel, pending: string): TemplateResult {
   </div>`;
 }
 
-function lifecycle(m: CenterModel): TemplateResult {
+function lifecycle(m: WorkflowCenterModel): TemplateResult {
   return html`<section class="card wfc-life" aria-labelledby="wfcLifeHead">
     <div class="wfc-card-head">
       <div>
@@ -46,7 +46,7 @@ function lifecycle(m: CenterModel): TemplateResult {
   </section>`;
 }
 
-function actions(m: CenterModel, h: CenterHandlers): TemplateResult {
+function actions(m: WorkflowCenterModel, h: WorkflowCenterHandlers): TemplateResult {
   return html`<section class="card wfc-actions-card" aria-labelledby="wfcActHead">
     <h3 id="wfcActHead">Next action</h3>
     <div class="wfc-actions" data-workflow-actions>
@@ -67,7 +67,7 @@ function actions(m: CenterModel, h: CenterHandlers): TemplateResult {
   </section>`;
 }
 
-function checklist(m: CenterModel, pending: string): TemplateResult {
+function checklist(m: WorkflowCenterModel, pending: string): TemplateResult {
   return html`<section class="card" aria-labelledby="wfcCheckHead">
     <h3 id="wfcCheckHead">Control checklist</h3>
     <ul class="bank-checks wfc-checks" id="wfcChecklist">
@@ -87,7 +87,7 @@ function checklist(m: CenterModel, pending: string): TemplateResult {
   </section>`;
 }
 
-function approvalRecord(m: CenterModel): TemplateResult {
+function approvalRecord(m: WorkflowCenterModel): TemplateResult {
   return html`<section class="card" aria-labelledby="wfcRecordHead">
     <h3 id="wfcRecordHead">Approval record</h3>
     ${
@@ -106,7 +106,12 @@ function approvalRecord(m: CenterModel): TemplateResult {
 }
 
 /** Draws the Workflow center; `pending` stands in for the figures not known yet. */
-export function drawWorkflowCenter(root: HTMLElement, m: CenterModel, h: CenterHandlers, pending: string): void {
+export function drawWorkflowCenter(
+  root: HTMLElement,
+  m: WorkflowCenterModel,
+  h: WorkflowCenterHandlers,
+  pending: string,
+): void {
   render(
     html`<div class="wfc" data-period=${m.period} data-has-run=${m.hasRun ? "1" : "0"}>
       <label class="field wfc-period" for="wfcPeriod">

@@ -12,8 +12,19 @@ import { t } from "../ui/i18n";
 import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
-import { buildRegister, OPEN_REGISTER_FIRST, type PayrollRegister, REGISTER_TITLE } from "./register.logic";
-import { drawRegisterModal, hideRegister, registerMarkup, showRegisterDoc, showRegisterLoading } from "./register.view";
+import {
+  buildPayrollRegister,
+  OPEN_REGISTER_FIRST,
+  type PayrollRegister,
+  REGISTER_TITLE,
+} from "./payroll-register.logic";
+import {
+  drawRegisterModal,
+  hideRegister,
+  registerMarkup,
+  showRegisterDoc,
+  showRegisterLoading,
+} from "./payroll-register.view";
 import { getPaySource } from "./reports.presenter";
 
 /** The register the dialog shows; null until one was built. */
@@ -53,7 +64,7 @@ export async function showPayrollRegister(): Promise<void> {
   }
   if (ticket !== building) return;
   shownPeriod = source.period;
-  shown = buildRegister(source.lines, {
+  shown = buildPayrollRegister(source.lines, {
     register: employeeIndex(state.emps),
     monthVars: state.monthVars,
     period: source.period,
@@ -97,10 +108,10 @@ function setUp(): void {
 }
 
 /** The register's dialog drawn once the page is there, and its hook. */
-export function registerRegister(): void {
+export function registerPayrollRegister(): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
   else setUp();
   provide("showPayrollRegister", showPayrollRegister);
 }
 
-export const REGISTER_WINDOW_NAMES = { showPayrollRegister, printRegister };
+export const PAYROLL_REGISTER_WINDOW_NAMES = { showPayrollRegister, printRegister };

@@ -11,7 +11,7 @@ import { ui } from "../ui/screen";
 import { filterEmployees } from "./directory.logic";
 import { openEmp, relabelEmpEditor } from "./editor.presenter";
 import { exportEmployeesExcel, impCSV, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
-import { type EmpsPanelHandlers, empsPanelView } from "./register.view";
+import { type EmpsPanelHandlers, empsPanelView } from "./employee-table.view";
 
 function fileChooser(): HTMLInputElement | null {
   return document.getElementById("empCsvFile") as HTMLInputElement | null;

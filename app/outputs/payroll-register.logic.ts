@@ -180,19 +180,19 @@ export interface PayrollRegister {
 }
 
 /** Today as day/month/year with two-digit day and month (31/01/2026). */
-export function registerDate(today: Date): string {
+export function payrollRegisterDate(today: Date): string {
   const dd = String(today.getDate()).padStart(2, "0");
   const mm = String(today.getMonth() + 1).padStart(2, "0");
   return `${dd}/${mm}/${today.getFullYear()}`;
 }
 
-export interface RegisterContext extends CompletionContext {
+export interface PayrollRegisterContext extends CompletionContext {
   co: CompanyProfile | undefined;
   today: Date;
 }
 
 /** The register of a payroll's lines, in their order. */
-export function buildRegister(lines: readonly unknown[], ctx: RegisterContext): PayrollRegister {
+export function buildPayrollRegister(lines: readonly unknown[], ctx: PayrollRegisterContext): PayrollRegister {
   const calcs = lines.map((l) => registerCalc(l, ctx));
   const cols = payrollExtraTypes(
     calcs.map((c) => ({ calc: c })),
@@ -213,7 +213,7 @@ export function buildRegister(lines: readonly unknown[], ctx: RegisterContext): 
     tin: firstText([ctx.co?.tin]),
     addr: firstText([ctx.co?.addr]),
     title: "PAYROLL REGISTER",
-    periodLine: `Period: ${formatPeriodLabel(ctx.period)} · Generated: ${registerDate(ctx.today)}`,
+    periodLine: `Period: ${formatPeriodLabel(ctx.period)} · Generated: ${payrollRegisterDate(ctx.today)}`,
     headings,
     rows,
     totals: sums.map(fmt),

@@ -11,10 +11,10 @@ import { provide } from "../ui/hooks";
 import { drawView, registerView } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
-import { type CenterOp, keepWorkflowChoice, workflowCenterModel } from "./center.logic";
-import { drawWorkflowCenter } from "./center.view";
 import { renderChecksCard } from "./checks.presenter";
 import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
+import { keepWorkflowChoice, type WorkflowCenterOp, workflowCenterModel } from "./workflow-center.logic";
+import { drawWorkflowCenter } from "./workflow-center.view";
 
 const figures = new RunFiguresCache<RunFigures>(runFigures, "the Workflow center", (run) => {
   const sums = savedRunSums(run);
@@ -26,7 +26,7 @@ export function populateWorkflowPeriods(): void {
   ui.period.workflow = keepWorkflowChoice(ui.period.workflow, state.hist);
 }
 
-const OPS: Record<CenterOp, (period: Period) => Promise<boolean>> = {
+const OPS: Record<WorkflowCenterOp, (period: Period) => Promise<boolean>> = {
   historyReview,
   historyApprove,
   historyLock,
@@ -34,7 +34,7 @@ const OPS: Record<CenterOp, (period: Period) => Promise<boolean>> = {
 };
 
 // One step at a time: a press while a step's prompt or confirmation is open is ignored.
-const pressAction = oneAtATime(async (op: CenterOp) => {
+const pressAction = oneAtATime(async (op: WorkflowCenterOp) => {
   await OPS[op](ui.period.workflow);
 });
 
@@ -64,14 +64,14 @@ export function renderWorkflowCenter(): void {
 }
 
 /** The Workflow center's views, and its choice of period for the other panels' callers. */
-export function registerCenter(): void {
+export function registerWorkflowCenter(): void {
   registerView("populateWorkflowPeriods", populateWorkflowPeriods);
   registerView("renderWorkflowCenter", renderWorkflowCenter, "workflow");
   provide("selectWorkflowPeriod", choosePeriod);
 }
 
 /** The named operations, reachable from the page's console and from other panels' callers. */
-export const CENTER_WINDOW_NAMES = {
+export const WORKFLOW_CENTER_WINDOW_NAMES = {
   populateWorkflowPeriods,
   renderWorkflowCenter,
 };

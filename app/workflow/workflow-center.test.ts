@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
 import { localDateTime } from "../store/dates.logic";
 import type { PayrollRun, WorkflowRecord } from "../store/types";
-import { keepWorkflowChoice, workflowCenterModel, workflowPeriodOptions } from "./center.logic";
+import { keepWorkflowChoice, workflowCenterModel, workflowPeriodOptions } from "./workflow-center.logic";
 
 function run(period: string, status = "calculated", workflow: WorkflowRecord = {}, date = ""): PayrollRun {
   return {

@@ -47,7 +47,7 @@ export const CENTER_ACTIONS = [
   { from: "locked", title: "Mark Paid", line: "Record the bank/payment completion.", op: "historyPaid" },
 ] as const;
 
-export type CenterOp = (typeof CENTER_ACTIONS)[number]["op"];
+export type WorkflowCenterOp = (typeof CENTER_ACTIONS)[number]["op"];
 
 const STEPS: readonly { title: string; line: string; status: PayrollStatus | null; rank: number }[] = [
   { title: "Prepare", line: "Inputs & attendance", status: null, rank: 0 },
@@ -76,7 +76,7 @@ export interface CenterTile {
 export interface CenterAction {
   title: string;
   line: string;
-  op: CenterOp;
+  op: WorkflowCenterOp;
   enabled: boolean;
 }
 
@@ -91,7 +91,7 @@ export interface RecordRow {
   value: string;
 }
 
-export interface CenterModel {
+export interface WorkflowCenterModel {
   period: Period;
   options: PeriodOption[];
   hasRun: boolean;
@@ -126,7 +126,7 @@ export function workflowCenterModel(
   hist: readonly PayrollRun[],
   run: PayrollRun | undefined,
   figures: RunFigures | null,
-): CenterModel {
+): WorkflowCenterModel {
   const card = workflowCardState(run);
   const rank = run ? card.rank : 1;
   const known = run ? figures : { gross: 0, net: 0, paye: 0, count: 0 };

@@ -6,7 +6,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
-import { type PayrollRegister, SIGN_BLOCKS } from "./register.logic";
+import { type PayrollRegister, SIGN_BLOCKS } from "./payroll-register.logic";
 
 export const REGISTER_MODAL = "regMo";
 export const REGISTER_BODY = "regReport";

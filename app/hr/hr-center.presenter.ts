@@ -10,8 +10,8 @@ import { hook, provide } from "../ui/hooks";
 import { currentPanel, pressNav } from "../ui/nav";
 import { drawView, hasView, registerView, type ViewName } from "../ui/redraw";
 import { ui } from "../ui/screen";
-import { type HrCenterHandlers, headView, heroView, kpisView, tabsView, workforceView } from "./center.view";
 import { hrFigures } from "./figures.logic";
+import { type HrCenterHandlers, headView, heroView, kpisView, tabsView, workforceView } from "./hr-center.view";
 import { lifecycleText } from "./people.logic";
 
 /** The four sections of the HR panel: name, area id, tab text, the tab's key word, and the view of its area. */

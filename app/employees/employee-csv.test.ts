@@ -8,7 +8,7 @@ import {
   headingField,
   importEmployeesCSV,
   roundedBySheet,
-} from "./csv.logic";
+} from "./employee-csv.logic";
 
 const NOW = 1767225600000;
 const HEADER = "code,name,position,dept,basic,allowance,nontaxAllowance,bank,tin,pensionId,expat,active,hireDate";
