@@ -2,13 +2,22 @@
 // net-salary liabilities on the credit side, their totals and balance; the journal file and the printed journal's
 // texts; the Accounting panel's period choice, payment control and liabilities.
 
+import { loanTotalOf } from "../loans/loans.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, fmt, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { defaultAccountingAccounts } from "../store/records.logic";
 import { findRun, statusLabel } from "../store/status.logic";
-import type { AccountingAccounts, CompanyProfile, Employee, PayrollCycle, PayrollRun, Period } from "../store/types";
+import type {
+  AccountingAccounts,
+  CompanyProfile,
+  Employee,
+  PayCalc,
+  PayrollCycle,
+  PayrollRun,
+  Period,
+} from "../store/types";
 import { calcOfLine, lineEmployeeId } from "./declarations.logic";
 
 /** The saved run a journal is made from, with its lines. */
@@ -32,6 +41,8 @@ export interface JournalTotals {
   eePen: number;
   erPen: number;
   other: number;
+  /** Loan and advance repayments (within the deductions, credited to the receivable). */
+  loans: number;
   salary: number;
   transportTax: number;
   transportNT: number;
@@ -73,6 +84,7 @@ function zeroTotals(): JournalTotals {
     eePen: 0,
     erPen: 0,
     other: 0,
+    loans: 0,
     salary: 0,
     transportTax: 0,
     transportNT: 0,
@@ -103,7 +115,9 @@ export function journalForRun(
     t.paye += storedNum(c.paye);
     t.eePen += storedNum(c.empPen);
     t.erPen += storedNum(c.erPen);
-    t.other += storedNum(c.oth);
+    const loans = loanTotalOf(c as Partial<PayCalc>);
+    t.loans += loans;
+    t.other += storedNum(c.oth) - loans;
     t.salary += has(c.earnedBasic) ? storedNum(c.earnedBasic) : storedNum(c.basic);
     if (has(c.transportTax) || has(c.transportNT)) {
       t.transportTax += storedNum(c.transportTax);
@@ -147,6 +161,12 @@ export function journalForRun(
       credit: t.pensionPayable,
     },
     { account: accountLabel(acc, "other"), description: "Other payroll deductions", debit: 0, credit: t.other },
+    {
+      account: accountLabel(acc, "loans"),
+      description: "Loans and salary advances repaid from pay",
+      debit: 0,
+      credit: t.loans,
+    },
     { account: accountLabel(acc, "net"), description: "Net salary payable to employees", debit: 0, credit: t.net },
   ];
   const entries = all.filter((e) => Math.abs(e.debit) >= NOTHING || Math.abs(e.credit) >= NOTHING);

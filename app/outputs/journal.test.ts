@@ -68,6 +68,34 @@ describe("the payroll journal", () => {
     expect(balanceText(totals)).toBe("Balanced");
   });
 
+  it.each<[string, number, number, number, number, number]>([
+    // name, other deduction, loan due, advance due, receivable credited, other deductions credited
+    ["a loan repaid in full", 0, 1000, 0, 1000, 0],
+    ["a loan and an advance beside an other deduction", 250, 1000, 600, 1600, 250],
+    ["a loan cut to the net pay", 0, 20000, 0, 11675, 0],
+  ])("loans: %s, the journal stays balanced", (_n, other, loanDue, advanceDue, receivable, others) => {
+    const due = (loanId: string, kind: "loan" | "advance", amount: number) => ({
+      loanId,
+      kind,
+      instalment: amount,
+      due: amount,
+      balance: amount * 3,
+      minNet: 0,
+    });
+    const loans = [due("l1", "loan", loanDue), ...(advanceDue > 0 ? [due("l2", "advance", advanceDue)] : [])];
+    const vars = { daysWorked: 30, otherDeduction: other, loans };
+    const line = toSavedLine({ emp: ABEBE, calc: calcEmp(ABEBE, vars, CTX), vars });
+    const { entries, totals } = journalForRun({ lines: [line, savedOf(PLAIN)] }, ACC);
+    const credit = (account: string) => entries.find((e) => e.account === account)?.credit ?? 0;
+    expect(credit("Staff Loans & Advances Receivable")).toBe(receivable);
+    expect(credit("Other Deductions Payable")).toBe(others);
+    expect(credit("Net Salary Payable")).toBe(11675 - other - receivable + 7650);
+    expect(totals.debit).toBe(17750 + 11100);
+    expect(totals.credit).toBeCloseTo(totals.debit, 6);
+    expect(balanceText(totals)).toBe("Balanced");
+    expect(liabilities(totals).at(-1)?.amount).toBe(3375 + 1650 + 1050 + 700 + 1650 + 1100 + others);
+  });
+
   it("writes the file: quoted texts, plain amounts, a totals line, a line feed after each line", () => {
     const { entries, totals } = journalForRun({ lines: [savedOf(PLAIN)] }, ACC);
     const file = buildJournalCSV("2026-03", entries, totals);

@@ -1,6 +1,7 @@
 // Pay calculation: one employee's monthly pay from the master record, the month inputs, the overtime
 // settings and the custom pay types. Pure: reads its arguments, changes none of them.
 
+import { loanTotalOf, takeLoanDues } from "../loans/loans.logic";
 import { roundCents, storedNum } from "../store/numbers.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import type {
@@ -185,10 +186,14 @@ export function calcEmp(e: Employee, v: PayVars | undefined, ctx: CalcContext): 
   const gross = earnedBasic + taxA + ntA + overtime + commission + bonus;
   const taxable = Math.max(0, earnedBasic + taxA + overtime + commission + bonus);
   const paye = roundCents(pit(taxable));
-  const net = roundCents(gross - empPen - paye - oth);
+  const beforeLoans = roundCents(gross - empPen - paye - oth);
+  // The loans' instalments come last, each cut so that the net pay left stays at the loan's least net pay.
+  const repaid = Array.isArray(opts.loans) && opts.loans.length > 0 ? takeLoanDues(beforeLoans, opts.loans) : null;
+  const net = repaid ? repaid.net : beforeLoans;
+  if (repaid) oth += loanTotalOf({ loans: repaid.lines });
 
   // Field order is part of the saved run format.
-  return {
+  const out: PayCalc = {
     basic,
     earnedBasic,
     daysWorked,
@@ -218,4 +223,6 @@ export function calcEmp(e: Employee, v: PayVars | undefined, ctx: CalcContext): 
     net,
     oth,
   };
+  if (repaid) out.loans = repaid.lines;
+  return out;
 }

@@ -16,6 +16,7 @@ import { readImportFile } from "../ui/importfile";
 import { announce } from "../ui/redraw";
 import { writeXlsx } from "../ui/xlsx";
 import { saveMonthDataRefusal } from "../workflow/transitions.logic";
+import { withStoredBonuses } from "./bonusmonth.logic";
 import {
   buildMonthTemplateCSV,
   buildMonthTemplateSheet,
@@ -154,7 +155,8 @@ export async function impMonthCSV(period: string, file: File, clear: () => void)
     message = monthImportMessage(result, t("aImp"));
     const counts = { ...result, refused: result.notImported.length };
     try {
-      await commitRecords({ monthVars: { ...state.monthVars, [period]: result.rows } }, [
+      const rows = withStoredBonuses(state.monthVars[period], result.rows);
+      await commitRecords({ monthVars: { ...state.monthVars, [period]: rows } }, [
         auditOp(MONTH_INPUTS_IMPORTED, importAuditDetail(file.name, counts, period)),
       ]);
     } catch (err) {

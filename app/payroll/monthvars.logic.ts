@@ -4,6 +4,7 @@
 import { parseNum } from "../store/numbers.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
+import { withStoredBonuses } from "./bonusmonth.logic";
 import { effectiveOt, otAmountFromHours } from "./calc.logic";
 
 /** A stored value that is present (not missing, not null). */
@@ -203,7 +204,7 @@ export function readMonthTableValues(
 
 /** The month inputs with the period's whole entry replaced by `rows`. */
 export function replacePeriodRows(monthVars: MonthVars, period: string, rows: Record<string, MonthVarRow>): MonthVars {
-  return { ...monthVars, [period]: rows };
+  return { ...monthVars, [period]: withStoredBonuses(monthVars[period], rows) };
 }
 
 /** The custom type ids of one kind whose own amount differs between two versions of an employee. */

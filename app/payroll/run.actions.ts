@@ -2,13 +2,14 @@
 // history of saved runs), and the reopening of the most recently saved run when no working run is open.
 
 import { dedupeEmployees } from "../employees/dedupe.logic";
+import { withRunRepayments } from "../loans/loans.logic";
 import { auditOp } from "../store/audit";
 import { loadRunLines } from "../store/history";
 import { damagedRun, ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
 import { damagedRunText } from "../store/records.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
-import type { Period, WorkingRun } from "../store/types";
+import type { FullRun, Period, WorkingRun } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
@@ -83,6 +84,7 @@ export async function genPay(table: MonthTableEntry): Promise<boolean> {
     emps,
     monthRows: monthVars[period],
     ctx: { otSettings: state.otSettings, allowTypes: state.allowTypes, dedTypes: state.dedTypes },
+    loans: state.loans,
   });
   const changes: Partial<LoadedRecords> = {};
   if (merged.changed) changes.emps = emps;
@@ -116,6 +118,12 @@ async function mayReplaceDamaged(period: Period, silent: boolean): Promise<boole
   return askConfirm(`${damagedRunText(period)} Save this payroll in its place? The copy stays kept.`);
 }
 
+/** The loans with what the saved run repaid in its month; nothing when the month touches no loan. */
+function loansWithRun(saved: FullRun): Partial<LoadedRecords> {
+  const loans = withRunRepayments(state.loans, saved.period, saved.lines);
+  return loans.some((l, i) => l !== state.loans[i]) ? { loans } : {};
+}
+
 export interface SavePayOptions {
   /** No refusal and no confirmation message (the automatic save before a review). */
   silent?: boolean;
@@ -145,6 +153,7 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
     {
       hist: insertRunInHistory(state.hist, saved),
       payrollCycles: { ...state.payrollCycles, [run.period]: savedCycleEntry(saved, now) },
+      ...loansWithRun(saved),
     },
     [auditOp(AUDIT_PAYROLL_SAVED, savedAuditDetail(saved))],
   );

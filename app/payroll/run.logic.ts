@@ -1,6 +1,7 @@
 // The payroll run: building the working run from the month inputs, its totals and custom columns,
 // turning it into the saved run, the history list, and reopening a saved run as the working run.
 
+import { loanDuesFor } from "../loans/loans.logic";
 import { fmtE, parseNum } from "../store/numbers.logic";
 import { frozenLine, identifierRule, LINE_IDENTIFIERS } from "../store/paylines.logic";
 import { localCycle } from "../store/status.logic";
@@ -9,6 +10,8 @@ import type {
   DeductionType,
   Employee,
   FullRun,
+  Loan,
+  LoanDue,
   MonthVarRow,
   MonthVars,
   PayCalc,
@@ -22,6 +25,7 @@ import type {
   WorkflowRecord,
   WorkingRun,
 } from "../store/types";
+import { withStoredBonuses } from "./bonusmonth.logic";
 import { type CalcContext, calcEmp, effectiveOt } from "./calc.logic";
 import { activeEmployeesOnce } from "./monthvars.logic";
 
@@ -47,7 +51,12 @@ function copyMap(m: unknown): Record<string, unknown> {
  * otherwise the standard days. The row's custom amounts are overlaid on the employee's own only
  * when the row was saved from the month table; then they are also marked authoritative.
  */
-export function buildPayVars(e: Employee, raw: Partial<MonthVarRow> | undefined, stdDays: number): PayVars {
+export function buildPayVars(
+  e: Employee,
+  raw: Partial<MonthVarRow> | undefined,
+  stdDays: number,
+  loans: readonly LoanDue[] = [],
+): PayVars {
   const r: Partial<MonthVarRow> = raw ?? {};
   const fromTable = r._monthCustomSaved === true;
   const customAllow = copyMap(e.customAllow);
@@ -56,7 +65,7 @@ export function buildPayVars(e: Employee, raw: Partial<MonthVarRow> | undefined,
     Object.assign(customAllow, copyMap(r.customAllow));
     Object.assign(customDed, copyMap(r.customDed));
   }
-  return {
+  const vars: PayVars = {
     daysWorked: present(r.daysWorked) ? r.daysWorked : stdDays,
     otDay: r.otDay ?? 0,
     otNight: r.otNight ?? 0,
@@ -69,6 +78,10 @@ export function buildPayVars(e: Employee, raw: Partial<MonthVarRow> | undefined,
     _customAllowExplicit: fromTable,
     _customDedExplicit: fromTable,
   };
+  // A bonus put into the month (from the bulk bonus table) is paid with it, and taxed with the month's pay.
+  if (present(r.bonus)) vars.bonus = r.bonus;
+  if (loans.length > 0) vars.loans = loans.map((d) => ({ ...d }));
+  return vars;
 }
 
 /**
@@ -84,7 +97,8 @@ export function monthVarsWithTable(
   const ids = Object.keys(tableRows);
   if (ids.length === 0) return { monthVars, replaced: false };
   const entry: Record<string, MonthVarRow> = {};
-  for (const id of ids) entry[id] = { ...tableRows[id], _monthCustomSaved: true };
+  const rows = withStoredBonuses(monthVars[period], tableRows);
+  for (const id of ids) entry[id] = { ...rows[id], _monthCustomSaved: true } as MonthVarRow;
   return { monthVars: { ...monthVars, [period]: entry }, replaced: true };
 }
 
@@ -106,12 +120,15 @@ export function buildWorkingRun(args: {
   emps: readonly Employee[];
   monthRows: Record<string, Partial<MonthVarRow>> | undefined;
   ctx: CalcContext;
+  /** The loans and advances whose instalments the month deducts. */
+  loans?: readonly Loan[];
 }): WorkingRun {
   const { period, now, emps, monthRows, ctx } = args;
+  const loans = args.loans ?? [];
   const std = effectiveOt(ctx.otSettings).stdDays;
   const lines: PayLine[] = activeEmployees(emps).map((e) => {
     const raw = monthRows && Object.hasOwn(monthRows, e.id) ? monthRows[e.id] : undefined;
-    const vars = buildPayVars(e, raw, std);
+    const vars = buildPayVars(e, raw, std, loanDuesFor(loans, e.id, period));
     const calc = calcEmp(e, vars, ctx);
     return { emp: copyEmployee(e), calc, vars };
   });

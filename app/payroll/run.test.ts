@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OT_DEFAULTS } from "../store/records.logic";
 import { ACTING, LOAN, monthRow, payEmployee } from "../store/test-fixtures";
-import type { MonthVarRow, PayCalc, PayrollRun, WorkingRun } from "../store/types";
+import type { Loan, MonthVarRow, PayCalc, PayrollRun, WorkingRun } from "../store/types";
+import { withBonuses } from "./bonusmonth.logic";
 import type { CalcContext } from "./calc.logic";
 import {
   amountForType,
@@ -376,5 +377,93 @@ describe("buildCurPayFromHistEntry", () => {
     expect([emp.bank, emp.dept, emp.name]).toEqual([bank, dept, "Abebe Kebede"]);
     // The pay calculation's own fields are the register's.
     expect(emp.basic).toBe(moved.basic);
+  });
+});
+
+describe("generation deducts the loans due and pays a bonus put into the month", () => {
+  const sara = payEmployee({ id: "E3", name: "Sara", basic: 10000, allowance: 0, nontaxAllowance: 0 });
+  const loanOf = (over: Partial<Loan>): Loan => ({
+    id: "loan1",
+    empId: "E1",
+    kind: "loan",
+    amount: 3000,
+    date: "2026-02-10",
+    firstPeriod: "2026-03",
+    instalment: 1000,
+    createdAt: "2026-02-10T08:00:00.000Z",
+    ...over,
+  });
+  const generate = (loans: Loan[], monthRows: Record<string, MonthVarRow> = {}) =>
+    buildWorkingRun({
+      period: "2026-03",
+      now: "2026-03-31T10:00:00.000Z",
+      emps: [payEmployee(), sara],
+      monthRows,
+      ctx: ctx({ dedTypes: [] }),
+      loans,
+    });
+
+  // Abebe's net before any loan is 11,675.00 and Sara's 7,650.00.
+  it.each<[string, Loan[], Record<string, MonthVarRow>, [number, number], [string, number, number][]]>([
+    ["no loan", [], {}, [11675, 7650], []],
+    ["a loan instalment", [loanOf({})], {}, [10675, 7650], [["Loan repayment", 1000, 2000]]],
+    ["a loan whose first month is later", [loanOf({ firstPeriod: "2026-04" })], {}, [11675, 7650], []],
+    [
+      "an advance larger than the net pay is cut to it",
+      [loanOf({ empId: "E3", kind: "advance", amount: 8000, instalment: 8000 })],
+      {},
+      [11675, 0],
+      [["Salary advance", 7650, 350]],
+    ],
+    [
+      "an advance cut to keep the least net pay",
+      [loanOf({ empId: "E3", kind: "advance", amount: 8000, instalment: 8000, minNet: 5000 })],
+      {},
+      [11675, 5000],
+      [["Salary advance", 2650, 5350]],
+    ],
+    // Sara: 22,000 taxable, tax 5,650.00, pension 700.00, net 15,650.00, less the 1,000.00 instalment.
+    [
+      "a bonus in the month is taxed with the pay",
+      [loanOf({ empId: "E3" })],
+      { E3: monthRow({ bonus: 12000, _monthCustomSaved: true }) },
+      [11675, 14650],
+      [["Loan repayment", 1000, 2000]],
+    ],
+  ])("%s", (_name, loans, rows, nets, repaid) => {
+    const run = generate(loans, rows);
+    expect(run.lines.map((l) => l.calc.net)).toEqual(nets);
+    const taken = run.lines.flatMap((l) => (l.calc.loans ?? []).map((d) => [d.label, d.amount, d.balanceAfter]));
+    expect(taken).toEqual(repaid);
+    for (const l of run.lines) {
+      // The repayments are deductions: gross less pension, tax and every deduction is the net.
+      expect(l.calc.gross - l.calc.empPen - l.calc.paye - l.calc.oth).toBeCloseTo(l.calc.net, 9);
+      expect(l.vars.loans === undefined).toBe((l.calc.loans ?? []).length === 0);
+    }
+  });
+
+  it("a bonus stays in the month when the month table writes the period again, and 0 takes it away", () => {
+    const stored = { E3: monthRow({ bonus: 12000 }), E1: monthRow() };
+    const { monthVars } = monthVarsWithTable({ "2026-03": stored }, "2026-03", {
+      E3: monthRow({ commission: 5 }),
+      E1: monthRow(),
+    });
+    expect(monthVars["2026-03"]?.E3).toMatchObject({ bonus: 12000, commission: 5 });
+    expect(monthVars["2026-03"]?.E1?.bonus).toBeUndefined();
+    const bonuses = withBonuses(
+      stored,
+      new Map([
+        ["E3", 0],
+        ["E1", 500.555],
+        ["E9", 100],
+      ]),
+      30,
+    );
+    expect([bonuses.E3?.bonus, bonuses.E1?.bonus, bonuses.E9?.bonus, bonuses.E9?.daysWorked]).toEqual([
+      undefined,
+      500.56,
+      100,
+      30,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-// The "Accounting Defaults" card's nine fields: what they show for the stored labels, and the labels a save makes
+// The "Accounting Defaults" card's ten fields: what they show for the stored labels, and the labels a save makes
 // of what was typed.
 
 import { defaultAccountingAccounts } from "../store/records.logic";
@@ -14,6 +14,7 @@ export const ACCOUNT_FIELDS: readonly { label: string; field: string; id: string
   { label: "Income Tax Payable", field: "paye", id: "accPaye" },
   { label: "Pension Payable (Employee + Employer)", field: "pensionPayable", id: "accPension" },
   { label: "Other Deductions Payable", field: "other", id: "accOther" },
+  { label: "Staff Loans & Advances Receivable", field: "loans", id: "accLoans" },
   { label: "Net Salary Payable", field: "net", id: "accNet" },
 ];
 

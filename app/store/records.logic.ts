@@ -108,6 +108,7 @@ export function defaultAccountingAccounts(): AccountingAccounts {
     paye: PAYE_LABEL,
     pensionPayable: "Pension Payable",
     other: "Other Deductions Payable",
+    loans: "Staff Loans & Advances Receivable",
     net: "Net Salary Payable",
   };
 }

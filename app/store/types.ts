@@ -142,6 +142,8 @@ export interface MonthVarRow {
   otherDeduction: number;
   customAllow: Record<string, number>;
   customDed: Record<string, number>;
+  /** A bonus paid with the month (put in from the bulk bonus table). */
+  bonus?: number;
   _monthCustomSaved?: boolean;
 }
 
@@ -248,6 +250,8 @@ export interface AccountingAccounts {
   paye: string;
   pensionPayable: string;
   other: string;
+  /** The receivable the loans and salary advances repaid through the payroll are credited to. */
+  loans?: string;
   net: string;
   [field: string]: unknown;
 }
