@@ -226,9 +226,9 @@ export function cutLoanLines(calc: Partial<PayCalc> | null | undefined): LoanDed
 }
 
 /** The check before approval for a repayment the pay cut short. */
-export function cutFindingText(name: string, l: LoanDeduction): string {
+export function cutFindingText(l: LoanDeduction): string {
   const rest = birr(cents(l.due) - cents(l.amount));
-  return `${name}: the ${LOAN_LINE_LABELS[l.kind].toLowerCase()} was cut from ${fmt(l.due)} to ${fmt(l.amount)} so that the net pay stays at its minimum; ${fmt(rest)} is carried to next month.`;
+  return `${LOAN_LINE_LABELS[kindOf(l.kind)]} cut from ${fmt(l.due)} to ${fmt(l.amount)} to keep the net pay at its minimum; ${fmt(rest)} is carried to next month.`;
 }
 
 /** One pay line as a saved payroll keeps it, for the repayments it records. */

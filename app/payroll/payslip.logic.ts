@@ -3,6 +3,7 @@
 // (read through the payment line reader: identity texts are the employee's present ones, or for a locked or paid
 // period those kept with its run) in English.
 
+import { BALANCE_AFTER_LABEL, balanceAfterOf, loanLinesOf, loanTotalOf } from "../loans/loans.logic";
 import { formatBankAccount as formatAccount } from "../store/bank-account.logic";
 import { fmtE, storedNum } from "../store/numbers.logic";
 import type { BankLine } from "../store/paylines.logic";
@@ -139,9 +140,25 @@ function customDedRows(c: Calc): PayslipRow[] {
  */
 function otherRow(c: Calc, otherLabel: string, othLabel: string): PayslipRow[] {
   if (isNonZeroNumber(c.otherDeduction)) return [{ label: otherLabel, value: fmtE(c.otherDeduction) }];
-  if (detailsOf(c.customDedDetail).length === 0 && storedNum(c.oth) !== 0)
-    return [{ label: othLabel, value: fmtE(c.oth) }];
+  const rest = storedNum(c.oth) - loanTotalOf(c);
+  if (detailsOf(c.customDedDetail).length === 0 && Math.abs(rest) >= 0.005)
+    return [{ label: othLabel, value: fmtE(rest) }];
   return [];
+}
+
+/**
+ * The loans' lines: each repayment the month took ("Loan repayment", "Salary advance"), then what the loans still
+ * owe after the month, beside the deductions as a fact. None for a line that repays no loan.
+ */
+function loanRows(c: Calc): PayslipRow[] {
+  const balance = balanceAfterOf(c);
+  if (balance === null) return [];
+  return [
+    ...loanLinesOf(c)
+      .filter((l) => storedNum(l.amount) !== 0)
+      .map((l) => ({ label: l.label, value: fmtE(l.amount) })),
+    { label: BALANCE_AFTER_LABEL, value: fmtE(balance), sum: "fact" as const },
+  ];
 }
 
 /** What a working-run payslip needs besides its line. */
@@ -190,6 +207,7 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
         { label: t("payeL"), value: fmtE(c.paye) },
         ...customDedRows(c),
         ...otherRow(c, "Other deduction", t("oth")),
+        ...loanRows(c),
       ],
     },
     net: { label: t("netD"), value: fmtE(c.net), bold: true },
@@ -238,6 +256,7 @@ export function savedPayslip(
         { label: "Income Tax", value: fmtE(c.paye) },
         ...customDedRows(c),
         ...otherRow(c, "Other Deductions", "Other Deductions"),
+        ...loanRows(c),
       ],
     },
     net: { label: "NET PAY", value: fmtE(row.net), bold: true },

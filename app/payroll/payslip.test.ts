@@ -272,3 +272,50 @@ describe("the earnings lines that add up", () => {
     }
   });
 });
+
+describe("the loans on a payslip", () => {
+  const due = (loanId: string, kind: "loan" | "advance", amount: number, balance: number) => ({
+    loanId,
+    kind,
+    instalment: amount,
+    due: amount,
+    balance,
+    minNet: 0,
+  });
+  // Sara's net before any loan: 11,675.00.
+  it.each<[string, PayLine["vars"], string[], string[]]>([
+    ["no loan", {}, [], ["Loan balance after this month"]],
+    [
+      "a loan",
+      { loans: [due("l1", "loan", 1000, 3000)] },
+      ["Loan repayment ETB 1,000.00", "Loan balance after this month ETB 2,000.00", "NET PAY ETB 10,675.00"],
+      ["Other Deductions"],
+    ],
+    [
+      "a loan and an advance beside an other deduction",
+      { otherDeduction: 75, loans: [due("l1", "loan", 1000, 1000), due("l2", "advance", 500, 2500)] },
+      [
+        "Other Deductions ETB 75.00",
+        "Loan repayment ETB 1,000.00",
+        "Salary advance ETB 500.00",
+        "Loan balance after this month ETB 2,000.00",
+        "NET PAY ETB 10,100.00",
+      ],
+      [],
+    ],
+    [
+      "a repayment the pay could not take: no deduction line, the balance still shown",
+      { loans: [{ ...due("l1", "loan", 1000, 3000), minNet: 20000 }] },
+      ["Loan balance after this month ETB 3,000.00"],
+      ["Loan repayment"],
+    ],
+  ])("%s", (_name, vars, shown, absent) => {
+    const l = line(SARA, vars);
+    const rows = lines(savedPayslip(v12Line(toSavedLine(l), employeeIndex([SARA])), "2026-03", CO));
+    for (const s of shown) expect(rows).toContain(s);
+    for (const a of absent) expect(rows.some((r) => r.startsWith(a))).toBe(false);
+    // The working run's payslip shows the same loan lines.
+    const work = lines(working(l));
+    for (const s of shown.filter((x) => !x.startsWith("NET") && !x.startsWith("Other"))) expect(work).toContain(s);
+  });
+});

@@ -1,8 +1,8 @@
 // The payroll run: building the working run from the month inputs, its totals and custom columns,
 // turning it into the saved run, the history list, and reopening a saved run as the working run.
 
-import { loanDuesFor } from "../loans/loans.logic";
-import { fmtE, parseNum } from "../store/numbers.logic";
+import { LOAN_LINE_LABELS, loanDuesFor, loanLinesOf } from "../loans/loans.logic";
+import { fmtE, parseNum, roundCents } from "../store/numbers.logic";
 import { frozenLine, identifierRule, LINE_IDENTIFIERS } from "../store/paylines.logic";
 import { localCycle } from "../store/status.logic";
 import type {
@@ -219,8 +219,17 @@ export function payrollExtraTypes(
       ded.push({ id, label: id });
     }
   }
+  // The loans' repayments are deductions of their own, a column for each kind repaid.
+  for (const kind of ["loan", "advance"] as const) {
+    if (lines.some((l) => loanLinesOf(l?.calc).some((d) => d.kind === kind))) {
+      ded.push({ id: `${LOAN_COLUMN}${kind}`, label: LOAN_LINE_LABELS[kind] });
+    }
+  }
   return { allow, ded };
 }
+
+/** The deduction columns of the loans' repayments are named by this and the kind. */
+const LOAN_COLUMN = "loan:";
 
 /**
  * The amount of custom type `id` on one calculation: the detail entry's amount when there is one,
@@ -228,6 +237,10 @@ export function payrollExtraTypes(
  */
 export function amountForType(calc: Partial<PayCalc> | null | undefined, id: string, kind: string): number {
   const c = calc ?? {};
+  if (kind !== "allow" && id.startsWith(LOAN_COLUMN)) {
+    const of = id.slice(LOAN_COLUMN.length);
+    return roundCents(loanLinesOf(c).reduce((s, d) => (d.kind === of ? s + parseNum(d.amount, 0) : s), 0));
+  }
   const details = detailsOf(kind === "allow" ? c.customAllowDetail : c.customDedDetail);
   const d = details.find((x) => x.id === id);
   if (d) return parseNum(d.amount, 0);

@@ -442,6 +442,21 @@ describe("generation deducts the loans due and pays a bonus put into the month",
     }
   });
 
+  it("the pay table and the register get a column for each kind repaid, with each line's amount", () => {
+    const run = generate([
+      loanOf({}),
+      loanOf({ id: "loan2", kind: "advance", amount: 500, instalment: 500 }),
+      loanOf({ id: "loan3", empId: "E3", amount: 900, instalment: 300 }),
+    ]);
+    const { ded } = payrollExtraTypes(run.lines, [], []);
+    expect(ded.map((c) => c.label)).toEqual(["Loan repayment", "Salary advance"]);
+    expect(run.lines.map((l) => ded.map((c) => amountForType(l.calc, c.id, "ded")))).toEqual([
+      [1000, 500],
+      [300, 0],
+    ]);
+    expect(run.lines.map((l) => otherDedOf(l, ded))).toEqual([0, 0]);
+  });
+
   it("a bonus stays in the month when the month table writes the period again, and 0 takes it away", () => {
     const stored = { E3: monthRow({ bonus: 12000 }), E1: monthRow() };
     const { monthVars } = monthVarsWithTable({ "2026-03": stored }, "2026-03", {

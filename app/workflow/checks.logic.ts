@@ -3,9 +3,18 @@
 // joiners and leavers, which are listed but not counted against the run.
 
 import { bankAccountKey } from "../employees/dedupe.logic";
+import { cutFindingText, cutLoanLines } from "../loans/loans.logic";
 import { fmt, storedNum } from "../store/numbers.logic";
 import { approvalChecksOf } from "../store/records.logic";
-import type { ApprovalChecks, Employee, PayLine, PayrollRun, Period, SavedPayLine } from "../store/types";
+import type {
+  ApprovalChecks,
+  Employee,
+  LoanDeduction,
+  PayLine,
+  PayrollRun,
+  Period,
+  SavedPayLine,
+} from "../store/types";
 
 export type CheckSeverity = "blocking" | "probable" | "info";
 
@@ -23,6 +32,7 @@ export const CHECK_KINDS = [
   { kind: "overtimeHigh", severity: "probable", label: "High overtime" },
   { kind: "daysOdd", severity: "probable", label: "Unusual days worked" },
   { kind: "inactive", severity: "probable", label: "Inactive employee" },
+  { kind: "loanCut", severity: "probable", label: "Loan repayment cut" },
   { kind: "totalNetChange", severity: "probable", label: "Total net changed" },
   { kind: "joiner", severity: "info", label: "New this month" },
   { kind: "leaver", severity: "info", label: "Not in this run" },
@@ -70,6 +80,8 @@ export interface CheckLine {
   net: number;
   overtime: number;
   daysWorked: number;
+  /** The loan repayments the pay cut short. */
+  loanCuts?: LoanDeduction[];
 }
 
 export interface Finding {
@@ -113,6 +125,7 @@ export function checkLineOfPay(line: PayLine): CheckLine {
     pensionLiable: !e.expat,
     ...figuresOf(c),
     daysWorked: storedNum(c.daysWorked),
+    loanCuts: cutLoanLines(c),
   };
 }
 
@@ -129,6 +142,7 @@ export function checkLineOfSaved(line: SavedPayLine, emp: Employee | undefined):
     pensionLiable: emp ? !emp.expat : storedNum(c.empPen) > 0,
     ...figuresOf(c),
     daysWorked: storedNum(c.daysWorked ?? line.vars?.daysWorked),
+    loanCuts: cutLoanLines(c),
   };
 }
 
@@ -198,6 +212,7 @@ export function checkRun(
       add("daysOdd", l, `${l.daysWorked} days worked (standard ${settings.stdDays}).`, { now: l.daysWorked });
     }
     if (inactive.has(l.empId)) add("inactive", l, "The employee is marked inactive.");
+    for (const cut of l.loanCuts ?? []) add("loanCut", l, cutFindingText(cut), { now: cut.amount });
   }
 
   if (previous) {

@@ -4,6 +4,7 @@ import type { PayrollRun } from "../store/types";
 import {
   approvalQuestion,
   type CheckLine,
+  checkLineOfSaved,
   checkRun,
   checksBasis,
   checkThresholdsOf,
@@ -38,6 +39,27 @@ function line(id: string, over: Partial<CheckLine> = {}): CheckLine {
 const kinds = (lines: CheckLine[], prev: CheckLine[] | null, emps: { id: string; active?: boolean }[] = []) =>
   checkRun(lines, prev, emps, SETTINGS).map((f) => `${f.kind}:${f.empId}`);
 
+describe("a repayment the pay cut short", () => {
+  it("is found from the line's calculation and says what is carried", () => {
+    const calc = {
+      net: 0,
+      gross: 500,
+      loans: [
+        { loanId: "l1", kind: "advance" as const, label: "Salary advance", due: 1000, amount: 400, balanceAfter: 600 },
+      ],
+    };
+    const saved = checkLineOfSaved({ empId: "a", empName: "Abebe", calc: calc as never, vars: {} }, undefined);
+    const found = checkRun([saved], null, [], SETTINGS).filter((f) => f.kind === "loanCut");
+    expect(found.map((f) => [f.name, f.reason, f.severity])).toEqual([
+      [
+        "Abebe",
+        "Salary advance cut from 1,000.00 to 400.00 to keep the net pay at its minimum; 600.00 is carried to next month.",
+        "probable",
+      ],
+    ]);
+  });
+});
+
 describe("checkRun: one finding per kind", () => {
   const a = line("a");
   const b = line("b");
@@ -68,6 +90,18 @@ describe("checkRun: one finding per kind", () => {
     ["no days worked", [line("a", { daysWorked: 0 })], null, ["daysOdd:a"]],
     ["more days than the standard", [line("a", { daysWorked: 31 })], null, ["daysOdd:a"]],
     ["inactive employee paid", [a], null, ["inactive:a"], [{ id: "a", active: false }]],
+    [
+      "a loan repayment cut by a small pay",
+      [
+        line("a", {
+          loanCuts: [
+            { loanId: "l1", kind: "loan", label: "Loan repayment", due: 1000, amount: 400, balanceAfter: 2600 },
+          ],
+        }),
+      ],
+      null,
+      ["loanCut:a"],
+    ],
     ["a joiner and a leaver", [a, line("c")], [a, b], ["joiner:c", "leaver:b"]],
     [
       "total net changed by more than 10 %",
