@@ -3,6 +3,7 @@
 // summary and the printed statement show of a result. Amounts are ETB; only the figures named below are rounded
 // to cents (severance and compensation tax stay unrounded).
 
+import type { ExitSettlement } from "../loans/loans.logic";
 import { pit } from "../payroll/calc.logic";
 import { parseLocalDate, toInputDate } from "../store/dates.logic";
 import { fmt, fmtE, parseNum, roundCents, roundedDecimal } from "../store/numbers.logic";
@@ -77,6 +78,17 @@ export interface TerminationResult {
   lv: LeaveResult;
   cmp: CompensationResult;
   total: number;
+  /** The employee's open loans and salary advances, settled against the final pay (absent when none is owed). */
+  loans?: ExitSettlement;
+}
+
+/** The result with the employee's open loans settled against its total net; unchanged when nothing is owed. */
+export function withLoansSettled(
+  r: TerminationResult,
+  settle: (finalNet: number) => ExitSettlement,
+): TerminationResult {
+  const loans = settle(r.total);
+  return loans.owed > 0 ? { ...r, loans } : r;
 }
 
 const MS_PER_DAY = 24 * 3600 * 1000;
@@ -319,6 +331,12 @@ export function termCards(r: TerminationResult): TermCard[] {
     { key: "termLvN", label: "Leave Net", value: fmt(r.lv.net) },
     { key: "termCmpN", label: "Compensation Net", value: fmt(r.cmp.net) },
     { key: "termTotal", label: "Total Net Termination Pay", value: fmt(r.total) },
+    ...(r.loans
+      ? [
+          { key: "termLoans", label: "Loans Settled", value: fmt(r.loans.settled) },
+          { key: "termAfterLoans", label: "Net After Loans", value: fmt(r.loans.netAfter) },
+        ]
+      : []),
   ];
 }
 
@@ -455,6 +473,23 @@ function compensationSection(r: TerminationResult): StatementSection {
   };
 }
 
+function loansSection(r: TerminationResult): StatementSection[] {
+  const l = r.loans;
+  if (!l) return [];
+  return [
+    {
+      title: "4. Loans and Salary Advances",
+      rows: [
+        { label: "Total net termination pay", value: fmtE(r.total) },
+        { label: "Loan and advance balance owed", value: fmtE(l.owed) },
+        { label: "Settled against final pay", value: fmtE(l.settled) },
+        ...(l.left > 0 ? [{ label: "Balance left to recover", value: fmtE(l.left), bold: true }] : []),
+        { label: "Net after loans", value: fmtE(l.netAfter), bold: true },
+      ],
+    },
+  ];
+}
+
 /** Everything the termination statement shows, in order, from a kept result and the company profile. */
 export function buildTermStatement(
   r: TerminationResult,
@@ -477,9 +512,9 @@ export function buildTermStatement(
       { label: "Years of Service", value: fixedDecimals(r.years, 4), bold: true },
       { label: "Unused Leave Days", value: countText(r.leaveDays) },
     ],
-    sections: [severanceSection(r), leaveSection(r), compensationSection(r)],
-    totalLabel: "TOTAL NET TERMINATION PAY",
-    total: fmtE(r.total),
+    sections: [severanceSection(r), leaveSection(r), compensationSection(r), ...loansSection(r)],
+    totalLabel: r.loans ? "NET TERMINATION PAY AFTER LOANS" : "TOTAL NET TERMINATION PAY",
+    total: fmtE(r.loans ? r.loans.netAfter : r.total),
     note:
       "Severance: Basic + (Years−1)×Basic/3 (Labour Proclamation). Leave tax and severance/compensation tax follow " +
       "Income Tax rules (amortization / multi-month method). Confirm final figures with your accountant.",

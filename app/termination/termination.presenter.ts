@@ -2,6 +2,7 @@
 // the statement and its printing. A calculator: nothing here is stored or logged, so it has no actions; the last
 // result is kept in memory until the page is closed.
 
+import { exitSettlement } from "../loans/loans.logic";
 import { toInputDate } from "../store/dates.logic";
 import { parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
@@ -18,6 +19,7 @@ import {
   localDateText,
   TERM_MESSAGES,
   type TerminationResult,
+  withLoansSettled,
 } from "./termination.logic";
 import {
   drawTermForm,
@@ -118,8 +120,11 @@ export async function calcTerm(): Promise<void> {
       return;
     }
     if (!out.result) return;
-    lastTermResult = out.result;
-    drawTermResults(out.result, () => void printTermination());
+    const owedBy = e?.id;
+    lastTermResult = owedBy
+      ? withLoansSettled(out.result, (net) => exitSettlement(state.loans, owedBy, net))
+      : out.result;
+    drawTermResults(lastTermResult, () => void printTermination());
   } catch (err) {
     await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
   }

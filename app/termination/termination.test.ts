@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { exitSettlement } from "../loans/loans.logic";
+import type { Loan } from "../store/types";
 import {
   buildTermStatement,
   calcAnnualLeave,
@@ -11,6 +13,7 @@ import {
   type TerminationResult,
   taxMultiMonth,
   termSummaryLines,
+  withLoansSettled,
 } from "./termination.logic";
 
 const TODAY = new Date(2025, 5, 15, 1, 30);
@@ -257,5 +260,55 @@ describe("what is shown", () => {
     const step = s.sections[0]?.rows[3];
     expect(step?.label).toBe("Step 1 — Pro-rata first year: Basic × years");
     expect(step?.value).toBe("ETB 6,045.17");
+  });
+});
+
+describe("an exit with loans outstanding", () => {
+  // The worked example's total net is 40,233.33.
+  const loan = (amount: number, paid: number): Loan => ({
+    id: `l${amount}`,
+    empId: "E1",
+    kind: "loan",
+    amount,
+    date: "2023-01-01",
+    firstPeriod: "2023-02",
+    instalment: 1000,
+    repaid: paid > 0 ? { "2023-02": { due: 1000, paid } } : {},
+    createdAt: "2023-01-01T00:00:00.000Z",
+  });
+  it.each<[string, Loan[], string | null, [string, string][]]>([
+    ["no loan: the statement as before", [], null, []],
+    [
+      "a balance the final pay holds",
+      [loan(6000, 1000)],
+      "ETB 35,233.33",
+      [
+        ["Loan and advance balance owed", "ETB 5,000.00"],
+        ["Settled against final pay", "ETB 5,000.00"],
+        ["Net after loans", "ETB 35,233.33"],
+      ],
+    ],
+    [
+      "a balance larger than the final pay",
+      [loan(50000, 0)],
+      "ETB 0.00",
+      [
+        ["Loan and advance balance owed", "ETB 50,000.00"],
+        ["Settled against final pay", "ETB 40,233.33"],
+        ["Balance left to recover", "ETB 9,766.67"],
+        ["Net after loans", "ETB 0.00"],
+      ],
+    ],
+  ])("%s", (_name, loans, total, rows) => {
+    const r = withLoansSettled(calc({ empName: "Abebe", leave: "10", comp: "2.5" }), (net) =>
+      exitSettlement(loans, "E1", net),
+    );
+    const s = buildTermStatement(r, {}, TODAY);
+    const section = s.sections.find((x) => x.title === "4. Loans and Salary Advances");
+    expect(
+      section?.rows.filter((x) => x.label !== "Total net termination pay").map((x) => [x.label, x.value]) ?? [],
+    ).toEqual(rows);
+    expect(s.total).toBe(total ?? "ETB 40,233.33");
+    expect(s.totalLabel).toBe(total ? "NET TERMINATION PAY AFTER LOANS" : "TOTAL NET TERMINATION PAY");
   });
 });
