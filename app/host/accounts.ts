@@ -35,7 +35,10 @@ interface Book {
 }
 
 export type CheckResult =
-  { ok: true; oneTime: boolean } | { ok: false; why: "wrong" } | { ok: false; why: "locked"; until: number };
+  | { ok: true; oneTime: boolean }
+  | { ok: false; why: "wrong" }
+  /** `fresh`: this very check locked the user. */
+  | { ok: false; why: "locked"; until: number; fresh: boolean };
 
 function emptyBook(): Book {
   return { requireSignIn: false, idleMinutes: DEFAULT_IDLE_MINUTES, users: {} };
@@ -200,7 +203,7 @@ export class Accounts {
 
   private async checkNow(userId: string, password: string, now: () => number): Promise<CheckResult> {
     const until = this.lockedUntil(userId, now());
-    if (until !== null) return { ok: false, why: "locked", until };
+    if (until !== null) return { ok: false, why: "locked", until, fresh: false };
     const cred = this.hasPassword(userId) ? this.book.users[userId] : null;
     const right = await verifyPassword(password, cred?.password);
     if (right && cred) {
@@ -212,7 +215,7 @@ export class Accounts {
     if (count >= LOCK_AFTER_FAILURES) {
       const lockEnd = now() + LOCK_MS;
       this.failures.set(userId, { count: 0, until: lockEnd });
-      return { ok: false, why: "locked", until: lockEnd };
+      return { ok: false, why: "locked", until: lockEnd, fresh: true };
     }
     this.failures.set(userId, { count, until: 0 });
     return { ok: false, why: "wrong" };

@@ -36,6 +36,11 @@ export const NO_ACCESS_TEXT =
 /** The routes the lasting secret opens (a second start of the host asks them), and only those. */
 const SECRET_ROUTES: ReadonlySet<string> = new Set(["/api/launch-url", "/api/backup", "/api/reset-admin"]);
 
+/** Whether a route is one the lasting secret opens (and no window). */
+export function isSecretRoute(path: string): boolean {
+  return SECRET_ROUTES.has(path);
+}
+
 /** The routes that take a batch of writes framed (its texts unescaped) as well as JSON. */
 const FRAMED_ROUTES: ReadonlySet<string> = new Set(["/api/store", "/api/stage/piece"]);
 

@@ -15,6 +15,7 @@ import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError } from "./
 import { type EventStreams, windowId } from "./events";
 import type { DamagedState } from "./recovery";
 import type { GetHandler, PostHandler } from "./route-handlers";
+import type { SignIn } from "./signin";
 
 /** What the server needs of the store database. */
 export interface StoreAccess {
@@ -196,6 +197,8 @@ export interface StoreRouteNeeds {
   events: EventStreams;
   /** Largest stored value accepted, in UTF-8 bytes. */
   maxValueBytes: number;
+  /** Who acts at each window, and what its role may write. */
+  signin: SignIn;
   /** After a commit, with the keys whose stored text it changed (the snapshots count them). */
   afterCommit?: (changed: readonly string[]) => void;
 }
@@ -206,7 +209,16 @@ export type CommitAndTell = (writes: RevWrite[], req: http.IncomingMessage, res:
 export function storeRoutes(needs: StoreRouteNeeds) {
   const { data, events, maxValueBytes } = needs;
 
-  const commitAndTell: CommitAndTell = (writes, req, res, url) => {
+  const commitAndTell: CommitAndTell = (given, req, res, url) => {
+    // Every write is checked against the signed-in user's role before any is made; the trail's entries name the
+    // user (a page cannot name one itself: an entry it sends with a user is refused as malformed).
+    const actor = needs.signin.checkWrites(req, given);
+    const writes =
+      actor.kind === "user"
+        ? given.map((w) =>
+            "append" in w ? { ...w, append: { ...w.append, user: String(actor.user.username ?? "") } } : w,
+          )
+        : given;
     let revs: number[];
     let pos: Record<string, number>;
     let wholeRevs: Record<string, number>;

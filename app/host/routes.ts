@@ -37,6 +37,7 @@ export function routeTables(needs: RouteNeeds): { GET_ROUTES: GetRoutes; POST_RO
     "/api/lines": store.lines,
     "/api/snapshots": copies.list,
     "/api/snapshots/backup": copies.backupOf,
+    "/api/session": accounts.session,
     /** The page's event stream: it stays open while the window is, and tells of other windows' commits. */
     "/api/events": (req, res, url) => needs.events.open(req, res, windowId(req, url)),
   };
@@ -57,6 +58,13 @@ export function routeTables(needs: RouteNeeds): { GET_ROUTES: GetRoutes; POST_RO
     "/api/open-pdf": reports.openPdf,
     /** `--reset-admin` while the host runs (the door lets only the lasting secret ask). */
     "/api/reset-admin": accounts.resetAdmin,
+    "/api/sign-in": accounts.signIn,
+    "/api/sign-out": accounts.signOut,
+    "/api/alive": accounts.alive,
+    "/api/password": accounts.changePassword,
+    "/api/users/password": accounts.setUserPassword,
+    "/api/sign-in/require": accounts.setRequired,
+    "/api/sign-in/idle": accounts.setIdle,
     /** A one-time launch address (the door lets only the lasting secret ask). */
     "/api/launch-url": (body, _req, res) => {
       const lifetime = isPlainObject(body) && typeof body.lifetimeMs === "number" ? body.lifetimeMs : undefined;

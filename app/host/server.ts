@@ -13,13 +13,14 @@ import {
 } from "../shared/store-limits.logic";
 import { Accounts } from "./accounts";
 import { HttpError, sendJson, sendPlain } from "./answers";
-import { Door } from "./door";
+import { Door, isSecretRoute } from "./door";
 import { EventStreams } from "./events";
 import type { DamagedState, RecoverChoice } from "./recovery";
 import { routeOf, routeTables } from "./routes";
 import type { ReportRouteNeeds } from "./routes-reports";
 import type { BackupMaker, SnapshotAccess } from "./routes-snapshots";
 import { LiveStore, type StoreAccess } from "./routes-store";
+import { SignIn } from "./signin";
 import { StagedBatches } from "./stage";
 import { serveStatic } from "./static-files";
 
@@ -32,6 +33,8 @@ export interface HostServerOptions {
   recover?: (choice: RecoverChoice) => StoreAccess | Promise<StoreAccess>;
   /** The sign-in book; absent: one kept in memory, sign-in off. */
   accounts?: Accounts;
+  /** The clock of the sessions' idle time, in ms (tests move it on). */
+  clock?: () => number;
   /** The snapshots of the store. */
   snapshots?: SnapshotAccess;
   /** Folder of the built page (index.html, app.js, styles.css, fonts/). */
@@ -91,15 +94,19 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     maxRequestsPerWindow: opts.maxRequestsPerWindow ?? MAX_REQUESTS_PER_WINDOW,
   });
   const events = new EventStreams(opts.heartbeatMs, opts.onStreamsChange);
+  const data = new LiveStore(opts.store, opts.damaged ?? null);
+  const accounts = opts.accounts ?? Accounts.inMemory();
+  const signin = new SignIn(accounts, data, (req) => door.windowOf(req), opts.clock);
   const { GET_ROUTES, POST_ROUTES } = routeTables({
-    data: new LiveStore(opts.store, opts.damaged ?? null),
+    data,
+    signin,
     events,
     maxValueBytes: opts.maxValueBytes ?? MAX_VALUE_BYTES,
     afterCommit: (changed) => opts.snapshots?.afterCommit(changed),
     staged: new StagedBatches({ maxBytes: opts.maxStagedBytes ?? MAX_STAGED_BYTES }),
     windowOf: (req) => door.windowOf(req),
     snapshots: opts.snapshots,
-    accounts: opts.accounts ?? Accounts.inMemory(),
+    accounts,
     recover: opts.recover,
     backup: opts.backup,
     log,
@@ -118,6 +125,13 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
       return;
     }
     if (!door.admit(url, req, res)) return;
+    // A window's request goes on only for a user whose role opens it (the host's own secret routes excepted).
+    if (
+      url.pathname.startsWith("/api/") &&
+      !isSecretRoute(url.pathname) &&
+      !signin.admit(method, url.pathname, req, res)
+    )
+      return;
 
     if (method === "POST") {
       const post = door.postBody(url, req, res);

@@ -9,6 +9,8 @@ export interface AuditEntry {
   detail: string;
   /** The `id` of the employee the entry is about, when it is about one (entries written before carry none). */
   empId?: string;
+  /** The username of the signed-in user who acted (set by the host; entries without sign-in carry none). */
+  user?: string;
 }
 
 /** The lines of a run put whole: their JSON text, how many there are and where they stand among its fields. */
