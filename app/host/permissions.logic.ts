@@ -75,6 +75,8 @@ const KEY_MODULES: Readonly<Record<string, [Module, Ability]>> = {
   et_hrRecords: ["HR", "change"],
   et_hrDocuments: ["HR", "change"],
   et_accountingAccounts: ["Accounting", "change"],
+  // Saving a payroll records what each loan was repaid; loans are kept with the payroll.
+  et_loans: ["Payroll", "change"],
   et_otSettings: ["Settings", "administer"],
   et_allowTypes: ["Settings", "administer"],
   et_dedTypes: ["Settings", "administer"],
