@@ -12,3 +12,8 @@ export function readImports(
   impure: { what: string; line: number }[];
 };
 export function checkTree(root: string, folders?: Record<string, number | "host">): string[];
+export const WIRING_CALLS: Set<string>;
+export function readRedrawWiring(
+  file: string,
+  text: string,
+): { wiring: { what: string; line: number }[]; named: { what: string; line: number }[] };

@@ -188,6 +188,39 @@ export function readWindowWrites(file, text) {
   return out;
 }
 
+/** The calls that wire a subsystem's drawings (and its panels' entry work): only its entry makes them. */
+export const WIRING_CALLS = new Set(["onChange", "onStart", "onPanelEntry", "guardAlsoUnlocks"]);
+/** Calls that would draw or register a presenter under a written name instead of through its drawing. */
+const NAMED_REDRAWS = new Set(["drawView", "drawViews", "registerView", "hasView"]);
+
+/**
+ * The redraw wiring of a file: `wiring`, its calls of `WIRING_CALLS`; `named`, its calls that name a presenter by a
+ * written name (a string, or a list of strings, given to one of `NAMED_REDRAWS`). Each as { what, line }.
+ */
+export function readRedrawWiring(file, text) {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  const wiring = [];
+  const named = [];
+  const isWritten = (e) =>
+    !!e && (ts.isStringLiteralLike(e) || (ts.isArrayLiteralExpression(e) && e.elements.some(ts.isStringLiteralLike)));
+  const visit = (node) => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const what = ts.isIdentifier(callee)
+        ? callee.text
+        : ts.isPropertyAccessExpression(callee)
+          ? callee.name.text
+          : null;
+      const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
+      if (what && WIRING_CALLS.has(what)) wiring.push({ what, line });
+      if (what && NAMED_REDRAWS.has(what) && isWritten(node.arguments[0])) named.push({ what, line });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return { wiring, named };
+}
+
 /** Every import of a file: { specifier, values, kind: "static" | "side-effect" | "dynamic" | "require", line }. */
 export function readImports(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
@@ -316,6 +349,15 @@ export function checkTree(root, folders = FOLDERS) {
             `looks up #${id}, which app/${owner}/ draws (its entry declares it): ask app/${owner}/ instead`,
           );
       }
+    }
+
+    if (!test && folders[folder] !== "host") {
+      const { wiring, named } = readRedrawWiring(file, text);
+      for (const { what, line } of named)
+        say(file, line, `${what} names a presenter by a string: register its drawing for the kinds of change instead`);
+      if (folders[folder] === 2 && file !== entryOf(folder))
+        for (const { what, line } of wiring)
+          say(file, line, `${what} wires a drawing outside app/${folder}/index.ts: the entry's register() does that`);
     }
 
     if (isLogic(file)) {

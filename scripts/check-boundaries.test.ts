@@ -221,6 +221,57 @@ describe("the boundary checker", () => {
     expect(house({ "app/shell/window-names.ts": `export const genPay = 1;\n${text}` })).toEqual([]);
   });
 
+  it.each([
+    [
+      "a presenter drawn by its name",
+      "app/payroll/run.actions.ts",
+      'import { drawView } from "../ui/redraw";\nexport const genPay = () => drawView("renderPay");\n',
+      /run\.actions\.ts:2: drawView names a presenter by a string/,
+    ],
+    [
+      "presenters drawn by a list of names",
+      "app/payroll/run.actions.ts",
+      'import * as redraw from "../ui/redraw";\nexport const genPay = () => redraw.drawViews(["renderPay"]);\n',
+      /run\.actions\.ts:2: drawViews names a presenter by a string/,
+    ],
+    [
+      "a presenter registered under a name",
+      "app/payroll/index.ts",
+      'import { registerView } from "../ui/redraw";\nexport const IDS = [] as const;\n' +
+        'export function register() { registerView("renderPay", () => 1); }\n',
+      /index\.ts:3: registerView names a presenter by a string/,
+    ],
+    [
+      "a drawing wired outside the entry",
+      "app/payroll/run.actions.ts",
+      'import { drawing, onChange } from "../ui/redraw";\nexport const genPay = () => onChange(["payrollRun"], drawing(() => 1));\n',
+      /run\.actions\.ts:2: onChange wires a drawing outside app\/payroll\/index\.ts/,
+    ],
+    [
+      "a panel's entry work wired outside the entry",
+      "app/employees/employee.actions.ts",
+      'import { onPanelEntry } from "../ui/nav";\nexport const saveEmp = () => onPanelEntry("hr", {});\n',
+      /employee\.actions\.ts:2: onPanelEntry wires a drawing outside app\/employees\/index\.ts/,
+    ],
+  ])("keeps the redraws wired in the open: %s", (_what, file, text, fault) => {
+    const faults = house({ [file]: text });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it("lets an entry wire its drawings and announce kinds of change", () => {
+    expect(
+      house({
+        "app/payroll/index.ts":
+          'import { genPay } from "./run.actions";\nimport { drawing, onChange, onStart } from "../ui/redraw";\n' +
+          'export const IDS = ["paySummary", "payTable"] as const;\nconst pay = drawing(() => genPay, "pay");\n' +
+          'export function register() { onChange(["payrollRun"], pay); onStart("first", pay); }\n',
+        "app/payroll/run.actions.ts":
+          'import { announce } from "../ui/redraw";\nexport const genPay = () => announce("payrollRun");\n',
+      }),
+    ).toEqual([]);
+  });
+
   it("finds a subsystem without an entry", () => {
     expect(house({ "app/audit/audit.logic.ts": "export const actionOf = (a: string) => a;\n" })).toEqual([
       "app/audit/ has no entry module (app/audit/index.ts with its register())",

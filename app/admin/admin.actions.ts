@@ -8,7 +8,7 @@ import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import { commitV9Data } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
-import { announce, drawView } from "../ui/redraw";
+import { announce } from "../ui/redraw";
 import {
   addUser,
   changeRole,
@@ -124,7 +124,7 @@ export async function saveAdminControl(key: string, value: boolean): Promise<boo
 
 /**
  * Entering the panel: a user list that has become empty (or is no list) is replaced by the default administrator
- * and stored before the panel is drawn, so that the panel never shows what the store does not hold.
+ * and stored (the panel is drawn after), so that the panel never shows what the store does not hold.
  */
 export function openAdmin(): void {
   if (needsDefaultAdmin(state.adminUsers)) {
@@ -132,5 +132,4 @@ export function openAdmin(): void {
       if (!stored) announce("adminUsers");
     });
   }
-  drawView("renderAdmin");
 }

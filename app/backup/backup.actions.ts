@@ -15,7 +15,7 @@ import { downloadBlob } from "../ui/download";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { ensureModal, hideModal, isModalOpen } from "../ui/modal";
-import { announce, drawView } from "../ui/redraw";
+import { announce } from "../ui/redraw";
 import { BACKUP_MIME, type BackupField, backupFileName, type ReadBackup } from "./backup.logic";
 import { readBackupBlob } from "./backup-read";
 import {
@@ -129,7 +129,7 @@ async function confirmRestore(
     if (problem) {
       hideModal(RESTORE_MODAL);
       await showMessage([`The current data could not be kept as a snapshot: ${problem}.`, "Nothing was restored."]);
-      drawView("refreshSnapshots");
+      announce("snapshots");
       return;
     }
   }
@@ -149,7 +149,7 @@ async function confirmRestore(
     const cancelled = err instanceof RestoreCancelled || (err instanceof StoreError && err.kind === "cancelled");
     if (!cancelled) console.error("restore", err);
     await showMessage(cancelled ? ["The restore was cancelled.", "Nothing was changed."] : describeStoreError(err));
-    drawView("refreshSnapshots");
+    announce("snapshots");
     return;
   }
   hideModal(RESTORE_MODAL);
@@ -250,12 +250,12 @@ export async function changeSnapshotRoom(factor: number): Promise<void> {
         "before a restore or a Clear All in the last 30 days, are always kept. Go on?",
     ))
   ) {
-    drawView("renderDataCard");
+    announce("dataCard");
     return;
   }
   const set = await setSnapshotRoom(factor);
   if (!set.ok) await showMessage(`The room for snapshots could not be changed: ${set.problem}.`);
-  drawView("refreshSnapshots");
+  announce("snapshots");
 }
 
 /** "Export as JSON" of a snapshot: its backup file, downloaded under the snapshot's date. */
@@ -284,7 +284,7 @@ export async function clearAll(): Promise<void> {
     const problem = !taken.ok ? taken.problem : storeRevisions() !== revisions ? CHANGED_MEANWHILE : null;
     if (!taken.ok || problem) {
       await showMessage([`The current data could not be kept as a snapshot: ${problem}.`, "Nothing was deleted."]);
-      drawView("refreshSnapshots");
+      announce("snapshots");
       return;
     }
     when = snapshotWhen(taken.snapshot.at);
@@ -294,7 +294,7 @@ export async function clearAll(): Promise<void> {
     auditOp(CLEARED_ACTION, clearAuditDetail(counts, when)),
   ]);
   if (!stored) {
-    drawView("refreshSnapshots");
+    announce("snapshots");
     return;
   }
   afterReplace();

@@ -1,6 +1,6 @@
 // The Data card's line of what it is doing now (reading and checking a chosen backup file), held for its view.
 
-import { drawView } from "../ui/redraw";
+import { announce } from "../ui/redraw";
 
 let status: string | null = null;
 
@@ -13,5 +13,5 @@ export function dataStatus(): string | null {
 export function setDataStatus(text: string | null): void {
   if (text === status) return;
   status = text;
-  drawView("renderDataCard");
+  announce("dataCard");
 }

@@ -12,7 +12,7 @@ import { t } from "../ui/i18n";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
-import { registerView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import {
   type BulkBonusLine,
   type BulkRow,
@@ -173,6 +173,8 @@ export function registerBonus(): void {
     onPdf: oneAtATime(saveBbPdf),
     onClose: hideBulkReport,
   });
-  registerView("calcBonus", calcBonus, "bonus");
-  registerView("renderBulkBonusTable", renderBulkBonusTable, "bonus");
 }
+
+/** The one employee's bonus, and the bulk table: they wait while the panel is hidden. */
+export const bonusDrawing = drawing(calcBonus, "bonus");
+export const bulkTableDrawing = drawing(renderBulkBonusTable, "bonus");

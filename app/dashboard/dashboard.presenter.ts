@@ -10,7 +10,7 @@ import { oneAtATime } from "../ui/busy";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { pressNav } from "../ui/nav";
-import { drawView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import {
   activeCount,
@@ -60,8 +60,8 @@ function part(id: string): HTMLElement | null {
   return root.querySelector<HTMLElement>(`#${id}`);
 }
 
-const againV3 = () => drawView("refreshV3Dash");
-const againRecent = () => drawView("refreshDash");
+const againV3 = () => tilesDrawing.draw();
+const againRecent = () => recentDrawing.draw();
 
 /**
  * One drawing's reader of runs' figures: null while a run's lines load, or when they could not be read; its
@@ -135,3 +135,7 @@ export function refreshDash(): void {
     render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, read.placeholder, damaged), recent);
   }
 }
+
+/** The drawings of the Dashboard's tiles and cards, and of its recent runs: they wait while it is hidden. */
+export const tilesDrawing = drawing(refreshV3Dash, "dash");
+export const recentDrawing = drawing(refreshDash, "dash");

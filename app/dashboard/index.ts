@@ -1,7 +1,8 @@
 // The Dashboard's entry: what the shell calls, the names it puts on the window, and the ids of the page it owns.
 
-import { registerView } from "../ui/redraw";
-import { refreshDash, refreshV3Dash } from "./dashboard.presenter";
+import { onPanelEntry } from "../ui/nav";
+import { onChange, onStart } from "../ui/redraw";
+import { recentDrawing, refreshDash, refreshV3Dash, tilesDrawing } from "./dashboard.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = [
@@ -15,8 +16,11 @@ export const IDS = [
 ] as const;
 
 export function register(): void {
-  registerView("refreshV3Dash", refreshV3Dash, "dash");
-  registerView("refreshDash", refreshDash, "dash");
+  onChange(["employees", "payrollSaved", "cycles", "lang", "all"], recentDrawing);
+  onChange(["employees", "payrollSaved", "cycles", "all"], tilesDrawing);
+  onStart("first", tilesDrawing);
+  onStart("last", recentDrawing);
+  onPanelEntry("dash", { pressed: () => recentDrawing.draw() });
 }
 
 /** The names the Dashboard puts on the window, for the page's console and other panels' callers. */

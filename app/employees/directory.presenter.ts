@@ -1,12 +1,12 @@
 // The presenter of the Employee Directory: the employees the search lists, drawn in windows, and its buttons'
-// handlers. A keystroke in the search redraws the whole HR panel (figures included) through the redraw table.
+// handlers. A keystroke in the search redraws the directory alone (the HR panel's figures do not follow it).
 
 import { render } from "lit-html";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { t } from "../ui/i18n";
-import { drawView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { filterEmployees } from "./directory.logic";
@@ -33,12 +33,12 @@ const handlers: DirectoryHandlers = {
     // A new search shows its first matches.
     const scroller = place?.querySelector<HTMLElement>(".win-scroll");
     if (scroller) scroller.scrollTop = 0;
-    drawView("renderHR");
+    directoryDrawing.draw();
   },
 };
 
 /** The Employee Directory section of the HR panel: its file buttons, the search, the count badge and the rows. */
-export function presentHrDirectory(): void {
+function presentHrDirectory(): void {
   const root = place;
   if (!root) return;
   const listed = filterEmployees(state.emps, ui.search.directory);
@@ -57,3 +57,6 @@ export function presentHrDirectory(): void {
     key: (i) => `${i}:${listed[i]?.id ?? ""}`,
   });
 }
+
+/** The directory's drawing: it waits while the HR panel is hidden. */
+export const directoryDrawing = drawing(presentHrDirectory, "hr");

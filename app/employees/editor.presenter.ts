@@ -9,7 +9,7 @@ import { oneAtATime } from "../ui/busy";
 import { FormState } from "../ui/form-state";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
-import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import { drawing, isDrawingTakenIn } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { EMP_MODAL, type EmpEditorHandlers, empEditorView } from "./editor.view";
 import { saveEmployee } from "./employee.actions";
@@ -186,14 +186,19 @@ const pressSave = oneAtATime(() =>
   }),
 );
 
-/** The editor drawn from the start, closed, and its views and hook. */
+/** The editor drawn from the start, closed, and its hook. */
 export function registerEditor(): void {
   // The editor exists from the start, so that the field guard and the start-up's closing of modals see it.
   renderEmpEditor(empFormValues(null, [], []), "addEmpT");
   provide("openEmp", openEmp);
-  registerView("unlockEmpEditor", unlockEmpEditor);
-  // Records taken in from another window while the editor is open: its untouched fields follow them.
-  registerView("takeInEmpEditor", () => {
-    if (isEmpEditorOpen() && isDrawingTakenIn()) empForm.takeIn();
-  });
 }
+
+/** The field guard's pass: the open editor's fields are made editable again. */
+export function unlockOpenEditor(): void {
+  if (isEmpEditorOpen()) unlockEmpEditor();
+}
+
+/** Records taken in from another window while the editor is open: its untouched fields follow them. */
+export const editorTakeIn = drawing(function takeInEmpEditor() {
+  if (isEmpEditorOpen() && isDrawingTakenIn()) empForm.takeIn();
+});

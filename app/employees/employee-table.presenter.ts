@@ -1,12 +1,12 @@
 // The presenter of the `emps` panel's employee table (with the file chooser of the employee import), and the
-// redraw of every list of employees. The file chosen is read from the chooser here and passed to the import; the
+// redraw of the employee table and the editor's labels. The file chosen is read from the chooser here and passed to the import; the
 // chooser is cleared after each import, so that the same file can be chosen again.
 
 import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
 import { t } from "../ui/i18n";
-import { drawView, isPanelShown } from "../ui/redraw";
+import { drawing, isPanelShown } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { filterEmployees } from "./directory.logic";
 import { openEmp, relabelEmpEditor } from "./editor.presenter";
@@ -62,13 +62,16 @@ export function presentEmpsPanel(): void {
     t,
   };
   render(empsPanelView(input, handlers), root);
-  if (!visible) drawView("renderEmpsPanel");
+  if (!visible) empsPanelDrawing.draw();
 }
 
-/** Redraws the lists of employees: the `emps` panel's table and the HR directory (and the editor's labels). */
-export function presentEmps(): void {
+/** The `emps` panel's rows: drawn once the panel is shown. */
+const empsPanelDrawing = drawing(presentEmpsPanel, "emps");
+
+/** Redraws the `emps` panel's table and the editor's labels (the Employee Directory has a drawing of its own). */
+function presentEmps(): void {
   presentEmpsPanel();
-  // The directory lives in the HR panel and draws when that panel is shown.
-  drawView("renderHR");
   relabelEmpEditor();
 }
+
+export const empsDrawing = drawing(presentEmps);

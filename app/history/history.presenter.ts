@@ -9,7 +9,7 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { hook } from "../ui/hooks";
 import { goPanel, v13ActivatePanel } from "../ui/nav";
-import { drawView, registerView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { damagedEntry, historyEntry, historyItems, PERIOD_NOT_FOUND } from "./history.logic";
 import { drawHistory } from "./history.view";
@@ -74,7 +74,7 @@ export function renderHist(): void {
   const root = document.getElementById("histBody");
   if (!root) return;
   const items = historyItems(state.hist, state.damagedRuns);
-  const again = () => drawView("renderHist");
+  const again = () => historyDrawing.draw();
   drawHistory(
     root,
     items.length,
@@ -100,10 +100,8 @@ export function renderHist(): void {
   );
 }
 
-/** The History panel's view. */
-export function registerHistory(): void {
-  registerView("renderHist", renderHist, "hist");
-}
+/** The History panel's drawing: it waits while the panel is hidden. */
+export const historyDrawing = drawing(renderHist, "hist");
 
 /** The named operations, reachable from the page's console and from other panels' callers. */
 export const HISTORY_WINDOW_NAMES = {

@@ -6,6 +6,7 @@ import { state } from "../store/records";
 import type { HrDocument } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
+import { drawing } from "../ui/redraw";
 import { drawWindowed } from "../ui/window-rows";
 import { deleteDocumentRecord, mayAddDocument, saveDocument } from "./documents.actions";
 import { documentFigures, listDocuments } from "./documents.logic";
@@ -35,7 +36,7 @@ const handlers: DocumentsHandlers = {
   delete: oneAtATime(deleteDocumentRecord),
 };
 
-export function presentDocuments(): void {
+function presentDocuments(): void {
   const root = document.getElementById("hrDocuments");
   if (!root) return;
   // The status follows the clock at each drawing.
@@ -53,3 +54,6 @@ export function presentDocuments(): void {
     key: (i) => `${i}:${String(listed[i]?.id ?? "")}`,
   });
 }
+
+/** Its drawing: it waits while the HR panel is hidden. */
+export const documentsDrawing = drawing(presentDocuments, "hr");

@@ -1,48 +1,55 @@
 // The presenter of the HR & People panel's frame and figures: the head button, the four section tabs and which
 // section is shown, the hero with the workforce health box, the KPI cards, and the lifecycle and department cards.
-// The sections themselves have presenters of their own (the Employee Directory belongs to the employee register);
-// this module reaches them only through the redraw table, and the employee editor through the provided operations.
+// The sections themselves have presenters of their own (the Employee Directory belongs to the employee register,
+// whose drawing this module is handed with the directory's place); the employee editor is reached through the
+// provided operations.
 
 import { render } from "lit-html";
 import { state } from "../store/records";
 import { afterThis } from "../ui/busy";
 import { hook, provide } from "../ui/hooks";
 import { currentPanel, pressNav } from "../ui/nav";
-import { drawView, hasView, registerView, type ViewName } from "../ui/redraw";
+import { type Drawing, drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import { documentsDrawing } from "./documents.presenter";
 import { hrFigures } from "./figures.logic";
 import { type HrCenterHandlers, headView, heroView, kpisView, tabsView, workforceView } from "./hr-center.view";
+import { hrRecordsDrawing } from "./hrrecords.presenter";
+import { orgDrawing } from "./org.presenter";
 import { lifecycleText } from "./people.logic";
 
-/** The four sections of the HR panel: name, area id, tab text, the tab's key word, and the view of its area. */
-const HR_SECTIONS: { name: string; area: string; tab: string; match: string; view: ViewName }[] = [
+/**
+ * The four sections of the HR panel: name, area id, tab text, the tab's key word, and the drawing of its area (the
+ * directory's once the employees handed it over).
+ */
+const HR_SECTIONS: { name: string; area: string; tab: string; match: string; drawing: Drawing | null }[] = [
   {
     name: "directory",
     area: "hrDirectorySection",
     tab: "👤 Employee Directory",
     match: "employee",
-    view: "renderHrDirectory",
+    drawing: null,
   },
   {
     name: "org",
     area: "orgCenter",
     tab: "🏢 Departments & Positions",
     match: "department",
-    view: "renderOrgCenter",
+    drawing: orgDrawing,
   },
   {
     name: "salary",
     area: "hrRecords",
     tab: "📑 Contracts & Salary History",
     match: "contract",
-    view: "renderHrRecords",
+    drawing: hrRecordsDrawing,
   },
   {
     name: "documents",
     area: "hrDocuments",
     tab: "📁 Documents & Records",
     match: "document",
-    view: "renderDocuments",
+    drawing: documentsDrawing,
   },
 ];
 
@@ -70,21 +77,29 @@ function applyHrSection(): void {
   }
 }
 
-/** The HR panel: its frame, every figure computed afresh from the register, and the Employee Directory. */
-export function presentHR(): void {
+/** The Employee Directory's drawing, handed over by the employees with the directory's place. */
+export function useDirectory(directory: Drawing): void {
+  const section = HR_SECTIONS.find((s) => s.name === "directory");
+  if (section) section.drawing = directory;
+}
+
+/** The HR panel: its frame and every figure computed afresh from the register. */
+function presentHR(): void {
   const f = hrFigures(state.emps);
   into("hrOverview", headView(handlers));
   // The tab of a section appears once the section's own presenter is there to draw it.
-  const tabs = HR_SECTIONS.filter((x) => hasView(x.view));
+  const tabs = HR_SECTIONS.filter((x) => x.drawing !== null);
   into("hrSubnav", tabsView(tabs, ui.hrSection, handlers));
   const lifecycle = document.getElementById("hrLifecycleStat");
   if (lifecycle) lifecycle.textContent = lifecycleText(state.emps);
   into("hrHero", heroView(f, handlers));
   into("hrKpis", kpisView(f));
   into("hrWorkforce", workforceView(f));
-  drawView("renderHrDirectory");
   applyHrSection();
 }
+
+/** The frame's drawing: it waits while the HR panel is hidden. */
+export const hrFrameDrawing = drawing(presentHR, "hr");
 
 function showSection(which: string, scroll: boolean): void {
   const section = HR_SECTIONS.find((s) => s.name === which);
@@ -95,9 +110,9 @@ function showSection(which: string, scroll: boolean): void {
   // scrolled to, never the directory shown on entering the panel (its next Tab starts at the panel's top).
   const area = document.getElementById(section.area);
   if (scroll) setTimeout(() => area?.scrollIntoView({ behavior: "smooth", block: "start" }), 50);
-  // The directory: the employee lists (the directory among them, through `renderHR`); a drawing error is logged
-  // by the redraw table and goes no further.
-  drawView(section.name === "directory" ? "renderEmps" : section.view);
+  // The directory comes with the panel's frame and figures; a drawing error is logged and goes no further.
+  if (section.name === "directory") hrFrameDrawing.draw();
+  section.drawing?.draw();
 }
 
 /**
@@ -115,8 +130,7 @@ export function showHrSub(which: string, scroll = true): void {
   showSection(which, scroll);
 }
 
-/** The HR panel's sections and figures. */
+/** The HR panel's section switch, for the others. */
 export function registerHrCenter(): void {
   provide("showHrSub", showHrSub);
-  registerView("renderHR", presentHR, "hr");
 }

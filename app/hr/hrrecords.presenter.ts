@@ -8,7 +8,7 @@ import { state } from "../store/records";
 import type { HrRecord } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
-import { drawView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
 import { FIELDS, hrRecordFormBody } from "./forms.view";
@@ -45,11 +45,11 @@ const handlers: HrRecordsHandlers = {
   delete: oneAtATime(deleteHrRecord),
   filter: (f) => {
     ui.hrRecordFilter = f;
-    drawView("renderHrRecords");
+    hrRecordsDrawing.draw();
   },
 };
 
-export function presentHrRecords(): void {
+function presentHrRecords(): void {
   const stat = document.getElementById("hrRecordsStat");
   if (stat) stat.textContent = hrRecordsText(state.hrRecords);
   const root = document.getElementById("hrRecords");
@@ -66,3 +66,6 @@ export function presentHrRecords(): void {
     key: (i) => `${i}:${String(rows[i]?.id ?? "")}`,
   });
 }
+
+/** Its drawing: it waits while the HR panel is hidden. */
+export const hrRecordsDrawing = drawing(presentHrRecords, "hr");

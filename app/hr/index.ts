@@ -2,11 +2,12 @@
 // shell calls, and the ids of the page it owns.
 
 import { hook } from "../ui/hooks";
-import { registerView } from "../ui/redraw";
-import { presentDocuments } from "./documents.presenter";
-import { registerHrCenter } from "./hr-center.presenter";
-import { presentHrRecords } from "./hrrecords.presenter";
-import { presentOrgCenter } from "./org.presenter";
+import { onPanelEntry } from "../ui/nav";
+import { drawAll, onChange, onStart } from "../ui/redraw";
+import { documentsDrawing } from "./documents.presenter";
+import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory } from "./hr-center.presenter";
+import { hrRecordsDrawing } from "./hrrecords.presenter";
+import { orgDrawing } from "./org.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = [
@@ -24,9 +25,22 @@ export const IDS = [
 export function register(): void {
   // The Employee Directory is the employees' section: hand over its place (employees register before HR).
   const directory = document.getElementById("hrDirectorySection");
-  if (directory) hook("directorySection")(directory);
+  if (directory) useDirectory(hook("directorySection")(directory));
   registerHrCenter();
-  registerView("renderOrgCenter", presentOrgCenter, "hr");
-  registerView("renderHrRecords", presentHrRecords, "hr");
-  registerView("renderDocuments", presentDocuments, "hr");
+  // The panel's figures count the employees, their records and documents.
+  onChange(
+    ["employees", "payrollSaved", "cycles", "orgUnits", "hrRecords", "hrDocuments", "lang", "all"],
+    hrFrameDrawing,
+  );
+  onChange(["employees", "payrollSaved", "cycles", "orgUnits", "all"], orgDrawing);
+  onChange(["payrollSaved", "cycles", "hrRecords", "all"], hrRecordsDrawing);
+  onChange(["employees", "payrollSaved", "hrRecords", "hrDocuments", "all"], documentsDrawing);
+  onStart("first", hrFrameDrawing);
+  onStart("soon", orgDrawing, hrRecordsDrawing);
+  onStart("later", documentsDrawing);
+  onPanelEntry("hr", {
+    // Showing the directory section draws the panel's frame and the directory.
+    pressed: () => showHrSub("directory", false),
+    later: () => drawAll([orgDrawing, hrRecordsDrawing, documentsDrawing]),
+  });
 }

@@ -6,6 +6,7 @@ import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
+import { drawing } from "../ui/redraw";
 import { departmentFormBody, FIELDS, positionFormBody } from "./forms.view";
 import { deleteDepartment, saveDepartment, savePosition } from "./org.actions";
 import { orgList, orgUnitsText } from "./org.logic";
@@ -34,7 +35,7 @@ const handlers: OrgHandlers = {
   deleteDepartment: oneAtATime(deleteDepartment),
 };
 
-export function presentOrgCenter(): void {
+function presentOrgCenter(): void {
   const entries = orgList(state.orgUnits, state.emps);
   const stat = document.getElementById("hrOrgStat");
   if (stat) stat.textContent = orgUnitsText(entries);
@@ -42,3 +43,6 @@ export function presentOrgCenter(): void {
   if (!root) return;
   render(orgView(entries, handlers), root);
 }
+
+/** Its drawing: it waits while the HR panel is hidden. */
+export const orgDrawing = drawing(presentOrgCenter, "hr");

@@ -16,7 +16,7 @@ import { t } from "../ui/i18n";
 import { savePdfDirect } from "../ui/pdf";
 import { openPrintWindow } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
-import { registerView } from "../ui/redraw";
+import { drawing as drawingOf } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { type AccountingModel, drawAccounting, journalDocumentTemplate } from "./accounting.view";
 import { bankStatusOf } from "./bank.logic";
@@ -184,10 +184,8 @@ const handlers = {
   onPaid: () => void pressPaid(),
 };
 
-/** The Accounting panel's views. */
-export function registerAccounting(): void {
-  registerView("fillAccountingPeriod", fillAccountingPeriod);
-  registerView("renderAccounting", renderAccounting, "acct");
-}
+/** The drawings of the Accounting panel's choice of period, and of the panel (while shown). */
+export const accountingPeriodDrawing = drawingOf(fillAccountingPeriod);
+export const accountingDrawing = drawingOf(renderAccounting, "acct");
 
 export const ACCOUNTING_WINDOW_NAMES = { renderAccounting, downloadJournalCSV, printJournal, getAccountingSource };

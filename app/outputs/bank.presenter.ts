@@ -15,7 +15,7 @@ import { hook, provide } from "../ui/hooks";
 import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
-import { registerView } from "../ui/redraw";
+import { drawing as drawingOf } from "../ui/redraw";
 import {
   BANK_REPORT_TITLE,
   type BankLine,
@@ -205,11 +205,13 @@ function setUp(): void {
   drawBankModal({ onPrint: () => void pressPrint(), onPdf: oneAtATime(saveBankPdf), onClose: hideBankSchedule });
 }
 
-/** The schedule's dialog drawn once the page is there; the Bank panel's view and the bank period's hook. */
+/** The Bank panel's drawing: it waits while the panel is hidden. */
+export const bankDrawing = drawingOf(renderBankCenter, "bank");
+
+/** The schedule's dialog drawn once the page is there, and the bank period's hook. */
 export function registerBank(): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
   else setUp();
-  registerView("renderBankCenter", renderBankCenter, "bank");
   provide("selectBankPeriod", selectBankPeriod);
 }
 

@@ -12,8 +12,9 @@ import { downloadTextFile } from "../ui/download";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { pressNav } from "../ui/nav";
-import { drawView, registerView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import { accountingDrawing, accountingPeriodDrawing } from "./accounting.presenter";
 import { showBankTransfer } from "./bank.presenter";
 import {
   buildIncomeTaxCSV,
@@ -111,15 +112,13 @@ export function renderReports(): void {
 export function fillRep(): void {
   ui.period.reports = newestReportPeriod(state.hist);
   renderReports();
-  drawView("fillAccountingPeriod");
-  drawView("renderAccounting");
+  accountingPeriodDrawing.draw();
+  accountingDrawing.draw();
 }
 
-/** The Reports panel's views. */
-export function registerReports(): void {
-  registerView("fillRep", fillRep);
-  registerView("renderReports", renderReports, "rep");
-}
+/** The drawings of the Reports panel's period list (with the Accounting panel's), and of the panel (while shown). */
+export const reportPeriodsDrawing = drawing(fillRep);
+export const reportsDrawing = drawing(renderReports, "rep");
 
 /** The named operations, reachable from the page's console and from other panels' callers. */
 export const REPORTS_WINDOW_NAMES = { getPaySource, dlIncomeTaxCSV, dlPensionCSV, fillRep };

@@ -1,17 +1,55 @@
 // The payroll subsystem's entry (the month table, the working run and its summary, payslips): what the shell
 // calls, the names it puts on the window, and the ids of the page it owns.
 
+import { guardAlsoUnlocks } from "../ui/guard";
 import { hook } from "../ui/hooks";
-import { registerView } from "../ui/redraw";
+import { onPanelEntry } from "../ui/nav";
+import { onChange, onStart } from "../ui/redraw";
 import { ALL_PAYSLIPS_WINDOW_NAMES, registerAllPayslips } from "./allpayslips.presenter";
 import { registerMonthTableActions } from "./monthtable.actions";
-import { registerMonthTable } from "./monthtable.presenter";
+import { monthTableDrawing, registerMonthTable, unlockMonthTableInputs } from "./monthtable.presenter";
 import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
-import { registerRunActions } from "./run.actions";
-import { presentPay } from "./run.presenter";
+import { hasWorkingRun, registerRunActions, restoreLastPayroll } from "./run.actions";
+import { payDrawing } from "./run.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["paySummary", "payTable", "paySubRegister", "monthInputs"] as const;
+
+function logged(what: string, fn: () => unknown): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${what} failed:`, err);
+  }
+}
+
+/** Reopens the last saved run when none is open; true when it did (it then drew the month table and summary). */
+function reopenedLastPayroll(): boolean {
+  if (hasWorkingRun()) return false;
+  logged("Reopening the last payroll", restoreLastPayroll);
+  return hasWorkingRun();
+}
+
+/**
+ * The Payroll panel's button: reopening the last saved run moves the period field to it and draws the month table
+ * and the summary itself; otherwise the month table is drawn for the period as it stands, and the open run's
+ * summary.
+ */
+function pressedPay(): void {
+  if (!reopenedLastPayroll()) {
+    monthTableDrawing.draw();
+    if (hasWorkingRun()) payDrawing.draw();
+  }
+  unlockMonthTableInputs();
+}
+
+/** An in-page switch to the Payroll panel: a reopened run draws the month table and the summary itself. */
+function switchedToPay(): void {
+  if (!reopenedLastPayroll()) {
+    if (hasWorkingRun()) payDrawing.draw();
+    monthTableDrawing.draw();
+  }
+}
 
 /** The Payroll panel's "Payslips & Register": the payroll register, as the summary's button shows it. */
 function wireSubNavigation(): void {
@@ -24,9 +62,16 @@ export function register(): void {
   registerMonthTableActions();
   registerMonthTable();
   registerRunActions();
-  registerView("renderPay", presentPay, "pay");
   registerAllPayslips();
   registerPayslips();
+  onChange(["employees", "types", "otSettings", "monthVars", "workingRun", "all"], monthTableDrawing);
+  onChange(
+    ["payrollRun", "workingRun", "payrollSaved", "cycles", "types", "otSettings", "approvalChecks", "lang", "all"],
+    payDrawing,
+  );
+  onStart("first", monthTableDrawing);
+  onPanelEntry("pay", { pressed: pressedPay, switched: switchedToPay });
+  guardAlsoUnlocks(unlockMonthTableInputs);
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", wireSubNavigation);
   else wireSubNavigation();
 }

@@ -11,7 +11,7 @@ import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { currentPanel, goPanel } from "../ui/nav";
-import { isDrawingTakenIn, registerView } from "../ui/redraw";
+import { drawing, isDrawingTakenIn } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed, revealRow } from "../ui/window-rows";
 import { type DraftFieldKind, draftKey, type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
@@ -302,11 +302,14 @@ const handlers: MonthInputsHandlers = {
   saveMonth: () => void pressSaveMonth(),
 };
 
-/** The month inputs card drawn into its place, its views and the hook that shows one row. */
+/** The month table's drawing for the period as it stands: it waits while the Payroll panel is hidden. */
+export const monthTableDrawing = drawing(function loadMonthTable() {
+  void loadMonthVars();
+}, "pay");
+
+/** The month inputs card drawn into its place, and the hook that shows one row. */
 export function registerMonthTable(): void {
   const root = document.getElementById("monthInputs");
   if (root) render(monthInputsCardView(handlers), root);
-  registerView("loadMonthVars", () => void loadMonthVars(), "pay");
   provide("showMonthRow", showMonthRow);
-  registerView("unlockMonthTableInputs", unlockMonthTableInputs);
 }

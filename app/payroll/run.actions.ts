@@ -14,7 +14,7 @@ import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
-import { announce, drawView } from "../ui/redraw";
+import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
 import type { MonthTableEntry } from "./monthtable.actions";
@@ -184,12 +184,7 @@ export function restoreLastPayroll(): boolean {
   }
   state.curPay = buildCurPayFromHistEntry(last, state.emps);
   ui.period.pay = last.period;
-  try {
-    drawView("loadMonthVars");
-    drawView("renderPay");
-  } catch (err) {
-    console.error("restoreLastPayroll", err);
-  }
+  announce("workingRun");
   return true;
 }
 

@@ -10,6 +10,7 @@ import { oneAtATime } from "../ui/busy";
 import { hook, type WorkflowCardAction } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { openPanel } from "../ui/nav";
+import { drawing } from "../ui/redraw";
 import { drawWindowed } from "../ui/window-rows";
 import { showAllPayslips } from "./allpayslips.presenter";
 import { showPS } from "./payslip.presenter";
@@ -45,7 +46,7 @@ function summaryHandlers(): PaySummaryHandlers {
 }
 
 /** Draws the payroll summary from the working run; nothing when there is none. */
-export function presentPay(): void {
+function presentPay(): void {
   const root = document.getElementById(PAY_SUMMARY_ROOT);
   const run = state.curPay;
   if (!root) return;
@@ -83,7 +84,7 @@ export function presentPay(): void {
   const card = document.getElementById(WORKFLOW_CARD_ID);
   if (card) render(workflowCardView(run.period, findRun(state.hist, run.period), cardHandlers), card);
   const checks = document.getElementById("payChecksCard");
-  if (checks) hook("renderChecksCard")(checks, run.period, "pay");
+  if (checks) hook("renderChecksCard")(checks, run.period, "pay", () => payDrawing.draw());
 }
 
 /** Shows the summary, scrolls it into view and gives its period heading the keyboard focus. */
@@ -94,3 +95,6 @@ export function revealSummary(): void {
   root.scrollIntoView({ behavior: "smooth", block: "start" });
   document.getElementById("paySumTitle")?.focus({ preventScroll: true });
 }
+
+/** The Payroll summary's drawing: it waits while the Payroll panel is hidden. */
+export const payDrawing = drawing(presentPay, "pay");

@@ -4,8 +4,9 @@
 // subsystem.
 
 import { hook } from "../ui/hooks";
-import { registerView } from "../ui/redraw";
-import { placePayTypeCards, presentAllowTypes, presentDedTypes } from "./pay-types.presenter";
+import { onPanelEntry } from "../ui/nav";
+import { drawAll, drawing, onChange, onStart } from "../ui/redraw";
+import { allowTypesDrawing, dedTypesDrawing, placePayTypeCards } from "./pay-types.presenter";
 import {
   drawAccountingCard,
   drawSettingsCards,
@@ -43,15 +44,26 @@ function handOverPlaces(): void {
   if (data) hook("dataCard")(data);
 }
 
+const companyForm = drawing(loadCo);
+const overtimeForm = drawing(loadOtSettingsForm);
+const approvalChecksForm = drawing(loadApprovalChecksForm);
+const accountsForm = drawing(loadAccountingAccounts);
+
 export function register(): void {
   drawSettingsCards();
   handOverPlaces();
-  registerView("renderAllowTypes", presentAllowTypes);
-  registerView("renderDedTypes", presentDedTypes);
-  registerView("loadCo", loadCo);
-  registerView("loadOtSettingsForm", loadOtSettingsForm);
-  registerView("loadApprovalChecksForm", loadApprovalChecksForm);
   drawAccountingCard();
-  registerView("loadAccountingAccounts", loadAccountingAccounts);
-  registerView("ensureSettingsEditable", ensureSettingsEditable);
+  onChange(["company", "companyTakenIn", "all"], companyForm);
+  onChange(["payrollSaved", "cycles", "accounts", "all"], accountsForm);
+  onChange(["otSettings", "all"], overtimeForm);
+  onChange(["approvalChecks", "all"], approvalChecksForm);
+  onStart("forms", companyForm, accountsForm);
+  onChange(["types", "all"], allowTypesDrawing, dedTypesDrawing);
+  onStart("first", allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm);
+  onPanelEntry("set", {
+    pressed: () => {
+      drawAll([allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, accountsForm]);
+      ensureSettingsEditable();
+    },
+  });
 }

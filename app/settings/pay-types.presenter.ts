@@ -6,6 +6,7 @@
 import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
+import { drawing } from "../ui/redraw";
 import { addAllowType, addDedType, removeAllowType, removeDedType } from "./pay-types.actions";
 import { allowTypesView, dedTypesView, TYPE_FIELDS, type TypeCardHandlers } from "./pay-types.view";
 
@@ -57,3 +58,7 @@ export function presentDedTypes(): void {
   if (!root) return;
   render(dedTypesView(Array.isArray(state.dedTypes) ? state.dedTypes : [], dedHandlers), root);
 }
+
+/** The two pay-type cards' drawings. */
+export const allowTypesDrawing = drawing(presentAllowTypes);
+export const dedTypesDrawing = drawing(presentDedTypes);

@@ -31,14 +31,16 @@ import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
 import { followOtherWindows } from "../ui/live";
 import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav";
 import { openPrintWindow, printHtmlDirect, usePrintService } from "../ui/print";
-import { drawView, drawViews } from "../ui/redraw";
+import { drawStartStep } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import * as workflow from "../workflow";
 import { renderDamagedData } from "./recovery.view";
 import { nameOnWindow } from "./window-names";
 
-// Each subsystem registers its views and the operations it provides to the others, and draws what exists from
-// the start (forms, dialogs), in this order. Importing a subsystem runs nothing.
+// Each subsystem registers its drawings for the kinds of change and the steps of the start-up, its panels' entry
+// work and the operations it provides to the others, and draws what exists from the start (forms, dialogs), in
+// this order; drawings registered for the same kind or step draw in that order too. Importing a subsystem runs
+// nothing.
 for (const subsystem of [
   audit,
   employees,
@@ -154,7 +156,7 @@ async function start(): Promise<void> {
   termination.startEndDate(toInputDate(new Date()));
 
   // 4. Forms, language, the register's clean-up, every panel drawn once.
-  drawViews(["loadCo", "loadAccountingAccounts"]);
+  drawStartStep("forms");
   applyLang(store.getItem("et_lang") ?? "en");
   try {
     await normalizeAllHireDates();
@@ -166,21 +168,7 @@ async function start(): Promise<void> {
   } catch (err) {
     console.error("Merging duplicate employees failed:", err);
   }
-  drawViews([
-    "renderEmps",
-    "refreshV3Dash",
-    "loadMonthVars",
-    "renderAllowTypes",
-    "renderDedTypes",
-    "loadOtSettingsForm",
-    "loadApprovalChecksForm",
-    "loadAuditLimitForm",
-    "fillAccountingPeriod",
-    "renderAccounting",
-    "renderHR",
-    "populateWorkflowPeriods",
-    "renderWorkflowCenter",
-  ]);
+  drawStartStep("first");
 
   // 5. Every modal closed.
   for (const m of Array.from(document.querySelectorAll(".modal.show"))) m.classList.remove("show");
@@ -210,17 +198,17 @@ async function start(): Promise<void> {
   const at = (ms: number, fn: () => void) => setTimeout(fn, Math.max(0, ms - (performance.now() - t0)));
   at(100, () => {
     clearColumnOverrides();
-    drawViews(["renderOrgCenter", "renderHrRecords", "renderAdmin", "renderBankCenter"]);
+    drawStartStep("soon");
   });
   // The later repetitions of this pass would draw the same again from the same records: each view is drawn once.
   at(150, () => {
-    drawViews(["renderAudit", "renderDocuments", "renderHist"]);
+    drawStartStep("later");
     const hr = document.getElementById("hr");
     if (hr && !hr.classList.contains("active")) pressNav("hr");
     else logged("Opening the HR section", () => hook("showHrSub")("directory", false));
     document.documentElement.dataset.settled = "1";
   });
-  drawView("refreshDash");
+  drawStartStep("last");
 }
 
 // The named operations, reachable from the page's console and from report documents' callers: the shell's, then

@@ -12,7 +12,7 @@ import { showMessage } from "../ui/dialogs";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
-import { registerView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import {
   buildTermStatement,
   computeTermination,
@@ -167,5 +167,7 @@ export function registerTermination(): void {
     onPdf: oneAtATime(saveTermPdf),
     onClose: hideTermStatement,
   });
-  registerView("fillTermSel", fillTermSel, "term");
 }
+
+/** The employee list of the Termination panel: it waits while the panel is hidden. */
+export const termListDrawing = drawing(fillTermSel, "term");

@@ -1,7 +1,13 @@
 // The editable-field guard: no form field of the page stays read-only or disabled, and a closed modal never
 // covers the page. Operations that must refuse a change do it when saving, with a message.
 
-import { drawView } from "./redraw";
+/** What the subsystems unlock of their own after each pass (fields the pass leaves as their drawing gave them). */
+const unlockers: (() => void)[] = [];
+
+/** Registers a subsystem's own unlocking, run at the end of every pass of the guard after those registered before. */
+export function guardAlsoUnlocks(unlock: () => void): void {
+  unlockers.push(unlock);
+}
 
 /** Only fields that something made unusable need attention; the selector keeps the pass cheap on big tables. */
 const FIELDS = ["input", "select", "textarea"]
@@ -46,8 +52,13 @@ export function forceEditable(): void {
     if (isExcepted(el)) continue;
     unlockField(el);
   }
-  drawView("unlockMonthTableInputs");
-  if (document.querySelector("#empMo.show")) drawView("unlockEmpEditor");
+  for (const unlock of unlockers) {
+    try {
+      unlock();
+    } catch (err) {
+      console.error("Unlocking fields failed:", err);
+    }
+  }
 }
 
 /** Also reachable under its older name. */

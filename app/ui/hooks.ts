@@ -4,6 +4,7 @@
 // every one has been provided, so a missing operation fails loudly instead of quietly doing nothing.
 
 import type { Employee, MonthVars, Period } from "../store/types";
+import type { Drawing } from "./redraw";
 
 /** The four buttons of the workflow card. */
 export type WorkflowCardAction = "markPayrollReviewed" | "approvePayroll" | "lockPayroll" | "markPayrollPaid";
@@ -53,8 +54,6 @@ export interface Hooks {
   openEmp(id?: string): void;
   /** hr: shows one section of the HR & People panel. */
   showHrSub(section: string, scroll?: boolean): void;
-  /** admin: entering the Administration panel (an emptied user list stored as the default first), then drawing it. */
-  openAdmin(): void;
   /**
    * payroll: makes the saved run of `period` the working run, whatever was open before, with the Payroll panel's
    * period field on it (the history's "Open Payroll"); false when the period has no saved run. Draws nothing.
@@ -70,12 +69,18 @@ export interface Hooks {
   auditLengthCard(place: HTMLElement): void;
   /** backup: the Data card's place in the Settings panel; it is drawn there now and on each redraw. */
   dataCard(place: HTMLElement): void;
-  /** employees: the place of the Employee Directory in the HR & People panel, drawn there on each redraw. */
-  directorySection(place: HTMLElement): void;
+  /**
+   * employees: the place of the Employee Directory in the HR & People panel, drawn there on each redraw; returns
+   * the directory's drawing (for showing its section).
+   */
+  directorySection(place: HTMLElement): Drawing;
   /** workflow: chooses the Workflow center's period and draws it (the history's "Workflow" button). */
   selectWorkflowPeriod(period: Period): void;
-  /** workflow: draws the Checks card of `period` into `root` (the Payroll summary's, or the Workflow center's). */
-  renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void;
+  /**
+   * workflow: draws the Checks card of `period` into `root` (the Payroll summary's, or the Workflow center's);
+   * `again` redraws the card's owner once figures that were loading are there.
+   */
+  renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow", again: () => void): void;
 }
 
 // Every name of the table, for the start-up check; the compiler refuses a list that misses one.
@@ -95,7 +100,6 @@ const HOOK_NAMES = [
   "dedupeEmployees",
   "openEmp",
   "showHrSub",
-  "openAdmin",
   "openSavedRun",
   "renderChecksCard",
   "selectWorkflowPeriod",

@@ -1,12 +1,11 @@
 // Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `v13ActivatePanel`,
-// and Alt+1 to Alt+9. Each panel's entry work draws the views it shows, in the order the panel needs.
+// and Alt+1 to Alt+9. Each panel's entry work, registered by the subsystems that draw in it, draws what it shows.
 
 import { afterThis } from "./busy";
 import { dialogOpen } from "./dialogs";
 import { focusPanelHeading, modalHeld } from "./focus";
 import { scheduleGuard } from "./guard";
-import { hook } from "./hooks";
-import { drawView, drawViews, flushPanel } from "./redraw";
+import { flushPanel } from "./redraw";
 
 /** Panel ids of the navigation buttons, in order; positions 1 to 9 are the Alt shortcuts. */
 export const NAV_PANELS = [
@@ -53,68 +52,29 @@ function markNav(id: string | null): void {
   }
 }
 
-function hasWorkingRun(): boolean {
-  return hook("hasWorkingRun")();
+/** What a panel's owner (and each subsystem with a card in it) does when the panel is shown. */
+export interface PanelEntry {
+  /** When its navigation button is pressed (also reached by Alt+digit and the Dashboard's shortcuts). */
+  pressed?: () => void;
+  /** After such a press, once the press's own work is done. */
+  later?: () => void;
+  /** When an in-page switch (`v13ActivatePanel`) shows it: its short entry work. */
+  switched?: () => void;
 }
 
-function restoreLastPayroll(): void {
-  logged("Reopening the last payroll", () => hook("restoreLastPayroll")());
+const entries = new Map<string, PanelEntry[]>();
+
+/** Registers entry work of panel `id`, to run after the work registered for it before. */
+export function onPanelEntry(id: string, entry: PanelEntry): void {
+  entries.set(id, [...(entries.get(id) ?? []), entry]);
 }
 
-/** Reopens the last saved run when none is open; true when it did (it then drew the month table and summary). */
-function reopenedLastPayroll(): boolean {
-  if (hasWorkingRun()) return false;
-  restoreLastPayroll();
-  return hasWorkingRun();
-}
-
-// Reopening the last saved run moves the period field to it and draws the month table and the summary itself;
-// otherwise the month table is drawn for the period as it stands, and the open run's summary.
-function payEntry(): void {
-  if (!reopenedLastPayroll()) {
-    drawView("loadMonthVars");
-    if (hasWorkingRun()) drawView("renderPay");
+function runEntries(id: string, which: keyof PanelEntry): void {
+  for (const e of entries.get(id) ?? []) {
+    const work = e[which];
+    if (work) logged(`Opening ${id}`, work);
   }
-  drawView("unlockMonthTableInputs");
 }
-
-function showHrSub(section: string): void {
-  logged("Opening the HR section", () => hook("showHrSub")(section, false));
-}
-
-/** Entry work of each panel when its navigation button is pressed: what runs at once, and what runs after. */
-const ENTRY: Record<string, { now: () => void; later?: () => void }> = {
-  dash: { now: () => drawView("refreshDash") },
-  hr: {
-    // Showing the directory section draws the panel's frame and the directory.
-    now: () => showHrSub("directory"),
-    later: () => drawViews(["renderOrgCenter", "renderHrRecords", "renderDocuments"]),
-  },
-  pay: { now: payEntry },
-  term: { now: () => drawView("fillTermSel") },
-  bonus: { now: () => drawViews(["renderBulkBonusTable", "calcBonus", "renderBulkBonusTable"]) },
-  workflow: { now: () => drawView("renderWorkflowCenter") },
-  acct: { now: () => drawView("renderAccounting") },
-  // Views draw the same from the same records, so each is drawn once on entry.
-  bank: { now: () => drawView("renderBankCenter") },
-  rep: { now: () => drawView("fillRep") },
-  hist: { now: () => drawView("renderHist") },
-  audit: { now: () => drawView("renderAudit") },
-  set: {
-    now: () =>
-      drawViews([
-        "renderAllowTypes",
-        "renderDedTypes",
-        "loadOtSettingsForm",
-        "loadApprovalChecksForm",
-        "loadAuditLimitForm",
-        "loadAccountingAccounts",
-        "ensureSettingsEditable",
-        "refreshSnapshots",
-      ]),
-  },
-  admin: { now: () => logged("Opening the Administration panel", () => hook("openAdmin")()) },
-};
 
 /** What a press of the navigation button of panel `id` does (also reached by Alt+digit and dashboard shortcuts). */
 export function pressNav(id: string): void {
@@ -125,12 +85,10 @@ export function pressNav(id: string): void {
     window.scrollTo({ top: 0, behavior: "smooth" });
     document.getElementById("content")?.scrollTo({ top: 0, behavior: "smooth" });
   }
-  const entry = ENTRY[id];
-  if (entry) logged(`Opening ${id}`, entry.now);
+  runEntries(id, "pressed");
   // What waited and the entry work did not draw.
   flushPanel(id);
-  const later = entry?.later;
-  if (later) afterThis(() => logged(`Opening ${id}`, later));
+  if ((entries.get(id) ?? []).some((e) => e.later)) afterThis(() => runEntries(id, "later"));
   scheduleGuard(30);
 }
 
@@ -150,19 +108,7 @@ export function v13ActivatePanel(id: string): void {
   showOnly(id);
   const mark = id === "term" || id === "bonus" ? "pay" : id;
   markNav(navButtons().some((b) => b.dataset.panel === mark) ? mark : null);
-  if (id === "term") drawView("fillTermSel");
-  else if (id === "bonus") {
-    drawView("calcBonus");
-    drawView("renderBulkBonusTable");
-  } else if (id === "pay") {
-    // A reopened run draws the month table and the summary itself.
-    if (!reopenedLastPayroll()) {
-      if (hasWorkingRun()) drawView("renderPay");
-      drawView("loadMonthVars");
-    }
-  } else if (id === "workflow") {
-    drawView("renderWorkflowCenter");
-  }
+  runEntries(id, "switched");
   flushPanel(id);
 }
 

@@ -1,268 +1,187 @@
-// The redraw wiring: views register under a name, actions announce the kind of change they made, and this one
-// table says which views redraw after each kind, in which order. An action never calls another subsystem's views
-// by name; a view that is not built yet is simply absent from the registry.
-
-export type ViewName =
-  | "renderEmps"
-  | "renderEmpsPanel"
-  | "renderHR"
-  | "renderHrDirectory"
-  | "refreshDash"
-  | "refreshV3Dash"
-  | "loadMonthVars"
-  | "renderPay"
-  | "renderAllowTypes"
-  | "renderDedTypes"
-  | "loadOtSettingsForm"
-  | "loadApprovalChecksForm"
-  | "loadCo"
-  | "loadAccountingAccounts"
-  | "fillAccountingPeriod"
-  | "renderAccounting"
-  | "populateWorkflowPeriods"
-  | "renderWorkflowCenter"
-  | "renderHist"
-  | "renderAudit"
-  | "loadAuditLimitForm"
-  | "renderOrgCenter"
-  | "renderHrRecords"
-  | "renderDocuments"
-  | "renderAdmin"
-  | "renderBankCenter"
-  | "fillTermSel"
-  | "fillRep"
-  | "renderReports"
-  | "renderBulkBonusTable"
-  | "calcBonus"
-  | "ensureSettingsEditable"
-  | "unlockMonthTableInputs"
-  | "unlockEmpEditor"
-  | "takeInEmpEditor"
-  | "renderDataCard"
-  | "refreshSnapshots";
+// The redraw wiring. A presenter's drawing is a handle (`drawing(present, panel)`); each subsystem's entry
+// registers its drawings for the kinds of change they show (`onChange`) and for the steps of the start-up that
+// draw them first (`onStart`). An action announces the kinds of change it made and every drawing registered for
+// them redraws, each once, in the order of registration (the shell's order of the subsystems, then each entry's
+// own). No drawing is named: a subsystem draws its own through its handles, and another subsystem's only by
+// announcing a kind of change.
 
 export type ChangeKind =
+  /** The employee register. */
   | "employees"
+  /** The audit trail. */
   | "audit"
+  /** The working payroll run was generated or changed. */
   | "payrollRun"
+  /** The working run was opened again from the saved runs: the month table and the summary show it. */
+  | "workingRun"
+  /** The saved runs. */
   | "payrollSaved"
+  /** The periods' steps. */
   | "cycles"
+  /** A period's month inputs. */
   | "monthVars"
+  /** The custom allowance and deduction types. */
   | "types"
   | "otSettings"
   | "approvalChecks"
+  /** The company profile as saved (merged with what another window stored). */
   | "company"
+  /** The profile another window stored: the form shows it, keeping fields typed here and not saved yet. */
   | "companyTakenIn"
+  /** The interface language: what shows looked-up texts. */
   | "lang"
+  /** The trail as the Administration panel shows it. */
   | "adminAudit"
+  /** How many entries the trail keeps. */
   | "auditLength"
+  /** Departments and positions. */
   | "orgUnits"
   | "hrRecords"
   | "hrDocuments"
+  /** The users and the system switches. */
   | "adminUsers"
+  /** The journal's account labels. */
   | "accounts"
+  /** The snapshots the host keeps may have changed: their list is read again. */
+  | "snapshots"
+  /** The Data card's line of what it is doing, or one of its choices put back. */
+  | "dataCard"
+  /** Every record (a restore, Clear All). */
   | "all";
 
-const views = new Map<ViewName, () => void>();
-/** Views that draw into one panel only: while that panel is hidden they wait, and draw when it is shown. */
-const viewPanels = new Map<ViewName, string>();
-const pending = new Set<ViewName>();
-/** Waiting views of which at least one redraw was asked for by this window's own action. */
-const pendingHere = new Set<ViewName>();
+/**
+ * The steps of the start-up, in order: `forms` the Settings forms read before the language is applied; `first`
+ * every panel's first drawing once the register is clean; `soon` and `later` the deferred passes (about 100 and
+ * 150 ms after the page began loading); `last` what is drawn as the start-up ends (before the deferred passes).
+ */
+export type StartStep = "forms" | "first" | "soon" | "later" | "last";
+
+/** A presenter's drawing: what registers for kinds of change, and what its own subsystem draws again. */
+export interface Drawing {
+  /**
+   * Draws now; a drawing error is logged and never undoes the change that led to it. A drawing of one panel waits
+   * while that panel is hidden and draws when it is shown. `takenIn`: the drawing is for records taken in from
+   * another window.
+   */
+  draw(takenIn?: boolean): void;
+}
+
+interface Entry extends Drawing {
+  readonly present: () => void;
+  readonly panel: string | undefined;
+}
+
+/** Every drawing registered or waiting, in the order it first was: the order of a panel's waiting drawings. */
+const known: Entry[] = [];
+const byKind = new Map<ChangeKind, Entry[]>();
+const byStep = new Map<StartStep, Entry[]>();
+const pending = new Set<Entry>();
+/** Waiting drawings of which at least one redraw was asked for by this window's own action. */
+const pendingHere = new Set<Entry>();
 let drawingTakenIn = false;
 
 /**
- * True while a view is drawn for records taken in from another window (not for this window's own action): the
+ * True while a drawing is made for records taken in from another window (not for this window's own action): the
  * view then keeps what was typed here and not saved yet.
  */
 export function isDrawingTakenIn(): boolean {
   return drawingTakenIn;
 }
 
-/** Which views redraw after each kind of change, in order. */
-export const REDRAWS: Record<ChangeKind, ViewName[]> = {
-  employees: [
-    "renderEmps",
-    "renderHR",
-    "refreshDash",
-    "refreshV3Dash",
-    "loadMonthVars",
-    "renderOrgCenter",
-    "renderDocuments",
-    "renderBankCenter",
-    "takeInEmpEditor",
-  ],
-  audit: ["renderAudit"],
-  payrollRun: ["renderPay", "renderReports"],
-  payrollSaved: [
-    "renderPay",
-    "refreshDash",
-    "refreshV3Dash",
-    "renderHist",
-    "renderHR",
-    "populateWorkflowPeriods",
-    "renderWorkflowCenter",
-    "fillRep",
-    "fillAccountingPeriod",
-    "loadAccountingAccounts",
-    "renderAccounting",
-    "renderBankCenter",
-    "renderAudit",
-    "renderOrgCenter",
-    "renderHrRecords",
-    "renderDocuments",
-    "renderAdmin",
-    "refreshSnapshots",
-  ],
-  cycles: [
-    "renderPay",
-    "refreshDash",
-    "refreshV3Dash",
-    "renderHist",
-    "renderHR",
-    "renderWorkflowCenter",
-    "renderAccounting",
-    "renderBankCenter",
-    "fillRep",
-    "fillAccountingPeriod",
-    "loadAccountingAccounts",
-    "renderOrgCenter",
-    "renderHrRecords",
-    "renderAdmin",
-    "refreshSnapshots",
-  ],
-  monthVars: ["loadMonthVars"],
-  types: ["renderAllowTypes", "renderDedTypes", "loadMonthVars", "renderPay", "takeInEmpEditor"],
-  otSettings: ["loadOtSettingsForm", "loadMonthVars", "renderPay", "renderWorkflowCenter"],
-  approvalChecks: ["loadApprovalChecksForm", "renderPay", "renderWorkflowCenter"],
-  // The form shows the profile as saved (merged with what another window stored).
-  company: ["loadCo"],
-  // The profile another window stored: the form shows it (fields typed here and not saved yet are kept).
-  companyTakenIn: ["loadCo"],
-  adminAudit: ["renderAdmin"],
-  // How many entries the trail keeps: the Settings card, and the line over the trail that says it.
-  auditLength: ["loadAuditLimitForm", "renderAudit"],
-  // Departments and positions, HR records, documents: their list, and the HR panel's figures.
-  orgUnits: ["renderOrgCenter", "renderHR"],
-  hrRecords: ["renderHrRecords", "renderDocuments", "renderHR"],
-  hrDocuments: ["renderDocuments", "renderHR"],
-  // The users and the system switches: the Administration panel.
-  adminUsers: ["renderAdmin"],
-  // The journal's account labels: the Settings card's fields and the journal.
-  accounts: ["loadAccountingAccounts", "renderAccounting"],
-  // The views that use looked-up texts.
-  lang: [
-    "renderEmps",
-    "refreshDash",
-    "renderPay",
-    "renderHist",
-    "fillTermSel",
-    "fillRep",
-    "renderAccounting",
-    "renderDataCard",
-  ],
-  all: [
-    "loadCo",
-    "loadAccountingAccounts",
-    "renderEmps",
-    "renderHR",
-    "refreshDash",
-    "refreshV3Dash",
-    "loadMonthVars",
-    "renderPay",
-    "renderAllowTypes",
-    "renderDedTypes",
-    "loadOtSettingsForm",
-    "loadApprovalChecksForm",
-    "fillAccountingPeriod",
-    "renderAccounting",
-    "populateWorkflowPeriods",
-    "renderWorkflowCenter",
-    "renderHist",
-    "renderAudit",
-    "loadAuditLimitForm",
-    "renderOrgCenter",
-    "renderHrRecords",
-    "renderDocuments",
-    "renderAdmin",
-    "renderBankCenter",
-    "fillTermSel",
-    "fillRep",
-    "refreshSnapshots",
-  ],
-};
-
-/**
- * Registers a view. With `panel`, the view draws only while that panel is shown; a redraw asked for while it is
- * hidden waits until the panel is shown again (so a big table in a hidden panel costs nothing).
- */
-export function registerView(name: ViewName, fn: () => void, panel?: string): void {
-  views.set(name, fn);
-  if (panel) viewPanels.set(name, panel);
-}
-
 export function isPanelShown(id: string): boolean {
   return document.getElementById(id)?.classList.contains("active") ?? false;
 }
 
-/** Draws the views of panel `id` whose redraw waited while it was hidden. */
-export function flushPanel(id: string): void {
-  for (const [name, panel] of viewPanels) {
-    if (panel === id && pending.has(name)) drawView(name, !pendingHere.has(name));
-  }
+function know(e: Entry): void {
+  if (!known.includes(e)) known.push(e);
 }
 
-export function hasView(name: ViewName): boolean {
-  return views.has(name);
-}
-
-/**
- * Draws one view; a drawing error is logged and never undoes the change that led to it. `takenIn`: the drawing
- * is for records taken in from another window.
- */
-export function drawView(name: ViewName, takenIn = false): void {
-  const fn = views.get(name);
-  if (!fn) return;
-  const panel = viewPanels.get(name);
-  if (panel && !isPanelShown(panel)) {
-    pending.add(name);
-    if (!takenIn) pendingHere.add(name);
+function drawEntry(e: Entry, takenIn: boolean): void {
+  if (e.panel && !isPanelShown(e.panel)) {
+    know(e);
+    pending.add(e);
+    if (!takenIn) pendingHere.add(e);
     return;
   }
-  pending.delete(name);
-  pendingHere.delete(name);
+  pending.delete(e);
+  pendingHere.delete(e);
   const before = drawingTakenIn;
   drawingTakenIn = takenIn;
   try {
-    fn();
+    e.present();
   } catch (err) {
-    console.error(`Drawing ${name} failed:`, err);
+    console.error(`Drawing ${e.present.name || "a view"} failed:`, err);
   } finally {
     drawingTakenIn = before;
   }
 }
 
-export function drawViews(names: readonly ViewName[]): void {
-  for (const n of names) drawView(n);
+/**
+ * The drawing of `present`. With `panel`, it draws only while that panel is shown; a redraw asked for while it is
+ * hidden waits until the panel is shown again (so a big table in a hidden panel costs nothing). Making a drawing
+ * registers nothing.
+ */
+export function drawing(present: () => void, panel?: string): Drawing {
+  const e: Entry = { present, panel, draw: (takenIn = false) => drawEntry(e, takenIn) };
+  return e;
+}
+
+function entryOf(d: Drawing): Entry {
+  return d as Entry;
+}
+
+function add<K>(table: Map<K, Entry[]>, key: K, d: Drawing): void {
+  const e = entryOf(d);
+  know(e);
+  const list = table.get(key) ?? [];
+  if (!list.includes(e)) list.push(e);
+  table.set(key, list);
+}
+
+/** Registers drawings to redraw after each of these kinds of change, after those registered before them. */
+export function onChange(kinds: readonly ChangeKind[], ...drawings: readonly Drawing[]): void {
+  for (const d of drawings) for (const k of kinds) add(byKind, k, d);
+}
+
+/** Registers drawings to draw at a step of the start-up, after those registered before them. */
+export function onStart(step: StartStep, ...drawings: readonly Drawing[]): void {
+  for (const d of drawings) add(byStep, step, d);
+}
+
+/** Draws these drawings, in order. */
+export function drawAll(drawings: readonly Drawing[]): void {
+  for (const d of drawings) d.draw();
+}
+
+/** Draws the drawings of a step of the start-up. */
+export function drawStartStep(step: StartStep): void {
+  drawAll(byStep.get(step) ?? []);
+}
+
+/** Draws the drawings of panel `id` whose redraw waited while it was hidden. */
+export function flushPanel(id: string): void {
+  for (const e of known) {
+    if (e.panel === id && pending.has(e)) drawEntry(e, !pendingHere.has(e));
+  }
 }
 
 function redraw(kinds: readonly ChangeKind[], takenIn: boolean): void {
-  const seen = new Set<ViewName>();
+  const seen = new Set<Entry>();
   for (const k of kinds) {
-    for (const n of REDRAWS[k]) {
-      if (seen.has(n)) continue;
-      seen.add(n);
-      drawView(n, takenIn);
+    for (const e of byKind.get(k) ?? []) {
+      if (seen.has(e)) continue;
+      seen.add(e);
+      drawEntry(e, takenIn);
     }
   }
 }
 
-/** Announces a change: the views that show it redraw. */
+/** Announces a change: the drawings that show it redraw. */
 export function announce(...kinds: ChangeKind[]): void {
   redraw(kinds, false);
 }
 
-/** Announces records taken in from another window: the views that show them redraw, keeping unsaved typing. */
+/** Announces records taken in from another window: the drawings that show them redraw, keeping unsaved typing. */
 export function announceTakenIn(...kinds: ChangeKind[]): void {
   redraw(kinds, true);
 }

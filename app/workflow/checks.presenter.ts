@@ -15,7 +15,6 @@ import { hook, provide } from "../ui/hooks";
 import { savePdfDirect } from "../ui/pdf";
 import { openPrintWindow } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
-import { drawView } from "../ui/redraw";
 import { RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import {
@@ -83,15 +82,18 @@ function checksModel(period: Period, where: "pay" | "workflow", again: () => voi
   };
 }
 
-const VIEW_OF = { pay: "renderPay", workflow: "renderWorkflowCenter" } as const;
-
-/** Draws the Checks card of `period` into `root`. */
-export function renderChecksCard(root: HTMLElement, period: Period, where: "pay" | "workflow"): void {
-  const model = checksModel(period, where, () => drawView(VIEW_OF[where]));
+/** Draws the Checks card of `period` into `root`; `again` redraws its owner once loading figures are there. */
+export function renderChecksCard(
+  root: HTMLElement,
+  period: Period,
+  where: "pay" | "workflow",
+  again: () => void,
+): void {
+  const model = checksModel(period, where, again);
   checksCard(root, model, {
     onKind: (kind) => {
       ui.checksKind[where] = kind;
-      renderChecksCard(root, period, where);
+      renderChecksCard(root, period, where, again);
     },
     onOpen: (f) => openFinding(f),
     hasMonthRow: (f) => hasMonthRow(f.empId),

@@ -8,7 +8,7 @@ import { getCycle } from "../store/status";
 import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { provide } from "../ui/hooks";
-import { drawView, registerView } from "../ui/redraw";
+import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import { renderChecksCard } from "./checks.presenter";
@@ -50,7 +50,7 @@ export function renderWorkflowCenter(): void {
   populateWorkflowPeriods();
   const period = ui.period.workflow;
   const run = getCycle(period);
-  const f = run ? figures.get(run, () => drawView("renderWorkflowCenter")) : undefined;
+  const f = run ? figures.get(run, () => centerDrawing.draw()) : undefined;
   const model = workflowCenterModel(period, state.hist, run, f ?? null);
   drawWorkflowCenter(
     root,
@@ -59,16 +59,18 @@ export function renderWorkflowCenter(): void {
     f === null ? NOT_AVAILABLE : LOADING,
   );
   const checks = document.getElementById("wfcChecksCard");
-  if (checks && run) renderChecksCard(checks, period, "workflow");
+  if (checks && run) renderChecksCard(checks, period, "workflow", () => centerDrawing.draw());
   else if (checks) checks.replaceChildren();
 }
 
-/** The Workflow center's views, and its choice of period for the other panels' callers. */
+/** The Workflow center's choice of period for the other panels' callers. */
 export function registerWorkflowCenter(): void {
-  registerView("populateWorkflowPeriods", populateWorkflowPeriods);
-  registerView("renderWorkflowCenter", renderWorkflowCenter, "workflow");
   provide("selectWorkflowPeriod", choosePeriod);
 }
+
+/** The drawings of the center's choice of period, and of the center (while shown). */
+export const periodsDrawing = drawing(populateWorkflowPeriods);
+export const centerDrawing = drawing(renderWorkflowCenter, "workflow");
 
 /** The named operations, reachable from the page's console and from other panels' callers. */
 export const WORKFLOW_CENTER_WINDOW_NAMES = {
