@@ -366,11 +366,11 @@ async function sizeRun(browser, n) {
         "return true",
       ),
     );
-    // One keystroke in the directory's search redraws the directory and every figure of the panel.
+    // One keystroke in the directory's search redraws the directory (the panel's figures do not follow it).
     const type = (text) =>
       `const s = document.getElementById("hrEmpSearch"); s.value = ${JSON.stringify(text)}; s.dispatchEvent(new Event("input", { bubbles: true }));`;
     line(
-      `search the directory, figures redrawn (one keystroke)`,
+      `search the directory (one keystroke)`,
       await timed(
         page,
         type("Employee 1"),
