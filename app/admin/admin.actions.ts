@@ -6,7 +6,7 @@
 import { auditOp } from "../store/audit";
 import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
 import { describeStoreError } from "../store/store";
-import { commitV9Data } from "../ui/commit";
+import { commitHrOrgUsers } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { announce } from "../ui/redraw";
 import {
@@ -41,13 +41,13 @@ export async function saveNewUser(entered: EnteredUser): Promise<boolean> {
     return false;
   }
   const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
-  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User created", detail)]))) return false;
+  if (!(await commitHrOrgUsers({ adminUsers: change.users }, [auditOp("User created", detail)]))) return false;
   announce("adminUsers", "audit");
   return true;
 }
 
 /** A user row's role list. Ignored for a missing user or a role outside the table. */
-export async function v13ChangeRole(id: string, role: string): Promise<void> {
+export async function changeUserRole(id: string, role: string): Promise<void> {
   const was = state.adminUsers.find((u) => u.id === id);
   const change = changeRole(state.adminUsers, id, role);
   if (!change) {
@@ -56,7 +56,7 @@ export async function v13ChangeRole(id: string, role: string): Promise<void> {
     return;
   }
   const detail = roleChangeDetail(was, change.user);
-  const stored = await commitV9Data({ adminUsers: change.users }, [auditOp("User role changed", detail)]);
+  const stored = await commitHrOrgUsers({ adminUsers: change.users }, [auditOp("User role changed", detail)]);
   announce(...(stored ? (["adminUsers", "audit"] as const) : (["adminUsers"] as const)));
 }
 
@@ -64,7 +64,7 @@ export async function v13ChangeRole(id: string, role: string): Promise<void> {
  * "Deactivate" / "Activate" of a user row, with the state the row showed; the active primary administrator is
  * refused. Pressed on a row that another window has changed meanwhile, it changes nothing and shows the user again.
  */
-export async function v13ToggleUser(id: string, shownActive?: boolean): Promise<void> {
+export async function toggleUserActive(id: string, shownActive?: boolean): Promise<void> {
   const change = toggleUser(state.adminUsers, id, shownActive);
   if (!change) {
     announce("adminUsers");
@@ -75,7 +75,7 @@ export async function v13ToggleUser(id: string, shownActive?: boolean): Promise<
     return;
   }
   const action = change.user.active ? "User activated" : "User deactivated";
-  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp(action, userUsername(change.user))]))) {
+  if (!(await commitHrOrgUsers({ adminUsers: change.users }, [auditOp(action, userUsername(change.user))]))) {
     announce("adminUsers");
     return;
   }
@@ -83,7 +83,7 @@ export async function v13ToggleUser(id: string, shownActive?: boolean): Promise<
 }
 
 /** "Delete" of a user row: asked, then removed; the primary administrator and a missing user do nothing. */
-export async function v13DeleteUser(id: string): Promise<void> {
+export async function deleteUserAccount(id: string): Promise<void> {
   const user = deletableUser(state.adminUsers, id);
   if (!user) return;
   if (!(await askConfirm(`Delete user ${userUsername(user)}?`))) return;
@@ -91,7 +91,7 @@ export async function v13DeleteUser(id: string): Promise<void> {
   const change = removeUser(state.adminUsers, id);
   if (!change) return;
   const detail = `${userUsername(change.user)} · ${userRole(change.user)}`;
-  if (!(await commitV9Data({ adminUsers: change.users }, [auditOp("User deleted", detail)]))) {
+  if (!(await commitHrOrgUsers({ adminUsers: change.users }, [auditOp("User deleted", detail)]))) {
     announce("adminUsers");
     return;
   }
@@ -128,7 +128,7 @@ export async function saveAdminControl(key: string, value: boolean): Promise<boo
  */
 export function openAdmin(): void {
   if (needsDefaultAdmin(state.adminUsers)) {
-    void commitV9Data({ adminUsers: usersOrDefault(state.adminUsers) }).then((stored) => {
+    void commitHrOrgUsers({ adminUsers: usersOrDefault(state.adminUsers) }).then((stored) => {
       if (!stored) announce("adminUsers");
     });
   }

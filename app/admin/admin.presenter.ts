@@ -8,7 +8,7 @@ import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
 import { inTurn, oneAtATime } from "../ui/busy";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { openPanel } from "../ui/nav";
-import { saveAdminControl, saveNewUser, v13ChangeRole, v13DeleteUser, v13ToggleUser } from "./admin.actions";
+import { changeUserRole, deleteUserAccount, saveAdminControl, saveNewUser, toggleUserActive } from "./admin.actions";
 import { adminCounts, readAdminControls, usersOf } from "./admin.logic";
 import { type AdminHandlers, adminView } from "./admin.view";
 import { USER_FIELDS, userFormBody } from "./user-form.view";
@@ -31,9 +31,9 @@ function openAddUser(): void {
 const handlers: AdminHandlers = {
   addUser: oneAtATime(openAddUser),
   openPanel,
-  changeRole: oneAtATime(v13ChangeRole),
-  toggleUser: oneAtATime(v13ToggleUser),
-  deleteUser: oneAtATime(v13DeleteUser),
+  changeRole: oneAtATime(changeUserRole),
+  toggleUser: oneAtATime(toggleUserActive),
+  deleteUser: oneAtATime(deleteUserAccount),
   // Each flip is stored in turn, in the order it was made, so that what the switch shows after the last flip is
   // what the store holds (a flip ignored while an earlier one was saving would leave the switch wrong).
   flipSwitch: inTurn(saveAdminControl, "The switch change"),

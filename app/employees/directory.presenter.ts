@@ -12,7 +12,7 @@ import { drawWindowed } from "../ui/window-rows";
 import { filterEmployees } from "./directory.logic";
 import { type DirectoryHandlers, directoryRowView, directoryView, noMatchRowView } from "./directory.view";
 import { openEmp } from "./editor.presenter";
-import { exportEmployeesExcel, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
+import { downloadEmployeeTemplate, exportEmployeesCsv, exportEmployeesExcel } from "./employee.actions";
 import { openEmployeeImport } from "./employee-table.presenter";
 
 /** The section's place in the HR & People panel, as HR handed it over. */
@@ -23,9 +23,9 @@ export function placeDirectory(el: HTMLElement): void {
 }
 
 const handlers: DirectoryHandlers = {
-  downloadTemplate: v13DownloadEmployeeTemplate,
+  downloadTemplate: downloadEmployeeTemplate,
   openImport: openEmployeeImport,
-  exportCsv: v13ExportEmployees,
+  exportCsv: exportEmployeesCsv,
   exportExcel: oneAtATime(exportEmployeesExcel),
   openEmployee: (key) => openEmp(key),
   search: (text) => {

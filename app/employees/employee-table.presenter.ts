@@ -10,7 +10,7 @@ import { drawing, isPanelShown } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { filterEmployees } from "./directory.logic";
 import { openEmp, relabelEmpEditor } from "./editor.presenter";
-import { exportEmployeesExcel, impCSV, v13DownloadEmployeeTemplate, v13ExportEmployees } from "./employee.actions";
+import { downloadEmployeeTemplate, exportEmployeesCsv, exportEmployeesExcel, impCSV } from "./employee.actions";
 import { type EmpsPanelHandlers, empsPanelView } from "./employee-table.view";
 
 function fileChooser(): HTMLInputElement | null {
@@ -34,10 +34,10 @@ async function importChosen(chooser: HTMLInputElement): Promise<void> {
 }
 
 const handlers: EmpsPanelHandlers = {
-  downloadTemplate: v13DownloadEmployeeTemplate,
+  downloadTemplate: downloadEmployeeTemplate,
   openImport: openEmployeeImport,
   importChosen: oneAtATime(importChosen),
-  exportCsv: v13ExportEmployees,
+  exportCsv: exportEmployeesCsv,
   exportExcel: oneAtATime(exportEmployeesExcel),
   openEmployee: (key) => openEmp(key),
   search: (text) => {

@@ -113,12 +113,12 @@ export async function saveEmployee(entry: EmployeeEntry): Promise<void> {
 // Employee CSV files
 
 /** The directory's "⇩ CSV Template". */
-export function v13DownloadEmployeeTemplate(): void {
+export function downloadEmployeeTemplate(): void {
   downloadTextFile(EMPLOYEE_TEMPLATE_FILE, buildEmployeeTemplateCSV(), CSV_MIME);
 }
 
 /** The directory's "⇩ Export CSV": every cell quoted. */
-export function v13ExportEmployees(): void {
+export function exportEmployeesCsv(): void {
   downloadTextFile(EMPLOYEE_EXPORT_FILE, buildEmployeesExportCSV(state.emps), CSV_MIME);
 }
 

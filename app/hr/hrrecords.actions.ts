@@ -5,7 +5,7 @@
 import { auditOp } from "../store/audit";
 import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
 import { state } from "../store/records";
-import { commitV9Data } from "../ui/commit";
+import { commitHrOrgUsers } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { settleOnStored } from "../ui/form-state";
 import { announce } from "../ui/redraw";
@@ -34,7 +34,7 @@ export async function saveHrRecord(entered: HrRecordForm): Promise<boolean> {
   }
   const hrRecords = [...state.hrRecords, made.record];
   const entry = auditOp("HR record added", recordDetail(made.record), made.record.employeeId);
-  if (!(await commitV9Data({ hrRecords }, [entry]))) return false;
+  if (!(await commitHrOrgUsers({ hrRecords }, [entry]))) return false;
   announce("hrRecords", "audit");
   return true;
 }
@@ -94,7 +94,7 @@ export async function editHrRecord(id: string): Promise<void> {
   // The entry says what the edit changed, against the record as stored before it.
   const changes = recordChanges(storedNow(), edited.record, EDIT_AUDIT_FIELDS);
   const detail = changesDetail(recordDetail(edited.record), changes);
-  const ok = await commitV9Data({ hrRecords: edited.records }, [
+  const ok = await commitHrOrgUsers({ hrRecords: edited.records }, [
     auditOp("HR record updated", detail, edited.record.employeeId),
   ]);
   if (ok) announce("hrRecords", "audit");
@@ -107,6 +107,6 @@ export async function deleteHrRecord(id: string): Promise<void> {
   const gone = removeById(state.hrRecords, id);
   if (!gone) return;
   const entry = auditOp("HR record deleted", recordDetail(gone.removed), gone.removed.employeeId);
-  const ok = await commitV9Data({ hrRecords: gone.list }, [entry]);
+  const ok = await commitHrOrgUsers({ hrRecords: gone.list }, [entry]);
   if (ok) announce("hrRecords", "audit");
 }

@@ -4,7 +4,7 @@
 
 import { auditOp } from "../store/audit";
 import { state } from "../store/records";
-import { commitV9Data } from "../ui/commit";
+import { commitHrOrgUsers } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { announce } from "../ui/redraw";
 import { addDepartment, addPosition, DEPT_HAS_ACTIVE, hasActiveEmployees, removeDepartment } from "./org.logic";
@@ -16,7 +16,8 @@ export async function saveDepartment(name: string): Promise<boolean> {
     await showMessage(change.error);
     return false;
   }
-  if (!(await commitV9Data({ orgUnits: change.orgUnits }, [auditOp("Department created", change.name)]))) return false;
+  if (!(await commitHrOrgUsers({ orgUnits: change.orgUnits }, [auditOp("Department created", change.name)])))
+    return false;
   announce("orgUnits", "audit");
   return true;
 }
@@ -29,7 +30,7 @@ export async function savePosition(dept: string, name: string): Promise<boolean>
     return false;
   }
   const detail = `${change.name} · ${dept}`;
-  if (!(await commitV9Data({ orgUnits: change.orgUnits }, [auditOp("Position created", detail)]))) return false;
+  if (!(await commitHrOrgUsers({ orgUnits: change.orgUnits }, [auditOp("Position created", detail)]))) return false;
   announce("orgUnits", "audit");
   return true;
 }
@@ -48,6 +49,6 @@ export async function deleteDepartment(dept: string): Promise<void> {
   }
   const orgUnits = removeDepartment(state.orgUnits, dept);
   if (!orgUnits) return;
-  if (!(await commitV9Data({ orgUnits }, [auditOp("Department deleted", dept)]))) return;
+  if (!(await commitHrOrgUsers({ orgUnits }, [auditOp("Department deleted", dept)]))) return;
   announce("orgUnits", "audit");
 }

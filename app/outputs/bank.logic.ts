@@ -9,7 +9,7 @@ import { firstText, isObject, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import type { CompanyProfile, PayrollCycle, PayrollRun, Period } from "../store/types";
 
-export { type BankLine, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
+export { type BankLine, bankLineOf, employeeIndex, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 
 /** Where a payment batch comes from: the saved run of a period and its lines, in stored order. */
 export interface BankSource {
@@ -52,7 +52,7 @@ export function resolveBankPeriod(period: Period | undefined, ctx: BankPeriodCon
  * The payment batch of `period`: its saved run with the lines loaded for it. Only a saved run is a source: a
  * payroll that has not been saved is never paid from, so without a saved run of the period there is none.
  */
-export function v12Source(
+export function bankSourceOf(
   period: Period,
   hist: readonly PayrollRun[],
   lines: readonly unknown[] | undefined,

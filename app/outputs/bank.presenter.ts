@@ -22,8 +22,10 @@ import {
   type BankSchedule,
   type BankSource,
   bankFileName,
+  bankLineOf,
   bankPeriodOptions,
   bankSchedule,
+  bankSourceOf,
   bankSummary,
   buildBankCSV,
   employeeIndex,
@@ -32,8 +34,6 @@ import {
   readinessRows,
   resolveBankPeriod,
   SAVE_PAYROLL_FIRST,
-  v12Line,
-  v12Source,
 } from "./bank.logic";
 import {
   type BankPanelModel,
@@ -64,13 +64,13 @@ export async function loadBankSource(): Promise<BankSource | undefined> {
   const period = resolveBankPeriod(bankPeriod(), { hist: state.hist, curPayPeriod: state.curPay?.period });
   if (!findRun(state.hist, period)) return undefined;
   const lines = await loadRunLines(period);
-  return v12Source(period, state.hist, lines);
+  return bankSourceOf(period, state.hist, lines);
 }
 
 /** The batch's lines as payment reads them; a locked or paid period's with the identifiers kept with its run. */
 function rowsOf(source: BankSource): BankLine[] {
   const { lines, register } = documentLines(source.history, source.lines, employeeIndex(state.emps));
-  return lines.map((l) => v12Line(l, register));
+  return lines.map((l) => bankLineOf(l, register));
 }
 
 let drawing = 0;

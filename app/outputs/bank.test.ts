@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Employee, PayrollRun, SavedPayLine } from "../store/types";
 import {
+  bankLineOf,
   bankPeriodOptions,
   bankSchedule,
+  bankSourceOf,
   bankSummary,
   buildBankCSV,
   employeeIndex,
@@ -10,8 +12,6 @@ import {
   readinessRows,
   readinessText,
   resolveBankPeriod,
-  v12Line,
-  v12Source,
 } from "./bank.logic";
 
 const ABEBE: Employee = {
@@ -49,7 +49,7 @@ function run(period: string, status: string, lines: SavedPayLine[] = []): Payrol
   };
 }
 
-const rowsOf = (lines: unknown[], emps: Employee[] = [ABEBE]) => lines.map((l) => v12Line(l, employeeIndex(emps)));
+const rowsOf = (lines: unknown[], emps: Employee[] = [ABEBE]) => lines.map((l) => bankLineOf(l, employeeIndex(emps)));
 
 describe("the bank file and the payment line reader", () => {
   it("writes the header and one quoted row per line, line feeds between rows and none after the last", () => {
@@ -121,7 +121,7 @@ describe("the bank file and the payment line reader", () => {
     ],
     ["nothing at all", null, { id: "", name: "—", code: "", bank: "", net: 0, gross: 0 }],
   ])("%s", (_, line, expected) => {
-    const r = v12Line(line, employeeIndex([ABEBE]));
+    const r = bankLineOf(line, employeeIndex([ABEBE]));
     expect({ id: r.id, name: r.name, code: r.code, bank: r.bank, net: r.net, gross: r.gross }).toEqual(expected);
   });
 });
@@ -130,12 +130,12 @@ describe("which run a payment batch comes from", () => {
   const hist = [run("2026-04", "calculated"), run("2026-03", "locked")];
 
   it("is the saved run of the period, never an unsaved payroll", () => {
-    expect(v12Source("2026-03", hist, [saved()])?.history).toBe(hist[1]);
-    expect(v12Source("2026-05", hist, [saved()])).toBeUndefined();
+    expect(bankSourceOf("2026-03", hist, [saved()])?.history).toBe(hist[1]);
+    expect(bankSourceOf("2026-05", hist, [saved()])).toBeUndefined();
     // With nothing saved, the chain ends at the working run's period, which has no saved run: no source.
     const period = resolveBankPeriod("", { hist: [], curPayPeriod: "2026-05" });
     expect(period).toBe("2026-05");
-    expect(v12Source(period, [], [])).toBeUndefined();
+    expect(bankSourceOf(period, [], [])).toBeUndefined();
   });
 
   it("resolves an empty period through the Bank choice, the Reports choice, the working run, the latest save", () => {
@@ -196,7 +196,7 @@ describe("bank readiness", () => {
     ],
   ])("%s with %i missing", (status, missing, expected) => {
     const rows = Array.from({ length: 3 }, (_, i) =>
-      v12Line(saved({ empId: `E${i}`, bank: i < missing ? "" : "B" }), new Map()),
+      bankLineOf(saved({ empId: `E${i}`, bank: i < missing ? "" : "B" }), new Map()),
     );
     const s = bankSummary(rows, { status });
     expect(readinessRows(s).map(readinessText)).toEqual(expected);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
+  bankLineOf,
   documentLines,
   employeeIndex,
   frozenLine,
   frozenRun,
   identifierRule,
   NO_REGISTER,
-  v12Line,
 } from "../store/paylines.logic";
 import type { Employee, PayrollRun, SavedPayLine } from "../store/types";
 import { buildBankCSV } from "./bank.logic";
@@ -75,7 +75,7 @@ describe("which identifiers a period's documents show", () => {
   ])("%s", (_what, r, line, rule, shown) => {
     expect(identifierRule(r)).toBe(rule);
     const doc = documentLines(r, [line], register);
-    const row = v12Line(doc.lines[0], doc.register);
+    const row = bankLineOf(doc.lines[0], doc.register);
     expect({ bank: row.bank, tin: row.tin, pensionId: row.pensionId, dept: row.dept, position: row.position }).toEqual(
       shown,
     );
@@ -94,7 +94,7 @@ describe("which identifiers a period's documents show", () => {
     const paid = run("paid", AT);
     const before = documentLines(paid, [THEN], employeeIndex([{ ...NOW, bank: THEN.bank, tin: THEN.tin }]));
     const after = documentLines(paid, [THEN], register);
-    const bank = (d: typeof before) => buildBankCSV(d.lines.map((l) => v12Line(l, d.register)));
+    const bank = (d: typeof before) => buildBankCSV(d.lines.map((l) => bankLineOf(l, d.register)));
     expect(bank(after)).toBe(bank(before));
     expect(bank(after)).toContain(THEN.bank);
     expect(buildPensionCSV(after.lines, after.register)).toContain("0011223344,Abebe Kebede,P-OLD");
@@ -111,7 +111,7 @@ describe("freezing a run's identifiers at its lock and its payment", () => {
     // Once locked, the run reads its lines alone: the register may change again.
     const locked = { ...frozen, status: "locked" };
     const doc = documentLines(locked, locked.lines ?? [], employeeIndex([{ ...NOW, bank: "Dashen-3" }]));
-    expect(v12Line(doc.lines[0], doc.register).bank).toBe(NOW.bank);
+    expect(bankLineOf(doc.lines[0], doc.register).bank).toBe(NOW.bank);
   });
 
   it("a run locked before keeps what its lines saved and takes only what they lack, at its payment", () => {
@@ -127,7 +127,7 @@ describe("freezing a run's identifiers at its lock and its payment", () => {
     // A later bank account does not fill the frozen empty one: the paid month had it on hold.
     const paid = { ...run("paid", AT), lines: [line] };
     const doc = documentLines(paid, [line], register);
-    expect(v12Line(doc.lines[0], doc.register).bank).toBe("");
+    expect(bankLineOf(doc.lines[0], doc.register).bank).toBe("");
   });
 
   it("a run frozen already is left as it is", () => {

@@ -6,7 +6,7 @@
 import { PDF_CUT } from "../shared/pdf-cut.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
-import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
+import { bankLineOf, documentLines, employeeIndex } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import type { Period } from "../store/types";
@@ -97,7 +97,7 @@ async function savedSource(period: Period): Promise<Source> {
   const status = asPaidStatus(run) ?? statusLabel(run?.status);
   const lines = await loadRunLines(period);
   const doc = documentLines(run, lines, employeeIndex(state.emps));
-  const rows = doc.lines.map((l) => v12Line(l, doc.register));
+  const rows = doc.lines.map((l) => bankLineOf(l, doc.register));
   return {
     period,
     status,

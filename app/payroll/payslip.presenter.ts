@@ -4,7 +4,7 @@
 
 import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
-import { type BankLine, documentLines, employeeIndex, NO_SAVED_PAYROLL, v12Line } from "../store/paylines.logic";
+import { type BankLine, bankLineOf, documentLines, employeeIndex, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period, SavedPayLine } from "../store/types";
@@ -144,7 +144,7 @@ export async function renderSavedPayslipChooser(): Promise<void> {
   }
   if (drawing !== listDrawing) return;
   const doc = documentLines(findRun(state.hist, period), lines, employeeIndex(state.emps));
-  chooserRows = doc.lines.map((l) => v12Line(l, doc.register));
+  chooserRows = doc.lines.map((l) => bankLineOf(l, doc.register));
   chooserRowsPeriod = period;
   const at = chosenPosition(chooserRows, chosen, period);
   if (chooserRows.length === 0) drawChooserNote(NO_EMPLOYEES_IN_PAYROLL);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentLines, employeeIndex, v12Line } from "../store/paylines.logic";
+import { bankLineOf, documentLines, employeeIndex } from "../store/paylines.logic";
 import { OT_DEFAULTS } from "../store/records.logic";
 import { ACTING, HOUSING } from "../store/test-fixtures";
 import type { CompanyProfile, Employee, PayCalc, PayLine } from "../store/types";
@@ -142,7 +142,7 @@ describe("a saved run's payslip", () => {
   const savedLine = toSavedLine(line(SARA, { daysWorked: 15 }));
 
   it("shows both the basic and the earned salary, in English, with the identity of the payment line", () => {
-    const doc = savedPayslip(v12Line(savedLine, register), "2026-03", CO);
+    const doc = savedPayslip(bankLineOf(savedLine, register), "2026-03", CO);
     expect(lines(doc)).toEqual([
       "Basic Salary ETB 15,000.00",
       "Days Worked 15",
@@ -171,7 +171,7 @@ describe("a saved run's payslip", () => {
 
   it("shows the account changed since the save, the saved name and ID", () => {
     const changed = employeeIndex([{ ...SARA, name: "Sara T. Alemu", code: "Z1", bank: "1.00E+12" }]);
-    const doc = savedPayslip(v12Line(savedLine, changed), "2026-03", CO);
+    const doc = savedPayslip(bankLineOf(savedLine, changed), "2026-03", CO);
     const facts = Object.fromEntries(doc.facts.map((f) => [f.label, f.value]));
     expect([facts.Employee, facts["Employee ID"], facts["Bank Account"]]).toEqual([
       "Sara Tesfaye",
@@ -188,22 +188,22 @@ describe("a saved run's payslip", () => {
     const run = { status, ...(frozenAt ? { identifiersFrozenAt: frozenAt } : {}) };
     const changed = employeeIndex([{ ...SARA, bank: "1.00E+12" }]);
     const doc = documentLines(run, [savedLine], changed);
-    const ps = savedPayslip(v12Line(doc.lines[0], doc.register), "2026-03", CO, asPaidStatus(run));
+    const ps = savedPayslip(bankLineOf(doc.lines[0], doc.register), "2026-03", CO, asPaidStatus(run));
     expect(ps.facts.find((f) => f.label === "Bank Account")?.value).toBe(account);
     expect(ps.status).toBe(line);
   });
 
   it("shows an old line's other deductions, and no line for them when there are custom entries", () => {
     const old = { empId: "EMP5", empName: "Old Line", calc: { oth: 200, net: 50 }, vars: {} };
-    expect(lines(savedPayslip(v12Line(old, register), "2025-01", {}))).toContain("Other Deductions ETB 200.00");
+    expect(lines(savedPayslip(bankLineOf(old, register), "2025-01", {}))).toContain("Other Deductions ETB 200.00");
     const withLoan = toSavedLine(line({ ...SARA, customDed: { d_1: 250 } }));
-    const rows = lines(savedPayslip(v12Line(withLoan, register), "2026-03", {}));
+    const rows = lines(savedPayslip(bankLineOf(withLoan, register), "2026-03", {}));
     expect(rows).toContain("Loan ETB 250.00");
     expect(rows.some((r) => r.startsWith("Other Deductions"))).toBe(false);
   });
 
   it("writes the address directly followed by the TIN, and nothing of the TIN without one", () => {
-    const row = v12Line(savedLine, register);
+    const row = bankLineOf(savedLine, register);
     expect(savedPayslip(row, "2026-03", CO).addressLine).toBe("Bole Road, Addis Ababa · TIN: 0012345678");
     expect(savedPayslip(row, "2026-03", { addr: "Bole" }).addressLine).toBe("Bole");
   });
@@ -251,7 +251,7 @@ describe("the earnings lines that add up", () => {
     ],
   ])("%s: on every payslip the lines shown as parts add up to the gross", (_, emp, vars, earned, gross) => {
     const l: PayLine = { emp, calc: calcEmp(emp, vars, ctx), vars };
-    const docs = [working(l), savedPayslip(v12Line(toSavedLine(l), employeeIndex([emp])), "2026-03", CO)];
+    const docs = [working(l), savedPayslip(bankLineOf(toSavedLine(l), employeeIndex([emp])), "2026-03", CO)];
     for (const doc of docs) {
       const rows = doc.earnings.rows;
       const parts = rows.filter((r) => r.sum === "part");
@@ -311,7 +311,7 @@ describe("the loans on a payslip", () => {
     ],
   ])("%s", (_name, vars, shown, absent) => {
     const l = line(SARA, vars);
-    const rows = lines(savedPayslip(v12Line(toSavedLine(l), employeeIndex([SARA])), "2026-03", CO));
+    const rows = lines(savedPayslip(bankLineOf(toSavedLine(l), employeeIndex([SARA])), "2026-03", CO));
     for (const s of shown) expect(rows).toContain(s);
     for (const a of absent) expect(rows.some((r) => r.startsWith(a))).toBe(false);
     // The working run's payslip shows the same loan lines.

@@ -59,7 +59,7 @@ export function employeeIndex(emps: readonly Employee[]): Map<string, Employee> 
  * else the copy a working-run line carries; bank account, TIN and the other identity texts come from it, falling
  * back to what was saved with the line; name and code come from the line.
  */
-export function v12Line(line: unknown, register: ReadonlyMap<string, Employee>): BankLine {
+export function bankLineOf(line: unknown, register: ReadonlyMap<string, Employee>): BankLine {
   const l: Fields = isObject(line) ? line : {};
   const carried = isObject(l.emp) ? (l.emp as Fields) : undefined;
   const id = firstText([l.empId, carried?.id]);

@@ -8,7 +8,6 @@ import {
   normalizeAllHireDates,
   savedRunSums,
   saveKey,
-  saveV9Data,
   state,
 } from "./records";
 import {
@@ -312,29 +311,6 @@ describe("hire dates", () => {
 });
 
 describe("writes", () => {
-  it("saveV9Data writes HR records, departments and users, a missing list as an empty one", async () => {
-    const { backend } = await start();
-    state.hrRecords = undefined as never;
-    state.orgUnits = { Finance: { name: "Finance" } };
-    expect(await saveV9Data()).toBe(true);
-    expect(backend.snapshot()).toMatchObject({
-      et_hrRecords: "[]",
-      et_orgUnits: '{"Finance":{"name":"Finance"}}',
-      et_adminUsers: JSON.stringify(defaultAdminUsers()),
-    });
-  });
-
-  it("saveV9Data logs a failure and keeps the records in memory", async () => {
-    const { backend } = await start();
-    backend.failWith = new StoreError("full", "no room");
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    state.hrRecords = [{ id: "hr1" }];
-    expect(await saveV9Data()).toBe(false);
-    expect(log).toHaveBeenCalledWith("saveV9Data failed", backend.failWith);
-    expect(state.hrRecords).toEqual([{ id: "hr1" }]);
-    expect(backend.snapshot().et_hrRecords).toBeUndefined();
-  });
-
   it("saveKey writes the language as plain text and other records as JSON, and rejects on failure", async () => {
     const { backend } = await start();
     state.lang = "am";

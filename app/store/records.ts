@@ -385,11 +385,6 @@ export async function saveKey(name: RecordName): Promise<void> {
   await getStore().batch([recordWrite(name)]);
 }
 
-/** Writes several records together: all of them are stored or none. `state` keeps what it holds either way. */
-export async function saveKeys(names: readonly RecordName[]): Promise<void> {
-  await getStore().batch(names.map((name) => recordWrite(name)));
-}
-
 /** Puts back in `state` what the store holds (or will hold once the queued writes are in) for these records. */
 function restoreRecords(names: readonly RecordName[]): void {
   const store = getStore();
@@ -496,21 +491,6 @@ export function takeInStored(keys: readonly string[]): RecordName[] {
     state.monthVars = monthVarsFromStore(store, state.monthVars);
   }
   return [...taken];
-}
-
-/**
- * Writes HR records, departments and users, in that order, in one batch. A failure is logged as
- * "saveV9Data failed" and not thrown; the result tells the caller whether the records were stored,
- * so that it can tell the user. The in-memory records keep their state either way.
- */
-export async function saveV9Data(): Promise<boolean> {
-  try {
-    await saveKeys(["hrRecords", "orgUnits", "adminUsers"]);
-    return true;
-  } catch (err) {
-    console.error("saveV9Data failed", err);
-    return false;
-  }
 }
 
 /**

@@ -17,14 +17,14 @@ export async function commitOrTell(changes: Partial<LoadedRecords>, extra: reado
 }
 
 /** The records that are always written together: HR records, departments and users. */
-export type V9Changes = Partial<Pick<LoadedRecords, "hrRecords" | "orgUnits" | "adminUsers">>;
+export type HrOrgUsersChanges = Partial<Pick<LoadedRecords, "hrRecords" | "orgUnits" | "adminUsers">>;
 
 /**
  * The commit of an action on HR records, departments or users: the three keys are written together, in that
  * order, with `changes` in place of the state's values and `extra` (the audit entry) in the same batch. True when
  * stored; false after the user was told why not, with the records as the store holds them.
  */
-export function commitV9Data(changes: V9Changes, extra: readonly WriteOp[] = []): Promise<boolean> {
+export function commitHrOrgUsers(changes: HrOrgUsersChanges, extra: readonly WriteOp[] = []): Promise<boolean> {
   return commitOrTell(
     {
       hrRecords: changes.hrRecords ?? state.hrRecords,
