@@ -1,4 +1,4 @@
-// The Dashboard's presenter: its two redraws and its shortcuts. `refreshV3Dash` draws the cycle card, the tiles,
+// The Dashboard's presenter: its two redraws and its shortcuts. `refreshDashTiles` draws the cycle card, the tiles,
 // the trend and the checklist; `refreshDash` the compliance notes and the recent runs. Both read the saved runs
 // only (never the working run); figures that need a run's lines show "Loading…" until the lines are in.
 
@@ -60,7 +60,7 @@ function part(id: string): HTMLElement | null {
   return root.querySelector<HTMLElement>(`#${id}`);
 }
 
-const againV3 = () => tilesDrawing.draw();
+const againTiles = () => tilesDrawing.draw();
 const againRecent = () => recentDrawing.draw();
 
 /**
@@ -80,8 +80,8 @@ function figuresReader(again: () => void) {
 }
 
 /** The cycle card, the six tiles, the trend and the checklist, from the most recently saved run. */
-export function refreshV3Dash(): void {
-  const read = figuresReader(againV3);
+export function refreshDashTiles(): void {
+  const read = figuresReader(againTiles);
   const hist = state.hist;
   const latest = hist[0];
   const latestFigures = latest ? read.of(latest) : null;
@@ -137,5 +137,5 @@ export function refreshDash(): void {
 }
 
 /** The drawings of the Dashboard's tiles and cards, and of its recent runs: they wait while it is hidden. */
-export const tilesDrawing = drawing(refreshV3Dash, "dash");
+export const tilesDrawing = drawing(refreshDashTiles, "dash");
 export const recentDrawing = drawing(refreshDash, "dash");

@@ -2,7 +2,7 @@
 
 import { onPanelEntry } from "../ui/nav";
 import { onChange, onStart } from "../ui/redraw";
-import { recentDrawing, refreshDash, refreshV3Dash, tilesDrawing } from "./dashboard.presenter";
+import { recentDrawing, refreshDash, refreshDashTiles, tilesDrawing } from "./dashboard.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = [
@@ -24,4 +24,4 @@ export function register(): void {
 }
 
 /** The names the Dashboard puts on the window, for the page's console and other panels' callers. */
-export const WINDOW_NAMES = { refreshV3Dash, refreshDash };
+export const WINDOW_NAMES = { refreshDashTiles, refreshDash };

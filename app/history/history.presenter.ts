@@ -8,7 +8,7 @@ import type { PayrollRun, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { hook } from "../ui/hooks";
-import { goPanel, v13ActivatePanel } from "../ui/nav";
+import { activatePanel, goPanel } from "../ui/nav";
 import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { damagedEntry, historyEntry, historyItems, PERIOD_NOT_FOUND } from "./history.logic";
@@ -26,7 +26,7 @@ const DAMAGED_LINES_LINE = "Its lines could not be read; a copy was kept.";
  * "Open Payroll": the saved run of `period` becomes the working run (whatever was open is replaced without a
  * question) and the Payroll panel shows it.
  */
-export async function v11OpenHistory(period: Period): Promise<void> {
+export async function openRunInPayroll(period: Period): Promise<void> {
   let opened = false;
   let problem = PERIOD_NOT_FOUND;
   const damaged = damagedRun(period);
@@ -44,29 +44,29 @@ export async function v11OpenHistory(period: Period): Promise<void> {
     return;
   }
   try {
-    v13ActivatePanel("pay");
+    activatePanel("pay");
   } catch (err) {
     console.error("Drawing the reopened payroll failed:", err);
   }
 }
 
 /** "Bank": the Bank center on `period` (its first saved period when this one is no longer saved). */
-export function v11OpenBank(period: Period): void {
+export function openBankOn(period: Period): void {
   goPanel("bank");
   hook("selectBankPeriod")(period);
 }
 
 /** "Workflow": the Workflow center on `period` (its first saved period when this one is no longer saved). */
-export function v11OpenWorkflow(period: Period): void {
+export function openWorkflowOn(period: Period): void {
   goPanel("workflow");
   hook("selectWorkflowPeriod")(period);
 }
 
 const historyHandlers = {
   onOpenWorkflow: () => goPanel("workflow"),
-  onOpenPayroll: oneAtATime(v11OpenHistory),
-  onBank: v11OpenBank,
-  onWorkflow: v11OpenWorkflow,
+  onOpenPayroll: oneAtATime(openRunInPayroll),
+  onBank: openBankOn,
+  onWorkflow: openWorkflowOn,
 };
 
 /** Redraws the Payroll History list, latest month first. */
@@ -106,7 +106,7 @@ export const historyDrawing = drawing(renderHist, "hist");
 /** The named operations, reachable from the page's console and from other panels' callers. */
 export const HISTORY_WINDOW_NAMES = {
   renderHist,
-  v11OpenHistory,
-  v11OpenBank,
-  v11OpenWorkflow,
+  openRunInPayroll,
+  openBankOn,
+  openWorkflowOn,
 };

@@ -29,7 +29,7 @@ import { hook, missingHooks } from "../ui/hooks";
 import { hostPrintApi } from "../ui/host-print";
 import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
 import { followOtherWindows } from "../ui/live";
-import { attachNavigation, goPanel, pressNav, v13ActivatePanel } from "../ui/nav";
+import { activatePanel, attachNavigation, goPanel, pressNav } from "../ui/nav";
 import { openPrintWindow, printHtmlDirect, usePrintService } from "../ui/print";
 import { drawStartStep } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -216,7 +216,7 @@ async function start(): Promise<void> {
 nameOnWindow(
   {
     goPanel,
-    v13ActivatePanel,
+    activatePanel,
     forceEditable,
     unlockUI,
     printHtmlDirect,

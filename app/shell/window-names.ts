@@ -5,6 +5,24 @@
 /** Names on the window, by name. */
 export type WindowNames = Record<string, unknown>;
 
+/**
+ * The operations the window knows by an older name, which callers from before use: each is put there under that
+ * name (and under that name only), whatever the code calls it now.
+ */
+export const OLDER_WINDOW_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  activatePanel: "v13ActivatePanel",
+  openRunInPayroll: "v11OpenHistory",
+  openBankOn: "v11OpenBank",
+  openWorkflowOn: "v11OpenWorkflow",
+  refreshDashTiles: "refreshV3Dash",
+});
+
+/** The name an operation goes by on the window. */
+export function windowName(name: string): string {
+  return Object.hasOwn(OLDER_WINDOW_NAMES, name) ? OLDER_WINDOW_NAMES[name] : name;
+}
+
 export function nameOnWindow(...groups: readonly WindowNames[]): void {
-  for (const names of groups) Object.assign(window, names);
+  const target = window as unknown as WindowNames;
+  for (const names of groups) for (const [name, value] of Object.entries(names)) target[windowName(name)] = value;
 }

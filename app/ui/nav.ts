@@ -1,4 +1,4 @@
-// Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `v13ActivatePanel`,
+// Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `activatePanel`,
 // and Alt+1 to Alt+9. Each panel's entry work, registered by the subsystems that draw in it, draws what it shows.
 
 import { afterThis } from "./busy";
@@ -58,7 +58,7 @@ export interface PanelEntry {
   pressed?: () => void;
   /** After such a press, once the press's own work is done. */
   later?: () => void;
-  /** When an in-page switch (`v13ActivatePanel`) shows it: its short entry work. */
+  /** When an in-page switch (`activatePanel`) shows it: its short entry work. */
   switched?: () => void;
 }
 
@@ -98,13 +98,13 @@ function switchedTo(id: string): void {
   if (currentPanel() === id) focusPanelHeading(id);
 }
 
-/** The in-page switch used by buttons inside panels: exactly `v13ActivatePanel` when the panel exists. */
+/** The in-page switch used by buttons inside panels: exactly `activatePanel` when the panel exists. */
 export function goPanel(id: string): void {
-  if (document.getElementById(id)) v13ActivatePanel(id);
+  if (document.getElementById(id)) activatePanel(id);
 }
 
 /** Shows panel `id`, marks its button (Payroll for Termination and Bonus) and runs its short entry work. */
-export function v13ActivatePanel(id: string): void {
+export function activatePanel(id: string): void {
   showOnly(id);
   const mark = id === "term" || id === "bonus" ? "pay" : id;
   markNav(navButtons().some((b) => b.dataset.panel === mark) ? mark : null);
@@ -130,7 +130,7 @@ export function attachNavigation(): void {
     if (!target) return;
     const id = target.dataset.go ?? target.dataset.activate ?? "";
     if (target.dataset.go) goPanel(id);
-    else if (target.dataset.activate) v13ActivatePanel(id);
+    else if (target.dataset.activate) activatePanel(id);
     switchedTo(id);
   });
   document.addEventListener("keydown", (ev) => {
@@ -160,7 +160,7 @@ export function attachNavigation(): void {
 
 /** Opens a panel from a button inside another one, scrolled to its top. */
 export function openPanel(id: string): void {
-  v13ActivatePanel(id);
+  activatePanel(id);
   window.scrollTo({ top: 0 });
   document.getElementById("content")?.scrollTo({ top: 0 });
   switchedTo(id);
