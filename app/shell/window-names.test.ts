@@ -27,5 +27,4 @@ describe("names on the window", () => {
     nameOnWindow({ activatePanel, goPanel }, { renderHist });
     expect(win).toEqual({ v13ActivatePanel: activatePanel, goPanel, renderHist });
   });
-
 });
