@@ -95,7 +95,7 @@ const PANEL_OWNERS = {
   workflow: "workflow",
   pay: "payroll",
   term: "termination",
-  bonus: "termination",
+  bonus: "bonus",
   acct: "outputs",
   bank: "outputs",
   rep: "outputs",
