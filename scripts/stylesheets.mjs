@@ -22,6 +22,7 @@ export const STYLESHEETS = [
   "app/shell/shell.css",
   "app/ui/form-dialog.css",
   "app/hr/hr.css",
+  "app/loans/loans.css",
   "app/outputs/outputs.css",
   "app/admin/admin.css",
   "app/dashboard/dashboard.css",

@@ -51,6 +51,13 @@ const HR_SECTIONS: { name: string; area: string; tab: string; match: string; dra
     match: "document",
     drawing: documentsDrawing,
   },
+  {
+    name: "loans",
+    area: "hrLoans",
+    tab: "💳 Loans & Advances",
+    match: "loan",
+    drawing: null,
+  },
 ];
 
 const handlers: HrCenterHandlers = {
@@ -81,6 +88,12 @@ function applyHrSection(): void {
 export function useDirectory(directory: Drawing): void {
   const section = HR_SECTIONS.find((s) => s.name === "directory");
   if (section) section.drawing = directory;
+}
+
+/** The drawing of Loans & Salary Advances, handed over by the loans with the section's place. */
+export function useLoans(loans: Drawing): void {
+  const section = HR_SECTIONS.find((s) => s.name === "loans");
+  if (section) section.drawing = loans;
 }
 
 /** The HR panel: its frame and every figure computed afresh from the register. */

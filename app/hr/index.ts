@@ -5,7 +5,7 @@ import { hook } from "../ui/hooks";
 import { onPanelEntry } from "../ui/nav";
 import { drawAll, onChange, onStart } from "../ui/redraw";
 import { documentsDrawing } from "./documents.presenter";
-import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory } from "./hr-center.presenter";
+import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory, useLoans } from "./hr-center.presenter";
 import { hrRecordsDrawing } from "./hrrecords.presenter";
 import { orgDrawing } from "./org.presenter";
 
@@ -16,6 +16,7 @@ export const IDS = [
   "orgCenter",
   "hrRecords",
   "hrDocuments",
+  "hrLoans",
   "deptModal",
   "positionModal",
   "hrRecordModal",
@@ -26,6 +27,9 @@ export function register(): void {
   // The Employee Directory is the employees' section: hand over its place (employees register before HR).
   const directory = document.getElementById("hrDirectorySection");
   if (directory) useDirectory(hook("directorySection")(directory));
+  // So is Loans & Salary Advances the loans' (they register before HR).
+  const loans = document.getElementById("hrLoans");
+  if (loans) useLoans(hook("loansSection")(loans));
   registerHrCenter();
   // The panel's figures count the employees, their records and documents.
   onChange(

@@ -74,6 +74,11 @@ export interface Hooks {
    * the directory's drawing (for showing its section).
    */
   directorySection(place: HTMLElement): Drawing;
+  /**
+   * loans: the place of Loans & Salary Advances in the HR & People panel, drawn there on each redraw; returns the
+   * section's drawing (for showing its section).
+   */
+  loansSection(place: HTMLElement): Drawing;
   /** workflow: chooses the Workflow center's period and draws it (the history's "Workflow" button). */
   selectWorkflowPeriod(period: Period): void;
   /**
@@ -107,6 +112,7 @@ const HOOK_NAMES = [
   "auditLengthCard",
   "dataCard",
   "directorySection",
+  "loansSection",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

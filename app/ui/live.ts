@@ -23,6 +23,7 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.orgUnits]: ["orgUnits"],
   [KEYS.hrRecords]: ["hrRecords"],
   [KEYS.hrDocuments]: ["hrDocuments"],
+  [KEYS.loans]: ["loans"],
   [KEYS.adminUsers]: ["adminUsers"],
   [ADMIN_CONTROLS_KEY]: ["adminUsers", "auditLength"],
   [AUDIT_KEY]: ["audit", "adminAudit"],

@@ -38,6 +38,8 @@ export type ChangeKind =
   | "orgUnits"
   | "hrRecords"
   | "hrDocuments"
+  /** The loans and salary advances. */
+  | "loans"
   /** The users and the system switches. */
   | "adminUsers"
   /** The journal's account labels. */

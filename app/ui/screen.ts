@@ -35,6 +35,8 @@ export interface ScreenState {
   auditFilter: { employee: string; action: string };
   /** The record type Contracts & Salary History shows, or "all". */
   hrRecordFilter: string;
+  /** Loans & Salary Advances: the employee whose loans are listed ("" for all), and the loan whose plan is shown. */
+  loans: { empId: string; open: string };
 }
 
 export const ui: ScreenState = {
@@ -47,4 +49,5 @@ export const ui: ScreenState = {
   checksKind: { pay: "", workflow: "" },
   auditFilter: { employee: "", action: "" },
   hrRecordFilter: "all",
+  loans: { empId: "", open: "" },
 };
