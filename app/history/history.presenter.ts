@@ -23,10 +23,11 @@ const figures = new RunFiguresCache<RunFigures>(runFigures, "the Payroll History
 const DAMAGED_LINES_LINE = "Its lines could not be read; a copy was kept.";
 
 /**
- * "Open Payroll": the saved run of `period` becomes the working run (whatever was open is replaced without a
- * question) and the Payroll panel shows it.
+ * "Open Payroll": the saved run of `period` becomes the working run and the Payroll panel shows it; a working run
+ * with unsaved changes is saved or discarded first, as the user chooses (or nothing happens, on Cancel).
  */
 export async function openRunInPayroll(period: Period): Promise<void> {
+  if (!(await hook("leaveUnsavedRun")(period))) return;
   let opened = false;
   let problem = PERIOD_NOT_FOUND;
   const damaged = damagedRun(period);

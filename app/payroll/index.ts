@@ -9,46 +9,34 @@ import { ALL_PAYSLIPS_WINDOW_NAMES, registerAllPayslips } from "./allpayslips.pr
 import { registerMonthTableActions } from "./monthtable.actions";
 import { monthTableDrawing, registerMonthTable, unlockMonthTableInputs } from "./monthtable.presenter";
 import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
-import { hasWorkingRun, registerRunActions, restoreLastPayroll } from "./run.actions";
+import { hasWorkingRun, registerRunActions, reopenPayPeriod } from "./run.actions";
 import { payDrawing } from "./run.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["paySummary", "payTable", "paySubRegister", "monthInputs"] as const;
 
-function logged(what: string, fn: () => unknown): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`${what} failed:`, err);
-  }
-}
-
-/** Reopens the last saved run when none is open; true when it did (it then drew the month table and summary). */
-function reopenedLastPayroll(): boolean {
-  if (hasWorkingRun()) return false;
-  logged("Reopening the last payroll", restoreLastPayroll);
-  return hasWorkingRun();
+/** With no run open, the chosen period's saved run opens when it has one (drawn once its lines are in). */
+function reopenChosenPeriod(): void {
+  if (hasWorkingRun()) return;
+  reopenPayPeriod().catch((err) => console.error("Reopening the payroll of the period failed:", err));
 }
 
 /**
- * The Payroll panel's button: reopening the last saved run moves the period field to it and draws the month table
- * and the summary itself; otherwise the month table is drawn for the period as it stands, and the open run's
- * summary.
+ * The Payroll panel's button: the month table is drawn for the chosen period and the open run's summary; with no
+ * run open, the chosen period's saved run opens.
  */
 function pressedPay(): void {
-  if (!reopenedLastPayroll()) {
-    monthTableDrawing.draw();
-    if (hasWorkingRun()) payDrawing.draw();
-  }
+  monthTableDrawing.draw();
+  if (hasWorkingRun()) payDrawing.draw();
+  reopenChosenPeriod();
   unlockMonthTableInputs();
 }
 
-/** An in-page switch to the Payroll panel: a reopened run draws the month table and the summary itself. */
+/** An in-page switch to the Payroll panel: the same, the summary first. */
 function switchedToPay(): void {
-  if (!reopenedLastPayroll()) {
-    if (hasWorkingRun()) payDrawing.draw();
-    monthTableDrawing.draw();
-  }
+  if (hasWorkingRun()) payDrawing.draw();
+  monthTableDrawing.draw();
+  reopenChosenPeriod();
 }
 
 /** The Payroll panel's "Payslips & Register": the payroll register, as the summary's button shows it. */

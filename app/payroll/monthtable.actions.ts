@@ -26,6 +26,7 @@ import {
   monthTemplateFileName,
 } from "./monthfile.logic";
 import { customAmountsChanged, replacePeriodRows, syncEmployeeDefaultsToMonthVars } from "./monthvars.logic";
+import { aboutPeriod, monthSavedMessage } from "./period.logic";
 
 /** The audit trail's action of a month file read into a period's month inputs. */
 export const MONTH_INPUTS_IMPORTED = "Month inputs imported";
@@ -54,7 +55,7 @@ export async function saveMonthVars(table: MonthTableEntry): Promise<void> {
   }
   const refusal = saveMonthDataRefusal(state.hist, period) ?? table.notReady;
   if (refusal) {
-    await showMessage(refusal);
+    await showMessage(aboutPeriod(period, refusal));
     return;
   }
   try {
@@ -64,7 +65,7 @@ export async function saveMonthVars(table: MonthTableEntry): Promise<void> {
     return;
   }
   announce("monthVars");
-  await showMessage(t("aSaved"));
+  await showMessage(monthSavedMessage(period, Object.keys(table.rows).length));
 }
 
 /** The text for a message box when the month inputs could not be read. */
@@ -124,7 +125,7 @@ export async function impMonthCSV(period: string, file: File, clear: () => void)
   const refusal = saveMonthDataRefusal(state.hist, period);
   if (refusal) {
     clear();
-    await showMessage(refusal);
+    await showMessage(aboutPeriod(period, refusal));
     return;
   }
   let message: string;

@@ -40,7 +40,9 @@ import {
   monthTableRows,
   rowOtEtb,
 } from "./monthvars.logic";
-import { genPay } from "./run.actions";
+import { PERIOD_FORMAT_HINT, readPeriodText, stepPeriod } from "./period.logic";
+import { drawPeriodState, showPeriodProblem } from "./period.presenter";
+import { choosePayPeriod, genPay } from "./run.actions";
 import { revealSummary } from "./run.presenter";
 
 /** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
@@ -197,6 +199,7 @@ export function loadMonthVars(): Promise<boolean> {
   if (head) render(monthHeadView(allowTypes, dedTypes), head);
   drawMonthRows(allowTypes, dedTypes);
   unlockMonthTableInputs();
+  drawPeriodState();
   return Promise.resolve(true);
 }
 
@@ -210,8 +213,8 @@ const FOUND_MARK_MS = 2500;
  */
 export async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
   if (currentPanel() !== "pay") goPanel("pay");
+  if (getPeriod() !== period && !(await choosePayPeriod(period))) return;
   const built = ui.monthDraft.period === period && monthTableNotReady(period) === null;
-  ui.period.pay = period;
   if (!built && !(await loadMonthVars())) return;
   if (getPeriod() !== period) return;
   const index = tableRows.findIndex((r) => r.empId === empId);
@@ -285,15 +288,34 @@ const pressGenerate = oneAtATime(async () => {
   if (await genPay(monthTableEntry())) revealSummary();
 });
 
+/** The field shows the period the panel is on (after a choice that was cancelled, or refused). */
+function showChosenPeriod(): void {
+  const field = document.getElementById("payPeriod");
+  if (field instanceof HTMLInputElement && field.value !== getPeriod()) field.value = getPeriod();
+}
+
+/**
+ * A period typed into the field or stepped to: the panel moves to it as a whole (month table, working run,
+ * summary), asking first over unsaved changes of the run. Text that is no period leaves everything as it was.
+ */
+const pressChoosePeriod = oneAtATime(async (next: string | null) => {
+  if (next === null) {
+    // The field goes back to the period the panel shows, and the line says how to type one.
+    showChosenPeriod();
+    showPeriodProblem(PERIOD_FORMAT_HINT);
+    return;
+  }
+  try {
+    await choosePayPeriod(next);
+  } finally {
+    showChosenPeriod();
+    drawPeriodState();
+  }
+});
+
 const handlers: MonthInputsHandlers = {
-  // The period field's typing goes to the screen state at once; a finished change rebuilds the table.
-  typePeriod: (text) => {
-    ui.period.pay = text.trim();
-  },
-  changePeriod: (text) => {
-    ui.period.pay = text.trim();
-    void loadMonthVars();
-  },
+  changePeriod: (text) => void pressChoosePeriod(readPeriodText(text)),
+  stepPeriod: (months) => void pressChoosePeriod(stepPeriod(getPeriod(), months) ?? readPeriodText(getPeriod())),
   downloadTemplate: () => void dlMonthTemplate(getPeriod()),
   exportExcel: () => void pressMonthExcel(),
   chooseFile: () => document.getElementById("monthCsvFile")?.click(),

@@ -21,9 +21,9 @@ import {
 export const MONTH_TABLE_ID = "monthTable";
 
 export interface MonthInputsHandlers {
-  /** The period field's typing, and its finished change. */
-  typePeriod(text: string): void;
+  /** The period field's finished change (typed "YYYY-MM"), and its step a month back or on. */
   changePeriod(text: string): void;
+  stepPeriod(months: number): void;
   downloadTemplate(): void;
   exportExcel(): void;
   chooseFile(): void;
@@ -145,11 +145,18 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
       calculated here — not after.
     </p>
     <div class="mi-bar">
-      <label class="field mi-period">
-        <span data-t="period">Period</span>
-        <input type="month" id="payPeriod" @input=${(ev: Event) => h.typePeriod((ev.target as HTMLInputElement).value)}
-          @change=${(ev: Event) => h.changePeriod((ev.target as HTMLInputElement).value)} />
-      </label>
+      <div class="field mi-period">
+        <label for="payPeriod" data-t="period">Period</label>
+        <div class="mi-period-step">
+          <button type="button" class="btn small" id="payPeriodPrev" aria-label="Previous month" title="Previous month"
+            @click=${() => h.stepPeriod(-1)}>‹</button>
+          <input type="text" id="payPeriod" inputmode="numeric" placeholder="YYYY-MM" maxlength="7" autocomplete="off"
+            aria-describedby="payPeriodNote"
+            @change=${(ev: Event) => h.changePeriod((ev.target as HTMLInputElement).value)} />
+          <button type="button" class="btn small" id="payPeriodNext" aria-label="Next month" title="Next month"
+            @click=${() => h.stepPeriod(1)}>›</button>
+        </div>
+      </div>
       <div class="mi-buttons">
         <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${() => h.downloadTemplate()}>
           Download Attendance / OT / Commission Template
@@ -172,6 +179,7 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
         <button type="button" class="btn primary" id="genPayBtn" data-t="genPay" @click=${() => h.generate()}>Generate</button>
       </div>
     </div>
+    <p class="mi-period-note" id="payPeriodNote" role="status"></p>
     <div class="mi-help">
       <p class="hint">
         Template: code, name, daysWorked, otDay, otNight, otRest, otHoliday, commission, otherDeduction + any custom

@@ -11,13 +11,14 @@ import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { FullRun, Period, WorkingRun } from "../store/types";
 import { commitOrTell } from "../ui/commit";
-import { askConfirm, showMessage } from "../ui/dialogs";
+import { askChoice, askConfirm, showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { generateRefusal, saveRefusal } from "../workflow/transitions.logic";
 import type { MonthTableEntry } from "./monthtable.actions";
+import { aboutPeriod, isRunUnsaved, periodMove, runSavedMessage, unsavedRunQuestion } from "./period.logic";
 import {
   AUDIT_PAYROLL_CALCULATED,
   AUDIT_PAYROLL_SAVED,
@@ -50,7 +51,7 @@ export async function genPay(table: MonthTableEntry): Promise<boolean> {
   }
   const refusal = generateRefusal(state.hist, period) ?? damagedRefusal(period) ?? table.notReady;
   if (refusal) {
-    await showMessage(refusal);
+    await showMessage(aboutPeriod(period, refusal));
     return false;
   }
 
@@ -142,7 +143,7 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
   }
   const refusal = saveRefusal(state.hist, run.period) ?? damagedRefusal(run.period);
   if (refusal) {
-    if (!silent) await showMessage(refusal);
+    if (!silent) await showMessage(aboutPeriod(run.period, refusal));
     return false;
   }
   if (!(await mayReplaceDamaged(run.period, silent))) return false;
@@ -160,7 +161,7 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
   if (!stored) return false;
 
   announce("payrollSaved", "audit");
-  if (!silent) await showMessage(t("aSaved"));
+  if (!silent) await showMessage(runSavedMessage(saved.period, saved.lines.length));
   return true;
 }
 
@@ -203,10 +204,63 @@ export async function openSavedRun(period: Period): Promise<boolean> {
   return true;
 }
 
+/** The three answers when another period is chosen over a working run with unsaved changes. */
+const UNSAVED_CHOICES = [
+  { value: "save", label: "Save" },
+  { value: "discard", label: "Discard" },
+  { value: "cancel", label: "Cancel" },
+];
+
+/**
+ * The Payroll panel moves to `next`: the period field, the month table, the working run and the summary all show
+ * it. Over a working run with unsaved changes the user first chooses to save it, to discard its changes or to
+ * stay (Cancel, Escape, or a save that was refused); then `next`'s saved run opens as the working run, or none is
+ * open when it has none. Returns whether the panel moved (true also when it showed `next` already).
+ */
+export async function choosePayPeriod(next: Period): Promise<boolean> {
+  const run = state.curPay;
+  // The period shown already, with its run or with none: nothing to do (the month table keeps its typing).
+  if (next === ui.period.pay && (run === null || run.period === next)) return true;
+  const move = periodMove(run, state.hist, next);
+  if (move === "ask" && !(await leaveUnsavedRun(next))) return false;
+  ui.period.pay = next;
+  try {
+    if (move !== "stay" && !(await openSavedRun(next))) state.curPay = null;
+  } catch (err) {
+    // The period's saved run cannot be read: the period shows without a run, and the user is told why.
+    state.curPay = null;
+    throw err;
+  } finally {
+    if (ui.period.pay === next) announce("workingRun");
+  }
+  return true;
+}
+
+/**
+ * Before the working run gives way to `next`'s: when it has unsaved changes, the user chooses to save it (true once
+ * saved), to discard them (true) or to stay (false for Cancel, Escape, or a save that was refused). True at once
+ * when nothing is unsaved.
+ */
+export async function leaveUnsavedRun(next: Period): Promise<boolean> {
+  const run = state.curPay;
+  if (!run || !isRunUnsaved(run, state.hist)) return true;
+  const answer = await askChoice(unsavedRunQuestion(run, next), UNSAVED_CHOICES);
+  if (answer === "save") return savePay();
+  return answer === "discard";
+}
+
+/** Entering the Payroll panel with no run open: the chosen period's saved run opens, when it has one. */
+export async function reopenPayPeriod(): Promise<void> {
+  const period = ui.period.pay;
+  if (state.curPay || !period || !findRun(state.hist, period)) return;
+  if ((await openSavedRun(period)) && ui.period.pay === period) announce("workingRun");
+}
+
 /** The working run's hooks. */
 export function registerRunActions(): void {
   provide("hasWorkingRun", hasWorkingRun);
   provide("restoreLastPayroll", restoreLastPayroll);
+  provide("leaveUnsavedRun", leaveUnsavedRun);
   provide("openSavedRun", openSavedRun);
   provide("savePayrollSilently", async () => {
     await savePay({ silent: true });

@@ -12,8 +12,11 @@ import { t } from "../ui/i18n";
 import { openPanel } from "../ui/nav";
 import { drawing } from "../ui/redraw";
 import { drawWindowed } from "../ui/window-rows";
+import { saveRefusal } from "../workflow/transitions.logic";
 import { showAllPayslips } from "./allpayslips.presenter";
 import { showPS } from "./payslip.presenter";
+import { isRunUnsaved } from "./period.logic";
+import { drawPeriodState } from "./period.presenter";
 import { savePay } from "./run.actions";
 import { payrollExtraTypes, summaryTotals } from "./run.logic";
 import { type PaySummaryHandlers, payRowView, paySummaryView } from "./run.view";
@@ -50,8 +53,9 @@ function presentPay(): void {
   const root = document.getElementById(PAY_SUMMARY_ROOT);
   const run = state.curPay;
   if (!root) return;
+  drawPeriodState();
   if (!run) {
-    // No working run (the records it was made from were replaced): no summary of it either.
+    // No working run (none for the chosen period, or the records it was made from were replaced): no summary.
     render(nothing, root);
     root.hidden = true;
     return;
@@ -68,6 +72,8 @@ function presentPay(): void {
     ded,
     totals: summaryTotals(lines),
     workflowCardId: WORKFLOW_CARD_ID,
+    unsaved: isRunUnsaved(run, state.hist),
+    saveBlocked: saveRefusal(state.hist, run.period),
     t,
   };
   render(paySummaryView(input, h), root);

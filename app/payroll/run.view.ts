@@ -2,10 +2,12 @@
 // the workflow card and the checks card, the four totals and the pay table's head; and one row of the pay table
 // (the presenter draws the rows in windows). Drawn from what it is given, with the handlers it is given.
 
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { fmt, parseNum } from "../store/numbers.logic";
 import type { PayLine, Period } from "../store/types";
+import { NOT_SAVED_BADGE } from "./period.logic";
 import {
   type AllowColumn,
   amountForType,
@@ -29,6 +31,10 @@ export interface PaySummaryInput {
   totals: ReturnType<typeof summaryTotals>;
   /** The element the workflow card is drawn into. */
   workflowCardId: string;
+  /** The run differs from its period's saved run, or the period has none: it carries the "Not saved" badge. */
+  unsaved: boolean;
+  /** Why Save is not available for the run's period (its status forbids it), or null. */
+  saveBlocked: string | null;
   t: Translate;
 }
 
@@ -112,12 +118,17 @@ function tile(t: Translate, key: string, id: string, value: number): TemplateRes
 
 /** The summary of a working run; the pay table's body is left empty for its rows. */
 export function paySummaryView(input: PaySummaryInput, h: PaySummaryHandlers): TemplateResult {
-  const { period, date, rows, allow, ded, totals, t } = input;
+  const { period, date, rows, allow, ded, totals, t, unsaved, saveBlocked } = input;
   return html`<section class="card pay-summary" aria-labelledby="paySumTitle">
     <div class="pay-sum-head">
-      <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(period)}</h3>
+      <div class="pay-sum-title">
+        <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(period)}</h3>
+        ${unsaved ? html`<span class="badge warn" id="payUnsavedBadge">${NOT_SAVED_BADGE}</span>` : nothing}
+      </div>
       <div class="pay-sum-actions">
-        <button type="button" class="btn primary" id="saveRunBtn" @click=${() => h.savePay()}>${t("saveRun")}</button>
+        <button type="button" class="btn primary" id="saveRunBtn" ?disabled=${saveBlocked !== null}
+          title=${ifDefined(saveBlocked ?? undefined)} aria-describedby=${ifDefined(saveBlocked ? "saveRunWhy" : undefined)}
+          @click=${() => h.savePay()}>${t("saveRun")}</button>
         <button type="button" class="btn" id="payRegisterBtn" @click=${() => h.payrollRegister()}>Payroll Register</button>
         <button type="button" class="btn" id="payTaxCsvBtn" @click=${() => h.incomeTaxCsv()}>Income Tax CSV</button>
         <button type="button" class="btn" id="payPensionCsvBtn" @click=${() => h.pensionCsv()}>Pension CSV</button>
@@ -128,6 +139,7 @@ export function paySummaryView(input: PaySummaryInput, h: PaySummaryHandlers): T
         </button>
         <button type="button" class="btn" id="payBonusBtn" @click=${() => h.openPanel("bonus")}>🎁 Bonus</button>
       </div>
+      ${saveBlocked ? html`<p class="btn-why" id="saveRunWhy">Save: ${saveBlocked}</p>` : nothing}
     </div>
     <div id=${input.workflowCardId}></div>
     <div id="payChecksCard"></div>

@@ -22,6 +22,11 @@ export interface Hooks {
   hasWorkingRun(): boolean;
   /** payroll: reopens the newest saved run as the working run when none is open; true when it did. */
   restoreLastPayroll(): boolean;
+  /**
+   * payroll: before the working run gives way to the run of `next`: when it has unsaved changes the user chooses to
+   * save it, discard them or stay; true when the way is free.
+   */
+  leaveUnsavedRun(next: Period): Promise<boolean>;
   /** payroll: saves the working run without a message; rejects when the store refuses. */
   savePayrollSilently(): Promise<void>;
   /**
@@ -92,6 +97,7 @@ export interface Hooks {
 const HOOK_NAMES = [
   "hasWorkingRun",
   "restoreLastPayroll",
+  "leaveUnsavedRun",
   "savePayrollSilently",
   "monthVarsAfterEmployeeSave",
   "workflowCardAction",

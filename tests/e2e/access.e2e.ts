@@ -12,6 +12,7 @@ import {
   importEmployeeFile,
   nav,
   noDialog,
+  RUN_SAVED,
   staffLine,
   THREE_STAFF,
 } from "./pages";
@@ -296,7 +297,7 @@ test.describe("keyboard alone", () => {
     // button when its own is disabled.
     await page.locator("#saveRunBtn").focus();
     await page.keyboard.press("Enter");
-    await expect(box(page)).toContainText("Saved!");
+    await expect(box(page)).toContainText(RUN_SAVED);
     await page.keyboard.press("Enter");
     await expect(page.locator("#saveRunBtn")).toBeFocused();
     await page.locator("#wfReviewBtn").focus();

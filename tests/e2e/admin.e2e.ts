@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, nav, storeRequest } from "./pages";
+import { acceptDialog, expectUnavailable, nav, RUN_SAVED, storeRequest } from "./pages";
 
 const dialog = (page: Page) => page.locator("#userModal");
 const box = (page: Page) => page.locator("#dialogRoot .dialog").last();
@@ -346,7 +346,7 @@ test.describe("system controls", () => {
     await page.locator("#payPeriod").dispatchEvent("change");
     await page.locator("#genPayBtn").click();
     await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     await page.locator("#wfReviewBtn").click();
     await box(page).locator("button[data-role=ok]").click();
     await acceptDialog(page);
@@ -364,14 +364,13 @@ test.describe("system controls", () => {
     await expect(page.locator("#ctlLocking")).not.toBeChecked();
     await expect.poll(() => storedText(page, "et_adminControls")).toBe('{"audit":false,"locking":false}');
     await nav(page, "pay").click();
-    await page.locator("#genPayBtn").click();
-    expect(await acceptDialog(page)).toBe(
+    await expectUnavailable(
+      page,
+      "#genPayBtn",
       "This payroll has been approved and cannot be regenerated. Unlocking requires an authorized correction process.",
     );
-    await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Approved or locked payroll cannot be overwritten.");
-    await page.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(page)).toBe("This payroll period is locked and cannot be changed.");
+    await expectUnavailable(page, "#saveRunBtn", "Approved or locked payroll cannot be overwritten.");
+    await expectUnavailable(page, "#saveMonthVarsBtn", "This payroll period is locked and cannot be changed.");
     await expect(page.locator("#wfStatus")).toHaveText("Locked");
     expect((await auditLines(page))[0]).toBe("System control changed | locking · Disabled");
 

@@ -13,6 +13,7 @@ import {
   noDialog,
   openPanel,
   openPayroll,
+  RUN_SAVED,
   restoreBackupFile,
   restoreSummary,
   seedEmployees,
@@ -58,7 +59,7 @@ async function fillStore(page: Page, host: Host): Promise<void> {
   await page.locator("#genPayBtn").click();
   await noDialog(page);
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
   await page.locator("#wfReviewBtn").click();
   await answerPrompt(page, "");
   await acceptDialog(page);
@@ -286,7 +287,7 @@ test.describe("backup, restore and clear", () => {
     await page.locator("#genPayBtn").click();
     await noDialog(page);
     await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     // The file's April holds one employee; the run generated here holds two.
     const withApril = JSON.parse(backup);
     const april = { ...withApril.hist[0], period: "2026-04", status: "calculated" };
@@ -302,7 +303,7 @@ test.describe("backup, restore and clear", () => {
     // The restored April is the working run now, not the two-line run generated before.
     await expect(page.locator("#paySumTitle")).toHaveText("Summary — April 2026");
     await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     const stored = JSON.parse((await storedValue(page, "et_hist")) ?? "[]");
     const aprilStored = stored.find((r: { period: string }) => r.period === "2026-04");
     expect(aprilStored.lines).toHaveLength(1);

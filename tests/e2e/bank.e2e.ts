@@ -6,7 +6,17 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog, dialog, employeeFile, generatePayroll, importStaff, nav, staffLine, THREE_STAFF } from "./pages";
+import {
+  acceptDialog,
+  dialog,
+  employeeFile,
+  generatePayroll,
+  importStaff,
+  nav,
+  RUN_SAVED,
+  staffLine,
+  THREE_STAFF,
+} from "./pages";
 
 // Sara's name has quotes in it, and she has no bank account.
 const EMPLOYEES_CSV = employeeFile([
@@ -29,7 +39,7 @@ async function generate(page: Page, period: string): Promise<void> {
 
 async function saveRun(page: Page): Promise<void> {
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
 
 async function answerPrompt(page: Page, value: string): Promise<void> {

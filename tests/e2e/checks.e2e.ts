@@ -18,6 +18,7 @@ import {
   monthRow,
   nav,
   noDialog,
+  RUN_SAVED,
   seedStore,
   storeRequest,
 } from "./pages";
@@ -37,7 +38,7 @@ async function generateAndSave(page: Page, period: string, rows = 3): Promise<vo
   await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
   await expect(page.locator("#payTable")).toHaveAttribute("data-rows", String(rows));
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
 
 /** The rows of a Checks card as "{kind} | {employee}". */

@@ -20,6 +20,7 @@ import {
   noDialog,
   openPanel,
   openPayroll,
+  RUN_SAVED,
 } from "./pages";
 
 const EMPS: Employee[] = [
@@ -170,11 +171,15 @@ test.describe("a store with a cut run header and cut run lines", () => {
     expect(backup.hist[0]?.lines).toHaveLength(2);
     expect(backup.emps).toHaveLength(2);
 
-    // March was only calculated: a save may take its place once the user agrees, and its copy stays kept.
+    // March was only calculated: choosing it says its run cannot be opened; a save may take its place once the
+    // user agrees, and its copy stays kept.
+    await openPayroll(page, "2026-03");
+    expect(await acceptDialog(page)).toBe(MAR_LINES);
+    await expect(page.locator("#payPeriodNote")).toHaveText(/^March 2026 has no payroll yet\./);
     await generatePayroll(page, "2026-03");
     await page.locator("#saveRunBtn").click();
     expect(await confirmOk(page)).toBe(`${MAR} Save this payroll in its place? The copy stays kept.`);
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     await openPanel(page, "Payroll History", "hist");
     await expect(page.locator("#histList tr[data-period='2026-03'] .hist-line")).toContainText("2 employees");
     await expect(page.locator("#histList tr[data-damaged]")).toHaveCount(1);

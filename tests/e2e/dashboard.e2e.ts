@@ -11,6 +11,8 @@ import {
   generatePayroll,
   importStaff,
   nav,
+  noDialog,
+  RUN_SAVED,
   seedText,
   storeRequest,
   THREE_STAFF,
@@ -40,7 +42,7 @@ async function generate(page: Page, period: string): Promise<void> {
 async function generateAndSave(page: Page, period: string): Promise<void> {
   await generate(page, period);
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
 
 async function answerPrompt(page: Page, question: string, value: string): Promise<void> {
@@ -296,10 +298,17 @@ test.describe("dashboard, workflow center and history", () => {
     await expect(page.locator("#bankPeriod")).toHaveValue("2026-03");
     await expect(page.locator("#bankPeriodV")).toHaveText("2026-03");
 
-    // "Open Payroll" while an unsaved run of another period is open: the saved run replaces it.
+    // "Open Payroll" while an unsaved run of another period is open: asked first, Cancel stays; Discard lets the
+    // saved run replace it.
     await generate(page, "2026-05");
     await nav(page, "hist").click();
     await histEntry(page, "2026-03").getByRole("button", { name: "Open Payroll" }).click();
+    await expect(dialog(page)).toContainText("The payroll of May 2026 has changes that are not saved.");
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await noDialog(page);
+    await expect(page.locator("#hist")).toHaveClass(/active/);
+    await histEntry(page, "2026-03").getByRole("button", { name: "Open Payroll" }).click();
+    await dialog(page).getByRole("button", { name: "Discard" }).click();
     await expect(page.locator("#pay")).toHaveClass(/active/);
     await expect(nav(page, "pay")).toHaveClass(/active/);
     await expect(page.locator("#payPeriod")).toHaveValue("2026-03");

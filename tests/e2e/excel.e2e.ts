@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, EMPLOYEE_CSV_HEAD, nav, pressGenerate } from "./pages";
+import { acceptDialog, EMPLOYEE_CSV_HEAD, MONTH_SAVED, nav, pressGenerate } from "./pages";
 
 const EMPLOYEES_CSV = [
   EMPLOYEE_CSV_HEAD,
@@ -57,7 +57,7 @@ test("Export Excel → import it → Generate gives the same pay", async ({ app:
   await monthRow(page, "0067891234").locator('input[data-field="daysWorked"]').fill("20");
   await monthRow(page, "E3").locator('input[data-field="otDay"]').fill("10");
   await page.locator("#saveMonthVarsBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
   const before = await payTable(page);
 
   // The register as a workbook, read back: nothing changes.

@@ -11,7 +11,14 @@ import { fmtE } from "../../app/store/numbers.logic";
 import { defaultOtSettings } from "../../app/store/records.logic";
 import type { Employee, MonthVarRow, MonthVars, PayrollRun } from "../../app/store/types";
 import { expect, Host, openApp, restart, test } from "./host";
-import { acceptDialog, monthRow, pressGenerate, openPayroll as setPeriod, storedValue as storedText } from "./pages";
+import {
+  acceptDialog,
+  monthRow,
+  pressGenerate,
+  RUN_SAVED,
+  openPayroll as setPeriod,
+  storedValue as storedText,
+} from "./pages";
 
 const EMPS: Employee[] = [
   { id: "EMP1", code: "E1", name: "Abebe Kebede", basic: 6000, active: true },
@@ -113,7 +120,9 @@ test.describe("a store an older version wrote whole", () => {
     await page.locator("#runPayCard").screenshot({ path: test.info().outputPath("orvanel-history-loading-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(page)).toBe("The month inputs of this period are still loading. Try again in a moment.");
+    expect(await acceptDialog(page)).toBe(
+      "January 2026: The month inputs of this period are still loading. Try again in a moment.",
+    );
     release();
     await expect(monthRow(page, "Abebe Kebede").locator("input[data-field=daysWorked]")).toHaveValue("21");
     await page.screenshot({ path: test.info().outputPath("orvanel-history-month-1280.png") });
@@ -127,7 +136,7 @@ test.describe("a store an older version wrote whole", () => {
       if (r.method() === "POST" && new URL(r.url()).pathname === "/api/store") posted.push(r.postData() ?? "");
     });
     await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     expect(posted).toHaveLength(1);
     expect(posted[0]).toContain('"key":"et_hist#2026-01"');
     expect(posted[0]).not.toMatch(/"period":"2026-0[23]"/);

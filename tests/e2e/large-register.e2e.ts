@@ -8,10 +8,12 @@ import {
   EMPLOYEE_CSV_HEAD,
   generatePayroll,
   importEmployeeFile,
+  MONTH_SAVED,
   monthRow,
   nav,
   openPayroll,
   payRow,
+  RUN_SAVED,
   wheelTo,
 } from "./pages";
 
@@ -96,7 +98,7 @@ test("a register of 1,000: the tables scroll and nothing typed in the month tabl
 
   // Saving takes in every row, also those out of view; the table is then drawn from what was stored.
   await page.locator("#saveMonthVarsBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
   await expect(field(page, name(3), "otDay")).toHaveValue("4");
   await wheelTo(page, "#monthTableWrap", "bottom");
   await expect(field(page, name(COUNT), "daysWorked")).toHaveValue("20");
@@ -145,7 +147,7 @@ test("a register of 1,000: the transfer schedule and the termination list hold e
   await importRegister(page);
   await generatePayroll(page, "2026-03");
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 
   await nav(page, "bank").click();
   await expect(page.locator("#bankBody .bank-center")).toHaveAttribute("data-state", "ready");

@@ -15,6 +15,7 @@ import {
   generatePayroll,
   importStaff,
   openPanel,
+  RUN_SAVED,
   restoreSummary,
   storedText,
   storedValue,
@@ -30,7 +31,7 @@ async function smallBackup(page: Page): Promise<BigBackupModel> {
   expect(await importStaff(page, THREE_STAFF_CSV)).toMatch(/Imported/);
   await generatePayroll(page, "2026-03");
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
   await openPanel(page, "Settings", "set");
   return JSON.parse((await downloadText(page, () => page.locator("#expJSONBtn").click())).text) as BigBackupModel;
 }

@@ -3,7 +3,16 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, openPayroll, pressGenerate, seedEmployees } from "./pages";
+import {
+  acceptDialog,
+  downloadText,
+  EMPLOYEE_CSV_HEAD,
+  MONTH_SAVED,
+  nav,
+  openPayroll,
+  pressGenerate,
+  seedEmployees,
+} from "./pages";
 
 const EMPLOYEES_CSV = [
   EMPLOYEE_CSV_HEAD,
@@ -56,7 +65,7 @@ test("template download → import unchanged → Generate gives the same pay", a
   await monthRow(page, "E2").locator("input[data-ded]").fill("1500");
   await monthRow(page, "E2").locator('input[data-field="otDay"]').fill("2");
   await page.locator("#saveMonthVarsBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
   const before = await generate(page);
   const net = (rows: string[][], code: string) => rows.find((r) => r[0].includes(code))?.at(-2);
   // Absent all month: nothing earned, nothing paid.

@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, openApp, restart, test } from "./host";
-import { acceptDialog, EMPLOYEE_CSV_HEAD, openPayroll, seedEmployees, seedStore } from "./pages";
+import {
+  acceptDialog,
+  EMPLOYEE_CSV_HEAD,
+  expectUnavailable,
+  MONTH_SAVED,
+  openPayroll,
+  seedEmployees,
+  seedStore,
+} from "./pages";
 
 const EMP_CSV =
   `${EMPLOYEE_CSV_HEAD}\n` +
@@ -78,7 +86,7 @@ test.describe("month inputs", () => {
     await cell(page, "Sara Tesfaye", "daysWorked").fill("21.5");
     await cell(page, "Sara Tesfaye", "otherDeduction").fill("300");
     await page.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
 
     await restart(page, host);
     await openPayroll(page, "2026-03");
@@ -92,11 +100,14 @@ test.describe("month inputs", () => {
     await expect(cell(page, "Sara Tesfaye", "otherDeduction")).toHaveValue("300");
   });
 
-  test("no period and a locked period refuse Save Month Data; an approved one accepts it", async ({ app: page }) => {
+  test("an emptied period field keeps its period; a locked period refuses Save Month Data, an approved one accepts it", async ({
+    app: page,
+  }) => {
     await seedEmployees(page, EMP_CSV);
+    await openPayroll(page, "2026-05");
     await openPayroll(page, "");
-    await page.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(page)).toBe("Select a period.");
+    await expect(page.locator("#payPeriodNote")).toHaveText("Type the period as YYYY-MM, for example 2026-03.");
+    await expect(page.locator("#payPeriod")).toHaveValue("2026-05");
 
     const run = (period: string, status: string) => ({
       period,
@@ -111,8 +122,7 @@ test.describe("month inputs", () => {
 
     await openPayroll(page, "2026-01");
     await cell(page, "Abebe Kebede", "otDay").fill("3");
-    await page.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(page)).toBe("This payroll period is locked and cannot be changed.");
+    await expectUnavailable(page, "#saveMonthVarsBtn", "This payroll period is locked and cannot be changed.");
     await page.locator("#payPeriod").fill("2026-02");
     await page.locator("#payPeriod").dispatchEvent("change");
     await page.locator("#payPeriod").fill("2026-01");
@@ -123,7 +133,7 @@ test.describe("month inputs", () => {
     await page.locator("#payPeriod").dispatchEvent("change");
     await cell(page, "Abebe Kebede", "otDay").fill("3");
     await page.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
   });
 
   test("import a month file, then download the template back", async ({ app: page }) => {
@@ -204,9 +214,7 @@ test.describe("month inputs", () => {
     await expect(cell(page, "Abebe Kebede", "commission")).toHaveValue("100");
   });
 
-  test("a file with fewer than two lines is refused and changes nothing; no period refuses the import", async ({
-    app: page,
-  }) => {
+  test("a file with fewer than two lines is refused and changes nothing", async ({ app: page }) => {
     await seedEmployees(page, EMP_CSV);
     await openPayroll(page, "2026-06");
     await cell(page, "Abebe Kebede", "otDay").fill("1");
@@ -224,16 +232,6 @@ test.describe("month inputs", () => {
     );
     await expect(cell(page, "Abebe Kebede", "otDay")).toHaveValue("1");
     // The chooser is cleared, so the corrected file can be chosen again.
-    await expect(chooser).toHaveValue("");
-
-    await page.locator("#payPeriod").fill("");
-    await page.locator("#payPeriod").dispatchEvent("change");
-    await chooser.setInputFiles({
-      name: "ok.csv",
-      mimeType: "text/csv",
-      buffer: Buffer.from('code,name,otDay\n"E1","",5\n'),
-    });
-    expect(await acceptDialog(page)).toBe("Select a period.");
     await expect(chooser).toHaveValue("");
   });
 

@@ -13,6 +13,7 @@ import {
   generatePayroll,
   importStaff,
   nav,
+  RUN_SAVED,
   seedStore as seedStoreValues,
   staffLine,
 } from "./pages";
@@ -156,7 +157,7 @@ test.describe("declarations, register and journal", () => {
 
       // Saved: the Accounting panel shows the month's journal and payment control.
       await page.locator("#saveRunBtn").click();
-      expect(await acceptDialog(page)).toBe("Saved!");
+      expect(await acceptDialog(page)).toMatch(RUN_SAVED);
       await nav(page, "acct").click();
       const acct = page.locator("#acctBody .acct-center");
       await expect(acct).toHaveAttribute("data-state", "ready");

@@ -105,6 +105,17 @@ export async function wheelTo(page: Page, box: string, end: "top" | "bottom"): P
 
 // ---- message boxes ------------------------------------------------------------------------------------------
 
+/** What a payroll's Save says: "Saved: March 2026, 41 employees." */
+export const RUN_SAVED = /Saved: [A-Z][a-z]+ \d{4}, \d+ employees?\./;
+/** What Save Month Data says: "Saved: month inputs of March 2026, 41 employees." */
+export const MONTH_SAVED = /^Saved: month inputs of [A-Z][a-z]+ \d{4}, \d+ employees?\.$/;
+
+/** A button its period's status forbids: shown disabled, its title saying why. */
+export async function expectUnavailable(page: Page, selector: string, why: string): Promise<void> {
+  await expect(page.locator(selector)).toBeDisabled();
+  await expect(page.locator(selector)).toHaveAttribute("title", why);
+}
+
 /** The message box on top. */
 export function dialog(page: Page) {
   return page.locator("#dialogRoot .dialog").last();

@@ -12,6 +12,7 @@ import {
   importStaff,
   nav,
   openPanel,
+  RUN_SAVED,
   THREE_STAFF_CSV,
 } from "./pages";
 
@@ -24,7 +25,7 @@ const fact = (page: Page, label: string) => preview(page).locator(`[data-ps-fact
 
 async function saveRun(page: Page): Promise<void> {
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
 
 /** Review, approve, lock and pay the open run from the payroll summary's workflow card. */

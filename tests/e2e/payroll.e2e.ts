@@ -10,11 +10,13 @@ import {
   confirmOk,
   dialog,
   EMPLOYEE_CSV_HEAD,
+  expectUnavailable,
   importEmployeeFile,
   monthRow,
   nav,
   noDialog,
   payRow,
+  RUN_SAVED,
   THREE_STAFF_CSV,
 } from "./pages";
 
@@ -149,7 +151,7 @@ test.describe("payroll run and approval workflow", () => {
 
     // Save.
     await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     await expect(page.locator("#wfStamp")).toHaveText("Ready for review.");
     await expect(page.locator("[data-workflow-actions] button:enabled")).toHaveText(["✓ Review"]);
 
@@ -181,21 +183,20 @@ test.describe("payroll run and approval workflow", () => {
     await expect(page.locator(".wf-step.done")).toHaveCount(3);
     await page.locator("#paySummary").screenshot({ path: info.outputPath("pay-summary-approved-1280.png") });
 
-    // From approval on, neither Generate nor Save.
-    await page.locator("#genPayBtn").click();
-    expect(await acceptDialog(page)).toBe(
+    // From approval on, neither Generate nor Save: both shown disabled, saying why.
+    await expectUnavailable(
+      page,
+      "#genPayBtn",
       "This payroll has been approved and cannot be regenerated. Unlocking requires an authorized correction process.",
     );
-    await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Approved or locked payroll cannot be overwritten.");
+    await expectUnavailable(page, "#saveRunBtn", "Approved or locked payroll cannot be overwritten.");
     await expect(page.locator("#wfStatus")).toHaveText("Approved");
 
     // Lock; then Save Month Data is refused.
     await page.locator("#wfLockBtn").click();
     expect(await confirmOk(page)).toBe("Lock payroll for 2026-03? Locked payroll cannot be edited.");
     await expect(page.locator("#wfStatus")).toHaveText("Locked");
-    await page.locator("#monthInputs").getByRole("button", { name: "Save Month Data" }).click();
-    expect(await acceptDialog(page)).toBe("This payroll period is locked and cannot be changed.");
+    await expectUnavailable(page, "#saveMonthVarsBtn", "This payroll period is locked and cannot be changed.");
     // A month file cannot change the locked month either.
     await monthRow(page, "Abebe Kebede").locator('input[data-field="otDay"]').fill("9");
     await page.locator("#monthCsvFile").setInputFiles({
@@ -203,7 +204,7 @@ test.describe("payroll run and approval workflow", () => {
       mimeType: "text/csv",
       buffer: Buffer.from("code,name,daysWorked,otDay\nE001,Abebe Kebede,1,40\n"),
     });
-    expect(await acceptDialog(page)).toBe("This payroll period is locked and cannot be changed.");
+    expect(await acceptDialog(page)).toBe("March 2026: This payroll period is locked and cannot be changed.");
     await expect(page.locator("#monthCsvFile")).toHaveValue("");
     await expect(monthRow(page, "Abebe Kebede").locator('input[data-field="otDay"]')).toHaveValue("9");
 

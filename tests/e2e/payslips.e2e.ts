@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog, dialog, EMPLOYEE_CSV_HEAD, importStaff, nav, THREE_STAFF_CSV } from "./pages";
+import { acceptDialog, dialog, EMPLOYEE_CSV_HEAD, importStaff, nav, RUN_SAVED, THREE_STAFF_CSV } from "./pages";
 
 const payRow = (page: Page, who: string) => page.locator("#payTable tbody tr").filter({ hasText: who });
 const chooser = (page: Page) => page.locator("#savedPsMo");
@@ -38,7 +38,7 @@ async function generateAndSave(page: Page, period: string): Promise<void> {
   await page.locator("#genPayBtn").click();
   await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
 
 async function setActive(page: Page, who: string, active: boolean): Promise<void> {
@@ -135,7 +135,7 @@ test.describe("payslips", () => {
 
       // March saved with all three; April without Dawit; May with Dawit back and without Abebe.
       await page.locator("#saveRunBtn").click();
-      expect(await acceptDialog(page)).toBe("Saved!");
+      expect(await acceptDialog(page)).toMatch(RUN_SAVED);
       await setActive(page, "Dawit Alemu", false);
       await generateAndSave(page, "2026-04");
       await setActive(page, "Dawit Alemu", true);

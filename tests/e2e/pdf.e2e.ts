@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, type Host, openApp, Host as RealHost, test } from "./host";
-import { acceptDialog, dialog, generatePayroll, importStaff, nav, THREE_STAFF_CSV } from "./pages";
+import { acceptDialog, dialog, generatePayroll, importStaff, nav, RUN_SAVED, THREE_STAFF_CSV } from "./pages";
 
 async function importEmployees(page: Page): Promise<void> {
   expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
@@ -110,7 +110,7 @@ test.describe("PDF files", () => {
 
     // Saved, the run's payslips come from the chooser, with the saved status.
     await page.locator("#saveRunBtn").click();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     await page.evaluate(() => (window as unknown as { showReportPayslips: () => Promise<void> }).showReportPayslips());
     await page.locator("#savedPsAll").click();
     await expect(all.locator("#allPsLine")).toHaveText(/^3 payslips · 2026-03 · \S/);

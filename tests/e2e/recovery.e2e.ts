@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSyn
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, addEmployee, nav, openPayroll, storedValue, storeRequest } from "./pages";
+import { acceptDialog, addEmployee, nav, openPayroll, RUN_SAVED, storedValue, storeRequest } from "./pages";
 
 const DAMAGED = /^orvanel\.db\.damaged-\d{8}T\d{6}Z$/;
 
@@ -24,7 +24,7 @@ async function savedWithSnapshot(page: Page, staff: [string, string][]): Promise
   await openPayroll(page, "2026-03");
   await page.locator("#genPayBtn").click();
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
   // The saved payroll asks for a snapshot of its own.
   await expect.poll(() => snapshotCount(page)).toBe(1);
   return storedValue(page, "et_emps");

@@ -12,6 +12,7 @@ import {
   noDialog,
   openPanel,
   openPayroll,
+  RUN_SAVED,
   restoreSummary,
   seedEmployees,
   seedStore,
@@ -53,7 +54,7 @@ async function paidJanuaryAndMarch(page: Page, host: Host): Promise<void> {
   await page.locator("#genPayBtn").click();
   await noDialog(page);
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
 
 async function exportBackup(page: Page): Promise<Backup> {

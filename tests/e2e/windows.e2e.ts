@@ -11,10 +11,12 @@ import {
   addEmployee,
   dialog,
   importEmployeeFile,
+  MONTH_SAVED,
   monthRow,
   nav,
   noDialog,
   openPayroll,
+  RUN_SAVED,
   seedText,
   storedValue,
 } from "./pages";
@@ -74,7 +76,7 @@ test.describe("two windows on one host", () => {
     await b.locator("#genPayBtn").click();
     await expect(b.locator("#paySummary")).toBeVisible();
     await b.locator("#saveRunBtn").click();
-    expect(await acceptDialog(b)).toBe("Saved!");
+    expect(await acceptDialog(b)).toMatch(RUN_SAVED);
     await b.close();
 
     await restart(a, host);
@@ -99,14 +101,14 @@ test.describe("two windows on one host", () => {
     await openPayroll(a, "2026-03");
     await expect(monthRow(a, "Abebe Kebede")).toHaveCount(1);
     await a.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(a)).toBe("Saved!");
+    expect(await acceptDialog(a)).toMatch(MONTH_SAVED);
 
     const b = await secondWindow(context, host, true);
     // B shows March, so it holds March's month inputs as they were before A saves them again.
     await openPayroll(b, "2026-03");
     await expect(monthRow(b, "Abebe Kebede")).toHaveCount(1);
     await a.locator("#saveMonthVarsBtn").click();
-    expect(await acceptDialog(a)).toBe("Saved!");
+    expect(await acceptDialog(a)).toMatch(MONTH_SAVED);
 
     await openEditor(b, "Abebe Kebede");
     await b.locator("#eCustomDed input").first().fill("300");
@@ -227,13 +229,13 @@ test.describe("one press at a time", () => {
     await expect(monthRow(page, "Abebe Kebede")).toHaveCount(1);
 
     await page.locator("#saveMonthVarsBtn").dblclick();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
     await noDialog(page);
 
     await page.locator("#genPayBtn").dblclick();
     await expect(page.locator("#paySummary")).toBeVisible();
     await page.locator("#saveRunBtn").dblclick();
-    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     await noDialog(page);
 
     // A run never saved: Review saves it first, then asks for the note once.

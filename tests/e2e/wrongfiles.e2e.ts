@@ -15,6 +15,7 @@ import {
   importEmployeeFile,
   importMonthFile,
   importStaff,
+  MONTH_SAVED,
   monthRow,
   nav,
   noDialog,
@@ -59,7 +60,7 @@ async function staffWithApril(page: Page): Promise<void> {
   await otDay(page, "Abebe Kebede").fill("10");
   await commission(page, "Sara Tesfaye").fill("5000");
   await page.locator("#saveMonthVarsBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
 }
 
 test("the employee list chosen in the month import is refused, and April's inputs stay", async ({
