@@ -12,6 +12,7 @@ import {
   nav,
   noDialog,
   payRow,
+  RUN_SAVED,
   THREE_STAFF_CSV,
 } from "./pages";
 
@@ -67,7 +68,7 @@ function loanRow(page: Page, who: string) {
 async function monthFor(page: Page, period: string, who: string): Promise<string[]> {
   await generatePayroll(page, period);
   await page.locator("#saveRunBtn").click();
-  expect(await acceptDialog(page)).toBe("Saved!");
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
   await payRow(page, who).getByRole("button", { name: "Payslip" }).click();
   await expect(page.locator("#psMo")).toBeVisible();
   const lines = await payslipLines(page);
