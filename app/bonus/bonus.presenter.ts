@@ -13,6 +13,7 @@ import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { drawing } from "../ui/redraw";
+import { screenPart } from "../ui/screen";
 import {
   type BulkBonusLine,
   type BulkRow,
@@ -37,15 +38,31 @@ import {
   showSingleBonus,
 } from "./bonus.view";
 
-let lastBulkBonus: BulkBonusLine[] | null = null;
-/** The day the report shown was made. */
-let reportDay = "";
-/** The rows of the bulk table as last rebuilt. */
-let rows: BulkRow[] = [];
-/** Employee id → the gross text its row holds. */
-const grossTyped = new Map<string, string>();
-/** Employee id → the tax and net its row shows. */
-let rowResults = new Map<string, { tax: number; net: number }>();
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The bulk bonus table and its report. */
+    bulkBonus: {
+      /** The lines of the last calculation (what the report shows), or null before one. */
+      last: BulkBonusLine[] | null;
+      /** The rows of the table as last rebuilt. */
+      rows: BulkRow[];
+      /** Employee id → the gross text its row holds. */
+      grossTyped: Map<string, string>;
+      /** Employee id → the tax and net its row shows. */
+      results: Map<string, { tax: number; net: number }>;
+      /** The day the report shown was made. */
+      reportDay: string;
+    };
+  }
+}
+
+const bulk = screenPart("bulkBonus", () => ({
+  last: null,
+  rows: [],
+  grossTyped: new Map(),
+  results: new Map(),
+  reportDay: "",
+}));
 
 function field(id: string): HTMLInputElement | HTMLSelectElement | null {
   return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
@@ -73,49 +90,49 @@ export function onBonusGrossEdit(): void {
 }
 
 function drawRows(): void {
-  drawBulkRows(rows, {
-    gross: (id) => grossTyped.get(id) ?? "0",
-    result: (id) => rowResults.get(id),
+  drawBulkRows(bulk.rows, {
+    gross: (id) => bulk.grossTyped.get(id) ?? "0",
+    result: (id) => bulk.results.get(id),
   });
 }
 
 /** Rebuilds the bulk table: amounts typed but not calculated go, those of the last calculation come back. */
 export function renderBulkBonusTable(): void {
-  rows = bulkRows(Array.isArray(state.emps) ? state.emps : []);
-  grossTyped.clear();
-  rowResults = new Map();
-  for (const l of lastBulkBonus ?? []) {
-    grossTyped.set(l.id, plainNumber(l.gross));
-    rowResults.set(l.id, { tax: l.tax, net: l.net });
+  bulk.rows = bulkRows(Array.isArray(state.emps) ? state.emps : []);
+  bulk.grossTyped.clear();
+  bulk.results = new Map();
+  for (const l of bulk.last ?? []) {
+    bulk.grossTyped.set(l.id, plainNumber(l.gross));
+    bulk.results.set(l.id, { tax: l.tax, net: l.net });
   }
   drawRows();
 }
 
 function setGrosses(values: ReadonlyMap<string, string>): void {
-  for (const [id, text] of values) grossTyped.set(id, text);
+  for (const [id, text] of values) bulk.grossTyped.set(id, text);
   drawRows();
 }
 
 /** "Fill = Basic × months": every row whose employee still exists; nothing is recalculated. */
 export function applyBulkBonusMonths(): void {
-  setGrosses(fillByMonths(withCurrentRecords(rows, state.emps), fieldText("bulkBonusMonths")));
+  setGrosses(fillByMonths(withCurrentRecords(bulk.rows, state.emps), fieldText("bulkBonusMonths")));
 }
 
 /** "Fill fixed amount": every row; an empty field fills 0. Nothing is recalculated. */
 export function applyBulkBonusAll(): void {
-  setGrosses(fillFixed(rows, fieldText("bulkBonusAll")));
+  setGrosses(fillFixed(bulk.rows, fieldText("bulkBonusAll")));
 }
 
 /** "Calculate Bulk Bonus": true when it calculated, false when it refused (and changed nothing). */
 export async function calcBulkBonus(): Promise<boolean> {
-  const out = calcBulk(rows, state.emps, (id) => grossTyped.get(id));
+  const out = calcBulk(bulk.rows, state.emps, (id) => bulk.grossTyped.get(id));
   if (!out.ok) {
     await showMessage(out.message);
     return false;
   }
-  lastBulkBonus = out.lines;
-  rowResults = new Map(out.lines.map((l) => [l.id, { tax: l.tax, net: l.net }]));
-  for (const l of out.lines) grossTyped.set(l.id, plainNumber(l.gross));
+  bulk.last = out.lines;
+  bulk.results = new Map(out.lines.map((l) => [l.id, { tax: l.tax, net: l.net }]));
+  for (const l of out.lines) bulk.grossTyped.set(l.id, plainNumber(l.gross));
   drawRows();
   showBulkTotals(out.totals);
   return true;
@@ -123,21 +140,21 @@ export async function calcBulkBonus(): Promise<boolean> {
 
 /** "Printable Report": the report of the last calculation, calculating first when there is none. */
 export async function showBulkBonusReport(): Promise<void> {
-  if (!lastBulkBonus || lastBulkBonus.length === 0) {
+  if (!bulk.last || bulk.last.length === 0) {
     if (!(await calcBulkBonus())) return;
   }
-  if (!lastBulkBonus || lastBulkBonus.length === 0) {
+  if (!bulk.last || bulk.last.length === 0) {
     await showMessage(t("aNoAct"));
     return;
   }
   const today = new Date();
-  reportDay = slashDate(today);
-  showBulkReport(buildBulkReport(lastBulkBonus, state.co?.name, today));
+  bulk.reportDay = slashDate(today);
+  showBulkReport(buildBulkReport(bulk.last, state.co?.name, today));
 }
 
 /** The company and the day the report was made in the foot of every page. */
 function bonusFoot(): ReportOptions {
-  return { foot: pageFoot(state.co?.name, reportDay) };
+  return { foot: pageFoot(state.co?.name, bulk.reportDay) };
 }
 
 /** The report dialog's "Print". */
@@ -164,7 +181,7 @@ export function registerBonus(): void {
     onBasic: calcBonus,
     onMonths: calcBonus,
     onGross: onBonusGrossEdit,
-    onRowInput: (id, text) => grossTyped.set(id, text),
+    onRowInput: (id, text) => bulk.grossTyped.set(id, text),
     onFillMonths: applyBulkBonusMonths,
     onFillAll: applyBulkBonusAll,
     onCalcBulk: () => void calcBulkBonus(),

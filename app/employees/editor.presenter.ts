@@ -10,7 +10,7 @@ import { FormState } from "../ui/form-state";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { drawing, isDrawingTakenIn } from "../ui/redraw";
-import { ui } from "../ui/screen";
+import { screenPart, ui } from "../ui/screen";
 import { EMP_MODAL, type EmpEditorHandlers, empEditorView } from "./editor.view";
 import { saveEmployee } from "./employee.actions";
 import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues } from "./employee.logic";
@@ -18,10 +18,16 @@ import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues } from "
 /** The fields that hold identifiers: plain text, never numeric, so that long digit strings keep every digit. */
 const TEXT_ID_FIELDS = ["eCode", "eBank", "eTin", "ePenId"];
 
-// A drawing in progress: the dialog's place, and the values and title it was last drawn with.
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The employee editor: the values and the title it was last drawn with. */
+    employeeEditor: { form: EmpFormValues; titleKey: "addEmpT" | "editEmpT" };
+  }
+}
+
+/** The dialog's place, made when it is first drawn. */
 let editorHost: HTMLElement | null = null;
-let editorForm: EmpFormValues = empFormValues(null, [], []);
-let editorTitleKey: "addEmpT" | "editEmpT" = "addEmpT";
+const editor = screenPart("employeeEditor", () => ({ form: empFormValues(null, [], []), titleKey: "addEmpT" }));
 
 function ensureEditorHost(): HTMLElement {
   if (editorHost?.isConnected) return editorHost;
@@ -47,15 +53,15 @@ const handlers: EmpEditorHandlers = {
 
 /** Draws the editor with the given contents and title (it stays hidden until it is shown). */
 function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"): void {
-  editorForm = form;
-  editorTitleKey = titleKey;
+  editor.form = form;
+  editor.titleKey = titleKey;
   const input = { form, titleKey, allowTypes: state.allowTypes, dedTypes: state.dedTypes, t };
   render(empEditorView(input, handlers), ensureEditorHost());
 }
 
 /** Fills the open editor's fields with these values (its title stays). */
 function fillEmpEditor(form: EmpFormValues): void {
-  renderEmpEditor(form, editorTitleKey);
+  renderEmpEditor(form, editor.titleKey);
 }
 
 /** Sets the editor's line about what another window changed (empty text: no line). */
@@ -69,7 +75,7 @@ function setEmpEditorNote(text: string): void {
 /** Relabels the editor (after a change of language) without touching what is typed in an open editor. */
 export function relabelEmpEditor(): void {
   if (isEmpEditorOpen()) return;
-  renderEmpEditor(editorForm, editorTitleKey);
+  renderEmpEditor(editor.form, editor.titleKey);
 }
 
 function showEmpEditor(): void {
@@ -134,7 +140,7 @@ function readEmpEditor(): EmpFormValues {
     active: checked("eAct"),
     customAllow: customValues("eCustomAllow"),
     customDed: customValues("eCustomDed"),
-    storedHireDate: editorForm.storedHireDate,
+    storedHireDate: editor.form.storedHireDate,
   };
 }
 

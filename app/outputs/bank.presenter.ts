@@ -16,6 +16,7 @@ import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
 import { drawing as drawingOf } from "../ui/redraw";
+import { screenPart, ui } from "../ui/screen";
 import {
   BANK_REPORT_TITLE,
   type BankLine,
@@ -44,18 +45,22 @@ import {
   showBankSchedule,
 } from "./bank.view";
 
-/** The period chosen in the Bank panel's selector. */
-let chosenPeriod: Period = "";
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The bank schedule the bank dialog shows, or null. */
+    bankSchedule: { shown: BankSchedule | null };
+  }
+}
 
 /** The Bank panel's period: the previous choice while that period is saved, else the most recently saved run's. */
 export function bankPeriod(): Period {
-  chosenPeriod = keepBankChoice(chosenPeriod, state.hist);
-  return chosenPeriod;
+  ui.period.bank = keepBankChoice(ui.period.bank, state.hist);
+  return ui.period.bank;
 }
 
 /** Chooses the Bank panel's period (the selector, or another panel opening a period here) and redraws. */
 export function selectBankPeriod(period: Period): void {
-  chosenPeriod = period;
+  ui.period.bank = period;
   renderBankCenter();
 }
 
@@ -154,32 +159,38 @@ export async function showBankTransfer(): Promise<void> {
     await showMessage(SAVE_PAYROLL_FIRST);
     return;
   }
-  schedulePeriod = source.period;
-  shownSchedule = bankSchedule(rowsOf(source), source.period, state.co);
-  showBankSchedule(shownSchedule);
+  ui.shownPeriod.bankSchedule = source.period;
+  const shown = bankSchedule(rowsOf(source), source.period, state.co);
+  schedule.shown = shown;
+  showBankSchedule(shown);
 }
 
-/** The period of the schedule the bank dialog shows, and the schedule. */
-let schedulePeriod: Period = "";
-let shownSchedule: BankSchedule | null = null;
+/** The schedule the bank dialog shows (its period is `ui.shownPeriod.bankSchedule`). */
+const schedule = screenPart("bankSchedule", () => ({ shown: null }));
 
 /** The printed document's body of the schedule the dialog shows; null, once the user is told, when there is none. */
 async function scheduleMarkupOrTell(): Promise<string | null> {
-  if (shownSchedule) return bankScheduleMarkup(shownSchedule);
+  const shown = schedule.shown;
+  if (shown) return bankScheduleMarkup(shown);
   await showMessage(OPEN_BANK_REPORT_FIRST);
   return null;
 }
 
 /** The company and the schedule's period in the foot of every page. */
 function scheduleFoot(): { foot: string } {
-  return { foot: pageFoot(shownSchedule?.company, formatPeriodLabel(schedulePeriod)) };
+  return { foot: pageFoot(schedule.shown?.company, formatPeriodLabel(ui.shownPeriod.bankSchedule)) };
 }
 
 /** The bank dialog's "Save PDF": the schedule it shows as "Bank Transfer Report {period}.pdf". */
 export async function saveBankPdf(): Promise<void> {
   const markup = await scheduleMarkupOrTell();
   if (markup !== null)
-    await savePdfDirect(BANK_REPORT_TITLE, markup, `${BANK_REPORT_TITLE} ${schedulePeriod}`, scheduleFoot());
+    await savePdfDirect(
+      BANK_REPORT_TITLE,
+      markup,
+      `${BANK_REPORT_TITLE} ${ui.shownPeriod.bankSchedule}`,
+      scheduleFoot(),
+    );
 }
 
 /** The bank dialog's "Print": the schedule it shows, or a message when none was built. */

@@ -12,6 +12,7 @@ import { t } from "../ui/i18n";
 import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
+import { screenPart, ui } from "../ui/screen";
 import {
   buildPayrollRegister,
   OPEN_REGISTER_FIRST,
@@ -27,9 +28,16 @@ import {
 } from "./payroll-register.view";
 import { getPaySource } from "./reports.presenter";
 
-/** The register the dialog shows; null until one was built. */
-let shown: PayrollRegister | null = null;
-let shownPeriod = "";
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The payroll register the dialog shows; null until one was built. */
+    payrollRegister: { shown: PayrollRegister | null };
+  }
+}
+
+/** The register the dialog shows (its period is `ui.shownPeriod.payrollRegister`). */
+const dialog = screenPart("payrollRegister", () => ({ shown: null }));
+/** The number of the latest build: an earlier one that ends after it shows nothing. */
 let building = 0;
 
 /** Builds the register and shows it; without a payroll, "Generate payroll first." and no dialog. */
@@ -63,8 +71,8 @@ export async function showPayrollRegister(): Promise<void> {
     return;
   }
   if (ticket !== building) return;
-  shownPeriod = source.period;
-  shown = buildPayrollRegister(source.lines, {
+  ui.shownPeriod.payrollRegister = source.period;
+  const shown = buildPayrollRegister(source.lines, {
     register: employeeIndex(state.emps),
     monthVars: state.monthVars,
     period: source.period,
@@ -72,16 +80,18 @@ export async function showPayrollRegister(): Promise<void> {
     co: state.co,
     today: new Date(),
   });
+  dialog.shown = shown;
   showRegisterDoc(shown);
 }
 
 /** Landscape, with the company and the period in every page's foot. */
 function pageOptions(reg: PayrollRegister): { landscape: true; foot: string } {
-  return { landscape: true, foot: pageFoot(reg.company, formatPeriodLabel(shownPeriod)) };
+  return { landscape: true, foot: pageFoot(reg.company, formatPeriodLabel(ui.shownPeriod.payrollRegister)) };
 }
 
 /** The dialog's "Print": the register it shows, landscape; a message when none was built. */
 export async function printRegister(): Promise<void> {
+  const shown = dialog.shown;
   if (!shown) {
     await showMessage(OPEN_REGISTER_FIRST);
     return;
@@ -91,11 +101,12 @@ export async function printRegister(): Promise<void> {
 
 /** The dialog's "Save PDF": the register it shows, landscape, as "Payroll Register {period}.pdf". */
 export async function saveRegisterPdf(): Promise<void> {
+  const shown = dialog.shown;
   if (!shown) {
     await showMessage(OPEN_REGISTER_FIRST);
     return;
   }
-  const name = `${REGISTER_TITLE} ${shownPeriod}`;
+  const name = `${REGISTER_TITLE} ${ui.shownPeriod.payrollRegister}`;
   await savePdfDirect(REGISTER_TITLE, registerMarkup(shown), name, pageOptions(shown));
 }
 

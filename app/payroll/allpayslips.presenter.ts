@@ -16,7 +16,7 @@ import { t } from "../ui/i18n";
 import { openSavedPdf, savePdfFile, tellPdfFailed, tellSavedPdf } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { buildReportHtml, pageFoot } from "../ui/print.logic";
-import { ui } from "../ui/screen";
+import { screenPart, ui } from "../ui/screen";
 import { dateLocaleFor } from "../ui/texts.logic";
 import {
   ALL_PAYSLIPS_TITLE,
@@ -53,27 +53,34 @@ interface Source {
   names: string[];
 }
 
-let source: Source | null = null;
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The all-payslips dialog: the payslips it is for, or null while they are read. */
+    allPayslips: { source: Source | null };
+  }
+}
+
+const dialogFor = screenPart("allPayslips", () => ({ source: null }));
 let job: { cancelled: boolean; abort: AbortController } | null = null;
-let progress = "";
-let open = false;
+/** The dialog's state: `ui.allPayslips` (whether it is open, its line of progress). */
+const dialog = ui.allPayslips;
 
 function redraw(): void {
-  const s = source;
+  const s = dialogFor.source;
   drawAllPayslips(
     {
       period: s?.period ?? "",
       line: s ? runLine(s.docs.length, s.period, s.status) : "Loading…",
-      progress,
+      progress: dialog.progress,
       busy: job !== null,
     },
     handlers,
-    open,
+    dialog.open,
   );
 }
 
 function setProgress(text: string): void {
-  progress = text;
+  dialog.progress = text;
   redraw();
 }
 
@@ -117,8 +124,8 @@ export async function showAllPayslips(which: { saved?: Period } = {}): Promise<v
       await showMessage(SAVE_PAYROLL_FIRST);
       return;
     }
-    source = null;
-    open = true;
+    dialogFor.source = null;
+    dialog.open = true;
     redraw();
     try {
       next = await savedSource(which.saved);
@@ -139,16 +146,16 @@ export async function showAllPayslips(which: { saved?: Period } = {}): Promise<v
     await showMessage(NO_EMPLOYEES_IN_PAYROLL);
     return;
   }
-  source = next;
-  open = true;
-  progress = "";
+  dialogFor.source = next;
+  dialog.open = true;
+  dialog.progress = "";
   redraw();
   document.getElementById("allPsPrint")?.focus();
 }
 
 export function closeAllPayslips(): void {
   if (job) return;
-  open = false;
+  dialog.open = false;
   redraw();
 }
 
@@ -159,7 +166,7 @@ function startJob(): NonNullable<typeof job> {
 
 function endJob(): void {
   job = null;
-  progress = "";
+  dialog.progress = "";
   redraw();
 }
 
@@ -196,7 +203,7 @@ function footOf(s: Source): { foot: string } {
 
 /** "Print": every payslip in one document, through the print route. */
 export async function printAllPayslips(): Promise<void> {
-  const s = source;
+  const s = dialogFor.source;
   if (!s || job) return;
   const current = startJob();
   try {
@@ -211,7 +218,7 @@ export async function printAllPayslips(): Promise<void> {
 
 /** "Save PDF": every payslip in one PDF file, "Payslips {period}.pdf". */
 export async function saveAllPayslipsPdf(): Promise<void> {
-  const s = source;
+  const s = dialogFor.source;
   if (!s || job) return;
   const current = startJob();
   let body: string | null = null;
@@ -236,7 +243,7 @@ export async function saveAllPayslipsPdf(): Promise<void> {
 
 /** "Payslips as separate PDFs": one file per employee, "{code} {name} {period}.pdf", in a new period folder. */
 export async function saveSeparatePayslips(): Promise<void> {
-  const s = source;
+  const s = dialogFor.source;
   if (!s || job) return;
   const current = startJob();
   const total = s.docs.length;

@@ -12,7 +12,7 @@ import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { currentPanel, goPanel } from "../ui/nav";
 import { drawing, isDrawingTakenIn } from "../ui/redraw";
-import { ui } from "../ui/screen";
+import { screenPart, ui } from "../ui/screen";
 import { drawWindowed, revealRow } from "../ui/window-rows";
 import { type DraftFieldKind, draftKey, type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
@@ -50,23 +50,29 @@ function getPeriod(): string {
   return ui.period.pay.trim();
 }
 
-// The rows the month table was last built with, and what has been typed into them since. Only the rows in view
-// are in the page, so the table is read from these, never from the page.
-let tableRows: readonly MonthTableRow[] = [];
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The rows the month table was last built with. */
+    monthTable: { rows: readonly MonthTableRow[] };
+  }
+}
+
+// The rows the month table was last built with, and what has been typed into them since (`ui.monthDraft`). Only
+// the rows in view are in the page, so the table is read from these, never from the page. While a period's month
+// inputs are read before its table can be built, `ui.monthTableLoading` names it.
+const table = screenPart("monthTable", () => ({ rows: [] }));
 const typed: MonthDraft = ui.monthDraft.typed;
-/** The period whose month inputs are being read before its table can be built; empty when none. */
-let loadingPeriod = "";
 
 /** The table of `period` waits for its month inputs to be read: it has no rows meanwhile. */
 function setMonthTableLoading(period: string): void {
-  loadingPeriod = period;
-  tableRows = [];
+  ui.monthTableLoading = period;
+  table.rows = [];
   typed.clear();
 }
 
 /** The text when a button needs the month table while it is still being read; null when it is ready. */
 function monthTableNotReady(period: string): string | null {
-  return loadingPeriod !== "" && loadingPeriod === period
+  return ui.monthTableLoading !== "" && ui.monthTableLoading === period
     ? "The month inputs of this period are still loading. Try again in a moment."
     : null;
 }
@@ -76,8 +82,8 @@ function monthTableNotReady(period: string): string | null {
  * redrawn for records another window changed, and the period is the same).
  */
 function setMonthTableRows(rows: readonly MonthTableRow[], keepTyped = false): void {
-  loadingPeriod = "";
-  tableRows = rows;
+  ui.monthTableLoading = "";
+  table.rows = rows;
   if (!keepTyped) typed.clear();
 }
 
@@ -92,7 +98,7 @@ function typedInRow(empId: string): ReadonlyMap<string, string> | undefined {
  * Rows scrolled out of view count as much as those in view.
  */
 function readMonthTable(): Record<string, MonthVarRow> {
-  return readDraftTable(tableRows, typed);
+  return readDraftTable(table.rows, typed);
 }
 
 /** What the table holds now, for the buttons that need it. */
@@ -217,7 +223,7 @@ export async function showMonthRow(period: Period, empId: string, field = "daysW
   const built = ui.monthDraft.period === period && monthTableNotReady(period) === null;
   if (!built && !(await loadMonthVars())) return;
   if (getPeriod() !== period) return;
-  const index = tableRows.findIndex((r) => r.empId === empId);
+  const index = table.rows.findIndex((r) => r.empId === empId);
   const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
   const tr = body && index >= 0 ? revealRow(body, index) : null;
   if (!tr) {
@@ -242,7 +248,7 @@ export async function showMonthRow(period: Period, empId: string, field = "daysW
 function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly DeductionType[]): void {
   const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
   if (!body) return;
-  const rows = tableRows;
+  const rows = table.rows;
   const input = { allowTypes, dedTypes, otSettings: state.otSettings, typed: typedInRow };
   const columns = monthTableColumnCount(allowTypes, dedTypes);
   if (rows.length === 0) {

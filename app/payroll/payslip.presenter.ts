@@ -56,15 +56,11 @@ export function showPS(i: number): void {
   const line = run?.lines?.[i];
   if (!run || !line) return;
   const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
-  shownPdfName = payslipPdfName(line.emp?.code || line.emp?.id, line.emp?.name, run.period);
+  ui.payslip.pdfName = payslipPdfName(line.emp?.code || line.emp?.id, line.emp?.name, run.period);
   const doc = workingPayslip(line, { period: run.period, co: state.co, t, today });
-  shownFoot = payslipFoot(doc);
+  ui.payslip.foot = payslipFoot(doc);
   showPayslipDoc(doc);
 }
-
-/** The file name of the payslip the dialog shows, and its pages' foot. */
-let shownPdfName = "";
-let shownFoot: ReportOptions = {};
 
 /** The company and the period in the foot of a payslip's page. */
 function payslipFoot(doc: PayslipDoc): ReportOptions {
@@ -77,8 +73,8 @@ export function savePayslipPdf(): Promise<void> {
     PS_CONTENT,
     PAYSLIP_TITLE,
     OPEN_PAYSLIP_FIRST,
-    `${PAYSLIP_TITLE} ${shownPdfName}`,
-    shownFoot,
+    `${PAYSLIP_TITLE} ${ui.payslip.pdfName}`,
+    ui.payslip.foot,
   );
 }
 
@@ -88,18 +84,12 @@ export function closePS(): void {
 
 /** The dialog's "Print": the payslip it shows, or a message when it was never filled. */
 export function printPayslip(): Promise<void> {
-  return printFragmentOf(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST, shownFoot);
+  return printFragmentOf(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST, ui.payslip.foot);
 }
 
-// The chooser's state while it is open: the period selected, the lines listed for it, and the employee chosen
-// (kept by employee, so that another period shows the same person's payslip, never the one at the same place).
-let chooserPeriod: Period = "";
-let chooserRows: BankLine[] = [];
-let chooserRowsPeriod: Period | null = null;
-let chosen: { period: Period; index: number; empId: string } | null = null;
-/** The foot of the chosen payslip's page. */
-let chosenFoot: ReportOptions = {};
-let listDrawing = 0;
+// The chooser's state while it is open (`ui.payslipChooser`): the period selected, the lines listed for it, and
+// the employee chosen.
+const chooser = ui.payslipChooser;
 
 function savedPeriods(): Period[] {
   return state.hist.filter((r) => r && typeof r.period === "string" && r.period !== "").map((r) => r.period);
@@ -111,11 +101,11 @@ function savedPeriods(): Period[] {
  */
 export function showReportPayslips(period?: Period): Promise<void> {
   const periods = savedPeriods();
-  chooserPeriod = period && periods.includes(period) ? period : (periods[0] ?? "");
-  chosen = null;
+  chooser.period = period && periods.includes(period) ? period : (periods[0] ?? "");
+  chooser.chosen = null;
   drawChooserOptions(
     periods.length > 0 ? periods.map((p) => ({ value: p, text: p })) : [{ value: "", text: NO_SAVED_PAYROLL }],
-    chooserPeriod,
+    chooser.period,
   );
   drawChooserPreview(null);
   showChooser();
@@ -124,10 +114,10 @@ export function showReportPayslips(period?: Period): Promise<void> {
 
 /** Rebuilds the list for the selected period; the chosen employee's payslip is shown again when they are in it. */
 export async function renderSavedPayslipChooser(): Promise<void> {
-  const drawing = ++listDrawing;
-  const period = chooserPeriod;
-  chooserRows = [];
-  chooserRowsPeriod = null;
+  const drawing = ++chooser.reading;
+  const period = chooser.period;
+  chooser.rows = [];
+  chooser.rowsPeriod = null;
   if (!findRun(state.hist, period)) {
     drawChooserNote(SAVE_PAYROLL_FIRST);
     return;
@@ -139,65 +129,68 @@ export async function renderSavedPayslipChooser(): Promise<void> {
   } catch (err) {
     // The list says why it is empty; a run that cannot be read is no failure of the chooser.
     if (!(err instanceof DamagedRunError)) throw err;
-    if (drawing === listDrawing) drawChooserNote(err.message);
+    if (drawing === chooser.reading) drawChooserNote(err.message);
     return;
   }
-  if (drawing !== listDrawing) return;
+  if (drawing !== chooser.reading) return;
   const doc = documentLines(findRun(state.hist, period), lines, employeeIndex(state.emps));
-  chooserRows = doc.lines.map((l) => bankLineOf(l, doc.register));
-  chooserRowsPeriod = period;
-  const at = chosenPosition(chooserRows, chosen, period);
-  if (chooserRows.length === 0) drawChooserNote(NO_EMPLOYEES_IN_PAYROLL);
+  chooser.rows = doc.lines.map((l) => bankLineOf(l, doc.register));
+  chooser.rowsPeriod = period;
+  const at = chosenPosition(chooser.rows, chooser.chosen, period);
+  if (chooser.rows.length === 0) drawChooserNote(NO_EMPLOYEES_IN_PAYROLL);
   else drawChooserCards(chooserCards(), at);
-  if (!chosen) return;
+  if (!chooser.chosen) return;
   if (at < 0) {
     drawChooserPreview(null);
     await showMessage(PAYSLIP_NOT_FOUND);
     return;
   }
-  chosen = { ...chosen, period, index: at };
+  chooser.chosen = { ...chooser.chosen, period, index: at };
   drawChooserPreview(
-    savedPayslip(chooserRows[at] as BankLine, period, state.co, asPaidStatus(findRun(state.hist, period))),
+    savedPayslip(chooser.rows[at] as BankLine, period, state.co, asPaidStatus(findRun(state.hist, period))),
   );
 }
 
 function chooserCards(): { name: string; line: string }[] {
-  return chooserRows.map((r) => ({ name: r.name, line: chooserCardLine(r) }));
+  return chooser.rows.map((r) => ({ name: r.name, line: chooserCardLine(r) }));
 }
 
 /** Shows the payslip of line `i` of the listed run in the preview. */
 export async function selectSavedPayslip(i: number): Promise<void> {
-  const row = chooserRowsPeriod === chooserPeriod ? chooserRows[i] : undefined;
+  const row = chooser.rowsPeriod === chooser.period ? chooser.rows[i] : undefined;
   if (!row) {
     await showMessage(PAYSLIP_NOT_FOUND);
     return;
   }
-  chosen = { period: chooserPeriod, index: i, empId: row.id };
+  chooser.chosen = { period: chooser.period, index: i, empId: row.id };
   drawChooserCards(chooserCards(), i);
-  const doc = savedPayslip(row, chooserPeriod, state.co, asPaidStatus(findRun(state.hist, chooserPeriod)));
-  chosenFoot = payslipFoot(doc);
+  const doc = savedPayslip(row, chooser.period, state.co, asPaidStatus(findRun(state.hist, chooser.period)));
+  chooser.foot = payslipFoot(doc);
   drawChooserPreview(doc, true);
 }
 
 /** The chooser's "Save PDF": the payslip in the preview, named after its employee and period. */
 export function saveSavedPayslipPdf(): Promise<void> {
-  const row = chosen && chooserRowsPeriod === chosen.period ? chooserRows[chosen.index] : undefined;
-  const name = row ? `${PAYSLIP_TITLE} ${payslipPdfName(row.code || row.id, row.name, chosen?.period)}` : PAYSLIP_TITLE;
-  return savePdfOfFragment(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, name, chosenFoot);
+  const row =
+    chooser.chosen && chooser.rowsPeriod === chooser.chosen.period ? chooser.rows[chooser.chosen.index] : undefined;
+  const name = row
+    ? `${PAYSLIP_TITLE} ${payslipPdfName(row.code || row.id, row.name, chooser.chosen?.period)}`
+    : PAYSLIP_TITLE;
+  return savePdfOfFragment(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, name, chooser.foot);
 }
 
 /** The chooser's "Print": the payslip in the preview, or a message when none is shown. */
 export function printSavedPayslip(): Promise<void> {
-  return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, chosenFoot);
+  return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, chooser.foot);
 }
 
 export function closeSavedPayslips(): void {
   hideChooser();
-  listDrawing++;
+  chooser.reading++;
 }
 
 function onChooserPeriod(period: Period): void {
-  chooserPeriod = period;
+  chooser.period = period;
   void renderSavedPayslipChooser();
 }
 
@@ -211,7 +204,7 @@ function setUp(): void {
     onSelect: (i) => void selectSavedPayslip(i),
     onPrint: oneAtATime(printSavedPayslip),
     onPdf: oneAtATime(saveSavedPayslipPdf),
-    onAll: () => void showAllPayslips({ saved: chooserPeriod }),
+    onAll: () => void showAllPayslips({ saved: chooser.period }),
     onClose: closeSavedPayslips,
   });
 }

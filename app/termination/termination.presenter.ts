@@ -13,6 +13,7 @@ import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { drawing } from "../ui/redraw";
+import { screenPart } from "../ui/screen";
 import {
   buildTermStatement,
   computeTermination,
@@ -30,7 +31,14 @@ import {
   TERM_REPORT_BODY,
 } from "./termination.view";
 
-let lastTermResult: TerminationResult | null = null;
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** The Termination panel: the last calculation's result, which its statement and print show; null before one. */
+    termination: { result: TerminationResult | null };
+  }
+}
+
+const shown = screenPart("termination", () => ({ result: null }));
 
 function input(id: string): HTMLInputElement | HTMLSelectElement | null {
   return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
@@ -121,10 +129,10 @@ export async function calcTerm(): Promise<void> {
     }
     if (!out.result) return;
     const owedBy = e?.id;
-    lastTermResult = owedBy
+    shown.result = owedBy
       ? withLoansSettled(out.result, (net) => exitSettlement(state.loans, owedBy, net))
       : out.result;
-    drawTermResults(lastTermResult, () => void printTermination());
+    drawTermResults(shown.result, () => void printTermination());
   } catch (err) {
     await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
   }
@@ -132,16 +140,16 @@ export async function calcTerm(): Promise<void> {
 
 /** "Download Termination Report": the statement of the last result, in its preview dialog. */
 export async function printTermination(): Promise<void> {
-  if (!lastTermResult) {
+  if (!shown.result) {
     await showMessage("Calculate termination first.");
     return;
   }
-  showTermStatement(buildTermStatement(lastTermResult, state.co, new Date()));
+  showTermStatement(buildTermStatement(shown.result, state.co, new Date()));
 }
 
 /** The company, the employee and the end of service in the foot of every page. */
 function termFoot(): ReportOptions {
-  const r = lastTermResult;
+  const r = shown.result;
   return { foot: pageFoot(state.co?.name, r ? `${r.empName} · ${r.end}` : "") };
 }
 
@@ -153,7 +161,7 @@ export function printTermWindow(): Promise<void> {
 /** The statement dialog's "Save PDF": "Termination Benefits Report {employee} {end date}.pdf". */
 export function saveTermPdf(): Promise<void> {
   const title = "Termination Benefits Report";
-  const name = lastTermResult ? `${title} ${lastTermResult.empName} ${lastTermResult.end}` : title;
+  const name = shown.result ? `${title} ${shown.result.empName} ${shown.result.end}` : title;
   return savePdfOfFragment(TERM_REPORT_BODY, title, "Open Termination report first.", name, termFoot());
 }
 

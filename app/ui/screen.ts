@@ -2,7 +2,9 @@
 // read it here, never from the page's elements; views draw from the records and from it; the controls that
 // change it write it here first. It lives as long as the window and is never stored.
 
+import type { BankLine } from "../store/paylines.logic";
 import type { Period } from "../store/types";
+import type { ReportOptions } from "./print.logic";
 
 export interface ScreenState {
   /** The period of each period selector ("YYYY-MM", or empty text). */
@@ -15,6 +17,8 @@ export interface ScreenState {
     reports: Period;
     /** The Accounting panel's selector. */
     accounting: Period;
+    /** The Bank panel's selector. */
+    bank: Period;
   };
   /** The interface language code: "en", "am", or another stored code (then everything is English). */
   lang: string;
@@ -37,10 +41,47 @@ export interface ScreenState {
   hrRecordFilter: string;
   /** Loans & Salary Advances: the employee whose loans are listed ("" for all), and the loan whose plan is shown. */
   loans: { empId: string; open: string };
+  /** The payslip the dialog shows: the name its PDF file gets ("code name period"), and its pages' foot. */
+  payslip: { pdfName: string; foot: ReportOptions };
+  /** The saved payslip chooser while it is open. */
+  payslipChooser: {
+    /** The period selected. */
+    period: Period;
+    /** The lines listed, and the period they are of (null while they are read). */
+    rows: BankLine[];
+    rowsPeriod: Period | null;
+    /**
+     * The employee chosen (their place in the list, for that period), or null: kept by employee, so that another
+     * period shows the same person's payslip, never the one at the same place.
+     */
+    chosen: { period: Period; index: number; empId: string } | null;
+    /** The foot of the chosen payslip's page. */
+    foot: ReportOptions;
+    /** The number of the list's latest reading: what an earlier one read is not shown. */
+    reading: number;
+  };
+  /** The all-payslips dialog: whether it is open, and its line of progress. */
+  allPayslips: { open: boolean; progress: string };
+  /** The month table: the period whose rows are being read, or empty text. */
+  monthTableLoading: Period;
+  /** The period of the bank schedule shown, and of the payroll register shown. */
+  shownPeriod: { bankSchedule: Period; payrollRegister: Period };
+  /** The Data card's line of what it is doing now (reading and checking a chosen backup file), or null. */
+  dataCardStatus: string | null;
+  /** The parts of the screen state whose types are one subsystem's own (see `ScreenParts`). */
+  parts: Partial<ScreenParts>;
 }
 
+/**
+ * The parts of the screen state whose types are one subsystem's own (a result on screen, the rows of its table,
+ * what its dialog shows). The subsystem adds its part to this interface beside the part's type (`declare module
+ * "../ui/screen"`) and reaches it through `screenPart`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the subsystems add their parts
+export interface ScreenParts {}
+
 export const ui: ScreenState = {
-  period: { pay: "", workflow: "", reports: "", accounting: "" },
+  period: { pay: "", workflow: "", reports: "", accounting: "", bank: "" },
   lang: "en",
   hrSection: "directory",
   search: { directory: "", emps: "" },
@@ -50,4 +91,20 @@ export const ui: ScreenState = {
   auditFilter: { employee: "", action: "" },
   hrRecordFilter: "all",
   loans: { empId: "", open: "" },
+  payslip: { pdfName: "", foot: {} },
+  payslipChooser: { period: "", rows: [], rowsPeriod: null, chosen: null, foot: {}, reading: 0 },
+  allPayslips: { open: false, progress: "" },
+  monthTableLoading: "",
+  shownPeriod: { bankSchedule: "", payrollRegister: "" },
+  dataCardStatus: null,
+  parts: {},
 };
+
+/** The part `name` of the screen state: made from `initial` when first asked for, the same one after. */
+export function screenPart<K extends keyof ScreenParts>(name: K, initial: () => ScreenParts[K]): ScreenParts[K] {
+  const held = ui.parts[name];
+  if (held !== undefined) return held as ScreenParts[K];
+  const made = initial();
+  ui.parts[name] = made;
+  return made;
+}
