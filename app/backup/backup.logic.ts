@@ -13,7 +13,7 @@ import {
   backupTail,
   backupWriter,
 } from "../shared/backup-text.logic";
-import { approvalChecksOf, type LoadedRecords } from "../store/records.logic";
+import { approvalChecksOf, dateSettingsOf, type LoadedRecords } from "../store/records.logic";
 import type { AccountingAccounts } from "../store/types";
 
 export { BACKUP_FIELDS, type BackupField };
@@ -37,6 +37,8 @@ const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" |
   orgUnits: "object",
   adminControls: "object",
   approvalChecks: "object",
+  dateSettings: "object",
+  filings: "object",
 };
 
 export const BACKUP_MIME = "application/json";
@@ -153,6 +155,7 @@ export function restoreOf(fields: Partial<Record<BackupField, unknown>>, account
     if (name === "accountingAccounts") changes[name] = { ...accounts, ...(v as AccountingAccounts) };
     else if (name === "adminUsers") changes[name] = usersOrDefault(v);
     else if (name === "approvalChecks") changes[name] = approvalChecksOf(v);
+    else if (name === "dateSettings") changes[name] = dateSettingsOf(v);
     else changes[name] = v;
   }
   const out: Restore = { changes: changes as Partial<LoadedRecords> };

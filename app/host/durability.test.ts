@@ -416,6 +416,8 @@ describe("--export-backup", () => {
       "hrDocuments",
       "approvalChecks",
       "loans",
+      "dateSettings",
+      "filings",
       "adminControls",
       "audit",
       "exportedAt",

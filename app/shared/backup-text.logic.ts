@@ -20,6 +20,8 @@ export const BACKUP_FIELDS = [
   "hrDocuments",
   "approvalChecks",
   "loans",
+  "dateSettings",
+  "filings",
   "adminControls",
   "audit",
   "exportedAt",

@@ -10,8 +10,10 @@ import type {
   AllowanceType,
   ApprovalChecks,
   CompanyProfile,
+  DateSettings,
   DeductionType,
   Employee,
+  Filings,
   HrDocument,
   HrRecord,
   Loan,
@@ -44,6 +46,8 @@ export interface LoadedRecords {
   adminUsers: AdminUser[];
   approvalChecks: ApprovalChecks;
   loans: Loan[];
+  dateSettings: DateSettings;
+  filings: Filings;
 }
 
 export type RecordName = keyof LoadedRecords;
@@ -66,6 +70,8 @@ export const KEYS = {
   adminUsers: "et_adminUsers",
   approvalChecks: "et_approvalChecks",
   loans: "et_loans",
+  dateSettings: "et_dateSettings",
+  filings: "et_filings",
 } as const satisfies Record<RecordName, string>;
 
 export type RecordKey = (typeof KEYS)[RecordName];
@@ -146,6 +152,8 @@ export function defaultRecords(): LoadedRecords {
     adminUsers: defaultAdminUsers(),
     approvalChecks: approvalChecksOf(undefined),
     loans: [],
+    dateSettings: dateSettingsOf(undefined),
+    filings: {},
   };
 }
 
@@ -203,6 +211,25 @@ export function approvalChecksOf(v: unknown): ApprovalChecks {
 /** A line's basic, gross or net against last period; overtime against basic; the run's total net. */
 export const APPROVAL_CHECK_DEFAULTS: ApprovalChecks = Object.freeze({ lineChange: 0.2, overtime: 0.5, totalNet: 0.1 });
 
+/** The filings' days after the month's end when none is stored. */
+export const DUE_DAYS_DEFAULT = 30;
+
+/**
+ * The date settings: a stored calendar choice kept when it is one of the three (absent otherwise), each number of
+ * days kept when it is a whole number from 0 to 366, any other the default (30).
+ */
+export function dateSettingsOf(v: unknown): DateSettings {
+  const o = isPlainObject(v) ? (v as Record<string, unknown>) : {};
+  const days = (k: "taxDueDays" | "pensionDueDays"): number => {
+    const n = o[k];
+    return typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= 366 ? n : DUE_DAYS_DEFAULT;
+  };
+  const out: DateSettings = { taxDueDays: days("taxDueDays"), pensionDueDays: days("pensionDueDays") };
+  const c = o.calendar;
+  if (c === "gregorian" || c === "ethiopian" || c === "both") out.calendar = c;
+  return out;
+}
+
 function accountingAccountsOf(v: unknown): AccountingAccounts {
   return { ...defaultAccountingAccounts(), ...objectOf<Record<string, unknown>>(v) } as AccountingAccounts;
 }
@@ -227,6 +254,8 @@ const GUARDS: { [N in Exclude<RecordName, "lang">]: (v: unknown) => LoadedRecord
   accountingAccounts: accountingAccountsOf,
   approvalChecks: approvalChecksOf,
   loans: (v) => listOf<Loan>(v),
+  dateSettings: dateSettingsOf,
+  filings: (v) => objectOf<Filings>(v),
 };
 
 /** One record from its stored text, through its loading guard. */
@@ -305,6 +334,8 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   et_adminUsers: "the user list",
   et_approvalChecks: "the approval check settings",
   et_loans: "the loans and salary advances",
+  et_dateSettings: "the date and filing settings",
+  et_filings: "the filings marked as made",
   et_audit: "the audit trail",
 };
 

@@ -11,6 +11,7 @@ import {
   state,
 } from "./records";
 import {
+  dateSettingsOf,
   defaultAccountingAccounts,
   defaultAdminUsers,
   defaultOtSettings,
@@ -554,5 +555,30 @@ describe("saved runs whose stored text cannot be read", () => {
     await commitRecords({ hist: [feb, jan] as unknown as PayrollRun[] });
     expect(state.damagedRuns).toEqual([]);
     expect((await loadSavedRun("2026-01"))?.lines).toHaveLength(1);
+  });
+});
+
+describe("date settings as loaded", () => {
+  it.each<[unknown, object]>([
+    [undefined, { taxDueDays: 30, pensionDueDays: 30 }],
+    [[], { taxDueDays: 30, pensionDueDays: 30 }],
+    [
+      { calendar: "ethiopian", taxDueDays: 10, pensionDueDays: 0 },
+      { calendar: "ethiopian", taxDueDays: 10, pensionDueDays: 0 },
+    ],
+    [
+      { calendar: "lunar", taxDueDays: -1, pensionDueDays: 2.5 },
+      { taxDueDays: 30, pensionDueDays: 30 },
+    ],
+    [
+      { calendar: "both", taxDueDays: "10", pensionDueDays: 367 },
+      { calendar: "both", taxDueDays: 30, pensionDueDays: 30 },
+    ],
+    [
+      { taxDueDays: 366, pensionDueDays: Number.NaN },
+      { taxDueDays: 366, pensionDueDays: 30 },
+    ],
+  ])("%j reads as %j", (stored, settings) => {
+    expect(dateSettingsOf(stored)).toEqual(settings);
   });
 });

@@ -45,6 +45,32 @@ export interface ApprovalChecks {
   totalNet: number;
 }
 
+/** How dates are shown, and the days after a month's end by which its filings are due (`et_dateSettings`). */
+export interface DateSettings {
+  /** "gregorian", "ethiopian" or "both"; absent: both in Amharic, the Gregorian in English. */
+  calendar?: "gregorian" | "ethiopian" | "both";
+  /** Days after the end of the month by which the income-tax declaration and payment are due. */
+  taxDueDays: number;
+  /** Days after the end of the month by which the pension contribution is due. */
+  pensionDueDays: number;
+}
+
+/** What is filed for a payroll month: the income-tax declaration and payment, and the pension contribution. */
+export type FilingKind = "tax" | "pension";
+
+/** A filing the user marked as made. */
+export interface FilingMark {
+  /** The day it was filed, "YYYY-MM-DD". */
+  filedOn: string;
+  /** The receipt or reference number given by the office. */
+  ref: string;
+  /** When it was marked (UTC ISO time). */
+  at: string;
+}
+
+/** The filings marked for each payroll month (`et_filings`), by period and kind. */
+export type Filings = Record<Period, Partial<Record<FilingKind, FilingMark>>>;
+
 /** Overtime and working-time settings (`et_otSettings`). */
 export interface OtSettings {
   stdDays: number;

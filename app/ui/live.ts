@@ -18,6 +18,8 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.dedTypes]: ["types"],
   [KEYS.otSettings]: ["otSettings"],
   [KEYS.approvalChecks]: ["approvalChecks"],
+  [KEYS.dateSettings]: ["dateSettings"],
+  [KEYS.filings]: ["filings"],
   [KEYS.accountingAccounts]: ["accounts"],
   [KEYS.co]: ["companyTakenIn"],
   [KEYS.orgUnits]: ["orgUnits"],

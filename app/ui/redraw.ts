@@ -24,6 +24,10 @@ export type ChangeKind =
   | "types"
   | "otSettings"
   | "approvalChecks"
+  /** How dates are shown, and the filings' days after the month's end. */
+  | "dateSettings"
+  /** The filings marked as made. */
+  | "filings"
   /** The company profile as saved (merged with what another window stored). */
   | "company"
   /** The profile another window stored: the form shows it, keeping fields typed here and not saved yet. */
