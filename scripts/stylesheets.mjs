@@ -26,6 +26,7 @@ export const STYLESHEETS = [
   "app/outputs/outputs.css",
   "app/admin/admin.css",
   "app/dashboard/dashboard.css",
+  "app/filing/filing.css",
   "app/workflow/workflow.css",
   "app/history/history.css",
   "app/backup/backup.css",

@@ -53,7 +53,7 @@ const handlers: DashHandlers = {
 };
 
 /** Draws the frame (a second drawing changes nothing) and returns the part with this id. */
-function part(id: string): HTMLElement | null {
+export function dashPart(id: string): HTMLElement | null {
   const root = document.getElementById("dashBody");
   if (!root) return null;
   render(dashFrameView(handlers), root);
@@ -87,11 +87,11 @@ export function refreshDashTiles(): void {
   const latestFigures = latest ? read.of(latest) : null;
   const staff = activeStaff(activeCount(state.emps), latest, latestFigures ? latestFigures.count : null);
 
-  const cycle = part("dashCycle");
+  const cycle = dashPart("dashCycle");
   if (cycle) render(cycleTemplate(cycleCard(latest)), cycle);
-  const tiles = part("dashTiles");
+  const tiles = dashPart("dashTiles");
   if (tiles) render(tilesTemplate(dashTiles(staff, latest, latestFigures), read.placeholder), tiles);
-  const trend = part("dashTrend");
+  const trend = dashPart("dashTrend");
   if (trend) {
     // A run's gross needs its lines only when its stored totals cannot be read.
     const bars = trendBars(hist, (run) => {
@@ -101,7 +101,7 @@ export function refreshDashTiles(): void {
     });
     render(trendTemplate(bars, read.placeholder), trend);
   }
-  const checklist = part("dashChecklist");
+  const checklist = dashPart("dashChecklist");
   if (checklist) {
     const items: ChecklistItem[] = [
       { title: "Employee master", line: staff === null ? read.placeholder : activeEmployeesLine(staff), panel: "hr" },
@@ -115,7 +115,7 @@ export function refreshDashTiles(): void {
 /** The compliance notes and "Recent Runs": the five most recently saved runs with their status and net. */
 export function refreshDash(): void {
   const read = figuresReader(againRecent);
-  const notes = part("dashNotes");
+  const notes = dashPart("dashNotes");
   if (notes) {
     render(
       notesTemplate({
@@ -127,7 +127,7 @@ export function refreshDash(): void {
       notes,
     );
   }
-  const recent = part("dashRecent");
+  const recent = dashPart("dashRecent");
   if (recent) {
     const runs = recentRuns(state.hist, (run) => read.of(run as PayrollRun));
     // A saved run that could not be read is named here too, never silently absent.

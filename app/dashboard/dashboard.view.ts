@@ -29,6 +29,7 @@ export function dashFrameView(h: DashHandlers): TemplateResult {
     </div>
     <div id="dashCycle"></div>
     <div id="dashTiles"></div>
+    <div id="dashDue"></div>
     <div class="dash-grid">
       <div id="dashTrend"></div>
       <div id="dashChecklist"></div>

@@ -1,14 +1,16 @@
 // The Dashboard's entry: what the shell calls, the names it puts on the window, and the ids of the page it owns.
 
+import { hook } from "../ui/hooks";
 import { onPanelEntry } from "../ui/nav";
 import { onChange, onStart } from "../ui/redraw";
-import { recentDrawing, refreshDash, refreshDashTiles, tilesDrawing } from "./dashboard.presenter";
+import { dashPart, recentDrawing, refreshDash, refreshDashTiles, tilesDrawing } from "./dashboard.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = [
   "dashBody",
   "dashCycle",
   "dashTiles",
+  "dashDue",
   "dashTrend",
   "dashChecklist",
   "dashNotes",
@@ -16,6 +18,8 @@ export const IDS = [
 ] as const;
 
 export function register(): void {
+  const due = dashPart("dashDue");
+  if (due) hook("dueSoonCard")(due);
   onChange(["employees", "payrollSaved", "cycles", "lang", "all"], recentDrawing);
   onChange(["employees", "payrollSaved", "cycles", "all"], tilesDrawing);
   onStart("first", tilesDrawing);

@@ -14,6 +14,7 @@ import {
   loadAccountingAccounts,
   loadApprovalChecksForm,
   loadCo,
+  loadDateSettingsForm,
   loadOtSettingsForm,
 } from "./settings.presenter";
 
@@ -22,6 +23,7 @@ export const IDS = [
   "setCompany",
   "setOvertime",
   "setApprovalChecks",
+  "setDates",
   "setAccounting",
   "setAllowTypes",
   "setDedTypes",
@@ -48,6 +50,7 @@ const companyForm = drawing(loadCo);
 const overtimeForm = drawing(loadOtSettingsForm);
 const approvalChecksForm = drawing(loadApprovalChecksForm);
 const accountsForm = drawing(loadAccountingAccounts);
+const datesForm = drawing(loadDateSettingsForm);
 
 export function register(): void {
   drawSettingsCards();
@@ -57,12 +60,13 @@ export function register(): void {
   onChange(["payrollSaved", "cycles", "accounts", "all"], accountsForm);
   onChange(["otSettings", "all"], overtimeForm);
   onChange(["approvalChecks", "all"], approvalChecksForm);
+  onChange(["dateSettings", "all"], datesForm);
   onStart("forms", companyForm, accountsForm);
   onChange(["types", "all"], allowTypesDrawing, dedTypesDrawing);
-  onStart("first", allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm);
+  onStart("first", allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, datesForm);
   onPanelEntry("set", {
     pressed: () => {
-      drawAll([allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, accountsForm]);
+      drawAll([allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, datesForm, accountsForm]);
       ensureSettingsEditable();
     },
   });

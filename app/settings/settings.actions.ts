@@ -9,6 +9,7 @@ import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { announce } from "../ui/redraw";
 import { accountsFromForm } from "./accounting.logic";
+import { DATE_AUDIT_FIELDS, DATE_SETTINGS_SAVED, type DateForm, dateSettingsFromForm } from "./dates.logic";
 import { otSettingsFromForm, otSettingsRefusal } from "./overtime.logic";
 import { approvalChecksFromForm } from "./settings.logic";
 import {
@@ -109,4 +110,27 @@ export async function saveAccountingAccounts(accountsForm: CardForm<Record<strin
   if (!(await commitOrTell({ accountingAccounts }, entry))) return;
   announce("accounts", "audit");
   await showMessage("Accounting defaults saved.");
+}
+
+/**
+ * "Save Date Settings": the calendar choice and the filings' days, refused with a message when a number of days is
+ * not a whole number from 0 to 366. Every view that shows dates is drawn again in the chosen calendar.
+ */
+export async function saveDateSettings(datesForm: CardForm<DateForm>): Promise<void> {
+  const typed = dateSettingsFromForm(datesForm.read());
+  if (!typed.ok) {
+    await showMessage(t(typed.key));
+    return;
+  }
+  const values = await datesForm.settle(changedElsewhere("date"));
+  if (!values) return;
+  const read = dateSettingsFromForm(values);
+  if (!read.ok) {
+    await showMessage(t(read.key));
+    return;
+  }
+  const entry = changesOp(DATE_SETTINGS_SAVED, state.dateSettings, read.value, DATE_AUDIT_FIELDS);
+  if (!(await commitOrTell({ dateSettings: read.value }, entry))) return;
+  announce("dateSettings", "lang", "audit");
+  await showMessage(t("aSaved"));
 }

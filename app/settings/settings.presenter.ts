@@ -12,14 +12,22 @@ import { t } from "../ui/i18n";
 import { isDrawingTakenIn } from "../ui/redraw";
 import { ACCOUNT_FIELDS, accountFormValues } from "./accounting.logic";
 import { accountingCardView } from "./accounting.view";
+import { DATE_FIELDS, type DateForm, dateFormValues } from "./dates.logic";
 import { OT_FIELD_SPECS, OT_FORM_FIELDS, otSettingsFormValues } from "./overtime.logic";
-import { saveAccountingAccounts, saveApprovalChecks, saveCo, saveOtSettings } from "./settings.actions";
+import {
+  saveAccountingAccounts,
+  saveApprovalChecks,
+  saveCo,
+  saveDateSettings,
+  saveOtSettings,
+} from "./settings.actions";
 import { APPROVAL_CHECK_FIELDS, approvalChecksFormValues, companyFormValues } from "./settings.logic";
 import {
   approvalChecksCardView,
   bracketsCardView,
   CO_FIELDS,
   companyCardView,
+  datesCardView,
   orgDefaultsCardView,
   overtimeCardView,
   rulesCardView,
@@ -74,10 +82,24 @@ const accountsForm = new FormState<Record<string, string>>({
   note: noteLine("acctLiveNote"),
 });
 
+const DATE_LABEL_KEYS: Readonly<Record<keyof DateForm, string>> = {
+  calendar: "calLabel",
+  taxDueDays: "taxDueL",
+  pensionDueDays: "penDueL",
+};
+
+const datesForm = new FormState<DateForm>({
+  ...textFields(DATE_FIELDS),
+  stored: () => dateFormValues(state.dateSettings),
+  label: (path) => t(DATE_LABEL_KEYS[path[0] as keyof DateForm] ?? ""),
+  note: noteLine("datesLiveNote"),
+});
+
 const pressSaveCo = oneAtATime(() => saveCo(coForm));
 const pressSaveOt = oneAtATime(() => saveOtSettings(otForm));
 const pressSaveChecks = oneAtATime(() => saveApprovalChecks(approvalChecksForm));
 const pressSaveAccounts = oneAtATime(() => saveAccountingAccounts(accountsForm));
+const pressSaveDates = oneAtATime(() => saveDateSettings(datesForm));
 
 /** Draws the fixed cards into their places of the Settings panel. */
 export function drawSettingsCards(): void {
@@ -89,6 +111,7 @@ export function drawSettingsCards(): void {
   place("setBrackets", bracketsCardView());
   place("setOvertime", overtimeCardView({ save: () => void pressSaveOt() }));
   place("setApprovalChecks", approvalChecksCardView({ save: () => void pressSaveChecks() }));
+  place("setDates", datesCardView({ save: () => void pressSaveDates() }));
   place("setRules", rulesCardView());
   place("setOrgDefaults", orgDefaultsCardView());
 }
@@ -119,6 +142,11 @@ export function loadOtSettingsForm(): void {
 /** Fills the approval checks form from the stored shares. */
 export function loadApprovalChecksForm(): void {
   refill(approvalChecksForm);
+}
+
+/** Fills the dates and deadlines form from the stored settings. */
+export function loadDateSettingsForm(): void {
+  refill(datesForm);
 }
 
 /**

@@ -6,6 +6,7 @@ import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
 import type { CompanyProfile } from "../store/types";
+import { CALENDAR_OPTIONS, DATE_FIELDS } from "./dates.logic";
 import { OT_FIELD_SPECS, OT_FORM_FIELDS } from "./overtime.logic";
 import { APPROVAL_CHECK_FIELDS, bracketRows } from "./settings.logic";
 
@@ -162,6 +163,38 @@ export function orgDefaultsCardView(): TemplateResult {
     <p class="hint">Departments and positions are maintained from the HR module and reused by payroll and reports.</p>
     <div class="notice set-org-notice">
       Open <b>HR &amp; People → Departments &amp; Positions</b> to maintain your organization structure.
+    </div>
+  </div>`;
+}
+
+/** The card of dates and deadlines: the calendar dates are shown in, and the filings' days after a month's end. */
+export function datesCardView(h: CardHandlers): TemplateResult {
+  const days = (id: string, key: string, label: string) =>
+    html`<label class="field">
+      <span data-t=${key}>${label}</span>
+      <input type="number" id=${id} min="0" max="366" step="1" inputmode="numeric" />
+    </label>`;
+  return html`<div class="card set-card" id="datesCard">
+    <h3 data-t="datesTitle">Dates and deadlines</h3>
+    <p class="form-live-note" id="datesLiveNote" role="status" hidden></p>
+    <p class="hint" data-t="datesHint">
+      The calendar dates are shown in on screens and documents, and the days after a month's end by which its filings
+      are due.
+    </p>
+    <div class="field-grid set-ot-grid">
+      <label class="field">
+        <span data-t="calLabel">Calendar</span>
+        <select id=${DATE_FIELDS.calendar}>
+          ${CALENDAR_OPTIONS.map(([value, key, label]) => html`<option value=${value} data-t=${key}>${label}</option>`)}
+        </select>
+      </label>
+      ${days(DATE_FIELDS.taxDueDays, "taxDueL", "Income tax due (days after month end)")}
+      ${days(DATE_FIELDS.pensionDueDays, "penDueL", "Pension due (days after month end)")}
+    </div>
+    <div class="set-actions">
+      <button type="button" class="btn primary" id="saveDatesBtn" data-t="saveDates" @click=${() => h.save()}>
+        Save Date Settings
+      </button>
     </div>
   </div>`;
 }

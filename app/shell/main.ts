@@ -9,6 +9,7 @@ import * as backup from "../backup";
 import * as bonus from "../bonus";
 import * as dashboard from "../dashboard";
 import * as employees from "../employees";
+import * as filing from "../filing";
 import * as history from "../history";
 import * as hr from "../hr";
 import * as loans from "../loans";
@@ -50,6 +51,7 @@ for (const subsystem of [
   loans,
   hr,
   admin,
+  filing,
   workflow,
   history,
   termination,

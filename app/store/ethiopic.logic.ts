@@ -197,3 +197,36 @@ export function readEthiopianDate(text: string, plainIsEthiopian: boolean): stri
   }
   return marked ? null : undefined;
 }
+
+/**
+ * A date as the calendar choice shows it: the Gregorian text as given (`gregorian`, written by the date format),
+ * the Ethiopian date, or both joined by " · ". A text that is no date keeps its Gregorian text in every choice.
+ */
+export function dateInCalendar(iso: string, gregorian: string, choice: CalendarChoice, lang: CalendarLang): string {
+  if (choice === "gregorian") return gregorian;
+  const eth = formatEthiopian(iso, lang);
+  if (eth === "") return gregorian;
+  return choice === "ethiopian" ? eth : `${gregorian} · ${eth}`;
+}
+
+/**
+ * A period's label with its Ethiopian span where the choice shows the Ethiopian calendar: "March 2026 · የካቲት 22 –
+ * መጋቢት 22 2018 ዓ.ም.". A payroll period is a Gregorian month, so its own name stays in every choice.
+ */
+export function periodInCalendar(period: string, label: string, choice: CalendarChoice, lang: CalendarLang): string {
+  if (choice === "gregorian") return label;
+  const span = ethiopianSpan(period, lang);
+  return span === "" ? label : `${label} · ${span}`;
+}
+
+/**
+ * A typed date read with the calendar choice: an Ethiopian date where the choice shows that calendar (plain
+ * numbers taken as Ethiopian when it shows that calendar alone), else `gregorian(text)`; empty text for no date.
+ */
+export function readDateIn(text: string, choice: CalendarChoice, gregorian: (text: string) => string): string {
+  if (choice !== "gregorian") {
+    const eth = readEthiopianDate(text, choice === "ethiopian");
+    if (eth !== undefined) return eth ?? "";
+  }
+  return gregorian(text);
+}

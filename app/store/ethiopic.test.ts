@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  type CalendarChoice,
+  type CalendarLang,
   calendarFor,
+  dateInCalendar,
   ethDaysInMonth,
   ethiopianSpan,
   ethMonthName,
@@ -9,6 +12,8 @@ import {
   isEthLeapYear,
   isoDayNumber,
   isoOfDayNumber,
+  periodInCalendar,
+  readDateIn,
   readEthiopianDate,
   toEthiopian,
 } from "./ethiopic.logic";
@@ -177,5 +182,40 @@ describe("typed Ethiopian dates", () => {
     ["", true, undefined],
   ])("%j (plain numbers Ethiopian: %s) reads %j", (text, plain, iso) => {
     expect(readEthiopianDate(text, plain)).toBe(iso);
+  });
+});
+
+describe("dates as the choice shows them", () => {
+  it.each<[string, string, CalendarChoice, CalendarLang, string]>([
+    ["2026-03-10", "10/03/2026", "gregorian", "am", "10/03/2026"],
+    ["2026-03-10", "10/03/2026", "ethiopian", "am", "መጋቢት 1 2018 ዓ.ም."],
+    ["2026-03-10", "10/03/2026", "both", "en", "10/03/2026 · Megabit 1 2018 E.C."],
+    ["soon", "soon", "both", "am", "soon"],
+    ["", "—", "ethiopian", "am", "—"],
+  ])("%s (%s) as %s in %s: %j", (iso, greg, choice, lang, text) => {
+    expect(dateInCalendar(iso, greg, choice, lang)).toBe(text);
+  });
+
+  it.each<[string, CalendarChoice, string]>([
+    ["gregorian", "gregorian", "March 2026"],
+    ["both", "both", "March 2026 · የካቲት 22 – መጋቢት 22 2018 ዓ.ም."],
+    ["ethiopian", "ethiopian", "March 2026 · የካቲት 22 – መጋቢት 22 2018 ዓ.ም."],
+  ])("a period label with %s", (_, choice, text) => {
+    expect(periodInCalendar("2026-03", "March 2026", choice, "am")).toBe(text);
+    expect(periodInCalendar("Q1", "Q1", choice, "am")).toBe("Q1");
+  });
+
+  const gregorian = (text: string) => (text === "10/03/2026" ? "2026-03-10" : "");
+  it.each<[string, CalendarChoice, string]>([
+    ["1/7/2018 ዓ.ም.", "gregorian", ""],
+    ["1/7/2018 ዓ.ም.", "both", "2026-03-10"],
+    ["መጋቢት 1 2018", "ethiopian", "2026-03-10"],
+    ["1/7/2018", "ethiopian", "2026-03-10"],
+    ["1/7/2018", "both", ""],
+    ["10/03/2026", "both", "2026-03-10"],
+    ["10/03/2026", "gregorian", "2026-03-10"],
+    ["ጳጉሜን 6 2018", "both", ""],
+  ])("typed %j with %s reads %j", (text, choice, iso) => {
+    expect(readDateIn(text, choice, gregorian)).toBe(iso);
   });
 });

@@ -70,6 +70,10 @@ export interface Hooks {
    * named) and the row marked for a moment; says so when the employee has no row there.
    */
   showMonthRow(period: Period, empId: string, field?: string): Promise<void>;
+  /** filing: the place of the "Due soon" card on the Dashboard; it is drawn there now and on each redraw. */
+  dueSoonCard(place: HTMLElement): void;
+  /** filing: draws the filings of `period` into `place` (the Workflow center's). */
+  periodFilings(place: HTMLElement, period: Period): void;
   /** audit: draws the Settings card of the trail's length into its place of the Settings panel. */
   auditLengthCard(place: HTMLElement): void;
   /** backup: the Data card's place in the Settings panel; it is drawn there now and on each redraw. */
@@ -119,6 +123,8 @@ const HOOK_NAMES = [
   "dataCard",
   "directorySection",
   "loansSection",
+  "dueSoonCard",
+  "periodFilings",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

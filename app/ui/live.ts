@@ -18,7 +18,7 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.dedTypes]: ["types"],
   [KEYS.otSettings]: ["otSettings"],
   [KEYS.approvalChecks]: ["approvalChecks"],
-  [KEYS.dateSettings]: ["dateSettings"],
+  [KEYS.dateSettings]: ["dateSettings", "lang"],
   [KEYS.filings]: ["filings"],
   [KEYS.accountingAccounts]: ["accounts"],
   [KEYS.co]: ["companyTakenIn"],

@@ -277,8 +277,81 @@ export const TEXT_ROWS: readonly TextRow[] = [
   ["noHist", "No saved payrolls yet.", "እስካሁን የተቀመጠ ደመወዝ የለም።"],
 ];
 
+/**
+ * Rows of the screens built since the first table: each key once, with its English and Amharic text. Placeholders
+ * in braces ("{n}", "{date}") are filled by `fillText`.
+ */
+export const MORE_ROWS: readonly TextRow[] = [
+  // Settings: dates and deadlines
+  ["datesTitle", "Dates and deadlines", "ቀኖች እና የማቅረቢያ ጊዜዎች"],
+  [
+    "datesHint",
+    "The calendar dates are shown in on screens and documents, and the days after a month's end by which its filings are due.",
+    "ቀኖች በማያ ገጾች እና በሰነዶች ላይ የሚታዩበት የቀን አቆጣጠር፣ እና የአንድ ወር ማቅረቢያዎች ከወሩ መጨረሻ በኋላ የሚደርሱበት የቀናት ብዛት።",
+  ],
+  ["calLabel", "Calendar", "የቀን አቆጣጠር"],
+  ["calLang", "As the language: both in Amharic, Gregorian in English", "እንደ ቋንቋው፦ በአማርኛ ሁለቱም፣ በእንግሊዝኛ እ.ኤ.አ."],
+  ["calGreg", "Gregorian", "እ.ኤ.አ. (ግሪጎሪያን)"],
+  ["calEth", "Ethiopian", "ኢትዮጵያ (ዓ.ም.)"],
+  ["calBoth", "Both", "ሁለቱም"],
+  ["taxDueL", "Income tax due (days after month end)", "የገቢ ግብር የሚደርስበት (ከወሩ መጨረሻ በኋላ ቀናት)"],
+  ["penDueL", "Pension due (days after month end)", "የጡረታ መዋጮ የሚደርስበት (ከወሩ መጨረሻ በኋላ ቀናት)"],
+  ["saveDates", "Save Date Settings", "የቀን ቅንብሮችን አስቀምጥ"],
+  [
+    "aDueDays",
+    "The days after month end must be a whole number from 0 to 366.",
+    "ከወሩ መጨረሻ በኋላ ያሉት ቀናት ከ0 እስከ 366 ሙሉ ቁጥር መሆን አለባቸው።",
+  ],
+
+  // Dashboard: filings and documents due
+  ["dueTitle", "Due soon", "በቅርቡ የሚደርሱ"],
+  [
+    "dueHint",
+    "Filings of saved months not yet marked filed, and documents expiring within 30 days.",
+    "ገና እንደቀረቡ ምልክት ያልተደረገባቸው የተቀመጡ ወራት ማቅረቢያዎች፣ እና በ30 ቀናት ውስጥ የሚያበቁ ሰነዶች።",
+  ],
+  ["dueTax", "Income tax declaration and payment", "የገቢ ግብር ማስታወቂያ እና ክፍያ"],
+  ["duePen", "Pension contribution", "የጡረታ መዋጮ"],
+  ["dueOn", "Due {date}", "የሚደርስበት {date}"],
+  ["dueLeft", "{n} days left", "{n} ቀናት ቀርተዋል"],
+  ["dueLeft1", "1 day left", "1 ቀን ቀርቷል"],
+  ["dueToday", "Due today", "ዛሬ ይደርሳል"],
+  ["dueOver", "{n} days overdue", "{n} ቀናት ዘግይቷል"],
+  ["dueOver1", "1 day overdue", "1 ቀን ዘግይቷል"],
+  ["dueNone", "Nothing due: every saved month is marked filed.", "የሚደርስ የለም፦ ሁሉም የተቀመጡ ወራት እንደቀረቡ ምልክት ተደርጓል።"],
+  ["dueNoRuns", "Save a payroll month to see its filing deadlines.", "የማቅረቢያ ጊዜዎቹን ለማየት የአንድ ወር ደመወዝ ያስቀምጡ።"],
+  ["dueMore", "{n} more in the Workflow center", "ሌሎች {n} በሥራ ሂደት ማዕከል"],
+  ["docsDue", "Documents expiring within 30 days", "በ30 ቀናት ውስጥ የሚያበቁ ሰነዶች"],
+  ["docExpires", "Expires {date}", "የሚያበቃው {date}"],
+  ["noDocsDue", "No document expires within 30 days.", "በ30 ቀናት ውስጥ የሚያበቃ ሰነድ የለም።"],
+  ["markFiled", "Mark filed", "እንደቀረበ ምልክት አድርግ"],
+  ["filedLine", "Filed {date} · Ref {ref}", "የቀረበው {date} · ማጣቀሻ {ref}"],
+  ["undoFiled", "Undo", "ቀልብስ"],
+
+  // The mark of a filing
+  ["markTitle", "Mark as filed", "እንደቀረበ ምልክት ማድረጊያ"],
+  ["filedOnL", "Date filed *", "የቀረበበት ቀን *"],
+  ["filedRefL", "Reference / receipt no. *", "ማጣቀሻ / የደረሰኝ ቁ. *"],
+  ["aFiledDate", "Enter the date it was filed.", "የቀረበበትን ቀን ያስገቡ።"],
+  ["aFiledRef", "Enter the reference or receipt number.", "ማጣቀሻውን ወይም የደረሰኝ ቁጥሩን ያስገቡ።"],
+  ["aFiledFuture", "The date filed cannot be after today.", "የቀረበበት ቀን ከዛሬ በኋላ ሊሆን አይችልም።"],
+  ["aFiledAlready", "This filing is already marked filed.", "ይህ ማቅረቢያ አስቀድሞ እንደቀረበ ምልክት ተደርጓል።"],
+  ["aFiledNoRun", "There is no saved payroll for this month.", "ለዚህ ወር የተቀመጠ ደመወዝ የለም።"],
+  ["aUndoFiled", "Remove the filed mark of {what}, {period}?", "{what}፣ {period}፦ የቀረበ ምልክቱ ይነሳ?"],
+
+  // Workflow center
+  ["wfcFilings", "Filings", "ማቅረቢያዎች"],
+];
+
 /** The text table: key → English and Amharic text (a key entered twice keeps its first row). */
-export const T: Record<string, TextPair> = buildTable(TEXT_ROWS);
+export const T: Record<string, TextPair> = buildTable([...TEXT_ROWS, ...MORE_ROWS]);
+
+/** A text with its placeholders ("{n}") filled; a placeholder without a value stays as it is. */
+export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
 
 function buildTable(rows: readonly TextRow[]): Record<string, TextPair> {
   const table: Record<string, TextPair> = {};

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   DRAWN_KEYS,
   dateLocaleFor,
+  fillText,
   langPresentation,
   lookup,
+  MORE_ROWS,
   normalizeLang,
   PAGE_KEYS,
   storedLangCode,
@@ -66,7 +68,7 @@ describe("text table contents", () => {
 describe("text table shape", () => {
   it("holds 172 rows over 171 keys, only active entered twice with the same texts", () => {
     expect(TEXT_ROWS).toHaveLength(172);
-    expect(Object.keys(T)).toHaveLength(171);
+    expect(new Set(TEXT_ROWS.map(([key]) => key)).size).toBe(171);
     const twice = TEXT_ROWS.filter(([key]) => key === "active");
     expect(twice).toHaveLength(2);
     expect(twice[1]).toEqual(twice[0]);
@@ -81,18 +83,29 @@ describe("text table shape", () => {
     expect(new Set(DRAWN_KEYS).size).toBe(42);
     expect(DRAWN_KEYS.filter((k) => PAGE_KEYS.includes(k)).sort()).toEqual(["active", "addEmpT", "dept", "pos"]);
     for (const key of [...PAGE_KEYS, ...DRAWN_KEYS]) expect(T, key).toHaveProperty(key);
-    const unused = Object.keys(T).filter((k) => !PAGE_KEYS.includes(k) && !DRAWN_KEYS.includes(k));
-    expect(unused).toHaveLength(36);
+    const unused = TEXT_ROWS.map(([key]) => key).filter((k) => !PAGE_KEYS.includes(k) && !DRAWN_KEYS.includes(k));
+    expect(new Set(unused).size).toBe(36);
     expect(unused).toContain("noHist");
     expect(unused).toContain("navDash");
   });
 
-  it.each(TEXT_ROWS.map(([key, en, am]) => ({ key, en, am })))("$key has both texts", ({ key, en, am }) => {
-    expect(en.trim()).not.toBe("");
-    expect(am.trim()).not.toBe("");
-    if (key !== "csvHint") expect(am).toMatch(ETHIOPIC);
-    expect(placeholders(am)).toEqual(placeholders(en));
+  it("adds the later screens' rows once each, under keys of their own", () => {
+    const first = new Set(TEXT_ROWS.map(([key]) => key));
+    const later = MORE_ROWS.map(([key]) => key);
+    expect(later.filter((k) => first.has(k))).toEqual([]);
+    expect(new Set(later).size).toBe(later.length);
+    expect(Object.keys(T)).toHaveLength(first.size + later.length);
   });
+
+  it.each([...TEXT_ROWS, ...MORE_ROWS].map(([key, en, am]) => ({ key, en, am })))(
+    "$key has both texts",
+    ({ key, en, am }) => {
+      expect(en.trim()).not.toBe("");
+      expect(am.trim()).not.toBe("");
+      if (key !== "csvHint") expect(am).toMatch(ETHIOPIC);
+      expect(placeholders(am)).toEqual(placeholders(en));
+    },
+  );
 });
 
 describe("lookup", () => {
@@ -152,5 +165,18 @@ describe("language code", () => {
   ])("code %s is shown as %j", (code, shown, locale) => {
     expect(langPresentation(code)).toEqual(shown);
     expect(dateLocaleFor(code)).toBe(locale);
+  });
+});
+
+describe("placeholders filled", () => {
+  it.each<[string, Record<string, string | number>, string]>([
+    ["{n} days left", { n: 3 }, "3 days left"],
+    ["Filed {date} · Ref {ref}", { date: "2026-04-02", ref: "R-9" }, "Filed 2026-04-02 · Ref R-9"],
+    ["{n} and {n}", { n: 0 }, "0 and 0"],
+    ["{missing} stays", { n: 1 }, "{missing} stays"],
+    ["{constructor}", {}, "{constructor}"],
+    ["Ref {ref}", { ref: "$& {n}" }, "Ref $& {n}"],
+  ])("%j with %j reads %j", (text, values, out) => {
+    expect(fillText(text, values)).toBe(out);
   });
 });

@@ -12,14 +12,17 @@ import {
 } from "./workflow-center.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["workflowBody"] as const;
+export const IDS = ["workflowBody", "wfcFilingsCard"] as const;
 
 export function register(): void {
   registerWorkflowActions();
   registerChecks();
   registerWorkflowCenter();
   onChange(["payrollSaved", "all"], periodsDrawing);
-  onChange(["payrollSaved", "cycles", "otSettings", "approvalChecks", "all"], centerDrawing);
+  onChange(
+    ["payrollSaved", "cycles", "otSettings", "approvalChecks", "filings", "dateSettings", "lang", "all"],
+    centerDrawing,
+  );
   onStart("first", periodsDrawing, centerDrawing);
   onPanelEntry("workflow", { pressed: () => centerDrawing.draw(), switched: () => centerDrawing.draw() });
 }

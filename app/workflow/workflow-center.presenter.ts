@@ -7,7 +7,7 @@ import { savedRunSums, state } from "../store/records";
 import { getCycle } from "../store/status";
 import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
-import { provide } from "../ui/hooks";
+import { hook, provide } from "../ui/hooks";
 import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
@@ -61,6 +61,8 @@ export function renderWorkflowCenter(): void {
   const checks = document.getElementById("wfcChecksCard");
   if (checks && run) renderChecksCard(checks, period, "workflow", () => centerDrawing.draw());
   else if (checks) checks.replaceChildren();
+  const filings = document.getElementById("wfcFilingsCard");
+  if (filings) hook("periodFilings")(filings, period);
 }
 
 /** The Workflow center's choice of period for the other panels' callers. */

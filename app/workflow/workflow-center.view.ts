@@ -124,6 +124,7 @@ export function drawWorkflowCenter(
       <div class="wfc-grid">${lifecycle(m)} ${actions(m, h)}</div>
       <div class="wfc-grid">${checklist(m, pending)} ${approvalRecord(m)}</div>
       <div id="wfcChecksCard"></div>
+      <div id="wfcFilingsCard"></div>
     </div>`,
     root,
   );

@@ -15,6 +15,7 @@ test.describe("settings", () => {
       "2026 PAYE Brackets",
       "Overtime Rates (Labour 1156/2019)",
       "Approval checks",
+      "Dates and deadlines",
       "Custom Allowances",
       "Custom Deductions",
       ...(await page.locator("#setAccounting .card > h3").allInnerTexts()),

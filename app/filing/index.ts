@@ -1,0 +1,23 @@
+// The filings' entry (the filing deadlines of the saved months and their marks, the documents expiring soon): what
+// the shell calls. The subsystem owns no place of the page: the Dashboard and the Workflow center hand over theirs.
+// Marking a filing changes the filings record; where roles apply it belongs to the Workflow module.
+
+import { provide } from "../ui/hooks";
+import { onChange, onStart } from "../ui/redraw";
+import { drawPeriodFilings, dueSoonDrawing, placeDueSoon } from "./filing.presenter";
+
+/** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
+export const IDS = ["dueSoonCard", "dueSoonList", "wfcFilings", "filingModal", "filingDate", "filingRef"] as const;
+
+/** The module of the role table that marking a filing belongs to. */
+export const ROLE_MODULE = "Workflow";
+
+export function register(): void {
+  provide("dueSoonCard", placeDueSoon);
+  provide("periodFilings", drawPeriodFilings);
+  onChange(
+    ["payrollSaved", "cycles", "filings", "dateSettings", "hrDocuments", "employees", "lang", "all"],
+    dueSoonDrawing,
+  );
+  onStart("first", dueSoonDrawing);
+}
