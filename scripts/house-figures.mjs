@@ -5,12 +5,13 @@
 // - names put on `window`, by file;
 // - side-effect imports of the shell's start-up;
 // - module-level `let`s in page modules (screen state or caches);
+// - presenters drawn or registered by a written name, and redraw wiring outside a subsystem's entry;
 // - action modules that read the page (`document`, or a form field by its id).
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
-import { FOLDERS } from "./boundaries.mjs";
+import { FOLDERS, readRedrawWiring } from "./boundaries.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appDir = join(root, "app");
@@ -174,6 +175,16 @@ for (const [f, sf] of parsed) {
 const letFiles = new Set(lets.map((l) => l.split(" ")[0]));
 const subsystemLets = lets.filter((l) => isSubsystem(l.split("/")[1]));
 
+// Redraws by a written name, and the wiring of drawings outside an entry.
+const namedRedraws = [];
+const strayWiring = [];
+for (const f of files) {
+  const { wiring, named } = readRedrawWiring(f, parsed.get(f).getFullText());
+  for (const n of named) namedRedraws.push(`${relative(root, f)}:${n.line} ${n.what}`);
+  if (isSubsystem(folderOf(f)) && !f.endsWith(`${sep}index.ts`))
+    for (const w of wiring) strayWiring.push(`${relative(root, f)}:${w.line} ${w.what}`);
+}
+
 // Action modules that read the page.
 const pageReaders = [];
 const fieldReaders = [];
@@ -216,6 +227,12 @@ console.log(
   `module-level lets: ${lets.length} in ${letFiles.size} page files (${subsystemLets.length} in ${new Set(subsystemLets.map((l) => l.split(" ")[0])).size} subsystem files)`,
 );
 console.log(list(lets));
+console.log(
+  `presenters drawn or registered by a written name: ${namedRedraws.length} in ${new Set(namedRedraws.map((n) => n.split(":")[0])).size} files`,
+);
+console.log(list(namedRedraws));
+console.log(`redraw wiring outside a subsystem's entry: ${strayWiring.length}`);
+console.log(list(strayWiring));
 console.log(`action modules that read the page: ${pageReaders.length}`);
 console.log(list(pageReaders));
 console.log(`action modules that read form fields from the page: ${fieldReaders.length}`);
