@@ -22,7 +22,7 @@ export type DateForm = Record<keyof typeof DATE_FIELDS, string>;
  * follows the language.
  */
 export const CALENDAR_OPTIONS: readonly (readonly [value: string, key: string, label: string])[] = [
-  ["", "calLang", "As the language: both in Amharic, Gregorian in English"],
+  ["", "calLang", "As the language"],
   ["gregorian", "calGreg", "Gregorian"],
   ["ethiopian", "calEth", "Ethiopian"],
   ["both", "calBoth", "Both"],

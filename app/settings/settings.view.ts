@@ -178,8 +178,8 @@ export function datesCardView(h: CardHandlers): TemplateResult {
     <h3 data-t="datesTitle">Dates and deadlines</h3>
     <p class="form-live-note" id="datesLiveNote" role="status" hidden></p>
     <p class="hint" data-t="datesHint">
-      The calendar dates are shown in on screens and documents, and the days after a month's end by which its filings
-      are due.
+      The calendar dates are shown in on screens and documents (as the language: both in Amharic, the Gregorian in
+      English), and the days after a month's end by which its filings are due.
     </p>
     <div class="field-grid set-ot-grid">
       <label class="field">

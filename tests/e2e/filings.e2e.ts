@@ -21,14 +21,16 @@ const row = (page: Page, kind: "tax" | "pension", period = "2026-03") =>
   card(page).locator(`#dueSoonList .filing-row[data-period="${period}"][data-kind="${kind}"]`);
 const centerRow = (page: Page, kind: "tax" | "pension") => page.locator(`#wfcFilings .filing-row[data-kind="${kind}"]`);
 
-async function shoot(page: Page, path: string): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await card(page).scrollIntoViewIfNeeded();
-  await card(page).screenshot({ path: `${path}-1280.png` });
-  await page.setViewportSize({ width: 600, height: 900 });
-  await card(page).scrollIntoViewIfNeeded();
-  await card(page).screenshot({ path: `${path}-600.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
+/** Screenshots of a part of the page at 1280 and at 600 px wide. */
+async function shoot(page: Page, path: string, part = "#dueSoonCard"): Promise<void> {
+  for (const [width, height] of [
+    [600, 900],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.locator(part).scrollIntoViewIfNeeded();
+    await page.locator(part).screenshot({ path: `${path}-${width}.png` });
+  }
 }
 
 async function markFiled(page: Page, kind: "tax" | "pension", date: string, ref: string): Promise<void> {
@@ -81,6 +83,7 @@ test.describe("filing deadlines", () => {
     await page.locator("#dsPensionDueDays").fill("10");
     await page.locator("#saveDatesBtn").click();
     expect(await acceptDialog(page)).toBe("Saved!");
+    await shoot(page, info.outputPath("dates-card-en"), "#datesCard");
     await nav(page, "dash").click();
     await expect(row(page, "pension").locator(".filing-due")).toHaveText("Due 2026-04-10");
     await expect(row(page, "pension").locator(".filing-left")).toHaveText("15 days overdue");
@@ -118,6 +121,7 @@ test.describe("filing deadlines", () => {
     await expect(centerRow(page, "tax").locator(".filing-filed")).toHaveText("Filed 2026-04-20 · Ref MoR-0317");
     await expect(centerRow(page, "pension").locator(".filing-left")).toHaveText("15 days overdue");
     await expect(page.locator("#wfcFilings .hint").first()).toHaveText("March 2026");
+    await shoot(page, info.outputPath("center-filings-en"), "#wfcFilings");
 
     await page.locator("#nav").getByRole("button", { name: "Audit Trail" }).click();
     await expect(page.locator("#auditList .audit-row").first().locator("b")).toHaveText("Filing marked");
@@ -148,6 +152,10 @@ test.describe("filing deadlines", () => {
     await expect(centerRow(page, "pension").locator(".filing-filed")).toHaveText(
       "የቀረበው 2026-04-20 · ሚያዝያ 12 2018 ዓ.ም. · ማጣቀሻ POESSA-88",
     );
+    await shoot(page, info.outputPath("center-filings-am"), "#wfcFilings");
+    await nav(page, "set").click();
+    await shoot(page, info.outputPath("dates-card-am"), "#datesCard");
+    await nav(page, "workflow").click();
     await centerRow(page, "pension").getByRole("button", { name: "ቀልብስ" }).click();
     expect(await acceptDialog(page)).toBe("የጡረታ መዋጮ፣ March 2026፦ የቀረበ ምልክቱ ይነሳ?");
     await expect(centerRow(page, "pension").getByRole("button", { name: "እንደቀረበ ምልክት አድርግ" })).toBeVisible();
