@@ -1,6 +1,6 @@
 // The Bonus panel's presenter: the single calculator, the bulk table with its fills and calculation, the bulk
-// report and its printing. A calculator: nothing here is stored or logged, so it has no actions; the last bulk
-// result is kept in memory until the page is closed. The bulk table draws only the rows in view, so what is typed
+// report and its printing, and "Add to payroll month" (the one button that stores: its action puts the bonuses
+// into a month's inputs). The last bulk result is kept in memory until the page is closed. The bulk table draws only the rows in view, so what is typed
 // into it is kept here by employee.
 
 import { plainNumber } from "../payroll/monthvars.logic";
@@ -14,6 +14,7 @@ import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { drawing } from "../ui/redraw";
 import { screenPart } from "../ui/screen";
+import { addBonusesToMonth } from "./bonus.actions";
 import {
   type BulkBonusLine,
   type BulkRow,
@@ -33,10 +34,12 @@ import {
   drawBonusPanel,
   drawBulkRows,
   hideBulkReport,
+  showBonusInMonth,
   showBulkReport,
   showBulkTotals,
   showSingleBonus,
 } from "./bonus.view";
+import { bonusMonthText } from "./bonus-month.logic";
 
 declare module "../ui/screen" {
   interface ScreenParts {
@@ -157,6 +160,19 @@ function bonusFoot(): ReportOptions {
   return { foot: pageFoot(state.co?.name, bulk.reportDay) };
 }
 
+/** "Add to payroll month": the bonuses of the table, calculated first, into the month chosen. */
+export async function addToPayrollMonth(): Promise<void> {
+  if (!(await calcBulkBonus())) return;
+  const last = bulk.last;
+  if (!last || last.length === 0) {
+    await showMessage(t("aNoAct"));
+    return;
+  }
+  const period = fieldText("bulkBonusPeriod");
+  const compared = await addBonusesToMonth(period, last);
+  if (compared) showBonusInMonth(bonusMonthText(period.trim(), compared));
+}
+
 /** The report dialog's "Print". */
 export function printBbWindow(): Promise<void> {
   return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.", bonusFoot());
@@ -185,6 +201,7 @@ export function registerBonus(): void {
     onFillMonths: applyBulkBonusMonths,
     onFillAll: applyBulkBonusAll,
     onCalcBulk: () => void calcBulkBonus(),
+    onToMonth: oneAtATime(addToPayrollMonth),
     onReport: () => void showBulkBonusReport(),
     onPrint: () => void printBbWindow(),
     onPdf: oneAtATime(saveBbPdf),

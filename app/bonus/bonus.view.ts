@@ -1,6 +1,6 @@
 // The Bonus panel's drawing: the single calculator and the bulk card (drawn once when the page loads), the bulk
-// table in windows of rows, the totals, and the bulk report in its own dialog. Handlers come from the panel's
-// actions; nothing here changes a record.
+// table in windows of rows, the totals, the bonuses put into a payroll month, and the bulk report in its own
+// dialog. Handlers come from the panel's presenter; nothing here changes a record.
 
 import { html, render } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
@@ -24,6 +24,8 @@ export interface BonusHandlers {
   onFillMonths: () => void;
   onFillAll: () => void;
   onCalcBulk: () => void;
+  /** "Add to payroll month": the bonuses into the month chosen in the month field. */
+  onToMonth: () => void;
   onReport: () => void;
   onPrint: () => void;
   onPdf: () => void;
@@ -109,6 +111,14 @@ export function drawBonusPanel(h: BonusHandlers): void {
           <button type="button" class="btn primary" id="bulkCalcBtn" @click=${h.onCalcBulk}>Calculate Bulk Bonus</button>
           <button type="button" class="btn" id="bulkReportBtn" @click=${h.onReport}>Printable Report</button>
         </div>
+        <div class="bulk-bar bulk-month">
+          <label class="field" for="bulkBonusPeriod">
+            <span>Payroll month to pay them in</span>
+            <input type="month" id="bulkBonusPeriod" />
+          </label>
+          <button type="button" class="btn" id="bulkToMonthBtn" @click=${h.onToMonth}>Add to payroll month</button>
+        </div>
+        <div class="notice bulk-month-note" id="bulkMonthNote" role="status" hidden></div>
         <div class="table-wrap win-scroll bulk-wrap">
           <table class="data bulk-table" id=${BULK_TABLE} @input=${onRowInput}>
             <thead>
@@ -197,6 +207,14 @@ export function drawBulkRows(rows: readonly BulkRow[], cells: BulkCells): void {
     key: (i) => `${i}:${rows[i]?.id ?? ""}`,
     row: (i) => bulkRow(rows[i] as BulkRow, cells),
   });
+}
+
+/** What the screen says about the bonuses put into a month: the first line, then the comparison of the taxes. */
+export function showBonusInMonth(lines: readonly string[]): void {
+  const el = document.getElementById("bulkMonthNote");
+  if (!el) return;
+  render(html`${lines.map((l, i) => (i === 0 ? html`<p><b>${l}</b></p>` : html`<p>${l}</p>`))}`, el);
+  el.hidden = lines.length === 0;
 }
 
 export function showBulkTotals(t: BulkTotals): void {
