@@ -1,5 +1,5 @@
 // The presenter of Loans & Salary Advances: draws the section into the place the HR & People panel hands over,
-// with the employee chosen (`ui.loans`); opens the add, edit, change-a-month and settle dialogs, reads them when
+// with the employee chosen (its part of the screen state); opens the add, edit, change-a-month and settle dialogs, reads them when
 // Save is pressed and passes what they hold to the actions; and offers the loans report as a download.
 
 import { render } from "lit-html";
@@ -11,7 +11,7 @@ import { showMessage } from "../ui/dialogs";
 import { downloadBlob, downloadTextFile } from "../ui/download";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
-import { ui } from "../ui/screen";
+import { screenPart } from "../ui/screen";
 import { writeXlsx } from "../ui/xlsx";
 import { changeLoanMonth, removeLoan, saveLoan, settleLoan } from "./loans.actions";
 import { loanPlan, nextPeriod, outstanding } from "./loans.logic";
@@ -26,6 +26,15 @@ import {
 import { balanceOwed, loanRows, loansReportCsv, loansReportName, loansReportSheet } from "./loans-report.logic";
 
 export const LOAN_MODAL = "loanModal";
+
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** Loans & Salary Advances: the employee whose loans are listed ("" for all), and the loan whose plan is shown. */
+    loans: { empId: string; open: string };
+  }
+}
+
+const shown = screenPart("loans", () => ({ empId: "", open: "" }));
 
 let place: HTMLElement | null = null;
 
@@ -129,7 +138,7 @@ function openSettle(id: string): void {
 
 /** The loans report of the employee listed (everyone's when none is chosen), as a CSV file or a workbook. */
 async function downloadReport(kind: "csv" | "xlsx"): Promise<void> {
-  const rows = loanRows(state.loans, state.emps, ui.loans.empId);
+  const rows = loanRows(state.loans, state.emps, shown.empId);
   if (rows.length === 0) {
     await showMessage("There are no loans or salary advances to report.");
     return;
@@ -154,11 +163,11 @@ const handlers: LoansHandlers = {
   settle: openSettle,
   remove: oneAtATime(removeLoan),
   togglePlan: (id) => {
-    ui.loans.open = ui.loans.open === id ? "" : id;
+    shown.open = shown.open === id ? "" : id;
     loansDrawing.draw();
   },
   filter: (empId) => {
-    ui.loans.empId = empId;
+    shown.empId = empId;
     loansDrawing.draw();
   },
   reportCsv: oneAtATime(() => downloadReport("csv")),
@@ -167,14 +176,14 @@ const handlers: LoansHandlers = {
 
 function presentLoans(): void {
   if (!place) return;
-  const rows = loanRows(state.loans, state.emps, ui.loans.empId);
-  const open = state.loans.find((l) => l.id === ui.loans.open);
+  const rows = loanRows(state.loans, state.emps, shown.empId);
+  const open = state.loans.find((l) => l.id === shown.open);
   render(
     loansView(
       {
         rows,
         employees: employeeChoices(state.emps),
-        filter: ui.loans.empId,
+        filter: shown.empId,
         open: open && rows.some((r) => r.id === open.id) ? { id: open.id, plan: loanPlan(open) } : null,
         owed: balanceOwed(rows),
         openCount: rows.filter((r) => r.state === "open").length,

@@ -39,8 +39,6 @@ export interface ScreenState {
   auditFilter: { employee: string; action: string };
   /** The record type Contracts & Salary History shows, or "all". */
   hrRecordFilter: string;
-  /** Loans & Salary Advances: the employee whose loans are listed ("" for all), and the loan whose plan is shown. */
-  loans: { empId: string; open: string };
   /** The payslip the dialog shows: the name its PDF file gets ("code name period"), and its pages' foot. */
   payslip: { pdfName: string; foot: ReportOptions };
   /** The saved payslip chooser while it is open. */
@@ -90,7 +88,6 @@ export const ui: ScreenState = {
   checksKind: { pay: "", workflow: "" },
   auditFilter: { employee: "", action: "" },
   hrRecordFilter: "all",
-  loans: { empId: "", open: "" },
   payslip: { pdfName: "", foot: {} },
   payslipChooser: { period: "", rows: [], rowsPeriod: null, chosen: null, foot: {}, reading: 0 },
   allPayslips: { open: false, progress: "" },
