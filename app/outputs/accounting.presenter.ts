@@ -32,14 +32,20 @@ import {
   journalDocument,
   journalFileName,
   journalForRun,
-  keepAccountingChoice,
   liabilities,
   resolveAccountingPeriod,
 } from "./journal.logic";
+import { followWorked, savedPeriods, showingSaved } from "./period-follow.logic";
 
-/** Rebuilds the Accounting choice: the previous one while that period is saved, else the most recently saved. */
+/**
+ * Rebuilds the Accounting choice: the period last worked on in the Payroll panel once it is saved and the panel has
+ * not taken it up yet, else the previous one while that period is saved, else the most recently saved.
+ */
 export function fillAccountingPeriod(): void {
-  ui.period.accounting = keepAccountingChoice(ui.period.accounting, state.hist);
+  const previous = { period: ui.period.accounting, followed: ui.followed.accounting };
+  const next = followWorked(previous, ui.period.pay, savedPeriods(state.hist));
+  ui.period.accounting = next.period;
+  ui.followed.accounting = next.followed;
 }
 
 /** The saved run the journal is made from, its lines loaded; nothing without a saved run. */
@@ -64,7 +70,12 @@ async function drawPanel(): Promise<void> {
   const ticket = ++drawing;
   fillAccountingPeriod();
   const options = accountingPeriodOptions(state.hist, state.payrollCycles);
-  const base: AccountingModel = { options, period: ui.period.accounting, state: "none" };
+  const base: AccountingModel = {
+    options,
+    period: ui.period.accounting,
+    state: "none",
+    showing: showingSaved(ui.period.accounting, state.hist),
+  };
   const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
   if (!findRun(state.hist, period)) {
     drawAccounting(root, base, handlers);

@@ -20,6 +20,8 @@ export interface AccountingModel {
   state: "none" | "loading" | "ready";
   /** Why the journal cannot be shown although the period is saved (its lines could not be read). */
   problem?: string;
+  /** Which period the panel shows ("Showing March 2026: the saved payroll (Approved)."), or empty text. */
+  showing: string;
   journal?: {
     entries: JournalEntry[];
     totals: JournalTotals;
@@ -56,7 +58,8 @@ function selector(m: AccountingModel, h: AccountingHandlers): TemplateResult {
     <select id="acctPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
       ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
     </select>
-  </label>`;
+  </label>
+  ${m.showing ? html`<p class="period-showing" id="acctShowing">${m.showing}</p>` : ""}`;
 }
 
 export function drawAccounting(root: HTMLElement, m: AccountingModel, h: AccountingHandlers): void {

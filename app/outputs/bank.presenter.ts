@@ -30,7 +30,6 @@ import {
   bankSummary,
   buildBankCSV,
   employeeIndex,
-  keepBankChoice,
   OPEN_BANK_REPORT_FIRST,
   readinessRows,
   resolveBankPeriod,
@@ -44,6 +43,7 @@ import {
   hideBankSchedule,
   showBankSchedule,
 } from "./bank.view";
+import { followWorked, savedPeriods, showingSaved } from "./period-follow.logic";
 
 declare module "../ui/screen" {
   interface ScreenParts {
@@ -52,9 +52,18 @@ declare module "../ui/screen" {
   }
 }
 
-/** The Bank panel's period: the previous choice while that period is saved, else the most recently saved run's. */
+/**
+ * The Bank panel's period: the period last worked on in the Payroll panel once it is saved and the panel has not
+ * taken it up yet, else the previous choice while that period is saved, else the most recently saved run's.
+ */
 export function bankPeriod(): Period {
-  ui.period.bank = keepBankChoice(ui.period.bank, state.hist);
+  const next = followWorked(
+    { period: ui.period.bank, followed: ui.followed.bank },
+    ui.period.pay,
+    savedPeriods(state.hist),
+  );
+  ui.period.bank = next.period;
+  ui.followed.bank = next.followed;
   return ui.period.bank;
 }
 
@@ -100,6 +109,7 @@ async function drawPanel(): Promise<void> {
     readiness: [],
     reference: "",
     rows: [],
+    showing: showingSaved(period, state.hist),
   };
   const run = findRun(state.hist, period);
   if (!run) {
@@ -132,6 +142,7 @@ async function drawPanel(): Promise<void> {
       readiness: readinessRows(summary),
       reference: source.history.workflow?.paymentReference || "Not recorded",
       rows,
+      showing: showingSaved(source.period, state.hist),
     },
     handlers,
   );

@@ -35,6 +35,8 @@ export interface BankPanelModel {
   rows: readonly BankLine[];
   /** Why the batch cannot be shown although the period is saved (its lines could not be read). */
   problem?: string;
+  /** Which period the panel shows ("Showing March 2026: the saved payroll (Approved)."), or empty text. */
+  showing: string;
 }
 
 export interface BankHandlers {
@@ -87,6 +89,7 @@ function batchCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
         ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
       </select>
     </label>
+    ${m.showing ? html`<p class="period-showing" id="bankShowing">${m.showing}</p>` : ""}
     ${body}
     <div class="bank-actions">
       <button type="button" class="btn primary" id="bankCsvBtn" @click=${h.onExport}>Export Bank CSV</button>

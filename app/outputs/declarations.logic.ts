@@ -3,9 +3,10 @@
 
 import { formatBankAccount } from "../store/bank-account.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, roundCents, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
-import { findRun, isPeriodLocked } from "../store/status.logic";
+import { findRun, isPeriodLocked, statusLabel } from "../store/status.logic";
 import type { Employee, PayCalc, PayrollRun, Period, WorkingRun } from "../store/types";
 
 /** The payroll a declaration or the register is made from: its period and its lines in stored order. */
@@ -22,25 +23,27 @@ export interface PaySource {
 }
 
 /**
- * Where the source comes from, before any saved line is loaded: the working run when it has lines (whatever the
- * Reports panel shows, saved or not), else the saved run of the Reports panel's period, else nothing.
+ * Where the source comes from, before any saved line is loaded: the chosen period's working run when the one open
+ * in the Payroll panel is of that period and has lines (saved or not), else the chosen period's saved run, else
+ * nothing.
  */
 export type PaySourcePlan =
   { working: true; period: Period; lines: readonly unknown[] } | { working: false; period: Period };
 
 export function planPaySource(
   curPay: WorkingRun | null | undefined,
-  reportsPeriod: Period,
+  period: Period,
   hist: readonly PayrollRun[],
 ): PaySourcePlan | undefined {
-  if (curPay && Array.isArray(curPay.lines) && curPay.lines.length > 0) {
+  const chosen = period.trim();
+  if (chosen === "") return undefined;
+  if (curPay && curPay.period === chosen && Array.isArray(curPay.lines) && curPay.lines.length > 0) {
     // A locked or paid period is declared as its run was saved, with the identifiers kept with it, also when it
     // is the one open in the Payroll panel.
-    if (isPeriodLocked(hist, curPay.period)) return { working: false, period: curPay.period };
-    return { working: true, period: curPay.period, lines: curPay.lines };
+    if (isPeriodLocked(hist, chosen)) return { working: false, period: chosen };
+    return { working: true, period: chosen, lines: curPay.lines };
   }
-  const period = reportsPeriod.trim();
-  if (period !== "" && findRun(hist, period)) return { working: false, period };
+  if (findRun(hist, chosen)) return { working: false, period: chosen };
   return undefined;
 }
 
@@ -170,26 +173,29 @@ export function pensionFileName(period: Period): string {
 }
 
 /**
- * The Reports panel's period options: every saved run, most recently saved first; "—" without one (its value is
- * empty, so that the other panels reading this choice never take it for a period).
+ * The Reports panel's periods: every saved run's, most recently saved first, and before them the period of the
+ * working run when it has lines and its period no saved run (marked as not saved); "—" with an empty value when
+ * there is neither.
  */
-export function reportPeriodOptions(hist: readonly PayrollRun[]): { value: Period; text: string }[] {
-  const periods = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
-  if (periods.length === 0) return [{ value: "", text: "—" }];
-  return periods.map((r) => ({ value: r.period, text: r.period }));
+export function reportPeriodOptions(
+  hist: readonly PayrollRun[],
+  curPay?: WorkingRun | null,
+): { value: Period; text: string }[] {
+  const saved = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
+  const options = saved.map((r) => ({ value: r.period, text: r.period }));
+  if (curPay && Array.isArray(curPay.lines) && curPay.lines.length > 0 && !findRun(hist, curPay.period)) {
+    options.unshift({ value: curPay.period, text: `${curPay.period} · not saved` });
+  }
+  return options.length > 0 ? options : [{ value: "", text: "—" }];
 }
 
-/** The Reports panel's choice after a rebuild: the most recently saved run, whatever was chosen before. */
-export function newestReportPeriod(hist: readonly PayrollRun[]): Period {
-  return reportPeriodOptions(hist)[0]?.value ?? "";
-}
-
-/** The line under the Reports card saying which payroll the files and the register come from. */
+/** The line under the Reports card saying which payroll it shows, and what its files and register are made from. */
 export function sourceNote(plan: PaySourcePlan | undefined, hist: readonly PayrollRun[]): string {
   if (!plan) return "No payroll is open or saved: generate a payroll first.";
+  const label = formatPeriodLabel(plan.period);
   if (plan.working) {
-    const saved = findRun(hist, plan.period) ? "" : " (not saved)";
-    return `The tax and pension files and the register use the payroll open in the Payroll panel: ${plan.period}${saved}.`;
+    const saved = findRun(hist, plan.period) ? "" : ", not saved";
+    return `Showing ${label}: the payroll open in the Payroll panel${saved}. The tax and pension files and the register are made from it.`;
   }
-  return `The tax and pension files and the register use the saved payroll of ${plan.period}.`;
+  return `Showing ${label}: the saved payroll (${statusLabel(findRun(hist, plan.period)?.status)}). The tax and pension files and the register are made from it.`;
 }

@@ -117,26 +117,27 @@ describe("which payroll the declarations use", () => {
   });
 
   it.each<[string, WorkingRun | null, string, unknown]>([
+    ["the chosen period's unsaved working run", working("2026-04", 1), "2026-04", { working: true, period: "2026-04" }],
     [
-      "an unsaved working run, whatever the Reports period",
+      "another period chosen while a run is open: that period's saved run",
       working("2026-04", 1),
       "2026-02",
-      { working: true, period: "2026-04" },
+      { working: false, period: "2026-02" },
     ],
     [
-      "a working run without lines: the saved run of the Reports period",
-      working("2026-04", 0),
+      "a working run without lines: the saved run of the chosen period",
+      working("2026-02", 0),
       "2026-02",
       { working: false, period: "2026-02" },
     ],
     [
       "a working run of a locked period: its saved run, with the identifiers kept with it",
       working("2025-12", 1),
-      "2026-02",
+      "2025-12",
       { working: false, period: "2025-12" },
     ],
-    ["no working run: the Reports period", null, "2026-03", { working: false, period: "2026-03" }],
-    ["a Reports period that is not saved", null, "2026-01", undefined],
+    ["no working run: the chosen period", null, "2026-03", { working: false, period: "2026-03" }],
+    ["a chosen period that is neither open nor saved", working("2026-04", 1), "2026-01", undefined],
     ["nothing saved or open (the selector's —)", null, "", undefined],
   ])("%s", (_what, cur, reports, expected) => {
     const plan = planPaySource(cur, reports, withLocked);
@@ -144,18 +145,60 @@ describe("which payroll the declarations use", () => {
     else expect(plan).toMatchObject(expected as object);
   });
 
-  it("the Reports options list saved runs newest first, or — with an empty value", () => {
-    expect(reportPeriodOptions(hist)).toEqual([
-      { value: "2026-03", text: "2026-03" },
-      { value: "2026-02", text: "2026-02" },
-    ]);
-    expect(reportPeriodOptions([])).toEqual([{ value: "", text: "—" }]);
+  it.each<[string, WorkingRun | null, { value: string; text: string }[]]>([
+    [
+      "saved runs newest first",
+      null,
+      [
+        { value: "2026-03", text: "2026-03" },
+        { value: "2026-02", text: "2026-02" },
+      ],
+    ],
+    [
+      "an open run of a month not saved comes first, marked",
+      working("2026-04", 1),
+      [
+        { value: "2026-04", text: "2026-04 · not saved" },
+        { value: "2026-03", text: "2026-03" },
+        { value: "2026-02", text: "2026-02" },
+      ],
+    ],
+    [
+      "an open run of a saved month is not listed twice",
+      working("2026-03", 1),
+      [
+        { value: "2026-03", text: "2026-03" },
+        { value: "2026-02", text: "2026-02" },
+      ],
+    ],
+  ])("the Reports options: %s", (_what, cur, expected) => {
+    expect(reportPeriodOptions(hist, cur)).toEqual(expected);
   });
 
-  it("the Reports card names the source", () => {
-    expect(sourceNote(planPaySource(working("2026-04", 1), "", hist), hist)).toContain("2026-04 (not saved)");
-    expect(sourceNote(planPaySource(working("2026-03", 1), "", hist), hist)).toMatch(/2026-03\.$/);
-    expect(sourceNote(planPaySource(null, "2026-02", hist), hist)).toContain("saved payroll of 2026-02");
-    expect(sourceNote(undefined, hist)).toContain("generate a payroll first");
+  it("the Reports options with nothing saved or open: —", () => {
+    expect(reportPeriodOptions([], null)).toEqual([{ value: "", text: "—" }]);
+    expect(reportPeriodOptions([], working("2026-04", 0))).toEqual([{ value: "", text: "—" }]);
+  });
+
+  it.each([
+    [
+      "an unsaved open run",
+      working("2026-04", 1),
+      "2026-04",
+      "Showing April 2026: the payroll open in the Payroll panel, not saved.",
+    ],
+    [
+      "the open run of a saved month",
+      working("2026-03", 1),
+      "2026-03",
+      "Showing March 2026: the payroll open in the Payroll panel.",
+    ],
+    ["a saved run", null, "2026-02", "Showing February 2026: the saved payroll (Calculated)."],
+  ])("the Reports card names the source: %s", (_what, cur, period, expected) => {
+    expect(sourceNote(planPaySource(cur, period, hist), hist)).toContain(expected);
+  });
+
+  it("the Reports card says when there is no source", () => {
+    expect(sourceNote(undefined, hist)).toBe("No payroll is open or saved: generate a payroll first.");
   });
 });

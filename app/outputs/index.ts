@@ -8,8 +8,8 @@ import { ACCOUNTING_WINDOW_NAMES, accountingDrawing, accountingPeriodDrawing } f
 import { BANK_WINDOW_NAMES, bankDrawing, pressSchedule, registerBank } from "./bank.presenter";
 import { PAYROLL_REGISTER_WINDOW_NAMES, pressShow, registerPayrollRegister } from "./payroll-register.presenter";
 import {
-  pressPension,
-  pressTax,
+  pressSummaryPension,
+  pressSummaryTax,
   REPORTS_WINDOW_NAMES,
   reportPeriodsDrawing,
   reportsDrawing,
@@ -35,8 +35,8 @@ export function register(): void {
   onPanelEntry("rep", { pressed: () => reportPeriodsDrawing.draw() });
   provide("paySummaryButtons", () => ({
     payrollRegister: () => void pressShow(),
-    incomeTaxCsv: () => void pressTax(),
-    pensionCsv: () => void pressPension(),
+    incomeTaxCsv: () => void pressSummaryTax(),
+    pensionCsv: () => void pressSummaryPension(),
     bankTransfer: () => void pressSchedule(),
   }));
 }

@@ -40,13 +40,16 @@ const dialog = screenPart("payrollRegister", () => ({ shown: null }));
 /** The number of the latest build: an earlier one that ends after it shows nothing. */
 let building = 0;
 
-/** Builds the register and shows it; without a payroll, "Generate payroll first." and no dialog. */
-export async function showPayrollRegister(): Promise<void> {
+/**
+ * Builds the register of `period` (the Reports panel's unless given) and shows it; without a payroll, "Generate
+ * payroll first." and no dialog.
+ */
+export async function showPayrollRegister(period?: string): Promise<void> {
   const ticket = ++building;
   const waiting = state.curPay?.lines?.length ? null : setTimeout(showRegisterLoading, 80);
   let source: Awaited<ReturnType<typeof getPaySource>>;
   try {
-    source = await getPaySource();
+    source = await getPaySource(period);
   } catch (err) {
     // The lines could not be read (the caller says so): no dialog is left saying it is loading.
     if (waiting) clearTimeout(waiting);
@@ -110,8 +113,11 @@ export async function saveRegisterPdf(): Promise<void> {
   await savePdfDirect(REGISTER_TITLE, registerMarkup(shown), name, pageOptions(shown));
 }
 
-/** "Payroll Register" of the Payroll summary and of the Payroll panel's sub-navigation: one press at a time. */
-export const pressShow = oneAtATime(showPayrollRegister);
+/**
+ * "Payroll Register" of the Payroll summary and of the Payroll panel's sub-navigation: the register of the
+ * summary's own period, one press at a time.
+ */
+export const pressShow = oneAtATime(() => showPayrollRegister(state.curPay?.period ?? ""));
 const pressPrint = oneAtATime(printRegister);
 
 function setUp(): void {
@@ -122,7 +128,7 @@ function setUp(): void {
 export function registerPayrollRegister(): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setUp);
   else setUp();
-  provide("showPayrollRegister", showPayrollRegister);
+  provide("showPayrollRegister", () => showPayrollRegister());
 }
 
 export const PAYROLL_REGISTER_WINDOW_NAMES = { showPayrollRegister, printRegister };

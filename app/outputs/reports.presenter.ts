@@ -1,6 +1,7 @@
-// The Reports panel and the declaration files: the panel's saved-period choice (kept in the screen state, so the
-// workflow and the bank read it whether or not the panel was drawn), which payroll the files and the register are
-// made from, and the income-tax and pension downloads, also reached from the Payroll panel's summary.
+// The Reports panel and the declaration files: the panel's period (kept in the screen state, so the workflow and the
+// bank read it whether or not the panel was drawn; it opens on the period last worked on), which payroll the files
+// and the register are made from, and the income-tax and pension downloads, also reached from the Payroll panel's
+// summary (there of the summary's own period).
 
 import { loadRunLines } from "../store/history";
 import { documentLines, employeeIndex } from "../store/paylines.logic";
@@ -21,25 +22,38 @@ import {
   buildPensionCSV,
   DECLARATION_MIME,
   incomeTaxFileName,
-  newestReportPeriod,
   type PaySource,
   pensionFileName,
   planPaySource,
   reportPeriodOptions,
   sourceNote,
 } from "./declarations.logic";
+import { followWorked } from "./period-follow.logic";
 import { drawReports, type ReportsHandlers } from "./reports.view";
 
-function plan() {
-  return planPaySource(state.curPay, ui.period.reports, state.hist);
+/**
+ * The Reports panel's period: the period last worked on in the Payroll panel once the panel offers it and has not
+ * taken it up yet, else the choice made in the panel while it is offered, else the first one offered.
+ */
+export function reportsPeriod(): string {
+  const offered = reportPeriodOptions(state.hist, state.curPay).map((o) => o.value);
+  const next = followWorked({ period: ui.period.reports, followed: ui.followed.reports }, ui.period.pay, offered);
+  ui.period.reports = next.period;
+  ui.followed.reports = next.followed;
+  return next.period;
+}
+
+function plan(period: string) {
+  return planPaySource(state.curPay, period, state.hist);
 }
 
 /**
- * The payroll the declarations and the register are made from: the working run open in the Payroll panel when it
- * has lines, else the saved run of the Reports panel's period with its lines loaded; nothing otherwise.
+ * The payroll the declarations and the register are made from, for `period` (the Reports panel's unless given):
+ * the working run open in the Payroll panel when it is of that period and has lines, else the period's saved run
+ * with its lines loaded; nothing otherwise.
  */
-export async function getPaySource(): Promise<PaySource | undefined> {
-  const p = plan();
+export async function getPaySource(period: string = reportsPeriod()): Promise<PaySource | undefined> {
+  const p = plan(period);
   if (!p) return undefined;
   const register = employeeIndex(state.emps);
   if (p.working) return { period: p.period, lines: p.lines, working: true, register };
@@ -48,8 +62,12 @@ export async function getPaySource(): Promise<PaySource | undefined> {
   return { period: p.period, lines: doc.lines, working: false, register: doc.register };
 }
 
-async function download(build: typeof buildIncomeTaxCSV, name: (period: string) => string): Promise<void> {
-  const source = await getPaySource();
+async function download(
+  build: typeof buildIncomeTaxCSV,
+  name: (period: string) => string,
+  period?: string,
+): Promise<void> {
+  const source = await getPaySource(period);
   if (!source) {
     await showMessage(t("aNoPay"));
     return;
@@ -58,20 +76,23 @@ async function download(build: typeof buildIncomeTaxCSV, name: (period: string) 
 }
 
 /** "Income Tax CSV": the PAYE declaration of the payroll `getPaySource` gives. Nothing is stored. */
-export function dlIncomeTaxCSV(): Promise<void> {
-  return download(buildIncomeTaxCSV, incomeTaxFileName);
+export function dlIncomeTaxCSV(period?: string): Promise<void> {
+  return download(buildIncomeTaxCSV, incomeTaxFileName, period);
 }
 
 /** "Pension CSV": the pension declaration of the same payroll. Nothing is stored. */
-export function dlPensionCSV(): Promise<void> {
-  return download(buildPensionCSV, pensionFileName);
+export function dlPensionCSV(period?: string): Promise<void> {
+  return download(buildPensionCSV, pensionFileName, period);
 }
 
-/** "Income Tax CSV" and "Pension CSV" (the Reports panel's and the Payroll summary's): one press at a time. */
-export const pressTax = oneAtATime(dlIncomeTaxCSV);
-export const pressPension = oneAtATime(dlPensionCSV);
+/** "Income Tax CSV" and "Pension CSV" of the Reports panel's period: one press at a time. */
+export const pressTax = oneAtATime(() => dlIncomeTaxCSV());
+export const pressPension = oneAtATime(() => dlPensionCSV());
+/** The same of the Payroll summary: of the summary's own period (its working run). */
+export const pressSummaryTax = oneAtATime(() => dlIncomeTaxCSV(state.curPay?.period ?? ""));
+export const pressSummaryPension = oneAtATime(() => dlPensionCSV(state.curPay?.period ?? ""));
 const pressRegister = oneAtATime(() => hook("showPayrollRegister")());
-const pressPayslips = oneAtATime(() => hook("showReportPayslips")(ui.period.reports || undefined));
+const pressPayslips = oneAtATime(() => hook("showReportPayslips")(reportsPeriod() || undefined));
 const pressBank = oneAtATime(showBankTransfer);
 const pressEmpList = oneAtATime(() => hook("dlEmpList")());
 
@@ -93,12 +114,13 @@ const handlers: ReportsHandlers = {
 export function renderReports(): void {
   const root = document.getElementById("repBody");
   if (!root) return;
+  const period = reportsPeriod();
   drawReports(
     root,
     {
-      options: reportPeriodOptions(state.hist),
-      period: ui.period.reports,
-      source: sourceNote(plan(), state.hist),
+      options: reportPeriodOptions(state.hist, state.curPay),
+      period,
+      source: sourceNote(plan(period), state.hist),
       t,
     },
     handlers,
@@ -106,11 +128,10 @@ export function renderReports(): void {
 }
 
 /**
- * Rebuilds the Reports period list (the most recently saved run chosen again, whatever was chosen before), then
+ * Rebuilds the Reports period list (the choice kept while it is offered; the period last worked on taken up), then
  * the Accounting period list and the Accounting panel.
  */
 export function fillRep(): void {
-  ui.period.reports = newestReportPeriod(state.hist);
   renderReports();
   accountingPeriodDrawing.draw();
   accountingDrawing.draw();

@@ -34,20 +34,46 @@ function groupCard(id: string, title: string, hint: string, buttons: [string, st
 }
 
 export function drawReports(root: HTMLElement, m: ReportsModel, h: ReportsHandlers): void {
+  // The period comes first: every report below is made for it. Each report has one button.
   render(
     html`<div class="rep-center" data-period=${m.period}>
+      <section class="card rep-main" id="repMain">
+        <h3>${m.t("repTitle")}</h3>
+        <p class="hint">Tax CSVs (MoR/POESSA), bank transfer list, and printable payroll register with signature column.</p>
+        <label class="field rep-period" for="repPeriod">
+          <span>${m.t("repPeriod")}</span>
+          <select id="repPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
+            ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
+          </select>
+        </label>
+        <p class="notice rep-source" id="repSource">${m.source}</p>
+      </section>
       <div class="rep-cards">
-        ${groupCard("repPayrollCard", "Payroll reports", "Register, payslips, monthly payroll and employee cost.", [
-          ["repRegisterBtn", "Payroll Register", h.onRegister],
-          ["repPayslipsBtn", "Payslips", h.onPayslips],
-        ])}
+        ${groupCard(
+          "repPayrollCard",
+          "Payroll reports",
+          "The register with a signature column, and the payslips of the saved payroll.",
+          [
+            ["repRegisterBtn", "Payroll Register", h.onRegister],
+            ["repPayslipsBtn", "Payslips", h.onPayslips],
+          ],
+        )}
         ${groupCard(
           "repComplianceCard",
           "Compliance",
-          "PAYE and pension declaration data for the selected payroll period.",
+          "PAYE (income tax) and pension declaration data for the selected payroll period.",
           [
-            ["repPayeBtn", "PAYE CSV", h.onTaxCsv],
-            ["repPensionBtn", "Pension CSV", h.onPensionCsv],
+            ["repTaxCsvBtn", "Income Tax CSV", h.onTaxCsv],
+            ["repPensionCsvBtn", "Pension CSV", h.onPensionCsv],
+          ],
+        )}
+        ${groupCard(
+          "repPaymentCard",
+          "Payment and staff",
+          "The bank transfer list of the period, and the employee list.",
+          [
+            ["repBankBtn", "Bank Transfer Report", h.onBank],
+            ["repEmpListBtn", m.t("dlEmpL"), h.onEmpList],
           ],
         )}
         ${groupCard(
@@ -60,28 +86,6 @@ export function drawReports(root: HTMLElement, m: ReportsModel, h: ReportsHandle
           ],
         )}
       </div>
-      <section class="card rep-main" id="repMain">
-        <h3>${m.t("repTitle")}</h3>
-        <p class="hint">Tax CSVs (MoR/POESSA), bank transfer list, and printable payroll register with signature column.</p>
-        <label class="field rep-period" for="repPeriod">
-          <span>${m.t("repPeriod")}</span>
-          <select id="repPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
-            ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
-          </select>
-        </label>
-        <p class="notice rep-source" id="repSource">${m.source}</p>
-        <div class="rep-actions">
-          <button type="button" class="btn" id="repTaxCsvBtn" @click=${h.onTaxCsv}>Income Tax CSV</button>
-          <button type="button" class="btn" id="repPensionCsvBtn" @click=${h.onPensionCsv}>Pension CSV</button>
-          <button type="button" class="btn" id="repBankBtn" @click=${h.onBank}>Bank Transfer Report</button>
-          <button type="button" class="btn" id="repRegisterSignBtn" @click=${h.onRegister}>
-            Payroll Register (signatures)
-          </button>
-          <button type="button" class="btn" id="repEmpListBtn" @click=${h.onEmpList}>
-            ${m.t("dlEmpL")}
-          </button>
-        </div>
-      </section>
     </div>`,
     root,
   );

@@ -20,6 +20,11 @@ export interface ScreenState {
     /** The Bank panel's selector. */
     bank: Period;
   };
+  /**
+   * The period last worked on in the Payroll panel that each of the Reports, Bank and Accounting panels has taken
+   * up: such a panel opens on that period once, and a choice made in it since stays until another is worked on.
+   */
+  followed: { reports: Period; bank: Period; accounting: Period };
   /** The interface language code: "en", "am", or another stored code (then everything is English). */
   lang: string;
   /** The HR & People section shown. */
@@ -80,6 +85,7 @@ export interface ScreenParts {}
 
 export const ui: ScreenState = {
   period: { pay: "", workflow: "", reports: "", accounting: "", bank: "" },
+  followed: { reports: "", bank: "", accounting: "" },
   lang: "en",
   hrSection: "directory",
   search: { directory: "", emps: "" },

@@ -93,13 +93,15 @@ test.describe("declarations, register and journal", () => {
       await importEmployees(page, EMPLOYEES_CSV, 2);
       await generate(page, "2026-03");
 
-      // Nothing is saved yet: the Reports selector has no period, the files come from the open run.
+      // Nothing is saved yet: the Reports selector offers the open run's month, marked, and the files come from it.
       await nav(page, "rep").click();
-      await expect(page.locator("#repPeriod option")).toHaveText(["—"]);
-      await expect(page.locator("#repSource")).toContainText("open in the Payroll panel: 2026-03 (not saved)");
+      await expect(page.locator("#repPeriod option")).toHaveText(["2026-03 · not saved"]);
+      await expect(page.locator("#repSource")).toHaveText(
+        "Showing March 2026: the payroll open in the Payroll panel, not saved. The tax and pension files and the register are made from it.",
+      );
       const tax = await downloadText(page, () => page.locator("#repTaxCsvBtn").click());
       expect(tax).toEqual({ name: "Income_Tax_Report_2026-03.csv", text: TAX_FILE });
-      const pension = await downloadText(page, () => page.locator("#repPensionBtn").click());
+      const pension = await downloadText(page, () => page.locator("#repPensionCsvBtn").click());
       expect(pension).toEqual({ name: "Pension_Report_2026-03.csv", text: PENSION_FILE });
       await shots(page, (n) => info.outputPath(n), "reports");
 
@@ -223,26 +225,56 @@ test.describe("declarations, register and journal", () => {
       await expect(page.locator("#accTransport")).toHaveValue("Transport Allowance Expense");
       await shots(page, (n) => info.outputPath(n), "settings-accounting");
 
-      // A new unsaved month: the Accounting panel keeps the saved one; the files and register follow the open run.
+      // A new unsaved month: the Accounting panel keeps the saved one; Reports opens on the month worked on.
       await generate(page, "2026-04");
       await nav(page, "acct").click();
       await expect(page.locator("#acctBody .acct-center")).toHaveAttribute("data-period", "2026-03");
       await expect(page.locator("#acctJournalLine")).toContainText("2026-03");
+      await expect(page.locator("#acctShowing")).toHaveText(/^Showing March 2026: the saved payroll \(.+\)\.$/);
       await nav(page, "rep").click();
-      await expect(page.locator("#repPeriod option")).toHaveText(["2026-03"]);
-      await expect(page.locator("#repSource")).toContainText("2026-04 (not saved)");
+      await expect(page.locator("#repPeriod option")).toHaveText(["2026-04 · not saved", "2026-03"]);
+      await expect(page.locator("#repPeriod")).toHaveValue("2026-04");
+      await expect(page.locator("#repSource")).toContainText(
+        "Showing April 2026: the payroll open in the Payroll panel, not saved.",
+      );
       const april = await downloadText(page, () => page.locator("#repTaxCsvBtn").click());
       expect(april.name).toBe("Income_Tax_Report_2026-04.csv");
-      await page.locator("#repRegisterSignBtn").click();
+      await page.locator("#repRegisterBtn").click();
       await expect(page.locator("#regMo [data-st=period]")).toContainText("Period: April 2026");
       await page.locator("#regCloseBtn").click();
+
+      // The saved March chosen while April is open: its files and register are March's.
+      await page.locator("#repPeriod").selectOption("2026-03");
+      await expect(page.locator("#repSource")).toContainText("Showing March 2026: the saved payroll");
+      expect((await downloadText(page, () => page.locator("#repTaxCsvBtn").click())).name).toBe(
+        "Income_Tax_Report_2026-03.csv",
+      );
+      expect((await downloadText(page, () => page.locator("#repPensionCsvBtn").click())).name).toBe(
+        "Pension_Report_2026-03.csv",
+      );
+      await page.locator("#repRegisterBtn").click();
+      await expect(page.locator("#regMo [data-st=period]")).toContainText("Period: March 2026");
+      await page.locator("#regCloseBtn").click();
+      // The choice stays over a redraw; the Payroll summary's own files stay of its April.
+      await nav(page, "dash").click();
+      await nav(page, "rep").click();
+      await expect(page.locator("#repPeriod")).toHaveValue("2026-03");
+      await nav(page, "pay").click();
+      expect((await downloadText(page, () => page.locator("#payTaxCsvBtn").click())).name).toBe(
+        "Income_Tax_Report_2026-04.csv",
+      );
+      // Each export has one button.
+      await nav(page, "rep").click();
+      for (const name of ["Income Tax CSV", "Pension CSV", "Payroll Register", "Payslips", "Bank Transfer Report"]) {
+        await expect(page.locator("#repBody").getByRole("button", { name, exact: true })).toHaveCount(1);
+      }
     });
   });
 
   test("with nothing open or saved, every output says so", async ({ app: page }) => {
     await nav(page, "rep").click();
     await expect(page.locator("#repSource")).toContainText("generate a payroll first");
-    for (const id of ["#repTaxCsvBtn", "#repPensionCsvBtn", "#repPayeBtn", "#repRegisterBtn", "#repRegisterSignBtn"]) {
+    for (const id of ["#repTaxCsvBtn", "#repPensionCsvBtn", "#repRegisterBtn"]) {
       await page.locator(id).click();
       expect(await acceptDialog(page)).toBe("Generate payroll first.");
     }

@@ -133,7 +133,7 @@ test.describe("a paid month is frozen", () => {
     await expect(batchRow(page, "Abebe Kebede").locator("td").nth(2)).toHaveText("CBE-1000000000001");
     expect((await bankFile(page)).text).toBe(paidFile.text);
     await openPanel(page, "Reports", "rep");
-    await expect(page.locator("#repSource")).toContainText("saved payroll of 2026-03");
+    await expect(page.locator("#repSource")).toContainText("Showing March 2026: the saved payroll (Paid).");
     expect((await downloadText(page, () => page.locator("#repTaxCsvBtn").click())).text).toBe(paidTax.text);
 
     // Its saved payslip shows the details it was paid with, and says so.

@@ -164,3 +164,59 @@ test.describe("one period at a time", () => {
     await expect(page.locator("#paySummary")).toBeHidden();
   });
 });
+
+test.describe("the period last worked on", () => {
+  test.setTimeout(120_000);
+
+  test("Bank, Accounting and Reports open on it and say which they show; a choice made there stays", async ({
+    app: page,
+  }, info) => {
+    await importStaff(page, THREE_STAFF_CSV);
+    for (const period of ["2026-02", "2026-03"]) {
+      await generatePayroll(page, period);
+      expect(await save(page)).toBe(`Saved: ${period === "2026-02" ? "February" : "March"} 2026, 3 employees.`);
+    }
+    await page.getByRole("button", { name: "Previous month" }).click();
+    await expect(title(page)).toHaveText("Summary — February 2026");
+
+    await nav(page, "bank").click();
+    await expect(page.locator("#bankPeriod")).toHaveValue("2026-02");
+    await expect(page.locator("#bankShowing")).toHaveText("Showing February 2026: the saved payroll (Calculated).");
+    await nav(page, "acct").click();
+    await expect(page.locator("#acctPeriod")).toHaveValue("2026-02");
+    await expect(page.locator("#acctShowing")).toHaveText("Showing February 2026: the saved payroll (Calculated).");
+    await nav(page, "rep").click();
+    await expect(page.locator("#repPeriod")).toHaveValue("2026-02");
+    await expect(page.locator("#repSource")).toContainText(
+      "Showing February 2026: the payroll open in the Payroll panel.",
+    );
+    for (const [width, height] of [
+      [1280, 800],
+      [1024, 768],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: info.outputPath(`reports-${width}.png`) });
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    // Another period chosen in the Bank panel stays there over other panels' visits.
+    await nav(page, "bank").click();
+    await page.locator("#bankPeriod").selectOption("2026-03");
+    await expect(page.locator("#bankShowing")).toHaveText("Showing March 2026: the saved payroll (Calculated).");
+    await nav(page, "dash").click();
+    await nav(page, "bank").click();
+    await expect(page.locator("#bankPeriod")).toHaveValue("2026-03");
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.screenshot({ path: info.outputPath("bank-1024.png") });
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    // Working on March again: each panel takes it up.
+    await nav(page, "pay").click();
+    await page.getByRole("button", { name: "Next month" }).click();
+    await expect(title(page)).toHaveText("Summary — March 2026");
+    await nav(page, "acct").click();
+    await expect(page.locator("#acctPeriod")).toHaveValue("2026-03");
+    await nav(page, "rep").click();
+    await expect(page.locator("#repPeriod")).toHaveValue("2026-03");
+  });
+});
