@@ -255,7 +255,8 @@ export async function importStaff(page: Page, csv: string): Promise<string> {
 export async function generatePayroll(page: Page, period: string): Promise<void> {
   await openPayroll(page, period);
   await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();
-  await page.locator("#genPayBtn").click();
+  // The generation has ended: a run of the same period on screen before looks the same.
+  await pressGenerate(page);
   await expect(page.locator("#payTable")).toHaveAttribute("data-run", new RegExp(`^${period} `));
 }
 
