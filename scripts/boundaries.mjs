@@ -32,6 +32,7 @@ export const FOLDERS = {
   filing: 2,
   hr: 2,
   admin: 2,
+  signin: 2,
   backup: 2,
   dashboard: 2,
   shell: 3,

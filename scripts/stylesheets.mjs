@@ -25,6 +25,7 @@ export const STYLESHEETS = [
   "app/loans/loans.css",
   "app/outputs/outputs.css",
   "app/admin/admin.css",
+  "app/signin/signin.css",
   "app/dashboard/dashboard.css",
   "app/filing/filing.css",
   "app/workflow/workflow.css",

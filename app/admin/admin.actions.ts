@@ -6,6 +6,7 @@
 import { auditOp } from "../store/audit";
 import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
 import { describeStoreError } from "../store/store";
+import { refreshSession, setIdleMinutes, setUserPassword, turnSignInOff, turnSignInOn } from "../ui/access";
 import { commitHrOrgUsers } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { announce } from "../ui/redraw";
@@ -132,4 +133,67 @@ export function openAdmin(): void {
       if (!stored) announce("adminUsers");
     });
   }
+}
+
+// ---- sign-in ----------------------------------------------------------------------------------------------------
+
+export const PASSWORDS_DIFFER = "The two passwords differ. Type the same password twice.";
+export const IDLE_MINUTES_TEXT = "Type a whole number of minutes from 1 to 1440.";
+
+/**
+ * "Set password" of a user row: the one-time password typed twice, handed to the host (which keeps only its digest).
+ * Returns whether it was set (the form then closes).
+ */
+export async function giveOneTimePassword(userId: string, password: string, repeat: string): Promise<boolean> {
+  if (password !== repeat) {
+    await showMessage(PASSWORDS_DIFFER);
+    return false;
+  }
+  const refused = await setUserPassword(userId, password);
+  if (refused !== null) {
+    await showMessage(refused);
+    return false;
+  }
+  await refreshSession();
+  announce("adminUsers");
+  return true;
+}
+
+/** "Require sign-in" turned on, as the chosen administrator with that user's password. Returns whether it was. */
+export async function turnOnSignIn(userId: string, password: string, repeat: string): Promise<boolean> {
+  if (password !== repeat) {
+    await showMessage(PASSWORDS_DIFFER);
+    return false;
+  }
+  const refused = await turnSignInOn(userId, password);
+  if (refused !== null) {
+    await showMessage(refused);
+    return false;
+  }
+  return true;
+}
+
+/** "Require sign-in" turned off, with the signed-in administrator's password. Returns whether it was. */
+export async function turnOffSignIn(password: string): Promise<boolean> {
+  const refused = await turnSignInOff(password);
+  if (refused !== null) {
+    await showMessage(refused);
+    return false;
+  }
+  return true;
+}
+
+/** The minutes without input after which a session ends. */
+export async function saveIdleMinutes(text: string): Promise<boolean> {
+  const minutes = Number(text.trim());
+  if (!/^\d+$/.test(text.trim()) || minutes < 1 || minutes > 1440) {
+    await showMessage(IDLE_MINUTES_TEXT);
+    announce("adminUsers");
+    return false;
+  }
+  const refused = await setIdleMinutes(minutes);
+  if (refused !== null) await showMessage(refused);
+  await refreshSession();
+  announce("adminUsers");
+  return refused === null;
 }

@@ -4,6 +4,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { ABILITIES, type Ability, MODULES, ROLE_MATRIX } from "../shared/roles.logic";
 import type { AdminControls, AdminUser } from "../store/types";
 import {
   type AdminCounts,
@@ -19,10 +20,24 @@ import {
   userRole,
 } from "./admin.logic";
 
+/** What the panel shows of sign-in (only when the host serves the page). */
+export interface SignInState {
+  /** Ask whether to turn sign-in on (more than one active user, sign-in off, not dismissed). */
+  offer: boolean;
+  required: boolean;
+  idleMinutes: number;
+  /** The users that have a password. */
+  withPassword: ReadonlySet<string>;
+  /** The signed-in user's id, or empty text. */
+  me: string;
+}
+
 export interface AdminInput {
   users: readonly AdminUser[];
   counts: AdminCounts;
   controls: AdminControls;
+  /** Null when the page keeps its data in the browser (no host, no sign-in). */
+  signin: SignInState | null;
 }
 
 export interface AdminHandlers {
@@ -34,6 +49,11 @@ export interface AdminHandlers {
   toggleUser(id: string, shownActive: boolean): void;
   deleteUser(id: string): void;
   flipSwitch(key: ControlKey, on: boolean): void;
+  setPassword(id: string): void;
+  flipSignIn(on: boolean): void;
+  saveIdle(minutes: string): void;
+  turnOnOffered(): void;
+  dismissOffer(): void;
 }
 
 function countCard(id: string, label: string, value: number) {
@@ -43,14 +63,19 @@ function countCard(id: string, label: string, value: number) {
   </div>`;
 }
 
-function userRow(u: AdminUser, h: AdminHandlers) {
+function passwordBadge(u: AdminUser, s: SignInState) {
+  const has = s.withPassword.has(String(u.id ?? ""));
+  return html`<span class=${has ? "badge admin-pw" : "badge admin-pw missing"}>${has ? "Password set" : "No password"}</span>`;
+}
+
+function userRow(u: AdminUser, h: AdminHandlers, s: SignInState | null) {
   const id = String(u.id ?? "");
   const role = userRole(u);
   const name = userName(u);
   return html`<li class=${isActiveUser(u) ? "admin-user" : "admin-user inactive"} data-user-id=${id}>
     <div class="admin-user-main">
       <b class="admin-user-name">${name}</b>
-      <div class="hint admin-user-line">${userLine(u)}</div>
+      <div class="hint admin-user-line">${userLine(u)} ${s ? passwordBadge(u, s) : null}</div>
     </div>
     <div class="admin-user-side">
       <select
@@ -61,6 +86,13 @@ function userRow(u: AdminUser, h: AdminHandlers) {
         ${roleChoices(role).map((r) => html`<option .value=${r} .selected=${live(r === role)}>${r}</option>`)}
       </select>
       <div class="admin-user-actions">
+        ${
+          s
+            ? html`<button type="button" class="btn small" data-role="set-password" @click=${() => h.setPassword(id)}>
+                Set password
+              </button>`
+            : null
+        }
         <button type="button" class="btn small" @click=${() => h.toggleUser(id, isActiveUser(u))}>
           ${isActiveUser(u) ? "Deactivate" : "Activate"}
         </button>
@@ -99,7 +131,107 @@ function section(title: string, hint: string, body: unknown) {
   </div>`;
 }
 
-export function adminView({ users, counts, controls }: AdminInput, h: AdminHandlers): TemplateResult {
+const ABILITY_LABELS: Readonly<Record<Ability, string>> = {
+  read: "Read",
+  change: "Change",
+  approve: "Approve",
+  export: "Export",
+  administer: "Administer",
+};
+
+/** The role matrix: one row per module, one column per role, what the role may do there. */
+function roleMatrix() {
+  const roles = Object.keys(ROLE_MATRIX);
+  return html`<div class="table-wrap admin-matrix-wrap">
+    <table class="admin-matrix" id="roleMatrix">
+      <thead>
+        <tr>
+          <th scope="col">Module</th>
+          ${roles.map((r) => html`<th scope="col">${r}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${MODULES.map(
+          (m) => html`<tr>
+            <th scope="row">${m}</th>
+            ${roles.map((r) => {
+              const may = ABILITIES.filter((a) => ROLE_MATRIX[r]?.[m]?.includes(a));
+              return html`<td class=${may.length === 0 ? "none" : ""}>
+                ${
+                  may.length === 0
+                    ? html`<span aria-label="nothing">—</span>`
+                    : may.map((a) => html`<span class=${`ability ${a}`}>${ABILITY_LABELS[a]}</span>`)
+                }
+              </td>`;
+            })}
+          </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
+}
+
+function signInOffer(h: AdminHandlers) {
+  return html`<div class="card admin-offer" id="signInOffer" role="region" aria-labelledby="signInOfferTitle">
+    <div class="admin-offer-text">
+      <b id="signInOfferTitle">More than one person now uses Orvanel.</b>
+      <p class="hint">
+        Turn on "Require sign-in"? Each user then signs in with a password of their own, and may do only what the
+        role allows; without it, anyone at this computer works as the administrator.
+      </p>
+    </div>
+    <div class="admin-offer-actions">
+      <button type="button" class="btn primary" id="signInOfferYes" @click=${() => h.turnOnOffered()}>
+        Turn on sign-in
+      </button>
+      <button type="button" class="btn" id="signInOfferNo" @click=${() => h.dismissOffer()}>Not now</button>
+    </div>
+  </div>`;
+}
+
+function signInSection(s: SignInState, h: AdminHandlers) {
+  return section(
+    "Sign-in",
+    "Who works at each window. Off, anyone at this computer works as the administrator.",
+    html`<ul class="admin-list" id="adminSignIn">
+      <li class="admin-control">
+        <div class="admin-control-main">
+          <label class="admin-control-label" for="ctlSignIn">Require sign-in</label>
+          <div class="hint">
+            Every window starts at a sign-in screen; each user signs in with a password of their own, and the host
+            lets each do only what the role allows.
+          </div>
+        </div>
+        <input
+          type="checkbox"
+          role="switch"
+          class="switch"
+          id="ctlSignIn"
+          .checked=${live(s.required)}
+          @change=${(ev: Event) => h.flipSignIn((ev.target as HTMLInputElement).checked)}
+        />
+      </li>
+      <li class="admin-control">
+        <div class="admin-control-main">
+          <label class="admin-control-label" for="ctlIdle">Sign out after minutes without input</label>
+          <div class="hint">From 1 to 1440 minutes; 30 unless changed.</div>
+        </div>
+        <form
+          class="admin-idle"
+          @submit=${(ev: Event) => {
+            ev.preventDefault();
+            h.saveIdle((document.getElementById("ctlIdle") as HTMLInputElement | null)?.value ?? "");
+          }}
+        >
+          <input type="number" id="ctlIdle" min="1" max="1440" step="1" .value=${live(String(s.idleMinutes))} />
+          <button type="submit" class="btn small" id="saveIdleBtn">Save</button>
+        </form>
+      </li>
+    </ul>`,
+  );
+}
+
+export function adminView({ users, counts, controls, signin }: AdminInput, h: AdminHandlers): TemplateResult {
   return html`<div class="admin-band">
         <div class="admin-band-text">
           <h2>Administration &amp; Security</h2>
@@ -117,6 +249,7 @@ export function adminView({ users, counts, controls }: AdminInput, h: AdminHandl
           </button>
         </div>
       </div>
+      ${signin?.offer ? signInOffer(h) : null}
       <div class="tiles admin-counts">
         ${countCard("adminUserCount", "Users", counts.users)}
         ${countCard("adminActiveCount", "Active users", counts.active)}
@@ -127,9 +260,10 @@ export function adminView({ users, counts, controls }: AdminInput, h: AdminHandl
         "Users & Access",
         "Create users, assign roles and control account status.",
         html`<ul class="admin-list" id="adminUserList">
-          ${users.map((u) => userRow(u, h))}
+          ${users.map((u) => userRow(u, h, signin))}
         </ul>`,
       )}
+      ${signin ? signInSection(signin, h) : null}
       ${section(
         "Roles & Permissions",
         "Separation of duties across HR, payroll, accounting and approval.",
@@ -140,7 +274,14 @@ export function adminView({ users, counts, controls }: AdminInput, h: AdminHandl
               <div class="hint">${modulesText(d.modules)}</div>
             </li>`,
           )}
-        </ul>`,
+        </ul>
+        <h4 class="admin-matrix-title">Role matrix</h4>
+        <p class="hint">
+          What each role may do in each module. The program checks every request against it; only the Administrator
+          and the Approver approve, lock and mark payroll paid, and only the Administrator administers Settings,
+          Administration, restores, clears and snapshots.
+        </p>
+        ${roleMatrix()}`,
       )}
       ${section(
         "System Controls",

@@ -6,7 +6,7 @@ import { openAdmin } from "./admin.actions";
 import { presentAdmin } from "./admin.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["adminBody", "userModal"] as const;
+export const IDS = ["adminBody", "userModal", "passwordModal"] as const;
 
 const panel = drawing(presentAdmin, "admin");
 

@@ -12,7 +12,8 @@ export const USER_FIELDS = Object.freeze({
 
 export function userFormBody() {
   return html`<p class="hint form-note">
-      A local user of this installation. The role records what the person works on; nobody signs in.
+      A local user of this installation. The role says what the person may do once sign-in is on; give them a
+      password with "Set password".
     </p>
     <div class="form-grid">
       <label class="field" for=${USER_FIELDS.name}>

@@ -23,8 +23,8 @@ const NEXT_STEPS: readonly [string, string][] = [
 export function dashFrameView(h: DashHandlers): TemplateResult {
   return html`<div class="dash">
     <div class="dash-welcome" role="group" aria-label="Shortcuts">
-      <button type="button" class="btn primary" id="dashRunPayroll" @click=${() => h.go("pay")}>🧮 Run Payroll</button>
-      <button type="button" class="btn" id="dashAddEmp" @click=${h.addEmployee}>＋ Add Employee</button>
+      <button type="button" class="btn primary" id="dashRunPayroll" data-needs="Payroll:read" @click=${() => h.go("pay")}>🧮 Run Payroll</button>
+      <button type="button" class="btn" id="dashAddEmp" data-needs="HR:change" @click=${h.addEmployee}>＋ Add Employee</button>
       <button type="button" class="btn" id="dashRegister" @click=${h.register}>▤ Register</button>
     </div>
     <div id="dashCycle"></div>

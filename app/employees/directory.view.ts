@@ -74,7 +74,7 @@ export function directoryView({ listed, total, search }: DirectoryInput, h: Dire
         <button type="button" class="btn" id="hrImpCsv" @click=${() => h.openImport()}>⇧ Import CSV</button>
         <button type="button" class="btn" id="hrExpCsv" @click=${() => h.exportCsv()}>⇩ Export CSV</button>
         <button type="button" class="btn" id="hrExpXlsx" @click=${() => h.exportExcel()}>⇩ Export Excel</button>
-        <button type="button" class="btn primary" id="hrAddEmp" @click=${() => h.openEmployee()}>+ Add Employee</button>
+        <button type="button" class="btn primary" id="hrAddEmp" data-needs="HR:change" @click=${() => h.openEmployee()}>+ Add Employee</button>
       </div>
     </div>
     <div class="toolbar dir-search">

@@ -14,7 +14,7 @@ export interface HrCenterHandlers {
 
 export function headView(h: HrCenterHandlers): TemplateResult {
   return html`<div class="hr-head">
-    <button type="button" class="btn primary" id="hrHeadAddEmp" @click=${() => h.addEmployee()}>+ Add Employee</button>
+    <button type="button" class="btn primary" id="hrHeadAddEmp" data-needs="HR:change" @click=${() => h.addEmployee()}>+ Add Employee</button>
   </div>`;
 }
 

@@ -140,7 +140,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
               <button type="button" class="btn" id="acctBankBtn" @click=${h.onBank}>Bank Payment List</button>
               ${
                 j.status === "locked"
-                  ? html`<button type="button" class="btn primary" id="acctPaidBtn" @click=${h.onPaid}>Mark Paid</button>`
+                  ? html`<button type="button" class="btn primary" id="acctPaidBtn" data-needs="Workflow:approve" @click=${h.onPaid}>Mark Paid</button>`
                   : null
               }
             </div>

@@ -133,7 +133,7 @@ function reconciliationCard(m: BankPanelModel, h: BankHandlers): TemplateResult 
     ${
       s.status === "locked"
         ? html`<div class="bank-actions">
-          <button type="button" class="btn primary" id="bankRecordBtn" @click=${h.onRecord}>Record Payment</button>
+          <button type="button" class="btn primary" id="bankRecordBtn" data-needs="Workflow:approve" @click=${h.onRecord}>Record Payment</button>
         </div>`
         : null
     }`;

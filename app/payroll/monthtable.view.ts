@@ -176,7 +176,7 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
           aria-label="Import Attendance / OT / Commission CSV"
           @change=${(ev: Event) => h.importChosen(ev.target as HTMLInputElement)}
         />
-        <button type="button" class="btn primary" id="genPayBtn" data-t="genPay" @click=${() => h.generate()}>Generate</button>
+        <button type="button" class="btn primary" id="genPayBtn" data-t="genPay" data-needs="Payroll:change" @click=${() => h.generate()}>Generate</button>
       </div>
     </div>
     <p class="mi-period-note" id="payPeriodNote" role="status"></p>
@@ -192,7 +192,7 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
     </div>
     <div class="table-wrap month-wrap win-scroll" id="monthTableWrap"></div>
     <div class="mi-save">
-      <button type="button" class="btn primary" id="saveMonthVarsBtn" @click=${() => h.saveMonth()}>
+      <button type="button" class="btn primary" id="saveMonthVarsBtn" data-needs="Payroll:change" @click=${() => h.saveMonth()}>
         Save Month Data
       </button>
     </div>

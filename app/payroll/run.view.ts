@@ -126,7 +126,7 @@ export function paySummaryView(input: PaySummaryInput, h: PaySummaryHandlers): T
         ${unsaved ? html`<span class="badge warn" id="payUnsavedBadge">${NOT_SAVED_BADGE}</span>` : nothing}
       </div>
       <div class="pay-sum-actions">
-        <button type="button" class="btn primary" id="saveRunBtn" ?disabled=${saveBlocked !== null}
+        <button type="button" class="btn primary" id="saveRunBtn" data-needs="Payroll:change" ?disabled=${saveBlocked !== null}
           title=${ifDefined(saveBlocked ?? undefined)} aria-describedby=${ifDefined(saveBlocked ? "saveRunWhy" : undefined)}
           @click=${() => h.savePay()}>${t("saveRun")}</button>
         <button type="button" class="btn" id="payRegisterBtn" @click=${() => h.payrollRegister()}>Payroll Register</button>

@@ -65,6 +65,7 @@ export function workflowCardView(
             type="button"
             class="btn small ${enabledFrom === b.from ? "primary" : ""}"
             id=${b.id}
+            data-needs=${b.from === "calculated" ? "Workflow:change" : "Workflow:approve"}
             ?disabled=${enabledFrom !== b.from}
             @click=${() => h.step(b.action)}
           >

@@ -16,6 +16,7 @@ import * as loans from "../loans";
 import * as outputs from "../outputs";
 import * as payroll from "../payroll";
 import * as settings from "../settings";
+import * as signin from "../signin";
 import { toInputDate } from "../store/dates.logic";
 import { DamagedDataError, HostBackend, servedByHost } from "../store/host-backend";
 import { LocalStorageBackend } from "../store/local-backends";
@@ -52,6 +53,7 @@ for (const subsystem of [
   hr,
   admin,
   filing,
+  signin,
   workflow,
   history,
   termination,
@@ -124,6 +126,8 @@ async function start(): Promise<void> {
     showStartupFailure(new Error(`the program is incomplete (${missing.join(", ")} missing)`));
     return;
   }
+  // With sign-in required, nothing of the store is read before the window's user has signed in.
+  if (servedByHost() && !(await hook("signInGate")())) return;
 
   // 1. Load the store and run the start-up migrations.
   // The store is read once: the records are loaded and migrated from that one reading. Stored values that fail

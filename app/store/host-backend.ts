@@ -104,6 +104,27 @@ function withToken(init: RequestInit): RequestInit {
 
 const BUSY_RETRIES = 5;
 
+// Told when the host answers that this window has no live session (signed out, idle, or never signed in).
+let signedOutListener: ((why: string) => void) | null = null;
+
+/** `fn` is told, with the host's reason, when a request finds that this window's session has ended. */
+export function whenSignedOut(fn: (why: string) => void): void {
+  signedOutListener = fn;
+}
+
+/** A 401 of a window without a session (not a wrong password) tells the listener. */
+function noticeSignedOut(res: Response): void {
+  if (res.status !== 401 || !signedOutListener) return;
+  const tell = signedOutListener;
+  res
+    .clone()
+    .json()
+    .then((body: { error?: unknown; why?: unknown }) => {
+      if (body?.error === "sign-in") tell(typeof body.why === "string" ? body.why : "sign-in");
+    })
+    .catch(() => {});
+}
+
 /**
  * The one way the page sends a request to the host: with the window's token, at most a few at a
  * time (more wait their turn), and a "busy" answer (429, given before anything is done) tried again
@@ -115,6 +136,7 @@ export async function hostFetch(path: string, init: RequestInit = {}, stream = f
   try {
     for (let attempt = 0; ; attempt++) {
       const res = await fetch(path, withToken(init));
+      noticeSignedOut(res);
       if (res.status !== 429 || attempt >= BUSY_RETRIES) return res;
       await res.body?.cancel();
       await new Promise((r) => setTimeout(r, 250 * (attempt + 1)));

@@ -18,6 +18,11 @@ export interface PaySummaryOutputButtons {
 }
 
 export interface Hooks {
+  /**
+   * signin: before start-up, true when the window may go on (sign-in not required, or signed in); false when it
+   * shows the sign-in screen instead.
+   */
+  signInGate(): Promise<boolean>;
   /** payroll: whether a working run is open. */
   hasWorkingRun(): boolean;
   /** payroll: reopens the newest saved run as the working run when none is open; true when it did. */
@@ -125,6 +130,7 @@ const HOOK_NAMES = [
   "loansSection",
   "dueSoonCard",
   "periodFilings",
+  "signInGate",
 ] as const satisfies readonly (keyof Hooks)[];
 type Unlisted = Exclude<keyof Hooks, (typeof HOOK_NAMES)[number]>;
 const everyNameListed: [Unlisted] extends [never] ? true : never = true;

@@ -1,6 +1,7 @@
 // Navigation: the thirteen buttons of the navigation column, the in-page switch `goPanel`, `activatePanel`,
 // and Alt+1 to Alt+9. Each panel's entry work, registered by the subsystems that draw in it, draws what it shows.
 
+import { canOpenPanel } from "./access";
 import { afterThis } from "./busy";
 import { dialogOpen } from "./dialogs";
 import { focusPanelHeading, modalHeld } from "./focus";
@@ -78,7 +79,8 @@ function runEntries(id: string, which: keyof PanelEntry): void {
 
 /** What a press of the navigation button of panel `id` does (also reached by Alt+digit and dashboard shortcuts). */
 export function pressNav(id: string): void {
-  if (!document.getElementById(id)) return;
+  // A panel the signed-in user's role does not open is never shown (its button is hidden too).
+  if (!document.getElementById(id) || !canOpenPanel(id)) return;
   showOnly(id);
   markNav(navButtons().some((b) => b.dataset.panel === id) ? id : null);
   if (window.innerWidth < 1000) {

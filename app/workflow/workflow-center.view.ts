@@ -55,6 +55,7 @@ function actions(m: WorkflowCenterModel, h: WorkflowCenterHandlers): TemplateRes
           type="button"
           class="btn wfc-action ${a.enabled ? "primary" : ""}"
           data-op=${a.op}
+          data-needs=${a.op === "historyReview" ? "Workflow:change" : "Workflow:approve"}
           ?disabled=${!a.enabled}
           @click=${() => h.onAction(a.op)}
         >

@@ -1,0 +1,11 @@
+// The sign-in subsystem's entry: the gate the shell passes before start-up, and the ids of the page it owns.
+
+import { provide } from "../ui/hooks";
+import { signInGate } from "./signin.presenter";
+
+/** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
+export const IDS = ["signinScreen", "sessionBar", "signinForm", "changePasswordForm"] as const;
+
+export function register(): void {
+  provide("signInGate", signInGate);
+}
