@@ -75,7 +75,8 @@ function userRow(u: AdminUser, h: AdminHandlers, s: SignInState | null) {
   return html`<li class=${isActiveUser(u) ? "admin-user" : "admin-user inactive"} data-user-id=${id}>
     <div class="admin-user-main">
       <b class="admin-user-name">${name}</b>
-      <div class="hint admin-user-line">${userLine(u)} ${s ? passwordBadge(u, s) : null}</div>
+      <div class="hint admin-user-line">${userLine(u)}</div>
+      ${s ? passwordBadge(u, s) : null}
     </div>
     <div class="admin-user-side">
       <select
@@ -260,7 +261,7 @@ export function adminView({ users, counts, controls, signin }: AdminInput, h: Ad
         "Users & Access",
         "Create users, assign roles and control account status.",
         html`<ul class="admin-list" id="adminUserList">
-          ${users.map((u) => userRow(u, h, signin))}
+          ${users.map((u) => userRow(u, h, signin?.required ? signin : null))}
         </ul>`,
       )}
       ${signin ? signInSection(signin, h) : null}
