@@ -82,6 +82,9 @@ const KEY_MODULES: Readonly<Record<string, [Module, Ability]>> = {
   et_dedTypes: ["Settings", "administer"],
   et_co: ["Settings", "administer"],
   et_approvalChecks: ["Settings", "administer"],
+  et_dateSettings: ["Settings", "administer"],
+  // A declaration or a payment marked filed with its date and reference is the accountant's record.
+  et_filings: ["Accounting", "change"],
   et_adminUsers: ["Administration", "administer"],
   et_adminControls: ["Administration", "administer"],
 };
