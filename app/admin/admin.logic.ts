@@ -187,7 +187,7 @@ export function removeUser(list: readonly AdminUser[], id: string): UserChange |
 
 // ---- system controls --------------------------------------------------------------------------------------------
 
-export const CONTROL_KEYS = ["locking", "audit"] as const;
+export const CONTROL_KEYS = ["locking", "audit", "separation"] as const;
 export type ControlKey = (typeof CONTROL_KEYS)[number];
 
 export function isControlKey(key: unknown): key is ControlKey {

@@ -190,7 +190,7 @@ function signInOffer(h: AdminHandlers) {
   </div>`;
 }
 
-function signInSection(s: SignInState, h: AdminHandlers) {
+function signInSection(s: SignInState, controls: AdminControls, h: AdminHandlers) {
   return section(
     "Sign-in",
     "Who works at each window. Off, anyone at this computer works as the administrator.",
@@ -228,6 +228,14 @@ function signInSection(s: SignInState, h: AdminHandlers) {
           <button type="submit" class="btn small" id="saveIdleBtn">Save</button>
         </form>
       </li>
+      ${controlRow(
+        "separation",
+        "ctlSeparation",
+        "Separation of duties",
+        "With sign-in on, the user who generated or last saved a payroll cannot approve it; another user who may approve has to.",
+        isControlOn(controls, "separation"),
+        h,
+      )}
     </ul>`,
   );
 }
@@ -264,7 +272,7 @@ export function adminView({ users, counts, controls, signin }: AdminInput, h: Ad
           ${users.map((u) => userRow(u, h, signin?.required ? signin : null))}
         </ul>`,
       )}
-      ${signin ? signInSection(signin, h) : null}
+      ${signin ? signInSection(signin, controls, h) : null}
       ${section(
         "Roles & Permissions",
         "Separation of duties across HR, payroll, accounting and approval.",

@@ -32,6 +32,8 @@ interface Book {
   requireSignIn: boolean;
   idleMinutes: number;
   users: Record<string, Credential>;
+  /** Who last saved each period's payroll while sign-in was on (the username), for the separation of duties. */
+  preparers: Record<string, string>;
 }
 
 export type CheckResult =
@@ -41,7 +43,7 @@ export type CheckResult =
   | { ok: false; why: "locked"; until: number; fresh: boolean };
 
 function emptyBook(): Book {
-  return { requireSignIn: false, idleMinutes: DEFAULT_IDLE_MINUTES, users: {} };
+  return { requireSignIn: false, idleMinutes: DEFAULT_IDLE_MINUTES, users: {}, preparers: {} };
 }
 
 export function isIdleMinutes(n: unknown): n is number {
@@ -70,10 +72,17 @@ function readBook(text: string): Book | null {
       };
     }
   }
+  const preparers: Record<string, string> = {};
+  if (typeof b.preparers === "object" && b.preparers !== null) {
+    for (const [period, who] of Object.entries(b.preparers as Record<string, unknown>)) {
+      if (typeof who === "string") preparers[period] = who;
+    }
+  }
   return {
     requireSignIn: b.requireSignIn,
     idleMinutes: isIdleMinutes(b.idleMinutes) ? b.idleMinutes : DEFAULT_IDLE_MINUTES,
     users,
+    preparers,
   };
 }
 
@@ -146,6 +155,20 @@ export class Accounts {
   /** True when the user's password was set by someone else and must be changed at sign-in. */
   isOneTime(userId: string): boolean {
     return this.hasPassword(userId) && this.book.users[userId].oneTime;
+  }
+
+  /** The username of who last saved the period's payroll while sign-in was on, or null. */
+  preparerOf(period: string): string | null {
+    return Object.hasOwn(this.book.preparers, period) ? this.book.preparers[period] : null;
+  }
+
+  /** The periods' payroll was saved by `username`. */
+  setPreparer(periods: readonly string[], username: string): void {
+    if (periods.every((p) => this.preparerOf(p) === username)) return;
+    const preparers = { ...this.book.preparers };
+    for (const p of periods) preparers[p] = username;
+    this.book = { ...this.book, preparers };
+    this.save();
   }
 
   /** The users that have a password. */

@@ -195,3 +195,60 @@ function wholeCyclesNeed(before: string, after: string): Need {
   }
   return need;
 }
+
+/** A workflow step a batch takes: a saved run's status moved on, with the name the run's stamp gives (if any). */
+export interface WorkflowStep {
+  period: string;
+  status: string;
+  /** The step's "by" stamp in the run written (`reviewedBy`, `approvedBy`, `lockedBy`, `paidBy`); undefined when the batch writes only the status entry. */
+  by: string | undefined;
+}
+
+function byStamp(text: string, status: string): string | undefined {
+  try {
+    const v = JSON.parse(text) as { workflow?: Record<string, unknown> };
+    const by = v?.workflow?.[`${status}By`];
+    return typeof by === "string" ? by : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The steps forward of the batch's runs and status entries (each period once, its run's stamp preferred). */
+export function workflowSteps(writes: readonly RevWrite[], stored: StoredText): WorkflowStep[] {
+  const steps = new Map<string, WorkflowStep>();
+  for (const w of writes) {
+    if ("append" in w || "remove" in w) continue;
+    if ("entry" in w) {
+      const before = statusIn(cycleEntry(stored(w.key), w.entry.period));
+      const after = statusIn(w.entry.value);
+      if (
+        after &&
+        (STATUS_RANK[after] ?? 0) > (STATUS_RANK[before ?? "calculated"] ?? 0) &&
+        !steps.has(w.entry.period)
+      ) {
+        steps.set(w.entry.period, { period: w.entry.period, status: after, by: undefined });
+      }
+      continue;
+    }
+    const row = rowOfKey(w.key);
+    if (row?.kind !== "run") continue;
+    const before = statusIn(stored(w.key));
+    const after = statusIn(w.value);
+    if (after && (STATUS_RANK[after] ?? 0) > (STATUS_RANK[before ?? "calculated"] ?? 0)) {
+      steps.set(row.period, { period: row.period, status: after, by: byStamp(w.value, after) });
+    }
+  }
+  return [...steps.values()];
+}
+
+/** The separation of duties is on unless the stored controls say `separation: false`. */
+export function separationOn(controlsText: string | undefined): boolean {
+  if (controlsText === undefined) return true;
+  try {
+    const v = JSON.parse(controlsText) as Record<string, unknown>;
+    return v?.separation !== false;
+  } catch {
+    return true;
+  }
+}

@@ -212,7 +212,7 @@ export function storeRoutes(needs: StoreRouteNeeds) {
   const commitAndTell: CommitAndTell = (given, req, res, url) => {
     // Every write is checked against the signed-in user's role before any is made; the trail's entries name the
     // user (a page cannot name one itself: an entry it sends with a user is refused as malformed).
-    const actor = needs.signin.checkWrites(req, given);
+    const { actor, saves } = needs.signin.checkWrites(req, given);
     const writes =
       actor.kind === "user"
         ? given.map((w) =>
@@ -239,6 +239,9 @@ export function storeRoutes(needs: StoreRouteNeeds) {
       answer.sums = Object.fromEntries(Object.entries(sums).map(([key, s]) => [key, sumsList(s)]));
     }
     sendJson(res, 200, answer);
+    // Who saved each payroll, for the separation of duties.
+    if (actor.kind === "user" && saves.length > 0)
+      needs.signin.accounts.setPreparer(saves, String(actor.user.username ?? ""));
     // Only a change asks for a snapshot: the same text written again (a start-up's write-back) is none.
     needs.afterCommit?.(changed);
     const changes = new Map<string, number>();

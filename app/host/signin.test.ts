@@ -21,6 +21,7 @@ const USERS = [
   { id: "u5", name: "Abebe", username: "abebe", role: "Approver", active: true },
   { id: "u6", name: "Guest", username: "guest", role: "Visitor", active: true },
   { id: "u7", name: "Former", username: "former", role: "Administrator", active: false },
+  { id: "u8", name: "Tsion", username: "tsion", role: "Administrator", active: true },
 ];
 
 let root: string;
@@ -61,8 +62,11 @@ function rev(key: string): number {
   return db.load([key])[key]?.rev ?? 0;
 }
 
-const head = (period: string, status: string) =>
-  JSON.stringify({ period, date: "2026-01-31", status, workflow: {}, totals: {} });
+const head = (period: string, status: string, workflow: Record<string, string> = {}) =>
+  JSON.stringify({ period, date: "2026-01-31", status, workflow, totals: {} });
+
+/** The name each signed-in user's workflow stamps give. */
+const NAMES: Record<string, string> = Object.fromEntries(USERS.map((u) => [u.username, u.name]));
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "orvanel-signin-"));
@@ -99,7 +103,7 @@ afterAll(async () => {
 type Ask = "read" | "write" | "export" | "approve" | "users" | "snapshots" | "restore" | "clear";
 
 /** One request of each kind for a role's window; the run it approves is its own period's. */
-async function ask(w: Win, what: Ask, period: string): Promise<number> {
+async function ask(w: Win, what: Ask, period: string, who = ""): Promise<number> {
   switch (what) {
     case "read":
       return (await get(w, "/api/start")).status;
@@ -117,7 +121,11 @@ async function ask(w: Win, what: Ask, period: string): Promise<number> {
       return (
         await post(w, "/api/store", {
           writes: [
-            { key: `et_hist#${period}`, value: head(period, "approved"), rev: rev(`et_hist#${period}`) },
+            {
+              key: `et_hist#${period}`,
+              value: head(period, "approved", { approvedBy: NAMES[who] ?? "" }),
+              rev: rev(`et_hist#${period}`),
+            },
             {
               key: "et_audit",
               append: { at: new Date(clock).toISOString(), action: "Payroll Approved", detail: period },
@@ -184,7 +192,7 @@ describe("each role's requests, as the host answers them", () => {
   it.each(ROLE_TABLE)("%s", async (username, period, want) => {
     const w = await signedIn(username);
     const got: Record<string, number> = {};
-    for (const what of Object.keys(want) as Ask[]) got[what] = await ask(w, what, period);
+    for (const what of Object.keys(want) as Ask[]) got[what] = await ask(w, what, period, username);
     expect(got).toEqual(want);
   });
 
@@ -321,5 +329,63 @@ describe("signing in", () => {
       user: { username: "admin" },
     });
     expect(await ask(await launch(), "read", "")).toBe(401);
+  });
+});
+
+describe("separation of duties", () => {
+  const save = (w: Win, period: string, note: string) =>
+    post(w, "/api/store", {
+      writes: [
+        {
+          key: `et_hist#${period}`,
+          value: head(period, "reviewed", { reviewedNote: note }),
+          rev: rev(`et_hist#${period}`),
+        },
+      ],
+    });
+  const approve = (w: Win, period: string, by: string) =>
+    post(w, "/api/store", {
+      writes: [
+        {
+          key: `et_hist#${period}`,
+          value: head(period, "approved", { approvedBy: by }),
+          rev: rev(`et_hist#${period}`),
+        },
+      ],
+    });
+  const setSeparation = (on: boolean) =>
+    db.commit([{ key: "et_adminControls", value: JSON.stringify({ separation: on }), rev: rev("et_adminControls") }]);
+
+  it.each([
+    { name: "whoever saved the payroll cannot approve it", separation: true, approver: "admin", want: 403 },
+    { name: "another user who may approve can", separation: true, approver: "tsion", want: 200 },
+    { name: "with the separation switched off, the preparer can", separation: false, approver: "admin", want: 200 },
+  ])("$name", async ({ separation, approver, want }) => {
+    const period = `2027-0${separation ? (approver === "admin" ? 1 : 2) : 3}`;
+    db.commit([
+      { key: `et_hist#${period}`, value: head(period, "reviewed"), lines: { text: "[]", count: 0, at: 0 }, rev: 0 },
+    ]);
+    setSeparation(separation);
+    const admin = await signedIn("admin");
+    expect((await save(admin, period, "checked")).status).toBe(200);
+    const w = approver === "admin" ? admin : await signedIn(approver);
+    const r = await approve(w, period, NAMES[approver]);
+    expect(r.status, r.body).toBe(want);
+    if (want === 403) {
+      expect(JSON.parse(r.body)).toMatchObject({ error: "separation" });
+      expect(db.load([`et_hist#${period}`])[`et_hist#${period}`].value).toContain('"reviewed"');
+    }
+    setSeparation(true);
+  });
+
+  it("a step must name the signed-in user, not a typed name", async () => {
+    const period = "2027-04";
+    db.commit([
+      { key: `et_hist#${period}`, value: head(period, "reviewed"), lines: { text: "[]", count: 0, at: 0 }, rev: 0 },
+    ]);
+    const w = await signedIn("abebe");
+    expect((await approve(w, period, "Someone Else")).status).toBe(403);
+    expect((await approve(w, period, "")).status).toBe(403);
+    expect((await approve(w, period, "Abebe")).status).toBe(200);
   });
 });

@@ -6,15 +6,30 @@
 
 import type http from "node:http";
 import { ADMINISTRATOR, refusalText } from "../shared/roles.logic";
+import { rowOfKey } from "../shared/store-keys.logic";
 import { defaultAdminUsers } from "../store/records.logic";
 import type { AdminUser, RevWrite } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import type { Accounts } from "./accounts";
 import { HttpError, sendJson } from "./answers";
-import { type Need, roleMeets, routeNeed, SESSION_ROUTES, writeNeeds } from "./permissions.logic";
+import {
+  type Need,
+  roleMeets,
+  routeNeed,
+  SESSION_ROUTES,
+  separationOn,
+  workflowSteps,
+  writeNeeds,
+} from "./permissions.logic";
 import type { LiveStore } from "./routes-store";
 
 export const USERS_KEY = "et_adminUsers";
+const CONTROLS_KEY = "et_adminControls";
+
+/** The refusal of an approval by the user who prepared the payroll. */
+export function separationText(username: string, period: string): string {
+  return `Separation of duties: ${username} saved the payroll of ${period} and cannot approve it. Another user who may approve has to.`;
+}
 
 export const SIGN_IN_NEEDED_TEXT = "Sign in to go on.";
 export const SIGNED_OUT_IDLE_TEXT = "You were signed out after a time without input. Sign in again to go on.";
@@ -141,15 +156,44 @@ export class SignIn {
     }
   }
 
-  /** Every write of a batch checked against the role of the request's user, before any is made. */
-  checkWrites(req: http.IncomingMessage, writes: readonly RevWrite[]): Actor {
+  /**
+   * Every write of a batch checked against the role of the request's user, before any is made, and against the
+   * separation of duties: a workflow step names the signed-in user, and whoever last saved a period's payroll
+   * cannot approve it (while the control "separation" is not off). Gives the actor and the periods whose payroll
+   * the batch saves.
+   */
+  checkWrites(req: http.IncomingMessage, writes: readonly RevWrite[]): { actor: Actor; saves: string[] } {
     const actor = this.actor(req);
-    if (this.data.damaged || actor.kind === "open") return actor;
-    const keys = [...new Set(writes.map((w) => w.key))];
+    if (this.data.damaged || actor.kind === "open") return { actor, saves: [] };
+    const keys = [...new Set([...writes.map((w) => w.key), CONTROLS_KEY])];
     const stored = this.data.current().load(keys);
-    const needs = writeNeeds(writes, (k) => stored[k]?.value);
+    const text = (k: string) => stored[k]?.value;
+    const needs = writeNeeds(writes, text);
     for (const need of needs) this.meets(actor, need);
-    return actor;
+    if (actor.kind !== "user") return { actor, saves: [] };
+    const steps = workflowSteps(writes, text);
+    const username = String(actor.user.username ?? "");
+    const name = String(actor.user.name ?? "");
+    for (const step of steps) {
+      if (step.by !== undefined && step.by !== name && step.by !== username) {
+        throw new HttpError(403, {
+          error: "forbidden",
+          message: `The ${step.status} payroll of ${step.period} must name the signed-in user, ${name || username}.`,
+        });
+      }
+      if (
+        step.status === "approved" &&
+        separationOn(text(CONTROLS_KEY)) &&
+        this.accounts.preparerOf(step.period) === username
+      ) {
+        throw new HttpError(403, { error: "separation", message: separationText(username, step.period) });
+      }
+    }
+    const saves = needs.flatMap((n, i) => {
+      const row = rowOfKey(writes[i].key);
+      return n.kind === "may" && n.module === "Payroll" && row?.kind === "run" ? [row.period] : [];
+    });
+    return { actor, saves };
   }
 
   static isSessionRoute(method: string, path: string): boolean {

@@ -15,11 +15,14 @@ export const WORKFLOW_CARD_ID = "payWorkflowCard";
 /** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
 export function stampLine(w: WorkflowRecord | undefined): string {
   const parts: string[] = [];
-  if (w?.reviewedAt) parts.push(`Reviewed ${localDateTime(w.reviewedAt)}`);
-  if (w?.approvedAt) parts.push(`Approved ${localDateTime(w.approvedAt)}${w.approvedBy ? ` by ${w.approvedBy}` : ""}`);
-  if (w?.lockedAt) parts.push(`Locked ${localDateTime(w.lockedAt)}`);
+  const by = (name: string | undefined) => (name ? ` by ${name}` : "");
+  if (w?.reviewedAt) parts.push(`Reviewed ${localDateTime(w.reviewedAt)}${by(w.reviewedBy)}`);
+  if (w?.approvedAt) parts.push(`Approved ${localDateTime(w.approvedAt)}${by(w.approvedBy)}`);
+  if (w?.lockedAt) parts.push(`Locked ${localDateTime(w.lockedAt)}${by(w.lockedBy)}`);
   if (w?.paidAt) {
-    parts.push(`Paid ${localDateTime(w.paidAt)}${w.paymentReference ? ` · Ref ${w.paymentReference}` : ""}`);
+    parts.push(
+      `Paid ${localDateTime(w.paidAt)}${by(w.paidBy)}${w.paymentReference ? ` · Ref ${w.paymentReference}` : ""}`,
+    );
   }
   return parts.length > 0 ? parts.join(" · ") : "Ready for review.";
 }

@@ -184,6 +184,10 @@ export interface WorkflowRecord {
   reviewedNote?: string;
   approvedAt?: string;
   approvedBy?: string;
+  /** With sign-in on: the signed-in user who took each step. */
+  reviewedBy?: string;
+  lockedBy?: string;
+  paidBy?: string;
   lockedAt?: string;
   paidAt?: string;
   paymentReference?: string;
@@ -342,6 +346,8 @@ export interface AdminControls {
   locking?: boolean;
   /** "Audit trail". */
   audit?: boolean;
+  /** "Separation of duties": with sign-in on, whoever last saved a payroll cannot approve it. */
+  separation?: boolean;
   [field: string]: unknown;
 }
 

@@ -133,12 +133,16 @@ export function stampTransition(
   now: string,
   note?: string,
   answer?: string | null,
+  by?: string,
 ): WorkflowRecord {
   const w: WorkflowRecord = { ...(workflow ?? {}) };
   const field = STAMP_FIELD[next];
   if (field) w[field] = now;
   if (hasText(note)) w.reviewedNote = note;
-  if (next === "approved") w.approvedBy = approverFromAnswer(answer);
+  // With sign-in on, each step names the signed-in user; the approver is never typed.
+  if (by !== undefined && (next === "reviewed" || next === "approved" || next === "locked" || next === "paid")) {
+    w[`${next}By`] = by;
+  } else if (next === "approved") w.approvedBy = approverFromAnswer(answer);
   if (next === "paid") w.paymentReference = paymentReferenceFromAnswer(answer);
   return w;
 }
@@ -169,6 +173,8 @@ export function planTransition(
   now: string,
   note?: string,
   answer?: string | null,
+  /** The signed-in user taking the step (with sign-in on). */
+  by?: string,
 ): TransitionResult {
   if (!run) return { ok: false, message: NO_SAVED_RUN };
   const next = String(nextStatus ?? "").toLowerCase();
@@ -177,8 +183,8 @@ export function planTransition(
   return {
     ok: true,
     status,
-    workflow: stampTransition(run.workflow, status, now, note, answer),
-    cycle: localCycle(status, now),
+    workflow: stampTransition(run.workflow, status, now, note, answer, by),
+    cycle: by === undefined ? localCycle(status, now) : { ...localCycle(status, now), updatedBy: by },
     action: transitionAuditAction(status),
     detail: transitionAuditDetail(period, note),
   };

@@ -176,12 +176,15 @@ export function workflowCenterModel(
     ? [
         { label: "Calculated", value: stamp(w.calculatedAt, "—") },
         { label: "Reviewed", value: stamp(w.reviewedAt, PENDING) },
+        ...(w.reviewedBy ? [{ label: "Reviewed by", value: w.reviewedBy }] : []),
         { label: "Approved by", value: textOr(w.approvedBy, PENDING) },
         { label: "Approved", value: stamp(w.approvedAt, PENDING) },
         ...(typeof w.checksAcknowledged === "number" && w.checksAcknowledged > 0
           ? [{ label: "Checks acknowledged", value: String(w.checksAcknowledged) }]
           : []),
         { label: "Locked", value: stamp(w.lockedAt, PENDING) },
+        ...(w.lockedBy ? [{ label: "Locked by", value: w.lockedBy }] : []),
+        ...(w.paidBy ? [{ label: "Paid by", value: w.paidBy }] : []),
         { label: "Payment reference", value: textOr(w.paymentReference, PENDING) },
         { label: "Paid", value: stamp(w.paidAt, PENDING) },
       ]

@@ -8,6 +8,7 @@ import { state } from "../store/records";
 import { getCycle } from "../store/status";
 import { describeStoreError } from "../store/store";
 import type { PayrollRun, PayrollStatus, Period, SavedPayLine } from "../store/types";
+import { session } from "../ui/access";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
@@ -78,6 +79,12 @@ async function freezeIdentifiers(
  * or the move is not allowed; asks for the approver or the payment reference where the move needs one; stores
  * the run with its stamps and the cycle entry, writes the audit entry and redraws. Returns whether it happened.
  */
+/** The signed-in user's name as the workflow's stamps give it; undefined without sign-in. */
+function signedInName(): string | undefined {
+  const s = session();
+  return s.required && s.user ? s.user.name || s.user.username : undefined;
+}
+
 export async function updateCycleStatus(
   period: Period,
   nextStatus: string,
@@ -93,9 +100,11 @@ export async function updateCycleStatus(
   }
   if (!run) return false;
   let answer: string | null | undefined;
-  const question = promptFor(check.status);
+  // With sign-in on the approver is the signed-in user, and is not asked for.
+  const by = signedInName();
+  const question = by !== undefined && check.status === "approved" ? null : promptFor(check.status);
   if (question) answer = await askText(question, promptDefault(run.workflow, check.status));
-  const plan = planTransition(run, period, nextStatus, now, note, answer);
+  const plan = planTransition(run, period, nextStatus, now, note, answer, by);
   if (!plan.ok) {
     await showMessage(plan.message);
     return false;

@@ -6,7 +6,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./host";
-import { acceptDialog, nav } from "./pages";
+import { acceptDialog, confirmOk, dialog, importStaff, nav, noDialog, RUN_SAVED } from "./pages";
 
 const ADMIN_PASSWORD = "Admin-Pass-2027";
 const CLERK_ONE_TIME = "Clerk-One-Time-01";
@@ -179,4 +179,66 @@ test("five wrong passwords lock the user; turning sign-in off takes the administ
   await nav(third, "audit").click();
   const actions = await third.locator("#auditList .audit-row b").allInnerTexts();
   expect(actions.slice(0, 3)).toEqual(["System control changed", "User locked", "Password set"]);
+});
+
+test("the payroll's preparer cannot approve it; the Approver can, and the stamps name who took each step", async ({
+  app: page,
+}) => {
+  test.setTimeout(90_000);
+  await openAdmin(page);
+  await addUser(page, "Abebe Kebede", "abebe", "Approver");
+  await page.locator("#signInOfferYes").click();
+  await fillPasswords(page, ADMIN_PASSWORD);
+  await signedInAs(page, "System Administrator");
+  await openAdmin(page);
+  await page
+    .locator("#adminUserList .admin-user", { hasText: "@abebe" })
+    .getByRole("button", { name: "Set password" })
+    .click();
+  await fillPasswords(page, CLERK_ONE_TIME);
+  await expect(passwordModal(page)).toBeHidden();
+  await expect(page.locator("#ctlSeparation")).toBeChecked();
+
+  // The administrator prepares March and reviews it, but may not approve it.
+  await importStaff(page, "code,name,basic,active\nE001,Tigist Alemu,9000,true\n");
+  await nav(page, "pay").click();
+  await page.locator("#payPeriod").fill("2026-03");
+  await page.locator("#payPeriod").dispatchEvent("change");
+  await page.locator("#genPayBtn").click();
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
+  await page.locator("#wfReviewBtn").click();
+  await dialog(page).locator("button[data-role=ok]").click();
+  await acceptDialog(page);
+  await expect(page.locator("#wfStamp")).toContainText("by System Administrator");
+  await page.locator("#wfApproveBtn").click();
+  await confirmOk(page);
+  // No name is asked: the approver would be the signed-in user, and the host refuses the preparer.
+  expect(await acceptDialog(page)).toContain(
+    "Separation of duties: admin saved the payroll of 2026-03 and cannot approve it.",
+  );
+  await noDialog(page);
+  await expect(page.locator("#wfStatus")).toHaveText("Reviewed");
+
+  // The Approver signs in elsewhere and approves it from the Workflow center.
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await signIn(page, "abebe", CLERK_ONE_TIME);
+  await page.getByLabel("One-time password").fill(CLERK_ONE_TIME);
+  await page.getByLabel("New password", { exact: true }).fill(CLERK_OWN);
+  await page.getByLabel("New password again").fill(CLERK_OWN);
+  await page.getByRole("button", { name: "Save password and go on" }).click();
+  await signedInAs(page, "Abebe Kebede");
+  await expect(page.locator("#nav .nav-btn[data-panel=pay]")).toBeHidden();
+  await nav(page, "workflow").click();
+  await page.locator("#wfcPeriod").selectOption("2026-03");
+  await page.locator("button[data-op=historyApprove]").click();
+  await confirmOk(page);
+  await noDialog(page);
+  await expect(page.locator("#wfcStatusLine")).toContainText("Approved");
+  await expect(page.locator(".wfc-record")).toContainText("Abebe Kebede");
+  // Locking is the Approver's too; the trail names who did each step.
+  await page.locator("button[data-op=historyLock]").click();
+  await confirmOk(page);
+  await noDialog(page);
+  await expect(page.locator("#wfcStatusLine")).toContainText("Locked");
 });
