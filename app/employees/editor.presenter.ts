@@ -3,6 +3,7 @@
 // from another window), reads the fields when Save is pressed and hands them to the save, and opens and closes it.
 
 import { render } from "lit-html";
+import { employeeLoansText } from "../loans/loans.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -55,7 +56,8 @@ const handlers: EmpEditorHandlers = {
 function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"): void {
   editor.form = form;
   editor.titleKey = titleKey;
-  const input = { form, titleKey, allowTypes: state.allowTypes, dedTypes: state.dedTypes, t };
+  const loans = titleKey === "editEmpT" ? employeeLoansText(state.loans, ui.editingId) : "";
+  const input = { form, titleKey, allowTypes: state.allowTypes, dedTypes: state.dedTypes, t, loans };
   render(empEditorView(input, handlers), ensureEditorHost());
 }
 

@@ -17,6 +17,8 @@ export interface EmpEditorInput {
   allowTypes: readonly AllowanceType[];
   dedTypes: readonly DeductionType[];
   t: Translate;
+  /** The employee's loans and advances in one line; empty text for none. */
+  loans: string;
 }
 
 export interface EmpEditorHandlers {
@@ -119,6 +121,7 @@ export function empEditorView(input: EmpEditorInput, handlers: EmpEditorHandlers
             <span>${t("active")}</span>
           </label>
         </div>
+        ${input.loans ? html`<p class="hint emp-loans" id="empLoans">${input.loans}</p>` : null}
         <div class="modal-actions">
           <button type="button" class="btn" id="empCancel" @click=${() => handlers.cancel()}>${t("cancel")}</button>
           <button type="submit" class="btn primary" id="empSave">${t("saveEmp")}</button>

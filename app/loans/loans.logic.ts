@@ -444,3 +444,13 @@ export function loanAuditDetail(loan: Loan, empName: string, extra?: string): st
   if (extra) parts.push(extra);
   return parts.join(" · ");
 }
+
+/** The employee's loans in one line, for the employee's own page; empty text when the employee has none. */
+export function employeeLoansText(loans: readonly Loan[], empId: string): string {
+  const own = loans.filter((l) => isPlainObject(l) && l.empId === empId);
+  if (empId === "" || own.length === 0) return "";
+  const open = own.filter((l) => cents(outstanding(l)) > 0);
+  if (open.length === 0) return `Loans and salary advances: ${own.length} repaid, nothing owed.`;
+  const owed = birr(open.reduce((s, l) => s + cents(outstanding(l)), 0));
+  return `Loans and salary advances: ${fmt(owed)} owed on ${open.length} being repaid (HR & People → Loans & Advances).`;
+}

@@ -4,6 +4,7 @@ import {
   balanceAfterOf,
   changeFault,
   cutLoanLines,
+  employeeLoansText,
   exitSettlement,
   type LoanInput,
   loanDueFor,
@@ -346,5 +347,26 @@ describe("what the user types", () => {
   it("only a loan with nothing repaid can be removed", () => {
     expect(removeFault(loan())).toBeNull();
     expect(removeFault(paid)).toMatch(/cannot be removed/);
+  });
+});
+
+describe("the employee's loans in one line", () => {
+  it.each<[string, Loan[], string, string]>([
+    ["none", [], "E1", ""],
+    ["another's only", [loan({ empId: "E2" })], "E1", ""],
+    [
+      "two being repaid",
+      [loan(), loan({ id: "l2", kind: "advance", amount: 400.5, instalment: 400.5 })],
+      "E1",
+      "Loans and salary advances: 3,400.50 owed on 2 being repaid (HR & People → Loans & Advances).",
+    ],
+    [
+      "all repaid",
+      [loan({ repaid: { "2026-01": { due: 3000, paid: 3000 } } })],
+      "E1",
+      "Loans and salary advances: 1 repaid, nothing owed.",
+    ],
+  ])("%s", (_name, loans, empId, text) => {
+    expect(employeeLoansText(loans, empId)).toBe(text);
   });
 });

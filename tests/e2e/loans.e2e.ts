@@ -105,6 +105,25 @@ test.describe("loans and salary advances", () => {
     await expect(loanRow(page, "Abebe Kebede").locator("[data-loan-balance]")).toHaveText("2,500.00");
     await expect(loanRow(page, "Abebe Kebede")).toContainText("from 2026-02 to 2026-04");
     await expect(page.locator("#loansOwed")).toHaveText("3,400.00");
+    // The employee's page says what is owed.
+    await page
+      .locator("#hrSubnav")
+      .getByRole("tab", { name: /Employee Directory/ })
+      .click();
+    await page
+      .locator("#hrEmpTable tbody tr")
+      .filter({ hasText: "Abebe Kebede" })
+      .getByRole("button", { name: "Edit" })
+      .click();
+    await expect(page.locator("#empLoans")).toHaveText(
+      "Loans and salary advances: 2,500.00 owed on 1 being repaid (HR & People → Loans & Advances).",
+    );
+    await page.locator("#empCancel").click();
+    await expect(page.locator("#empMo")).toBeHidden();
+    await page
+      .locator("#hrSubnav")
+      .getByRole("tab", { name: /Loans & Advances/ })
+      .click();
 
     // Sara's advance skips March.
     await loanRow(page, "Sara Tesfaye").getByRole("button", { name: "Skip / Change" }).click();
