@@ -3,6 +3,7 @@
 // Marking a filing changes the filings record; where roles apply it belongs to the Workflow module.
 
 import { provide } from "../ui/hooks";
+import { onPanelEntry } from "../ui/nav";
 import { onChange, onStart } from "../ui/redraw";
 import { drawPeriodFilings, dueSoonDrawing, placeDueSoon } from "./filing.presenter";
 
@@ -20,4 +21,6 @@ export function register(): void {
     dueSoonDrawing,
   );
   onStart("first", dueSoonDrawing);
+  // The days left follow the clock: entering the Dashboard counts them again.
+  onPanelEntry("dash", { pressed: () => dueSoonDrawing.draw() });
 }

@@ -210,6 +210,24 @@ export function dateInCalendar(iso: string, gregorian: string, choice: CalendarC
 }
 
 /**
+ * A stored time as the calendar choice shows it: `gregorian` is its date and time of day as the date format writes
+ * them, `iso` its local date and `clock` its time of day. The Ethiopian choice writes the Ethiopian date before the
+ * time of day; both puts the Ethiopian date after the Gregorian text.
+ */
+export function dateTimeInCalendar(
+  iso: string,
+  gregorian: string,
+  clock: string,
+  choice: CalendarChoice,
+  lang: CalendarLang,
+): string {
+  if (choice === "gregorian") return gregorian;
+  const eth = formatEthiopian(iso, lang);
+  if (eth === "") return gregorian;
+  return choice === "ethiopian" ? `${eth} ${clock}`.trim() : `${gregorian} · ${eth}`;
+}
+
+/**
  * A period's label with its Ethiopian span where the choice shows the Ethiopian calendar: "March 2026 · የካቲት 22 –
  * መጋቢት 22 2018 ዓ.ም.". A payroll period is a Gregorian month, so its own name stays in every choice.
  */

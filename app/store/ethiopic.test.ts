@@ -4,6 +4,7 @@ import {
   type CalendarLang,
   calendarFor,
   dateInCalendar,
+  dateTimeInCalendar,
   ethDaysInMonth,
   ethiopianSpan,
   ethMonthName,
@@ -194,6 +195,15 @@ describe("dates as the choice shows them", () => {
     ["", "—", "ethiopian", "am", "—"],
   ])("%s (%s) as %s in %s: %j", (iso, greg, choice, lang, text) => {
     expect(dateInCalendar(iso, greg, choice, lang)).toBe(text);
+  });
+
+  it.each<[string, string, CalendarChoice, string]>([
+    ["2027-01-04", "04/01/2027 09:15", "gregorian", "04/01/2027 09:15"],
+    ["2027-01-04", "04/01/2027 09:15", "ethiopian", "ታኅሣሥ 26 2019 ዓ.ም. 09:15"],
+    ["2027-01-04", "04/01/2027 09:15", "both", "04/01/2027 09:15 · ታኅሣሥ 26 2019 ዓ.ም."],
+    ["", "not a time", "both", "not a time"],
+  ])("the time %s (%s) as %s: %j", (iso, greg, choice, text) => {
+    expect(dateTimeInCalendar(iso, greg, "09:15", choice, "am")).toBe(text);
   });
 
   it.each<[string, CalendarChoice, string]>([
