@@ -1,6 +1,6 @@
 // The filings' entry (the filing deadlines of the saved months and their marks, the documents expiring soon): what
 // the shell calls. The subsystem owns no place of the page: the Dashboard and the Workflow center hand over theirs.
-// Marking a filing changes the filings record; where roles apply it belongs to the Workflow module.
+// Marking a filing changes the filings record; where roles apply it belongs to the Accounting module.
 
 import { provide } from "../ui/hooks";
 import { onPanelEntry } from "../ui/nav";
@@ -11,7 +11,7 @@ import { drawPeriodFilings, dueSoonDrawing, placeDueSoon } from "./filing.presen
 export const IDS = ["dueSoonCard", "dueSoonList", "wfcFilings", "filingModal", "filingDate", "filingRef"] as const;
 
 /** The module of the role table that marking a filing belongs to. */
-export const ROLE_MODULE = "Workflow";
+export const ROLE_MODULE = "Accounting";
 
 export function register(): void {
   provide("dueSoonCard", placeDueSoon);
