@@ -2,6 +2,7 @@
 // Loans & Advances, one month of the advance skipped, each month generated and saved, the payslip's repayment and
 // balance checked each month, and the loans report downloaded at the end.
 
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
 import {
@@ -209,6 +210,17 @@ test.describe("loans and salary advances", () => {
       `"Abebe Kebede","E001","Loan","2026-01-10",2500,"2026-02",1000,2500,0,0,"Repaid",""`,
       `"TOTAL","","","",3400,"","",3100,300,0,"",""`,
     ]);
+
+    const wait = page.waitForEvent("download");
+    await loans(page).getByRole("button", { name: "Loans Report Excel" }).click();
+    const book = await wait;
+    expect(book.suggestedFilename()).toMatch(/^Loans_Report_\d{4}-\d{2}-\d{2}\.xlsx$/);
+    // A workbook is a zip archive.
+    expect(
+      readFileSync(await book.path())
+        .subarray(0, 2)
+        .toString("latin1"),
+    ).toBe("PK");
 
     await nav(page, "audit").click();
     await expect(page.locator("#auditList")).toContainText("Loan settled");
