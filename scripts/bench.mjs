@@ -228,16 +228,16 @@ async function generate(page, n) {
   );
 }
 
-/** Saves the working run; done when "Saved!" shows (any other box fails the step). */
+/** Saves the working run; done when its "Saved: …" message shows (any other box fails the step). */
 async function save(page) {
-  const ms = await timed(page, 'document.getElementById("saveRunBtn").click()', "return false", null, "Saved!");
+  const ms = await timed(page, 'document.getElementById("saveRunBtn").click()', "return false", null, "Saved: ");
   await acceptDialog(page);
   return ms;
 }
 
-/** "Save Month Data" for the period shown; done when "Saved!" shows. */
+/** "Save Month Data" for the period shown; done when its "Saved: …" message shows. */
 async function saveMonthData(page) {
-  const ms = await timed(page, 'document.getElementById("saveMonthVarsBtn").click()', "return false", null, "Saved!");
+  const ms = await timed(page, 'document.getElementById("saveMonthVarsBtn").click()', "return false", null, "Saved: ");
   await acceptDialog(page);
   return ms;
 }
@@ -326,7 +326,7 @@ async function historyFigures(page, n, months) {
   await generate(page, n);
   await median3(`save the run (${n} employees, ${months} saved months)`, async () => save(page));
   await median3(`Save Month Data (${n} employees, ${months} saved months)`, async () => saveMonthData(page));
-  // Review: three saved runs that are still calculated (the newest ones), each reopened by Generate first.
+  // Review: three saved runs that are still calculated (the newest ones), each opened by choosing its period.
   let saved = months;
   const note = months < 3 ? ` (the 2nd and 3rd run with ${months + 1} and ${months + 2})` : "";
   await median3(
@@ -338,7 +338,6 @@ async function historyFigures(page, n, months) {
         return review(page);
       }
       await setPeriod(page, periodOf(months - 1 - i));
-      await generate(page, n);
       return review(page);
     },
     note,
@@ -543,7 +542,6 @@ async function snapshotFigures(page, n, months) {
       "Review",
       async () => {
         await onPayroll(periodOf(months - 4 - reviewed++));
-        await generate(page, n);
         return review(page);
       },
     ],
@@ -722,7 +720,7 @@ async function saveAndReviewFigures(page, n, months) {
   for (let i = 0; i < 3; i++) {
     await setPeriod(page, periodOf(months + i));
     const generated = await generate(page, n);
-    const saved = await timed(page, 'document.getElementById("saveRunBtn").click()', "return false", null, "Saved!");
+    const saved = await timed(page, 'document.getElementById("saveRunBtn").click()', "return false", null, "Saved: ");
     await startSnapshot(page);
     await acceptDialog(page);
     saves.push(generated + saved);
