@@ -226,3 +226,40 @@ test.describe("loans and salary advances", () => {
     await expect(page.locator("#auditList")).toContainText("Loan settled");
   });
 });
+
+test("an advance larger than the pay is cut to the least net pay and is a check before approval", async ({
+  app: page,
+}) => {
+  test.setTimeout(120_000);
+  expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
+  await openLoans(page);
+  // Dawit's net before the advance: 12,000 − 840 pension − 2,250 income tax = 8,910.00.
+  await loans(page).getByRole("button", { name: "+ Add Loan / Advance" }).click();
+  const form = loanForm(page);
+  await form.getByLabel("Employee *").selectOption({ label: "Dawit Alemu (E003)" });
+  await form.getByLabel("Kind *").selectOption({ label: "Salary advance" });
+  await form.getByLabel("Amount (ETB) *").fill("20000");
+  await form.getByLabel("Date lent *").fill("2026-01-20");
+  await form.getByLabel("First month of repayment *").fill("2026-02");
+  await form.getByLabel("Monthly instalment (ETB) or number of instalments *").fill("20000");
+  await form.getByLabel("Least net pay to leave (ETB)").fill("1,000");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(form).toBeHidden();
+
+  const feb = await monthFor(page, "2026-02", "Dawit Alemu");
+  expect(pick(feb, "Loan", "Salary")).toEqual([
+    "Salary advance ETB 7,910.00",
+    "Loan balance after this month ETB 12,090.00",
+  ]);
+  await expect(payRow(page, "Dawit Alemu")).toContainText("1,000.00");
+  const card = page.locator("#chk-pay");
+  await expect(card.locator(".chk-row").filter({ hasText: "Loan repayment cut" })).toContainText(
+    "Salary advance cut from 20,000.00 to 7,910.00 to keep the net pay at its minimum; 12,090.00 is carried to next month.",
+  );
+  // March takes the rest, again no more than the pay allows.
+  const mar = await monthFor(page, "2026-03", "Dawit Alemu");
+  expect(pick(mar, "Loan", "Salary")).toEqual([
+    "Salary advance ETB 7,910.00",
+    "Loan balance after this month ETB 4,180.00",
+  ]);
+});
