@@ -263,3 +263,36 @@ test("an advance larger than the pay is cut to the least net pay and is a check 
     "Loan balance after this month ETB 4,180.00",
   ]);
 });
+
+test("an exit with a balance: the termination statement settles it against the final pay", async ({ app: page }) => {
+  test.setTimeout(120_000);
+  expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
+  await openLoans(page);
+  await addLoan(page, "Abebe Kebede (E001)", "Loan", "60000", "2026-02", "A monthly instalment", "1000");
+
+  // Two months' extra compensation of a 15,000 basic: 30,000.00 gross, 6,400.00 tax, 23,600.00 net.
+  await nav(page, "term").click();
+  await page.locator("#termEmp").selectOption({ label: "Abebe Kebede" });
+  await page.locator("#termEnd").fill("2026-01-31");
+  await page.locator("#termElig").selectOption("no");
+  await page.locator("#termLeave").fill("0");
+  await page.locator("#termComp").fill("2");
+  await page.locator("#termCalcBtn").click();
+  await expect(page.locator("#termRes [data-card=termTotal]")).toHaveText("23,600.00");
+  await expect(page.locator("#termRes [data-card=termLoans]")).toHaveText("23,600.00");
+  await expect(page.locator("#termRes [data-card=termAfterLoans]")).toHaveText("0.00");
+
+  await page.locator("#termReportBtn").click();
+  const report = page.locator("#termReport");
+  await expect(report).toBeVisible();
+  const value = (label: string) =>
+    report
+      .locator("tr", { has: page.locator("td", { hasText: label }) })
+      .locator("td")
+      .last();
+  await expect(report).toContainText("4. Loans and Salary Advances");
+  await expect(value("Loan and advance balance owed")).toHaveText("ETB 60,000.00");
+  await expect(value("Settled against final pay")).toHaveText("ETB 23,600.00");
+  await expect(value("Balance left to recover")).toHaveText("ETB 36,400.00");
+  await expect(value("NET TERMINATION PAY AFTER LOANS")).toHaveText("ETB 0.00");
+});
