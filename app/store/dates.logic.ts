@@ -1,6 +1,6 @@
 // Dates in text: reading dates in several common forms as local calendar dates, the "YYYY-MM-DD" form
-// stored and exchanged, dates and stored times for lists, and period names. Pure functions that use
-// the local time zone.
+// stored and exchanged, dates and stored times for lists, period names, and dates written and read in the date
+// format chosen in Settings. Pure functions that use the local time zone.
 
 import { MISSING } from "./values.logic";
 
@@ -204,4 +204,99 @@ export function formatPeriodLabel(p: unknown): string {
   const month = Number(m[2]);
   if (month < 1 || month > 12) return t;
   return `${MONTH_NAMES[month - 1]} ${Number(m[1])}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The date format the user chose in Settings: how every screen and printed document writes a date. Files keep
+// their own forms ("YYYY-MM-DD", stored times).
+
+/** Day/month/year ("04/01/2027"), month/day/year ("01/04/2027"), or year-month-day ("2027-01-04"). */
+export type DateFormat = "dmy" | "mdy" | "ymd";
+
+export const DEFAULT_DATE_FORMAT: DateFormat = "dmy";
+
+/** The choices in the order Settings lists them, each named with an example (4 January 2027). */
+export const DATE_FORMATS: readonly { value: DateFormat; label: string }[] = [
+  { value: "dmy", label: "Day/Month/Year (04/01/2027)" },
+  { value: "mdy", label: "Month/Day/Year (01/04/2027)" },
+  { value: "ymd", label: "Year-Month-Day (2027-01-04)" },
+];
+
+/** A stored choice, the default when there is none or it is none of the choices. */
+export function dateFormatOf(v: unknown): DateFormat {
+  return v === "dmy" || v === "mdy" || v === "ymd" ? v : DEFAULT_DATE_FORMAT;
+}
+
+/** What a date field in this format asks for, as its placeholder: "DD/MM/YYYY". */
+export function datePlaceholder(format: DateFormat): string {
+  if (format === "mdy") return "MM/DD/YYYY";
+  if (format === "ymd") return "YYYY-MM-DD";
+  return "DD/MM/YYYY";
+}
+
+function dateParts(format: DateFormat, y: number, m: number, d: number): string {
+  const [yy, mm, dd] = [pad(y, 4), pad(m, 2), pad(d, 2)];
+  if (format === "mdy") return `${mm}/${dd}/${yy}`;
+  if (format === "ymd") return `${yy}-${mm}-${dd}`;
+  return `${dd}/${mm}/${yy}`;
+}
+
+/** The local calendar date of a Date, or of a stored date or time text; null when there is none. */
+function calendarDate(v: unknown): Date | null {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
+  if (typeof v !== "string" || v.trim() === "") return null;
+  // Only the stored forms are read here: a date written for people is never read back in another order.
+  const t = v.trim();
+  if (!/^[+-]?\d{4,6}-\d{2}-\d{2}/.test(t)) return null;
+  return parseLocalDate(t);
+}
+
+/**
+ * A date in the chosen format: of a Date, a stored date ("2027-01-04") or a stored time (its local date). Other
+ * text is shown as it stands, and nothing as "—".
+ */
+export function formatDate(v: unknown, format: DateFormat): string {
+  const d = calendarDate(v);
+  if (d) return dateParts(format, d.getFullYear(), d.getMonth() + 1, d.getDate());
+  if (v === null || v === undefined || v instanceof Date) return MISSING;
+  const t = String(v);
+  return t.trim() === "" ? MISSING : t;
+}
+
+/**
+ * A stored time ("2027-01-04T09:15:00.000Z") as its local date in the chosen format and its local time of day on
+ * the 24-hour clock: "04/01/2027 12:15". Text that is no time is shown as it stands, nothing as empty text.
+ */
+export function formatDateTime(at: unknown, format: DateFormat): string {
+  if (at === null || at === undefined) return "";
+  const text = String(at);
+  if (text.trim() === "") return "";
+  const d = at instanceof Date ? at : new Date(text);
+  if (Number.isNaN(d.getTime())) return text;
+  return `${dateParts(format, d.getFullYear(), d.getMonth() + 1, d.getDate())} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
+}
+
+/**
+ * "YYYY-MM-DD" of a date typed in the chosen format (one- or two-digit day and month, a four-digit year, "/", "."
+ * or "-" between them), or in the stored form, which no format reads otherwise; empty text when it is neither or
+ * the day does not exist.
+ */
+export function readTypedDate(text: unknown, format: DateFormat): string {
+  const t = String(text ?? "").trim();
+  const stored = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t);
+  let ymd: [number, number, number] | null = null;
+  if (stored) ymd = [Number(stored[1]), Number(stored[2]), Number(stored[3])];
+  else if (format !== "ymd") {
+    const m = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(t);
+    if (m) {
+      const [a, b, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+      ymd = format === "dmy" ? [y, b, a] : [y, a, b];
+    }
+  } else {
+    const m = /^(\d{4})[/.](\d{1,2})[/.](\d{1,2})$/.exec(t);
+    if (m) ymd = [Number(m[1]), Number(m[2]), Number(m[3])];
+  }
+  if (!ymd) return "";
+  const [y, mo, d] = ymd;
+  return validYmd(y, mo, d) ? `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}` : "";
 }

@@ -1,11 +1,17 @@
 import { describe, expect, it } from "vitest";
 import {
+  type DateFormat,
+  dateFormatOf,
+  datePlaceholder,
+  formatDate,
+  formatDateTime,
   formatDisplayDate,
   formatPeriodLabel,
   importDate,
   localDateTime,
   localTime,
   parseLocalDate,
+  readTypedDate,
   toInputDate,
 } from "./dates.logic";
 import { MISSING } from "./values.logic";
@@ -168,5 +174,92 @@ describe("importDate", () => {
     ["", ""],
   ])("%j → %j", (text, want) => {
     expect(importDate(text, TODAY)).toBe(want);
+  });
+});
+
+describe("the chosen date format", () => {
+  // 4 January 2027, written in each format.
+  it.each<[unknown, DateFormat, string]>([
+    ["2027-01-04", "dmy", "04/01/2027"],
+    ["2027-01-04", "mdy", "01/04/2027"],
+    ["2027-01-04", "ymd", "2027-01-04"],
+    [new Date(2027, 0, 4, 23, 30), "dmy", "04/01/2027"],
+    [new Date(2026, 11, 31), "mdy", "12/31/2026"],
+    ["2024-02-29", "dmy", "29/02/2024"],
+    // An impossible day is no date: shown as it stands.
+    ["2023-02-29", "dmy", "2023-02-29"],
+    // A date already written for people is never read again in another order.
+    ["1/4/2027", "dmy", "1/4/2027"],
+    ["", "dmy", MISSING],
+    [undefined, "ymd", MISSING],
+    [new Date(Number.NaN), "dmy", MISSING],
+  ])("%j in %s is %j", (v, format, text) => {
+    expect(formatDate(v, format)).toBe(text);
+  });
+
+  it.each<[DateFormat, string]>([
+    ["dmy", "04/01/2027 09:05"],
+    ["mdy", "01/04/2027 09:05"],
+    ["ymd", "2027-01-04 09:05"],
+  ])("a stored time in %s: its local date and 24-hour time", (format, text) => {
+    const at = new Date(2027, 0, 4, 9, 5, 30).toISOString();
+    expect(formatDateTime(at, format)).toBe(text);
+    expect(formatDate(at, format)).toBe(text.slice(0, 10));
+  });
+
+  it("a stored time that is no time stands as it is, and nothing is empty", () => {
+    expect(formatDateTime("soon", "dmy")).toBe("soon");
+    expect(formatDateTime("", "dmy")).toBe("");
+    expect(formatDateTime(undefined, "dmy")).toBe("");
+  });
+
+  it.each<[string, DateFormat, string]>([
+    ["04/01/2027", "dmy", "2027-01-04"],
+    ["4/1/2027", "dmy", "2027-01-04"],
+    ["04.01.2027", "dmy", "2027-01-04"],
+    ["04/01/2027", "mdy", "2027-04-01"],
+    ["12/31/2026", "mdy", "2026-12-31"],
+    ["12/31/2026", "dmy", ""],
+    ["31/12/2026", "mdy", ""],
+    ["2027/01/04", "ymd", "2027-01-04"],
+    ["04/01/2027", "ymd", ""],
+    // The stored form is read in every format.
+    ["2027-01-04", "dmy", "2027-01-04"],
+    ["2027-01-04", "mdy", "2027-01-04"],
+    [" 2027-1-4 ", "ymd", "2027-01-04"],
+    ["29/02/2023", "dmy", ""],
+    ["29/02/2024", "dmy", "2024-02-29"],
+    ["04/01/27", "dmy", ""],
+    ["", "dmy", ""],
+    ["soon", "mdy", ""],
+  ])("%j typed in %s reads as %j", (text, format, stored) => {
+    expect(readTypedDate(text, format)).toBe(stored);
+  });
+
+  it("reads back every day it writes, in each format", () => {
+    for (const format of ["dmy", "mdy", "ymd"] as const) {
+      for (const stored of ["2027-01-04", "2026-12-31", "2024-02-29", "2030-07-15"]) {
+        expect(readTypedDate(formatDate(stored, format), format)).toBe(stored);
+      }
+    }
+  });
+
+  it.each<[unknown, DateFormat]>([
+    ["mdy", "mdy"],
+    ["ymd", "ymd"],
+    ["dmy", "dmy"],
+    [undefined, "dmy"],
+    ["DMY", "dmy"],
+    [3, "dmy"],
+  ])("the stored choice %j is %s", (v, format) => {
+    expect(dateFormatOf(v)).toBe(format);
+  });
+
+  it.each<[DateFormat, string]>([
+    ["dmy", "DD/MM/YYYY"],
+    ["mdy", "MM/DD/YYYY"],
+    ["ymd", "YYYY-MM-DD"],
+  ])("a date field in %s asks for %s", (format, placeholder) => {
+    expect(datePlaceholder(format)).toBe(placeholder);
   });
 });
