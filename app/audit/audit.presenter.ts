@@ -8,6 +8,7 @@ import { AUDIT_LIMIT_CHOICES } from "../store/audit.logic";
 import { state } from "../store/records";
 import type { AuditEntry } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { FormState, noteLine } from "../ui/form-state";
 import { isDrawingTakenIn } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -47,7 +48,7 @@ export function presentAudit(): void {
     total: listed.length,
     columns: 3,
     rowHeight: 48,
-    row: (i) => auditRowView(listed[i] as AuditEntry),
+    row: (i) => auditRowView(listed[i] as AuditEntry, chosenDateFormat()),
     key: (i) => `${i}:${listed[i]?.at ?? ""}`,
   });
 }

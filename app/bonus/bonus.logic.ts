@@ -4,9 +4,9 @@
 
 import { pit } from "../payroll/calc.logic";
 import { plainNumber } from "../payroll/monthvars.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt, parseNum, roundCents } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
-import { slashDate } from "../termination/termination.logic";
 
 /** The tax of a bonus spread over 12 months on top of a monthly salary; nothing rounded. */
 export interface BonusTax {
@@ -234,13 +234,18 @@ export interface BulkReport {
   signLine: string;
 }
 
-export function buildBulkReport(lines: readonly BulkBonusLine[], coName: unknown, today: Date): BulkReport {
+export function buildBulkReport(
+  lines: readonly BulkBonusLine[],
+  coName: unknown,
+  today: Date,
+  format: DateFormat = DEFAULT_DATE_FORMAT,
+): BulkReport {
   const name = typeof coName === "string" ? coName.trim() : "";
   const t = sumLines(lines);
   return {
     company: name || "Company",
     title: "BULK BONUS REPORT",
-    generated: `Generated: ${slashDate(today)}`,
+    generated: `Generated: ${formatDate(today, format)}`,
     columns: ["#", "Employee", "Basic", "Gross Bonus", "Tax", "Net Bonus"],
     rows: lines.map((l, i) => ({
       n: i + 1,

@@ -4,9 +4,10 @@
 // into it is kept here by employee.
 
 import { plainNumber } from "../payroll/monthvars.logic";
+import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
-import { slashDate } from "../termination/termination.logic";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat, showDate } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { savePdfOfFragment } from "../ui/pdf";
@@ -151,8 +152,8 @@ export async function showBulkBonusReport(): Promise<void> {
     return;
   }
   const today = new Date();
-  bulk.reportDay = slashDate(today);
-  showBulkReport(buildBulkReport(bulk.last, state.co?.name, today));
+  bulk.reportDay = showDate(toInputDate(today));
+  showBulkReport(buildBulkReport(bulk.last, state.co?.name, today, chosenDateFormat()));
 }
 
 /** The company and the day the report was made in the foot of every page. */

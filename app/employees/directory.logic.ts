@@ -1,6 +1,6 @@
 // What the employee lists show: the search filter and the cells of one directory row.
 
-import { formatDisplayDate } from "../store/dates.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 import { MISSING } from "../store/values.logic";
@@ -38,7 +38,7 @@ export interface DirectoryCells {
 }
 
 /** One directory row: the code (the id when empty), "—" for an empty department or position, and so on. */
-export function directoryCells(e: Employee): DirectoryCells {
+export function directoryCells(e: Employee, format: DateFormat = DEFAULT_DATE_FORMAT): DirectoryCells {
   return {
     id: text(e.code) || text(e.id),
     key: text(e.id),
@@ -46,7 +46,7 @@ export function directoryCells(e: Employee): DirectoryCells {
     expat: !!e.expat,
     dept: text(e.dept) || MISSING,
     position: text(e.position) || MISSING,
-    hireDate: formatDisplayDate(e.hireDate),
+    hireDate: formatDate(e.hireDate, format),
     basic: fmt(e.basic),
     active: e.active !== false,
   };

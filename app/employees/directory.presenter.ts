@@ -5,6 +5,7 @@ import { render } from "lit-html";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { t } from "../ui/i18n";
 import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -53,7 +54,7 @@ function presentHrDirectory(): void {
     total: listed.length,
     columns: 8,
     rowHeight: 41,
-    row: (i) => directoryRowView(listed[i] as Employee, t, handlers),
+    row: (i) => directoryRowView(listed[i] as Employee, t, handlers, chosenDateFormat()),
     key: (i) => `${i}:${listed[i]?.id ?? ""}`,
   });
 }

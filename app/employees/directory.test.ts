@@ -42,12 +42,16 @@ describe("directory rows", () => {
     });
   });
 
-  it.each([
-    ["2022-03-15", "2022-03-15"],
-    ["15/03/2022", "2022-03-15"],
-    ["sometime", "sometime"],
-  ])("hire date %j shows as %j", (hireDate, shown) => {
-    expect(directoryCells({ id: "E", name: "N", basic: 0, hireDate }).hireDate).toBe(shown);
+  it.each<[string, "dmy" | "mdy" | "ymd", string]>([
+    ["2022-03-15", "dmy", "15/03/2022"],
+    ["2022-03-15", "mdy", "03/15/2022"],
+    ["2022-03-15", "ymd", "2022-03-15"],
+    // A date not in the stored form is shown as it stands, never read in another order.
+    ["04/01/2022", "mdy", "04/01/2022"],
+    ["sometime", "dmy", "sometime"],
+    ["", "dmy", "—"],
+  ])("hire date %j in %s shows as %j", (hireDate, format, shown) => {
+    expect(directoryCells({ id: "E", name: "N", basic: 0, hireDate }, format).hireDate).toBe(shown);
   });
 
   it("counts listed of total", () => {

@@ -5,6 +5,7 @@
 import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { t } from "../ui/i18n";
 import { drawing, isPanelShown } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -60,6 +61,7 @@ export function presentEmpsPanel(): void {
     withRows: visible,
     search: ui.search.emps,
     t,
+    dateFormat: chosenDateFormat(),
   };
   render(empsPanelView(input, handlers), root);
   if (!visible) empsPanelDrawing.draw();

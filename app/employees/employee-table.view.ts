@@ -3,6 +3,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import type { DateFormat } from "../store/dates.logic";
 import type { Employee } from "../store/types";
 import { directoryCells } from "./directory.logic";
 
@@ -17,6 +18,8 @@ export interface EmpsPanelInput {
   withRows: boolean;
   search: string;
   t: Translate;
+  /** How hire dates are written. */
+  dateFormat: DateFormat;
 }
 
 export interface EmpsPanelHandlers {
@@ -51,7 +54,7 @@ export function empsPanelView(input: EmpsPanelInput, h: EmpsPanelHandlers): Temp
         ? html`<tr><td colspan="7" class="empty-row">No employees match your search.</td></tr>`
         : null;
     const rows = emps.map((e) => {
-      const c = directoryCells(e);
+      const c = directoryCells(e, input.dateFormat);
       return html`<tr ?hidden=${!shown.has(e)}>
         <td>${cut(c.id)}</td>
         <td><b class="cut" title=${c.name}>${c.name}</b></td>

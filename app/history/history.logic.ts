@@ -1,7 +1,7 @@
 // The Payroll History list: every saved run, latest month first, with its status and figures.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
-import { formatPeriodLabel, localDateTime } from "../store/dates.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime, formatPeriodLabel } from "../store/dates.logic";
 import { fmtE } from "../store/numbers.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import type { DamagedRun, PayrollCycle, PayrollRun, PayrollStatus, Period } from "../store/types";
@@ -82,10 +82,15 @@ export function damagedEntry(period: Period, cycles: Readonly<Record<Period, Pay
  * One entry of the list. The status is the period's (its first saved run's), else the run's own, else
  * "Calculated"; `figures` are the run's totals and line count, or null while its lines load.
  */
-export function historyEntry(hist: readonly PayrollRun[], run: PayrollRun, figures: RunFigures | null): HistoryEntry {
+export function historyEntry(
+  hist: readonly PayrollRun[],
+  run: PayrollRun,
+  figures: RunFigures | null,
+  format: DateFormat = DEFAULT_DATE_FORMAT,
+): HistoryEntry {
   const own = findRun(hist, run.period) ?? run;
   const stored = typeof own.status === "string" && own.status !== "" ? own.status : run.status;
-  const saved = localDateTime(run.date) || "—";
+  const saved = formatDateTime(run.date, format) || "—";
   const money = (pick: (f: RunFigures) => number) => (figures ? fmtE(pick(figures)) : null);
   return {
     period: run.period,

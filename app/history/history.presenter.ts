@@ -6,6 +6,7 @@ import { DamagedRunError, damagedRun, savedRunSums, state } from "../store/recor
 import { findRun } from "../store/status.logic";
 import type { PayrollRun, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { hook } from "../ui/hooks";
 import { activatePanel, goPanel } from "../ui/nav";
@@ -90,7 +91,7 @@ export function renderHist(): void {
       }
       const run: PayrollRun = it.run;
       const f = figures.get(run, again);
-      const entry = historyEntry(state.hist, run, f ?? null);
+      const entry = historyEntry(state.hist, run, f ?? null, chosenDateFormat());
       if (damagedRun(run.period)) {
         entry.damaged = "lines";
         entry.line = DAMAGED_LINES_LINE;

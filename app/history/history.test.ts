@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
-import { localDateTime } from "../store/dates.logic";
+import { formatDateTime } from "../store/dates.logic";
 import type { PayrollRun } from "../store/types";
 import { damagedEntry, historyEntry, historyItems, historyOrder } from "./history.logic";
 
@@ -33,7 +33,7 @@ describe("payroll history", () => {
     expect(e).toEqual({
       period: "2026-01",
       label: "January 2026",
-      line: `1 employees · Saved ${localDateTime(AT)}`,
+      line: `1 employees · Saved ${formatDateTime(AT, "dmy")}`,
       status: "locked",
       statusText: "Locked",
       figures: [

@@ -5,6 +5,7 @@ import { render } from "lit-html";
 import { state } from "../store/records";
 import type { HrDocument } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { drawWindowed } from "../ui/window-rows";
@@ -50,7 +51,7 @@ function presentDocuments(): void {
     total: listed.length,
     columns: 3,
     rowHeight: 58,
-    row: (i) => documentRowView(listed[i] as HrDocument, now, handlers),
+    row: (i) => documentRowView(listed[i] as HrDocument, now, handlers, chosenDateFormat()),
     key: (i) => `${i}:${String(listed[i]?.id ?? "")}`,
   });
 }

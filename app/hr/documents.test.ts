@@ -79,7 +79,10 @@ describe("document list", () => {
     });
     expect(
       documentRow(doc({ employeeName: "Abebe", ref: "P-1", issueDate: "2025-01-02", expiry: "2030-01-02" })).line,
-    ).toBe("Ref: P-1 · Issue: 2025-01-02 · Expiry: 2030-01-02");
+    ).toBe("Ref: P-1 · Issue: 02/01/2025 · Expiry: 02/01/2030");
+    expect(documentRow(doc({ ref: "P-1", issueDate: "2025-01-02", expiry: "2030-01-02" }), "mdy").line).toBe(
+      "Ref: P-1 · Issue: 01/02/2025 · Expiry: 01/02/2030",
+    );
   });
 });
 

@@ -2,6 +2,7 @@
 // document's status chip (the presenter draws the rows in windows when long). Drawn from what it is given.
 
 import { html, type TemplateResult } from "lit-html";
+import type { DateFormat } from "../store/dates.logic";
 import type { HrDocument } from "../store/types";
 import { type DocumentChip, documentChip, type documentFigures, documentRow, NO_DOCUMENTS } from "./documents.logic";
 
@@ -17,8 +18,13 @@ const CHIP_CLASS: Record<DocumentChip, string> = {
 };
 
 /** One document's row; its status as of `now`. */
-export function documentRowView(doc: HrDocument, now: number, h: DocumentsHandlers): TemplateResult {
-  const t = documentRow(doc);
+export function documentRowView(
+  doc: HrDocument,
+  now: number,
+  h: DocumentsHandlers,
+  format: DateFormat,
+): TemplateResult {
+  const t = documentRow(doc, format);
   const chip = documentChip(doc, now);
   const id = String(doc.id ?? "");
   return html`<tr data-document-id=${id}>

@@ -7,6 +7,7 @@ import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
 import type { HrRecord } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -62,7 +63,7 @@ function presentHrRecords(): void {
     total: rows.length,
     columns: 2,
     rowHeight: 78,
-    row: (i) => hrRecordRowView(rows[i] as HrRecord, handlers),
+    row: (i) => hrRecordRowView(rows[i] as HrRecord, handlers, chosenDateFormat()),
     key: (i) => `${i}:${String(rows[i]?.id ?? "")}`,
   });
 }

@@ -39,10 +39,10 @@ describe("record list", () => {
   });
 
   it.each<[Partial<HrRecord>, { name: string; line: string; note: string }]>([
-    [{ date: "2026-01-05" }, { name: "—", line: "2026-01-05", note: "No notes" }],
+    [{ date: "2026-01-05" }, { name: "—", line: "05/01/2026", note: "No notes" }],
     [
       { employeeName: "Abebe", date: "2026-01-05", ref: "C-7", salary: 12500.5, note: "Renewed" },
-      { name: "Abebe", line: "2026-01-05 · Ref C-7 · ETB 12,500.50", note: "Renewed" },
+      { name: "Abebe", line: "05/01/2026 · Ref C-7 · ETB 12,500.50", note: "Renewed" },
     ],
   ])("row texts of %j", (fields, texts) => {
     expect(hrRecordRow(rec("r", fields))).toMatchObject({ type: "Contract", ...texts });

@@ -37,8 +37,8 @@ export function register(): void {
     hrFrameDrawing,
   );
   onChange(["employees", "payrollSaved", "cycles", "orgUnits", "all"], orgDrawing);
-  onChange(["payrollSaved", "cycles", "hrRecords", "all"], hrRecordsDrawing);
-  onChange(["employees", "payrollSaved", "hrRecords", "hrDocuments", "all"], documentsDrawing);
+  onChange(["payrollSaved", "cycles", "hrRecords", "dateSettings", "all"], hrRecordsDrawing);
+  onChange(["employees", "payrollSaved", "hrRecords", "hrDocuments", "dateSettings", "all"], documentsDrawing);
   onStart("first", hrFrameDrawing);
   onStart("soon", orgDrawing, hrRecordsDrawing);
   onStart("later", documentsDrawing);

@@ -3,7 +3,7 @@
 
 import { type CalcContext, calcEmp } from "../payroll/calc.logic";
 import { type AllowColumn, amountForType, type DedColumn, payrollExtraTypes } from "../payroll/run.logic";
-import { formatPeriodLabel } from "../store/dates.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate, formatPeriodLabel } from "../store/dates.logic";
 import { fmt, roundCents, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import type { CompanyProfile, Employee, MonthVars, PayCalc, PayVars, Period } from "../store/types";
@@ -179,16 +179,16 @@ export interface PayrollRegister {
   note: string;
 }
 
-/** Today as day/month/year with two-digit day and month (31/01/2026). */
-export function payrollRegisterDate(today: Date): string {
-  const dd = String(today.getDate()).padStart(2, "0");
-  const mm = String(today.getMonth() + 1).padStart(2, "0");
-  return `${dd}/${mm}/${today.getFullYear()}`;
+/** Today in the chosen date format: day/month/year with two-digit day and month (31/01/2026) unless chosen otherwise. */
+export function payrollRegisterDate(today: Date, format: DateFormat = DEFAULT_DATE_FORMAT): string {
+  return formatDate(today, format);
 }
 
 export interface PayrollRegisterContext extends CompletionContext {
   co: CompanyProfile | undefined;
   today: Date;
+  /** How the register writes today's date. */
+  dateFormat?: DateFormat;
 }
 
 /** The register of a payroll's lines, in their order. */
@@ -213,7 +213,7 @@ export function buildPayrollRegister(lines: readonly unknown[], ctx: PayrollRegi
     tin: firstText([ctx.co?.tin]),
     addr: firstText([ctx.co?.addr]),
     title: "PAYROLL REGISTER",
-    periodLine: `Period: ${formatPeriodLabel(ctx.period)} · Generated: ${payrollRegisterDate(ctx.today)}`,
+    periodLine: `Period: ${formatPeriodLabel(ctx.period)} · Generated: ${payrollRegisterDate(ctx.today, ctx.dateFormat)}`,
     headings,
     rows,
     totals: sums.map(fmt),

@@ -6,6 +6,7 @@ import { employeeIndex } from "../store/paylines.logic";
 import { ensureMonthVars, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
@@ -82,6 +83,7 @@ export async function showPayrollRegister(period?: string): Promise<void> {
     calc: { otSettings: state.otSettings, allowTypes: state.allowTypes, dedTypes: state.dedTypes },
     co: state.co,
     today: new Date(),
+    dateFormat: chosenDateFormat(),
   });
   dialog.shown = shown;
   showRegisterDoc(shown);

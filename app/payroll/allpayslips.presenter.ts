@@ -4,20 +4,20 @@
 // page answers while thousands of payslips are written. Saved lines are read through `loadRunLines` only.
 
 import { PDF_CUT } from "../shared/pdf-cut.logic";
-import { formatPeriodLabel } from "../store/dates.logic";
+import { formatPeriodLabel, toInputDate } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { bankLineOf, documentLines, employeeIndex } from "../store/paylines.logic";
 import { state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { showDate } from "../ui/calendar";
 import { askChoice, showMessage } from "../ui/dialogs";
 import { t } from "../ui/i18n";
 import { openSavedPdf, savePdfFile, tellPdfFailed, tellSavedPdf } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { buildReportHtml, pageFoot } from "../ui/print.logic";
 import { screenPart, ui } from "../ui/screen";
-import { dateLocaleFor } from "../ui/texts.logic";
 import {
   ALL_PAYSLIPS_TITLE,
   allPayslipsName,
@@ -92,7 +92,7 @@ function workingSource(): Source | null {
   if (!run || !Array.isArray(run.lines) || !run.period) return null;
   const saved = findRun(state.hist, run.period);
   const status = saved ? (asPaidStatus(saved) ?? statusLabel(saved.status)) : NOT_SAVED;
-  const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
+  const today = showDate(toInputDate(new Date()));
   const docs = run.lines.map((l) => ({ ...workingPayslip(l, { period: run.period, co: state.co, t, today }), status }));
   const names = run.lines.map((l) => payslipPdfName(l.emp?.code || l.emp?.id, l.emp?.name, run.period));
   return { period: run.period, status, docs, names };

@@ -2,13 +2,14 @@
 // language; the saved payslip chooser lists the lines of any saved run and shows the chosen employee's payslip.
 // Nothing is stored: payslips are drawn from the lines each time.
 
-import { formatPeriodLabel } from "../store/dates.logic";
+import { formatPeriodLabel, toInputDate } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { type BankLine, bankLineOf, documentLines, employeeIndex, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period, SavedPayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { showDate } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
@@ -16,7 +17,6 @@ import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { ui } from "../ui/screen";
-import { dateLocaleFor } from "../ui/texts.logic";
 import { showAllPayslips } from "./allpayslips.presenter";
 import {
   asPaidStatus,
@@ -55,7 +55,7 @@ export function showPS(i: number): void {
   const run = state.curPay;
   const line = run?.lines?.[i];
   if (!run || !line) return;
-  const today = new Date().toLocaleDateString(dateLocaleFor(ui.lang));
+  const today = showDate(toInputDate(new Date()));
   ui.payslip.pdfName = payslipPdfName(line.emp?.code || line.emp?.id, line.emp?.name, run.period);
   const doc = workingPayslip(line, { period: run.period, co: state.co, t, today });
   ui.payslip.foot = payslipFoot(doc);

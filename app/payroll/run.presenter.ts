@@ -7,6 +7,7 @@ import { state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { PayLine } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { hook, type WorkflowCardAction } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { openPanel } from "../ui/nav";
@@ -88,7 +89,8 @@ function presentPay(): void {
     });
   }
   const card = document.getElementById(WORKFLOW_CARD_ID);
-  if (card) render(workflowCardView(run.period, findRun(state.hist, run.period), cardHandlers), card);
+  if (card)
+    render(workflowCardView(run.period, findRun(state.hist, run.period), cardHandlers, chosenDateFormat()), card);
   const checks = document.getElementById("payChecksCard");
   if (checks) hook("renderChecksCard")(checks, run.period, "pay", () => payDrawing.draw());
 }

@@ -3,7 +3,7 @@
 // handler given.
 
 import { html, type TemplateResult } from "lit-html";
-import { localDateTime } from "../store/dates.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import { STATUSES } from "../store/status.logic";
 import type { PayrollRun, Period, WorkflowRecord } from "../store/types";
 import type { WorkflowCardAction } from "../ui/hooks";
@@ -13,7 +13,8 @@ import { workflowCardState } from "../workflow/transitions.logic";
 export const WORKFLOW_CARD_ID = "payWorkflowCard";
 
 /** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
-export function stampLine(w: WorkflowRecord | undefined): string {
+export function stampLine(w: WorkflowRecord | undefined, format: DateFormat = DEFAULT_DATE_FORMAT): string {
+  const localDateTime = (at: string) => formatDateTime(at, format);
   const parts: string[] = [];
   const by = (name: string | undefined) => (name ? ` by ${name}` : "");
   if (w?.reviewedAt) parts.push(`Reviewed ${localDateTime(w.reviewedAt)}${by(w.reviewedBy)}`);
@@ -39,9 +40,10 @@ export function workflowCardView(
   period: Period,
   run: PayrollRun | undefined,
   h: { step(action: WorkflowCardAction): void },
+  format: DateFormat = DEFAULT_DATE_FORMAT,
 ): TemplateResult {
   const { status, rank, label, enabledFrom } = workflowCardState(run);
-  const stamp = run ? stampLine(run.workflow) : "Save this payroll to activate approval controls.";
+  const stamp = run ? stampLine(run.workflow, format) : "Save this payroll to activate approval controls.";
   return html`<div class="wf-card" data-period=${period}>
     <div class="wf-head">
       <div class="wf-title">

@@ -1,7 +1,9 @@
-// The Settings card of dates and deadlines: the calendar dates are shown in, and the days after a month's end by
-// which its income-tax and pension filings are due. The form's values and their reading.
+// The Settings card of dates and deadlines: the calendar dates are shown in, the way a date is written, and the
+// days after a month's end by which its income-tax and pension filings are due. The form's values and their
+// reading.
 
 import type { AuditField } from "../store/audit-detail.logic";
+import { DATE_FORMATS, DEFAULT_DATE_FORMAT, dateFormatOf } from "../store/dates.logic";
 import { storedCalendarChoice } from "../store/ethiopic.logic";
 import { parseNum } from "../store/numbers.logic";
 import type { DateSettings } from "../store/types";
@@ -11,6 +13,7 @@ export const DATE_SETTINGS_SAVED = "Date settings saved";
 /** The card's field ids, by setting. */
 export const DATE_FIELDS = Object.freeze({
   calendar: "dsCalendar",
+  dateFormat: "dsDateFormat",
   taxDueDays: "dsTaxDueDays",
   pensionDueDays: "dsPensionDueDays",
 });
@@ -32,6 +35,7 @@ export const CALENDAR_OPTIONS: readonly (readonly [value: string, key: string, l
 export function dateFormValues(s: DateSettings): DateForm {
   return {
     calendar: s.calendar ?? "",
+    dateFormat: dateFormatOf(s.dateFormat),
     taxDueDays: String(s.taxDueDays),
     pensionDueDays: String(s.pensionDueDays),
   };
@@ -55,6 +59,9 @@ export function dateSettingsFromForm(
   const value: DateSettings = { taxDueDays: tax, pensionDueDays: pension };
   const calendar = storedCalendarChoice(values.calendar);
   if (calendar) value.calendar = calendar;
+  // The default format is stored as no choice, as the calendar's is.
+  const format = dateFormatOf(values.dateFormat);
+  if (format !== DEFAULT_DATE_FORMAT) value.dateFormat = format;
   return { ok: true, value };
 }
 
@@ -65,6 +72,12 @@ export const DATE_AUDIT_FIELDS: readonly AuditField[] = [
     label: "Calendar",
     kind: "text",
     format: (v) => (typeof v === "string" ? v : "as the language"),
+  },
+  {
+    field: "dateFormat",
+    label: "Date format",
+    kind: "text",
+    format: (v) => DATE_FORMATS.find((f) => f.value === dateFormatOf(v))?.label ?? String(v),
   },
   { field: "taxDueDays", label: "Income tax due days", kind: "number" },
   { field: "pensionDueDays", label: "Pension due days", kind: "number" },

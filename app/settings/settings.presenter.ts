@@ -84,6 +84,7 @@ const accountsForm = new FormState<Record<string, string>>({
 
 const DATE_LABEL_KEYS: Readonly<Record<keyof DateForm, string>> = {
   calendar: "calLabel",
+  dateFormat: "dateFmtL",
   taxDueDays: "taxDueL",
   pensionDueDays: "penDueL",
 };

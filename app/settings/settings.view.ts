@@ -5,6 +5,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { PAYE_BRACKETS_2026 } from "../payroll/calc.logic";
+import { DATE_FORMATS } from "../store/dates.logic";
 import type { CompanyProfile } from "../store/types";
 import { CALENDAR_OPTIONS, DATE_FIELDS } from "./dates.logic";
 import { OT_FIELD_SPECS, OT_FORM_FIELDS } from "./overtime.logic";
@@ -186,6 +187,12 @@ export function datesCardView(h: CardHandlers): TemplateResult {
         <span data-t="calLabel">Calendar</span>
         <select id=${DATE_FIELDS.calendar}>
           ${CALENDAR_OPTIONS.map(([value, key, label]) => html`<option value=${value} data-t=${key}>${label}</option>`)}
+        </select>
+      </label>
+      <label class="field">
+        <span data-t="dateFmtL">Date format</span>
+        <select id=${DATE_FIELDS.dateFormat}>
+          ${DATE_FORMATS.map((f) => html`<option value=${f.value}>${f.label}</option>`)}
         </select>
       </label>
       ${days(DATE_FIELDS.taxDueDays, "taxDueL", "Income tax due (days after month end)")}

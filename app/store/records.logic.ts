@@ -227,6 +227,8 @@ export function dateSettingsOf(v: unknown): DateSettings {
   const out: DateSettings = { taxDueDays: days("taxDueDays"), pensionDueDays: days("pensionDueDays") };
   const c = o.calendar;
   if (c === "gregorian" || c === "ethiopian" || c === "both") out.calendar = c;
+  const f = o.dateFormat;
+  if (f === "dmy" || f === "mdy" || f === "ymd") out.dateFormat = f;
   return out;
 }
 

@@ -578,6 +578,14 @@ describe("date settings as loaded", () => {
       { taxDueDays: 366, pensionDueDays: Number.NaN },
       { taxDueDays: 366, pensionDueDays: 30 },
     ],
+    [
+      { dateFormat: "mdy", taxDueDays: 30, pensionDueDays: 30 },
+      { dateFormat: "mdy", taxDueDays: 30, pensionDueDays: 30 },
+    ],
+    [
+      { dateFormat: "MM/DD/YYYY", taxDueDays: 30, pensionDueDays: 30 },
+      { taxDueDays: 30, pensionDueDays: 30 },
+    ],
   ])("%j reads as %j", (stored, settings) => {
     expect(dateSettingsOf(stored)).toEqual(settings);
   });

@@ -49,6 +49,8 @@ export interface ApprovalChecks {
 export interface DateSettings {
   /** "gregorian", "ethiopian" or "both"; absent: both in Amharic, the Gregorian in English. */
   calendar?: "gregorian" | "ethiopian" | "both";
+  /** How a Gregorian date is written: "dmy" ("04/01/2027"), "mdy" or "ymd"; absent: "dmy" (`dateFormatOf`). */
+  dateFormat?: "dmy" | "mdy" | "ymd";
   /** Days after the end of the month by which the income-tax declaration and payment are due. */
   taxDueDays: number;
   /** Days after the end of the month by which the pension contribution is due. */

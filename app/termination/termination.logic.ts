@@ -5,7 +5,7 @@
 
 import type { ExitSettlement } from "../loans/loans.logic";
 import { pit } from "../payroll/calc.logic";
-import { parseLocalDate, toInputDate } from "../store/dates.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate, parseLocalDate, toInputDate } from "../store/dates.logic";
 import { fmt, fmtE, parseNum, roundCents, roundedDecimal } from "../store/numbers.logic";
 import { MISSING } from "../store/values.logic";
 
@@ -390,12 +390,6 @@ export interface TermStatement {
   signLine: string;
 }
 
-/** Today as "dd/mm/yyyy", from the local calendar day. */
-export function slashDate(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, "0")}`;
-}
-
 function severanceSection(r: TerminationResult): StatementSection {
   const title = "1. Severance Pay";
   if (!r.elig) return { title, sentence: "Not eligible (resignation / misconduct / rule).", rows: [] };
@@ -495,6 +489,7 @@ export function buildTermStatement(
   r: TerminationResult,
   co: { name?: unknown; tin?: unknown } | null | undefined,
   today: Date,
+  format: DateFormat = DEFAULT_DATE_FORMAT,
 ): TermStatement {
   const name = typeof co?.name === "string" ? co.name.trim() : "";
   const tin = typeof co?.tin === "string" ? co.tin.trim() : "";
@@ -503,12 +498,12 @@ export function buildTermStatement(
     company: name || "Company",
     tinLine: tin ? `TIN: ${tin}` : null,
     title: "TERMINATION BENEFITS REPORT",
-    subtitle: `With calculation breakdown · Generated: ${slashDate(today)}`,
+    subtitle: `With calculation breakdown · Generated: ${formatDate(today, format)}`,
     facts: [
       { label: "Employee", value: orDash(r.empName), bold: true },
       { label: "Basic Monthly", value: fmtE(r.basic), bold: true },
-      { label: "Hire Date", value: orDash(r.hire) },
-      { label: "End Date", value: orDash(r.end) },
+      { label: "Hire Date", value: formatDate(r.hire, format) },
+      { label: "End Date", value: formatDate(r.end, format) },
       { label: "Years of Service", value: fixedDecimals(r.years, 4), bold: true },
       { label: "Unused Leave Days", value: countText(r.leaveDays) },
     ],

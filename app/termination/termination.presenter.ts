@@ -8,6 +8,7 @@ import { parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat, showDate } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
@@ -144,13 +145,13 @@ export async function printTermination(): Promise<void> {
     await showMessage("Calculate termination first.");
     return;
   }
-  showTermStatement(buildTermStatement(shown.result, state.co, new Date()));
+  showTermStatement(buildTermStatement(shown.result, state.co, new Date(), chosenDateFormat()));
 }
 
 /** The company, the employee and the end of service in the foot of every page. */
 function termFoot(): ReportOptions {
   const r = shown.result;
-  return { foot: pageFoot(state.co?.name, r ? `${r.empName} · ${r.end}` : "") };
+  return { foot: pageFoot(state.co?.name, r ? `${r.empName} · ${showDate(r.end)}` : "") };
 }
 
 /** The statement dialog's "Print". */

@@ -237,7 +237,16 @@ describe("what is shown", () => {
     expect(value(2, "Net compensation")).toBe("ETB 21,200.00");
     expect(s.sections[2]?.rows.some((r) => r.label === "Equivalent salary portion")).toBe(false);
     expect(s.total).toBe("ETB 40,233.33");
-    expect(s.facts.map((f) => f.value)).toEqual(["Abebe", "ETB 10,000.00", "2020-03-01", "2024-03-01", "4.0000", "10"]);
+    expect(s.facts.map((f) => f.value)).toEqual(["Abebe", "ETB 10,000.00", "01/03/2020", "01/03/2024", "4.0000", "10"]);
+  });
+
+  it("writes its dates in the chosen format", () => {
+    const r = calc({ basic: "12000", hire: "2024-07-07", end: "2025-01-17" });
+    const facts = (format: "mdy" | "ymd") =>
+      buildTermStatement(r, {}, new Date(2025, 0, 20), format).facts.filter((f) => f.label.endsWith("Date"));
+    expect(facts("mdy").map((f) => f.value)).toEqual(["07/07/2024", "01/17/2025"]);
+    expect(facts("ymd").map((f) => f.value)).toEqual(["2024-07-07", "2025-01-17"]);
+    expect(buildTermStatement(r, {}, new Date(2025, 0, 20), "mdy").subtitle).toMatch(/Generated: 01\/20\/2025$/);
   });
 
   it("the statement's sentences: not eligible, no leave, no compensation; no company name or TIN; no employee", () => {

@@ -294,6 +294,7 @@ export const MORE_ROWS: readonly TextRow[] = [
   ["calGreg", "Gregorian", "እ.ኤ.አ. (ግሪጎሪያን)"],
   ["calEth", "Ethiopian", "ኢትዮጵያ (ዓ.ም.)"],
   ["calBoth", "Both", "ሁለቱም"],
+  ["dateFmtL", "Date format", "የቀን አጻጻፍ"],
   ["taxDueL", "Income tax due (days after month end)", "የገቢ ግብር የሚደርስበት (ከወሩ መጨረሻ በኋላ ቀናት)"],
   ["penDueL", "Pension due (days after month end)", "የጡረታ መዋጮ የሚደርስበት (ከወሩ መጨረሻ በኋላ ቀናት)"],
   ["saveDates", "Save Date Settings", "የቀን ቅንብሮችን አስቀምጥ"],

@@ -2,7 +2,7 @@
 // one action that moves it on, the status line, the control checklist and the approval record.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
-import { localDateTime } from "../store/dates.logic";
+import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import { fmtE } from "../store/numbers.logic";
 import { findRun, statusRank } from "../store/status.logic";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
@@ -109,8 +109,8 @@ export interface WorkflowCenterModel {
 
 const PENDING = "Pending";
 
-function stamp(at: string | undefined, absent: string): string {
-  return localDateTime(at) || absent;
+function stamp(at: string | undefined, absent: string, format: DateFormat): string {
+  return formatDateTime(at, format) || absent;
 }
 
 function textOr(v: string | undefined, absent: string): string {
@@ -126,6 +126,7 @@ export function workflowCenterModel(
   hist: readonly PayrollRun[],
   run: PayrollRun | undefined,
   figures: RunFigures | null,
+  format: DateFormat = DEFAULT_DATE_FORMAT,
 ): WorkflowCenterModel {
   const card = workflowCardState(run);
   const rank = run ? card.rank : 1;
@@ -159,7 +160,7 @@ export function workflowCenterModel(
   if (run) {
     statusLine = `Workflow status: ${card.label}`;
     if (textOr(w.reviewedNote, "")) statusLine += ` · Review: ${w.reviewedNote}`;
-    if (statusRank(run.status) === 5) statusLine += ` · Payment recorded ${localDateTime(w.paidAt)}`.trimEnd();
+    if (statusRank(run.status) === 5) statusLine += ` · Payment recorded ${formatDateTime(w.paidAt, format)}`.trimEnd();
   }
 
   const checklist: CheckRow[] = [
@@ -174,19 +175,19 @@ export function workflowCenterModel(
 
   const record: RecordRow[] | null = run
     ? [
-        { label: "Calculated", value: stamp(w.calculatedAt, "—") },
-        { label: "Reviewed", value: stamp(w.reviewedAt, PENDING) },
+        { label: "Calculated", value: stamp(w.calculatedAt, "—", format) },
+        { label: "Reviewed", value: stamp(w.reviewedAt, PENDING, format) },
         ...(w.reviewedBy ? [{ label: "Reviewed by", value: w.reviewedBy }] : []),
         { label: "Approved by", value: textOr(w.approvedBy, PENDING) },
-        { label: "Approved", value: stamp(w.approvedAt, PENDING) },
+        { label: "Approved", value: stamp(w.approvedAt, PENDING, format) },
         ...(typeof w.checksAcknowledged === "number" && w.checksAcknowledged > 0
           ? [{ label: "Checks acknowledged", value: String(w.checksAcknowledged) }]
           : []),
-        { label: "Locked", value: stamp(w.lockedAt, PENDING) },
+        { label: "Locked", value: stamp(w.lockedAt, PENDING, format) },
         ...(w.lockedBy ? [{ label: "Locked by", value: w.lockedBy }] : []),
         ...(w.paidBy ? [{ label: "Paid by", value: w.paidBy }] : []),
         { label: "Payment reference", value: textOr(w.paymentReference, PENDING) },
-        { label: "Paid", value: stamp(w.paidAt, PENDING) },
+        { label: "Paid", value: stamp(w.paidAt, PENDING, format) },
       ]
     : null;
 

@@ -7,6 +7,7 @@ import { savedRunSums, state } from "../store/records";
 import { getCycle } from "../store/status";
 import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { hook, provide } from "../ui/hooks";
 import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
@@ -51,7 +52,7 @@ export function renderWorkflowCenter(): void {
   const period = ui.period.workflow;
   const run = getCycle(period);
   const f = run ? figures.get(run, () => centerDrawing.draw()) : undefined;
-  const model = workflowCenterModel(period, state.hist, run, f ?? null);
+  const model = workflowCenterModel(period, state.hist, run, f ?? null, chosenDateFormat());
   drawWorkflowCenter(
     root,
     model,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
-import { localDateTime } from "../store/dates.logic";
+import { formatDateTime } from "../store/dates.logic";
 import type { PayrollRun, WorkflowRecord } from "../store/types";
 import { keepWorkflowChoice, workflowCenterModel, workflowPeriodOptions } from "./workflow-center.logic";
 
@@ -90,7 +90,7 @@ describe("workflow center", () => {
       "paid",
       "paid",
       { reviewedNote: "ok", paidAt: AT },
-      `Workflow status: Paid · Review: ok · Payment recorded ${localDateTime(AT)}`,
+      `Workflow status: Paid · Review: ok · Payment recorded ${formatDateTime(AT, "dmy")}`,
     ],
   ])("status line: %s", (_case, status, workflow, expected) => {
     expect(model(run("2026-01", status, workflow)).statusLine).toBe(expected);
@@ -99,7 +99,7 @@ describe("workflow center", () => {
   it("approval record: stamps in local time, 'Pending' for what is absent, an empty reference too", () => {
     const unreviewed = model(run("2026-01", "calculated", { calculatedAt: AT }));
     expect(unreviewed.record?.map((r) => r.value)).toEqual([
-      localDateTime(AT),
+      formatDateTime(AT, "dmy"),
       "Pending",
       "Pending",
       "Pending",
@@ -119,12 +119,12 @@ describe("workflow center", () => {
     );
     expect(paid.record?.map((r) => [r.label, r.value])).toEqual([
       ["Calculated", "—"],
-      ["Reviewed", localDateTime(AT)],
+      ["Reviewed", formatDateTime(AT, "dmy")],
       ["Approved by", "Hana"],
-      ["Approved", localDateTime(AT)],
-      ["Locked", localDateTime(AT)],
+      ["Approved", formatDateTime(AT, "dmy")],
+      ["Locked", formatDateTime(AT, "dmy")],
       ["Payment reference", "Pending"],
-      ["Paid", localDateTime(AT)],
+      ["Paid", formatDateTime(AT, "dmy")],
     ]);
   });
 });

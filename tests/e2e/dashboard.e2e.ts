@@ -57,9 +57,13 @@ async function confirm(page: Page, text: string): Promise<void> {
   expect(await acceptDialog(page)).toBe(text);
 }
 
-/** The page's own local date-and-time text of a stored time. */
+/** A stored time as the screens write it by default: the page's local day/month/year and 24-hour time. */
 function localTime(page: Page, at: string): Promise<string> {
-  return page.evaluate((t) => new Date(t).toLocaleString(), at);
+  return page.evaluate((t) => {
+    const d = new Date(t);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  }, at);
 }
 
 interface StoredRun {

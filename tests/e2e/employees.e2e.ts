@@ -85,7 +85,7 @@ test.describe("employee register", () => {
     await expect(cells.nth(1)).toHaveText("Abebe Kebede");
     await expect(cells.nth(2)).toHaveText("Finance");
     await expect(cells.nth(3)).toHaveText("Accountant");
-    await expect(cells.nth(4)).toHaveText("2022-03-15");
+    await expect(cells.nth(4)).toHaveText("15/03/2022");
     await expect(cells.nth(5)).toHaveText("15,000.00");
     await expect(cells.nth(6)).toHaveText("Active");
     await expect(page.locator("#hrEmpCount")).toHaveText("1 / 1 employees");
@@ -221,7 +221,7 @@ test.describe("employee register", () => {
       "Abebe K. Kebede",
       "Finance",
       "Accountant",
-      "2020-01-15",
+      "15/01/2020",
       "9,500.00",
       "Inactive",
       "Edit",
@@ -311,7 +311,7 @@ test.describe("employee register", () => {
     // "Department" is not a heading of the register; the empty position cell empties the position.
     await expect(first.nth(2)).toHaveText("—");
     await expect(first.nth(3)).toHaveText("—");
-    await expect(first.nth(4)).toHaveText("2022-03-15");
+    await expect(first.nth(4)).toHaveText("15/03/2022");
     await expect(first.nth(5)).toHaveText("12,500.00");
     const second = rows(page).nth(1).locator("td");
     await expect(second.nth(0)).toHaveText("555666777");

@@ -71,12 +71,12 @@ test.describe("filing deadlines", () => {
     await nav(page, "dash").click();
     await expect(row(page, "tax").locator(".filing-what b")).toHaveText("Income tax declaration and payment");
     await expect(row(page, "tax").locator(".filing-period")).toHaveText("March 2026");
-    await expect(row(page, "tax").locator(".filing-due")).toHaveText("Due 2026-04-30");
+    await expect(row(page, "tax").locator(".filing-due")).toHaveText("Due 30/04/2026");
     await expect(row(page, "tax").locator(".filing-left")).toHaveText("5 days left");
     await expect(row(page, "pension").locator(".filing-left")).toHaveText("5 days left");
     await expect(card(page).locator("#dueDocsList li")).toHaveCount(1);
     await expect(card(page).locator("#dueDocsList li")).toContainText("ID · Sara Tesfaye");
-    await expect(card(page).locator("#dueDocsList li")).toContainText("Expires 2026-05-10 · 15 days left");
+    await expect(card(page).locator("#dueDocsList li")).toContainText("Expires 10/05/2026 · 15 days left");
 
     // The pension deadline shortened to 10 days: it passed on 10 April and is listed first, in red.
     await nav(page, "set").click();
@@ -85,7 +85,7 @@ test.describe("filing deadlines", () => {
     expect(await acceptDialog(page)).toBe("Saved!");
     await shoot(page, info.outputPath("dates-card-en"), "#datesCard");
     await nav(page, "dash").click();
-    await expect(row(page, "pension").locator(".filing-due")).toHaveText("Due 2026-04-10");
+    await expect(row(page, "pension").locator(".filing-due")).toHaveText("Due 10/04/2026");
     await expect(row(page, "pension").locator(".filing-left")).toHaveText("15 days overdue");
     await expect(row(page, "pension")).toHaveClass(/due-overdue/);
     await expect(row(page, "pension").locator(".filing-due")).toHaveCSS("color", "rgb(180, 35, 24)");
@@ -118,7 +118,7 @@ test.describe("filing deadlines", () => {
     });
 
     await nav(page, "workflow").click();
-    await expect(centerRow(page, "tax").locator(".filing-filed")).toHaveText("Filed 2026-04-20 · Ref MoR-0317");
+    await expect(centerRow(page, "tax").locator(".filing-filed")).toHaveText("Filed 20/04/2026 · Ref MoR-0317");
     await expect(centerRow(page, "pension").locator(".filing-left")).toHaveText("15 days overdue");
     await expect(page.locator("#wfcFilings .hint").first()).toHaveText("March 2026");
     await shoot(page, info.outputPath("center-filings-en"), "#wfcFilings");
@@ -135,9 +135,9 @@ test.describe("filing deadlines", () => {
     await expect(card(page).locator("#dueSoonHead")).toHaveText("በቅርቡ የሚደርሱ");
     await expect(row(page, "pension").locator(".filing-what b")).toHaveText("የጡረታ መዋጮ");
     await expect(row(page, "pension").locator(".filing-period")).toHaveText("March 2026 · የካቲት 22 – መጋቢት 22 2018 ዓ.ም.");
-    await expect(row(page, "pension").locator(".filing-due")).toHaveText("የሚደርስበት 2026-04-10 · ሚያዝያ 2 2018 ዓ.ም.");
+    await expect(row(page, "pension").locator(".filing-due")).toHaveText("የሚደርስበት 10/04/2026 · ሚያዝያ 2 2018 ዓ.ም.");
     await expect(row(page, "pension").locator(".filing-left")).toHaveText("15 ቀናት ዘግይቷል");
-    await expect(card(page).locator("#dueDocsList li")).toContainText("የሚያበቃው 2026-05-10 · ግንቦት 2 2018 ዓ.ም.");
+    await expect(card(page).locator("#dueDocsList li")).toContainText("የሚያበቃው 10/05/2026 · ግንቦት 2 2018 ዓ.ም.");
     await shoot(page, info.outputPath("due-soon-am"));
 
     await markFiled(page, "pension", "ሚያዝያ 12 2018 ዓ.ም.", "POESSA-88");
@@ -150,7 +150,7 @@ test.describe("filing deadlines", () => {
     await restart(page, host);
     await nav(page, "workflow").click();
     await expect(centerRow(page, "pension").locator(".filing-filed")).toHaveText(
-      "የቀረበው 2026-04-20 · ሚያዝያ 12 2018 ዓ.ም. · ማጣቀሻ POESSA-88",
+      "የቀረበው 20/04/2026 · ሚያዝያ 12 2018 ዓ.ም. · ማጣቀሻ POESSA-88",
     );
     await shoot(page, info.outputPath("center-filings-am"), "#wfcFilings");
     await nav(page, "set").click();

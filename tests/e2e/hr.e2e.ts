@@ -73,6 +73,11 @@ function localDate(page: Page, plusDays = 0): Promise<string> {
   }, plusDays);
 }
 
+/** A stored date as the screens write it by default: "YYYY-MM-DD" as "DD/MM/YYYY". */
+function dayMonthYear(iso: string): string {
+  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+}
+
 /** Writes stored values straight into the host's store, as another program window would. */
 async function seedText(page: Page, values: Record<string, string>): Promise<void> {
   const text = await storeRequest(page, "/api/store");
@@ -322,7 +327,7 @@ test.describe("contracts and salary history", () => {
     const first = recordRows(page).first();
     await expect(first.locator(".cut-line")).toHaveText("Contract · Abebe Kebede");
     await expect(first.locator(".cut-line b")).toHaveText("Contract");
-    await expect(first.locator(".hint")).toHaveText("2025-07-01 · Ref C-100 · ETB 15,000.00");
+    await expect(first.locator(".hint")).toHaveText("01/07/2025 · Ref C-100 · ETB 15,000.00");
     await expect(first.locator(".rec-note")).toHaveText("Permanent <i>contract</i>\nsecond line");
     await expect(page.locator("#hrRecordsStat")).toHaveText("1 records");
 
@@ -338,7 +343,7 @@ test.describe("contracts and salary history", () => {
       "Transfer · Sara Tesfaye",
       "Contract · Abebe Kebede",
     ]);
-    await expect(recordRows(page).first().locator(".hint")).toHaveText("2026-01-15");
+    await expect(recordRows(page).first().locator(".hint")).toHaveText("15/01/2026");
     await expect(recordRows(page).first().locator(".rec-note")).toHaveText("No notes");
 
     // Filters: the card counts every record.
@@ -511,7 +516,7 @@ test.describe("documents and records", () => {
     await expect(documentRows(page).locator(".doc-chip")).toHaveText(["Current", "Current", "Expired", "Expiring"]);
     await expect(documentRows(page).nth(1).locator(".hint")).toHaveText("Ref: — · Issue: — · Expiry: No expiry");
     await expect(documentRows(page).nth(3).locator(".hint")).toHaveText(
-      `Ref: 0012345678 · Issue: 2024-01-10 · Expiry: ${await localDate(page, 10)}`,
+      `Ref: 0012345678 · Issue: 10/01/2024 · Expiry: ${dayMonthYear(await localDate(page, 10))}`,
     );
 
     const expiring = documentRows(page).nth(3);
