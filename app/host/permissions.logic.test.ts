@@ -53,7 +53,7 @@ describe("what a write needs", () => {
       "a locked run taken back",
       { key: R, value: run("2026-03", "calculated"), rev: 1 },
       { [R]: run("2026-03", "locked") },
-      "Workflow:approve",
+      "Administration:administer",
     ],
     [
       "a status entry moved to paid",

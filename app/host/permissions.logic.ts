@@ -155,7 +155,15 @@ export function writeNeeds(writes: readonly RevWrite[], stored: StoredText): Nee
     if (now === w.value && w.lines === undefined) return SIGNED_IN;
     if (w.key === "et_lang") return SIGNED_IN;
     const row = rowOfKey(w.key);
-    if (row?.kind === "run") return statusNeed(statusIn(now), statusIn(w.value), row.period);
+    if (row?.kind === "run") {
+      const was = statusIn(now);
+      const after = statusIn(w.value);
+      // A saved run taken back to an earlier status is a locked payroll reopened: the administrator's.
+      if (now !== undefined && (STATUS_RANK[after ?? "calculated"] ?? 0) < (STATUS_RANK[was ?? "calculated"] ?? 0)) {
+        return ADMINISTER(`reopen the payroll of ${row.period}`);
+      }
+      return statusNeed(was, after, row.period);
+    }
     if (row?.kind === "month") {
       return { kind: "may", module: "Payroll", ability: "change", what: `save the month inputs of ${row.period}` };
     }
@@ -252,3 +260,52 @@ export function separationOn(controlsText: string | undefined): boolean {
     return true;
   }
 }
+
+/** The saved runs a batch takes back to an earlier status, with the status each had. */
+export function stepsBack(writes: readonly RevWrite[], stored: StoredText): { period: string; from: string }[] {
+  const out: { period: string; from: string }[] = [];
+  for (const w of writes) {
+    if (!("value" in w)) continue;
+    const row = rowOfKey(w.key);
+    const now = stored(w.key);
+    if (row?.kind !== "run" || now === undefined) continue;
+    const was = statusIn(now) ?? "calculated";
+    const after = statusIn(w.value) ?? "calculated";
+    if ((STATUS_RANK[after] ?? 0) < (STATUS_RANK[was] ?? 0)) out.push({ period: row.period, from: was });
+  }
+  return out;
+}
+
+/** Whether a stored controls text switches `key` off (a switch with no stored value is on). */
+export function controlOff(controlsText: string | undefined, key: string): boolean {
+  if (controlsText === undefined) return false;
+  try {
+    const v = JSON.parse(controlsText) as Record<string, unknown>;
+    return v?.[key] === false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The entries the trail keeps with "Audit trail" off: those about users and roles, sign-in and passwords, the
+ * controls themselves, restores and clears, the trail's own length, and a locked payroll reopened.
+ */
+export const ALWAYS_AUDITED: ReadonlySet<string> = new Set([
+  "User created",
+  "User role changed",
+  "User activated",
+  "User deactivated",
+  "User deleted",
+  "User locked",
+  "Signed in",
+  "Signed out",
+  "Password set",
+  "Password changed",
+  "Administrator password reset",
+  "System control changed",
+  "Data restored",
+  "Data cleared",
+  "Audit trail length changed",
+  "Payroll reopened",
+]);

@@ -5,6 +5,7 @@
 import type http from "node:http";
 import { keyProblem, storeKeyProblem, valueTooLargeText } from "../shared/store-limits.logic";
 import { encodeStart } from "../shared/store-wire.logic";
+import { ADMIN_CONTROLS_KEY, AUDIT_KEY } from "../store/records.logic";
 import { ENTRY_KEYS } from "../store/rows.logic";
 import { type RunSums, sumsList } from "../store/run-sums.logic";
 import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
@@ -13,6 +14,7 @@ import { HttpError, sendEntries, sendJson, sendPieces } from "./answers";
 import { isFullError } from "./db-file";
 import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError } from "./db-writes";
 import { type EventStreams, windowId } from "./events";
+import { ALWAYS_AUDITED, controlOff } from "./permissions.logic";
 import type { DamagedState } from "./recovery";
 import type { GetHandler, PostHandler } from "./route-handlers";
 import type { SignIn } from "./signin";
@@ -57,6 +59,26 @@ export class LiveStore {
     this.store = store;
     this.damagedBy = null;
   }
+}
+
+/** The places of the batch's audit entries that "Audit trail" off leaves out. */
+function auditDropped(writes: readonly RevWrite[], store: StoreAccess): Set<number> {
+  const out = new Set<number>();
+  if (!writes.some((w) => "append" in w)) return out;
+  if (!controlOff(store.load([ADMIN_CONTROLS_KEY])[ADMIN_CONTROLS_KEY]?.value, "audit")) return out;
+  for (const [i, w] of writes.entries()) {
+    if ("append" in w && !ALWAYS_AUDITED.has(w.append.action)) out.add(i);
+  }
+  return out;
+}
+
+/** The revisions of the whole batch: a left-out entry answers the trail's revision as it stands. */
+function withDroppedRevs(revs: number[], length: number, dropped: Set<number>, store: StoreAccess): number[] {
+  const trailRev = store.load([AUDIT_KEY])[AUDIT_KEY]?.rev ?? 0;
+  const out: number[] = [];
+  let j = 0;
+  for (let i = 0; i < length; i++) out.push(dropped.has(i) ? trailRev : (revs[j++] ?? 0));
+  return out;
 }
 
 /** The fields an audit entry may carry. */
@@ -213,12 +235,16 @@ export function storeRoutes(needs: StoreRouteNeeds) {
     // Every write is checked against the signed-in user's role before any is made; the trail's entries name the
     // user (a page cannot name one itself: an entry it sends with a user is refused as malformed).
     const { actor, saves } = needs.signin.checkWrites(req, given);
-    const writes =
+    const stamped =
       actor.kind === "user"
         ? given.map((w) =>
             "append" in w ? { ...w, append: { ...w.append, user: String(actor.user.username ?? "") } } : w,
           )
         : given;
+    // With "Audit trail" off, the entries it names are not written (those always kept excepted); each answer's place
+    // stays the write's own.
+    const dropped = auditDropped(stamped, data.current());
+    const writes = stamped.filter((_, i) => !dropped.has(i));
     let revs: number[];
     let pos: Record<string, number>;
     let wholeRevs: Record<string, number>;
@@ -226,10 +252,11 @@ export function storeRoutes(needs: StoreRouteNeeds) {
     let changed: string[];
     try {
       ({ revs, pos, wholeRevs, sums, changed } = data.current().commitWithPlaces(writes));
+      if (dropped.size > 0) revs = withDroppedRevs(revs, stamped.length, dropped, data.current());
     } catch (err) {
       throw storeFailure(err);
     }
-    const appended = [...new Set(writes.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
+    const appended = [...new Set(stamped.filter((w) => "append" in w || "entry" in w).map((w) => w.key))];
     const values: Record<string, string> = {};
     for (const [key, entry] of Object.entries(data.current().load(appended))) values[key] = entry.value;
     const answer: Record<string, unknown> = { revs };
@@ -245,7 +272,7 @@ export function storeRoutes(needs: StoreRouteNeeds) {
     // Only a change asks for a snapshot: the same text written again (a start-up's write-back) is none.
     needs.afterCommit?.(changed);
     const changes = new Map<string, number>();
-    for (const [i, w] of writes.entries()) changes.set(w.key, revs[i] ?? 0);
+    for (const [i, w] of stamped.entries()) changes.set(w.key, revs[i] ?? 0);
     // A change of a run or a period changes the whole key's text too: its revision goes with it.
     for (const [key, rev] of Object.entries(wholeRevs)) if (!changes.has(key)) changes.set(key, rev);
     events.broadcast(windowId(req, url), [...changes]);

@@ -389,3 +389,79 @@ describe("separation of duties", () => {
     expect((await approve(w, period, "Abebe")).status).toBe(200);
   });
 });
+
+describe("the system controls, as the host keeps them", () => {
+  const controls = (value: Record<string, boolean>) =>
+    db.commit([{ key: "et_adminControls", value: JSON.stringify(value), rev: rev("et_adminControls") }]);
+  const entry = (action: string) => ({
+    key: "et_audit",
+    append: { at: new Date(clock).toISOString(), action, detail: "d" },
+  });
+  const trailActions = () =>
+    (JSON.parse(db.load(["et_audit"]).et_audit?.value ?? "[]") as { action: string }[]).map((e) => e.action);
+
+  it("with Audit trail off, the entries it names are left out and those always kept are written", async () => {
+    const w = await signedIn("admin");
+    controls({ audit: false });
+    const before = trailActions();
+    const r = await post(w, "/api/store", {
+      writes: [
+        { key: "et_emps", value: JSON.stringify([{ id: "E1", name: "Audit off" }]), rev: rev("et_emps") },
+        entry("Department created"),
+        entry("User created"),
+        entry("Employee updated"),
+      ],
+    });
+    expect(r.status, r.body).toBe(200);
+    // One revision a write, as sent.
+    expect((JSON.parse(r.body) as { revs: number[] }).revs).toHaveLength(4);
+    expect(db.load(["et_emps"]).et_emps.value).toContain("Audit off");
+    expect(trailActions()).toEqual(["User created", ...before]);
+    controls({ audit: true });
+    expect((await post(w, "/api/store", { writes: [entry("Department created")] })).status).toBe(200);
+    expect(trailActions()[0]).toBe("Department created");
+  });
+
+  const locked = (period: string, status = "locked") =>
+    db.commit([
+      {
+        key: `et_hist#${period}`,
+        value: head(period, status),
+        lines: { text: "[]", count: 0, at: 0 },
+        rev: rev(`et_hist#${period}`),
+      },
+    ]);
+  const reopen = (w: Win, period: string) =>
+    post(w, "/api/store", {
+      writes: [
+        {
+          key: `et_hist#${period}`,
+          value: head(period, "calculated", { reopenReason: "wrong days" }),
+          rev: rev(`et_hist#${period}`),
+        },
+      ],
+    });
+
+  it.each([
+    {
+      name: "locking on: an administrator may not reopen a locked payroll",
+      user: "admin",
+      locking: true,
+      status: "locked",
+      want: 403,
+    },
+    { name: "locking off: an administrator may", user: "admin", locking: false, status: "locked", want: 200 },
+    { name: "locking off: an Approver may not", user: "abebe", locking: false, status: "locked", want: 403 },
+    { name: "a paid payroll is final", user: "admin", locking: false, status: "paid", want: 403 },
+  ])("$name", async ({ user, locking, status, want }) => {
+    const period = `2028-01 ${user} ${status} ${locking}`;
+    locked(period, status);
+    controls({ locking });
+    const r = await reopen(await signedIn(user), period);
+    expect(r.status, r.body).toBe(want);
+    expect(db.load([`et_hist#${period}`])[`et_hist#${period}`].value).toContain(
+      want === 200 ? '"calculated"' : `"${status}"`,
+    );
+    controls({ locking: true });
+  });
+});

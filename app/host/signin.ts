@@ -13,11 +13,13 @@ import { isPlainObject } from "../store/values.logic";
 import type { Accounts } from "./accounts";
 import { HttpError, sendJson } from "./answers";
 import {
+  controlOff,
   type Need,
   roleMeets,
   routeNeed,
   SESSION_ROUTES,
   separationOn,
+  stepsBack,
   workflowSteps,
   writeNeeds,
 } from "./permissions.logic";
@@ -164,10 +166,25 @@ export class SignIn {
    */
   checkWrites(req: http.IncomingMessage, writes: readonly RevWrite[]): { actor: Actor; saves: string[] } {
     const actor = this.actor(req);
-    if (this.data.damaged || actor.kind === "open") return { actor, saves: [] };
+    if (this.data.damaged) return { actor, saves: [] };
+    const runs = writes.some((w) => rowOfKey(w.key)?.kind === "run");
+    if (actor.kind === "open" && !runs) return { actor, saves: [] };
     const keys = [...new Set([...writes.map((w) => w.key), CONTROLS_KEY])];
     const stored = this.data.current().load(keys);
     const text = (k: string) => stored[k]?.value;
+    // A saved run goes back to an earlier status only as a locked payroll reopened while Payroll locking is off.
+    for (const back of stepsBack(writes, text)) {
+      if (back.from === "paid") {
+        throw new HttpError(403, { error: "locked", message: `The payroll of ${back.period} is paid: it is final.` });
+      }
+      if (!controlOff(text(CONTROLS_KEY), "locking")) {
+        throw new HttpError(403, {
+          error: "locked",
+          message: `Payroll locking is on: the payroll of ${back.period} cannot be reopened.`,
+        });
+      }
+    }
+    if (actor.kind === "open") return { actor, saves: [] };
     const needs = writeNeeds(writes, text);
     for (const need of needs) this.meets(actor, need);
     if (actor.kind !== "user") return { actor, saves: [] };

@@ -190,6 +190,10 @@ export interface WorkflowRecord {
   reviewedBy?: string;
   lockedBy?: string;
   paidBy?: string;
+  /** A locked payroll reopened (Payroll locking off): when, by whom, and why. */
+  reopenedAt?: string;
+  reopenedBy?: string;
+  reopenReason?: string;
   lockedAt?: string;
   paidAt?: string;
   paymentReference?: string;

@@ -386,3 +386,49 @@ export function checkWorkflowAction(
   if (rule.wrongStatus && status !== from) return { ok: false, message: rule.wrongStatus(statusLabel(status)) };
   return { ok: true };
 }
+
+// ---- reopening a locked payroll ---------------------------------------------------------------------------------
+
+export const REOPEN_PROMPT = "Reason for reopening (required; it is written to the audit trail):";
+export const REOPEN_NEEDS_REASON = "A reason is required to reopen a payroll. Nothing was changed.";
+export const REOPEN_ONLY_LOCKED = "Only a locked payroll can be reopened; a paid payroll is final.";
+export const REOPEN_LOCKING_ON =
+  "Payroll locking is on: a locked payroll cannot be reopened. An administrator can turn Payroll locking off in Administration.";
+export const REOPEN_ADMIN_ONLY = "Only an administrator can reopen a locked payroll.";
+export const REOPENED_ACTION = "Payroll reopened";
+
+export type ReopenResult =
+  { ok: false; message: string } | { ok: true; run: PayrollRun; cycle: PayrollCycle; action: string; detail: string };
+
+/**
+ * A locked payroll reopened with a reason: back to "calculated", so that it can be generated, saved and its month
+ * inputs changed again, and must go through review, approval and locking once more. The stamps of the steps it
+ * leaves are dropped from the run (the audit trail keeps them); the reopening is stamped with its reason.
+ */
+export function planReopen(
+  run: PayrollRun | undefined,
+  period: Period,
+  now: string,
+  reason: string,
+  by?: string,
+): ReopenResult {
+  if (!run) return { ok: false, message: NO_SAVED_RUN };
+  if (String(run.status ?? "").toLowerCase() !== "locked") return { ok: false, message: REOPEN_ONLY_LOCKED };
+  const why = reason.trim();
+  if (why === "") return { ok: false, message: REOPEN_NEEDS_REASON };
+  const before = run.workflow ?? {};
+  const workflow: WorkflowRecord = {
+    ...(before.calculatedAt ? { calculatedAt: before.calculatedAt } : {}),
+    reopenedAt: now,
+    reopenReason: why,
+    ...(by ? { reopenedBy: by } : {}),
+  };
+  const cycle = by === undefined ? localCycle("calculated", now) : { ...localCycle("calculated", now), updatedBy: by };
+  return {
+    ok: true,
+    run: { ...run, status: "calculated", workflow },
+    cycle,
+    action: REOPENED_ACTION,
+    detail: `${period} · ${why}`,
+  };
+}

@@ -13,7 +13,14 @@ import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
 import { renderChecksCard } from "./checks.presenter";
-import { historyApprove, historyLock, historyPaid, historyReview } from "./workflow.actions";
+import {
+  historyApprove,
+  historyLock,
+  historyPaid,
+  historyReview,
+  mayReopen,
+  reopenLockedPayroll,
+} from "./workflow.actions";
 import { keepWorkflowChoice, type WorkflowCenterOp, workflowCenterModel } from "./workflow-center.logic";
 import { drawWorkflowCenter } from "./workflow-center.view";
 
@@ -39,6 +46,10 @@ const pressAction = oneAtATime(async (op: WorkflowCenterOp) => {
   await OPS[op](ui.period.workflow);
 });
 
+const pressReopen = oneAtATime(async () => {
+  await reopenLockedPayroll(ui.period.workflow);
+});
+
 function choosePeriod(period: Period): void {
   ui.period.workflow = period;
   renderWorkflowCenter();
@@ -56,7 +67,11 @@ export function renderWorkflowCenter(): void {
   drawWorkflowCenter(
     root,
     model,
-    { onPeriod: choosePeriod, onAction: (op) => void pressAction(op) },
+    {
+      onPeriod: choosePeriod,
+      onAction: (op) => void pressAction(op),
+      onReopen: mayReopen(period) ? () => void pressReopen() : undefined,
+    },
     f === null ? NOT_AVAILABLE : LOADING,
   );
   const checks = document.getElementById("wfcChecksCard");

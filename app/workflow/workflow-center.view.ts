@@ -7,6 +7,8 @@ import type { WorkflowCenterModel, WorkflowCenterOp } from "./workflow-center.lo
 export interface WorkflowCenterHandlers {
   onPeriod: (period: Period) => void;
   onAction: (op: WorkflowCenterOp) => void;
+  /** "Reopen…": given only while the period is locked, Payroll locking is off and the window's user administers. */
+  onReopen?: () => void;
 }
 
 function tiles(m: WorkflowCenterModel, pending: string): TemplateResult {
@@ -65,6 +67,16 @@ function actions(m: WorkflowCenterModel, h: WorkflowCenterHandlers): TemplateRes
       )}
     </div>
     <p class="wfc-status-line" id="wfcStatusLine">${m.statusLine}</p>
+    ${
+      h.onReopen
+        ? html`<div class="wfc-reopen">
+            <p class="hint">Payroll locking is off: an administrator may reopen this locked payroll, with a reason.</p>
+            <button type="button" class="btn danger" id="wfcReopenBtn" @click=${() => h.onReopen?.()}>
+              ↩ Reopen…
+            </button>
+          </div>`
+        : null
+    }
   </section>`;
 }
 

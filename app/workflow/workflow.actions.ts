@@ -4,11 +4,12 @@
 import { auditOp } from "../store/audit";
 import { loadRunLines } from "../store/history";
 import { employeeIndex, frozenRun, identifierRule } from "../store/paylines.logic";
-import { state } from "../store/records";
+import { ADMIN_CONTROLS_KEY, getStore, state } from "../store/records";
+import { readObject } from "../store/records.logic";
 import { getCycle } from "../store/status";
 import { describeStoreError } from "../store/store";
 import type { PayrollRun, PayrollStatus, Period, SavedPayLine } from "../store/types";
-import { session } from "../ui/access";
+import { can, session } from "../ui/access";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { hook, provide } from "../ui/hooks";
@@ -18,10 +19,16 @@ import { acknowledgedNote } from "./checks.logic";
 import { acknowledgeChecks } from "./checks.presenter";
 import {
   checkWorkflowAction,
+  NO_SAVED_RUN,
   needsAutoSave,
+  planReopen,
   planTransition,
   promptDefault,
   promptFor,
+  REOPEN_ADMIN_ONLY,
+  REOPEN_LOCKING_ON,
+  REOPEN_ONLY_LOCKED,
+  REOPEN_PROMPT,
   REVIEW_NOTE_PROMPT_CARD,
   REVIEW_NOTE_PROMPT_CENTER,
   resolveWorkflowPeriod as resolvePeriodFrom,
@@ -79,6 +86,56 @@ async function freezeIdentifiers(
  * or the move is not allowed; asks for the approver or the payment reference where the move needs one; stores
  * the run with its stamps and the cycle entry, writes the audit entry and redraws. Returns whether it happened.
  */
+/** Whether "Payroll locking" is off in the stored system controls (a switch with no stored value is on). */
+export function lockingOff(): boolean {
+  return readObject<{ locking?: unknown }>(getStore().getItem(ADMIN_CONTROLS_KEY)).locking === false;
+}
+
+/** Whether this window may reopen the period now: locked, Payroll locking off, and an administrator's window. */
+export function mayReopen(period: Period): boolean {
+  return getCycle(period)?.status === "locked" && lockingOff() && can("Administration", "administer");
+}
+
+/**
+ * "Reopen…" of a locked payroll, with Payroll locking off: an administrator gives a reason, and the period goes back
+ * to "calculated" (its month inputs, Generate and Save open again), with the reopening in the audit trail.
+ */
+export async function reopenLockedPayroll(period: Period): Promise<boolean> {
+  if (!can("Administration", "administer")) {
+    await showMessage(REOPEN_ADMIN_ONLY);
+    return false;
+  }
+  if (!lockingOff()) {
+    await showMessage(REOPEN_LOCKING_ON);
+    return false;
+  }
+  const run = getCycle(period);
+  if (!run || run.status !== "locked") {
+    await showMessage(run ? REOPEN_ONLY_LOCKED : NO_SAVED_RUN);
+    return false;
+  }
+  const reason = await askText(`Reopen the locked payroll of ${period}?\n${REOPEN_PROMPT}`, "");
+  if (reason === null) return false;
+  const plan = planReopen(getCycle(period), period, new Date().toISOString(), reason, signedInName());
+  if (!plan.ok) {
+    await showMessage(plan.message);
+    return false;
+  }
+  const stored = await commitOrTell(
+    {
+      hist: state.hist.map((r) => (r.period === period ? plan.run : r)),
+      payrollCycles: { ...state.payrollCycles, [period]: plan.cycle },
+    },
+    [auditOp(plan.action, plan.detail)],
+  );
+  if (!stored) return false;
+  announce("cycles", "audit");
+  await showMessage(
+    `The payroll of ${period} is reopened: generate and save it again, then review, approve and lock it.`,
+  );
+  return true;
+}
+
 /** The signed-in user's name as the workflow's stamps give it; undefined without sign-in. */
 function signedInName(): string | undefined {
   const s = session();

@@ -6,7 +6,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./host";
-import { acceptDialog, confirmOk, dialog, importStaff, nav, noDialog, RUN_SAVED } from "./pages";
+import { acceptDialog, answerPrompt, confirmOk, dialog, importStaff, nav, noDialog, RUN_SAVED } from "./pages";
 
 const ADMIN_PASSWORD = "Admin-Pass-2027";
 const CLERK_ONE_TIME = "Clerk-One-Time-01";
@@ -241,4 +241,75 @@ test("the payroll's preparer cannot approve it; the Approver can, and the stamps
   await confirmOk(page);
   await noDialog(page);
   await expect(page.locator("#wfcStatusLine")).toContainText("Locked");
+});
+
+/** The audit trail's actions, newest first. */
+async function trailActions(page: Page): Promise<string[]> {
+  await nav(page, "audit").click();
+  await expect(page.locator("#audit")).toBeVisible();
+  return page.locator("#auditList .audit-row b").allInnerTexts();
+}
+
+test("the system controls do what they say: locking off lets an administrator reopen with a reason, audit off stops the payroll's entries", async ({
+  app: page,
+}) => {
+  test.setTimeout(90_000);
+  await importStaff(page, "code,name,basic,active\nE001,Tigist Alemu,9000,true\n");
+  await nav(page, "pay").click();
+  await page.locator("#payPeriod").fill("2026-03");
+  await page.locator("#payPeriod").dispatchEvent("change");
+  await page.locator("#genPayBtn").click();
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
+  await page.locator("#wfReviewBtn").click();
+  await dialog(page).locator("button[data-role=ok]").click();
+  await acceptDialog(page);
+  await page.locator("#wfApproveBtn").click();
+  await confirmOk(page);
+  expect(await answerPrompt(page, "Hana Girma")).toBe("Approved by (name):");
+  await expect(page.locator("#wfStatus")).toHaveText("Approved");
+  await page.locator("#wfLockBtn").click();
+  await confirmOk(page);
+  await expect(page.locator("#wfStatus")).toHaveText("Locked");
+
+  // Locking on: the Workflow center offers no way back.
+  await nav(page, "workflow").click();
+  await expect(page.locator("#wfcPeriod")).toHaveValue("2026-03");
+  await expect(page.locator("#wfcStatusLine")).toBeVisible();
+  await expect(page.locator("#wfcReopenBtn")).toHaveCount(0);
+
+  // Locking off: the administrator reopens it, and a reason is required.
+  await openAdmin(page);
+  await page.locator("#ctlLocking").click();
+  await expect(page.locator("#ctlLocking")).not.toBeChecked();
+  await nav(page, "workflow").click();
+  await page.locator("#wfcReopenBtn").click();
+  expect(await answerPrompt(page, null)).toContain("Reopen the locked payroll of 2026-03?");
+  await noDialog(page);
+  await page.locator("#wfcReopenBtn").click();
+  await answerPrompt(page, "  ");
+  expect(await acceptDialog(page)).toBe("A reason is required to reopen a payroll. Nothing was changed.");
+  await page.locator("#wfcReopenBtn").click();
+  await answerPrompt(page, "Overtime of Tigist was missing");
+  expect(await acceptDialog(page)).toContain("The payroll of 2026-03 is reopened");
+  await expect(page.locator("#wfcBadge")).toHaveText("Calculated");
+  await expect(page.locator("#wfcReopenBtn")).toHaveCount(0);
+  const trail = await trailActions(page);
+  expect(trail.slice(0, 2)).toEqual(["Payroll reopened", "System control changed"]);
+  await expect(page.locator("#auditList .audit-row").first().locator(".audit-detail")).toHaveText(
+    "2026-03 · Overtime of Tigist was missing",
+  );
+  await nav(page, "pay").click();
+  await expect(page.locator("#genPayBtn")).toBeEnabled();
+  await expect(page.locator("#saveMonthVarsBtn")).toBeEnabled();
+
+  // Audit trail off: the payroll's entries stop; the switch itself is still written down.
+  await openAdmin(page);
+  await page.locator("#ctlAudit").click();
+  await expect(page.locator("#ctlAudit")).not.toBeChecked();
+  await nav(page, "pay").click();
+  await page.locator("#genPayBtn").click();
+  await page.locator("#saveRunBtn").click();
+  expect(await acceptDialog(page)).toMatch(RUN_SAVED);
+  expect((await trailActions(page)).slice(0, 2)).toEqual(["System control changed", "Payroll reopened"]);
 });
