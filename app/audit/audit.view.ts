@@ -55,7 +55,10 @@ function detailTemplate(detail: string) {
 export function auditRowView(e: AuditEntry, format: DateFormat = DEFAULT_DATE_FORMAT): TemplateResult {
   const detail = typeof e.detail === "string" ? e.detail : "";
   return html`<tr class="audit-row">
-    <td class="audit-when"><time class="audit-time" datetime=${e.at ?? ""}>${formatDateTime(e.at ?? "", format) || "—"}</time></td>
+    <td class="audit-when">
+      <time class="audit-time" datetime=${e.at ?? ""}>${formatDateTime(e.at ?? "", format) || "—"}</time>
+      ${typeof e.user === "string" && e.user !== "" ? html`<div class="audit-user hint">by ${e.user}</div>` : null}
+    </td>
     <td class="audit-action"><b>${actionOf(e)}</b></td>
     <td class="audit-detail">${detail ? detailTemplate(detail) : null}</td>
   </tr>`;

@@ -313,3 +313,43 @@ test("the system controls do what they say: locking off lets an administrator re
   expect(await acceptDialog(page)).toMatch(RUN_SAVED);
   expect((await trailActions(page)).slice(0, 2)).toEqual(["System control changed", "Payroll reopened"]);
 });
+
+test("each role signs in and finds only its modules; the trail names who acted", async ({ app: page, host }) => {
+  test.setTimeout(120_000);
+  const people: [string, string, string, string[]][] = [
+    ["Hana Tesfaye", "hana", "HR", ["dash", "hr", "rep"]],
+    ["Almaz Bekele", "almaz", "Accountant", ["dash", "pay", "term", "bonus", "acct", "bank", "rep"]],
+    ["Abebe Kebede", "abebe", "Approver", ["dash", "workflow", "bank", "rep", "hist"]],
+  ];
+  await turnOnWithClerk(page);
+  for (const [name, username, role] of people) {
+    await addUser(page, name, username, role);
+    await page
+      .locator("#adminUserList .admin-user", { hasText: `@${username}` })
+      .getByRole("button", { name: "Set password" })
+      .click();
+    await fillPasswords(page, CLERK_ONE_TIME);
+    await expect(passwordModal(page)).toBeHidden();
+  }
+  for (const [name, username, role, panels] of people) {
+    const win = await page.context().newPage();
+    await win.goto(await host.launchUrl());
+    await signIn(win, username, CLERK_ONE_TIME);
+    await win.getByLabel("One-time password").fill(CLERK_ONE_TIME);
+    await win.getByLabel("New password", { exact: true }).fill(CLERK_OWN);
+    await win.getByLabel("New password again").fill(CLERK_OWN);
+    await win.getByRole("button", { name: "Save password and go on" }).click();
+    await signedInAs(win, name);
+    await expect(win.locator("#sessionWho .session-role")).toHaveText(role);
+    const shown = await win
+      .locator("#nav .nav-btn[data-panel]:visible")
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.panel));
+    expect(shown, role).toEqual(panels);
+    await win.close();
+  }
+  // The administrator's trail names each user's own entries.
+  await nav(page, "audit").click();
+  const rows = page.locator("#auditList .audit-row", { hasText: "Password changed" });
+  await expect(rows).toHaveCount(3);
+  await expect(rows.locator(".audit-user")).toHaveText(["by abebe", "by almaz", "by hana"]);
+});
