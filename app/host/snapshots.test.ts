@@ -201,7 +201,7 @@ describe("a snapshot", () => {
   });
 
   it("is made after a saved payroll or a change of status, at most one per gap, and the latest state caught at its end", async () => {
-    await start(400);
+    await start(3000);
     // An employee's change is no trigger; nor is the empty history and statuses a first start writes.
     await commit([{ key: "et_emps", value: "[]", rev: 0 }]);
     await commit([
@@ -224,12 +224,12 @@ describe("a snapshot", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(snapshots.list().length).toBe(1);
     // The second may share the first's second of time: it then gets a suffix.
-    await expect.poll(() => snapshots.list().length, { timeout: 3000 }).toBe(2);
+    await expect.poll(() => snapshots.list().length).toBe(2);
     expect(snapshots.list()[0]).toMatchObject({ latestPeriod: "2026-03", latestStatus: "locked" });
   });
 
   it("waiting for its time when Clear All empties the store is named as taken after the clear", async () => {
-    await start(400);
+    await start(3000);
     let [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03"), rev: 0 }]);
     await expect.poll(() => snapshots.list().length).toBe(1);
     // A change inside the gap: its snapshot waits for the gap's end.
@@ -237,7 +237,7 @@ describe("a snapshot", () => {
     const before = await post("/api/snapshots", { reason: "before Clear All" });
     expect(before.status).toBe(200);
     await commit([{ key: "et_hist#2026-03", remove: true, rev }]);
-    await expect.poll(() => snapshots.list().length, { timeout: 3000 }).toBe(3);
+    await expect.poll(() => snapshots.list().length).toBe(3);
     expect(snapshots.list().map((s) => [s.reason, s.runs])).toEqual([
       ["after Clear All", 0],
       ["before Clear All", 1],
@@ -245,7 +245,7 @@ describe("a snapshot", () => {
     ]);
     // The next saved payroll is an ordinary one again.
     await commit([{ key: "et_hist#2026-04", value: run("2026-04"), rev: 0 }]);
-    await expect.poll(() => snapshots.list().length, { timeout: 3000 }).toBe(4);
+    await expect.poll(() => snapshots.list().length).toBe(4);
     expect(snapshots.list()[0]).toMatchObject({ reason: "payroll saved", runs: 1 });
   });
 
@@ -426,27 +426,27 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("the spacing and a snapshot due", () => {
   it("are kept in the database: a restart keeps the gap, and makes the snapshot that was due at the stop", async () => {
-    await start(1500);
+    await start(4000);
     let [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03"), rev: 0 }]);
     await expect.poll(() => snapshots.list().length).toBe(1);
     await snapshots.idle();
     // A change inside the gap: due at its end, but the host stops first.
     [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03", "approved"), rev }]);
-    await restart(1500);
+    await restart(4000);
     snapshots.atStartup(() => true);
     await sleep(300);
     expect(snapshots.list()).toHaveLength(1);
     // Made once the gap since the last one has passed, holding the change.
-    await expect.poll(() => snapshots.list().length, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => snapshots.list().length).toBe(2);
     expect(snapshots.list()[0]).toMatchObject({ latestStatus: "approved", reason: "payroll saved" });
     await snapshots.idle();
     // Nothing is due any more: a third start makes none, and a change inside the gap still waits for it.
-    await restart(1500);
+    await restart(4000);
     snapshots.atStartup(() => true);
     [rev] = await commit([{ key: "et_hist#2026-03", value: run("2026-03", "locked"), rev }]);
     await sleep(300);
     expect(snapshots.list()).toHaveLength(2);
-    await expect.poll(() => snapshots.list().length, { timeout: 5000 }).toBe(3);
+    await expect.poll(() => snapshots.list().length).toBe(3);
     expect(snapshots.list()[0]).toMatchObject({ latestStatus: "locked" });
   });
 
