@@ -103,7 +103,8 @@ function filters({ filter: f, actions, employeeNames }: AuditInput, h: AuditHand
 /** The panel; the table's body is left empty for the rows. */
 export function auditView(input: AuditInput, h: AuditHandlers): TemplateResult {
   const { total, shown } = input;
-  const table = html`<div class="table-wrap win-scroll audit-scroll">
+  // Its rows hold nothing to focus: the region itself takes the focus, so that the keyboard scrolls it.
+  const table = html`<div class="table-wrap win-scroll audit-scroll" tabindex="0" role="region" aria-label="Audit entries">
     <table class="data audit-table" id="auditList">
       <thead>
         <tr>

@@ -4,15 +4,17 @@
 
 import { render } from "lit-html";
 import { employeeLoansText } from "../loans/loans.logic";
+import { departmentChoices, positionChoices } from "../store/org-units.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { showMessage } from "../ui/dialogs";
 import { FormState } from "../ui/form-state";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { drawing, isDrawingTakenIn } from "../ui/redraw";
 import { screenPart, ui } from "../ui/screen";
-import { EMP_MODAL, type EmpEditorHandlers, empEditorView } from "./editor.view";
+import { EMP_MODAL, type EmpEditorHandlers, empEditorView, NEW_CHOICE } from "./editor.view";
 import { saveEmployee } from "./employee.actions";
 import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues } from "./employee.logic";
 
@@ -22,13 +24,24 @@ const TEXT_ID_FIELDS = ["eCode", "eBank", "eTin", "ePenId"];
 declare module "../ui/screen" {
   interface ScreenParts {
     /** The employee editor: the values and the title it was last drawn with. */
-    employeeEditor: { form: EmpFormValues; titleKey: "addEmpT" | "editEmpT" };
+    employeeEditor: {
+      form: EmpFormValues;
+      titleKey: "addEmpT" | "editEmpT";
+      /** "New department…" or "New position…" chosen: the name is typed in a field of its own. */
+      newDept: boolean;
+      newPosition: boolean;
+    };
   }
 }
 
 /** The dialog's place, made when it is first drawn. */
 let editorHost: HTMLElement | null = null;
-const editor = screenPart("employeeEditor", () => ({ form: empFormValues(null, [], []), titleKey: "addEmpT" }));
+const editor = screenPart("employeeEditor", () => ({
+  form: empFormValues(null, [], []),
+  titleKey: "addEmpT",
+  newDept: false,
+  newPosition: false,
+}));
 
 function ensureEditorHost(): HTMLElement {
   if (editorHost?.isConnected) return editorHost;
@@ -50,14 +63,43 @@ function isEmpEditorOpen(): boolean {
 const handlers: EmpEditorHandlers = {
   save: () => void pressSave(),
   cancel: () => closeEmp(),
+  choiceChanged,
 };
+
+/** A department or position chosen: "New …" shows its name field; the positions offered follow the department. */
+function choiceChanged(field: "dept" | "position", value: string): void {
+  const form = readEmpEditor();
+  const adding = value === NEW_CHOICE;
+  if (field === "dept") {
+    editor.newDept = adding;
+    form.dept = adding ? "" : value;
+  } else {
+    editor.newPosition = adding;
+    form.position = adding ? "" : value;
+  }
+  renderEmpEditor(form, editor.titleKey);
+  if (adding) document.getElementById(field === "dept" ? "eDeptNew" : "ePosNew")?.focus();
+}
 
 /** Draws the editor with the given contents and title (it stays hidden until it is shown). */
 function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"): void {
   editor.form = form;
   editor.titleKey = titleKey;
   const loans = titleKey === "editEmpT" ? employeeLoansText(state.loans, ui.editingId) : "";
-  const input = { form, titleKey, allowTypes: state.allowTypes, dedTypes: state.dedTypes, t, loans };
+  const input = {
+    form,
+    titleKey,
+    deptChoices: editor.newDept ? departmentChoices(state.orgUnits, "") : departmentChoices(state.orgUnits, form.dept),
+    positionChoices: editor.newPosition
+      ? positionChoices(state.orgUnits, form.dept, "")
+      : positionChoices(state.orgUnits, form.dept, form.position),
+    newDept: editor.newDept,
+    newPosition: editor.newPosition,
+    allowTypes: state.allowTypes,
+    dedTypes: state.dedTypes,
+    t,
+    loans,
+  };
   render(empEditorView(input, handlers), ensureEditorHost());
 }
 
@@ -129,8 +171,8 @@ function readEmpEditor(): EmpFormValues {
   return {
     name: inputValue("eName"),
     code: inputValue("eCode"),
-    position: inputValue("ePos"),
-    dept: inputValue("eDept"),
+    position: editor.newPosition ? inputValue("ePosNew") : inputValue("ePos"),
+    dept: editor.newDept ? inputValue("eDeptNew") : inputValue("eDept"),
     basic: inputValue("eBasic"),
     allowance: inputValue("eAll"),
     nontaxAllowance: inputValue("eNT"),
@@ -169,6 +211,8 @@ const empForm = new FormState<EmpFormValues>({
 export function openEmp(id?: string): void {
   const emp = id ? state.emps.find((e) => e.id === id) : undefined;
   ui.editingId = emp ? emp.id : "";
+  editor.newDept = false;
+  editor.newPosition = false;
   const values = empFormValues(emp ?? null, state.allowTypes, state.dedTypes);
   renderEmpEditor(values, emp ? "editEmpT" : "addEmpT");
   if (emp) empForm.open();
@@ -185,14 +229,18 @@ function closeEmp(): void {
 
 /** The editor's Save: what the fields hold and the employee edited go to the save; a press while a save is running
  * is ignored. */
-const pressSave = oneAtATime(() =>
-  saveEmployee({
-    typed: empForm.read(),
+const pressSave = oneAtATime(async () => {
+  const typed = empForm.read();
+  // "New department…" or "New position…" chosen and no name typed.
+  if (editor.newDept && typed.dept.trim() === "") return showMessage("Type the name of the new department.");
+  if (editor.newPosition && typed.position.trim() === "") return showMessage("Type the name of the new position.");
+  return saveEmployee({
+    typed,
     editingId: ui.editingId,
     settle: (question) => empForm.settle(question),
     close: closeEmp,
-  }),
-);
+  });
+});
 
 /** The editor drawn from the start, closed, and its hook. */
 export function registerEditor(): void {

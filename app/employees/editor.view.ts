@@ -11,8 +11,18 @@ import type { Translate } from "./employee-table.view";
 /** The dialog's element id. */
 export const EMP_MODAL = "empMo";
 
+/** The value of the choices "New department…" and "New position…": no name, trimmed, begins with a space. */
+export const NEW_CHOICE = " new";
+
 export interface EmpEditorInput {
   form: EmpFormValues;
+  /** The declared departments to choose from (and the record's own, when undeclared). */
+  deptChoices: readonly string[];
+  /** The positions of the department chosen (and the record's own, when undeclared there). */
+  positionChoices: readonly string[];
+  /** Whether "New department…" and "New position…" are chosen: their name fields are shown. */
+  newDept: boolean;
+  newPosition: boolean;
   titleKey: "addEmpT" | "editEmpT";
   allowTypes: readonly AllowanceType[];
   dedTypes: readonly DeductionType[];
@@ -24,6 +34,8 @@ export interface EmpEditorInput {
 export interface EmpEditorHandlers {
   save(): void;
   cancel(): void;
+  /** The department or position chosen changed (the positions follow the department). */
+  choiceChanged(field: "dept" | "position", value: string): void;
 }
 
 /** The fields the editor refuses to save empty. */
@@ -60,6 +72,34 @@ function amountField(id: string, label: string, value: string, typeId = "") {
   </label>`;
 }
 
+/** A department or position list: "Unassigned", the choices, and "New …" that shows a name field. */
+function choiceField(
+  id: string,
+  label: string,
+  value: string,
+  choices: readonly string[],
+  adding: boolean,
+  newLabel: string,
+  changed: (value: string) => void,
+) {
+  const chosen = adding ? NEW_CHOICE : value;
+  return html`<label class="field" for=${id}>
+    <span>${label}</span>
+    <select id=${id} @change=${(ev: Event) => changed((ev.target as HTMLSelectElement).value)}>
+      <option value="" .selected=${chosen === ""}>Unassigned</option>
+      ${choices.map((c) => html`<option .value=${c} .selected=${chosen === c}>${c}</option>`)}
+      <option value=${NEW_CHOICE} .selected=${chosen === NEW_CHOICE}>${newLabel}</option>
+    </select>
+  </label>`;
+}
+
+function newNameField(id: string, label: string, value: string) {
+  return html`<label class="field emp-new-name" for=${id}>
+    <span>${label}</span>
+    <input type="text" id=${id} autocomplete="off" spellcheck="false" .value=${live(value)} />
+  </label>`;
+}
+
 export function empEditorView(input: EmpEditorInput, handlers: EmpEditorHandlers): TemplateResult {
   const { form, t } = input;
   return html`<div class="modal" id=${EMP_MODAL} role="dialog" aria-modal="true" aria-labelledby="empMoTitle">
@@ -77,7 +117,20 @@ export function empEditorView(input: EmpEditorInput, handlers: EmpEditorHandlers
       >
         <div class="emp-grid">
           ${textField("eName", t("fullName"), form.name, "", true)} ${textField("eCode", t("eId"), form.code)}
-          ${textField("ePos", t("pos"), form.position)} ${textField("eDept", t("dept"), form.dept)}
+          ${choiceField("eDept", t("dept"), form.dept, input.deptChoices, input.newDept, "New department…", (v) =>
+            handlers.choiceChanged("dept", v),
+          )}
+          ${choiceField(
+            "ePos",
+            t("pos"),
+            form.position,
+            input.positionChoices,
+            input.newPosition,
+            "New position…",
+            (v) => handlers.choiceChanged("position", v),
+          )}
+          ${input.newDept ? newNameField("eDeptNew", "New department name *", form.dept) : null}
+          ${input.newPosition ? newNameField("ePosNew", "New position name *", form.position) : null}
           ${amountField("eBasic", t("basic"), form.basic)} ${amountField("eAll", t("taxAll"), form.allowance)}
           ${amountField("eNT", t("ntAll"), form.nontaxAllowance)}
           <label class="field" for="eHire">

@@ -3,6 +3,7 @@
 
 import { auditOp } from "../store/audit";
 import { employeeAuditDetail, importAuditDetail } from "../store/audit-detail.logic";
+import { type DeclaredRegister, declaredDetail, declaredMessage, declareRegister } from "../store/org-units.logic";
 import { type LoadedRecords, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import type { Employee, MonthVars } from "../store/types";
@@ -88,10 +89,15 @@ export async function saveEmployee(entry: EmployeeEntry): Promise<void> {
   // The record as stored before this save: only the custom amounts the save changes go into the month inputs.
   const before = state.emps.find((e) => e.id === plan.record.id);
   if (plan.kind === "update" && plan.warning) await showMessage(plan.warning);
-  const emps = plan.kind === "duplicate" ? plan.emps : dedupeEmployees(plan.emps).emps;
+  const merged = plan.kind === "duplicate" ? plan.emps : dedupeEmployees(plan.emps).emps;
+  // A department or position typed as new is declared with the employee; one declared already but for letter
+  // case is written as declared.
+  const declared = declareRegister(state.orgUnits, merged);
+  const emps = declared.emps;
   // The register, the saved employee's amounts copied into the month inputs that have a row for it, and the
   // audit entry: one commit.
   const changes: Partial<LoadedRecords> = { emps };
+  if (declared.orgUnits !== state.orgUnits) changes.orgUnits = declared.orgUnits;
   const saved = emps.find((e) => e.id === plan.record.id);
   let monthVars: MonthVars | null = null;
   try {
@@ -103,10 +109,23 @@ export async function saveEmployee(entry: EmployeeEntry): Promise<void> {
   if (monthVars) changes.monthVars = monthVars;
   // The entry says what changed: the record as stored before against the record as saved.
   const detail = employeeAuditDetail(before, saved ?? plan.record, state);
-  if (!(await commitOrTell(changes, [auditOp(plan.audit.action, detail, plan.record.id)]))) return;
+  // One entry: what changed, and the departments and positions declared with it.
+  const audit = auditOp(plan.audit.action, withDeclared(detail, declared), plan.record.id);
+  if (!(await commitOrTell(changes, [audit]))) return;
   entry.close();
-  announce("employees", "audit", ...(monthVars ? (["monthVars"] as const) : []));
+  announce(
+    "employees",
+    "audit",
+    ...(monthVars ? (["monthVars"] as const) : []),
+    ...(changes.orgUnits ? (["orgUnits"] as const) : []),
+  );
   if (plan.kind === "duplicate") await showMessage(plan.message.split("\n\n"));
+}
+
+/** An audit detail followed by the departments and positions a save or an import declared. */
+function withDeclared(detail: string, d: DeclaredRegister): string {
+  const declared = declaredDetail(d);
+  return declared === "" ? detail : detail === "" ? `Declared ${declared}` : `${detail} · Declared ${declared}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,10 +176,14 @@ export async function impCSV(file: File): Promise<void> {
       unchanged: result.unchanged,
       refused: result.skipped + result.unreadable,
     };
-    const entry = auditOp(EMPLOYEES_IMPORTED, importAuditDetail(file.name, counts));
-    if (!(await commitOrTell({ emps: result.emps }, [entry]))) return;
-    announce("employees", "audit");
-    await showMessage(result.message.split("\n\n"));
+    // The departments and positions the file names that are not declared yet are declared with it.
+    const declared = declareRegister(state.orgUnits, result.emps);
+    const entry = auditOp(EMPLOYEES_IMPORTED, withDeclared(importAuditDetail(file.name, counts), declared));
+    const changes: Partial<LoadedRecords> = { emps: declared.emps };
+    if (declared.orgUnits !== state.orgUnits) changes.orgUnits = declared.orgUnits;
+    if (!(await commitOrTell(changes, [entry]))) return;
+    announce("employees", "audit", ...(changes.orgUnits ? (["orgUnits"] as const) : []));
+    await showMessage([...result.message.split("\n\n"), ...declaredMessage(declared)]);
   } catch (err) {
     console.error("Importing the employee file failed:", err);
     await showMessage(t(IMPORT_FAIL_KEY));

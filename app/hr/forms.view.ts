@@ -10,6 +10,10 @@ import { employeeChoices } from "./people.logic";
 export const FIELDS = Object.freeze({
   deptName: "deptName",
   posName: "posName",
+  deptNewName: "deptNewName",
+  deptInto: "deptInto",
+  posNewName: "posNewName",
+  posInto: "posInto",
   recEmployee: "hrRecEmp",
   recType: "hrRecType",
   recDate: "hrRecDate",
@@ -74,6 +78,51 @@ export function departmentFormBody() {
 export function positionFormBody(dept: string) {
   return html`<p class="hint form-note">Department: <b>${dept}</b></p>
     <div class="form-grid one">${textField(FIELDS.posName, "Position Name *", "e.g. Senior Accountant")}</div>`;
+}
+
+function choiceField(id: string, label: string, none: string, choices: readonly string[]) {
+  return html`<label class="field" for=${id}>
+    <span>${label}</span>
+    <select id=${id}>
+      <option value="">${none}</option>
+      ${choices.map((c) => html`<option .value=${c}>${c}</option>`)}
+    </select>
+  </label>`;
+}
+
+/** "Rename Department": the new name, its field starting at the name it has. */
+export function departmentRenameBody(dept: string, employees: number) {
+  return html`<p class="hint form-note">
+      Department: <b>${dept}</b>. ${employees === 1 ? "Its 1 employee follows" : `Its ${employees} employees follow`}
+      the new name.
+    </p>
+    <div class="form-grid one">
+      <label class="field" for=${FIELDS.deptNewName}>
+        <span>New Name *</span>
+        <input type="text" id=${FIELDS.deptNewName} autocomplete="off" spellcheck="false" .value=${dept} />
+      </label>
+    </div>`;
+}
+
+/** "Merge Department": the department that takes its employees and positions. */
+export function departmentMergeBody(dept: string, others: readonly string[]) {
+  return html`<p class="hint form-note">
+      Every employee of <b>${dept}</b> moves to the department chosen, its positions join that department's, and
+      ${dept} is removed.
+    </p>
+    <div class="form-grid one">${choiceField(FIELDS.deptInto, "Merge into *", "Choose a department", others)}</div>`;
+}
+
+/** "Change Position": a new name, or another position of the department to merge into. */
+export function positionChangeBody(dept: string, position: string, others: readonly string[]) {
+  return html`<p class="hint form-note">Position <b>${position}</b> of ${dept}. Its employees follow.</p>
+    <div class="form-grid one">
+      <label class="field" for=${FIELDS.posNewName}>
+        <span>New Name</span>
+        <input type="text" id=${FIELDS.posNewName} autocomplete="off" spellcheck="false" .value=${position} />
+      </label>
+      ${choiceField(FIELDS.posInto, "Or merge into", "Do not merge", others)}
+    </div>`;
 }
 
 /** `today`: the local calendar date "YYYY-MM-DD" the effective date starts at. */

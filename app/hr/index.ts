@@ -1,12 +1,13 @@
 // The HR subsystem's entry (the HR & People panel, departments and positions, HR records, documents): what the
 // shell calls, and the ids of the page it owns.
 
-import { hook } from "../ui/hooks";
+import { hook, provide } from "../ui/hooks";
 import { onPanelEntry } from "../ui/nav";
 import { drawAll, onChange, onStart } from "../ui/redraw";
 import { documentsDrawing } from "./documents.presenter";
 import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory, useLoans } from "./hr-center.presenter";
 import { hrRecordsDrawing } from "./hrrecords.presenter";
+import { declareRegisterNames } from "./org.actions";
 import { orgDrawing } from "./org.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
@@ -19,6 +20,9 @@ export const IDS = [
   "hrLoans",
   "deptModal",
   "positionModal",
+  "deptRenameModal",
+  "deptMergeModal",
+  "positionEditModal",
   "hrRecordModal",
   "documentModal",
 ] as const;
@@ -31,6 +35,7 @@ export function register(): void {
   const loans = document.getElementById("hrLoans");
   if (loans) useLoans(hook("loansSection")(loans));
   registerHrCenter();
+  provide("declareRegisterNames", declareRegisterNames);
   // The panel's figures count the employees, their records and documents.
   onChange(
     ["employees", "payrollSaved", "cycles", "orgUnits", "hrRecords", "hrDocuments", "lang", "all"],

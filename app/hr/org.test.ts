@@ -5,10 +5,16 @@ import {
   addDepartment,
   addPosition,
   hasActiveEmployees,
+  hasEmployees,
+  mergeDepartment,
+  mergePosition,
   orgEntryLine,
   orgList,
   orgUnitsText,
   removeDepartment,
+  removePosition,
+  renameDepartment,
+  renamePosition,
 } from "./org.logic";
 
 const emp = (id: string, fields: Partial<Employee> = {}): Employee => ({ id, name: id, basic: 0, ...fields });
@@ -86,6 +92,7 @@ describe("adding departments and positions", () => {
     ["   ", "Department name is required."],
     [" Finance ", "Department already exists."],
     ["Finance", "Department already exists."],
+    ["FINANCE", "Department already exists."],
   ])("refuses %j: %s", (typed, error) => {
     expect(addDepartment({ Finance: { positions: {} } }, typed)).toEqual({ ok: false, error });
   });
@@ -102,6 +109,7 @@ describe("adding departments and positions", () => {
   it.each([
     ["", "Position name is required."],
     [" Clerk ", "Position already exists."],
+    ["clerk", "Position already exists."],
   ])("refuses the position %j: %s", (typed, error) => {
     expect(addPosition({ Finance: { positions: { Clerk: 0 } } }, "Finance", typed)).toEqual({ ok: false, error });
   });
@@ -153,5 +161,137 @@ describe("deleting a department", () => {
     expect(removeDepartment(orgUnits, "Finance")).toEqual({ HR: { positions: {} } });
     expect(removeDepartment(orgUnits, "Sales")).toBeNull();
     expect(removeDepartment(orgUnits, "toString")).toBeNull();
+  });
+});
+
+describe("renaming and merging: every employee follows", () => {
+  const org = (): Record<string, OrgUnit> => ({
+    Finance: { count: 0, basic: 0, positions: { Accountant: 0, Clerk: 0 } },
+    Accounts: { count: 0, basic: 0, positions: { clerk: 0, Cashier: 0 } },
+    HR: { positions: {} },
+  });
+  const staff = () => [
+    emp("A", { dept: "Finance", position: "Clerk" }),
+    emp("B", { dept: "Finance", position: "Accountant", active: false }),
+    emp("C", { dept: "Accounts", position: "clerk" }),
+    emp("D", { dept: "HR" }),
+  ];
+  const view = (r: ReturnType<typeof renameDepartment>) =>
+    r.ok
+      ? {
+          org: Object.entries(r.orgUnits).map(([d, u]) => [d, Object.keys(u.positions ?? {})]),
+          emps: r.emps.map((e) => `${e.id}:${e.dept ?? ""}/${e.position ?? ""}`),
+          detail: r.detail,
+        }
+      : r.error;
+
+  it.each<[string, () => ReturnType<typeof renameDepartment>, ReturnType<typeof view>]>([
+    [
+      "a department renamed keeps its place and positions; its active and inactive employees follow",
+      () => renameDepartment(org(), staff(), "Finance", " Treasury "),
+      {
+        org: [
+          ["Treasury", ["Accountant", "Clerk"]],
+          ["Accounts", ["clerk", "Cashier"]],
+          ["HR", []],
+        ],
+        emps: ["A:Treasury/Clerk", "B:Treasury/Accountant", "C:Accounts/clerk", "D:HR/"],
+        detail: "Finance → Treasury · 2 employees",
+      },
+    ],
+    [
+      "a new letter case of its own name is a rename",
+      () => renameDepartment(org(), staff(), "HR", "Hr"),
+      {
+        org: [
+          ["Finance", ["Accountant", "Clerk"]],
+          ["Accounts", ["clerk", "Cashier"]],
+          ["Hr", []],
+        ],
+        emps: ["A:Finance/Clerk", "B:Finance/Accountant", "C:Accounts/clerk", "D:Hr/"],
+        detail: "HR → Hr · 1 employee",
+      },
+    ],
+    [
+      "another department's name is refused",
+      () => renameDepartment(org(), staff(), "HR", "accounts"),
+      "A department Accounts exists already. Merge HR into it instead.",
+    ],
+    ["an empty name is refused", () => renameDepartment(org(), staff(), "HR", "  "), "Department name is required."],
+    [
+      "a merge moves the employees, joins the positions in the target's spelling and removes the department",
+      () => mergeDepartment(org(), staff(), "Accounts", "Finance"),
+      {
+        org: [
+          ["Finance", ["Accountant", "Clerk", "Cashier"]],
+          ["HR", []],
+        ],
+        emps: ["A:Finance/Clerk", "B:Finance/Accountant", "C:Finance/Clerk", "D:HR/"],
+        detail: "Accounts → Finance · 1 employee",
+      },
+    ],
+    [
+      "a merge into itself is refused",
+      () => mergeDepartment(org(), staff(), "HR", "HR"),
+      "A department cannot be merged into itself.",
+    ],
+    [
+      "a merge needs a declared target",
+      () => mergeDepartment(org(), staff(), "HR", "Sales"),
+      "Choose the department to merge into.",
+    ],
+    [
+      "a position renamed: only the employees of its department follow",
+      () => renamePosition(org(), staff(), "Accounts", "clerk", "Clerk"),
+      {
+        org: [
+          ["Finance", ["Accountant", "Clerk"]],
+          ["Accounts", ["Clerk", "Cashier"]],
+          ["HR", []],
+        ],
+        emps: ["A:Finance/Clerk", "B:Finance/Accountant", "C:Accounts/Clerk", "D:HR/"],
+        detail: "clerk → Clerk · Accounts · 1 employee",
+      },
+    ],
+    [
+      "a position renamed to another's name is refused",
+      () => renamePosition(org(), staff(), "Finance", "Clerk", "accountant"),
+      "A position Accountant exists already in Finance. Merge Clerk into it instead.",
+    ],
+    [
+      "a position merged into another of its department",
+      () => mergePosition(org(), staff(), "Finance", "Clerk", "Accountant"),
+      {
+        org: [
+          ["Finance", ["Accountant"]],
+          ["Accounts", ["clerk", "Cashier"]],
+          ["HR", []],
+        ],
+        emps: ["A:Finance/Accountant", "B:Finance/Accountant", "C:Accounts/clerk", "D:HR/"],
+        detail: "Clerk → Accountant · Finance · 1 employee",
+      },
+    ],
+    [
+      "a position merged into one of another department is refused",
+      () => mergePosition(org(), staff(), "Finance", "Clerk", "Cashier"),
+      "Choose the position to merge into.",
+    ],
+  ])("%s", (_, change, want) => {
+    expect(view(change())).toEqual(want);
+  });
+
+  it.each([
+    ["a position no one holds", "Accounts", "Cashier", true],
+    ["a position an active employee holds", "Accounts", "clerk", false],
+    ["a position only a former employee holds", "Finance", "Accountant", false],
+  ])("deleting %s", (_, dept, position, ok) => {
+    const r = removePosition(org(), staff(), dept, position);
+    expect(r.ok).toBe(ok);
+    if (r.ok) expect(Object.keys(r.orgUnits[dept]?.positions ?? {})).not.toContain(position);
+  });
+
+  it("counts former employees as belonging to a department", () => {
+    expect(hasEmployees([emp("A", { dept: "Finance", active: false })], "Finance")).toBe(true);
+    expect(hasEmployees([emp("A", { dept: "Finance" })], "HR")).toBe(false);
   });
 });

@@ -8,12 +8,39 @@ import { type OrgEntry, orgEntryLine, UNASSIGNED } from "./org.logic";
 export interface OrgHandlers {
   addDepartment(): void;
   addPosition(dept: string): void;
+  renameDepartment(dept: string): void;
+  mergeDepartment(dept: string): void;
   deleteDepartment(dept: string): void;
+  changePosition(dept: string, position: string): void;
+  deletePosition(dept: string, position: string): void;
 }
 
-function chips(entry: OrgEntry) {
+function chips(entry: OrgEntry, h: OrgHandlers) {
   if (entry.positions.length === 0) return html`<span class="hint">No positions yet</span>`;
-  return entry.positions.map(([name, n]) => html`<span class="chip" title=${`${name}: ${n}`}>${name}: ${n}</span>`);
+  return entry.positions.map(([name, n]) => {
+    const chip = html`<span class="chip" title=${`${name}: ${n}`}>${name}: ${n}</span>`;
+    // A declared position can be renamed, merged and, when no one holds it, removed.
+    if (!entry.declaredPositions.includes(name)) return chip;
+    return html`<span class="org-chip"
+      >${chip}<button
+        type="button"
+        class="chip-btn"
+        aria-label=${`Change position ${name} of ${entry.name}`}
+        title="Rename or merge"
+        @click=${() => h.changePosition(entry.name, name)}
+      >
+        ✎</button
+      ><button
+        type="button"
+        class="chip-btn"
+        aria-label=${`Remove position ${name} of ${entry.name}`}
+        title="Remove"
+        @click=${() => h.deletePosition(entry.name, name)}
+      >
+        ×
+      </button></span
+    >`;
+  });
 }
 
 function row(entry: OrgEntry, h: OrgHandlers) {
@@ -22,6 +49,22 @@ function row(entry: OrgEntry, h: OrgHandlers) {
       ? null
       : html`<div class="org-actions">
           <button type="button" class="btn small" @click=${() => h.addPosition(entry.name)}>+ Position</button>
+          <button
+            type="button"
+            class="btn small"
+            aria-label=${`Rename ${entry.name}`}
+            @click=${() => h.renameDepartment(entry.name)}
+          >
+            Rename
+          </button>
+          <button
+            type="button"
+            class="btn small"
+            aria-label=${`Merge ${entry.name}`}
+            @click=${() => h.mergeDepartment(entry.name)}
+          >
+            Merge
+          </button>
           <button
             type="button"
             class="btn small danger"
@@ -35,7 +78,7 @@ function row(entry: OrgEntry, h: OrgHandlers) {
     <div class="org-main">
       <b class="org-name">${entry.name}</b>
       <div class="hint org-line">${orgEntryLine(entry)}</div>
-      <div class="chips">${chips(entry)}</div>
+      <div class="chips">${chips(entry, h)}</div>
     </div>
     <div class="org-side">
       <span class="num org-basic">${fmtE(entry.basic)}</span>

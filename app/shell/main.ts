@@ -174,6 +174,11 @@ async function start(): Promise<void> {
   } catch (err) {
     console.error("Merging duplicate employees failed:", err);
   }
+  try {
+    await hook("declareRegisterNames")();
+  } catch (err) {
+    console.error("Declaring the departments and positions failed:", err);
+  }
   drawStartStep("first");
 
   // 5. Every modal closed.

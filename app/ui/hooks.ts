@@ -60,6 +60,8 @@ export interface Hooks {
   dlEmpList(): void;
   /** employees: merges duplicate employees of the register and stores the result. */
   dedupeEmployees(): Promise<void>;
+  /** hr: declares the departments and positions the register names and stores what changed. */
+  declareRegisterNames(): Promise<void>;
   /** employees: opens the employee editor, on the employee of `id`, or empty for a new one. */
   openEmp(id?: string): void;
   /** hr: shows one section of the HR & People panel. */
@@ -118,6 +120,7 @@ const HOOK_NAMES = [
   "markPayrollPaidFromAccounting",
   "dlEmpList",
   "dedupeEmployees",
+  "declareRegisterNames",
   "openEmp",
   "showHrSub",
   "openSavedRun",

@@ -8,6 +8,7 @@ import { expect, test } from "./host";
 import {
   acceptDialog,
   dialog as box,
+  chooseInEditor,
   employeeFile,
   importEmployeeFile,
   nav,
@@ -204,7 +205,7 @@ test.describe("keyboard alone", () => {
     await page.locator("#empCancel").click();
     await expect(edit).toBeFocused();
     await page.keyboard.press("Enter");
-    await page.locator("#ePos").fill("Senior Clerk");
+    await chooseInEditor(page, "ePos", "Senior Clerk");
     await page.keyboard.press("Enter");
     await expect(page.locator("#empMo")).not.toHaveClass(/show/);
     await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: "Sara Tesfaye" })).toContainText(

@@ -3,6 +3,7 @@ import { expect, restart, test } from "./host";
 import {
   acceptDialog,
   addEmployee,
+  chooseInEditor,
   confirmOk,
   downloadText,
   importEmployeeFile,
@@ -22,7 +23,7 @@ test.describe("audit trail", () => {
     const name = 'Abebe "Abe" <b>Kebede</b>';
     await addEmployee(page, name, "9000");
     await page.locator("#hrEmpTable").getByRole("button", { name: "Edit" }).click();
-    await page.locator("#ePos").fill("Clerk");
+    await chooseInEditor(page, "ePos", "Clerk");
     await page.locator("#empSave").click();
     await expect(page.locator("#empMo")).toBeHidden();
 
@@ -118,7 +119,7 @@ test.describe("what the audit trail says changed", () => {
     await page.locator("#eBank").fill("CBE-1000230005678");
     await saveEditor(page);
     await editEmployee(page, "Sara Tesfaye");
-    await page.locator("#ePos").fill("Clerk");
+    await chooseInEditor(page, "ePos", "Clerk");
     await saveEditor(page);
     // An employee file: its name and what it did.
     await importEmployeeFile(page, "new-staff.csv", "name,basic\nDawit Alemu,9000\n,5000\n");

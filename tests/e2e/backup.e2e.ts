@@ -328,7 +328,7 @@ test("opened as a file, the Clear All question says that no snapshot can be kept
   await openPanel(page, "Settings", "set");
   await page.locator("#clearAllBtn").click();
   expect(await confirmOk(page)).toBe(
-    "Delete 2 employees, 0 saved payrolls, 0 HR records and 0 documents? This page runs without the program, so no snapshot can be kept first: this cannot be undone. Export JSON before, to keep a copy.",
+    "Delete 2 employees, 0 saved payrolls, 0 HR records and 0 documents? This page runs without the program, so no snapshot can be kept first: this cannot be undone. Export JSON before, to keep a copy.\n\nThe 2 departments go too.",
   );
   expect(await acceptDialog(page)).toBe("Cleared.");
   expect(await page.evaluate(() => localStorage.getItem("et_emps"))).toBe("[]");

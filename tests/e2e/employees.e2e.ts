@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, downloadText, importEmployeeFile, noDialog } from "./pages";
+import { acceptDialog, chooseInEditor, downloadText, importEmployeeFile, noDialog } from "./pages";
 
 interface EmpInput {
   name: string;
@@ -30,8 +30,8 @@ async function fillEditor(page: Page, e: Partial<EmpInput>): Promise<void> {
   const fields: [keyof EmpInput, string][] = [
     ["name", "#eName"],
     ["code", "#eCode"],
-    ["position", "#ePos"],
     ["dept", "#eDept"],
+    ["position", "#ePos"],
     ["basic", "#eBasic"],
     ["allowance", "#eAll"],
     ["nontax", "#eNT"],
@@ -42,7 +42,9 @@ async function fillEditor(page: Page, e: Partial<EmpInput>): Promise<void> {
   ];
   for (const [k, sel] of fields) {
     const v = e[k];
-    if (typeof v === "string") await page.locator(sel).fill(v);
+    if (typeof v !== "string") continue;
+    if (sel === "#eDept" || sel === "#ePos") await chooseInEditor(page, sel === "#eDept" ? "eDept" : "ePos", v);
+    else await page.locator(sel).fill(v);
   }
   if (e.expat !== undefined) await page.locator("#eExpat").setChecked(e.expat);
 }
@@ -136,7 +138,7 @@ test.describe("employee register", () => {
       await page.locator("#empSave").click();
       expect(await acceptDialog(page)).toBe("Enter employee full name and a valid basic salary.");
       await expect(editor(page)).toBeVisible();
-      await expect(page.locator("#eDept")).toHaveValue("Sales");
+      await expect(page.locator("#eDeptNew")).toHaveValue("Sales");
       await expect(page.locator("#eBasic")).toHaveValue(e.basic);
       await page.locator("#empCancel").click();
     }

@@ -5,7 +5,17 @@
 
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, type Host, openApp, test } from "./host";
-import { acceptDialog, answerPrompt, dialog, importStaff, nav, noDialog, seedStore, storedValue } from "./pages";
+import {
+  acceptDialog,
+  answerPrompt,
+  chooseInEditor,
+  dialog,
+  importStaff,
+  nav,
+  noDialog,
+  seedStore,
+  storedValue,
+} from "./pages";
 
 const ONE_STAFF = "code,name,position,dept,basic\nE1,Abebe Kebede,Clerk,Finance,10000\n";
 
@@ -63,14 +73,14 @@ test.describe("the employee editor in two windows", () => {
     await openEditor(a, "Abebe Kebede");
     await openEditor(b, "Abebe Kebede");
     // B has begun typing before A saves: the typing stays, the basic follows A.
-    await b.locator("#ePos").fill("Senior Clerk");
+    await chooseInEditor(b, "ePos", "Senior Clerk");
 
     await a.locator("#eBasic").fill("20000");
     await saveEditor(a);
 
     await expect(b.locator("#eBasic")).toHaveValue("20000");
     await expect(b.locator("#empLiveNote")).toHaveText("Changed in another window and shown here: Basic (ETB).");
-    await expect(b.locator("#ePos")).toHaveValue("Senior Clerk");
+    await expect(b.locator("#ePosNew")).toHaveValue("Senior Clerk");
     await shoot(b, "orvanel-editor-taken-in");
     await saveEditor(b);
 
@@ -92,13 +102,13 @@ test.describe("the employee editor in two windows", () => {
 
     // B's form still shows 10,000: its save names a revision the host no longer holds, and is refused.
     await expect(b.locator("#eBasic")).toHaveValue("10000");
-    await b.locator("#ePos").fill("Senior Clerk");
+    await chooseInEditor(b, "ePos", "Senior Clerk");
     await b.locator("#empSave").click();
     expect(await acceptDialog(b)).toContain("The change was not saved: the record was changed in another");
     expect(await storedEmp(a)).toMatchObject({ position: "Clerk", basic: 20000 });
     // The refusal read the record again: the untouched basic follows it, the typed position stays.
     await expect(b.locator("#eBasic")).toHaveValue("20000");
-    await expect(b.locator("#ePos")).toHaveValue("Senior Clerk");
+    await expect(b.locator("#ePosNew")).toHaveValue("Senior Clerk");
     await saveEditor(b);
     expect(await storedEmp(a)).toMatchObject({ position: "Senior Clerk", basic: 20000 });
   });
@@ -118,10 +128,10 @@ test.describe("the employee editor in two windows", () => {
       await openEditor(b, "Abebe Kebede");
       // B types while A saves the same fields: B's typing was made on the old values.
       await b.locator("#eName").fill("Abebe K. Alemu");
-      await b.locator("#eDept").fill("Audit");
-      await b.locator("#ePos").fill("Accountant");
+      await chooseInEditor(b, "eDept", "Audit");
+      await chooseInEditor(b, "ePos", "Accountant");
       await a.locator("#eName").fill("Abebe Bekele");
-      await a.locator("#eDept").fill("Operations");
+      await chooseInEditor(a, "eDept", "Operations");
       await saveEditor(a);
 
       await expect(b.locator("#empLiveNote")).toHaveText(

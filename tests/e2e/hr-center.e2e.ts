@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { actionsDone, nav, storeRequest } from "./pages";
+import { actionsDone, chooseInEditor, nav, storeRequest } from "./pages";
 
 const tab = (page: Page, name: string) => page.locator("#hrSubnav").getByRole("tab", { name });
 const AREAS = ["hrDirectorySection", "orgCenter", "hrRecords", "hrDocuments"];
@@ -240,7 +240,7 @@ test("the tabs and the hero's directory button, from the panel and from elsewher
 async function addEmployee(page: Page, e: { name: string; dept: string; basic: string; tin?: string; bank?: string }) {
   await page.locator("#hrHeroAddEmp").click();
   await page.locator("#eName").fill(e.name);
-  await page.locator("#eDept").fill(e.dept);
+  await chooseInEditor(page, "eDept", e.dept);
   await page.locator("#eBasic").fill(e.basic);
   if (e.tin) await page.locator("#eTin").fill(e.tin);
   if (e.bank) await page.locator("#eBank").fill(e.bank);
@@ -291,7 +291,7 @@ test("adding, deactivating and editing employees moves the figures at once; the 
   // Edited: the bank filled in, the department and the basic changed.
   await editEmployee(page, "Dawit Alemu", async (p) => {
     await p.locator("#eBank").fill("1000555");
-    await p.locator("#eDept").fill("finance");
+    await chooseInEditor(p, "eDept", "finance");
     await p.locator("#eBasic").fill("5000");
   });
   f = await figures(page);

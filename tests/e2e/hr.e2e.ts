@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, nav, storeRequest } from "./pages";
+import { acceptDialog, chooseInEditor, importEmployeeFile, nav, storeRequest } from "./pages";
 
 const modal = (page: Page, id: string) => page.locator(`#${id}`);
 const save = (page: Page, id: string) => modal(page, id).locator("[data-role=save]");
@@ -26,8 +26,8 @@ async function addEmployee(
   await page.locator("#hrDirectorySection").getByRole("button", { name: "+ Add Employee" }).click();
   await page.locator("#eName").fill(e.name);
   if (e.code) await page.locator("#eCode").fill(e.code);
-  if (e.dept) await page.locator("#eDept").fill(e.dept);
-  if (e.position) await page.locator("#ePos").fill(e.position);
+  if (e.dept) await chooseInEditor(page, "eDept", e.dept);
+  if (e.position) await chooseInEditor(page, "ePos", e.position);
   await page.locator("#eBasic").fill(e.basic);
   if (e.inactive) await page.locator("#eAct").uncheck();
   await page.locator("#empSave").click();
@@ -134,8 +134,11 @@ test.describe("departments and positions", () => {
     await submitName(page, "deptModal", "deptName", "Finance  ");
     expect(await acceptDialog(page)).toBe("Department already exists.");
     await expect(page.locator("#deptName")).toHaveValue("Finance  ");
-    // Enter in the field saves, as Save does.
+    // Letter case aside, the same department; Enter in the field saves, as Save does.
     await page.locator("#deptName").fill("finance");
+    await page.locator("#deptName").press("Enter");
+    expect(await acceptDialog(page)).toBe("Department already exists.");
+    await page.locator("#deptName").fill("Audit");
     await page.locator("#deptName").press("Enter");
     await expect(dlg).toBeHidden();
     for (const name of ["constructor", "__proto__", "<b>Ops</b>"]) await addDepartment(page, name);
@@ -180,8 +183,8 @@ test.describe("departments and positions", () => {
     await expect(page.locator("#orgList .org-name")).toHaveText([
       "__proto__",
       "<b>Ops</b>",
+      "Audit",
       "constructor",
-      "finance",
       "Finance",
       "Unassigned",
     ]);
@@ -214,7 +217,7 @@ test.describe("departments and positions", () => {
       "Department created | <b>Ops</b>",
       "Department created | __proto__",
       "Department created | constructor",
-      "Department created | finance",
+      "Department created | Audit",
       "Department created | Finance",
     ];
     expect(await auditLines(page)).toEqual(expected);
@@ -224,7 +227,7 @@ test.describe("departments and positions", () => {
     await expect(page.locator("#orgList .org-name")).toHaveText([
       "__proto__",
       "<b>Ops</b>",
-      "finance",
+      "Audit",
       "Finance",
       "Unassigned",
     ]);
@@ -234,15 +237,28 @@ test.describe("departments and positions", () => {
     expect(await auditLines(page)).toEqual(expected);
   });
 
-  test("a department whose only employees are inactive is deleted and leaves the list", async ({ app: page }) => {
+  test("a department only former employees belong to is kept until merged, then deleted", async ({ app: page }) => {
+    // A new department chosen in the editor is declared with the employee.
     await addEmployee(page, { name: "Chala Tesfaye", dept: "Stores", basic: "7000", inactive: true });
     await openTab(page, "Departments & Positions");
-    await expect(page.locator("#orgList")).toHaveText("No departments yet. Click + Department.");
-    await addDepartment(page, "Stores");
     await expect(deptRow(page, "Stores").locator(".org-line")).toHaveText("0 employees · 0 positions");
     await deptRow(page, "Stores").getByRole("button", { name: "Delete" }).click();
+    expect(await acceptDialog(page)).toBe(
+      "Cannot delete a department that former employees still belong to. Merge it into another department instead.",
+    );
+    await addDepartment(page, "Warehouse");
+    await deptRow(page, "Stores").getByRole("button", { name: "Merge" }).click();
+    await page.locator("#deptInto").selectOption("Warehouse");
+    await save(page, "deptMergeModal").click();
+    await expect(modal(page, "deptMergeModal")).toBeHidden();
+    await expect(page.locator("#orgList .org-name")).toHaveText(["Warehouse"]);
+    await deptRow(page, "Warehouse").getByRole("button", { name: "Delete" }).click();
+    expect(await acceptDialog(page)).toContain("Cannot delete a department that former employees");
+    // With no one in it, it goes.
+    await addDepartment(page, "Garage");
+    await deptRow(page, "Garage").getByRole("button", { name: "Delete" }).click();
     await box(page).locator("[data-role=ok]").click();
-    await expect(page.locator("#orgList")).toHaveText("No departments yet. Click + Department.");
+    await expect(page.locator("#orgList .org-name")).toHaveText(["Warehouse"]);
   });
 
   test("a double click on Save adds one department; a store that cannot be reached keeps the dialog and logs nothing", async ({
@@ -644,4 +660,141 @@ test("records stored by another window are shown; screenshots with 30 department
   await openTab(page, "Contracts & Salary History");
   await recordRows(page).nth(1).scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath("records-600.png") });
+});
+
+test.describe("departments and positions as choices", () => {
+  test("free text is declared once at start-up; the editor offers the declared ones; rename and merge move everyone", async ({
+    app: page,
+    host,
+  }) => {
+    // A register from before: departments and positions typed freely, one spelling per person.
+    const emp = (id: string, name: string, dept: string, position: string, active = true) => ({
+      id,
+      name,
+      code: id,
+      basic: 5000,
+      dept,
+      position,
+      active,
+    });
+    await seedText(page, {
+      et_emps: JSON.stringify([
+        emp("E1", "Abebe Kebede", "Legal", "Paralegal"),
+        emp("E2", "Bethel Alemu", "legal", "paralegal"),
+        emp("E3", "Chala Tesfaye", "Legal", "paralegal", false),
+        emp("E4", "Dawit Haile", "Finance", "Clerk"),
+      ]),
+      et_orgUnits: JSON.stringify({ Finance: { count: 0, basic: 0, positions: { Accountant: 0 } } }),
+    });
+    await restart(page, host);
+    await openTab(page, "Departments & Positions");
+    await expect(page.locator("#orgList .org-name")).toHaveText(["Finance", "Legal"]);
+    // Legal: two spellings, two employees on "Legal"; Paralegal: two on "paralegal" (one inactive), one on "Paralegal".
+    await expect(deptRow(page, "Legal").locator(".chip")).toHaveText(["paralegal: 2"]);
+    await expect(deptRow(page, "Finance").locator(".chip")).toHaveText(["Accountant: 0", "Clerk: 1"]);
+    const declared = await auditLines(page);
+    expect(declared[0]).toBe(
+      "Departments and positions declared | Departments: Legal · Positions: Clerk (Finance), paralegal (Legal) · Department legal → Legal · Position Paralegal → paralegal in Legal",
+    );
+    // Declared once: a second start writes nothing more.
+    await restart(page, host);
+    expect(await auditLines(page)).toEqual(declared);
+
+    // The editor offers the declared departments and the positions of the one chosen.
+    await openTab(page, "Employee Directory");
+    await page
+      .locator("#hrEmpTable tbody tr")
+      .filter({ hasText: "Bethel Alemu" })
+      .getByRole("button", { name: "Edit" })
+      .click();
+    await expect(page.locator("#eDept")).toHaveValue("Legal");
+    await expect(page.locator("#eDept option")).toHaveText(["Unassigned", "Finance", "Legal", "New department…"]);
+    await expect(page.locator("#ePos option")).toHaveText(["Unassigned", "paralegal", "New position…"]);
+    await page.locator("#eDept").selectOption("Finance");
+    await expect(page.locator("#ePos option")).toHaveText([
+      "Unassigned",
+      "Accountant",
+      "Clerk",
+      "paralegal",
+      "New position…",
+    ]);
+    await page.locator("#ePos").selectOption("Accountant");
+    // "New department…" without a name is refused; a name typed in another letter case is the declared one.
+    await page.locator("#eDept").selectOption({ label: "New department…" });
+    await expect(page.locator("#eDeptNew")).toBeFocused();
+    await page.locator("#empSave").click();
+    expect(await acceptDialog(page)).toBe("Type the name of the new department.");
+    await page.locator("#eDeptNew").fill("Compliance");
+    await page.locator("#ePos").selectOption({ label: "New position…" });
+    await page.locator("#ePosNew").fill("Officer");
+    await page.locator("#empSave").click();
+    await expect(page.locator("#empMo")).toBeHidden();
+    await openTab(page, "Departments & Positions");
+    await expect(page.locator("#orgList .org-name")).toHaveText(["Compliance", "Finance", "Legal"]);
+    await expect(deptRow(page, "Compliance").locator(".chip")).toHaveText(["Officer: 1"]);
+
+    // Rename: every employee of the department follows, the former one too.
+    await deptRow(page, "Legal").getByRole("button", { name: "Rename" }).click();
+    await expect(page.locator("#deptNewName")).toHaveValue("Legal");
+    await page.locator("#deptNewName").fill("finance");
+    await save(page, "deptRenameModal").click();
+    expect(await acceptDialog(page)).toBe("A department Finance exists already. Merge Legal into it instead.");
+    await page.locator("#deptNewName").fill("Legal Affairs");
+    await save(page, "deptRenameModal").click();
+    await expect(modal(page, "deptRenameModal")).toBeHidden();
+    await expect(deptRow(page, "Legal Affairs").locator(".chip")).toHaveText(["paralegal: 1"]);
+    // A position renamed, then the department merged into another with its employees and positions.
+    await deptRow(page, "Legal Affairs").getByRole("button", { name: "Change position paralegal" }).click();
+    await page.locator("#posNewName").fill("Paralegal");
+    await save(page, "positionEditModal").click();
+    await expect(deptRow(page, "Legal Affairs").locator(".chip")).toHaveText(["Paralegal: 1"]);
+    await deptRow(page, "Legal Affairs").getByRole("button", { name: "Merge" }).click();
+    await page.locator("#deptInto").selectOption("Compliance");
+    await save(page, "deptMergeModal").click();
+    await expect(page.locator("#orgList .org-name")).toHaveText(["Compliance", "Finance"]);
+    await expect(deptRow(page, "Compliance").locator(".chip")).toHaveText(["Officer: 1", "Paralegal: 1"]);
+    // A position someone holds is not removed; an unused one is.
+    await deptRow(page, "Compliance").getByRole("button", { name: "Remove position Paralegal of Compliance" }).click();
+    expect(await acceptDialog(page)).toBe(
+      "Cannot remove a position that employees hold. Rename it, or merge it into another.",
+    );
+    await deptRow(page, "Finance").getByRole("button", { name: "Remove position Accountant of Finance" }).click();
+    await expect(box(page).locator(".dialog-text")).toHaveText("Remove position Accountant of Finance?");
+    await box(page).locator("[data-role=ok]").click();
+    await expect(deptRow(page, "Finance").locator(".chip")).toHaveText(["Clerk: 1"]);
+
+    await openTab(page, "Employee Directory");
+    const deptCol = page.locator("#hrEmpTable tbody tr").filter({ hasText: "Chala Tesfaye" });
+    await expect(deptCol).toContainText("Compliance");
+    await expect(deptCol).toContainText("Paralegal");
+    expect((await auditLines(page)).slice(0, 5)).toEqual([
+      "Position removed | Accountant · Finance",
+      "Departments merged | Legal Affairs → Compliance · 2 employees",
+      "Position renamed | paralegal → Paralegal · Legal Affairs · 2 employees",
+      "Department renamed | Legal → Legal Affairs · 2 employees",
+      "Employee updated | Bethel Alemu · position: paralegal → Officer · dept: Legal → Compliance · Declared Departments: Compliance · Positions: Officer (Compliance)",
+    ]);
+  });
+
+  test("the employee import declares the departments and positions it does not know, and says so", async ({
+    app: page,
+  }) => {
+    await openTab(page, "Departments & Positions");
+    await addDepartment(page, "Finance");
+    await openTab(page, "Employee Directory");
+    await importEmployeeFile(
+      page,
+      "staff.csv",
+      "name,basic,dept,position\nAbebe Kebede,9000,finance,Accountant\nSara Tesfaye,8000,Stores,Keeper\nHana Girma,7000,Stores,keeper\n",
+    );
+    const message = await acceptDialog(page);
+    expect(message).toContain("A department the program did not know was declared: Stores.");
+    expect(message).toContain(
+      "2 positions the program did not know were declared: Accountant (Finance), Keeper (Stores).",
+    );
+    expect(message).toContain("Written as declared: finance → Finance, keeper → Keeper");
+    await openTab(page, "Departments & Positions");
+    await expect(page.locator("#orgList .org-name")).toHaveText(["Finance", "Stores"]);
+    await expect(deptRow(page, "Stores").locator(".chip")).toHaveText(["Keeper: 2"]);
+  });
 });

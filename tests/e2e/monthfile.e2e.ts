@@ -51,7 +51,9 @@ test("template download → import unchanged → Generate gives the same pay", a
   await nav(page, "hr").click();
   expect(await seedEmployees(page, EMPLOYEES_CSV)).toBe(
     "Imported! 3 rows read: 3 added, 0 updated, 0 unchanged, 0 not imported. Total staff now: 3.\n\n" +
-      'Added: Abebe Kebede; Sara "Sisi", Tesfaye; Hana Girma.',
+      'Added: Abebe Kebede; Sara "Sisi", Tesfaye; Hana Girma.\n\n' +
+      "3 departments the program did not know were declared: Finance, Sales, Admin.\n\n" +
+      "3 positions the program did not know were declared: Clerk (Finance), Officer (Sales), Driver (Admin).",
   );
   await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: 'Sara "Sisi", Tesfaye' })).toHaveCount(1);
   await page.locator("#hrEmpTable tbody tr").filter({ hasText: "Hana Girma" }).getByRole("button").click();

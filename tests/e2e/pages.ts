@@ -331,3 +331,31 @@ export async function seedText(page: Page, values: Record<string, string>): Prom
 export function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   return seedText(page, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
 }
+
+// ---- the employee editor ----------------------------------------------------------------------------------
+
+/**
+ * Chooses department or position `value` in the open employee editor (`eDept` or `ePos`) as a person does: the
+ * declared one of that name from the list, or "New department…" / "New position…" with the name typed.
+ */
+export async function chooseInEditor(page: Page, id: "eDept" | "ePos", value: string): Promise<void> {
+  const select = page.locator(`#${id}`);
+  const offered = await select
+    .locator("option")
+    .evaluateAll((options, v) => options.some((o) => (o as HTMLOptionElement).value === v), value);
+  if (offered) {
+    await select.selectOption(value);
+    return;
+  }
+  await select.selectOption({ label: id === "eDept" ? "New department…" : "New position…" });
+  await page.locator(`#${id}New`).fill(value);
+}
+
+/** Fills fields of the open employee editor by id: the department first, as its positions follow it. */
+export async function fillEditorFields(page: Page, fields: Record<string, string>): Promise<void> {
+  const order = (id: string) => (id === "eDept" ? 0 : id === "ePos" ? 1 : 2);
+  for (const [id, value] of Object.entries(fields).sort(([a], [b]) => order(a) - order(b))) {
+    if (id === "eDept" || id === "ePos") await chooseInEditor(page, id, value);
+    else await page.locator(`#${id}`).fill(value);
+  }
+}

@@ -8,6 +8,7 @@ import {
   acceptDialog,
   answerPrompt,
   downloadText,
+  fillEditorFields,
   generatePayroll,
   importStaff,
   nav,
@@ -78,7 +79,7 @@ async function closeChooser(page: Page): Promise<void> {
 async function editEmployee(page: Page, who: string, fields: Record<string, string>): Promise<void> {
   await nav(page, "hr").click();
   await page.locator("#hrEmpTable tbody tr").filter({ hasText: who }).getByRole("button", { name: "Edit" }).click();
-  for (const [id, value] of Object.entries(fields)) await page.locator(`#${id}`).fill(value);
+  await fillEditorFields(page, fields);
   await page.locator("#empSave").click();
   await expect(page.locator("#empMo")).toBeHidden();
 }

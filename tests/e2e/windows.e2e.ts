@@ -9,6 +9,7 @@ import { expect, type Host, openApp, restart, test } from "./host";
 import {
   acceptDialog,
   addEmployee,
+  chooseInEditor,
   dialog,
   importEmployeeFile,
   MONTH_SAVED,
@@ -68,7 +69,7 @@ test.describe("two windows on one host", () => {
     // B opens now and then hears nothing more: its copy of the audit trail goes stale.
     const b = await secondWindow(context, host, true);
     await openEditor(a, "Abebe Kebede");
-    await a.locator("#ePos").fill("Clerk");
+    await chooseInEditor(a, "ePos", "Clerk");
     await a.locator("#empSave").click();
     await expect(a.locator("#empMo")).not.toHaveClass(/show/);
 
