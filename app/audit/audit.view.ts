@@ -5,7 +5,7 @@ import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { AUDIT_LIMIT_DEFAULT } from "../store/audit.logic";
 import { auditAmount, DETAIL_SEP, detailParts, isChangePart } from "../store/audit-detail.logic";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import type { AuditEntry } from "../store/types";
 import { type AuditFilter, actionOf, isFiltered, splitChange } from "./audit.logic";
 
@@ -52,7 +52,7 @@ function detailTemplate(detail: string) {
 }
 
 /** One entry's row. */
-export function auditRowView(e: AuditEntry, format: DateFormat = DEFAULT_DATE_FORMAT): TemplateResult {
+export function auditRowView(e: AuditEntry, format: DateWriting = DEFAULT_DATE_FORMAT): TemplateResult {
   const detail = typeof e.detail === "string" ? e.detail : "";
   return html`<tr class="audit-row">
     <td class="audit-when">

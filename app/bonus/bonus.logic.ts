@@ -4,7 +4,7 @@
 
 import { pit } from "../payroll/calc.logic";
 import { plainNumber } from "../payroll/monthvars.logic";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt, parseNum, roundCents } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 
@@ -238,7 +238,7 @@ export function buildBulkReport(
   lines: readonly BulkBonusLine[],
   coName: unknown,
   today: Date,
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): BulkReport {
   const name = typeof coName === "string" ? coName.trim() : "";
   const t = sumLines(lines);

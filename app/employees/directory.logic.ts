@@ -1,6 +1,6 @@
 // What the employee lists show: the search filter and the cells of one directory row.
 
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 import { MISSING } from "../store/values.logic";
@@ -38,7 +38,7 @@ export interface DirectoryCells {
 }
 
 /** One directory row: the code (the id when empty), "—" for an empty department or position, and so on. */
-export function directoryCells(e: Employee, format: DateFormat = DEFAULT_DATE_FORMAT): DirectoryCells {
+export function directoryCells(e: Employee, format: DateWriting = DEFAULT_DATE_FORMAT): DirectoryCells {
   return {
     id: text(e.code) || text(e.id),
     key: text(e.id),

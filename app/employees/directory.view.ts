@@ -4,7 +4,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import type { DateFormat } from "../store/dates.logic";
+import type { DateWriting } from "../store/dates.logic";
 import type { Employee } from "../store/types";
 import { directoryCells, directoryCountText } from "./directory.logic";
 import { cut, statusBadge, type Translate } from "./employee-table.view";
@@ -32,7 +32,7 @@ export function directoryRowView(
   e: Employee,
   t: Translate,
   h: Pick<DirectoryHandlers, "openEmployee">,
-  format: DateFormat,
+  format: DateWriting,
 ): TemplateResult {
   const c = directoryCells(e, format);
   return html`<tr>

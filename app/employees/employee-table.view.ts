@@ -3,7 +3,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import type { DateFormat } from "../store/dates.logic";
+import type { DateWriting } from "../store/dates.logic";
 import type { Employee } from "../store/types";
 import { directoryCells } from "./directory.logic";
 
@@ -19,7 +19,7 @@ export interface EmpsPanelInput {
   search: string;
   t: Translate;
   /** How hire dates are written. */
-  dateFormat: DateFormat;
+  dateFormat: DateWriting;
 }
 
 export interface EmpsPanelHandlers {

@@ -1,7 +1,7 @@
 // The Payroll History list: every saved run, latest month first, with its status and figures.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime, formatPeriodLabel } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime, formatPeriodLabel } from "../store/dates.logic";
 import { fmtE } from "../store/numbers.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import type { DamagedRun, PayrollCycle, PayrollRun, PayrollStatus, Period } from "../store/types";
@@ -86,7 +86,7 @@ export function historyEntry(
   hist: readonly PayrollRun[],
   run: PayrollRun,
   figures: RunFigures | null,
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): HistoryEntry {
   const own = findRun(hist, run.period) ?? run;
   const stored = typeof own.status === "string" && own.status !== "" ? own.status : run.status;

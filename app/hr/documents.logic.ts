@@ -1,7 +1,7 @@
 // Employee documents: the new document from the form, the three figures, the list and each document's chip. The
 // current moment is passed in; an expiry date is the moment 00:00 UTC at the start of that date.
 
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import type { Employee, HrDocument } from "../store/types";
 import type { NewRecord } from "./hrrecords.logic";
 import { SELECT_EMPLOYEE } from "./hrrecords.logic";
@@ -111,7 +111,7 @@ export function listDocuments(docs: readonly HrDocument[]): HrDocument[] {
 /** The texts of one row of the list. */
 export function documentRow(
   doc: HrDocument,
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): { type: string; name: string; line: string } {
   const ref = textOf(doc.ref) || "—";
   const issue = formatDate(textOf(doc.issueDate), format);

@@ -2,7 +2,7 @@
 // document's status chip (the presenter draws the rows in windows when long). Drawn from what it is given.
 
 import { html, type TemplateResult } from "lit-html";
-import type { DateFormat } from "../store/dates.logic";
+import type { DateWriting } from "../store/dates.logic";
 import type { HrDocument } from "../store/types";
 import { type DocumentChip, documentChip, type documentFigures, documentRow, NO_DOCUMENTS } from "./documents.logic";
 
@@ -22,7 +22,7 @@ export function documentRowView(
   doc: HrDocument,
   now: number,
   h: DocumentsHandlers,
-  format: DateFormat,
+  format: DateWriting,
 ): TemplateResult {
   const t = documentRow(doc, format);
   const chip = documentChip(doc, now);

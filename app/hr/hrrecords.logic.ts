@@ -1,7 +1,7 @@
 // HR records: contract, salary-change and transfer entries of employees. The new record from the form, the
 // filtered and sorted list, the row texts, and the edit of a record's note and date.
 
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt, parseNum } from "../store/numbers.logic";
 import type { Employee, HrRecord } from "../store/types";
 import { chosenEmployee, textOf } from "./people.logic";
@@ -86,7 +86,7 @@ export function hrRecordsText(records: readonly HrRecord[]): string {
 /** The texts of one row of the list. */
 export function hrRecordRow(
   r: HrRecord,
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): { type: string; name: string; line: string; note: string } {
   const date = formatDate(dateOf(r), format);
   const ref = textOf(r.ref);

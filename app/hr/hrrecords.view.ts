@@ -2,7 +2,7 @@
 // presenter draws the rows in windows when long). Drawn from what it is given, with the handlers given.
 
 import { html, type TemplateResult } from "lit-html";
-import type { DateFormat } from "../store/dates.logic";
+import type { DateWriting } from "../store/dates.logic";
 import type { HrRecord } from "../store/types";
 import { HR_RECORD_FILTERS, hrRecordRow, NO_HR_RECORDS } from "./hrrecords.logic";
 
@@ -15,7 +15,7 @@ export interface HrRecordsHandlers {
 }
 
 /** One record's row. */
-export function hrRecordRowView(r: HrRecord, h: HrRecordsHandlers, format: DateFormat): TemplateResult {
+export function hrRecordRowView(r: HrRecord, h: HrRecordsHandlers, format: DateWriting): TemplateResult {
   const t = hrRecordRow(r, format);
   const id = String(r.id ?? "");
   return html`<tr data-record-id=${id}>

@@ -3,7 +3,7 @@
 
 import { type CalcContext, calcEmp } from "../payroll/calc.logic";
 import { type AllowColumn, amountForType, type DedColumn, payrollExtraTypes } from "../payroll/run.logic";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate, formatPeriodLabel } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate, formatPeriodLabel } from "../store/dates.logic";
 import { fmt, roundCents, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import type { CompanyProfile, Employee, MonthVars, PayCalc, PayVars, Period } from "../store/types";
@@ -180,7 +180,7 @@ export interface PayrollRegister {
 }
 
 /** Today in the chosen date format: day/month/year with two-digit day and month (31/01/2026) unless chosen otherwise. */
-export function payrollRegisterDate(today: Date, format: DateFormat = DEFAULT_DATE_FORMAT): string {
+export function payrollRegisterDate(today: Date, format: DateWriting = DEFAULT_DATE_FORMAT): string {
   return formatDate(today, format);
 }
 
@@ -188,7 +188,7 @@ export interface PayrollRegisterContext extends CompletionContext {
   co: CompanyProfile | undefined;
   today: Date;
   /** How the register writes today's date. */
-  dateFormat?: DateFormat;
+  dateFormat?: DateWriting;
 }
 
 /** The register of a payroll's lines, in their order. */

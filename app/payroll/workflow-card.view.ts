@@ -3,7 +3,7 @@
 // handler given.
 
 import { html, type TemplateResult } from "lit-html";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import { STATUSES } from "../store/status.logic";
 import type { PayrollRun, Period, WorkflowRecord } from "../store/types";
 import type { WorkflowCardAction } from "../ui/hooks";
@@ -13,7 +13,7 @@ import { workflowCardState } from "../workflow/transitions.logic";
 export const WORKFLOW_CARD_ID = "payWorkflowCard";
 
 /** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
-export function stampLine(w: WorkflowRecord | undefined, format: DateFormat = DEFAULT_DATE_FORMAT): string {
+export function stampLine(w: WorkflowRecord | undefined, format: DateWriting = DEFAULT_DATE_FORMAT): string {
   const localDateTime = (at: string) => formatDateTime(at, format);
   const parts: string[] = [];
   const by = (name: string | undefined) => (name ? ` by ${name}` : "");
@@ -40,7 +40,7 @@ export function workflowCardView(
   period: Period,
   run: PayrollRun | undefined,
   h: { step(action: WorkflowCardAction): void },
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): TemplateResult {
   const { status, rank, label, enabledFrom } = workflowCardState(run);
   const stamp = run ? stampLine(run.workflow, format) : "Save this payroll to activate approval controls.";

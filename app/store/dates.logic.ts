@@ -2,6 +2,7 @@
 // stored and exchanged, dates and stored times for lists, period names, and dates written and read in the date
 // format chosen in Settings. Pure functions that use the local time zone.
 
+import { type CalendarChoice, type CalendarLang, dateInCalendar, dateTimeInCalendar } from "./ethiopic.logic";
 import { MISSING } from "./values.logic";
 
 const MONTH_NAMES = [
@@ -222,6 +223,23 @@ export const DATE_FORMATS: readonly { value: DateFormat; label: string }[] = [
   { value: "ymd", label: "Year-Month-Day (2027-01-04)" },
 ];
 
+/**
+ * How dates are written: the Gregorian format, and the calendar choice with the language of the Ethiopian names
+ * (the Ethiopian date in place of the Gregorian one, or beside it).
+ */
+export interface DateStyle {
+  format: DateFormat;
+  calendar: CalendarChoice;
+  lang: CalendarLang;
+}
+
+/** A format alone writes the Gregorian date only. */
+export type DateWriting = DateFormat | DateStyle;
+
+function formatOf(w: DateWriting): DateFormat {
+  return typeof w === "string" ? w : w.format;
+}
+
 /** A stored choice, the default when there is none or it is none of the choices. */
 export function dateFormatOf(v: unknown): DateFormat {
   return v === "dmy" || v === "mdy" || v === "ymd" ? v : DEFAULT_DATE_FORMAT;
@@ -252,28 +270,39 @@ function calendarDate(v: unknown): Date | null {
 }
 
 /**
- * A date in the chosen format: of a Date, a stored date ("2027-01-04") or a stored time (its local date). Other
+ * A date as chosen: of a Date, a stored date ("2027-01-04") or a stored time (its local date), in the Gregorian
+ * format, and with a style in the calendar choice ("04/01/2027", "ታኅሣሥ 26 2019 ዓ.ም." or both joined by " · "). Other
  * text is shown as it stands, and nothing as "—".
  */
-export function formatDate(v: unknown, format: DateFormat): string {
+export function formatDate(v: unknown, writing: DateWriting): string {
   const d = calendarDate(v);
-  if (d) return dateParts(format, d.getFullYear(), d.getMonth() + 1, d.getDate());
+  if (d) {
+    const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+    const gregorian = dateParts(formatOf(writing), y, m, day);
+    if (typeof writing === "string") return gregorian;
+    return dateInCalendar(dateParts("ymd", y, m, day), gregorian, writing.calendar, writing.lang);
+  }
   if (v === null || v === undefined || v instanceof Date) return MISSING;
   const t = String(v);
   return t.trim() === "" ? MISSING : t;
 }
 
 /**
- * A stored time ("2027-01-04T09:15:00.000Z") as its local date in the chosen format and its local time of day on
- * the 24-hour clock: "04/01/2027 12:15". Text that is no time is shown as it stands, nothing as empty text.
+ * A stored time ("2027-01-04T09:15:00.000Z") as its local date and its local time of day on the 24-hour clock:
+ * "04/01/2027 12:15"; with a style, its date in the calendar choice ("ታኅሣሥ 26 2019 ዓ.ም. 12:15", or the Ethiopian
+ * date after the Gregorian text). Text that is no time is shown as it stands, nothing as empty text.
  */
-export function formatDateTime(at: unknown, format: DateFormat): string {
+export function formatDateTime(at: unknown, writing: DateWriting): string {
   if (at === null || at === undefined) return "";
   const text = String(at);
   if (text.trim() === "") return "";
   const d = at instanceof Date ? at : new Date(text);
   if (Number.isNaN(d.getTime())) return text;
-  return `${dateParts(format, d.getFullYear(), d.getMonth() + 1, d.getDate())} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
+  const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  const clock = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
+  const gregorian = `${dateParts(formatOf(writing), y, m, day)} ${clock}`;
+  if (typeof writing === "string") return gregorian;
+  return dateTimeInCalendar(dateParts("ymd", y, m, day), gregorian, clock, writing.calendar, writing.lang);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type DateFormat,
+  type DateStyle,
   dateFormatOf,
   datePlaceholder,
   formatDate,
@@ -205,6 +206,32 @@ describe("the chosen date format", () => {
     const at = new Date(2027, 0, 4, 9, 5, 30).toISOString();
     expect(formatDateTime(at, format)).toBe(text);
     expect(formatDate(at, format)).toBe(text.slice(0, 10));
+  });
+
+  it.each<[unknown, DateStyle, string]>([
+    ["2027-01-04", { format: "dmy", calendar: "gregorian", lang: "am" }, "04/01/2027"],
+    ["2027-01-04", { format: "mdy", calendar: "both", lang: "am" }, "01/04/2027 · ታኅሣሥ 26 2019 ዓ.ም."],
+    ["2027-01-04", { format: "ymd", calendar: "ethiopian", lang: "en" }, "Tahsas 26 2019 E.C."],
+    // A stored time gives its local date; a Date its own.
+    [
+      new Date(2027, 0, 4, 23, 30).toISOString(),
+      { format: "dmy", calendar: "ethiopian", lang: "am" },
+      "ታኅሣሥ 26 2019 ዓ.ም.",
+    ],
+    [new Date(2027, 8, 11), { format: "dmy", calendar: "both", lang: "en" }, "11/09/2027 · Pagumen 6 2019 E.C."],
+    ["1/4/2027", { format: "dmy", calendar: "both", lang: "am" }, "1/4/2027"],
+    ["", { format: "dmy", calendar: "ethiopian", lang: "am" }, MISSING],
+  ])("%j written %j is %j", (v, style, text) => {
+    expect(formatDate(v, style)).toBe(text);
+  });
+
+  it.each<[DateStyle, string]>([
+    [{ format: "dmy", calendar: "gregorian", lang: "am" }, "04/01/2027 09:05"],
+    [{ format: "dmy", calendar: "ethiopian", lang: "am" }, "ታኅሣሥ 26 2019 ዓ.ም. 09:05"],
+    [{ format: "ymd", calendar: "both", lang: "en" }, "2027-01-04 09:05 · Tahsas 26 2019 E.C."],
+  ])("a stored time written %j", (style, text) => {
+    expect(formatDateTime(new Date(2027, 0, 4, 9, 5, 30).toISOString(), style)).toBe(text);
+    expect(formatDateTime("soon", style)).toBe("soon");
   });
 
   it("a stored time that is no time stands as it is, and nothing is empty", () => {

@@ -5,7 +5,7 @@
 
 import type { ExitSettlement } from "../loans/loans.logic";
 import { pit } from "../payroll/calc.logic";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDate, parseLocalDate, toInputDate } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate, parseLocalDate, toInputDate } from "../store/dates.logic";
 import { fmt, fmtE, parseNum, roundCents, roundedDecimal } from "../store/numbers.logic";
 import { MISSING } from "../store/values.logic";
 
@@ -489,7 +489,7 @@ export function buildTermStatement(
   r: TerminationResult,
   co: { name?: unknown; tin?: unknown } | null | undefined,
   today: Date,
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): TermStatement {
   const name = typeof co?.name === "string" ? co.name.trim() : "";
   const tin = typeof co?.tin === "string" ? co.tin.trim() : "";

@@ -3,6 +3,7 @@
 
 import {
   type DateFormat,
+  type DateStyle,
   dateFormatOf,
   formatDate,
   formatDateTime,
@@ -26,18 +27,26 @@ export function shownCalendar(): { choice: CalendarChoice; lang: CalendarLang } 
   return { choice: calendarFor(state.dateSettings?.calendar, ui.lang), lang: calendarLang(ui.lang) };
 }
 
-/** The date format chosen in the date settings; day/month/year until one is chosen. */
-export function chosenDateFormat(): DateFormat {
+/** The Gregorian date format chosen in the date settings; day/month/year until one is chosen. */
+export function chosenGregorianFormat(): DateFormat {
   return dateFormatOf(state.dateSettings?.dateFormat);
 }
 
-/** A stored date "YYYY-MM-DD" as the calendar choice shows it, a Gregorian date in the chosen format. */
-export function showDate(iso: string): string {
+/**
+ * How dates are written, as the date settings and the language choose: the Gregorian format and the calendar
+ * choice. Every screen and printed document writes its dates with it.
+ */
+export function chosenDateFormat(): DateStyle {
   const { choice, lang } = shownCalendar();
-  return dateInCalendar(iso, formatDate(iso, chosenDateFormat()), choice, lang);
+  return { format: chosenGregorianFormat(), calendar: choice, lang };
 }
 
-/** A stored time as its local date in the chosen format and its 24-hour time of day. */
+/** A date (a Date, a stored date or time) as chosen. */
+export function showDate(v: unknown): string {
+  return formatDate(v, chosenDateFormat());
+}
+
+/** A stored time as its local date, as chosen, and its 24-hour time of day. */
 export function showDateTime(at: unknown): string {
   return formatDateTime(at, chosenDateFormat());
 }
@@ -53,12 +62,12 @@ export function showPeriod(period: string): string {
  * Gregorian one in the chosen format (or in the stored form).
  */
 export function readTypedDate(text: string): string {
-  const format = chosenDateFormat();
+  const format = chosenGregorianFormat();
   return readDateIn(text, shownCalendar().choice, (t) => readDateInFormat(t, format));
 }
 
 /** A date as a text field is filled with: Ethiopian where the choice shows that calendar alone, else in the chosen format. */
 export function typedDateOf(iso: string): string {
   const { choice, lang } = shownCalendar();
-  return choice === "ethiopian" ? dateInCalendar(iso, iso, choice, lang) : formatDate(iso, chosenDateFormat());
+  return choice === "ethiopian" ? dateInCalendar(iso, iso, choice, lang) : formatDate(iso, chosenGregorianFormat());
 }

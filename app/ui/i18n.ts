@@ -42,7 +42,8 @@ export function applyLang(stored: unknown): void {
     b?.setAttribute("aria-pressed", on ? "true" : "false");
   }
   applyKeyedTexts();
-  announce("lang");
+  // Without a calendar chosen, the language decides it: what shows dates is drawn again too.
+  announce("lang", "dateSettings");
 }
 
 export async function setLang(code: string): Promise<void> {

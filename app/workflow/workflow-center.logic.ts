@@ -2,7 +2,7 @@
 // one action that moves it on, the status line, the control checklist and the approval record.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
-import { type DateFormat, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import { fmtE } from "../store/numbers.logic";
 import { findRun, statusRank } from "../store/status.logic";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
@@ -109,7 +109,7 @@ export interface WorkflowCenterModel {
 
 const PENDING = "Pending";
 
-function stamp(at: string | undefined, absent: string, format: DateFormat): string {
+function stamp(at: string | undefined, absent: string, format: DateWriting): string {
   return formatDateTime(at, format) || absent;
 }
 
@@ -126,7 +126,7 @@ export function workflowCenterModel(
   hist: readonly PayrollRun[],
   run: PayrollRun | undefined,
   figures: RunFigures | null,
-  format: DateFormat = DEFAULT_DATE_FORMAT,
+  format: DateWriting = DEFAULT_DATE_FORMAT,
 ): WorkflowCenterModel {
   const card = workflowCardState(run);
   const rank = run ? card.rank : 1;

@@ -162,5 +162,25 @@ test.describe("filing deadlines", () => {
     await nav(page, "dash").click();
     await expect(row(page, "pension")).toBeVisible();
     await expect(row(page, "tax")).toHaveCount(0);
+
+    // The Ethiopian calendar alone, in English: every screen's dates follow, the trail's times and the documents.
+    await page.locator("#langEn").click();
+    await nav(page, "set").click();
+    await page.locator("#dsCalendar").selectOption("ethiopian");
+    await page.locator("#saveDatesBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    await nav(page, "dash").click();
+    await expect(row(page, "pension").locator(".filing-due")).toHaveText("Due Miazia 2 2018 E.C.");
+    await expect(row(page, "pension").locator(".filing-period")).toHaveText(
+      "March 2026 · Yekatit 22 – Megabit 22 2018 E.C.",
+    );
+    await nav(page, "hr").click();
+    await page.locator('#hrSubnav [data-hr-sub="documents"]').click();
+    await expect(page.locator('#documentList tr[data-document-id="doc1"]')).toContainText("Expiry: Genbot 2 2018 E.C.");
+    await page.locator("#nav").getByRole("button", { name: "Audit Trail" }).click();
+    await expect(page.locator("#auditList .audit-row").first().locator("b")).toHaveText("Date settings saved");
+    await expect(page.locator("#auditList .audit-row").first().locator(".audit-time")).toHaveText(
+      "Miazia 17 2018 E.C. 10:00",
+    );
   });
 });
