@@ -29,6 +29,7 @@ export const FOLDERS = {
   termination: 2,
   bonus: 2,
   loans: 2,
+  leave: 2,
   filing: 2,
   hr: 2,
   admin: 2,

@@ -12,6 +12,7 @@ import * as employees from "../employees";
 import * as filing from "../filing";
 import * as history from "../history";
 import * as hr from "../hr";
+import * as leave from "../leave";
 import * as loans from "../loans";
 import * as outputs from "../outputs";
 import * as payroll from "../payroll";
@@ -50,6 +51,7 @@ for (const subsystem of [
   settings,
   payroll,
   loans,
+  leave,
   hr,
   admin,
   filing,

@@ -454,3 +454,59 @@ export interface LoanDeduction {
   /** The balance left after this month. */
   balanceAfter: number;
 }
+
+/** How a leave day is paid: with full pay, half pay, or without pay. */
+export type LeavePay = "full" | "half" | "none";
+
+/** One step of a kind paid in steps (sick leave): so many days at this pay, counted from the first day in a year. */
+export interface LeaveTier {
+  days: number;
+  pay: LeavePay;
+}
+
+/** A kind of leave and its rule (element of `kinds` in `et_leaveSettings`). */
+export interface LeaveKind {
+  /** "annual", "sick", "maternity", "paternity", "marriage", "bereavement", "unpaid", or "kind" and a time. */
+  id: string;
+  name: string;
+  pay: LeavePay;
+  /** "working": the working days of the week, public holidays left out; "calendar": every day. */
+  count: "working" | "calendar";
+  /** The most days of this kind in twelve months; 0 for none (annual leave follows the balance). */
+  limit: number;
+  /** For a kind paid in steps, the steps in order; `pay` is then not read. */
+  tiers?: LeaveTier[];
+}
+
+/** A public holiday the employer lists. */
+export interface Holiday {
+  date: string;
+  name: string;
+}
+
+/** The working week, public holidays and leave kinds (`et_leaveSettings`). */
+export interface LeaveSettings {
+  /** "monSatHalf": Monday to Friday and Saturday morning; "monFri": Monday to Friday. */
+  week: "monSatHalf" | "monFri";
+  /** The years unused annual leave is kept after the service year that earned it. */
+  carryYears: number;
+  kinds: LeaveKind[];
+  holidays: Holiday[];
+}
+
+/** One leave of an employee (element of `leave`, key `et_leave`). */
+export interface LeaveRecord {
+  /** "leave" and the creation time in milliseconds. */
+  id: string;
+  empId: string;
+  /** The id of its kind. */
+  kind: string;
+  /** First and last day, "YYYY-MM-DD". */
+  first: string;
+  last: string;
+  /** The days it counts by its kind's rule, as shown when it was saved. */
+  days: number;
+  note?: string;
+  createdAt: string;
+  updatedAt?: string;
+}
