@@ -211,3 +211,10 @@ export function recentRuns(hist: readonly RunHeader[], figuresOf: (run: RunHeade
     };
   });
 }
+
+/** The Dashboard's greeting for the local hour (0–23): morning from 5, afternoon from 12, evening from 17. */
+export function greetingFor(hour: number): string {
+  if (hour >= 5 && hour < 12) return "Good morning";
+  if (hour >= 12 && hour < 17) return "Good afternoon";
+  return "Good evening";
+}

@@ -19,6 +19,7 @@ import {
   cycleCard,
   dashTiles,
   figuresFromSums,
+  greetingFor,
   payrollRunLine,
   type RunFigures,
   recentRuns,
@@ -112,8 +113,13 @@ export function refreshDashTiles(): void {
   }
 }
 
-/** The compliance notes and "Recent Runs": the five most recently saved runs with their status and net. */
+/**
+ * The greeting for the time of day, the compliance notes and "Recent Runs": the five most recently saved runs with
+ * their status and net.
+ */
 export function refreshDash(): void {
+  const greeting = document.getElementById("dashGreeting");
+  if (greeting) greeting.textContent = greetingFor(new Date().getHours());
   const read = figuresReader(againRecent);
   const notes = dashPart("dashNotes");
   if (notes) {

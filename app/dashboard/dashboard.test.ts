@@ -7,6 +7,7 @@ import {
   cycleCard,
   dashTiles,
   getHistoryTotals,
+  greetingFor,
   payrollRunLine,
   recentRuns,
   runFigures,
@@ -163,5 +164,21 @@ describe("recent runs", () => {
     expect(rows.map((r) => r.label)).toEqual(["June 2026", "May 2026", "April 2026", "March 2026", "February 2026"]);
     expect(rows[0]).toEqual({ label: "June 2026", count: 2, status: "paid", statusText: "Paid", net: "ETB 100.00" });
     expect(rows[1]).toMatchObject({ count: null, statusText: "Calculated", net: "ETB 100.00" });
+  });
+});
+
+describe("the greeting follows the time of day", () => {
+  it.each([
+    [0, "Good evening"],
+    [4, "Good evening"],
+    [5, "Good morning"],
+    [6, "Good morning"],
+    [11, "Good morning"],
+    [12, "Good afternoon"],
+    [16, "Good afternoon"],
+    [17, "Good evening"],
+    [23, "Good evening"],
+  ])("at %i o'clock: %s", (hour, expected) => {
+    expect(greetingFor(hour)).toBe(expected);
   });
 });

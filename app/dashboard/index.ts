@@ -8,6 +8,7 @@ import { dashPart, recentDrawing, refreshDash, refreshDashTiles, tilesDrawing } 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = [
   "dashBody",
+  "dashGreeting",
   "dashCycle",
   "dashTiles",
   "dashDue",

@@ -133,16 +133,24 @@ export interface ReadinessRow {
   hint: string;
 }
 
-export function readinessRows(s: Pick<BankSummary, "missing" | "rank">): ReadinessRow[] {
+export function readinessRows(
+  s: Pick<BankSummary, "rank">,
+  accounts: { noBank: number; sharedAccount: number },
+): ReadinessRow[] {
+  const shared = accounts.sharedAccount > 0 ? ` · ${accounts.sharedAccount} sharing an account` : "";
   return [
-    { title: "Employee bank details", ready: s.missing === 0, hint: `${s.missing} missing` },
-    { title: "Payroll approval", ready: s.rank >= 3, hint: "Approval required" },
-    { title: "Payroll locked", ready: s.rank >= 4, hint: "Lock before payment" },
-    { title: "Payment recorded", ready: s.rank === 5, hint: "Pending" },
+    {
+      title: "Employee bank details",
+      ready: accounts.noBank === 0 && accounts.sharedAccount === 0,
+      hint: `${accounts.noBank} missing${shared}`,
+    },
+    { title: "Payroll approval", ready: s.rank >= 3, hint: s.rank >= 3 ? "Approved" : "Approval required" },
+    { title: "Payroll locked", ready: s.rank >= 4, hint: s.rank >= 4 ? "Locked" : "Lock before payment" },
+    { title: "Payment recorded", ready: s.rank === 5, hint: s.rank === 5 ? "Recorded" : "Pending" },
   ];
 }
 
-/** "Ready · 0 missing", "Attention · Pending". */
+/** "Ready · 0 missing", "Ready · Approved", "Attention · Pending". */
 export function readinessText(r: ReadinessRow): string {
   return `${r.ready ? "Ready" : "Attention"} · ${r.hint}`;
 }

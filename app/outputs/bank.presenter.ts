@@ -17,6 +17,7 @@ import { printHtmlDirect } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
 import { drawing as drawingOf } from "../ui/redraw";
 import { screenPart, ui } from "../ui/screen";
+import { accountCheckCounts } from "../workflow/checks.logic";
 import {
   BANK_REPORT_TITLE,
   type BankLine,
@@ -139,7 +140,7 @@ async function drawPanel(): Promise<void> {
       period: source.period,
       state: "ready",
       summary,
-      readiness: readinessRows(summary),
+      readiness: readinessRows(summary, accountCheckCounts(rows)),
       reference: source.history.workflow?.paymentReference || "Not recorded",
       rows,
       showing: showingSaved(source.period, state.hist),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Employee, PayrollRun, SavedPayLine } from "../store/types";
+import { accountCheckCounts } from "../workflow/checks.logic";
 import {
   bankLineOf,
   bankPeriodOptions,
@@ -168,10 +169,11 @@ describe("which run a payment batch comes from", () => {
 });
 
 describe("bank readiness", () => {
-  it.each([
+  it.each<[string, string, string[], string[]]>([
     [
+      "one account missing",
       "calculated",
-      1,
+      ["", "B1", "B2"],
       [
         "Attention · 1 missing",
         "Attention · Approval required",
@@ -181,25 +183,37 @@ describe("bank readiness", () => {
     ],
     [
       "approved",
-      0,
-      ["Ready · 0 missing", "Ready · Approval required", "Attention · Lock before payment", "Attention · Pending"],
+      "approved",
+      ["B0", "B1", "B2"],
+      ["Ready · 0 missing", "Ready · Approved", "Attention · Lock before payment", "Attention · Pending"],
     ],
     [
       "locked",
-      0,
-      ["Ready · 0 missing", "Ready · Approval required", "Ready · Lock before payment", "Attention · Pending"],
+      "locked",
+      ["B0", "B1", "B2"],
+      ["Ready · 0 missing", "Ready · Approved", "Ready · Locked", "Attention · Pending"],
     ],
     [
+      "paid with two missing",
       "paid",
-      2,
-      ["Attention · 2 missing", "Ready · Approval required", "Ready · Lock before payment", "Ready · Pending"],
+      ["", "", "B2"],
+      ["Attention · 2 missing", "Ready · Approved", "Ready · Locked", "Ready · Recorded"],
     ],
-  ])("%s with %i missing", (status, missing, expected) => {
-    const rows = Array.from({ length: 3 }, (_, i) =>
-      bankLineOf(saved({ empId: `E${i}`, bank: i < missing ? "" : "B" }), new Map()),
-    );
+    [
+      "one account written two ways on two lines",
+      "approved",
+      ["1000-123-456", "1000 123456", "B2"],
+      [
+        "Attention · 0 missing · 2 sharing an account",
+        "Ready · Approved",
+        "Attention · Lock before payment",
+        "Attention · Pending",
+      ],
+    ],
+  ])("%s", (_what, status, banks, expected) => {
+    const rows = banks.map((bank, i) => bankLineOf(saved({ empId: `E${i}`, empName: `N${i}`, bank }), new Map()));
     const s = bankSummary(rows, { status });
-    expect(readinessRows(s).map(readinessText)).toEqual(expected);
+    expect(readinessRows(s, accountCheckCounts(rows)).map(readinessText)).toEqual(expected);
   });
 
   it("reads an unknown status as calculated", () => {

@@ -3,11 +3,12 @@
 // handler given.
 
 import { html, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import { STATUSES } from "../store/status.logic";
-import type { PayrollRun, Period, WorkflowRecord } from "../store/types";
+import type { PayrollRun, PayrollStatus, Period, WorkflowRecord } from "../store/types";
 import type { WorkflowCardAction } from "../ui/hooks";
-import { workflowCardState } from "../workflow/transitions.logic";
+import { stepsLine, stepUnavailable, workflowCardState } from "../workflow/transitions.logic";
 
 /** The element of the summary the card is drawn into. */
 export const WORKFLOW_CARD_ID = "payWorkflowCard";
@@ -28,7 +29,7 @@ export function stampLine(w: WorkflowRecord | undefined, format: DateWriting = D
   return parts.length > 0 ? parts.join(" · ") : "Ready for review.";
 }
 
-const BUTTONS: { from: string; label: string; id: string; action: WorkflowCardAction }[] = [
+const BUTTONS: { from: PayrollStatus; label: string; id: string; action: WorkflowCardAction }[] = [
   { from: "calculated", label: "✓ Review", id: "wfReviewBtn", action: "markPayrollReviewed" },
   { from: "reviewed", label: "✓ Approve", id: "wfApproveBtn", action: "approvePayroll" },
   { from: "approved", label: "🔒 Lock", id: "wfLockBtn", action: "lockPayroll" },
@@ -42,7 +43,9 @@ export function workflowCardView(
   h: { step(action: WorkflowCardAction): void },
   format: DateWriting = DEFAULT_DATE_FORMAT,
 ): TemplateResult {
-  const { status, rank, label, enabledFrom } = workflowCardState(run);
+  const card = workflowCardState(run);
+  const { status, rank, label, enabledFrom } = card;
+  const titles = { calculated: "Review", reviewed: "Approve", approved: "Lock", locked: "Mark Paid", paid: "" };
   const stamp = run ? stampLine(run.workflow, format) : "Save this payroll to activate approval controls.";
   return html`<div class="wf-card" data-period=${period}>
     <div class="wf-head">
@@ -72,12 +75,14 @@ export function workflowCardView(
             id=${b.id}
             data-needs=${b.from === "calculated" ? "Workflow:change" : "Workflow:approve"}
             ?disabled=${enabledFrom !== b.from}
+            title=${ifDefined(stepUnavailable(b.from, card, run !== undefined) ?? undefined)}
             @click=${() => h.step(b.action)}
           >
             ${b.label}
           </button>`,
       )}
     </div>
+    <p class="btn-why" id="wfWhy">${stepsLine(card, titles, run !== undefined)}</p>
     <div class="wf-stamp hint" id="wfStamp">${stamp}</div>
   </div>`;
 }

@@ -32,7 +32,7 @@ import { hook, missingHooks } from "../ui/hooks";
 import { hostPrintApi } from "../ui/host-print";
 import { applyLang, attachLanguageSwitch, setLang, t } from "../ui/i18n";
 import { followOtherWindows } from "../ui/live";
-import { activatePanel, attachNavigation, goPanel, pressNav } from "../ui/nav";
+import { activatePanel, attachNavigation, goPanel } from "../ui/nav";
 import { openPrintWindow, printHtmlDirect, usePrintService } from "../ui/print";
 import { drawStartStep } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -216,9 +216,10 @@ async function start(): Promise<void> {
   // The later repetitions of this pass would draw the same again from the same records: each view is drawn once.
   at(150, () => {
     drawStartStep("later");
-    const hr = document.getElementById("hr");
-    if (hr && !hr.classList.contains("active")) pressNav("hr");
-    else logged("Opening the HR section", () => hook("showHrSub")("directory", false));
+    // The window stays on the panel it shows (the Dashboard at start): HR & People draws when it is opened.
+    if (document.getElementById("hr")?.classList.contains("active")) {
+      logged("Opening the HR section", () => hook("showHrSub")("directory", false));
+    }
     document.documentElement.dataset.settled = "1";
   });
   drawStartStep("last");

@@ -250,6 +250,25 @@ export interface TermOutcome {
 }
 
 /** "YYYY-MM-DD" of a date's local calendar day. */
+/**
+ * The Basic and Hire Date fields after the employee's values are offered: when the employee was just chosen, the
+ * employee's values; otherwise only an empty field takes the employee's value (a basic above 0, a hire date), so
+ * that what the user typed is kept.
+ */
+export function employeeFields(
+  typed: { basic: string; hire: string },
+  emp: { basic?: unknown; hireDate?: unknown },
+  chosen: boolean,
+): { basic: string; hire: string } {
+  const basic = parseNum(emp.basic, 0);
+  const hire = toInputDate(emp.hireDate);
+  if (chosen) return { basic: String(basic), hire };
+  return {
+    basic: typed.basic.trim() === "" && basic > 0 ? String(basic) : typed.basic,
+    hire: typed.hire.trim() === "" && hire !== "" ? hire : typed.hire,
+  };
+}
+
 export function localDateText(d: Date): string {
   return toInputDate(d);
 }

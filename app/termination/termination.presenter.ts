@@ -4,7 +4,6 @@
 
 import { exitSettlement } from "../loans/loans.logic";
 import { toInputDate } from "../store/dates.logic";
-import { parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -18,6 +17,7 @@ import { screenPart } from "../ui/screen";
 import {
   buildTermStatement,
   computeTermination,
+  employeeFields,
   localDateText,
   TERM_MESSAGES,
   type TerminationResult,
@@ -65,30 +65,37 @@ function selectedEmployee(): Employee | undefined {
   return state.emps.find((e) => e && String(e.id) === id);
 }
 
-function positiveBasic(e: Employee): number | null {
-  const b = parseNum(e.basic);
-  return b > 0 ? b : null;
-}
-
-/** Rebuilds the employee list (every employee, register order); a selected employee that still exists stays so. */
+/**
+ * Rebuilds the employee list (every employee, register order); a selected employee that still exists stays so,
+ * and its values fill only the fields that are empty.
+ */
 export function fillTermSel(): void {
   const before = fieldText("termEmp");
   const emps = Array.isArray(state.emps) ? state.emps : [];
   const keep = before !== "" && emps.some((e) => e && String(e.id) === before);
   drawTermOptions(emps, keep ? before : "");
-  if (keep) fillTerm();
+  if (keep) offerEmployee(false);
 }
 
-/** Fills Basic and Hire Date from the selected employee; End Date becomes today when it is empty. */
+/**
+ * The selected employee's Basic and Hire Date in the form: all of them when the employee was just chosen, else
+ * only into empty fields; End Date becomes today when it is empty.
+ */
+function offerEmployee(chosen: boolean): void {
+  const e = selectedEmployee();
+  if (!e) return;
+  const typed = { basic: fieldText("termBasic"), hire: fieldText("termHire") };
+  const next = employeeFields(typed, e, chosen);
+  if (next.basic !== typed.basic) setValue("termBasic", next.basic);
+  if (next.hire !== typed.hire) setValue("termHire", next.hire);
+  if (fieldText("termEnd").trim() === "") setValue("termEnd", localDateText(new Date()));
+  showHireHint(toInputDate(e.hireDate) === "");
+}
+
+/** An employee chosen in the list: their Basic and Hire Date fill the form. */
 export function fillTerm(): void {
   try {
-    const e = selectedEmployee();
-    if (!e) return;
-    setValue("termBasic", String(parseNum(e.basic, 0)));
-    const hire = toInputDate(e.hireDate);
-    setValue("termHire", hire);
-    if (fieldText("termEnd").trim() === "") setValue("termEnd", localDateText(new Date()));
-    showHireHint(hire === "");
+    offerEmployee(true);
   } catch (err) {
     console.error("Filling the termination form failed:", err);
   }
@@ -98,13 +105,8 @@ export function fillTerm(): void {
 export async function calcTerm(): Promise<void> {
   try {
     const e = selectedEmployee();
-    if (e) {
-      const basic = positiveBasic(e);
-      if (basic !== null) setValue("termBasic", String(basic));
-      const hire = toInputDate(e.hireDate);
-      if (hire) setValue("termHire", hire);
-      showHireHint(hire === "");
-    }
+    // What the user typed stays: the employee's values go only into empty fields.
+    if (e) offerEmployee(false);
     const sel = input("termEmp") as HTMLSelectElement | null;
     const empName = e && sel && sel.selectedIndex > 0 ? (sel.options[sel.selectedIndex]?.text ?? "") : "";
     const out = computeTermination(

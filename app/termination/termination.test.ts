@@ -7,6 +7,7 @@ import {
   calcCompensation,
   calcSeverance,
   computeTermination,
+  employeeFields,
   fixedDecimals,
   serviceYears,
   type TermFormInput,
@@ -319,5 +320,36 @@ describe("an exit with loans outstanding", () => {
     ).toEqual(rows);
     expect(s.total).toBe(total ?? "ETB 40,233.33");
     expect(s.totalLabel).toBe(total ? "NET TERMINATION PAY AFTER LOANS" : "TOTAL NET TERMINATION PAY");
+  });
+});
+
+describe("the chosen employee's values in the form", () => {
+  const emp = { basic: 12000, hireDate: "2020-05-04" };
+  it.each<[string, { basic: string; hire: string }, { basic?: unknown; hireDate?: unknown }, boolean, object]>([
+    [
+      "chosen: the employee's values",
+      { basic: "9000", hire: "2019-01-01" },
+      emp,
+      true,
+      { basic: "12000", hire: "2020-05-04" },
+    ],
+    [
+      "a typed basic and hire date stay",
+      { basic: "9000", hire: "2019-01-01" },
+      emp,
+      false,
+      { basic: "9000", hire: "2019-01-01" },
+    ],
+    ["empty fields take the employee's", { basic: "", hire: " " }, emp, false, { basic: "12000", hire: "2020-05-04" }],
+    [
+      "a typed basic stays, an empty hire date is filled",
+      { basic: "9000", hire: "" },
+      emp,
+      false,
+      { basic: "9000", hire: "2020-05-04" },
+    ],
+    ["nothing to offer leaves the fields empty", { basic: "", hire: "" }, { basic: 0 }, false, { basic: "", hire: "" }],
+  ])("%s", (_what, typed, e, chosen, expected) => {
+    expect(employeeFields(typed, e, chosen)).toEqual(expected);
   });
 });

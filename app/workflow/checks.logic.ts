@@ -162,9 +162,66 @@ export function changeShare(before: number, now: number): number {
   return Math.abs(now - before) / Math.abs(before);
 }
 
-function pct(share: number): string {
-  return Number.isFinite(share) ? `${Math.round(share * 100)} %` : "from zero";
+/**
+ * A share as the findings show it, to a tenth of a percent ("20.4 %"), and whether it is above a threshold as
+ * shown: a share that reads "20 %" is not "more than 20 %", so only the share as written is compared.
+ */
+function shown(share: number): number {
+  return Number.isFinite(share) ? Math.round(share * 1000) / 1000 : share;
 }
+
+function above(share: number, threshold: number): boolean {
+  return shown(share) > shown(threshold);
+}
+
+function pct(share: number): string {
+  return Number.isFinite(share) ? `${Number((shown(share) * 100).toFixed(1))} %` : "from zero";
+}
+
+/** A line as the bank-account checks read it. */
+type AccountLine = Pick<CheckLine, "code" | "name" | "bank"> & { empId?: string };
+
+/** The lines of each bank account, the account read as the bank reads it (blanks and dashes aside). */
+function linesByAccount<L extends AccountLine>(lines: readonly L[]): Map<string, L[]> {
+  const byAccount = new Map<string, L[]>();
+  for (const l of lines) {
+    const key = bankAccountKey(l.bank);
+    if (!key) continue;
+    const list = byAccount.get(key);
+    if (list) list.push(l);
+    else byAccount.set(key, [l]);
+  }
+  return byAccount;
+}
+
+/** The bank-account findings of one line: no account, or an account another line uses too. */
+function accountFindingsOf<L extends AccountLine>(
+  l: L,
+  byAccount: Map<string, L[]>,
+): { kind: "noBank" | "sharedAccount"; reason: string }[] {
+  const out: { kind: "noBank" | "sharedAccount"; reason: string }[] = [];
+  if (!l.bank.trim()) out.push({ kind: "noBank", reason: "The bank file will hold this line." });
+  const shared = byAccount.get(bankAccountKey(l.bank));
+  if (shared && shared.length > 1) {
+    const others = shared.filter((o) => o !== l).map((o) => o.name || o.code || o.empId || "");
+    out.push({ kind: "sharedAccount", reason: `Account ${l.bank} is also used by ${others.join(", ")}.` });
+  }
+  return out;
+}
+
+/**
+ * The bank-account checks of a payment batch, as the Checks card counts them: lines without an account, and
+ * lines whose account another line uses too.
+ */
+export function accountCheckCounts(lines: readonly AccountLine[]): { noBank: number; sharedAccount: number } {
+  const byAccount = linesByAccount(lines);
+  const counts = { noBank: 0, sharedAccount: 0 };
+  for (const l of lines) for (const f of accountFindingsOf(l, byAccount)) counts[f.kind]++;
+  return counts;
+}
+
+/** The kinds of finding about the employee master: what an employee's record lacks or shares with another's. */
+export const EMPLOYEE_MASTER_KINDS: readonly CheckKind[] = ["noTin", "noPensionId", "noBank", "sharedAccount"];
 
 /**
  * The findings of `lines` (this period's run) against `previous` (the previous saved run's lines, or null when
@@ -183,27 +240,16 @@ export function checkRun(
     out.push({ kind, severity: severityOf(kind), empId: l.empId, code: l.code, name: l.name, figures, reason });
   const inactive = new Set(emps.filter((e) => e && e.active === false).map((e) => e.id));
 
-  const byAccount = new Map<string, CheckLine[]>();
-  for (const l of lines) {
-    const key = bankAccountKey(l.bank);
-    if (!key) continue;
-    const list = byAccount.get(key);
-    if (list) list.push(l);
-    else byAccount.set(key, [l]);
-  }
+  const byAccount = linesByAccount(lines);
 
   for (const l of lines) {
-    if (!l.tin.trim()) add("noTin", l, "No TIN: the income-tax file needs one.");
-    if (l.pensionLiable && !l.pensionId.trim()) add("noPensionId", l, "Pension-liable but no pension ID.");
-    if (!l.bank.trim()) add("noBank", l, "No bank account: the bank file will hold this line.");
+    // Each reason adds to the kind's label, which is shown beside it: neither says the other again.
+    if (!l.tin.trim()) add("noTin", l, "The income-tax file needs one.");
+    if (l.pensionLiable && !l.pensionId.trim()) add("noPensionId", l, "Pension-liable: the pension file needs one.");
+    for (const f of accountFindingsOf(l, byAccount)) add(f.kind, l, f.reason);
     if (l.net <= 0) add("netNotPositive", l, `Net is ${fmt(l.net)}.`, { now: l.net });
     if (l.net > l.gross) add("netAboveGross", l, `Net ${fmt(l.net)} is above gross ${fmt(l.gross)}.`, { now: l.net });
-    const shared = byAccount.get(bankAccountKey(l.bank));
-    if (shared && shared.length > 1) {
-      const others = shared.filter((o) => o !== l).map((o) => o.name || o.code || o.empId);
-      add("sharedAccount", l, `Account ${l.bank} is also used by ${others.join(", ")}.`);
-    }
-    if (l.basic > 0 && l.overtime > l.basic * th.overtime) {
+    if (l.basic > 0 && above(l.overtime / l.basic, th.overtime)) {
       add("overtimeHigh", l, `Overtime ${fmt(l.overtime)} is ${pct(l.overtime / l.basic)} of basic.`, {
         now: l.overtime,
       });
@@ -232,7 +278,7 @@ export function checkRun(
         ["netChange", "net", "Net"],
       ] as const) {
         const share = changeShare(p[field], l[field]);
-        if (share > th.lineChange) {
+        if (above(share, th.lineChange)) {
           add(kind, l, `${label} ${fmt(p[field])} → ${fmt(l[field])} (${pct(share)}).`, {
             before: p[field],
             now: l[field],
@@ -246,7 +292,7 @@ export function checkRun(
     const netNow = sum(lines, "net");
     const netBefore = sum(previous, "net");
     const share = changeShare(netBefore, netNow);
-    if (share > th.totalNet) {
+    if (above(share, th.totalNet)) {
       add(
         "totalNetChange",
         { empId: "", code: "", name: "Whole run" },

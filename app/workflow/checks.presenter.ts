@@ -82,6 +82,16 @@ function checksModel(period: Period, where: "pay" | "workflow", again: () => voi
   };
 }
 
+/**
+ * The findings of `period` as its Checks card lists them: undefined while lines load, null with no lines to check
+ * (no saved run, or the previous run's lines unreadable).
+ */
+export function periodFindings(period: Period, again: () => void): Finding[] | null | undefined {
+  const model = checksModel(period, "workflow", again);
+  if (model.status === "loading") return undefined;
+  return model.status === "ready" ? (model.findings ?? []) : null;
+}
+
 /** Draws the Checks card of `period` into `root`; `again` redraws its owner once loading figures are there. */
 export function renderChecksCard(
   root: HTMLElement,

@@ -80,13 +80,16 @@ describe("checkRun: one finding per kind", () => {
     ["basic ten times larger", [line("a", { basic: 100000 })], [a], ["basicChange:a"]],
     ["gross changed by more than 20 %", [line("a", { gross: 15000 })], [a], ["grossChange:a"]],
     ["a change of exactly 20 % is not reported", [line("a", { gross: 14400 })], [a], []],
+    ["a change that reads 20 % (20.04 %) is not more than 20 %", [line("a", { gross: 14404.8 })], [a], []],
+    ["a change that reads 20.1 % is more than 20 %", [line("a", { gross: 14412 })], [a], ["grossChange:a"]],
     [
       "net fell by more than 20 %, and so the run's total",
       [line("a", { net: 7000 })],
       [a],
       ["netChange:a", "totalNetChange:"],
     ],
-    ["overtime above half of basic", [line("a", { overtime: 5001 })], null, ["overtimeHigh:a"]],
+    ["overtime above half of basic", [line("a", { overtime: 5100 })], null, ["overtimeHigh:a"]],
+    ["overtime that reads half of basic (50.01 %) is not above it", [line("a", { overtime: 5001 })], null, []],
     ["no days worked", [line("a", { daysWorked: 0 })], null, ["daysOdd:a"]],
     ["more days than the standard", [line("a", { daysWorked: 31 })], null, ["daysOdd:a"]],
     ["inactive employee paid", [a], null, ["inactive:a"], [{ id: "a", active: false }]],
@@ -167,6 +170,23 @@ describe("thresholds, the approval question and the variance table", () => {
     ],
   ])("stored %j reads as %j", (stored, expected) => {
     expect(checkThresholdsOf(stored)).toEqual(expected);
+  });
+
+  it.each([
+    [line("a", { gross: 14412 }), "Gross 12,000.00 → 14,412.00 (20.1 %)."],
+    [line("a", { gross: 18000 }), "Gross 12,000.00 → 18,000.00 (50 %)."],
+  ])("a change says its share as it was compared", (now, reason) => {
+    expect(checkRun([now], [line("a")], [], SETTINGS).map((f) => f.reason)).toEqual([reason]);
+  });
+
+  it("names each finding's kind once in the question", () => {
+    const findings = checkRun([line("a", { tin: "", bank: "", pensionId: "" })], null, [], SETTINGS);
+    const rows = approvalQuestion(findings).slice(1, -1);
+    expect(rows).toEqual([
+      "• No TIN: Name a: The income-tax file needs one.",
+      "• No pension ID: Name a: Pension-liable: the pension file needs one.",
+      "• No bank account: Name a: The bank file will hold this line.",
+    ]);
   });
 
   it("asks about the blocking and probable findings only, the first lines listed", () => {

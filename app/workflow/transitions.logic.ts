@@ -432,3 +432,42 @@ export function planReopen(
     detail: `${period} · ${why}`,
   };
 }
+
+/** What the user does to take each step, by the status it starts from. */
+const STEP_VERB: Readonly<Record<PayrollStatus, string>> = {
+  calculated: "Review",
+  reviewed: "Approve",
+  approved: "Lock",
+  locked: "Record the payment of",
+  paid: "",
+};
+
+/**
+ * Why the step that starts from status `from` cannot be taken now, or null when it can: taken already ("Reviewed
+ * already."), or another step comes first ("Review the payroll first."); `saved` false: the payroll is not saved.
+ */
+export function stepUnavailable(from: PayrollStatus, card: WorkflowCardState, saved = true): string | null {
+  if (card.enabledFrom === from) return null;
+  if (card.rank > statusRank(from)) return `${statusLabel(TRANSITIONS[from])} already.`;
+  if (card.enabledFrom) {
+    const first = `${STEP_VERB[card.enabledFrom]} the payroll first.`;
+    return saved || card.enabledFrom !== "calculated" ? first : `Save the payroll, then ${first.toLowerCase()}`;
+  }
+  return "This status has no next step.";
+}
+
+/**
+ * The line beside the workflow's buttons: why the step after the one that can be taken waits ("Approve: Review
+ * the payroll first."), or that none is left.
+ */
+export function stepsLine(
+  card: WorkflowCardState,
+  titles: Readonly<Record<PayrollStatus, string>>,
+  saved = true,
+): string {
+  if (card.rank === 5) return "Paid: no step is left.";
+  if (!card.enabledFrom) return "This status has no next step.";
+  const after = TRANSITIONS[card.enabledFrom];
+  if (!after || !TRANSITIONS[after]) return "";
+  return `${titles[after]}: ${stepUnavailable(after, card, saved)}`;
+}

@@ -18,6 +18,8 @@ import {
   saveMonthDataRefusal,
   saveRefusal,
   stampTransition,
+  stepsLine,
+  stepUnavailable,
   transitionRefusal,
   workflowCardState,
 } from "./transitions.logic";
@@ -251,5 +253,39 @@ describe("workflow actions", () => {
     expect(needsAutoSave([], { period: "2026-03", lines: [] }, "2026-03")).toBe(false);
     expect(needsAutoSave([], cur, "2026-04")).toBe(false);
     expect(needsAutoSave([], null, "2026-03")).toBe(false);
+  });
+});
+
+describe("why a workflow step cannot be taken", () => {
+  const TITLES = { calculated: "Review", reviewed: "Approve", approved: "Lock", locked: "Mark Paid", paid: "" };
+  const card = (status: string) => workflowCardState({ status } as Pick<PayrollRun, "status">);
+  it.each<[string, PayrollStatus, string | null]>([
+    ["calculated", "calculated", null],
+    ["calculated", "reviewed", "Review the payroll first."],
+    ["calculated", "locked", "Review the payroll first."],
+    ["reviewed", "calculated", "Reviewed already."],
+    ["reviewed", "reviewed", null],
+    ["approved", "reviewed", "Approved already."],
+    ["approved", "locked", "Lock the payroll first."],
+    ["paid", "locked", "Paid already."],
+    ["weird", "calculated", "This status has no next step."],
+  ])("status %s, the step from %s: %j", (status, from, expected) => {
+    expect(stepUnavailable(from, card(status))).toBe(expected);
+  });
+
+  it("says a payroll not saved yet is saved first", () => {
+    expect(stepUnavailable("reviewed", workflowCardState(undefined), false)).toBe(
+      "Save the payroll, then review the payroll first.",
+    );
+  });
+
+  it.each([
+    ["calculated", "Approve: Review the payroll first."],
+    ["reviewed", "Lock: Approve the payroll first."],
+    ["approved", "Mark Paid: Lock the payroll first."],
+    ["locked", ""],
+    ["paid", "Paid: no step is left."],
+  ])("the line beside the buttons at %s", (status, expected) => {
+    expect(stepsLine(card(status), TITLES)).toBe(expected);
   });
 });

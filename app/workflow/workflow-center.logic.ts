@@ -6,7 +6,21 @@ import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/
 import { fmtE } from "../store/numbers.logic";
 import { findRun, statusRank } from "../store/status.logic";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
-import { workflowCardState } from "./transitions.logic";
+import { EMPLOYEE_MASTER_KINDS, type Finding } from "./checks.logic";
+import { stepsLine, stepUnavailable, workflowCardState } from "./transitions.logic";
+
+/**
+ * The checklist's "Employee master reviewed": the run has lines and the Checks card finds nothing about the
+ * employee records (a TIN, pension ID or bank account missing, an account shared); null while either is loading.
+ */
+function masterReviewed(
+  figures: RunFigures | null,
+  findings: readonly Pick<Finding, "kind">[] | null | undefined,
+): boolean | null {
+  if (!figures || findings === undefined) return null;
+  if (figures.count < 1) return false;
+  return !(findings ?? []).some((f) => EMPLOYEE_MASTER_KINDS.includes(f.kind));
+}
 
 export const NO_SAVED_PAYROLL = "No saved payroll";
 
@@ -78,6 +92,8 @@ export interface CenterAction {
   line: string;
   op: WorkflowCenterOp;
   enabled: boolean;
+  /** Why the action cannot be taken now (its title says it), or null. */
+  why: string | null;
 }
 
 export interface CheckRow {
@@ -101,6 +117,8 @@ export interface WorkflowCenterModel {
   tiles: CenterTile[];
   steps: CenterStep[];
   actions: CenterAction[];
+  /** The line beside the actions: why the step after the next one waits. */
+  stepsWhy: string;
   statusLine: string;
   checklist: CheckRow[];
   /** The approval record, or null without a run ("Save a payroll run first."). */
@@ -127,6 +145,7 @@ export function workflowCenterModel(
   run: PayrollRun | undefined,
   figures: RunFigures | null,
   format: DateWriting = DEFAULT_DATE_FORMAT,
+  findings?: readonly Pick<Finding, "kind">[] | null,
 ): WorkflowCenterModel {
   const card = workflowCardState(run);
   const rank = run ? card.rank : 1;
@@ -154,7 +173,10 @@ export function workflowCenterModel(
     line: a.line,
     op: a.op,
     enabled: card.enabledFrom === a.from,
+    why: stepUnavailable(a.from, card, run !== undefined),
   }));
+  const titles = Object.fromEntries(CENTER_ACTIONS.map((a) => [a.from, a.title])) as Record<PayrollStatus, string>;
+  const stepsWhy = stepsLine(card, titles, run !== undefined);
 
   let statusLine = "Save a payroll to activate the workflow.";
   if (run) {
@@ -165,7 +187,7 @@ export function workflowCenterModel(
 
   const checklist: CheckRow[] = [
     { title: "Payroll saved", done: run !== undefined },
-    { title: "Employee master reviewed", done: run ? (figures ? figures.count >= 1 : null) : false },
+    { title: "Employee master reviewed", done: run ? masterReviewed(figures, findings) : false },
     { title: "PAYE and pension calculated", done: run ? (figures ? figures.gross >= 0 : null) : false },
     { title: "Review completed", done: run !== undefined && rank >= 2 },
     { title: "Approval completed", done: run !== undefined && rank >= 3 },
@@ -200,6 +222,7 @@ export function workflowCenterModel(
     tiles,
     steps,
     actions,
+    stepsWhy,
     statusLine,
     checklist,
     record,

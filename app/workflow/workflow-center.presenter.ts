@@ -12,7 +12,7 @@ import { hook, provide } from "../ui/hooks";
 import { drawing } from "../ui/redraw";
 import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { ui } from "../ui/screen";
-import { renderChecksCard } from "./checks.presenter";
+import { periodFindings, renderChecksCard } from "./checks.presenter";
 import {
   historyApprove,
   historyLock,
@@ -63,7 +63,8 @@ export function renderWorkflowCenter(): void {
   const period = ui.period.workflow;
   const run = getCycle(period);
   const f = run ? figures.get(run, () => centerDrawing.draw()) : undefined;
-  const model = workflowCenterModel(period, state.hist, run, f ?? null, chosenDateFormat());
+  const findings = run ? periodFindings(period, () => centerDrawing.draw()) : null;
+  const model = workflowCenterModel(period, state.hist, run, f ?? null, chosenDateFormat(), findings);
   drawWorkflowCenter(
     root,
     model,

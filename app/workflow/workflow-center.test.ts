@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { runFigures } from "../dashboard/dashboard.logic";
 import { formatDateTime } from "../store/dates.logic";
 import type { PayrollRun, WorkflowRecord } from "../store/types";
+import type { CheckKind } from "./checks.logic";
 import { keepWorkflowChoice, workflowCenterModel, workflowPeriodOptions } from "./workflow-center.logic";
 
 function run(period: string, status = "calculated", workflow: WorkflowRecord = {}, date = ""): PayrollRun {
@@ -37,8 +38,19 @@ describe("period selector", () => {
 });
 
 describe("workflow center", () => {
-  const model = (r: PayrollRun | undefined, figures = r ? runFigures(r, lines) : null) =>
-    workflowCenterModel(r?.period ?? "", r ? [r] : [], r, figures);
+  const model = (
+    r: PayrollRun | undefined,
+    figures = r ? runFigures(r, lines) : null,
+    findings: { kind: CheckKind }[] | "loading" = [],
+  ) =>
+    workflowCenterModel(
+      r?.period ?? "",
+      r ? [r] : [],
+      r,
+      figures,
+      undefined,
+      findings === "loading" ? undefined : findings,
+    );
   const enabled = (m: ReturnType<typeof model>) => m.actions.filter((a) => a.enabled).map((a) => a.title);
   const done = (m: ReturnType<typeof model>) => m.checklist.map((c) => c.done);
 
@@ -75,6 +87,27 @@ describe("workflow center", () => {
   it("a run with no lines: the master check stays pending; a negative gross fails the PAYE check", () => {
     const r = { ...run("2026-01"), totals: { gross: -5, net: 0, paye: 0 } } as PayrollRun;
     expect(done(model(r, runFigures(r, [])))).toEqual([true, false, false, false, false, false, false]);
+  });
+
+  it.each<[string, { kind: CheckKind }[] | "loading", boolean | null]>([
+    ["no finding", [], true],
+    ["a finding about the month alone", [{ kind: "joiner" }, { kind: "grossChange" }], true],
+    ["a TIN missing", [{ kind: "noTin" }], false],
+    ["an account shared", [{ kind: "sharedAccount" }], false],
+    ["the checks still loading", "loading", null],
+  ])("the master check reads the Checks card: %s", (_what, findings, expected) => {
+    expect(done(model(run("2026-01", "calculated"), undefined, findings))[1]).toBe(expected);
+  });
+
+  it("says why each action that cannot be taken waits", () => {
+    const m = model(run("2026-01", "calculated"));
+    expect(m.actions.map((a) => a.why)).toEqual([
+      null,
+      "Review the payroll first.",
+      "Review the payroll first.",
+      "Review the payroll first.",
+    ]);
+    expect(m.stepsWhy).toBe("Approve: Review the payroll first.");
   });
 
   it("figures still loading are left open", () => {

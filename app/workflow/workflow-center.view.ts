@@ -1,6 +1,7 @@
 // Drawing the Workflow center. Nothing here changes a record; the controls call the handlers they are given.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import type { Period } from "../store/types";
 import type { WorkflowCenterModel, WorkflowCenterOp } from "./workflow-center.logic";
 
@@ -59,6 +60,7 @@ function actions(m: WorkflowCenterModel, h: WorkflowCenterHandlers): TemplateRes
           data-op=${a.op}
           data-needs=${a.op === "historyReview" ? "Workflow:change" : "Workflow:approve"}
           ?disabled=${!a.enabled}
+          title=${ifDefined(a.why ?? undefined)}
           @click=${() => h.onAction(a.op)}
         >
           <b>${a.title}</b>
@@ -66,6 +68,7 @@ function actions(m: WorkflowCenterModel, h: WorkflowCenterHandlers): TemplateRes
         </button>`,
       )}
     </div>
+    <p class="btn-why" id="wfcWhy">${m.stepsWhy}</p>
     <p class="wfc-status-line" id="wfcStatusLine">${m.statusLine}</p>
     ${
       h.onReopen

@@ -140,7 +140,7 @@ test.describe("keyboard alone", () => {
     expect(await focused(page)).toBe("a:Skip to content");
     await expect(page.locator(".skip-link")).toBeInViewport();
     await page.keyboard.press("Enter");
-    await expect(page.locator("#hr h2").first()).toBeFocused();
+    await expect(page.locator("#dash h2").first()).toBeFocused();
 
     await page.keyboard.press("Alt+3");
     await expect(page.locator("#pay .panel-head h2")).toBeFocused();

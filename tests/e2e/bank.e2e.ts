@@ -159,14 +159,14 @@ test.describe("bank payment center", () => {
       await lockRun(page);
       await openBank(page);
       await expect(page.locator("#bankPeriod option")).toHaveText(["2026-03 · Locked"]);
-      await expect(page.locator("#bankReadiness li").nth(2)).toContainText("Ready · Lock before payment");
+      await expect(page.locator("#bankReadiness li").nth(2)).toContainText("Ready · Locked");
       await page.locator("#bankRecordBtn").click();
       expect(await acceptDialog(page)).toBe("Mark 2026-03 payroll as paid?");
       await answerPrompt(page, "BATCH-0042");
       await expect(page.locator("#bankPayStatusV")).toHaveText("Paid");
       await expect(page.locator("#bankWfStatus")).toHaveText("Paid");
       await expect(page.locator("#bankPayRef")).toHaveText("BATCH-0042");
-      await expect(page.locator("#bankReadiness li").nth(3)).toContainText("Ready · Pending");
+      await expect(page.locator("#bankReadiness li").nth(3)).toContainText("Ready · Recorded");
       await expect(page.locator("#bankReadiness li").nth(3).locator(".bank-mark")).toHaveText("✓");
       await expect(page.locator("#bankRecordBtn")).toHaveCount(0);
 

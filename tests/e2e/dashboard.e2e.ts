@@ -195,16 +195,17 @@ test.describe("dashboard, workflow center and history", () => {
     await expect(page.locator("#wfcNet")).toHaveText("ETB 11,675.00");
     await expect(page.locator("#wfcStatus")).toHaveText("Calculated");
     await expect(center(page).locator("button.wfc-action:enabled")).toHaveText([/Review/]);
+    // The employee has no pension ID: the Checks card finds it, so the employee master is not reviewed.
     await expect(page.locator("#wfcChecklist .hint")).toHaveText([
       "Completed",
-      "Completed",
+      "Pending",
       "Completed",
       "Pending",
       "Pending",
       "Pending",
       "Pending",
     ]);
-    await expect(page.locator("#wfcChecklist .bank-mark")).toHaveText(["✓", "✓", "✓", "!", "!", "!", "!"]);
+    await expect(page.locator("#wfcChecklist .bank-mark")).toHaveText(["✓", "!", "✓", "!", "!", "!", "!"]);
     const calculated = await localTime(page, (await storedRun(page, "2026-01")).workflow.calculatedAt ?? "");
     await expect(page.locator("#wfcRecord dd")).toHaveText([
       calculated,
@@ -229,7 +230,7 @@ test.describe("dashboard, workflow center and history", () => {
       page,
       [
         "1 check needs attention",
-        "• No pension ID: Abebe Kebede: Pension-liable but no pension ID.",
+        "• No pension ID: Abebe Kebede: Pension-liable: the pension file needs one.",
         "Approve anyway?",
       ].join("\n\n"),
     );
@@ -255,7 +256,7 @@ test.describe("dashboard, workflow center and history", () => {
     await expect(page.locator("#wfcStatusLine")).toHaveText(
       `Workflow status: Paid · Review: Totals checked · Payment recorded ${paid}`,
     );
-    await expect(page.locator("#wfcChecklist .bank-mark")).toHaveText(["✓", "✓", "✓", "✓", "✓", "✓", "✓"]);
+    await expect(page.locator("#wfcChecklist .bank-mark")).toHaveText(["✓", "!", "✓", "✓", "✓", "✓", "✓"]);
     await shoot(page, (n) => info.outputPath(n), "workflow-paid");
 
     // Every step left its audit entry; the other screens show the new status.

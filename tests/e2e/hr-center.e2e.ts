@@ -38,6 +38,8 @@ const many = (n: number, fields: Partial<Emp> = {}) => Array.from({ length: n },
 
 /** Writes the register straight into the host's store, as another program window would; this page takes it in. */
 async function seedRegister(page: Page, emps: Emp[], extra: Record<string, unknown> = {}): Promise<void> {
+  await page.locator("#nav .nav-btn[data-panel=hr]").click();
+  await expect(page.locator("#hr")).toBeVisible();
   const text = await storeRequest(page, "/api/store");
   const revs = new Map((JSON.parse(text.slice(0, text.indexOf("\n"))) as [string, number][]).map(([k, r]) => [k, r]));
   const values: Record<string, unknown> = { et_emps: emps, ...extra };

@@ -170,9 +170,9 @@ test.describe("payroll run and approval workflow", () => {
     expect(await confirmOk(page)).toBe(
       [
         "3 checks need attention",
-        "• No pension ID: Abebe Kebede: Pension-liable but no pension ID.",
-        "• No pension ID: Sara Tesfaye: Pension-liable but no pension ID.",
-        "• No pension ID: Dawit Alemu: Pension-liable but no pension ID.",
+        "• No pension ID: Abebe Kebede: Pension-liable: the pension file needs one.",
+        "• No pension ID: Sara Tesfaye: Pension-liable: the pension file needs one.",
+        "• No pension ID: Dawit Alemu: Pension-liable: the pension file needs one.",
         "Approve anyway?",
       ].join("\n\n"),
     );

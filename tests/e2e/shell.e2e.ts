@@ -4,7 +4,7 @@ import { expect, openApp, restart, test } from "./host";
 import { acceptDialog, downloadText } from "./pages";
 
 test.describe("shell", () => {
-  test("a fresh start shows the Dashboard, then HR & People at its directory", async ({ page, host }) => {
+  test("a fresh start shows the Dashboard and stays there", async ({ page, host }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __panels: string[] }).__panels = seen;
@@ -16,11 +16,12 @@ test.describe("shell", () => {
       document.addEventListener("DOMContentLoaded", note);
     });
     await openApp(page, host);
+    await expect(page.locator("html[data-settled='1']")).toBeAttached();
     const seen = await page.evaluate(() => (window as unknown as { __panels: string[] }).__panels);
-    expect(seen.slice(0, 2)).toEqual(["dash", "hr"]);
-    await expect(page.locator("#hr")).toBeVisible();
-    await expect(page.locator("#dash")).toBeHidden();
-    await expect(page.locator("#nav .nav-btn.active")).toHaveText(/HR & People/);
+    expect(seen).toEqual(["dash"]);
+    await expect(page.locator("#dash")).toBeVisible();
+    await expect(page.locator("#hr")).toBeHidden();
+    await expect(page.locator("#nav .nav-btn.active")).toHaveText(/Dashboard/);
     await expect(page).toHaveTitle("Orvanel | ኦርቫኔል");
   });
 
@@ -57,6 +58,7 @@ test.describe("shell", () => {
       input.readOnly = true;
       document.getElementById("hrBody")?.appendChild(input);
     });
+    await page.locator("#nav .nav-btn[data-panel=hr]").click();
     await page.locator("#hr h2").click();
     await expect(page.locator("#probe")).toBeEnabled();
     await expect(page.locator("#probe")).toBeEditable();

@@ -61,10 +61,18 @@ test.describe("termination benefits", () => {
     const before = await storedText(page);
 
     await fillForm(page, { termEnd: "2024-03-01", termLeave: "10", termComp: "2.5", termElig: "yes" });
-    // A typed basic is replaced by the record's.
+    // A typed basic and hire date are kept by Calculate; emptied, they take the record's again.
     await page.locator("#termBasic").fill("9000");
+    await page.locator("#termHire").fill("2021-03-01");
+    await page.locator("#termCalcBtn").click();
+    await expect(card(page, "termYrs")).toHaveText("3.00");
+    await expect(page.locator("#termBasic")).toHaveValue("9000");
+    await expect(page.locator("#termHire")).toHaveValue("2021-03-01");
+    await page.locator("#termBasic").fill("");
+    await page.locator("#termHire").fill("");
     await page.locator("#termCalcBtn").click();
     await expect(page.locator("#termBasic")).toHaveValue("10000");
+    await expect(page.locator("#termHire")).toHaveValue("2020-03-01");
     const cards = {
       termYrs: "4.00",
       termSevG: "20,000.00",
