@@ -3,13 +3,23 @@
 // presenter reads it) and says whether it stored the record.
 
 import { auditOp } from "../store/audit";
+import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
 import { state } from "../store/records";
 import type { WriteOp } from "../store/store";
 import type { HrDocument } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
+import { settleOnStored } from "../ui/form-state";
 import { announce } from "../ui/redraw";
-import { type DocumentForm, newDocument } from "./documents.logic";
+import {
+  checkDocumentEdit,
+  type DocumentEdit,
+  type DocumentForm,
+  deleteDocumentQuestion,
+  documentEditValues,
+  editDocumentIn,
+  newDocument,
+} from "./documents.logic";
 import { NO_EMPLOYEES, recordDetail, removeById } from "./hrrecords.logic";
 
 /**
@@ -45,10 +55,57 @@ export async function saveDocument(entered: DocumentForm): Promise<boolean> {
   return true;
 }
 
-/** "Delete" of a document, after the question. */
+/** The fields an edit changes, as the audit trail and the question about another window's change name them. */
+const EDIT_FIELDS: readonly (AuditField & { label: string })[] = [
+  { field: "type", label: "Document Type", kind: "text" },
+  { field: "ref", label: "Reference Number", kind: "text" },
+  { field: "issueDate", label: "Issue Date", kind: "text" },
+  { field: "expiry", label: "Expiry Date", kind: "text" },
+  { field: "note", label: "Notes", kind: "text" },
+];
+
+/**
+ * Save of a document's edit form: `opened` is what the form showed, `typed` what it holds now. Only what the user
+ * changed is laid over the document as stored now; a field another window changed too is asked about. Whether it
+ * was stored (the form then closes).
+ */
+export async function saveDocumentEdit(id: string, opened: DocumentEdit, typed: DocumentEdit): Promise<boolean> {
+  const checked = checkDocumentEdit(typed);
+  if (!checked.ok) {
+    await showMessage(checked.error);
+    return false;
+  }
+  const storedNow = () => state.hrDocuments.find((d) => d?.id === id);
+  const before = storedNow();
+  if (!before) {
+    await showMessage("This document record was deleted in another window. Nothing was saved.");
+    return false;
+  }
+  const settled = await settleOnStored(
+    opened,
+    checked.values,
+    () => documentEditValues(storedNow() ?? before),
+    `${recordDetail(before)} was changed in another window while you were editing it.`,
+    (path) => EDIT_FIELDS.find((f) => f.field === path[0])?.label ?? String(path[0] ?? ""),
+  );
+  if (!settled) return false;
+  const edited = editDocumentIn(state.hrDocuments, id, settled.values);
+  if (!edited) {
+    await showMessage("This document record was deleted in another window. Nothing was saved.");
+    return false;
+  }
+  const detail = changesDetail(recordDetail(edited.record), recordChanges(storedNow(), edited.record, EDIT_FIELDS));
+  if (!(await saveHrDocuments(edited.docs, [auditOp("Document record updated", detail, edited.record.employeeId)])))
+    return false;
+  announce("hrDocuments", "audit");
+  return true;
+}
+
+/** "Delete" of a document, after the question that names it. */
 export async function deleteDocumentRecord(id: string): Promise<void> {
-  if (!state.hrDocuments.some((d) => d?.id === id)) return;
-  if (!(await askConfirm("Delete this document record?"))) return;
+  const doc = state.hrDocuments.find((d) => d?.id === id);
+  if (!doc) return;
+  if (!(await askConfirm(deleteDocumentQuestion(doc)))) return;
   const gone = removeById(state.hrDocuments, id);
   if (!gone) return;
   const ok = await saveHrDocuments(gone.list, [

@@ -8,13 +8,32 @@ import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat } from "../ui/calendar";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
+import { screenPart } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
-import { deleteDocumentRecord, mayAddDocument, saveDocument } from "./documents.actions";
-import { documentFigures, listDocuments } from "./documents.logic";
+import { dateValue } from "./date-field";
+import { deleteDocumentRecord, mayAddDocument, saveDocument, saveDocumentEdit } from "./documents.actions";
+import {
+  type DocumentEdit,
+  documentEditValues,
+  documentFigures,
+  type ExpiringWindow,
+  expiringSoon,
+  listDocuments,
+} from "./documents.logic";
 import { type DocumentsHandlers, documentRowView, documentsView } from "./documents.view";
-import { documentFormBody, FIELDS } from "./forms.view";
+import { documentEditBody, documentFormBody, FIELDS } from "./forms.view";
 
 export const DOCUMENT_MODAL = "documentModal";
+export const DOCUMENT_EDIT_MODAL = "documentEditModal";
+
+declare module "../ui/screen" {
+  interface ScreenParts {
+    /** Documents & Records: how many days ahead the "Expiring soon" list looks. */
+    documents: { expiringDays: ExpiringWindow };
+  }
+}
+
+const screen = screenPart("documents", () => ({ expiringDays: 30 as ExpiringWindow }));
 
 /** "+ Add Document": the form dialog. */
 async function openAddForm(): Promise<void> {
@@ -24,17 +43,40 @@ async function openAddForm(): Promise<void> {
       employeeId: fieldValue(dialog, FIELDS.docEmployee),
       type: fieldValue(dialog, FIELDS.docType),
       ref: fieldValue(dialog, FIELDS.docRef),
-      issueDate: fieldValue(dialog, FIELDS.docIssue),
-      expiry: fieldValue(dialog, FIELDS.docExpiry),
+      issueDate: dateValue(dialog, FIELDS.docIssue),
+      expiry: dateValue(dialog, FIELDS.docExpiry),
       note: fieldValue(dialog, FIELDS.docNote),
     });
     if (stored) hideModal(DOCUMENT_MODAL);
   });
 }
 
+/** "Edit" of a document: the form filled from the record, what it showed kept to merge its Save. */
+function openEditForm(id: string): void {
+  const doc = state.hrDocuments.find((d) => d?.id === id);
+  if (!doc) return;
+  const opened = documentEditValues(doc);
+  const employee = String(doc.employeeName ?? "") || "—";
+  ensureModal(DOCUMENT_EDIT_MODAL, "Edit Document Record", documentEditBody(employee, opened), async (dialog) => {
+    const typed: DocumentEdit = {
+      type: fieldValue(dialog, FIELDS.editDocType),
+      ref: fieldValue(dialog, FIELDS.editDocRef),
+      issueDate: dateValue(dialog, FIELDS.editDocIssue),
+      expiry: dateValue(dialog, FIELDS.editDocExpiry),
+      note: fieldValue(dialog, FIELDS.editDocNote),
+    };
+    if (await saveDocumentEdit(id, opened, typed)) hideModal(DOCUMENT_EDIT_MODAL);
+  });
+}
+
 const handlers: DocumentsHandlers = {
   add: oneAtATime(openAddForm),
+  edit: oneAtATime(openEditForm),
   delete: oneAtATime(deleteDocumentRecord),
+  expiringWithin: (days) => {
+    screen.expiringDays = days;
+    documentsDrawing.draw();
+  },
 };
 
 function presentDocuments(): void {
@@ -44,7 +86,12 @@ function presentDocuments(): void {
   const now = Date.now();
   const figures = documentFigures(state.hrDocuments, state.emps, now);
   const listed = listDocuments(state.hrDocuments);
-  render(documentsView({ figures, count: listed.length }, handlers), root);
+  const expiring = {
+    days: screen.expiringDays,
+    items: expiringSoon(state.hrDocuments, now, screen.expiringDays),
+    format: chosenDateFormat(),
+  };
+  render(documentsView({ figures, count: listed.length, expiring }, handlers), root);
   const body = root.querySelector<HTMLElement>("#documentList tbody");
   if (!body) return;
   drawWindowed(body, {

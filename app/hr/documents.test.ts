@@ -1,13 +1,21 @@
 import { describe, expect, it } from "vitest";
 import type { Employee, HrDocument } from "../store/types";
 import {
+  checkDocumentEdit,
+  type DocumentEdit,
+  deleteDocumentQuestion,
   documentChip,
+  documentEditValues,
   documentFigures,
   documentRow,
+  editDocumentIn,
+  expiringSoon,
+  expiringWhen,
   expiryMoment,
   listDocuments,
   newDocument,
 } from "./documents.logic";
+import { UNREADABLE_DATE } from "./people.logic";
 
 const DAY = 86_400_000;
 /** One second past midnight UTC of 2026-03-10. */
@@ -107,5 +115,111 @@ describe("new document", () => {
       note: "n",
       createdAt: new Date(NOW).toISOString(),
     });
+  });
+});
+
+describe("the register's own TIN and bank account count as key records", () => {
+  const person = (fields: Partial<Employee>): Employee => ({ ...emp("E1"), ...fields });
+  it.each<[string, Partial<Employee>, HrDocument[], number]>([
+    ["nothing held", {}, [], 4],
+    ["a TIN in the register", { tin: "0001234567" }, [], 3],
+    ["a bank account in the register", { bank: "CBE-1000" }, [], 3],
+    ["both, and a contract document", { tin: "1", bank: "CBE-1" }, [doc({ type: "Contract" })], 1],
+    ["a TIN of spaces is none", { tin: "   " }, [], 4],
+    ["a pension ID does not stand for the pension record", { pensionId: "P-1" }, [], 4],
+    ["a TIN document and a TIN in the register count once", { tin: "1" }, [doc({ type: "TIN" })], 3],
+  ])("%s", (_, fields, docs, missing) => {
+    expect(documentFigures(docs, [person(fields)], NOW).missing).toBe(missing);
+  });
+});
+
+describe("Expiring soon", () => {
+  const docs = [
+    doc({ id: "a", expiry: "2026-03-09" }),
+    doc({ id: "b", expiry: "2026-03-10" }),
+    doc({ id: "c", expiry: "2026-04-09" }),
+    doc({ id: "d", expiry: "2026-04-10" }),
+    doc({ id: "e", expiry: "2026-06-08" }),
+    doc({ id: "f", expiry: "2026-06-09" }),
+    doc({ id: "g", expiry: "" }),
+  ];
+  it.each([
+    [30, ["b", "c"], ["today", "in 30 days"]],
+    [60, ["b", "c", "d"], ["today", "in 30 days", "in 31 days"]],
+    [90, ["b", "c", "d", "e"], ["today", "in 30 days", "in 31 days", "in 90 days"]],
+  ])("within %i days: from today (an expired one left out) to the last day, soonest first", (days, ids, when) => {
+    const items = expiringSoon([...docs].reverse(), NOW, days);
+    expect(items.map((i) => i.doc.id)).toEqual(ids);
+    expect(items.map((i) => expiringWhen(i.days))).toEqual(when);
+  });
+});
+
+describe("editing a document", () => {
+  it.each<[string, Partial<Record<keyof DocumentEdit, string>>, DocumentEdit | string]>([
+    [
+      "trims and keeps the dates",
+      { ref: " R-9 ", issueDate: "2025-01-02", expiry: "" },
+      { type: "TIN", ref: "R-9", issueDate: "2025-01-02", expiry: "", note: "n" },
+    ],
+    [
+      "refuses a date written in words",
+      { issueDate: "15 March 2019" },
+      "Issue Date: “15 March 2019” is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
+    ],
+    [
+      "refuses a date it cannot read",
+      { expiry: "next spring" },
+      "Expiry Date: “next spring” is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
+    ],
+    [
+      "refuses a date typed only in part",
+      { issueDate: UNREADABLE_DATE },
+      "Issue Date: The date typed is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
+    ],
+    [
+      "takes an unknown type as the first",
+      { type: "Visa" },
+      { type: "Contract", ref: "", issueDate: "", expiry: "", note: "n" },
+    ],
+  ])("%s", (_, typed, want) => {
+    const r = checkDocumentEdit({ type: "TIN", ref: "", issueDate: "", expiry: "", note: " n ", ...typed });
+    expect(r.ok ? r.values : r.error).toEqual(want);
+  });
+
+  it("changes only the document edited, keeping its employee and creation", () => {
+    const list = [doc({ id: "a", employeeName: "Abebe", createdAt: "t1" }), doc({ id: "b" })];
+    const values = { type: "Bank", ref: "X", issueDate: "", expiry: "2027-01-01", note: "" };
+    const r = editDocumentIn(list, "a", values);
+    expect(r?.record).toEqual({ ...list[0], ...values });
+    expect(r?.docs[1]).toBe(list[1]);
+    expect(editDocumentIn(list, "zz", values)).toBeNull();
+    // The form shows a stored date it can read in the date field's form; a text that is none shows empty, and
+    // stays stored while the field is left empty.
+    const odd = doc({ id: "a", issueDate: "3/15/2019", expiry: "soon" });
+    expect(documentEditValues(odd)).toMatchObject({ issueDate: "2019-03-15", expiry: "" });
+    expect(editDocumentIn([odd], "a", { ...values, expiry: "" })?.record.expiry).toBe("soon");
+  });
+
+  it.each([
+    [
+      { type: "Contract", employeeName: "Sara Tesfaye", ref: "C-12" },
+      "Delete the Contract document of Sara Tesfaye (Ref C-12)?",
+    ],
+    [{ type: "ID", employeeName: "", ref: "" }, "Delete the ID document of —?"],
+  ])("the delete question names it: %j", (fields, question) => {
+    expect(deleteDocumentQuestion(doc(fields))).toBe(question);
+  });
+});
+
+describe("a new document's dates", () => {
+  const form = { employeeId: "E1", type: "TIN", ref: "", issueDate: "", expiry: "", note: "" };
+  it.each([
+    [{ issueDate: "2019-03-15" }, "2019-03-15"],
+    [{ issueDate: "15/03/2019" }, "2019-03-15"],
+    [{ issueDate: "March 15, 2019" }, null],
+    [{ issueDate: "31/02/2019" }, null],
+  ])("%j", (fields, issue) => {
+    const r = newDocument([emp("E1")], { ...form, ...fields }, NOW);
+    expect(r.ok ? r.record.issueDate : null).toBe(issue);
   });
 });

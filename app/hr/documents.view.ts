@@ -2,13 +2,26 @@
 // document's status chip (the presenter draws the rows in windows when long). Drawn from what it is given.
 
 import { html, type TemplateResult } from "lit-html";
-import type { DateWriting } from "../store/dates.logic";
+import { type DateWriting, formatDate } from "../store/dates.logic";
 import type { HrDocument } from "../store/types";
-import { type DocumentChip, documentChip, type documentFigures, documentRow, NO_DOCUMENTS } from "./documents.logic";
+import {
+  type DocumentChip,
+  documentChip,
+  type documentFigures,
+  documentRow,
+  EXPIRING_WINDOWS,
+  type ExpiringItem,
+  type ExpiringWindow,
+  expiringWhen,
+  NO_DOCUMENTS,
+} from "./documents.logic";
 
 export interface DocumentsHandlers {
   add(): void;
+  edit(id: string): void;
   delete(id: string): void;
+  /** The "Expiring soon" list looks this many days ahead. */
+  expiringWithin(days: ExpiringWindow): void;
 }
 
 const CHIP_CLASS: Record<DocumentChip, string> = {
@@ -34,6 +47,7 @@ export function documentRowView(
     </td>
     <td class="doc-status"><span class=${CHIP_CLASS[chip]}>${chip}</span></td>
     <td class="act">
+      <button type="button" class="btn small" @click=${() => h.edit(id)}>Edit</button>
       <button type="button" class="btn small danger" @click=${() => h.delete(id)}>Delete</button>
     </td>
   </tr>`;
@@ -46,9 +60,51 @@ function tile(id: string, label: string, value: number, attention: boolean) {
   </div>`;
 }
 
+/** "Expiring soon": the documents expiring within the days chosen, soonest first, with date and employee. */
+function expiringView(
+  expiring: { days: ExpiringWindow; items: readonly ExpiringItem[]; format: DateWriting },
+  h: DocumentsHandlers,
+) {
+  return html`<section class="doc-expiring" aria-labelledby="docExpiringTitle">
+    <div class="doc-expiring-head">
+      <h4 id="docExpiringTitle">Expiring soon</h4>
+      <label class="field inline" for="docExpiringDays">
+        <span>Within</span>
+        <select
+          id="docExpiringDays"
+          @change=${(ev: Event) => h.expiringWithin(Number((ev.target as HTMLSelectElement).value) as ExpiringWindow)}
+        >
+          ${EXPIRING_WINDOWS.map((d) => html`<option .value=${String(d)} .selected=${d === expiring.days}>${d} days</option>`)}
+        </select>
+      </label>
+    </div>
+    ${
+      expiring.items.length === 0
+        ? html`<p class="hint" id="docExpiringList">Nothing expires within ${expiring.days} days.</p>`
+        : html`<ul class="doc-expiring-list" id="docExpiringList">
+            ${expiring.items.map(
+              (it) => html`<li data-document-id=${String(it.doc.id ?? "")}>
+                <span class="num doc-expiring-date">${formatDate(it.expiry, expiring.format)}</span>
+                <span class="cut-line"><b>${String(it.doc.type ?? "")}</b> · ${String(it.doc.employeeName ?? "") || "—"}</span>
+                <span class="hint">${expiringWhen(it.days)}</span>
+              </li>`,
+            )}
+          </ul>`
+    }
+  </section>`;
+}
+
 /** The card with its figures; the list's body is left empty for the rows. */
 export function documentsView(
-  { figures, count }: { figures: ReturnType<typeof documentFigures>; count: number },
+  {
+    figures,
+    count,
+    expiring,
+  }: {
+    figures: ReturnType<typeof documentFigures>;
+    count: number;
+    expiring: { days: ExpiringWindow; items: readonly ExpiringItem[]; format: DateWriting };
+  },
   h: DocumentsHandlers,
 ): TemplateResult {
   return html`<div class="card hr-area">
@@ -66,6 +122,7 @@ export function documentsView(
         ${tile("docExpiring", "Expiring in 30 days", figures.expiring, figures.expiring > 0)}
         ${tile("docMissing", "Missing key records", figures.missing, figures.missing > 0)}
       </div>
+      ${expiringView(expiring, h)}
       ${
         count === 0
           ? html`<div class="empty-note" id="documentList">${NO_DOCUMENTS}</div>`

@@ -2,7 +2,7 @@
 
 import { html } from "lit-html";
 import type { Employee } from "../store/types";
-import { DOCUMENT_TYPES } from "./documents.logic";
+import { DOCUMENT_TYPES, type DocumentEdit } from "./documents.logic";
 import { HR_RECORD_TYPES } from "./hrrecords.logic";
 import { employeeChoices } from "./people.logic";
 
@@ -26,6 +26,11 @@ export const FIELDS = Object.freeze({
   docIssue: "docIssue",
   docExpiry: "docExpiry",
   docNote: "docNote",
+  editDocType: "docEditType",
+  editDocRef: "docEditRef",
+  editDocIssue: "docEditIssue",
+  editDocExpiry: "docEditExpiry",
+  editDocNote: "docEditNote",
 });
 
 function textField(id: string, label: string, placeholder = "") {
@@ -136,6 +141,28 @@ export function hrRecordFormBody(emps: readonly Employee[], today: string) {
     </label>
     ${notesField(FIELDS.recNote)}
   </div>`;
+}
+
+/** The edit form of a document: its employee named, every other field filled from the record. */
+export function documentEditBody(employee: string, v: DocumentEdit) {
+  return html`<p class="hint form-note">Employee: <b>${employee}</b></p>
+    <div class="form-grid">
+      <label class="field" for=${FIELDS.editDocType}>
+        <span>Document Type *</span>
+        <select id=${FIELDS.editDocType}>
+          ${DOCUMENT_TYPES.map((ty) => html`<option .value=${ty} .selected=${ty === v.type}>${ty}</option>`)}
+        </select>
+      </label>
+      <label class="field" for=${FIELDS.editDocRef}>
+        <span>Reference Number</span>
+        <input type="text" id=${FIELDS.editDocRef} autocomplete="off" spellcheck="false" .value=${v.ref} />
+      </label>
+      ${dateField(FIELDS.editDocIssue, "Issue Date", v.issueDate)} ${dateField(FIELDS.editDocExpiry, "Expiry Date", v.expiry)}
+      <label class="field span2" for=${FIELDS.editDocNote}>
+        <span>Notes</span>
+        <textarea id=${FIELDS.editDocNote} rows="4" .value=${v.note}></textarea>
+      </label>
+    </div>`;
 }
 
 export function documentFormBody(emps: readonly Employee[]) {

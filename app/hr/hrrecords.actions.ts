@@ -5,6 +5,7 @@
 import { auditOp } from "../store/audit";
 import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
 import { state } from "../store/records";
+import { chosenGregorianFormat } from "../ui/calendar";
 import { commitHrOrgUsers } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { settleOnStored } from "../ui/form-state";
@@ -17,6 +18,7 @@ import {
   recordDetail,
   removeById,
 } from "./hrrecords.logic";
+import { storedDate, unreadableDateText } from "./people.logic";
 
 /** "+ Add HR Record" is refused while there is no employee; whether the form may open. */
 export async function mayAddHrRecord(): Promise<boolean> {
@@ -67,8 +69,17 @@ export async function editHrRecord(id: string): Promise<void> {
   const opened = editValues(current);
   const note = await askText("Description / amount / reference:", opened.note);
   if (note === null) return;
-  const date = await askText("Effective date (YYYY-MM-DD):", opened.date);
-  if (date === null) return;
+  const answer = await askText("Effective date (YYYY-MM-DD):", opened.date);
+  if (answer === null) return;
+  // A date changed here is read as the text rules read dates and stored as YYYY-MM-DD; one that cannot be read
+  // is refused (an empty answer stays allowed: the record then sorts last).
+  const format = chosenGregorianFormat();
+  const read = answer === opened.date ? answer : storedDate(answer, format);
+  if (read === null) {
+    await showMessage(unreadableDateText("Effective date", answer, format));
+    return;
+  }
+  const date = answer === opened.date ? answer : read;
   const storedNow = () => state.hrRecords.find((r) => r?.id === id);
   if (!storedNow()) {
     await showMessage(`${recordDetail(current)}: this HR record was deleted in another window. Nothing was saved.`);

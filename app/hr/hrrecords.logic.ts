@@ -4,7 +4,7 @@
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt, parseNum } from "../store/numbers.logic";
 import type { Employee, HrRecord } from "../store/types";
-import { chosenEmployee, textOf } from "./people.logic";
+import { chosenEmployee, storedDate, textOf, unreadableDateText } from "./people.logic";
 
 export const HR_RECORD_TYPES = ["Contract", "Salary Change", "Transfer"] as const;
 
@@ -36,7 +36,9 @@ export type NewRecord<T> = { ok: true; record: T; employee: Employee } | { ok: f
 export function newHrRecord(emps: readonly Employee[], form: HrRecordForm, nowMs: number): NewRecord<HrRecord> {
   const employee = chosenEmployee(emps, form.employeeId);
   if (!employee) return { ok: false, error: SELECT_EMPLOYEE };
-  if (form.date.trim() === "") return { ok: false, error: DATE_REQUIRED };
+  const date = storedDate(form.date);
+  if (date === null) return { ok: false, error: unreadableDateText("Effective Date", form.date) };
+  if (date === "") return { ok: false, error: DATE_REQUIRED };
   const typed = parseNum(form.salary, 0);
   if (typed < 0) return { ok: false, error: NEGATIVE_SALARY };
   const record: HrRecord = {
@@ -44,7 +46,7 @@ export function newHrRecord(emps: readonly Employee[], form: HrRecordForm, nowMs
     employeeId: String(employee.id),
     employeeName: textOf(employee.name),
     type: (HR_RECORD_TYPES as readonly string[]).includes(form.type) ? form.type : HR_RECORD_TYPES[0],
-    date: form.date,
+    date,
     ref: form.ref.trim(),
     salary: typed,
     note: form.note.trim(),

@@ -12,6 +12,7 @@ import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
+import { dateValue } from "./date-field";
 import { FIELDS, hrRecordFormBody } from "./forms.view";
 import { deleteHrRecord, editHrRecord, mayAddHrRecord, saveHrRecord } from "./hrrecords.actions";
 import { hrRecordsText, listHrRecords } from "./hrrecords.logic";
@@ -30,7 +31,7 @@ async function openAddForm(): Promise<void> {
       const stored = await saveHrRecord({
         employeeId: fieldValue(dialog, FIELDS.recEmployee),
         type: fieldValue(dialog, FIELDS.recType),
-        date: fieldValue(dialog, FIELDS.recDate),
+        date: dateValue(dialog, FIELDS.recDate),
         ref: fieldValue(dialog, FIELDS.recRef),
         salary: fieldValue(dialog, FIELDS.recSalary),
         note: fieldValue(dialog, FIELDS.recNote),

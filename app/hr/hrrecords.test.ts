@@ -74,6 +74,10 @@ describe("new HR record", () => {
     [{ employeeId: "" }, "Select an employee."],
     [{ employeeId: "EMP9" }, "Select an employee."],
     [{ date: "" }, "Effective date is required."],
+    [
+      { date: "unreadable" },
+      "Effective Date: The date typed is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
+    ],
     [{ salary: "-5" }, "New Salary cannot be negative. Enter the new salary in ETB, or leave it empty."],
   ])("refuses %j", (change, error) => {
     expect(newHrRecord(emps, { ...form, ...change }, NOW)).toEqual({ ok: false, error });

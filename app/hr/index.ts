@@ -25,6 +25,7 @@ export const IDS = [
   "positionEditModal",
   "hrRecordModal",
   "documentModal",
+  "documentEditModal",
 ] as const;
 
 export function register(): void {

@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, restart, test } from "./host";
-import { acceptDialog, chooseInEditor, importEmployeeFile, nav, storeRequest } from "./pages";
+import { acceptDialog, answerPrompt, chooseInEditor, importEmployeeFile, nav, storeRequest } from "./pages";
 
 const modal = (page: Page, id: string) => page.locator(`#${id}`);
 const save = (page: Page, id: string) => modal(page, id).locator("[data-role=save]");
@@ -464,6 +464,80 @@ test.describe("contracts and salary history", () => {
 });
 
 test.describe("documents and records", () => {
+  test("edit a document, the Expiring soon list by 30, 60 and 90 days, the register's own TIN and bank, dates refused", async ({
+    app: page,
+  }) => {
+    await addEmployee(page, { name: "Abebe Kebede", code: "A-1", basic: "9000" });
+    await openTab(page, "Employee Directory");
+    await page
+      .locator("#hrEmpTable tbody tr")
+      .filter({ hasText: "Abebe Kebede" })
+      .getByRole("button", { name: "Edit" })
+      .click();
+    await page.locator("#eTin").fill("0001234567");
+    await page.locator("#empSave").click();
+    await expect(page.locator("#empMo")).toBeHidden();
+    await openTab(page, "Documents & Records");
+    // The TIN in the register is the TIN record: Contract, Pension and Bank are missing.
+    await expect(page.locator("#docMissing")).toHaveText("3");
+    await expect(page.locator("#docExpiringList")).toHaveText("Nothing expires within 30 days.");
+
+    await page.locator("#addDocumentBtn").click();
+    await page.locator("#docEmp").selectOption({ label: "Abebe Kebede (A-1)" });
+    await page.locator("#docType").selectOption("Contract");
+    await page.locator("#docRef").fill("C-1");
+    await page.locator("#docExpiry").fill(await localDate(page, 45));
+    await save(page, "documentModal").click();
+    await expect(modal(page, "documentModal")).toBeHidden();
+    await expect(page.locator("#docMissing")).toHaveText("2");
+    await expect(page.locator("#docExpiringList")).toHaveText("Nothing expires within 30 days.");
+    await page.locator("#docExpiringDays").selectOption("60");
+    await expect(page.locator("#docExpiringList li")).toHaveText([/Contract · Abebe Kebede\s*in 45 days/]);
+
+    // Edit: the form opens filled; a date typed only in part is refused with a message, the form stays.
+    await documentRows(page).first().getByRole("button", { name: "Edit" }).click();
+    const edit = modal(page, "documentEditModal");
+    await expect(edit.locator("h3")).toHaveText("Edit Document Record");
+    await expect(page.locator("#docEditRef")).toHaveValue("C-1");
+    await expect(page.locator("#docEditExpiry")).toHaveValue(await localDate(page, 45));
+    await page.locator("#docEditIssue").click();
+    await page.keyboard.type("03");
+    await save(page, "documentEditModal").click();
+    expect(await acceptDialog(page)).toBe(
+      "Issue Date: The date typed is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
+    );
+    await expect(edit).toBeVisible();
+    await page.locator("#docEditIssue").fill("2026-01-05");
+    await page.locator("#docEditExpiry").fill(await localDate(page, 80));
+    await page.locator("#docEditRef").fill("C-2");
+    await save(page, "documentEditModal").click();
+    await expect(edit).toBeHidden();
+    await expect(page.locator("#docExpiringList")).toHaveText("Nothing expires within 60 days.");
+    await page.locator("#docExpiringDays").selectOption("90");
+    await expect(page.locator("#docExpiringList li")).toHaveText([/Contract · Abebe Kebede\s*in 80 days/]);
+    await expect(documentRows(page).first().locator(".hint")).toContainText("Ref: C-2 · Issue: 05/01/2026");
+    expect((await auditLines(page))[0]).toMatch(
+      /^Document record updated \| Contract · Abebe Kebede · Reference Number: C-1 → C-2 · Issue Date: \(empty\) → 2026-01-05/,
+    );
+
+    // An HR record's date typed in words is refused; one in the chosen format is stored as a date.
+    await openTab(page, "Contracts & Salary History");
+    await page.locator("#addHrRecordBtn").click();
+    await page.locator("#hrRecEmp").selectOption({ label: "Abebe Kebede (A-1)" });
+    await save(page, "hrRecordModal").click();
+    await expect(modal(page, "hrRecordModal")).toBeHidden();
+    await recordRows(page).first().getByRole("button", { name: "Edit" }).click();
+    await answerPrompt(page, "note");
+    await answerPrompt(page, "15 March 2019");
+    expect(await acceptDialog(page)).toBe(
+      "Effective date: “15 March 2019” is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
+    );
+    await recordRows(page).first().getByRole("button", { name: "Edit" }).click();
+    await answerPrompt(page, "note");
+    await answerPrompt(page, "15/03/2019");
+    await expect(recordRows(page).first()).toContainText("15/03/2019");
+  });
+
   test("add with its refusal, the chips and figures, delete, the audit entries and a restart", async ({
     app: page,
     host,
@@ -537,7 +611,9 @@ test.describe("documents and records", () => {
 
     const expiring = documentRows(page).nth(3);
     await expiring.getByRole("button", { name: "Delete" }).click();
-    await expect(box(page).locator(".dialog-text")).toHaveText("Delete this document record?");
+    await expect(box(page).locator(".dialog-text")).toHaveText(
+      "Delete the TIN document of Abebe Kebede (Ref 0012345678)?",
+    );
     await box(page).locator("[data-role=ok]").click();
     await expect(page.locator("#docCount")).toHaveText("3");
     await expect(page.locator("#docExpiring")).toHaveText("0");
