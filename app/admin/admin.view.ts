@@ -86,7 +86,7 @@ function userRow(u: AdminUser, h: AdminHandlers, s: SignInState | null) {
       >
         ${roleChoices(role).map((r) => html`<option .value=${r} .selected=${live(r === role)}>${r}</option>`)}
       </select>
-      <div class="admin-user-actions">
+      <div class=${s ? "admin-user-actions with-password" : "admin-user-actions"}>
         ${
           s
             ? html`<button type="button" class="btn small" data-role="set-password" @click=${() => h.setPassword(id)}>
@@ -161,7 +161,11 @@ function roleMatrix() {
                 ${
                   may.length === 0
                     ? html`<span aria-label="nothing">—</span>`
-                    : may.map((a) => html`<span class=${`ability ${a}`}>${ABILITY_LABELS[a]}</span>`)
+                    : may.length === ABILITIES.length
+                      ? html`<span class="ability all" title=${ABILITIES.map((x) => ABILITY_LABELS[x]).join(", ")}
+                          >All</span
+                        >`
+                      : may.map((a) => html`<span class=${`ability ${a}`}>${ABILITY_LABELS[a]}</span>`)
                 }
               </td>`;
             })}
@@ -286,7 +290,8 @@ export function adminView({ users, counts, controls, signin }: AdminInput, h: Ad
         </ul>
         <h4 class="admin-matrix-title">Role matrix</h4>
         <p class="hint">
-          What each role may do in each module. The program checks every request against it; only the Administrator
+          What each role may do in each module ("All": read, change, approve, export and administer). The program
+          checks every request against it; only the Administrator
           and the Approver approve, lock and mark payroll paid, and only the Administrator administers Settings,
           Administration, restores, clears and snapshots.
         </p>
