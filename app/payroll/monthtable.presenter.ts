@@ -104,7 +104,13 @@ function readMonthTable(): Record<string, MonthVarRow> {
 /** What the table holds now, for the buttons that need it. */
 function monthTableEntry(): MonthTableEntry {
   const period = getPeriod();
-  return { period, notReady: monthTableNotReady(period), rows: readMonthTable() };
+  // Just after another period was chosen the table may still hold the previous period's rows: they are never
+  // taken for this one.
+  const stale =
+    ui.monthDraft.period !== period
+      ? "The month table is still being drawn for this period. Try again in a moment."
+      : null;
+  return { period, notReady: monthTableNotReady(period) ?? stale, rows: readMonthTable() };
 }
 
 /** The typed values of one row of the month table. */

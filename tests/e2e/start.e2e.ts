@@ -22,7 +22,7 @@ test("the Dashboard greets for the time of day, also after a restart", async ({ 
   );
 });
 
-test("a workflow step that must wait says why, on the button and beside it", async ({ app: page }) => {
+test("a workflow step that must wait says why, on the button and beside it", async ({ app: page }, info) => {
   await importStaff(page, THREE_STAFF_CSV);
   await generatePayroll(page, "2026-03");
   await expect(page.locator("#wfReviewBtn")).toBeEnabled();
@@ -37,10 +37,18 @@ test("a workflow step that must wait says why, on the button and beside it", asy
   await expect(page.locator("#wfApproveBtn")).toHaveAttribute("title", "Review the payroll first.");
   await expect(page.locator("#wfLockBtn")).toHaveAttribute("title", "Review the payroll first.");
   await expect(page.locator("#wfWhy")).toHaveText("Approve: Review the payroll first.");
+  await page.locator("#payWorkflowCard").screenshot({ path: info.outputPath("workflow-card-1280.png") });
 
   await nav(page, "workflow").click();
   const approve = page.locator("#workflowBody button.wfc-action[data-op=historyApprove]");
   await expect(approve).toBeDisabled();
   await expect(approve).toHaveAttribute("title", "Review the payroll first.");
   await expect(page.locator("#wfcWhy")).toHaveText("Approve: Review the payroll first.");
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.locator(".wfc-actions-card").screenshot({ path: info.outputPath(`workflow-actions-${width}.png`) });
+  }
 });
