@@ -94,7 +94,7 @@ export function historyEntry(
   const money = (pick: (f: RunFigures) => number) => (figures ? fmtE(pick(figures)) : null);
   return {
     period: run.period,
-    label: formatPeriodLabel(run.period),
+    label: formatPeriodLabel(run.period, format),
     line: figures ? `${figures.count} employees · Saved ${saved}` : null,
     status: (statusRank(stored) > 0 ? stored : "calculated") as PayrollStatus,
     statusText: statusLabel(stored),

@@ -213,7 +213,7 @@ export function buildPayrollRegister(lines: readonly unknown[], ctx: PayrollRegi
     tin: firstText([ctx.co?.tin]),
     addr: firstText([ctx.co?.addr]),
     title: "PAYROLL REGISTER",
-    periodLine: `Period: ${formatPeriodLabel(ctx.period)} · Generated: ${payrollRegisterDate(ctx.today, ctx.dateFormat)}`,
+    periodLine: `Period: ${formatPeriodLabel(ctx.period, ctx.dateFormat)} · Generated: ${payrollRegisterDate(ctx.today, ctx.dateFormat)}`,
     headings,
     rows,
     totals: sums.map(fmt),

@@ -2,7 +2,13 @@
 // stored and exchanged, dates and stored times for lists, period names, and dates written and read in the date
 // format chosen in Settings. Pure functions that use the local time zone.
 
-import { type CalendarChoice, type CalendarLang, dateInCalendar, dateTimeInCalendar } from "./ethiopic.logic";
+import {
+  type CalendarChoice,
+  type CalendarLang,
+  dateInCalendar,
+  dateTimeInCalendar,
+  periodInCalendar,
+} from "./ethiopic.logic";
 import { MISSING } from "./values.logic";
 
 const MONTH_NAMES = [
@@ -196,15 +202,20 @@ export function localTime(at: string | undefined, blank = MISSING): string {
   return localDateTime(at) || blank;
 }
 
-/** "March 2026" for the period 2026-03; other text is returned trimmed. */
-export function formatPeriodLabel(p: unknown): string {
+/**
+ * "March 2026" for the period 2026-03; other text is returned trimmed. With a date style whose calendar choice
+ * shows the Ethiopian calendar, the month's Ethiopian span follows: "March 2026 · የካቲት 22 – መጋቢት 22 2018 ዓ.ም.".
+ */
+export function formatPeriodLabel(p: unknown, writing?: DateWriting): string {
   if (p === null || p === undefined || p === "") return "";
   const t = String(p).trim();
   const m = /^(\d{4})-(\d{1,2})/.exec(t);
   if (!m) return t;
   const month = Number(m[2]);
   if (month < 1 || month > 12) return t;
-  return `${MONTH_NAMES[month - 1]} ${Number(m[1])}`;
+  const label = `${MONTH_NAMES[month - 1]} ${Number(m[1])}`;
+  if (writing === undefined || typeof writing === "string") return label;
+  return periodInCalendar(`${m[1]}-${pad(month, 2)}`, label, writing.calendar, writing.lang);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type DateFormat,
   type DateStyle,
+  type DateWriting,
   dateFormatOf,
   datePlaceholder,
   formatDate,
@@ -144,6 +145,15 @@ describe("formatPeriodLabel", () => {
     [undefined, ""],
   ])("formatPeriodLabel(%j) is %j", (input, expected) => {
     expect(formatPeriodLabel(input)).toBe(expected);
+  });
+  it.each<[unknown, DateWriting, string]>([
+    ["2026-03", { format: "dmy", calendar: "both", lang: "am" }, "March 2026 · የካቲት 22 – መጋቢት 22 2018 ዓ.ም."],
+    ["2026-3", { format: "dmy", calendar: "ethiopian", lang: "en" }, "March 2026 · Yekatit 22 – Megabit 22 2018 E.C."],
+    ["2026-03", { format: "dmy", calendar: "gregorian", lang: "am" }, "March 2026"],
+    ["2026-03", "dmy", "March 2026"],
+    ["2026-13", { format: "dmy", calendar: "both", lang: "am" }, "2026-13"],
+  ])("%j written %j is %j", (input, writing, expected) => {
+    expect(formatPeriodLabel(input, writing)).toBe(expected);
   });
 });
 

@@ -16,7 +16,6 @@ import {
   calendarFor,
   calendarLang,
   dateInCalendar,
-  periodInCalendar,
   readDateIn,
 } from "../store/ethiopic.logic";
 import { state } from "../store/records";
@@ -53,8 +52,7 @@ export function showDateTime(at: unknown): string {
 
 /** A period's label, with its Ethiopian span where the choice shows that calendar. */
 export function showPeriod(period: string): string {
-  const { choice, lang } = shownCalendar();
-  return periodInCalendar(period, formatPeriodLabel(period), choice, lang);
+  return formatPeriodLabel(period, chosenDateFormat());
 }
 
 /**
