@@ -139,6 +139,11 @@ test.describe("filing deadlines", () => {
     await expect(row(page, "pension").locator(".filing-left")).toHaveText("15 ቀናት ዘግይቷል");
     await expect(card(page).locator("#dueDocsList li")).toContainText("የሚያበቃው 10/05/2026 · ግንቦት 2 2018 ዓ.ም.");
     await shoot(page, info.outputPath("due-soon-am"));
+    await nav(page, "hist").click();
+    await expect(page.locator('#histList tbody tr[data-period="2026-03"]')).toContainText(
+      "March 2026 · የካቲት 22 – መጋቢት 22 2018 ዓ.ም.",
+    );
+    await nav(page, "dash").click();
 
     await markFiled(page, "pension", "ሚያዝያ 12 2018 ዓ.ም.", "POESSA-88");
     await expect(card(page).locator("#dueSoonEmpty")).toHaveText("የሚደርስ የለም፦ ሁሉም የተቀመጡ ወራት እንደቀረቡ ምልክት ተደርጓል።");
