@@ -11,9 +11,23 @@ import { monthTableDrawing, registerMonthTable, unlockMonthTableInputs } from ".
 import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
 import { hasWorkingRun, registerRunActions, reopenPayPeriod } from "./run.actions";
 import { payDrawing } from "./run.presenter";
+import { drawPaySteps } from "./steps.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["paySummary", "payTable", "paySubRegister", "monthInputs"] as const;
+export const IDS = [
+  "paySummary",
+  "payTable",
+  "paySubRegister",
+  "monthInputs",
+  "payWorkflowCard",
+  "paySteps",
+  "payStepInputs",
+  "payStepRun",
+  "payStepChecks",
+  "payStepOutputs",
+  "payChecksCard",
+  "payOutputs",
+] as const;
 
 /** With no run open, the chosen period's saved run opens when it has one (drawn once its lines are in). */
 function reopenChosenPeriod(): void {
@@ -50,6 +64,7 @@ export function register(): void {
   registerMonthTableActions();
   registerMonthTable();
   registerRunActions();
+  drawPaySteps();
   registerAllPayslips();
   registerPayslips();
   onChange(["employees", "types", "otSettings", "monthVars", "workingRun", "all"], monthTableDrawing);

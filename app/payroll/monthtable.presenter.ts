@@ -3,12 +3,14 @@
 // since), and gives the card's buttons their handlers; Save Month Data and Generate are handed what the table holds.
 
 import { render } from "lit-html";
+import { formatPeriodLabel } from "../store/dates.logic";
 import { fmt } from "../store/numbers.logic";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
 import { describeStoreError } from "../store/store";
 import type { AllowanceType, DeductionType, MonthVarRow, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
+import { gridMove } from "../ui/grid-keys.logic";
 import { provide } from "../ui/hooks";
 import { currentPanel, goPanel } from "../ui/nav";
 import { drawing, isDrawingTakenIn } from "../ui/redraw";
@@ -25,6 +27,7 @@ import {
 import {
   MONTH_TABLE_ID,
   type MonthInputsHandlers,
+  monthBoxCount,
   monthHeadView,
   monthInputsCardView,
   monthLoadingView,
@@ -44,6 +47,7 @@ import { PERIOD_FORMAT_HINT, readPeriodText, stepPeriod } from "./period.logic";
 import { drawPeriodState, showPeriodProblem } from "./period.presenter";
 import { choosePayPeriod, genPay } from "./run.actions";
 import { revealSummary } from "./run.presenter";
+import { drawPaySteps, showPayStep } from "./steps.presenter";
 
 /** The period selected in the Payroll panel ("YYYY-MM"), or empty text. */
 function getPeriod(): string {
@@ -206,7 +210,12 @@ export function loadMonthVars(): Promise<boolean> {
   ui.monthDraft.period = period;
   const field = document.getElementById("payPeriod") as HTMLInputElement | null;
   if (field && field.value !== period) field.value = period;
-  render(monthTableView(onTableInput), wrap);
+  const grid = {
+    label: period ? `Month inputs of ${formatPeriodLabel(period)}` : "Month inputs",
+    rows: rows.length,
+    columns: monthTableColumnCount(allowTypes, dedTypes),
+  };
+  render(monthTableView(grid, tableEvents), wrap);
   const head = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} thead`);
   if (head) render(monthHeadView(allowTypes, dedTypes), head);
   drawMonthRows(allowTypes, dedTypes);
@@ -225,6 +234,7 @@ const FOUND_MARK_MS = 2500;
  */
 export async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
   if (currentPanel() !== "pay") goPanel("pay");
+  showPayStep("inputs");
   if (getPeriod() !== period && !(await choosePayPeriod(period))) return;
   const built = ui.monthDraft.period === period && monthTableNotReady(period) === null;
   if (!built && !(await loadMonthVars())) return;
@@ -255,7 +265,18 @@ function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly 
   const body = document.querySelector<HTMLElement>(`#${MONTH_TABLE_ID} tbody`);
   if (!body) return;
   const rows = table.rows;
-  const input = { allowTypes, dedTypes, otSettings: state.otSettings, typed: typedInRow };
+  const boxes = monthBoxCount(allowTypes, dedTypes);
+  // The cell the Tab key enters at, inside the table as it is now.
+  const cell = ui.monthCell;
+  cell.row = Math.max(0, Math.min(cell.row, rows.length - 1));
+  cell.col = Math.max(0, Math.min(cell.col, boxes - 1));
+  const input = {
+    allowTypes,
+    dedTypes,
+    otSettings: state.otSettings,
+    typed: typedInRow,
+    tabStop: (row: number) => (row === ui.monthCell.row ? ui.monthCell.col : -1),
+  };
   const columns = monthTableColumnCount(allowTypes, dedTypes);
   if (rows.length === 0) {
     drawWindowed(body, {
@@ -272,9 +293,78 @@ function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly 
     columns,
     rowHeight: 52,
     key: (i) => `${i}:${rows[i]?.empId ?? ""}`,
-    row: (i) => monthRowView(rows[i] as MonthTableRow, input),
+    row: (i) => monthRowView(rows[i] as MonthTableRow, i, input),
+    drawn: () => keepTabStop(body),
   });
 }
+
+/** The boxes of a drawn row of the month table, in the grid's column order. */
+function rowBoxes(tr: Element): HTMLInputElement[] {
+  return Array.from(tr.querySelectorAll<HTMLInputElement>("input"));
+}
+
+/** Makes `box`, in row `row` and column `col`, the one box of the table the Tab key stops at. */
+function setTabStop(body: HTMLElement, row: number, col: number, box: HTMLInputElement): void {
+  ui.monthCell = { row, col };
+  for (const el of Array.from(body.querySelectorAll<HTMLInputElement>('input[tabindex="0"]'))) {
+    if (el !== box) el.tabIndex = -1;
+  }
+  box.tabIndex = 0;
+}
+
+/**
+ * After the rows in view changed: when the row the Tab key stopped at is no longer drawn, the Tab key stops at
+ * the same column of the first row in view instead, so that the table can always be entered.
+ */
+function keepTabStop(body: HTMLElement): void {
+  if (body.querySelector('input[tabindex="0"]')) return;
+  const trs = Array.from(body.querySelectorAll<HTMLTableRowElement>("tr[data-row]"));
+  if (trs.length === 0) return;
+  const scroller = body.closest<HTMLElement>(".win-scroll");
+  const top =
+    (scroller?.getBoundingClientRect().top ?? 0) + (body.parentElement?.querySelector("thead")?.offsetHeight ?? 0);
+  const tr = trs.find((r) => r.getBoundingClientRect().bottom > top) ?? trs[0];
+  const boxes = tr ? rowBoxes(tr) : [];
+  const col = Math.min(ui.monthCell.col, boxes.length - 1);
+  const box = boxes[col];
+  if (tr && box) setTabStop(body, Number(tr.dataset.row), col, box);
+}
+
+/** The grid's keys: from a box, the arrow keys, Enter, Page Up and Page Down move to another box. */
+function onTableKey(ev: KeyboardEvent): void {
+  const el = ev.target;
+  if (!(el instanceof HTMLInputElement)) return;
+  const tr = el.closest<HTMLTableRowElement>("tr[data-row]");
+  const body = tr?.parentElement;
+  if (!tr || !body) return;
+  const boxes = rowBoxes(tr);
+  const from = { row: Number(tr.dataset.row), col: boxes.indexOf(el) };
+  const key = { key: ev.key, shift: ev.shiftKey, ctrl: ev.ctrlKey || ev.metaKey, alt: ev.altKey };
+  const to = gridMove(from, key, table.rows.length, boxes.length);
+  if (!to) return;
+  ev.preventDefault();
+  if (to.row === from.row && to.col === from.col) return;
+  ui.monthCell = to;
+  const target =
+    body.querySelector<HTMLTableRowElement>(`tr[data-row="${to.row}"]`) ?? revealRow(body as HTMLElement, to.row);
+  const box = target ? rowBoxes(target)[to.col] : undefined;
+  if (!box) return;
+  setTabStop(body as HTMLElement, to.row, to.col, box);
+  box.focus();
+  box.select();
+}
+
+/** A box given the focus, by a click or a key: the Tab key enters the table there next time. */
+function onTableFocus(ev: FocusEvent): void {
+  const el = ev.target;
+  if (!(el instanceof HTMLInputElement)) return;
+  const tr = el.closest<HTMLTableRowElement>("tr[data-row]");
+  const body = tr?.parentElement;
+  if (!tr || !body) return;
+  setTabStop(body as HTMLElement, Number(tr.dataset.row), rowBoxes(tr).indexOf(el), el);
+}
+
+const tableEvents = { input: onTableInput, keydown: onTableKey, focusin: onTableFocus };
 
 /** Makes every input of the month table editable. */
 export function unlockMonthTableInputs(): void {
@@ -322,6 +412,7 @@ const pressChoosePeriod = oneAtATime(async (next: string | null) => {
   } finally {
     showChosenPeriod();
     drawPeriodState();
+    drawPaySteps();
   }
 });
 

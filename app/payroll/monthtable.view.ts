@@ -39,7 +39,19 @@ export interface MonthRowInput {
   otSettings: OtSettings;
   /** What has been typed into an employee's row since the table was built (field key → text). */
   typed(empId: string): ReadonlyMap<string, string> | undefined;
+  /** The column of the row's box the Tab key stops at, or -1 when the Tab key stops at none of the row's boxes. */
+  tabStop(row: number): number;
 }
+
+/** How the table is announced: its name, its size and the line that says how its keys work. */
+export interface MonthGridInput {
+  label: string;
+  rows: number;
+  columns: number;
+}
+
+/** The id of the line that says how the month table's keys work. */
+export const MONTH_KEYS_ID = "monthGridKeys";
 
 const DAYS = { min: "0", max: "31", step: "0.5" };
 const HOURS = { min: "0", step: "0.5" };
@@ -50,8 +62,10 @@ function numberField(
   bounds: { min: string; max?: string; step: string },
   attrs: { field?: string; allow?: string; ded?: string },
   label: string,
+  tabStop: boolean,
 ) {
   return html`<input
+    tabindex=${live(tabStop ? "0" : "-1")}
     type="number"
     inputmode="decimal"
     min=${bounds.min}
@@ -67,17 +81,34 @@ function numberField(
 
 type FixedField = "daysWorked" | "otDay" | "otNight" | "otRest" | "otHoliday" | "commission" | "otherDeduction";
 
-/** One employee's row: what was typed into it since the table was built shows over the stored values. */
-export function monthRowView(r: MonthTableRow, input: MonthRowInput): TemplateResult {
+/** The boxes of a row before its custom types' boxes, in their order; "Other Ded." comes after the custom ones. */
+const FIXED_COLUMNS: readonly FixedField[] = ["daysWorked", "otDay", "otNight", "otRest", "otHoliday", "commission"];
+
+/** The boxes of one row: the fixed ones, one per custom type, and "Other Ded.". */
+export function monthBoxCount(allowTypes: readonly unknown[], dedTypes: readonly unknown[]): number {
+  return FIXED_COLUMNS.length + allowTypes.length + dedTypes.length + 1;
+}
+
+/**
+ * One employee's row, the `index`th of the table: what was typed into it since the table was built shows over the
+ * stored values. Its boxes are the grid's cells, numbered from the left.
+ */
+export function monthRowView(r: MonthTableRow, index: number, input: MonthRowInput): TemplateResult {
   const { allowTypes, dedTypes } = input;
   const who = r.name || r.code || r.empId;
   const typed = input.typed(r.empId);
   const shown = shownRowValues(r, typed);
   const otEtb = typed ? rowOtEtb(r.basic, shown, input.otSettings) : r.otEtb;
+  const stop = input.tabStop(index);
+  const at = FIXED_COLUMNS.length - 1 + allowTypes.length + dedTypes.length;
+  const col = (name: FixedField) => (name === "otherDeduction" ? at : FIXED_COLUMNS.indexOf(name));
   const f = (name: FixedField, bounds: typeof DAYS | typeof HOURS | typeof MONEY, label: string) =>
-    html`<td class="num">${numberField(shown[name] as string, bounds, { field: name }, `${label} · ${who}`)}</td>`;
-  return html`<tr data-emp-id=${r.empId}>
-    <td class="mt-emp">
+    html`<td class="num">
+      ${numberField(shown[name] as string, bounds, { field: name }, `${label} · ${who}`, stop === col(name))}
+    </td>`;
+  const customAt = FIXED_COLUMNS.length - 1;
+  return html`<tr data-emp-id=${r.empId} data-row=${index} aria-rowindex=${index + 2}>
+    <td class="mt-emp" role="rowheader">
       <b class="cut" title=${r.name}>${r.name}</b>
       <div class="mt-code cut" title=${r.code}>${r.code}</div>
     </td>
@@ -85,15 +116,27 @@ export function monthRowView(r: MonthTableRow, input: MonthRowInput): TemplateRe
     ${f("daysWorked", DAYS, "Days")} ${f("otDay", HOURS, "OT Day")} ${f("otNight", HOURS, "OT Night")}
     ${f("otRest", HOURS, "OT Rest")} ${f("otHoliday", HOURS, "OT Hol")} ${f("commission", MONEY, "Commission")}
     ${allowTypes.map(
-      (t) =>
+      (t, i) =>
         html`<td class="num mt-custom">
-          ${numberField(shown.customAllow[t.id] as string, MONEY, { allow: t.id }, `${t.label} · ${who}`)}
+          ${numberField(
+            shown.customAllow[t.id] as string,
+            MONEY,
+            { allow: t.id },
+            `${t.label} · ${who}`,
+            stop === customAt + i,
+          )}
         </td>`,
     )}
     ${dedTypes.map(
-      (t) =>
+      (t, i) =>
         html`<td class="num mt-custom">
-          ${numberField(shown.customDed[t.id] as string, MONEY, { ded: t.id }, `${t.label} · ${who}`)}
+          ${numberField(
+            shown.customDed[t.id] as string,
+            MONEY,
+            { ded: t.id },
+            `${t.label} · ${who}`,
+            stop === customAt + allowTypes.length + i,
+          )}
         </td>`,
     )}
     ${f("otherDeduction", MONEY, "Other Ded.")}
@@ -107,16 +150,36 @@ export function monthHeadView(
   dedTypes: readonly DeductionType[],
 ): TemplateResult {
   const extra = monthExtraHeaders(allowTypes, dedTypes);
-  return html`<tr>
-    ${MONTH_HEAD_START.map((h, i) => html`<th class=${i === 0 ? "mt-emp" : "num"}>${h}</th>`)}
-    ${extra.map((h) => html`<th class="num mt-custom">${h}</th>`)}
-    ${MONTH_HEAD_END.map((h) => html`<th class="num">${h}</th>`)}
+  return html`<tr aria-rowindex="1">
+    ${MONTH_HEAD_START.map((h, i) => html`<th scope="col" class=${i === 0 ? "mt-emp" : "num"}>${h}</th>`)}
+    ${extra.map((h) => html`<th scope="col" class="num mt-custom">${h}</th>`)}
+    ${MONTH_HEAD_END.map((h) => html`<th scope="col" class="num">${h}</th>`)}
   </tr>`;
 }
 
-/** The table's frame; its typing goes to `input`. */
-export function monthTableView(input: (ev: Event) => void): TemplateResult {
-  return html`<table class="data month-table" id=${MONTH_TABLE_ID} @input=${input}>
+export interface MonthTableEvents {
+  /** Typing in a box. */
+  input(ev: Event): void;
+  /** A key pressed in a box: the grid's keys move between the boxes. */
+  keydown(ev: KeyboardEvent): void;
+  /** A box given the focus (by a click or a key): the Tab key enters the table there next time. */
+  focusin(ev: FocusEvent): void;
+}
+
+/** The table's frame, announced as a grid; its typing and keys go to `on`. */
+export function monthTableView(grid: MonthGridInput, on: MonthTableEvents): TemplateResult {
+  return html`<table
+    class="data month-table"
+    id=${MONTH_TABLE_ID}
+    role="grid"
+    aria-label=${grid.label}
+    aria-describedby=${MONTH_KEYS_ID}
+    aria-rowcount=${grid.rows + 1}
+    aria-colcount=${grid.columns}
+    @input=${on.input}
+    @keydown=${on.keydown}
+    @focusin=${on.focusin}
+  >
     <thead></thead>
     <tbody></tbody>
   </table>`;
@@ -188,6 +251,9 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
       <p class="hint">Custom types from Settings appear as columns below. Hourly rate uses Settings (days × hours).</p>
       <p class="hint mi-tip">
         Tip: scroll sideways to see all columns. Click any box to type attendance, OT hours, commission, or deductions.
+      </p>
+      <p class="hint" id=${MONTH_KEYS_ID}>
+        Keys: the arrow keys move between boxes, Enter moves down a column, Tab leaves the table.
       </p>
     </div>
     <div class="table-wrap month-wrap win-scroll" id="monthTableWrap"></div>

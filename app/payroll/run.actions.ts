@@ -261,7 +261,12 @@ export function registerRunActions(): void {
   provide("hasWorkingRun", hasWorkingRun);
   provide("restoreLastPayroll", restoreLastPayroll);
   provide("leaveUnsavedRun", leaveUnsavedRun);
-  provide("openSavedRun", openSavedRun);
+  // A run opened from another panel (History, the Workflow center) shows its summary.
+  provide("openSavedRun", async (period) => {
+    const opened = await openSavedRun(period);
+    if (opened) ui.payStep = "run";
+    return opened;
+  });
   provide("savePayrollSilently", async () => {
     await savePay({ silent: true });
   });

@@ -1,6 +1,7 @@
-// The payroll summary's presenter: draws the summary of the working run, its pay table's rows in windows, the
-// workflow card and the checks card, and gives the summary's buttons their handlers. The buttons whose outputs
-// another subsystem makes get theirs from it (`paySummaryButtons`).
+// The payroll summary's presenter: draws the working run's month in the Payroll panel's steps: the workflow card
+// above them, the summary with its pay table's rows in windows (Payroll), the checks card (Checks) and the
+// outputs' buttons (Outputs), and gives the buttons their handlers. The buttons whose outputs another subsystem
+// makes get theirs from it (`paySummaryButtons`).
 
 import { nothing, render } from "lit-html";
 import { state } from "../store/records";
@@ -21,6 +22,8 @@ import { drawPeriodState } from "./period.presenter";
 import { savePay } from "./run.actions";
 import { payrollExtraTypes, summaryTotals } from "./run.logic";
 import { type PaySummaryHandlers, payRowView, paySummaryView } from "./run.view";
+import { drawPaySteps, showPayStep } from "./steps.presenter";
+import { type PayOutputsHandlers, payOutputsView } from "./steps.view";
 import { WORKFLOW_CARD_ID, workflowCardView } from "./workflow-card.view";
 
 export const PAY_SUMMARY_ROOT = "paySummary";
@@ -38,33 +41,37 @@ const stepPresses = new Map<WorkflowCardAction, () => Promise<void>>(
 );
 const cardHandlers = { step: (action: WorkflowCardAction) => void stepPresses.get(action)?.() };
 
-/** The handlers: the buttons whose outputs another subsystem makes are that subsystem's. */
-function summaryHandlers(): PaySummaryHandlers {
-  return {
-    ...hook("paySummaryButtons")(),
-    savePay: pressSavePay,
-    allPayslips: pressAllPayslips,
-    openPanel,
-    payslip: showPS,
-  };
+const summaryHandlers: PaySummaryHandlers = { savePay: pressSavePay, payslip: showPS };
+
+/** The outputs' handlers: the buttons whose outputs another subsystem makes are that subsystem's. */
+function outputsHandlers(): PayOutputsHandlers {
+  return { ...hook("paySummaryButtons")(), allPayslips: pressAllPayslips, openPanel };
 }
 
-/** Draws the payroll summary from the working run; nothing when there is none. */
+/** The places of the month's steps that show the working run. */
+const OUTPUTS_ROOT = "payOutputs";
+const CHECKS_ROOT = "payChecksCard";
+
+/** Draws the working run's month into the steps; with none, the steps say so. */
 function presentPay(): void {
   const root = document.getElementById(PAY_SUMMARY_ROOT);
   const run = state.curPay;
   if (!root) return;
   drawPeriodState();
+  const card = document.getElementById(WORKFLOW_CARD_ID);
+  const checks = document.getElementById(CHECKS_ROOT);
+  const outputs = document.getElementById(OUTPUTS_ROOT);
   if (!run) {
     // No working run (none for the chosen period, or the records it was made from were replaced): no summary.
-    render(nothing, root);
+    for (const el of [root, card, checks, outputs]) if (el) render(nothing, el);
     root.hidden = true;
+    drawPaySteps();
     return;
   }
   root.hidden = false;
   const lines = run.lines ?? [];
   const { allow, ded } = payrollExtraTypes(lines, state.allowTypes, state.dedTypes);
-  const h = summaryHandlers();
+  const h = summaryHandlers;
   const input = {
     period: run.period,
     date: run.date,
@@ -72,7 +79,6 @@ function presentPay(): void {
     allow,
     ded,
     totals: summaryTotals(lines),
-    workflowCardId: WORKFLOW_CARD_ID,
     unsaved: isRunUnsaved(run, state.hist),
     saveBlocked: saveRefusal(state.hist, run.period),
     t,
@@ -88,17 +94,18 @@ function presentPay(): void {
       row: (i) => payRowView(lines[i] as PayLine, i, input, h),
     });
   }
-  const card = document.getElementById(WORKFLOW_CARD_ID);
   if (card)
     render(workflowCardView(run.period, findRun(state.hist, run.period), cardHandlers, chosenDateFormat()), card);
-  const checks = document.getElementById("payChecksCard");
   if (checks) hook("renderChecksCard")(checks, run.period, "pay", () => payDrawing.draw());
+  if (outputs) render(payOutputsView(run.period, outputsHandlers()), outputs);
+  drawPaySteps();
 }
 
-/** Shows the summary, scrolls it into view and gives its period heading the keyboard focus. */
+/** Shows the Payroll step, scrolls the summary into view and gives its period heading the keyboard focus. */
 export function revealSummary(): void {
-  const root = document.getElementById("paySummary");
+  const root = document.getElementById(PAY_SUMMARY_ROOT);
   if (!root) return;
+  showPayStep("run");
   root.hidden = false;
   root.scrollIntoView({ behavior: "smooth", block: "start" });
   document.getElementById("paySumTitle")?.focus({ preventScroll: true });

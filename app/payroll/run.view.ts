@@ -1,6 +1,6 @@
-// The payroll summary of the Payroll panel: heading with the run's month, the summary's buttons, the places of
-// the workflow card and the checks card, the four totals and the pay table's head; and one row of the pay table
-// (the presenter draws the rows in windows). Drawn from what it is given, with the handlers it is given.
+// The payroll summary of the Payroll panel's Payroll step: heading with the run's month, Save, the four totals and
+// the pay table's head; and one row of the pay table (the presenter draws the rows in windows). Drawn from what it
+// is given, with the handlers it is given.
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
@@ -29,8 +29,6 @@ export interface PaySummaryInput {
   allow: AllowColumn[];
   ded: DedColumn[];
   totals: ReturnType<typeof summaryTotals>;
-  /** The element the workflow card is drawn into. */
-  workflowCardId: string;
   /** The run differs from its period's saved run, or the period has none: it carries the "Not saved" badge. */
   unsaved: boolean;
   /** Why Save is not available for the run's period (its status forbids it), or null. */
@@ -40,14 +38,6 @@ export interface PaySummaryInput {
 
 export interface PaySummaryHandlers {
   savePay(): void;
-  /** Buttons whose outputs another subsystem makes. */
-  payrollRegister(): void;
-  incomeTaxCsv(): void;
-  pensionCsv(): void;
-  bankTransfer(): void;
-  allPayslips(): void;
-  /** Another panel shown ("term", "bonus"). */
-  openPanel(id: string): void;
   /** A row's "Payslip", with the row's index among the run's lines. */
   payslip(index: number): void;
 }
@@ -65,7 +55,7 @@ function headings(allow: AllowColumn[], ded: DedColumn[], t: Translate): Templat
     <th class="num">${t("colPy")}</th>
     ${ded.map((c) => html`<th class="num custom">${c.label}</th>`)}
     <th class="num">Other Ded.</th>
-    <th class="num">${t("colN")}</th>
+    <th class="num pay-net">${t("colN")}</th>
     <th class="pay-btn-col"><span class="sr-only">${t("ps")}</span></th>
   </tr>`;
 }
@@ -94,7 +84,7 @@ export function payRowView(
     <td class="num">${fmt(parseNum(c.paye, 0))}</td>
     ${ded.map((col) => html`<td class="num custom">${fmt(amountForType(c, col.id, "ded"))}</td>`)}
     <td class="num">${fmt(otherDedOf(line, ded))}</td>
-    <td class="num"><b>${fmt(parseNum(c.net, 0))}</b></td>
+    <td class="num pay-net"><b>${fmt(parseNum(c.net, 0))}</b></td>
     <td class="pay-btn-col">
       <button
         type="button"
@@ -129,20 +119,9 @@ export function paySummaryView(input: PaySummaryInput, h: PaySummaryHandlers): T
         <button type="button" class="btn primary" id="saveRunBtn" data-needs="Payroll:change" ?disabled=${saveBlocked !== null}
           title=${ifDefined(saveBlocked ?? undefined)} aria-describedby=${ifDefined(saveBlocked ? "saveRunWhy" : undefined)}
           @click=${() => h.savePay()}>${t("saveRun")}</button>
-        <button type="button" class="btn" id="payRegisterBtn" @click=${() => h.payrollRegister()}>Payroll Register</button>
-        <button type="button" class="btn" id="payTaxCsvBtn" @click=${() => h.incomeTaxCsv()}>Income Tax CSV</button>
-        <button type="button" class="btn" id="payPensionCsvBtn" @click=${() => h.pensionCsv()}>Pension CSV</button>
-        <button type="button" class="btn" id="payBankBtn" @click=${() => h.bankTransfer()}>Bank Transfer</button>
-        <button type="button" class="btn" id="payAllPsBtn" @click=${() => h.allPayslips()}>All Payslips</button>
-        <button type="button" class="btn" id="payTermBtn" @click=${() => h.openPanel("term")}>
-          🏁 Termination Benefits
-        </button>
-        <button type="button" class="btn" id="payBonusBtn" @click=${() => h.openPanel("bonus")}>🎁 Bonus</button>
       </div>
       ${saveBlocked ? html`<p class="btn-why" id="saveRunWhy">Save: ${saveBlocked}</p>` : nothing}
     </div>
-    <div id=${input.workflowCardId}></div>
-    <div id="payChecksCard"></div>
     <div class="tiles pay-totals">
       ${tile(t, "tGross", "tGrossV", totals.gross)} ${tile(t, "tNet", "tNetV", totals.net)}
       ${tile(t, "tPaye", "tPayeV", totals.paye)} ${tile(t, "tPen", "tPenV", totals.pen)}

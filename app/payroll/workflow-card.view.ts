@@ -51,7 +51,6 @@ export function workflowCardView(
     <div class="wf-head">
       <div class="wf-title">
         <b>Payroll approval workflow</b>
-        <span class="hint">Prepare → Calculate → Review → Approve → Lock → Paid</span>
       </div>
       <span class="status status-${status}" id="wfStatus">${label}</span>
     </div>

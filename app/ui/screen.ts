@@ -71,9 +71,20 @@ export interface ScreenState {
   shownPeriod: { bankSchedule: Period; payrollRegister: Period };
   /** The Data card's line of what it is doing now (reading and checking a chosen backup file), or null. */
   dataCardStatus: string | null;
+  /** The step of the month the Payroll panel shows. */
+  payStep: PayStep;
+  /**
+   * The month table's cell the Tab key enters it at: the one last moved to or clicked (its row among the table's
+   * rows, its column among the row's boxes).
+   */
+  monthCell: { row: number; col: number };
   /** The parts of the screen state whose types are one subsystem's own (see `ScreenParts`). */
   parts: Partial<ScreenParts>;
 }
+
+/** The steps of a month in the Payroll panel, in their order. */
+export const PAY_STEPS = ["inputs", "run", "checks", "outputs"] as const;
+export type PayStep = (typeof PAY_STEPS)[number];
 
 /**
  * The parts of the screen state whose types are one subsystem's own (a result on screen, the rows of its table,
@@ -100,6 +111,8 @@ export const ui: ScreenState = {
   monthTableLoading: "",
   shownPeriod: { bankSchedule: "", payrollRegister: "" },
   dataCardStatus: null,
+  payStep: "inputs",
+  monthCell: { row: 0, col: 0 },
   parts: {},
 };
 

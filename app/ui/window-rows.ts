@@ -22,6 +22,8 @@ export interface WindowTable {
   rowHeight: number;
   /** Lists of at most this many rows are drawn whole (default 300). */
   wholeUpTo?: number;
+  /** Called after the drawn rows changed (the list drawn, or the window shifted). */
+  drawn?: () => void;
 }
 
 interface Windowed {
@@ -79,6 +81,7 @@ function drawPlan(body: HTMLElement, state: Windowed): void {
     html`${pad(p.padTop, table.columns)}${repeat(indexes, table.key, table.row)}${pad(p.padBottom, table.columns)}`,
     body,
   );
+  table.drawn?.();
 }
 
 /** The average height of the drawn rows, or 0 when none is drawn or laid out. */

@@ -13,6 +13,7 @@ import {
   importEmployeeFile,
   nav,
   noDialog,
+  payStep,
   RUN_SAVED,
   staffLine,
   THREE_STAFF,
@@ -27,6 +28,8 @@ const EMPLOYEES_CSV = employeeFile([
   staffLine(1, { expat: "true" }),
   staffLine(2, { active: "false" }),
 ]);
+
+const PAY_STEPS = ["Month inputs", "Payroll", "Checks", "Outputs"] as const;
 
 const PANELS = [
   "dash",
@@ -94,6 +97,12 @@ test.describe("accessibility audit", () => {
         await nav(page, id).click();
         await expect(page.locator(`#${id}`)).toBeVisible();
         for (const v of await axeViolations(page)) found.push(`${lang} ${id}: ${v}`);
+        if (id !== "pay") continue;
+        // Each step of the month, the month table's grid among them.
+        for (const step of PAY_STEPS) {
+          await payStep(page, step);
+          for (const v of await axeViolations(page)) found.push(`${lang} pay, ${step}: ${v}`);
+        }
       }
       await nav(page, "hr").click();
       await page.locator("#hrAddEmp").click();
@@ -261,13 +270,15 @@ test.describe("keyboard alone", () => {
     await page.keyboard.press("ArrowUp");
     await expect(days).toHaveValue(before);
 
-    // A cell far right in the month table is not hidden under the sticky employee column.
+    // A cell far right in the month table is not hidden under the sticky employee column: the arrow keys move
+    // from box to box of the grid.
     await page.setViewportSize({ width: 900, height: 700 });
     const cells = page.locator("#monthTable tbody tr[data-emp-id]").first().locator("input");
     const count = await cells.count();
     await cells.nth(count - 1).focus();
     for (let i = 0; i < count - 1; i++) {
-      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("ArrowLeft");
+      await expect(cells.nth(count - 2 - i)).toBeFocused();
       expect(await focusInSight(page), `cell ${count - 2 - i}: ${await focused(page)}`).toBe(true);
     }
     await page.setViewportSize({ width: 1280, height: 800 });

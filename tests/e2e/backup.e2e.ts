@@ -13,6 +13,7 @@ import {
   noDialog,
   openPanel,
   openPayroll,
+  payStep,
   RUN_SAVED,
   restoreBackupFile,
   restoreSummary,
@@ -296,12 +297,14 @@ test.describe("backup, restore and clear", () => {
     const file = JSON.stringify(withApril, null, 2);
 
     // The working run of April is open (its pre-restore lines); the restore replaces April's saved run.
+    await payStep(page, "Month inputs");
     await page.locator("#genPayBtn").click();
     await noDialog(page);
     expect(await importBackup(page, file)).toBe("Imported!");
     await openPayroll(page, "2026-04");
     // The restored April is the working run now, not the two-line run generated before.
     await expect(page.locator("#paySumTitle")).toHaveText("Summary — April 2026");
+    await payStep(page, "Payroll");
     await page.locator("#saveRunBtn").click();
     expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     const stored = JSON.parse((await storedValue(page, "et_hist")) ?? "[]");

@@ -13,6 +13,7 @@ import {
   generatePayroll,
   importStaff,
   nav,
+  payStep,
   RUN_SAVED,
   staffLine,
   THREE_STAFF,
@@ -38,6 +39,7 @@ async function generate(page: Page, period: string): Promise<void> {
 }
 
 async function saveRun(page: Page): Promise<void> {
+  await payStep(page, "Payroll");
   await page.locator("#saveRunBtn").click();
   expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
@@ -172,6 +174,7 @@ test.describe("bank payment center", () => {
 
       // An unsaved run of a new period: "Bank Transfer" from the summary shows the saved period's schedule.
       await generate(page, "2026-04");
+      await payStep(page, "Outputs");
       await page.locator("#payBankBtn").click();
       await expect(page.locator("#bankMo")).toBeVisible();
       await expect(page.locator("#bankMo")).toContainText("Payroll Month: 2026-03");
@@ -230,6 +233,7 @@ test.describe("bank payment center", () => {
     // An unsaved run is never paid from.
     await importEmployees(page, EMPLOYEES_CSV, 3);
     await generate(page, "2026-03");
+    await payStep(page, "Outputs");
     await page.locator("#payBankBtn").click();
     expect(await acceptDialog(page)).toBe("Save a payroll first.");
 

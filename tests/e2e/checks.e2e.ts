@@ -18,6 +18,7 @@ import {
   monthRow,
   nav,
   noDialog,
+  payStep,
   RUN_SAVED,
   seedStore,
   storeRequest,
@@ -106,6 +107,7 @@ test.describe("checks before approval", () => {
     await expect(page.locator("#paySumTitle")).toHaveText("Summary — April 2026");
 
     // The card links a finding to the employee's editor.
+    await payStep(page, "Checks");
     await findingRows(page, "chk-pay")
       .filter({ hasText: "Basic changed" })
       .getByRole("button", { name: /Open/ })
@@ -138,6 +140,7 @@ test.describe("checks before approval", () => {
       "Basic 15,000.00 → 150,000.00 (900 %).",
     );
     // One kind at a time.
+    await payStep(page, "Checks");
     await kinds.filter({ hasText: "Shared bank account" }).click();
     await expect(findingRows(page, "chk-pay")).toHaveCount(2);
     await expect(findingRows(page, "chk-pay").locator(".chk-badge")).toHaveText([

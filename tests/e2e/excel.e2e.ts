@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, EMPLOYEE_CSV_HEAD, MONTH_SAVED, nav, pressGenerate } from "./pages";
+import { acceptDialog, EMPLOYEE_CSV_HEAD, MONTH_SAVED, nav, payStep, pressGenerate } from "./pages";
 
 const EMPLOYEES_CSV = [
   EMPLOYEE_CSV_HEAD,
@@ -75,6 +75,7 @@ test("Export Excel → import it → Generate gives the same pay", async ({ app:
 
   // The month template as a workbook, read back: every line to its employee, the same pay.
   await nav(page, "pay").click();
+  await payStep(page, "Month inputs");
   const template = await download(page, "#dlMonthExcelBtn");
   expect(template.name).toBe("attendance_ot_commission_2026-03.xlsx");
   await page.locator("#monthCsvFile").setInputFiles({ name: template.name, mimeType: XLSX, buffer: template.bytes });

@@ -13,6 +13,7 @@ import {
   nav,
   openPayroll,
   payRow,
+  payStep,
   RUN_SAVED,
   wheelTo,
 } from "./pages";
@@ -125,6 +126,7 @@ test("a register of 1,000: the tables scroll and nothing typed in the month tabl
   await page.setViewportSize({ width: 600, height: 800 });
   await page.locator("#paySummary").scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath("pay-table-1000-600.png") });
+  await payStep(page, "Month inputs");
   await page.locator("#runPayCard").scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath("month-table-1000-600.png") });
   await nav(page, "hr").click();

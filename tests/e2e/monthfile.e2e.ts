@@ -10,6 +10,7 @@ import {
   MONTH_SAVED,
   nav,
   openPayroll,
+  payStep,
   pressGenerate,
   seedEmployees,
 } from "./pages";
@@ -74,6 +75,7 @@ test("template download → import unchanged → Generate gives the same pay", a
   expect(net(before, "E1")).toBe("0.00");
   expect(before.find((r) => r[0].includes("E2"))).toContain("1,500.00");
 
+  await payStep(page, "Month inputs");
   const { name, text } = await downloadText(page, () => page.locator("#dlMonthTemplateBtn").click());
   expect(text).toBe(
     "code,name,daysWorked,otDay,otNight,otRest,otHoliday,commission,Loan,otherDeduction\n" +

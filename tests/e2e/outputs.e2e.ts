@@ -13,6 +13,7 @@ import {
   generatePayroll,
   importStaff,
   nav,
+  payStep,
   RUN_SAVED,
   seedStore as seedStoreValues,
   staffLine,
@@ -113,6 +114,7 @@ test.describe("declarations, register and journal", () => {
 
       // The register of the open run, from the summary, and its print in landscape.
       await nav(page, "pay").click();
+      await payStep(page, "Outputs");
       const summaryTax = await downloadText(page, () => page.locator("#payTaxCsvBtn").click());
       expect(summaryTax.text).toBe(TAX_FILE);
       await page.locator("#payRegisterBtn").click();
@@ -158,6 +160,7 @@ test.describe("declarations, register and journal", () => {
       await expect(reg).toBeHidden();
 
       // Saved: the Accounting panel shows the month's journal and payment control.
+      await payStep(page, "Payroll");
       await page.locator("#saveRunBtn").click();
       expect(await acceptDialog(page)).toMatch(RUN_SAVED);
       await nav(page, "acct").click();
@@ -304,6 +307,7 @@ test.describe("declarations, register and journal", () => {
     }));
     await seedStore(page, { et_allowTypes: allow, et_dedTypes: ded, et_emps: emps });
     await generate(page, "2026-05");
+    await payStep(page, "Outputs");
     await page.locator("#payRegisterBtn").click();
     const reg = page.locator("#regMo");
     await expect(reg).toBeVisible();

@@ -64,8 +64,20 @@ export async function openPanel(page: Page, label: string, id: string): Promise<
   await expect(page.locator(`#${id}`)).toBeVisible();
 }
 
-/** Chooses the period of the Payroll panel, which is open. */
+/** The steps of a month in the Payroll panel, by the names on their tabs. */
+export type PayStepName = "Month inputs" | "Payroll" | "Checks" | "Outputs";
+
+/** Chooses a step of the month in the Payroll panel, which is open, and waits until it shows. */
+export async function payStep(page: Page, name: PayStepName): Promise<void> {
+  const tab = page.locator("#paySteps").getByRole("tab", { name: new RegExp(`^${name}\\b`) });
+  await tab.click();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator(`#${await tab.getAttribute("aria-controls")}`)).toBeVisible();
+}
+
+/** Chooses the period of the Payroll panel, which is open, in its Month inputs step. */
 export async function choosePayPeriod(page: Page, period: string): Promise<void> {
+  await payStep(page, "Month inputs");
   await page.locator("#payPeriod").fill(period);
   await page.locator("#payPeriod").dispatchEvent("change");
 }
@@ -136,8 +148,12 @@ export async function actionsDone(page: Page): Promise<void> {
   await expect(page.locator("html:not([data-busy])")).toBeAttached();
 }
 
-/** Presses Generate and waits until the generation has ended (a run already on screen looks the same before). */
+/**
+ * Presses Generate in the Month inputs step (the Payroll panel is open) and waits until the generation has ended
+ * (a run already on screen looks the same before).
+ */
 export async function pressGenerate(page: Page): Promise<void> {
+  await payStep(page, "Month inputs");
   await page.locator("#genPayBtn").click();
   await actionsDone(page);
 }

@@ -13,6 +13,7 @@ import {
   importStaff,
   nav,
   openPanel,
+  payStep,
   RUN_SAVED,
   THREE_STAFF_CSV,
 } from "./pages";
@@ -25,6 +26,7 @@ const preview = (page: Page) => page.locator("#savedPsPreview");
 const fact = (page: Page, label: string) => preview(page).locator(`[data-ps-fact='${label}']`);
 
 async function saveRun(page: Page): Promise<void> {
+  await payStep(page, "Payroll");
   await page.locator("#saveRunBtn").click();
   expect(await acceptDialog(page)).toMatch(RUN_SAVED);
 }
@@ -123,6 +125,7 @@ test.describe("a paid month is frozen", () => {
     await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
     await nav(page, "pay").click();
     await expect(page.locator("#payTable")).toHaveAttribute("data-run", /^2026-03 /);
+    await payStep(page, "Payroll");
     await page.locator("#payTable tbody tr").filter({ hasText: "Abebe Kebede" }).locator("button[data-line]").click();
     await expect(page.locator("#psContent [data-ps-fact=Department]")).toHaveText("Finance");
     await expect(page.locator("#psContent [data-ps-fact=Position]")).toHaveText("Accountant");

@@ -16,6 +16,7 @@ import {
   nav,
   noDialog,
   payRow,
+  payStep,
   RUN_SAVED,
   THREE_STAFF_CSV,
 } from "./pages";
@@ -239,6 +240,7 @@ test.describe("payroll run and approval workflow", () => {
     await expect(page.locator("#wfStatus")).toHaveText("Approved");
     await expect(page.locator("#wfStamp")).toHaveText(/ by Local approver$/);
     await page.setViewportSize({ width: 600, height: 900 });
+    await payStep(page, "Payroll");
     await page.locator("#paySummary").screenshot({ path: info.outputPath("pay-summary-600.png") });
     await page.setViewportSize({ width: 1280, height: 800 });
 

@@ -6,7 +6,16 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, test } from "./host";
-import { acceptDialog, dialog, EMPLOYEE_CSV_HEAD, importStaff, nav, RUN_SAVED, THREE_STAFF_CSV } from "./pages";
+import {
+  acceptDialog,
+  dialog,
+  EMPLOYEE_CSV_HEAD,
+  importStaff,
+  nav,
+  payStep,
+  RUN_SAVED,
+  THREE_STAFF_CSV,
+} from "./pages";
 
 const payRow = (page: Page, who: string) => page.locator("#payTable tbody tr").filter({ hasText: who });
 const chooser = (page: Page) => page.locator("#savedPsMo");
@@ -28,6 +37,7 @@ async function importEmployees(page: Page, csv: string, count: number): Promise<
 
 async function openPeriod(page: Page, period: string): Promise<void> {
   await nav(page, "pay").click();
+  await payStep(page, "Month inputs");
   await page.locator("#payPeriod").fill(period);
   await page.locator("#payPeriod").dispatchEvent("change");
   await expect(page.locator("#monthTable tbody tr[data-emp-id]").first()).toBeVisible();

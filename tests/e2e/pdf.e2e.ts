@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { a4Orientation, pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, type Host, openApp, Host as RealHost, test } from "./host";
-import { acceptDialog, dialog, generatePayroll, importStaff, nav, RUN_SAVED, THREE_STAFF_CSV } from "./pages";
+import { acceptDialog, dialog, generatePayroll, importStaff, nav, payStep, RUN_SAVED, THREE_STAFF_CSV } from "./pages";
 
 async function importEmployees(page: Page): Promise<void> {
   expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
@@ -71,6 +71,7 @@ test.describe("PDF files", () => {
     await page.locator("#langEn").click();
 
     // All payslips of the working run: one PDF, three A4 pages, in the order of the run.
+    await payStep(page, "Outputs");
     await page.locator("#payAllPsBtn").click();
     const all = page.locator("#allPsMo");
     await expect(all).toBeVisible();
@@ -109,6 +110,7 @@ test.describe("PDF files", () => {
     await expect(all).toBeHidden();
 
     // Saved, the run's payslips come from the chooser, with the saved status.
+    await payStep(page, "Payroll");
     await page.locator("#saveRunBtn").click();
     expect(await acceptDialog(page)).toMatch(RUN_SAVED);
     await page.evaluate(() => (window as unknown as { showReportPayslips: () => Promise<void> }).showReportPayslips());
@@ -132,6 +134,7 @@ test.describe("PDF files", () => {
 
     // The register, landscape.
     await nav(page, "pay").click();
+    await payStep(page, "Outputs");
     await page.locator("#payRegisterBtn").click();
     await expect(page.locator("#regMo")).toBeVisible();
     await page.locator("#regPdfBtn").click();

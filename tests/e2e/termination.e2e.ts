@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { withBlockedReports } from "./blocked-reports";
 import { expect, openApp, test } from "./host";
-import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, seedEmployees, storedText } from "./pages";
+import { acceptDialog, downloadText, EMPLOYEE_CSV_HEAD, nav, payStep, seedEmployees, storedText } from "./pages";
 
 const EMP_CSV =
   `${EMPLOYEE_CSV_HEAD}\n` +
@@ -263,6 +263,7 @@ test.describe("termination benefits", () => {
     await page.locator("#payPeriod").dispatchEvent("change");
     await page.locator("#genPayBtn").click();
     await expect(page.locator("#paySumTitle")).toHaveText("Summary — March 2026");
+    await payStep(page, "Outputs");
     await page.locator("#payTermBtn").click();
     await expect(page.locator("#term")).toBeVisible();
     await expect(page.locator("#nav .nav-btn.active")).toHaveAttribute("data-panel", "pay");
