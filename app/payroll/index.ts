@@ -19,6 +19,7 @@ export const IDS = [
   "payTable",
   "paySubRegister",
   "monthInputs",
+  "payPeriodBar",
   "payWorkflowCard",
   "paySteps",
   "payStepInputs",

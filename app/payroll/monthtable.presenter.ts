@@ -35,6 +35,7 @@ import {
   monthTableView,
   monthUnreadView,
   noMonthRowView,
+  payPeriodBarView,
 } from "./monthtable.view";
 import {
   type MonthRowValues,
@@ -436,5 +437,7 @@ export const monthTableDrawing = drawing(function loadMonthTable() {
 export function registerMonthTable(): void {
   const root = document.getElementById("monthInputs");
   if (root) render(monthInputsCardView(handlers), root);
+  const bar = document.getElementById("payPeriodBar");
+  if (bar) render(payPeriodBarView(handlers), bar);
   provide("showMonthRow", showMonthRow);
 }

@@ -199,6 +199,28 @@ export function monthUnreadView(reason: string): TemplateResult {
   return html`<p class="mt-loading error" role="alert">${reason}</p>`;
 }
 
+/**
+ * The period the Payroll panel is on, above the month's steps so that every step shows it: the field with its
+ * previous and next month, and the line that says what the period allows.
+ */
+export function payPeriodBarView(h: Pick<MonthInputsHandlers, "changePeriod" | "stepPeriod">): TemplateResult {
+  return html`<div class="pay-period-bar">
+      <div class="field mi-period">
+      <label for="payPeriod" data-t="period">Period</label>
+      <div class="mi-period-step">
+        <button type="button" class="btn small" id="payPeriodPrev" aria-label="Previous month" title="Previous month"
+          @click=${() => h.stepPeriod(-1)}>‹</button>
+        <input type="text" id="payPeriod" inputmode="numeric" placeholder="YYYY-MM" maxlength="7" autocomplete="off"
+          aria-describedby="payPeriodNote"
+          @change=${(ev: Event) => h.changePeriod((ev.target as HTMLInputElement).value)} />
+        <button type="button" class="btn small" id="payPeriodNext" aria-label="Next month" title="Next month"
+          @click=${() => h.stepPeriod(1)}>›</button>
+      </div>
+    </div>
+    <p class="mi-period-note" id="payPeriodNote" role="status"></p>
+  </div>`;
+}
+
 /** The card, drawn once; the table is drawn into its `monthTableWrap`. */
 export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
   return html`<div class="card" id="runPayCard">
@@ -208,18 +230,6 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
       calculated here — not after.
     </p>
     <div class="mi-bar">
-      <div class="field mi-period">
-        <label for="payPeriod" data-t="period">Period</label>
-        <div class="mi-period-step">
-          <button type="button" class="btn small" id="payPeriodPrev" aria-label="Previous month" title="Previous month"
-            @click=${() => h.stepPeriod(-1)}>‹</button>
-          <input type="text" id="payPeriod" inputmode="numeric" placeholder="YYYY-MM" maxlength="7" autocomplete="off"
-            aria-describedby="payPeriodNote"
-            @change=${(ev: Event) => h.changePeriod((ev.target as HTMLInputElement).value)} />
-          <button type="button" class="btn small" id="payPeriodNext" aria-label="Next month" title="Next month"
-            @click=${() => h.stepPeriod(1)}>›</button>
-        </div>
-      </div>
       <div class="mi-buttons">
         <button type="button" class="btn" id="dlMonthTemplateBtn" @click=${() => h.downloadTemplate()}>
           Download Attendance / OT / Commission Template
@@ -242,7 +252,6 @@ export function monthInputsCardView(h: MonthInputsHandlers): TemplateResult {
         <button type="button" class="btn primary" id="genPayBtn" data-t="genPay" data-needs="Payroll:change" @click=${() => h.generate()}>Generate</button>
       </div>
     </div>
-    <p class="mi-period-note" id="payPeriodNote" role="status"></p>
     <div class="mi-help">
       <p class="hint">
         Template: code, name, daysWorked, otDay, otNight, otRest, otHoliday, commission, otherDeduction + any custom

@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./host";
-import { acceptDialog, generatePayroll, importStaff, nav, THREE_STAFF_CSV } from "./pages";
+import { acceptDialog, generatePayroll, importStaff, nav, payStep, THREE_STAFF_CSV } from "./pages";
 
 /** A stored time as the screens write it in a format: the page's local date and 24-hour time. */
 function written(page: Page, at: string, format: "dmy" | "mdy"): Promise<string> {
@@ -81,6 +81,7 @@ test.describe("the date format", () => {
       .click();
     await expect(page.locator("#psMo")).toContainText(`Generated on ${today}.`);
     await page.locator("#psCloseBtn").click();
+    await payStep(page, "Outputs");
     await page.locator("#payRegisterBtn").click();
     await expect(page.locator("#regMo [data-st=period]")).toHaveText(`Period: March 2026 · Generated: ${today}`);
     await page.locator("#regCloseBtn").click();

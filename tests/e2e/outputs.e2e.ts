@@ -263,6 +263,7 @@ test.describe("declarations, register and journal", () => {
       await nav(page, "rep").click();
       await expect(page.locator("#repPeriod")).toHaveValue("2026-03");
       await nav(page, "pay").click();
+      await payStep(page, "Outputs");
       expect((await downloadText(page, () => page.locator("#payTaxCsvBtn").click())).name).toBe(
         "Income_Tax_Report_2026-04.csv",
       );

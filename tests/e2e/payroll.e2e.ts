@@ -199,6 +199,7 @@ test.describe("payroll run and approval workflow", () => {
     await expect(page.locator("#wfStatus")).toHaveText("Locked");
     await expectUnavailable(page, "#saveMonthVarsBtn", "This payroll period is locked and cannot be changed.");
     // A month file cannot change the locked month either.
+    await payStep(page, "Month inputs");
     await monthRow(page, "Abebe Kebede").locator('input[data-field="otDay"]').fill("9");
     await page.locator("#monthCsvFile").setInputFiles({
       name: "late.csv",

@@ -13,6 +13,7 @@ import {
   monthRow,
   nav,
   noDialog,
+  payStep,
   pressGenerate,
   THREE_STAFF_CSV,
 } from "./pages";
@@ -71,7 +72,9 @@ test.describe("one period at a time", () => {
       [1024, 768],
     ] as const) {
       await page.setViewportSize({ width, height });
+      await payStep(page, "Month inputs");
       await page.locator("#runPayCard").screenshot({ path: info.outputPath(`period-field-${width}.png`) });
+      await payStep(page, "Payroll");
       await page
         .locator("#paySummary .pay-sum-head")
         .screenshot({ path: info.outputPath(`period-unsaved-${width}.png`) });
@@ -141,7 +144,9 @@ test.describe("one period at a time", () => {
     await expect(saveRun).toHaveAttribute("title", "Approved or locked payroll cannot be overwritten.");
     await expect(page.locator("#saveRunWhy")).toHaveText("Save: Approved or locked payroll cannot be overwritten.");
     await expect(note(page)).toHaveText("April 2026 is Approved: Generate and Save are not available.");
+    await payStep(page, "Month inputs");
     await page.locator("#runPayCard .mi-bar").screenshot({ path: test.info().outputPath("period-approved-bar.png") });
+    await payStep(page, "Payroll");
     await page
       .locator("#paySummary .pay-sum-head")
       .screenshot({ path: test.info().outputPath("period-approved-head.png") });

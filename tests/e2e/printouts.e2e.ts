@@ -8,7 +8,7 @@ import { copyFileSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { pdfFacts } from "../../scripts/pdf-facts.mjs";
 import { expect, test } from "./host";
-import { acceptDialog, dialog, employeeFile, generatePayroll, importStaff, nav } from "./pages";
+import { acceptDialog, dialog, employeeFile, generatePayroll, importStaff, nav, payStep } from "./pages";
 
 const STAFF = 45;
 const COMPANY = "Tana Trading PLC";
@@ -70,6 +70,7 @@ test.describe("printed documents over several pages", () => {
     await acceptDialog(page);
 
     // The register, landscape, over several pages.
+    await payStep(page, "Outputs");
     await page.locator("#payRegisterBtn").click();
     await expect(page.locator("#regMo")).toBeVisible();
     await page.locator("#regPdfBtn").click();
@@ -110,6 +111,7 @@ test.describe("printed documents over several pages", () => {
 
     // All payslips: one page each, numbered among all of them.
     await nav(page, "pay").click();
+    await payStep(page, "Outputs");
     await page.locator("#payAllPsBtn").click();
     await expect(page.locator("#allPsLine")).toHaveText(new RegExp(`^${STAFF} payslips · 2026-03`));
     await page.locator("#allPsPdf").click();

@@ -6,7 +6,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./host";
-import { acceptDialog, answerPrompt, confirmOk, dialog, importStaff, nav, noDialog, RUN_SAVED } from "./pages";
+import { acceptDialog, answerPrompt, confirmOk, dialog, importStaff, nav, noDialog, payStep, RUN_SAVED } from "./pages";
 
 const ADMIN_PASSWORD = "Admin-Pass-2027";
 const CLERK_ONE_TIME = "Clerk-One-Time-01";
@@ -308,6 +308,7 @@ test("the system controls do what they say: locking off lets an administrator re
   await page.locator("#ctlAudit").click();
   await expect(page.locator("#ctlAudit")).not.toBeChecked();
   await nav(page, "pay").click();
+  await payStep(page, "Month inputs");
   await page.locator("#genPayBtn").click();
   await page.locator("#saveRunBtn").click();
   expect(await acceptDialog(page)).toMatch(RUN_SAVED);
