@@ -9,6 +9,7 @@ import { documentLines, employeeIndex } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
 import { findRun, statusLabel } from "../store/status.logic";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
 import { hook } from "../ui/hooks";
@@ -143,7 +144,7 @@ async function journalBody(): Promise<{ period: string; body: string } | null> {
   }
   const { entries, totals } = journalForRun(source, state.accountingAccounts);
   const box = document.createElement("div");
-  render(journalDocumentTemplate(journalDocument(source.period, entries, totals, state.co)), box);
+  render(journalDocumentTemplate(journalDocument(source.period, entries, totals, state.co, chosenDateFormat())), box);
   return { period: source.period, body: box.innerHTML };
 }
 

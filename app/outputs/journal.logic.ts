@@ -4,7 +4,7 @@
 
 import { loanTotalOf } from "../loans/loans.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
-import { formatPeriodLabel } from "../store/dates.logic";
+import { type DateWriting, formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, fmt, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { defaultAccountingAccounts } from "../store/records.logic";
@@ -281,11 +281,12 @@ export function journalDocument(
   entries: readonly JournalEntry[],
   totals: JournalTotals,
   co: CompanyProfile | undefined,
+  writing?: DateWriting,
 ): JournalDocument {
   return {
     company: firstText([co?.name], "Company"),
     title: "PAYROLL JOURNAL",
-    periodLine: `Period: ${formatPeriodLabel(period)}`,
+    periodLine: `Period: ${formatPeriodLabel(period, writing)}`,
     rows: entries.map((e) => ({
       account: e.account,
       description: e.description,
