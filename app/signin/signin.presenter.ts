@@ -9,6 +9,7 @@ import { render } from "lit-html";
 import { whenSignedOut } from "../store/host-backend";
 import {
   applyAccess,
+  canOpenPanel,
   changeOwnPassword,
   refreshSession,
   reportInput,
@@ -18,6 +19,7 @@ import {
   signOutNow,
 } from "../ui/access";
 import { oneAtATime } from "../ui/busy";
+import { currentPanel, goPanel } from "../ui/nav";
 import { changePasswordView, SIGNIN_FIELDS, sessionBarView, signInView } from "./signin.view";
 
 export const SIGNIN_ROOT = "signinScreen";
@@ -173,6 +175,29 @@ function followInput(idleMinutes: number): void {
     },
     Math.min(15_000, every),
   );
+}
+
+/**
+ * After the users changed: the host is asked again, and a changed role is applied to the page (the panels it opens,
+ * the controls it may use, the header). A session that ended meanwhile brings the sign-in screen (the host's 401).
+ */
+export function followRoleChange(): void {
+  const before = session();
+  if (!before.required || !before.user) return;
+  void refreshSession()
+    .then((now) => {
+      if (!now.user) {
+        startAgain(now.signedOut ?? "gone");
+        return;
+      }
+      if (now.role === before.role && now.user.name === before.user?.name) return;
+      applyAccess();
+      drawSessionBar();
+      // A panel the new role does not open is left for the Dashboard.
+      const shown = currentPanel();
+      if (shown !== null && !canOpenPanel(shown)) goPanel("dash");
+    })
+    .catch((err: unknown) => console.error("Reading the session failed:", err));
 }
 
 /**

@@ -127,12 +127,25 @@ function parseNeeds(text: string): [Module, Ability] | null {
   return m && a ? [m as Module, a as Ability] : null;
 }
 
-/** Disables each control marked with an ability the role lacks. */
+/**
+ * Disables each control marked with an ability the role lacks (marking it as disabled for the role), and enables
+ * again those it marked once the role has the ability.
+ */
 function disableLacking(root: ParentNode): void {
   for (const el of Array.from(root.querySelectorAll<HTMLElement>("[data-needs]"))) {
     const needs = parseNeeds(el.dataset.needs ?? "");
-    if (!needs || can(...needs)) continue;
-    if ("disabled" in el && !(el as HTMLButtonElement).disabled) (el as HTMLButtonElement).disabled = true;
+    if (!needs) continue;
+    const button = el as HTMLButtonElement;
+    if (can(...needs)) {
+      if (el.dataset.roleOff === "1") {
+        delete el.dataset.roleOff;
+        button.disabled = false;
+        el.removeAttribute("title");
+      }
+      continue;
+    }
+    if ("disabled" in el && !button.disabled) button.disabled = true;
+    el.dataset.roleOff = "1";
     const why = lackText(...needs);
     if (el.title !== why) el.title = why;
   }
@@ -150,8 +163,8 @@ export function applyAccess(): void {
   }
   watching?.disconnect();
   watching = null;
-  if (currentRole() === ADMINISTRATOR) return;
   disableLacking(document);
+  if (currentRole() === ADMINISTRATOR) return;
   watching = new MutationObserver(() => disableLacking(document));
   watching.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["disabled"] });
 }

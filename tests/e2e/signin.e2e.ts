@@ -354,3 +354,40 @@ test("each role signs in and finds only its modules; the trail names who acted",
   await expect(rows).toHaveCount(3);
   await expect(rows.locator(".audit-user")).toHaveText(["by abebe", "by almaz", "by hana"]);
 });
+
+test("a role changed by the administrator is followed at once by the user's open window", async ({
+  app: page,
+  host,
+}) => {
+  await turnOnWithClerk(page);
+  const clerk = await page.context().newPage();
+  await clerk.goto(await host.launchUrl());
+  await signIn(clerk, "pawlos", CLERK_ONE_TIME);
+  await clerk.getByLabel("One-time password").fill(CLERK_ONE_TIME);
+  await clerk.getByLabel("New password", { exact: true }).fill(CLERK_OWN);
+  await clerk.getByLabel("New password again").fill(CLERK_OWN);
+  await clerk.getByRole("button", { name: "Save password and go on" }).click();
+  await signedInAs(clerk, "Pawlos Girma");
+  await nav(clerk, "pay").click();
+  await expect(clerk.locator("#pay")).toBeVisible();
+
+  // The administrator makes the clerk an Approver: the clerk's window leaves Payroll and shows the Approver's modules.
+  await openAdmin(page);
+  await page
+    .locator("#adminUserList .admin-user", { hasText: "@pawlos" })
+    .getByRole("combobox")
+    .selectOption("Approver");
+  await expect(clerk.locator("#sessionWho .session-role")).toHaveText("Approver");
+  await expect(clerk.locator("#dash")).toBeVisible();
+  await expect(clerk.locator("#nav .nav-btn[data-panel=pay]")).toBeHidden();
+  await expect(clerk.locator("#nav .nav-btn[data-panel=bank]")).toBeVisible();
+
+  // Deactivated, the window comes back to the sign-in screen and says why.
+  await page
+    .locator("#adminUserList .admin-user", { hasText: "@pawlos" })
+    .getByRole("button", { name: "Deactivate" })
+    .click();
+  await expect(clerk.locator("#signinNotice")).toHaveText(
+    "Your user was deactivated or removed. Sign in as another user.",
+  );
+});
