@@ -23,6 +23,7 @@ export const STYLESHEETS = [
   "app/ui/form-dialog.css",
   "app/hr/hr.css",
   "app/loans/loans.css",
+  "app/leave/leave.css",
   "app/outputs/outputs.css",
   "app/admin/admin.css",
   "app/signin/signin.css",

@@ -28,6 +28,7 @@ const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" |
   hrDocuments: "list",
   adminUsers: "list",
   loans: "list",
+  leave: "list",
   audit: "list",
   co: "object",
   payrollCycles: "object",
@@ -38,6 +39,7 @@ const FIELD_SHAPES: Readonly<Record<Exclude<BackupField, "exportedAt">, "list" |
   adminControls: "object",
   approvalChecks: "object",
   dateSettings: "object",
+  leaveSettings: "object",
   filings: "object",
 };
 

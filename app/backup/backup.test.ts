@@ -85,6 +85,8 @@ describe("the backup file's text", () => {
     hrDocuments: [],
     approvalChecks: { lineChange: 0.3, overtime: 0.6, totalNet: 0.15 },
     loans: [],
+    leave: [],
+    leaveSettings: {},
     dateSettings: { calendar: "both", taxDueDays: 30, pensionDueDays: 25 },
     filings: { "2026-01": { tax: { filedOn: "2026-02-20", ref: "R-1", at: NOW } } },
   } as never;

@@ -160,6 +160,7 @@ export function clearedRecords(): Partial<LoadedRecords> {
     orgUnits: {},
     hrDocuments: [],
     loans: [],
+    leave: [],
     filings: {},
     adminUsers: defaultAdminUsers(),
   };

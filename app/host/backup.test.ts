@@ -90,6 +90,8 @@ describe("the backup file from the store", () => {
       hrDocuments: [],
       approvalChecks: { lineChange: 0.2, overtime: 0.5, totalNet: 0.1 },
       loans: [],
+      leave: [],
+      leaveSettings: {},
       dateSettings: { taxDueDays: 30, pensionDueDays: 30 },
       filings: {},
       adminControls: { lockEdits: true },

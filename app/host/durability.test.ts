@@ -416,6 +416,8 @@ describe("--export-backup", () => {
       "hrDocuments",
       "approvalChecks",
       "loans",
+      "leave",
+      "leaveSettings",
       "dateSettings",
       "filings",
       "adminControls",

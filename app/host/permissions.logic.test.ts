@@ -115,6 +115,7 @@ describe("what a write needs", () => {
             "et_adminUsers",
             "et_adminControls",
             "et_dateSettings",
+            "et_leaveSettings",
           ].includes(k) &&
           ![
             "et_emps",
@@ -123,6 +124,7 @@ describe("what a write needs", () => {
             "et_hrDocuments",
             "et_accountingAccounts",
             "et_loans",
+            "et_leave",
             "et_filings",
           ].includes(k),
       ),

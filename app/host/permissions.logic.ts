@@ -77,6 +77,8 @@ const KEY_MODULES: Readonly<Record<string, [Module, Ability]>> = {
   et_accountingAccounts: ["Accounting", "change"],
   // Saving a payroll records what each loan was repaid; loans are kept with the payroll.
   et_loans: ["Payroll", "change"],
+  et_leave: ["HR", "change"],
+  et_leaveSettings: ["Settings", "administer"],
   et_otSettings: ["Settings", "administer"],
   et_allowTypes: ["Settings", "administer"],
   et_dedTypes: ["Settings", "administer"],

@@ -58,6 +58,13 @@ const HR_SECTIONS: { name: string; area: string; tab: string; match: string; dra
     match: "loan",
     drawing: null,
   },
+  {
+    name: "leave",
+    area: "hrLeave",
+    tab: "🌴 Leave",
+    match: "leave",
+    drawing: null,
+  },
 ];
 
 const handlers: HrCenterHandlers = {
@@ -94,6 +101,12 @@ export function useDirectory(directory: Drawing): void {
 export function useLoans(loans: Drawing): void {
   const section = HR_SECTIONS.find((s) => s.name === "loans");
   if (section) section.drawing = loans;
+}
+
+/** The drawing of Leave, handed over by the leave with the section's place. */
+export function useLeave(leave: Drawing): void {
+  const section = HR_SECTIONS.find((s) => s.name === "leave");
+  if (section) section.drawing = leave;
 }
 
 /** The HR panel: its frame and every figure computed afresh from the register. */

@@ -5,7 +5,7 @@ import { hook, provide } from "../ui/hooks";
 import { onPanelEntry } from "../ui/nav";
 import { drawAll, onChange, onStart } from "../ui/redraw";
 import { documentsDrawing } from "./documents.presenter";
-import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory, useLoans } from "./hr-center.presenter";
+import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory, useLeave, useLoans } from "./hr-center.presenter";
 import { hrRecordsDrawing } from "./hrrecords.presenter";
 import { declareRegisterNames } from "./org.actions";
 import { orgDrawing } from "./org.presenter";
@@ -18,6 +18,7 @@ export const IDS = [
   "hrRecords",
   "hrDocuments",
   "hrLoans",
+  "hrLeave",
   "deptModal",
   "positionModal",
   "deptRenameModal",
@@ -35,6 +36,9 @@ export function register(): void {
   // So is Loans & Salary Advances the loans' (they register before HR).
   const loans = document.getElementById("hrLoans");
   if (loans) useLoans(hook("loansSection")(loans));
+  // And Leave the leave's (they register before HR).
+  const leave = document.getElementById("hrLeave");
+  if (leave) useLeave(hook("leaveSection")(leave));
   registerHrCenter();
   provide("declareRegisterNames", declareRegisterNames);
   // The panel's figures count the employees, their records and documents.

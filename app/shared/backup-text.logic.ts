@@ -20,6 +20,8 @@ export const BACKUP_FIELDS = [
   "hrDocuments",
   "approvalChecks",
   "loans",
+  "leave",
+  "leaveSettings",
   "dateSettings",
   "filings",
   "adminControls",

@@ -16,6 +16,8 @@ import type {
   Filings,
   HrDocument,
   HrRecord,
+  LeaveRecord,
+  LeaveSettings,
   Loan,
   MonthVars,
   OrgUnit,
@@ -46,6 +48,9 @@ export interface LoadedRecords {
   adminUsers: AdminUser[];
   approvalChecks: ApprovalChecks;
   loans: Loan[];
+  leave: LeaveRecord[];
+  /** As stored; the leave subsystem reads it with its defaults. */
+  leaveSettings: Partial<LeaveSettings>;
   dateSettings: DateSettings;
   filings: Filings;
 }
@@ -70,6 +75,8 @@ export const KEYS = {
   adminUsers: "et_adminUsers",
   approvalChecks: "et_approvalChecks",
   loans: "et_loans",
+  leave: "et_leave",
+  leaveSettings: "et_leaveSettings",
   dateSettings: "et_dateSettings",
   filings: "et_filings",
 } as const satisfies Record<RecordName, string>;
@@ -152,6 +159,8 @@ export function defaultRecords(): LoadedRecords {
     adminUsers: defaultAdminUsers(),
     approvalChecks: approvalChecksOf(undefined),
     loans: [],
+    leave: [],
+    leaveSettings: {},
     dateSettings: dateSettingsOf(undefined),
     filings: {},
   };
@@ -256,6 +265,8 @@ const GUARDS: { [N in Exclude<RecordName, "lang">]: (v: unknown) => LoadedRecord
   accountingAccounts: accountingAccountsOf,
   approvalChecks: approvalChecksOf,
   loans: (v) => listOf<Loan>(v),
+  leave: (v) => listOf<LeaveRecord>(v),
+  leaveSettings: (v) => objectOf<Partial<LeaveSettings>>(v),
   dateSettings: dateSettingsOf,
   filings: (v) => objectOf<Filings>(v),
 };
@@ -336,6 +347,8 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   et_adminUsers: "the user list",
   et_approvalChecks: "the approval check settings",
   et_loans: "the loans and salary advances",
+  et_leave: "the leave records",
+  et_leaveSettings: "the leave kinds, working week and public holidays",
   et_dateSettings: "the date and filing settings",
   et_filings: "the filings marked as made",
   et_audit: "the audit trail",
@@ -569,6 +582,7 @@ const LIST_RECORDS: ReadonlySet<RecordName> = new Set<RecordName>([
   "hrDocuments",
   "adminUsers",
   "loans",
+  "leave",
 ]);
 
 export function isListRecord(name: RecordName): boolean {

@@ -95,6 +95,11 @@ export interface Hooks {
    * section's drawing (for showing its section).
    */
   loansSection(place: HTMLElement): Drawing;
+  /**
+   * leave: the place of Leave in the HR & People panel, drawn there on each redraw; returns the section's drawing
+   * (for showing its section).
+   */
+  leaveSection(place: HTMLElement): Drawing;
   /** workflow: chooses the Workflow center's period and draws it (the history's "Workflow" button). */
   selectWorkflowPeriod(period: Period): void;
   /**
@@ -131,6 +136,7 @@ const HOOK_NAMES = [
   "dataCard",
   "directorySection",
   "loansSection",
+  "leaveSection",
   "dueSoonCard",
   "periodFilings",
   "signInGate",

@@ -26,6 +26,8 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
   [KEYS.hrRecords]: ["hrRecords"],
   [KEYS.hrDocuments]: ["hrDocuments"],
   [KEYS.loans]: ["loans"],
+  [KEYS.leave]: ["leave"],
+  [KEYS.leaveSettings]: ["leaveSettings"],
   [KEYS.adminUsers]: ["adminUsers"],
   [ADMIN_CONTROLS_KEY]: ["adminUsers", "auditLength"],
   [AUDIT_KEY]: ["audit", "adminAudit"],

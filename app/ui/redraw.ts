@@ -44,6 +44,10 @@ export type ChangeKind =
   | "hrDocuments"
   /** The loans and salary advances. */
   | "loans"
+  /** The leave records of the employees. */
+  | "leave"
+  /** The leave kinds, the working week and the public holidays. */
+  | "leaveSettings"
   /** The users and the system switches. */
   | "adminUsers"
   /** The journal's account labels. */

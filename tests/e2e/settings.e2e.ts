@@ -16,6 +16,7 @@ test.describe("settings", () => {
       "Overtime Rates (Labour 1156/2019)",
       "Approval checks",
       "Dates and deadlines",
+      "Leave and public holidays",
       "Custom Allowances",
       "Custom Deductions",
       ...(await page.locator("#setAccounting .card > h3").allInnerTexts()),
