@@ -12,10 +12,10 @@ import { isPlainObject } from "../store/values.logic";
 import { type Accounts, isIdleMinutes } from "./accounts";
 import { HttpError, sendJson } from "./answers";
 import type { EventStreams } from "./events";
+import type { LiveStore } from "./live-store";
 import { passwordProblem } from "./passwords";
 import { resetAdministrator } from "./reset-admin";
 import type { GetHandler, PostHandler } from "./route-handlers";
-import type { LiveStore } from "./routes-store";
 import { type Actor, SignIn, storedUsers } from "./signin";
 
 /** What the sign-in routes are given. */

@@ -4,9 +4,9 @@
 
 import { isPlainObject } from "../store/values.logic";
 import { baseHeaders, errorText, HttpError, sendJson, writePieces } from "./answers";
+import type { LiveStore, StoreAccess } from "./live-store";
 import type { RecoverChoice } from "./recovery";
 import type { GetHandler, PostHandler } from "./route-handlers";
-import type { LiveStore, StoreAccess } from "./routes-store";
 import { SnapshotError, type SnapshotSummary } from "./snapshot-folder";
 import type { SnapshotRoom } from "./snapshot-room";
 

@@ -6,8 +6,9 @@ import type http from "node:http";
 import type { RevWrite } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { HttpError, sendJson } from "./answers";
+import type { LiveStore } from "./live-store";
 import type { PostHandler } from "./route-handlers";
-import { type CommitAndTell, type LiveStore, parseWrites } from "./routes-store";
+import { type CommitAndTell, parseWrites } from "./routes-store";
 import { type StagedBatches, StageError } from "./stage";
 
 /** A staged batch's refusal as an answer. */

@@ -8,58 +8,16 @@ import { encodeStart } from "../shared/store-wire.logic";
 import { ADMIN_CONTROLS_KEY, AUDIT_KEY } from "../store/records.logic";
 import { ENTRY_KEYS } from "../store/rows.logic";
 import { type RunSums, sumsList } from "../store/run-sums.logic";
-import type { AuditEntry, RevWrite, StartAnswer, StoredEntry } from "../store/types";
+import type { AuditEntry, RevWrite } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { HttpError, sendEntries, sendJson, sendPieces } from "./answers";
 import { isFullError } from "./db-file";
-import { APPEND_KEYS, BadWriteError, type CommitAnswer, ConflictError } from "./db-writes";
+import { APPEND_KEYS, BadWriteError, ConflictError } from "./db-writes";
 import { type EventStreams, windowId } from "./events";
+import type { LiveStore, StoreAccess } from "./live-store";
 import { ALWAYS_AUDITED, controlOff } from "./permissions.logic";
-import type { DamagedState } from "./recovery";
 import type { GetHandler, PostHandler } from "./route-handlers";
 import type { SignIn } from "./signin";
-
-/** What the server needs of the store database. */
-export interface StoreAccess {
-  loadAll(): Record<string, StoredEntry>;
-  load(keys: readonly string[]): Record<string, StoredEntry>;
-  loadStart(months: readonly string[]): StartAnswer;
-  loadLines(period: string): { rev: number; text: string; at: number } | null;
-  commitWithPlaces(writes: RevWrite[]): CommitAnswer;
-  setAside(key: string, rev: number): void;
-}
-
-/** The store the routes serve: none while the data file is damaged and nothing has been chosen in its place. */
-export class LiveStore {
-  constructor(
-    private store: StoreAccess | null,
-    /** Why there is no store: the data file was damaged at start-up and kept aside. */
-    private damagedBy: DamagedState | null,
-  ) {}
-
-  /** The store, or, while the data file is damaged, the answer that says so (503). */
-  current(): StoreAccess {
-    if (this.store) return this.store;
-    const damaged = this.damagedBy;
-    throw new HttpError(503, {
-      error: "damaged",
-      message: damaged?.message ?? "The data file could not be read.",
-      snapshot: damaged?.snapshot ?? null,
-      asideAs: damaged?.asideAs ?? null,
-    });
-  }
-
-  /** True while the data file is damaged. */
-  get damaged(): boolean {
-    return this.damagedBy !== null;
-  }
-
-  /** The store put in the damaged data file's place. */
-  recovered(store: StoreAccess): void {
-    this.store = store;
-    this.damagedBy = null;
-  }
-}
 
 /** The places of the batch's audit entries that "Audit trail" off leaves out. */
 function auditDropped(writes: readonly RevWrite[], store: StoreAccess): Set<number> {

@@ -12,6 +12,7 @@ import type { AdminUser, RevWrite } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import type { Accounts } from "./accounts";
 import { HttpError, sendJson } from "./answers";
+import type { LiveStore } from "./live-store";
 import {
   controlOff,
   type Need,
@@ -23,7 +24,6 @@ import {
   workflowSteps,
   writeNeeds,
 } from "./permissions.logic";
-import type { LiveStore } from "./routes-store";
 
 export const USERS_KEY = "et_adminUsers";
 const CONTROLS_KEY = "et_adminControls";
