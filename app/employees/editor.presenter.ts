@@ -8,6 +8,7 @@ import { departmentChoices, positionChoices } from "../store/org-units.logic";
 import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { badDateMessage, dateFieldText, datePlaceholderNow, readDateText } from "../ui/date-field";
 import { showMessage } from "../ui/dialogs";
 import { FormState } from "../ui/form-state";
 import { provide } from "../ui/hooks";
@@ -99,6 +100,7 @@ function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"):
     dedTypes: state.dedTypes,
     t,
     loans,
+    datePlaceholder: datePlaceholderNow(),
   };
   render(empEditorView(input, handlers), ensureEditorHost());
 }
@@ -188,6 +190,16 @@ function readEmpEditor(): EmpFormValues {
   };
 }
 
+/** The form's values with the hire date as its field shows it: in the chosen format. */
+function shownForm(v: EmpFormValues): EmpFormValues {
+  return { ...v, hireDate: dateFieldText(v.hireDate) };
+}
+
+/** The form's values with the hire date typed read back as "YYYY-MM-DD" (it was checked before the save). */
+function storedForm(v: EmpFormValues): EmpFormValues {
+  return { ...v, hireDate: readDateText(v.hireDate) ?? "" };
+}
+
 /** The employee being edited as stored now, or undefined (a new employee, or one no longer in the register). */
 function editedEmployee(): Employee | undefined {
   return ui.editingId ? state.emps.find((e) => e.id === ui.editingId) : undefined;
@@ -199,7 +211,7 @@ const empForm = new FormState<EmpFormValues>({
   write: fillEmpEditor,
   stored: () => {
     const emp = editedEmployee();
-    return emp ? empFormValues(emp, state.allowTypes, state.dedTypes) : null;
+    return emp ? shownForm(empFormValues(emp, state.allowTypes, state.dedTypes)) : null;
   },
   label: (path) => empFieldLabel(path, state.allowTypes, state.dedTypes, t),
   show: empFieldText,
@@ -213,7 +225,7 @@ export function openEmp(id?: string): void {
   ui.editingId = emp ? emp.id : "";
   editor.newDept = false;
   editor.newPosition = false;
-  const values = empFormValues(emp ?? null, state.allowTypes, state.dedTypes);
+  const values = shownForm(empFormValues(emp ?? null, state.allowTypes, state.dedTypes));
   renderEmpEditor(values, emp ? "editEmpT" : "addEmpT");
   if (emp) empForm.open();
   else empForm.openBlank(values);
@@ -234,10 +246,19 @@ const pressSave = oneAtATime(async () => {
   // "New department…" or "New position…" chosen and no name typed.
   if (editor.newDept && typed.dept.trim() === "") return showMessage("Type the name of the new department.");
   if (editor.newPosition && typed.position.trim() === "") return showMessage("Type the name of the new position.");
-  return saveEmployee({
-    typed,
+  // A hire date that is no date in the chosen format is refused, never read in another order.
+  if (readDateText(typed.hireDate) === null) {
+    await showMessage(badDateMessage(t("hire")));
+    document.getElementById("eHire")?.focus();
+    return;
+  }
+  await saveEmployee({
+    typed: storedForm(typed),
     editingId: ui.editingId,
-    settle: (question) => empForm.settle(question),
+    settle: async (question) => {
+      const merged = await empForm.settle(question);
+      return merged ? storedForm(merged) : merged;
+    },
     close: closeEmp,
   });
 });

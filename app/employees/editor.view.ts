@@ -29,6 +29,8 @@ export interface EmpEditorInput {
   t: Translate;
   /** The employee's loans and advances in one line; empty text for none. */
   loans: string;
+  /** What the hire date field asks for: the chosen date format. */
+  datePlaceholder: string;
 }
 
 export interface EmpEditorHandlers {
@@ -136,8 +138,12 @@ export function empEditorView(input: EmpEditorInput, handlers: EmpEditorHandlers
           <label class="field" for="eHire">
             <span>${t("hire")}</span>
             <input
-              type="date"
+              type="text"
               id="eHire"
+              data-date-field
+              inputmode="numeric"
+              autocomplete="off"
+              placeholder=${input.datePlaceholder}
               .value=${live(form.hireDate)}
               aria-describedby=${ifDefined(form.storedHireDate ? "eHireStored" : undefined)}
             />

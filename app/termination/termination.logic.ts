@@ -366,11 +366,15 @@ export interface SummaryLine {
   tail: string;
 }
 
-export function termSummaryLines(r: TerminationResult): SummaryLine[] {
+export function termSummaryLines(r: TerminationResult, format: DateWriting = DEFAULT_DATE_FORMAT): SummaryLine[] {
   const two = (gross: number, tax: number) => `${fmtE(gross)} / ${fmtE(tax)} / `;
   return [
     { lead: "Basic: ", figure: fmtE(r.basic), tail: "" },
-    { lead: `Hire → End: ${r.hire} → ${r.end} = `, figure: fixedDecimals(r.years, 4), tail: " years" },
+    {
+      lead: `Hire → End: ${formatDate(r.hire, format)} → ${formatDate(r.end, format)} = `,
+      figure: fixedDecimals(r.years, 4),
+      tail: " years",
+    },
     { lead: `Severance gross/tax/net: ${two(r.sev.gross, r.sev.tax)}`, figure: fmtE(r.sev.net), tail: "" },
     { lead: `Leave gross/tax/net: ${two(r.lv.gross, r.lv.tax)}`, figure: fmtE(r.lv.net), tail: "" },
     { lead: "Compensation net: ", figure: fmtE(r.cmp.net), tail: "" },

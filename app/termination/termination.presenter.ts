@@ -8,6 +8,7 @@ import { state } from "../store/records";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat, showDate } from "../ui/calendar";
+import { dateFieldText, labelDateFields, readDateText } from "../ui/date-field";
 import { showMessage } from "../ui/dialogs";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
@@ -87,8 +88,9 @@ function offerEmployee(chosen: boolean): void {
   const typed = { basic: fieldText("termBasic"), hire: fieldText("termHire") };
   const next = employeeFields(typed, e, chosen);
   if (next.basic !== typed.basic) setValue("termBasic", next.basic);
-  if (next.hire !== typed.hire) setValue("termHire", next.hire);
-  if (fieldText("termEnd").trim() === "") setValue("termEnd", localDateText(new Date()));
+  // The employee's hire date (stored as "YYYY-MM-DD") is written in the chosen format; a typed one stays as typed.
+  if (next.hire !== typed.hire) setValue("termHire", dateFieldText(next.hire));
+  if (fieldText("termEnd").trim() === "") setValue("termEnd", dateFieldText(localDateText(new Date())));
   showHireHint(toInputDate(e.hireDate) === "");
 }
 
@@ -99,6 +101,21 @@ export function fillTerm(): void {
   } catch (err) {
     console.error("Filling the termination form failed:", err);
   }
+}
+
+// A date field's text that is no date in the chosen format goes to the calculation marked, so that it is refused
+// as invalid (never read in another order), and comes back to the field as it was typed.
+const NO_DATE = "\u0000";
+
+/** The stored form of a typed date, or the text marked as no date. */
+function typedOrMarked(text: string): string {
+  const iso = readDateText(text);
+  return iso === null ? NO_DATE + text : iso;
+}
+
+/** A date of the calculation as its field shows it. */
+function shownTyped(value: string): string {
+  return value.startsWith(NO_DATE) ? value.slice(NO_DATE.length) : dateFieldText(value);
 }
 
 /** The "Calculate" button: every benefit of the form as it stands, or the message of the check that refuses. */
@@ -113,8 +130,8 @@ export async function calcTerm(): Promise<void> {
       {
         empName,
         basic: fieldText("termBasic"),
-        hire: fieldText("termHire"),
-        end: fieldText("termEnd"),
+        hire: typedOrMarked(fieldText("termHire")),
+        end: typedOrMarked(fieldText("termEnd")),
         leave: fieldText("termLeave"),
         divisor: fieldText("termDiv"),
         comp: fieldText("termComp"),
@@ -122,8 +139,8 @@ export async function calcTerm(): Promise<void> {
       },
       new Date(),
     );
-    setValue("termEnd", out.end);
-    if (out.hire !== undefined) setValue("termHire", out.hire);
+    setValue("termEnd", shownTyped(out.end));
+    if (out.hire !== undefined) setValue("termHire", shownTyped(out.hire));
     if (out.check) {
       await showMessage(TERM_MESSAGES[out.check]);
       if (out.check === "basicMissing") input("termBasic")?.focus();
@@ -135,7 +152,7 @@ export async function calcTerm(): Promise<void> {
     shown.result = owedBy
       ? withLoansSettled(out.result, (net) => exitSettlement(state.loans, owedBy, net))
       : out.result;
-    drawTermResults(shown.result, () => void printTermination());
+    drawTermResults(shown.result, () => void printTermination(), chosenDateFormat());
   } catch (err) {
     await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
   }
@@ -182,3 +199,9 @@ export function registerTermination(): void {
 
 /** The employee list of the Termination panel: it waits while the panel is hidden. */
 export const termListDrawing = drawing(fillTermSel, "term");
+
+/** The date fields' placeholders, and their dates, in the chosen format. */
+export const termDatesDrawing = drawing(() => {
+  const root = document.getElementById("termBody");
+  if (root) labelDateFields(root);
+}, "term");

@@ -208,7 +208,7 @@ describe("what is shown", () => {
     const lines = termSummaryLines(calc({ leave: "10", comp: "2.5" }));
     expect(lines.map((l) => l.lead + l.figure + l.tail)).toEqual([
       "Basic: ETB 10,000.00",
-      "Hire → End: 2020-03-01 → 2024-03-01 = 4.0000 years",
+      "Hire → End: 01/03/2020 → 01/03/2024 = 4.0000 years",
       "Severance gross/tax/net: ETB 20,000.00 / ETB 3,300.00 / ETB 16,700.00",
       "Leave gross/tax/net: ETB 3,333.33 / ETB 1,000.00 / ETB 2,333.33",
       "Compensation net: ETB 21,200.00",

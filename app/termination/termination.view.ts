@@ -3,6 +3,7 @@
 // panel's actions; nothing here changes a record.
 
 import { html, render } from "lit-html";
+import type { DateWriting } from "../store/dates.logic";
 import type { Employee } from "../store/types";
 import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { t } from "../ui/i18n";
@@ -50,10 +51,10 @@ export function drawTermForm(h: TermHandlers): void {
             html`<input type="number" id="termBasic" min="0" step="0.01" inputmode="decimal" value="0" />`,
           )}
           <div class="term-hire">
-            ${labelled("termHire", "Hire Date", "termHire", html`<input type="date" id="termHire" />`)}
+            ${labelled("termHire", "Hire Date", "termHire", html`<input type="text" id="termHire" data-date-field inputmode="numeric" autocomplete="off" />`)}
             <div class="term-hint" id="termHireHint" hidden>No hire date on employee record — please enter it here.</div>
           </div>
-          ${labelled("termEnd", "End Date", "termEnd", html`<input type="date" id="termEnd" />`)}
+          ${labelled("termEnd", "End Date", "termEnd", html`<input type="text" id="termEnd" data-date-field inputmode="numeric" autocomplete="off" />`)}
           ${labelled(
             "termLeave",
             "Unused Leave Days",
@@ -120,7 +121,7 @@ export function drawTermOptions(emps: readonly Employee[], selected: string): vo
 }
 
 /** The seven cards, the calculation summary, the statement button and the note. */
-export function drawTermResults(r: TerminationResult, onReport: () => void): void {
+export function drawTermResults(r: TerminationResult, onReport: () => void, format: DateWriting): void {
   const root = document.getElementById("termRes");
   if (!root) return;
   render(
@@ -135,7 +136,7 @@ export function drawTermResults(r: TerminationResult, onReport: () => void): voi
       <div class="card term-summary">
         <h3>Calculation summary</h3>
         <ul class="term-lines" id="termSummary">
-          ${termSummaryLines(r).map((l) => html`<li>${l.lead}<b>${l.figure}</b>${l.tail}</li>`)}
+          ${termSummaryLines(r, format).map((l) => html`<li>${l.lead}<b>${l.figure}</b>${l.tail}</li>`)}
         </ul>
         <div class="term-actions">
           <button type="button" class="btn primary" id="termReportBtn" @click=${onReport}>

@@ -99,4 +99,67 @@ test.describe("the date format", () => {
       `3 employees · Saved ${mdy.slice(6, 10)}-${mdy.slice(0, 2)}-${mdy.slice(3, 5)} ${mdy.slice(11)}`,
     );
   });
+
+  test("date fields take a date typed in the chosen format, and refuse one typed in another", async ({ app: page }) => {
+    await nav(page, "term").click();
+    const hire = page.locator("#termHire");
+    const end = page.locator("#termEnd");
+    await expect(hire).toHaveAttribute("placeholder", "DD/MM/YYYY");
+    // Today, in the default format.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, "0");
+      return {
+        dmy: `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`,
+        mdy: `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`,
+      };
+    });
+    await expect(end).toHaveValue(today.dmy);
+
+    await chooseFormat(page, "Month/Day/Year (01/04/2027)");
+    await nav(page, "term").click();
+    await expect(hire).toHaveAttribute("placeholder", "MM/DD/YYYY");
+    // The date already in the field is written again in the new format.
+    await expect(end).toHaveValue(today.mdy);
+
+    await page.locator("#termBasic").fill("10000");
+    await hire.fill("03/01/2020");
+    await end.fill("03/01/2024");
+    await page.locator("#termCalcBtn").click();
+    await expect(page.locator("#termSummary li").nth(1)).toHaveText(
+      "Hire → End: 03/01/2020 → 03/01/2024 = 4.0000 years",
+    );
+
+    // Day first is no date in month/day/year: refused, and the field keeps what was typed.
+    await hire.fill("31/12/2020");
+    await page.locator("#termCalcBtn").click();
+    expect(await acceptDialog(page)).toBe("Hire date is invalid.");
+    await expect(hire).toHaveValue("31/12/2020");
+  });
+
+  test("the employee editor's hire date is typed in the chosen format", async ({ app: page }) => {
+    await nav(page, "hr").click();
+    await page.locator("#hrDirectorySection").getByRole("button", { name: "+ Add Employee" }).click();
+    const hire = page.locator("#eHire");
+    await expect(hire).toHaveAttribute("placeholder", "DD/MM/YYYY");
+    await page.locator("#eName").fill("Hana Girma");
+    await page.locator("#eBasic").fill("9000");
+    // Month first is no date in day/month/year: refused, and nothing is stored.
+    await hire.fill("03/15/2022");
+    await page.locator("#empSave").click();
+    expect(await acceptDialog(page)).toBe("Hire Date: type the date as DD/MM/YYYY.");
+    await expect(hire).toBeFocused();
+    await hire.fill("15/03/2022");
+    await page.locator("#empSave").click();
+    await expect(page.locator("#empMo")).toBeHidden();
+    const row = page.locator("#hrEmpTable tbody tr:visible").filter({ hasText: "Hana Girma" });
+    await expect(row).toContainText("15/03/2022");
+
+    await chooseFormat(page, "Year-Month-Day (2027-01-04)");
+    await nav(page, "hr").click();
+    await expect(row).toContainText("2022-03-15");
+    await row.getByRole("button", { name: "Edit" }).click();
+    await expect(hire).toHaveValue("2022-03-15");
+    await expect(hire).toHaveAttribute("placeholder", "YYYY-MM-DD");
+  });
 });

@@ -54,25 +54,26 @@ test.describe("termination benefits", () => {
     ]);
     await page.locator("#termEmp").selectOption({ label: "Abebe Kebede" });
     await expect(page.locator("#termBasic")).toHaveValue("10000");
-    await expect(page.locator("#termHire")).toHaveValue("2020-03-01");
+    await expect(page.locator("#termHire")).toHaveValue("01/03/2020");
     await expect(page.locator("#termHireHint")).toBeHidden();
     await expect(page.locator("#termRes")).toBeHidden();
 
     const before = await storedText(page);
 
     await fillForm(page, { termEnd: "2024-03-01", termLeave: "10", termComp: "2.5", termElig: "yes" });
-    // A typed basic and hire date are kept by Calculate; emptied, they take the record's again.
+    // A typed basic and hire date are kept by Calculate (the date written in the chosen format); emptied, they take
+    // the record's again.
     await page.locator("#termBasic").fill("9000");
     await page.locator("#termHire").fill("2021-03-01");
     await page.locator("#termCalcBtn").click();
     await expect(card(page, "termYrs")).toHaveText("3.00");
     await expect(page.locator("#termBasic")).toHaveValue("9000");
-    await expect(page.locator("#termHire")).toHaveValue("2021-03-01");
+    await expect(page.locator("#termHire")).toHaveValue("01/03/2021");
     await page.locator("#termBasic").fill("");
     await page.locator("#termHire").fill("");
     await page.locator("#termCalcBtn").click();
     await expect(page.locator("#termBasic")).toHaveValue("10000");
-    await expect(page.locator("#termHire")).toHaveValue("2020-03-01");
+    await expect(page.locator("#termHire")).toHaveValue("01/03/2020");
     const cards = {
       termYrs: "4.00",
       termSevG: "20,000.00",
@@ -94,7 +95,7 @@ test.describe("termination benefits", () => {
     ]);
     await expect(page.locator("#termSummary li")).toHaveText([
       "Basic: ETB 10,000.00",
-      "Hire → End: 2020-03-01 → 2024-03-01 = 4.0000 years",
+      "Hire → End: 01/03/2020 → 01/03/2024 = 4.0000 years",
       "Severance gross/tax/net: ETB 20,000.00 / ETB 3,300.00 / ETB 16,700.00",
       "Leave gross/tax/net: ETB 3,333.33 / ETB 1,000.00 / ETB 2,333.33",
       "Compensation net: ETB 21,200.00",
@@ -142,7 +143,7 @@ test.describe("termination benefits", () => {
     await refused(page, "End date cannot be before hire date.");
     await expect(card(page, "termTotal")).toHaveText("40,233.33");
     await expect(page.locator("#termSummary li").nth(1)).toHaveText(
-      "Hire → End: 2020-03-01 → 2024-03-01 = 4.0000 years",
+      "Hire → End: 01/03/2020 → 01/03/2024 = 4.0000 years",
     );
 
     // The statement is the last successful calculation's.
@@ -227,7 +228,7 @@ test.describe("termination benefits", () => {
     await acceptDialog(page);
     await openTerm(page);
     await page.locator("#termEmp").selectOption({ label: "<b>Tag</b> & Co" });
-    await expect(page.locator("#termHire")).toHaveValue("2024-07-07");
+    await expect(page.locator("#termHire")).toHaveValue("07/07/2024");
     await page.locator("#termCalcBtn").click();
     await page.locator("#termReportBtn").click();
     await expect(statement(page).locator("[data-st=company]")).toHaveText("Addis <Works> PLC");
@@ -253,7 +254,7 @@ test.describe("termination benefits", () => {
     await page.locator("#termCalcBtn").click();
     await expect(page.locator("#termHireHint")).toBeVisible();
     await expect(page.locator("#termSummary li").nth(1)).toHaveText(
-      "Hire → End: 2024-07-07 → 2025-01-07 = 0.5038 years",
+      "Hire → End: 07/07/2024 → 07/01/2025 = 0.5038 years",
     );
     await expect(card(page, "termSevN")).toHaveText("5,336.14");
 
@@ -268,7 +269,7 @@ test.describe("termination benefits", () => {
     await expect(page.locator("#term")).toBeVisible();
     await expect(page.locator("#nav .nav-btn.active")).toHaveAttribute("data-panel", "pay");
     await expect(page.locator("#termEmp option:checked")).toHaveText("Hanna Girma");
-    await expect(page.locator("#termEnd")).toHaveValue("2025-01-07");
+    await expect(page.locator("#termEnd")).toHaveValue("07/01/2025");
     await expect(card(page, "termSevN")).toHaveText("5,336.14");
   });
 });
@@ -279,13 +280,13 @@ test.describe("the End Date at start-up", () => {
     // 01:30 on 10 March 2026 in Addis Ababa is still 9 March in UTC.
     await page.clock.setFixedTime(new Date("2026-03-09T22:30:00Z"));
     await openApp(page, host);
-    await expect(page.locator("#termEnd")).toHaveValue("2026-03-10");
+    await expect(page.locator("#termEnd")).toHaveValue("10/03/2026");
     await openTerm(page);
     await fillForm(page, { termEnd: "", termBasic: "10000", termHire: "2025-03-10" });
     await page.locator("#termCalcBtn").click();
-    await expect(page.locator("#termEnd")).toHaveValue("2026-03-10");
+    await expect(page.locator("#termEnd")).toHaveValue("10/03/2026");
     await expect(page.locator("#termSummary li").nth(1)).toHaveText(
-      "Hire → End: 2025-03-10 → 2026-03-10 = 0.9993 years",
+      "Hire → End: 10/03/2025 → 10/03/2026 = 0.9993 years",
     );
   });
 });
