@@ -267,3 +267,36 @@ export function monthLeave(
     proposed: roundDays(Math.max(0, stdDays - unpaid - half / 2)),
   };
 }
+
+/** The days worked a period's leave proposes for one employee, and the leave it comes from in words. */
+export interface MonthProposal {
+  daysWorked: number;
+  unpaid: number;
+  half: number;
+  /** "2 days unpaid leave, 3 days half paid": what the proposal takes off the standard days. */
+  from: string;
+}
+
+/**
+ * The proposals of a period (`first`…`last`) for each employee with unpaid or half-paid leave in it; an employee
+ * whose leave in the period is all paid, or who has none, gets none.
+ */
+export function monthProposals(
+  empIds: readonly string[],
+  records: readonly LeaveRecord[],
+  settings: LeaveSettings,
+  first: string,
+  last: string,
+  stdDays: number,
+): Map<string, MonthProposal> {
+  const out = new Map<string, MonthProposal>();
+  for (const empId of empIds) {
+    const own = records.filter((r) => r.empId === empId && r.first <= last && r.last >= addMonths(first, -12));
+    if (!own.some((r) => r.first <= last && r.last >= first)) continue;
+    const m = monthLeave(own, settings, first, last, stdDays);
+    if (m.unpaid === 0 && m.half === 0) continue;
+    const parts = [m.unpaid > 0 ? `${m.unpaid} days unpaid` : "", m.half > 0 ? `${m.half} days half paid` : ""];
+    out.set(empId, { daysWorked: m.proposed, unpaid: m.unpaid, half: m.half, from: parts.filter(Boolean).join(", ") });
+  }
+  return out;
+}

@@ -7,6 +7,7 @@ import {
   annualEntitlement,
   employeeBalances,
   monthLeave,
+  monthProposals,
   wholeMonths,
 } from "./balance.logic";
 import { countLeaveDays, defaultLeaveSettings, leaveSettingsOf } from "./days.logic";
@@ -298,5 +299,23 @@ describe("an employee's balances of each kind", () => {
     expect(by("bereavement")).toMatchObject({ taken: 1, left: 2 });
     expect(by("annual")).toMatchObject({ carried: 16, earned: 8, taken: 5, left: 19 });
     expect(by("unpaid")?.left).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe("the month's proposals by employee", () => {
+  const s = settings({ week: "monFri" });
+  it("proposes for unpaid and half-paid leave only, each employee on their own", () => {
+    const records = [
+      leave("unpaid", "2027-01-04", "2027-01-05", 2, "E1"),
+      leave("annual", "2027-01-11", "2027-01-15", 5, "E2"),
+      leave("sick", "2026-12-01", "2027-01-08", 39, "E3"),
+      leave("unpaid", "2027-02-01", "2027-02-05", 5, "E4"),
+    ];
+    const got = monthProposals(["E1", "E2", "E3", "E4", "E5"], records, s, "2027-01-01", "2027-01-31", 30);
+    expect([...got.entries()]).toEqual([
+      ["E1", { daysWorked: 28, unpaid: 2, half: 0, from: "2 days unpaid" }],
+      // Sick from 1 December: 31 days, the last with half pay, then half pay: the 1st and the 4th to the 8th.
+      ["E3", { daysWorked: 27, unpaid: 0, half: 6, from: "6 days half paid" }],
+    ]);
   });
 });

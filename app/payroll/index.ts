@@ -68,7 +68,11 @@ export function register(): void {
   drawPaySteps();
   registerAllPayslips();
   registerPayslips();
-  onChange(["employees", "types", "otSettings", "monthVars", "workingRun", "all"], monthTableDrawing);
+  // The days worked proposed follow the leave and its rules.
+  onChange(
+    ["employees", "types", "otSettings", "monthVars", "workingRun", "leave", "leaveSettings", "all"],
+    monthTableDrawing,
+  );
   onChange(
     ["payrollRun", "workingRun", "payrollSaved", "cycles", "types", "otSettings", "approvalChecks", "lang", "all"],
     payDrawing,

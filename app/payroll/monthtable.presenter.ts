@@ -3,19 +3,27 @@
 // since), and gives the card's buttons their handlers; Save Month Data and Generate are handed what the table holds.
 
 import { render } from "lit-html";
+import { monthProposals } from "../leave/balance.logic";
+import { leaveSettingsOf } from "../leave/days.logic";
+import { leaveList } from "../leave/records.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
+import { periodBounds } from "../store/ethiopic.logic";
 import { fmt } from "../store/numbers.logic";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
+import { getCycle } from "../store/status";
+import { statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { AllowanceType, DeductionType, MonthVarRow, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { showMessage } from "../ui/dialogs";
 import { gridMove } from "../ui/grid-keys.logic";
 import { provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
 import { currentPanel, goPanel } from "../ui/nav";
 import { drawing, isDrawingTakenIn } from "../ui/redraw";
 import { screenPart, ui } from "../ui/screen";
 import { drawWindowed, revealRow } from "../ui/window-rows";
+import { effectiveOt } from "./calc.logic";
 import { type DraftFieldKind, draftKey, type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
 import {
   dlMonthTemplate,
@@ -38,6 +46,7 @@ import {
   payPeriodBarView,
 } from "./monthtable.view";
 import {
+  type DaysProposal,
   type MonthRowValues,
   type MonthTableRow,
   monthTableColumnCount,
@@ -171,6 +180,30 @@ function onTableInput(ev: Event): void {
   if (name === undefined) return;
   setDraftValue(typed, empId, draftKey(kind, name), el.value);
   if (kind === "field" && RECALC_FIELDS.has(name)) recalcRowOT(el);
+  // Days typed over a proposal from leave are the user's own: the mark goes.
+  if (kind === "field" && name === "daysWorked") {
+    const cell = el.closest("td");
+    cell?.classList.remove("mt-proposed");
+    for (const mark of Array.from(cell?.querySelectorAll<HTMLElement>(".mt-proposed-mark") ?? [])) mark.hidden = true;
+  }
+}
+
+/**
+ * The days worked the period's unpaid and half-paid leave proposes, by employee; none for a period approved,
+ * locked or paid, whose month inputs stay as they were.
+ */
+function leaveProposals(period: string): Map<string, DaysProposal> | undefined {
+  const bounds = period ? periodBounds(period) : null;
+  if (!bounds || statusRank(getCycle(period)?.status) >= statusRank("approved")) return undefined;
+  const ids = state.emps.filter((e) => e && e.active !== false).map((e) => e.id);
+  return monthProposals(
+    ids,
+    leaveList(state.leave),
+    leaveSettingsOf(state.leaveSettings),
+    bounds.first,
+    bounds.last,
+    effectiveOt(state.otSettings).stdDays,
+  );
 }
 
 /**
@@ -206,7 +239,7 @@ export function loadMonthVars(): Promise<boolean> {
     );
   }
   const stored = period ? state.monthVars?.[period] : undefined;
-  const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings);
+  const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings, leaveProposals(period));
   setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);
   ui.monthDraft.period = period;
   const field = document.getElementById("payPeriod") as HTMLInputElement | null;
@@ -276,6 +309,8 @@ function drawMonthRows(allowTypes: readonly AllowanceType[], dedTypes: readonly 
     dedTypes,
     otSettings: state.otSettings,
     typed: typedInRow,
+    proposedLabel: t("lvProposed"),
+    proposedMark: t("lvFromLeave"),
     tabStop: (row: number) => (row === ui.monthCell.row ? ui.monthCell.col : -1),
   };
   const columns = monthTableColumnCount(allowTypes, dedTypes);

@@ -7,7 +7,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { fmt } from "../store/numbers.logic";
 import type { AllowanceType, DeductionType, OtSettings } from "../store/types";
-import { shownRowValues } from "./monthdraft.logic";
+import { draftKey, shownRowValues } from "./monthdraft.logic";
 import {
   MONTH_HEAD_END,
   MONTH_HEAD_START,
@@ -39,6 +39,9 @@ export interface MonthRowInput {
   otSettings: OtSettings;
   /** What has been typed into an employee's row since the table was built (field key → text). */
   typed(empId: string): ReadonlyMap<string, string> | undefined;
+  /** What days proposed from leave are called ("Proposed from leave"), and their mark ("from leave"). */
+  proposedLabel?: string;
+  proposedMark?: string;
   /** The column of the row's box the Tab key stops at, or -1 when the Tab key stops at none of the row's boxes. */
   tabStop(row: number): number;
 }
@@ -107,13 +110,22 @@ export function monthRowView(r: MonthTableRow, index: number, input: MonthRowInp
       ${numberField(shown[name] as string, bounds, { field: name }, `${label} · ${who}`, stop === col(name))}
     </td>`;
   const customAt = FIXED_COLUMNS.length - 1;
+  // Days proposed from the period's leave, until typed over or saved: marked, and said in the box's name.
+  const proposed = r.proposedFrom !== undefined && typed?.get(draftKey("field", "daysWorked")) === undefined;
+  const mark = input.proposedLabel ?? "Proposed from leave";
+  const days = proposed
+    ? html`<td class="num mt-proposed">
+        ${numberField(shown.daysWorked as string, DAYS, { field: "daysWorked" }, `Days · ${who} · ${mark}: ${r.proposedFrom}`, stop === 0)}
+        <span class="mt-proposed-mark" title=${`${mark}: ${r.proposedFrom}`}>${input.proposedMark ?? "from leave"}</span>
+      </td>`
+    : f("daysWorked", DAYS, "Days");
   return html`<tr data-emp-id=${r.empId} data-row=${index} aria-rowindex=${index + 2}>
     <td class="mt-emp" role="rowheader">
       <b class="cut" title=${r.name}>${r.name}</b>
       <div class="mt-code cut" title=${r.code}>${r.code}</div>
     </td>
     <td class="num mt-basic">${fmt(r.basic)}</td>
-    ${f("daysWorked", DAYS, "Days")} ${f("otDay", HOURS, "OT Day")} ${f("otNight", HOURS, "OT Night")}
+    ${days} ${f("otDay", HOURS, "OT Day")} ${f("otNight", HOURS, "OT Night")}
     ${f("otRest", HOURS, "OT Rest")} ${f("otHoliday", HOURS, "OT Hol")} ${f("commission", MONEY, "Commission")}
     ${allowTypes.map(
       (t, i) =>

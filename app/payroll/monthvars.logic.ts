@@ -88,6 +88,14 @@ export interface MonthTableRow {
   otherDeduction: number;
   /** Overtime in birr of the hours shown. */
   otEtb: number;
+  /** The leave the days shown were proposed from, in words, while no days are stored for the row. */
+  proposedFrom?: string;
+}
+
+/** Days worked proposed for an employee's row (from the period's leave) and where they come from. */
+export interface DaysProposal {
+  daysWorked: number;
+  from: string;
 }
 
 /**
@@ -101,6 +109,7 @@ export function monthTableRows(
   allowTypes: readonly AllowanceType[],
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
+  proposals?: ReadonlyMap<string, DaysProposal>,
 ): MonthTableRow[] {
   const ot = effectiveOt(otSettings);
   return activeEmployeesOnce(emps).map((e) => {
@@ -115,12 +124,14 @@ export function monthTableRows(
     const otNight = field("otNight", 0);
     const otRest = field("otRest", 0);
     const otHoliday = field("otHoliday", 0);
-    return {
+    // Stored days win: a proposal stands only until the user types the days or saves the month.
+    const proposal = v && present(v.daysWorked) ? undefined : proposals?.get(e.id);
+    const row: MonthTableRow = {
       empId: e.id,
       name: e.name ?? "",
       code: e.code ?? "",
       basic: e.basic,
-      daysWorked: field("daysWorked", ot.stdDays),
+      daysWorked: proposal ? proposal.daysWorked : field("daysWorked", ot.stdDays),
       otDay,
       otNight,
       otRest,
@@ -131,6 +142,8 @@ export function monthTableRows(
       otherDeduction: field("otherDeduction", 0),
       otEtb: otAmountFromHours(e.basic, otDay, otNight, otRest, otHoliday, ot),
     };
+    if (proposal) row.proposedFrom = proposal.from;
+    return row;
   });
 }
 

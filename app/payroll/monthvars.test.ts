@@ -83,6 +83,22 @@ describe("month table rows", () => {
     expect(r).toMatchObject({ daysWorked: 0, otDay: 4, otNight: 2, commission: 900, otEtb: 700 });
   });
 
+  it.each<[string, MonthVars[string] | undefined, number, string | undefined]>([
+    ["days proposed from leave while none are stored", undefined, 24.5, "5.5 days unpaid"],
+    [
+      "a row stored without days keeps the proposal",
+      { e1: { ...monthRow({}), daysWorked: undefined } as unknown as MonthVarRow },
+      24.5,
+      "5.5 days unpaid",
+    ],
+    ["stored days win over the proposal", { e1: monthRow({ daysWorked: 28 }) }, 28, undefined],
+  ])("%s", (_name, stored, days, from) => {
+    const proposals = new Map([["e1", { daysWorked: 24.5, from: "5.5 days unpaid" }]]);
+    const [r, other] = monthTableRows([abebe, hana], stored, [], [], OT_30, proposals);
+    expect([r?.daysWorked, r?.proposedFrom]).toEqual([days, from]);
+    expect([other?.daysWorked, other?.proposedFrom]).toEqual([30, undefined]);
+  });
+
   it("with no types give empty custom maps", () => {
     const [r] = monthTableRows([hana], undefined, [], [], OT_30);
     expect(r.customAllow).toEqual({});

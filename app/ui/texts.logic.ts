@@ -364,6 +364,7 @@ export const MORE_ROWS: readonly TextRow[] = [
   ["lvKindT", "Kind of Leave", "የፈቃድ ዓይነት"],
   ["lvPsLeft", "Annual leave left: {n} days", "የቀረ የዓመት ፈቃድ፦ {n} ቀናት"],
   ["lvProposed", "Proposed from leave", "ከፈቃድ የቀረበ"],
+  ["lvFromLeave", "from leave", "ከፈቃድ"],
   ["lvExitFrom", "From the annual-leave balance on {date}", "በ{date} ከነበረው የዓመት ፈቃድ ቀሪ"],
 
   // Settings: dates and deadlines

@@ -10,9 +10,14 @@ import {
   dialog,
   downloadText,
   importStaff,
+  MONTH_SAVED,
+  monthRow,
   nav,
   noDialog,
   openPanel,
+  openPayroll,
+  payRow,
+  pressGenerate,
   THREE_STAFF_CSV,
 } from "./pages";
 
@@ -143,5 +148,63 @@ test.describe("leave", () => {
     await openPanel(page, "Audit Trail", "audit");
     await expect(page.locator("#audit")).toContainText("Leave deleted");
     await expect(page.locator("#audit")).toContainText("Leave updated");
+  });
+
+  test("from leave to the month table's proposed days to the generated pay", async ({ app: page }, info) => {
+    expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
+
+    // A kind of the employer's, with half pay.
+    await openPanel(page, "Settings", "set");
+    const card = page.locator("#leaveSettingsCard");
+    await card.getByRole("button", { name: "+ Add Kind of Leave" }).click();
+    const kindForm = page.locator("#leaveKindModal.show");
+    await kindForm.getByLabel("Name *").fill("Study leave");
+    await kindForm.getByLabel("Pay").selectOption({ label: "half pay" });
+    await kindForm.getByRole("button", { name: "Save" }).click();
+    await expect(kindForm).toBeHidden();
+    await expect(card.locator("#leaveKindList tbody tr").filter({ hasText: "Study leave" })).toContainText("half pay");
+
+    // Abebe a week unpaid; Sara two days of study at half pay, Dawit a paid leave.
+    await openLeave(page);
+    const form = leaveForm(page);
+    for (const [who, kind, first, last, days] of [
+      ["Abebe Kebede (E001)", "Unpaid leave", "02/02/2026", "06/02/2026", "5 days"],
+      ["Sara Tesfaye (E002)", "Study leave", "09/02/2026", "10/02/2026", "2 days"],
+      ["Dawit Alemu (E003)", "Bereavement leave", "11/02/2026", "13/02/2026", "3 days"],
+    ] as const) {
+      await fillLeave(page, who, kind, first, last);
+      await expect(form.locator("#leaveDays")).toHaveText(days);
+      await form.getByRole("button", { name: "Save" }).click();
+      await expect(form).toBeHidden();
+    }
+
+    await openPayroll(page, "2026-02");
+    const days = (who: string) => monthRow(page, who).locator('input[data-field="daysWorked"]');
+    const mark = (who: string) => monthRow(page, who).locator(".mt-proposed-mark");
+    await expect(days("Abebe Kebede")).toHaveValue("25");
+    await expect(mark("Abebe Kebede")).toBeVisible();
+    await expect(mark("Abebe Kebede")).toHaveAttribute("title", "Proposed from leave: 5 days unpaid");
+    await expect(days("Sara Tesfaye")).toHaveValue("29");
+    await expect(mark("Sara Tesfaye")).toHaveAttribute("title", "Proposed from leave: 2 days half paid");
+    await expect(days("Dawit Alemu")).toHaveValue("30");
+    await expect(mark("Dawit Alemu")).toHaveCount(0);
+    await page.locator("#monthTable").screenshot({ path: info.outputPath("leave-month-1280.png") });
+
+    // Sara's days typed over: the mark goes; Abebe's proposal is generated as it stands.
+    await days("Sara Tesfaye").fill("28");
+    await expect(mark("Sara Tesfaye")).toBeHidden();
+    await pressGenerate(page);
+    await expect(page.locator("#payTable")).toHaveAttribute("data-run", /^2026-02 /);
+    // 15,000 a month: 25 of 30 days is 12,500.00, 28 of 30 is 14,000.00.
+    await expect(payRow(page, "Abebe Kebede")).toContainText("12,500.00");
+    await expect(payRow(page, "Sara Tesfaye")).toContainText("14,000.00");
+    await expect(payRow(page, "Dawit Alemu")).toContainText("12,000.00");
+
+    // Saved, the days are the month's own: no mark any more.
+    await openPayroll(page, "2026-02");
+    await page.locator("#saveMonthVarsBtn").click();
+    expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
+    await expect(days("Abebe Kebede")).toHaveValue("25");
+    await expect(page.locator("#monthTable .mt-proposed-mark:visible")).toHaveCount(0);
   });
 });
