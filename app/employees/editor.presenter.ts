@@ -6,6 +6,7 @@ import { render } from "lit-html";
 import { employeeLoansText } from "../loans/loans.logic";
 import { departmentChoices, positionChoices } from "../store/org-units.logic";
 import { state } from "../store/records";
+import { salaryHistory } from "../store/salary.logic";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { badDateMessage, dateFieldText, datePlaceholderNow, readDateText } from "../ui/date-field";
@@ -17,7 +18,7 @@ import { drawing, isDrawingTakenIn } from "../ui/redraw";
 import { screenPart, ui } from "../ui/screen";
 import { EMP_MODAL, type EmpEditorHandlers, empEditorView, NEW_CHOICE } from "./editor.view";
 import { saveEmployee } from "./employee.actions";
-import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues } from "./employee.logic";
+import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues, salaryHistoryLines } from "./employee.logic";
 
 /** The fields that hold identifiers: plain text, never numeric, so that long digit strings keep every digit. */
 const TEXT_ID_FIELDS = ["eCode", "eBank", "eTin", "ePenId"];
@@ -87,6 +88,7 @@ function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"):
   editor.form = form;
   editor.titleKey = titleKey;
   const loans = titleKey === "editEmpT" ? employeeLoansText(state.loans, ui.editingId) : "";
+  const history = titleKey === "editEmpT" ? salaryHistoryLines(salaryHistory(state.hrRecords, ui.editingId)) : [];
   const input = {
     form,
     titleKey,
@@ -101,6 +103,7 @@ function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"):
     t,
     loans,
     datePlaceholder: datePlaceholderNow(),
+    salaryHistory: history,
   };
   render(empEditorView(input, handlers), ensureEditorHost());
 }

@@ -31,6 +31,8 @@ export interface EmpEditorInput {
   loans: string;
   /** What the hire date field asks for: the chosen date format. */
   datePlaceholder: string;
+  /** The employee's salary history, one line a change in effect order; none without changes. */
+  salaryHistory: readonly string[];
 }
 
 export interface EmpEditorHandlers {
@@ -181,6 +183,17 @@ export function empEditorView(input: EmpEditorInput, handlers: EmpEditorHandlers
           </label>
         </div>
         ${input.loans ? html`<p class="hint emp-loans" id="empLoans">${input.loans}</p>` : null}
+        ${
+          input.salaryHistory.length > 0
+            ? html`<div class="emp-salary-history">
+                <b>Salary history</b>
+                <ul class="hint" id="empSalaryHistory">
+                  ${input.salaryHistory.map((line) => html`<li>${line}</li>`)}
+                </ul>
+                <p class="hint">A new basic typed here is a salary change from this month on.</p>
+              </div>`
+            : null
+        }
         <div class="modal-actions">
           <button type="button" class="btn" id="empCancel" @click=${() => handlers.cancel()}>${t("cancel")}</button>
           <button type="submit" class="btn primary" id="empSave">${t("saveEmp")}</button>

@@ -3,10 +3,13 @@
 
 import { auditOp } from "../store/audit";
 import { employeeAuditDetail, importAuditDetail } from "../store/audit-detail.logic";
+import { toInputDate } from "../store/dates.logic";
+import { parseNum } from "../store/numbers.logic";
 import { type DeclaredRegister, declaredDetail, declaredMessage, declareRegister } from "../store/org-units.logic";
 import { type LoadedRecords, state } from "../store/records";
+import { SALARY_CHANGE, salaryHistory } from "../store/salary.logic";
 import { describeStoreError } from "../store/store";
-import type { Employee, MonthVars } from "../store/types";
+import type { Employee, HrRecord, MonthVars } from "../store/types";
 import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
 import { downloadBlob, downloadTextFile } from "../ui/download";
@@ -31,6 +34,9 @@ import {
 } from "./employee-csv.logic";
 
 const CSV_MIME = "text/csv;charset=utf-8";
+
+/** The note of a salary change that a basic typed in the editor makes. */
+export const EDITOR_SALARY_NOTE = "Changed in the employee editor";
 
 /** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
 function storeEmps(next: Employee[]): Promise<boolean> {
@@ -109,6 +115,28 @@ export async function saveEmployee(entry: EmployeeEntry): Promise<void> {
   if (monthVars) changes.monthVars = monthVars;
   // The entry says what changed: the record as stored before against the record as saved.
   const detail = employeeAuditDetail(before, saved ?? plan.record, state);
+  // A basic changed here for an employee with a salary history is a salary change from this month on: without
+  // it, the history would pay the basic it holds over the one typed.
+  if (before && saved && parseNum(saved.basic, 0) !== parseNum(before.basic, 0)) {
+    if (salaryHistory(state.hrRecords, String(before.id)).length > 0) {
+      const now = new Date();
+      const record: HrRecord = {
+        id: `hr${now.getTime()}`,
+        employeeId: String(saved.id),
+        employeeName: String(saved.name ?? ""),
+        type: SALARY_CHANGE,
+        date: toInputDate(now),
+        ref: "",
+        salary: parseNum(saved.basic, 0),
+        previousBasic: parseNum(before.basic, 0),
+        note: EDITOR_SALARY_NOTE,
+        createdAt: now.toISOString(),
+      };
+      changes.hrRecords = [...state.hrRecords, record];
+      changes.orgUnits = changes.orgUnits ?? state.orgUnits;
+      changes.adminUsers = state.adminUsers;
+    }
+  }
   // One entry: what changed, and the departments and positions declared with it.
   const audit = auditOp(plan.audit.action, withDeclared(detail, declared), plan.record.id);
   if (!(await commitOrTell(changes, [audit]))) return;
@@ -118,6 +146,7 @@ export async function saveEmployee(entry: EmployeeEntry): Promise<void> {
     "audit",
     ...(monthVars ? (["monthVars"] as const) : []),
     ...(changes.orgUnits ? (["orgUnits"] as const) : []),
+    ...(changes.hrRecords ? (["hrRecords"] as const) : []),
   );
   if (plan.kind === "duplicate") await showMessage(plan.message.split("\n\n"));
 }

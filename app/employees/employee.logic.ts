@@ -2,8 +2,9 @@
 // built from the editor's values and the identity-clash decision of a save.
 
 import { normalizeBankValue } from "../store/bank-account.logic";
-import { toInputDate } from "../store/dates.logic";
-import { parseNum } from "../store/numbers.logic";
+import { formatPeriodLabel, toInputDate } from "../store/dates.logic";
+import { fmtE, parseNum } from "../store/numbers.logic";
+import type { SalaryStep } from "../store/salary.logic";
 import type { AllowanceType, DeductionType, Employee } from "../store/types";
 import { empMatchKeys, isAutoEmpId, normalizeIdValue } from "./dedupe.logic";
 
@@ -417,4 +418,13 @@ export function planEmpSave(input: EmpSaveInput): EmpSaveDecision {
   const audit: EmpAuditNote = { action: editing ? "Employee updated" : "Employee added", detail: record.name };
   if (editing) return { kind: "update", index, record, emps: next, warning, audit };
   return { kind: "add", index, record, emps: next, audit };
+}
+
+/** The editor's lines of a salary history: "From April 2026: ETB 20,000.00 (was ETB 15,000.00) · reason". */
+export function salaryHistoryLines(steps: readonly SalaryStep[]): string[] {
+  return steps.map((s) => {
+    const was = s.previous !== null ? ` (was ${fmtE(s.previous)})` : "";
+    const note = s.note.trim() ? ` · ${s.note.trim()}` : "";
+    return `From ${formatPeriodLabel(s.from)}: ${fmtE(s.basic)}${was}${note}`;
+  });
 }

@@ -4,9 +4,13 @@
 
 import { auditOp } from "../store/audit";
 import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
+import { parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
+import { basicInForce, periodOfDay, registerBasicAfter, SALARY_CHANGE } from "../store/salary.logic";
+import type { WriteOp } from "../store/store";
+import type { HrRecord } from "../store/types";
 import { chosenGregorianFormat } from "../ui/calendar";
-import { commitHrOrgUsers } from "../ui/commit";
+import { commitHrOrgUsers, commitOrTell } from "../ui/commit";
 import { askConfirm, askText, showMessage } from "../ui/dialogs";
 import { settleOnStored } from "../ui/form-state";
 import { announce } from "../ui/redraw";
@@ -34,10 +38,13 @@ export async function saveHrRecord(entered: HrRecordForm): Promise<boolean> {
     await showMessage(made.error);
     return false;
   }
-  const hrRecords = [...state.hrRecords, made.record];
-  const entry = auditOp("HR record added", recordDetail(made.record), made.record.employeeId);
-  if (!(await commitHrOrgUsers({ hrRecords }, [entry]))) return false;
-  announce("hrRecords", "audit");
+  const record = made.record;
+  // A salary change keeps the basic it replaces, for the months before it.
+  if (record.type === SALARY_CHANGE)
+    record.previousBasic = basicInForce(made.employee, state.hrRecords, String(record.date).slice(0, 7));
+  const hrRecords = [...state.hrRecords, record];
+  const entry = auditOp("HR record added", recordDetail(record), record.employeeId);
+  if (!(await commitSalaryFollowing(String(record.employeeId), hrRecords, entry))) return false;
   return true;
 }
 
@@ -105,10 +112,11 @@ export async function editHrRecord(id: string): Promise<void> {
   // The entry says what the edit changed, against the record as stored before it.
   const changes = recordChanges(storedNow(), edited.record, EDIT_AUDIT_FIELDS);
   const detail = changesDetail(recordDetail(edited.record), changes);
-  const ok = await commitHrOrgUsers({ hrRecords: edited.records }, [
+  await commitSalaryFollowing(
+    String(edited.record.employeeId),
+    edited.records,
     auditOp("HR record updated", detail, edited.record.employeeId),
-  ]);
-  if (ok) announce("hrRecords", "audit");
+  );
 }
 
 /** "Delete" of a record, after the question. */
@@ -118,6 +126,28 @@ export async function deleteHrRecord(id: string): Promise<void> {
   const gone = removeById(state.hrRecords, id);
   if (!gone) return;
   const entry = auditOp("HR record deleted", recordDetail(gone.removed), gone.removed.employeeId);
-  const ok = await commitHrOrgUsers({ hrRecords: gone.list }, [entry]);
-  if (ok) announce("hrRecords", "audit");
+  await commitSalaryFollowing(String(gone.removed.employeeId), gone.list, entry);
+}
+
+/**
+ * Commits the HR records with `entry`; when the employee's salary changes changed, the register's basic follows
+ * (the basic in force this month) in the same commit. Whether it was stored.
+ */
+async function commitSalaryFollowing(empId: string, hrRecords: HrRecord[], entry: WriteOp): Promise<boolean> {
+  const emp = state.emps.find((e) => e?.id === empId);
+  const basic = emp ? registerBasicAfter(emp, state.hrRecords, hrRecords, periodOfDay(new Date())) : undefined;
+  const follows = emp !== undefined && basic !== undefined && basic !== parseNum(emp.basic, 0);
+  const ok = follows
+    ? await commitOrTell(
+        {
+          hrRecords,
+          orgUnits: state.orgUnits,
+          adminUsers: state.adminUsers,
+          emps: state.emps.map((e) => (e === emp ? { ...e, basic } : e)),
+        },
+        [entry],
+      )
+    : await commitHrOrgUsers({ hrRecords }, [entry]);
+  if (ok) announce("hrRecords", "audit", ...(follows ? (["employees"] as const) : []));
+  return ok;
 }

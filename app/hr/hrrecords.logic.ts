@@ -3,6 +3,7 @@
 
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt, parseNum } from "../store/numbers.logic";
+import { SALARY_CHANGE } from "../store/salary.logic";
 import type { Employee, HrRecord } from "../store/types";
 import { chosenEmployee, storedDate, textOf, unreadableDateText } from "./people.logic";
 
@@ -19,6 +20,7 @@ export const HR_RECORD_FILTERS: readonly { label: string; filter: string }[] = [
 export const NO_EMPLOYEES = "Add an employee first.";
 export const SELECT_EMPLOYEE = "Select an employee.";
 export const DATE_REQUIRED = "Effective date is required.";
+export const SALARY_REQUIRED = "Enter the new basic salary (ETB) of the salary change.";
 export const NEGATIVE_SALARY = "New Salary cannot be negative. Enter the new salary in ETB, or leave it empty.";
 
 export interface HrRecordForm {
@@ -41,6 +43,7 @@ export function newHrRecord(emps: readonly Employee[], form: HrRecordForm, nowMs
   if (date === "") return { ok: false, error: DATE_REQUIRED };
   const typed = parseNum(form.salary, 0);
   if (typed < 0) return { ok: false, error: NEGATIVE_SALARY };
+  if (form.type === SALARY_CHANGE && !(typed > 0)) return { ok: false, error: SALARY_REQUIRED };
   const record: HrRecord = {
     id: `hr${nowMs}`,
     employeeId: String(employee.id),

@@ -10,6 +10,7 @@ import { formatPeriodLabel } from "../store/dates.logic";
 import { periodBounds } from "../store/ethiopic.logic";
 import { fmt } from "../store/numbers.logic";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
+import { basicInForce, employeeForPeriod } from "../store/salary.logic";
 import { getCycle } from "../store/status";
 import { statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
@@ -158,7 +159,8 @@ function recalcRowOT(field: Element | null): void {
   const emp = state.emps.find((e) => e && e.id === tr.dataset.empId);
   if (!emp) return;
   const out = tr.querySelector<HTMLElement>(".ot-etb");
-  if (out) out.textContent = fmt(rowOtEtb(emp.basic, rowValues(tr), state.otSettings));
+  const basic = ui.monthDraft.period ? basicInForce(emp, state.hrRecords, ui.monthDraft.period) : emp.basic;
+  if (out) out.textContent = fmt(rowOtEtb(basic, rowValues(tr), state.otSettings));
 }
 
 /** The fields whose typing changes the row's OT ETB. */
@@ -239,7 +241,9 @@ export function loadMonthVars(): Promise<boolean> {
     );
   }
   const stored = period ? state.monthVars?.[period] : undefined;
-  const rows = monthTableRows(state.emps, stored, allowTypes, dedTypes, state.otSettings, leaveProposals(period));
+  // Each employee with the basic in force for the month (a salary change applies from its month on).
+  const emps = period ? state.emps.map((e) => employeeForPeriod(e, state.hrRecords, period)) : state.emps;
+  const rows = monthTableRows(emps, stored, allowTypes, dedTypes, state.otSettings, leaveProposals(period));
   setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);
   ui.monthDraft.period = period;
   const field = document.getElementById("payPeriod") as HTMLInputElement | null;

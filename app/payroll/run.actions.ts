@@ -7,6 +7,7 @@ import { auditOp } from "../store/audit";
 import { loadRunLines } from "../store/history";
 import { damagedRun, ensureMonthVars, type LoadedRecords, loadSavedRun, state } from "../store/records";
 import { damagedRunText } from "../store/records.logic";
+import { employeeForPeriod } from "../store/salary.logic";
 import { findRun, statusLabel, statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { FullRun, Period, WorkingRun } from "../store/types";
@@ -82,7 +83,8 @@ export async function genPay(table: MonthTableEntry): Promise<boolean> {
   const run = buildWorkingRun({
     period,
     now: new Date().toISOString(),
-    emps,
+    // Each with the basic in force for the month: a salary change pays from the month of its effective date.
+    emps: emps.map((e) => employeeForPeriod(e, state.hrRecords, period)),
     monthRows: monthVars[period],
     ctx: { otSettings: state.otSettings, allowTypes: state.allowTypes, dedTypes: state.dedTypes },
     loans: state.loans,

@@ -315,6 +315,8 @@ export interface HrRecord {
   date?: string;
   ref?: string;
   salary?: number;
+  /** A salary change: the basic it replaced, written when it is added. */
+  previousBasic?: number;
   note?: string;
   createdAt?: string;
   [field: string]: unknown;

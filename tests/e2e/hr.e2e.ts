@@ -446,6 +446,7 @@ test.describe("contracts and salary history", () => {
     await page.locator("#addHrRecordBtn").click();
     await page.locator("#hrRecEmp").selectOption({ label: "Abebe Kebede (A-1)" });
     await page.locator("#hrRecType").selectOption("Salary Change");
+    await page.locator("#hrRecSalary").fill("10000");
     await host.stop();
     await save(page, "hrRecordModal").click();
     expect(await acceptDialog(page)).toMatch(/^The change was not saved: /);
