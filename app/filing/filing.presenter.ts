@@ -7,7 +7,8 @@ import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
 import type { FilingKind, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
-import { showDate, showPeriod, typedDateOf } from "../ui/calendar";
+import { showDate, showPeriod } from "../ui/calendar";
+import { dateFieldText, datePlaceholderNow } from "../ui/date-field";
 import { t } from "../ui/i18n";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { pressNav } from "../ui/nav";
@@ -67,7 +68,13 @@ function openMarkDialog(period: Period, kind: FilingKind): void {
   ensureModal(
     MARK_MODAL,
     t("markTitle"),
-    markFormView({ what, dateLabel: t("filedOnL"), date: typedDateOf(today()), refLabel: t("filedRefL") }),
+    markFormView({
+      what,
+      dateLabel: t("filedOnL"),
+      date: dateFieldText(today()),
+      datePlaceholder: datePlaceholderNow(),
+      refLabel: t("filedRefL"),
+    }),
     async (dialog) => {
       const entered = { filedOn: fieldValue(dialog, MARK_FIELDS.filedOn), ref: fieldValue(dialog, MARK_FIELDS.ref) };
       if (await markFiled(period, kind, entered, today())) hideModal(MARK_MODAL);

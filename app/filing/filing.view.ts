@@ -150,12 +150,21 @@ export function markFormView(input: {
   what: string;
   dateLabel: string;
   date: string;
+  /** What the date field asks for ("DD/MM/YYYY"), empty where the Ethiopian calendar alone shows. */
+  datePlaceholder: string;
   refLabel: string;
 }): TemplateResult {
   return html`<p class="hint span2" id="filingWhat">${input.what}</p>
     <label class="field" for=${MARK_FIELDS.filedOn}>
       <span>${input.dateLabel}</span>
-      <input type="text" id=${MARK_FIELDS.filedOn} autocomplete="off" spellcheck="false" .value=${input.date} />
+      <input
+        type="text"
+        id=${MARK_FIELDS.filedOn}
+        autocomplete="off"
+        spellcheck="false"
+        placeholder=${input.datePlaceholder}
+        .value=${input.date}
+      />
     </label>
     <label class="field" for=${MARK_FIELDS.ref}>
       <span>${input.refLabel}</span>

@@ -1,0 +1,64 @@
+// Dates typed in the Ethiopian calendar: in Amharic (both calendars shown) a hire date typed as an Ethiopian date is
+// stored as its Gregorian day and listed in both calendars, a day the Ethiopian calendar does not have is refused;
+// with the Ethiopian calendar alone, the field shows the Ethiopian date and takes one in plain numbers.
+
+import type { Page } from "@playwright/test";
+import { expect, test } from "./host";
+import { acceptDialog, nav, storedValue } from "./pages";
+
+const directoryRow = (page: Page, name: string) =>
+  page.locator("#hrDirectorySection tbody tr").filter({ has: page.locator("b", { hasText: name }) });
+
+async function storedHireDate(page: Page): Promise<string | undefined> {
+  const emps = JSON.parse((await storedValue(page, "et_emps")) ?? "[]") as { hireDate?: string }[];
+  return emps[0]?.hireDate;
+}
+
+async function saveEditor(page: Page): Promise<void> {
+  await page.locator("#empSave").click();
+  await expect(page.locator("#empMo")).toBeHidden();
+}
+
+test.describe("the Ethiopian calendar in date fields", () => {
+  test.setTimeout(90_000);
+
+  test("a hire date typed as an Ethiopian date is stored as its Gregorian day", async ({ app: page }) => {
+    await page.locator("#langAm").click();
+    await nav(page, "dash").click();
+    await page.locator("#dashAddEmp").click();
+    await page.locator("#eName").fill("Hanna Girma");
+    await page.locator("#eBasic").fill("9000");
+    await page.locator("#eHire").fill("መስከረም 1 2016 ዓ.ም.");
+    await saveEditor(page);
+    await expect.poll(() => storedHireDate(page)).toBe("2023-09-12");
+    await nav(page, "hr").click();
+    await expect(directoryRow(page, "Hanna Girma")).toContainText("12/09/2023 · መስከረም 1 2016 ዓ.ም.");
+
+    // 2016 is a common year: its Pagume has five days.
+    await directoryRow(page, "Hanna Girma").getByRole("button").click();
+    await expect(page.locator("#eHire")).toHaveValue("12/09/2023");
+    await page.locator("#eHire").fill("ጳጉሜን 6 2016");
+    await page.locator("#empSave").click();
+    expect(await acceptDialog(page)).toContain("DD/MM/YYYY");
+    await expect(page.locator("#empMo")).toBeVisible();
+    // 2015 is a leap year: Pagume 6 is the day before the new year.
+    await page.locator("#eHire").fill("ጳጉሜን 6 2015");
+    await saveEditor(page);
+    await expect.poll(() => storedHireDate(page)).toBe("2023-09-11");
+
+    // The Ethiopian calendar alone, in English: the field shows the Ethiopian date, plain numbers are Ethiopian.
+    await page.locator("#langEn").click();
+    await nav(page, "set").click();
+    await page.locator("#dsCalendar").selectOption("ethiopian");
+    await page.locator("#saveDatesBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    await nav(page, "hr").click();
+    await expect(directoryRow(page, "Hanna Girma")).toContainText("Pagumen 6 2015 E.C.");
+    await directoryRow(page, "Hanna Girma").getByRole("button", { name: /Edit/ }).click();
+    await expect(page.locator("#eHire")).toHaveValue("Pagumen 6 2015 E.C.");
+    await page.locator("#eHire").fill("1/13/2015");
+    await saveEditor(page);
+    await expect.poll(() => storedHireDate(page)).toBe("2023-09-06");
+    await expect(directoryRow(page, "Hanna Girma")).toContainText("Pagumen 1 2015 E.C.");
+  });
+});
