@@ -7,6 +7,7 @@ import { fmt, fmtE, parseNum } from "../store/numbers.logic";
 import { lineSums, type RunSums } from "../store/run-sums.logic";
 import { statusLabel, statusRank } from "../store/status.logic";
 import type { Employee, PayrollRun } from "../store/types";
+import { lookup } from "../ui/texts.logic";
 
 /** The totals of a saved run as every screen shows them. */
 export interface HistoryTotals {
@@ -214,7 +215,12 @@ export function recentRuns(hist: readonly RunHeader[], figuresOf: (run: RunHeade
 
 /** The Dashboard's greeting for the local hour (0–23): morning from 5, afternoon from 12, evening from 17. */
 export function greetingFor(hour: number): string {
-  if (hour >= 5 && hour < 12) return "Good morning";
-  if (hour >= 12 && hour < 17) return "Good afternoon";
-  return "Good evening";
+  return lookup("en", greetingKey(hour));
+}
+
+/** The text key of the greeting for the local hour. */
+export function greetingKey(hour: number): "greetMorning" | "greetAfternoon" | "greetEvening" {
+  if (hour >= 5 && hour < 12) return "greetMorning";
+  if (hour >= 12 && hour < 17) return "greetAfternoon";
+  return "greetEvening";
 }

@@ -19,7 +19,7 @@ import {
   cycleCard,
   dashTiles,
   figuresFromSums,
-  greetingFor,
+  greetingKey,
   payrollRunLine,
   type RunFigures,
   recentRuns,
@@ -119,7 +119,7 @@ export function refreshDashTiles(): void {
  */
 export function refreshDash(): void {
   const greeting = document.getElementById("dashGreeting");
-  if (greeting) greeting.textContent = greetingFor(new Date().getHours());
+  if (greeting) greeting.textContent = t(greetingKey(new Date().getHours()));
   const read = figuresReader(againRecent);
   const notes = dashPart("dashNotes");
   if (notes) {

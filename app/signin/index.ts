@@ -2,7 +2,7 @@
 
 import { provide } from "../ui/hooks";
 import { drawing, onChange } from "../ui/redraw";
-import { followRoleChange, signInGate } from "./signin.presenter";
+import { drawSessionBar, followRoleChange, signInGate } from "./signin.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["signinScreen", "sessionBar", "signinForm", "changePasswordForm"] as const;
@@ -11,4 +11,5 @@ export function register(): void {
   provide("signInGate", signInGate);
   // A change of the users (here or in another window) may change this window's role: the page follows it.
   onChange(["adminUsers"], drawing(followRoleChange));
+  onChange(["lang"], drawing(drawSessionBar));
 }

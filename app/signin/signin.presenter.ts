@@ -141,7 +141,7 @@ function showSignIn(notice: string): void {
 }
 
 /** The header's line naming the signed-in user, with "Sign out"; nothing without sign-in. */
-function drawSessionBar(): void {
+export function drawSessionBar(): void {
   const bar = document.getElementById(SESSION_BAR);
   if (!bar) return;
   const { user, role } = session();

@@ -3,6 +3,8 @@
 // handlers they are given.
 
 import { html, type TemplateResult } from "lit-html";
+import { t, tOr } from "../ui/i18n";
+import { roleKey } from "../ui/texts-screens.logic";
 
 export const SIGNIN_FIELDS = Object.freeze({
   username: "signinUsername",
@@ -117,9 +119,9 @@ export interface SessionBarHandlers {
 
 export function sessionBarView({ name, role }: SessionBarInput, h: SessionBarHandlers): TemplateResult {
   return html`<div class="session-who" id="sessionWho">
-      <span class="session-label">Signed in as</span>
+      <span class="session-label">${t("sbSignedIn")}</span>
       <b class="session-name">${name}</b>
-      <span class="session-role">${role}</span>
+      <span class="session-role">${tOr(roleKey(role), role)}</span>
     </div>
-    <button type="button" class="btn small" id="signOutBtn" @click=${() => h.signOut()}>Sign out</button>`;
+    <button type="button" class="btn small" id="signOutBtn" @click=${() => h.signOut()}>${t("sbSignOut")}</button>`;
 }

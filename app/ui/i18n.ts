@@ -7,7 +7,7 @@ import { oneAtATime } from "./busy";
 import { showMessage } from "./dialogs";
 import { announce } from "./redraw";
 import { ui } from "./screen";
-import { langPresentation, lookup, storedLangCode } from "./texts.logic";
+import { langPresentation, lookup, storedLangCode, T } from "./texts.logic";
 
 export function t(key: string): string {
   return lookup(ui.lang, key);
@@ -23,6 +23,19 @@ export function applyKeyedTexts(root: ParentNode = document): void {
     const text = t(el.dataset.tPlaceholder ?? "");
     if (text) el.placeholder = text;
   }
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>("[data-t-title]"))) {
+    const text = t(el.dataset.tTitle ?? "");
+    if (text) el.title = text;
+  }
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>("[data-t-label]"))) {
+    const text = t(el.dataset.tLabel ?? "");
+    if (text) el.setAttribute("aria-label", text);
+  }
+}
+
+/** The text of `key` when the table has it, else `fallback` (a stored value shown as it is, such as a role). */
+export function tOr(key: string, fallback: string): string {
+  return Object.hasOwn(T, key) ? t(key) : fallback;
 }
 
 /** Applies a language to the page without storing it (start-up uses this with the stored code). */

@@ -13,6 +13,7 @@ import {
   TEXT_ROWS,
   type TextTable,
 } from "./texts.logic";
+import { SCREEN_ROWS } from "./texts-screens.logic";
 
 const ETHIOPIC = /[\u1200-\u137F]/;
 const placeholders = (s: string) => (s.match(/\{[^}]*\}/g) ?? []).sort();
@@ -94,7 +95,7 @@ describe("text table shape", () => {
     const later = MORE_ROWS.map(([key]) => key);
     expect(later.filter((k) => first.has(k))).toEqual([]);
     expect(new Set(later).size).toBe(later.length);
-    expect(Object.keys(T)).toHaveLength(first.size + later.length);
+    expect(Object.keys(T)).toHaveLength(first.size + later.length + SCREEN_ROWS.length);
   });
 
   it.each([...TEXT_ROWS, ...MORE_ROWS].map(([key, en, am]) => ({ key, en, am })))(

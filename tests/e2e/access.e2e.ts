@@ -167,7 +167,10 @@ test.describe("keyboard alone", () => {
     await page.locator("#langAm").click();
     await expect(page.locator("#langAm")).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator("#langEn")).toHaveAttribute("aria-pressed", "false");
-    await expect(page.locator("#nav")).toHaveAttribute("lang", "en");
+    // The navigation reads in Amharic, in the page's language.
+    await expect(page.locator("#nav .nav-btn[data-panel=set]")).toHaveText("⚙ ቅንብሮች");
+    await expect(page.locator("#nav")).not.toHaveAttribute("lang", /.*/);
+    await expect(page.locator("html")).toHaveAttribute("lang", "am");
   });
 
   test("the editor holds the keyboard and gives the focus back to the control that opened it", async ({

@@ -1,0 +1,103 @@
+// The page in Amharic, walked as a reader of Amharic would: after choosing አማ, each screen listed here shows no
+// text in Latin letters but names, codes, amounts, dates and the abbreviations kept in both languages. A text
+// left in English is listed with where it is, so a missed label names itself.
+
+import type { Page } from "@playwright/test";
+import { expect, test } from "./host";
+import { acceptDialog, employeeFile, generatePayroll, importStaff, nav, RUN_SAVED, THREE_STAFF } from "./pages";
+
+/** Words that stay in Latin letters in Amharic: the abbreviations and file kinds, and the product's name. */
+const KEPT = ["TIN", "PAYE", "ETB", "ID", "OT", "CSV", "PDF", "JSON", "Excel", "Orvanel", "ORVANEL"];
+/** The names the fixture brings: employees, their positions and departments. */
+const NAMES = THREE_STAFF.flatMap((line) => line.split(",").slice(1, 4)).flatMap((n) => n.split(" "));
+const MONTHS = "January|February|March|April|May|June|July|August|September|October|November|December";
+
+/**
+ * The visible texts under `selector` that still hold Latin words once names, codes (anything with a digit),
+ * amounts, a Gregorian month before its year and the kept words are taken out. The language buttons, which
+ * name each language in its own script, and marks hidden from readers (the header's letter icon) are left out.
+ */
+async function latinTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, kept, months }) => {
+      const found: string[] = [];
+      const monthYear = new RegExp(`\\b(?:${months}) \\d{4}\\b`, "g");
+      const keptWord = new RegExp(`(?<![A-Za-z])(?:${kept.join("|")})(?![A-Za-z])`, "g");
+      for (const root of Array.from(document.querySelectorAll(selector))) {
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+          const el = node.parentElement;
+          if (
+            !el ||
+            el.closest(".lang-switch, [aria-hidden='true']") ||
+            !el.checkVisibility({ visibilityProperty: true })
+          )
+            continue;
+          const text = (node.textContent ?? "").replace(/\s+/g, " ").trim();
+          const rest = text
+            .replace(monthYear, " ")
+            .replace(keptWord, " ")
+            .split(/[\s·,;:()/]+/)
+            .filter((w) => /[A-Za-z]/.test(w) && !/\d/.test(w));
+          if (rest.length > 0) found.push(`${el.tagName.toLowerCase()}#${el.id || el.className}: ${text}`);
+        }
+      }
+      return found;
+    },
+    { selector, kept: [...KEPT, ...NAMES], months: MONTHS },
+  );
+}
+
+async function chooseAmharic(page: Page): Promise<void> {
+  await page.locator("#langAm").click();
+  await expect(page.locator("#langAm")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.locator("html")).toHaveAttribute("lang", "am");
+}
+
+const SCREENS: readonly { name: string; panel: string; parts: string }[] = [
+  { name: "navigation and header", panel: "dash", parts: "#nav, .header, .skip-link" },
+  { name: "Dashboard heading", panel: "dash", parts: "#dash .panel-head" },
+  { name: "Payroll History heading", panel: "hist", parts: "#hist .panel-head" },
+  { name: "Audit Trail heading", panel: "audit", parts: "#audit .panel-head" },
+  { name: "Settings heading", panel: "set", parts: "#set .panel-head" },
+  { name: "Bonus toolbar", panel: "bonus", parts: "#bonus .toolbar" },
+];
+
+test.describe("the page in Amharic", () => {
+  test("the converted screens show no text left in English", async ({ app: page }) => {
+    expect(await importStaff(page, employeeFile(THREE_STAFF))).toContain("3 added");
+    await generatePayroll(page, "2026-03");
+    await page.locator("#saveRunBtn").click();
+    expect(await acceptDialog(page)).toMatch(RUN_SAVED);
+
+    await chooseAmharic(page);
+    for (const screen of SCREENS) {
+      await nav(page, screen.panel).click();
+      await expect(page.locator(`#${screen.panel}`)).toBeVisible();
+      await expect.poll(() => latinTexts(page, screen.parts), { message: screen.name }).toEqual([]);
+    }
+    // The navigation reads in Amharic and says so; the product's mark alone is English.
+    await expect(nav(page, "hist")).toHaveText("🕘 የደመወዝ ታሪክ");
+    await expect(page.locator("#nav")).toHaveAttribute("aria-label", "ዋና ማውጫ");
+    await expect(page.locator("#nav [lang]")).toHaveCount(1);
+    await expect(page.locator("#nav .nav-brand")).toHaveAttribute("lang", "en");
+
+    // Back in English, the same places read as before.
+    await page.locator("#langEn").click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(nav(page, "hist")).toHaveText("🕘 Payroll History");
+    await expect(page.locator("#hist .panel-head h2")).toHaveText("Payroll History");
+    await expect(page.locator(".header-build")).toHaveText(/^Build 2026-08-30 · V13 Complete HR/);
+  });
+
+  test("the check lists an English text left on a screen", async ({ app: page }) => {
+    await chooseAmharic(page);
+    await nav(page, "hist").click();
+    await page.evaluate(() => {
+      const p = document.createElement("p");
+      p.textContent = "Saved periods 12";
+      document.querySelector("#hist .panel-head")?.append(p);
+    });
+    await expect.poll(() => latinTexts(page, "#hist .panel-head")).toEqual(["p#: Saved periods 12"]);
+  });
+});
