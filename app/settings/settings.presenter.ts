@@ -145,8 +145,14 @@ export function loadApprovalChecksForm(): void {
   refill(approvalChecksForm);
 }
 
-/** Fills the dates and deadlines form from the stored settings. */
+/**
+ * Fills the dates and deadlines form from the stored settings. A language switch draws everything that shows dates
+ * again, this form among them: while its record is as the form opened with it, what was typed here is kept.
+ */
 export function loadDateSettingsForm(): void {
+  const opened = datesForm.baseline();
+  const same = opened !== null && JSON.stringify(opened) === JSON.stringify(dateFormValues(state.dateSettings));
+  if (same && !isDrawingTakenIn()) return;
   refill(datesForm);
 }
 

@@ -23,7 +23,13 @@ test.describe("the Ethiopian calendar in date fields", () => {
   test.setTimeout(90_000);
 
   test("a hire date typed as an Ethiopian date is stored as its Gregorian day", async ({ app: page }) => {
+    // Days typed in the dates card and not saved survive the switch of language, which draws every date again.
+    await nav(page, "set").click();
+    await page.locator("#dsTaxDueDays").fill("12");
     await page.locator("#langAm").click();
+    await expect(page.locator("#datesCard h3")).toHaveText("ቀኖች እና የማቅረቢያ ጊዜዎች");
+    await expect(page.locator("#dsTaxDueDays")).toHaveValue("12");
+    await page.locator("#dsTaxDueDays").fill("30");
     await nav(page, "dash").click();
     await page.locator("#dashAddEmp").click();
     await page.locator("#eName").fill("Hanna Girma");
