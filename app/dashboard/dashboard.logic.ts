@@ -5,9 +5,14 @@
 import { formatPeriodLabel } from "../store/dates.logic";
 import { fmt, fmtE, parseNum } from "../store/numbers.logic";
 import { lineSums, type RunSums } from "../store/run-sums.logic";
-import { statusLabel, statusRank } from "../store/status.logic";
+import { statusRank } from "../store/status.logic";
 import type { Employee, PayrollRun } from "../store/types";
-import { lookup } from "../ui/texts.logic";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
+
+/** Looks a text up by key: the page passes its current language, and English stands when nothing is passed. */
+export type Tr = (key: string) => string;
+const english: Tr = (key) => lookup("en", key);
 
 /** The totals of a saved run as every screen shows them. */
 export interface HistoryTotals {
@@ -86,8 +91,8 @@ export function activeStaff(active: number, latest: RunHeader | undefined, lates
 }
 
 /** "{n} active employee", with "s" unless n is 1. */
-export function activeEmployeesLine(n: number): string {
-  return `${n} active employee${n === 1 ? "" : "s"}`;
+export function activeEmployeesLine(n: number, tr: Tr = english): string {
+  return fillText(tr(n === 1 ? "dashActive1" : "dashActiveN"), { n });
 }
 
 /** The cycle card: the latest run's status, its period, and the bar's width in percent. */
@@ -99,18 +104,21 @@ export interface CycleCard {
   status: string;
 }
 
-export function cycleCard(latest: RunHeader | undefined): CycleCard {
-  if (!latest) return { title: "Not started", line: "Select a month to begin", percent: 0, status: "none" };
+export function cycleCard(latest: RunHeader | undefined, tr: Tr = english): CycleCard {
+  if (!latest) return { title: tr("dashNotStarted"), line: tr("dashSelectMonth"), percent: 0, status: "none" };
   const status = typeof latest.status === "string" && latest.status !== "" ? latest.status : "calculated";
   return {
-    title: statusLabel(status),
-    line: `Latest saved: ${latest.period ?? ""}`,
+    title: tr(statusKey(status)),
+    line: fillText(tr("dashLatestSaved"), { period: latest.period ?? "" }),
     percent: Math.min(100, (statusRank(status) / 5) * 100),
     status: statusRank(status) > 0 ? status : "calculated",
   };
 }
 
-export const CYCLE_STEPS = ["Prepare", "Calculate", "Review", "Approve", "Lock", "Paid"] as const;
+/** The six steps of the cycle card, in order. */
+export function cycleSteps(tr: Tr = english): string[] {
+  return ["cyPrepare", "cyCalculate", "cyReview", "cyApprove", "cyLock", "cyPaid"].map(tr);
+}
 
 /** One figure tile: label, figure and fixed sub-line; a null figure is still loading. */
 export interface DashTile {
@@ -128,27 +136,28 @@ export function dashTiles(
   staff: number | null,
   latest: RunHeader | undefined,
   totals: HistoryTotals | null,
+  tr: Tr = english,
 ): DashTile[] {
   const money = (pick: (t: HistoryTotals) => number): string | null => {
     if (!latest) return "ETB 0";
     return totals ? fmtE(pick(totals)) : null;
   };
   return [
-    { id: "dashStaff", label: "Active staff", value: staff === null ? null : String(staff), sub: "Current headcount" },
-    { id: "dashGross", label: "Latest gross", value: money((t) => t.gross), sub: "Latest saved run" },
-    { id: "dashNet", label: "Latest net", value: money((t) => t.net), sub: "Employee take-home" },
-    { id: "dashPaye", label: "Income Tax", value: money((t) => t.paye), sub: "Tax payable" },
+    { id: "dashStaff", label: tr("tlStaff"), value: staff === null ? null : String(staff), sub: tr("tlStaffSub") },
+    { id: "dashGross", label: tr("tlGross"), value: money((t) => t.gross), sub: tr("tlGrossSub") },
+    { id: "dashNet", label: tr("tlNet"), value: money((t) => t.net), sub: tr("tlNetSub") },
+    { id: "dashPaye", label: tr("tlPaye"), value: money((t) => t.paye), sub: tr("tlPayeSub") },
     {
       id: "dashPension",
-      label: "Pension",
+      label: tr("tlPension"),
       value: latest ? (totals ? fmtE(totals.penEE + totals.penER) : null) : fmtE(0),
-      sub: "EE + ER",
+      sub: tr("tlPensionSub"),
     },
     {
       id: "dashCost",
-      label: "Employer cost",
+      label: tr("tlCost"),
       value: money((t) => t.gross + t.penER),
-      sub: "Gross + employer pension",
+      sub: tr("tlCostSub"),
     },
   ];
 }
@@ -183,8 +192,8 @@ export function trendBars(
 }
 
 /** The checklist's "Payroll run" line: "{period} · {status label}" of the latest run, or "No saved run yet". */
-export function payrollRunLine(latest: RunHeader | undefined): string {
-  return latest ? `${latest.period ?? ""} · ${statusLabel(latest.status || "calculated")}` : "No saved run yet";
+export function payrollRunLine(latest: RunHeader | undefined, tr: Tr = english): string {
+  return latest ? `${latest.period ?? ""} · ${tr(statusKey(latest.status || "calculated"))}` : tr("dashNoSavedRun");
 }
 
 /** One row of "Recent Runs": period label, the lines (null while loading), status and net. */
@@ -197,7 +206,11 @@ export interface RecentRun {
 }
 
 /** The first five runs of the saved-runs list, with their figures (null while a run's lines load). */
-export function recentRuns(hist: readonly RunHeader[], figuresOf: (run: RunHeader) => RunFigures | null): RecentRun[] {
+export function recentRuns(
+  hist: readonly RunHeader[],
+  figuresOf: (run: RunHeader) => RunFigures | null,
+  tr: Tr = english,
+): RecentRun[] {
   return hist.slice(0, 5).map((run) => {
     const f = figuresOf(run);
     const stored = storedTotals(run);
@@ -207,7 +220,7 @@ export function recentRuns(hist: readonly RunHeader[], figuresOf: (run: RunHeade
       label: formatPeriodLabel(run.period),
       count: f ? f.count : null,
       status: statusRank(status) > 0 ? status : "calculated",
-      statusText: statusLabel(status),
+      statusText: tr(statusKey(status)),
       net: net === null ? null : fmtE(net),
     };
   });

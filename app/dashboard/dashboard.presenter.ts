@@ -17,6 +17,7 @@ import {
   activeEmployeesLine,
   activeStaff,
   cycleCard,
+  cycleSteps,
   dashTiles,
   figuresFromSums,
   greetingKey,
@@ -52,6 +53,11 @@ const handlers: DashHandlers = {
   addEmployee: () => hook("openEmp")(),
   register: () => void pressRegister(),
 };
+
+/** "Loading…" in the current language; the mark of a figure that could not be read stays as it is. */
+function pendingText(placeholder: string): string {
+  return placeholder === LOADING ? t("dashLoading") : placeholder;
+}
 
 /** Draws the frame (a second drawing changes nothing) and returns the part with this id. */
 export function dashPart(id: string): HTMLElement | null {
@@ -89,9 +95,9 @@ export function refreshDashTiles(): void {
   const staff = activeStaff(activeCount(state.emps), latest, latestFigures ? latestFigures.count : null);
 
   const cycle = dashPart("dashCycle");
-  if (cycle) render(cycleTemplate(cycleCard(latest)), cycle);
+  if (cycle) render(cycleTemplate(cycleCard(latest, t), cycleSteps(t)), cycle);
   const tiles = dashPart("dashTiles");
-  if (tiles) render(tilesTemplate(dashTiles(staff, latest, latestFigures), read.placeholder), tiles);
+  if (tiles) render(tilesTemplate(dashTiles(staff, latest, latestFigures, t), pendingText(read.placeholder)), tiles);
   const trend = dashPart("dashTrend");
   if (trend) {
     // A run's gross needs its lines only when its stored totals cannot be read.
@@ -100,14 +106,19 @@ export function refreshDashTiles(): void {
       if (stored) return stored.gross;
       return read.of(run as PayrollRun)?.gross ?? null;
     });
-    render(trendTemplate(bars, read.placeholder), trend);
+    render(trendTemplate(bars, pendingText(read.placeholder)), trend);
   }
   const checklist = dashPart("dashChecklist");
   if (checklist) {
     const items: ChecklistItem[] = [
-      { title: "Employee master", line: staff === null ? read.placeholder : activeEmployeesLine(staff), panel: "hr" },
-      { title: "Payroll run", line: payrollRunLine(latest), panel: "pay" },
-      { title: "Reports", line: "Register, PAYE & pension", panel: "rep" },
+      {
+        name: "Employee master",
+        title: t("ckEmployees"),
+        line: staff === null ? pendingText(read.placeholder) : activeEmployeesLine(staff, t),
+        panel: "hr",
+      },
+      { name: "Payroll run", title: t("ckRun"), line: payrollRunLine(latest, t), panel: "pay" },
+      { name: "Reports", title: t("ckReports"), line: t("ckReportsLine"), panel: "rep" },
     ];
     render(checklistTemplate(items, handlers), checklist);
   }
@@ -135,10 +146,13 @@ export function refreshDash(): void {
   }
   const recent = dashPart("dashRecent");
   if (recent) {
-    const runs = recentRuns(state.hist, (run) => read.of(run as PayrollRun));
+    const runs = recentRuns(state.hist, (run) => read.of(run as PayrollRun), t);
     // A saved run that could not be read is named here too, never silently absent.
     const damaged = state.damagedRuns.map((d) => damagedRunText(d.period));
-    render(recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, read.placeholder, damaged), recent);
+    render(
+      recentTemplate(t("recentTitle"), t("noRuns"), t("staff"), runs, pendingText(read.placeholder), damaged),
+      recent,
+    );
   }
 }
 

@@ -3,7 +3,8 @@
 // record; the controls call the handlers they are given.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import { CYCLE_STEPS, type CycleCard, type DashTile, type RecentRun, type TrendBar } from "./dashboard.logic";
+import { t } from "../ui/i18n";
+import type { CycleCard, DashTile, RecentRun, TrendBar } from "./dashboard.logic";
 
 export interface DashHandlers {
   /** Presses a navigation button ("pay", "hr", "workflow", "acct", "rep"). */
@@ -13,19 +14,19 @@ export interface DashHandlers {
 }
 
 const NEXT_STEPS: readonly [string, string][] = [
-  ["👥 HR", "hr"],
-  ["🔄 Workflow", "workflow"],
-  ["📒 Accounting", "acct"],
-  ["📊 Reports", "rep"],
+  ["nextHr", "hr"],
+  ["nextWorkflow", "workflow"],
+  ["nextAcct", "acct"],
+  ["nextRep", "rep"],
 ];
 
 /** The Dashboard's frame: the shortcuts, the places of the parts, and the next steps. */
 export function dashFrameView(h: DashHandlers): TemplateResult {
   return html`<div class="dash">
-    <div class="dash-welcome" role="group" aria-label="Shortcuts">
-      <button type="button" class="btn primary" id="dashRunPayroll" data-needs="Payroll:read" @click=${() => h.go("pay")}>🧮 Run Payroll</button>
-      <button type="button" class="btn" id="dashAddEmp" data-needs="HR:change" @click=${h.addEmployee}>＋ Add Employee</button>
-      <button type="button" class="btn" id="dashRegister" @click=${h.register}>▤ Register</button>
+    <div class="dash-welcome" role="group" aria-label=${t("dashShortcuts")}>
+      <button type="button" class="btn primary" id="dashRunPayroll" data-needs="Payroll:read" @click=${() => h.go("pay")}>${t("dashRunPay")}</button>
+      <button type="button" class="btn" id="dashAddEmp" data-needs="HR:change" @click=${h.addEmployee}>${t("dashAddEmp")}</button>
+      <button type="button" class="btn" id="dashRegister" @click=${h.register}>${t("dashRegister")}</button>
     </div>
     <div id="dashCycle"></div>
     <div id="dashTiles"></div>
@@ -39,32 +40,30 @@ export function dashFrameView(h: DashHandlers): TemplateResult {
       <div id="dashRecent"></div>
     </div>
     <section class="card dash-next" id="dashNext">
-      <div class="eyebrow">NEXT STEP</div>
-      <h3>Keep the payroll cycle moving</h3>
-      <p class="hint">
-        Use the dedicated HR, Workflow, Accounting and Reports modules for the next stage of your monthly process.
-      </p>
+      <div class="eyebrow">${t("nextEyebrow")}</div>
+      <h3>${t("nextTitle")}</h3>
+      <p class="hint">${t("nextHint")}</p>
       <div class="dash-next-buttons">
         ${NEXT_STEPS.map(
           ([label, panel]) =>
-            html`<button type="button" class="btn" data-dash-go=${panel} @click=${() => h.go(panel)}>${label}</button>`,
+            html`<button type="button" class="btn" data-dash-go=${panel} @click=${() => h.go(panel)}>${t(label)}</button>`,
         )}
       </div>
     </section>
   </div>`;
 }
 
-export function cycleTemplate(c: CycleCard): TemplateResult {
+export function cycleTemplate(c: CycleCard, steps: readonly string[]): TemplateResult {
   return html`<section class="card dash-cycle" aria-labelledby="dashCycleHead">
     <div class="dash-cycle-head">
-      <h3 id="dashCycleHead">Current payroll cycle</h3>
+      <h3 id="dashCycleHead">${t("dashCycleTitle")}</h3>
       <div class="dash-cycle-status" id="dashCycleStatus">${c.title}</div>
       <div class="hint" id="dashCycleLine">${c.line}</div>
     </div>
     <div
       class="progress dash-cycle-bar"
       role="progressbar"
-      aria-label="Payroll cycle progress"
+      aria-label=${t("dashCycleBar")}
       aria-valuemin="0"
       aria-valuemax="100"
       aria-valuenow=${String(c.percent)}
@@ -72,7 +71,7 @@ export function cycleTemplate(c: CycleCard): TemplateResult {
       <span id="dashCycleFill" style=${`width:${c.percent}%`}></span>
     </div>
     <ol class="dash-cycle-steps">
-      ${CYCLE_STEPS.map((s) => html`<li>${s}</li>`)}
+      ${steps.map((s) => html`<li>${s}</li>`)}
     </ol>
   </section>`;
 }
@@ -82,10 +81,10 @@ export function cycleTemplate(c: CycleCard): TemplateResult {
 export function tilesTemplate(tiles: readonly DashTile[], pending: string): TemplateResult {
   return html`<div class="tiles dash-tiles">
     ${tiles.map(
-      (t) => html`<div class="tile" data-tile=${t.label}>
-        <div class="tile-label">${t.label}</div>
-        <div class="tile-value" id=${t.id}>${t.value ?? pending}</div>
-        <div class="tile-sub hint">${t.sub}</div>
+      (tile) => html`<div class="tile" data-tile=${tile.id}>
+        <div class="tile-label">${tile.label}</div>
+        <div class="tile-value" id=${tile.id}>${tile.value ?? pending}</div>
+        <div class="tile-sub hint">${tile.sub}</div>
       </div>`,
     )}
   </div>`;
@@ -93,11 +92,11 @@ export function tilesTemplate(tiles: readonly DashTile[], pending: string): Temp
 
 export function trendTemplate(bars: readonly TrendBar[], pending: string): TemplateResult {
   return html`<section class="card dash-trend" aria-labelledby="dashTrendHead">
-    <h3 id="dashTrendHead">Payroll trend</h3>
-    <p class="hint">Last six saved payroll periods</p>
+    <h3 id="dashTrendHead">${t("trendTitle")}</h3>
+    <p class="hint">${t("trendHint")}</p>
     ${
       bars.length === 0
-        ? html`<p class="empty-note" id="dashTrendEmpty">Save payroll runs to see the trend.</p>`
+        ? html`<p class="empty-note" id="dashTrendEmpty">${t("trendEmpty")}</p>`
         : html`<div class="dash-chart" id="dashChart">
           ${bars.map(
             (b) => html`<div class="dash-bar-col" data-period=${b.period}>
@@ -114,6 +113,8 @@ export function trendTemplate(bars: readonly TrendBar[], pending: string): Templ
 }
 
 export interface ChecklistItem {
+  /** The item's English name, which marks its row whatever the language. */
+  name: string;
   title: string;
   line: string;
   panel: string;
@@ -121,15 +122,15 @@ export interface ChecklistItem {
 
 export function checklistTemplate(items: readonly ChecklistItem[], h: DashHandlers): TemplateResult {
   return html`<section class="card dash-checklist" aria-labelledby="dashCheckHead">
-    <h3 id="dashCheckHead">Monthly checklist</h3>
+    <h3 id="dashCheckHead">${t("ckTitle")}</h3>
     <ul class="dash-checks">
       ${items.map(
-        (i) => html`<li data-check=${i.title}>
+        (i) => html`<li data-check=${i.name}>
           <div>
             <b>${i.title}</b>
             <div class="hint">${i.line}</div>
           </div>
-          <button type="button" class="btn small" @click=${() => h.go(i.panel)}>Open</button>
+          <button type="button" class="btn small" @click=${() => h.go(i.panel)}>${t("ckOpen")}</button>
         </li>`,
       )}
     </ul>
@@ -163,7 +164,7 @@ export function recentTemplate(
 ): TemplateResult {
   return html`<section class="card dash-recent" aria-labelledby="dashRecentHead">
     <h3 id="dashRecentHead">${title}</h3>
-    ${damaged.map((text) => html`<p class="dash-damaged" role="note"><span class="badge danger">Damaged</span> ${text}</p>`)}
+    ${damaged.map((text) => html`<p class="dash-damaged" role="note"><span class="badge danger">${t("dashDamaged")}</span> ${text}</p>`)}
     ${
       runs.length === 0 && damaged.length > 0
         ? nothing

@@ -22,7 +22,7 @@ export function register(): void {
   const due = dashPart("dashDue");
   if (due) hook("dueSoonCard")(due);
   onChange(["employees", "payrollSaved", "cycles", "lang", "all"], recentDrawing);
-  onChange(["employees", "payrollSaved", "cycles", "all"], tilesDrawing);
+  onChange(["employees", "payrollSaved", "cycles", "lang", "all"], tilesDrawing);
   onStart("first", tilesDrawing);
   onStart("last", recentDrawing);
   onPanelEntry("dash", { pressed: () => recentDrawing.draw() });

@@ -5,8 +5,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ROLE_NAMES } from "../admin/admin.logic";
+import { STATUSES, statusLabel } from "../store/status.logic";
 import { MORE_ROWS, T, TEXT_ROWS } from "./texts.logic";
-import { roleKey, SCREEN_ROWS } from "./texts-screens.logic";
+import { roleKey, SCREEN_ROWS, statusKey } from "./texts-screens.logic";
 
 const APP = join(__dirname, "..");
 const ETHIOPIC = /[\u1200-\u137F]/;
@@ -55,6 +56,17 @@ describe("keys the page looks up", () => {
     expect(row?.en).toBe(role);
     expect(row?.am).toMatch(ETHIOPIC);
   });
+});
+
+describe("status names", () => {
+  it.each([...STATUSES.map((s) => s.status), "", "LOCKED", "draft", 7])(
+    "the status %s reads in English as its label and has an Amharic name",
+    (status) => {
+      const row = T[statusKey(status)];
+      expect(row?.en).toBe(statusLabel(status));
+      expect(row?.am).toMatch(ETHIOPIC);
+    },
+  );
 });
 
 describe("screen rows", () => {

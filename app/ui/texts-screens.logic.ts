@@ -2,6 +2,7 @@
 // the history, the audit trail and the sign-in line, each key once with its English and Amharic text. The terms
 // follow docs/glossary.md.
 
+import { statusRank } from "../store/status.logic";
 import type { TextRow } from "./texts.logic";
 
 export const SCREEN_ROWS: readonly TextRow[] = [
@@ -68,7 +69,73 @@ export const SCREEN_ROWS: readonly TextRow[] = [
     "የድርጅቱ መረጃ፣ በሕግ የተወሰኑ ምጣኔዎች፣ የራስዎ የክፍያ ዓይነቶች እና የመረጃ አያያዝ።",
   ],
   ["backToPay", "← Back to Payroll", "← ወደ ደመወዝ ክፍያ ተመለስ"],
+
+  // The statuses of a saved month
+  ["status_calculated", "Calculated", "ተሰልቷል"],
+  ["status_reviewed", "Reviewed", "ተገምግሟል"],
+  ["status_approved", "Approved", "ጸድቋል"],
+  ["status_locked", "Locked", "ተቆልፏል"],
+  ["status_paid", "Paid", "ተከፍሏል"],
+
+  // Dashboard
+  ["dashShortcuts", "Shortcuts", "አቋራጮች"],
+  ["dashRunPay", "🧮 Run Payroll", "🧮 ደመወዝ አስላ"],
+  ["dashAddEmp", "＋ Add Employee", "+ ሠራተኛ ጨምር"],
+  ["dashRegister", "▤ Register", "▤ የደመወዝ መክፈያ መዝገብ"],
+  ["dashCycleTitle", "Current payroll cycle", "የአሁኑ የደመወዝ ክፍያ ሂደት"],
+  ["dashCycleBar", "Payroll cycle progress", "የደመወዝ ክፍያ ሂደቱ ደረጃ"],
+  ["dashNotStarted", "Not started", "አልተጀመረም"],
+  ["dashSelectMonth", "Select a month to begin", "ለመጀመር ወር ይምረጡ"],
+  ["dashLatestSaved", "Latest saved: {period}", "በመጨረሻ የተቀመጠው፦ {period}"],
+  ["cyPrepare", "Prepare", "ዝግጅት"],
+  ["cyCalculate", "Calculate", "ስሌት"],
+  ["cyReview", "Review", "ግምገማ"],
+  ["cyApprove", "Approve", "ማጽደቅ"],
+  ["cyLock", "Lock", "መቆለፍ"],
+  ["cyPaid", "Paid", "ተከፍሏል"],
+  ["tlStaff", "Active staff", "በሥራ ላይ ያሉ ሠራተኞች"],
+  ["tlStaffSub", "Current headcount", "የአሁኑ የሠራተኞች ብዛት"],
+  ["tlGross", "Latest gross", "የመጨረሻው ጠቅላላ ክፍያ"],
+  ["tlGrossSub", "Latest saved run", "በመጨረሻ የተቀመጠው የደመወዝ ስሌት"],
+  ["tlNet", "Latest net", "የመጨረሻው የተጣራ ክፍያ"],
+  ["tlNetSub", "Employee take-home", "ሠራተኞች የሚረከቡት"],
+  ["tlPaye", "Income Tax", "የገቢ ግብር"],
+  ["tlPayeSub", "Tax payable", "የሚከፈል ግብር"],
+  ["tlPension", "Pension", "ጡረታ"],
+  ["tlPensionSub", "EE + ER", "የሠራተኛ + የአሠሪ"],
+  ["tlCost", "Employer cost", "የአሠሪ ወጪ"],
+  ["tlCostSub", "Gross + employer pension", "ጠቅላላ ክፍያ + የአሠሪ ጡረታ"],
+  ["trendTitle", "Payroll trend", "የደመወዝ ክፍያ አዝማሚያ"],
+  ["trendHint", "Last six saved payroll periods", "የመጨረሻዎቹ ስድስት የተቀመጡ የደመወዝ ወራት"],
+  ["trendEmpty", "Save payroll runs to see the trend.", "አዝማሚያውን ለማየት የደመወዝ ስሌቶችን ያስቀምጡ።"],
+  ["ckTitle", "Monthly checklist", "የወሩ ማረጋገጫ ዝርዝር"],
+  ["ckEmployees", "Employee master", "የሠራተኞች ዋና መዝገብ"],
+  ["ckRun", "Payroll run", "የደመወዝ ስሌት"],
+  ["ckReports", "Reports", "ሪፖርቶች"],
+  ["ckReportsLine", "Register, PAYE & pension", "መዝገብ፣ PAYE እና ጡረታ"],
+  ["ckOpen", "Open", "ክፈት"],
+  ["dashActive1", "{n} active employee", "በሥራ ላይ ያለ {n} ሠራተኛ"],
+  ["dashActiveN", "{n} active employees", "በሥራ ላይ ያሉ {n} ሠራተኞች"],
+  ["dashNoSavedRun", "No saved run yet", "እስካሁን የተቀመጠ የደመወዝ ስሌት የለም"],
+  ["dashLoading", "Loading…", "በመጫን ላይ…"],
+  ["dashDamaged", "Damaged", "የተበላሸ"],
+  ["nextEyebrow", "NEXT STEP", "ቀጣይ ደረጃ"],
+  ["nextTitle", "Keep the payroll cycle moving", "የደመወዝ ክፍያ ሂደቱን ያስቀጥሉ"],
+  [
+    "nextHint",
+    "Use the dedicated HR, Workflow, Accounting and Reports modules for the next stage of your monthly process.",
+    "ለወርሃዊ ሂደትዎ ቀጣይ ደረጃ የሰው ሀብት፣ የሥራ ሂደት፣ የሒሳብ እና የሪፖርት ክፍሎችን ይጠቀሙ።",
+  ],
+  ["nextHr", "👥 HR", "👥 የሰው ሀብት"],
+  ["nextWorkflow", "🔄 Workflow", "🔄 የሥራ ሂደት"],
+  ["nextAcct", "📒 Accounting", "📒 ሒሳብ"],
+  ["nextRep", "📊 Reports", "📊 ሪፖርቶች"],
 ];
+
+/** The key of a stored status's shown name; anything but the five statuses reads as calculated. */
+export function statusKey(status: unknown): string {
+  return `status_${typeof status === "string" && statusRank(status) > 0 ? status : "calculated"}`;
+}
 
 /** The key of a role's shown name; the role itself stays the stored value. */
 export function roleKey(role: string): string {

@@ -38,7 +38,7 @@ export const TEXT_ROWS: readonly TextRow[] = [
   [
     "remitT",
     "PAYE + Pension by 8th–10th of next month to MoR / POESSA.",
-    "PAYE + ጡረታ በቀጣዩ ወር ከ8–10 ቀን ድረስ ለገቢዎች ሚኒስቴር / POESSA።",
+    "PAYE እና ጡረታ በቀጣዩ ወር ከ8–10 ቀን ድረስ ለገቢዎች ሚኒስቴር / ለግል ድርጅት ሠራተኞች ማኅበራዊ ዋስትና ኤጀንሲ።",
   ],
   [
     "c1",

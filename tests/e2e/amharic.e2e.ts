@@ -56,7 +56,7 @@ async function chooseAmharic(page: Page): Promise<void> {
 
 const SCREENS: readonly { name: string; panel: string; parts: string }[] = [
   { name: "navigation and header", panel: "dash", parts: "#nav, .header, .skip-link" },
-  { name: "Dashboard heading", panel: "dash", parts: "#dash .panel-head" },
+  { name: "Dashboard", panel: "dash", parts: "#dash" },
   { name: "Payroll History heading", panel: "hist", parts: "#hist .panel-head" },
   { name: "Audit Trail heading", panel: "audit", parts: "#audit .panel-head" },
   { name: "Settings heading", panel: "set", parts: "#set .panel-head" },
