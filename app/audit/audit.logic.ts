@@ -3,6 +3,7 @@
 
 import { detailParts } from "../store/audit-detail.logic";
 import type { AuditEntry, Employee } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 
 export interface AuditFilter {
   /** A name or ID typed or picked; empty for every employee. */
@@ -61,10 +62,15 @@ export function isFiltered(filter: AuditFilter): boolean {
 const whole = (n: number) => n.toLocaleString("en-US");
 
 /** The line over the table: how many entries are listed, and how many the trail keeps. */
-export function auditCountText(shown: number, total: number, limit: number, filtered: boolean): string {
-  const kept = `the newest ${whole(limit)} are kept`;
-  if (!filtered) return `${whole(total)} ${total === 1 ? "entry" : "entries"} · ${kept}`;
-  return `${whole(shown)} of ${whole(total)} entries shown · Export CSV writes the entries shown`;
+export function auditCountText(
+  shown: number,
+  total: number,
+  limit: number,
+  filtered: boolean,
+  tr: (key: string) => string = (key) => lookup("en", key),
+): string {
+  if (!filtered) return fillText(tr(total === 1 ? "auCount1" : "auCountN"), { n: whole(total), limit: whole(limit) });
+  return fillText(tr("auCountShown"), { shown: whole(shown), n: whole(total) });
 }
 
 /** The employees' names the employee filter offers, each once, in alphabetical order. */

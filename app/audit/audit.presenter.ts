@@ -10,6 +10,7 @@ import type { AuditEntry } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat } from "../ui/calendar";
 import { FormState, noteLine } from "../ui/form-state";
+import { t } from "../ui/i18n";
 import { isDrawingTakenIn } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
@@ -36,7 +37,7 @@ export function presentAudit(): void {
   const input = {
     total: list.length,
     shown: listed.length,
-    countText: auditCountText(listed.length, list.length, storedAuditLimit(), filtered),
+    countText: auditCountText(listed.length, list.length, storedAuditLimit(), filtered, t),
     filter: f,
     actions,
     employeeNames: employeeNames(state.emps),

@@ -7,6 +7,7 @@ import { AUDIT_LIMIT_DEFAULT } from "../store/audit.logic";
 import { auditAmount, DETAIL_SEP, detailParts, isChangePart } from "../store/audit-detail.logic";
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import type { AuditEntry } from "../store/types";
+import { t } from "../ui/i18n";
 import { type AuditFilter, actionOf, isFiltered, splitChange } from "./audit.logic";
 
 export interface AuditInput {
@@ -57,22 +58,22 @@ export function auditRowView(e: AuditEntry, format: DateWriting = DEFAULT_DATE_F
   return html`<tr class="audit-row">
     <td class="audit-when">
       <time class="audit-time" datetime=${e.at ?? ""}>${formatDateTime(e.at ?? "", format) || "—"}</time>
-      ${typeof e.user === "string" && e.user !== "" ? html`<div class="audit-user hint">by ${e.user}</div>` : null}
+      ${typeof e.user === "string" && e.user !== "" ? html`<div class="audit-user hint">${t("auBy")} ${e.user}</div>` : null}
     </td>
-    <td class="audit-action"><b>${actionOf(e)}</b></td>
-    <td class="audit-detail">${detail ? detailTemplate(detail) : null}</td>
+    <td class="audit-action" lang="en"><b>${actionOf(e)}</b></td>
+    <td class="audit-detail" lang="en">${detail ? detailTemplate(detail) : null}</td>
   </tr>`;
 }
 
 function filters({ filter: f, actions, employeeNames }: AuditInput, h: AuditHandlers) {
   return html`<div class="toolbar audit-filters">
     <label class="field audit-filter">
-      <span>Employee</span>
+      <span>${t("auEmployee")}</span>
       <input
         type="search"
         id="auditEmpFilter"
         list="auditEmpNames"
-        placeholder="All employees (name or ID)"
+        placeholder=${t("auAllEmps")}
         autocomplete="off"
         .value=${live(f.employee)}
         @input=${(ev: Event) => h.setFilter({ employee: (ev.target as HTMLInputElement).value })}
@@ -80,20 +81,20 @@ function filters({ filter: f, actions, employeeNames }: AuditInput, h: AuditHand
       <datalist id="auditEmpNames">${employeeNames.map((n) => html`<option value=${n}></option>`)}</datalist>
     </label>
     <label class="field audit-filter">
-      <span>Action</span>
+      <span>${t("auAction")}</span>
       <select
         id="auditActionFilter"
         .value=${live(f.action)}
         @change=${(ev: Event) => h.setFilter({ action: (ev.target as HTMLSelectElement).value })}
       >
-        <option value="" ?selected=${f.action === ""}>All actions</option>
-        ${actions.map((a) => html`<option value=${a} ?selected=${a === f.action}>${a}</option>`)}
+        <option value="" ?selected=${f.action === ""}>${t("auAllActions")}</option>
+        ${actions.map((a) => html`<option value=${a} lang="en" ?selected=${a === f.action}>${a}</option>`)}
       </select>
     </label>
     ${
       isFiltered(f)
         ? html`<button type="button" class="btn" id="auditFilterClear" @click=${() => h.setFilter({ employee: "", action: "" })}>
-            Show all
+            ${t("auShowAll")}
           </button>`
         : null
     }
@@ -104,35 +105,33 @@ function filters({ filter: f, actions, employeeNames }: AuditInput, h: AuditHand
 export function auditView(input: AuditInput, h: AuditHandlers): TemplateResult {
   const { total, shown } = input;
   // Its rows hold nothing to focus: the region itself takes the focus, so that the keyboard scrolls it.
-  const table = html`<div class="table-wrap win-scroll audit-scroll" tabindex="0" role="region" aria-label="Audit entries">
+  const table = html`<div class="table-wrap win-scroll audit-scroll" tabindex="0" role="region" aria-label=${t("auEntries")}>
     <table class="data audit-table" id="auditList">
       <thead>
         <tr>
-          <th>When</th>
-          <th>Action</th>
-          <th>Detail</th>
+          <th>${t("auWhen")}</th>
+          <th>${t("auAction")}</th>
+          <th>${t("auDetail")}</th>
         </tr>
       </thead>
       <tbody></tbody>
     </table>
   </div>`;
   return html`<div class="toolbar">
-        <button type="button" class="btn" id="auditExport" @click=${() => h.exportCsv()}>Export CSV</button>
+        <button type="button" class="btn" id="auditExport" @click=${() => h.exportCsv()}>${t("auExport")}</button>
         <button type="button" class="btn danger" id="auditClear" @click=${() => h.clear()}>
-          Clear Audit
+          ${t("auClear")}
         </button>
       </div>
       <div class="card">
         ${total === 0 ? null : filters(input, h)}
         ${
           total === 0
-            ? html`<div class="empty-note" id="auditList">No activity recorded yet.</div>`
+            ? html`<div class="empty-note" id="auditList">${t("auNone")}</div>`
             : html`<p class="hint audit-count" id="auditCount" role="status">
                   ${input.countText}
                 </p>
-                ${
-                  shown === 0 ? html`<div class="empty-note" id="auditList">No entries match the filter.</div>` : table
-                }`
+                ${shown === 0 ? html`<div class="empty-note" id="auditList">${t("auNoMatch")}</div>` : table}`
         }
       </div>`;
 }

@@ -15,7 +15,7 @@ export function register(): void {
   // The Settings card of the trail's length: Settings hands over its place.
   provide("auditLengthCard", drawAuditLimitCard);
   // The line over the trail says how many entries it keeps.
-  onChange(["audit", "payrollSaved", "auditLength", "dateSettings", "all"], trail);
+  onChange(["audit", "payrollSaved", "auditLength", "dateSettings", "lang", "all"], trail);
   onChange(["auditLength", "all"], limitForm);
   onStart("first", limitForm);
   onStart("later", trail);

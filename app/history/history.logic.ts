@@ -1,12 +1,18 @@
 // The Payroll History list: every saved run, latest month first, with its status and figures.
 
-import type { RunFigures } from "../dashboard/dashboard.logic";
+import type { RunFigures, Tr } from "../dashboard/dashboard.logic";
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime, formatPeriodLabel } from "../store/dates.logic";
 import { fmtE } from "../store/numbers.logic";
-import { findRun, statusLabel, statusRank } from "../store/status.logic";
+import { findRun, statusRank } from "../store/status.logic";
 import type { DamagedRun, PayrollCycle, PayrollRun, PayrollStatus, Period } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
 
-export const NO_HISTORY = "No saved payroll periods yet. Calculate and save a payroll first.";
+const english: Tr = (key) => lookup("en", key);
+
+/** The keys of the four figures of an entry, in order. */
+const FIGURE_KEYS = ["hfGross", "hfPaye", "hfNet", "hfPension"] as const;
+
 export const PERIOD_NOT_FOUND = "Payroll period not found.";
 
 /** The saved runs sorted by period text, latest month first; runs of the same period keep their saving order. */
@@ -41,12 +47,6 @@ export interface HistoryEntry {
   damaged?: DamagedRun["part"];
 }
 
-/** The line of an entry whose saved run could not be read. */
-export const DAMAGED_HEADER_LINE = "This saved payroll could not be read; a copy was kept.";
-
-/** The label of a saved run that cannot be read, beside its status. */
-export const DAMAGED_LABEL = "Damaged";
-
 /** One entry of the list: a saved run, or the period of one whose header could not be read. */
 export type HistoryItem = { run: PayrollRun } | { damaged: Period };
 
@@ -65,15 +65,19 @@ export function historyItems(hist: readonly PayrollRun[], damaged: readonly Dama
 }
 
 /** The entry of a run whose header could not be read: its period, the period's status as last stored, no figures. */
-export function damagedEntry(period: Period, cycles: Readonly<Record<Period, PayrollCycle>>): HistoryEntry {
+export function damagedEntry(
+  period: Period,
+  cycles: Readonly<Record<Period, PayrollCycle>>,
+  tr: Tr = english,
+): HistoryEntry {
   const stored = cycles[period]?.status;
   return {
     period,
     label: formatPeriodLabel(period),
-    line: DAMAGED_HEADER_LINE,
+    line: tr("histDamagedHead"),
     status: (statusRank(stored) > 0 ? stored : "calculated") as PayrollStatus,
-    statusText: statusLabel(stored),
-    figures: ["Gross", "Income Tax", "Net", "Pension"].map((label) => ({ label, value: "—" })),
+    statusText: tr(statusKey(stored)),
+    figures: FIGURE_KEYS.map((key) => ({ label: tr(key), value: "—" })),
     damaged: "header",
   };
 }
@@ -87,6 +91,7 @@ export function historyEntry(
   run: PayrollRun,
   figures: RunFigures | null,
   format: DateWriting = DEFAULT_DATE_FORMAT,
+  tr: Tr = english,
 ): HistoryEntry {
   const own = findRun(hist, run.period) ?? run;
   const stored = typeof own.status === "string" && own.status !== "" ? own.status : run.status;
@@ -95,14 +100,14 @@ export function historyEntry(
   return {
     period: run.period,
     label: formatPeriodLabel(run.period, format),
-    line: figures ? `${figures.count} employees · Saved ${saved}` : null,
+    line: figures ? fillText(tr("histLine"), { n: figures.count, date: saved }) : null,
     status: (statusRank(stored) > 0 ? stored : "calculated") as PayrollStatus,
-    statusText: statusLabel(stored),
+    statusText: tr(statusKey(stored)),
     figures: [
-      { label: "Gross", value: money((f) => f.gross) },
-      { label: "Income Tax", value: money((f) => f.paye) },
-      { label: "Net", value: money((f) => f.net) },
-      { label: "Pension", value: money((f) => f.penEE + f.penER) },
+      { label: tr("hfGross"), value: money((f) => f.gross) },
+      { label: tr("hfPaye"), value: money((f) => f.paye) },
+      { label: tr("hfNet"), value: money((f) => f.net) },
+      { label: tr("hfPension"), value: money((f) => f.penEE + f.penER) },
     ],
   };
 }

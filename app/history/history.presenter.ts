@@ -9,9 +9,10 @@ import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { hook } from "../ui/hooks";
+import { t } from "../ui/i18n";
 import { activatePanel, goPanel } from "../ui/nav";
 import { drawing } from "../ui/redraw";
-import { LOADING, NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
+import { NOT_AVAILABLE, RunFiguresCache } from "../ui/run-lines";
 import { damagedEntry, historyEntry, historyItems, PERIOD_NOT_FOUND } from "./history.logic";
 import { drawHistory } from "./history.view";
 
@@ -21,7 +22,6 @@ const figures = new RunFiguresCache<RunFigures>(runFigures, "the Payroll History
 });
 
 /** The line of a history entry whose run's lines could not be read. */
-const DAMAGED_LINES_LINE = "Its lines could not be read; a copy was kept.";
 
 /**
  * "Open Payroll": the saved run of `period` becomes the working run and the Payroll panel shows it; a working run
@@ -87,16 +87,16 @@ export function renderHist(): void {
     (i) => {
       const it = items[i];
       if (!it || !("run" in it)) {
-        return { entry: damagedEntry(it?.damaged ?? "", state.payrollCycles), pending: NOT_AVAILABLE };
+        return { entry: damagedEntry(it?.damaged ?? "", state.payrollCycles, t), pending: NOT_AVAILABLE };
       }
       const run: PayrollRun = it.run;
       const f = figures.get(run, again);
-      const entry = historyEntry(state.hist, run, f ?? null, chosenDateFormat());
+      const entry = historyEntry(state.hist, run, f ?? null, chosenDateFormat(), t);
       if (damagedRun(run.period)) {
         entry.damaged = "lines";
-        entry.line = DAMAGED_LINES_LINE;
+        entry.line = t("histDamagedLines");
       }
-      return { entry, pending: f === null ? NOT_AVAILABLE : LOADING };
+      return { entry, pending: f === null ? NOT_AVAILABLE : t("dashLoading") };
     },
     historyHandlers,
   );

@@ -3,9 +3,9 @@
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { Period } from "../store/types";
+import { t } from "../ui/i18n";
 import { drawWindowed } from "../ui/window-rows";
 import type { HistoryEntry } from "./history.logic";
-import { DAMAGED_LABEL, NO_HISTORY } from "./history.logic";
 
 export interface HistoryHandlers {
   onOpenWorkflow: () => void;
@@ -21,7 +21,7 @@ function entryRow(e: HistoryEntry, h: HistoryHandlers, pending: string): Templat
         <div class="hist-head">
           <b class="hist-period">${e.label}</b>
           <span class="status status-${e.status}">${e.statusText}</span>
-          ${e.damaged ? html`<span class="badge danger hist-damaged">${DAMAGED_LABEL}</span>` : nothing}
+          ${e.damaged ? html`<span class="badge danger hist-damaged">${t("dashDamaged")}</span>` : nothing}
           <div class="hint hist-line">${e.line ?? pending}</div>
         </div>
         <dl class="hist-figures">
@@ -34,11 +34,11 @@ function entryRow(e: HistoryEntry, h: HistoryHandlers, pending: string): Templat
         </dl>
         <div class="hist-buttons">
           <button type="button" class="btn small primary" data-act="open" @click=${() => h.onOpenPayroll(e.period)}>
-            Open Payroll
+            ${t("histOpenPay")}
           </button>
-          <button type="button" class="btn small" data-act="bank" @click=${() => h.onBank(e.period)}>Bank</button>
+          <button type="button" class="btn small" data-act="bank" @click=${() => h.onBank(e.period)}>${t("histBank")}</button>
           <button type="button" class="btn small" data-act="workflow" @click=${() => h.onWorkflow(e.period)}>
-            Workflow
+            ${t("histWorkflow")}
           </button>
         </div>
       </div>
@@ -68,11 +68,11 @@ export function drawHistory(
 ): void {
   render(
     html`<div class="toolbar">
-        <button type="button" class="btn" id="histOpenWorkflow" @click=${h.onOpenWorkflow}>Open Workflow</button>
+        <button type="button" class="btn" id="histOpenWorkflow" @click=${h.onOpenWorkflow}>${t("histOpenWf")}</button>
       </div>
       ${
         count === 0
-          ? html`<p class="empty-note" id="histEmpty">${NO_HISTORY}</p>`
+          ? html`<p class="empty-note" id="histEmpty">${t("histNone")}</p>`
           : html`<div class="hist-wrap win-scroll">
             <table class="hist-list" id="histList" data-rows=${count}>
               <tbody></tbody>

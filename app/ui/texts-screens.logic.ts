@@ -130,6 +130,46 @@ export const SCREEN_ROWS: readonly TextRow[] = [
   ["nextWorkflow", "🔄 Workflow", "🔄 የሥራ ሂደት"],
   ["nextAcct", "📒 Accounting", "📒 ሒሳብ"],
   ["nextRep", "📊 Reports", "📊 ሪፖርቶች"],
+
+  // Payroll History
+  [
+    "histNone",
+    "No saved payroll periods yet. Calculate and save a payroll first.",
+    "እስካሁን የተቀመጠ የደመወዝ ወር የለም። መጀመሪያ ደመወዝ አስልተው ያስቀምጡ።",
+  ],
+  ["histLine", "{n} employees · Saved {date}", "{n} ሠራተኞች · የተቀመጠው {date}"],
+  ["histDamagedHead", "This saved payroll could not be read; a copy was kept.", "ይህ የተቀመጠ ደመወዝ ሊነበብ አልቻለም፤ ቅጂው ተጠብቋል።"],
+  ["histDamagedLines", "Its lines could not be read; a copy was kept.", "የሠራተኞቹ ረድፎች ሊነበቡ አልቻሉም፤ ቅጂው ተጠብቋል።"],
+  ["hfGross", "Gross", "ጠቅላላ ክፍያ"],
+  ["hfPaye", "Income Tax", "የገቢ ግብር"],
+  ["hfNet", "Net", "የተጣራ ክፍያ"],
+  ["hfPension", "Pension", "ጡረታ"],
+  ["histOpenPay", "Open Payroll", "ደመወዝ ክፍያውን ክፈት"],
+  ["histBank", "Bank", "ባንክ"],
+  ["histWorkflow", "Workflow", "የሥራ ሂደት"],
+  ["histOpenWf", "Open Workflow", "የሥራ ሂደቱን ክፈት"],
+
+  // Audit Trail
+  ["auExport", "Export CSV", "CSV ላክ"],
+  ["auClear", "Clear Audit", "የኦዲት መዝገቡን አጽዳ"],
+  ["auEmployee", "Employee", "ሠራተኛ"],
+  ["auAllEmps", "All employees (name or ID)", "ሁሉም ሠራተኞች (ስም ወይም ID)"],
+  ["auAction", "Action", "ተግባር"],
+  ["auAllActions", "All actions", "ሁሉም ተግባራት"],
+  ["auShowAll", "Show all", "ሁሉንም አሳይ"],
+  ["auEntries", "Audit entries", "የኦዲት መዝገብ ግቤቶች"],
+  ["auWhen", "When", "ጊዜ"],
+  ["auDetail", "Detail", "ዝርዝር"],
+  ["auBy", "by", "የመዘገበው፦"],
+  ["auNone", "No activity recorded yet.", "እስካሁን የተመዘገበ ተግባር የለም።"],
+  ["auNoMatch", "No entries match the filter.", "ከማጣሪያው ጋር የሚስማማ ግቤት የለም።"],
+  ["auCount1", "{n} entry · the newest {limit} are kept", "{n} ግቤት · አዲሶቹ {limit} ይቀመጣሉ"],
+  ["auCountN", "{n} entries · the newest {limit} are kept", "{n} ግቤቶች · አዲሶቹ {limit} ይቀመጣሉ"],
+  [
+    "auCountShown",
+    "{shown} of {n} entries shown · Export CSV writes the entries shown",
+    "ከ{n} ግቤቶች {shown} ታይተዋል · CSV ላክ የታዩትን ግቤቶች ይጽፋል",
+  ],
 ];
 
 /** The key of a stored status's shown name; anything but the five statuses reads as calculated. */

@@ -17,9 +17,9 @@ const MONTHS = "January|February|March|April|May|June|July|August|September|Octo
  * amounts, a Gregorian month before its year and the kept words are taken out. The language buttons, which
  * name each language in its own script, and marks hidden from readers (the header's letter icon) are left out.
  */
-async function latinTexts(page: Page, selector: string): Promise<string[]> {
+async function latinTexts(page: Page, selector: string, except = ""): Promise<string[]> {
   return page.evaluate(
-    ({ selector, kept, months }) => {
+    ({ selector, except, kept, months }) => {
       const found: string[] = [];
       const monthYear = new RegExp(`\\b(?:${months}) \\d{4}\\b`, "g");
       const keptWord = new RegExp(`(?<![A-Za-z])(?:${kept.join("|")})(?![A-Za-z])`, "g");
@@ -29,7 +29,7 @@ async function latinTexts(page: Page, selector: string): Promise<string[]> {
           const el = node.parentElement;
           if (
             !el ||
-            el.closest(".lang-switch, [aria-hidden='true']") ||
+            el.closest(`.lang-switch, [aria-hidden='true']${except ? `, ${except}` : ""}`) ||
             !el.checkVisibility({ visibilityProperty: true })
           )
             continue;
@@ -44,7 +44,7 @@ async function latinTexts(page: Page, selector: string): Promise<string[]> {
       }
       return found;
     },
-    { selector, kept: [...KEPT, ...NAMES], months: MONTHS },
+    { selector, except, kept: [...KEPT, ...NAMES], months: MONTHS },
   );
 }
 
@@ -54,11 +54,15 @@ async function chooseAmharic(page: Page): Promise<void> {
   await expect(page.locator("html")).toHaveAttribute("lang", "am");
 }
 
-const SCREENS: readonly { name: string; panel: string; parts: string }[] = [
+/**
+ * The screens checked, each with the parts that hold stored records rather than fixed texts: the audit trail's
+ * actions and details are kept as they were recorded.
+ */
+const SCREENS: readonly { name: string; panel: string; parts: string; except?: string }[] = [
   { name: "navigation and header", panel: "dash", parts: "#nav, .header, .skip-link" },
   { name: "Dashboard", panel: "dash", parts: "#dash" },
-  { name: "Payroll History heading", panel: "hist", parts: "#hist .panel-head" },
-  { name: "Audit Trail heading", panel: "audit", parts: "#audit .panel-head" },
+  { name: "Payroll History", panel: "hist", parts: "#hist" },
+  { name: "Audit Trail", panel: "audit", parts: "#audit", except: ".audit-action, .audit-detail" },
   { name: "Settings heading", panel: "set", parts: "#set .panel-head" },
   { name: "Bonus toolbar", panel: "bonus", parts: "#bonus .toolbar" },
 ];
@@ -74,7 +78,7 @@ test.describe("the page in Amharic", () => {
     for (const screen of SCREENS) {
       await nav(page, screen.panel).click();
       await expect(page.locator(`#${screen.panel}`)).toBeVisible();
-      await expect.poll(() => latinTexts(page, screen.parts), { message: screen.name }).toEqual([]);
+      await expect.poll(() => latinTexts(page, screen.parts, screen.except), { message: screen.name }).toEqual([]);
     }
     // The navigation reads in Amharic and says so; the product's mark alone is English.
     await expect(nav(page, "hist")).toHaveText("🕘 የደመወዝ ታሪክ");
