@@ -45,3 +45,34 @@ export function shownRowValues(row: MonthTableRow, typed: ReadonlyMap<string, st
 export function readDraftTable(rows: readonly MonthTableRow[], draft: MonthDraft): Record<string, MonthVarRow> {
   return readMonthTableValues(rows.map((r) => ({ empId: r.empId, values: shownRowValues(r, draft.get(r.empId)) })));
 }
+
+const COMPARED = ["daysWorked", "otDay", "otNight", "otRest", "otHoliday", "commission", "otherDeduction"] as const;
+
+function sameAmounts(a: Record<string, unknown> | undefined, b: Record<string, unknown> | undefined): boolean {
+  const ids = new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})]);
+  return [...ids].every((id) => Number(a?.[id] ?? 0) === Number(b?.[id] ?? 0));
+}
+
+/**
+ * Whether what was typed into the table is not stored: some row as it now stands differs from the period's stored
+ * row (or, for an employee without one, from the row as the table was built). Typing that the table's last save
+ * or generation took in counts as stored.
+ */
+export function draftUnsaved(
+  rows: readonly MonthTableRow[],
+  draft: MonthDraft,
+  stored: Readonly<Record<string, Partial<MonthVarRow>>> | undefined,
+): boolean {
+  if (draft.size === 0) return false;
+  const now = readDraftTable(rows, draft);
+  const built = readDraftTable(rows, new Map());
+  return Object.entries(now).some(([empId, row]) => {
+    const base = stored?.[empId] ?? built[empId];
+    if (!base) return true;
+    return (
+      COMPARED.some((f) => Number(row[f] ?? 0) !== Number(base[f] ?? 0)) ||
+      !sameAmounts(row.customAllow, base.customAllow) ||
+      !sameAmounts(row.customDed, base.customDed)
+    );
+  });
+}

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { ACTING, LOAN, OT_26 } from "../store/test-fixtures";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow } from "../store/types";
-import { draftKey, type MonthDraft, readDraftTable, setDraftValue, shownRowValues } from "./monthdraft.logic";
+import {
+  draftKey,
+  draftUnsaved,
+  type MonthDraft,
+  readDraftTable,
+  setDraftValue,
+  shownRowValues,
+} from "./monthdraft.logic";
 import { monthTableRows } from "./monthvars.logic";
 
 const ALLOW: AllowanceType[] = [ACTING];
@@ -79,5 +86,27 @@ describe("readDraftTable", () => {
 
   it("gives nothing for a table without rows", () => {
     expect(readDraftTable([], new Map())).toEqual({});
+  });
+});
+
+describe("whether the typing is stored", () => {
+  const typed = (entries: [string, string, string][]): MonthDraft => {
+    const d: MonthDraft = new Map();
+    for (const [emp, field, text] of entries) setDraftValue(d, emp, draftKey("field", field), text);
+    return d;
+  };
+  it.each<[string, [string, string, string][], boolean]>([
+    ["nothing typed", [], false],
+    ["the stored value typed again", [["e2", "daysWorked", "20"]], false],
+    ["a stored value changed", [["e2", "daysWorked", "18"]], true],
+    ["a row without a stored one changed", [["e1", "otDay", "2"]], true],
+    ["a row without a stored one typed as built", [["e1", "daysWorked", "26"]], false],
+  ])("%s", (_what, entries, expected) => {
+    expect(draftUnsaved(rows, typed(entries), STORED)).toBe(expected);
+  });
+
+  it("typing a save or a generation took in is stored", () => {
+    const d = typed([["e1", "otDay", "2"]]);
+    expect(draftUnsaved(rows, d, readDraftTable(rows, d))).toBe(false);
   });
 });

@@ -46,26 +46,30 @@ export interface MonthTableEntry {
   rows: Record<string, MonthVarRow>;
 }
 
-/** "Save Month Data": the table replaces the period's stored rows, unless the period is locked or paid. */
-export async function saveMonthVars(table: MonthTableEntry): Promise<void> {
+/**
+ * "Save Month Data": the table replaces the period's stored rows, unless the period is locked or paid; true when
+ * stored.
+ */
+export async function saveMonthVars(table: MonthTableEntry): Promise<boolean> {
   const { period } = table;
   if (!period) {
     await showMessage(t("aPeriod"));
-    return;
+    return false;
   }
   const refusal = saveMonthDataRefusal(state.hist, period) ?? table.notReady;
   if (refusal) {
     await showMessage(aboutPeriod(period, refusal));
-    return;
+    return false;
   }
   try {
     await commitMonthVars(replacePeriodRows(state.monthVars, period, table.rows));
   } catch (err) {
     await showMessage(describeStoreError(err));
-    return;
+    return false;
   }
   announce("monthVars");
   await showMessage(monthSavedMessage(period, Object.keys(table.rows).length));
+  return true;
 }
 
 /** The text for a message box when the month inputs could not be read. */

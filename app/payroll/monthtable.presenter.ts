@@ -16,7 +16,7 @@ import { statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { AllowanceType, DeductionType, MonthVarRow, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
-import { showMessage } from "../ui/dialogs";
+import { askChoice, showMessage } from "../ui/dialogs";
 import { gridMove } from "../ui/grid-keys.logic";
 import { provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
@@ -24,8 +24,16 @@ import { currentPanel, goPanel } from "../ui/nav";
 import { drawing, isDrawingTakenIn } from "../ui/redraw";
 import { screenPart, ui } from "../ui/screen";
 import { drawWindowed, revealRow } from "../ui/window-rows";
+import { saveMonthDataRefusal } from "../workflow/transitions.logic";
 import { effectiveOt } from "./calc.logic";
-import { type DraftFieldKind, draftKey, type MonthDraft, readDraftTable, setDraftValue } from "./monthdraft.logic";
+import {
+  type DraftFieldKind,
+  draftKey,
+  draftUnsaved,
+  type MonthDraft,
+  readDraftTable,
+  setDraftValue,
+} from "./monthdraft.logic";
 import {
   dlMonthTemplate,
   dlMonthTemplateExcel,
@@ -54,7 +62,7 @@ import {
   monthTableRows,
   rowOtEtb,
 } from "./monthvars.logic";
-import { PERIOD_FORMAT_HINT, readPeriodText, stepPeriod } from "./period.logic";
+import { PERIOD_FORMAT_HINT, readPeriodText, stepPeriod, unsavedTypingQuestion } from "./period.logic";
 import { drawPeriodState, showPeriodProblem } from "./period.presenter";
 import { choosePayPeriod, genPay } from "./run.actions";
 import { revealSummary } from "./run.presenter";
@@ -430,6 +438,28 @@ const pressGenerate = oneAtATime(async () => {
   if (await genPay(monthTableEntry())) revealSummary();
 });
 
+/** The three answers when another period is chosen over month inputs typed and not saved. */
+const TYPING_CHOICES = [
+  { value: "save", label: "Save" },
+  { value: "discard", label: "Discard" },
+  { value: "cancel", label: "Cancel" },
+];
+
+/**
+ * Before the month table gives way to `next`'s: when what was typed into it is not stored (and could be), the user
+ * chooses to save it (Save Month Data; true once stored), to discard it (true) or to stay (false). True at once
+ * otherwise.
+ */
+async function leaveUnsavedTyping(next: string): Promise<boolean> {
+  const period = getPeriod();
+  // A locked or paid month's inputs cannot be saved: there is nothing to ask.
+  if (ui.monthDraft.period !== period || saveMonthDataRefusal(state.hist, period)) return true;
+  if (!draftUnsaved(table.rows, typed, state.monthVars?.[period])) return true;
+  const answer = await askChoice(unsavedTypingQuestion(period, next), TYPING_CHOICES);
+  if (answer === "save") return saveMonthVars(monthTableEntry());
+  return answer === "discard";
+}
+
 /** The field shows the period the panel is on (after a choice that was cancelled, or refused). */
 function showChosenPeriod(): void {
   const field = document.getElementById("payPeriod");
@@ -448,6 +478,7 @@ const pressChoosePeriod = oneAtATime(async (next: string | null) => {
     return;
   }
   try {
+    if (next !== getPeriod() && !(await leaveUnsavedTyping(next))) return;
     await choosePayPeriod(next);
   } finally {
     showChosenPeriod();

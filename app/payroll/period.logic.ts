@@ -69,6 +69,14 @@ export function unsavedRunQuestion(run: Pick<WorkingRun, "period">, next: Period
   ];
 }
 
+/** The question before another period is opened over month inputs typed and not saved. */
+export function unsavedTypingQuestion(period: Period, next: Period): string[] {
+  return [
+    `The month inputs typed for ${formatPeriodLabel(period)} are not saved.`,
+    `Save them (Save Month Data) before opening ${formatPeriodLabel(next)}, discard them, or cancel and stay on ${formatPeriodLabel(period)}?`,
+  ];
+}
+
 function employees(n: number): string {
   return `${n} employee${n === 1 ? "" : "s"}`;
 }

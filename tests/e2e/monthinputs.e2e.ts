@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, openApp, restart, test } from "./host";
 import {
   acceptDialog,
+  dialog,
   EMPLOYEE_CSV_HEAD,
   expectUnavailable,
   MONTH_SAVED,
@@ -70,9 +71,11 @@ test.describe("month inputs", () => {
     await cell(page, "Sara Tesfaye", "daysWorked").fill("21.5");
     await cell(page, "Sara Tesfaye", "otherDeduction").fill("300");
 
-    // Typing is discarded by a change of period; the other period shows the defaults.
+    // A change of period asks about the typing first; discarded, the other period shows the defaults.
     await page.locator("#payPeriod").fill("2026-04");
     await page.locator("#payPeriod").dispatchEvent("change");
+    await expect(dialog(page)).toContainText("The month inputs typed for March 2026 are not saved.");
+    await dialog(page).getByRole("button", { name: "Discard" }).click();
     await expect(cell(page, "Abebe Kebede", "otDay")).toHaveValue("0");
     await expect(ot).toHaveText("0.00");
     await page.locator("#payPeriod").fill("2026-03");

@@ -122,6 +122,42 @@ test.describe("one period at a time", () => {
     await expect(title(page)).toHaveText("Summary — March 2026");
   });
 
+  test("month inputs typed and not saved are asked about before another month opens", async ({ app: page }) => {
+    await importStaff(page, THREE_STAFF_CSV);
+    await generatePayroll(page, "2026-06");
+    const days = monthRow(page, "Sara Tesfaye").locator("input[data-field=daysWorked]");
+    // Typing that Generate took in is stored: only the unsaved run is asked about.
+    await days.fill("21");
+    await pressGenerate(page);
+    await page.getByRole("button", { name: "Next month" }).click();
+    expect(await answerUnsaved(page, "Discard")).toContain("The payroll of June 2026 has changes that are not saved.");
+    await expect(field(page)).toHaveValue("2026-07");
+    await page.getByRole("button", { name: "Previous month" }).click();
+    await expect(field(page)).toHaveValue("2026-06");
+    await noDialog(page);
+
+    await days.fill("18");
+    await page.getByRole("button", { name: "Next month" }).click();
+    const question = await answerUnsaved(page, "Cancel");
+    expect(question).toContain("The month inputs typed for June 2026 are not saved.");
+    await expect(field(page)).toHaveValue("2026-06");
+    await expect(days).toHaveValue("18");
+
+    await page.getByRole("button", { name: "Next month" }).click();
+    await answerUnsaved(page, "Save");
+    expect(await acceptDialog(page)).toBe("Saved: month inputs of June 2026, 3 employees.");
+    await expect(field(page)).toHaveValue("2026-07");
+    await page.getByRole("button", { name: "Previous month" }).click();
+    await expect(days).toHaveValue("18");
+
+    await days.fill("10");
+    await typePeriod(page, "2026-08");
+    await answerUnsaved(page, "Discard");
+    await expect(field(page)).toHaveValue("2026-08");
+    await typePeriod(page, "2026-06");
+    await expect(days).toHaveValue("18");
+  });
+
   test("an approved month shows Generate, Save and its month inputs' Save as its status allows", async ({
     app: page,
   }) => {
