@@ -127,6 +127,7 @@ test.describe("one period at a time", () => {
     await generatePayroll(page, "2026-06");
     const days = monthRow(page, "Sara Tesfaye").locator("input[data-field=daysWorked]");
     // Typing that Generate took in is stored: only the unsaved run is asked about.
+    await payStep(page, "Month inputs");
     await days.fill("21");
     await pressGenerate(page);
     await page.getByRole("button", { name: "Next month" }).click();
@@ -136,6 +137,7 @@ test.describe("one period at a time", () => {
     await expect(field(page)).toHaveValue("2026-06");
     await noDialog(page);
 
+    await payStep(page, "Month inputs");
     await days.fill("18");
     await page.getByRole("button", { name: "Next month" }).click();
     const question = await answerUnsaved(page, "Cancel");
@@ -150,6 +152,7 @@ test.describe("one period at a time", () => {
     await page.getByRole("button", { name: "Previous month" }).click();
     await expect(days).toHaveValue("18");
 
+    await payStep(page, "Month inputs");
     await days.fill("10");
     await typePeriod(page, "2026-08");
     await answerUnsaved(page, "Discard");
