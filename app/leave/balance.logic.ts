@@ -300,3 +300,19 @@ export function monthProposals(
   }
   return out;
 }
+
+/**
+ * The annual leave left that an employee's payslip shows for a period ending on `asOf`; null where it shows none:
+ * no leave is kept in the program at all, or the employee has no hire date to earn it from.
+ */
+export function payslipLeaveLeft(
+  all: readonly LeaveRecord[],
+  empId: string,
+  hire: string | undefined,
+  asOf: string,
+  carryYears: number,
+): number | null {
+  if (all.length === 0 || !hire || isoDayNumber(hire) === null) return null;
+  const own = all.filter((r) => r.empId === empId && r.kind === "annual");
+  return annualBalance(hire, own, asOf, carryYears).left;
+}

@@ -8,6 +8,7 @@ import {
   employeeBalances,
   monthLeave,
   monthProposals,
+  payslipLeaveLeft,
   wholeMonths,
 } from "./balance.logic";
 import { countLeaveDays, defaultLeaveSettings, leaveSettingsOf } from "./days.logic";
@@ -317,5 +318,21 @@ describe("the month's proposals by employee", () => {
       // Sick from 1 December: 31 days, the last with half pay, then half pay: the 1st and the 4th to the 8th.
       ["E3", { daysWorked: 27, unpaid: 0, half: 6, from: "6 days half paid" }],
     ]);
+  });
+});
+
+describe("the annual leave left a payslip shows", () => {
+  const records = [
+    leave("annual", "2026-03-02", "2026-03-06", 5, "E1"),
+    leave("unpaid", "2026-04-01", "2026-04-01", 1, "E2"),
+  ];
+  it.each<[string, LeaveRecord[], string, string | undefined, number | null]>([
+    ["its own annual leave taken", records, "E1", "2025-01-01", 19],
+    ["another kind is not annual leave", records, "E2", "2025-01-01", 24],
+    ["no hire date", records, "E1", undefined, null],
+    ["no leave kept at all", [], "E1", "2025-01-01", null],
+  ])("%s", (_name, all, empId, hire, want) => {
+    // On 30 June 2026: 16 days of the first year carried, six months of the second earned.
+    expect(payslipLeaveLeft(all, empId, hire, "2026-06-30", 2)).toBe(want);
   });
 });

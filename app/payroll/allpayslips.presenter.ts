@@ -3,8 +3,12 @@
 // folder named after the period. The document is written in slices, with a progress line and Cancel, so that the
 // page answers while thousands of payslips are written. Saved lines are read through `loadRunLines` only.
 
+import { payslipLeaveLeft } from "../leave/balance.logic";
+import { leaveSettingsOf } from "../leave/days.logic";
+import { leaveList } from "../leave/records.logic";
 import { PDF_CUT } from "../shared/pdf-cut.logic";
 import { formatPeriodLabel, toInputDate } from "../store/dates.logic";
+import { periodBounds } from "../store/ethiopic.logic";
 import { loadRunLines } from "../store/history";
 import { bankLineOf, documentLines, employeeIndex } from "../store/paylines.logic";
 import { state } from "../store/records";
@@ -36,6 +40,7 @@ import {
   type PayslipDoc,
   payslipPdfName,
   savedPayslip,
+  withLeaveLeft,
   workingPayslip,
 } from "./payslip.logic";
 
@@ -84,6 +89,26 @@ function setProgress(text: string): void {
   redraw();
 }
 
+/**
+ * A payslip with the employee's annual leave left at the end of its period: labelled in English for a saved run's
+ * payslip (`english`), else in the chosen language.
+ */
+export function withLeaveOf(doc: PayslipDoc, empId: string, english: boolean): PayslipDoc {
+  const last = periodBounds(doc.period)?.last;
+  const emp = state.emps.find((e) => e?.id === empId);
+  if (!last || !emp) return doc;
+  const left = payslipLeaveLeft(
+    leaveList(state.leave),
+    empId,
+    toInputDate(emp.hireDate) || undefined,
+    last,
+    leaveSettingsOf(state.leaveSettings).carryYears,
+  );
+  return english
+    ? withLeaveLeft(doc, left, "Annual leave left", "days")
+    : withLeaveLeft(doc, left, t("lvPsLeft"), t("lvDaysUnit"));
+}
+
 const tick = () => new Promise<void>((go) => setTimeout(go, 0));
 
 /** The working run's payslips, in the chosen language; null when no run is open. */
@@ -93,7 +118,10 @@ function workingSource(): Source | null {
   const saved = findRun(state.hist, run.period);
   const status = saved ? (asPaidStatus(saved) ?? statusLabel(saved.status)) : NOT_SAVED;
   const today = showDate(toInputDate(new Date()));
-  const docs = run.lines.map((l) => ({ ...workingPayslip(l, { period: run.period, co: state.co, t, today }), status }));
+  const docs = run.lines.map((l) => ({
+    ...withLeaveOf(workingPayslip(l, { period: run.period, co: state.co, t, today }), String(l.emp?.id ?? ""), false),
+    status,
+  }));
   const names = run.lines.map((l) => payslipPdfName(l.emp?.code || l.emp?.id, l.emp?.name, run.period));
   return { period: run.period, status, docs, names };
 }
@@ -108,7 +136,7 @@ async function savedSource(period: Period): Promise<Source> {
   return {
     period,
     status,
-    docs: rows.map((r) => ({ ...savedPayslip(r, period, state.co), status })),
+    docs: rows.map((r) => ({ ...withLeaveOf(savedPayslip(r, period, state.co), r.id, true), status })),
     names: rows.map((r) => payslipPdfName(r.code || r.id, r.name, period)),
   };
 }

@@ -301,3 +301,12 @@ export function chosenPosition(
   if (choice.period === period && rows[choice.index]?.id === choice.empId) return choice.index;
   return rows.findIndex((r) => r.id === choice.empId);
 }
+
+/**
+ * The payslip with the annual leave the employee has left at the period's end as the last line of its employee
+ * block ("Annual leave left 12.5 days"); unchanged when `left` is null (no leave kept).
+ */
+export function withLeaveLeft(doc: PayslipDoc, left: number | null, label: string, unit: string): PayslipDoc {
+  if (left === null) return doc;
+  return { ...doc, facts: [...doc.facts, { label, value: `${left} ${unit}` }] };
+}

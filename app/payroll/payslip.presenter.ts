@@ -17,7 +17,7 @@ import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
 import { ui } from "../ui/screen";
-import { showAllPayslips } from "./allpayslips.presenter";
+import { showAllPayslips, withLeaveOf } from "./allpayslips.presenter";
 import {
   asPaidStatus,
   chooserCardLine,
@@ -57,7 +57,11 @@ export function showPS(i: number): void {
   if (!run || !line) return;
   const today = showDate(toInputDate(new Date()));
   ui.payslip.pdfName = payslipPdfName(line.emp?.code || line.emp?.id, line.emp?.name, run.period);
-  const doc = workingPayslip(line, { period: run.period, co: state.co, t, today });
+  const doc = withLeaveOf(
+    workingPayslip(line, { period: run.period, co: state.co, t, today }),
+    String(line.emp?.id ?? ""),
+    false,
+  );
   ui.payslip.foot = payslipFoot(doc);
   showPayslipDoc(doc);
 }
@@ -147,7 +151,11 @@ export async function renderSavedPayslipChooser(): Promise<void> {
   }
   chooser.chosen = { ...chooser.chosen, period, index: at };
   drawChooserPreview(
-    savedPayslip(chooser.rows[at] as BankLine, period, state.co, asPaidStatus(findRun(state.hist, period))),
+    withLeaveOf(
+      savedPayslip(chooser.rows[at] as BankLine, period, state.co, asPaidStatus(findRun(state.hist, period))),
+      (chooser.rows[at] as BankLine).id,
+      true,
+    ),
   );
 }
 
@@ -164,7 +172,11 @@ export async function selectSavedPayslip(i: number): Promise<void> {
   }
   chooser.chosen = { period: chooser.period, index: i, empId: row.id };
   drawChooserCards(chooserCards(), i);
-  const doc = savedPayslip(row, chooser.period, state.co, asPaidStatus(findRun(state.hist, chooser.period)));
+  const doc = withLeaveOf(
+    savedPayslip(row, chooser.period, state.co, asPaidStatus(findRun(state.hist, chooser.period))),
+    row.id,
+    true,
+  );
   chooser.foot = payslipFoot(doc);
   drawChooserPreview(doc, true);
 }

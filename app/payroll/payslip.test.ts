@@ -11,6 +11,7 @@ import {
   chosenPosition,
   type PayslipDoc,
   savedPayslip,
+  withLeaveLeft,
   workingPayslip,
 } from "./payslip.logic";
 import { toSavedLine } from "./run.logic";
@@ -317,5 +318,18 @@ describe("the loans on a payslip", () => {
     // The working run's payslip shows the same loan lines.
     const work = lines(working(l));
     for (const s of shown.filter((x) => !x.startsWith("NET") && !x.startsWith("Other"))) expect(work).toContain(s);
+  });
+});
+
+describe("the annual leave left on the payslip", () => {
+  it.each<[string, number | null, string[]]>([
+    ["a balance with half a day", 12.5, ["Annual leave left 12.5 days"]],
+    ["a balance owed", -2, ["Annual leave left -2 days"]],
+    ["no leave kept", null, []],
+  ])("%s", (_name, left, want) => {
+    const doc = working(line(SARA));
+    const shown = withLeaveLeft(doc, left, "Annual leave left", "days");
+    expect(shown.facts.slice(doc.facts.length).map((r) => `${r.label} ${r.value}`)).toEqual(want);
+    expect(shown.facts.slice(0, doc.facts.length)).toEqual(doc.facts);
   });
 });

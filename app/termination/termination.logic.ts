@@ -80,6 +80,8 @@ export interface TerminationResult {
   total: number;
   /** The employee's open loans and salary advances, settled against the final pay (absent when none is owed). */
   loans?: ExitSettlement;
+  /** Where the unused leave days came from, as the statement says it (absent when leave is not kept). */
+  leaveFrom?: string;
 }
 
 /** The result with the employee's open loans settled against its total net; unchanged when nothing is owed. */
@@ -455,6 +457,7 @@ function leaveSection(r: TerminationResult): StatementSection {
       },
       { label: "Divisor (days/month)", value: countText(r.leaveDiv > 0 ? r.leaveDiv : 30) },
       { label: "Unused leave days", value: countText(r.leaveDays) },
+      ...(r.leaveFrom ? [{ label: "Unused leave days from", value: r.leaveFrom }] : []),
       { label: "Daily rate = Basic ÷ divisor", value: fmtE(l.daily) },
       { label: "Gross leave pay", value: fmtE(l.gross) },
       { label: "Monthly equivalent = Gross ÷ 12", value: fmtE(l.monthlyEq) },

@@ -2,6 +2,9 @@
 // the statement and its printing. A calculator: nothing here is stored or logged, so it has no actions; the last
 // result is kept in memory until the page is closed.
 
+import { annualBalance } from "../leave/balance.logic";
+import { leaveSettingsOf } from "../leave/days.logic";
+import { leaveList } from "../leave/records.logic";
 import { exitSettlement } from "../loans/loans.logic";
 import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
@@ -35,12 +38,15 @@ import {
 
 declare module "../ui/screen" {
   interface ScreenParts {
-    /** The Termination panel: the last calculation's result, which its statement and print show; null before one. */
-    termination: { result: TerminationResult | null };
+    /**
+     * The Termination panel: the last calculation's result, which its statement and print show (null before one),
+     * and the unused leave days last offered from the leave balance ("" when none), kept until the user types others.
+     */
+    termination: { result: TerminationResult | null; leaveOffered: string };
   }
 }
 
-const shown = screenPart("termination", () => ({ result: null }));
+const shown = screenPart("termination", () => ({ result: null, leaveOffered: "" }));
 
 function input(id: string): HTMLInputElement | HTMLSelectElement | null {
   return document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
@@ -53,6 +59,46 @@ function fieldText(id: string): string {
 function setValue(id: string, value: string): void {
   const el = input(id);
   if (el) el.value = value;
+}
+
+/**
+ * The employee's annual-leave balance at the end of the day `end` (never below 0), or null when no leave is kept in
+ * the program or the employee has no hire date.
+ */
+function leaveLeftOn(e: Employee, end: string): number | null {
+  const hire = toInputDate(e.hireDate);
+  const records = leaveList(state.leave);
+  if (!hire || records.length === 0 || end === "") return null;
+  const own = records.filter((r) => r.empId === e.id && r.kind === "annual");
+  return Math.max(0, annualBalance(hire, own, end, leaveSettingsOf(state.leaveSettings).carryYears).left);
+}
+
+/** Where the unused leave days of a calculation came from, as its statement says it. */
+function leaveSource(e: Employee, end: string, days: number): string | undefined {
+  const left = leaveLeftOn(e, end);
+  if (left === null) return undefined;
+  const on = showDate(end);
+  return Math.abs(left - days) < 0.005
+    ? `The annual-leave balance on ${on} (HR & People → Leave)`
+    : `Entered on this screen; the annual-leave balance on ${on} is ${left} days`;
+}
+
+/** The employee's annual-leave balance on the End Date as the form's unused leave days, where leave is kept. */
+function offerLeave(e: Employee): void {
+  const end = readDateText(fieldText("termEnd"));
+  const left = end ? leaveLeftOn(e, end) : null;
+  if (left === null) {
+    shown.leaveOffered = "";
+    return;
+  }
+  shown.leaveOffered = String(left);
+  setValue("termLeave", shown.leaveOffered);
+}
+
+/** A new End Date: the leave offered follows it, unless the user typed other days. */
+function endChanged(): void {
+  const e = selectedEmployee();
+  if (e && shown.leaveOffered !== "" && fieldText("termLeave") === shown.leaveOffered) offerLeave(e);
 }
 
 function showHireHint(on: boolean): void {
@@ -91,6 +137,7 @@ function offerEmployee(chosen: boolean): void {
   // The employee's hire date (stored as "YYYY-MM-DD") is written in the chosen format; a typed one stays as typed.
   if (next.hire !== typed.hire) setValue("termHire", dateFieldText(next.hire));
   if (fieldText("termEnd").trim() === "") setValue("termEnd", dateFieldText(localDateText(new Date())));
+  if (chosen) offerLeave(e);
   showHireHint(toInputDate(e.hireDate) === "");
 }
 
@@ -149,9 +196,11 @@ export async function calcTerm(): Promise<void> {
     }
     if (!out.result) return;
     const owedBy = e?.id;
-    shown.result = owedBy
+    const settled = owedBy
       ? withLoansSettled(out.result, (net) => exitSettlement(state.loans, owedBy, net))
       : out.result;
+    const leaveFrom = e ? leaveSource(e, settled.end, settled.leaveDays) : undefined;
+    shown.result = leaveFrom ? { ...settled, leaveFrom } : settled;
     drawTermResults(shown.result, () => void printTermination(), chosenDateFormat());
   } catch (err) {
     await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
@@ -189,6 +238,7 @@ export function saveTermPdf(): Promise<void> {
 export function registerTermination(): void {
   drawTermForm({
     onSelect: fillTerm,
+    onEndChange: endChanged,
     onCalc: () => void calcTerm(),
     onReport: () => void printTermination(),
     onPrint: () => void printTermWindow(),

@@ -241,6 +241,21 @@ describe("what is shown", () => {
     expect(s.facts.map((f) => f.value)).toEqual(["Abebe", "ETB 10,000.00", "01/03/2020", "01/03/2024", "4.0000", "10"]);
   });
 
+  it.each<[string, string | undefined, string[]]>([
+    [
+      "from the leave balance",
+      "The annual-leave balance on 01/03/2024",
+      ["Unused leave days", "Unused leave days from"],
+    ],
+    ["leave not kept", undefined, ["Unused leave days", "Daily rate = Basic ÷ divisor"]],
+  ])("says where the unused leave days came from: %s", (_name, from, labels) => {
+    const r = { ...calc({ empName: "Abebe", leave: "10" }), ...(from ? { leaveFrom: from } : {}) };
+    const rows = buildTermStatement(r, {}, TODAY).sections[1]?.rows ?? [];
+    const at = rows.findIndex((x) => x.label === "Unused leave days");
+    expect(rows.slice(at, at + 2).map((x) => x.label)).toEqual(labels);
+    if (from) expect(rows[at + 1]?.value).toBe(from);
+  });
+
   it("writes its dates in the chosen format", () => {
     const r = calc({ basic: "12000", hire: "2024-07-07", end: "2025-01-17" });
     const facts = (format: "mdy" | "ymd") =>

@@ -22,6 +22,8 @@ export const TERM_REPORT_BODY = "termReport";
 
 export interface TermHandlers {
   onSelect: () => void;
+  /** The End Date changed (the unused leave offered follows it). */
+  onEndChange: () => void;
   onCalc: () => void;
   onReport: () => void;
   onPrint: () => void;
@@ -54,7 +56,7 @@ export function drawTermForm(h: TermHandlers): void {
             ${labelled("termHire", "Hire Date", "termHire", html`<input type="text" id="termHire" data-date-field inputmode="numeric" autocomplete="off" />`)}
             <div class="term-hint" id="termHireHint" hidden>No hire date on employee record — please enter it here.</div>
           </div>
-          ${labelled("termEnd", "End Date", "termEnd", html`<input type="text" id="termEnd" data-date-field inputmode="numeric" autocomplete="off" />`)}
+          ${labelled("termEnd", "End Date", "termEnd", html`<input type="text" id="termEnd" data-date-field inputmode="numeric" autocomplete="off" @change=${h.onEndChange} />`)}
           ${labelled(
             "termLeave",
             "Unused Leave Days",

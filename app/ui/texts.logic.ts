@@ -285,7 +285,6 @@ export const TEXT_ROWS: readonly TextRow[] = [
  */
 export const MORE_ROWS: readonly TextRow[] = [
   // Leave: the HR section, its dialog, the Settings card, the payslip line
-  ["lvTab", "🌴 Leave", "🌴 ፈቃድ"],
   ["lvTitle", "Leave", "ፈቃድ"],
   [
     "lvHint",
@@ -364,10 +363,9 @@ export const MORE_ROWS: readonly TextRow[] = [
   ["lvHolidayName", "Name of the holiday", "የበዓሉ ስም"],
   ["lvAddHoliday", "Add Holiday", "በዓል ጨምር"],
   ["lvKindT", "Kind of Leave", "የፈቃድ ዓይነት"],
-  ["lvPsLeft", "Annual leave left: {n} days", "የቀረ የዓመት ፈቃድ፦ {n} ቀናት"],
+  ["lvPsLeft", "Annual leave left", "የቀረ የዓመት ፈቃድ"],
   ["lvProposed", "Proposed from leave", "ከፈቃድ የቀረበ"],
   ["lvFromLeave", "from leave", "ከፈቃድ"],
-  ["lvExitFrom", "From the annual-leave balance on {date}", "በ{date} ከነበረው የዓመት ፈቃድ ቀሪ"],
 
   // Settings: dates and deadlines
   ["datesTitle", "Dates and deadlines", "ቀኖች እና የማቅረቢያ ጊዜዎች"],

@@ -199,6 +199,12 @@ test.describe("leave", () => {
     await expect(payRow(page, "Abebe Kebede")).toContainText("12,500.00");
     await expect(payRow(page, "Sara Tesfaye")).toContainText("14,000.00");
     await expect(payRow(page, "Dawit Alemu")).toContainText("12,000.00");
+    // The payslip says what annual leave is left at the month's end: two years carried and eleven months of 17.
+    await payRow(page, "Abebe Kebede").getByRole("button", { name: "Payslip" }).click();
+    await expect(page.locator("#psMo")).toBeVisible();
+    await expect(page.locator("#psMo tr").filter({ hasText: "Annual leave left" })).toContainText("48.58 days");
+    await page.locator("#psMo").getByRole("button", { name: "Close" }).click();
+    await expect(page.locator("#psMo")).toBeHidden();
 
     // Saved, the days are the month's own: no mark any more.
     await openPayroll(page, "2026-02");
@@ -206,5 +212,50 @@ test.describe("leave", () => {
     expect(await acceptDialog(page)).toMatch(MONTH_SAVED);
     await expect(days("Abebe Kebede")).toHaveValue("25");
     await expect(page.locator("#monthTable .mt-proposed-mark:visible")).toHaveCount(0);
+  });
+
+  test("the exit's unused leave days come from the annual-leave balance on the end date", async ({
+    app: page,
+  }, info) => {
+    expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
+    await openLeave(page);
+    await fillLeave(page, "Abebe Kebede (E001)", "Annual leave", "07/12/2026", "11/12/2026");
+    await expect(leaveForm(page).locator("#leaveDays")).toContainText("5 days");
+    await leaveForm(page).getByRole("button", { name: "Save" }).click();
+    await expect(leaveForm(page)).toBeHidden();
+
+    await nav(page, "term").click();
+    await expect(page.locator("#term")).toBeVisible();
+    await page.locator("#termEmp").selectOption({ label: "Abebe Kebede" });
+    await page.locator("#termEnd").fill("31/12/2026");
+    await page.locator("#termEnd").dispatchEvent("change");
+    // 47.5 left at the year's end before the five days taken.
+    await expect(page.locator("#termLeave")).toHaveValue("42.5");
+    await page.locator("#termCalcBtn").click();
+    await expect(page.locator("#termRes")).toBeVisible();
+    await page.locator("#termReportBtn").click();
+    const statement = page.locator("#termReport");
+    const value = (label: string) =>
+      statement
+        .locator("tr", { has: page.locator("td", { hasText: label }) })
+        .locator("td")
+        .last();
+    await expect(value("Unused leave days from")).toHaveText(
+      "The annual-leave balance on 31/12/2026 (HR & People → Leave)",
+    );
+    await expect(statement.getByRole("row", { name: "Unused leave days 42.5", exact: true })).toHaveCount(1);
+    await statement.screenshot({ path: info.outputPath("leave-exit-statement.png") });
+    await page.locator("#termReportMo").getByRole("button", { name: "Close" }).click();
+
+    // Days typed by the user stay theirs, and the statement says so beside the balance.
+    await page.locator("#termLeave").fill("10");
+    await page.locator("#termEnd").fill("30/12/2026");
+    await page.locator("#termEnd").dispatchEvent("change");
+    await expect(page.locator("#termLeave")).toHaveValue("10");
+    await page.locator("#termCalcBtn").click();
+    await page.locator("#termReportBtn").click();
+    await expect(value("Unused leave days from")).toHaveText(
+      "Entered on this screen; the annual-leave balance on 30/12/2026 is 42.5 days",
+    );
   });
 });
