@@ -5,13 +5,13 @@
 import { provide } from "../ui/hooks";
 import { onChange, onStart } from "../ui/redraw";
 import { leaveDrawing, placeLeave } from "./leave.presenter";
-import { LEAVE_SETTINGS_CARD, leaveSettingsDrawing } from "./leave-settings.presenter";
+import { leaveSettingsDrawing, placeLeaveSettings } from "./leave-settings.presenter";
 
 /** The name of this part of the program where roles say who may use what: leave is kept with the people. */
 export const MODULE = "HR";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = [LEAVE_SETTINGS_CARD, "leaveModal", "leaveKindModal"] as const;
+export const IDS = ["leaveModal", "leaveKindModal"] as const;
 
 export function register(): void {
   // The section drawn in the HR & People panel: that one hands over the place, and gets the section's drawing, to
@@ -20,6 +20,8 @@ export function register(): void {
     placeLeave(place);
     return leaveDrawing;
   });
+  // The Settings card: that panel hands over the place (the leave registers before Settings).
+  provide("leaveSettingsCard", placeLeaveSettings);
   onStart("first", leaveSettingsDrawing);
   // The balances follow the leave, the rules, the employees (hire dates) and the dates as shown.
   onChange(["leave", "leaveSettings", "employees", "dateSettings", "lang", "all"], leaveDrawing, leaveSettingsDrawing);

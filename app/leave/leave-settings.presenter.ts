@@ -13,11 +13,17 @@ import { addHoliday, currentLeaveSettings, removeHoliday, removeKind, saveKind, 
 import { leaveTexts } from "./leave.presenter";
 import { kindFormBody, type LeaveSettingsHandlers, leaveSettingsView, LEAVE_SET_FIELDS as S } from "./leave.view";
 
-export const LEAVE_SETTINGS_CARD = "setLeave";
 const KIND_MODAL = "leaveKindModal";
 
+let place: HTMLElement | null = null;
+
+/** Where the card is drawn: the Settings panel hands its place over. */
+export function placeLeaveSettings(el: HTMLElement): void {
+  place = el;
+}
+
 function card(): HTMLElement | null {
-  return document.getElementById(LEAVE_SETTINGS_CARD);
+  return place;
 }
 
 function cardValue(id: string): string {

@@ -24,6 +24,7 @@ export const IDS = [
   "setOvertime",
   "setApprovalChecks",
   "setDates",
+  "setLeave",
   "setAccounting",
   "setAllowTypes",
   "setDedTypes",
@@ -42,6 +43,8 @@ function handOverPlaces(): void {
   if (allow && ded) placePayTypeCards(allow, ded);
   const audit = place("setAudit");
   if (audit) hook("auditLengthCard")(audit);
+  const leave = place("setLeave");
+  if (leave) hook("leaveSettingsCard")(leave);
   const data = place("setData");
   if (data) hook("dataCard")(data);
 }

@@ -83,6 +83,8 @@ export interface Hooks {
   periodFilings(place: HTMLElement, period: Period): void;
   /** audit: draws the Settings card of the trail's length into its place of the Settings panel. */
   auditLengthCard(place: HTMLElement): void;
+  /** leave: the place of the leave card in the Settings panel; it is drawn there on each redraw. */
+  leaveSettingsCard(place: HTMLElement): void;
   /** backup: the Data card's place in the Settings panel; it is drawn there now and on each redraw. */
   dataCard(place: HTMLElement): void;
   /**
@@ -134,6 +136,7 @@ const HOOK_NAMES = [
   "showMonthRow",
   "auditLengthCard",
   "dataCard",
+  "leaveSettingsCard",
   "directorySection",
   "loansSection",
   "leaveSection",
