@@ -19,6 +19,7 @@ import {
   signOutNow,
 } from "../ui/access";
 import { oneAtATime } from "../ui/busy";
+import { applyLangBeforeStore, t } from "../ui/i18n";
 import { currentPanel, goPanel } from "../ui/nav";
 import { changePasswordView, SIGNIN_FIELDS, sessionBarView, signInView } from "./signin.view";
 
@@ -28,11 +29,11 @@ export const SESSION_BAR = "sessionBar";
 /** Why the window came back to the sign-in screen, kept over the reload that brings it there. */
 const WHY_KEY = "orvanel.signedOutWhy";
 
+/** The text keys of the lines saying why; none for a first sign-in. */
 const NOTICES: Record<string, string> = {
-  idle: "You were signed out after a time without input. Sign in again to go on.",
-  gone: "Your user was deactivated or removed. Sign in as another user.",
-  out: "You signed out.",
-  "sign-in": "",
+  idle: "siIdle",
+  gone: "siGone",
+  out: "siOut",
 };
 
 function keepWhy(why: string): void {
@@ -95,7 +96,7 @@ function showChangePassword(info: SessionInfo): void {
     const current = inputValue(SIGNIN_FIELDS.current);
     const next = inputValue(SIGNIN_FIELDS.next);
     if (next !== inputValue(SIGNIN_FIELDS.repeat)) {
-      error = "The two new passwords differ. Type the same password twice.";
+      error = t("cpDiffer");
       clearField(SIGNIN_FIELDS.repeat);
       draw();
       return;
@@ -213,12 +214,14 @@ export async function signInGate(): Promise<boolean> {
     return true;
   }
   whenSignedOut((why) => startAgain(why));
+  if (info.required && (!info.user || info.mustChange)) applyLangBeforeStore();
   if (info.required && info.user && info.mustChange) {
     showChangePassword(info);
     return false;
   }
   if (info.required && !info.user) {
-    showSignIn(NOTICES[takeWhy() || info.signedOut || "sign-in"] ?? "");
+    const notice = NOTICES[takeWhy() || info.signedOut || "sign-in"];
+    showSignIn(notice ? t(notice) : "");
     return false;
   }
   takeWhy();

@@ -4,6 +4,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { t, tOr } from "../ui/i18n";
+import { fillText } from "../ui/texts.logic";
 import { roleKey } from "../ui/texts-screens.logic";
 
 export const SIGNIN_FIELDS = Object.freeze({
@@ -41,11 +42,11 @@ export function signInView({ notice, error, busy }: SignInInput, h: SignInHandle
     }}
   >
     <div class="signin-brand" aria-hidden="true">O</div>
-    <h1 id="signinTitle">Sign in to Orvanel</h1>
-    <p class="signin-sub">Payroll and personnel records of this computer. Each user signs in with a password of their own.</p>
+    <h1 id="signinTitle">${t("siTitle")}</h1>
+    <p class="signin-sub">${t("siSub")}</p>
     ${notice ? html`<p class="signin-notice" id="signinNotice" role="status">${notice}</p>` : null}
     <label class="field" for=${SIGNIN_FIELDS.username}>
-      <span>Username</span>
+      <span>${t("siUser")}</span>
       <input
         type="text"
         id=${SIGNIN_FIELDS.username}
@@ -56,14 +57,12 @@ export function signInView({ notice, error, busy }: SignInInput, h: SignInHandle
       />
     </label>
     <label class="field" for=${SIGNIN_FIELDS.password}>
-      <span>Password</span>
+      <span>${t("siPassword")}</span>
       <input type="password" id=${SIGNIN_FIELDS.password} autocomplete="current-password" required />
     </label>
     ${errorLine(error)}
-    <button type="submit" class="btn primary signin-submit" ?disabled=${busy}>${busy ? "Signing in…" : "Sign in"}</button>
-    <p class="hint signin-help">
-      Forgotten your password? An administrator can give you a one-time password in Administration.
-    </p>
+    <button type="submit" class="btn primary signin-submit" ?disabled=${busy}>${busy ? t("siBusy") : t("siSubmit")}</button>
+    <p class="hint signin-help">${t("siHelp")}</p>
   </form>`;
 }
 
@@ -84,26 +83,23 @@ export function changePasswordView({ name, error, busy }: ChangePasswordInput, h
     }}
   >
     <div class="signin-brand" aria-hidden="true">O</div>
-    <h1 id="changePasswordTitle">Choose your password</h1>
-    <p class="signin-sub">
-      ${name}, you signed in with a one-time password. Choose a password of your own, of at least 10 characters,
-      before you go on.
-    </p>
+    <h1 id="changePasswordTitle">${t("cpTitle")}</h1>
+    <p class="signin-sub">${fillText(t("cpSub"), { name })}</p>
     <label class="field" for=${SIGNIN_FIELDS.current}>
-      <span>One-time password</span>
+      <span>${t("cpCurrent")}</span>
       <input type="password" id=${SIGNIN_FIELDS.current} autocomplete="current-password" required />
     </label>
     <label class="field" for=${SIGNIN_FIELDS.next}>
-      <span>New password</span>
+      <span>${t("cpNext")}</span>
       <input type="password" id=${SIGNIN_FIELDS.next} autocomplete="new-password" minlength="10" required />
     </label>
     <label class="field" for=${SIGNIN_FIELDS.repeat}>
-      <span>New password again</span>
+      <span>${t("cpRepeat")}</span>
       <input type="password" id=${SIGNIN_FIELDS.repeat} autocomplete="new-password" minlength="10" required />
     </label>
     ${errorLine(error)}
     <button type="submit" class="btn primary signin-submit" ?disabled=${busy}>
-      ${busy ? "Saving…" : "Save password and go on"}
+      ${busy ? t("cpBusy") : t("cpSubmit")}
     </button>
   </form>`;
 }

@@ -7,7 +7,7 @@ import { oneAtATime } from "./busy";
 import { showMessage } from "./dialogs";
 import { announce } from "./redraw";
 import { ui } from "./screen";
-import { langPresentation, lookup, storedLangCode, T } from "./texts.logic";
+import { langPresentation, lookup, normalizeLang, storedLangCode, T } from "./texts.logic";
 
 export function t(key: string): string {
   return lookup(ui.lang, key);
@@ -38,14 +38,41 @@ export function tOr(key: string, fallback: string): string {
   return Object.hasOwn(T, key) ? t(key) : fallback;
 }
 
-/** Applies a language to the page without storing it (start-up uses this with the stored code). */
-export function applyLang(stored: unknown): void {
-  const code = storedLangCode(stored);
+/**
+ * The window's browser storage keeps a copy of the language, so that the screens shown before the records are
+ * read (the sign-in) speak the language last chosen here. The records keep the choice itself.
+ */
+const LANG_COPY = "orvanel.lang";
+
+function markLang(code: string): ReturnType<typeof langPresentation> {
   ui.lang = code;
   const shown = langPresentation(code);
   const root = document.documentElement;
   root.classList.toggle("lang-am", shown.amharic);
   root.lang = shown.htmlLang;
+  return shown;
+}
+
+/** Before the records are read: the language last chosen in this browser, English when none was. */
+export function applyLangBeforeStore(): void {
+  let copy: string | null = null;
+  try {
+    copy = localStorage.getItem(LANG_COPY);
+  } catch {
+    // No browser storage: English.
+  }
+  markLang(normalizeLang(copy));
+}
+
+/** Applies a language to the page without storing it (start-up uses this with the stored code). */
+export function applyLang(stored: unknown): void {
+  const code = storedLangCode(stored);
+  try {
+    localStorage.setItem(LANG_COPY, normalizeLang(code));
+  } catch {
+    // The copy only serves the sign-in screen.
+  }
+  const shown = markLang(code);
   for (const [id, on] of [
     ["langEn", shown.activeButton === "en"],
     ["langAm", shown.activeButton === "am"],

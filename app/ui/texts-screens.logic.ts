@@ -149,6 +149,46 @@ export const SCREEN_ROWS: readonly TextRow[] = [
   ["histWorkflow", "Workflow", "የሥራ ሂደት"],
   ["histOpenWf", "Open Workflow", "የሥራ ሂደቱን ክፈት"],
 
+  // Sign-in and the first password
+  ["siTitle", "Sign in to Orvanel", "ወደ ኦርቫኔል ይግቡ"],
+  [
+    "siSub",
+    "Payroll and personnel records of this computer. Each user signs in with a password of their own.",
+    "የዚህ ኮምፒውተር የደመወዝ እና የሠራተኞች መዛግብት። እያንዳንዱ ተጠቃሚ በራሱ የይለፍ ቃል ይገባል።",
+  ],
+  ["siUser", "Username", "የተጠቃሚ ስም"],
+  ["siPassword", "Password", "የይለፍ ቃል"],
+  ["siSubmit", "Sign in", "ግባ"],
+  ["siBusy", "Signing in…", "በመግባት ላይ…"],
+  [
+    "siHelp",
+    "Forgotten your password? An administrator can give you a one-time password in Administration.",
+    "የይለፍ ቃልዎን ረስተዋል? አስተዳዳሪ በአስተዳደር ገጽ የአንድ ጊዜ የይለፍ ቃል ሊሰጥዎት ይችላል።",
+  ],
+  [
+    "siIdle",
+    "You were signed out after a time without input. Sign in again to go on.",
+    "ለተወሰነ ጊዜ ምንም ስላልተከናወነ ወጥተዋል። ለመቀጠል እንደገና ይግቡ።",
+  ],
+  ["siGone", "Your user was deactivated or removed. Sign in as another user.", "ተጠቃሚዎ ታግዷል ወይም ተሰርዟል። በሌላ ተጠቃሚ ይግቡ።"],
+  ["siOut", "You signed out.", "ወጥተዋል።"],
+  ["cpTitle", "Choose your password", "የይለፍ ቃልዎን ይምረጡ"],
+  [
+    "cpSub",
+    "{name}, you signed in with a one-time password. Choose a password of your own, of at least 10 characters, before you go on.",
+    "{name}፣ የገቡት በአንድ ጊዜ የይለፍ ቃል ነው። ከመቀጠልዎ በፊት ቢያንስ 10 ፊደላት ያሉት የራስዎን የይለፍ ቃል ይምረጡ።",
+  ],
+  ["cpCurrent", "One-time password", "የአንድ ጊዜ የይለፍ ቃል"],
+  ["cpNext", "New password", "አዲስ የይለፍ ቃል"],
+  ["cpRepeat", "New password again", "አዲሱን የይለፍ ቃል በድጋሚ"],
+  ["cpSubmit", "Save password and go on", "የይለፍ ቃሉን አስቀምጥና ቀጥል"],
+  ["cpBusy", "Saving…", "በማስቀመጥ ላይ…"],
+  [
+    "cpDiffer",
+    "The two new passwords differ. Type the same password twice.",
+    "ሁለቱ አዲስ የይለፍ ቃሎች አይመሳሰሉም። አንድ ዓይነት የይለፍ ቃል ሁለት ጊዜ ይጻፉ።",
+  ],
+
   // Audit Trail
   ["auExport", "Export CSV", "CSV ላክ"],
   ["auClear", "Clear Audit", "የኦዲት መዝገቡን አጽዳ"],

@@ -17,7 +17,7 @@ const MONTHS = "January|February|March|April|May|June|July|August|September|Octo
  * amounts, a Gregorian month before its year and the kept words are taken out. The language buttons, which
  * name each language in its own script, and marks hidden from readers (the header's letter icon) are left out.
  */
-async function latinTexts(page: Page, selector: string, except = ""): Promise<string[]> {
+async function latinTexts(page: Page, selector: string, except = "", names: readonly string[] = []): Promise<string[]> {
   return page.evaluate(
     ({ selector, except, kept, months }) => {
       const found: string[] = [];
@@ -44,7 +44,7 @@ async function latinTexts(page: Page, selector: string, except = ""): Promise<st
       }
       return found;
     },
-    { selector, except, kept: [...KEPT, ...NAMES], months: MONTHS },
+    { selector, except, kept: [...KEPT, ...NAMES, ...names], months: MONTHS },
   );
 }
 
@@ -103,5 +103,39 @@ test.describe("the page in Amharic", () => {
       document.querySelector("#hist .panel-head")?.append(p);
     });
     await expect.poll(() => latinTexts(page, "#hist .panel-head")).toEqual(["p#: Saved periods 12"]);
+  });
+
+  test("signed in, the session line and the sign-in screen read in the language last chosen", async ({ app: page }) => {
+    // Sign-in turned on as the administrator, with a second user.
+    await nav(page, "admin").click();
+    await page.locator("#addUserBtn").click();
+    await page.locator("#userName").fill("Pawlos Girma");
+    await page.locator("#userUsername").fill("pawlos");
+    await page.locator("#userRole").selectOption("Payroll Officer");
+    await page.locator("#userModal [data-role=save]").click();
+    await page.locator("#signInOfferYes").click();
+    await page.locator("#passwordModal #pwNew").fill("Admin-Pass-2027");
+    await page.locator("#passwordModal #pwAgain").fill("Admin-Pass-2027");
+    await page.locator("#passwordModal [data-role=save]").click();
+    await expect(page.locator("#sessionWho .session-name")).toHaveText("System Administrator", { timeout: 15000 });
+    await expect(page.locator("html[data-settled='1']")).toBeAttached({ timeout: 15000 });
+
+    await chooseAmharic(page);
+    await expect(page.locator("#sessionWho .session-role")).toHaveText("አስተዳዳሪ");
+    const admin = ["System", "Administrator"];
+    await expect.poll(() => latinTexts(page, "#sessionBar", "", admin)).toEqual([]);
+
+    await page.locator("#signOutBtn").click();
+    await expect(page.locator("#signinForm")).toBeVisible();
+    await expect(page.locator("#signinNotice")).toHaveText("ወጥተዋል።");
+    await expect(page.locator("html")).toHaveAttribute("lang", "am");
+    await expect.poll(() => latinTexts(page, "#signinScreen")).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("signin-am-1280.png") });
+
+    // Signed in again, the window is still in Amharic.
+    await page.getByLabel("የተጠቃሚ ስም").fill("admin");
+    await page.getByLabel("የይለፍ ቃል", { exact: true }).fill("Admin-Pass-2027");
+    await page.getByRole("button", { name: "ግባ", exact: true }).click();
+    await expect(page.locator("#signOutBtn")).toHaveText("ውጣ", { timeout: 15000 });
   });
 });
