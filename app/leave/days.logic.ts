@@ -113,6 +113,18 @@ function rank(id: string): number {
   return i < 0 ? FIXED_KIND_IDS.length : i;
 }
 
+/**
+ * The settings with the built-in kinds named in the language shown: `named(id)` gives a kind's name there, used only
+ * where the kind still has its default name (a name the user gave is theirs).
+ */
+export function withShownNames(settings: LeaveSettings, named: (id: string) => string): LeaveSettings {
+  const kinds = settings.kinds.map((k) => {
+    const base = DEFAULT_KINDS.find((d) => d.id === k.id);
+    return base && base.name === k.name ? { ...k, name: named(k.id) } : k;
+  });
+  return { ...settings, kinds };
+}
+
 export function findKind(settings: LeaveSettings, id: string): LeaveKind | undefined {
   return settings.kinds.find((k) => k.id === id);
 }

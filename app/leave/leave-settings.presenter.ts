@@ -10,7 +10,7 @@ import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { FIXED_KIND_IDS, findKind } from "./days.logic";
 import { addHoliday, currentLeaveSettings, removeHoliday, removeKind, saveKind, saveLeaveRules } from "./leave.actions";
-import { leaveTexts } from "./leave.presenter";
+import { leaveTexts, shownLeaveSettings } from "./leave.presenter";
 import { kindFormBody, type LeaveSettingsHandlers, leaveSettingsView, LEAVE_SET_FIELDS as S } from "./leave.view";
 
 const KIND_MODAL = "leaveKindModal";
@@ -68,7 +68,7 @@ const handlers: LeaveSettingsHandlers = {
 function presentLeaveSettings(): void {
   const el = card();
   if (!el) return;
-  const s = currentLeaveSettings();
+  const s = shownLeaveSettings();
   const years: { year: string; holidays: ((typeof s.holidays)[number] & { shown: string })[] }[] = [];
   for (const h of s.holidays) {
     const year = h.date.slice(0, 4);

@@ -5,7 +5,7 @@
 import { auditOp } from "../store/audit";
 import { parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
-import type { LeaveKind, LeaveRecord, LeaveSettings } from "../store/types";
+import type { LeaveKind, LeaveSettings } from "../store/types";
 import { showDate } from "../ui/calendar";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
@@ -195,9 +195,4 @@ export async function removeHoliday(date: string): Promise<void> {
     "Public holiday removed",
     `${date}${h.name ? ` · ${h.name}` : ""}`,
   );
-}
-
-/** The leave of an employee, for the others' use (the employee page, the exit). */
-export function employeeLeave(empId: string): LeaveRecord[] {
-  return leaveList(state.leave).filter((r) => r.empId === empId);
 }

@@ -18,7 +18,8 @@ import { screenPart } from "../ui/screen";
 import { fillText, MORE_ROWS } from "../ui/texts.logic";
 import { writeXlsx } from "../ui/xlsx";
 import { annualBalance } from "./balance.logic";
-import { currentLeaveSettings, kindName, removeLeave, saveLeave } from "./leave.actions";
+import { findKind, withShownNames } from "./days.logic";
+import { currentLeaveSettings, removeLeave, saveLeave } from "./leave.actions";
 import {
   countedText,
   LEAVE_FIELDS as F,
@@ -70,8 +71,13 @@ function placeholder(): string {
   return shownCalendar().choice === "ethiopian" ? "" : datePlaceholder(chosenGregorianFormat());
 }
 
+/** The settings with the built-in kinds named in the language shown. */
+export function shownLeaveSettings() {
+  return withShownNames(currentLeaveSettings(), (id) => t(`lvK_${id}`));
+}
+
 function kindChoices() {
-  return currentLeaveSettings().kinds.map((k) => ({ value: k.id, label: k.name }));
+  return shownLeaveSettings().kinds.map((k) => ({ value: k.id, label: k.name }));
 }
 
 function asOfDay(): string {
@@ -146,7 +152,7 @@ function openForm(id: string): void {
 
 async function download(kind: "csv" | "xlsx"): Promise<void> {
   const asOf = asOfDay();
-  const rows = balanceRows(state.emps, leaveList(state.leave), currentLeaveSettings(), asOf, shown.empId, shown.kindId);
+  const rows = balanceRows(state.emps, leaveList(state.leave), shownLeaveSettings(), asOf, shown.empId, shown.kindId);
   if (rows.length === 0) {
     await showMessage("There are no balances to export.");
     return;
@@ -191,7 +197,7 @@ const handlers: LeaveHandlers = {
 
 function presentLeave(): void {
   if (!place) return;
-  const settings = currentLeaveSettings();
+  const settings = shownLeaveSettings();
   const names = new Map(state.emps.map((e) => [e?.id, String(e?.name ?? "")]));
   const records = leaveList(state.leave);
   const rows: LeaveRow[] = records
@@ -200,7 +206,7 @@ function presentLeave(): void {
     .map((r) => ({
       id: r.id,
       name: names.get(r.empId) ?? r.empId,
-      kind: kindName(r.kind),
+      kind: findKind(settings, r.kind)?.name ?? r.kind,
       first: showDate(r.first),
       last: showDate(r.last),
       days: r.days,

@@ -11,7 +11,7 @@ import {
   payslipLeaveLeft,
   wholeMonths,
 } from "./balance.logic";
-import { countLeaveDays, defaultLeaveSettings, leaveSettingsOf } from "./days.logic";
+import { countLeaveDays, defaultLeaveSettings, leaveSettingsOf, withShownNames } from "./days.logic";
 
 function settings(over: Partial<LeaveSettings> = {}): LeaveSettings {
   return { ...defaultLeaveSettings(), ...over };
@@ -334,5 +334,28 @@ describe("the annual leave left a payslip shows", () => {
   ])("%s", (_name, all, empId, hire, want) => {
     // On 30 June 2026: 16 days of the first year carried, six months of the second earned.
     expect(payslipLeaveLeft(all, empId, hire, "2026-06-30", 2)).toBe(want);
+  });
+});
+
+describe("the kinds named in the language shown", () => {
+  it("names a built-in kind that keeps its default name, never one the user named or added", () => {
+    const stored = leaveSettingsOf({
+      kinds: [
+        { id: "sick", name: "Illness" },
+        { id: "kind1", name: "Study leave", pay: "half" },
+      ],
+    });
+    const shown = withShownNames(stored, (id) => `«${id}»`);
+    expect(shown.kinds.map((k) => k.name)).toEqual([
+      "«annual»",
+      "Illness",
+      "«maternity»",
+      "«paternity»",
+      "«marriage»",
+      "«bereavement»",
+      "«unpaid»",
+      "Study leave",
+    ]);
+    expect(stored.kinds[0]?.name).toBe("Annual leave");
   });
 });

@@ -12,7 +12,6 @@ import { fmt } from "../store/numbers.logic";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
 import { basicInForce, employeeForPeriod } from "../store/salary.logic";
 import { getCycle } from "../store/status";
-import { statusRank } from "../store/status.logic";
 import { describeStoreError } from "../store/store";
 import type { AllowanceType, DeductionType, MonthVarRow, Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
@@ -56,6 +55,7 @@ import {
 } from "./monthtable.view";
 import {
   type DaysProposal,
+  leaveMayPropose,
   type MonthRowValues,
   type MonthTableRow,
   monthTableColumnCount,
@@ -204,7 +204,7 @@ function onTableInput(ev: Event): void {
  */
 function leaveProposals(period: string): Map<string, DaysProposal> | undefined {
   const bounds = period ? periodBounds(period) : null;
-  if (!bounds || statusRank(getCycle(period)?.status) >= statusRank("approved")) return undefined;
+  if (!bounds || !leaveMayPropose(getCycle(period)?.status)) return undefined;
   const ids = state.emps.filter((e) => e && e.active !== false).map((e) => e.id);
   return monthProposals(
     ids,

@@ -2,6 +2,7 @@
 // defaults back into stored rows. Pure: every function returns new records and changes none of its arguments.
 
 import { parseNum } from "../store/numbers.logic";
+import { statusRank } from "../store/status.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { withStoredBonuses } from "./bonusmonth.logic";
@@ -90,6 +91,14 @@ export interface MonthTableRow {
   otEtb: number;
   /** The leave the days shown were proposed from, in words, while no days are stored for the row. */
   proposedFrom?: string;
+}
+
+/**
+ * Whether a period's leave may propose its days worked: not once the period is approved, locked or paid, whose
+ * month inputs stay as they were.
+ */
+export function leaveMayPropose(status: unknown): boolean {
+  return statusRank(status) < statusRank("approved");
 }
 
 /** Days worked proposed for an employee's row (from the period's leave) and where they come from. */

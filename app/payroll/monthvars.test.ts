@@ -3,6 +3,7 @@ import { ACTING, HOUSING, LOAN, monthRow, OT_26, OT_30 } from "../store/test-fix
 import type { Employee, MonthVarRow, MonthVars } from "../store/types";
 import {
   customMonthValue,
+  leaveMayPropose,
   MONTH_HEAD_END,
   MONTH_HEAD_START,
   monthExtraHeaders,
@@ -264,5 +265,18 @@ describe("live OT ETB", () => {
     [{ otDay: "4", otNight: "", otRest: "", otHoliday: "" }, OT_26, 346.15],
   ])("%j", (hours, ot, amount) => {
     expect(rowOtEtb(12000, hours, ot)).toBe(amount);
+  });
+});
+
+describe("whether the period's leave may propose days worked", () => {
+  it.each([
+    [undefined, true],
+    ["calculated", true],
+    ["reviewed", true],
+    ["approved", false],
+    ["locked", false],
+    ["paid", false],
+  ])("status %s: %s", (status, may) => {
+    expect(leaveMayPropose(status)).toBe(may);
   });
 });
