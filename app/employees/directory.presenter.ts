@@ -14,6 +14,7 @@ import { filterEmployees } from "./directory.logic";
 import { type DirectoryHandlers, directoryRowView, directoryView, noMatchRowView } from "./directory.view";
 import { openEmp } from "./editor.presenter";
 import { downloadEmployeeTemplate, exportEmployeesCsv, exportEmployeesExcel } from "./employee.actions";
+import { openEmployeePage } from "./employee-page.presenter";
 import { openEmployeeImport } from "./employee-table.presenter";
 
 /** The section's place in the HR & People panel, as HR handed it over. */
@@ -29,6 +30,7 @@ const handlers: DirectoryHandlers = {
   exportCsv: exportEmployeesCsv,
   exportExcel: oneAtATime(exportEmployeesExcel),
   openEmployee: (key) => openEmp(key),
+  openPage: oneAtATime(openEmployeePage),
   search: (text) => {
     ui.search.directory = text;
     // A new search shows its first matches.

@@ -24,6 +24,8 @@ export interface DirectoryHandlers {
   exportExcel(): void;
   /** The editor, on the employee of `key`, or empty for a new one. */
   openEmployee(key?: string): void;
+  /** The page of the employee of `key`. */
+  openPage(key: string): void;
   search(text: string): void;
 }
 
@@ -31,14 +33,23 @@ export interface DirectoryHandlers {
 export function directoryRowView(
   e: Employee,
   t: Translate,
-  h: Pick<DirectoryHandlers, "openEmployee">,
+  h: Pick<DirectoryHandlers, "openEmployee" | "openPage">,
   format: DateWriting,
 ): TemplateResult {
   const c = directoryCells(e, format);
   return html`<tr>
     <td>${cut(c.id)}</td>
     <td class="emp-name-cell">
-      <b class="cut" title=${c.name}>${c.name}</b>${c.expat ? html` <span class="badge warn">Expat</span>` : null}
+      <a
+        class="emp-page-link"
+        href=${`#employee-${c.key}`}
+        data-focus-key=${`page-${c.key}`}
+        @click=${(ev: Event) => {
+          ev.preventDefault();
+          h.openPage(c.key);
+        }}
+        ><b class="cut" title=${c.name}>${c.name}</b></a
+      >${c.expat ? html` <span class="badge warn">Expat</span>` : null}
     </td>
     <td>${cut(c.dept)}</td>
     <td>${cut(c.position)}</td>

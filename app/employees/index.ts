@@ -10,7 +10,7 @@ import { registerEmployeeActions } from "./employee.actions";
 import { empsDrawing } from "./employee-table.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
-export const IDS = ["empsBody"] as const;
+export const IDS = ["empsBody", "empPageMo", "empPageContent"] as const;
 
 export function register(): void {
   // The section drawn in another subsystem's panel: that one hands over the place, and gets the directory's

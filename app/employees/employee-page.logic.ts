@@ -1,0 +1,124 @@
+// One page per employee: what it shows of the register, the saved runs of the year, the HR records and the
+// documents, worked out from plain records (the runs' lines already read by the caller).
+
+import { type DateWriting, formatDate, formatPeriodLabel } from "../store/dates.logic";
+import { fmt, fmtE, parseNum } from "../store/numbers.logic";
+import { salaryHistory } from "../store/salary.logic";
+import { statusLabel } from "../store/status.logic";
+import type { Employee, HrDocument, HrRecord, Period, SavedPayLine } from "../store/types";
+import { salaryHistoryLines } from "./employee.logic";
+
+/** A label and its value. */
+export type Fact = readonly [label: string, value: string];
+
+/** One month of the year as the employee's saved run line holds it. */
+export interface MonthOfYear {
+  period: Period;
+  month: string;
+  status: string;
+  daysWorked: string;
+  otHours: string;
+  commission: string;
+  gross: string;
+  net: string;
+}
+
+export interface EmployeePage {
+  title: string;
+  identity: Fact[];
+  job: Fact[];
+  pay: Fact[];
+  salaryHistory: string[];
+  months: MonthOfYear[];
+  hrRecords: { type: string; date: string; line: string }[];
+  documents: { type: string; line: string }[];
+}
+
+/** A saved run of the year with its lines read and its status. */
+export interface RunOfYear {
+  period: Period;
+  status: unknown;
+  lines: readonly SavedPayLine[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v).trim());
+const orDash = (v: unknown) => text(v) || "—";
+
+/** The periods of year `year` among the saved runs, in month order. */
+export function periodsOfYear(periods: readonly Period[], year: number): Period[] {
+  const prefix = `${String(year).padStart(4, "0")}-`;
+  return [...new Set(periods.filter((p) => typeof p === "string" && p.startsWith(prefix)))].sort();
+}
+
+export function employeePage(args: {
+  emp: Employee;
+  hrRecords: readonly HrRecord[];
+  hrDocuments: readonly HrDocument[];
+  runs: readonly RunOfYear[];
+  format: DateWriting;
+}): EmployeePage {
+  const { emp, format } = args;
+  const id = String(emp.id);
+  const months: MonthOfYear[] = [];
+  for (const run of [...args.runs].sort((a, b) => (a.period < b.period ? -1 : 1))) {
+    const line = run.lines.find((l) => l && l.empId === id);
+    if (!line) continue;
+    const v = line.vars ?? {};
+    const c = (line.calc ?? {}) as Record<string, unknown>;
+    const ot = ["otDay", "otNight", "otRest", "otHoliday"].reduce(
+      (s, k) => s + parseNum((v as Record<string, unknown>)[k], 0),
+      0,
+    );
+    months.push({
+      period: run.period,
+      month: formatPeriodLabel(run.period),
+      status: statusLabel(run.status),
+      daysWorked: v.daysWorked === undefined ? "—" : String(v.daysWorked),
+      otHours: fmt(ot),
+      commission: fmt(parseNum(v.commission, 0)),
+      gross: fmt(parseNum(c.gross, 0)),
+      net: fmt(parseNum(c.net, 0)),
+    });
+  }
+  const own = <T extends { employeeId?: unknown }>(list: readonly T[]) =>
+    (Array.isArray(list) ? list : []).filter((r) => typeof r === "object" && r !== null && r.employeeId === id);
+  return {
+    title: `${orDash(emp.name)} (${text(emp.code) || id})`,
+    identity: [
+      ["Name", orDash(emp.name)],
+      ["ID", text(emp.code) || id],
+      ["TIN", orDash(emp.tin)],
+      ["Pension ID", orDash(emp.pensionId)],
+      ["Bank", orDash(emp.bank)],
+      ["Expat / Pension exempt", emp.expat ? "Yes" : "No"],
+      ["Status", emp.active === false ? "Inactive" : "Active"],
+    ],
+    job: [
+      ["Department", text(emp.dept) || "Unassigned"],
+      ["Position", text(emp.position) || "Unassigned"],
+      ["Hire Date", formatDate(emp.hireDate, format)],
+    ],
+    pay: [
+      ["Basic salary", fmtE(parseNum(emp.basic, 0))],
+      ["Taxable allowance", fmtE(parseNum(emp.allowance, 0))],
+      ["Non-taxable allowance", fmtE(parseNum(emp.nontaxAllowance, 0))],
+    ],
+    salaryHistory: salaryHistoryLines(salaryHistory(args.hrRecords, id)),
+    months,
+    hrRecords: own(args.hrRecords)
+      .sort((a, b) => (text(a.date) < text(b.date) ? 1 : text(a.date) > text(b.date) ? -1 : 0))
+      .map((r) => {
+        const salary = parseNum(r.salary, 0);
+        const parts = [text(r.ref) ? `Ref ${text(r.ref)}` : "", salary ? fmtE(salary) : "", text(r.note)];
+        return {
+          type: orDash(r.type),
+          date: formatDate(r.date, format),
+          line: parts.filter((p) => p !== "").join(" · ") || "—",
+        };
+      }),
+    documents: own(args.hrDocuments).map((d) => ({
+      type: orDash(d.type),
+      line: `Ref: ${orDash(d.ref)} · Issue: ${formatDate(d.issueDate, format)} · Expiry: ${text(d.expiry) ? formatDate(d.expiry, format) : "No expiry"}`,
+    })),
+  };
+}
