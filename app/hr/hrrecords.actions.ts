@@ -4,9 +4,9 @@
 
 import { auditOp } from "../store/audit";
 import { type AuditField, changesDetail, recordChanges } from "../store/audit-detail.logic";
-import { parseNum } from "../store/numbers.logic";
+import { fmt, parseNum } from "../store/numbers.logic";
 import { state } from "../store/records";
-import { basicInForce, periodOfDay, registerBasicAfter, SALARY_CHANGE } from "../store/salary.logic";
+import { basicInForce, dueBasics, periodOfDay, registerBasicAfter, SALARY_CHANGE } from "../store/salary.logic";
 import type { WriteOp } from "../store/store";
 import type { HrRecord } from "../store/types";
 import { chosenGregorianFormat } from "../ui/calendar";
@@ -150,4 +150,18 @@ async function commitSalaryFollowing(empId: string, hrRecords: HrRecord[], entry
     : await commitHrOrgUsers({ hrRecords }, [entry]);
   if (ok) announce("hrRecords", "audit", ...(follows ? (["employees"] as const) : []));
   return ok;
+}
+
+/** The audit trail's action of the start-up's step that moves the register to the basics come due. */
+export const SALARY_CHANGES_APPLIED = "Salary changes applied";
+
+/**
+ * Start-up: a salary change dated in a month that has now begun sets the register's basic (the pay of each month
+ * already reads the changes; the register shows the basic in force now). Nothing is written when none came due.
+ */
+export async function applyDueSalaryChanges(): Promise<void> {
+  const due = dueBasics(state.emps, state.hrRecords, periodOfDay(new Date()));
+  if (due.moved.length === 0) return;
+  const detail = due.moved.map((m) => `${m.name}: ${fmt(m.from)} → ${fmt(m.to)}`).join(" · ");
+  if (await commitOrTell({ emps: due.emps }, [auditOp(SALARY_CHANGES_APPLIED, detail)])) announce("employees", "audit");
 }

@@ -6,6 +6,7 @@ import { onPanelEntry } from "../ui/nav";
 import { drawAll, onChange, onStart } from "../ui/redraw";
 import { documentsDrawing } from "./documents.presenter";
 import { hrFrameDrawing, registerHrCenter, showHrSub, useDirectory, useLeave, useLoans } from "./hr-center.presenter";
+import { applyDueSalaryChanges } from "./hrrecords.actions";
 import { hrRecordsDrawing } from "./hrrecords.presenter";
 import { declareRegisterNames } from "./org.actions";
 import { orgDrawing } from "./org.presenter";
@@ -41,6 +42,7 @@ export function register(): void {
   if (leave) useLeave(hook("leaveSection")(leave));
   registerHrCenter();
   provide("declareRegisterNames", declareRegisterNames);
+  provide("applyDueSalaryChanges", applyDueSalaryChanges);
   // The panel's figures count the employees, their records and documents.
   onChange(
     ["employees", "payrollSaved", "cycles", "orgUnits", "hrRecords", "hrDocuments", "lang", "all"],

@@ -181,6 +181,11 @@ async function start(): Promise<void> {
   } catch (err) {
     console.error("Declaring the departments and positions failed:", err);
   }
+  try {
+    await hook("applyDueSalaryChanges")();
+  } catch (err) {
+    console.error("Applying the salary changes come due failed:", err);
+  }
   drawStartStep("first");
 
   // 5. Every modal closed.

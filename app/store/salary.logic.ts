@@ -95,3 +95,24 @@ export function registerBasicAfter(
 export function periodOfDay(d: Date): Period {
   return `${String(d.getFullYear()).padStart(4, "0")}-${String(d.getMonth() + 1).padStart(2, "0")}`;
 }
+
+/**
+ * The register with each basic that is no longer the one in force in `period` (a change dated in a later month
+ * has come due) set to it; `moved` says who changed, from what to what. Employees without a salary change stay.
+ */
+export function dueBasics(
+  emps: readonly Employee[],
+  records: readonly HrRecord[],
+  period: Period,
+): { emps: Employee[]; moved: { name: string; from: number; to: number }[] } {
+  const moved: { name: string; from: number; to: number }[] = [];
+  const out = (Array.isArray(emps) ? emps : []).map((e) => {
+    if (typeof e !== "object" || e === null || salaryHistory(records, String(e.id)).length === 0) return e;
+    const from = parseNum(e.basic, 0);
+    const to = basicInForce(e, records, period);
+    if (to === from) return e;
+    moved.push({ name: String(e.name ?? ""), from, to });
+    return { ...e, basic: to };
+  });
+  return { emps: out, moved };
+}

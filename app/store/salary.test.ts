@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { basicInForce, employeeForPeriod, registerBasicAfter, salaryHistory } from "./salary.logic";
+import { basicInForce, dueBasics, employeeForPeriod, registerBasicAfter, salaryHistory } from "./salary.logic";
 import type { Employee, HrRecord } from "./types";
 
 const emp: Employee = { id: "E1", name: "Abebe", basic: 12000 };
@@ -79,5 +79,19 @@ describe("the register's basic follows its salary changes (the month now: 2026-0
     ["its date moved past the month now", { ...emp, basic: 15000 }, [jan], [may], 12000],
   ])("%s", (_, e, before, after, basic) => {
     expect(registerBasicAfter(e, before, after, "2026-04")).toBe(basic);
+  });
+});
+
+describe("a change dated in a later month comes due", () => {
+  const later = change("2026-06-01", 18000, { previousBasic: 15000 });
+  it.each([
+    ["before its month: nothing moves", "2026-05", 15000, 0],
+    ["in its month: the register takes it", "2026-06", 18000, 1],
+  ])("%s", (_, period, basic, moved) => {
+    const other: Employee = { id: "E2", name: "Sara", basic: 9000 };
+    const r = dueBasics([{ ...emp, basic: 15000 }, other], [later], period);
+    expect(r.emps[0]?.basic).toBe(basic);
+    expect(r.emps[1]).toBe(other);
+    expect(r.moved.length).toBe(moved);
   });
 });

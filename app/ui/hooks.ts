@@ -62,6 +62,8 @@ export interface Hooks {
   dedupeEmployees(): Promise<void>;
   /** hr: declares the departments and positions the register names and stores what changed. */
   declareRegisterNames(): Promise<void>;
+  /** hr: sets the register's basics to the salary changes come due this month. */
+  applyDueSalaryChanges(): Promise<void>;
   /** employees: opens the employee editor, on the employee of `id`, or empty for a new one. */
   openEmp(id?: string): void;
   /** hr: shows one section of the HR & People panel. */
@@ -128,6 +130,7 @@ const HOOK_NAMES = [
   "dlEmpList",
   "dedupeEmployees",
   "declareRegisterNames",
+  "applyDueSalaryChanges",
   "openEmp",
   "showHrSub",
   "openSavedRun",

@@ -2,7 +2,7 @@
 // a month saved before keeps its pay, the month table and the editor show it.
 
 import type { Page } from "@playwright/test";
-import { expect, test } from "./host";
+import { expect, restart, test } from "./host";
 import {
   acceptDialog,
   generatePayroll,
@@ -12,6 +12,7 @@ import {
   openPayroll,
   payRow,
   RUN_SAVED,
+  seedText,
   THREE_STAFF_CSV,
 } from "./pages";
 
@@ -93,4 +94,42 @@ test("a salary change pays from the month of its effective date; a month saved b
     /^From [A-Z][a-z]+ \d{4}: ETB 22,000\.00 \(was ETB 20,000\.00\) · Changed in the employee editor$/,
   ]);
   await page.locator("#empCancel").click();
+});
+
+test("a salary change dated in a later month moves the register's basic once its month has begun", async ({
+  app: page,
+  host,
+}) => {
+  // Added while its month was still ahead: the register kept the basic it replaced.
+  const month = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+  });
+  await seedText(page, {
+    et_emps: JSON.stringify([{ id: "E1", code: "E1", name: "Abebe Kebede", basic: 15000, active: true }]),
+    et_hrRecords: JSON.stringify([
+      {
+        id: "hr1",
+        employeeId: "E1",
+        employeeName: "Abebe Kebede",
+        type: "Salary Change",
+        date: `${month}-01`,
+        ref: "",
+        salary: 18000,
+        previousBasic: 15000,
+        note: "Annual raise",
+        createdAt: "2020-01-01T00:00:00.000Z",
+      },
+    ]),
+  });
+  await restart(page, host);
+  await nav(page, "hr").click();
+  await expect(page.locator("#hrEmpTable tbody tr").filter({ hasText: "Abebe Kebede" })).toContainText("18,000.00");
+  await nav(page, "audit").click();
+  await expect(page.locator("#auditList .audit-row").first()).toContainText("Salary changes applied");
+  await expect(page.locator("#auditList .audit-row").first()).toContainText("Abebe Kebede: 15,000.00 → 18,000.00");
+  // Once: a second start writes nothing.
+  await restart(page, host);
+  await nav(page, "audit").click();
+  await expect(page.locator("#auditList .audit-row")).toHaveCount(1);
 });
