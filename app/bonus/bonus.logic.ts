@@ -7,6 +7,7 @@ import { plainNumber } from "../payroll/monthvars.logic";
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
 import { fmt, parseNum, roundCents } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 
 /** The tax of a bonus spread over 12 months on top of a monthly salary; nothing rounded. */
 export interface BonusTax {
@@ -91,22 +92,24 @@ export interface StepPiece {
 }
 
 /** The five numbered lines of the single calculator, amounts with `fmt`. */
-export function bonusStepLines(basic: number, gross: number, r: BonusTax): StepPiece[][] {
+export function bonusStepLines(
+  basic: number,
+  gross: number,
+  r: BonusTax,
+  tr: (key: string) => string = (key) => lookup("en", key),
+): StepPiece[][] {
+  const line = (key: string, values: Record<string, string> = {}) => ({ text: fillText(tr(key), values) });
   return [
-    [{ text: `1. Monthly portion = ${fmt(gross)} ÷ 12 = ` }, { text: fmt(r.portion), bold: true }],
-    [{ text: `2. Taxable base = ${fmt(basic)} + ${fmt(r.portion)} = ` }, { text: fmt(r.base), bold: true }],
+    [line("bsPortion", { gross: fmt(gross) }), { text: fmt(r.portion), bold: true }],
+    [line("bsBase", { basic: fmt(basic), portion: fmt(r.portion) }), { text: fmt(r.base), bold: true }],
     [
-      { text: "3. Tax on base = " },
+      line("bsTaxBase"),
       { text: fmt(r.totalTax), bold: true },
-      { text: " · Tax on salary alone = " },
+      line("bsTaxSalary"),
       { text: fmt(r.baseTax), bold: true },
     ],
-    [
-      { text: `4. Monthly difference = ${fmt(r.diff)} · ×12 = ` },
-      { text: fmt(r.bonusTax), bold: true },
-      { text: " tax" },
-    ],
-    [{ text: `5. Net bonus = ${fmt(gross)} − ${fmt(r.bonusTax)} = ` }, { text: fmt(r.net), bold: true }],
+    [line("bsDiff", { diff: fmt(r.diff) }), { text: fmt(r.bonusTax), bold: true }, line("bsTaxWord")],
+    [line("bsNet", { gross: fmt(gross), tax: fmt(r.bonusTax) }), { text: fmt(r.net), bold: true }],
   ];
 }
 

@@ -26,11 +26,11 @@ import {
   calcBulk,
   fillByMonths,
   fillFixed,
-  NEGATIVE_NOTE,
   singleBonus,
   withCurrentRecords,
 } from "./bonus.logic";
 import {
+  type BonusHandlers,
   BULK_REPORT_BODY,
   drawBonusPanel,
   drawBulkRows,
@@ -81,8 +81,8 @@ export function calcBonus(): void {
   const s = singleBonus({ basic: fieldText("bBasic"), months: fieldText("bMonths"), gross: fieldText("bGross") });
   const gross = field("bGross");
   if (s.grossText !== null && gross) gross.value = s.grossText;
-  const steps = bonusStepLines(s.basic, s.gross, s.result);
-  if (s.negative) steps.unshift([{ text: NEGATIVE_NOTE, bold: true }]);
+  const steps = bonusStepLines(s.basic, s.gross, s.result, t);
+  if (s.negative) steps.unshift([{ text: t("bnNegative"), bold: true }]);
   showSingleBonus({ portion: s.result.portion, tax: s.result.bonusTax, net: s.result.net }, steps);
 }
 
@@ -192,23 +192,28 @@ export function saveBbPdf(): Promise<void> {
   );
 }
 
+const handlers: BonusHandlers = {
+  onBasic: calcBonus,
+  onMonths: calcBonus,
+  onGross: onBonusGrossEdit,
+  onRowInput: (id, text) => bulk.grossTyped.set(id, text),
+  onFillMonths: applyBulkBonusMonths,
+  onFillAll: applyBulkBonusAll,
+  onCalcBulk: () => void calcBulkBonus(),
+  onToMonth: oneAtATime(addToPayrollMonth),
+  onReport: () => void showBulkBonusReport(),
+  onPrint: () => void printBbWindow(),
+  onPdf: oneAtATime(saveBbPdf),
+  onClose: hideBulkReport,
+};
+
 /** The panel's cards drawn from the start (the bulk table is filled on entering the panel), and its views. */
 export function registerBonus(): void {
-  drawBonusPanel({
-    onBasic: calcBonus,
-    onMonths: calcBonus,
-    onGross: onBonusGrossEdit,
-    onRowInput: (id, text) => bulk.grossTyped.set(id, text),
-    onFillMonths: applyBulkBonusMonths,
-    onFillAll: applyBulkBonusAll,
-    onCalcBulk: () => void calcBulkBonus(),
-    onToMonth: oneAtATime(addToPayrollMonth),
-    onReport: () => void showBulkBonusReport(),
-    onPrint: () => void printBbWindow(),
-    onPdf: oneAtATime(saveBbPdf),
-    onClose: hideBulkReport,
-  });
+  drawBonusPanel(handlers);
 }
+
+/** The panel's cards drawn again (in a new language), the fields keeping what was typed. */
+export const bonusCardsDrawing = drawing(() => drawBonusPanel(handlers));
 
 /** The one employee's bonus, and the bulk table: they wait while the panel is hidden. */
 export const bonusDrawing = drawing(calcBonus, "bonus");

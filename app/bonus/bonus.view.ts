@@ -7,7 +7,9 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { fmt } from "../store/numbers.logic";
 import { DOC_STYLES } from "../ui/doc-styles.logic";
+import { t } from "../ui/i18n";
 import { drawReportModal } from "../ui/report-modal";
+import { fillText } from "../ui/texts.logic";
 import { drawWindowed } from "../ui/window-rows";
 import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
 
@@ -32,22 +34,19 @@ export interface BonusHandlers {
   onClose: () => void;
 }
 
-const MONTHS = [
-  ["1", "1 month"],
-  ["2", "2 months"],
-  ["0.5", "0.5 month"],
-  ["1.5", "1.5 months"],
-  ["3", "3 months"],
-] as const;
+const MONTHS = ["1", "2", "0.5", "1.5", "3"] as const;
 
 function monthOptions(withCustom: boolean) {
-  return html`${MONTHS.map(([v, label]) => html`<option value=${v} ?selected=${v === "2"}>${label}</option>`)}
-  ${withCustom ? html`<option value="custom">Custom amount…</option>` : null}`;
+  return html`${MONTHS.map(
+    (v) =>
+      html`<option value=${v} ?selected=${v === "2"}>${fillText(t(Number(v) <= 1 ? "bnMonth1" : "bnMonthN"), { n: v })}</option>`,
+  )}
+  ${withCustom ? html`<option value="custom">${t("bnCustom")}</option>` : null}`;
 }
 
 function tile(labelKey: string | null, label: string, id: string) {
   return html`<div class="tile">
-    <div class="tile-label" data-t=${ifDefined(labelKey ?? undefined)}>${label}</div>
+    <div class="tile-label" data-t=${ifDefined(labelKey ?? undefined)}>${t(labelKey ?? label)}</div>
     <div class="tile-value" id=${id}>0.00</div>
   </div>`;
 }
@@ -63,21 +62,21 @@ export function drawBonusPanel(h: BonusHandlers): void {
   };
   render(
     html`<div class="card bonus-card" id="bonusSingle">
-        <h3>Single employee</h3>
-        <p class="hint">Bonus is typically 1 or 2 months of salary. Gross bonus = Basic × months.</p>
+        <h3>${t("bnSingle")}</h3>
+        <p class="hint">${t("bnSingleHint")}</p>
         <div class="field-grid bonus-grid">
           <label class="field" for="bBasic">
-            <span data-t="bonusBasic">Regular Monthly Salary (ETB)</span>
+            <span data-t="bonusBasic">${t("bonusBasic")}</span>
             <input type="number" id="bBasic" min="0" step="0.01" inputmode="decimal" value="0" @input=${h.onBasic} />
           </label>
           <label class="field" for="bMonths">
-            <span>Months of salary</span>
+            <span>${t("bnMonths")}</span>
             <select id="bMonths" @change=${h.onMonths}>
               ${monthOptions(true)}
             </select>
           </label>
           <label class="field" for="bGross">
-            <span data-t="bonusGross">Gross Bonus (ETB)</span>
+            <span data-t="bonusGross">${t("bonusGross")}</span>
             <input type="number" id="bGross" min="0" step="0.01" inputmode="decimal" value="0" @input=${h.onGross} />
           </label>
         </div>
@@ -88,53 +87,50 @@ export function drawBonusPanel(h: BonusHandlers): void {
         <div class="bonus-steps" id="bSteps"></div>
       </div>
       <div class="card bonus-card" id="bonusBulk">
-        <h3>Bulk Employee Bonus</h3>
-        <p class="hint">
-          Bonus is tied to salary (e.g. 1 or 2 months). Choose months, then Fill all — or enter gross per employee.
-          Tax uses 12-month amortization.
-        </p>
+        <h3>${t("bnBulk")}</h3>
+        <p class="hint">${t("bnBulkHint")}</p>
         <div class="bulk-bar">
           <label class="field" for="bulkBonusMonths">
-            <span>Months of salary (for all)</span>
+            <span>${t("bnMonthsAll")}</span>
             <select id="bulkBonusMonths">
               ${monthOptions(false)}
             </select>
           </label>
-          <button type="button" class="btn" id="bulkFillMonthsBtn" @click=${h.onFillMonths}>Fill = Basic × months</button>
+          <button type="button" class="btn" id="bulkFillMonthsBtn" @click=${h.onFillMonths}>${t("bnFillMonths")}</button>
           <label class="field" for="bulkBonusAll">
-            <span>Or fixed amount for all (optional)</span>
+            <span>${t("bnFixed")}</span>
             <input type="number" id="bulkBonusAll" min="0" step="0.01" inputmode="decimal" placeholder="0" />
           </label>
-          <button type="button" class="btn" id="bulkFillAllBtn" @click=${h.onFillAll}>Fill fixed amount</button>
+          <button type="button" class="btn" id="bulkFillAllBtn" @click=${h.onFillAll}>${t("bnFillFixed")}</button>
         </div>
         <div class="bulk-actions">
-          <button type="button" class="btn primary" id="bulkCalcBtn" @click=${h.onCalcBulk}>Calculate Bulk Bonus</button>
-          <button type="button" class="btn" id="bulkReportBtn" @click=${h.onReport}>Printable Report</button>
+          <button type="button" class="btn primary" id="bulkCalcBtn" @click=${h.onCalcBulk}>${t("bnCalcBulk")}</button>
+          <button type="button" class="btn" id="bulkReportBtn" @click=${h.onReport}>${t("bnReport")}</button>
         </div>
         <div class="bulk-bar bulk-month">
           <label class="field" for="bulkBonusPeriod">
-            <span>Payroll month to pay them in</span>
+            <span>${t("bnPayMonth")}</span>
             <input type="month" id="bulkBonusPeriod" />
           </label>
-          <button type="button" class="btn" id="bulkToMonthBtn" @click=${h.onToMonth}>Add to payroll month</button>
+          <button type="button" class="btn" id="bulkToMonthBtn" @click=${h.onToMonth}>${t("bnToMonth")}</button>
         </div>
         <div class="notice bulk-month-note" id="bulkMonthNote" role="status" hidden></div>
         <div class="table-wrap win-scroll bulk-wrap">
           <table class="data bulk-table" id=${BULK_TABLE} @input=${onRowInput}>
             <thead>
               <tr>
-                <th>Employee</th>
-                <th class="num">Monthly Basic</th>
-                <th class="num">Gross Bonus</th>
-                <th class="num">Bonus Tax</th>
-                <th class="num">Net Bonus</th>
+                <th>${t("bnColEmp")}</th>
+                <th class="num">${t("bnColBasic")}</th>
+                <th class="num">${t("bnColGross")}</th>
+                <th class="num">${t("bnColTax")}</th>
+                <th class="num">${t("bnColNet")}</th>
               </tr>
             </thead>
             <tbody></tbody>
           </table>
         </div>
         <div class="tiles bulk-totals">
-          ${tile(null, "Total Gross", "bbGross")} ${tile(null, "Total Tax", "bbTax")} ${tile(null, "Total Net", "bbNet")}
+          ${tile(null, "bnTotGross", "bbGross")} ${tile(null, "bnTotTax", "bbTax")} ${tile(null, "bnTotNet", "bbNet")}
         </div>
       </div>`,
     root,
@@ -176,7 +172,7 @@ function bulkRow(r: BulkRow, cells: BulkCells) {
         min="0"
         step="0.01"
         inputmode="decimal"
-        aria-label=${`Gross Bonus · ${r.name}`}
+        aria-label=${`${t("bnColGross")} · ${r.name}`}
         .value=${live(cells.gross(r.id))}
       />
     </td>
@@ -196,7 +192,7 @@ export function drawBulkRows(rows: readonly BulkRow[], cells: BulkCells): void {
       columns: BULK_COLUMNS,
       rowHeight: 44,
       key: () => "none",
-      row: () => html`<tr class="bulk-none"><td colspan=${BULK_COLUMNS}>No active employees</td></tr>`,
+      row: () => html`<tr class="bulk-none"><td colspan=${BULK_COLUMNS}>${t("bnNoActive")}</td></tr>`,
     });
     return;
   }

@@ -2,14 +2,16 @@
 // the ids of the page it owns.
 
 import { onPanelEntry } from "../ui/nav";
-import { drawAll } from "../ui/redraw";
-import { bonusDrawing, bulkTableDrawing, registerBonus } from "./bonus.presenter";
+import { drawAll, onChange } from "../ui/redraw";
+import { bonusCardsDrawing, bonusDrawing, bulkTableDrawing, registerBonus } from "./bonus.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = [] as const;
 
 export function register(): void {
   registerBonus();
+  // In a new language the cards' fixed texts are drawn again, then the step lines and the table.
+  onChange(["lang"], bonusCardsDrawing, bonusDrawing, bulkTableDrawing);
   onPanelEntry("bonus", {
     pressed: () => drawAll([bulkTableDrawing, bonusDrawing, bulkTableDrawing]),
     switched: () => drawAll([bonusDrawing, bulkTableDrawing]),

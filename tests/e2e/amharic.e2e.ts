@@ -64,7 +64,7 @@ const SCREENS: readonly { name: string; panel: string; parts: string; except?: s
   { name: "Payroll History", panel: "hist", parts: "#hist" },
   { name: "Audit Trail", panel: "audit", parts: "#audit", except: ".audit-action, .audit-detail" },
   { name: "Settings heading", panel: "set", parts: "#set .panel-head" },
-  { name: "Bonus toolbar", panel: "bonus", parts: "#bonus .toolbar" },
+  { name: "Bonus", panel: "bonus", parts: "#bonus" },
 ];
 
 test.describe("the page in Amharic", () => {
@@ -92,6 +92,10 @@ test.describe("the page in Amharic", () => {
     await expect(nav(page, "hist")).toHaveText("🕘 Payroll History");
     await expect(page.locator("#hist .panel-head h2")).toHaveText("Payroll History");
     await expect(page.locator(".header-build")).toHaveText(/^Build 2026-08-30 · V13 Complete HR/);
+    // A screen drawn by its view is drawn again in English, its keyed labels too.
+    await expect(page.locator("#bonusSingle h3")).toHaveText("Single employee");
+    await expect(page.locator("#bonusSingle [data-t=bonusBasic]")).toHaveText("Regular Monthly Salary (ETB)");
+    await expect(page.locator("#bMonths option").first()).toHaveText("1 month");
   });
 
   test("the check lists an English text left on a screen", async ({ app: page }) => {
