@@ -1,11 +1,13 @@
 // One page per employee: what it shows of the register, the saved runs of the year, the HR records and the
 // documents, worked out from plain records (the runs' lines already read by the caller).
 
+import { employeeBalances } from "../leave/balance.logic";
+import { findKind } from "../leave/days.logic";
 import { type DateWriting, formatDate, formatPeriodLabel } from "../store/dates.logic";
 import { fmt, fmtE, parseNum } from "../store/numbers.logic";
 import { salaryHistory } from "../store/salary.logic";
 import { statusLabel } from "../store/status.logic";
-import type { Employee, HrDocument, HrRecord, Period, SavedPayLine } from "../store/types";
+import type { Employee, HrDocument, HrRecord, LeaveRecord, LeaveSettings, Period, SavedPayLine } from "../store/types";
 import { salaryHistoryLines } from "./employee.logic";
 
 /** A label and its value. */
@@ -32,6 +34,45 @@ export interface EmployeePage {
   months: MonthOfYear[];
   hrRecords: { type: string; date: string; line: string }[];
   documents: { type: string; line: string }[];
+  /** What is left of annual leave, and of each other kind the employee took. */
+  leaveLeft: string[];
+  /** The employee's leave, the latest first. */
+  leave: string[];
+}
+
+/** The leave part of the page: the records, the settings with their kinds' names, and today ("YYYY-MM-DD"). */
+export interface LeaveOfPage {
+  records: readonly LeaveRecord[];
+  settings: LeaveSettings;
+  today: string;
+}
+
+const days = (n: number) => `${fmt(n)} day${n === 1 ? "" : "s"}`;
+
+function leaveParts(emp: Employee, leave: LeaveOfPage | undefined, format: DateWriting) {
+  if (!leave) return { leaveLeft: [], leave: [] };
+  const id = String(emp.id);
+  const own = (Array.isArray(leave.records) ? leave.records : []).filter((r) => r && r.empId === id);
+  const leaveLeft: string[] = [];
+  for (const { kind, balance } of employeeBalances(
+    typeof emp.hireDate === "string" ? emp.hireDate : undefined,
+    own,
+    leave.settings,
+    leave.today,
+  )) {
+    if (kind.id === "annual") leaveLeft.push(`${kind.name}: ${days(balance.left)} left`);
+    else if (balance.taken > 0 && Number.isFinite(balance.left))
+      leaveLeft.push(`${kind.name}: ${days(balance.left)} left`);
+    else if (balance.taken > 0) leaveLeft.push(`${kind.name}: ${days(balance.taken)} taken`);
+  }
+  const list = [...own]
+    .sort((a, b) => (a.first < b.first ? 1 : a.first > b.first ? -1 : 0))
+    .map((r) => {
+      const name = findKind(leave.settings, r.kind)?.name ?? r.kind;
+      const note = text(r.note) ? ` · ${text(r.note)}` : "";
+      return `${name} · ${formatDate(r.first, format)} – ${formatDate(r.last, format)} · ${days(r.days)}${note}`;
+    });
+  return { leaveLeft, leave: list };
 }
 
 /** A saved run of the year with its lines read and its status. */
@@ -56,6 +97,7 @@ export function employeePage(args: {
   hrDocuments: readonly HrDocument[];
   runs: readonly RunOfYear[];
   format: DateWriting;
+  leave?: LeaveOfPage;
 }): EmployeePage {
   const { emp, format } = args;
   const id = String(emp.id);
@@ -116,6 +158,7 @@ export function employeePage(args: {
           line: parts.filter((p) => p !== "").join(" · ") || "—",
         };
       }),
+    ...leaveParts(emp, args.leave, format),
     documents: own(args.hrDocuments).map((d) => ({
       type: orDash(d.type),
       line: `Ref: ${orDash(d.ref)} · Issue: ${formatDate(d.issueDate, format)} · Expiry: ${text(d.expiry) ? formatDate(d.expiry, format) : "No expiry"}`,

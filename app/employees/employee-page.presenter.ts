@@ -2,9 +2,12 @@
 // lines when not read yet), draws the page, prints it as a document and closes it.
 
 import { render } from "lit-html";
+import { leaveSettingsOf, withShownNames } from "../leave/days.logic";
+import { toInputDate } from "../store/dates.logic";
 import { loadSavedRun, state } from "../store/records";
 import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
+import { t } from "../ui/i18n";
 import { printHtmlDirect } from "../ui/print";
 import { employeePage, periodsOfYear, type RunOfYear } from "./employee-page.logic";
 import { EMP_PAGE_CONTENT, type EmployeePageHandlers, employeePageView } from "./employee-page.view";
@@ -72,6 +75,11 @@ export async function openEmployeePage(key: string): Promise<void> {
     hrDocuments: state.hrDocuments,
     runs,
     format: chosenDateFormat(),
+    leave: {
+      records: state.leave,
+      settings: withShownNames(leaveSettingsOf(state.leaveSettings), (id) => t(`lvK_${id}`)),
+      today: toInputDate(new Date()),
+    },
   });
   render(employeePageView(page, year, handlers), host);
 }

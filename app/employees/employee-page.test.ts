@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Employee, HrDocument, HrRecord, SavedPayLine } from "../store/types";
+import { defaultLeaveSettings } from "../leave/days.logic";
+import type { Employee, HrDocument, HrRecord, LeaveRecord, SavedPayLine } from "../store/types";
 import { employeePage, periodsOfYear } from "./employee-page.logic";
 
 const emp: Employee = {
@@ -69,5 +70,42 @@ describe("one employee's page", () => {
       "Contract 15/03/2022 Ref C-1",
     ]);
     expect(page.documents).toEqual([{ type: "TIN", line: "Ref: — · Issue: — · Expiry: No expiry" }]);
+  });
+});
+
+describe("the leave on one employee's page", () => {
+  it("lists the employee's own leave, latest first, and what is left of the kinds taken", () => {
+    const settings = defaultLeaveSettings();
+    const sick = settings.kinds.find((k) => k.id === "sick");
+    const annual = settings.kinds.find((k) => k.id === "annual");
+    const records: LeaveRecord[] = [
+      { id: "l1", empId: "E1", kind: "sick", first: "2026-02-02", last: "2026-02-03", days: 2, createdAt: "t" },
+      {
+        id: "l2",
+        empId: "E1",
+        kind: "annual",
+        first: "2026-05-04",
+        last: "2026-05-06",
+        days: 3,
+        note: "Family",
+        createdAt: "t",
+      },
+      { id: "l3", empId: "E2", kind: "annual", first: "2026-05-04", last: "2026-05-04", days: 1, createdAt: "t" },
+    ];
+    const page = employeePage({
+      emp,
+      hrRecords: [],
+      hrDocuments: [],
+      runs: [],
+      format: "dmy",
+      leave: { records, settings, today: "2026-06-01" },
+    });
+    expect(page.leave).toEqual([
+      `${annual?.name} · 04/05/2026 – 06/05/2026 · 3.00 days · Family`,
+      `${sick?.name} · 02/02/2026 – 03/02/2026 · 2.00 days`,
+    ]);
+    expect(page.leaveLeft.map((l) => l.split(":")[0])).toEqual([annual?.name, sick?.name]);
+    // Without the leave part, nothing of leave is shown.
+    expect(employeePage({ emp, hrRecords: [], hrDocuments: [], runs: [], format: "dmy" }).leave).toEqual([]);
   });
 });

@@ -86,6 +86,15 @@ export function employeePageView(page: EmployeePage | null, year: number, h: Emp
                       </div>`
                 }
               </section>
+              <section class="emp-page-part wide">
+                <h4>Leave</h4>
+                ${page.leaveLeft.length > 0 ? html`<p id="empPageLeaveLeft">${page.leaveLeft.join(" · ")}</p>` : null}
+                ${
+                  page.leave.length === 0
+                    ? html`<p class="hint" id="empPageLeave">No leave recorded.</p>`
+                    : html`<ul class="emp-page-list" id="empPageLeave">${page.leave.map((l) => html`<li>${l}</li>`)}</ul>`
+                }
+              </section>
               ${listPart(
                 "HR records",
                 "No HR records.",

@@ -34,6 +34,8 @@ test("the page of one employee shows them whole and prints", async ({ page }) =>
       "Contract · Ref: C-<7> · Issue: — · Expiry: No expiry",
     ]);
     await expect(dlg.locator("#empPageRecords")).toHaveText("No HR records.");
+    await expect(dlg.locator("#empPageLeave")).toHaveText("No leave recorded.");
+    await expect(dlg.locator("#empPageLeaveLeft")).toContainText("Annual leave: ");
 
     const printed = await downloadText(page, () => dlg.locator("#empPagePrint").click());
     expect(printed.name).toMatch(/^employee-abebe-kebede-e001-\d+\.html$/i);
