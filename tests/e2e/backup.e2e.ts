@@ -37,13 +37,21 @@ const OLD_RUN = {
   lines: [{ emp: { id: "E001", name: "Abebe Kebede" }, basic: 15000, gross: 15000, net: 11000 }],
 };
 
-async function exportBackup(page: Page): Promise<{ name: string; text: string }> {
-  await openPanel(page, "Settings", "set");
+/** The Settings button's label in the navigation, in the language the page shows. */
+const SETTINGS = { en: "Settings", am: "ቅንብሮች" };
+
+async function exportBackup(page: Page, lang: keyof typeof SETTINGS = "en"): Promise<{ name: string; text: string }> {
+  await openPanel(page, SETTINGS[lang], "set");
   return downloadText(page, () => page.locator("#expJSONBtn").click());
 }
 
-async function importBackup(page: Page, text: string, name = "payroll-backup.json"): Promise<string> {
-  await openPanel(page, "Settings", "set");
+async function importBackup(
+  page: Page,
+  text: string,
+  name = "payroll-backup.json",
+  lang: keyof typeof SETTINGS = "en",
+): Promise<string> {
+  await openPanel(page, SETTINGS[lang], "set");
   return restoreBackupFile(page, text, name);
 }
 
@@ -100,8 +108,8 @@ test.describe("backup, restore and clear", () => {
       await openApp(other, fresh);
       await other.locator("#langAm").click();
       await expect(other.locator("html")).toHaveAttribute("lang", "am");
-      expect(await importBackup(other, first.text)).toBe("ገብቷል!");
-      const second = await exportBackup(other);
+      expect(await importBackup(other, first.text, undefined, "am")).toBe("ገብቷል!");
+      const second = await exportBackup(other, "am");
       // The restore's own entry stands at the front of the restored trail; the rest is the file as it was.
       const restored = withoutTime(second.text);
       expect(restored.audit[0]).toMatchObject({
@@ -123,7 +131,7 @@ test.describe("backup, restore and clear", () => {
       // already keeps who set it, so opening the program changes nothing.
       expect(cycles["2026-03"]).toMatchObject({ status: "approved", updatedBy: "Local user" });
       expect(cycles["2026-01"]).toMatchObject({ status: "paid", updatedBy: "Migration" });
-      const third = withoutEntry(withoutTime((await exportBackup(other)).text));
+      const third = withoutEntry(withoutTime((await exportBackup(other, "am")).text));
       expect(third).toEqual(withoutTime(first.text));
     } finally {
       await other.close();
