@@ -18,6 +18,11 @@ import { resetAdministrator } from "./reset-admin";
 import type { GetHandler, PostHandler } from "./route-handlers";
 import { type Actor, SignIn, storedUsers } from "./signin";
 
+/** Which of the two languages the records keep ("am" or "en"): all the sign-in screen may know of them. */
+function storedLanguage(data: LiveStore): "am" | "en" {
+  return data.current().load(["et_lang"]).et_lang?.value === "am" ? "am" : "en";
+}
+
 /** What the sign-in routes are given. */
 export interface AccountRouteNeeds {
   data: LiveStore;
@@ -106,6 +111,9 @@ export function accountRoutes(needs: AccountRouteNeeds) {
       mustChange: actor.kind === "user" && actor.mustChange,
       signedOut: actor.kind === "none" ? actor.why : null,
       role: actor.kind === "none" ? null : role,
+      // The language chosen in the records, so that the sign-in screen speaks it before the records are read:
+      // only which of the two it is.
+      lang: data.damaged ? "en" : storedLanguage(data),
     };
     if (
       actor.kind !== "none" &&

@@ -240,7 +240,17 @@ describe("windows without a live session", () => {
       expect(await ask(w, what, "2026-07"), what).toBe(401);
     }
     const session = JSON.parse((await get(w, "/api/session")).body) as Record<string, unknown>;
-    expect(session).toMatchObject({ required: true, user: null });
+    expect(session).toMatchObject({ required: true, user: null, lang: "en" });
+  });
+
+  it("tells a window without a session the records' language, and nothing else of them", async () => {
+    const w = await launch();
+    db.commit([{ key: "et_lang", value: "am", rev: rev("et_lang") }]);
+    const session = JSON.parse((await get(w, "/api/session")).body) as Record<string, unknown>;
+    expect(session).toMatchObject({ required: true, user: null, lang: "am" });
+    expect(Object.keys(session).sort()).toEqual(
+      ["idleMinutes", "lang", "mustChange", "required", "role", "signedOut", "user"].sort(),
+    );
   });
 
   it("input keeps a session alive past the idle time; a deactivated user's session ends at once", async () => {

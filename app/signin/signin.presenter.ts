@@ -214,7 +214,7 @@ export async function signInGate(): Promise<boolean> {
     return true;
   }
   whenSignedOut((why) => startAgain(why));
-  if (info.required && (!info.user || info.mustChange)) applyLangBeforeStore();
+  if (info.required && (!info.user || info.mustChange)) applyLangBeforeStore(info.lang);
   if (info.required && info.user && info.mustChange) {
     showChangePassword(info);
     return false;

@@ -23,6 +23,8 @@ export interface SessionInfo {
   signedOut: string | null;
   /** The role the window works with; null while it has no session. */
   role: string | null;
+  /** The language the records keep, for the screens shown before they are read. */
+  lang?: string;
   /** The users that have a password (told to an administrator only). */
   withPassword?: string[];
 }

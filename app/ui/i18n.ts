@@ -43,12 +43,6 @@ export function tOr(key: string, fallback: string): string {
   return Object.hasOwn(T, key) ? t(key) : fallback;
 }
 
-/**
- * The window's browser storage keeps a copy of the language, so that the screens shown before the records are
- * read (the sign-in) speak the language last chosen here. The records keep the choice itself.
- */
-const LANG_COPY = "orvanel.lang";
-
 function markLang(code: string): ReturnType<typeof langPresentation> {
   ui.lang = code;
   const shown = langPresentation(code);
@@ -58,25 +52,17 @@ function markLang(code: string): ReturnType<typeof langPresentation> {
   return shown;
 }
 
-/** Before the records are read: the language last chosen in this browser, English when none was. */
-export function applyLangBeforeStore(): void {
-  let copy: string | null = null;
-  try {
-    copy = localStorage.getItem(LANG_COPY);
-  } catch {
-    // No browser storage: English.
-  }
-  markLang(normalizeLang(copy));
+/**
+ * Before the records are read (the sign-in screens): the language the host says the records keep, English when
+ * it says none. Nothing goes to the browser's own storage.
+ */
+export function applyLangBeforeStore(lang: string | undefined): void {
+  markLang(normalizeLang(lang));
 }
 
 /** Applies a language to the page without storing it (start-up uses this with the stored code). */
 export function applyLang(stored: unknown): void {
   const code = storedLangCode(stored);
-  try {
-    localStorage.setItem(LANG_COPY, normalizeLang(code));
-  } catch {
-    // The copy only serves the sign-in screen.
-  }
   const shown = markLang(code);
   for (const [id, on] of [
     ["langEn", shown.activeButton === "en"],
