@@ -76,6 +76,7 @@ function readInfo(x: unknown): SessionInfo {
     mustChange: o.mustChange === true,
     signedOut: typeof o.signedOut === "string" ? o.signedOut : null,
     role: typeof o.role === "string" ? o.role : null,
+    lang: text(o.lang),
     withPassword: Array.isArray(o.withPassword)
       ? o.withPassword.filter((v): v is string => typeof v === "string")
       : undefined,

@@ -142,6 +142,18 @@ test("sign-in turned on from Administration; a clerk signs in, chooses a passwor
   expect(answer.body).toContain("The role Payroll Officer may not administer Administration.");
 });
 
+test("the sign-in screen speaks the language the records keep, which the host tells it", async ({ app: page }) => {
+  await turnOnWithClerk(page);
+  await page.locator("#langAm").click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "am");
+  await page.locator("#sessionBar").getByRole("button").click();
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "am");
+  await expect(page.locator("#signinNotice")).toHaveText("ወጥተዋል።");
+  // Nothing of it went to the browser's own storage.
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+});
+
 test("five wrong passwords lock the user; turning sign-in off takes the administrator's password", async ({
   app: page,
   host,
