@@ -4,6 +4,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { fillText } from "../ui/texts.logic";
 import type { SnapshotsHeld } from "./snapshots";
 import {
   holdsText,
@@ -42,9 +43,9 @@ export interface DataCardHandlers {
 }
 
 /** The room the snapshots may take: a choice of times the data, and what they take now. */
-function roomRow(room: SnapshotRoom, h: DataCardHandlers) {
+function roomRow(room: SnapshotRoom, h: DataCardHandlers, t: Translate) {
   return html`<div class="snap-room">
-    <label for="snapRoomSel">Room for snapshots</label>
+    <label for="snapRoomSel">${t("snRoom")}</label>
     <select
       id="snapRoomSel"
       .value=${live(String(room.factor))}
@@ -52,13 +53,10 @@ function roomRow(room: SnapshotRoom, h: DataCardHandlers) {
     >
       ${room.factors.map(
         (f) =>
-          html`<option value=${String(f)} ?selected=${f === room.factor}>${roomChoiceText(f, room.dataBytes)}</option>`,
+          html`<option value=${String(f)} ?selected=${f === room.factor}>${roomChoiceText(f, room.dataBytes, t)}</option>`,
       )}
     </select>
-    <span class="hint" id="snapRoomUsed"
-      >${roomUsedText(room)} Beyond it the oldest go first; the newest, and those taken before a restore or a Clear
-      All in the last 30 days, always stay.</span
-    >
+    <span class="hint" id="snapRoomUsed">${roomUsedText(room, t)} ${t("snRoomBeyond")}</span>
   </div>`;
 }
 
@@ -67,14 +65,14 @@ function statusClass(status: string | null): string {
   return ["calculated", "reviewed", "approved", "locked", "paid"].includes(s) ? `status-${s}` : "status-none";
 }
 
-function snapshotRow(s: SnapshotInfo, h: DataCardHandlers) {
-  const holds = holdsText(s);
+function snapshotRow(s: SnapshotInfo, h: DataCardHandlers, t: Translate) {
+  const holds = holdsText(s, t);
   return html`<tr data-snapshot=${s.id}>
     <td class="snap-when">
       <span class="snap-time">${snapshotWhen(s.at)}</span>
-      ${s.reason ? html`<span class="snap-reason">${reasonText(s.reason)}</span>` : nothing}
+      ${s.reason ? html`<span class="snap-reason">${reasonText(s.reason, t)}</span>` : nothing}
     </td>
-    <td class="num snap-size">${sizeText(s.size)}</td>
+    <td class="num snap-size">${sizeText(s.size, t)}</td>
     <td class="snap-holds">
       <span class="snap-counts">${holds.counts}</span>
       <span class="snap-latest"
@@ -88,59 +86,59 @@ function snapshotRow(s: SnapshotInfo, h: DataCardHandlers) {
         type="button"
         class="btn small"
         data-role="restore-snapshot"
-        aria-label=${`Restore this snapshot of ${snapshotWhen(s.at)}`}
+        aria-label=${fillText(t("snRestoreOf"), { when: snapshotWhen(s.at) })}
         @click=${() => h.restoreSnapshot(s)}
       >
-        Restore this snapshot
+        ${t("snRestore")}
       </button>
       <button
         type="button"
         class="btn small"
         data-role="export-snapshot"
-        aria-label=${`Export the snapshot of ${snapshotWhen(s.at)} as JSON`}
+        aria-label=${fillText(t("snExportOf"), { when: snapshotWhen(s.at) })}
         @click=${() => h.exportSnapshot(s)}
       >
-        Export as JSON
+        ${t("snExport")}
       </button>
     </td>
   </tr>`;
 }
 
-function snapshotList(held: Readonly<SnapshotsHeld>, h: DataCardHandlers) {
+function snapshotList(held: Readonly<SnapshotsHeld>, h: DataCardHandlers, t: Translate) {
   let body: unknown;
   if (!held.loaded && held.problem) {
-    body = html`<p class="hint snap-problem" role="status">The snapshots could not be read: ${held.problem}.</p>`;
+    body = html`<p class="hint snap-problem" role="status">${t("snProblem")} <span lang="en">${held.problem}.</span></p>`;
   } else if (!held.loaded) {
-    body = html`<p class="hint" role="status">Loading…</p>`;
+    body = html`<p class="hint" role="status">${t("dashLoading")}</p>`;
   } else if (held.list.length === 0) {
-    body = html`<p class="hint" id="snapshotsEmpty">
-      No snapshots yet. The first is taken after the next saved payroll or workflow step.
-    </p>`;
+    body = html`<p class="hint" id="snapshotsEmpty">${t("snEmpty")}</p>`;
   } else {
     body = html`${
       held.problem
-        ? html`<p class="hint snap-problem" role="status">The list could not be read again: ${held.problem}.</p>`
+        ? html`<p class="hint snap-problem" role="status">
+            ${t("snListProblem")} <span lang="en">${held.problem}.</span>
+          </p>`
         : nothing
     }
       <div class="table-wrap snap-wrap">
         <table class="data snap-table" id="snapshotTable">
           <thead>
             <tr>
-              <th scope="col">Taken</th>
-              <th scope="col" class="num">Size</th>
-              <th scope="col">Holds</th>
-              <th scope="col"><span class="sr-only">Actions</span></th>
+              <th scope="col">${t("snTaken")}</th>
+              <th scope="col" class="num">${t("snSize")}</th>
+              <th scope="col">${t("snHolds")}</th>
+              <th scope="col"><span class="sr-only">${t("snActions")}</span></th>
             </tr>
           </thead>
           <tbody>
-            ${held.list.map((x) => snapshotRow(x, h))}
+            ${held.list.map((x) => snapshotRow(x, h, t))}
           </tbody>
         </table>
       </div>`;
   }
   return html`<div class="snap-section" id="snapshotSection">
     <div class="snap-head">
-      <h4>Snapshots${held.loaded ? html` <span class="badge muted">${held.list.length}</span>` : nothing}</h4>
+      <h4>${t("snTitle")}${held.loaded ? html` <span class="badge muted">${held.list.length}</span>` : nothing}</h4>
       <button
         type="button"
         class="btn small"
@@ -148,26 +146,18 @@ function snapshotList(held: Readonly<SnapshotsHeld>, h: DataCardHandlers) {
         ?disabled=${held.loading}
         @click=${() => h.refreshSnapshots()}
       >
-        ${held.loading ? "Refreshing…" : "Refresh"}
+        ${held.loading ? t("snRefreshing") : t("snRefresh")}
       </button>
     </div>
-    <p class="hint">
-      The program keeps compressed copies of the data by itself: once a day, and after saved payrolls and workflow
-      steps. Restoring one first keeps a snapshot of the data as it is now.
-    </p>
-    ${held.room ? roomRow(held.room, h) : nothing} ${body}
+    <p class="hint">${t("snHint")}</p>
+    ${held.room ? roomRow(held.room, h, t) : nothing} ${body}
   </div>`;
 }
 
 export function dataCardView({ status, snapshots, t }: DataCardInput, h: DataCardHandlers): TemplateResult {
   return html`<div class="card set-card" id="dataCard">
     <h3>${t("dataMgmt")}</h3>
-    <p class="hint">
-      Export JSON saves every record in one backup file. Import JSON puts back the records a backup file holds,
-      after showing what would change. Clear All deletes the employees, the payroll history and the HR data${
-        snapshots ? ", after keeping a snapshot of them" : ""
-      }.
-    </p>
+    <p class="hint">${t(snapshots ? "dcHintSnap" : "dcHint")}</p>
     <div class="set-actions data-actions">
       <button type="button" class="btn" id="expJSONBtn" @click=${() => h.exportJson()}>${t("expJSON")}</button>
       <button
@@ -191,6 +181,6 @@ export function dataCardView({ status, snapshots, t }: DataCardInput, h: DataCar
       </button>
     </div>
     <p class="hint data-status" id="dataStatus" role="status">${status ?? nothing}</p>
-    ${snapshots ? snapshotList(snapshots, h) : nothing}
+    ${snapshots ? snapshotList(snapshots, h, t) : nothing}
   </div>`;
 }

@@ -2,9 +2,14 @@
 // out), the size in words, what each holds, and the name of a snapshot's backup file.
 
 import { formatPeriodLabel } from "../store/dates.logic";
-import { statusLabel } from "../store/status.logic";
 import type { SnapshotInfo } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
+
+/** Looks a text up by key; English when nothing is passed. */
+type Tr = (key: string) => string;
+const english: Tr = (key) => lookup("en", key);
 
 export type { SnapshotInfo };
 
@@ -64,54 +69,59 @@ export function readSnapshotRoom(answer: unknown): SnapshotRoom | null {
 }
 
 /** A choice of the room in words: "3 × the data (about 120 MB)". */
-export function roomChoiceText(factor: number, dataBytes: number): string {
-  return dataBytes > 0 ? `${factor} × the data (about ${sizeText(factor * dataBytes)})` : `${factor} × the data`;
+export function roomChoiceText(factor: number, dataBytes: number, tr: Tr = english): string {
+  return dataBytes > 0
+    ? fillText(tr("snRoomAbout"), { factor, size: sizeText(factor * dataBytes, tr) })
+    : fillText(tr("snRoomTimes"), { factor });
 }
 
 /** What the snapshots take now, in words: "They take 41.2 MB of at most 1.0 GB." */
-export function roomUsedText(room: SnapshotRoom): string {
+export function roomUsedText(room: SnapshotRoom, tr: Tr = english): string {
   return room.bytes === null
-    ? `They take ${sizeText(room.used)}.`
-    : `They take ${sizeText(room.used)} of at most ${sizeText(room.bytes)}.`;
+    ? fillText(tr("snTake"), { size: sizeText(room.used, tr) })
+    : fillText(tr("snTakeOf"), { size: sizeText(room.used, tr), most: sizeText(room.bytes, tr) });
 }
 
 /** A size in bytes for people: "830 bytes", "12.4 KB", "3.1 MB" (1 KB = 1024 bytes). */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} ${bytes === 1 ? "byte" : "bytes"}`;
-  const units = ["KB", "MB", "GB"];
+export function sizeText(bytes: number, tr: Tr = english): string {
+  if (bytes < 1024) return fillText(tr(bytes === 1 ? "szByte" : "szBytes"), { n: bytes });
+  const units = ["szKB", "szMB", "szGB"];
   let v = bytes / 1024;
   let u = 0;
   while (v >= 1024 && u < units.length - 1) {
     v /= 1024;
     u++;
   }
-  return `${v >= 100 ? Math.round(v) : v.toFixed(1)} ${units[u]}`;
+  return fillText(tr(units[u] as string), { n: v >= 100 ? Math.round(v) : v.toFixed(1) });
 }
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /**
  * What a snapshot holds, in words: "12 employees · 14 saved runs", its latest period ("March 2026") and that
  * period's status ("Paid"; null when it has none).
  */
-export function holdsText(s: SnapshotInfo): { counts: string; period: string; status: string | null } {
-  const counts = `${plural(s.employees, "employee", "employees")} · ${plural(s.runs, "saved run", "saved runs")}`;
-  if (!s.latestPeriod) return { counts, period: "No payroll period", status: null };
-  const status = s.latestStatus ? statusLabel(s.latestStatus.trim().toLowerCase()) : null;
+export function holdsText(
+  s: SnapshotInfo,
+  tr: Tr = english,
+): { counts: string; period: string; status: string | null } {
+  const emps = fillText(tr(s.employees === 1 ? "snEmp1" : "snEmpN"), { n: s.employees });
+  const runs = fillText(tr(s.runs === 1 ? "snRun1" : "snRunN"), { n: s.runs });
+  const counts = `${emps} · ${runs}`;
+  if (!s.latestPeriod) return { counts, period: tr("snNoPeriod"), status: null };
+  const status = s.latestStatus ? tr(statusKey(s.latestStatus.trim().toLowerCase())) : null;
   return { counts, period: formatPeriodLabel(s.latestPeriod), status };
 }
 
 /** Why a snapshot was taken, in words for the list; empty when the host does not say. */
-export function reasonText(reason: string): string {
+export function reasonText(reason: string, tr: Tr = english): string {
   const known: Record<string, string> = {
-    "start-up": "At start-up",
-    "payroll saved": "After a payroll change",
-    "before restore": "Before a restore",
-    "before Clear All": "Before Clear All",
-    "after Clear All": "After Clear All",
-    "asked for": "Asked for",
+    "start-up": "snWhyStart",
+    "payroll saved": "snWhyPayroll",
+    "before restore": "snWhyBeforeRestore",
+    "before Clear All": "snWhyBeforeClear",
+    "after Clear All": "snWhyAfterClear",
+    "asked for": "snWhyAsked",
   };
-  if (Object.hasOwn(known, reason)) return known[reason] as string;
+  if (Object.hasOwn(known, reason)) return tr(known[reason] as string);
   return reason === "" ? "" : `${reason.charAt(0).toUpperCase()}${reason.slice(1)}`;
 }
 

@@ -64,6 +64,7 @@ const SCREENS: readonly { name: string; panel: string; parts: string; except?: s
   { name: "Payroll History", panel: "hist", parts: "#hist" },
   { name: "Audit Trail", panel: "audit", parts: "#audit", except: ".audit-action, .audit-detail" },
   { name: "Settings heading", panel: "set", parts: "#set .panel-head" },
+  { name: "Data card and snapshots", panel: "set", parts: "#setData" },
   { name: "Bonus", panel: "bonus", parts: "#bonus" },
 ];
 
@@ -73,6 +74,10 @@ test.describe("the page in Amharic", () => {
     await generatePayroll(page, "2026-03");
     await page.locator("#saveRunBtn").click();
     expect(await acceptDialog(page)).toMatch(RUN_SAVED);
+
+    // The saved month has left a snapshot for the Data card to list.
+    await nav(page, "set").click();
+    await expect(page.locator("#snapshotTable tbody tr").first()).toBeVisible({ timeout: 15000 });
 
     await chooseAmharic(page);
     for (const screen of SCREENS) {
