@@ -426,8 +426,9 @@ test.describe("employee register", () => {
   });
 
   test("the editor's labels follow the language", async ({ app: page }) => {
-    await page.locator("#langAm").click();
+    // The directory is opened first: the navigation reads in Amharic once it is chosen.
     await openDirectory(page);
+    await page.locator("#langAm").click();
     await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
     await expect(page.locator("#empMoTitle")).toHaveText("ሠራተኛ ጨምር");
     await expect(page.locator("label[for=eName]")).toHaveText("ሙሉ ስም *");
