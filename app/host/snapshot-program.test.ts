@@ -125,12 +125,15 @@ describe("a snapshot of a large store", () => {
     // The same requests for as long again without a snapshot: what this computer makes them wait anyway.
     const until = performance.now() + Math.max(1500, took);
     const alone = await probe(() => performance.now() < until);
-    const worst = Math.max(...waits);
-    const worstAlone = Math.max(...alone);
+    // The slowest but one of each phase: on a busy computer one request of either may be held up by something
+    // else entirely, and the snapshot would then be blamed for it or excused by it.
+    const nextToWorst = (xs: number[]) => [...xs].sort((a, b) => b - a)[1] ?? 0;
+    const worst = nextToWorst(waits);
+    const worstAlone = nextToWorst(alone);
     console.log(
       `snapshot of a ${(statSync(join(dataDir, "orvanel.db")).size / 1048576).toFixed(0)} MiB store: ` +
         `${(took / 1000).toFixed(1)} s, ${(made.size / 1048576).toFixed(1)} MiB packed; ` +
-        `${waits.length} requests meanwhile, worst wait ${worst.toFixed(1)} ms ` +
+        `${waits.length} requests meanwhile, slowest but one ${worst.toFixed(1)} ms ` +
         `(${worstAlone.toFixed(1)} ms without a snapshot)`,
     );
     expect(waits.length).toBeGreaterThan(20);
