@@ -9,6 +9,7 @@ import { textFileRefusal } from "../store/importfile.logic";
 import { commitRecords, state } from "../store/records";
 import { leftOutText } from "../store/records.logic";
 import { describeStoreError, StoreError } from "../store/store";
+import { chosenDateFormat } from "../ui/calendar";
 import { commitOrTell } from "../ui/commit";
 import { askConfirm, showMessage } from "../ui/dialogs";
 import { downloadBlob } from "../ui/download";
@@ -223,7 +224,7 @@ export async function importJSON(file: File): Promise<void> {
 export async function restoreSnapshot(s: SnapshotInfo): Promise<void> {
   const got = await snapshotBackup(s.id);
   if (!got.ok) {
-    await showMessage(`The snapshot of ${snapshotWhen(s.at)} could not be read: ${got.problem}.`);
+    await showMessage(`The snapshot of ${snapshotWhen(s.at, chosenDateFormat())} could not be read: ${got.problem}.`);
     return;
   }
   let read: ReadBackup;
@@ -233,7 +234,7 @@ export async function restoreSnapshot(s: SnapshotInfo): Promise<void> {
     console.error("restoreSnapshot", err);
     read = { ok: false };
   }
-  await offerRestore(read, `the snapshot of ${snapshotWhen(s.at)}`);
+  await offerRestore(read, `the snapshot of ${snapshotWhen(s.at, chosenDateFormat())}`);
 }
 
 /**
@@ -262,7 +263,7 @@ export async function changeSnapshotRoom(factor: number): Promise<void> {
 export async function exportSnapshot(s: SnapshotInfo): Promise<void> {
   const got = await snapshotBackup(s.id);
   if (!got.ok) {
-    await showMessage(`The snapshot of ${snapshotWhen(s.at)} could not be read: ${got.problem}.`);
+    await showMessage(`The snapshot of ${snapshotWhen(s.at, chosenDateFormat())} could not be read: ${got.problem}.`);
     return;
   }
   downloadBlob(snapshotFileName(s.at), new Blob([got.file], { type: BACKUP_MIME }));
@@ -287,7 +288,7 @@ export async function clearAll(): Promise<void> {
       announce("snapshots");
       return;
     }
-    when = snapshotWhen(taken.snapshot.at);
+    when = snapshotWhen(taken.snapshot.at, chosenDateFormat());
   }
   const stored = await commitOrTell(clearedRecords(), [
     ...lostRunRemovals(),

@@ -4,6 +4,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { chosenDateFormat } from "../ui/calendar";
 import { fillText } from "../ui/texts.logic";
 import type { SnapshotsHeld } from "./snapshots";
 import {
@@ -69,7 +70,7 @@ function snapshotRow(s: SnapshotInfo, h: DataCardHandlers, t: Translate) {
   const holds = holdsText(s, t);
   return html`<tr data-snapshot=${s.id}>
     <td class="snap-when">
-      <span class="snap-time">${snapshotWhen(s.at)}</span>
+      <span class="snap-time">${snapshotWhen(s.at, chosenDateFormat())}</span>
       ${s.reason ? html`<span class="snap-reason">${reasonText(s.reason, t)}</span>` : nothing}
     </td>
     <td class="num snap-size">${sizeText(s.size, t)}</td>
@@ -86,7 +87,7 @@ function snapshotRow(s: SnapshotInfo, h: DataCardHandlers, t: Translate) {
         type="button"
         class="btn small"
         data-role="restore-snapshot"
-        aria-label=${fillText(t("snRestoreOf"), { when: snapshotWhen(s.at) })}
+        aria-label=${fillText(t("snRestoreOf"), { when: snapshotWhen(s.at, chosenDateFormat()) })}
         @click=${() => h.restoreSnapshot(s)}
       >
         ${t("snRestore")}
@@ -95,7 +96,7 @@ function snapshotRow(s: SnapshotInfo, h: DataCardHandlers, t: Translate) {
         type="button"
         class="btn small"
         data-role="export-snapshot"
-        aria-label=${fillText(t("snExportOf"), { when: snapshotWhen(s.at) })}
+        aria-label=${fillText(t("snExportOf"), { when: snapshotWhen(s.at, chosenDateFormat()) })}
         @click=${() => h.exportSnapshot(s)}
       >
         ${t("snExport")}

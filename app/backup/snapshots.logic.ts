@@ -1,7 +1,7 @@
 // The host's snapshots as the Data card shows them: the list read from the host's answer (anything malformed left
 // out), the size in words, what each holds, and the name of a snapshot's backup file.
 
-import { formatPeriodLabel } from "../store/dates.logic";
+import { type DateWriting, formatDateTime, formatPeriodLabel } from "../store/dates.logic";
 import type { SnapshotInfo } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { fillText, lookup } from "../ui/texts.logic";
@@ -136,11 +136,10 @@ export function snapshotFileName(at: string): string {
   return `payroll-backup-${iso.slice(0, 10)}-${iso.slice(11, 16).replace(":", "")}.json`;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "YYYY-MM-DD HH:MM" of a time in the computer's own time zone; the text itself when it is no time. */
-export function snapshotWhen(at: string): string {
-  const d = new Date(at);
-  if (Number.isNaN(d.getTime())) return at;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+/**
+ * A snapshot's date and time of day in the computer's own time zone, written as the date settings choose
+ * ("YYYY-MM-DD HH:MM" without a choice); the text itself when it is no time.
+ */
+export function snapshotWhen(at: string, writing: DateWriting = "ymd"): string {
+  return formatDateTime(at, writing);
 }

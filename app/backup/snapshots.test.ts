@@ -73,10 +73,15 @@ describe("a snapshot in words", () => {
     expect(holdsText(snap(over))).toEqual(text);
   });
 
-  it("tells its time in the computer's own time zone", () => {
+  it.each([
+    [undefined, "2026-03-31 09:05"],
+    ["dmy", "31/03/2026 09:05"],
+    ["mdy", "03/31/2026 09:05"],
+    ["ymd", "2026-03-31 09:05"],
+  ] as const)("tells its time in the computer's own time zone, written as %s chooses", (format, text) => {
     const d = new Date(2026, 2, 31, 9, 5, 59);
-    expect(snapshotWhen(d.toISOString())).toBe("2026-03-31 09:05");
-    expect(snapshotWhen("soon")).toBe("soon");
+    expect(snapshotWhen(d.toISOString(), format)).toBe(text);
+    expect(snapshotWhen("soon", format)).toBe("soon");
   });
 
   it("names its backup file by the UTC time it was taken", () => {

@@ -8,6 +8,7 @@ import { formatPeriodLabel } from "../store/dates.logic";
 import { statusLabel } from "../store/status.logic";
 import type { AuditEntry } from "../store/types";
 import { MISSING } from "../store/values.logic";
+import { chosenDateFormat } from "../ui/calendar";
 import { sizeText, snapshotWhen } from "./snapshots.logic";
 import type { DataSide, PeriodLoss, PeriodState, RestoreSummary } from "./summary.logic";
 
@@ -33,7 +34,10 @@ function typesText(side: DataSide): string {
 
 function auditText(e: AuditEntry | null): string {
   if (!e) return "None";
-  return [e.at ? snapshotWhen(e.at) : "", e.action, e.detail].filter((x) => x !== "").join(" · ") || MISSING;
+  return (
+    [e.at ? snapshotWhen(e.at, chosenDateFormat()) : "", e.action, e.detail].filter((x) => x !== "").join(" · ") ||
+    MISSING
+  );
 }
 
 /** The rows of the side-by-side table: a label and the text of each side. */

@@ -7,6 +7,7 @@ import { snapshotWhen } from "../backup/snapshots.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { type DamagedDataError, recoverData } from "../store/host-backend";
 import { statusLabel } from "../store/status.logic";
+import { chosenDateFormat } from "../ui/calendar";
 
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
@@ -17,7 +18,7 @@ export function renderDamagedData(root: HTMLElement, err: DamagedDataError): voi
   let busy = false;
   let failure = "";
   const snap = err.snapshot;
-  const when = snap ? snapshotWhen(snap.at) : "";
+  const when = snap ? snapshotWhen(snap.at, chosenDateFormat()) : "";
   // A data file that is gone (rather than damaged) was set aside under no name; empty data is offered beside the
   // snapshot, as its owner may have moved it away on purpose.
   const missing = err.asideAs === "";

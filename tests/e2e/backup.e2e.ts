@@ -174,7 +174,7 @@ test.describe("backup, restore and clear", () => {
     expect(await confirmOk(page)).toContain(question);
     const told = await acceptDialog(page);
     expect(told).toMatch(
-      /^Cleared\.\n+The data as it was is kept in the snapshot of (\d{4}-\d\d-\d\d \d\d:\d\d) \(Before Clear All\); restore it from Settings → Data to undo the clear\.$/,
+      /^Cleared\.\n+The data as it was is kept in the snapshot of (\d\d\/\d\d\/\d{4} \d\d:\d\d) \(Before Clear All\); restore it from Settings → Data to undo the clear\.$/,
     );
     const after = JSON.parse((await exportBackup(page)).text);
     expect(after).toMatchObject({

@@ -90,7 +90,14 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     const current = await exportBackup(page);
     const row = await snapshotHolding(page, "2 employees · 2 saved runs");
     await expect(row.locator(".snap-latest")).toHaveText("March 2026 Calculated");
-    await expect(row.locator(".snap-time")).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    // Its time is written day/month/year until another date format is chosen, then in that one.
+    await expect(row.locator(".snap-time")).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    const id = await row.getAttribute("data-snapshot");
+    const [dd, mm, rest] = (await row.locator(".snap-time").innerText()).split("/");
+    await page.locator("#dsDateFormat").selectOption({ label: "Month/Day/Year (01/04/2027)" });
+    await page.locator("#saveDatesBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    await expect(page.locator(`tr[data-snapshot="${id}"] .snap-time`)).toHaveText(`${mm}/${dd}/${rest}`);
     await expect(row.locator(".snap-reason")).toHaveText("After a payroll change");
     await expect(row.locator(".snap-size")).toHaveText(/^\d+(\.\d)? (bytes|KB|MB)$/);
 
@@ -175,7 +182,7 @@ test.describe("restore with a summary, and the host's snapshots", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await row.getByRole("button", { name: /^Restore this snapshot/ }).click();
     const summary = restoreSummary(page);
-    await expect(summary.locator(".restore-source")).toHaveText(/^the snapshot of \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await expect(summary.locator(".restore-source")).toHaveText(/^the snapshot of \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
     await expect(summary.locator("#restoreCompare tr[data-row='Employees'] td")).toHaveText(["1", "2"]);
     await expect(summary.locator("#restoreNoLoss")).toBeVisible();
     await summary.getByRole("button", { name: "Restore", exact: true }).click();
