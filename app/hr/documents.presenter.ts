@@ -10,7 +10,7 @@ import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { screenPart } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
-import { dateValue } from "./date-field";
+import { dateValues } from "./date-field";
 import { deleteDocumentRecord, mayAddDocument, saveDocument, saveDocumentEdit } from "./documents.actions";
 import {
   type DocumentEdit,
@@ -39,12 +39,18 @@ const screen = screenPart("documents", () => ({ expiringDays: 30 as ExpiringWind
 async function openAddForm(): Promise<void> {
   if (!(await mayAddDocument())) return;
   ensureModal(DOCUMENT_MODAL, "Add Employee Document / Record", documentFormBody(state.emps), async (dialog) => {
+    const dates = await dateValues(dialog, [
+      [FIELDS.docIssue, "Issue Date"],
+      [FIELDS.docExpiry, "Expiry Date"],
+    ]);
+    if (!dates) return;
+    const [issueDate = "", expiry = ""] = dates;
     const stored = await saveDocument({
       employeeId: fieldValue(dialog, FIELDS.docEmployee),
       type: fieldValue(dialog, FIELDS.docType),
       ref: fieldValue(dialog, FIELDS.docRef),
-      issueDate: dateValue(dialog, FIELDS.docIssue),
-      expiry: dateValue(dialog, FIELDS.docExpiry),
+      issueDate,
+      expiry,
       note: fieldValue(dialog, FIELDS.docNote),
     });
     if (stored) hideModal(DOCUMENT_MODAL);
@@ -58,11 +64,17 @@ function openEditForm(id: string): void {
   const opened = documentEditValues(doc);
   const employee = String(doc.employeeName ?? "") || "—";
   ensureModal(DOCUMENT_EDIT_MODAL, "Edit Document Record", documentEditBody(employee, opened), async (dialog) => {
+    const dates = await dateValues(dialog, [
+      [FIELDS.editDocIssue, "Issue Date"],
+      [FIELDS.editDocExpiry, "Expiry Date"],
+    ]);
+    if (!dates) return;
+    const [issueDate = "", expiry = ""] = dates;
     const typed: DocumentEdit = {
       type: fieldValue(dialog, FIELDS.editDocType),
       ref: fieldValue(dialog, FIELDS.editDocRef),
-      issueDate: dateValue(dialog, FIELDS.editDocIssue),
-      expiry: dateValue(dialog, FIELDS.editDocExpiry),
+      issueDate,
+      expiry,
       note: fieldValue(dialog, FIELDS.editDocNote),
     };
     if (await saveDocumentEdit(id, opened, typed)) hideModal(DOCUMENT_EDIT_MODAL);

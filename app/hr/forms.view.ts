@@ -2,6 +2,7 @@
 
 import { html } from "lit-html";
 import type { Employee } from "../store/types";
+import { dateFieldText, datePlaceholderNow } from "../ui/date-field";
 import { DOCUMENT_TYPES, type DocumentEdit } from "./documents.logic";
 import { HR_RECORD_TYPES } from "./hrrecords.logic";
 import { employeeChoices } from "./people.logic";
@@ -40,10 +41,20 @@ function textField(id: string, label: string, placeholder = "") {
   </label>`;
 }
 
+/** A date typed in the chosen format; `value` the stored "YYYY-MM-DD" it starts at. */
 function dateField(id: string, label: string, value = "") {
   return html`<label class="field" for=${id}>
     <span>${label}</span>
-    <input type="date" id=${id} .value=${value} />
+    <input
+      type="text"
+      id=${id}
+      data-date-field
+      inputmode="numeric"
+      autocomplete="off"
+      spellcheck="false"
+      placeholder=${datePlaceholderNow()}
+      .value=${dateFieldText(value)}
+    />
   </label>`;
 }
 

@@ -12,7 +12,7 @@ import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
 import { drawWindowed } from "../ui/window-rows";
-import { dateValue } from "./date-field";
+import { dateValues } from "./date-field";
 import { FIELDS, hrRecordFormBody } from "./forms.view";
 import { deleteHrRecord, editHrRecord, mayAddHrRecord, saveHrRecord } from "./hrrecords.actions";
 import { hrRecordsText, listHrRecords } from "./hrrecords.logic";
@@ -28,10 +28,12 @@ async function openAddForm(): Promise<void> {
     "Add Contract / Salary / Transfer Record",
     hrRecordFormBody(state.emps, toInputDate(new Date())),
     async (dialog) => {
+      const dates = await dateValues(dialog, [[FIELDS.recDate, "Effective Date"]]);
+      if (!dates) return;
       const stored = await saveHrRecord({
         employeeId: fieldValue(dialog, FIELDS.recEmployee),
         type: fieldValue(dialog, FIELDS.recType),
-        date: dateValue(dialog, FIELDS.recDate),
+        date: dates[0] ?? "",
         ref: fieldValue(dialog, FIELDS.recRef),
         salary: fieldValue(dialog, FIELDS.recSalary),
         note: fieldValue(dialog, FIELDS.recNote),

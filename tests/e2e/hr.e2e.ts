@@ -321,12 +321,12 @@ test.describe("contracts and salary history", () => {
     ]);
     await expect(page.locator("#hrRecType option")).toHaveText(["Contract", "Salary Change", "Transfer"]);
     await expect(page.locator("#hrRecType")).toHaveValue("Contract");
-    await expect(page.locator("#hrRecDate")).toHaveValue(await localDate(page));
+    await expect(page.locator("#hrRecDate")).toHaveValue(dayMonthYear(await localDate(page)));
 
     // One refusal, which keeps what was typed; the others (no employee, no date) are in the unit table of an HR
     // record's refusals.
     await page.locator("#hrRecEmp").selectOption({ label: "Abebe Kebede (A-1)" });
-    await page.locator("#hrRecDate").fill("2025-07-01");
+    await page.locator("#hrRecDate").fill("01/07/2025");
     await page.locator("#hrRecRef").fill("  C-100 ");
     await page.locator("#hrRecSalary").fill("-100");
     await save(page, "hrRecordModal").click();
@@ -352,7 +352,7 @@ test.describe("contracts and salary history", () => {
     await expect(page.locator("#hrRecRef")).toHaveValue("");
     await page.locator("#hrRecEmp").selectOption({ label: `Sara Tesfaye (${saraId})` });
     await page.locator("#hrRecType").selectOption("Transfer");
-    await page.locator("#hrRecDate").fill("2026-01-15");
+    await page.locator("#hrRecDate").fill("15/01/2026");
     await save(page, "hrRecordModal").click();
     await expect(dlg).toBeHidden();
     await expect(recordRows(page).locator(".cut-line")).toHaveText([
@@ -487,7 +487,7 @@ test.describe("documents and records", () => {
     await page.locator("#docEmp").selectOption({ label: "Abebe Kebede (A-1)" });
     await page.locator("#docType").selectOption("Contract");
     await page.locator("#docRef").fill("C-1");
-    await page.locator("#docExpiry").fill(await localDate(page, 45));
+    await page.locator("#docExpiry").fill(dayMonthYear(await localDate(page, 45)));
     await save(page, "documentModal").click();
     await expect(modal(page, "documentModal")).toBeHidden();
     await expect(page.locator("#docMissing")).toHaveText("2");
@@ -500,16 +500,14 @@ test.describe("documents and records", () => {
     const edit = modal(page, "documentEditModal");
     await expect(edit.locator("h3")).toHaveText("Edit Document Record");
     await expect(page.locator("#docEditRef")).toHaveValue("C-1");
-    await expect(page.locator("#docEditExpiry")).toHaveValue(await localDate(page, 45));
+    await expect(page.locator("#docEditExpiry")).toHaveValue(dayMonthYear(await localDate(page, 45)));
     await page.locator("#docEditIssue").click();
     await page.keyboard.type("03");
     await save(page, "documentEditModal").click();
-    expect(await acceptDialog(page)).toBe(
-      "Issue Date: The date typed is not a date that can be read. Choose the date, or type it as DD/MM/YYYY or YYYY-MM-DD.",
-    );
+    expect(await acceptDialog(page)).toBe("Issue Date: type the date as DD/MM/YYYY.");
     await expect(edit).toBeVisible();
-    await page.locator("#docEditIssue").fill("2026-01-05");
-    await page.locator("#docEditExpiry").fill(await localDate(page, 80));
+    await page.locator("#docEditIssue").fill("5/1/2026");
+    await page.locator("#docEditExpiry").fill(dayMonthYear(await localDate(page, 80)));
     await page.locator("#docEditRef").fill("C-2");
     await save(page, "documentEditModal").click();
     await expect(edit).toBeHidden();
@@ -588,12 +586,12 @@ test.describe("documents and records", () => {
 
     await add("Abebe Kebede (A-1)", "TIN", {
       ref: " 0012345678 ",
-      issue: "2024-01-10",
-      expiry: await localDate(page, 10),
+      issue: "10/01/2024",
+      expiry: dayMonthYear(await localDate(page, 10)),
     });
-    await add("Abebe Kebede (A-1)", "ID", { expiry: await localDate(page, -1) });
+    await add("Abebe Kebede (A-1)", "ID", { expiry: dayMonthYear(await localDate(page, -1)) });
     await add("Abebe Kebede (A-1)", "TIN", {});
-    await add("Sara Tesfaye (S-2)", "Bank", { expiry: await localDate(page, 60) });
+    await add("Sara Tesfaye (S-2)", "Bank", { expiry: dayMonthYear(await localDate(page, 60)) });
 
     await expect(page.locator("#docCount")).toHaveText("4");
     await expect(page.locator("#docExpiring")).toHaveText("1");
@@ -636,6 +634,44 @@ test.describe("documents and records", () => {
     await expect(documentRows(page).locator(".doc-chip")).toHaveText(["Current", "Current", "Expired"]);
     await expect(page.locator("#docCount")).toHaveText("3");
     expect(await auditLines(page)).toEqual(expected);
+  });
+
+  test("the date fields are typed in the date format chosen in Settings", async ({ app: page }) => {
+    await addEmployee(page, { name: "Abebe Kebede", code: "A-1", basic: "9000" });
+    await nav(page, "set").click();
+    await page.locator("#dsDateFormat").selectOption({ label: "Month/Day/Year (01/04/2027)" });
+    await page.locator("#saveDatesBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+
+    await openTab(page, "Documents & Records");
+    await page.locator("#addDocumentBtn").click();
+    await page.locator("#docEmp").selectOption({ label: "Abebe Kebede (A-1)" });
+    await expect(page.locator("#docIssue")).toHaveAttribute("placeholder", "MM/DD/YYYY");
+    // Day first is no date in this format: refused, the form kept.
+    await page.locator("#docIssue").fill("13/01/2026");
+    await save(page, "documentModal").click();
+    expect(await acceptDialog(page)).toBe("Issue Date: type the date as MM/DD/YYYY.");
+    await expect(modal(page, "documentModal")).toBeVisible();
+    await page.locator("#docIssue").fill("01/13/2026");
+    await page.locator("#docExpiry").fill("2/3/2031");
+    await save(page, "documentModal").click();
+    await expect(modal(page, "documentModal")).toBeHidden();
+    await expect(documentRows(page).first().locator(".hint")).toContainText("Issue: 01/13/2026 · Expiry: 02/03/2031");
+    await documentRows(page).first().getByRole("button", { name: "Edit" }).click();
+    await expect(page.locator("#docEditIssue")).toHaveValue("01/13/2026");
+    await expect(page.locator("#docEditExpiry")).toHaveValue("02/03/2031");
+    await modal(page, "documentEditModal").locator("[data-role=cancel]").click();
+
+    await openTab(page, "Contracts & Salary History");
+    await page.locator("#addHrRecordBtn").click();
+    await page.locator("#hrRecEmp").selectOption({ label: "Abebe Kebede (A-1)" });
+    await page.locator("#hrRecDate").fill("31.12");
+    await save(page, "hrRecordModal").click();
+    expect(await acceptDialog(page)).toBe("Effective Date: type the date as MM/DD/YYYY.");
+    await page.locator("#hrRecDate").fill("12/31/2025");
+    await save(page, "hrRecordModal").click();
+    await expect(modal(page, "hrRecordModal")).toBeHidden();
+    await expect(recordRows(page).first().locator(".hint")).toHaveText("12/31/2025");
   });
 
   test("a double click on Save adds one document", async ({ app: page }) => {

@@ -53,7 +53,7 @@ test("a salary change pays from the month of its effective date; a month saved b
   await page.locator("#hrRecordModal [data-role=cancel]").click();
 
   // Effective in the middle of April: the whole of April pays it.
-  await addSalaryChange(page, "Abebe Kebede (E001)", "2026-04-10", "20000", "Promotion");
+  await addSalaryChange(page, "Abebe Kebede (E001)", "10/04/2026", "20000", "Promotion");
   // The register holds the basic in force now.
   await page.locator("#hrSubnav").getByRole("tab", { name: "Employee Directory" }).click();
   const row = page.locator("#hrEmpTable tbody tr").filter({ hasText: "Abebe Kebede" });
