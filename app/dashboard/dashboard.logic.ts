@@ -2,7 +2,7 @@
 // trend of the six most recently saved runs, the monthly checklist and the recent runs. The history and the
 // Workflow center read a run's totals through `getHistoryTotals` too.
 
-import { formatPeriodLabel } from "../store/dates.logic";
+import { type DateWriting, formatPeriodLabel } from "../store/dates.logic";
 import { fmt, fmtE, parseNum } from "../store/numbers.logic";
 import { lineSums, type RunSums } from "../store/run-sums.logic";
 import { statusRank } from "../store/status.logic";
@@ -205,11 +205,15 @@ export interface RecentRun {
   net: string | null;
 }
 
-/** The first five runs of the saved-runs list, with their figures (null while a run's lines load). */
+/**
+ * The first five runs of the saved-runs list, with their figures (null while a run's lines load); each period
+ * labelled as `format` writes it (with its Ethiopian span where the calendar shows it).
+ */
 export function recentRuns(
   hist: readonly RunHeader[],
   figuresOf: (run: RunHeader) => RunFigures | null,
   tr: Tr = english,
+  format?: DateWriting,
 ): RecentRun[] {
   return hist.slice(0, 5).map((run) => {
     const f = figuresOf(run);
@@ -217,7 +221,7 @@ export function recentRuns(
     const status = typeof run.status === "string" && run.status !== "" ? run.status : "calculated";
     const net = stored ? stored.net : f ? f.net : null;
     return {
-      label: formatPeriodLabel(run.period),
+      label: formatPeriodLabel(run.period, format),
       count: f ? f.count : null,
       status: statusRank(status) > 0 ? status : "calculated",
       statusText: tr(statusKey(status)),

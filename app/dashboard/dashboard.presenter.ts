@@ -7,6 +7,7 @@ import { savedRunSums, state } from "../store/records";
 import { damagedRunText } from "../store/records.logic";
 import type { PayrollRun } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { hook } from "../ui/hooks";
 import { t } from "../ui/i18n";
 import { pressNav } from "../ui/nav";
@@ -146,7 +147,7 @@ export function refreshDash(): void {
   }
   const recent = dashPart("dashRecent");
   if (recent) {
-    const runs = recentRuns(state.hist, (run) => read.of(run as PayrollRun), t);
+    const runs = recentRuns(state.hist, (run) => read.of(run as PayrollRun), t, chosenDateFormat());
     // A saved run that could not be read is named here too, never silently absent.
     const damaged = state.damagedRuns.map((d) => damagedRunText(d.period));
     render(

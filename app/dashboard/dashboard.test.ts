@@ -165,6 +165,14 @@ describe("recent runs", () => {
     expect(rows[0]).toEqual({ label: "June 2026", count: 2, status: "paid", statusText: "Paid", net: "ETB 100.00" });
     expect(rows[1]).toMatchObject({ count: null, statusText: "Calculated", net: "ETB 100.00" });
   });
+
+  it.each([
+    [{ format: "dmy", calendar: "both", lang: "en" }, "March 2026 · Yekatit 22 – Megabit 22 2018 E.C."],
+    [{ format: "dmy", calendar: "gregorian", lang: "en" }, "March 2026"],
+  ] as const)("labels each period as %j writes it", (format, label) => {
+    const hist = [run("2026-03", { gross: 1, net: 100, paye: 0 }, [], "")];
+    expect(recentRuns(hist, () => null, undefined, format).map((r) => r.label)).toEqual([label]);
+  });
 });
 
 describe("the greeting follows the time of day", () => {

@@ -3,6 +3,7 @@
 
 import { formatBankAccount } from "../store/bank-account.logic";
 import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
+import { type DateWriting, formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, fmt } from "../store/numbers.logic";
 import type { BankLine } from "../store/paylines.logic";
 import { firstText, isObject, NO_SAVED_PAYROLL } from "../store/paylines.logic";
@@ -184,14 +185,22 @@ export interface BankSchedule {
   total: string;
 }
 
-/** The schedule of a batch: every line listed and counted in the total, also one without an account. */
-export function bankSchedule(rows: readonly BankLine[], period: Period, co: CompanyProfile | undefined): BankSchedule {
+/**
+ * The schedule of a batch: every line listed and counted in the total, also one without an account; its month
+ * labelled as `format` writes it (with its Ethiopian span where the calendar shows it).
+ */
+export function bankSchedule(
+  rows: readonly BankLine[],
+  period: Period,
+  co: CompanyProfile | undefined,
+  format?: DateWriting,
+): BankSchedule {
   let total = 0;
   for (const r of rows) total += r.net;
   return {
     company: firstText([co?.name], "Company"),
     title: "BANK TRANSFER / SALARY PAYMENT LIST",
-    monthLine: `Payroll Month: ${period}`,
+    monthLine: `Payroll Month: ${formatPeriodLabel(period, format)}`,
     rows: rows.map((r, i) => ({ n: i + 1, name: r.name, account: formatBankAccount(r.bank), net: fmt(r.net) })),
     total: fmt(total),
   };

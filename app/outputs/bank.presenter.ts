@@ -9,6 +9,7 @@ import { DamagedRunError, state } from "../store/records";
 import { findRun } from "../store/status.logic";
 import type { Period } from "../store/types";
 import { oneAtATime } from "../ui/busy";
+import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
 import { hook, provide } from "../ui/hooks";
@@ -172,7 +173,7 @@ export async function showBankTransfer(): Promise<void> {
     return;
   }
   ui.shownPeriod.bankSchedule = source.period;
-  const shown = bankSchedule(rowsOf(source), source.period, state.co);
+  const shown = bankSchedule(rowsOf(source), source.period, state.co, chosenDateFormat());
   schedule.shown = shown;
   showBankSchedule(shown);
 }

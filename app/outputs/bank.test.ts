@@ -86,6 +86,14 @@ describe("the bank file and the payment line reader", () => {
     expect(bankSchedule(rows, "2026-03", {}).rows.map((r) => r.account)).toEqual(["CBE-1000000000001", "—"]);
   });
 
+  it.each([
+    [undefined, "Payroll Month: March 2026"],
+    [{ format: "dmy", calendar: "gregorian", lang: "en" }, "Payroll Month: March 2026"],
+    [{ format: "dmy", calendar: "both", lang: "en" }, "Payroll Month: March 2026 · Yekatit 22 – Megabit 22 2018 E.C."],
+  ] as const)("names the schedule's month as %j writes it", (format, line) => {
+    expect(bankSchedule([], "2026-03", {}, format).monthLine).toBe(line);
+  });
+
   it("shows an exponent account written out on the schedule, and the file keeps it unchanged", () => {
     const rows = rowsOf([saved({ bank: "1.00E+12" })], []);
     expect(bankSchedule(rows, "2026-03", {}).rows[0]?.account).toBe("1000000000000");

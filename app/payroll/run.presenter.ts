@@ -81,6 +81,7 @@ function presentPay(): void {
     totals: summaryTotals(lines),
     unsaved: isRunUnsaved(run, state.hist),
     saveBlocked: saveRefusal(state.hist, run.period),
+    format: chosenDateFormat(),
     t,
   };
   render(paySummaryView(input, h), root);

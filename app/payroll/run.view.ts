@@ -4,7 +4,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { formatPeriodLabel } from "../store/dates.logic";
+import { type DateStyle, formatPeriodLabel } from "../store/dates.logic";
 import { fmt, parseNum } from "../store/numbers.logic";
 import type { PayLine, Period } from "../store/types";
 import { NOT_SAVED_BADGE } from "./period.logic";
@@ -33,6 +33,8 @@ export interface PaySummaryInput {
   unsaved: boolean;
   /** Why Save is not available for the run's period (its status forbids it), or null. */
   saveBlocked: string | null;
+  /** How dates are written: the title's period label carries its Ethiopian span where the calendar shows it. */
+  format: DateStyle;
   t: Translate;
 }
 
@@ -108,11 +110,11 @@ function tile(t: Translate, key: string, id: string, value: number): TemplateRes
 
 /** The summary of a working run; the pay table's body is left empty for its rows. */
 export function paySummaryView(input: PaySummaryInput, h: PaySummaryHandlers): TemplateResult {
-  const { period, date, rows, allow, ded, totals, t, unsaved, saveBlocked } = input;
+  const { period, date, rows, allow, ded, totals, t, unsaved, saveBlocked, format } = input;
   return html`<section class="card pay-summary" aria-labelledby="paySumTitle">
     <div class="pay-sum-head">
       <div class="pay-sum-title">
-        <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(period)}</h3>
+        <h3 id="paySumTitle" tabindex="-1">${t("paySum")} — ${formatPeriodLabel(period, format)}</h3>
         ${unsaved ? html`<span class="badge warn" id="payUnsavedBadge">${NOT_SAVED_BADGE}</span>` : nothing}
       </div>
       <div class="pay-sum-actions">

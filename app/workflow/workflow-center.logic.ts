@@ -2,7 +2,7 @@
 // one action that moves it on, the status line, the control checklist and the approval record.
 
 import type { RunFigures } from "../dashboard/dashboard.logic";
-import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
+import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime, formatPeriodLabel } from "../store/dates.logic";
 import { fmtE } from "../store/numbers.logic";
 import { findRun, statusRank } from "../store/status.logic";
 import type { PayrollRun, PayrollStatus, Period } from "../store/types";
@@ -29,15 +29,18 @@ export interface PeriodOption {
   text: string;
 }
 
-/** One option per saved period, in saving order (the most recently saved first); with none, "No saved payroll". */
-export function workflowPeriodOptions(hist: readonly PayrollRun[]): PeriodOption[] {
+/**
+ * One option per saved period, in saving order (the most recently saved first), each labelled as `format` writes
+ * it (with its Ethiopian span where the calendar shows it); with none, "No saved payroll".
+ */
+export function workflowPeriodOptions(hist: readonly PayrollRun[], format?: DateWriting): PeriodOption[] {
   const seen = new Set<string>();
   const options: PeriodOption[] = [];
   for (const run of hist) {
     const p = typeof run?.period === "string" ? run.period : "";
     if (!p || seen.has(p)) continue;
     seen.add(p);
-    options.push({ value: p, text: p });
+    options.push({ value: p, text: formatPeriodLabel(p, format) });
   }
   return options.length > 0 ? options : [{ value: "", text: NO_SAVED_PAYROLL }];
 }
@@ -215,7 +218,7 @@ export function workflowCenterModel(
 
   return {
     period,
-    options: workflowPeriodOptions(hist),
+    options: workflowPeriodOptions(hist, format),
     hasRun: run !== undefined,
     status: card.status,
     label: card.label,

@@ -26,6 +26,16 @@ describe("period selector", () => {
     expect(workflowPeriodOptions([])).toEqual([{ value: "", text: "No saved payroll" }]);
   });
   it.each([
+    [undefined, ["January 2026", "March 2026"]],
+    [{ format: "dmy", calendar: "gregorian", lang: "en" }, ["January 2026", "March 2026"]],
+    [
+      { format: "dmy", calendar: "both", lang: "en" },
+      ["January 2026 · Tahsas 23 – Ter 23 2018 E.C.", "March 2026 · Yekatit 22 – Megabit 22 2018 E.C."],
+    ],
+  ] as const)("each period labelled as %j writes it", (format, texts) => {
+    expect(workflowPeriodOptions(hist, format).map((o) => o.text)).toEqual(texts);
+  });
+  it.each([
     ["a saved choice stays", "2026-03", "2026-03"],
     ["a choice no longer saved falls back to the first", "2025-12", "2026-01"],
     ["no choice yet", "", "2026-01"],

@@ -133,7 +133,7 @@ test.describe("bank payment center", () => {
       const modal = page.locator("#bankMo");
       await expect(modal).toBeVisible();
       await expect(modal).toContainText("BANK TRANSFER / SALARY PAYMENT LIST");
-      await expect(modal).toContainText("Payroll Month: 2026-03");
+      await expect(modal).toContainText("Payroll Month: March 2026");
       const lines = modal.locator("[data-st=lines] tbody tr");
       await expect(lines).toHaveCount(3);
       await expect(lines.nth(1).locator("td")).toHaveText(["2", 'Sara "Sari" Tesfaye', "—", "11,675.00"]);
@@ -177,7 +177,7 @@ test.describe("bank payment center", () => {
       await payStep(page, "Outputs");
       await page.locator("#payBankBtn").click();
       await expect(page.locator("#bankMo")).toBeVisible();
-      await expect(page.locator("#bankMo")).toContainText("Payroll Month: 2026-03");
+      await expect(page.locator("#bankMo")).toContainText("Payroll Month: March 2026");
       await page.locator("#bankCloseBtn").click();
 
       // An account given after the payment: the paid month keeps her on hold; the month being worked on pays her

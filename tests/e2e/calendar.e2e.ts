@@ -1,10 +1,11 @@
 // Dates typed in the Ethiopian calendar: in Amharic (both calendars shown) a hire date typed as an Ethiopian date is
 // stored as its Gregorian day and listed in both calendars, a day the Ethiopian calendar does not have is refused;
-// with the Ethiopian calendar alone, the field shows the Ethiopian date and takes one in plain numbers.
+// with the Ethiopian calendar alone, the field shows the Ethiopian date and takes one in plain numbers. With both
+// calendars shown, the period labels of the screens carry the month's Ethiopian span.
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./host";
-import { acceptDialog, nav, storedValue } from "./pages";
+import { acceptDialog, generatePayroll, importStaff, nav, payStep, storedValue, THREE_STAFF_CSV } from "./pages";
 
 const directoryRow = (page: Page, name: string) =>
   page.locator("#hrDirectorySection tbody tr").filter({ has: page.locator("b", { hasText: name }) });
@@ -66,5 +67,29 @@ test.describe("the Ethiopian calendar in date fields", () => {
     await saveEditor(page);
     await expect.poll(() => storedHireDate(page)).toBe("2023-09-06");
     await expect(directoryRow(page, "Hanna Girma")).toContainText("Pagumen 1 2015 E.C.");
+  });
+
+  test("with both calendars shown, the periods of Payroll, the Dashboard, the Workflow center and the bank schedule carry their Ethiopian span", async ({
+    app: page,
+  }) => {
+    const march = "March 2026 · Yekatit 22 – Megabit 22 2018 E.C.";
+    await nav(page, "set").click();
+    await page.locator("#dsCalendar").selectOption("both");
+    await page.locator("#saveDatesBtn").click();
+    expect(await acceptDialog(page)).toBe("Saved!");
+    expect(await importStaff(page, THREE_STAFF_CSV)).toContain("Total staff now: 3");
+    await generatePayroll(page, "2026-03");
+    await expect(page.locator("#paySumTitle")).toHaveText(`Summary — ${march}`);
+    await page.locator("#saveRunBtn").click();
+    await acceptDialog(page);
+
+    await payStep(page, "Outputs");
+    await page.locator("#payBankBtn").click();
+    await expect(page.locator("#bankMo")).toContainText(`Payroll Month: ${march}`);
+    await page.locator("#bankCloseBtn").click();
+    await nav(page, "dash").click();
+    await expect(page.locator("#dashRecent")).toContainText(march);
+    await nav(page, "workflow").click();
+    await expect(page.locator("#wfcPeriod option")).toHaveText([march]);
   });
 });

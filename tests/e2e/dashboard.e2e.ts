@@ -185,7 +185,7 @@ test.describe("dashboard, workflow center and history", () => {
 
     // The center keeps its first choice (March, still saved) and lists January first; January is chosen.
     await nav(page, "workflow").click();
-    await expect(page.locator("#wfcPeriod option")).toHaveText(["2026-01", "2026-03"]);
+    await expect(page.locator("#wfcPeriod option")).toHaveText(["January 2026", "March 2026"]);
     await expect(page.locator("#wfcPeriod")).toHaveValue("2026-03");
     await page.locator("#wfcPeriod").selectOption("2026-01");
     await expect(center(page).locator(".wfc")).toHaveAttribute("data-period", "2026-01");

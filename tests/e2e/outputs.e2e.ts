@@ -207,7 +207,7 @@ test.describe("declarations, register and journal", () => {
       // "Bank Payment List" opens the bank schedule of the saved month.
       await page.locator("#acctBankBtn").click();
       await expect(page.locator("#bankMo")).toBeVisible();
-      await expect(page.locator("#bankMo")).toContainText("Payroll Month: 2026-03");
+      await expect(page.locator("#bankMo")).toContainText("Payroll Month: March 2026");
       await page.locator("#bankCloseBtn").click();
 
       // Account labels from Settings: a new label is used; every field emptied stores the defaults.
