@@ -17,6 +17,36 @@ export type Period = string;
 /** A number-like value as it may appear in a stored record (older files, imports, backups). */
 export type Amount = number;
 
+/** Why an employee left. */
+export type ExitReason = "resignation" | "dismissal" | "end of contract" | "retirement" | "death" | "other";
+
+/** The termination figures kept with an exit (net amounts and their gross and tax, rounded as calculated). */
+export interface ExitFigures {
+  years: number;
+  sevGross: number;
+  sevTax: number;
+  leaveGross: number;
+  leaveTax: number;
+  compGross: number;
+  compTax: number;
+  total: number;
+}
+
+/** One exit of an employee (`Employee.exit` while it stands, then in `Employee.exits` once rehired). */
+export interface EmployeeExit {
+  /** The last day of service, "YYYY-MM-DD". */
+  end: string;
+  reason: ExitReason;
+  notes?: string;
+  /** When it was recorded (ISO time). */
+  recordedAt?: string;
+  /** The termination calculation the exit was recorded from, with its statement's text. */
+  termination?: ExitFigures;
+  statement?: string;
+  /** Set on an exit kept in the history: the hire date the person came back with. */
+  rehiredOn?: string;
+}
+
 /** One employee's master record (element of `emps`, key `et_emps`). */
 export interface Employee {
   id: string;
@@ -36,6 +66,10 @@ export interface Employee {
   active?: boolean;
   customAllow?: Record<string, Amount>;
   customDed?: Record<string, Amount>;
+  /** The exit standing on the record: the employee is inactive from the month after its end date. */
+  exit?: EmployeeExit;
+  /** Earlier exits, each kept when the person was rehired. */
+  exits?: EmployeeExit[];
 }
 
 /** The shares above which the approval checks report a change (`et_approvalChecks`); see `checkThresholdsOf`. */
