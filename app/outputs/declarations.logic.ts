@@ -6,8 +6,12 @@ import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, roundCents, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
-import { findRun, isPeriodLocked, statusLabel } from "../store/status.logic";
+import { findRun, isPeriodLocked } from "../store/status.logic";
 import type { Employee, PayCalc, PayrollRun, Period, WorkingRun } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
+
+const english = (key: string): string => lookup("en", key);
 
 /** The payroll a declaration or the register is made from: its period and its lines in stored order. */
 export interface PaySource {
@@ -180,22 +184,26 @@ export function pensionFileName(period: Period): string {
 export function reportPeriodOptions(
   hist: readonly PayrollRun[],
   curPay?: WorkingRun | null,
+  tr: (key: string) => string = english,
 ): { value: Period; text: string }[] {
   const saved = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
   const options = saved.map((r) => ({ value: r.period, text: r.period }));
   if (curPay && Array.isArray(curPay.lines) && curPay.lines.length > 0 && !findRun(hist, curPay.period)) {
-    options.unshift({ value: curPay.period, text: `${curPay.period} · not saved` });
+    options.unshift({ value: curPay.period, text: fillText(tr("repNotSaved"), { period: curPay.period }) });
   }
   return options.length > 0 ? options : [{ value: "", text: "—" }];
 }
 
 /** The line under the Reports card saying which payroll it shows, and what its files and register are made from. */
-export function sourceNote(plan: PaySourcePlan | undefined, hist: readonly PayrollRun[]): string {
-  if (!plan) return "No payroll is open or saved: generate a payroll first.";
+export function sourceNote(
+  plan: PaySourcePlan | undefined,
+  hist: readonly PayrollRun[],
+  tr: (key: string) => string = english,
+): string {
+  if (!plan) return tr("repNoSource");
   const label = formatPeriodLabel(plan.period);
   if (plan.working) {
-    const saved = findRun(hist, plan.period) ? "" : ", not saved";
-    return `Showing ${label}: the payroll open in the Payroll panel${saved}. The tax and pension files and the register are made from it.`;
+    return fillText(tr(findRun(hist, plan.period) ? "repSourceOpen" : "repSourceOpenUnsaved"), { label });
   }
-  return `Showing ${label}: the saved payroll (${statusLabel(findRun(hist, plan.period)?.status)}). The tax and pension files and the register are made from it.`;
+  return fillText(tr("repSourceSaved"), { label, status: tr(statusKey(findRun(hist, plan.period)?.status)) });
 }

@@ -4,6 +4,7 @@ import { toSavedLine } from "../payroll/run.logic";
 import { employeeIndex } from "../store/paylines.logic";
 import { defaultOtSettings } from "../store/records.logic";
 import type { Employee, PayLine, PayrollRun, PayVars, SavedPayLine, WorkingRun } from "../store/types";
+import { lookup } from "../ui/texts.logic";
 import {
   buildIncomeTaxCSV,
   buildPensionCSV,
@@ -200,5 +201,18 @@ describe("which payroll the declarations use", () => {
 
   it("the Reports card says when there is no source", () => {
     expect(sourceNote(undefined, hist)).toBe("No payroll is open or saved: generate a payroll first.");
+  });
+
+  it("in Amharic, the source line and the unsaved option read in Amharic with the period and status filled", () => {
+    const am = (key: string) => lookup("am", key);
+    expect(sourceNote(planPaySource(null, "2026-02", hist), hist, am)).toBe(
+      "February 2026 ይታያል፦ የተቀመጠው ደመወዝ (ተሰልቷል)። የግብር እና የጡረታ ፋይሎቹ እና መዝገቡ ከእሱ ይዘጋጃሉ።",
+    );
+    expect(sourceNote(planPaySource(working("2026-04", 1), "2026-04", hist), hist, am)).toContain("ያልተቀመጠ ደመወዝ");
+    expect(sourceNote(undefined, hist, am)).toBe("የተከፈተ ወይም የተቀመጠ ደመወዝ የለም፦ መጀመሪያ ደመወዝ ያስሉ።");
+    expect(reportPeriodOptions(hist, working("2026-04", 1), am)[0]).toEqual({
+      value: "2026-04",
+      text: "2026-04 · ያልተቀመጠ",
+    });
   });
 });

@@ -118,9 +118,9 @@ export function renderReports(): void {
   drawReports(
     root,
     {
-      options: reportPeriodOptions(state.hist, state.curPay),
+      options: reportPeriodOptions(state.hist, state.curPay, t),
       period,
-      source: sourceNote(plan(period), state.hist),
+      source: sourceNote(plan(period), state.hist, t),
       t,
     },
     handlers,

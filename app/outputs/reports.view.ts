@@ -23,12 +23,15 @@ export interface ReportsHandlers {
   onPanel: (id: string) => void;
 }
 
-function groupCard(id: string, title: string, hint: string, buttons: [string, string, () => void][]) {
+/** A card of reports: its id keys its title and its hint ("…Hint"); each button's id keys its label. */
+function groupCard(t: (key: string) => string, id: string, buttons: [string, () => void, string?][]) {
   return html`<section class="card rep-card" id=${id}>
-    <h3>${title}</h3>
-    <p class="hint">${hint}</p>
+    <h3>${t(id)}</h3>
+    <p class="hint">${t(id.replace(/Card$/, "Hint"))}</p>
     <div class="rep-actions">
-      ${buttons.map(([bid, label, fn]) => html`<button type="button" class="btn" id=${bid} @click=${fn}>${label}</button>`)}
+      ${buttons.map(
+        ([bid, fn, key]) => html`<button type="button" class="btn" id=${bid} @click=${fn}>${t(key ?? bid)}</button>`,
+      )}
     </div>
   </section>`;
 }
@@ -39,7 +42,7 @@ export function drawReports(root: HTMLElement, m: ReportsModel, h: ReportsHandle
     html`<div class="rep-center" data-period=${m.period}>
       <section class="card rep-main" id="repMain">
         <h3>${m.t("repTitle")}</h3>
-        <p class="hint">Tax CSVs (MoR/POESSA), bank transfer list, and printable payroll register with signature column.</p>
+        <p class="hint">${m.t("repMainHint")}</p>
         <label class="field rep-period" for="repPeriod">
           <span>${m.t("repPeriod")}</span>
           <select id="repPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
@@ -49,42 +52,22 @@ export function drawReports(root: HTMLElement, m: ReportsModel, h: ReportsHandle
         <p class="notice rep-source" id="repSource">${m.source}</p>
       </section>
       <div class="rep-cards">
-        ${groupCard(
-          "repPayrollCard",
-          "Payroll reports",
-          "The register with a signature column, and the payslips of the saved payroll.",
-          [
-            ["repRegisterBtn", "Payroll Register", h.onRegister],
-            ["repPayslipsBtn", "Payslips", h.onPayslips],
-          ],
-        )}
-        ${groupCard(
-          "repComplianceCard",
-          "Compliance",
-          "PAYE (income tax) and pension declaration data for the selected payroll period.",
-          [
-            ["repTaxCsvBtn", "Income Tax CSV", h.onTaxCsv],
-            ["repPensionCsvBtn", "Pension CSV", h.onPensionCsv],
-          ],
-        )}
-        ${groupCard(
-          "repPaymentCard",
-          "Payment and staff",
-          "The bank transfer list of the period, and the employee list.",
-          [
-            ["repBankBtn", "Bank Transfer Report", h.onBank],
-            ["repEmpListBtn", m.t("dlEmpL"), h.onEmpList],
-          ],
-        )}
-        ${groupCard(
-          "repManagementCard",
-          "Management",
-          "Use the dashboard and payroll history to review workforce and payroll trends.",
-          [
-            ["repDashBtn", "Dashboard", () => h.onPanel("dash")],
-            ["repHistBtn", "Payroll History", () => h.onPanel("hist")],
-          ],
-        )}
+        ${groupCard(m.t, "repPayrollCard", [
+          ["repRegisterBtn", h.onRegister],
+          ["repPayslipsBtn", h.onPayslips],
+        ])}
+        ${groupCard(m.t, "repComplianceCard", [
+          ["repTaxCsvBtn", h.onTaxCsv],
+          ["repPensionCsvBtn", h.onPensionCsv],
+        ])}
+        ${groupCard(m.t, "repPaymentCard", [
+          ["repBankBtn", h.onBank],
+          ["repEmpListBtn", h.onEmpList, "dlEmpL"],
+        ])}
+        ${groupCard(m.t, "repManagementCard", [
+          ["repDashBtn", () => h.onPanel("dash")],
+          ["repHistBtn", () => h.onPanel("hist")],
+        ])}
       </div>
     </div>`,
     root,

@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { ROLE_NAMES } from "../admin/admin.logic";
 import { STATUSES, statusLabel } from "../store/status.logic";
 import { MORE_ROWS, T, TEXT_ROWS } from "./texts.logic";
+import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { roleKey, SCREEN_ROWS, statusKey } from "./texts-screens.logic";
 
 const APP = join(__dirname, "..");
@@ -85,4 +86,19 @@ describe("screen rows", () => {
       expect(marks(am)).toEqual(marks(en));
     },
   );
+});
+
+describe("the outputs' rows", () => {
+  it("use keys of their own, once each", () => {
+    const earlier = new Set([...TEXT_ROWS, ...MORE_ROWS, ...SCREEN_ROWS].map(([key]) => key));
+    const keys = OUTPUTS_ROWS.map(([key]) => key);
+    expect(keys.filter((k) => earlier.has(k))).toEqual([]);
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const key of keys) expect(T[key]?.am, key).toMatch(ETHIOPIC);
+  });
+
+  it.each(OUTPUTS_ROWS.map(([key, en, am]) => ({ key, en, am })))("$key keeps its placeholders", ({ en, am }) => {
+    const marks = (s: string) => [...(s.match(/\{[^}]*\}|[0-9]+%?/g) ?? [])].sort();
+    expect(marks(am)).toEqual(marks(en));
+  });
 });
