@@ -137,7 +137,7 @@ export const TEXT_ROWS: readonly TextRow[] = [
 
   // Reports
   ["repTitle", "Reports", "ሪፖርቶች"],
-  ["repPeriod", "Saved Period", "የተቀመጠ ወር"],
+  ["repPeriod", "Period", "ወር"],
   ["dlEmpL", "Employee List CSV", "የሠራተኞች ዝርዝር CSV"],
 
   // Settings: company, brackets, data

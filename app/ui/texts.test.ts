@@ -33,7 +33,7 @@ describe("text table contents", () => {
       "Severance = Basic + (Years−1)×Basic/3 · Leave tax = (PIT(salary+leave/12)−PIT(salary))×12 · Confirm with accountant.",
     ],
     ["bonusHint", "Bonus is usually 1–2 months of salary. Tax is computed by amortizing over 12 months."],
-    ["repPeriod", "Saved Period"],
+    ["repPeriod", "Period"],
     ["taxNote", "Taxable = Basic + Taxable Allowances + OT + Bonus (pension not deducted)."],
     ["taxAll", "Taxable Allow."],
     ["ntAll", "Non-Tax Allow."],

@@ -235,6 +235,8 @@ test.describe("declarations, register and journal", () => {
       await expect(page.locator("#acctJournalLine")).toContainText("2026-03");
       await expect(page.locator("#acctShowing")).toHaveText(/^Showing March 2026: the saved payroll \(.+\)\.$/);
       await nav(page, "rep").click();
+      // The selector lists the unsaved working month too: it is labelled "Period", not a saved one.
+      await expect(page.getByLabel("Period", { exact: true })).toHaveValue("2026-04");
       await expect(page.locator("#repPeriod option")).toHaveText(["2026-04 · not saved", "2026-03"]);
       await expect(page.locator("#repPeriod")).toHaveValue("2026-04");
       await expect(page.locator("#repSource")).toContainText(
