@@ -4,8 +4,13 @@
 
 import { fmtE, parseNum } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 import { deptOf } from "./org.logic";
 import { textOf } from "./people.logic";
+
+/** Looks up a text by key; English unless a caller hands the page's language. */
+export type Tr = (key: string) => string;
+const english: Tr = (key) => lookup("en", key);
 
 export interface DepartmentBar {
   name: string;
@@ -50,11 +55,11 @@ export function healthScore(active: number, gaps: number): number {
   return Math.max(0, 100 - Math.floor((100 * gaps + active) / (2 * active)));
 }
 
-export function healthHeadline(active: number, score: number): string {
-  if (active <= 0) return "No employees";
-  if (score >= 90) return "Healthy workforce";
-  if (score >= 70) return "Attention required";
-  return "Data cleanup required";
+export function healthHeadline(active: number, score: number, tr: Tr = english): string {
+  if (active <= 0) return tr("hrHealthNone");
+  if (score >= 90) return tr("hrHealthGood");
+  if (score >= 70) return tr("hrHealthWarn");
+  return tr("hrHealthBad");
 }
 
 /** Character-code order (capitals before small letters), not the locale's. */
@@ -62,7 +67,7 @@ function byCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function hrFigures(emps: readonly Employee[]): HrFigures {
+export function hrFigures(emps: readonly Employee[], tr: Tr = english): HrFigures {
   const list = Array.isArray(emps) ? emps.filter(isRecord) : [];
   let active = 0;
   let basicSum = 0;
@@ -95,11 +100,9 @@ export function hrFigures(emps: readonly Employee[]): HrFigures {
     missingTin,
     missingBank,
     score,
-    headline: healthHeadline(active, score),
+    headline: healthHeadline(active, score, tr),
     line:
-      active > 0
-        ? `${active} active · ${missingTin} missing TIN · ${missingBank} missing bank`
-        : "Add employees to begin HR management",
+      active > 0 ? fillText(tr("hrHealthLine"), { active, tin: missingTin, bank: missingBank }) : tr("hrHealthEmpty"),
   };
 }
 
@@ -114,46 +117,29 @@ export interface FigureCard {
 }
 
 /** The six KPI cards, in their order on the panel. */
-export function kpiCards(f: HrFigures): FigureCard[] {
+export function kpiCards(f: HrFigures, tr: Tr = english): FigureCard[] {
+  const card = (key: string, value: string, attention = false): FigureCard => ({
+    key,
+    label: tr(`hrKpi${key}`),
+    value,
+    sub: tr(`hrKpi${key}Sub`),
+    attention,
+  });
   return [
-    { key: "Active", label: "Active employees", value: String(f.active), sub: "Current headcount", attention: false },
-    {
-      key: "Inactive",
-      label: "Inactive / exited",
-      value: String(f.inactive),
-      sub: "Not on current payroll",
-      attention: false,
-    },
-    {
-      key: "Depts",
-      label: "Departments",
-      value: String(f.departments.length),
-      sub: "Organization units",
-      attention: false,
-    },
-    { key: "AvgBasic", label: "Avg. basic salary", value: fmtE(f.avgBasic), sub: "Active workforce", attention: false },
-    {
-      key: "MissingTin",
-      label: "Missing TIN",
-      value: String(f.missingTin),
-      sub: "Compliance attention",
-      attention: f.missingTin > 0,
-    },
-    {
-      key: "MissingBank",
-      label: "Missing bank",
-      value: String(f.missingBank),
-      sub: "Payment attention",
-      attention: f.missingBank > 0,
-    },
+    card("Active", String(f.active)),
+    card("Inactive", String(f.inactive)),
+    card("Depts", String(f.departments.length)),
+    card("AvgBasic", fmtE(f.avgBasic)),
+    card("MissingTin", String(f.missingTin), f.missingTin > 0),
+    card("MissingBank", String(f.missingBank), f.missingBank > 0),
   ];
 }
 
 /** The three tiles of the "Employee lifecycle" card. */
-export function lifecycleTiles(f: HrFigures): { key: string; label: string; value: number }[] {
+export function lifecycleTiles(f: HrFigures, tr: Tr = english): { key: string; label: string; value: number }[] {
   return [
-    { key: "Active", label: "Active", value: f.active },
-    { key: "Inactive", label: "Inactive / exited", value: f.inactive },
-    { key: "Total", label: "Total master records", value: f.total },
+    { key: "Active", label: tr("hrLifeActive"), value: f.active },
+    { key: "Inactive", label: tr("hrKpiInactive"), value: f.inactive },
+    { key: "Total", label: tr("hrLifeTotal"), value: f.total },
   ];
 }

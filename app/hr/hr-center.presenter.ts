@@ -8,6 +8,7 @@ import { render } from "lit-html";
 import { state } from "../store/records";
 import { afterThis } from "../ui/busy";
 import { hook, provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
 import { currentPanel, pressNav } from "../ui/nav";
 import { type Drawing, drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -19,50 +20,44 @@ import { orgDrawing } from "./org.presenter";
 import { lifecycleText } from "./people.logic";
 
 /**
- * The four sections of the HR panel: name, area id, tab text, the tab's key word, and the drawing of its area (the
+ * The sections of the HR panel: name, area id, the key of the tab's text, and the drawing of its area (the
  * directory's once the employees handed it over).
  */
-const HR_SECTIONS: { name: string; area: string; tab: string; match: string; drawing: Drawing | null }[] = [
+const HR_SECTIONS: { name: string; area: string; tab: string; drawing: Drawing | null }[] = [
   {
     name: "directory",
     area: "hrDirectorySection",
-    tab: "👤 Employee Directory",
-    match: "employee",
+    tab: "hrTabDirectory",
     drawing: null,
   },
   {
     name: "org",
     area: "orgCenter",
-    tab: "🏢 Departments & Positions",
-    match: "department",
+    tab: "hrTabOrg",
     drawing: orgDrawing,
   },
   {
     name: "salary",
     area: "hrRecords",
-    tab: "📑 Contracts & Salary History",
-    match: "contract",
+    tab: "hrTabSalary",
     drawing: hrRecordsDrawing,
   },
   {
     name: "documents",
     area: "hrDocuments",
-    tab: "📁 Documents & Records",
-    match: "document",
+    tab: "hrTabDocuments",
     drawing: documentsDrawing,
   },
   {
     name: "loans",
     area: "hrLoans",
-    tab: "💳 Loans & Advances",
-    match: "loan",
+    tab: "hrTabLoans",
     drawing: null,
   },
   {
     name: "leave",
     area: "hrLeave",
-    tab: "🌴 Leave",
-    match: "leave",
+    tab: "hrTabLeave",
     drawing: null,
   },
 ];
@@ -77,15 +72,14 @@ function into(id: string, template: unknown): void {
   if (el) render(template, el);
 }
 
-/** Hides every area but the chosen section's, and marks its tab (found by the key word of its text). */
+/** Hides every area but the chosen section's, and marks its tab (found by the section it names). */
 function applyHrSection(): void {
   for (const s of HR_SECTIONS) {
     const area = document.getElementById(s.area);
     if (area) area.hidden = s.name !== ui.hrSection;
   }
   for (const b of Array.from(document.querySelectorAll<HTMLElement>("#hrSubnav .hr-tab"))) {
-    const s = HR_SECTIONS.find((x) => (b.textContent ?? "").toLowerCase().includes(x.match));
-    const on = !!s && s.name === ui.hrSection;
+    const on = b.dataset.hrSub === ui.hrSection;
     b.classList.toggle("active", on);
     b.setAttribute("aria-selected", on ? "true" : "false");
   }
@@ -111,13 +105,13 @@ export function useLeave(leave: Drawing): void {
 
 /** The HR panel: its frame and every figure computed afresh from the register. */
 function presentHR(): void {
-  const f = hrFigures(state.emps);
+  const f = hrFigures(state.emps, t);
   into("hrOverview", headView(handlers));
   // The tab of a section appears once the section's own presenter is there to draw it.
-  const tabs = HR_SECTIONS.filter((x) => x.drawing !== null);
+  const tabs = HR_SECTIONS.filter((x) => x.drawing !== null).map((x) => ({ name: x.name, tab: t(x.tab) }));
   into("hrSubnav", tabsView(tabs, ui.hrSection, handlers));
   const lifecycle = document.getElementById("hrLifecycleStat");
-  if (lifecycle) lifecycle.textContent = lifecycleText(state.emps);
+  if (lifecycle) lifecycle.textContent = lifecycleText(state.emps, t);
   into("hrHero", heroView(f, handlers));
   into("hrKpis", kpisView(f));
   into("hrWorkforce", workforceView(f));

@@ -4,6 +4,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { t } from "../ui/i18n";
 import { type HrFigures, kpiCards, lifecycleTiles } from "./figures.logic";
 
 export interface HrCenterHandlers {
@@ -14,7 +15,7 @@ export interface HrCenterHandlers {
 
 export function headView(h: HrCenterHandlers): TemplateResult {
   return html`<div class="hr-head">
-    <button type="button" class="btn primary" id="hrHeadAddEmp" data-needs="HR:change" @click=${() => h.addEmployee()}>+ Add Employee</button>
+    <button type="button" class="btn primary" id="hrHeadAddEmp" data-needs="HR:change" @click=${() => h.addEmployee()}>${t("hrAddEmp")}</button>
   </div>`;
 }
 
@@ -50,23 +51,21 @@ function healthTone(f: HrFigures): string {
 export function heroView(f: HrFigures, h: HrCenterHandlers): TemplateResult {
   return html`<div class="card hr-hero">
     <div class="hr-hero-main">
-      <div class="eyebrow">HUMAN RESOURCES</div>
-      <h3 class="hr-hero-title">People &amp; Workforce Center</h3>
-      <p class="hr-hero-text">
-        Manage your workforce, employment lifecycle, organization structure and salary intelligence from one place.
-      </p>
+      <div class="eyebrow">${t("hrEyebrow")}</div>
+      <h3 class="hr-hero-title">${t("hrHeroTitle")}</h3>
+      <p class="hr-hero-text">${t("hrHeroText")}</p>
       <div class="toolbar hr-hero-actions">
         <button type="button" class="btn primary" id="hrHeroAddEmp" @click=${() => h.addEmployee()}>
-          + Add Employee
+          ${t("hrAddEmp")}
         </button>
         <button type="button" class="btn" id="hrHeroDirectory" @click=${() => h.showSection("directory")}>
-          ▤ Employee Directory
+          ${t("hrHeroDirectory")}
         </button>
       </div>
     </div>
     <div class="hr-health ${healthTone(f)}" id="hrHealth" role="group" aria-labelledby="hrHealthTitle">
       <div class="hr-health-top">
-        <span class="hr-health-title" id="hrHealthTitle">Workforce health</span>
+        <span class="hr-health-title" id="hrHealthTitle">${t("hrHealth")}</span>
         <span class="hr-health-score" id="hrHealthScore">${f.active > 0 ? `${f.score}%` : "—"}</span>
       </div>
       <div class="hr-health-headline" id="hrHealthHeadline">${f.headline}</div>
@@ -74,7 +73,7 @@ export function heroView(f: HrFigures, h: HrCenterHandlers): TemplateResult {
       <div
         class="progress hr-health-bar"
         role="progressbar"
-        aria-label="Workforce health"
+        aria-label=${t("hrHealth")}
         aria-valuemin="0"
         aria-valuemax="100"
         aria-valuenow=${f.score}
@@ -87,7 +86,7 @@ export function heroView(f: HrFigures, h: HrCenterHandlers): TemplateResult {
 
 export function kpisView(f: HrFigures): TemplateResult {
   return html`<div class="hr-kpis">
-    ${kpiCards(f).map(
+    ${kpiCards(f, t).map(
       (c) => html`<div class="tile hr-kpi ${c.attention ? "attention" : ""}" data-kpi=${c.key}>
         <div class="tile-label">${c.label}</div>
         <div class="tile-value" id=${`hrKpi${c.key}`}>${c.value}</div>
@@ -98,7 +97,7 @@ export function kpisView(f: HrFigures): TemplateResult {
 }
 
 function departmentRows(f: HrFigures) {
-  if (f.departments.length === 0) return html`<p class="empty-row hr-dept-empty">No departments yet.</p>`;
+  if (f.departments.length === 0) return html`<p class="empty-row hr-dept-empty">${t("hrNoDepts")}</p>`;
   return html`<ul class="hr-dept-list" id="hrDeptList">
     ${f.departments.map(
       (d) => html`<li class="hr-dept-row">
@@ -115,10 +114,10 @@ function departmentRows(f: HrFigures) {
 export function workforceView(f: HrFigures): TemplateResult {
   return html`<div class="hr-workforce">
     <div class="card hr-lifecycle">
-      <h3>Employee lifecycle</h3>
-      <p class="hint">Current workforce composition</p>
+      <h3>${t("hrCardLife")}</h3>
+      <p class="hint">${t("hrLifeHint")}</p>
       <div class="hr-life-tiles">
-        ${lifecycleTiles(f).map(
+        ${lifecycleTiles(f, t).map(
           (t) => html`<div class="tile" data-life=${t.key}>
             <div class="tile-label">${t.label}</div>
             <div class="tile-value" id=${`hrLife${t.key}`}>${t.value}</div>
@@ -127,8 +126,8 @@ export function workforceView(f: HrFigures): TemplateResult {
       </div>
     </div>
     <div class="card hr-depts">
-      <h3>Departments</h3>
-      <p class="hint">Headcount and salary view</p>
+      <h3>${t("hrKpiDepts")}</h3>
+      <p class="hint">${t("hrDeptsHint")}</p>
       ${departmentRows(f)}
     </div>
   </div>`;

@@ -5,6 +5,7 @@ import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/date
 import { fmt, parseNum } from "../store/numbers.logic";
 import { SALARY_CHANGE } from "../store/salary.logic";
 import type { Employee, HrRecord } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 import { chosenEmployee, storedDate, textOf, unreadableDateText } from "./people.logic";
 
 export const HR_RECORD_TYPES = ["Contract", "Salary Change", "Transfer"] as const;
@@ -84,8 +85,11 @@ export function listHrRecords(records: readonly HrRecord[], filter: string): HrR
 export const NO_HR_RECORDS = "No HR records yet. Click + Add HR Record.";
 
 /** The "HR records" card's figure: every record, whatever the filter. */
-export function hrRecordsText(records: readonly HrRecord[]): string {
-  return `${Array.isArray(records) ? records.length : 0} records`;
+export function hrRecordsText(
+  records: readonly HrRecord[],
+  tr: (key: string) => string = (k) => lookup("en", k),
+): string {
+  return fillText(tr("hrRecordsN"), { n: Array.isArray(records) ? records.length : 0 });
 }
 
 /** The texts of one row of the list. */

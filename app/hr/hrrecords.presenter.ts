@@ -8,6 +8,7 @@ import { state } from "../store/records";
 import type { HrRecord } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat } from "../ui/calendar";
+import { t } from "../ui/i18n";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import { ui } from "../ui/screen";
@@ -55,7 +56,7 @@ const handlers: HrRecordsHandlers = {
 
 function presentHrRecords(): void {
   const stat = document.getElementById("hrRecordsStat");
-  if (stat) stat.textContent = hrRecordsText(state.hrRecords);
+  if (stat) stat.textContent = hrRecordsText(state.hrRecords, t);
   const root = document.getElementById("hrRecords");
   if (!root) return;
   const rows = listHrRecords(state.hrRecords, ui.hrRecordFilter);

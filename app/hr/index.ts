@@ -48,8 +48,8 @@ export function register(): void {
     ["employees", "payrollSaved", "cycles", "orgUnits", "hrRecords", "hrDocuments", "lang", "all"],
     hrFrameDrawing,
   );
-  onChange(["employees", "payrollSaved", "cycles", "orgUnits", "all"], orgDrawing);
-  onChange(["payrollSaved", "cycles", "hrRecords", "dateSettings", "all"], hrRecordsDrawing);
+  onChange(["employees", "payrollSaved", "cycles", "orgUnits", "lang", "all"], orgDrawing);
+  onChange(["payrollSaved", "cycles", "hrRecords", "dateSettings", "lang", "all"], hrRecordsDrawing);
   onChange(["employees", "payrollSaved", "hrRecords", "hrDocuments", "dateSettings", "all"], documentsDrawing);
   onStart("first", hrFrameDrawing);
   onStart("soon", orgDrawing, hrRecordsDrawing);

@@ -6,6 +6,7 @@
 import { parseNum } from "../store/numbers.logic";
 import { declaredDepartment, declaredPosition, foldName, positionsOf } from "../store/org-units.logic";
 import type { Employee, OrgUnit } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 
 export const UNASSIGNED = "Unassigned";
 
@@ -112,8 +113,11 @@ export function orgEntryLine(entry: OrgEntry): string {
 }
 
 /** The "Organization" card's figure. */
-export function orgUnitsText(entries: readonly OrgEntry[]): string {
-  return `${entries.length} units`;
+export function orgUnitsText(
+  entries: readonly OrgEntry[],
+  tr: (key: string) => string = (k) => lookup("en", k),
+): string {
+  return fillText(tr("hrUnitsN"), { n: entries.length });
 }
 
 export type OrgChange = { ok: true; name: string; orgUnits: Record<string, OrgUnit> } | { ok: false; error: string };

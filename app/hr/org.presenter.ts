@@ -5,6 +5,7 @@
 import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
+import { t } from "../ui/i18n";
 import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { drawing } from "../ui/redraw";
 import {
@@ -97,7 +98,7 @@ const handlers: OrgHandlers = {
 function presentOrgCenter(): void {
   const entries = orgList(state.orgUnits, state.emps);
   const stat = document.getElementById("hrOrgStat");
-  if (stat) stat.textContent = orgUnitsText(entries);
+  if (stat) stat.textContent = orgUnitsText(entries, t);
   const root = document.getElementById("orgCenter");
   if (!root) return;
   render(orgView(entries, handlers), root);

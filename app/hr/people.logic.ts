@@ -3,6 +3,7 @@
 
 import { type DateFormat, DEFAULT_DATE_FORMAT, datePlaceholder, readTypedDate } from "../store/dates.logic";
 import type { Employee } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 
 export interface EmployeeChoice {
   /** The employee's id. */
@@ -30,11 +31,11 @@ export function chosenEmployee(emps: readonly Employee[], id: string): Employee 
 }
 
 /** The "Employee lifecycle" card's figure: "{active} active". */
-export function lifecycleText(emps: readonly Employee[]): string {
+export function lifecycleText(emps: readonly Employee[], tr: (key: string) => string = (k) => lookup("en", k)): string {
   const active = (Array.isArray(emps) ? emps : []).filter(
     (e) => typeof e === "object" && e !== null && e.active !== false,
   ).length;
-  return `${active} active`;
+  return fillText(tr("hrActiveN"), { n: active });
 }
 
 /** The text of a stored field for a list: "" for anything absent. */

@@ -2,6 +2,7 @@
 // and the common messages, under short keys, with the lookup rules and the language-code rules.
 // Everything that is not looked up here stays English in both languages.
 
+import { HR_ROWS } from "./texts-hr.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
 
@@ -438,7 +439,13 @@ export const MORE_ROWS: readonly TextRow[] = [
 ];
 
 /** The text table: key → English and Amharic text (a key entered twice keeps its first row). */
-export const T: Record<string, TextPair> = buildTable([...TEXT_ROWS, ...MORE_ROWS, ...SCREEN_ROWS, ...OUTPUTS_ROWS]);
+export const T: Record<string, TextPair> = buildTable([
+  ...TEXT_ROWS,
+  ...MORE_ROWS,
+  ...SCREEN_ROWS,
+  ...OUTPUTS_ROWS,
+  ...HR_ROWS,
+]);
 
 /** A text with its placeholders ("{n}") filled; a placeholder without a value stays as it is. */
 export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {

@@ -13,6 +13,7 @@ import {
   TEXT_ROWS,
   type TextTable,
 } from "./texts.logic";
+import { HR_ROWS } from "./texts-hr.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
 
@@ -96,7 +97,9 @@ describe("text table shape", () => {
     const later = MORE_ROWS.map(([key]) => key);
     expect(later.filter((k) => first.has(k))).toEqual([]);
     expect(new Set(later).size).toBe(later.length);
-    expect(Object.keys(T)).toHaveLength(first.size + later.length + SCREEN_ROWS.length + OUTPUTS_ROWS.length);
+    expect(Object.keys(T)).toHaveLength(
+      first.size + later.length + SCREEN_ROWS.length + OUTPUTS_ROWS.length + HR_ROWS.length,
+    );
   });
 
   it.each([...TEXT_ROWS, ...MORE_ROWS].map(([key, en, am]) => ({ key, en, am })))(

@@ -1,0 +1,87 @@
+// Texts of the HR & People panel: its head, section tabs, summary cards, the hero with the workforce health box,
+// the KPI cards and the lifecycle and department cards, each key once with its English and Amharic text. The
+// terms follow docs/glossary.md.
+
+import type { TextRow } from "./texts.logic";
+
+export const HR_ROWS: readonly TextRow[] = [
+  // Panel head and summary cards
+  ["hrHead", "HR & People", "የሰው ሀብት"],
+  [
+    "hrLead",
+    "Employee lifecycle, organization, contracts, salary history and workforce records.",
+    "የሠራተኞች የሥራ ዘመን፣ የድርጅቱ መዋቅር፣ ውሎች፣ የደመወዝ ታሪክ እና የሠራተኞች መዛግብት።",
+  ],
+  ["hrCardLife", "Employee lifecycle", "የሠራተኛ የሥራ ዘመን"],
+  [
+    "hrCardLifeHint",
+    "Hire, maintain, transfer and exit employees with a single master record.",
+    "ሠራተኞችን በአንድ ዋና መዝገብ ይቅጠሩ፣ ያስተዳድሩ፣ ያዛውሩ እና ያሰናብቱ።",
+  ],
+  ["hrCardOrg", "Organization", "የድርጅቱ መዋቅር"],
+  [
+    "hrCardOrgHint",
+    "Departments and positions used for payroll and management reporting.",
+    "ለደመወዝ ክፍያ እና ለአስተዳደር ሪፖርት የሚያገለግሉ የሥራ ክፍሎች እና የሥራ መደቦች።",
+  ],
+  ["hrCardRecords", "HR records", "የሰው ሀብት መዛግብት"],
+  [
+    "hrCardRecordsHint",
+    "Contracts, salary changes and document reminders connected to employees.",
+    "ከሠራተኞች ጋር የተያያዙ ውሎች፣ የደመወዝ ለውጦች እና የሰነድ ማስታወሻዎች።",
+  ],
+  ["hrActiveN", "{n} active", "{n} በሥራ ላይ"],
+  ["hrUnitsN", "{n} units", "{n} ክፍሎች"],
+  ["hrRecordsN", "{n} records", "{n} መዛግብት"],
+
+  // Head button and section tabs
+  ["hrAddEmp", "+ Add Employee", "+ ሠራተኛ ጨምር"],
+  ["hrTabDirectory", "👤 Employee Directory", "👤 የሠራተኞች ማውጫ"],
+  ["hrTabOrg", "🏢 Departments & Positions", "🏢 የሥራ ክፍሎች እና የሥራ መደቦች"],
+  ["hrTabSalary", "📑 Contracts & Salary History", "📑 ውሎች እና የደመወዝ ታሪክ"],
+  ["hrTabDocuments", "📁 Documents & Records", "📁 ሰነዶች እና መዛግብት"],
+  ["hrTabLoans", "💳 Loans & Advances", "💳 ብድሮች እና ቅድሚያ ክፍያዎች"],
+  ["hrTabLeave", "🌴 Leave", "🌴 ፈቃድ"],
+
+  // Hero and workforce health
+  ["hrEyebrow", "HUMAN RESOURCES", "የሰው ሀብት"],
+  ["hrHeroTitle", "People & Workforce Center", "የሠራተኞች እና የሰው ኃይል ማዕከል"],
+  [
+    "hrHeroText",
+    "Manage your workforce, employment lifecycle, organization structure and salary intelligence from one place.",
+    "የሰው ኃይልዎን፣ የሠራተኞችን የሥራ ዘመን፣ የድርጅቱን መዋቅር እና የደመወዝ መረጃን ከአንድ ቦታ ያስተዳድሩ።",
+  ],
+  ["hrHeroDirectory", "▤ Employee Directory", "▤ የሠራተኞች ማውጫ"],
+  ["hrHealth", "Workforce health", "የሰው ኃይል መረጃ ጤንነት"],
+  ["hrHealthNone", "No employees", "ሠራተኛ የለም"],
+  ["hrHealthGood", "Healthy workforce", "የሠራተኞች መረጃ የተሟላ ነው"],
+  ["hrHealthWarn", "Attention required", "ትኩረት ያስፈልጋል"],
+  ["hrHealthBad", "Data cleanup required", "መረጃውን ማስተካከል ያስፈልጋል"],
+  [
+    "hrHealthLine",
+    "{active} active · {tin} missing TIN · {bank} missing bank",
+    "{active} በሥራ ላይ · {tin} TIN የሌላቸው · {bank} የባንክ መረጃ የሌላቸው",
+  ],
+  ["hrHealthEmpty", "Add employees to begin HR management", "የሰው ሀብት አስተዳደር ለመጀመር ሠራተኞችን ያስገቡ"],
+
+  // KPI cards
+  ["hrKpiActive", "Active employees", "በሥራ ላይ ያሉ ሠራተኞች"],
+  ["hrKpiActiveSub", "Current headcount", "የአሁኑ የሠራተኞች ብዛት"],
+  ["hrKpiInactive", "Inactive / exited", "ከሥራ ውጪ / የተሰናበቱ"],
+  ["hrKpiInactiveSub", "Not on current payroll", "በአሁኑ ደመወዝ ክፍያ ውስጥ የሌሉ"],
+  ["hrKpiDepts", "Departments", "የሥራ ክፍሎች"],
+  ["hrKpiDeptsSub", "Organization units", "የድርጅቱ ክፍሎች"],
+  ["hrKpiAvgBasic", "Avg. basic salary", "አማካይ መሠረታዊ ደመወዝ"],
+  ["hrKpiAvgBasicSub", "Active workforce", "በሥራ ላይ ያሉ ሠራተኞች"],
+  ["hrKpiMissingTin", "Missing TIN", "TIN የሌላቸው"],
+  ["hrKpiMissingTinSub", "Compliance attention", "የሕግ ተገዢነት ትኩረት"],
+  ["hrKpiMissingBank", "Missing bank", "የባንክ መረጃ የሌላቸው"],
+  ["hrKpiMissingBankSub", "Payment attention", "የክፍያ ትኩረት"],
+
+  // Lifecycle and department cards
+  ["hrLifeActive", "Active", "በሥራ ላይ"],
+  ["hrLifeTotal", "Total master records", "ጠቅላላ ዋና መዛግብት"],
+  ["hrLifeHint", "Current workforce composition", "የአሁኑ የሠራተኞች ስብጥር"],
+  ["hrDeptsHint", "Headcount and salary view", "የሠራተኞች ብዛት እና የደመወዝ እይታ"],
+  ["hrNoDepts", "No departments yet.", "እስካሁን የሥራ ክፍል የለም።"],
+];

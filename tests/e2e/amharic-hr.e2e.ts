@@ -1,0 +1,39 @@
+// The HR & People panel in Amharic: after choosing አማ, the panel's frame (head, section tabs, summary cards, the
+// hero with the workforce health box, the KPI cards and the lifecycle and department cards) shows no text left
+// in English but names, codes and amounts; its tabs still switch sections and mark the one shown.
+
+import { chooseAmharic, latinTexts } from "./amharic-check";
+import { expect, test } from "./host";
+import { employeeFile, importStaff, nav, THREE_STAFF } from "./pages";
+
+const FRAME = "#hr .panel-head, #hrOverview, #hrSubnav, #hrSummary, #hrHero, #hrKpis, #hrWorkforce";
+
+test.describe("the HR panel in Amharic", () => {
+  test("its frame reads in Amharic and its tabs still work", async ({ app: page }) => {
+    expect(await importStaff(page, employeeFile(THREE_STAFF))).toContain("3 added");
+    await nav(page, "hr").click();
+    await expect(page.locator("#hrHealthScore")).toBeVisible();
+
+    await chooseAmharic(page);
+    await expect(page.locator("#hr .panel-head h2")).toHaveText("የሰው ሀብት");
+    await expect(page.locator("#hrLifecycleStat")).toHaveText("3 በሥራ ላይ");
+    await expect.poll(() => latinTexts(page, FRAME), { message: "HR frame" }).toEqual([]);
+
+    // A tab chosen in Amharic shows its section and is marked as the one shown.
+    const orgTab = page.locator("#hrSubnav [data-hr-sub=org]");
+    await expect(orgTab).toHaveText("🏢 የሥራ ክፍሎች እና የሥራ መደቦች");
+    await orgTab.click();
+    await expect(orgTab).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator("#orgCenter")).toBeVisible();
+    await expect(page.locator("#hrSubnav [data-hr-sub=directory]")).toHaveAttribute("aria-selected", "false");
+
+    // Back in English, the same places read as before.
+    await page.locator("#langEn").click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.locator("#hr .panel-head h2")).toHaveText("HR & People");
+    await expect(orgTab).toHaveText("🏢 Departments & Positions");
+    await expect(orgTab).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator("#hrHealthTitle")).toHaveText("Workforce health");
+    await expect(page.locator("#hrOrgStat")).toHaveText(/^\d+ units$/);
+  });
+});
