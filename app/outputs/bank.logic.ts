@@ -6,9 +6,14 @@ import { csvLiteral, csvLiterals, writeCsv } from "../store/csv.logic";
 import { type DateWriting, formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, fmt } from "../store/numbers.logic";
 import type { BankLine } from "../store/paylines.logic";
-import { firstText, isObject, NO_SAVED_PAYROLL } from "../store/paylines.logic";
-import { findRun, statusLabel, statusRank } from "../store/status.logic";
+import { firstText, isObject } from "../store/paylines.logic";
+import { findRun, statusRank } from "../store/status.logic";
 import type { CompanyProfile, PayrollCycle, PayrollRun, Period } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
+
+type Tr = (key: string) => string;
+const english: Tr = (key) => lookup("en", key);
 
 export { type BankLine, bankLineOf, employeeIndex, NO_SAVED_PAYROLL } from "../store/paylines.logic";
 
@@ -79,10 +84,11 @@ function storedStatusOf(run: PayrollRun, cycles: Readonly<Record<Period, Payroll
 export function bankPeriodOptions(
   hist: readonly PayrollRun[],
   cycles: Readonly<Record<Period, PayrollCycle>>,
+  tr: Tr = english,
 ): PeriodOption[] {
   const runs = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
-  if (runs.length === 0) return [{ value: "", text: NO_SAVED_PAYROLL }];
-  return runs.map((r) => ({ value: r.period, text: `${r.period} · ${statusLabel(storedStatusOf(r, cycles))}` }));
+  if (runs.length === 0) return [{ value: "", text: tr("bankNoSaved") }];
+  return runs.map((r) => ({ value: r.period, text: `${r.period} · ${tr(statusKey(storedStatusOf(r, cycles)))}` }));
 }
 
 /** The selector's choice: the previous one while that period is still saved, else the first saved run's. */
@@ -108,7 +114,11 @@ export interface BankSummary {
   label: string;
 }
 
-export function bankSummary(rows: readonly BankLine[], run: Pick<PayrollRun, "status"> | undefined): BankSummary {
+export function bankSummary(
+  rows: readonly BankLine[],
+  run: Pick<PayrollRun, "status"> | undefined,
+  tr: Tr = english,
+): BankSummary {
   let total = 0;
   let missing = 0;
   for (const r of rows) {
@@ -123,12 +133,14 @@ export function bankSummary(rows: readonly BankLine[], run: Pick<PayrollRun, "st
     ready: rows.length - missing,
     status,
     rank: statusRank(status),
-    label: statusLabel(status),
+    label: tr(statusKey(status)),
   };
 }
 
 /** One row of the "Bank readiness" card. */
 export interface ReadinessRow {
+  /** Which check the row is, in English whatever the language shown. */
+  check: string;
   title: string;
   ready: boolean;
   hint: string;
@@ -137,23 +149,30 @@ export interface ReadinessRow {
 export function readinessRows(
   s: Pick<BankSummary, "rank">,
   accounts: { noBank: number; sharedAccount: number },
+  tr: Tr = english,
 ): ReadinessRow[] {
-  const shared = accounts.sharedAccount > 0 ? ` · ${accounts.sharedAccount} sharing an account` : "";
+  const shared = accounts.sharedAccount > 0 ? ` · ${fillText(tr("bankSharingN"), { n: accounts.sharedAccount })}` : "";
+  const row = (key: string, ready: boolean, hint: string): ReadinessRow => ({
+    check: lookup("en", key),
+    title: tr(key),
+    ready,
+    hint,
+  });
   return [
-    {
-      title: "Employee bank details",
-      ready: accounts.noBank === 0 && accounts.sharedAccount === 0,
-      hint: `${accounts.noBank} missing${shared}`,
-    },
-    { title: "Payroll approval", ready: s.rank >= 3, hint: s.rank >= 3 ? "Approved" : "Approval required" },
-    { title: "Payroll locked", ready: s.rank >= 4, hint: s.rank >= 4 ? "Locked" : "Lock before payment" },
-    { title: "Payment recorded", ready: s.rank === 5, hint: s.rank === 5 ? "Recorded" : "Pending" },
+    row(
+      "bankChkDetails",
+      accounts.noBank === 0 && accounts.sharedAccount === 0,
+      `${fillText(tr("bankMissingN"), { n: accounts.noBank })}${shared}`,
+    ),
+    row("bankChkApproval", s.rank >= 3, tr(s.rank >= 3 ? "status_approved" : "bankNeedApproval")),
+    row("bankChkLocked", s.rank >= 4, tr(s.rank >= 4 ? "status_locked" : "bankLockFirst")),
+    row("bankChkPaid", s.rank === 5, tr(s.rank === 5 ? "bankRecorded" : "bankPending")),
   ];
 }
 
 /** "Ready · 0 missing", "Ready · Approved", "Attention · Pending". */
-export function readinessText(r: ReadinessRow): string {
-  return `${r.ready ? "Ready" : "Attention"} · ${r.hint}`;
+export function readinessText(r: ReadinessRow, tr: Tr = english): string {
+  return `${tr(r.ready ? "bankReadyMark" : "bankAttention")} · ${r.hint}`;
 }
 
 /** The name of the bank file of a period. */

@@ -13,6 +13,7 @@ import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
 import { downloadTextFile } from "../ui/download";
 import { hook, provide } from "../ui/hooks";
+import { t } from "../ui/i18n";
 import { savePdfDirect } from "../ui/pdf";
 import { printHtmlDirect } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
@@ -96,7 +97,7 @@ async function drawPanel(): Promise<void> {
   if (!root) return;
   const ticket = ++drawing;
   const period = bankPeriod();
-  const options = bankPeriodOptions(state.hist, state.payrollCycles);
+  const options = bankPeriodOptions(state.hist, state.payrollCycles, t);
   const handlers = {
     onPeriod: selectBankPeriod,
     onExport: pressExport,
@@ -111,7 +112,8 @@ async function drawPanel(): Promise<void> {
     readiness: [],
     reference: "",
     rows: [],
-    showing: showingSaved(period, state.hist),
+    showing: showingSaved(period, state.hist, t),
+    t,
   };
   const run = findRun(state.hist, period);
   if (!run) {
@@ -133,7 +135,7 @@ async function drawPanel(): Promise<void> {
     return;
   }
   const rows = rowsOf(source);
-  const summary = bankSummary(rows, source.history);
+  const summary = bankSummary(rows, source.history, t);
   drawBankCenter(
     root,
     {
@@ -141,10 +143,11 @@ async function drawPanel(): Promise<void> {
       period: source.period,
       state: "ready",
       summary,
-      readiness: readinessRows(summary, accountCheckCounts(rows)),
-      reference: source.history.workflow?.paymentReference || "Not recorded",
+      readiness: readinessRows(summary, accountCheckCounts(rows), t),
+      reference: source.history.workflow?.paymentReference || t("bankNotRecorded"),
       rows,
-      showing: showingSaved(source.period, state.hist),
+      showing: showingSaved(source.period, state.hist, t),
+      t,
     },
     handlers,
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Employee, PayrollRun, SavedPayLine } from "../store/types";
+import { lookup } from "../ui/texts.logic";
 import { accountCheckCounts } from "../workflow/checks.logic";
 import {
   bankLineOf,
@@ -221,7 +222,30 @@ describe("bank readiness", () => {
   ])("%s", (_what, status, banks, expected) => {
     const rows = banks.map((bank, i) => bankLineOf(saved({ empId: `E${i}`, empName: `N${i}`, bank }), new Map()));
     const s = bankSummary(rows, { status });
-    expect(readinessRows(s, accountCheckCounts(rows)).map(readinessText)).toEqual(expected);
+    expect(readinessRows(s, accountCheckCounts(rows)).map((r) => readinessText(r))).toEqual(expected);
+  });
+
+  it("in Amharic the checks and their states read in Amharic, each row still named by its English check", () => {
+    const am = (key: string) => lookup("am", key);
+    const rows = ["1000-123-456", "1000 123456", ""].map((bank, i) =>
+      bankLineOf(saved({ empId: `E${i}`, empName: `N${i}`, bank }), new Map()),
+    );
+    const s = bankSummary(rows, { status: "approved" }, am);
+    expect(s.label).toBe("ጸድቋል");
+    const checks = readinessRows(s, accountCheckCounts(rows), am);
+    expect(checks.map((r) => r.check)).toEqual([
+      "Employee bank details",
+      "Payroll approval",
+      "Payroll locked",
+      "Payment recorded",
+    ]);
+    expect(checks.map((r) => readinessText(r, am))).toEqual([
+      "ትኩረት ይሻል · 1 የሌላቸው · 2 አንድ ሒሳብ የሚጋሩ",
+      "ዝግጁ · ጸድቋል",
+      "ትኩረት ይሻል · ከክፍያ በፊት ይቆለፍ",
+      "ትኩረት ይሻል · በመጠባበቅ ላይ",
+    ]);
+    expect(bankPeriodOptions([], {}, am)).toEqual([{ value: "", text: "የተቀመጠ ደመወዝ የለም" }]);
   });
 
   it("reads an unknown status as calculated", () => {

@@ -7,6 +7,7 @@ import { fmt, fmtE } from "../store/numbers.logic";
 import type { Period } from "../store/types";
 import { DOC_STYLES } from "../ui/doc-styles.logic";
 import { drawReportModal } from "../ui/report-modal";
+import { fillText } from "../ui/texts.logic";
 import { drawWindowed } from "../ui/window-rows";
 import {
   type BankLine,
@@ -37,6 +38,7 @@ export interface BankPanelModel {
   problem?: string;
   /** Which period the panel shows ("Showing March 2026: the saved payroll (Approved)."), or empty text. */
   showing: string;
+  t: (key: string) => string;
 }
 
 export interface BankHandlers {
@@ -45,9 +47,6 @@ export interface BankHandlers {
   onSchedule: () => void;
   onRecord: () => void;
 }
-
-const NO_SAVED_SELECTED = "No saved payroll selected.";
-const LOADING = "Loading…";
 
 function tile(label: string, id: string, value: string): TemplateResult {
   return html`<div class="tile">
@@ -68,23 +67,24 @@ function pairs(rows: readonly [string, string, string?][]): TemplateResult {
 }
 
 function batchCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
+  const { t } = m;
   const s = m.summary;
   let body: TemplateResult;
   if (m.problem) body = html`<p class="empty-note bank-problem" id="bankNoSource">${m.problem}</p>`;
-  else if (m.state === "none") body = html`<p class="empty-note" id="bankNoSource">Save a payroll run first.</p>`;
-  else if (m.state === "loading" || !s) body = html`<p class="hint">${LOADING}</p>`;
+  else if (m.state === "none") body = html`<p class="empty-note" id="bankNoSource">${t("bankSaveFirst")}</p>`;
+  else if (m.state === "loading" || !s) body = html`<p class="hint">${t("bankLoading")}</p>`;
   else
     body = pairs([
-      ["Payroll period", m.period, "bankPeriodV"],
-      ["Net payment", fmtE(s.total), "bankNetV"],
-      ["Bank-ready employees", String(s.ready), "bankReadyV"],
-      ["Payment status", s.label, "bankStatusV"],
+      [t("bankPeriodPair"), m.period, "bankPeriodV"],
+      [t("bankNetPair"), fmtE(s.total), "bankNetV"],
+      [t("bankReadyPair"), String(s.ready), "bankReadyV"],
+      [t("bankTileStatus"), s.label, "bankStatusV"],
     ]);
   return html`<section class="card bank-card" id="bankBatchCard">
-    <h3>Payment batch</h3>
-    <p class="hint">Select a saved payroll period and review the bank-ready population.</p>
+    <h3>${t("bankBatchTitle")}</h3>
+    <p class="hint">${t("bankBatchHint")}</p>
     <label class="field bank-period" for="bankPeriod">
-      <span>Saved payroll period</span>
+      <span>${t("bankPeriodL")}</span>
       <select id="bankPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
         ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
       </select>
@@ -92,59 +92,61 @@ function batchCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
     ${m.showing ? html`<p class="period-showing" id="bankShowing">${m.showing}</p>` : ""}
     ${body}
     <div class="bank-actions">
-      <button type="button" class="btn primary" id="bankCsvBtn" @click=${h.onExport}>Export Bank CSV</button>
-      <button type="button" class="btn" id="bankScheduleBtn" @click=${h.onSchedule}>Print Schedule</button>
+      <button type="button" class="btn primary" id="bankCsvBtn" @click=${h.onExport}>${t("bankCsvBtn")}</button>
+      <button type="button" class="btn" id="bankScheduleBtn" @click=${h.onSchedule}>${t("bankScheduleBtn")}</button>
     </div>
   </section>`;
 }
 
 function readinessCard(m: BankPanelModel): TemplateResult {
+  const { t } = m;
   let body: TemplateResult;
-  if (m.state === "none") body = html`<p class="empty-note">${NO_SAVED_SELECTED}</p>`;
-  else if (m.state === "loading") body = html`<p class="hint">${LOADING}</p>`;
+  if (m.state === "none") body = html`<p class="empty-note">${t("bankNoneSelected")}</p>`;
+  else if (m.state === "loading") body = html`<p class="hint">${t("bankLoading")}</p>`;
   else
     body = html`<ul class="bank-checks">
       ${m.readiness.map(
-        (r) => html`<li class=${r.ready ? "ok" : "warn"} data-check=${r.title}>
+        (r) => html`<li class=${r.ready ? "ok" : "warn"} data-check=${r.check}>
           <span class="bank-mark" aria-hidden="true">${r.ready ? "✓" : "!"}</span>
           <div>
             <b>${r.title}</b>
-            <div class="hint">${readinessText(r)}</div>
+            <div class="hint">${readinessText(r, t)}</div>
           </div>
         </li>`,
       )}
     </ul>`;
   return html`<section class="card bank-card" id="bankReadiness">
-    <h3>Bank readiness</h3>
+    <h3>${t("bankReadyTitle")}</h3>
     ${body}
   </section>`;
 }
 
 function reconciliationCard(m: BankPanelModel, h: BankHandlers): TemplateResult {
+  const { t } = m;
   const s = m.summary;
   let body: TemplateResult;
-  if (m.state === "none") body = html`<p class="empty-note">${NO_SAVED_SELECTED}</p>`;
-  else if (m.state === "loading" || !s) body = html`<p class="hint">${LOADING}</p>`;
+  if (m.state === "none") body = html`<p class="empty-note">${t("bankNoneSelected")}</p>`;
+  else if (m.state === "loading" || !s) body = html`<p class="hint">${t("bankLoading")}</p>`;
   else
     body = html`${pairs([
-      ["Workflow status", s.label, "bankWfStatus"],
-      ["Payment reference", m.reference, "bankPayRef"],
+      [t("bankWfPair"), s.label, "bankWfStatus"],
+      [t("bankRefPair"), m.reference, "bankPayRef"],
     ])}
     ${
       s.status === "locked"
         ? html`<div class="bank-actions">
-          <button type="button" class="btn primary" id="bankRecordBtn" data-needs="Workflow:approve" @click=${h.onRecord}>Record Payment</button>
+          <button type="button" class="btn primary" id="bankRecordBtn" data-needs="Workflow:approve" @click=${h.onRecord}>${t("bankRecordBtn")}</button>
         </div>`
         : null
     }`;
   return html`<section class="card bank-card" id="bankRecon">
-    <h3>Reconciliation</h3>
-    <p class="hint">Record payment reference and compare the payroll net amount with the bank batch.</p>
+    <h3>${t("bankReconTitle")}</h3>
+    <p class="hint">${t("bankReconHint")}</p>
     ${body}
   </section>`;
 }
 
-function batchRow(r: BankLine, i: number): TemplateResult {
+function batchRow(t: (key: string) => string, r: BankLine, i: number): TemplateResult {
   const ready = isBankReady(r);
   return html`<tr data-line=${i}>
     <td class="num bank-n">${i + 1}</td>
@@ -153,42 +155,43 @@ function batchRow(r: BankLine, i: number): TemplateResult {
       <div class="pay-code cut" title=${r.code}>${r.code}</div>
     </td>
     <td class="bank-acct">
-      ${ready ? html`<span class="cut" title=${r.bank}>${r.bank}</span>` : html`<span class="bank-missing">⚠ Missing</span>`}
+      ${ready ? html`<span class="cut" title=${r.bank}>${r.bank}</span>` : html`<span class="bank-missing">${t("bankMissing")}</span>`}
     </td>
-    <td>${ready ? html`<span class="badge">Ready</span>` : html`<span class="badge warn">Hold</span>`}</td>
+    <td>${ready ? html`<span class="badge">${t("bankLineReady")}</span>` : html`<span class="badge warn">${t("bankLineHold")}</span>`}</td>
     <td class="num"><b>${fmt(r.net)}</b></td>
   </tr>`;
 }
 
 /** Draws the panel into `root`. */
 export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHandlers): void {
+  const { t } = m;
   const s = m.summary;
   const ready = m.state === "ready" && s !== null;
   const dots = m.state === "loading" ? "…" : null;
   render(
     html`<div class="bank-center" data-state=${m.state} data-period=${m.period}>
       <div class="tiles bank-tiles">
-        ${tile("Latest net payroll", "bankTotalV", dots ?? fmtE(ready ? s.total : 0))}
-        ${tile("Employees to pay", "bankCountV", dots ?? String(ready ? s.count : 0))}
-        ${tile("Missing bank details", "bankMissingV", dots ?? String(ready ? s.missing : 0))}
-        ${tile("Payment status", "bankPayStatusV", dots ?? (ready ? s.label : "—"))}
+        ${tile(t("bankTileTotal"), "bankTotalV", dots ?? fmtE(ready ? s.total : 0))}
+        ${tile(t("bankTileCount"), "bankCountV", dots ?? String(ready ? s.count : 0))}
+        ${tile(t("bankTileMissing"), "bankMissingV", dots ?? String(ready ? s.missing : 0))}
+        ${tile(t("bankTileStatus"), "bankPayStatusV", dots ?? (ready ? s.label : "—"))}
       </div>
       <div class="bank-cards">${batchCard(m, h)} ${readinessCard(m)} ${reconciliationCard(m, h)}</div>
       <section class="card bank-batch">
         <div class="bank-batch-head">
-          <h3>Salary Payment Batch</h3>
-          <span class="badge muted" id="bankBadge">${m.rows.length} employees</span>
+          <h3>${t("bankLinesTitle")}</h3>
+          <span class="badge muted" id="bankBadge">${fillText(t("bankLinesCount"), { n: m.rows.length })}</span>
         </div>
-        <p class="hint">Every saved payroll line appears here with bank account and net pay.</p>
+        <p class="hint">${t("bankLinesHint")}</p>
         <div class="table-wrap win-scroll bank-table-wrap">
           <table class="data bank-table" id=${BANK_TABLE} data-rows=${m.rows.length}>
             <thead>
               <tr>
                 <th class="num">#</th>
-                <th>Employee</th>
-                <th>Bank Account</th>
-                <th>Status</th>
-                <th class="num">Net Pay (ETB)</th>
+                <th>${t("bankColEmp")}</th>
+                <th>${t("bankColAcct")}</th>
+                <th>${t("bankColStatus")}</th>
+                <th class="num">${t("bankColNet")}</th>
               </tr>
             </thead>
             <tbody></tbody>
@@ -201,7 +204,7 @@ export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHand
   const body = root.querySelector<HTMLElement>(`#${BANK_TABLE} tbody`);
   if (!body) return;
   if (m.rows.length === 0) {
-    const note = m.state === "loading" ? LOADING : "No saved payroll lines for this period.";
+    const note = t(m.state === "loading" ? "bankLoading" : "bankNoLines");
     drawWindowed(body, {
       total: 1,
       columns: BANK_COLUMNS,
@@ -217,7 +220,7 @@ export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHand
     columns: BANK_COLUMNS,
     rowHeight: 50,
     key: (i) => `${i}:${rows[i]?.id ?? ""}`,
-    row: (i) => batchRow(rows[i] as BankLine, i),
+    row: (i) => batchRow(t, rows[i] as BankLine, i),
   });
 }
 

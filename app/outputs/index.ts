@@ -26,7 +26,7 @@ export function register(): void {
   onChange(["payrollRun"], reportsDrawing);
   onChange(["payrollSaved", "cycles", "all"], accountingPeriodDrawing);
   onChange(["payrollSaved", "cycles", "accounts", "lang", "all"], accountingDrawing);
-  onChange(["employees", "payrollSaved", "cycles", "all"], bankDrawing);
+  onChange(["employees", "payrollSaved", "cycles", "lang", "all"], bankDrawing);
   onStart("first", accountingPeriodDrawing, accountingDrawing);
   onStart("soon", bankDrawing);
   onPanelEntry("acct", { pressed: () => accountingDrawing.draw() });

@@ -4,8 +4,10 @@
 
 import { formatPeriodLabel } from "../store/dates.logic";
 import { isObject } from "../store/paylines.logic";
-import { findRun, statusLabel } from "../store/status.logic";
+import { findRun } from "../store/status.logic";
 import type { PayrollRun, Period } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
 
 /** A panel's period and the period last worked on that it has taken up (so that a choice made since stays). */
 export interface FollowedChoice {
@@ -25,10 +27,14 @@ export function followWorked(previous: FollowedChoice, worked: Period, offered: 
 }
 
 /** "Showing March 2026: the saved payroll (Approved)." for a saved period; empty text for none. */
-export function showingSaved(period: Period, hist: readonly PayrollRun[]): string {
+export function showingSaved(
+  period: Period,
+  hist: readonly PayrollRun[],
+  tr: (key: string) => string = (key) => lookup("en", key),
+): string {
   const run = findRun(hist, period);
   if (!run) return "";
-  return `Showing ${formatPeriodLabel(period)}: the saved payroll (${statusLabel(run.status)}).`;
+  return fillText(tr("showingSaved"), { label: formatPeriodLabel(period), status: tr(statusKey(run.status)) });
 }
 
 /** The periods of the saved runs, most recently saved first. */

@@ -7,6 +7,7 @@ import { acceptDialog, employeeFile, generatePayroll, importStaff, nav, RUN_SAVE
 
 const SCREENS: readonly { name: string; panel: string; parts: string; except?: string }[] = [
   { name: "Reports", panel: "rep", parts: "#rep" },
+  { name: "Bank", panel: "bank", parts: "#bank" },
 ];
 
 test.describe("the outputs in Amharic", () => {
@@ -36,5 +37,8 @@ test.describe("the outputs in Amharic", () => {
       /^Showing March 2026: the payroll open in the Payroll panel\. /,
     );
     await expect(page.locator("#rep .panel-head h2")).toHaveText("Reports & Analytics");
+    await nav(page, "bank").click();
+    await expect(page.locator("#bankReadiness li").nth(1)).toContainText("Attention · Approval required");
+    await expect(page.locator("#bankBadge")).toHaveText("3 employees");
   });
 });
