@@ -4,11 +4,11 @@
 import { guardAlsoUnlocks } from "../ui/guard";
 import { hook } from "../ui/hooks";
 import { onPanelEntry } from "../ui/nav";
-import { onChange, onStart } from "../ui/redraw";
+import { drawing, onChange, onStart } from "../ui/redraw";
 import { ALL_PAYSLIPS_WINDOW_NAMES, registerAllPayslips } from "./allpayslips.presenter";
 import { registerMonthTableActions } from "./monthtable.actions";
 import { monthTableDrawing, registerMonthTable, unlockMonthTableInputs } from "./monthtable.presenter";
-import { PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
+import { drawPayslipDialog, PAYSLIP_WINDOW_NAMES, registerPayslips } from "./payslip.presenter";
 import { hasWorkingRun, registerRunActions, reopenPayPeriod } from "./run.actions";
 import { payDrawing } from "./run.presenter";
 import { drawPaySteps } from "./steps.presenter";
@@ -77,6 +77,7 @@ export function register(): void {
     ["payrollRun", "workingRun", "payrollSaved", "cycles", "types", "otSettings", "approvalChecks", "lang", "all"],
     payDrawing,
   );
+  onChange(["lang"], drawing(drawPayslipDialog));
   onStart("first", monthTableDrawing);
   onPanelEntry("pay", { pressed: pressedPay, switched: switchedToPay });
   guardAlsoUnlocks(unlockMonthTableInputs);

@@ -49,7 +49,7 @@ export function payslipLayout<R>(doc: PayslipDoc, h: TemplateTag<R>): R {
       ${doc.addressLine ? h`<div style=${S.small} data-ps="address">${doc.addressLine}</div>` : null}
       <div style=${S.title}>${doc.title}</div>
       <div style=${S.small}>${doc.periodLabel}<b data-ps="period">${doc.period}</b></div>
-      ${doc.status ? h`<div style=${S.small} data-ps="status">${`Status: ${doc.status}`}</div>` : null}
+      ${doc.status ? h`<div style=${S.small} data-ps="status">${`${doc.statusLabel ?? "Status"}: ${doc.status}`}</div>` : null}
     </div>
     <table style=${S.facts}>
       ${pairs(doc.facts).map(

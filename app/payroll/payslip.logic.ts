@@ -55,6 +55,8 @@ export interface PayslipDoc {
   footer: string[];
   /** The run's status ("Approved", "Not saved"…), shown under the period when given. */
   status?: string;
+  /** The word before the status ("Status"), in the payslip's language; "Status" when not given. */
+  statusLabel?: string;
 }
 
 type Calc = Partial<PayCalc> & Record<string, unknown>;
@@ -76,9 +78,10 @@ function isNonZeroNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v) && v !== 0;
 }
 
-function companyName(co: CompanyProfile | undefined): string {
+/** The company's name, or the word for a company when none is kept. */
+function companyName(co: CompanyProfile | undefined, unnamed = "Company"): string {
   const n = text(co?.name);
-  return n.trim() === "" ? "Company" : n;
+  return n.trim() === "" ? unnamed : n;
 }
 
 function hasTin(co: CompanyProfile | undefined): boolean {
@@ -86,10 +89,10 @@ function hasTin(co: CompanyProfile | undefined): boolean {
 }
 
 /** The "of which" lines of the custom allowances of one kind (taxable or not), in the calculation's order. */
-function customAllowRows(c: Calc, taxable: boolean): PayslipRow[] {
+function customAllowRows(c: Calc, taxable: boolean, ofWhich: string): PayslipRow[] {
   return detailsOf(c.customAllowDetail)
     .filter((d) => (d.taxable === true) === taxable)
-    .map((d) => ({ label: `of which ${text(d.label) || text(d.id)}`, value: fmtE(d.amount), sum: "of" as const }));
+    .map((d) => ({ label: `${ofWhich} ${text(d.label) || text(d.id)}`, value: fmtE(d.amount), sum: "of" as const }));
 }
 
 /** The labels of a payslip's earnings, in the payslip's language. */
@@ -101,7 +104,13 @@ interface EarningLabels {
   overtime: string;
   bonus: string;
   gross: string;
+  days: string;
+  commission: string;
+  /** The words before a custom allowance's name on its "of which" line. */
+  ofWhich: string;
 }
+
+const ENGLISH_EARNING_WORDS = { days: "Days Worked", commission: "Commission", ofWhich: "of which" } as const;
 
 /**
  * The earnings: the full basic and the days worked beside the sum, then the amounts that add up to the gross (the
@@ -114,17 +123,17 @@ function earningRows(c: Calc, l: EarningLabels): PayslipRow[] {
   return [
     { label: l.basic, value: fmtE(c.basic), sum: "fact" },
     {
-      label: "Days Worked",
+      label: l.days,
       value: typeof days === "number" && Number.isFinite(days) ? String(days) : MISSING,
       sum: "fact",
     },
     { label: l.earned, value: fmtE(earned), sum: "part" },
     { label: l.taxA, value: fmtE(c.taxA), sum: "part" },
-    ...customAllowRows(c, true),
+    ...customAllowRows(c, true, l.ofWhich),
     { label: l.ntA, value: fmtE(c.ntA), sum: "part" },
-    ...customAllowRows(c, false),
+    ...customAllowRows(c, false, l.ofWhich),
     { label: l.overtime, value: fmtE(c.overtime), sum: "part" },
-    { label: "Commission", value: fmtE(c.commission), sum: "part" },
+    { label: l.commission, value: fmtE(c.commission), sum: "part" },
     { label: l.bonus, value: fmtE(c.bonus), sum: "part" },
     { label: l.gross, value: fmtE(c.gross), bold: true, sum: "total" },
   ];
@@ -150,16 +159,23 @@ function otherRow(c: Calc, otherLabel: string, othLabel: string): PayslipRow[] {
  * The loans' lines: each repayment the month took ("Loan repayment", "Salary advance"), then what the loans still
  * owe after the month, beside the deductions as a fact. None for a line that repays no loan.
  */
-function loanRows(c: Calc): PayslipRow[] {
+function loanRows(c: Calc, tr: (english: string) => string = (english) => english): PayslipRow[] {
   const balance = balanceAfterOf(c);
   if (balance === null) return [];
   return [
     ...loanLinesOf(c)
       .filter((l) => storedNum(l.amount) !== 0)
-      .map((l) => ({ label: l.label, value: fmtE(l.amount) })),
-    { label: BALANCE_AFTER_LABEL, value: fmtE(balance), sum: "fact" as const },
+      .map((l) => ({ label: tr(l.label), value: fmtE(l.amount) })),
+    { label: tr(BALANCE_AFTER_LABEL), value: fmtE(balance), sum: "fact" as const },
   ];
 }
+
+/** The keys of the loan lines' texts, for a payslip in the chosen language; other texts stay as they are. */
+const LOAN_TEXT_KEYS: Readonly<Record<string, string>> = {
+  "Loan repayment": "psLoanRepay",
+  "Salary advance": "psSalaryAdvance",
+  [BALANCE_AFTER_LABEL]: "psLoanBalance",
+};
 
 /** What a working-run payslip needs besides its line. */
 export interface WorkingPayslipContext {
@@ -177,7 +193,7 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
   const c = (line?.calc ?? {}) as Calc;
   const e = line?.emp ?? { id: "", name: "", basic: 0 };
   return {
-    company: companyName(co),
+    company: companyName(co, t("psCompany")),
     addressLine: `${text(co?.addr)} ${hasTin(co) ? `· TIN: ${text(co?.tin)}` : ""}`.trim(),
     title: t("psTitle"),
     periodLabel: `${t("periodL")}: `,
@@ -192,12 +208,15 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
       title: t("earn"),
       rows: earningRows(c, {
         basic: t("basicPs"),
-        earned: "Earned Salary",
+        earned: t("psEarned"),
         taxA: t("taxAllPs"),
         ntA: t("ntAllPs"),
         overtime: t("otEx"),
         bonus: t("bon"),
         gross: t("grossP"),
+        days: t("psDays"),
+        commission: t("psCommission"),
+        ofWhich: t("psOfWhich"),
       }),
     },
     deductions: {
@@ -206,12 +225,13 @@ export function workingPayslip(line: PayLine, ctx: WorkingPayslipContext): Paysl
         { label: t("pen7"), value: fmtE(c.empPen) },
         { label: t("payeL"), value: fmtE(c.paye) },
         ...customDedRows(c),
-        ...otherRow(c, "Other deduction", t("oth")),
-        ...loanRows(c),
+        ...otherRow(c, t("psOtherDed"), t("oth")),
+        ...loanRows(c, (english) => (Object.hasOwn(LOAN_TEXT_KEYS, english) ? t(LOAN_TEXT_KEYS[english]) : english)),
       ],
     },
     net: { label: t("netD"), value: fmtE(c.net), bold: true },
     footer: [`${t("taxInc")}: ${fmtE(c.taxable)} · ${t("erPen")}: ${fmtE(c.erPen)}`, `${t("genOn")} ${ctx.today}.`],
+    statusLabel: t("psStatus"),
   };
 }
 
@@ -247,6 +267,7 @@ export function savedPayslip(
         overtime: "Overtime",
         bonus: "Bonus",
         gross: "Gross Salary",
+        ...ENGLISH_EARNING_WORDS,
       }),
     },
     deductions: {

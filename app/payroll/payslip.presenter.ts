@@ -206,11 +206,20 @@ function onChooserPeriod(period: Period): void {
   void renderSavedPayslipChooser();
 }
 
+const payslipHandlers = { onClose: closePS, onPrint: oneAtATime(printPayslip), onPdf: oneAtATime(savePayslipPdf) };
+
+/** The working run's payslip dialog with its labels in the chosen language; drawn again when the language changes. */
+export function drawPayslipDialog(): void {
+  drawPayslipModal(payslipHandlers, {
+    close: t("close"),
+    print: t("print"),
+    title: t("psDialogTitle"),
+    pdf: t("psSavePdf"),
+  });
+}
+
 function setUp(): void {
-  drawPayslipModal(
-    { onClose: closePS, onPrint: oneAtATime(printPayslip), onPdf: oneAtATime(savePayslipPdf) },
-    { close: t("close"), print: t("print") },
-  );
+  drawPayslipDialog();
   drawChooserModal({
     onPeriod: onChooserPeriod,
     onSelect: (i) => void selectSavedPayslip(i),

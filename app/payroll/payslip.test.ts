@@ -87,8 +87,25 @@ describe("the working run's payslip", () => {
     const doc = workingPayslip(line(SARA), { period: "2026-03", co: CO, t: (k) => lookup("am", k), today: "x" });
     expect(doc.title).toBe("የሠራተኛ የደመወዝ ወረቀት");
     expect(doc.earnings.rows[0]?.label).toBe("መሠረታዊ ደመወዝ");
-    // The texts without a key stay English.
-    expect(doc.earnings.rows.map((r) => r.label)).toContain("Commission");
+    expect(doc.earnings.rows.map((r) => r.label)).toContain("ኮሚሽን");
+  });
+
+  it("writes every label of an Amharic payslip in Amharic, the stored allowance and loan names kept", () => {
+    const l = line(SARA, { daysWorked: 20, otherDeduction: 100 });
+    l.calc = {
+      ...l.calc,
+      customAllowDetail: [{ id: "a_2", label: "Housing", amount: 300, taxable: false }],
+      loans: [{ loanId: "l1", kind: "advance", label: "Salary advance", amount: 500, due: 500, balanceAfter: 1500 }],
+    } as PayLine["calc"];
+    const doc = workingPayslip(l, { period: "2026-03", co: CO, t: (k) => lookup("am", k), today: "x" });
+    const labels = [...doc.facts, ...doc.earnings.rows, ...doc.deductions.rows, doc.net].map((r) => r.label);
+    expect(labels).toContain("ከዚህ ውስጥ Housing");
+    expect(labels).toContain("የሥራ ቀናት");
+    expect(labels).toContain("ሌላ ቅነሳ");
+    expect(labels).toContain("የደመወዝ ቅድሚያ ክፍያ");
+    expect(labels).toContain("ከዚህ ወር በኋላ የቀረ ብድር");
+    expect(labels.filter((x) => x !== "ከዚህ ውስጥ Housing" && /[A-Za-z]/.test(x))).toEqual([]);
+    expect(doc.statusLabel).toBe("ሁኔታ");
   });
 
   it.each([

@@ -56,20 +56,23 @@ function backdropClose(close: () => void) {
 }
 
 /** The working run's payslip dialog, empty until a payslip is shown. */
-export function drawPayslipModal(h: PayslipHandlers, labels: { close: string; print: string }): void {
+export function drawPayslipModal(
+  h: PayslipHandlers,
+  labels: { close: string; print: string; title: string; pdf: string },
+): void {
   render(
     html`<div
       class="modal"
       id=${PS_MODAL}
       role="dialog"
       aria-modal="true"
-      aria-label="Employee Payslip"
+      aria-label=${labels.title}
       @click=${backdropClose(h.onClose)}
     >
       <div class="modal-box wide ps-box">
         <div class="preview-head">
-          <span class="grow">Employee Payslip</span>
-          <button type="button" class="btn" id="psPdfBtn" @click=${h.onPdf}>Save PDF</button>
+          <span class="grow">${labels.title}</span>
+          <button type="button" class="btn" id="psPdfBtn" @click=${h.onPdf}>${labels.pdf}</button>
           <button type="button" class="btn primary" id="psPrintBtn" data-t="print" @click=${h.onPrint}>
             ${labels.print}
           </button>

@@ -8,6 +8,7 @@ import { ROLE_NAMES } from "../admin/admin.logic";
 import { STATUSES, statusLabel } from "../store/status.logic";
 import { MORE_ROWS, T, TEXT_ROWS } from "./texts.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
+import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { roleKey, SCREEN_ROWS, statusKey } from "./texts-screens.logic";
 
 const APP = join(__dirname, "..");
@@ -101,4 +102,22 @@ describe("the outputs' rows", () => {
     const marks = (s: string) => [...(s.match(/\{[^}]*\}|[0-9]+%?/g) ?? [])].sort();
     expect(marks(am)).toEqual(marks(en));
   });
+});
+
+describe("payroll rows", () => {
+  it("uses keys of their own, once each", () => {
+    const earlier = new Set([...TEXT_ROWS, ...MORE_ROWS, ...SCREEN_ROWS, ...OUTPUTS_ROWS].map(([key]) => key));
+    const keys = PAYROLL_ROWS.map(([key]) => key);
+    expect(keys.filter((k) => earlier.has(k))).toEqual([]);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it.each(PAYROLL_ROWS.map(([key, en, am]) => ({ key, en, am })))(
+    "$key keeps its placeholders and numbers and reads in Amharic",
+    ({ en, am }) => {
+      const marks = (s: string) => [...(s.match(/\{[^}]*\}|[0-9]+%?/gu) ?? [])].sort();
+      expect(am).toMatch(ETHIOPIC);
+      expect(marks(am)).toEqual(marks(en));
+    },
+  );
 });

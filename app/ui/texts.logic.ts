@@ -4,6 +4,7 @@
 
 import { HR_ROWS } from "./texts-hr.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
+import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
 
 /** The two interface languages. */
@@ -445,6 +446,7 @@ export const T: Record<string, TextPair> = buildTable([
   ...SCREEN_ROWS,
   ...OUTPUTS_ROWS,
   ...HR_ROWS,
+  ...PAYROLL_ROWS,
 ]);
 
 /** A text with its placeholders ("{n}") filled; a placeholder without a value stays as it is. */

@@ -15,6 +15,7 @@ import {
 } from "./texts.logic";
 import { HR_ROWS } from "./texts-hr.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
+import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
 
 const ETHIOPIC = /[\u1200-\u137F]/;
@@ -98,7 +99,7 @@ describe("text table shape", () => {
     expect(later.filter((k) => first.has(k))).toEqual([]);
     expect(new Set(later).size).toBe(later.length);
     expect(Object.keys(T)).toHaveLength(
-      first.size + later.length + SCREEN_ROWS.length + OUTPUTS_ROWS.length + HR_ROWS.length,
+      first.size + later.length + SCREEN_ROWS.length + OUTPUTS_ROWS.length + HR_ROWS.length + PAYROLL_ROWS.length,
     );
   });
 
