@@ -4,6 +4,7 @@ import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/date
 import { fmt } from "../store/numbers.logic";
 import type { Employee } from "../store/types";
 import { MISSING } from "../store/values.logic";
+import { fillText, lookup } from "../ui/texts.logic";
 
 function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
@@ -20,8 +21,12 @@ export function filterEmployees(emps: readonly Employee[], query: string): Emplo
 }
 
 /** The count badge of the directory. */
-export function directoryCountText(listed: number, total: number): string {
-  return `${listed} / ${total} employees`;
+export function directoryCountText(
+  listed: number,
+  total: number,
+  tr: (key: string) => string = (k) => lookup("en", k),
+): string {
+  return fillText(tr("hrDirCount"), { listed, total });
 }
 
 export interface DirectoryCells {

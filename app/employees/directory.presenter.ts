@@ -49,7 +49,7 @@ function presentHrDirectory(): void {
   const body = root.querySelector<HTMLElement>("#hrEmpTable tbody");
   if (!body) return;
   if (listed.length === 0) {
-    drawWindowed(body, { total: 1, columns: 8, rowHeight: 37, row: noMatchRowView, key: () => "none" });
+    drawWindowed(body, { total: 1, columns: 8, rowHeight: 37, row: () => noMatchRowView(t), key: () => "none" });
     return;
   }
   drawWindowed(body, {

@@ -49,7 +49,7 @@ export function directoryRowView(
           h.openPage(c.key);
         }}
         ><b class="cut" title=${c.name}>${c.name}</b></a
-      >${c.expat ? html` <span class="badge warn">Expat</span>` : null}
+      >${c.expat ? html` <span class="badge warn">${t("hrExpat")}</span>` : null}
     </td>
     <td>${cut(c.dept)}</td>
     <td>${cut(c.position)}</td>
@@ -71,23 +71,23 @@ export function directoryRowView(
 }
 
 /** The one row shown when the search lists nobody. */
-export const noMatchRowView = (): TemplateResult =>
-  html`<tr><td colspan="8" class="empty-row">No employees match your search.</td></tr>`;
+export const noMatchRowView = (t: Translate): TemplateResult =>
+  html`<tr><td colspan="8" class="empty-row">${t("hrNoMatch")}</td></tr>`;
 
 /** The section; the table's body is left empty for the rows. */
-export function directoryView({ listed, total, search }: DirectoryInput, h: DirectoryHandlers): TemplateResult {
+export function directoryView({ listed, total, search, t }: DirectoryInput, h: DirectoryHandlers): TemplateResult {
   return html`<div class="card hr-directory">
     <div class="dir-head">
       <div>
-        <h3>Employee Directory</h3>
-        <p class="hint">Search, review and maintain employee master records.</p>
+        <h3>${t("empDir")}</h3>
+        <p class="hint">${t("hrDirHint")}</p>
       </div>
       <div class="toolbar dir-actions">
-        <button type="button" class="btn" id="hrDlTpl" @click=${() => h.downloadTemplate()}>⇩ CSV Template</button>
-        <button type="button" class="btn" id="hrImpCsv" @click=${() => h.openImport()}>⇧ Import CSV</button>
-        <button type="button" class="btn" id="hrExpCsv" @click=${() => h.exportCsv()}>⇩ Export CSV</button>
-        <button type="button" class="btn" id="hrExpXlsx" @click=${() => h.exportExcel()}>⇩ Export Excel</button>
-        <button type="button" class="btn primary" id="hrAddEmp" data-needs="HR:change" @click=${() => h.openEmployee()}>+ Add Employee</button>
+        <button type="button" class="btn" id="hrDlTpl" @click=${() => h.downloadTemplate()}>${t("dlTpl")}</button>
+        <button type="button" class="btn" id="hrImpCsv" @click=${() => h.openImport()}>${t("impCsv")}</button>
+        <button type="button" class="btn" id="hrExpCsv" @click=${() => h.exportCsv()}>${t("hrExpCsv")}</button>
+        <button type="button" class="btn" id="hrExpXlsx" @click=${() => h.exportExcel()}>${t("hrExpXlsx")}</button>
+        <button type="button" class="btn primary" id="hrAddEmp" data-needs="HR:change" @click=${() => h.openEmployee()}>${t("addEmp")}</button>
       </div>
     </div>
     <div class="toolbar dir-search">
@@ -95,25 +95,25 @@ export function directoryView({ listed, total, search }: DirectoryInput, h: Dire
         type="search"
         id="hrEmpSearch"
         class="emp-search"
-        placeholder="Search employee, department or position"
-        aria-label="Search employee, department or position"
+        placeholder=${t("hrSearch")}
+        aria-label=${t("hrSearch")}
         .value=${live(search)}
         @input=${(ev: Event) => h.search((ev.target as HTMLInputElement).value)}
       />
-      <span class="badge muted" id="hrEmpCount" role="status" aria-live="polite">${directoryCountText(listed.length, total)}</span>
+      <span class="badge muted" id="hrEmpCount" role="status" aria-live="polite">${directoryCountText(listed.length, total, t)}</span>
     </div>
     <div class="table-wrap win-scroll">
       <table class="data emp-directory" id="hrEmpTable">
         <thead>
           <tr>
-            <th>ID</th>
-            <th>Employee</th>
-            <th>Department</th>
-            <th>Position</th>
-            <th>Hire Date</th>
-            <th class="num">Basic</th>
-            <th>Status</th>
-            <th><span class="sr-only">Edit</span></th>
+            <th>${t("idL")}</th>
+            <th>${t("empL")}</th>
+            <th>${t("dept")}</th>
+            <th>${t("pos")}</th>
+            <th>${t("hire")}</th>
+            <th class="num">${t("hrColBasic")}</th>
+            <th>${t("hrColStatus")}</th>
+            <th><span class="sr-only">${t("edit")}</span></th>
           </tr>
         </thead>
         <tbody></tbody>

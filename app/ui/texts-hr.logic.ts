@@ -84,4 +84,15 @@ export const HR_ROWS: readonly TextRow[] = [
   ["hrLifeHint", "Current workforce composition", "የአሁኑ የሠራተኞች ስብጥር"],
   ["hrDeptsHint", "Headcount and salary view", "የሠራተኞች ብዛት እና የደመወዝ እይታ"],
   ["hrNoDepts", "No departments yet.", "እስካሁን የሥራ ክፍል የለም።"],
+
+  // Employee Directory
+  ["hrDirHint", "Search, review and maintain employee master records.", "የሠራተኞችን ዋና መዛግብት ይፈልጉ፣ ይገምግሙ እና ያስተካክሉ።"],
+  ["hrExpCsv", "⇩ Export CSV", "⇩ CSV ላክ"],
+  ["hrExpXlsx", "⇩ Export Excel", "⇩ Excel ላክ"],
+  ["hrSearch", "Search employee, department or position", "ሠራተኛ፣ የሥራ ክፍል ወይም የሥራ መደብ ይፈልጉ"],
+  ["hrDirCount", "{listed} / {total} employees", "{listed} / {total} ሠራተኞች"],
+  ["hrColBasic", "Basic", "መሠረታዊ"],
+  ["hrColStatus", "Status", "ሁኔታ"],
+  ["hrExpat", "Expat", "የውጭ ዜጋ"],
+  ["hrNoMatch", "No employees match your search.", "ከፍለጋዎ ጋር የሚስማማ ሠራተኛ የለም።"],
 ];

@@ -1,12 +1,14 @@
 // The HR & People panel in Amharic: after choosing አማ, the panel's frame (head, section tabs, summary cards, the
 // hero with the workforce health box, the KPI cards and the lifecycle and department cards) shows no text left
-// in English but names, codes and amounts; its tabs still switch sections and mark the one shown.
+// in English but names, codes and amounts, nor does the Employee Directory; its tabs still switch sections and
+// mark the one shown.
 
 import { chooseAmharic, latinTexts } from "./amharic-check";
 import { expect, test } from "./host";
 import { employeeFile, importStaff, nav, THREE_STAFF } from "./pages";
 
 const FRAME = "#hr .panel-head, #hrOverview, #hrSubnav, #hrSummary, #hrHero, #hrKpis, #hrWorkforce";
+const DIRECTORY = "#hrDirectorySection";
 
 test.describe("the HR panel in Amharic", () => {
   test("its frame reads in Amharic and its tabs still work", async ({ app: page }) => {
@@ -18,6 +20,18 @@ test.describe("the HR panel in Amharic", () => {
     await expect(page.locator("#hr .panel-head h2")).toHaveText("የሰው ሀብት");
     await expect(page.locator("#hrLifecycleStat")).toHaveText("3 በሥራ ላይ");
     await expect.poll(() => latinTexts(page, FRAME), { message: "HR frame" }).toEqual([]);
+
+    // The Employee Directory: its head, buttons, search, count, columns and rows; a search that finds nobody
+    // says so in Amharic.
+    await expect(page.locator("#hrEmpCount")).toHaveText("3 / 3 ሠራተኞች");
+    await expect(page.locator("#hrEmpSearch")).toHaveAttribute("placeholder", "ሠራተኛ፣ የሥራ ክፍል ወይም የሥራ መደብ ይፈልጉ");
+    await expect.poll(() => latinTexts(page, DIRECTORY), { message: "Employee Directory" }).toEqual([]);
+    await page.locator("#hrEmpSearch").fill("zzz");
+    await expect(page.locator("#hrEmpTable tbody")).toHaveText("ከፍለጋዎ ጋር የሚስማማ ሠራተኛ የለም።");
+    await expect(page.locator("#hrEmpCount")).toHaveText("0 / 3 ሠራተኞች");
+    await expect.poll(() => latinTexts(page, DIRECTORY), { message: "Employee Directory, no match" }).toEqual([]);
+    await page.locator("#hrEmpSearch").fill("");
+    await expect(page.locator("#hrEmpCount")).toHaveText("3 / 3 ሠራተኞች");
 
     // A tab chosen in Amharic shows its section and is marked as the one shown.
     const orgTab = page.locator("#hrSubnav [data-hr-sub=org]");
@@ -35,5 +49,7 @@ test.describe("the HR panel in Amharic", () => {
     await expect(orgTab).toHaveAttribute("aria-selected", "true");
     await expect(page.locator("#hrHealthTitle")).toHaveText("Workforce health");
     await expect(page.locator("#hrOrgStat")).toHaveText(/^\d+ units$/);
+    await expect(page.locator("#hrEmpCount")).toHaveText("3 / 3 employees");
+    await expect(page.locator("#hrEmpTable thead th").nth(4)).toHaveText("Hire Date");
   });
 });

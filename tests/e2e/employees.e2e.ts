@@ -429,7 +429,7 @@ test.describe("employee register", () => {
     // The directory is opened first: the navigation reads in Amharic once it is chosen.
     await openDirectory(page);
     await page.locator("#langAm").click();
-    await dir(page).getByRole("button", { name: "+ Add Employee" }).click();
+    await page.locator("#hrAddEmp").click();
     await expect(page.locator("#empMoTitle")).toHaveText("ሠራተኛ ጨምር");
     await expect(page.locator("label[for=eName]")).toHaveText("ሙሉ ስም *");
     await expect(page.locator("#empSave")).toHaveText("አስቀምጥ");
