@@ -6,6 +6,7 @@ import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { t } from "../ui/i18n";
 import { type HrFigures, kpiCards, lifecycleTiles } from "./figures.logic";
+import { shownDept } from "./org.view";
 
 export interface HrCenterHandlers {
   addEmployee(): void;
@@ -101,7 +102,7 @@ function departmentRows(f: HrFigures) {
   return html`<ul class="hr-dept-list" id="hrDeptList">
     ${f.departments.map(
       (d) => html`<li class="hr-dept-row">
-        <b class="hr-dept-name" title=${d.name}>${d.name}</b>
+        <b class="hr-dept-name" title=${shownDept(d.name)}>${shownDept(d.name)}</b>
         <span class="progress hr-dept-bar" aria-hidden="true"
           ><span style=${styleMap({ width: `${d.percent}%` })}></span
         ></span>

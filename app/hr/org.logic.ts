@@ -108,8 +108,8 @@ export function orgList(
 }
 
 /** The line under a department's name; the words stay plural for 1. */
-export function orgEntryLine(entry: OrgEntry): string {
-  return `${entry.count} employees · ${entry.positionCount} positions`;
+export function orgEntryLine(entry: OrgEntry, tr: (key: string) => string = (k) => lookup("en", k)): string {
+  return fillText(tr("orgLine"), { n: entry.count, p: entry.positionCount });
 }
 
 /** The "Organization" card's figure. */

@@ -73,7 +73,9 @@ describe("department list", () => {
   it("says when a department has no positions, and the words stay plural for one", () => {
     const [e] = orgList({ HR: { count: 0, basic: 0, positions: {} } }, []);
     expect(e?.positions).toEqual([]);
-    expect(orgList({ HR: { positions: { Officer: 0 } } }, []).map(orgEntryLine)).toEqual(["0 employees · 1 positions"]);
+    expect(orgList({ HR: { positions: { Officer: 0 } } }, []).map((e) => orgEntryLine(e))).toEqual([
+      "0 employees · 1 positions",
+    ]);
   });
 
   it("reads a stored unit whatever its shape: no positions, a broken position count, a non-object", () => {

@@ -3,7 +3,14 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { fmtE } from "../store/numbers.logic";
+import { t } from "../ui/i18n";
+import { fillText } from "../ui/texts.logic";
 import { type OrgEntry, orgEntryLine, UNASSIGNED } from "./org.logic";
+
+/** A department's shown name: the group of employees without one reads in the page's language. */
+export function shownDept(name: string): string {
+  return name === UNASSIGNED ? t("orgUnassigned") : name;
+}
 
 export interface OrgHandlers {
   addDepartment(): void;
@@ -16,7 +23,7 @@ export interface OrgHandlers {
 }
 
 function chips(entry: OrgEntry, h: OrgHandlers) {
-  if (entry.positions.length === 0) return html`<span class="hint">No positions yet</span>`;
+  if (entry.positions.length === 0) return html`<span class="hint">${t("orgNoPositions")}</span>`;
   return entry.positions.map(([name, n]) => {
     const chip = html`<span class="chip" title=${`${name}: ${n}`}>${name}: ${n}</span>`;
     // A declared position can be renamed, merged and, when no one holds it, removed.
@@ -25,16 +32,16 @@ function chips(entry: OrgEntry, h: OrgHandlers) {
       >${chip}<button
         type="button"
         class="chip-btn"
-        aria-label=${`Change position ${name} of ${entry.name}`}
-        title="Rename or merge"
+        aria-label=${fillText(t("orgChangePos"), { name, dept: shownDept(entry.name) })}
+        title=${t("orgRenameOrMerge")}
         @click=${() => h.changePosition(entry.name, name)}
       >
         ✎</button
       ><button
         type="button"
         class="chip-btn"
-        aria-label=${`Remove position ${name} of ${entry.name}`}
-        title="Remove"
+        aria-label=${fillText(t("orgRemovePos"), { name, dept: shownDept(entry.name) })}
+        title=${t("orgRemove")}
         @click=${() => h.deletePosition(entry.name, name)}
       >
         ×
@@ -48,36 +55,36 @@ function row(entry: OrgEntry, h: OrgHandlers) {
     entry.name === UNASSIGNED
       ? null
       : html`<div class="org-actions">
-          <button type="button" class="btn small" @click=${() => h.addPosition(entry.name)}>+ Position</button>
+          <button type="button" class="btn small" @click=${() => h.addPosition(entry.name)}>${t("orgAddPos")}</button>
           <button
             type="button"
             class="btn small"
-            aria-label=${`Rename ${entry.name}`}
+            aria-label=${fillText(t("orgRenameDept"), { name: entry.name })}
             @click=${() => h.renameDepartment(entry.name)}
           >
-            Rename
+            ${t("orgRename")}
           </button>
           <button
             type="button"
             class="btn small"
-            aria-label=${`Merge ${entry.name}`}
+            aria-label=${fillText(t("orgMergeDept"), { name: entry.name })}
             @click=${() => h.mergeDepartment(entry.name)}
           >
-            Merge
+            ${t("orgMerge")}
           </button>
           <button
             type="button"
             class="btn small danger"
-            aria-label=${`Delete ${entry.name}`}
+            aria-label=${fillText(t("orgDeleteDept"), { name: entry.name })}
             @click=${() => h.deleteDepartment(entry.name)}
           >
-            Delete
+            ${t("orgDelete")}
           </button>
         </div>`;
   return html`<li class="org-row" data-dept=${entry.name}>
     <div class="org-main">
-      <b class="org-name">${entry.name}</b>
-      <div class="hint org-line">${orgEntryLine(entry)}</div>
+      <b class="org-name">${shownDept(entry.name)}</b>
+      <div class="hint org-line">${orgEntryLine(entry, t)}</div>
       <div class="chips">${chips(entry, h)}</div>
     </div>
     <div class="org-side">
@@ -91,16 +98,16 @@ export function orgView(entries: readonly OrgEntry[], h: OrgHandlers): TemplateR
   return html`<div class="card hr-area">
       <div class="area-head">
         <div>
-          <h3>Departments &amp; Positions</h3>
-          <p class="hint">Declared departments and positions, with the active employees and their basic salaries.</p>
+          <h3>${t("orgHead")}</h3>
+          <p class="hint">${t("orgHint")}</p>
         </div>
         <button type="button" class="btn primary" id="addDeptBtn" @click=${() => h.addDepartment()}>
-          + Department
+          ${t("orgAddDept")}
         </button>
       </div>
       ${
         entries.length === 0
-          ? html`<div class="empty-note" id="orgList">No departments yet. Click + Department.</div>`
+          ? html`<div class="empty-note" id="orgList">${t("orgEmpty")}</div>`
           : html`<ul class="org-list" id="orgList">${entries.map((e) => row(e, h))}</ul>`
       }
     </div>`;

@@ -95,4 +95,28 @@ export const HR_ROWS: readonly TextRow[] = [
   ["hrColStatus", "Status", "ሁኔታ"],
   ["hrExpat", "Expat", "የውጭ ዜጋ"],
   ["hrNoMatch", "No employees match your search.", "ከፍለጋዎ ጋር የሚስማማ ሠራተኛ የለም።"],
+
+  // Departments & Positions
+  ["orgHead", "Departments & Positions", "የሥራ ክፍሎች እና የሥራ መደቦች"],
+  [
+    "orgHint",
+    "Declared departments and positions, with the active employees and their basic salaries.",
+    "የተመዘገቡ የሥራ ክፍሎች እና የሥራ መደቦች፣ በሥራ ላይ ካሉ ሠራተኞቻቸው እና ከመሠረታዊ ደመወዛቸው ጋር።",
+  ],
+  ["orgAddDept", "+ Department", "+ የሥራ ክፍል"],
+  ["orgEmpty", "No departments yet. Click + Department.", "እስካሁን የሥራ ክፍል የለም። + የሥራ ክፍል የሚለውን ይጫኑ።"],
+  ["orgLine", "{n} employees · {p} positions", "{n} ሠራተኞች · {p} የሥራ መደቦች"],
+  ["orgNoPositions", "No positions yet", "እስካሁን የሥራ መደብ የለም"],
+  ["orgAddPos", "+ Position", "+ የሥራ መደብ"],
+  ["orgRename", "Rename", "ስም ቀይር"],
+  ["orgMerge", "Merge", "አዋህድ"],
+  ["orgDelete", "Delete", "ሰርዝ"],
+  ["orgRenameDept", "Rename {name}", "{name} ስም ቀይር"],
+  ["orgMergeDept", "Merge {name}", "{name} አዋህድ"],
+  ["orgDeleteDept", "Delete {name}", "{name} ሰርዝ"],
+  ["orgChangePos", "Change position {name} of {dept}", "የ{dept} የሥራ መደብ {name} ቀይር"],
+  ["orgRemovePos", "Remove position {name} of {dept}", "የ{dept} የሥራ መደብ {name} አስወግድ"],
+  ["orgRenameOrMerge", "Rename or merge", "ስም ቀይር ወይም አዋህድ"],
+  ["orgRemove", "Remove", "አስወግድ"],
+  ["orgUnassigned", "Unassigned", "ያልተመደቡ"],
 ];

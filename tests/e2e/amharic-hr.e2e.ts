@@ -39,6 +39,15 @@ test.describe("the HR panel in Amharic", () => {
     await orgTab.click();
     await expect(orgTab).toHaveAttribute("aria-selected", "true");
     await expect(page.locator("#orgCenter")).toBeVisible();
+    // Departments & Positions: its head, button, lines, chips and each department's buttons.
+    await expect(page.locator("#orgCenter h3")).toHaveText("የሥራ ክፍሎች እና የሥራ መደቦች");
+    await expect(
+      page
+        .locator("#orgList .org-row")
+        .first()
+        .getByRole("button", { name: /ስም ቀይር$/ }),
+    ).toBeVisible();
+    await expect.poll(() => latinTexts(page, "#orgCenter"), { message: "Departments & Positions" }).toEqual([]);
     await expect(page.locator("#hrSubnav [data-hr-sub=directory]")).toHaveAttribute("aria-selected", "false");
 
     // Back in English, the same places read as before.
@@ -51,5 +60,7 @@ test.describe("the HR panel in Amharic", () => {
     await expect(page.locator("#hrOrgStat")).toHaveText(/^\d+ units$/);
     await expect(page.locator("#hrEmpCount")).toHaveText("3 / 3 employees");
     await expect(page.locator("#hrEmpTable thead th").nth(4)).toHaveText("Hire Date");
+    await expect(page.locator("#orgCenter h3")).toHaveText("Departments & Positions");
+    await expect(page.locator("#orgList .org-line").first()).toHaveText(/^\d+ employees · \d+ positions$/);
   });
 });
