@@ -7,7 +7,7 @@ import { formatPeriodLabel } from "../store/dates.logic";
 import { loadRunLines } from "../store/history";
 import { documentLines, employeeIndex } from "../store/paylines.logic";
 import { DamagedRunError, state } from "../store/records";
-import { findRun, statusLabel } from "../store/status.logic";
+import { findRun } from "../store/status.logic";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
@@ -19,6 +19,7 @@ import { openPrintWindow } from "../ui/print";
 import { pageFoot } from "../ui/print.logic";
 import { drawing as drawingOf } from "../ui/redraw";
 import { ui } from "../ui/screen";
+import { statusKey } from "../ui/texts-screens.logic";
 import { type AccountingModel, drawAccounting, journalDocumentTemplate } from "./accounting.view";
 import { bankStatusOf } from "./bank.logic";
 import { showBankTransfer } from "./bank.presenter";
@@ -70,12 +71,13 @@ async function drawPanel(): Promise<void> {
   if (!root) return;
   const ticket = ++drawing;
   fillAccountingPeriod();
-  const options = accountingPeriodOptions(state.hist, state.payrollCycles);
+  const options = accountingPeriodOptions(state.hist, state.payrollCycles, t);
   const base: AccountingModel = {
     options,
     period: ui.period.accounting,
     state: "none",
-    showing: showingSaved(ui.period.accounting, state.hist),
+    showing: showingSaved(ui.period.accounting, state.hist, t),
+    t,
   };
   const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
   if (!findRun(state.hist, period)) {
@@ -109,10 +111,10 @@ async function drawPanel(): Promise<void> {
         totals,
         count: source.lines.length,
         status,
-        statusLabel: statusLabel(status),
-        bankLine: bankDetailsText(bankDetailsOf(source)),
+        statusLabel: t(statusKey(status)),
+        bankLine: bankDetailsText(bankDetailsOf(source), t),
         reference: source.h.workflow?.paymentReference ?? "",
-        liabilities: liabilities(totals),
+        liabilities: liabilities(totals, t),
       },
     },
     handlers,

@@ -5,13 +5,14 @@ import { html, render, type TemplateResult } from "lit-html";
 import { fmt, fmtE } from "../store/numbers.logic";
 import type { Period } from "../store/types";
 import { DOC_STYLES } from "../ui/doc-styles.logic";
+import { fillText } from "../ui/texts.logic";
 import {
-  ACCOUNTING_EMPTY,
   balanceText,
   isBalanced,
   type JournalDocument,
   type JournalEntry,
   type JournalTotals,
+  shownDescription,
 } from "./journal.logic";
 
 export interface AccountingModel {
@@ -22,6 +23,7 @@ export interface AccountingModel {
   problem?: string;
   /** Which period the panel shows ("Showing March 2026: the saved payroll (Approved)."), or empty text. */
   showing: string;
+  t: (key: string) => string;
   journal?: {
     entries: JournalEntry[];
     totals: JournalTotals;
@@ -54,7 +56,7 @@ const amountOrDash = (x: number) => (x === 0 ? "—" : fmt(x));
 
 function selector(m: AccountingModel, h: AccountingHandlers): TemplateResult {
   return html`<label class="field acct-period" for="acctPeriod">
-    <span>Saved payroll period</span>
+    <span>${m.t("bankPeriodL")}</span>
     <select id="acctPeriod" @change=${(ev: Event) => h.onPeriod((ev.target as HTMLSelectElement).value)}>
       ${m.options.map((o) => html`<option value=${o.value} ?selected=${o.value === m.period}>${o.text}</option>`)}
     </select>
@@ -63,49 +65,50 @@ function selector(m: AccountingModel, h: AccountingHandlers): TemplateResult {
 }
 
 export function drawAccounting(root: HTMLElement, m: AccountingModel, h: AccountingHandlers): void {
+  const { t } = m;
   let content: TemplateResult;
   const j = m.journal;
   if (m.problem) {
     content = html`<section class="card acct-empty" id="acctEmpty"><p class="empty-note">${m.problem}</p></section>`;
   } else if (m.state === "none") {
-    content = html`<section class="card acct-empty" id="acctEmpty"><p class="empty-note">${ACCOUNTING_EMPTY}</p></section>`;
+    content = html`<section class="card acct-empty" id="acctEmpty"><p class="empty-note">${t("acctEmpty")}</p></section>`;
   } else if (m.state === "loading" || !j) {
-    content = html`<section class="card"><p class="hint">Loading…</p></section>`;
+    content = html`<section class="card"><p class="hint">${t("bankLoading")}</p></section>`;
   } else {
     const balanced = isBalanced(j.totals);
     content = html`<div class="tiles acct-tiles">
-        ${tile("Gross payroll", "acctGrossV", fmtE(j.totals.gross))} ${tile("Net salaries", "acctNetV", fmtE(j.totals.net))}
-        ${tile("Employer cost", "acctCostV", fmtE(j.totals.employerCost))}
-        ${tile("Journal status", "acctBalanceV", balanceText(j.totals), !balanced)}
+        ${tile(t("acctTileGross"), "acctGrossV", fmtE(j.totals.gross))} ${tile(t("acctTileNet"), "acctNetV", fmtE(j.totals.net))}
+        ${tile(t("acctTileCost"), "acctCostV", fmtE(j.totals.employerCost))}
+        ${tile(t("acctTileBalance"), "acctBalanceV", balanceText(j.totals, t), !balanced)}
       </div>
       <div class="acct-grid">
         <section class="card acct-journal" id="acctJournal">
           <div class="acct-journal-head">
             <div>
-              <h3>Payroll Journal</h3>
-              <p class="hint" id="acctJournalLine">${m.period} · ${j.count} employees · ${j.statusLabel}</p>
+              <h3>${t("acctJournalTitle")}</h3>
+              <p class="hint" id="acctJournalLine">${fillText(t("acctJournalLine"), { period: m.period, n: j.count, status: j.statusLabel })}</p>
             </div>
             <div class="acct-actions">
-              <button type="button" class="btn" id="acctCsvBtn" @click=${h.onCsv}>Export CSV</button>
-              <button type="button" class="btn" id="acctPrintBtn" @click=${h.onPrint}>Print Journal</button>
-              <button type="button" class="btn" id="acctPdfBtn" @click=${h.onPdf}>Save PDF</button>
+              <button type="button" class="btn" id="acctCsvBtn" @click=${h.onCsv}>${t("acctCsvBtn")}</button>
+              <button type="button" class="btn" id="acctPrintBtn" @click=${h.onPrint}>${t("acctPrintBtn")}</button>
+              <button type="button" class="btn" id="acctPdfBtn" @click=${h.onPdf}>${t("acctPdfBtn")}</button>
             </div>
           </div>
           <div class="table-wrap">
             <table class="data acct-table" id="acctTable">
               <thead>
                 <tr>
-                  <th>Account</th>
-                  <th>Description</th>
-                  <th class="num">Debit (ETB)</th>
-                  <th class="num">Credit (ETB)</th>
+                  <th>${t("acctColAccount")}</th>
+                  <th>${t("acctColDesc")}</th>
+                  <th class="num">${t("acctColDebit")}</th>
+                  <th class="num">${t("acctColCredit")}</th>
                 </tr>
               </thead>
               <tbody>
                 ${j.entries.map(
                   (e) => html`<tr>
-                    <td><b>${e.account}</b></td>
-                    <td>${e.description}</td>
+                    <td class="acct-account" lang="en"><b>${e.account}</b></td>
+                    <td>${shownDescription(e.description, t)}</td>
                     <td class="num">${amountOrDash(e.debit)}</td>
                     <td class="num">${amountOrDash(e.credit)}</td>
                   </tr>`,
@@ -113,7 +116,7 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
               </tbody>
               <tfoot>
                 <tr>
-                  <td colspan="2"><b>TOTAL</b></td>
+                  <td colspan="2"><b>${t("acctTotal")}</b></td>
                   <td class="num"><b>${fmt(j.totals.debit)}</b></td>
                   <td class="num"><b>${fmt(j.totals.credit)}</b></td>
                 </tr>
@@ -123,30 +126,30 @@ export function drawAccounting(root: HTMLElement, m: AccountingModel, h: Account
         </section>
         <div class="acct-side">
           <section class="card" id="acctPayment">
-            <h3>Payment Control</h3>
+            <h3>${t("acctPayTitle")}</h3>
             <dl class="bank-pairs">
               <div class="bank-pair">
-                <dt>Payroll status</dt>
+                <dt>${t("acctPayStatus")}</dt>
                 <dd><span class="status status-${j.status}" id="acctStatus">${j.statusLabel}</span></dd>
               </div>
               <div class="bank-pair">
-                <dt>Net salaries</dt>
+                <dt>${t("acctTileNet")}</dt>
                 <dd id="acctPayNet">${fmtE(j.totals.net)}</dd>
               </div>
             </dl>
             <p class="hint" id="acctBankLine">${j.bankLine}</p>
-            ${j.reference ? html`<p id="acctPayRef"><span class="hint">Payment reference:</span> <b>${j.reference}</b></p>` : null}
+            ${j.reference ? html`<p id="acctPayRef"><span class="hint">${t("acctPayRef")}</span> <b>${j.reference}</b></p>` : null}
             <div class="acct-actions">
-              <button type="button" class="btn" id="acctBankBtn" @click=${h.onBank}>Bank Payment List</button>
+              <button type="button" class="btn" id="acctBankBtn" @click=${h.onBank}>${t("acctBankBtn")}</button>
               ${
                 j.status === "locked"
-                  ? html`<button type="button" class="btn primary" id="acctPaidBtn" data-needs="Workflow:approve" @click=${h.onPaid}>Mark Paid</button>`
+                  ? html`<button type="button" class="btn primary" id="acctPaidBtn" data-needs="Workflow:approve" @click=${h.onPaid}>${t("acctPaidBtn")}</button>`
                   : null
               }
             </div>
           </section>
           <section class="card" id="acctLiabilities">
-            <h3>Payroll liabilities</h3>
+            <h3>${t("acctLiabTitle")}</h3>
             <dl class="bank-pairs">
               ${j.liabilities.map(
                 (l, i) => html`<div class=${i === j.liabilities.length - 1 ? "bank-pair acct-total" : "bank-pair"}>

@@ -8,7 +8,7 @@ import { type DateWriting, formatPeriodLabel } from "../store/dates.logic";
 import { csvNum, fmt, storedNum } from "../store/numbers.logic";
 import { firstText, isObject } from "../store/paylines.logic";
 import { defaultAccountingAccounts } from "../store/records.logic";
-import { findRun, statusLabel } from "../store/status.logic";
+import { findRun } from "../store/status.logic";
 import type {
   AccountingAccounts,
   CompanyProfile,
@@ -18,6 +18,8 @@ import type {
   PayrollRun,
   Period,
 } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
+import { statusKey } from "../ui/texts-screens.logic";
 import { calcOfLine, lineEmployeeId } from "./declarations.logic";
 
 /** The saved run a journal is made from, with its lines. */
@@ -182,8 +184,31 @@ export function isBalanced(t: Pick<JournalTotals, "debit" | "credit">): boolean 
   return Math.abs(t.debit - t.credit) < 0.01;
 }
 
-export function balanceText(t: Pick<JournalTotals, "debit" | "credit">): string {
-  return isBalanced(t) ? "Balanced" : "Out of balance";
+type Tr = (key: string) => string;
+const english: Tr = (key) => lookup("en", key);
+
+/** The keys of the journal's descriptions, by their English text (the file and the printed journal keep English). */
+const DESCRIPTION_KEYS: Readonly<Record<string, string>> = {
+  "Basic salary expense": "jnSalary",
+  "Transport allowance (taxable + non-taxable)": "jnTransport",
+  "Overtime expense": "jnOvertime",
+  "Acting / custom allowance, commission & bonus": "jnOtherAllow",
+  "Employer pension contribution (11%)": "jnErPen",
+  "Income tax withheld from employees": "jnPaye",
+  "Pension payable (employee 7% + employer 11%)": "jnPension",
+  "Other payroll deductions": "jnOther",
+  "Loans and salary advances repaid from pay": "jnLoans",
+  "Net salary payable to employees": "jnNet",
+};
+
+/** An entry's description as the panel shows it. */
+export function shownDescription(description: string, tr: Tr = english): string {
+  const key = DESCRIPTION_KEYS[description];
+  return key ? tr(key) : description;
+}
+
+export function balanceText(t: Pick<JournalTotals, "debit" | "credit">, tr: Tr = english): string {
+  return tr(isBalanced(t) ? "acctBalanced" : "acctUnbalanced");
 }
 
 export function journalFileName(period: Period): string {
@@ -204,12 +229,13 @@ export function buildJournalCSV(period: Period, entries: readonly JournalEntry[]
 export function accountingPeriodOptions(
   hist: readonly PayrollRun[],
   cycles: Readonly<Record<Period, PayrollCycle>>,
+  tr: Tr = english,
 ): { value: Period; text: string }[] {
   const runs = hist.filter((r) => isObject(r) && typeof r.period === "string" && r.period !== "");
-  if (runs.length === 0) return [{ value: "", text: NO_SAVED_ACCOUNTING }];
+  if (runs.length === 0) return [{ value: "", text: tr("acctNoSaved") }];
   return runs.map((r) => ({
     value: r.period,
-    text: `${r.period} · ${statusLabel(typeof r.status === "string" && r.status !== "" ? r.status : cycles[r.period]?.status)}`,
+    text: `${r.period} · ${tr(statusKey(typeof r.status === "string" && r.status !== "" ? r.status : cycles[r.period]?.status))}`,
   }));
 }
 
@@ -249,20 +275,20 @@ export function bankDetailsCount(
 }
 
 /** "Net salary payment · 1 with bank details · 1 missing bank details". */
-export function bankDetailsText(c: { withBank: number; missing: number }): string {
-  const base = `Net salary payment · ${c.withBank} with bank details`;
-  return c.missing > 0 ? `${base} · ${c.missing} missing bank details` : base;
+export function bankDetailsText(c: { withBank: number; missing: number }, tr: Tr = english): string {
+  const base = fillText(tr("acctBankLine"), { n: c.withBank });
+  return c.missing > 0 ? `${base} · ${fillText(tr("acctBankMissing"), { n: c.missing })}` : base;
 }
 
 /** The "Payroll liabilities" card: four amounts and their sum (net salaries are not among them). */
-export function liabilities(t: JournalTotals): { label: string; amount: number }[] {
+export function liabilities(t: JournalTotals, tr: Tr = english): { label: string; amount: number }[] {
   const rows = [
-    { label: "PAYE payable", amount: t.paye },
-    { label: "Employee pension", amount: t.eePen },
-    { label: "Employer pension", amount: t.erPen },
-    { label: "Other deductions", amount: t.other },
+    { label: tr("acctLiabPaye"), amount: t.paye },
+    { label: tr("acctLiabEePen"), amount: t.eePen },
+    { label: tr("acctLiabErPen"), amount: t.erPen },
+    { label: tr("acctLiabOther"), amount: t.other },
   ];
-  return [...rows, { label: "Total payroll liabilities", amount: t.paye + t.eePen + t.erPen + t.other }];
+  return [...rows, { label: tr("acctLiabTotal"), amount: t.paye + t.eePen + t.erPen + t.other }];
 }
 
 /** The printed journal's texts. */

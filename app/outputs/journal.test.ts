@@ -4,6 +4,7 @@ import { toSavedLine } from "../payroll/run.logic";
 import { employeeIndex } from "../store/paylines.logic";
 import { defaultAccountingAccounts, defaultOtSettings } from "../store/records.logic";
 import type { Employee, PayrollRun } from "../store/types";
+import { lookup } from "../ui/texts.logic";
 import {
   accountingPeriodOptions,
   accountLabel,
@@ -15,6 +16,7 @@ import {
   keepAccountingChoice,
   liabilities,
   resolveAccountingPeriod,
+  shownDescription,
 } from "./journal.logic";
 
 const CTX = { otSettings: defaultOtSettings(), allowTypes: [], dedTypes: [] };
@@ -161,6 +163,18 @@ describe("the payroll journal", () => {
       ["Other deductions", 0],
       ["Total payroll liabilities", 6075],
     ]);
+  });
+
+  it("in Amharic the panel's descriptions, balance, liabilities and bank line read in Amharic", () => {
+    const am = (key: string) => lookup("am", key);
+    const { entries, totals } = journalForRun({ lines: [savedOf(ABEBE)] }, ACC);
+    const shown = entries.map((e) => shownDescription(e.description, am));
+    expect(shown[0]).toBe("የመሠረታዊ ደመወዝ ወጪ");
+    for (const text of shown) expect(text).not.toMatch(/[A-Za-z]/);
+    expect(shownDescription("Something typed elsewhere", am)).toBe("Something typed elsewhere");
+    expect(balanceText(totals, am)).toBe("ተመጣጥኗል");
+    expect(liabilities(totals, am).at(-1)).toEqual({ label: "ጠቅላላ የደመወዝ ግዴታዎች", amount: 6075 });
+    expect(bankDetailsText({ withBank: 2, missing: 1 }, am)).toBe("የተጣራ ደመወዝ ክፍያ · 2 የባንክ መረጃ ያላቸው · 1 የባንክ መረጃ የሌላቸው");
   });
 });
 

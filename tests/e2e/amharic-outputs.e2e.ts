@@ -8,6 +8,8 @@ import { acceptDialog, employeeFile, generatePayroll, importStaff, nav, RUN_SAVE
 const SCREENS: readonly { name: string; panel: string; parts: string; except?: string }[] = [
   { name: "Reports", panel: "rep", parts: "#rep" },
   { name: "Bank", panel: "bank", parts: "#bank" },
+  // The account names are the company's own, kept as typed in Settings.
+  { name: "Accounting", panel: "acct", parts: "#acct", except: ".acct-account" },
 ];
 
 test.describe("the outputs in Amharic", () => {
@@ -40,5 +42,8 @@ test.describe("the outputs in Amharic", () => {
     await nav(page, "bank").click();
     await expect(page.locator("#bankReadiness li").nth(1)).toContainText("Attention · Approval required");
     await expect(page.locator("#bankBadge")).toHaveText("3 employees");
+    await nav(page, "acct").click();
+    await expect(page.locator("#acctBalanceV")).toHaveText("Balanced");
+    await expect(page.locator("#acctLiabilities dt").last()).toHaveText("Total payroll liabilities");
   });
 });
