@@ -54,6 +54,8 @@ const overtimeForm = drawing(loadOtSettingsForm);
 const approvalChecksForm = drawing(loadApprovalChecksForm);
 const accountsForm = drawing(loadAccountingAccounts);
 const datesForm = drawing(loadDateSettingsForm);
+// The cards' fixed texts, drawn again in a new language; the fields keep what is typed in them.
+const cards = drawing(drawSettingsCards);
 
 export function register(): void {
   drawSettingsCards();
@@ -64,6 +66,7 @@ export function register(): void {
   onChange(["otSettings", "all"], overtimeForm);
   onChange(["approvalChecks", "all"], approvalChecksForm);
   onChange(["dateSettings", "all"], datesForm);
+  onChange(["lang"], cards);
   onStart("forms", companyForm, accountsForm);
   onChange(["types", "all"], allowTypesDrawing, dedTypesDrawing);
   onStart("first", allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, datesForm);

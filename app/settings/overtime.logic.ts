@@ -36,6 +36,8 @@ export function otSettingsFromForm(values: Record<string, string>): OtSettings {
 export interface OtFieldSpec {
   field: keyof OtSettings;
   label: string;
+  /** The label's text key. */
+  key: string;
   /** The least value Save takes: 1 for the working days and hours, 0 for a multiplier (no negative one). */
   min: number;
   /** The greatest value Save takes, where there is one. */
@@ -46,12 +48,12 @@ export interface OtFieldSpec {
 
 /** The overtime card's fields, in the card's order: labels and the ranges Save holds them to. */
 export const OT_FIELD_SPECS: readonly OtFieldSpec[] = [
-  { field: "stdDays", label: "Working days / month", min: 1, max: 31, step: "1" },
-  { field: "hrsDay", label: "Hours / day", min: 1, max: 24, step: "0.5" },
-  { field: "day", label: "Day multiplier", min: 0, step: "0.05" },
-  { field: "night", label: "Night multiplier", min: 0, step: "0.05" },
-  { field: "rest", label: "Rest-day multiplier", min: 0, step: "0.05" },
-  { field: "holiday", label: "Public holiday multiplier", min: 0, step: "0.05" },
+  { field: "stdDays", key: "stOtStdDays", label: "Working days / month", min: 1, max: 31, step: "1" },
+  { field: "hrsDay", key: "stOtHrsDay", label: "Hours / day", min: 1, max: 24, step: "0.5" },
+  { field: "day", key: "stOtDay", label: "Day multiplier", min: 0, step: "0.05" },
+  { field: "night", key: "stOtNight", label: "Night multiplier", min: 0, step: "0.05" },
+  { field: "rest", key: "stOtRest", label: "Rest-day multiplier", min: 0, step: "0.05" },
+  { field: "holiday", key: "stOtHoliday", label: "Public holiday multiplier", min: 0, step: "0.05" },
 ];
 
 /**

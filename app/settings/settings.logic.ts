@@ -3,26 +3,31 @@
 import type { TaxBracket } from "../payroll/calc.logic";
 import { groupThousands, parseNum } from "../store/numbers.logic";
 import type { ApprovalChecks, CompanyProfile } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 
 const whole = (n: number): string => groupThousands(String(n));
 
 /** The rows of the brackets table, from the calculation's own bands: income range, rate, deductible. */
-export function bracketRows(brackets: readonly TaxBracket[]): [income: string, rate: string, deductible: string][] {
+export function bracketRows(
+  brackets: readonly TaxBracket[],
+  tr: (key: string) => string = (key) => lookup("en", key),
+): [income: string, rate: string, deductible: string][] {
   return brackets.map((b, i) => {
     const from = i === 0 ? 0 : brackets[i - 1].upTo + 1;
     const income = Number.isFinite(b.upTo)
       ? `${whole(from)} – ${whole(b.upTo)}`
-      : `Above ${whole(brackets[i - 1]?.upTo ?? 0)}`;
+      : fillText(tr("stAbove"), { n: whole(brackets[i - 1]?.upTo ?? 0) });
     return [income, `${Math.round(b.rate * 1000) / 10}%`, whole(b.deductible)];
   });
 }
 
 /** The approval checks card's fields, by setting, with their labels. */
-export const APPROVAL_CHECK_FIELDS: readonly { field: keyof ApprovalChecks; id: string; label: string }[] = [
-  { field: "lineChange", id: "acLineChange", label: "Basic, gross or net changed by more than (%)" },
-  { field: "overtime", id: "acOvertime", label: "Overtime above this share of basic (%)" },
-  { field: "totalNet", id: "acTotalNet", label: "Total net changed by more than (%)" },
-];
+export const APPROVAL_CHECK_FIELDS: readonly { field: keyof ApprovalChecks; id: string; key: string; label: string }[] =
+  [
+    { field: "lineChange", key: "stAcLine", id: "acLineChange", label: "Basic, gross or net changed by more than (%)" },
+    { field: "overtime", key: "stAcOvertime", id: "acOvertime", label: "Overtime above this share of basic (%)" },
+    { field: "totalNet", key: "stAcTotalNet", id: "acTotalNet", label: "Total net changed by more than (%)" },
+  ];
 
 /** The shares as the form shows them: whole percent, up to two decimals. */
 export function approvalChecksFormValues(a: ApprovalChecks): Record<string, string> {

@@ -108,13 +108,13 @@ export function drawSettingsCards(): void {
     const el = document.getElementById(id);
     if (el) render(tpl, el);
   };
-  place("setCompany", companyCardView({ save: () => void pressSaveCo() }));
-  place("setBrackets", bracketsCardView());
-  place("setOvertime", overtimeCardView({ save: () => void pressSaveOt() }));
-  place("setApprovalChecks", approvalChecksCardView({ save: () => void pressSaveChecks() }));
+  place("setCompany", companyCardView({ save: () => void pressSaveCo() }, t));
+  place("setBrackets", bracketsCardView(t));
+  place("setOvertime", overtimeCardView({ save: () => void pressSaveOt() }, t));
+  place("setApprovalChecks", approvalChecksCardView({ save: () => void pressSaveChecks() }, t));
   place("setDates", datesCardView({ save: () => void pressSaveDates() }));
-  place("setRules", rulesCardView());
-  place("setOrgDefaults", orgDefaultsCardView());
+  place("setRules", rulesCardView(t));
+  place("setOrgDefaults", orgDefaultsCardView(t));
 }
 
 /** The journal accounts card drawn into its place. */

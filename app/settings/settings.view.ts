@@ -24,59 +24,51 @@ export interface CardHandlers {
   save(): void;
 }
 
+/** The text of a key in the language shown. */
+export type Translate = (key: string) => string;
+
+/** The rules card's tiles: heading, sentence and chip, by text key; PAYE is named alike in both languages. */
 const RULE_TILES: readonly (readonly [heading: string, sentence: string, chip: string])[] = [
-  [
-    "PAYE",
-    "Current monthly PAYE brackets shown above. Future versions can add effective-date rule sets.",
-    "2026 active",
-  ],
-  [
-    "Pension",
-    "Employee and employer pension rates are displayed in the payroll calculation and accounting journal.",
-    "7% EE · 11% ER",
-  ],
-  [
-    "Audit principle",
-    "Changes to statutory settings should be logged with effective date and responsible user.",
-    "Controlled",
-  ],
+  ["", "stRulePaye", "stRulePayeChip"],
+  ["stRulePension", "stRulePensionText", "stRulePensionChip"],
+  ["stRuleAudit", "stRuleAuditText", "stRuleAuditChip"],
 ];
 
-export function companyCardView(h: CardHandlers): TemplateResult {
+export function companyCardView(h: CardHandlers, t: Translate): TemplateResult {
   const field = (id: string, key: string, label: string, autocomplete: string) =>
     html`<label class="field">
-      <span data-t=${key}>${label}</span>
+      <span data-t=${key}>${t(key) || label}</span>
       <input type="text" id=${id} autocomplete=${autocomplete} />
     </label>`;
   return html`<div class="card set-card" id="coCard">
-    <h3 data-t="coInfo">Company</h3>
+    <h3>${t("coInfo")}</h3>
     <p class="form-live-note" id="coLiveNote" role="status" hidden></p>
     <div class="field-grid set-two-col">
       ${field(CO_FIELDS.name, "coName", "Name", "organization")} ${field(CO_FIELDS.tin, "coTin", "TIN", "off")}
       ${field(CO_FIELDS.addr, "coAddr", "Address", "street-address")} ${field(CO_FIELDS.phone, "coPhone", "Phone", "tel")}
     </div>
     <div class="set-actions">
-      <button type="button" class="btn primary" id="saveCoBtn" data-t="saveCo" @click=${() => h.save()}>
-        Save
+      <button type="button" class="btn primary" id="saveCoBtn" @click=${() => h.save()}>
+        ${t("saveCo")}
       </button>
     </div>
   </div>`;
 }
 
-export function bracketsCardView(): TemplateResult {
+export function bracketsCardView(t: Translate): TemplateResult {
   return html`<div class="card set-card" id="bracketsCard">
-    <h3 data-t="brackets">2026 PAYE Brackets</h3>
+    <h3>${t("brackets")}</h3>
     <div class="table-wrap set-brackets">
       <table class="data">
         <thead>
           <tr>
-            <th>Income (ETB)</th>
-            <th class="num">Rate</th>
-            <th class="num">Deductible</th>
+            <th>${t("stIncomeEtb")}</th>
+            <th class="num">${t("stRate")}</th>
+            <th class="num">${t("stDeductible")}</th>
           </tr>
         </thead>
         <tbody>
-          ${bracketRows(PAYE_BRACKETS_2026).map(
+          ${bracketRows(PAYE_BRACKETS_2026, t).map(
             ([income, rate, ded]) =>
               html`<tr>
                 <td>${income}</td>
@@ -87,83 +79,77 @@ export function bracketsCardView(): TemplateResult {
         </tbody>
       </table>
     </div>
-    <p class="hint set-note" data-t="taxNote">Taxable = Basic + Taxable Allowances + OT + Bonus (pension not deducted).</p>
+    <p class="hint set-note">${t("taxNote")}</p>
   </div>`;
 }
 
-export function overtimeCardView(h: CardHandlers): TemplateResult {
+export function overtimeCardView(h: CardHandlers, t: Translate): TemplateResult {
   return html`<div class="card set-card" id="otCard">
-    <h3>Overtime Rates (Labour 1156/2019)</h3>
+    <h3>${t("stOtTitle")}</h3>
     <p class="form-live-note" id="otLiveNote" role="status" hidden></p>
-    <p class="hint">Hourly rate = Basic ÷ (working days × hours/day). Used when running payroll.</p>
+    <p class="hint">${t("stOtHint")}</p>
     <div class="field-grid set-ot-grid">
       ${OT_FIELD_SPECS.map(
         (f) =>
           html`<label class="field">
-            <span>${f.label}</span>
+            <span>${t(f.key)}</span>
             <input type="number" id=${OT_FORM_FIELDS[f.field]} min=${f.min} max=${ifDefined(f.max)} step=${f.step} />
           </label>`,
       )}
     </div>
     <div class="set-actions">
       <button type="button" class="btn primary" id="saveOtBtn" @click=${() => h.save()}>
-        Save OT Settings
+        ${t("stOtSave")}
       </button>
     </div>
   </div>`;
 }
 
-export function approvalChecksCardView(h: CardHandlers): TemplateResult {
+export function approvalChecksCardView(h: CardHandlers, t: Translate): TemplateResult {
   return html`<div class="card set-card" id="approvalChecksCard">
-    <h3>Approval checks</h3>
+    <h3>${t("stAcTitle")}</h3>
     <p class="form-live-note" id="approvalChecksLiveNote" role="status" hidden></p>
-    <p class="hint">
-      Before a payroll is approved, lines that changed more than these shares against the previous saved period are
-      listed for a second look.
-    </p>
+    <p class="hint">${t("stAcHint")}</p>
     <div class="field-grid set-ot-grid">
       ${APPROVAL_CHECK_FIELDS.map(
         (f) =>
           html`<label class="field">
-            <span>${f.label}</span>
+            <span>${t(f.key)}</span>
             <input type="number" id=${f.id} min="0.01" max="1000" step="1" />
           </label>`,
       )}
     </div>
     <div class="set-actions">
       <button type="button" class="btn primary" id="saveApprovalChecksBtn" @click=${() => h.save()}>
-        Save Approval Checks
+        ${t("stAcSave")}
       </button>
     </div>
   </div>`;
 }
 
-export function rulesCardView(): TemplateResult {
+export function rulesCardView(t: Translate): TemplateResult {
   return html`<div class="card set-card" id="rulesCard">
-    <h3>Tax &amp; Pension Rules</h3>
-    <p class="hint">
-      Keep statutory rules visible and versioned by effective date. The current calculator continues to use the
-      configured 2026 rules.
-    </p>
+    <h3>${t("stRulesTitle")}</h3>
+    <p class="hint">${t("stRulesHint")}</p>
     <div class="tiles set-rule-tiles">
       ${RULE_TILES.map(
         ([heading, sentence, chip]) =>
           html`<div class="tile set-rule">
-            <b class="set-rule-head">${heading}</b>
-            <p>${sentence}</p>
-            <span class="chip">${chip}</span>
+            <b class="set-rule-head">${heading ? t(heading) : "PAYE"}</b>
+            <p>${t(sentence)}</p>
+            <span class="chip">${t(chip)}</span>
           </div>`,
       )}
     </div>
   </div>`;
 }
 
-export function orgDefaultsCardView(): TemplateResult {
+export function orgDefaultsCardView(t: Translate): TemplateResult {
   return html`<div class="card set-card" id="orgDefaultsCard">
-    <h3>Organization Defaults</h3>
-    <p class="hint">Departments and positions are maintained from the HR module and reused by payroll and reports.</p>
+    <h3>${t("stOrgTitle")}</h3>
+    <p class="hint">${t("stOrgHint")}</p>
     <div class="notice set-org-notice">
-      Open <b>HR &amp; People → Departments &amp; Positions</b> to maintain your organization structure.
+      ${t("stOrgOpen")} <b>${t("stOrgWhere")}</b> ${t("stOrgEnd")}
     </div>
   </div>`;
 }

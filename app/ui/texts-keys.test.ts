@@ -10,6 +10,7 @@ import { MORE_ROWS, T, TEXT_ROWS } from "./texts.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { roleKey, SCREEN_ROWS, statusKey } from "./texts-screens.logic";
+import { SETTINGS_ROWS } from "./texts-settings.logic";
 
 const APP = join(__dirname, "..");
 const ETHIOPIC = /[\u1200-\u137F]/;
@@ -74,12 +75,12 @@ describe("status names", () => {
 describe("screen rows", () => {
   it("uses keys of their own, once each", () => {
     const earlier = new Set([...TEXT_ROWS, ...MORE_ROWS].map(([key]) => key));
-    const keys = SCREEN_ROWS.map(([key]) => key);
+    const keys = [...SCREEN_ROWS, ...SETTINGS_ROWS].map(([key]) => key);
     expect(keys.filter((k) => earlier.has(k))).toEqual([]);
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it.each(SCREEN_ROWS.map(([key, en, am]) => ({ key, en, am })))(
+  it.each([...SCREEN_ROWS, ...SETTINGS_ROWS].map(([key, en, am]) => ({ key, en, am })))(
     "$key keeps its placeholders and its signs",
     ({ en, am }) => {
       const marks = (s: string) => [...(s.match(/\{[^}]*\}|[0-9]+%?|[⌂👥🧮🏁🎁🔄📒🏦📊🕘🧾⚙🔐←]/gu) ?? [])].sort();

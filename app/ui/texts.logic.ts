@@ -6,6 +6,7 @@ import { HR_ROWS } from "./texts-hr.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
+import { SETTINGS_ROWS } from "./texts-settings.logic";
 
 /** The two interface languages. */
 export type Lang = "en" | "am";
@@ -447,6 +448,7 @@ export const T: Record<string, TextPair> = buildTable([
   ...OUTPUTS_ROWS,
   ...HR_ROWS,
   ...PAYROLL_ROWS,
+  ...SETTINGS_ROWS,
 ]);
 
 /** A text with its placeholders ("{n}") filled; a placeholder without a value stays as it is. */

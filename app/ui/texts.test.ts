@@ -17,6 +17,7 @@ import { HR_ROWS } from "./texts-hr.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
+import { SETTINGS_ROWS } from "./texts-settings.logic";
 
 const ETHIOPIC = /[\u1200-\u137F]/;
 const placeholders = (s: string) => (s.match(/\{[^}]*\}/g) ?? []).sort();
@@ -99,7 +100,13 @@ describe("text table shape", () => {
     expect(later.filter((k) => first.has(k))).toEqual([]);
     expect(new Set(later).size).toBe(later.length);
     expect(Object.keys(T)).toHaveLength(
-      first.size + later.length + SCREEN_ROWS.length + OUTPUTS_ROWS.length + HR_ROWS.length + PAYROLL_ROWS.length,
+      first.size +
+        later.length +
+        SCREEN_ROWS.length +
+        OUTPUTS_ROWS.length +
+        HR_ROWS.length +
+        PAYROLL_ROWS.length +
+        SETTINGS_ROWS.length,
     );
   });
 

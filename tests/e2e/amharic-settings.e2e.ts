@@ -1,0 +1,49 @@
+// The Settings panel's own cards in Amharic: after choosing አማ each card reads with no text left in English but
+// names, codes, amounts and the abbreviations kept in both languages; back in English the cards read as before,
+// and a value typed before the switch is still in its field.
+
+import { chooseAmharic, latinTexts } from "./amharic-check";
+import { expect, test } from "./host";
+import { nav } from "./pages";
+
+const CARDS: readonly { name: string; parts: string }[] = [
+  { name: "company", parts: "#setCompany" },
+  { name: "PAYE brackets", parts: "#setBrackets" },
+  { name: "overtime", parts: "#setOvertime" },
+  { name: "approval checks", parts: "#setApprovalChecks" },
+  { name: "tax and pension rules", parts: "#setRules" },
+  { name: "organisation defaults", parts: "#setOrgDefaults" },
+];
+
+test.describe("the Settings cards in Amharic", () => {
+  test("each card reads in Amharic and back in English, keeping what was typed", async ({ app: page }) => {
+    await nav(page, "set").click();
+    await expect(page.locator("#coCard h3")).toHaveText("Company");
+    await page.locator("#coName").fill("Abay Trading PLC");
+
+    await chooseAmharic(page);
+    await expect(page.locator("#otCard h3")).toHaveText("የትርፍ ሰዓት ክፍያ መጣኔዎች (የሠራተኛ አዋጅ 1156/2019)");
+    for (const card of CARDS) {
+      await expect
+        .poll(() => latinTexts(page, card.parts, "", ["Abay", "Trading", "PLC"]), { message: card.name })
+        .toEqual([]);
+    }
+    await expect(page.locator("#bracketsCard tbody tr").last()).toContainText("ከ14,000 በላይ");
+    await expect(page.locator("#saveApprovalChecksBtn")).toHaveText("የማጽደቂያ ፍተሻዎችን አስቀምጥ");
+    await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
+    for (const id of ["coCard", "otCard", "rulesCard"]) {
+      await page.locator(`#${id}`).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`settings-am-${id}.png`) });
+    }
+
+    await page.locator("#langEn").click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.locator("#otCard h3")).toHaveText("Overtime Rates (Labour 1156/2019)");
+    await expect(page.locator("#bracketsCard tbody tr").last()).toContainText("Above 14,000");
+    await expect(page.locator("#orgDefaultsCard .notice")).toHaveText(
+      "Open HR & People → Departments & Positions to maintain your organization structure.",
+    );
+    await expect(page.locator("#rulesCard .chip")).toHaveText(["2026 active", "7% EE · 11% ER", "Controlled"]);
+    await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
+  });
+});
