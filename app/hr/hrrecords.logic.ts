@@ -82,7 +82,6 @@ export function listHrRecords(records: readonly HrRecord[], filter: string): HrR
 }
 
 /** The list's empty text, also when only the filter hides the records. */
-export const NO_HR_RECORDS = "No HR records yet. Click + Add HR Record.";
 
 /** The "HR records" card's figure: every record, whatever the filter. */
 export function hrRecordsText(
@@ -96,14 +95,19 @@ export function hrRecordsText(
 export function hrRecordRow(
   r: HrRecord,
   format: DateWriting = DEFAULT_DATE_FORMAT,
+  tr: (key: string) => string = (k) => lookup("en", k),
 ): { type: string; name: string; line: string; note: string } {
   const date = formatDate(dateOf(r), format);
   const ref = textOf(r.ref);
   const salary = parseNum(r.salary, 0);
   let line = date;
-  if (ref !== "") line += ` · Ref ${ref}`;
+  if (ref !== "") line += ` · ${fillText(tr("recRef"), { ref })}`;
   if (salary !== 0) line += ` · ETB ${fmt(salary)}`;
-  return { type: textOf(r.type), name: textOf(r.employeeName) || "—", line, note: textOf(r.note) || "No notes" };
+  // The three types the form offers read in the page's language; any other stored type is shown as it is.
+  const type = textOf(r.type);
+  const typeKey = `recType_${type}`;
+  const shownType = HR_RECORD_FILTERS.some((f) => f.filter === type) ? tr(typeKey) : type;
+  return { type: shownType, name: textOf(r.employeeName) || "—", line, note: textOf(r.note) || tr("recNoNotes") };
 }
 
 /** The audit detail of an HR record or a document: "{type} · {employee name}". */

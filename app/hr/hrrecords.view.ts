@@ -4,7 +4,8 @@
 import { html, type TemplateResult } from "lit-html";
 import type { DateWriting } from "../store/dates.logic";
 import type { HrRecord } from "../store/types";
-import { HR_RECORD_FILTERS, hrRecordRow, NO_HR_RECORDS } from "./hrrecords.logic";
+import { t as tr } from "../ui/i18n";
+import { HR_RECORD_FILTERS, hrRecordRow } from "./hrrecords.logic";
 
 export interface HrRecordsHandlers {
   add(): void;
@@ -16,7 +17,7 @@ export interface HrRecordsHandlers {
 
 /** One record's row. */
 export function hrRecordRowView(r: HrRecord, h: HrRecordsHandlers, format: DateWriting): TemplateResult {
-  const t = hrRecordRow(r, format);
+  const t = hrRecordRow(r, format, tr);
   const id = String(r.id ?? "");
   return html`<tr data-record-id=${id}>
     <td class="rec-main">
@@ -26,8 +27,8 @@ export function hrRecordRowView(r: HrRecord, h: HrRecordsHandlers, format: DateW
     </td>
     <td class="act">
       <div class="row-actions">
-        <button type="button" class="btn small" @click=${() => h.edit(id)}>Edit</button>
-        <button type="button" class="btn small danger" @click=${() => h.delete(id)}>Delete</button>
+        <button type="button" class="btn small" @click=${() => h.edit(id)}>${tr("edit")}</button>
+        <button type="button" class="btn small danger" @click=${() => h.delete(id)}>${tr("orgDelete")}</button>
       </div>
     </td>
   </tr>`;
@@ -41,14 +42,14 @@ export function hrRecordsView(
   return html`<div class="card hr-area">
       <div class="area-head">
         <div>
-          <h3>Contracts &amp; Salary History</h3>
-          <p class="hint">Contracts, salary changes and transfers of each employee, newest first.</p>
+          <h3>${tr("recHead")}</h3>
+          <p class="hint">${tr("recHint")}</p>
         </div>
         <button type="button" class="btn primary" id="addHrRecordBtn" @click=${() => h.add()}>
-          + Add HR Record
+          ${tr("recAdd")}
         </button>
       </div>
-      <div class="toolbar rec-filters" role="group" aria-label="Show records">
+      <div class="toolbar rec-filters" role="group" aria-label=${tr("recShow")}>
         ${HR_RECORD_FILTERS.map(
           (f) => html`<button
             type="button"
@@ -56,13 +57,13 @@ export function hrRecordsView(
             aria-pressed=${f.filter === filter ? "true" : "false"}
             @click=${() => h.filter(f.filter)}
           >
-            ${f.label}
+            ${tr(`recFilter_${f.filter}`)}
           </button>`,
         )}
       </div>
       ${
         count === 0
-          ? html`<div class="empty-note" id="hrRecordList">${NO_HR_RECORDS}</div>`
+          ? html`<div class="empty-note" id="hrRecordList">${tr("recNone")}</div>`
           : html`<div class="table-wrap win-scroll" id="hrRecordList">
               <table class="data hr-list"><tbody></tbody></table>
             </div>`

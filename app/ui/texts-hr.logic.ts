@@ -119,4 +119,24 @@ export const HR_ROWS: readonly TextRow[] = [
   ["orgRenameOrMerge", "Rename or merge", "ስም ቀይር ወይም አዋህድ"],
   ["orgRemove", "Remove", "አስወግድ"],
   ["orgUnassigned", "Unassigned", "ያልተመደቡ"],
+
+  // Contracts & Salary History
+  ["recHead", "Contracts & Salary History", "ውሎች እና የደመወዝ ታሪክ"],
+  [
+    "recHint",
+    "Contracts, salary changes and transfers of each employee, newest first.",
+    "የእያንዳንዱ ሠራተኛ ውሎች፣ የደመወዝ ለውጦች እና ዝውውሮች፣ አዲሱ በቅድሚያ።",
+  ],
+  ["recAdd", "+ Add HR Record", "+ የሰው ሀብት መዝገብ ጨምር"],
+  ["recShow", "Show records", "መዛግብትን አሳይ"],
+  ["recFilter_all", "All", "ሁሉም"],
+  ["recFilter_Contract", "Contracts", "ውሎች"],
+  ["recFilter_Salary Change", "Salary History", "የደመወዝ ታሪክ"],
+  ["recFilter_Transfer", "Transfers", "ዝውውሮች"],
+  ["recType_Contract", "Contract", "ውል"],
+  ["recType_Salary Change", "Salary Change", "የደመወዝ ለውጥ"],
+  ["recType_Transfer", "Transfer", "ዝውውር"],
+  ["recNone", "No HR records yet. Click + Add HR Record.", "እስካሁን የሰው ሀብት መዝገብ የለም። + የሰው ሀብት መዝገብ ጨምር የሚለውን ይጫኑ።"],
+  ["recRef", "Ref {ref}", "ማጣቀሻ {ref}"],
+  ["recNoNotes", "No notes", "ማስታወሻ የለም"],
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hrFigures, kpiCards } from "../hr/figures.logic";
+import { hrRecordRow } from "../hr/hrrecords.logic";
 import { lookup, MORE_ROWS, TEXT_ROWS } from "./texts.logic";
 import { HR_ROWS } from "./texts-hr.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
@@ -49,5 +50,23 @@ describe("HR figures in Amharic", () => {
       "Missing TIN",
       "Missing bank",
     ]);
+  });
+});
+
+describe("an HR record's row in Amharic", () => {
+  const am = (key: string) => lookup("am", key);
+  it.each([
+    { type: "Contract", shown: "ውል" },
+    { type: "Salary Change", shown: "የደመወዝ ለውጥ" },
+    { type: "Probation review", shown: "Probation review" },
+  ])("shows the type $type as $shown", ({ type, shown }) => {
+    const row = hrRecordRow(
+      { id: "r1", type, employeeName: "Abebe", ref: "C-7", date: "2026-01-05" } as never,
+      undefined,
+      am,
+    );
+    expect(row.type).toBe(shown);
+    expect(row.line).toContain("ማጣቀሻ C-7");
+    expect(row.note).toBe("ማስታወሻ የለም");
   });
 });

@@ -50,6 +50,13 @@ test.describe("the HR panel in Amharic", () => {
     await expect.poll(() => latinTexts(page, "#orgCenter"), { message: "Departments & Positions" }).toEqual([]);
     await expect(page.locator("#hrSubnav [data-hr-sub=directory]")).toHaveAttribute("aria-selected", "false");
 
+    // Contracts & Salary History, empty: head, button, filters and the empty note.
+    await page.locator("#hrSubnav [data-hr-sub=salary]").click();
+    await expect(page.locator("#hrRecordList")).toHaveText("እስካሁን የሰው ሀብት መዝገብ የለም። + የሰው ሀብት መዝገብ ጨምር የሚለውን ይጫኑ።");
+    await expect.poll(() => latinTexts(page, "#hrRecords"), { message: "Contracts & Salary History" }).toEqual([]);
+    await page.locator("#hrSubnav [data-hr-sub=org]").click();
+    await expect(orgTab).toHaveAttribute("aria-selected", "true");
+
     // Back in English, the same places read as before.
     await page.locator("#langEn").click();
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
