@@ -5,8 +5,9 @@
 import { pit } from "../payroll/calc.logic";
 import { plainNumber } from "../payroll/monthvars.logic";
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
+import { activeInPeriod } from "../store/exits.logic";
 import { fmt, parseNum, roundCents } from "../store/numbers.logic";
-import type { Employee } from "../store/types";
+import type { Employee, Period } from "../store/types";
 import { fillText, lookup } from "../ui/texts.logic";
 
 /** The tax of a bonus spread over 12 months on top of a monthly salary; nothing rounded. */
@@ -138,12 +139,15 @@ export function firstById(emps: readonly Employee[]): Map<string, Employee> {
   return out;
 }
 
-/** One row per active employee in register order; of several records with one id only the first. */
-export function bulkRows(emps: readonly Employee[]): BulkRow[] {
+/**
+ * One row per active employee in register order; of several records with one id only the first. With a month,
+ * not those whose exit fell in an earlier month.
+ */
+export function bulkRows(emps: readonly Employee[], month?: Period): BulkRow[] {
   const seen = new Set<string>();
   const rows: BulkRow[] = [];
   for (const e of emps) {
-    if (!e || e.active === false) continue;
+    if (!e || e.active === false || (month !== undefined && !activeInPeriod(e, month))) continue;
     const id = idOf(e);
     if (seen.has(id)) continue;
     seen.add(id);

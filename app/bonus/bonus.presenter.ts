@@ -6,6 +6,7 @@
 import { plainNumber } from "../payroll/monthvars.logic";
 import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
+import { periodOfDay } from "../store/salary.logic";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat, showDate } from "../ui/calendar";
 import { showMessage } from "../ui/dialogs";
@@ -102,7 +103,7 @@ function drawRows(): void {
 
 /** Rebuilds the bulk table: amounts typed but not calculated go, those of the last calculation come back. */
 export function renderBulkBonusTable(): void {
-  bulk.rows = bulkRows(Array.isArray(state.emps) ? state.emps : []);
+  bulk.rows = bulkRows(Array.isArray(state.emps) ? state.emps : [], periodOfDay(new Date()));
   bulk.grossTyped.clear();
   bulk.results = new Map();
   for (const l of bulk.last ?? []) {

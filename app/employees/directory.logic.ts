@@ -1,8 +1,9 @@
 // What the employee lists show: the search filter and the cells of one directory row.
 
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate } from "../store/dates.logic";
+import { activeInPeriod, standingExit } from "../store/exits.logic";
 import { fmt } from "../store/numbers.logic";
-import type { Employee } from "../store/types";
+import type { Employee, Period } from "../store/types";
 import { MISSING } from "../store/values.logic";
 import { fillText, lookup } from "../ui/texts.logic";
 
@@ -40,10 +41,16 @@ export interface DirectoryCells {
   hireDate: string;
   basic: string;
   active: boolean;
+  /** The last day of service of a standing exit, as shown; empty without one. */
+  exitEnd: string;
 }
 
-/** One directory row: the code (the id when empty), "—" for an empty department or position, and so on. */
-export function directoryCells(e: Employee, format: DateWriting = DEFAULT_DATE_FORMAT): DirectoryCells {
+/**
+ * One directory row: the code (the id when empty), "—" for an empty department or position, and so on. With the
+ * month of today, an employee whose exit fell in an earlier month is inactive.
+ */
+export function directoryCells(e: Employee, format: DateWriting = DEFAULT_DATE_FORMAT, month?: Period): DirectoryCells {
+  const exit = standingExit(e);
   return {
     id: text(e.code) || text(e.id),
     key: text(e.id),
@@ -53,6 +60,7 @@ export function directoryCells(e: Employee, format: DateWriting = DEFAULT_DATE_F
     position: text(e.position) || MISSING,
     hireDate: formatDate(e.hireDate, format),
     basic: fmt(e.basic),
-    active: e.active !== false,
+    active: month === undefined ? e.active !== false : activeInPeriod(e, month),
+    exitEnd: exit ? formatDate(exit.end, format) : "",
   };
 }

@@ -3,6 +3,7 @@
 
 import { render } from "lit-html";
 import { state } from "../store/records";
+import { periodOfDay } from "../store/salary.logic";
 import type { Employee } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat } from "../ui/calendar";
@@ -56,7 +57,7 @@ function presentHrDirectory(): void {
     total: listed.length,
     columns: 8,
     rowHeight: 41,
-    row: (i) => directoryRowView(listed[i] as Employee, t, handlers, chosenDateFormat()),
+    row: (i) => directoryRowView(listed[i] as Employee, t, handlers, chosenDateFormat(), periodOfDay(new Date())),
     key: (i) => `${i}:${listed[i]?.id ?? ""}`,
   });
 }

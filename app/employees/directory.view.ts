@@ -5,7 +5,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import type { DateWriting } from "../store/dates.logic";
-import type { Employee } from "../store/types";
+import type { Employee, Period } from "../store/types";
 import { directoryCells, directoryCountText } from "./directory.logic";
 import { cut, statusBadge, type Translate } from "./employee-table.view";
 
@@ -35,8 +35,9 @@ export function directoryRowView(
   t: Translate,
   h: Pick<DirectoryHandlers, "openEmployee" | "openPage">,
   format: DateWriting,
+  month?: Period,
 ): TemplateResult {
-  const c = directoryCells(e, format);
+  const c = directoryCells(e, format, month);
   return html`<tr>
     <td>${cut(c.id)}</td>
     <td class="emp-name-cell">
@@ -55,7 +56,9 @@ export function directoryRowView(
     <td>${cut(c.position)}</td>
     <td>${c.hireDate}</td>
     <td class="num">${c.basic}</td>
-    <td>${statusBadge(c.active, t)}</td>
+    <td>
+      ${statusBadge(c.active, t)}${c.exitEnd ? html` <span class="exit-end">Left ${c.exitEnd}</span>` : null}
+    </td>
     <td class="act">
       <button
         type="button"

@@ -19,6 +19,7 @@ import { screenPart, ui } from "../ui/screen";
 import { EMP_MODAL, type EmpEditorHandlers, empEditorView, NEW_CHOICE } from "./editor.view";
 import { saveEmployee } from "./employee.actions";
 import { type EmpFormValues, empFieldLabel, empFieldText, empFormValues, salaryHistoryLines } from "./employee.logic";
+import { askUndoExit, exitLines, openRecordExit, openRehire } from "./exit.presenter";
 
 /** The fields that hold identifiers: plain text, never numeric, so that long digit strings keep every digit. */
 const TEXT_ID_FIELDS = ["eCode", "eBank", "eTin", "ePenId"];
@@ -62,10 +63,18 @@ function isEmpEditorOpen(): boolean {
   return !!editorModal()?.classList.contains("show");
 }
 
+/** Redraws the open editor after an exit action, keeping what is typed. */
+function redrawAfterExit(): void {
+  if (isEmpEditorOpen()) renderEmpEditor(readEmpEditor(), editor.titleKey);
+}
+
 const handlers: EmpEditorHandlers = {
   save: () => void pressSave(),
   cancel: () => closeEmp(),
   choiceChanged,
+  recordExit: oneAtATime(() => openRecordExit(ui.editingId, undefined, redrawAfterExit)),
+  undoExit: oneAtATime(() => askUndoExit(ui.editingId, redrawAfterExit)),
+  rehire: () => openRehire(ui.editingId, redrawAfterExit),
 };
 
 /** A department or position chosen: "New …" shows its name field; the positions offered follow the department. */
@@ -104,6 +113,7 @@ function renderEmpEditor(form: EmpFormValues, titleKey: "addEmpT" | "editEmpT"):
     loans,
     datePlaceholder: datePlaceholderNow(),
     salaryHistory: history,
+    exit: titleKey === "editEmpT" ? exitLines(ui.editingId) : null,
   };
   render(empEditorView(input, handlers), ensureEditorHost());
 }

@@ -7,6 +7,7 @@ import { live } from "lit-html/directives/live.js";
 import type { AllowanceType, DeductionType } from "../store/types";
 import { allowTypeEditorLabel, type EmpFormValues } from "./employee.logic";
 import type { Translate } from "./employee-table.view";
+import { type EditorExitHandlers, type EditorExitInput, editorExitView } from "./exit.view";
 
 /** The dialog's element id. */
 export const EMP_MODAL = "empMo";
@@ -33,9 +34,11 @@ export interface EmpEditorInput {
   datePlaceholder: string;
   /** The employee's salary history, one line a change in effect order; none without changes. */
   salaryHistory: readonly string[];
+  /** The employee's exits, for an employee being edited; null for a new one. */
+  exit: EditorExitInput | null;
 }
 
-export interface EmpEditorHandlers {
+export interface EmpEditorHandlers extends EditorExitHandlers {
   save(): void;
   cancel(): void;
   /** The department or position chosen changed (the positions follow the department). */
@@ -194,6 +197,7 @@ export function empEditorView(input: EmpEditorInput, handlers: EmpEditorHandlers
               </div>`
             : null
         }
+        ${input.exit ? editorExitView(input.exit, handlers) : null}
         <div class="modal-actions">
           <button type="button" class="btn" id="empCancel" @click=${() => handlers.cancel()}>${t("cancel")}</button>
           <button type="submit" class="btn primary" id="empSave">${t("saveEmp")}</button>

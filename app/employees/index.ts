@@ -8,6 +8,7 @@ import { directoryDrawing, placeDirectory } from "./directory.presenter";
 import { editorTakeIn, registerEditor, unlockOpenEditor } from "./editor.presenter";
 import { registerEmployeeActions } from "./employee.actions";
 import { empsDrawing } from "./employee-table.presenter";
+import { openRecordExit } from "./exit.presenter";
 
 /** The ids of the page this subsystem draws and looks up; no other folder looks them up. */
 export const IDS = ["empsBody", "empPageMo", "empPageContent"] as const;
@@ -19,6 +20,9 @@ export function register(): void {
     placeDirectory(place);
     return directoryDrawing;
   });
+  provide("recordExitFromTermination", (empId, end, termination, statement) =>
+    openRecordExit(empId, { end, termination, statement }),
+  );
   registerEditor();
   registerEmployeeActions();
   onChange(["employees", "lang", "all"], empsDrawing, directoryDrawing);

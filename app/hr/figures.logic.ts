@@ -2,8 +2,9 @@
 // stored: headcounts, the average basic salary, the gaps in TIN and bank data with the health score, and the
 // active headcount per department.
 
+import { activeInPeriod } from "../store/exits.logic";
 import { fmtE, parseNum } from "../store/numbers.logic";
-import type { Employee } from "../store/types";
+import type { Employee, Period } from "../store/types";
 import { fillText, lookup } from "../ui/texts.logic";
 import { deptOf } from "./org.logic";
 import { textOf } from "./people.logic";
@@ -67,7 +68,8 @@ function byCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function hrFigures(emps: readonly Employee[], tr: Tr = english): HrFigures {
+/** The HR figures; with the month of today, an employee whose exit fell in an earlier month is not counted active. */
+export function hrFigures(emps: readonly Employee[], tr: Tr = english, month?: Period): HrFigures {
   const list = Array.isArray(emps) ? emps.filter(isRecord) : [];
   let active = 0;
   let basicSum = 0;
@@ -76,7 +78,7 @@ export function hrFigures(emps: readonly Employee[], tr: Tr = english): HrFigure
   // A Map: department names are typed by users, and "constructor" or "__proto__" are names like any other.
   const perDept = new Map<string, number>();
   for (const e of list) {
-    if (e.active === false) continue;
+    if (e.active === false || (month !== undefined && !activeInPeriod(e, month))) continue;
     active += 1;
     basicSum += parseNum(e.basic, 0);
     if (blank(e.tin)) missingTin += 1;

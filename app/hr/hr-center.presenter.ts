@@ -6,6 +6,7 @@
 
 import { render } from "lit-html";
 import { state } from "../store/records";
+import { periodOfDay } from "../store/salary.logic";
 import { afterThis } from "../ui/busy";
 import { hook, provide } from "../ui/hooks";
 import { t } from "../ui/i18n";
@@ -105,7 +106,7 @@ export function useLeave(leave: Drawing): void {
 
 /** The HR panel: its frame and every figure computed afresh from the register. */
 function presentHR(): void {
-  const f = hrFigures(state.emps, t);
+  const f = hrFigures(state.emps, t, periodOfDay(new Date()));
   into("hrOverview", headView(handlers));
   // The tab of a section appears once the section's own presenter is there to draw it.
   const tabs = HR_SECTIONS.filter((x) => x.drawing !== null).map((x) => ({ name: x.name, tab: t(x.tab) }));

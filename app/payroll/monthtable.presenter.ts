@@ -8,6 +8,7 @@ import { leaveSettingsOf } from "../leave/days.logic";
 import { leaveList } from "../leave/records.logic";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { periodBounds } from "../store/ethiopic.logic";
+import { activeInPeriod } from "../store/exits.logic";
 import { fmt } from "../store/numbers.logic";
 import { ensureMonthVars, isMonthVarsHeld, state } from "../store/records";
 import { basicInForce, employeeForPeriod } from "../store/salary.logic";
@@ -61,6 +62,7 @@ import {
   monthTableColumnCount,
   monthTableRows,
   rowOtEtb,
+  withExitProposals,
 } from "./monthvars.logic";
 import { PERIOD_FORMAT_HINT, readPeriodText, stepPeriod, unsavedTypingQuestion } from "./period.logic";
 import { drawPeriodState, showPeriodProblem } from "./period.presenter";
@@ -199,21 +201,23 @@ function onTableInput(ev: Event): void {
 }
 
 /**
- * The days worked the period's unpaid and half-paid leave proposes, by employee; none for a period approved,
+ * The days worked the period's unpaid and half-paid leave and its exits propose, by employee; none for a period approved,
  * locked or paid, whose month inputs stay as they were.
  */
 function leaveProposals(period: string): Map<string, DaysProposal> | undefined {
   const bounds = period ? periodBounds(period) : null;
   if (!bounds || !leaveMayPropose(getCycle(period)?.status)) return undefined;
-  const ids = state.emps.filter((e) => e && e.active !== false).map((e) => e.id);
-  return monthProposals(
-    ids,
+  const active = state.emps.filter((e) => e && activeInPeriod(e, period));
+  const stdDays = effectiveOt(state.otSettings).stdDays;
+  const leave = monthProposals(
+    active.map((e) => e.id),
     leaveList(state.leave),
     leaveSettingsOf(state.leaveSettings),
     bounds.first,
     bounds.last,
-    effectiveOt(state.otSettings).stdDays,
+    stdDays,
   );
+  return withExitProposals(active, period, stdDays, leave);
 }
 
 /**
@@ -251,7 +255,15 @@ export function loadMonthVars(): Promise<boolean> {
   const stored = period ? state.monthVars?.[period] : undefined;
   // Each employee with the basic in force for the month (a salary change applies from its month on).
   const emps = period ? state.emps.map((e) => employeeForPeriod(e, state.hrRecords, period)) : state.emps;
-  const rows = monthTableRows(emps, stored, allowTypes, dedTypes, state.otSettings, leaveProposals(period));
+  const rows = monthTableRows(
+    emps,
+    stored,
+    allowTypes,
+    dedTypes,
+    state.otSettings,
+    leaveProposals(period),
+    period || undefined,
+  );
   setMonthTableRows(rows, isDrawingTakenIn() && period === ui.monthDraft.period);
   ui.monthDraft.period = period;
   const field = document.getElementById("payPeriod") as HTMLInputElement | null;

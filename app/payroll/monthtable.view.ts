@@ -112,11 +112,14 @@ export function monthRowView(r: MonthTableRow, index: number, input: MonthRowInp
   const customAt = FIXED_COLUMNS.length - 1;
   // Days proposed from the period's leave, until typed over or saved: marked, and said in the box's name.
   const proposed = r.proposedFrom !== undefined && typed?.get(draftKey("field", "daysWorked")) === undefined;
-  const mark = input.proposedLabel ?? "Proposed from leave";
+  const mark = r.proposedByExit
+    ? "Proposed up to the last day of service"
+    : (input.proposedLabel ?? "Proposed from leave");
+  const markText = r.proposedByExit ? "to exit" : (input.proposedMark ?? "from leave");
   const days = proposed
     ? html`<td class="num mt-proposed">
         ${numberField(shown.daysWorked as string, DAYS, { field: "daysWorked" }, `Days · ${who} · ${mark}: ${r.proposedFrom}`, stop === 0)}
-        <span class="mt-proposed-mark" title=${`${mark}: ${r.proposedFrom}`}>${input.proposedMark ?? "from leave"}</span>
+        <span class="mt-proposed-mark" title=${`${mark}: ${r.proposedFrom}`}>${markText}</span>
       </td>`
     : f("daysWorked", DAYS, "Days");
   return html`<tr data-emp-id=${r.empId} data-row=${index} aria-rowindex=${index + 2}>

@@ -1,9 +1,18 @@
 // Month inputs: the rows of the month table, reading typed values into month rows and copying employee
 // defaults back into stored rows. Pure: every function returns new records and changes none of its arguments.
 
+import { activeInPeriod, exitDaysProposed, standingExit } from "../store/exits.logic";
 import { parseNum } from "../store/numbers.logic";
 import { statusRank } from "../store/status.logic";
-import type { AllowanceType, DeductionType, Employee, MonthVarRow, MonthVars, OtSettings } from "../store/types";
+import type {
+  AllowanceType,
+  DeductionType,
+  Employee,
+  MonthVarRow,
+  MonthVars,
+  OtSettings,
+  Period,
+} from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 import { withStoredBonuses } from "./bonusmonth.logic";
 import { effectiveOt, otAmountFromHours } from "./calc.logic";
@@ -36,12 +45,16 @@ export function monthTableColumnCount(
   return 10 + allowTypes.length + dedTypes.length;
 }
 
-/** The active employees (only `active === false` is inactive) in register order, each id once. */
-export function activeEmployeesOnce(emps: readonly Employee[]): Employee[] {
+/**
+ * The active employees (only `active === false` is inactive) in register order, each id once; with a period,
+ * also not those whose exit fell in an earlier month.
+ */
+export function activeEmployeesOnce(emps: readonly Employee[], period?: Period): Employee[] {
   const seen = new Set<string>();
   const out: Employee[] = [];
   for (const e of emps) {
     if (!e || e.active === false || seen.has(e.id)) continue;
+    if (period !== undefined && !activeInPeriod(e, period)) continue;
     seen.add(e.id);
     out.push(e);
   }
@@ -91,6 +104,8 @@ export interface MonthTableRow {
   otEtb: number;
   /** The leave the days shown were proposed from, in words, while no days are stored for the row. */
   proposedFrom?: string;
+  /** The days shown were proposed by the employee's exit in the period. */
+  proposedByExit?: boolean;
 }
 
 /**
@@ -105,6 +120,35 @@ export function leaveMayPropose(status: unknown): boolean {
 export interface DaysProposal {
   daysWorked: number;
   from: string;
+  /** Proposed by an exit in the period (the days up to the last day of service). */
+  exit?: boolean;
+}
+
+/**
+ * The period's proposals with the exits of the month laid over them: an employee whose last day of service is in
+ * the period is proposed the days up to it, less what their leave in the period takes off the standard days.
+ */
+export function withExitProposals(
+  emps: readonly Employee[],
+  period: Period,
+  stdDays: number,
+  leave: ReadonlyMap<string, DaysProposal> | undefined,
+): Map<string, DaysProposal> {
+  const out = new Map<string, DaysProposal>(leave ?? []);
+  for (const e of emps) {
+    const x = e ? standingExit(e) : undefined;
+    const days = x ? exitDaysProposed(x.end, period, stdDays) : undefined;
+    if (!x || days === undefined) continue;
+    const fromLeave = leave?.get(e.id);
+    const off = fromLeave ? Math.max(0, stdDays - fromLeave.daysWorked) : 0;
+    const from = `last day of service ${x.end}`;
+    out.set(e.id, {
+      daysWorked: Math.max(0, Math.round((days - off) * 100) / 100),
+      from: fromLeave ? `${from}, ${fromLeave.from}` : from,
+      exit: true,
+    });
+  }
+  return out;
 }
 
 /**
@@ -119,9 +163,10 @@ export function monthTableRows(
   dedTypes: readonly DeductionType[],
   otSettings: OtSettings,
   proposals?: ReadonlyMap<string, DaysProposal>,
+  period?: Period,
 ): MonthTableRow[] {
   const ot = effectiveOt(otSettings);
-  return activeEmployeesOnce(emps).map((e) => {
+  return activeEmployeesOnce(emps, period).map((e) => {
     const v = isPlainObject(stored) && Object.hasOwn(stored, e.id) ? stored[e.id] : undefined;
     const field = (name: keyof MonthVarRow, fallback: number) =>
       v && present(v[name]) ? parseNum(v[name], 0) : fallback;
@@ -152,6 +197,7 @@ export function monthTableRows(
       otEtb: otAmountFromHours(e.basic, otDay, otNight, otRest, otHoliday, ot),
     };
     if (proposal) row.proposedFrom = proposal.from;
+    if (proposal?.exit) row.proposedByExit = true;
     return row;
   });
 }

@@ -60,7 +60,7 @@ export async function genPay(table: MonthTableEntry): Promise<boolean> {
   // are one commit; the working run opens only once it is stored.
   const merged = dedupeEmployees(state.emps);
   const emps = merged.changed ? merged.emps : state.emps;
-  const active = activeEmployees(emps);
+  const active = activeEmployees(emps, period);
   if (active.length === 0) {
     if (merged.changed) {
       if (!(await commitOrTell({ emps }))) return false;

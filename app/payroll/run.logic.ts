@@ -126,7 +126,7 @@ export function buildWorkingRun(args: {
   const { period, now, emps, monthRows, ctx } = args;
   const loans = args.loans ?? [];
   const std = effectiveOt(ctx.otSettings).stdDays;
-  const lines: PayLine[] = activeEmployees(emps).map((e) => {
+  const lines: PayLine[] = activeEmployees(emps, period).map((e) => {
     const raw = monthRows && Object.hasOwn(monthRows, e.id) ? monthRows[e.id] : undefined;
     const vars = buildPayVars(e, raw, std, loanDuesFor(loans, e.id, period));
     const calc = calcEmp(e, vars, ctx);

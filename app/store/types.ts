@@ -42,7 +42,8 @@ export interface EmployeeExit {
   recordedAt?: string;
   /** The termination calculation the exit was recorded from, with its statement's text. */
   termination?: ExitFigures;
-  statement?: string;
+  /** The termination statement as it was made when the exit was recorded. */
+  statement?: object;
   /** Set on an exit kept in the history: the hire date the person came back with. */
   rehiredOn?: string;
 }

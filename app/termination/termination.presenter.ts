@@ -8,11 +8,12 @@ import { leaveList } from "../leave/records.logic";
 import { exitSettlement } from "../loans/loans.logic";
 import { toInputDate } from "../store/dates.logic";
 import { state } from "../store/records";
-import type { Employee } from "../store/types";
+import type { Employee, ExitFigures } from "../store/types";
 import { oneAtATime } from "../ui/busy";
 import { chosenDateFormat, showDate } from "../ui/calendar";
 import { dateFieldText, labelDateFields, readDateText } from "../ui/date-field";
 import { showMessage } from "../ui/dialogs";
+import { hook } from "../ui/hooks";
 import { savePdfOfFragment } from "../ui/pdf";
 import { printFragmentOf } from "../ui/print";
 import { pageFoot, type ReportOptions } from "../ui/print.logic";
@@ -42,7 +43,7 @@ declare module "../ui/screen" {
      * The Termination panel: the last calculation's result, which its statement and print show (null before one),
      * and the unused leave days last offered from the leave balance ("" when none), kept until the user types others.
      */
-    termination: { result: TerminationResult | null; leaveOffered: string };
+    termination: { result: TerminationResult | null; leaveOffered: string; empId?: string };
   }
 }
 
@@ -201,11 +202,33 @@ export async function calcTerm(): Promise<void> {
       : out.result;
     const leaveFrom = e ? leaveSource(e, settled.end, settled.leaveDays) : undefined;
     shown.result = leaveFrom ? { ...settled, leaveFrom } : settled;
-    drawTermResults(shown.result, () => void printTermination(), chosenDateFormat());
+    shown.empId = e?.id;
+    drawTermResults(shown.result, () => void printTermination(), chosenDateFormat(), e ? recordExitPressed : undefined);
   } catch (err) {
     await showMessage(`Termination error: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
+
+/** "Record exit": the employee of the last calculation leaves on its end date, with its figures and statement. */
+const recordExitPressed = oneAtATime(async () => {
+  const r = shown.result;
+  if (!r || !shown.empId) {
+    await showMessage("Calculate termination for an employee of the register first.");
+    return;
+  }
+  const figures: ExitFigures = {
+    years: r.years,
+    sevGross: r.sev.gross,
+    sevTax: r.sev.tax,
+    leaveGross: r.lv.gross,
+    leaveTax: r.lv.tax,
+    compGross: r.cmp.gross,
+    compTax: r.cmp.tax,
+    total: r.total,
+  };
+  const statement = buildTermStatement(r, state.co, new Date(), chosenDateFormat());
+  await hook("recordExitFromTermination")(shown.empId, r.end, figures, { ...statement });
+});
 
 /** "Download Termination Report": the statement of the last result, in its preview dialog. */
 export async function printTermination(): Promise<void> {

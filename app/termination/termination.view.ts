@@ -123,7 +123,12 @@ export function drawTermOptions(emps: readonly Employee[], selected: string): vo
 }
 
 /** The seven cards, the calculation summary, the statement button and the note. */
-export function drawTermResults(r: TerminationResult, onReport: () => void, format: DateWriting): void {
+export function drawTermResults(
+  r: TerminationResult,
+  onReport: () => void,
+  format: DateWriting,
+  onExit?: () => void,
+): void {
   const root = document.getElementById("termRes");
   if (!root) return;
   render(
@@ -144,6 +149,11 @@ export function drawTermResults(r: TerminationResult, onReport: () => void, form
           <button type="button" class="btn primary" id="termReportBtn" @click=${onReport}>
             Download Termination Report
           </button>
+          ${
+            onExit
+              ? html`<button type="button" class="btn" id="termExitBtn" @click=${onExit}>Record exit</button>`
+              : null
+          }
         </div>
         <p class="hint term-note" data-t="termNote">${t("termNote")}</p>
       </div>`,

@@ -3,7 +3,7 @@
 // table of names and types below is the whole list, checked by the compiler; the shell checks at start-up that
 // every one has been provided, so a missing operation fails loudly instead of quietly doing nothing.
 
-import type { Employee, MonthVars, Period } from "../store/types";
+import type { Employee, ExitFigures, MonthVars, Period } from "../store/types";
 import type { Drawing } from "./redraw";
 
 /** The four buttons of the workflow card. */
@@ -95,6 +95,11 @@ export interface Hooks {
    */
   directorySection(place: HTMLElement): Drawing;
   /**
+   * employees: "Record exit" for an employee from a termination calculation: the form with the calculation's last
+   * day, the figures and the statement kept with the exit.
+   */
+  recordExitFromTermination(empId: string, end: string, figures: ExitFigures, statement: object): Promise<void>;
+  /**
    * loans: the place of Loans & Salary Advances in the HR & People panel, drawn there on each redraw; returns the
    * section's drawing (for showing its section).
    */
@@ -141,6 +146,7 @@ const HOOK_NAMES = [
   "dataCard",
   "leaveSettingsCard",
   "directorySection",
+  "recordExitFromTermination",
   "loansSection",
   "leaveSection",
   "dueSoonCard",
