@@ -178,3 +178,17 @@ describe("the bulk report", () => {
     expect(buildBulkReport(lines, "Acme", new Date()).company).toBe("Acme");
   });
 });
+
+describe("the bulk bonus leaves out who left before the month", () => {
+  const staff: Employee[] = [
+    { id: "a", name: "Stays", basic: 1000 },
+    { id: "b", name: "Left in March", basic: 2000, exit: { end: "2026-03-31", reason: "retirement" } },
+  ];
+  it.each([
+    [undefined, ["a", "b"]],
+    ["2026-03", ["a", "b"]],
+    ["2026-04", ["a"]],
+  ])("in %s", (month, ids) => {
+    expect(bulkRows(staff, month).map((r) => r.id)).toEqual(ids);
+  });
+});

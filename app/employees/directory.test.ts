@@ -58,3 +58,13 @@ describe("directory rows", () => {
     expect(directoryCountText(1, 3)).toBe("1 / 3 employees");
   });
 });
+
+describe("the directory row of an employee with an exit", () => {
+  const left: Employee = { id: "X", name: "N", basic: 0, exit: { end: "2026-03-15", reason: "death" } };
+  it.each([
+    ["2026-03", true],
+    ["2026-04", false],
+  ])("in %s active: %s, the last day shown", (month, active) => {
+    expect(directoryCells(left, "dmy", month)).toMatchObject({ active, exitEnd: "15/03/2026" });
+  });
+});

@@ -195,3 +195,14 @@ describe("health score", () => {
     expect(wrong).toEqual([]);
   });
 });
+
+describe("the figures of this month leave out who left before it", () => {
+  it.each([
+    ["2026-03", 2, 10000],
+    ["2026-04", 1, 5000],
+  ])("in %s: %d active, average basic %d", (month, active, avg) => {
+    const staff = [emp(), emp({ basic: 15000, exit: { end: "2026-03-15", reason: "dismissal" } })];
+    const f = hrFigures(staff, undefined, month);
+    expect([f.active, f.avgBasic]).toEqual([active, avg]);
+  });
+});
