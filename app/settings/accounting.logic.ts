@@ -4,18 +4,18 @@
 import { defaultAccountingAccounts } from "../store/records.logic";
 import type { AccountingAccounts } from "../store/types";
 
-/** The card's fields in order: label shown, the label field it edits, the field's element id. */
-export const ACCOUNT_FIELDS: readonly { label: string; field: string; id: string }[] = [
-  { label: "Salary & Wages Expense", field: "salary", id: "accSalary" },
-  { label: "Transport Allowance Expense", field: "transport", id: "accTransport" },
-  { label: "Overtime Expense", field: "overtimeExp", id: "accOvertime" },
-  { label: "Acting/Other Allowance Expense", field: "otherAllowExp", id: "accOtherAllow" },
-  { label: "Employer Pension Expense", field: "erPenExp", id: "accErPen" },
-  { label: "Income Tax Payable", field: "paye", id: "accPaye" },
-  { label: "Pension Payable (Employee + Employer)", field: "pensionPayable", id: "accPension" },
-  { label: "Other Deductions Payable", field: "other", id: "accOther" },
-  { label: "Staff Loans & Advances Receivable", field: "loans", id: "accLoans" },
-  { label: "Net Salary Payable", field: "net", id: "accNet" },
+/** The card's fields in order: label shown and its text key, the label field it edits, the field's element id. */
+export const ACCOUNT_FIELDS: readonly { label: string; key: string; field: string; id: string }[] = [
+  { label: "Salary & Wages Expense", key: "stAccSalary", field: "salary", id: "accSalary" },
+  { label: "Transport Allowance Expense", key: "stAccTransport", field: "transport", id: "accTransport" },
+  { label: "Overtime Expense", key: "stAccOvertime", field: "overtimeExp", id: "accOvertime" },
+  { label: "Acting/Other Allowance Expense", key: "stAccOtherAllow", field: "otherAllowExp", id: "accOtherAllow" },
+  { label: "Employer Pension Expense", key: "stAccErPen", field: "erPenExp", id: "accErPen" },
+  { label: "Income Tax Payable", key: "stAccPaye", field: "paye", id: "accPaye" },
+  { label: "Pension Payable (Employee + Employer)", key: "stAccPension", field: "pensionPayable", id: "accPension" },
+  { label: "Other Deductions Payable", key: "stAccOther", field: "other", id: "accOther" },
+  { label: "Staff Loans & Advances Receivable", key: "stAccLoans", field: "loans", id: "accLoans" },
+  { label: "Net Salary Payable", key: "stAccNet", field: "net", id: "accNet" },
 ];
 
 function text(v: unknown): string {

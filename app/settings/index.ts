@@ -56,6 +56,7 @@ const accountsForm = drawing(loadAccountingAccounts);
 const datesForm = drawing(loadDateSettingsForm);
 // The cards' fixed texts, drawn again in a new language; the fields keep what is typed in them.
 const cards = drawing(drawSettingsCards);
+const accountingCard = drawing(drawAccountingCard);
 
 export function register(): void {
   drawSettingsCards();
@@ -66,7 +67,7 @@ export function register(): void {
   onChange(["otSettings", "all"], overtimeForm);
   onChange(["approvalChecks", "all"], approvalChecksForm);
   onChange(["dateSettings", "all"], datesForm);
-  onChange(["lang"], cards);
+  onChange(["lang"], cards, accountingCard);
   onStart("forms", companyForm, accountsForm);
   onChange(["types", "all"], allowTypesDrawing, dedTypesDrawing);
   onStart("first", allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, datesForm);

@@ -120,7 +120,7 @@ export function drawSettingsCards(): void {
 /** The journal accounts card drawn into its place. */
 export function drawAccountingCard(): void {
   const el = document.getElementById("setAccounting");
-  if (el) render(accountingCardView({ save: () => void pressSaveAccounts() }), el);
+  if (el) render(accountingCardView({ save: () => void pressSaveAccounts() }, t), el);
 }
 
 /** A card's form after a redraw: records taken in from another window refresh its untouched fields, said in its

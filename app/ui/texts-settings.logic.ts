@@ -75,4 +75,23 @@ export const SETTINGS_ROWS: readonly TextRow[] = [
   ["stOrgOpen", "Open", "የድርጅቱን መዋቅር ለማስተካከል"],
   ["stOrgWhere", "HR & People → Departments & Positions", "የሰው ሀብት → የሥራ ክፍሎች እና የሥራ መደቦች"],
   ["stOrgEnd", "to maintain your organization structure.", "ይክፈቱ።"],
+
+  // Accounting defaults
+  ["stAccTitle", "Accounting Defaults", "የሒሳብ መነሻ ቅንብሮች"],
+  [
+    "stAccHint",
+    "Account labels used by the payroll journal. These are labels only; connect them to your chart of accounts when posting to accounting software.",
+    "የደመወዝ ሒሳብ መዝገቡ የሚጠቀምባቸው የሒሳብ መጠሪያዎች። መጠሪያዎች ብቻ ናቸው፤ ወደ ሒሳብ ሶፍትዌር ሲያስተላልፉ ከሒሳብ ዝርዝርዎ ጋር ያገናኟቸው።",
+  ],
+  ["stAccSalary", "Salary & Wages Expense", "የደመወዝ እና የምንዳ ወጪ"],
+  ["stAccTransport", "Transport Allowance Expense", "የትራንስፖርት አበል ወጪ"],
+  ["stAccOvertime", "Overtime Expense", "የትርፍ ሰዓት ክፍያ ወጪ"],
+  ["stAccOtherAllow", "Acting/Other Allowance Expense", "የተጠባባቂነት/ሌላ አበል ወጪ"],
+  ["stAccErPen", "Employer Pension Expense", "የአሠሪ የጡረታ መዋጮ ወጪ"],
+  ["stAccPaye", "Income Tax Payable", "የሚከፈል የገቢ ግብር"],
+  ["stAccPension", "Pension Payable (Employee + Employer)", "የሚከፈል የጡረታ መዋጮ (ሠራተኛ + አሠሪ)"],
+  ["stAccOther", "Other Deductions Payable", "የሚከፈሉ ሌሎች ቅነሳዎች"],
+  ["stAccLoans", "Staff Loans & Advances Receivable", "የሚሰበሰብ የሠራተኞች ብድር እና ቅድሚያ ክፍያ"],
+  ["stAccNet", "Net Salary Payable", "የሚከፈል የተጣራ ደመወዝ"],
+  ["stAccSave", "Save Accounting Defaults", "የሒሳብ መነሻ ቅንብሮችን አስቀምጥ"],
 ];

@@ -11,6 +11,7 @@ const CARDS: readonly { name: string; parts: string }[] = [
   { name: "PAYE brackets", parts: "#setBrackets" },
   { name: "overtime", parts: "#setOvertime" },
   { name: "approval checks", parts: "#setApprovalChecks" },
+  { name: "accounting defaults", parts: "#setAccounting" },
   { name: "tax and pension rules", parts: "#setRules" },
   { name: "organisation defaults", parts: "#setOrgDefaults" },
 ];
@@ -31,7 +32,9 @@ test.describe("the Settings cards in Amharic", () => {
     await expect(page.locator("#bracketsCard tbody tr").last()).toContainText("ከ14,000 በላይ");
     await expect(page.locator("#saveApprovalChecksBtn")).toHaveText("የማጽደቂያ ፍተሻዎችን አስቀምጥ");
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
-    for (const id of ["coCard", "otCard", "rulesCard"]) {
+    // The stored account names stay as typed.
+    await expect(page.locator("#accNet")).toHaveValue("Net Salary Payable");
+    for (const id of ["coCard", "otCard", "acctDefaultsCard", "rulesCard"]) {
       await page.locator(`#${id}`).scrollIntoViewIfNeeded();
       await page.screenshot({ path: test.info().outputPath(`settings-am-${id}.png`) });
     }
@@ -43,6 +46,8 @@ test.describe("the Settings cards in Amharic", () => {
     await expect(page.locator("#orgDefaultsCard .notice")).toHaveText(
       "Open HR & People → Departments & Positions to maintain your organization structure.",
     );
+    await expect(page.locator("#acctDefaultsCard h3")).toHaveText("Accounting Defaults");
+    await expect(page.locator("#saveAcctBtn")).toHaveText("Save Accounting Defaults");
     await expect(page.locator("#rulesCard .chip")).toHaveText(["2026 active", "7% EE · 11% ER", "Controlled"]);
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
   });
