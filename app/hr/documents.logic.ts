@@ -3,6 +3,7 @@
 
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate, toInputDate } from "../store/dates.logic";
 import type { Employee, HrDocument } from "../store/types";
+import { fillText, lookup } from "../ui/texts.logic";
 import type { NewRecord } from "./hrrecords.logic";
 import { SELECT_EMPLOYEE } from "./hrrecords.logic";
 import { chosenEmployee, storedDate, textOf, unreadableDateText } from "./people.logic";
@@ -140,8 +141,8 @@ export function expiringSoon(docs: readonly HrDocument[], nowMs: number, days: n
 }
 
 /** How an item of the "Expiring soon" list says when. */
-export function expiringWhen(days: number): string {
-  return days === 0 ? "today" : days === 1 ? "in 1 day" : `in ${days} days`;
+export function expiringWhen(days: number, tr: (key: string) => string = (k) => lookup("en", k)): string {
+  return days === 0 ? tr("docToday") : days === 1 ? tr("docIn1") : fillText(tr("docInN"), { n: days });
 }
 
 /** The moment of an expiry date "YYYY-MM-DD" (00:00 UTC of that date), or null for none or no real date. */
@@ -222,15 +223,24 @@ export function listDocuments(docs: readonly HrDocument[]): HrDocument[] {
 export function documentRow(
   doc: HrDocument,
   format: DateWriting = DEFAULT_DATE_FORMAT,
+  tr: (key: string) => string = (k) => lookup("en", k),
 ): { type: string; name: string; line: string } {
   const ref = textOf(doc.ref) || "—";
   const issue = formatDate(textOf(doc.issueDate), format);
-  const expiry = textOf(doc.expiry).trim() === "" ? "No expiry" : formatDate(textOf(doc.expiry), format);
+  const expiry = textOf(doc.expiry).trim() === "" ? tr("docNoExpiry") : formatDate(textOf(doc.expiry), format);
   return {
-    type: textOf(doc.type),
+    type: documentTypeText(doc.type, tr),
     name: textOf(doc.employeeName) || "—",
-    line: `Ref: ${ref} · Issue: ${issue} · Expiry: ${expiry}`,
+    line: fillText(tr("docLine"), { ref, issue, expiry }),
   };
 }
 
-export const NO_DOCUMENTS = "No documents yet. Click + Add Document.";
+/**
+ * A document's type in the page's language; ID and TIN read the same in both, and a stored type the form does not
+ * offer is shown as it is.
+ */
+export function documentTypeText(type: unknown, tr: (key: string) => string = (k) => lookup("en", k)): string {
+  const text = textOf(type);
+  const named = (DOCUMENT_TYPES as readonly string[]).includes(text) && text !== "ID" && text !== "TIN";
+  return named ? tr(`docType_${text}`) : text;
+}

@@ -4,16 +4,18 @@
 import { html, type TemplateResult } from "lit-html";
 import { type DateWriting, formatDate } from "../store/dates.logic";
 import type { HrDocument } from "../store/types";
+import { t as tr } from "../ui/i18n";
+import { fillText } from "../ui/texts.logic";
 import {
   type DocumentChip,
   documentChip,
   type documentFigures,
   documentRow,
+  documentTypeText,
   EXPIRING_WINDOWS,
   type ExpiringItem,
   type ExpiringWindow,
   expiringWhen,
-  NO_DOCUMENTS,
 } from "./documents.logic";
 
 export interface DocumentsHandlers {
@@ -37,7 +39,7 @@ export function documentRowView(
   h: DocumentsHandlers,
   format: DateWriting,
 ): TemplateResult {
-  const t = documentRow(doc, format);
+  const t = documentRow(doc, format, tr);
   const chip = documentChip(doc, now);
   const id = String(doc.id ?? "");
   return html`<tr data-document-id=${id}>
@@ -45,10 +47,10 @@ export function documentRowView(
       <div class="cut-line"><b>${t.type}</b> · ${t.name}</div>
       <div class="hint">${t.line}</div>
     </td>
-    <td class="doc-status"><span class=${CHIP_CLASS[chip]}>${chip}</span></td>
+    <td class="doc-status"><span class=${CHIP_CLASS[chip]}>${tr(`docChip_${chip}`)}</span></td>
     <td class="act">
-      <button type="button" class="btn small" @click=${() => h.edit(id)}>Edit</button>
-      <button type="button" class="btn small danger" @click=${() => h.delete(id)}>Delete</button>
+      <button type="button" class="btn small" @click=${() => h.edit(id)}>${tr("edit")}</button>
+      <button type="button" class="btn small danger" @click=${() => h.delete(id)}>${tr("orgDelete")}</button>
     </td>
   </tr>`;
 }
@@ -67,26 +69,26 @@ function expiringView(
 ) {
   return html`<section class="doc-expiring" aria-labelledby="docExpiringTitle">
     <div class="doc-expiring-head">
-      <h4 id="docExpiringTitle">Expiring soon</h4>
+      <h4 id="docExpiringTitle">${tr("docExpiringHead")}</h4>
       <label class="field inline" for="docExpiringDays">
-        <span>Within</span>
+        <span>${tr("docWithin")}</span>
         <select
           id="docExpiringDays"
           @change=${(ev: Event) => h.expiringWithin(Number((ev.target as HTMLSelectElement).value) as ExpiringWindow)}
         >
-          ${EXPIRING_WINDOWS.map((d) => html`<option .value=${String(d)} .selected=${d === expiring.days}>${d} days</option>`)}
+          ${EXPIRING_WINDOWS.map((d) => html`<option .value=${String(d)} .selected=${d === expiring.days}>${fillText(tr("docDaysN"), { n: d })}</option>`)}
         </select>
       </label>
     </div>
     ${
       expiring.items.length === 0
-        ? html`<p class="hint" id="docExpiringList">Nothing expires within ${expiring.days} days.</p>`
+        ? html`<p class="hint" id="docExpiringList">${fillText(tr("docNothingExpires"), { n: expiring.days })}</p>`
         : html`<ul class="doc-expiring-list" id="docExpiringList">
             ${expiring.items.map(
               (it) => html`<li data-document-id=${String(it.doc.id ?? "")}>
                 <span class="num doc-expiring-date">${formatDate(it.expiry, expiring.format)}</span>
-                <span class="cut-line"><b>${String(it.doc.type ?? "")}</b> · ${String(it.doc.employeeName ?? "") || "—"}</span>
-                <span class="hint">${expiringWhen(it.days)}</span>
+                <span class="cut-line"><b>${documentTypeText(it.doc.type, tr)}</b> · ${String(it.doc.employeeName ?? "") || "—"}</span>
+                <span class="hint">${expiringWhen(it.days, tr)}</span>
               </li>`,
             )}
           </ul>`
@@ -110,22 +112,22 @@ export function documentsView(
   return html`<div class="card hr-area">
       <div class="area-head">
         <div>
-          <h3>Documents &amp; Records</h3>
-          <p class="hint">Employee documents held: contracts, ID, TIN, pension, bank and certificates.</p>
+          <h3>${tr("docHead")}</h3>
+          <p class="hint">${tr("docHint")}</p>
         </div>
         <button type="button" class="btn primary" id="addDocumentBtn" @click=${() => h.add()}>
-          + Add Document
+          ${tr("docAdd")}
         </button>
       </div>
       <div class="tiles doc-tiles">
-        ${tile("docCount", "Documents", figures.count, false)}
-        ${tile("docExpiring", "Expiring in 30 days", figures.expiring, figures.expiring > 0)}
-        ${tile("docMissing", "Missing key records", figures.missing, figures.missing > 0)}
+        ${tile("docCount", tr("docTileCount"), figures.count, false)}
+        ${tile("docExpiring", tr("docTileExpiring"), figures.expiring, figures.expiring > 0)}
+        ${tile("docMissing", tr("docTileMissing"), figures.missing, figures.missing > 0)}
       </div>
       ${expiringView(expiring, h)}
       ${
         count === 0
-          ? html`<div class="empty-note" id="documentList">${NO_DOCUMENTS}</div>`
+          ? html`<div class="empty-note" id="documentList">${tr("docNone")}</div>`
           : html`<div class="table-wrap win-scroll" id="documentList">
               <table class="data hr-list"><tbody></tbody></table>
             </div>`

@@ -50,7 +50,7 @@ export function register(): void {
   );
   onChange(["employees", "payrollSaved", "cycles", "orgUnits", "lang", "all"], orgDrawing);
   onChange(["payrollSaved", "cycles", "hrRecords", "dateSettings", "lang", "all"], hrRecordsDrawing);
-  onChange(["employees", "payrollSaved", "hrRecords", "hrDocuments", "dateSettings", "all"], documentsDrawing);
+  onChange(["employees", "payrollSaved", "hrRecords", "hrDocuments", "dateSettings", "lang", "all"], documentsDrawing);
   onStart("first", hrFrameDrawing);
   onStart("soon", orgDrawing, hrRecordsDrawing);
   onStart("later", documentsDrawing);

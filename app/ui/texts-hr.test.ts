@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { documentRow, expiringWhen } from "../hr/documents.logic";
 import { hrFigures, kpiCards } from "../hr/figures.logic";
 import { hrRecordRow } from "../hr/hrrecords.logic";
 import { lookup, MORE_ROWS, TEXT_ROWS } from "./texts.logic";
@@ -68,5 +69,30 @@ describe("an HR record's row in Amharic", () => {
     expect(row.type).toBe(shown);
     expect(row.line).toContain("ማጣቀሻ C-7");
     expect(row.note).toBe("ማስታወሻ የለም");
+  });
+});
+
+describe("a document's row in Amharic", () => {
+  const am = (key: string) => lookup("am", key);
+  it.each([
+    { type: "Pension", shown: "ጡረታ" },
+    { type: "TIN", shown: "TIN" },
+    { type: "Work permit", shown: "Work permit" },
+  ])("shows the type $type as $shown", ({ type, shown }) => {
+    const row = documentRow(
+      { id: "d1", type, employeeName: "Abebe", ref: "", issueDate: "", expiry: "" } as never,
+      undefined,
+      am,
+    );
+    expect(row.type).toBe(shown);
+    expect(row.line).toBe("ማጣቀሻ፦ — · የተሰጠበት፦ — · የሚያበቃበት፦ የማያበቃ");
+  });
+
+  it.each([
+    { days: 0, when: "ዛሬ" },
+    { days: 1, when: "በ1 ቀን ውስጥ" },
+    { days: 12, when: "በ12 ቀናት ውስጥ" },
+  ])("says when $days days ahead", ({ days, when }) => {
+    expect(expiringWhen(days, am)).toBe(when);
   });
 });

@@ -54,6 +54,12 @@ test.describe("the HR panel in Amharic", () => {
     await page.locator("#hrSubnav [data-hr-sub=salary]").click();
     await expect(page.locator("#hrRecordList")).toHaveText("እስካሁን የሰው ሀብት መዝገብ የለም። + የሰው ሀብት መዝገብ ጨምር የሚለውን ይጫኑ።");
     await expect.poll(() => latinTexts(page, "#hrRecords"), { message: "Contracts & Salary History" }).toEqual([]);
+
+    // Documents & Records, empty: figures, "Expiring soon" with its choice of days, and the empty note.
+    await page.locator("#hrSubnav [data-hr-sub=documents]").click();
+    await expect(page.locator("#documentList")).toHaveText("እስካሁን ሰነድ የለም። + ሰነድ ጨምር የሚለውን ይጫኑ።");
+    await expect(page.locator("#docExpiringDays option").first()).toHaveText(/^\d+ ቀናት$/);
+    await expect.poll(() => latinTexts(page, "#hrDocuments"), { message: "Documents & Records" }).toEqual([]);
     await page.locator("#hrSubnav [data-hr-sub=org]").click();
     await expect(orgTab).toHaveAttribute("aria-selected", "true");
 
