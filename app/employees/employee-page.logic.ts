@@ -4,11 +4,28 @@
 import { employeeBalances } from "../leave/balance.logic";
 import { findKind } from "../leave/days.logic";
 import { type DateWriting, formatDate, formatPeriodLabel } from "../store/dates.logic";
+import { activeOn, standingExit } from "../store/exits.logic";
 import { fmt, fmtE, parseNum } from "../store/numbers.logic";
 import { salaryHistory } from "../store/salary.logic";
 import { statusLabel } from "../store/status.logic";
 import type { Employee, HrDocument, HrRecord, LeaveRecord, LeaveSettings, Period, SavedPayLine } from "../store/types";
 import { salaryHistoryLines } from "./employee.logic";
+
+/** The job facts of an employee's exits: the standing one with its termination net, then each earlier one. */
+function exitFacts(emp: Employee, format: DateWriting): Fact[] {
+  const out: Fact[] = [];
+  const x = standingExit(emp);
+  if (x) {
+    out.push(["Last day of service", formatDate(x.end, format)]);
+    out.push(["Exit reason", x.reason.charAt(0).toUpperCase() + x.reason.slice(1) + (x.notes ? ` · ${x.notes}` : "")]);
+    if (x.termination) out.push(["Termination net", fmtE(x.termination.total)]);
+  }
+  for (const p of Array.isArray(emp.exits) ? emp.exits : []) {
+    const back = p.rehiredOn ? `, rehired ${formatDate(p.rehiredOn, format)}` : "";
+    out.push(["Earlier exit", `${formatDate(p.end, format)} · ${p.reason}${back}`]);
+  }
+  return out;
+}
 
 /** A label and its value. */
 export type Fact = readonly [label: string, value: string];
@@ -133,12 +150,13 @@ export function employeePage(args: {
       ["Pension ID", orDash(emp.pensionId)],
       ["Bank", orDash(emp.bank)],
       ["Expat / Pension exempt", emp.expat ? "Yes" : "No"],
-      ["Status", emp.active === false ? "Inactive" : "Active"],
+      ["Status", (args.leave ? activeOn(emp, args.leave.today) : emp.active !== false) ? "Active" : "Inactive"],
     ],
     job: [
       ["Department", text(emp.dept) || "Unassigned"],
       ["Position", text(emp.position) || "Unassigned"],
       ["Hire Date", formatDate(emp.hireDate, format)],
+      ...exitFacts(emp, format),
     ],
     pay: [
       ["Basic salary", fmtE(parseNum(emp.basic, 0))],

@@ -109,3 +109,46 @@ describe("the leave on one employee's page", () => {
     expect(employeePage({ emp, hrRecords: [], hrDocuments: [], runs: [], format: "dmy" }).leave).toEqual([]);
   });
 });
+
+describe("the exit on the employee's page", () => {
+  const withExits: Employee = {
+    ...emp,
+    exit: {
+      end: "2026-03-15",
+      reason: "end of contract",
+      notes: "Project closed",
+      termination: {
+        years: 4,
+        sevGross: 1,
+        sevTax: 0,
+        leaveGross: 0,
+        leaveTax: 0,
+        compGross: 0,
+        compTax: 0,
+        total: 40233.33,
+      },
+    },
+    exits: [{ end: "2021-06-30", reason: "resignation", rehiredOn: "2022-03-15" }],
+  };
+  const leave = (today: string) => ({ records: [], settings: defaultLeaveSettings(), today });
+  it.each([
+    ["2026-03-31", "Active"],
+    ["2026-04-01", "Inactive"],
+  ])("on %s the status is %s, and the exits are listed", (today, status) => {
+    const page = employeePage({
+      emp: withExits,
+      hrRecords: [],
+      hrDocuments: [],
+      runs: [],
+      format: "dmy",
+      leave: leave(today),
+    });
+    expect(page.identity).toContainEqual(["Status", status]);
+    expect(page.job.slice(3)).toEqual([
+      ["Last day of service", "15/03/2026"],
+      ["Exit reason", "End of contract · Project closed"],
+      ["Termination net", "ETB 40,233.33"],
+      ["Earlier exit", "30/06/2021 · resignation, rehired 15/03/2022"],
+    ]);
+  });
+});
