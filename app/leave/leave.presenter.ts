@@ -196,7 +196,9 @@ const handlers: LeaveHandlers = {
 };
 
 function presentLeave(): void {
-  if (!place) return;
+  // A section the HR panel does not show waits: the panel draws it when it shows it. Its balances are worked out
+  // for every employee, which a change of the register must not pay for while nobody looks at them.
+  if (!place || place.closest("[hidden]")) return;
   const settings = shownLeaveSettings();
   const names = new Map(state.emps.map((e) => [e?.id, String(e?.name ?? "")]));
   const records = leaveList(state.leave);

@@ -175,7 +175,8 @@ const handlers: LoansHandlers = {
 };
 
 function presentLoans(): void {
-  if (!place) return;
+  // A section the HR panel does not show waits: the panel draws it when it shows it.
+  if (!place || place.closest("[hidden]")) return;
   const rows = loanRows(state.loans, state.emps, shown.empId);
   const open = state.loans.find((l) => l.id === shown.open);
   render(
