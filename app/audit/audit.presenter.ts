@@ -73,8 +73,18 @@ const limitForm = new FormState<{ limit: string }>({
 
 const pressSaveLimit = oneAtATime(saveAuditLimit);
 
+let limitPlace: HTMLElement | null = null;
+
+/** The card drawn again into the place it was given (a change of language), its list of lengths too. */
+export function redrawAuditLimitCard(): void {
+  if (!limitPlace) return;
+  drawAuditLimitCard(limitPlace);
+  presentAuditLimitForm();
+}
+
 /** The card drawn into its place in the Settings panel. */
 export function drawAuditLimitCard(place: HTMLElement): void {
+  limitPlace = place;
   render(
     limitCardView({ save: () => void pressSaveLimit(limitSelect()?.value ?? "", limitForm.baseline()?.limit) }),
     place,

@@ -8,6 +8,7 @@ import { auditAmount, DETAIL_SEP, detailParts, isChangePart } from "../store/aud
 import { type DateWriting, DEFAULT_DATE_FORMAT, formatDateTime } from "../store/dates.logic";
 import type { AuditEntry } from "../store/types";
 import { t } from "../ui/i18n";
+import { fillText } from "../ui/texts.logic";
 import { type AuditFilter, actionOf, isFiltered, splitChange } from "./audit.logic";
 
 export interface AuditInput {
@@ -140,21 +141,18 @@ export function auditView(input: AuditInput, h: AuditHandlers): TemplateResult {
 // The Settings card "Audit trail"
 
 export function limitLabel(n: number): string {
-  return n === AUDIT_LIMIT_DEFAULT ? `${auditAmount(n)} (default)` : auditAmount(n);
+  return n === AUDIT_LIMIT_DEFAULT ? fillText(t("stAuditDefault"), { n: auditAmount(n) }) : auditAmount(n);
 }
 
 /** The card; its list of lengths is filled by `limitChoicesView`. */
 export function limitCardView(h: { save(): void }): TemplateResult {
   return html`<div class="card set-card" id="auditLimitCard">
-    <h3>Audit trail</h3>
+    <h3>${t("stAuditTitle")}</h3>
     <p class="form-live-note" id="auditLimitLiveNote" role="status" hidden></p>
-    <p class="hint">
-      The audit trail keeps its newest entries; the oldest go as new ones are recorded. Keep enough to cover the
-      months you may need to look back on.
-    </p>
+    <p class="hint">${t("stAuditHint")}</p>
     <div class="field-grid set-two-col">
       <label class="field">
-        <span>Entries kept</span>
+        <span>${t("stAuditKept")}</span>
         <select id="auditLimit"></select>
       </label>
     </div>
@@ -165,7 +163,7 @@ export function limitCardView(h: { save(): void }): TemplateResult {
         id="saveAuditLimitBtn"
         @click=${() => h.save()}
       >
-        Save
+        ${t("stAuditSave")}
       </button>
     </div>
   </div>`;

@@ -94,4 +94,15 @@ export const SETTINGS_ROWS: readonly TextRow[] = [
   ["stAccLoans", "Staff Loans & Advances Receivable", "የሚሰበሰብ የሠራተኞች ብድር እና ቅድሚያ ክፍያ"],
   ["stAccNet", "Net Salary Payable", "የሚከፈል የተጣራ ደመወዝ"],
   ["stAccSave", "Save Accounting Defaults", "የሒሳብ መነሻ ቅንብሮችን አስቀምጥ"],
+
+  // Audit trail length
+  ["stAuditTitle", "Audit trail", "የኦዲት መዝገብ"],
+  [
+    "stAuditHint",
+    "The audit trail keeps its newest entries; the oldest go as new ones are recorded. Keep enough to cover the months you may need to look back on.",
+    "የኦዲት መዝገቡ አዳዲሶቹን ምዝገባዎች ይይዛል፤ አዲስ ሲመዘገብ በጣም የቆዩት ይወገዳሉ። መለስ ብለው ማየት የሚፈልጓቸውን ወራት የሚሸፍን ያህል ያስቀምጡ።",
+  ],
+  ["stAuditKept", "Entries kept", "የሚቀመጡ ምዝገባዎች"],
+  ["stAuditDefault", "{n} (default)", "{n} (መደበኛ)"],
+  ["stAuditSave", "Save", "አስቀምጥ"],
 ];

@@ -14,6 +14,7 @@ const CARDS: readonly { name: string; parts: string }[] = [
   { name: "accounting defaults", parts: "#setAccounting" },
   { name: "tax and pension rules", parts: "#setRules" },
   { name: "organisation defaults", parts: "#setOrgDefaults" },
+  { name: "audit trail length", parts: "#setAudit" },
 ];
 
 test.describe("the Settings cards in Amharic", () => {
@@ -31,10 +32,11 @@ test.describe("the Settings cards in Amharic", () => {
     }
     await expect(page.locator("#bracketsCard tbody tr").last()).toContainText("ከ14,000 በላይ");
     await expect(page.locator("#saveApprovalChecksBtn")).toHaveText("የማጽደቂያ ፍተሻዎችን አስቀምጥ");
+    await expect(page.locator("#auditLimit option:checked")).toHaveText(/ \(መደበኛ\)$/);
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
     // The stored account names stay as typed.
     await expect(page.locator("#accNet")).toHaveValue("Net Salary Payable");
-    for (const id of ["coCard", "otCard", "acctDefaultsCard", "rulesCard"]) {
+    for (const id of ["coCard", "otCard", "acctDefaultsCard", "rulesCard", "auditLimitCard"]) {
       await page.locator(`#${id}`).scrollIntoViewIfNeeded();
       await page.screenshot({ path: test.info().outputPath(`settings-am-${id}.png`) });
     }
@@ -48,6 +50,7 @@ test.describe("the Settings cards in Amharic", () => {
     );
     await expect(page.locator("#acctDefaultsCard h3")).toHaveText("Accounting Defaults");
     await expect(page.locator("#saveAcctBtn")).toHaveText("Save Accounting Defaults");
+    await expect(page.locator("#auditLimit option:checked")).toHaveText(/ \(default\)$/);
     await expect(page.locator("#rulesCard .chip")).toHaveText(["2026 active", "7% EE · 11% ER", "Controlled"]);
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
   });
