@@ -4,7 +4,9 @@
 import { render } from "lit-html";
 import { formatPeriodLabel } from "../store/dates.logic";
 import { state } from "../store/records";
+import { t } from "../ui/i18n";
 import { PAY_STEPS, type PayStep, ui } from "../ui/screen";
+import { fillText } from "../ui/texts.logic";
 import {
   noRunView,
   type PayStepsHandlers,
@@ -16,11 +18,12 @@ import {
 
 export const PAY_STEPS_ROOT = "paySteps";
 
+/** The key of each step's label. */
 const LABELS: Record<PayStep, string> = {
-  inputs: "Month inputs",
-  run: "Payroll",
-  checks: "Checks",
-  outputs: "Outputs",
+  inputs: "pyStepInputs",
+  run: "pyStepRun",
+  checks: "pyStepChecks",
+  outputs: "pyStepOutputs",
 };
 
 function tabs(): PayStepTab[] {
@@ -28,12 +31,12 @@ function tabs(): PayStepTab[] {
   const period = ui.period.pay.trim();
   const lines = run?.lines?.length ?? 0;
   const hints: Record<PayStep, string> = {
-    inputs: period ? formatPeriodLabel(period) : "Choose a period",
-    run: run ? `${lines} employee${lines === 1 ? "" : "s"}` : "Not generated yet",
-    checks: run ? "Before review" : "After Generate",
-    outputs: run ? "Register and files" : "After Generate",
+    inputs: period ? formatPeriodLabel(period) : t("pyHintChoose"),
+    run: run ? fillText(t(lines === 1 ? "pyHintOneEmp" : "pyHintEmps"), { n: lines }) : t("pyHintNotGen"),
+    checks: run ? t("pyHintBeforeReview") : t("pyHintAfterGen"),
+    outputs: run ? t("pyHintRegFiles") : t("pyHintAfterGen"),
   };
-  return PAY_STEPS.map((step) => ({ step, label: LABELS[step], hint: hints[step] }));
+  return PAY_STEPS.map((step) => ({ step, label: t(LABELS[step]), hint: hints[step] }));
 }
 
 const handlers: PayStepsHandlers = {

@@ -5,6 +5,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { formatPeriodLabel } from "../store/dates.logic";
 import type { Period } from "../store/types";
+import { t } from "../ui/i18n";
 import type { PayStep } from "../ui/screen";
 
 export interface PayStepTab {
@@ -47,32 +48,32 @@ export function stepAfterKey(steps: readonly PayStep[], from: PayStep, key: stri
 
 /** The tabs; `current` is the step shown and the only tab the Tab key stops at. */
 export function payStepsView(tabs: readonly PayStepTab[], current: PayStep, h: PayStepsHandlers): TemplateResult {
-  const steps = tabs.map((t) => t.step);
+  const steps = tabs.map((tab) => tab.step);
   const onKey = (ev: KeyboardEvent, from: PayStep) => {
     const to = stepAfterKey(steps, from, ev.key);
     if (!to) return;
     ev.preventDefault();
     h.choose(to, true);
   };
-  return html`<div class="pay-steps" role="tablist" aria-label="Steps of the month">
+  return html`<div class="pay-steps" role="tablist" aria-label=${t("pyStepsLabel")}>
     ${tabs.map(
-      (t, i) =>
+      (tab, i) =>
         html`<button
           type="button"
           role="tab"
-          class=${t.step === current ? "pay-step current" : "pay-step"}
-          id=${STEP_TAB_ID[t.step]}
-          aria-controls=${STEP_PANEL_ID[t.step]}
-          aria-selected=${t.step === current ? "true" : "false"}
-          tabindex=${t.step === current ? "0" : "-1"}
-          data-step=${t.step}
-          @click=${() => h.choose(t.step, false)}
-          @keydown=${(ev: KeyboardEvent) => onKey(ev, t.step)}
+          class=${tab.step === current ? "pay-step current" : "pay-step"}
+          id=${STEP_TAB_ID[tab.step]}
+          aria-controls=${STEP_PANEL_ID[tab.step]}
+          aria-selected=${tab.step === current ? "true" : "false"}
+          tabindex=${tab.step === current ? "0" : "-1"}
+          data-step=${tab.step}
+          @click=${() => h.choose(tab.step, false)}
+          @keydown=${(ev: KeyboardEvent) => onKey(ev, tab.step)}
         >
           <span class="pay-step-no" aria-hidden="true">${i + 1}</span>
           <span class="pay-step-text">
-            <span class="pay-step-label">${t.label}</span>
-            <span class="pay-step-hint">${t.hint}</span>
+            <span class="pay-step-label">${tab.label}</span>
+            <span class="pay-step-hint">${tab.hint}</span>
           </span>
         </button>`,
     )}
@@ -83,8 +84,8 @@ export function payStepsView(tabs: readonly PayStepTab[], current: PayStep, h: P
 export function noRunView(h: PayStepsHandlers): TemplateResult {
   return html`<div class="card pay-no-run">
     <p class="empty-note">
-      No payroll is open yet. Type the month's inputs and press Generate.
-      <button type="button" class="btn small" @click=${() => h.choose("inputs", true)}>Go to Month inputs</button>
+      ${t("pyNoRun")}
+      <button type="button" class="btn small" @click=${() => h.choose("inputs", true)}>${t("pyGoInputs")}</button>
     </p>
   </div>`;
 }
@@ -109,27 +110,23 @@ function output(id: string, label: string, hint: string, press: () => void): Tem
 /** The Outputs step of the working run's month: its documents and files, and the other payments of the month. */
 export function payOutputsView(period: Period, h: PayOutputsHandlers): TemplateResult {
   return html`<section class="card pay-outputs" aria-labelledby="payOutputsTitle">
-    <h3 id="payOutputsTitle">Outputs — ${formatPeriodLabel(period)}</h3>
+    <h3 id="payOutputsTitle">${t("pyOutputsTitle")} — ${formatPeriodLabel(period)}</h3>
     <div class="pay-output-grid">
       <div class="pay-output-group">
-        <h4>Documents</h4>
-        ${output("payRegisterBtn", "Payroll Register", "Every line of the run, with totals and signatures.", () =>
-          h.payrollRegister(),
-        )}
-        ${output("payAllPsBtn", "All Payslips", "One payslip per employee, to print or save.", () => h.allPayslips())}
+        <h4>${t("pyOutDocs")}</h4>
+        ${output("payRegisterBtn", t("pyOutRegister"), t("pyOutRegisterHint"), () => h.payrollRegister())}
+        ${output("payAllPsBtn", t("pyOutAllPs"), t("pyOutAllPsHint"), () => h.allPayslips())}
       </div>
       <div class="pay-output-group">
-        <h4>Files</h4>
-        ${output("payTaxCsvBtn", "Income Tax CSV", "The income tax declaration of the month.", () => h.incomeTaxCsv())}
-        ${output("payPensionCsvBtn", "Pension CSV", "The pension declaration of the month.", () => h.pensionCsv())}
-        ${output("payBankBtn", "Bank Transfer", "The transfer schedule of the net pay, by account.", () => h.bankTransfer())}
+        <h4>${t("pyOutFiles")}</h4>
+        ${output("payTaxCsvBtn", t("pyOutTaxCsv"), t("pyOutTaxCsvHint"), () => h.incomeTaxCsv())}
+        ${output("payPensionCsvBtn", t("pyOutPenCsv"), t("pyOutPenCsvHint"), () => h.pensionCsv())}
+        ${output("payBankBtn", t("pyOutBank"), t("pyOutBankHint"), () => h.bankTransfer())}
       </div>
       <div class="pay-output-group">
-        <h4>Other payments</h4>
-        ${output("payTermBtn", "🏁 Termination Benefits", "Severance, annual leave and compensation.", () =>
-          h.openPanel("term"),
-        )}
-        ${output("payBonusBtn", "🎁 Bonus", "A bonus with its tax spread over the year.", () => h.openPanel("bonus"))}
+        <h4>${t("pyOutOther")}</h4>
+        ${output("payTermBtn", t("pyOutTerm"), t("pyOutTermHint"), () => h.openPanel("term"))}
+        ${output("payBonusBtn", t("pyOutBonus"), t("pyOutBonusHint"), () => h.openPanel("bonus"))}
       </div>
     </div>
   </section>`;

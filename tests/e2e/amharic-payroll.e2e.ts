@@ -4,7 +4,7 @@
 
 import { chooseAmharic, latinTexts } from "./amharic-check";
 import { expect, test } from "./host";
-import { employeeFile, generatePayroll, importStaff, payRow, THREE_STAFF } from "./pages";
+import { employeeFile, generatePayroll, importStaff, nav, payRow, THREE_STAFF } from "./pages";
 
 test.describe("the payroll in Amharic", () => {
   test("the working run's payslip and its dialog read in Amharic, and in English again after switching back", async ({
@@ -32,5 +32,34 @@ test.describe("the payroll in Amharic", () => {
     await expect(slip).toContainText("Days Worked");
     await expect(page.locator("#psPdfBtn")).toHaveText("Save PDF");
     await expect(slip).toHaveAttribute("aria-label", "Employee Payslip");
+  });
+
+  test("the steps of the month and the Outputs step read in Amharic, before and after Generate", async ({
+    app: page,
+  }, info) => {
+    expect(await importStaff(page, employeeFile(THREE_STAFF))).toContain("3 added");
+    await chooseAmharic(page);
+    await nav(page, "pay").click();
+    await expect(page.locator("#payStepTabOutputs")).toContainText("ከስሌት በኋላ");
+    await page.locator("#payStepTabOutputs").click();
+    await expect(page.locator("#payStepOutputs")).toBeVisible();
+    await expect(page.locator("#payStepOutputs .pay-no-run")).toContainText("እስካሁን የተከፈተ የደመወዝ ስሌት የለም");
+    await expect.poll(() => latinTexts(page, "#paySteps, #payStepOutputs")).toEqual([]);
+
+    await page.locator("#langEn").click();
+    await generatePayroll(page, "2026-03");
+    await chooseAmharic(page);
+    await expect(page.locator("#payStepTabRun")).toContainText("3 ሠራተኞች");
+    await page.locator("#payStepTabOutputs").click();
+    await expect(page.locator("#payAllPsBtn")).toHaveText("ሁሉም የደመወዝ ወረቀቶች");
+    await expect.poll(() => latinTexts(page, "#paySteps, #payStepOutputs")).toEqual([]);
+    await page.screenshot({ path: info.outputPath("outputs-am-1280.png") });
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.screenshot({ path: info.outputPath("outputs-am-600.png") });
+
+    // Back in English, the tabs and the buttons read as before.
+    await page.locator("#langEn").click();
+    await expect(page.locator("#payStepTabOutputs")).toContainText("Register and files");
+    await expect(page.locator("#payAllPsBtn")).toHaveText("All Payslips");
   });
 });
