@@ -13,7 +13,6 @@ import {
   importEmployeeFile,
   nav,
   noDialog,
-  payStep,
   RUN_SAVED,
   staffLine,
   THREE_STAFF,
@@ -29,7 +28,8 @@ const EMPLOYEES_CSV = employeeFile([
   staffLine(2, { active: "false" }),
 ]);
 
-const PAY_STEPS = ["Month inputs", "Payroll", "Checks", "Outputs"] as const;
+/** The steps of the month by their tabs' ids, which stay the same in both languages. */
+const PAY_STEPS = ["Inputs", "Run", "Checks", "Outputs"] as const;
 
 const PANELS = [
   "dash",
@@ -100,7 +100,10 @@ test.describe("accessibility audit", () => {
         if (id !== "pay") continue;
         // Each step of the month, the month table's grid among them.
         for (const step of PAY_STEPS) {
-          await payStep(page, step);
+          const tab = page.locator(`#payStepTab${step}`);
+          await tab.click();
+          await expect(tab).toHaveAttribute("aria-selected", "true");
+          await expect(page.locator(`#payStep${step}`)).toBeVisible();
           for (const v of await axeViolations(page)) found.push(`${lang} pay, ${step}: ${v}`);
         }
       }
