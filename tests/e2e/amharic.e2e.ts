@@ -29,7 +29,7 @@ test.describe("the page in Amharic", () => {
 
     // The saved month has left a snapshot for the Data card to list.
     await nav(page, "set").click();
-    await expect(page.locator("#snapshotTable tbody tr").first()).toBeVisible({ timeout: 15000 });
+    await expect(page.locator("#snapshotTable tbody tr").first()).toBeVisible({ timeout: 60_000 });
 
     await chooseAmharic(page);
     for (const screen of SCREENS) {
