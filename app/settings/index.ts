@@ -67,7 +67,7 @@ export function register(): void {
   onChange(["otSettings", "all"], overtimeForm);
   onChange(["approvalChecks", "all"], approvalChecksForm);
   onChange(["dateSettings", "all"], datesForm);
-  onChange(["lang"], cards, accountingCard);
+  onChange(["lang"], cards, accountingCard, allowTypesDrawing, dedTypesDrawing);
   onStart("forms", companyForm, accountsForm);
   onChange(["types", "all"], allowTypesDrawing, dedTypesDrawing);
   onStart("first", allowTypesDrawing, dedTypesDrawing, overtimeForm, approvalChecksForm, datesForm);

@@ -7,6 +7,8 @@ import { render } from "lit-html";
 import { state } from "../store/records";
 import { oneAtATime } from "../ui/busy";
 import { drawing } from "../ui/redraw";
+import { ui } from "../ui/screen";
+import { lookup } from "../ui/texts.logic";
 import { addAllowType, addDedType, removeAllowType, removeDedType } from "./pay-types.actions";
 import { allowTypesView, dedTypesView, TYPE_FIELDS, type TypeCardHandlers } from "./pay-types.view";
 
@@ -50,15 +52,18 @@ export function placePayTypeCards(allow: HTMLElement, ded: HTMLElement): void {
 export function presentAllowTypes(): void {
   const root = places.allow;
   if (!root) return;
-  render(allowTypesView(Array.isArray(state.allowTypes) ? state.allowTypes : [], allowHandlers), root);
+  render(allowTypesView(Array.isArray(state.allowTypes) ? state.allowTypes : [], allowHandlers, t), root);
 }
 
 export function presentDedTypes(): void {
   const root = places.ded;
   if (!root) return;
-  render(dedTypesView(Array.isArray(state.dedTypes) ? state.dedTypes : [], dedHandlers), root);
+  render(dedTypesView(Array.isArray(state.dedTypes) ? state.dedTypes : [], dedHandlers, t), root);
 }
 
 /** The two pay-type cards' drawings. */
+/** The text of a key in the language shown. */
+const t = (key: string): string => lookup(ui.lang, key);
+
 export const allowTypesDrawing = drawing(presentAllowTypes);
 export const dedTypesDrawing = drawing(presentDedTypes);

@@ -105,4 +105,27 @@ export const SETTINGS_ROWS: readonly TextRow[] = [
   ["stAuditKept", "Entries kept", "የሚቀመጡ ምዝገባዎች"],
   ["stAuditDefault", "{n} (default)", "{n} (መደበኛ)"],
   ["stAuditSave", "Save", "አስቀምጥ"],
+
+  // Custom pay types
+  ["stAllowTitle", "Custom Allowances", "ተጨማሪ የአበል ዓይነቶች"],
+  [
+    "stAllowHint",
+    "Add allowance types used on employees (taxable or not).",
+    "ለሠራተኞች የሚውሉ የአበል ዓይነቶችን ያክሉ (ግብር የሚከፈልባቸው ወይም ከግብር ነፃ)።",
+  ],
+  ["stAllowNone", "No custom allowances yet.", "እስካሁን ተጨማሪ የአበል ዓይነት የለም።"],
+  ["stAllowName", "Allowance name", "የአበሉ ስም"],
+  ["stTypeTaxable", "Taxable", "ግብር የሚከፈልበት"],
+  ["stTypeNonTax", "Non-tax", "ከግብር ነፃ"],
+  ["stTypeAdd", "Add", "አክል"],
+  ["stTypeRemove", "Remove", "አስወግድ"],
+  ["stTypeRemoveOf", "Remove {name}", "{name} አስወግድ"],
+  ["stDedTitle", "Custom Deductions", "ተጨማሪ የቅነሳ ዓይነቶች"],
+  [
+    "stDedHint",
+    "Add deduction types (loan, penalty, etc.) applied on payroll.",
+    "በደመወዝ ላይ የሚተገበሩ የቅነሳ ዓይነቶችን (ብድር፣ ቅጣት ወዘተ) ያክሉ።",
+  ],
+  ["stDedNone", "No custom deductions yet.", "እስካሁን ተጨማሪ የቅነሳ ዓይነት የለም።"],
+  ["stDedName", "Deduction name", "የቅነሳው ስም"],
 ];

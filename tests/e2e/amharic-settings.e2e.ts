@@ -12,6 +12,8 @@ const CARDS: readonly { name: string; parts: string }[] = [
   { name: "overtime", parts: "#setOvertime" },
   { name: "approval checks", parts: "#setApprovalChecks" },
   { name: "accounting defaults", parts: "#setAccounting" },
+  { name: "custom allowances", parts: "#setAllowTypes" },
+  { name: "custom deductions", parts: "#setDedTypes" },
   { name: "tax and pension rules", parts: "#setRules" },
   { name: "organisation defaults", parts: "#setOrgDefaults" },
   { name: "audit trail length", parts: "#setAudit" },
@@ -23,17 +25,24 @@ test.describe("the Settings cards in Amharic", () => {
     await expect(page.locator("#coCard h3")).toHaveText("Company");
     await page.locator("#coName").fill("Abay Trading PLC");
 
+    // A type added before the switch keeps its name; its row's badge and button read in the new language.
+    await page.locator("#allowTypeName").fill("Hardship");
+    await page.locator("#addAllowTypeBtn").click();
+    await expect(page.locator("#allowTypeList .type-label")).toHaveText("Hardship");
+
     await chooseAmharic(page);
     await expect(page.locator("#otCard h3")).toHaveText("የትርፍ ሰዓት ክፍያ መጣኔዎች (የሠራተኛ አዋጅ 1156/2019)");
     for (const card of CARDS) {
       await expect
-        .poll(() => latinTexts(page, card.parts, "", ["Abay", "Trading", "PLC"]), { message: card.name })
+        .poll(() => latinTexts(page, card.parts, "", ["Abay", "Trading", "PLC", "Hardship"]), { message: card.name })
         .toEqual([]);
     }
     await expect(page.locator("#bracketsCard tbody tr").last()).toContainText("ከ14,000 በላይ");
     await expect(page.locator("#saveApprovalChecksBtn")).toHaveText("የማጽደቂያ ፍተሻዎችን አስቀምጥ");
     await expect(page.locator("#auditLimit option:checked")).toHaveText(/ \(መደበኛ\)$/);
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
+    await expect(page.locator("#allowTypeList .badge")).toHaveText("ግብር የሚከፈልበት");
+    await expect(page.locator("#dedTypeName")).toHaveAttribute("placeholder", "የቅነሳው ስም");
     // The stored account names stay as typed.
     await expect(page.locator("#accNet")).toHaveValue("Net Salary Payable");
     for (const id of ["coCard", "otCard", "acctDefaultsCard", "rulesCard", "auditLimitCard"]) {
@@ -51,6 +60,7 @@ test.describe("the Settings cards in Amharic", () => {
     await expect(page.locator("#acctDefaultsCard h3")).toHaveText("Accounting Defaults");
     await expect(page.locator("#saveAcctBtn")).toHaveText("Save Accounting Defaults");
     await expect(page.locator("#auditLimit option:checked")).toHaveText(/ \(default\)$/);
+    await expect(page.locator("#allowTypeList button")).toHaveAttribute("aria-label", "Remove Hardship");
     await expect(page.locator("#rulesCard .chip")).toHaveText(["2026 active", "7% EE · 11% ER", "Controlled"]);
     await expect(page.locator("#coName")).toHaveValue("Abay Trading PLC");
   });
