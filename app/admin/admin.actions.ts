@@ -28,7 +28,7 @@ import {
 } from "./admin.logic";
 
 /** What the "Add System User" form holds. */
-export interface EnteredUser {
+interface EnteredUser {
   name: string;
   username: string;
   role: string;
@@ -137,8 +137,8 @@ export function openAdmin(): void {
 
 // ---- sign-in ----------------------------------------------------------------------------------------------------
 
-export const PASSWORDS_DIFFER = "The two passwords differ. Type the same password twice.";
-export const IDLE_MINUTES_TEXT = "Type a whole number of minutes from 1 to 1440.";
+const PASSWORDS_DIFFER = "The two passwords differ. Type the same password twice.";
+const IDLE_MINUTES_TEXT = "Type a whole number of minutes from 1 to 1440.";
 
 /**
  * "Set password" of a user row: the one-time password typed twice, handed to the host (which keeps only its digest).

@@ -22,13 +22,13 @@ export const roleDefs: readonly { readonly role: string; readonly modules: reado
 export const ROLE_NAMES: readonly string[] = roleDefs.map((d) => d.role);
 
 /** The username of the primary administrator, which cannot be deleted nor deactivated. */
-export const PRIMARY_USERNAME = "admin";
+const PRIMARY_USERNAME = "admin";
 
 export const NAME_AND_USERNAME_REQUIRED = "Name and username are required.";
 export const USERNAME_EXISTS = "Username already exists.";
 export const PRIMARY_CANNOT_DEACTIVATE = "The primary admin account cannot be deactivated.";
 
-export function isRole(role: unknown): role is string {
+function isRole(role: unknown): role is string {
   return typeof role === "string" && ROLE_NAMES.includes(role);
 }
 
@@ -112,15 +112,15 @@ export function needsDefaultAdmin(list: unknown): boolean {
 const sameUsername = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** "u" and the creation time; a later millisecond when a user of the list already has that id. */
-export function newUserId(list: readonly AdminUser[], nowMs: number): string {
+function newUserId(list: readonly AdminUser[], nowMs: number): string {
   const taken = new Set(list.map((u) => u.id));
   let ms = Math.trunc(nowMs);
   while (taken.has(`u${ms}`)) ms++;
   return `u${ms}`;
 }
 
-export type Refusal = { ok: false; error: string };
-export type UserChange = { ok: true; users: AdminUser[]; user: AdminUser };
+type Refusal = { ok: false; error: string };
+type UserChange = { ok: true; users: AdminUser[]; user: AdminUser };
 
 /**
  * The list with a new user appended: name and username trimmed, both required; the username unique whatever its
@@ -187,7 +187,7 @@ export function removeUser(list: readonly AdminUser[], id: string): UserChange |
 
 // ---- system controls --------------------------------------------------------------------------------------------
 
-export const CONTROL_KEYS = ["locking", "audit", "separation"] as const;
+const CONTROL_KEYS = ["locking", "audit", "separation"] as const;
 export type ControlKey = (typeof CONTROL_KEYS)[number];
 
 export function isControlKey(key: unknown): key is ControlKey {

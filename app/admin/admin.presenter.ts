@@ -37,9 +37,9 @@ declare module "../ui/screen" {
 
 const offerState = () => screenPart("signInOffer", () => ({ dismissed: false }));
 
-export const ADMIN_ROOT = "adminBody";
-export const USER_MODAL = "userModal";
-export const PASSWORD_MODAL = "passwordModal";
+const ADMIN_ROOT = "adminBody";
+const USER_MODAL = "userModal";
+const PASSWORD_MODAL = "passwordModal";
 
 /** "+ Add User": the form dialog "Add System User"; Save passes what it holds to the action. */
 function openAddUser(): void {

@@ -32,7 +32,7 @@ export interface SignInState {
   me: string;
 }
 
-export interface AdminInput {
+interface AdminInput {
   users: readonly AdminUser[];
   counts: AdminCounts;
   controls: AdminControls;

@@ -47,7 +47,7 @@ export function setAuditFilter(change: Partial<typeof ui.auditFilter>): void {
 }
 
 /** The audit trail's action of a change of its length. */
-export const AUDIT_LENGTH_CHANGED = "Audit trail length changed";
+const AUDIT_LENGTH_CHANGED = "Audit trail length changed";
 
 /** How many entries the trail keeps now: the system controls' length, as the store will hold it. */
 export function storedAuditLimit(): number {

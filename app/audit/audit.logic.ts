@@ -13,7 +13,7 @@ export interface AuditFilter {
 }
 
 /** The name an entry with an empty action is listed under. */
-export const UNNAMED_ACTION = "Activity";
+const UNNAMED_ACTION = "Activity";
 
 /** An entry's action as the panel lists it. */
 export function actionOf(e: AuditEntry): string {

@@ -11,7 +11,7 @@ import { t } from "../ui/i18n";
 import { fillText } from "../ui/texts.logic";
 import { type AuditFilter, actionOf, isFiltered, splitChange } from "./audit.logic";
 
-export interface AuditInput {
+interface AuditInput {
   /** Entries in the trail, and entries the filter lets through. */
   total: number;
   shown: number;

@@ -4,7 +4,7 @@
 // place, giving what JSON.parse of the whole text would give (a later duplicate field wins, as there).
 
 /** A part of the file found by the splitter, its JSON text as it stands in the file. */
-export type BackupPart =
+type BackupPart =
   | { kind: "field"; name: string; text: string }
   | { kind: "list"; name: string }
   | { kind: "item"; text: string }

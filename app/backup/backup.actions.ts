@@ -76,7 +76,7 @@ function afterReplace(): void {
 const RESTORE_MODAL = "restoreMo";
 
 /** The audit trail's action of a restore. */
-export const RESTORED_ACTION = "Data restored";
+const RESTORED_ACTION = "Data restored";
 
 /**
  * Shows what restoring a read backup file will do, and restores it when the user presses Restore (Cancel, Close

@@ -135,7 +135,7 @@ export function checkBackup(data: unknown): ReadBackup {
 }
 
 /** The restore worked out: the records replaced, and the texts of the two store values written as they are. */
-export interface Restore {
+interface Restore {
   changes: Partial<LoadedRecords>;
   adminControls?: string;
   audit?: string;

@@ -19,9 +19,9 @@ import {
 } from "./snapshots.logic";
 
 /** A text looked up by its key in the chosen language. */
-export type Translate = (key: string) => string;
+type Translate = (key: string) => string;
 
-export interface DataCardInput {
+interface DataCardInput {
   /** The card's status line (a file being read…), or null. */
   status: string | null;
   /** The snapshots the host keeps, as last read; null without the program's host. */

@@ -11,7 +11,7 @@ export const BEFORE_CLEAR_REASON = "before Clear All";
 export const CLEARED_ACTION = "Data cleared";
 
 /** What a clear removes, counted. */
-export interface ClearCounts {
+interface ClearCounts {
   employees: number;
   runs: number;
   /** Saved runs whose status is paid. */

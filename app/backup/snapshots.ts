@@ -76,7 +76,7 @@ export async function refreshSnapshots(changed: () => void): Promise<void> {
 }
 
 /** `snapshot`: the snapshot taken; `problem`: why not, as a clause without a full stop. */
-export type Taken = { ok: true; snapshot: SnapshotInfo } | { ok: false; problem: string };
+type Taken = { ok: true; snapshot: SnapshotInfo } | { ok: false; problem: string };
 
 /** Asks the host for a snapshot of the data now; never rejects. */
 export async function takeSnapshot(reason: string): Promise<Taken> {
@@ -104,7 +104,7 @@ export async function setSnapshotRoom(factor: number): Promise<{ ok: true } | { 
   }
 }
 
-export type BackupRead = { ok: true; file: Blob } | { ok: false; problem: string };
+type BackupRead = { ok: true; file: Blob } | { ok: false; problem: string };
 
 /** The backup file's text of one snapshot; never rejects. */
 export async function snapshotBackup(id: string): Promise<BackupRead> {

@@ -53,7 +53,7 @@ export interface PeriodLoss {
 }
 
 /** A period's row in the side-by-side list: what it is now and after (null where a side lacks it). */
-export interface PeriodRow {
+interface PeriodRow {
   period: string;
   now: PeriodState | null;
   after: PeriodState | null;
@@ -96,7 +96,7 @@ function newestEntry(audit: readonly AuditEntry[]): AuditEntry | null {
 }
 
 /** One side of the summary from its records. */
-export function dataSide(r: SummaryRecords): DataSide {
+function dataSide(r: SummaryRecords): DataSide {
   const periods = periodsOf(r);
   return {
     employees: r.emps.length,
@@ -113,7 +113,7 @@ export function dataSide(r: SummaryRecords): DataSide {
  * The records after a restore of a checked backup's fields: each field the backup carries replaces the current
  * record whole; the others stay as they are.
  */
-export function recordsAfter(current: SummaryRecords, fields: Partial<Record<BackupField, unknown>>): SummaryRecords {
+function recordsAfter(current: SummaryRecords, fields: Partial<Record<BackupField, unknown>>): SummaryRecords {
   const has = (name: BackupField) => Object.hasOwn(fields, name);
   const list = <T>(name: BackupField, now: readonly T[]): readonly T[] =>
     has(name) && Array.isArray(fields[name]) ? (fields[name] as T[]) : now;

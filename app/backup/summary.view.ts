@@ -159,7 +159,7 @@ export function restoreSummaryBody(s: RestoreSummary, source: string, keepsSnaps
 }
 
 /** Where a restore has got to, once Restore is pressed. `sent` and `total`: how much of the records has gone. */
-export type RestoreStep = { kind: "snapshot" } | { kind: "sending"; sent: number; total: number } | { kind: "writing" };
+type RestoreStep = { kind: "snapshot" } | { kind: "sending"; sent: number; total: number } | { kind: "writing" };
 
 function stepPart(step: RestoreStep) {
   if (step.kind === "snapshot") return html`<p class="restore-step">Keeping a snapshot of the current data…</p>`;

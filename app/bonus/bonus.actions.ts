@@ -17,7 +17,7 @@ import { generateRefusal } from "../workflow/transitions.logic";
 import type { BulkBonusLine } from "./bonus.logic";
 import { type BonusMonthLine, bonusInMonth } from "./bonus-month.logic";
 
-export const AUDIT_BONUS_TO_MONTH = "Bonus added to payroll month";
+const AUDIT_BONUS_TO_MONTH = "Bonus added to payroll month";
 
 /**
  * Puts the bonuses of `lines` into the inputs of `period`: a bonus of 0 takes away one put in before. Returns the

@@ -11,7 +11,7 @@ import type { Employee, Period } from "../store/types";
 import { fillText, lookup } from "../ui/texts.logic";
 
 /** The tax of a bonus spread over 12 months on top of a monthly salary; nothing rounded. */
-export interface BonusTax {
+interface BonusTax {
   portion: number;
   base: number;
   totalTax: number;
@@ -44,17 +44,17 @@ export function calcBonusFn(basic: number, grossBonus: number): BonusTax {
 // ---------------------------------------------------------------------------------------------
 // The single calculator
 
-export const NEGATIVE_NOTE = "Amounts cannot be negative.";
+const NEGATIVE_NOTE = "Amounts cannot be negative.";
 export const CUSTOM = "custom";
 
-export interface SingleBonusInput {
+interface SingleBonusInput {
   basic: string;
   /** The months list's value: a number of months, or `custom`. */
   months: string;
   gross: string;
 }
 
-export interface SingleBonus {
+interface SingleBonus {
   basic: number;
   gross: number;
   /** The text to write into Gross Bonus when the months list chose it; null for a custom amount. */
@@ -129,7 +129,7 @@ function idOf(e: Employee): string {
 }
 
 /** The first record of each id, by id. */
-export function firstById(emps: readonly Employee[]): Map<string, Employee> {
+function firstById(emps: readonly Employee[]): Map<string, Employee> {
   const out = new Map<string, Employee>();
   for (const e of emps) {
     if (!e) continue;
@@ -185,7 +185,7 @@ export interface BulkTotals {
   net: number;
 }
 
-export type BulkOutcome =
+type BulkOutcome =
   { ok: true; lines: BulkBonusLine[]; totals: BulkTotals } | { ok: false; name: string; message: string };
 
 /**
@@ -215,7 +215,7 @@ export function calcBulk(
   return { ok: true, lines, totals: sumLines(lines) };
 }
 
-export function sumLines(lines: readonly BulkBonusLine[]): BulkTotals {
+function sumLines(lines: readonly BulkBonusLine[]): BulkTotals {
   let gross = 0;
   let tax = 0;
   let net = 0;

@@ -78,7 +78,7 @@ function fieldText(id: string): string {
 }
 
 /** Recalculates the single calculator from its three fields. */
-export function calcBonus(): void {
+function calcBonus(): void {
   const s = singleBonus({ basic: fieldText("bBasic"), months: fieldText("bMonths"), gross: fieldText("bGross") });
   const gross = field("bGross");
   if (s.grossText !== null && gross) gross.value = s.grossText;
@@ -88,7 +88,7 @@ export function calcBonus(): void {
 }
 
 /** Typing a gross makes it a custom amount. */
-export function onBonusGrossEdit(): void {
+function onBonusGrossEdit(): void {
   const months = field("bMonths");
   if (months) months.value = CUSTOM;
   calcBonus();
@@ -102,7 +102,7 @@ function drawRows(): void {
 }
 
 /** Rebuilds the bulk table: amounts typed but not calculated go, those of the last calculation come back. */
-export function renderBulkBonusTable(): void {
+function renderBulkBonusTable(): void {
   bulk.rows = bulkRows(Array.isArray(state.emps) ? state.emps : [], periodOfDay(new Date()));
   bulk.grossTyped.clear();
   bulk.results = new Map();
@@ -119,17 +119,17 @@ function setGrosses(values: ReadonlyMap<string, string>): void {
 }
 
 /** "Fill = Basic × months": every row whose employee still exists; nothing is recalculated. */
-export function applyBulkBonusMonths(): void {
+function applyBulkBonusMonths(): void {
   setGrosses(fillByMonths(withCurrentRecords(bulk.rows, state.emps), fieldText("bulkBonusMonths")));
 }
 
 /** "Fill fixed amount": every row; an empty field fills 0. Nothing is recalculated. */
-export function applyBulkBonusAll(): void {
+function applyBulkBonusAll(): void {
   setGrosses(fillFixed(bulk.rows, fieldText("bulkBonusAll")));
 }
 
 /** "Calculate Bulk Bonus": true when it calculated, false when it refused (and changed nothing). */
-export async function calcBulkBonus(): Promise<boolean> {
+async function calcBulkBonus(): Promise<boolean> {
   const out = calcBulk(bulk.rows, state.emps, (id) => bulk.grossTyped.get(id));
   if (!out.ok) {
     await showMessage(out.message);
@@ -144,7 +144,7 @@ export async function calcBulkBonus(): Promise<boolean> {
 }
 
 /** "Printable Report": the report of the last calculation, calculating first when there is none. */
-export async function showBulkBonusReport(): Promise<void> {
+async function showBulkBonusReport(): Promise<void> {
   if (!bulk.last || bulk.last.length === 0) {
     if (!(await calcBulkBonus())) return;
   }
@@ -163,7 +163,7 @@ function bonusFoot(): ReportOptions {
 }
 
 /** "Add to payroll month": the bonuses of the table, calculated first, into the month chosen. */
-export async function addToPayrollMonth(): Promise<void> {
+async function addToPayrollMonth(): Promise<void> {
   if (!(await calcBulkBonus())) return;
   const last = bulk.last;
   if (!last || last.length === 0) {
@@ -176,12 +176,12 @@ export async function addToPayrollMonth(): Promise<void> {
 }
 
 /** The report dialog's "Print". */
-export function printBbWindow(): Promise<void> {
+function printBbWindow(): Promise<void> {
   return printFragmentOf(BULK_REPORT_BODY, "Bulk Bonus Report", "Open Bulk Bonus report first.", bonusFoot());
 }
 
 /** The report dialog's "Save PDF": "Bulk Bonus Report {date}.pdf", the date of today. */
-export function saveBbPdf(): Promise<void> {
+function saveBbPdf(): Promise<void> {
   const d = new Date();
   const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
   return savePdfOfFragment(

@@ -13,8 +13,8 @@ import { fillText } from "../ui/texts.logic";
 import { drawWindowed } from "../ui/window-rows";
 import type { BulkReport, BulkRow, BulkTotals, StepPiece } from "./bonus.logic";
 
-export const BULK_TABLE = "bulkBonusTbl";
-export const BULK_REPORT_MODAL = "bulkBonusMo";
+const BULK_TABLE = "bulkBonusTbl";
+const BULK_REPORT_MODAL = "bulkBonusMo";
 export const BULK_REPORT_BODY = "bulkBonusReport";
 const BULK_COLUMNS = 5;
 
@@ -156,7 +156,7 @@ export function showSingleBonus(values: { portion: number; tax: number; net: num
   }
 }
 
-export interface BulkCells {
+interface BulkCells {
   gross: (id: string) => string;
   result: (id: string) => { tax: number; net: number } | undefined;
 }

@@ -15,7 +15,7 @@ export type Tr = (key: string) => string;
 const english: Tr = (key) => lookup("en", key);
 
 /** The totals of a saved run as every screen shows them. */
-export interface HistoryTotals {
+interface HistoryTotals {
   gross: number;
   net: number;
   paye: number;
@@ -30,7 +30,7 @@ export interface HistoryTotals {
 }
 
 /** A saved run as the Dashboard reads it: every field may be missing in a stored value. */
-export type RunHeader = Partial<Pick<PayrollRun, "period" | "date" | "status" | "totals" | "lines">>;
+type RunHeader = Partial<Pick<PayrollRun, "period" | "date" | "status" | "totals" | "lines">>;
 
 /** A saved run's figures: its totals and its number of lines. */
 export interface RunFigures extends HistoryTotals {
@@ -61,7 +61,7 @@ export function getHistoryTotals(
 }
 
 /** `getHistoryTotals` from the run's lines summed (`RunSums`, as the store keeps them beside the run's header). */
-export function totalsFromSums(run: RunHeader | undefined, sums: RunSums): HistoryTotals {
+function totalsFromSums(run: RunHeader | undefined, sums: RunSums): HistoryTotals {
   const { penEE, penER } = sums;
   const { gross, net, paye } = storedTotals(run) ?? sums;
   return { gross, net, paye, penEE, penER, eePen: penEE, erPen: penER };

@@ -137,7 +137,7 @@ export function checklistTemplate(items: readonly ChecklistItem[], h: DashHandle
   </section>`;
 }
 
-export interface ComplianceTexts {
+interface ComplianceTexts {
   title: string;
   remitLabel: string;
   remitText: string;

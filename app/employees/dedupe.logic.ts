@@ -132,7 +132,7 @@ export function mergeEmployees(kept: Employee, later: Employee): Employee {
   return m as unknown as Employee;
 }
 
-export interface DedupeResult {
+interface DedupeResult {
   emps: Employee[];
   /** Number of records merged away. */
   removed: number;

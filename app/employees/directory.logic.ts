@@ -30,7 +30,7 @@ export function directoryCountText(
   return fillText(tr("hrDirCount"), { listed, total });
 }
 
-export interface DirectoryCells {
+interface DirectoryCells {
   id: string;
   /** Id of the record, for its "Edit" button. */
   key: string;

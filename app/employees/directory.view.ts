@@ -9,7 +9,7 @@ import type { Employee, Period } from "../store/types";
 import { directoryCells, directoryCountText } from "./directory.logic";
 import { cut, statusBadge, type Translate } from "./employee-table.view";
 
-export interface DirectoryInput {
+interface DirectoryInput {
   /** The employees the search lists (in register order), of `total` in the register. */
   listed: readonly Employee[];
   total: number;

@@ -15,7 +15,7 @@ export const EMP_MODAL = "empMo";
 /** The value of the choices "New department…" and "New position…": no name, trimmed, begins with a space. */
 export const NEW_CHOICE = " new";
 
-export interface EmpEditorInput {
+interface EmpEditorInput {
   form: EmpFormValues;
   /** The declared departments to choose from (and the record's own, when undeclared). */
   deptChoices: readonly string[];

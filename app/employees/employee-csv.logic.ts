@@ -35,7 +35,7 @@ import type { Employee } from "../store/types";
 import { dedupeEmployees, EmpMatchIndex, empMatchKeys } from "./dedupe.logic";
 
 /** The columns of the template and of both exports, in file order. */
-export const EMPLOYEE_CSV_COLUMNS = [
+const EMPLOYEE_CSV_COLUMNS = [
   "code",
   "name",
   "position",
@@ -51,7 +51,7 @@ export const EMPLOYEE_CSV_COLUMNS = [
   "hireDate",
 ] as const;
 
-export type EmpCsvField = (typeof EMPLOYEE_CSV_COLUMNS)[number];
+type EmpCsvField = (typeof EMPLOYEE_CSV_COLUMNS)[number];
 
 export const EMPLOYEE_TEMPLATE_FILE = "employee_template.csv";
 export const EMPLOYEE_LIST_FILE = "employees.csv";
@@ -121,7 +121,7 @@ const HEADING_FIELDS: ReadonlyMap<string, EmpCsvField | null> = new Map<string, 
 ]);
 
 /** A heading cell as compared: trimmed, lower-cased, no trailing colons, only a–z and 0–9. */
-export function normalizeHeading(h: string): string {
+function normalizeHeading(h: string): string {
   return String(h ?? "")
     .trim()
     .toLowerCase()
@@ -136,7 +136,7 @@ export function headingField(h: string): EmpCsvField | null {
 }
 
 /** Field → column position of the first heading that maps to it. */
-export function mapEmployeeHeadings(headers: readonly string[]): Partial<Record<EmpCsvField, number>> {
+function mapEmployeeHeadings(headers: readonly string[]): Partial<Record<EmpCsvField, number>> {
   const cols: Partial<Record<EmpCsvField, number>> = {};
   headers.forEach((h, i) => {
     const f = headingField(h);
@@ -149,7 +149,7 @@ export function mapEmployeeHeadings(headers: readonly string[]): Partial<Record<
 // Import
 
 /** One usable line of an import file. */
-export interface EmpCsvRow {
+interface EmpCsvRow {
   /** Line number, the header being 0. */
   line: number;
   /** The line's number in the file, the header being 1. */
@@ -162,7 +162,7 @@ export interface EmpCsvRow {
   badHireDate?: string;
 }
 
-export interface ParsedEmployeeCSV {
+interface ParsedEmployeeCSV {
   /** Fields the file has a column for. */
   columns: ReadonlySet<EmpCsvField>;
   rows: EmpCsvRow[];
@@ -184,7 +184,7 @@ function isExponentForm(v: string): boolean {
  * it lacks the name or the basic salary column (no line of it could be taken), or it has no line below its
  * headings. The message names what is missing and says that nothing was changed.
  */
-export function employeeFileRefusal(lines: readonly CsvLine[]): string | null {
+function employeeFileRefusal(lines: readonly CsvLine[]): string | null {
   if (lines.length === 0) return EMPTY_FILE_TEXT;
   if (!lines[0].closed) return UNREADABLE_HEADER_TEXT;
   const cols = mapEmployeeHeadings(lines[0].cells);
@@ -203,10 +203,7 @@ export function employeeFileRefusal(lines: readonly CsvLine[]): string | null {
 }
 
 /** Reads an import file (its text, or the lines of a workbook's sheet); a refusal when it is no employee list. */
-export function parseEmployeeCSV(
-  input: string | readonly CsvLine[],
-  nowMs: number,
-): ParsedEmployeeCSV | { refused: string } {
+function parseEmployeeCSV(input: string | readonly CsvLine[], nowMs: number): ParsedEmployeeCSV | { refused: string } {
   const lines = typeof input === "string" ? readCsvFileLines(input) : input;
   const refused = employeeFileRefusal(lines);
   if (refused !== null) return { refused };
@@ -277,7 +274,7 @@ export function parseEmployeeCSV(
  * the row's value (empty cells included); the id, the custom amounts and every field without a
  * column keep what is stored. An empty code cell gives the TIN cell, else the stored id.
  */
-export function applyCsvRow(stored: Employee, row: Employee, columns: ReadonlySet<EmpCsvField>): Employee {
+function applyCsvRow(stored: Employee, row: Employee, columns: ReadonlySet<EmpCsvField>): Employee {
   const next: Employee = Object.assign({}, stored);
   for (const f of EMPLOYEE_CSV_COLUMNS) {
     if (!columns.has(f)) continue;
@@ -290,9 +287,8 @@ export function applyCsvRow(stored: Employee, row: Employee, columns: ReadonlySe
 }
 
 export const IMPORT_FAIL_KEY = "aFail";
-export const IMPORTED_TEXT = "Imported!";
-export const IMPORT_MATCHED_NOTE =
-  "Some rows updated existing staff matched by TIN, Employee ID, or bank account number.";
+const IMPORTED_TEXT = "Imported!";
+const IMPORT_MATCHED_NOTE = "Some rows updated existing staff matched by TIN, Employee ID, or bank account number.";
 
 export type EmpImportResult =
   | {

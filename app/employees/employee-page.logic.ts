@@ -31,7 +31,7 @@ function exitFacts(emp: Employee, format: DateWriting): Fact[] {
 export type Fact = readonly [label: string, value: string];
 
 /** One month of the year as the employee's saved run line holds it. */
-export interface MonthOfYear {
+interface MonthOfYear {
   period: Period;
   month: string;
   status: string;
@@ -58,7 +58,7 @@ export interface EmployeePage {
 }
 
 /** The leave part of the page: the records, the settings with their kinds' names, and today ("YYYY-MM-DD"). */
-export interface LeaveOfPage {
+interface LeaveOfPage {
   records: readonly LeaveRecord[];
   settings: LeaveSettings;
   today: string;

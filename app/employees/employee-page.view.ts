@@ -5,7 +5,7 @@ import { html, type TemplateResult } from "lit-html";
 import type { EmployeePage, Fact } from "./employee-page.logic";
 
 /** The dialog's element id and the id of its printable content. */
-export const EMP_PAGE_MODAL = "empPageMo";
+const EMP_PAGE_MODAL = "empPageMo";
 export const EMP_PAGE_CONTENT = "empPageContent";
 
 export interface EmployeePageHandlers {

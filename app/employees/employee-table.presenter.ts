@@ -51,7 +51,7 @@ const handlers: EmpsPanelHandlers = {
  * The `emps` panel is not reached from the navigation, so its rows are drawn only while it is shown; while it is
  * hidden only its buttons and file chooser are drawn, and the rows wait for the panel to be shown.
  */
-export function presentEmpsPanel(): void {
+function presentEmpsPanel(): void {
   const root = document.getElementById("empsBody");
   if (!root) return;
   const visible = isPanelShown("emps");

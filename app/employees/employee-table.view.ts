@@ -10,7 +10,7 @@ import { directoryCells } from "./directory.logic";
 /** A text looked up by its key in the chosen language. */
 export type Translate = (key: string) => string;
 
-export interface EmpsPanelInput {
+interface EmpsPanelInput {
   /** The register, in its order, and the employees the search lets through. */
   emps: readonly Employee[];
   listed: readonly Employee[];

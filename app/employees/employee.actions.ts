@@ -36,7 +36,7 @@ import {
 const CSV_MIME = "text/csv;charset=utf-8";
 
 /** The note of a salary change that a basic typed in the editor makes. */
-export const EDITOR_SALARY_NOTE = "Changed in the employee editor";
+const EDITOR_SALARY_NOTE = "Changed in the employee editor";
 
 /** Writes a new register; on a failed write the register in memory is put back and the user is told why. */
 function storeEmps(next: Employee[]): Promise<boolean> {
@@ -48,7 +48,7 @@ function storeEmps(next: Employee[]): Promise<boolean> {
 
 /** What the editor hands its Save: what its fields held when Save was pressed, the employee edited (empty: a new
  * one), the merge with the record as stored now, and the closing of the editor once the record is stored. */
-export interface EmployeeEntry {
+interface EmployeeEntry {
   typed: EmpFormValues;
   editingId: string;
   /** The values to store, merged onto the stored record after asking; null when the user cancelled. */
@@ -181,12 +181,12 @@ export async function exportEmployeesExcel(): Promise<void> {
 }
 
 /** The employee list file of the Reports panel. */
-export function dlEmpList(): void {
+function dlEmpList(): void {
   downloadTextFile(EMPLOYEE_LIST_FILE, buildEmployeesCSV(state.emps), CSV_MIME);
 }
 
 /** The audit trail's action of an employee file read into the register. */
-export const EMPLOYEES_IMPORTED = "Employees imported";
+const EMPLOYEES_IMPORTED = "Employees imported";
 
 /** Reads the chosen employee file into the register. */
 export async function impCSV(file: File): Promise<void> {
@@ -226,7 +226,7 @@ export async function impCSV(file: File): Promise<void> {
  * The silent merge of records of the same person (at start-up and before every payroll generation). Writes the
  * register only when something was merged; `ok` is false when that write failed (the user has been told).
  */
-export async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed: boolean }> {
+async function mergeDuplicateEmployees(): Promise<{ ok: boolean; changed: boolean }> {
   const result = dedupeEmployees(state.emps);
   if (!result.changed) return { ok: true, changed: false };
   const ok = await storeEmps(result.emps);

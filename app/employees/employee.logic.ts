@@ -11,7 +11,7 @@ import { empMatchKeys, isAutoEmpId, normalizeIdValue } from "./dedupe.logic";
 export { isAutoEmpId, normalizeIdValue };
 
 /** A new employee id made from the clock (milliseconds since 1970). */
-export function newEmpId(nowMs: number): string {
+function newEmpId(nowMs: number): string {
   return "EMP" + String(nowMs);
 }
 
@@ -50,7 +50,7 @@ export interface EmpFormValues {
 }
 
 export const EMP_INVALID_KEY = "aValid";
-export const EMP_INVALID_TEXT = "Enter employee full name and a valid basic salary.";
+const EMP_INVALID_TEXT = "Enter employee full name and a valid basic salary.";
 
 function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
@@ -202,7 +202,7 @@ export function buildEmpFromForm(
 // ---------------------------------------------------------------------------------------------
 // Identity clashes
 
-export type ClashReason = "TIN" | "Employee ID" | "Pension ID" | "bank account";
+type ClashReason = "TIN" | "Employee ID" | "Pension ID" | "bank account";
 
 /** The reason a clash is given for each kind of identity key (the record's id never clashes). */
 const KEY_KINDS: readonly { prefix: string; reason: ClashReason }[] = [
@@ -212,7 +212,7 @@ const KEY_KINDS: readonly { prefix: string; reason: ClashReason }[] = [
   { prefix: "acct:", reason: "bank account" },
 ];
 
-export interface IdentityClash {
+interface IdentityClash {
   /** Position in the register of the employee that clashes. */
   index: number;
   reason: ClashReason;
@@ -239,28 +239,28 @@ export function findIdentityClash(emps: readonly Employee[], rec: Employee): Ide
   return null;
 }
 
-export function duplicatePreventedText(reason: ClashReason): string {
+function duplicatePreventedText(reason: ClashReason): string {
   return `An employee with the same ${reason} already exists. That record was updated instead of creating a duplicate.`;
 }
 
 /** Added to the duplicate message when the matched employee is inactive: it stays so. */
-export function inactiveMatchText(name: string): string {
+function inactiveMatchText(name: string): string {
   return `${name} is inactive and stays inactive. To put this employee back on the payroll, open the record and tick Active.`;
 }
 
-export function tinInUseWarning(tin: string): string {
+function tinInUseWarning(tin: string): string {
   return `Warning: TIN ${tin} is already used by another employee. Your other changes will still be saved, but TIN was left unchanged to avoid a duplicate TIN.`;
 }
 
-export function codeInUseWarning(code: string): string {
+function codeInUseWarning(code: string): string {
   return `Warning: Employee ID ${code} is already used by another employee. Your other changes will still be saved, but Employee ID was left unchanged.`;
 }
 
-export function pensionIdInUseWarning(pensionId: string): string {
+function pensionIdInUseWarning(pensionId: string): string {
   return `Warning: Pension ID ${pensionId} is already used by another employee. Your other changes will still be saved, but Pension ID was left unchanged.`;
 }
 
-export function bankInUseWarning(bank: string): string {
+function bankInUseWarning(bank: string): string {
   return `Warning: Bank account ${bank} is already used by another employee. Your other changes will still be saved, but the bank account was left unchanged.`;
 }
 
@@ -269,7 +269,7 @@ export function bankInUseWarning(bank: string): string {
  * replaces the stored value; what it leaves as a new form has it (empty text, an amount of 0, Expat
  * unticked, Active ticked) keeps the stored value, so an inactive employee stays inactive.
  */
-export function overlayGivenFields(matched: Employee, record: Employee, form: EmpFormValues): Employee {
+function overlayGivenFields(matched: Employee, record: Employee, form: EmpFormValues): Employee {
   const out: Employee = { ...matched, id: matched.id, name: record.name, code: record.code, basic: record.basic };
   for (const f of ["position", "dept", "hireDate", "bank", "tin", "pensionId"] as const) {
     if (text(record[f]).trim() !== "") out[f] = record[f];
@@ -299,7 +299,7 @@ function overlayAmounts(
 // ---------------------------------------------------------------------------------------------
 // Saving
 
-export interface EmpSaveInput {
+interface EmpSaveInput {
   form: EmpFormValues;
   emps: readonly Employee[];
   /** Id of the record being edited; empty for a new employee. */
@@ -309,12 +309,12 @@ export interface EmpSaveInput {
   dedTypes: readonly DeductionType[];
 }
 
-export interface EmpAuditNote {
+interface EmpAuditNote {
   action: "Employee added" | "Employee updated" | "Employee updated (duplicate prevented)";
   detail: string;
 }
 
-export type EmpSaveDecision =
+type EmpSaveDecision =
   /** Name or basic unusable: show `aValid`, keep the dialog open, change nothing. */
   | { kind: "invalid"; messageKey: typeof EMP_INVALID_KEY; message: string }
   /**

@@ -20,12 +20,12 @@ import { commitOrTell } from "../ui/commit";
 import { showMessage } from "../ui/dialogs";
 import { announce } from "../ui/redraw";
 
-export const EXIT_RECORDED = "Employee exit recorded";
-export const EXIT_UNDONE = "Employee exit undone";
-export const EMPLOYEE_REHIRED = "Employee rehired";
+const EXIT_RECORDED = "Employee exit recorded";
+const EXIT_UNDONE = "Employee exit undone";
+const EMPLOYEE_REHIRED = "Employee rehired";
 
 /** What the exit form holds when Save is pressed, with the termination calculation it was opened from. */
-export interface ExitEntry {
+interface ExitEntry {
   empId: string;
   end: string;
   reason: string;

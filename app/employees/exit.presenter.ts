@@ -13,11 +13,11 @@ import { ensureModal, fieldValue, hideModal } from "../ui/modal";
 import { recordExit, rehireEmployee, undoExit, undoExitProblem } from "./exit.actions";
 import { EXIT_FIELDS, exitFormBody, reasonLabel, rehireFormBody } from "./exit.view";
 
-export const EXIT_MODAL = "exitModal";
-export const REHIRE_MODAL = "rehireModal";
+const EXIT_MODAL = "exitModal";
+const REHIRE_MODAL = "rehireModal";
 
 /** What a termination calculation hands to "Record exit". */
-export interface ExitFromTermination {
+interface ExitFromTermination {
   end: string;
   termination: ExitFigures;
   statement: object;

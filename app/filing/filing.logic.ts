@@ -8,7 +8,7 @@ import { isoDayNumber, isoOfDayNumber, periodBounds } from "../store/ethiopic.lo
 import type { DateSettings, FilingKind, FilingMark, Filings, HrDocument, Period } from "../store/types";
 
 /** The filings of a month, in the order they are listed. */
-export const FILING_KINDS: readonly FilingKind[] = ["tax", "pension"];
+const FILING_KINDS: readonly FilingKind[] = ["tax", "pension"];
 
 /** The day a month's filing is due: the month's last day and `days` more; null for text that is no period. */
 export function dueDate(period: Period, days: number): string | null {
@@ -25,7 +25,7 @@ export function daysUntil(today: string, day: string): number | null {
 }
 
 /** The days after the month's end a kind of filing is due by. */
-export function dueDaysOf(settings: DateSettings, kind: FilingKind): number {
+function dueDaysOf(settings: DateSettings, kind: FilingKind): number {
   return kind === "tax" ? settings.taxDueDays : settings.pensionDueDays;
 }
 
@@ -89,7 +89,7 @@ export function openFilings(
 }
 
 /** A document expiring soon, as the card lists it. */
-export interface ExpiringDocument {
+interface ExpiringDocument {
   id: string;
   type: string;
   employeeName: string;

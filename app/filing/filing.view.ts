@@ -32,7 +32,7 @@ export interface FilingLabels {
   undo: string;
 }
 
-export interface DueSoonInput {
+interface DueSoonInput {
   title: string;
   hint: string;
   rows: readonly FilingRow[];
@@ -124,7 +124,7 @@ export function dueSoonView(input: DueSoonInput, h: DueSoonHandlers): TemplateRe
   </section>`;
 }
 
-export interface PeriodFilingsInput {
+interface PeriodFilingsInput {
   title: string;
   periodLabel: string;
   rows: readonly FilingRow[];

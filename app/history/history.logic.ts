@@ -29,7 +29,7 @@ export function historyOrder(hist: readonly PayrollRun[]): PayrollRun[] {
     .map((x) => x.run);
 }
 
-export interface HistoryFigure {
+interface HistoryFigure {
   label: string;
   /** "ETB {amount}", or null while the run's lines load. */
   value: string | null;
@@ -48,7 +48,7 @@ export interface HistoryEntry {
 }
 
 /** One entry of the list: a saved run, or the period of one whose header could not be read. */
-export type HistoryItem = { run: PayrollRun } | { damaged: Period };
+type HistoryItem = { run: PayrollRun } | { damaged: Period };
 
 /**
  * The list's entries, latest month first: the saved runs (as `historyOrder` sorts them) with the runs whose header

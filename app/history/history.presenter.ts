@@ -27,7 +27,7 @@ const figures = new RunFiguresCache<RunFigures>(runFigures, "the Payroll History
  * "Open Payroll": the saved run of `period` becomes the working run and the Payroll panel shows it; a working run
  * with unsaved changes is saved or discarded first, as the user chooses (or nothing happens, on Cancel).
  */
-export async function openRunInPayroll(period: Period): Promise<void> {
+async function openRunInPayroll(period: Period): Promise<void> {
   if (!(await hook("leaveUnsavedRun")(period))) return;
   let opened = false;
   let problem = PERIOD_NOT_FOUND;
@@ -53,13 +53,13 @@ export async function openRunInPayroll(period: Period): Promise<void> {
 }
 
 /** "Bank": the Bank center on `period` (its first saved period when this one is no longer saved). */
-export function openBankOn(period: Period): void {
+function openBankOn(period: Period): void {
   goPanel("bank");
   hook("selectBankPeriod")(period);
 }
 
 /** "Workflow": the Workflow center on `period` (its first saved period when this one is no longer saved). */
-export function openWorkflowOn(period: Period): void {
+function openWorkflowOn(period: Period): void {
   goPanel("workflow");
   hook("selectWorkflowPeriod")(period);
 }
@@ -72,7 +72,7 @@ const historyHandlers = {
 };
 
 /** Redraws the Payroll History list, latest month first. */
-export function renderHist(): void {
+function renderHist(): void {
   const root = document.getElementById("histBody");
   if (!root) return;
   const items = historyItems(state.hist, state.damagedRuns);

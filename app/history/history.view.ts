@@ -7,7 +7,7 @@ import { t } from "../ui/i18n";
 import { drawWindowed } from "../ui/window-rows";
 import type { HistoryEntry } from "./history.logic";
 
-export interface HistoryHandlers {
+interface HistoryHandlers {
   onOpenWorkflow: () => void;
   onOpenPayroll: (period: Period) => void;
   onBank: (period: Period) => void;
@@ -50,7 +50,7 @@ function entryRow(e: HistoryEntry, h: HistoryHandlers, pending: string): Templat
 const HISTORY_WHOLE_UP_TO = 40;
 
 /** One entry to draw, with what stands in for its figures not known yet. */
-export interface HistoryRow {
+interface HistoryRow {
   entry: HistoryEntry;
   pending: string;
 }

@@ -13,14 +13,14 @@ export const LOCK_AFTER_FAILURES = 5;
 /** How long a locked user is refused. */
 export const LOCK_MS = 5 * 60_000;
 /** Minutes without input after which a session ends, unless set otherwise. */
-export const DEFAULT_IDLE_MINUTES = 30;
-export const MIN_IDLE_MINUTES = 1;
-export const MAX_IDLE_MINUTES = 24 * 60;
+const DEFAULT_IDLE_MINUTES = 30;
+const MIN_IDLE_MINUTES = 1;
+const MAX_IDLE_MINUTES = 24 * 60;
 
 export const ACCOUNTS_FILE = "accounts.json";
 
 /** One user's password as kept. */
-export interface Credential {
+interface Credential {
   password: PasswordHash;
   /** Set by an administrator (or a reset): to be changed at the next sign-in. */
   oneTime: boolean;
@@ -36,7 +36,7 @@ interface Book {
   preparers: Record<string, string>;
 }
 
-export type CheckResult =
+type CheckResult =
   | { ok: true; oneTime: boolean }
   | { ok: false; why: "wrong" }
   /** `fresh`: this very check locked the user. */

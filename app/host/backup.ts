@@ -33,7 +33,7 @@ import type { PayrollCycle, PayrollRun, StoredEntry } from "../store/types";
 import { PRIVATE_FILE_MODE } from "./private-files";
 
 /** One stored run, as a backup reads it. */
-export interface BackupRunRow {
+interface BackupRunRow {
   period?: string;
   head: string;
   lines: string | null;
@@ -43,7 +43,7 @@ export interface BackupRunRow {
 }
 
 /** What a backup reads of the store. */
-export interface BackupSource {
+interface BackupSource {
   /** Every key kept whole (a key kept as rows only when its stored text could not be split). */
   plainEntries(): Record<string, StoredEntry>;
   /** Every run, newest first, as its header and lines texts. */
@@ -83,7 +83,7 @@ function readHead(r: BackupRunRow): PayrollRun | null {
 }
 
 /** A backup being written: its pieces, and the records it leaves out (complete once every piece is taken). */
-export interface ReadableBackup {
+interface ReadableBackup {
   pieces: Generator<string>;
   leftOut: LeftOut[];
 }

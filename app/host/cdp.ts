@@ -5,14 +5,14 @@
 
 import type { Readable, Writable } from "node:stream";
 
-export interface CdpEvent {
+interface CdpEvent {
   method: string;
   params: Record<string, unknown>;
   sessionId: string;
 }
 
 /** A command the browser answered with an error. */
-export class CdpError extends Error {
+class CdpError extends Error {
   constructor(
     readonly method: string,
     message: string,

@@ -85,7 +85,7 @@ const ROW_TABLES =
   "CREATE TABLE IF NOT EXISTS host_state(name TEXT PRIMARY KEY, value TEXT NOT NULL);";
 
 /** The lock file of the store `file`: "orvanel.db" is held through "orvanel.lock" beside it. */
-export function lockFileOf(file: string): string {
+function lockFileOf(file: string): string {
   return join(dirname(file), `${basename(file, extname(file))}.lock`);
 }
 
@@ -148,7 +148,7 @@ export function connect(file: string): Database.Database {
 }
 
 /** The sums of a run without lines, as stored. */
-export const NO_LINES_SUMS_TEXT = sumsText(lineSums(null));
+const NO_LINES_SUMS_TEXT = sumsText(lineSums(null));
 
 /** True when the store's `runs` table has the `sums` column. */
 export function hasSumsColumn(db: Database.Database): boolean {

@@ -64,7 +64,7 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-export function tooLarge(limit: number): HttpError {
+function tooLarge(limit: number): HttpError {
   return new HttpError(413, { error: "too-large", message: bodyTooLargeText(limit) });
 }
 
@@ -173,7 +173,7 @@ class BodyBudget {
   }
 }
 
-export interface DoorLimits {
+interface DoorLimits {
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
   /** Requests one window may have open at once, its event streams aside. */

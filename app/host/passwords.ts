@@ -19,8 +19,8 @@ export interface PasswordHash {
   hash: string;
 }
 
-export const MIN_PASSWORD_LENGTH = 10;
-export const MAX_PASSWORD_LENGTH = 200;
+const MIN_PASSWORD_LENGTH = 10;
+const MAX_PASSWORD_LENGTH = 200;
 
 export const PASSWORD_TOO_SHORT = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
 export const PASSWORD_TOO_LONG = `The password must have at most ${MAX_PASSWORD_LENGTH} characters.`;

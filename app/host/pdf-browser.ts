@@ -18,7 +18,7 @@ import { PRIVATE_FILE_MODE } from "./private-files";
  * The headless browser's arguments: its own profile, driven over the DevTools pipe (no port is opened), and no
  * network.
  */
-export function pdfBrowserArgs(profile: string, asRoot: boolean): string[] {
+function pdfBrowserArgs(profile: string, asRoot: boolean): string[] {
   const args = [
     "--headless",
     "--remote-debugging-pipe",

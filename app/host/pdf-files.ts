@@ -57,7 +57,7 @@ export function safePdfName(name: unknown, fallback = "Report"): string {
 }
 
 /** "{base}.pdf", then "{base} (2).pdf", "{base} (3).pdf"… */
-export function numberedName(base: string, n: number, ext = ".pdf"): string {
+function numberedName(base: string, n: number, ext = ".pdf"): string {
   return n <= 1 ? `${base}${ext}` : `${base} (${n})${ext}`;
 }
 

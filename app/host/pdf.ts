@@ -46,7 +46,7 @@ export type PdfResult =
 export const NO_BROWSER_TEXT =
   "Orvanel found no Chromium-family browser (Chromium, Google Chrome or Microsoft Edge) on this computer to make the PDF with.";
 
-export interface PdfServiceOptions {
+interface PdfServiceOptions {
   /** The browser to run; null when none was found. */
   browser: string | null;
   /** The user's Documents folder; the PDF folder is made in it. */
@@ -82,7 +82,7 @@ export interface PdfService {
  * Documents larger than this are made without the PDF's structure tags: for a run's thousands of payslips the
  * tags double both the time and the file's size, while an ordinary report keeps them for screen readers.
  */
-export const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
+const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
 
 /**
  * Documents larger than this, written with cuts between their pages, are made in parts of `PART_PAGES` pages, two
@@ -90,9 +90,9 @@ export const UNTAGGED_ABOVE_BYTES = 2 * 1024 * 1024;
  * needs memory for every page it lays out at once, and a run's 10,000 payslips in one tab took gigabytes. They are
  * untagged, so no structure is lost in the join.
  */
-export const PARTS_ABOVE_BYTES = UNTAGGED_ABOVE_BYTES;
+const PARTS_ABOVE_BYTES = UNTAGGED_ABOVE_BYTES;
 /** Pages of one part: about 250 MB of the browser's memory for payslips. */
-export const PART_PAGES = 250;
+const PART_PAGES = 250;
 /** Parts of one document made at once: two keep two processors busy and the memory bounded. */
 const PARTS_AT_ONCE = 2;
 

@@ -94,7 +94,7 @@ const KEY_MODULES: Readonly<Record<string, [Module, Ability]>> = {
 const STATUS_RANK: Readonly<Record<string, number>> = { calculated: 0, reviewed: 1, approved: 2, locked: 3, paid: 4 };
 
 /** A saved run's or a status entry's status in its stored text ("calculated" when it names none). */
-export function statusIn(text: string | undefined): string | null {
+function statusIn(text: string | undefined): string | null {
   if (text === undefined) return null;
   try {
     const v = JSON.parse(text) as unknown;
@@ -125,7 +125,7 @@ function statusNeed(before: string | null, after: string | null, period: string)
 }
 
 /** The stored text of a key (a run's header for a run's key), or undefined when there is none. */
-export type StoredText = (key: string) => string | undefined;
+type StoredText = (key: string) => string | undefined;
 
 /** The stored entry of one period in the statuses' object. */
 function cycleEntry(whole: string | undefined, period: string): string | undefined {
@@ -207,7 +207,7 @@ function wholeCyclesNeed(before: string, after: string): Need {
 }
 
 /** A workflow step a batch takes: a saved run's status moved on, with the name the run's stamp gives (if any). */
-export interface WorkflowStep {
+interface WorkflowStep {
   period: string;
   status: string;
   /** The step's "by" stamp in the run written (`reviewedBy`, `approvedBy`, `lockedBy`, `paidBy`); undefined when the batch writes only the status entry. */

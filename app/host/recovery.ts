@@ -46,7 +46,7 @@ function exists(file: string): boolean {
  * -wal, -shm, -journal), in the same folder. Returns the name the data file was kept under. A name already taken
  * gets a number: nothing kept aside earlier is ever replaced.
  */
-export function setAsideDamaged(dbFile: string, at: string): string {
+function setAsideDamaged(dbFile: string, at: string): string {
   let aside = `${dbFile}.damaged-${stamp(at)}`;
   for (let n = 2; exists(aside) || exists(`${aside}-wal`); n++) aside = `${dbFile}.damaged-${stamp(at)}-${n}`;
   for (const extra of ["-wal", "-shm", "-journal"]) {
@@ -57,7 +57,7 @@ export function setAsideDamaged(dbFile: string, at: string): string {
 }
 
 /** The plain words for the page: what happened and where the file is. */
-export function damagedMessage(reason: string, asideAs: string): string {
+function damagedMessage(reason: string, asideAs: string): string {
   return (
     `The data file was damaged (${reason}). It was kept aside, unchanged, as ${asideAs} in the data folder, ` +
     "and nothing was written over it."
@@ -65,7 +65,7 @@ export function damagedMessage(reason: string, asideAs: string): string {
 }
 
 /** The plain words for the page when the data file is gone and its snapshots are not. */
-export const MISSING_MESSAGE =
+const MISSING_MESSAGE =
   "The data file is missing from the data folder, but snapshots of the data are there. Nothing was started in its place.";
 
 /** The plain words for the console, where the host was started. */

@@ -19,7 +19,7 @@ export interface OpenReportResult {
 /** Opens a file or address with the system's default program; resolves to an error text, empty on success. */
 export type SystemOpener = (target: string) => Promise<string>;
 
-export const REPORT_FOLDER_NAME = "orvanel-reports";
+const REPORT_FOLDER_NAME = "orvanel-reports";
 
 let madeFolder: string | null = null;
 

@@ -17,11 +17,11 @@ import { DatabaseBusyError } from "./db-file";
 import { pidAlive, readHostInfo } from "./host-file";
 import { oneTimePassword, passwordProblem } from "./passwords";
 
-export const USERS_KEY = "et_adminUsers";
+const USERS_KEY = "et_adminUsers";
 const PRIMARY_USERNAME = "admin";
 
 /** What the reset needs of the store. */
-export interface ResetStore {
+interface ResetStore {
   load(keys: readonly string[]): Record<string, StoredEntry>;
   commitWithPlaces(writes: RevWrite[]): { revs: number[] };
 }

@@ -31,10 +31,10 @@ export interface AccountRouteNeeds {
   signin: SignIn;
 }
 
-export const WRONG_SIGN_IN_TEXT = "Wrong username or password.";
-export const WRONG_PASSWORD_TEXT = "The password is not right.";
-export const SAME_PASSWORD_TEXT = "The new password must differ from the one-time password.";
-export const NOT_ADMINISTRATOR_TEXT = "Only an active Administrator can turn on sign-in.";
+const WRONG_SIGN_IN_TEXT = "Wrong username or password.";
+const WRONG_PASSWORD_TEXT = "The password is not right.";
+const SAME_PASSWORD_TEXT = "The new password must differ from the one-time password.";
+const NOT_ADMINISTRATOR_TEXT = "Only an active Administrator can turn on sign-in.";
 
 function lockedText(until: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((until - now) / 60_000));

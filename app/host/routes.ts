@@ -14,7 +14,7 @@ import { type StageRouteNeeds, stageRoutes } from "./routes-stage";
 import { type StoreRouteNeeds, storeRoutes } from "./routes-store";
 
 /** What the routes are given: what each domain needs, and the door's launch addresses. */
-export type RouteNeeds = StoreRouteNeeds &
+type RouteNeeds = StoreRouteNeeds &
   Omit<StageRouteNeeds, "commitAndTell"> &
   SnapshotRouteNeeds &
   ReportRouteNeeds &

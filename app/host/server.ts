@@ -24,7 +24,7 @@ import { SignIn } from "./signin";
 import { StagedBatches } from "./stage";
 import { serveStatic } from "./static-files";
 
-export interface HostServerOptions {
+interface HostServerOptions {
   /** The store; null while the data file is damaged and nothing has been chosen in its place (see `damaged`). */
   store: StoreAccess | null;
   /** Why there is no store: the data file was damaged at start-up and kept aside. */

@@ -25,18 +25,18 @@ import {
   writeNeeds,
 } from "./permissions.logic";
 
-export const USERS_KEY = "et_adminUsers";
+const USERS_KEY = "et_adminUsers";
 const CONTROLS_KEY = "et_adminControls";
 
 /** The refusal of an approval by the user who prepared the payroll. */
-export function separationText(username: string, period: string): string {
+function separationText(username: string, period: string): string {
   return `Separation of duties: ${username} saved the payroll of ${period} and cannot approve it. Another user who may approve has to.`;
 }
 
-export const SIGN_IN_NEEDED_TEXT = "Sign in to go on.";
-export const SIGNED_OUT_IDLE_TEXT = "You were signed out after a time without input. Sign in again to go on.";
-export const USER_GONE_TEXT = "Your user is no longer active. Sign in again.";
-export const CHANGE_PASSWORD_FIRST_TEXT = "Change your one-time password before going on.";
+const SIGN_IN_NEEDED_TEXT = "Sign in to go on.";
+const SIGNED_OUT_IDLE_TEXT = "You were signed out after a time without input. Sign in again to go on.";
+const USER_GONE_TEXT = "Your user is no longer active. Sign in again.";
+const CHANGE_PASSWORD_FIRST_TEXT = "Change your one-time password before going on.";
 
 /** One window's session. */
 interface Session {

@@ -34,7 +34,7 @@ export function checkSnapshotFile(file: string, expected: RecordCounts, at: stri
 }
 
 /** What the store `db` holds, for the summary, and its checked row counts. */
-export function summarize(db: StoreDb, at: string): Omit<SnapshotInfo, "id" | "at" | "size" | "reason"> {
+function summarize(db: StoreDb, at: string): Omit<SnapshotInfo, "id" | "at" | "size" | "reason"> {
   const plain = db.plainEntries();
   const read = (k: string) => plain[k]?.value ?? null;
   let employees = 0;

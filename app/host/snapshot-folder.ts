@@ -28,7 +28,7 @@ export class SnapshotError extends Error {
 }
 
 /** The snapshots' folder in a data folder. */
-export function snapshotFolder(dataDir: string): string {
+function snapshotFolder(dataDir: string): string {
   return join(dataDir, "backups");
 }
 
@@ -50,7 +50,7 @@ function idOfFile(name: string): string | null {
 }
 
 /** True when `file` is a plain file (not a link, not a folder). */
-export function isPlainFile(file: string): boolean {
+function isPlainFile(file: string): boolean {
   try {
     return lstatSync(file).isFile();
   } catch {

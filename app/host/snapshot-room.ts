@@ -5,7 +5,7 @@ import { lstatSync, statfsSync } from "node:fs";
 import { join } from "node:path";
 
 /** The least room a snapshot must leave on the disk besides the room the data file itself takes again. */
-export const SNAPSHOT_MIN_FREE = 256 * 1024 * 1024;
+const SNAPSHOT_MIN_FREE = 256 * 1024 * 1024;
 
 /**
  * Why a copy of `dataBytes` would not fit with room to spare (the copy itself, then as much again for the data file

@@ -22,11 +22,11 @@ export function snapshotTime(id: string): string | null {
 }
 
 /** How many of the newest snapshots are always kept. */
-export const KEEP_NEWEST = 10;
+const KEEP_NEWEST = 10;
 /** Days, counted back from today, each of which keeps its newest snapshot. */
-export const KEEP_DAYS = 30;
+const KEEP_DAYS = 30;
 /** Months, counted back from this month, each of which keeps its newest snapshot. */
-export const KEEP_MONTHS = 12;
+const KEEP_MONTHS = 12;
 
 /**
  * The snapshot times to keep, of `times` (ISO times), on the day `now`: the newest 10; the newest of each of the
@@ -57,9 +57,9 @@ export function snapshotsToKeep(times: readonly string[], now: string): string[]
 }
 
 /** The reasons whose snapshots are kept for `PROTECT_DAYS` days whatever the room: the way back from a restore or a clear. */
-export const PROTECTED_REASONS: readonly string[] = ["before restore", "before Clear All"];
+const PROTECTED_REASONS: readonly string[] = ["before restore", "before Clear All"];
 /** Days a snapshot of a protected reason is kept. */
-export const PROTECT_DAYS = 30;
+const PROTECT_DAYS = 30;
 
 /** One snapshot as the keeping rule sees it. */
 export interface KeptCandidate {
@@ -109,7 +109,7 @@ export function snapshotsKept(list: readonly KeptCandidate[], now: string, room:
 
 /** The choices of the room the snapshots may take, as times the data file's size. */
 export const ROOM_FACTORS: readonly number[] = [1, 2, 3, 5, 10];
-export const DEFAULT_ROOM_FACTOR = 3;
+const DEFAULT_ROOM_FACTOR = 3;
 
 /** The room factor a stored text names: one of `ROOM_FACTORS`, else the default. */
 export function roomFactorOf(text: string | null | undefined): number {

@@ -27,7 +27,7 @@ import { dataFileBytes, diskFree, roomProblem, type SnapshotRoom } from "./snaps
 import { ROOM_FACTORS, roomFactorOf, snapshotRoom, snapshotsKept } from "./snapshots.logic";
 
 /** What a snapshot needs of the live store. */
-export interface SnapshotSource {
+interface SnapshotSource {
   /** The database file, which the worker opens with a connection of its own. */
   readonly file: string;
   hasRuns(): boolean;
@@ -58,11 +58,11 @@ export interface SnapshotOptions {
   freeBytes?: (dir: string) => number;
 }
 
-export const SNAPSHOT_GAP_MS = 10 * 60_000;
+const SNAPSHOT_GAP_MS = 10 * 60_000;
 /** The reason the page gives the snapshot it asks for before Clear All. */
 const BEFORE_CLEAR = "before Clear All";
 /** The reason of a snapshot made on its own after a clear. */
-export const AFTER_CLEAR = "after Clear All";
+const AFTER_CLEAR = "after Clear All";
 const DAY_MS = 86_400_000;
 /** A store is compacted when a quarter of its pages are free, and at least this many bytes would be won. */
 const COMPACT_SHARE = 0.25;
@@ -73,7 +73,7 @@ const DUE = "snapshot_due";
 const ROOM = "snapshot_room";
 
 /** True for the keys whose change is a saved payroll or a change of a period's status. */
-export function triggersSnapshot(key: string): boolean {
+function triggersSnapshot(key: string): boolean {
   return key === "et_hist" || key.startsWith("et_hist#") || key === "et_payrollCycles";
 }
 

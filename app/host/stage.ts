@@ -32,7 +32,7 @@ interface Staged {
   touched: number;
 }
 
-export interface StageOptions {
+interface StageOptions {
   /** What all staged batches may hold together, in bytes. */
   maxBytes: number;
   /** Staged batches open at once, all windows together. */
@@ -42,7 +42,7 @@ export interface StageOptions {
   now?: () => number;
 }
 
-export const STAGE_IDLE_MS = 2 * 60_000;
+const STAGE_IDLE_MS = 2 * 60_000;
 const MAX_OPEN = 4;
 
 const NOT_FOUND =

@@ -27,7 +27,7 @@ export interface RunningHost {
   exited: Promise<number | null>;
 }
 
-export interface FinishedHost {
+interface FinishedHost {
   code: number | null;
   stdout: string;
   stderr: string;

@@ -5,7 +5,7 @@ import { badDateMessage, readDateText } from "../ui/date-field";
 import { showMessage } from "../ui/dialogs";
 
 /** A date field of a form: its id and the label its refusal names. */
-export type DateFieldOf = readonly [id: string, label: string];
+type DateFieldOf = readonly [id: string, label: string];
 
 /**
  * The dates typed in a form's date fields, each "YYYY-MM-DD" or empty text for an empty field; null, after the

@@ -26,7 +26,7 @@ import { NO_EMPLOYEES, recordDetail, removeById } from "./hrrecords.logic";
  * Stores the document list (`et_hrDocuments` alone) with `extra` in one commit. True when stored; false after the
  * user was told why not, with the list as the store holds it.
  */
-export function saveHrDocuments(hrDocuments: HrDocument[], extra: readonly WriteOp[] = []): Promise<boolean> {
+function saveHrDocuments(hrDocuments: HrDocument[], extra: readonly WriteOp[] = []): Promise<boolean> {
   return commitOrTell({ hrDocuments }, extra);
 }
 

@@ -10,10 +10,10 @@ import { chosenEmployee, storedDate, textOf, unreadableDateText } from "./people
 
 export const DOCUMENT_TYPES = ["Contract", "ID", "TIN", "Pension", "Bank", "Certificate", "Other"] as const;
 /** The document kinds every active employee should have, in this order. */
-export const KEY_DOCUMENT_TYPES = ["Contract", "TIN", "Pension", "Bank"] as const;
+const KEY_DOCUMENT_TYPES = ["Contract", "TIN", "Pension", "Bank"] as const;
 
 const DAY_MS = 86_400_000;
-export const EXPIRING_WITHIN_MS = 30 * DAY_MS;
+const EXPIRING_WITHIN_MS = 30 * DAY_MS;
 
 export interface DocumentForm {
   employeeId: string;
@@ -168,7 +168,7 @@ export function documentChip(doc: HrDocument, nowMs: number): DocumentChip {
   return "Current";
 }
 
-export interface DocumentFigures {
+interface DocumentFigures {
   /** "Documents": how many documents there are. */
   count: number;
   /** "Expiring in 30 days": expiries from now to now + 30 days, both included. */

@@ -23,8 +23,8 @@ import {
 import { type DocumentsHandlers, documentRowView, documentsView } from "./documents.view";
 import { documentEditBody, documentFormBody, FIELDS } from "./forms.view";
 
-export const DOCUMENT_MODAL = "documentModal";
-export const DOCUMENT_EDIT_MODAL = "documentEditModal";
+const DOCUMENT_MODAL = "documentModal";
+const DOCUMENT_EDIT_MODAL = "documentEditModal";
 
 declare module "../ui/screen" {
   interface ScreenParts {

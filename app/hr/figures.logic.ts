@@ -10,10 +10,10 @@ import { deptOf } from "./org.logic";
 import { textOf } from "./people.logic";
 
 /** Looks up a text by key; English unless a caller hands the page's language. */
-export type Tr = (key: string) => string;
+type Tr = (key: string) => string;
 const english: Tr = (key) => lookup("en", key);
 
-export interface DepartmentBar {
+interface DepartmentBar {
   name: string;
   /** Active employees of the department. */
   count: number;
@@ -56,7 +56,7 @@ export function healthScore(active: number, gaps: number): number {
   return Math.max(0, 100 - Math.floor((100 * gaps + active) / (2 * active)));
 }
 
-export function healthHeadline(active: number, score: number, tr: Tr = english): string {
+function healthHeadline(active: number, score: number, tr: Tr = english): string {
   if (active <= 0) return tr("hrHealthNone");
   if (score >= 90) return tr("hrHealthGood");
   if (score >= 70) return tr("hrHealthWarn");
@@ -108,7 +108,7 @@ export function hrFigures(emps: readonly Employee[], tr: Tr = english, month?: P
   };
 }
 
-export interface FigureCard {
+interface FigureCard {
   /** A short name for the element's id. */
   key: string;
   label: string;

@@ -153,7 +153,7 @@ async function commitSalaryFollowing(empId: string, hrRecords: HrRecord[], entry
 }
 
 /** The audit trail's action of the start-up's step that moves the register to the basics come due. */
-export const SALARY_CHANGES_APPLIED = "Salary changes applied";
+const SALARY_CHANGES_APPLIED = "Salary changes applied";
 
 /**
  * Start-up: a salary change dated in a month that has now begun sets the register's basic (the pay of each month

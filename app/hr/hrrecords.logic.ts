@@ -20,9 +20,9 @@ export const HR_RECORD_FILTERS: readonly { label: string; filter: string }[] = [
 
 export const NO_EMPLOYEES = "Add an employee first.";
 export const SELECT_EMPLOYEE = "Select an employee.";
-export const DATE_REQUIRED = "Effective date is required.";
-export const SALARY_REQUIRED = "Enter the new basic salary (ETB) of the salary change.";
-export const NEGATIVE_SALARY = "New Salary cannot be negative. Enter the new salary in ETB, or leave it empty.";
+const DATE_REQUIRED = "Effective date is required.";
+const SALARY_REQUIRED = "Enter the new basic salary (ETB) of the salary change.";
+const NEGATIVE_SALARY = "New Salary cannot be negative. Enter the new salary in ETB, or leave it empty.";
 
 export interface HrRecordForm {
   employeeId: string;

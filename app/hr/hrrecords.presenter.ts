@@ -19,7 +19,7 @@ import { deleteHrRecord, editHrRecord, mayAddHrRecord, saveHrRecord } from "./hr
 import { hrRecordsText, listHrRecords } from "./hrrecords.logic";
 import { type HrRecordsHandlers, hrRecordRowView, hrRecordsView } from "./hrrecords.view";
 
-export const HR_RECORD_MODAL = "hrRecordModal";
+const HR_RECORD_MODAL = "hrRecordModal";
 
 /** "+ Add HR Record": the form dialog, its effective date at today's local date. */
 async function openAddForm(): Promise<void> {

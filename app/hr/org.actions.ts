@@ -26,7 +26,7 @@ import {
 } from "./org.logic";
 
 /** The audit trail's action of the start-up's declaring of the register's names. */
-export const ORG_DECLARED = "Departments and positions declared";
+const ORG_DECLARED = "Departments and positions declared";
 
 /** Save of "Add Department" with the name typed; whether it was stored (the form then closes). */
 export async function saveDepartment(name: string): Promise<boolean> {

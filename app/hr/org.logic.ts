@@ -120,7 +120,7 @@ export function orgUnitsText(
   return fillText(tr("hrUnitsN"), { n: entries.length });
 }
 
-export type OrgChange = { ok: true; name: string; orgUnits: Record<string, OrgUnit> } | { ok: false; error: string };
+type OrgChange = { ok: true; name: string; orgUnits: Record<string, OrgUnit> } | { ok: false; error: string };
 
 function newUnit(): OrgUnit {
   return { count: 0, basic: 0, positions: {} };
@@ -360,7 +360,7 @@ export function mergePosition(
   };
 }
 
-export const POSITION_HELD = "Cannot remove a position that employees hold. Rename it, or merge it into another.";
+const POSITION_HELD = "Cannot remove a position that employees hold. Rename it, or merge it into another.";
 
 /** "Delete" of a declared position: refused while an employee of the department (active or not) holds it. */
 export function removePosition(
@@ -381,9 +381,4 @@ export function removePosition(
       entries.filter(([k]) => k !== position),
     ),
   };
-}
-
-/** Whether department `dept` declares position `position` (the chips of declared positions offer their edits). */
-export function isDeclaredPosition(orgUnits: Readonly<Record<string, OrgUnit>>, dept: string, position: string) {
-  return own(orgUnits, dept) && positionsOf(orgUnits[dept]).includes(position);
 }

@@ -28,11 +28,11 @@ import {
 import { deptOf, orgList, orgUnitsText } from "./org.logic";
 import { type OrgHandlers, orgView } from "./org.view";
 
-export const DEPT_MODAL = "deptModal";
-export const POSITION_MODAL = "positionModal";
-export const DEPT_RENAME_MODAL = "deptRenameModal";
-export const DEPT_MERGE_MODAL = "deptMergeModal";
-export const POSITION_EDIT_MODAL = "positionEditModal";
+const DEPT_MODAL = "deptModal";
+const POSITION_MODAL = "positionModal";
+const DEPT_RENAME_MODAL = "deptRenameModal";
+const DEPT_MERGE_MODAL = "deptMergeModal";
+const POSITION_EDIT_MODAL = "positionEditModal";
 
 /** "+ Department": the form dialog "Add Department". */
 function openDepartmentForm(): void {

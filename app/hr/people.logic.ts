@@ -5,7 +5,7 @@ import { type DateFormat, DEFAULT_DATE_FORMAT, datePlaceholder, readTypedDate } 
 import type { Employee } from "../store/types";
 import { fillText, lookup } from "../ui/texts.logic";
 
-export interface EmployeeChoice {
+interface EmployeeChoice {
   /** The employee's id. */
   value: string;
   label: string;

@@ -144,11 +144,7 @@ export function annualBalance(
 }
 
 /** A kind's days in the twelve months up to `asOf`, with the limit and what is left of it (Infinity without one). */
-export function kindBalance(
-  kind: LeaveKind,
-  records: readonly LeaveRecord[],
-  asOf: string,
-): Balance & { limit: number } {
+function kindBalance(kind: LeaveKind, records: readonly LeaveRecord[], asOf: string): Balance & { limit: number } {
   const from = addMonths(asOf, -12);
   const taken = records
     .filter((r) => r.kind === kind.id && r.first > from && r.first <= asOf)
@@ -186,7 +182,7 @@ export function employeeBalances(
  * days from the first one of a twelve-month run: the first steps' days at their pay, any day past the last step
  * without pay; a day after the twelve months begins a new run.
  */
-export function dayPay(
+function dayPay(
   records: readonly LeaveRecord[],
   settings: LeaveSettings,
 ): Map<number, { pay: LeavePay; weight: number }> {
@@ -225,7 +221,7 @@ export function dayPay(
   return out;
 }
 
-export interface MonthLeave {
+interface MonthLeave {
   /** Working days of unpaid leave in the period. */
   unpaid: number;
   /** Working days of half-paid leave in the period. */
@@ -269,7 +265,7 @@ export function monthLeave(
 }
 
 /** The days worked a period's leave proposes for one employee, and the leave it comes from in words. */
-export interface MonthProposal {
+interface MonthProposal {
   daysWorked: number;
   unpaid: number;
   half: number;

@@ -6,18 +6,17 @@ import { storedNum } from "../store/numbers.logic";
 import type { Holiday, LeaveKind, LeavePay, LeaveSettings, LeaveTier } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
 
-export type WorkingWeek = LeaveSettings["week"];
+type WorkingWeek = LeaveSettings["week"];
 
-export const WEEK_CHOICES: readonly WorkingWeek[] = ["monSatHalf", "monFri"];
 export const PAY_CHOICES: readonly LeavePay[] = ["full", "half", "none"];
 
 /** Annual leave: 16 working days for the first year of service, one more for every further two years. */
 export const ANNUAL_FIRST_YEAR = 16;
 export const ANNUAL_STEP_YEARS = 2;
-export const DEFAULT_CARRY_YEARS = 2;
+const DEFAULT_CARRY_YEARS = 2;
 
 /** The kinds the program starts with; each can be changed, and the employer adds more. */
-export const DEFAULT_KINDS: readonly LeaveKind[] = Object.freeze([
+const DEFAULT_KINDS: readonly LeaveKind[] = Object.freeze([
   { id: "annual", name: "Annual leave", pay: "full", count: "working", limit: 0 },
   {
     id: "sick",
@@ -130,7 +129,7 @@ export function findKind(settings: LeaveSettings, id: string): LeaveKind | undef
 }
 
 /** Day of the week of a day number: 0 Sunday … 6 Saturday (day 0, 1970-01-01, was a Thursday). */
-export function weekday(day: number): number {
+function weekday(day: number): number {
   return (((day + 4) % 7) + 7) % 7;
 }
 
@@ -148,7 +147,7 @@ export function holidaySet(settings: LeaveSettings): Set<string> {
 }
 
 /** The days from `first` to `last` (both included) that lie within `from`…`to` when given, as day numbers. */
-export function spanDays(first: string, last: string, from?: string, to?: string): number[] {
+function spanDays(first: string, last: string, from?: string, to?: string): number[] {
   let a = isoDayNumber(first);
   let b = isoDayNumber(last);
   if (a === null || b === null) return [];
@@ -185,9 +184,4 @@ export function countLeaveDays(
   to?: string,
 ): number {
   return countedWeights(kind, first, last, settings, from, to).reduce((s, d) => s + d.weight, 0);
-}
-
-/** The working days of a span by the working week and the holidays, whatever the kind. */
-export function workingDays(first: string, last: string, settings: LeaveSettings): number {
-  return countLeaveDays({ count: "working" }, first, last, settings);
 }

@@ -29,7 +29,7 @@ function empName(empId: string): string {
   return state.emps.find((e) => e?.id === empId)?.name ?? empId;
 }
 
-export function kindName(id: string): string {
+function kindName(id: string): string {
   return findKind(currentLeaveSettings(), id)?.name ?? id;
 }
 
@@ -106,7 +106,7 @@ export async function saveLeaveRules(week: string, carryText: string): Promise<b
 }
 
 /** What the kind's dialog held, as typed. */
-export interface KindTyped {
+interface KindTyped {
   name: string;
   pay: string;
   count: string;

@@ -40,7 +40,7 @@ import {
   leaveList,
 } from "./records.logic";
 
-export const LEAVE_MODAL = "leaveModal";
+const LEAVE_MODAL = "leaveModal";
 
 declare module "../ui/screen" {
   interface ScreenParts {

@@ -180,7 +180,7 @@ export const LEAVE_FIELDS = Object.freeze({
   days: "leaveDays",
 });
 
-export interface LeaveFormInput {
+interface LeaveFormInput {
   tx: LeaveTexts;
   employees: readonly { value: string; label: string }[];
   kinds: readonly { value: string; label: string }[];
@@ -247,7 +247,7 @@ export interface LeaveSettingsHandlers {
   removeHoliday(date: string): void;
 }
 
-export interface LeaveSettingsInput {
+interface LeaveSettingsInput {
   tx: LeaveTexts;
   week: string;
   carryYears: number;

@@ -33,7 +33,7 @@ export function inputDays(input: LeaveInput, settings: LeaveSettings): number | 
 }
 
 /** The employee's other leave that shares a day with this one (the one edited left out). */
-export function overlapping(
+function overlapping(
   input: Pick<LeaveInput, "empId" | "first" | "last">,
   records: readonly LeaveRecord[],
   editedId: string,

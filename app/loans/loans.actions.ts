@@ -24,7 +24,7 @@ import {
 } from "./loans.logic";
 
 /** What the add or edit dialog held, as typed. */
-export interface LoanTyped {
+interface LoanTyped {
   empId: string;
   kind: string;
   amount: string;

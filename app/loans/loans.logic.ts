@@ -131,7 +131,7 @@ function ownInstalment(loan: Loan, period: Period, balance: number): number {
  * What the saved months before `period` left unpaid of their own instalments (a month whose pay was too small):
  * it is carried into the next month's deduction.
  */
-export function carriedInto(loan: Loan, period: Period): number {
+function carriedInto(loan: Loan, period: Period): number {
   let due = 0;
   let paid = 0;
   for (const [, r] of repaidMonths(loan, period)) {
@@ -232,7 +232,7 @@ export function cutFindingText(l: LoanDeduction): string {
 }
 
 /** One pay line as a saved payroll keeps it, for the repayments it records. */
-export interface RepaidLine {
+interface RepaidLine {
   vars?: Partial<PayVars> | null;
   calc?: Partial<PayCalc> | null;
 }

@@ -25,7 +25,7 @@ import {
 } from "./loans.view";
 import { balanceOwed, loanRows, loansReportCsv, loansReportName, loansReportSheet } from "./loans-report.logic";
 
-export const LOAN_MODAL = "loanModal";
+const LOAN_MODAL = "loanModal";
 
 declare module "../ui/screen" {
   interface ScreenParts {

@@ -22,7 +22,7 @@ export interface LoansHandlers {
   reportXlsx(): void;
 }
 
-export interface LoansInput {
+interface LoansInput {
   rows: LoanRow[];
   /** The employees to choose from, as value and label. */
   employees: { value: string; label: string }[];
@@ -33,7 +33,7 @@ export interface LoansInput {
   openCount: number;
 }
 
-export const NO_LOANS = "No loans or salary advances yet.";
+const NO_LOANS = "No loans or salary advances yet.";
 
 function planView(plan: readonly PlanMonth[]): TemplateResult {
   return html`<table class="data loan-plan" aria-label="Repayment plan">

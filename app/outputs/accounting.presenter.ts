@@ -43,7 +43,7 @@ import { followWorked, savedPeriods, showingSaved } from "./period-follow.logic"
  * Rebuilds the Accounting choice: the period last worked on in the Payroll panel once it is saved and the panel has
  * not taken it up yet, else the previous one while that period is saved, else the most recently saved.
  */
-export function fillAccountingPeriod(): void {
+function fillAccountingPeriod(): void {
   const previous = { period: ui.period.accounting, followed: ui.followed.accounting };
   const next = followWorked(previous, ui.period.pay, savedPeriods(state.hist));
   ui.period.accounting = next.period;
@@ -51,7 +51,7 @@ export function fillAccountingPeriod(): void {
 }
 
 /** The saved run the journal is made from, its lines loaded; nothing without a saved run. */
-export async function getAccountingSource(): Promise<AccountingSource | undefined> {
+async function getAccountingSource(): Promise<AccountingSource | undefined> {
   const period = resolveAccountingPeriod(ui.period.accounting, ui.period.reports, state.hist);
   const h = findRun(state.hist, period);
   if (!h) return undefined;
@@ -122,12 +122,12 @@ async function drawPanel(): Promise<void> {
 }
 
 /** Redraws the Accounting panel; the run's lines are loaded first, and the panel says so while they are. */
-export function renderAccounting(): void {
+function renderAccounting(): void {
   drawPanel().catch((err) => console.error("Drawing the Accounting panel failed:", err));
 }
 
 /** "Export CSV": the journal file of the Accounting period. Nothing is stored. */
-export async function downloadJournalCSV(): Promise<void> {
+async function downloadJournalCSV(): Promise<void> {
   const source = await getAccountingSource();
   if (!source) {
     await showMessage(t("aNoPay"));
@@ -157,7 +157,7 @@ const journalPdf = (period: string, body: string) =>
   savePdfDirect(JOURNAL_TITLE, body, `${JOURNAL_TITLE} ${period}`, journalFoot(period));
 
 /** "Print Journal": the journal of the Accounting period in the report preview, portrait, with its Save PDF. */
-export async function printJournal(): Promise<void> {
+async function printJournal(): Promise<void> {
   const doc = await journalBody();
   if (doc)
     openPrintWindow(
@@ -169,7 +169,7 @@ export async function printJournal(): Promise<void> {
 }
 
 /** "Save PDF": the journal of the Accounting period as "Payroll Journal {period}.pdf". */
-export async function saveJournalPdf(): Promise<void> {
+async function saveJournalPdf(): Promise<void> {
   const doc = await journalBody();
   if (doc) await journalPdf(doc.period, doc.body);
 }

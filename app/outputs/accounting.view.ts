@@ -36,7 +36,7 @@ export interface AccountingModel {
   };
 }
 
-export interface AccountingHandlers {
+interface AccountingHandlers {
   onPeriod: (period: Period) => void;
   onCsv: () => void;
   onPrint: () => void;

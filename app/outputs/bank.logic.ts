@@ -35,7 +35,7 @@ export function isBankReady(row: Pick<BankLine, "bank">): boolean {
 }
 
 /** What the Bank panel's period chain reads, without the page. */
-export interface BankPeriodContext {
+interface BankPeriodContext {
   bankPeriod?: Period;
   reportsPeriod?: Period;
   curPayPeriod?: Period;

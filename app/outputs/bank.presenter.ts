@@ -59,7 +59,7 @@ declare module "../ui/screen" {
  * The Bank panel's period: the period last worked on in the Payroll panel once it is saved and the panel has not
  * taken it up yet, else the previous choice while that period is saved, else the most recently saved run's.
  */
-export function bankPeriod(): Period {
+function bankPeriod(): Period {
   const next = followWorked(
     { period: ui.period.bank, followed: ui.followed.bank },
     ui.period.pay,
@@ -71,13 +71,13 @@ export function bankPeriod(): Period {
 }
 
 /** Chooses the Bank panel's period (the selector, or another panel opening a period here) and redraws. */
-export function selectBankPeriod(period: Period): void {
+function selectBankPeriod(period: Period): void {
   ui.period.bank = period;
   renderBankCenter();
 }
 
 /** The payment batch of the Bank panel's period, its lines loaded; nothing without a saved run of it. */
-export async function loadBankSource(): Promise<BankSource | undefined> {
+async function loadBankSource(): Promise<BankSource | undefined> {
   const period = resolveBankPeriod(bankPeriod(), { hist: state.hist, curPayPeriod: state.curPay?.period });
   if (!findRun(state.hist, period)) return undefined;
   const lines = await loadRunLines(period);
@@ -154,12 +154,12 @@ async function drawPanel(): Promise<void> {
 }
 
 /** Redraws the Bank panel; the batch's lines are loaded first, and the panel says so while they are. */
-export function renderBankCenter(): void {
+function renderBankCenter(): void {
   drawPanel().catch((err) => console.error("Drawing the Bank panel failed:", err));
 }
 
 /** The bank file of the Bank panel's period, as a download. */
-export async function downloadBankCSV(): Promise<void> {
+async function downloadBankCSV(): Promise<void> {
   const source = await loadBankSource();
   if (!source) {
     await showMessage(SAVE_PAYROLL_FIRST);
@@ -198,7 +198,7 @@ function scheduleFoot(): { foot: string } {
 }
 
 /** The bank dialog's "Save PDF": the schedule it shows as "Bank Transfer Report {period}.pdf". */
-export async function saveBankPdf(): Promise<void> {
+async function saveBankPdf(): Promise<void> {
   const markup = await scheduleMarkupOrTell();
   if (markup !== null)
     await savePdfDirect(
@@ -210,7 +210,7 @@ export async function saveBankPdf(): Promise<void> {
 }
 
 /** The bank dialog's "Print": the schedule it shows, or a message when none was built. */
-export async function printBank(): Promise<void> {
+async function printBank(): Promise<void> {
   const markup = await scheduleMarkupOrTell();
   if (markup !== null) await printHtmlDirect(BANK_REPORT_TITLE, markup, scheduleFoot());
 }

@@ -19,9 +19,9 @@ import {
   readinessText,
 } from "./bank.logic";
 
-export const BANK_MODAL = "bankMo";
-export const BANK_REPORT_BODY = "bankReport";
-export const BANK_TABLE = "bankBatchTable";
+const BANK_MODAL = "bankMo";
+const BANK_REPORT_BODY = "bankReport";
+const BANK_TABLE = "bankBatchTable";
 const BANK_COLUMNS = 5;
 
 /** What the panel shows: no saved run, the batch's lines still loading, or the batch. */
@@ -41,7 +41,7 @@ export interface BankPanelModel {
   t: (key: string) => string;
 }
 
-export interface BankHandlers {
+interface BankHandlers {
   onPeriod: (period: Period) => void;
   onExport: () => void;
   onSchedule: () => void;
@@ -224,7 +224,7 @@ export function drawBankCenter(root: HTMLElement, m: BankPanelModel, h: BankHand
   });
 }
 
-export interface BankModalHandlers {
+interface BankModalHandlers {
   onPrint: () => void;
   onPdf: () => void;
   onClose: () => void;

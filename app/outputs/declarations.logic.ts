@@ -31,8 +31,7 @@ export interface PaySource {
  * in the Payroll panel is of that period and has lines (saved or not), else the chosen period's saved run, else
  * nothing.
  */
-export type PaySourcePlan =
-  { working: true; period: Period; lines: readonly unknown[] } | { working: false; period: Period };
+type PaySourcePlan = { working: true; period: Period; lines: readonly unknown[] } | { working: false; period: Period };
 
 export function planPaySource(
   curPay: WorkingRun | null | undefined,
@@ -52,7 +51,7 @@ export function planPaySource(
 }
 
 /** A pay line's employee as the declarations and the register read it. */
-export interface ResolvedEmployee {
+interface ResolvedEmployee {
   name: string;
   code: string;
   tin: string;

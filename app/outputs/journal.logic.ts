@@ -58,11 +58,8 @@ export interface JournalTotals {
 }
 
 export const JOURNAL_TITLE = "Payroll Journal";
-export const JOURNAL_NOTE =
+const JOURNAL_NOTE =
   "Generated from the saved payroll register. This journal is balanced when total debits equal total credits.";
-export const NO_SAVED_ACCOUNTING = "— No saved payroll —";
-export const ACCOUNTING_EMPTY =
-  "Save a payroll run first. The accounting journal will be generated automatically from the saved payroll.";
 
 function has(v: unknown): boolean {
   return v !== undefined && v !== null;

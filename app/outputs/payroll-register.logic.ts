@@ -11,7 +11,7 @@ import { calcOfLine, lineEmployeeId, resolveEmp } from "./declarations.logic";
 
 export const REGISTER_TITLE = "Payroll Register";
 export const OPEN_REGISTER_FIRST = "Open Payroll Register first.";
-export const REGISTER_NOTE =
+const REGISTER_NOTE =
   "Custom allowances and deductions from Settings appear as separate columns. Total Deduction = Income Tax + Employee Pension 7% + all custom deductions + Other Ded. · Pension 18% = 7% + 11% (employer cost shown for reference)";
 export const SIGN_BLOCKS = ["Prepared by", "Checked by", "Approved by"];
 
@@ -22,7 +22,7 @@ function missing(v: unknown): boolean {
 }
 
 /** A calculation too incomplete to show: no taxable or non-taxable allowances, or no deduction details. */
-export function needsCompletion(c: Partial<PayCalc>): boolean {
+function needsCompletion(c: Partial<PayCalc>): boolean {
   return missing(c.taxA) || missing(c.ntA) || missing(c.customDedDetail);
 }
 
@@ -37,7 +37,7 @@ export function completeCalc(stored: Partial<PayCalc>, computed: PayCalc): Parti
 }
 
 /** What completing a line reads: the register, the month inputs of the period and the calculation's settings. */
-export interface CompletionContext {
+interface CompletionContext {
   register: ReadonlyMap<string, Employee>;
   monthVars: MonthVars;
   period: Period;
@@ -49,7 +49,7 @@ export interface CompletionContext {
  * found (the register's record of its id, or the copy on a line without any id), completed with a calculation
  * from the line's own inputs, else the employee's month inputs of the period, else none.
  */
-export function registerCalc(line: unknown, ctx: CompletionContext): Partial<PayCalc> {
+function registerCalc(line: unknown, ctx: CompletionContext): Partial<PayCalc> {
   const c = calcOfLine(line);
   if (!needsCompletion(c)) return c;
   const l: Fields = isObject(line) ? line : {};
@@ -62,7 +62,7 @@ export function registerCalc(line: unknown, ctx: CompletionContext): Partial<Pay
 }
 
 /** The amounts of one register row (not rounded, except where the register rounds). */
-export interface RegisterAmounts {
+interface RegisterAmounts {
   basic: number;
   earned: number;
   taxA: number;
@@ -87,10 +87,7 @@ export interface RegisterAmounts {
  * deductions (`oth`), rounded to cents, so it equals gross − net; a deduction column of a type removed from
  * Settings shows its amount but was never deducted. Only a line without `oth` sums the deduction columns.
  */
-export function registerAmounts(
-  c: Partial<PayCalc>,
-  cols: { allow: AllowColumn[]; ded: DedColumn[] },
-): RegisterAmounts {
+function registerAmounts(c: Partial<PayCalc>, cols: { allow: AllowColumn[]; ded: DedColumn[] }): RegisterAmounts {
   const allow = cols.allow.map((a) => amountForType(c, a.id, "allow"));
   const ded = cols.ded.map((d) => amountForType(c, d.id, "ded"));
   const pen7 = storedNum(c.empPen);
@@ -143,7 +140,7 @@ function inOrder(a: RegisterAmounts): number[] {
 }
 
 /** The column headings between "Employee" and "Signature". */
-export function amountHeadings(cols: { allow: AllowColumn[]; ded: DedColumn[] }): string[] {
+function amountHeadings(cols: { allow: AllowColumn[]; ded: DedColumn[] }): string[] {
   return [
     "Basic Salary",
     "Earned Salary",

@@ -45,7 +45,7 @@ let building = 0;
  * Builds the register of `period` (the Reports panel's unless given) and shows it; without a payroll, "Generate
  * payroll first." and no dialog.
  */
-export async function showPayrollRegister(period?: string): Promise<void> {
+async function showPayrollRegister(period?: string): Promise<void> {
   const ticket = ++building;
   const waiting = state.curPay?.lines?.length ? null : setTimeout(showRegisterLoading, 80);
   let source: Awaited<ReturnType<typeof getPaySource>>;
@@ -95,7 +95,7 @@ function pageOptions(reg: PayrollRegister): { landscape: true; foot: string } {
 }
 
 /** The dialog's "Print": the register it shows, landscape; a message when none was built. */
-export async function printRegister(): Promise<void> {
+async function printRegister(): Promise<void> {
   const shown = dialog.shown;
   if (!shown) {
     await showMessage(OPEN_REGISTER_FIRST);
@@ -105,7 +105,7 @@ export async function printRegister(): Promise<void> {
 }
 
 /** The dialog's "Save PDF": the register it shows, landscape, as "Payroll Register {period}.pdf". */
-export async function saveRegisterPdf(): Promise<void> {
+async function saveRegisterPdf(): Promise<void> {
   const shown = dialog.shown;
   if (!shown) {
     await showMessage(OPEN_REGISTER_FIRST);

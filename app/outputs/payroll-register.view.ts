@@ -8,8 +8,8 @@ import { drawReportModal } from "../ui/report-modal";
 import { drawWindowed } from "../ui/window-rows";
 import { type PayrollRegister, SIGN_BLOCKS } from "./payroll-register.logic";
 
-export const REGISTER_MODAL = "regMo";
-export const REGISTER_BODY = "regReport";
+const REGISTER_MODAL = "regMo";
+const REGISTER_BODY = "regReport";
 const REGISTER_TABLE = "regTable";
 
 const S = DOC_STYLES.register;
@@ -76,7 +76,7 @@ export function registerMarkup(reg: PayrollRegister): string {
   return box.innerHTML;
 }
 
-export interface RegisterModalHandlers {
+interface RegisterModalHandlers {
   onPrint: () => void;
   onPdf: () => void;
   onClose: () => void;

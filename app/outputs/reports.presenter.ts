@@ -35,7 +35,7 @@ import { drawReports, type ReportsHandlers } from "./reports.view";
  * The Reports panel's period: the period last worked on in the Payroll panel once the panel offers it and has not
  * taken it up yet, else the choice made in the panel while it is offered, else the first one offered.
  */
-export function reportsPeriod(): string {
+function reportsPeriod(): string {
   const offered = reportPeriodOptions(state.hist, state.curPay).map((o) => o.value);
   const next = followWorked({ period: ui.period.reports, followed: ui.followed.reports }, ui.period.pay, offered);
   ui.period.reports = next.period;
@@ -76,18 +76,18 @@ async function download(
 }
 
 /** "Income Tax CSV": the PAYE declaration of the payroll `getPaySource` gives. Nothing is stored. */
-export function dlIncomeTaxCSV(period?: string): Promise<void> {
+function dlIncomeTaxCSV(period?: string): Promise<void> {
   return download(buildIncomeTaxCSV, incomeTaxFileName, period);
 }
 
 /** "Pension CSV": the pension declaration of the same payroll. Nothing is stored. */
-export function dlPensionCSV(period?: string): Promise<void> {
+function dlPensionCSV(period?: string): Promise<void> {
   return download(buildPensionCSV, pensionFileName, period);
 }
 
 /** "Income Tax CSV" and "Pension CSV" of the Reports panel's period: one press at a time. */
-export const pressTax = oneAtATime(() => dlIncomeTaxCSV());
-export const pressPension = oneAtATime(() => dlPensionCSV());
+const pressTax = oneAtATime(() => dlIncomeTaxCSV());
+const pressPension = oneAtATime(() => dlPensionCSV());
 /** The same of the Payroll summary: of the summary's own period (its working run). */
 export const pressSummaryTax = oneAtATime(() => dlIncomeTaxCSV(state.curPay?.period ?? ""));
 export const pressSummaryPension = oneAtATime(() => dlPensionCSV(state.curPay?.period ?? ""));
@@ -111,7 +111,7 @@ const handlers: ReportsHandlers = {
 };
 
 /** Draws the Reports panel with the choice as it stands. */
-export function renderReports(): void {
+function renderReports(): void {
   const root = document.getElementById("repBody");
   if (!root) return;
   const period = reportsPeriod();
@@ -131,7 +131,7 @@ export function renderReports(): void {
  * Rebuilds the Reports period list (the choice kept while it is offered; the period last worked on taken up), then
  * the Accounting period list and the Accounting panel.
  */
-export function fillRep(): void {
+function fillRep(): void {
   renderReports();
   accountingPeriodDrawing.draw();
   accountingDrawing.draw();

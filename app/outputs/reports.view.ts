@@ -4,7 +4,7 @@
 import { html, render } from "lit-html";
 import type { Period } from "../store/types";
 
-export interface ReportsModel {
+interface ReportsModel {
   options: { value: Period; text: string }[];
   period: Period;
   /** Which payroll the files and the register use. */

@@ -181,7 +181,7 @@ export async function showAllPayslips(which: { saved?: Period } = {}): Promise<v
   document.getElementById("allPsPrint")?.focus();
 }
 
-export function closeAllPayslips(): void {
+function closeAllPayslips(): void {
   if (job) return;
   dialog.open = false;
   redraw();
@@ -199,7 +199,7 @@ function endJob(): void {
 }
 
 /** Stops the work under way: no further payslip is written, and a PDF being made is abandoned. */
-export function cancelAllPayslips(): void {
+function cancelAllPayslips(): void {
   if (!job) return;
   job.cancelled = true;
   job.abort.abort();
@@ -230,7 +230,7 @@ function footOf(s: Source): { foot: string } {
 }
 
 /** "Print": every payslip in one document, through the print route. */
-export async function printAllPayslips(): Promise<void> {
+async function printAllPayslips(): Promise<void> {
   const s = dialogFor.source;
   if (!s || job) return;
   const current = startJob();
@@ -245,7 +245,7 @@ export async function printAllPayslips(): Promise<void> {
 }
 
 /** "Save PDF": every payslip in one PDF file, "Payslips {period}.pdf". */
-export async function saveAllPayslipsPdf(): Promise<void> {
+async function saveAllPayslipsPdf(): Promise<void> {
   const s = dialogFor.source;
   if (!s || job) return;
   const current = startJob();
@@ -270,7 +270,7 @@ export async function saveAllPayslipsPdf(): Promise<void> {
 }
 
 /** "Payslips as separate PDFs": one file per employee, "{code} {name} {period}.pdf", in a new period folder. */
-export async function saveSeparatePayslips(): Promise<void> {
+async function saveSeparatePayslips(): Promise<void> {
   const s = dialogFor.source;
   if (!s || job) return;
   const current = startJob();

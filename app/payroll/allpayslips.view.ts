@@ -3,9 +3,9 @@
 
 import { html, render } from "lit-html";
 
-export const ALL_PS_MODAL = "allPsMo";
+const ALL_PS_MODAL = "allPsMo";
 
-export interface AllPayslipsHandlers {
+interface AllPayslipsHandlers {
   onPrint: () => void;
   onPdf: () => void;
   onSeparate: () => void;
@@ -13,7 +13,7 @@ export interface AllPayslipsHandlers {
   onClose: () => void;
 }
 
-export interface AllPayslipsModel {
+interface AllPayslipsModel {
   period: string;
   line: string;
   /** The progress text while working; "" when idle. */

@@ -141,7 +141,7 @@ function monthTemplateRows(
 }
 
 /** Outcome of reading a month-variables file. */
-export type MonthImportResult =
+type MonthImportResult =
   /** The file is refused: `message` says why; nothing changes. */
   | { ok: false; message: string }
   | {
@@ -208,16 +208,16 @@ function push(map: Map<string, Employee[]>, key: string, e: Employee): void {
 }
 
 /** The refusal of a file whose header names no month input, such as the employee list. */
-export const NO_MONTH_COLUMNS_TEXT =
+const NO_MONTH_COLUMNS_TEXT =
   "This file has no month-input columns (it looks like an employee list). Nothing was changed.";
 
 /** The refusal of a file with a code or name column but no month input, and nothing of an employee list either. */
-export const NO_MONTH_COLUMNS_OTHER_TEXT =
+const NO_MONTH_COLUMNS_OTHER_TEXT =
   "This file has no month-input columns: days worked, an overtime kind, commission, other deduction or a " +
   "custom type, as in the template. Nothing was changed.";
 
 /** The refusal of a file whose lines cannot be matched to anybody. */
-export const NO_CODE_OR_NAME_TEXT =
+const NO_CODE_OR_NAME_TEXT =
   "This file has no code column and no name column, so its lines cannot be matched to employees. The " +
   "month-input file needs one of them, as in the template. " +
   NOTHING_CHANGED_TEXT;
@@ -235,7 +235,7 @@ function monthColumns(allowTypes: readonly AllowanceType[], dedTypes: readonly D
  * read, it has neither a code nor a name column, it has no month-input column (days, an overtime kind,
  * commission, other deduction or a custom type), or it has no line below its headings.
  */
-export function monthFileRefusal(
+function monthFileRefusal(
   lines: readonly CsvLine[],
   allowTypes: readonly AllowanceType[],
   dedTypes: readonly DeductionType[],

@@ -29,7 +29,7 @@ import { customAmountsChanged, replacePeriodRows, syncEmployeeDefaultsToMonthVar
 import { aboutPeriod, monthSavedMessage } from "./period.logic";
 
 /** The audit trail's action of a month file read into a period's month inputs. */
-export const MONTH_INPUTS_IMPORTED = "Month inputs imported";
+const MONTH_INPUTS_IMPORTED = "Month inputs imported";
 
 /** Replaces the month inputs in memory and writes them; on failure they stay as they were and the error is thrown. */
 function commitMonthVars(next: MonthVars): Promise<void> {
@@ -183,7 +183,7 @@ export async function impMonthCSV(period: string, file: File, clear: () => void)
  * record as stored before it) are copied into every period that has a row for the employee and is not locked or
  * paid; the other amounts and the month figures stay. Null when nothing changes (nothing to write).
  */
-export async function monthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Promise<MonthVars | null> {
+async function monthVarsAfterEmployeeSave(emp: Employee, before?: Employee): Promise<MonthVars | null> {
   // Only a change of the employee's custom amounts reaches the month inputs: then every period that may have a
   // row for the employee and is not locked or paid is read first (a locked or paid period is never changed).
   if (!customAmountsChanged(before, emp)) return null;

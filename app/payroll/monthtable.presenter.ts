@@ -226,7 +226,7 @@ function leaveProposals(period: string): Map<string, DaysProposal> | undefined {
  * are read first; the promise tells whether this call built the table (false when the inputs could not be read
  * or another period was chosen meanwhile).
  */
-export function loadMonthVars(): Promise<boolean> {
+function loadMonthVars(): Promise<boolean> {
   const wrap = document.getElementById("monthTableWrap");
   if (!wrap) return Promise.resolve(false);
   const allowTypes = Array.isArray(state.allowTypes) ? state.allowTypes : [];
@@ -290,7 +290,7 @@ const FOUND_MARK_MS = 2500;
  * moment. The table is kept as it stands (typing included) when it already shows the period; otherwise it is
  * built for it, as choosing the period in the field does.
  */
-export async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
+async function showMonthRow(period: Period, empId: string, field = "daysWorked"): Promise<void> {
   if (currentPanel() !== "pay") goPanel("pay");
   showPayStep("inputs");
   if (getPeriod() !== period && !(await choosePayPeriod(period))) return;

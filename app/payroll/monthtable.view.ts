@@ -33,7 +33,7 @@ export interface MonthInputsHandlers {
   saveMonth(): void;
 }
 
-export interface MonthRowInput {
+interface MonthRowInput {
   allowTypes: readonly AllowanceType[];
   dedTypes: readonly DeductionType[];
   otSettings: OtSettings;
@@ -47,14 +47,14 @@ export interface MonthRowInput {
 }
 
 /** How the table is announced: its name, its size and the line that says how its keys work. */
-export interface MonthGridInput {
+interface MonthGridInput {
   label: string;
   rows: number;
   columns: number;
 }
 
 /** The id of the line that says how the month table's keys work. */
-export const MONTH_KEYS_ID = "monthGridKeys";
+const MONTH_KEYS_ID = "monthGridKeys";
 
 const DAYS = { min: "0", max: "31", step: "0.5" };
 const HOURS = { min: "0", step: "0.5" };
@@ -172,7 +172,7 @@ export function monthHeadView(
   </tr>`;
 }
 
-export interface MonthTableEvents {
+interface MonthTableEvents {
   /** Typing in a box. */
   input(ev: Event): void;
   /** A key pressed in a box: the grid's keys move between the boxes. */

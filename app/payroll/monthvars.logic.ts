@@ -203,7 +203,7 @@ export function monthTableRows(
 }
 
 /** The four overtime hour fields of a row as typed. */
-export interface OtHourFields {
+interface OtHourFields {
   otDay: unknown;
   otNight: unknown;
   otRest: unknown;

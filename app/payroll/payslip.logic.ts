@@ -22,7 +22,7 @@ export const NO_EMPLOYEES_IN_PAYROLL = "No employees in this payroll.";
  * (`total`), a share already inside the part above it ("of which", `of`), or a fact beside the sum (`fact`: the
  * full basic, the days worked). Lines without one are plain lines of a list.
  */
-export type PayslipSum = "part" | "total" | "of" | "fact";
+type PayslipSum = "part" | "total" | "of" | "fact";
 
 /** One label/value line of a payslip. */
 export interface PayslipRow {
@@ -32,7 +32,7 @@ export interface PayslipRow {
   sum?: PayslipSum;
 }
 
-export interface PayslipSection {
+interface PayslipSection {
   title: string;
   rows: PayslipRow[];
 }
@@ -178,7 +178,7 @@ const LOAN_TEXT_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** What a working-run payslip needs besides its line. */
-export interface WorkingPayslipContext {
+interface WorkingPayslipContext {
   period: Period;
   co: CompanyProfile | undefined;
   /** The text of a key in the chosen language. */

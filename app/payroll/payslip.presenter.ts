@@ -72,7 +72,7 @@ function payslipFoot(doc: PayslipDoc): ReportOptions {
 }
 
 /** The dialog's "Save PDF": "Employee Payslip {code} {name} {period}.pdf". */
-export function savePayslipPdf(): Promise<void> {
+function savePayslipPdf(): Promise<void> {
   return savePdfOfFragment(
     PS_CONTENT,
     PAYSLIP_TITLE,
@@ -82,12 +82,12 @@ export function savePayslipPdf(): Promise<void> {
   );
 }
 
-export function closePS(): void {
+function closePS(): void {
   hidePayslip();
 }
 
 /** The dialog's "Print": the payslip it shows, or a message when it was never filled. */
-export function printPayslip(): Promise<void> {
+function printPayslip(): Promise<void> {
   return printFragmentOf(PS_CONTENT, PAYSLIP_TITLE, OPEN_PAYSLIP_FIRST, ui.payslip.foot);
 }
 
@@ -103,7 +103,7 @@ function savedPeriods(): Period[] {
  * Opens the saved payslip chooser on `period` (the Reports panel's choice) when it is saved, else on the most
  * recently saved run; any earlier choice is forgotten.
  */
-export function showReportPayslips(period?: Period): Promise<void> {
+function showReportPayslips(period?: Period): Promise<void> {
   const periods = savedPeriods();
   chooser.period = period && periods.includes(period) ? period : (periods[0] ?? "");
   chooser.chosen = null;
@@ -117,7 +117,7 @@ export function showReportPayslips(period?: Period): Promise<void> {
 }
 
 /** Rebuilds the list for the selected period; the chosen employee's payslip is shown again when they are in it. */
-export async function renderSavedPayslipChooser(): Promise<void> {
+async function renderSavedPayslipChooser(): Promise<void> {
   const drawing = ++chooser.reading;
   const period = chooser.period;
   chooser.rows = [];
@@ -164,7 +164,7 @@ function chooserCards(): { name: string; line: string }[] {
 }
 
 /** Shows the payslip of line `i` of the listed run in the preview. */
-export async function selectSavedPayslip(i: number): Promise<void> {
+async function selectSavedPayslip(i: number): Promise<void> {
   const row = chooser.rowsPeriod === chooser.period ? chooser.rows[i] : undefined;
   if (!row) {
     await showMessage(PAYSLIP_NOT_FOUND);
@@ -182,7 +182,7 @@ export async function selectSavedPayslip(i: number): Promise<void> {
 }
 
 /** The chooser's "Save PDF": the payslip in the preview, named after its employee and period. */
-export function saveSavedPayslipPdf(): Promise<void> {
+function saveSavedPayslipPdf(): Promise<void> {
   const row =
     chooser.chosen && chooser.rowsPeriod === chooser.chosen.period ? chooser.rows[chooser.chosen.index] : undefined;
   const name = row
@@ -192,11 +192,11 @@ export function saveSavedPayslipPdf(): Promise<void> {
 }
 
 /** The chooser's "Print": the payslip in the preview, or a message when none is shown. */
-export function printSavedPayslip(): Promise<void> {
+function printSavedPayslip(): Promise<void> {
   return printFragmentOf(SAVED_PS_PREVIEW, PAYSLIP_TITLE, SELECT_PAYSLIP_FIRST, chooser.foot);
 }
 
-export function closeSavedPayslips(): void {
+function closeSavedPayslips(): void {
   hideChooser();
   chooser.reading++;
 }

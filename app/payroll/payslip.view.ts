@@ -7,15 +7,15 @@ import { drawWindowed } from "../ui/window-rows";
 import type { PayslipDoc } from "./payslip.logic";
 import { payslipLayout } from "./payslip-layout.logic";
 
-export const PS_MODAL = "psMo";
+const PS_MODAL = "psMo";
 export const PS_CONTENT = "psContent";
-export const SAVED_PS_MODAL = "savedPsMo";
-export const SAVED_PS_PERIOD = "savedPsPeriod";
-export const SAVED_PS_LIST = "savedPsList";
+const SAVED_PS_MODAL = "savedPsMo";
+const SAVED_PS_PERIOD = "savedPsPeriod";
+const SAVED_PS_LIST = "savedPsList";
 export const SAVED_PS_PREVIEW = "savedPsPreview";
 
 /** The payslip document, drawn by lit-html. */
-export function payslipTemplate(doc: PayslipDoc): TemplateResult {
+function payslipTemplate(doc: PayslipDoc): TemplateResult {
   return payslipLayout(doc, html);
 }
 
@@ -33,7 +33,7 @@ function placeDoc(target: HTMLElement, doc: PayslipDoc | null): void {
   target.replaceChildren(box);
 }
 
-export interface PayslipHandlers {
+interface PayslipHandlers {
   onClose: () => void;
   onPrint: () => void;
   onPdf: () => void;
@@ -98,7 +98,7 @@ export function hidePayslip(): void {
   document.getElementById(PS_MODAL)?.classList.remove("show");
 }
 
-export interface ChooserHandlers {
+interface ChooserHandlers {
   onPeriod: (period: string) => void;
   onSelect: (index: number) => void;
   onPrint: () => void;
@@ -169,7 +169,7 @@ export function drawChooserOptions(options: readonly { value: string; text: stri
 }
 
 /** A card of the chooser's list. */
-export interface ChooserCard {
+interface ChooserCard {
   name: string;
   line: string;
 }

@@ -45,7 +45,7 @@ export function isRunUnsaved(run: WorkingRun | null | undefined, hist: readonly 
 }
 
 /** What choosing `next` in the period field does. */
-export type PeriodMove =
+type PeriodMove =
   /** The working run is of `next` already: nothing changes but the field. */
   | "stay"
   /** The working run has unsaved changes: the user chooses first (Save, Discard or Cancel). */
@@ -98,12 +98,12 @@ export function aboutPeriod(period: Period, text: string): string {
 }
 
 /** What the summary says when the chosen period has no payroll open. */
-export function noRunText(period: Period): string {
+function noRunText(period: Period): string {
   return `${formatPeriodLabel(period)} has no payroll yet. Press Generate to calculate it from the month table.`;
 }
 
 /** Why each of the period's buttons is not available (null: it is), and the line beside the period field. */
-export interface PeriodControls {
+interface PeriodControls {
   generate: string | null;
   saveMonth: string | null;
   save: string | null;

@@ -127,7 +127,7 @@ function loansWithRun(saved: FullRun): Partial<LoadedRecords> {
   return loans.some((l, i) => l !== state.loans[i]) ? { loans } : {};
 }
 
-export interface SavePayOptions {
+interface SavePayOptions {
   /** No refusal and no confirmation message (the automatic save before a review). */
   silent?: boolean;
 }
@@ -171,7 +171,7 @@ export async function savePay(options: SavePayOptions = {}): Promise<boolean> {
  * With no working run open and at least one saved run, the most recently saved run becomes the working run:
  * the period field follows it, the month table is rebuilt and the summary drawn. Returns whether it did so.
  */
-export function restoreLastPayroll(): boolean {
+function restoreLastPayroll(): boolean {
   if (state.curPay) return false;
   const last = latestSavedRun(state.hist);
   if (!last) return false;
@@ -195,7 +195,7 @@ export function restoreLastPayroll(): boolean {
  * Makes the saved run of `period` the working run, replacing whatever run was open (saved or not), and moves the
  * period field to it; the caller shows and draws the panel. False when the period has no saved run.
  */
-export async function openSavedRun(period: Period): Promise<boolean> {
+async function openSavedRun(period: Period): Promise<boolean> {
   if (!findRun(state.hist, period)) return false;
   const lines = await loadRunLines(period);
   // The run as stored once its lines are in (another window may have replaced it meanwhile).
@@ -243,7 +243,7 @@ export async function choosePayPeriod(next: Period): Promise<boolean> {
  * saved), to discard them (true) or to stay (false for Cancel, Escape, or a save that was refused). True at once
  * when nothing is unsaved.
  */
-export async function leaveUnsavedRun(next: Period): Promise<boolean> {
+async function leaveUnsavedRun(next: Period): Promise<boolean> {
   const run = state.curPay;
   if (!run || !isRunUnsaved(run, state.hist)) return true;
   const answer = await askChoice(unsavedRunQuestion(run, next), UNSAVED_CHOICES);

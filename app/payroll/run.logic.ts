@@ -34,7 +34,7 @@ export const AUDIT_PAYROLL_CALCULATED = "Payroll calculated";
 export const AUDIT_PAYROLL_SAVED = "Payroll saved";
 
 /** A pay line as the tables read it: a working line or a saved line, its `calc` possibly empty. */
-export interface LineLike {
+interface LineLike {
   calc?: Partial<PayCalc> | null;
 }
 
@@ -106,7 +106,7 @@ export function monthVarsWithTable(
 export const activeEmployees = activeEmployeesOnce;
 
 /** A copy of an employee record, so that later edits of the register do not reach a run. */
-export function copyEmployee(e: Employee): Employee {
+function copyEmployee(e: Employee): Employee {
   const c: Employee = { ...e };
   if (e.customAllow) c.customAllow = { ...e.customAllow };
   if (e.customDed) c.customDed = { ...e.customDed };
@@ -166,7 +166,7 @@ export interface DedColumn {
   label: string;
 }
 
-export interface ExtraColumns {
+interface ExtraColumns {
   allow: AllowColumn[];
   ded: DedColumn[];
 }
@@ -322,7 +322,7 @@ export function latestSavedRun(hist: readonly PayrollRun[]): PayrollRun | undefi
 }
 
 /** An employee record made from a saved line whose employee is no longer in the register. */
-export function substituteEmployee(line: SavedPayLine): Employee {
+function substituteEmployee(line: SavedPayLine): Employee {
   const e: Employee = {
     id: line.empId,
     name: line.empName ?? "",

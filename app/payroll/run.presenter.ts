@@ -26,7 +26,7 @@ import { drawPaySteps, showPayStep } from "./steps.presenter";
 import { type PayOutputsHandlers, payOutputsView } from "./steps.view";
 import { WORKFLOW_CARD_ID, workflowCardView } from "./workflow-card.view";
 
-export const PAY_SUMMARY_ROOT = "paySummary";
+const PAY_SUMMARY_ROOT = "paySummary";
 
 // A press while the run is being saved (or the payslips are being made) is ignored.
 const pressSavePay = oneAtATime(() => savePay());

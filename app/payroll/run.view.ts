@@ -19,9 +19,9 @@ import {
 } from "./run.logic";
 
 /** A text looked up by its key in the chosen language. */
-export type Translate = (key: string) => string;
+type Translate = (key: string) => string;
 
-export interface PaySummaryInput {
+interface PaySummaryInput {
   period: Period;
   /** The working run's saved-at time, which names the table's drawing (`data-run`). */
   date: string;

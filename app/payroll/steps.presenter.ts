@@ -16,7 +16,7 @@ import {
   STEP_TAB_ID,
 } from "./steps.view";
 
-export const PAY_STEPS_ROOT = "paySteps";
+const PAY_STEPS_ROOT = "paySteps";
 
 /** The key of each step's label. */
 const LABELS: Record<PayStep, string> = {

@@ -35,7 +35,7 @@ export const STEP_PANEL_ID: Record<PayStep, string> = {
 };
 
 /** The tab the arrow keys lead to from `from`: left and right go round, Home and End to the ends. */
-export function stepAfterKey(steps: readonly PayStep[], from: PayStep, key: string): PayStep | null {
+function stepAfterKey(steps: readonly PayStep[], from: PayStep, key: string): PayStep | null {
   const i = steps.indexOf(from);
   if (i < 0 || steps.length === 0) return null;
   const n = steps.length;

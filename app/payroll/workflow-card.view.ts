@@ -14,7 +14,7 @@ import { stepsLine, stepUnavailable, workflowCardState } from "../workflow/trans
 export const WORKFLOW_CARD_ID = "payWorkflowCard";
 
 /** "Reviewed {time} · Approved {time} by {name} · …", or "Ready for review." with no stamp yet. */
-export function stampLine(w: WorkflowRecord | undefined, format: DateWriting = DEFAULT_DATE_FORMAT): string {
+function stampLine(w: WorkflowRecord | undefined, format: DateWriting = DEFAULT_DATE_FORMAT): string {
   const localDateTime = (at: string) => formatDateTime(at, format);
   const parts: string[] = [];
   const by = (name: string | undefined) => (name ? ` by ${name}` : "");

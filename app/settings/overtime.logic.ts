@@ -33,7 +33,7 @@ export function otSettingsFromForm(values: Record<string, string>): OtSettings {
 }
 
 /** One overtime field of the settings card: its label and the values Save takes (an empty field or 0 aside). */
-export interface OtFieldSpec {
+interface OtFieldSpec {
   field: keyof OtSettings;
   label: string;
   /** The label's text key. */

@@ -3,8 +3,8 @@
 
 import type { AllowanceType, DeductionType } from "../store/types";
 
-export const ALLOW_ID_PREFIX = "a_";
-export const DED_ID_PREFIX = "d_";
+const ALLOW_ID_PREFIX = "a_";
+const DED_ID_PREFIX = "d_";
 
 /** Id of a new custom allowance type: "a_" and the creation time in milliseconds since 1970. */
 export function newAllowTypeId(nowMs: number): string {

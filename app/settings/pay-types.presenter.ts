@@ -49,13 +49,13 @@ export function placePayTypeCards(allow: HTMLElement, ded: HTMLElement): void {
   places.ded = ded;
 }
 
-export function presentAllowTypes(): void {
+function presentAllowTypes(): void {
   const root = places.allow;
   if (!root) return;
   render(allowTypesView(Array.isArray(state.allowTypes) ? state.allowTypes : [], allowHandlers, t), root);
 }
 
-export function presentDedTypes(): void {
+function presentDedTypes(): void {
   const root = places.ded;
   if (!root) return;
   render(dedTypesView(Array.isArray(state.dedTypes) ? state.dedTypes : [], dedHandlers, t), root);

@@ -24,7 +24,7 @@ import {
 } from "./settings-audit.logic";
 
 /** A card's form as the presenter hands it: what its fields hold, and Save's merge with the stored record. */
-export interface CardForm<V> {
+interface CardForm<V> {
   read(): V;
   /** The values to store, merged onto the stored record after asking; null when the user cancelled. */
   settle(question: string): Promise<V | null>;

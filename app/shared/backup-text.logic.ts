@@ -47,7 +47,7 @@ function field(value: unknown, depth = 1): string {
  * that could not be read is, so that a restore keeps the current record), and whether the saved runs and the
  * month inputs are written at all. It counts the fields written, for the commas between them.
  */
-export interface BackupWriter {
+interface BackupWriter {
   value: (name: BackupValueField) => unknown;
   /** False when the saved runs are left out whole. */
   hist: boolean;

@@ -19,7 +19,7 @@ export type Module = (typeof MODULES)[number];
 export const ABILITIES = ["read", "change", "approve", "export", "administer"] as const;
 export type Ability = (typeof ABILITIES)[number];
 
-export type RoleMatrix = Readonly<Record<string, Readonly<Partial<Record<Module, readonly Ability[]>>>>>;
+type RoleMatrix = Readonly<Record<string, Readonly<Partial<Record<Module, readonly Ability[]>>>>>;
 
 export const ADMINISTRATOR = "Administrator";
 
@@ -63,16 +63,6 @@ export function may(role: string, module: Module, ability: Ability): boolean {
   return row?.[module]?.includes(ability) ?? false;
 }
 
-/** Whether the role may do `ability` in any module. */
-export function mayAnywhere(role: string, ability: Ability): boolean {
-  return MODULES.some((m) => may(role, m, ability));
-}
-
-/** The modules the role may read, in the matrix's order. */
-export function readableModules(role: string): Module[] {
-  return MODULES.filter((m) => may(role, m, "read"));
-}
-
 /** Each panel of the page with the module it belongs to. */
 export const PANEL_MODULES: Readonly<Record<string, Module>> = Object.freeze({
   dash: "Dashboard",
@@ -91,7 +81,7 @@ export const PANEL_MODULES: Readonly<Record<string, Module>> = Object.freeze({
 });
 
 /** What each ability is called in a refusal: "may not change HR". */
-export const ABILITY_WORDS: Readonly<Record<Ability, string>> = Object.freeze({
+const ABILITY_WORDS: Readonly<Record<Ability, string>> = Object.freeze({
   read: "open",
   change: "change",
   approve: "approve in",

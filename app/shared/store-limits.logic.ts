@@ -7,7 +7,7 @@ import { MAX_PERIOD_LENGTH, rowOfKey } from "./store-keys.logic";
 export const TOKEN_HEADER = "X-Orvanel-Token";
 
 /** Longest store key, "et_" included. */
-export const MAX_KEY_LENGTH = 200;
+const MAX_KEY_LENGTH = 200;
 const KEY_PATTERN = /^et_[A-Za-z0-9_.-]+$/;
 
 const MIB = 1024 * 1024;

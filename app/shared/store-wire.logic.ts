@@ -73,12 +73,12 @@ export function decodeEntries(text: string): Record<string, StoredEntry> {
 }
 
 /** A frame's pieces: the head line, then the texts. */
-export function encodeFrame(meta: unknown, texts: readonly string[]): string[] {
+function encodeFrame(meta: unknown, texts: readonly string[]): string[] {
   return [`${JSON.stringify({ meta, lens: texts.map((t) => t.length) })}\n`, ...texts];
 }
 
 /** A frame read back; throws when the text is not one. */
-export function decodeFrame(text: string): { meta: unknown; texts: string[] } {
+function decodeFrame(text: string): { meta: unknown; texts: string[] } {
   const nl = text.indexOf("\n");
   if (nl < 0) throw new Error("no head line");
   const head = JSON.parse(text.slice(0, nl)) as { meta?: unknown; lens?: unknown };

@@ -3,13 +3,13 @@
 // in one call at start-up, and no other module writes to the window.
 
 /** Names on the window, by name. */
-export type WindowNames = Record<string, unknown>;
+type WindowNames = Record<string, unknown>;
 
 /**
  * The operations the window knows by an older name, which callers from before use: each is put there under that
  * name (and under that name only), whatever the code calls it now.
  */
-export const OLDER_WINDOW_NAMES: Readonly<Record<string, string>> = Object.freeze({
+const OLDER_WINDOW_NAMES: Readonly<Record<string, string>> = Object.freeze({
   activatePanel: "v13ActivatePanel",
   openRunInPayroll: "v11OpenHistory",
   openBankOn: "v11OpenBank",

@@ -23,8 +23,8 @@ import { applyLangBeforeStore, t } from "../ui/i18n";
 import { currentPanel, goPanel } from "../ui/nav";
 import { changePasswordView, SIGNIN_FIELDS, sessionBarView, signInView } from "./signin.view";
 
-export const SIGNIN_ROOT = "signinScreen";
-export const SESSION_BAR = "sessionBar";
+const SIGNIN_ROOT = "signinScreen";
+const SESSION_BAR = "sessionBar";
 
 /** Why the window came back to the sign-in screen, kept over the reload that brings it there. */
 const WHY_KEY = "orvanel.signedOutWhy";

@@ -15,7 +15,7 @@ export const SIGNIN_FIELDS = Object.freeze({
   repeat: "pwRepeat",
 });
 
-export interface SignInInput {
+interface SignInInput {
   /** A line above the form: why the window is at this screen again; empty for none. */
   notice: string;
   /** What the last attempt was refused for; empty for nothing. */
@@ -23,7 +23,7 @@ export interface SignInInput {
   busy: boolean;
 }
 
-export interface SignInHandlers {
+interface SignInHandlers {
   submit(): void;
 }
 
@@ -66,7 +66,7 @@ export function signInView({ notice, error, busy }: SignInInput, h: SignInHandle
   </form>`;
 }
 
-export interface ChangePasswordInput {
+interface ChangePasswordInput {
   name: string;
   error: string;
   busy: boolean;
@@ -104,12 +104,12 @@ export function changePasswordView({ name, error, busy }: ChangePasswordInput, h
   </form>`;
 }
 
-export interface SessionBarInput {
+interface SessionBarInput {
   name: string;
   role: string;
 }
 
-export interface SessionBarHandlers {
+interface SessionBarHandlers {
   signOut(): void;
 }
 

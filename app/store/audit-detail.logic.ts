@@ -8,18 +8,18 @@ import { isPlainObject } from "./values.logic";
 /** Between the parts of a detail. */
 export const DETAIL_SEP = " · ";
 /** Between a field's value before and after. */
-export const CHANGE_ARROW = " → ";
+const CHANGE_ARROW = " → ";
 /** A value that is empty or absent. */
 export const EMPTY_VALUE = "(empty)";
 /** Stands for each masked character. */
-export const MASK_CHAR = "•";
+const MASK_CHAR = "•";
 /** Characters of an identifier left readable at its end. */
 const KEEP_VISIBLE = 4;
 /** A text value longer than this is cut, and ends in "…". */
-export const MAX_SHOWN = 100;
+const MAX_SHOWN = 100;
 
 /** The kinds of field a change is worked out for: how a missing value reads, and how a value is written. */
-export type FieldKind = "text" | "amount" | "number" | "yes" | "no" | "masked";
+type FieldKind = "text" | "amount" | "number" | "yes" | "no" | "masked";
 
 export interface AuditField {
   /** The record's field. */
@@ -127,7 +127,7 @@ export function recordChanges(before: unknown, after: unknown, fields: readonly 
 }
 
 /** The employee record's fields, in the editor's order; the TIN and the bank account masked. */
-export const EMPLOYEE_AUDIT_FIELDS: readonly AuditField[] = Object.freeze<AuditField[]>([
+const EMPLOYEE_AUDIT_FIELDS: readonly AuditField[] = Object.freeze<AuditField[]>([
   { field: "name", kind: "text" },
   { field: "code", kind: "text" },
   { field: "position", kind: "text" },
@@ -144,7 +144,7 @@ export const EMPLOYEE_AUDIT_FIELDS: readonly AuditField[] = Object.freeze<AuditF
 ]);
 
 /** The custom pay types, for the names of an employee's custom amounts. */
-export interface PayTypes {
+interface PayTypes {
   allowTypes: readonly AllowanceType[];
   dedTypes: readonly DeductionType[];
 }
@@ -171,12 +171,12 @@ function customChanges(before: Employee | undefined, after: Employee, types: Pay
 }
 
 /** Every change between the stored employee and the saved one: the record's fields, then the custom amounts. */
-export function employeeChanges(before: Employee | undefined, after: Employee, types: PayTypes): string[] {
+function employeeChanges(before: Employee | undefined, after: Employee, types: PayTypes): string[] {
   return [...recordChanges(before, after, EMPLOYEE_AUDIT_FIELDS), ...customChanges(before, after, types)];
 }
 
 /** Said of a save that changed no field. */
-export const NO_CHANGE = "no field changed";
+const NO_CHANGE = "no field changed";
 
 /** A detail: the subject, then the changes (or "no field changed" when `sayNone` and there is none). */
 export function changesDetail(subject: string, changes: readonly string[], sayNone = true): string {
@@ -195,7 +195,7 @@ export function employeeAuditDetail(before: Employee | undefined, after: Employe
 }
 
 /** What an import did, by rows. */
-export interface ImportCounts {
+interface ImportCounts {
   added: number;
   updated: number;
   /** Rows that matched and changed nothing. */

@@ -7,8 +7,8 @@ import { isPlainObject } from "./values.logic";
 export const AUDIT_LIMIT_DEFAULT = 5000;
 /** The lengths the trail can be set to keep, shortest first. */
 export const AUDIT_LIMIT_CHOICES: readonly number[] = Object.freeze([100, 500, 1000, 2000, 5000, 10000, 20000]);
-export const AUDIT_LIMIT_MIN = AUDIT_LIMIT_CHOICES[0];
-export const AUDIT_LIMIT_MAX = AUDIT_LIMIT_CHOICES[AUDIT_LIMIT_CHOICES.length - 1];
+const AUDIT_LIMIT_MIN = AUDIT_LIMIT_CHOICES[0];
+const AUDIT_LIMIT_MAX = AUDIT_LIMIT_CHOICES[AUDIT_LIMIT_CHOICES.length - 1];
 /** The field of the system controls (`et_adminControls`) that holds the length. */
 export const AUDIT_LIMIT_FIELD = "auditLimit";
 export const AUDIT_CSV_FILENAME = "Payroll_Audit_Trail.csv";
@@ -33,7 +33,7 @@ export function auditLimitOf(controls: unknown): number {
   return Math.min(AUDIT_LIMIT_MAX, Math.max(AUDIT_LIMIT_MIN, Math.floor(n)));
 }
 
-export interface AppendedAudit {
+interface AppendedAudit {
   /** The list's new text. */
   text: string;
   /** True when a stored text was there but was not a list: it is replaced, and must be kept aside first. */

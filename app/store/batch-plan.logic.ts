@@ -27,7 +27,7 @@ export interface Refusal {
 }
 
 /** New lines of a run, read: their text, number, place among the run's fields and sums. */
-export interface PlannedLines {
+interface PlannedLines {
   text: string;
   count: number;
   at: number;
@@ -166,7 +166,7 @@ export function mergedText(
 }
 
 /** A run as it stands before its step: its place, number of lines and the place of its lines. */
-export interface RunNow {
+interface RunNow {
   pos: number;
   count: number;
   linesAt: number;

@@ -69,7 +69,7 @@ export function csvJoinRows(rows: string[][], trailingNewline: boolean): string 
 // The writer
 
 /** A cell the program itself formatted (a number, true/false, a fixed heading): written as it is. */
-export class CsvLiteral {
+class CsvLiteral {
   constructor(readonly text: string) {}
 }
 

@@ -4,7 +4,7 @@
 // dates: every conversion is done at 00:00 UTC of the day, so the local time zone never shifts one.
 
 /** An Ethiopian calendar date: month 1 (Meskerem) to 13 (Pagume). */
-export interface EthDate {
+interface EthDate {
   year: number;
   month: number;
   day: number;
@@ -13,13 +13,13 @@ export interface EthDate {
 /** How dates are shown: in the Gregorian calendar, the Ethiopian, or both side by side. */
 export type CalendarChoice = "gregorian" | "ethiopian" | "both";
 
-export const CALENDAR_CHOICES: readonly CalendarChoice[] = ["gregorian", "ethiopian", "both"];
+const CALENDAR_CHOICES: readonly CalendarChoice[] = ["gregorian", "ethiopian", "both"];
 
 /** The languages the calendar's names are given in. */
 export type CalendarLang = "en" | "am";
 
 /** The era mark written after an Ethiopian year, by language; both are read in typed dates. */
-export const ERA_MARK: Readonly<Record<CalendarLang, string>> = Object.freeze({ en: "E.C.", am: "ዓ.ም." });
+const ERA_MARK: Readonly<Record<CalendarLang, string>> = Object.freeze({ en: "E.C.", am: "ዓ.ም." });
 
 const DAY_MS = 86_400_000;
 /** Days from the Unix epoch to Meskerem 1 of the year 1 (Amete Mihret). */
@@ -73,7 +73,7 @@ export function ethDaysInMonth(year: number, month: number): number {
 }
 
 /** Whether the parts make a day of the Ethiopian calendar. */
-export function isEthDate(e: EthDate): boolean {
+function isEthDate(e: EthDate): boolean {
   return (
     Number.isInteger(e.year) &&
     Number.isInteger(e.month) &&

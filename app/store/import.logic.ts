@@ -23,9 +23,9 @@ export interface ImportSummary {
 }
 
 /** At most this many added names are listed. */
-export const MAX_LISTED_NAMES = 20;
+const MAX_LISTED_NAMES = 20;
 /** At most this many lines not imported are listed; the rest are counted. */
-export const MAX_LISTED_LINES = 50;
+const MAX_LISTED_LINES = 50;
 
 /** The reason a line whose quote never closes was not imported. */
 export const UNCLOSED_QUOTE_REASON = "a quote in it is not closed";
@@ -35,7 +35,7 @@ function plural(n: number, one: string, many: string): string {
 }
 
 /** One line not imported, as listed: "line 4: 'Meron Haile' matches 2 employees". */
-export function notImportedText(n: NotImported): string {
+function notImportedText(n: NotImported): string {
   return `line ${n.lineNo}: ${n.reason}`;
 }
 

@@ -11,7 +11,7 @@ export const WORKBOOK_UNREADABLE_TEXT =
   "again (or save it as CSV) and import that. " +
   NOTHING_CHANGED_TEXT;
 
-export type ImportFileKind =
+type ImportFileKind =
   /** A text file, decoded (see `decodeTextFile`). */
   | { kind: "text"; text: string }
   /** An Excel workbook: its first sheet is read. */

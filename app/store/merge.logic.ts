@@ -10,7 +10,7 @@
 /** The way to one field: its keys from the record's top, e.g. ["basic"] or ["customAllow", "a_1"]. */
 export type FieldPath = readonly string[];
 
-export interface FieldConflict {
+interface FieldConflict {
   path: FieldPath;
   /** The value when the form opened. */
   opened: unknown;
@@ -20,7 +20,7 @@ export interface FieldConflict {
   theirs: unknown;
 }
 
-export type MergeResult<R> =
+type MergeResult<R> =
   /** `record`: the stored record with the user's changes (`changed`) laid over it. */
   | { ok: true; record: R; changed: FieldPath[] }
   /**

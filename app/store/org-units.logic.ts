@@ -73,7 +73,7 @@ export function positionChoices(orgUnits: Readonly<Record<string, OrgUnit>>, dep
 }
 
 /** A name of the register, the spelling kept for it and how many employees used the one given up. */
-export interface Respelled {
+interface Respelled {
   kind: "department" | "position";
   from: string;
   to: string;

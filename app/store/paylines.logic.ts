@@ -32,7 +32,7 @@ export function isObject(v: unknown): v is Fields {
 }
 
 /** A text field's value when it is non-empty text (a stored number counts as its digits); otherwise nothing. */
-export function textOf(v: unknown): string | undefined {
+function textOf(v: unknown): string | undefined {
   if (typeof v === "number") return Number.isFinite(v) ? String(v) : undefined;
   if (typeof v !== "string") return undefined;
   return v.trim() === "" ? undefined : v;
@@ -91,7 +91,7 @@ export function bankLineOf(line: unknown, register: ReadonlyMap<string, Employee
  *   every identifier; it is frozen this way at its next step).
  * Name and code come from the line under every rule.
  */
-export type IdentifierRule = "present" | "saved" | "savedFirst";
+type IdentifierRule = "present" | "saved" | "savedFirst";
 
 /** The rule of a period's saved run; "present" without one (a payroll that was never saved). */
 export function identifierRule(run: Pick<PayrollRun, "status" | "identifiersFrozenAt"> | undefined): IdentifierRule {

@@ -91,9 +91,9 @@ const RECORD_BY_KEY = new Map<string, RecordName>(
 export const AUDIT_KEY = "et_audit";
 export const ADMIN_CONTROLS_KEY = "et_adminControls";
 
-export const DEFAULT_LANG = "en";
-export const TRANSPORT_LABEL = "Transport Allowance Expense";
-export const PAYE_LABEL = "Income Tax Payable";
+const DEFAULT_LANG = "en";
+const TRANSPORT_LABEL = "Transport Allowance Expense";
+const PAYE_LABEL = "Income Tax Payable";
 
 /** Working time and overtime multipliers used where a stored setting is missing, zero or unreadable. */
 export const OT_DEFAULTS: OtSettings = Object.freeze({
@@ -136,7 +136,7 @@ export function defaultAdminUsers(): AdminUser[] {
 }
 
 /** The company profile holds no field until one is saved. */
-export function defaultCompanyProfile(): CompanyProfile {
+function defaultCompanyProfile(): CompanyProfile {
   return {};
 }
 
@@ -194,7 +194,7 @@ export function readObject<T extends object>(raw: string | null | undefined): T 
 }
 
 /** The stored language text, or "en" when absent or empty. */
-export function readLang(raw: string | null | undefined): string {
+function readLang(raw: string | null | undefined): string {
   return raw === null || raw === undefined || raw === "" ? DEFAULT_LANG : raw;
 }
 
@@ -221,7 +221,7 @@ export function approvalChecksOf(v: unknown): ApprovalChecks {
 export const APPROVAL_CHECK_DEFAULTS: ApprovalChecks = Object.freeze({ lineChange: 0.2, overtime: 0.5, totalNet: 0.1 });
 
 /** The filings' days after the month's end when none is stored. */
-export const DUE_DAYS_DEFAULT = 30;
+const DUE_DAYS_DEFAULT = 30;
 
 /**
  * The date settings: a stored calendar choice kept when it is one of the three (absent otherwise), each number of
@@ -295,7 +295,7 @@ function isUnreadable(raw: string | null, parsed: unknown, list: boolean): boole
   return list ? !Array.isArray(parsed) : !isPlainObject(parsed);
 }
 
-export interface CheckedRecords {
+interface CheckedRecords {
   records: LoadedRecords;
   /**
    * Keys whose stored value fails its loading guard: text that is not JSON, or JSON of the wrong kind (a list
@@ -312,11 +312,11 @@ export function unreadableKeys(read: (key: string) => string | null): string[] {
 }
 
 /** Every record read with its guard: an unreadable value gives the record's default. */
-export function readRecords(read: (key: string) => string | null): LoadedRecords {
+function readRecords(read: (key: string) => string | null): LoadedRecords {
   return readCheckedRecords(read).records;
 }
 
-export function readCheckedRecords(read: (key: string) => string | null): CheckedRecords {
+function readCheckedRecords(read: (key: string) => string | null): CheckedRecords {
   const out = { lang: readLang(read(KEYS.lang)) } as Record<RecordName, unknown>;
   const unreadable: string[] = [];
   for (const name of Object.keys(GUARDS) as Exclude<RecordName, "lang">[]) {
@@ -478,7 +478,7 @@ export function migrateCycleStatuses(cycles: Record<Period, PayrollCycle>): Reco
   return out;
 }
 
-export interface MigrationResult {
+interface MigrationResult {
   records: LoadedRecords;
   /** Store keys to write back now, in this order. */
   write: RecordKey[];
@@ -488,7 +488,7 @@ export interface MigrationResult {
  * Steps 4 to 6 of the start-up: the account label migration (kept in memory only), the run
  * migration and the cycle rebuild. The saved runs and the cycles are the keys to write back.
  */
-export function migrateRecords(records: LoadedRecords, now: string): MigrationResult {
+function migrateRecords(records: LoadedRecords, now: string): MigrationResult {
   const accountingAccounts = migrateAccountLabels(records.accountingAccounts);
   const hist = migrateRuns(records.hist, now);
   const payrollCycles = rebuildCycles(hist, migrateCycleStatuses(records.payrollCycles), now);
@@ -499,14 +499,14 @@ export function migrateRecords(records: LoadedRecords, now: string): MigrationRe
 }
 
 /** The saved runs and month inputs as read at start-up, row by row (the rest comes from the keys' texts). */
-export interface HeldRows {
+interface HeldRows {
   /** Every run's header in history order, the newest with its lines when read; null when the key is not rows. */
   hist: PayrollRun[] | null;
   /** The month inputs of the periods read; null when the key is not rows. */
   monthVars: MonthVars | null;
 }
 
-export interface StartupLoad extends MigrationResult {
+interface StartupLoad extends MigrationResult {
   /** The writes the migrations call for: only runs the migration changed, and cycles whose text it changed. */
   writes: WriteOp[];
 }
@@ -550,7 +550,7 @@ export function loadStoredRecords(
 
 // ---- hire dates -----------------------------------------------------------------------------
 
-export interface HireDateResult {
+interface HireDateResult {
   emps: Employee[];
   /** How many hire dates were rewritten. */
   changed: number;
@@ -585,7 +585,7 @@ const LIST_RECORDS: ReadonlySet<RecordName> = new Set<RecordName>([
   "leave",
 ]);
 
-export function isListRecord(name: RecordName): boolean {
+function isListRecord(name: RecordName): boolean {
   return LIST_RECORDS.has(name);
 }
 

@@ -39,7 +39,7 @@ import type {
 export type { LoadedRecords, RecordKey, RecordName } from "./records.logic";
 export { ADMIN_CONTROLS_KEY, AUDIT_KEY, KEYS } from "./records.logic";
 
-export interface AppState extends LoadedRecords {
+interface AppState extends LoadedRecords {
   /** The working payroll run (never stored); none until one is generated or reopened. */
   curPay: WorkingRun | null;
   /**
@@ -70,7 +70,7 @@ export function damagedRun(period: Period): DamagedRun | undefined {
 
 let current: Store | null = null;
 
-export function setStore(store: Store): void {
+function setStore(store: Store): void {
   current = store;
 }
 
@@ -373,7 +373,7 @@ export function savedRunSums(run: PayrollRun): RunSums | null {
 }
 
 /** The store write of one record's value as `state` holds it. */
-export function recordWrite(name: RecordName, value: unknown = state[name]): WriteOp {
+function recordWrite(name: RecordName, value: unknown = state[name]): WriteOp {
   return { key: KEYS[name], value: serializeRecord(name, value) };
 }
 

@@ -172,7 +172,7 @@ export function histText(rows: readonly Pick<RunRow, "head" | "lines" | "linesAt
 }
 
 /** True for a key that `JSON.stringify` writes before all others (an array index: "0", "7", "12"). */
-export function isIndexKey(key: string): boolean {
+function isIndexKey(key: string): boolean {
   return /^(0|[1-9]\d*)$/.test(key) && Number(key) < 4294967295;
 }
 
@@ -192,7 +192,7 @@ export function monthVarsText(rows: readonly MonthRow[]): string {
     .join(",")}}`;
 }
 
-export interface SplitHist {
+interface SplitHist {
   runs: RunRow[];
   /** Elements left out: not a run record with a period text, or a later run of a period already seen. */
   dropped: number;

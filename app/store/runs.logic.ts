@@ -31,7 +31,7 @@ function linesOf(run: PayrollRun): RunLines {
 }
 
 /** A list of runs names each period once; anything else cannot be stored run by run. */
-export class DuplicatePeriodError extends Error {
+class DuplicatePeriodError extends Error {
   constructor(readonly period: string) {
     super(`the payroll history holds ${period} twice`);
     this.name = "DuplicatePeriodError";

@@ -55,7 +55,7 @@ function pad2(n: number): string {
 }
 
 /** A value read from a sheet as the text a CSV file would hold: dates "YYYY-MM-DD", true/false, numbers plain. */
-export function sheetValueText(v: unknown): string {
+function sheetValueText(v: unknown): string {
   if (v === null || v === undefined) return "";
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) return "";

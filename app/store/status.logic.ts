@@ -5,7 +5,7 @@
 import type { PayrollCycle, PayrollRun, PayrollStatus, Period } from "./types";
 import { isPlainObject } from "./values.logic";
 
-export interface StatusInfo {
+interface StatusInfo {
   status: PayrollStatus;
   rank: number;
   label: string;
@@ -33,9 +33,9 @@ export function statusLabel(status: unknown): string {
 }
 
 /** Who stamps a cycle entry after a save or a transition. */
-export const LOCAL_USER = "Local user";
+const LOCAL_USER = "Local user";
 /** Who stamps a cycle entry rebuilt at start-up. */
-export const MIGRATION_USER = "Migration";
+const MIGRATION_USER = "Migration";
 
 /** True when the run carries a usable status text. */
 export function hasStatus(run: PayrollRun): boolean {

@@ -15,7 +15,7 @@ export type {
 export type Period = string;
 
 /** A number-like value as it may appear in a stored record (older files, imports, backups). */
-export type Amount = number;
+type Amount = number;
 
 /** Why an employee left. */
 export type ExitReason = "resignation" | "dismissal" | "end of contract" | "retirement" | "death" | "other";

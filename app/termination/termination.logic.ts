@@ -9,7 +9,7 @@ import { type DateWriting, DEFAULT_DATE_FORMAT, formatDate, parseLocalDate, toIn
 import { fmt, fmtE, parseNum, roundCents, roundedDecimal } from "../store/numbers.logic";
 import { MISSING } from "../store/values.logic";
 
-export interface MultiMonthTax {
+interface MultiMonthTax {
   /** gross ÷ basic */
   rate: number;
   /** whole months: the floor of `rate` */
@@ -29,14 +29,14 @@ export interface MultiMonthTax {
 }
 
 /** Severance with the steps of its multi-month tax. */
-export interface SeveranceResult extends MultiMonthTax {
+interface SeveranceResult extends MultiMonthTax {
   eligible: boolean;
   gross: number;
   net: number;
   years: number;
 }
 
-export interface LeaveResult {
+interface LeaveResult {
   /** leave pay is due */
   has: boolean;
   gross: number;
@@ -49,7 +49,7 @@ export interface LeaveResult {
   divisor: number;
 }
 
-export interface CompensationResult {
+interface CompensationResult {
   gross: number;
   tax: number;
   net: number;
@@ -220,7 +220,7 @@ export interface TermFormInput {
   elig: string;
 }
 
-export type TermCheck = "basicMissing" | "hireEmpty" | "hireInvalid" | "endInvalid" | "endBeforeHire";
+type TermCheck = "basicMissing" | "hireEmpty" | "hireInvalid" | "endInvalid" | "endBeforeHire";
 
 export const TERM_MESSAGES: Record<TermCheck, string[]> = {
   basicMissing: [
@@ -241,7 +241,7 @@ export const TERM_MESSAGES: Record<TermCheck, string[]> = {
   endBeforeHire: ["End date cannot be before hire date."],
 };
 
-export interface TermOutcome {
+interface TermOutcome {
   /** The End Date as the fields should now show it (today when it was empty). */
   end: string;
   /** The normalised Hire Date to write back; absent when the calculation stopped before the dates were read. */
@@ -337,7 +337,7 @@ function countText(n: number): string {
 }
 
 /** One card of the results: its text key, English label and shown value. */
-export interface TermCard {
+interface TermCard {
   key: string;
   label: string;
   value: string;
@@ -362,7 +362,7 @@ export function termCards(r: TerminationResult): TermCard[] {
 }
 
 /** A line of the calculation summary: its text, then its last figure (bold), then what follows that figure. */
-export interface SummaryLine {
+interface SummaryLine {
   lead: string;
   figure: string;
   tail: string;

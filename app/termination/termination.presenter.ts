@@ -117,7 +117,7 @@ function selectedEmployee(): Employee | undefined {
  * Rebuilds the employee list (every employee, register order); a selected employee that still exists stays so,
  * and its values fill only the fields that are empty.
  */
-export function fillTermSel(): void {
+function fillTermSel(): void {
   const before = fieldText("termEmp");
   const emps = Array.isArray(state.emps) ? state.emps : [];
   const keep = before !== "" && emps.some((e) => e && String(e.id) === before);
@@ -143,7 +143,7 @@ function offerEmployee(chosen: boolean): void {
 }
 
 /** An employee chosen in the list: their Basic and Hire Date fill the form. */
-export function fillTerm(): void {
+function fillTerm(): void {
   try {
     offerEmployee(true);
   } catch (err) {
@@ -167,7 +167,7 @@ function shownTyped(value: string): string {
 }
 
 /** The "Calculate" button: every benefit of the form as it stands, or the message of the check that refuses. */
-export async function calcTerm(): Promise<void> {
+async function calcTerm(): Promise<void> {
   try {
     const e = selectedEmployee();
     // What the user typed stays: the employee's values go only into empty fields.
@@ -231,7 +231,7 @@ const recordExitPressed = oneAtATime(async () => {
 });
 
 /** "Download Termination Report": the statement of the last result, in its preview dialog. */
-export async function printTermination(): Promise<void> {
+async function printTermination(): Promise<void> {
   if (!shown.result) {
     await showMessage("Calculate termination first.");
     return;
@@ -246,12 +246,12 @@ function termFoot(): ReportOptions {
 }
 
 /** The statement dialog's "Print". */
-export function printTermWindow(): Promise<void> {
+function printTermWindow(): Promise<void> {
   return printFragmentOf(TERM_REPORT_BODY, "Termination Benefits Report", "Open Termination report first.", termFoot());
 }
 
 /** The statement dialog's "Save PDF": "Termination Benefits Report {employee} {end date}.pdf". */
-export function saveTermPdf(): Promise<void> {
+function saveTermPdf(): Promise<void> {
   const title = "Termination Benefits Report";
   const name = shown.result ? `${title} ${shown.result.empName} ${shown.result.end}` : title;
   return savePdfOfFragment(TERM_REPORT_BODY, title, "Open Termination report first.", name, termFoot());

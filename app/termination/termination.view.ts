@@ -17,10 +17,10 @@ import {
   termSummaryLines,
 } from "./termination.logic";
 
-export const TERM_REPORT_MODAL = "termReportMo";
+const TERM_REPORT_MODAL = "termReportMo";
 export const TERM_REPORT_BODY = "termReport";
 
-export interface TermHandlers {
+interface TermHandlers {
   onSelect: () => void;
   /** The End Date changed (the unused leave offered follows it). */
   onEndChange: () => void;

@@ -6,7 +6,7 @@
 import { type Ability, ADMINISTRATOR, type Module, may, PANEL_MODULES, refusalText } from "../shared/roles.logic";
 import { errorText, hostRequest, servedByHost } from "../store/host-backend";
 
-export interface SessionUser {
+interface SessionUser {
   id: string;
   name: string;
   username: string;
@@ -47,7 +47,7 @@ export function session(): SessionInfo {
 }
 
 /** The role the window works with. */
-export function currentRole(): string {
+function currentRole(): string {
   return current.role ?? "";
 }
 
@@ -121,7 +121,7 @@ export const setIdleMinutes = (minutes: number) => ask("/api/sign-in/idle", { mi
 export const reportInput = () => ask("/api/alive", {});
 
 /** The text a disabled control shows for an ability the role lacks. */
-export function lackText(module: Module, ability: Ability): string {
+function lackText(module: Module, ability: Ability): string {
   return refusalText(currentRole(), module, ability);
 }
 

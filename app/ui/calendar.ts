@@ -6,7 +6,6 @@ import {
   type DateStyle,
   dateFormatOf,
   formatDate,
-  formatDateTime,
   formatPeriodLabel,
   readTypedDate as readDateInFormat,
 } from "../store/dates.logic";
@@ -43,11 +42,6 @@ export function chosenDateFormat(): DateStyle {
 /** A date (a Date, a stored date or time) as chosen. */
 export function showDate(v: unknown): string {
   return formatDate(v, chosenDateFormat());
-}
-
-/** A stored time as its local date, as chosen, and its 24-hour time of day. */
-export function showDateTime(at: unknown): string {
-  return formatDateTime(at, chosenDateFormat());
 }
 
 /** A period's label, with its Ethiopian span where the choice shows that calendar. */

@@ -17,7 +17,7 @@ export async function commitOrTell(changes: Partial<LoadedRecords>, extra: reado
 }
 
 /** The records that are always written together: HR records, departments and users. */
-export type HrOrgUsersChanges = Partial<Pick<LoadedRecords, "hrRecords" | "orgUnits" | "adminUsers">>;
+type HrOrgUsersChanges = Partial<Pick<LoadedRecords, "hrRecords" | "orgUnits" | "adminUsers">>;
 
 /**
  * The commit of an action on HR records, departments or users: the three keys are written together, in that

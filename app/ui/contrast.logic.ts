@@ -15,7 +15,7 @@ function channel(v: number): number {
 }
 
 /** Relative luminance of a "#rrggbb" colour, 0 (black) to 1 (white). */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const rgb = parseHex(hex);
   if (!rgb) throw new Error(`Not a colour: ${hex}`);
   return 0.2126 * channel(rgb[0]) + 0.7152 * channel(rgb[1]) + 0.0722 * channel(rgb[2]);

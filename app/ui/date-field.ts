@@ -6,7 +6,7 @@ import { dateFormatOf, datePlaceholder, formatDate, readTypedDate as readInForma
 import { chosenGregorianFormat, readTypedDate, shownCalendar, typedDateOf } from "./calendar";
 
 /** The attribute that marks a date field, so that its placeholder follows the chosen format. */
-export const DATE_FIELD_ATTR = "data-date-field";
+const DATE_FIELD_ATTR = "data-date-field";
 
 /** What a date field asks for: "DD/MM/YYYY" in the chosen format; nothing where the Ethiopian calendar alone shows. */
 export function datePlaceholderNow(): string {

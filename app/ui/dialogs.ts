@@ -7,7 +7,7 @@ import { currentFocus, focusSpot, restoreFocus, setBoxesOpen, tabStops } from ".
 type Kind = "message" | "confirm" | "prompt" | "choice" | "conflicts";
 
 /** One button of a choice box: what it resolves to, and its text. */
-export interface Choice {
+interface Choice {
   value: string;
   label: string;
 }
@@ -33,7 +33,7 @@ interface Open {
 }
 
 /** Said in a conflict question when Save is pressed before a value was chosen for each field. */
-export const CHOOSE_EACH = "Choose which value to keep for each field.";
+const CHOOSE_EACH = "Choose which value to keep for each field.";
 
 let openCount = 0;
 let boxSerial = 0;

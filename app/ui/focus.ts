@@ -49,7 +49,7 @@ function noteFocus(ev: FocusEvent): void {
 }
 
 /** What a control's place is: itself, its key, its id, and its position among the controls of its container. */
-export interface FocusSpot {
+interface FocusSpot {
   el: HTMLElement | null;
   key: string;
   id: string;
@@ -119,7 +119,7 @@ export function restoreFocus(spot: FocusSpot | null | undefined): boolean {
 }
 
 /** Focuses `el` (a heading or region gets tabindex -1 for it) and keeps it clear of the sticky parts. */
-export function focusElement(el: HTMLElement | null | undefined): void {
+function focusElement(el: HTMLElement | null | undefined): void {
   if (!el) return;
   if (!el.matches(CONTROLS) && !el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
   el.focus();
@@ -151,7 +151,7 @@ function scrollerOf(el: HTMLElement, axis: "x" | "y"): HTMLElement {
  * When a sticky part covers the centre of `el`, scrolls the container under it by as much as it covers, plus a
  * little: up for a part above (header, table header), left for a part at its left (the first column).
  */
-export function keepClear(el: HTMLElement): void {
+function keepClear(el: HTMLElement): void {
   for (let round = 0; round < 3; round++) {
     const r = el.getBoundingClientRect();
     if (r.width === 0 && r.height === 0) return;

@@ -17,7 +17,7 @@ export interface GridKey {
 }
 
 /** Rows moved by Page Up and Page Down. */
-export const GRID_PAGE_ROWS = 10;
+const GRID_PAGE_ROWS = 10;
 
 function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));

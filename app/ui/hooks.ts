@@ -10,14 +10,14 @@ import type { Drawing } from "./redraw";
 export type WorkflowCardAction = "markPayrollReviewed" | "approvePayroll" | "lockPayroll" | "markPayrollPaid";
 
 /** The Payroll summary's buttons whose outputs the outputs subsystem makes. */
-export interface PaySummaryOutputButtons {
+interface PaySummaryOutputButtons {
   payrollRegister(): void;
   incomeTaxCsv(): void;
   pensionCsv(): void;
   bankTransfer(): void;
 }
 
-export interface Hooks {
+interface Hooks {
   /**
    * signin: before start-up, true when the window may go on (sign-in not required, or signed in); false when it
    * shows the sign-in screen instead.

@@ -18,7 +18,7 @@ export function t(key: string): string {
  * comments among its children) is left to that view, which draws it again on a change of language: replacing
  * its text would take the view's markers away with it.
  */
-export function applyKeyedTexts(root: ParentNode = document): void {
+function applyKeyedTexts(root: ParentNode = document): void {
   for (const el of Array.from(root.querySelectorAll<HTMLElement>("[data-t]"))) {
     if (Array.from(el.childNodes).some((n) => n.nodeType === Node.COMMENT_NODE)) continue;
     const text = t(el.dataset.t ?? "");

@@ -5,7 +5,7 @@ import type { CsvLine } from "../store/csv.logic";
 import { importFileKind, WORKBOOK_UNREADABLE_TEXT } from "../store/importfile.logic";
 import { readXlsxLines } from "./xlsx";
 
-export type ImportFileInput = { ok: true; input: string | CsvLine[] } | { ok: false; message: string };
+type ImportFileInput = { ok: true; input: string | CsvLine[] } | { ok: false; message: string };
 
 /** The bytes of a chosen file as an import reads them, or the refusal to show (nothing has been changed). */
 export async function readImportBytes(bytes: Uint8Array): Promise<ImportFileInput> {

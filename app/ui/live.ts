@@ -34,7 +34,7 @@ const KINDS_OF_KEY: Readonly<Record<string, readonly ChangeKind[]>> = {
 };
 
 /** Takes in the records of keys the store has just read again, and redraws what shows them. */
-export function takeIn(keys: readonly string[]): void {
+function takeIn(keys: readonly string[]): void {
   takeInStored(keys);
   const kinds = new Set<ChangeKind>();
   for (const k of keys) {
@@ -50,7 +50,7 @@ export function takeIn(keys: readonly string[]): void {
  * changed, the periods whose month inputs it holds, the plain keys. The whole of a key kept as rows is never read
  * (its runs or periods are), and a period's month inputs not held here only get their new revision noted.
  */
-export function staleKeys(store: Store, changes: readonly KeyChange[]): string[] {
+function staleKeys(store: Store, changes: readonly KeyChange[]): string[] {
   const out: string[] = [];
   for (const [key, rev] of changes) {
     if (store.revision(key) === rev) continue;

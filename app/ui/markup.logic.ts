@@ -4,7 +4,7 @@
 // interpolated value is text, never markup, unless it is itself the result of `markup`.
 
 /** Markup made by `markup`: placed into other markup as it is. */
-export interface Markup {
+interface Markup {
   readonly html: string;
 }
 

@@ -8,7 +8,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { oneAtATime } from "./busy";
 
 /** What a dialog's Save runs: it is given the dialog element, to read its fields. */
-export type ModalSave = (dialog: HTMLElement) => unknown;
+type ModalSave = (dialog: HTMLElement) => unknown;
 
 /** The element that had the focus before each dialog opened, given it back when the dialog is hidden. */
 const openedFrom = new WeakMap<HTMLElement, HTMLElement>();
@@ -71,7 +71,7 @@ function listenForEscape(): void {
 }
 
 /** How a dialog differs from the plain form: the label of its Save button, and a class of its card. */
-export interface ModalLook {
+interface ModalLook {
   saveLabel?: string;
   boxClass?: string;
 }

@@ -9,7 +9,7 @@ import { scheduleGuard } from "./guard";
 import { flushPanel } from "./redraw";
 
 /** Panel ids of the navigation buttons, in order; positions 1 to 9 are the Alt shortcuts. */
-export const NAV_PANELS = [
+const NAV_PANELS = [
   "dash",
   "hr",
   "pay",
@@ -54,7 +54,7 @@ function markNav(id: string | null): void {
 }
 
 /** What a panel's owner (and each subsystem with a card in it) does when the panel is shown. */
-export interface PanelEntry {
+interface PanelEntry {
   /** When its navigation button is pressed (also reached by Alt+digit and the Dashboard's shortcuts). */
   pressed?: () => void;
   /** After such a press, once the press's own work is done. */

@@ -8,9 +8,9 @@ import type { PdfAnswer, PdfOrder } from "./host-print";
 import { fragmentOrTell, printHtmlDirect, printService } from "./print";
 import { buildReportHtml, type ReportOptions } from "./print.logic";
 
-export const NO_PDF_HERE =
+const NO_PDF_HERE =
   "Save PDF works in the Orvanel window, where the Orvanel program makes the file. This page was opened on its own.";
-export const PRINT_INSTEAD =
+const PRINT_INSTEAD =
   'Use "Print" instead: it opens the document in your browser, where you can print it or save it as a PDF.';
 
 /** Sends one finished document to the host's PDF maker. */

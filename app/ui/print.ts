@@ -50,7 +50,7 @@ export async function printHtmlDirect(title: string, bodyHtml: string, opts: Rep
  * Puts report markup (taken from the page's own rendered DOM, so its texts are already escaped) into `target`,
  * dropping scripts and event-handler attributes on the way.
  */
-export function placeFragment(target: HTMLElement, bodyHtml: string): void {
+function placeFragment(target: HTMLElement, bodyHtml: string): void {
   const tpl = document.createElement("template");
   tpl.innerHTML = bodyHtml;
   for (const s of Array.from(tpl.content.querySelectorAll("script, iframe, object, embed"))) s.remove();

@@ -3,7 +3,7 @@
 
 import { html, render, type TemplateResult } from "lit-html";
 
-export interface ReportModal {
+interface ReportModal {
   /** The id of the element the dialog is drawn into, made in `#modalRoot` the first time. */
   hostId: string;
   modalId: string;
@@ -20,7 +20,7 @@ export interface ReportModal {
   beforeBody?: TemplateResult;
 }
 
-export interface ReportModalHandlers {
+interface ReportModalHandlers {
   onPdf: () => void;
   onPrint: () => void;
   onClose: () => void;

@@ -6,7 +6,7 @@ import type { BankLine } from "../store/paylines.logic";
 import type { Period } from "../store/types";
 import type { ReportOptions } from "./print.logic";
 
-export interface ScreenState {
+interface ScreenState {
   /** The period of each period selector ("YYYY-MM", or empty text). */
   period: {
     /** The Payroll panel's period field. */

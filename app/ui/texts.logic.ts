@@ -9,13 +9,13 @@ import { SCREEN_ROWS } from "./texts-screens.logic";
 import { SETTINGS_ROWS } from "./texts-settings.logic";
 
 /** The two interface languages. */
-export type Lang = "en" | "am";
+type Lang = "en" | "am";
 
 /** One row of the table: key, English text, Amharic text. */
 export type TextRow = readonly [key: string, en: string, am: string];
 
 /** Texts of one key in both languages. */
-export interface TextPair {
+interface TextPair {
   en: string;
   am: string;
 }
@@ -642,7 +642,7 @@ export function normalizeLang(stored: unknown): Lang {
 }
 
 /** How the page shows a language code: the Amharic mark, the page's language attribute and the active button. */
-export interface LangPresentation {
+interface LangPresentation {
   /** The page is marked Amharic (the Ethiopic font family is preferred). */
   amharic: boolean;
   /** The page's language attribute. */

@@ -2,7 +2,7 @@
 // and below them is, and when a scroll has moved far enough that the drawn rows must shift.
 
 /** A half-open range of row indexes [start, end). */
-export interface RowRange {
+interface RowRange {
   start: number;
   end: number;
 }

@@ -9,7 +9,7 @@ import { html, render } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { needsShift, planRows, type RowPlan, visibleRows } from "./window-rows.logic";
 
-export interface WindowTable {
+interface WindowTable {
   /** Rows in the whole list. */
   total: number;
   /** Columns of the table, for the empty rows. */

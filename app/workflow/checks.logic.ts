@@ -16,10 +16,10 @@ import type {
   SavedPayLine,
 } from "../store/types";
 
-export type CheckSeverity = "blocking" | "probable" | "info";
+type CheckSeverity = "blocking" | "probable" | "info";
 
 /** The kinds of finding, in the order they are listed. */
-export const CHECK_KINDS = [
+const CHECK_KINDS = [
   { kind: "noTin", severity: "blocking", label: "No TIN" },
   { kind: "noPensionId", severity: "blocking", label: "No pension ID" },
   { kind: "noBank", severity: "blocking", label: "No bank account" },
@@ -43,7 +43,7 @@ export type CheckKind = (typeof CHECK_KINDS)[number]["kind"];
 const KIND_ORDER = new Map<CheckKind, number>(CHECK_KINDS.map((k, i) => [k.kind, i]));
 const KIND_SEVERITY = new Map<CheckKind, CheckSeverity>(CHECK_KINDS.map((k) => [k.kind, k.severity]));
 
-export function severityOf(kind: CheckKind): CheckSeverity {
+function severityOf(kind: CheckKind): CheckSeverity {
   return KIND_SEVERITY.get(kind) ?? "info";
 }
 
@@ -52,7 +52,7 @@ export function kindLabel(kind: CheckKind): string {
 }
 
 /** The shares above which a month-on-month change or the overtime is reported. */
-export type CheckThresholds = ApprovalChecks;
+type CheckThresholds = ApprovalChecks;
 
 /** Stored thresholds made usable: each a share above 0 (a missing, unreadable or non-positive one is the default). */
 export const checkThresholdsOf = approvalChecksOf;
@@ -157,7 +157,7 @@ export function previousRunOf(hist: readonly PayrollRun[], period: Period): Payr
 }
 
 /** The share by which `now` differs from `before`: Infinity from nothing to something. */
-export function changeShare(before: number, now: number): number {
+function changeShare(before: number, now: number): number {
   if (before === 0) return now === 0 ? 0 : Number.POSITIVE_INFINITY;
   return Math.abs(now - before) / Math.abs(before);
 }

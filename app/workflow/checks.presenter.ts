@@ -43,7 +43,7 @@ function savedCheckLines(lines: readonly SavedPayLine[]): CheckLine[] {
 // Only the few figures the checks read are kept of a saved run, never its lines.
 const savedLines = new RunFiguresCache<CheckLine[]>((_run, lines) => savedCheckLines(lines), "the approval checks");
 
-export function checkSettings(): CheckSettings {
+function checkSettings(): CheckSettings {
   const std = storedNum(state.otSettings?.stdDays);
   return { stdDays: std > 0 ? std : 30, thresholds: checkThresholdsOf(state.approvalChecks) };
 }
@@ -142,7 +142,7 @@ async function linesForApproval(
 }
 
 /** The findings of `period` as they stand now. */
-export async function findingsOf(period: Period): Promise<Finding[]> {
+async function findingsOf(period: Period): Promise<Finding[]> {
   const { now, before } = await linesForApproval(period);
   return checkRun(now, before, state.emps, checkSettings());
 }

@@ -24,7 +24,7 @@ export interface ChecksModel {
   findings?: Finding[];
 }
 
-export interface ChecksHandlers {
+interface ChecksHandlers {
   onKind: (kind: string) => void;
   onOpen: (f: Finding) => void;
   /** Whether the finding's employee has a row in the month table (an active employee of the register). */

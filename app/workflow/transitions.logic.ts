@@ -6,10 +6,10 @@ import { findRun, isPeriodLocked, localCycle, statusLabel, statusRank } from "..
 import type { PayrollCycle, PayrollRun, PayrollStatus, Period, WorkflowRecord } from "../store/types";
 
 /** `approvedBy` when the approver prompt is cancelled, left empty or cannot be shown. */
-export const LOCAL_APPROVER = "Local approver";
+const LOCAL_APPROVER = "Local approver";
 
-export const APPROVER_PROMPT = "Approved by (name):";
-export const PAYMENT_REF_PROMPT = "Payment reference / bank batch number:";
+const APPROVER_PROMPT = "Approved by (name):";
+const PAYMENT_REF_PROMPT = "Payment reference / bank batch number:";
 export const REVIEW_NOTE_PROMPT_CARD = "Review note (optional).\nClick OK to mark as Reviewed, or Cancel to abort.";
 export const REVIEW_NOTE_PROMPT_CENTER = "Review note (optional):";
 export const NO_SAVED_RUN = "Save the payroll before changing its workflow status.";
@@ -20,7 +20,7 @@ export const SAVE_REFUSED = "Approved or locked payroll cannot be overwritten.";
 export const MONTH_DATA_REFUSED = "This payroll period is locked and cannot be changed.";
 
 /** Every allowed move: current status → the one next status. "paid" is final. */
-export const TRANSITIONS: Readonly<Record<PayrollStatus, PayrollStatus | null>> = {
+const TRANSITIONS: Readonly<Record<PayrollStatus, PayrollStatus | null>> = {
   calculated: "reviewed",
   reviewed: "approved",
   approved: "locked",
@@ -29,7 +29,7 @@ export const TRANSITIONS: Readonly<Record<PayrollStatus, PayrollStatus | null>> 
 };
 
 /** A stored status as the workflow reads it: lower case, "calculated" when absent. */
-export function normStatus(s: unknown): string {
+function normStatus(s: unknown): string {
   return s === undefined || s === null || s === "" ? "calculated" : String(s).toLowerCase();
 }
 
@@ -40,7 +40,7 @@ export function nextStatusOf(current: unknown): PayrollStatus | null {
 }
 
 /** What the workflow card shows for a period. */
-export interface WorkflowCardState {
+interface WorkflowCardState {
   /** The stored status when it is one of the five, else "calculated" (the badge's style). */
   status: PayrollStatus;
   rank: number;
@@ -148,16 +148,16 @@ export function stampTransition(
 }
 
 /** Audit action of a move: "Payroll Reviewed", "Payroll Approved", "Payroll Locked", "Payroll Paid". */
-export function transitionAuditAction(next: PayrollStatus): string {
+function transitionAuditAction(next: PayrollStatus): string {
   return `Payroll ${statusLabel(next)}`;
 }
 
 /** Audit detail of a move: "{period}", or "{period} · {note}" when a note was given. */
-export function transitionAuditDetail(period: Period, note?: string): string {
+function transitionAuditDetail(period: Period, note?: string): string {
   return hasText(note) ? `${period} · ${note}` : period;
 }
 
-export type TransitionResult =
+type TransitionResult =
   | { ok: false; message: string }
   | { ok: true; status: PayrollStatus; workflow: WorkflowRecord; cycle: PayrollCycle; action: string; detail: string };
 
@@ -228,12 +228,12 @@ function rankOf(run: Pick<PayrollRun, "status"> | undefined): number {
 }
 
 /** Approved, locked or paid: the period can no longer be generated nor saved. */
-export function isFrozen(hist: readonly PayrollRun[], period: Period): boolean {
+function isFrozen(hist: readonly PayrollRun[], period: Period): boolean {
   return rankOf(findRun(hist, period)) >= statusRank("approved");
 }
 
 /** Locked or paid: the period's month inputs can no longer be saved. */
-export function isLocked(hist: readonly PayrollRun[], period: Period): boolean {
+function isLocked(hist: readonly PayrollRun[], period: Period): boolean {
   return isPeriodLocked(hist, period);
 }
 
@@ -264,7 +264,7 @@ export type WorkflowActionName =
   | "markPayrollPaidFromAccounting";
 
 /** The checks, confirmation and target of one workflow action; a null message stops without one. */
-export interface WorkflowActionRule {
+interface WorkflowActionRule {
   target: PayrollStatus;
   /** Card actions only: message when the card has no period. */
   emptyPeriod?: string;
@@ -364,7 +364,7 @@ export const WORKFLOW_ACTIONS: Readonly<Record<WorkflowActionName, WorkflowActio
 };
 
 /** What the check of a workflow action decided: stop (with a message, or silently), or go ahead. */
-export type ActionCheck = { ok: false; message: string | null } | { ok: true };
+type ActionCheck = { ok: false; message: string | null } | { ok: true };
 
 /**
  * The checks of a workflow action, in order. `run` is the period's saved run; `saved` is the result of
@@ -390,14 +390,14 @@ export function checkWorkflowAction(
 // ---- reopening a locked payroll ---------------------------------------------------------------------------------
 
 export const REOPEN_PROMPT = "Reason for reopening (required; it is written to the audit trail):";
-export const REOPEN_NEEDS_REASON = "A reason is required to reopen a payroll. Nothing was changed.";
+const REOPEN_NEEDS_REASON = "A reason is required to reopen a payroll. Nothing was changed.";
 export const REOPEN_ONLY_LOCKED = "Only a locked payroll can be reopened; a paid payroll is final.";
 export const REOPEN_LOCKING_ON =
   "Payroll locking is on: a locked payroll cannot be reopened. An administrator can turn Payroll locking off in Administration.";
 export const REOPEN_ADMIN_ONLY = "Only an administrator can reopen a locked payroll.";
-export const REOPENED_ACTION = "Payroll reopened";
+const REOPENED_ACTION = "Payroll reopened";
 
-export type ReopenResult =
+type ReopenResult =
   { ok: false; message: string } | { ok: true; run: PayrollRun; cycle: PayrollCycle; action: string; detail: string };
 
 /**

@@ -22,9 +22,9 @@ function masterReviewed(
   return !(findings ?? []).some((f) => EMPLOYEE_MASTER_KINDS.includes(f.kind));
 }
 
-export const NO_SAVED_PAYROLL = "No saved payroll";
+const NO_SAVED_PAYROLL = "No saved payroll";
 
-export interface PeriodOption {
+interface PeriodOption {
   value: Period;
   text: string;
 }
@@ -52,7 +52,7 @@ export function keepWorkflowChoice(previous: Period, hist: readonly PayrollRun[]
 }
 
 /** The four actions, in order: the status each one moves on from, and the operation it calls. */
-export const CENTER_ACTIONS = [
+const CENTER_ACTIONS = [
   {
     from: "calculated",
     title: "Review",
@@ -75,7 +75,7 @@ const STEPS: readonly { title: string; line: string; status: PayrollStatus | nul
   { title: "Paid", line: "Payment completed", status: "paid", rank: 5 },
 ];
 
-export interface CenterStep {
+interface CenterStep {
   no: number;
   title: string;
   line: string;
@@ -83,14 +83,14 @@ export interface CenterStep {
   current: boolean;
 }
 
-export interface CenterTile {
+interface CenterTile {
   id: string;
   label: string;
   /** Null while the run's lines load. */
   value: string | null;
 }
 
-export interface CenterAction {
+interface CenterAction {
   title: string;
   line: string;
   op: WorkflowCenterOp;
@@ -99,13 +99,13 @@ export interface CenterAction {
   why: string | null;
 }
 
-export interface CheckRow {
+interface CheckRow {
   title: string;
   /** Null while the run's lines load. */
   done: boolean | null;
 }
 
-export interface RecordRow {
+interface RecordRow {
   label: string;
   value: string;
 }

@@ -30,7 +30,7 @@ const figures = new RunFiguresCache<RunFigures>(runFigures, "the Workflow center
 });
 
 /** The selector's choice: kept while its period is saved, else the most recently saved run's period. */
-export function populateWorkflowPeriods(): void {
+function populateWorkflowPeriods(): void {
   ui.period.workflow = keepWorkflowChoice(ui.period.workflow, state.hist);
 }
 
@@ -56,7 +56,7 @@ function choosePeriod(period: Period): void {
 }
 
 /** Redraws the Workflow center for the chosen period. */
-export function renderWorkflowCenter(): void {
+function renderWorkflowCenter(): void {
   const root = document.getElementById("workflowBody");
   if (!root) return;
   populateWorkflowPeriods();

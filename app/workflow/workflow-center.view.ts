@@ -5,7 +5,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import type { Period } from "../store/types";
 import type { WorkflowCenterModel, WorkflowCenterOp } from "./workflow-center.logic";
 
-export interface WorkflowCenterHandlers {
+interface WorkflowCenterHandlers {
   onPeriod: (period: Period) => void;
   onAction: (op: WorkflowCenterOp) => void;
   /** "Reopen…": given only while the period is locked, Payroll locking is off and the window's user administers. */

@@ -41,7 +41,7 @@ import {
  * The period the workflow card acts on: the working run's, else the Payroll panel's period field, the Workflow
  * center's selector, the Reports panel's selector, the most recently saved run's; trimmed.
  */
-export function resolveWorkflowPeriod(): Period {
+function resolveWorkflowPeriod(): Period {
   return resolvePeriodFrom({
     curPayPeriod: state.curPay?.period,
     payPeriod: ui.period.pay,
@@ -87,7 +87,7 @@ async function freezeIdentifiers(
  * the run with its stamps and the cycle entry, writes the audit entry and redraws. Returns whether it happened.
  */
 /** Whether "Payroll locking" is off in the stored system controls (a switch with no stored value is on). */
-export function lockingOff(): boolean {
+function lockingOff(): boolean {
   return readObject<{ locking?: unknown }>(getStore().getItem(ADMIN_CONTROLS_KEY)).locking === false;
 }
 
@@ -142,7 +142,7 @@ function signedInName(): string | undefined {
   return s.required && s.user ? s.user.name || s.user.username : undefined;
 }
 
-export async function updateCycleStatus(
+async function updateCycleStatus(
   period: Period,
   nextStatus: string,
   note?: string,
@@ -198,7 +198,7 @@ export async function updateCycleStatus(
  * True when `period` has a saved run. When it has none and the open working run is this period's with lines,
  * the working run is saved first, silently.
  */
-export async function ensurePayrollSavedForWorkflow(period: Period): Promise<boolean> {
+async function ensurePayrollSavedForWorkflow(period: Period): Promise<boolean> {
   if (getCycle(period)) return true;
   if (needsAutoSave(state.hist, state.curPay, period)) {
     try {
@@ -258,7 +258,7 @@ async function cardAction(name: WorkflowActionName, then?: (period: Period) => P
 }
 
 /** The card's "✓ Review". */
-export function markPayrollReviewed(): Promise<void> {
+function markPayrollReviewed(): Promise<void> {
   return cardAction("markPayrollReviewed", async (period) => {
     announce("cycles");
     await showMessage(`Payroll ${period} marked as Reviewed.`);
@@ -266,17 +266,17 @@ export function markPayrollReviewed(): Promise<void> {
 }
 
 /** The card's "✓ Approve". */
-export function approvePayroll(): Promise<void> {
+function approvePayroll(): Promise<void> {
   return cardAction("approvePayroll");
 }
 
 /** The card's "🔒 Lock". */
-export function lockPayroll(): Promise<void> {
+function lockPayroll(): Promise<void> {
   return cardAction("lockPayroll");
 }
 
 /** The card's "💳 Mark Paid". */
-export function markPayrollPaid(): Promise<void> {
+function markPayrollPaid(): Promise<void> {
   return cardAction("markPayrollPaid");
 }
 
@@ -301,7 +301,7 @@ export function historyPaid(period: Period): Promise<boolean> {
 }
 
 /** The Accounting panel's "Mark Paid": any status but "locked" is refused by the transition itself. */
-export function markPayrollPaidFromAccounting(period: Period): Promise<boolean> {
+function markPayrollPaidFromAccounting(period: Period): Promise<boolean> {
   return workflowAction("markPayrollPaidFromAccounting", period);
 }
 
