@@ -2,7 +2,7 @@
 // the KPI cards and the lifecycle and department cards, each key once with its English and Amharic text. The
 // terms follow docs/glossary.md.
 
-import type { TextRow } from "./texts.logic";
+import type { TextRow } from "./text-row";
 
 export const HR_ROWS: readonly TextRow[] = [
   // Panel head and summary cards

@@ -2,7 +2,7 @@
 // accounting journal, the workflow center and the termination benefits, each key once with its English and
 // Amharic text. The terms follow docs/glossary.md.
 
-import type { TextRow } from "./texts.logic";
+import type { TextRow } from "./text-row";
 
 export const OUTPUTS_ROWS: readonly TextRow[] = [
   // Reports

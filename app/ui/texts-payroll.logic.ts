@@ -1,7 +1,7 @@
 // Texts of the Payroll panel and of the payslips: each key once with its English and Amharic text. The terms
 // follow docs/glossary.md.
 
-import type { TextRow } from "./texts.logic";
+import type { TextRow } from "./text-row";
 
 export const PAYROLL_ROWS: readonly TextRow[] = [
   // The working run's payslip and its dialog

@@ -3,7 +3,7 @@
 // follow docs/glossary.md.
 
 import { statusRank } from "../store/status.logic";
-import type { TextRow } from "./texts.logic";
+import type { TextRow } from "./text-row";
 
 export const SCREEN_ROWS: readonly TextRow[] = [
   // Navigation

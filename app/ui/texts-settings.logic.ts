@@ -1,7 +1,7 @@
 // Texts of the Settings panel's own cards (company, brackets, overtime, approval checks, rules, organisation
 // defaults), each key once with its English and Amharic text. The terms follow docs/glossary.md.
 
-import type { TextRow } from "./texts.logic";
+import type { TextRow } from "./text-row";
 
 export const SETTINGS_ROWS: readonly TextRow[] = [
   // Brackets

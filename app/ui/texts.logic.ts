@@ -2,17 +2,20 @@
 // and the common messages, under short keys, with the lookup rules and the language-code rules.
 // Everything that is not looked up here stays English in both languages.
 
+import type { TextRow } from "./text-row";
 import { HR_ROWS } from "./texts-hr.logic";
+import { MORE_ROWS } from "./texts-more.logic";
 import { OUTPUTS_ROWS } from "./texts-outputs.logic";
 import { PAYROLL_ROWS } from "./texts-payroll.logic";
 import { SCREEN_ROWS } from "./texts-screens.logic";
 import { SETTINGS_ROWS } from "./texts-settings.logic";
 
+export { MORE_ROWS };
+
 /** The two interface languages. */
 type Lang = "en" | "am";
 
-/** One row of the table: key, English text, Amharic text. */
-export type TextRow = readonly [key: string, en: string, am: string];
+export type { TextRow };
 
 /** Texts of one key in both languages. */
 interface TextPair {
@@ -281,163 +284,6 @@ export const TEXT_ROWS: readonly TextRow[] = [
   ["pOth", "Other Deductions", "ሌሎች ቅነሳዎች"],
   ["emps", "employees", "ሠራተኞች"],
   ["noHist", "No saved payrolls yet.", "እስካሁን የተቀመጠ ደመወዝ የለም።"],
-];
-
-/**
- * Rows of the screens built since the first table: each key once, with its English and Amharic text. Placeholders
- * in braces ("{n}", "{date}") are filled by `fillText`.
- */
-export const MORE_ROWS: readonly TextRow[] = [
-  // Leave: the HR section, its dialog, the Settings card, the payslip line
-  ["lvTitle", "Leave", "ፈቃድ"],
-  [
-    "lvHint",
-    "Each employee's leave and what is left of it on the day chosen. Unpaid and half-paid leave proposes the month's days worked; annual leave left is the exit's unused leave.",
-    "የእያንዳንዱ ሠራተኛ ፈቃድ እና በተመረጠው ቀን የቀረው። ያለ ክፍያ እና በግማሽ ክፍያ የሆነ ፈቃድ የወሩን የሥራ ቀናት ያቀርባል፤ የቀረው የዓመት ፈቃድ በሥራ ማቋረጫ ያልተወሰደ ፈቃድ ነው።",
-  ],
-  ["lvAdd", "+ Add Leave", "+ ፈቃድ ጨምር"],
-  ["lvEditT", "Edit Leave", "ፈቃድ አስተካክል"],
-  ["lvAddT", "Add Leave", "ፈቃድ ጨምር"],
-  ["lvCsv", "Balances CSV", "ቀሪ ፈቃዶች CSV"],
-  ["lvXlsx", "Balances Excel", "ቀሪ ፈቃዶች Excel"],
-  ["lvEmp", "Employee", "ሠራተኛ"],
-  ["lvChooseEmp", "Select employee", "ሠራተኛ ይምረጡ"],
-  ["lvAllEmps", "All employees", "ሁሉም ሠራተኞች"],
-  ["lvKind", "Kind", "ዓይነት"],
-  ["lvK_annual", "Annual leave", "የዓመት ፈቃድ"],
-  ["lvK_sick", "Sick leave", "የሕመም ፈቃድ"],
-  ["lvK_maternity", "Maternity leave", "የወሊድ ፈቃድ"],
-  ["lvK_paternity", "Paternity leave", "የአባትነት ፈቃድ"],
-  ["lvK_marriage", "Marriage leave", "የጋብቻ ፈቃድ"],
-  ["lvK_bereavement", "Bereavement leave", "የሐዘን ፈቃድ"],
-  ["lvK_unpaid", "Unpaid leave", "ያለ ክፍያ ፈቃድ"],
-  ["lvAllKinds", "All kinds", "ሁሉም ዓይነቶች"],
-  ["lvAsOf", "Balances on", "ቀሪ ፈቃድ በዚህ ቀን"],
-  ["lvBalances", "Balances", "ቀሪ ፈቃዶች"],
-  ["lvRecords", "Leave taken", "የተወሰዱ ፈቃዶች"],
-  ["lvCarried", "Carried over", "የተላለፈ"],
-  ["lvEarned", "Earned", "የተገኘ"],
-  ["lvTaken", "Taken", "የተወሰደ"],
-  ["lvExpired", "Expired", "ጊዜው ያለፈ"],
-  ["lvLeft", "Left", "የቀረ"],
-  ["lvLimit", "Limit", "ገደብ"],
-  ["lvLimitLong", "Most days in twelve months (0 for no limit)", "በአሥራ ሁለት ወራት ውስጥ ከፍተኛ ቀናት (ገደብ ከሌለ 0)"],
-  ["lvFirst", "First day", "የመጀመሪያ ቀን"],
-  ["lvLast", "Last day", "የመጨረሻ ቀን"],
-  ["lvDays", "Days", "ቀናት"],
-  ["lvDaysUnit", "days", "ቀናት"],
-  ["lvNote", "Note", "ማስታወሻ"],
-  ["lvCounted", "Days counted", "የተቆጠሩ ቀናት"],
-  [
-    "lvCountWait",
-    "Choose the kind and enter both days to see the days counted.",
-    "የተቆጠሩትን ቀናት ለማየት ዓይነቱን ይምረጡ እና ሁለቱንም ቀናት ያስገቡ።",
-  ],
-  ["lvLeftBefore", "annual leave left on the first day: {n}", "በመጀመሪያው ቀን የቀረ የዓመት ፈቃድ፦ {n}"],
-  ["lvActions", "Actions", "ተግባራት"],
-  ["lvEdit", "Edit", "አስተካክል"],
-  ["lvDelete", "Delete", "ሰርዝ"],
-  ["lvRemove", "Remove", "አስወግድ"],
-  ["lvNone", "No leave recorded yet.", "እስካሁን የተመዘገበ ፈቃድ የለም።"],
-  ["lvNoEmps", "No employees to show.", "የሚታይ ሠራተኛ የለም።"],
-  ["lvSetTitle", "Leave and public holidays", "ፈቃድ እና ሕዝባዊ በዓላት"],
-  [
-    "lvSetHint",
-    "The working week and the public holidays count the days of a leave; each kind of leave has its pay and its limit.",
-    "የሥራ ሳምንቱ እና ሕዝባዊ በዓላቱ የፈቃድን ቀናት ይቆጥራሉ፤ እያንዳንዱ የፈቃድ ዓይነት ክፍያው እና ገደቡ አለው።",
-  ],
-  ["lvWeek", "Working week", "የሥራ ሳምንት"],
-  ["lvWeekSat", "Monday to Saturday, Saturday a half day", "ከሰኞ እስከ ቅዳሜ፣ ቅዳሜ ግማሽ ቀን"],
-  ["lvWeekFri", "Monday to Friday", "ከሰኞ እስከ ዓርብ"],
-  ["lvCarry", "Years unused annual leave is kept", "ያልተወሰደ የዓመት ፈቃድ የሚቆይባቸው ዓመታት"],
-  ["lvSaveRules", "Save Leave Rules", "የፈቃድ ደንቦችን አስቀምጥ"],
-  ["lvKinds", "Kinds of leave", "የፈቃድ ዓይነቶች"],
-  ["lvAddKind", "+ Add Kind of Leave", "+ የፈቃድ ዓይነት ጨምር"],
-  ["lvKindName", "Name", "ስም"],
-  ["lvPay", "Pay", "ክፍያ"],
-  ["lvPayFull", "with pay", "ከክፍያ ጋር"],
-  ["lvPayHalf", "half pay", "በግማሽ ክፍያ"],
-  ["lvPayNone", "without pay", "ያለ ክፍያ"],
-  ["lvSteps", "in steps", "በደረጃ"],
-  ["lvCount", "Days counted", "የሚቆጠሩ ቀናት"],
-  ["lvWorkingDays", "Working days", "የሥራ ቀናት"],
-  ["lvCalendarDays", "Calendar days", "የቀን መቁጠሪያ ቀናት"],
-  ["lvByService", "by service", "በአገልግሎት ዘመን"],
-  ["lvHolidays", "Public holidays", "ሕዝባዊ በዓላት"],
-  [
-    "lvHolidaysHint",
-    "List the public holidays of each year: a holiday on a working day is not counted as a day of leave.",
-    "የእያንዳንዱን ዓመት ሕዝባዊ በዓላት ይዘርዝሩ፦ በሥራ ቀን የሚውል በዓል እንደ ፈቃድ ቀን አይቆጠርም።",
-  ],
-  ["lvNoHolidays", "No public holidays listed yet.", "እስካሁን የተዘረዘረ ሕዝባዊ በዓል የለም።"],
-  ["lvHolidayDate", "Day of the holiday", "የበዓሉ ቀን"],
-  ["lvHolidayName", "Name of the holiday", "የበዓሉ ስም"],
-  ["lvAddHoliday", "Add Holiday", "በዓል ጨምር"],
-  ["lvKindT", "Kind of Leave", "የፈቃድ ዓይነት"],
-  ["lvPsLeft", "Annual leave left", "የቀረ የዓመት ፈቃድ"],
-  ["lvProposed", "Proposed from leave", "ከፈቃድ የቀረበ"],
-  ["lvFromLeave", "from leave", "ከፈቃድ"],
-
-  // Settings: dates and deadlines
-  ["datesTitle", "Dates and deadlines", "ቀኖች እና የማቅረቢያ ጊዜዎች"],
-  [
-    "datesHint",
-    "The calendar dates are shown in on screens and documents (as the language: both in Amharic, the Gregorian in English), and the days after a month's end by which its filings are due.",
-    "ቀኖች በማያ ገጾች እና በሰነዶች ላይ የሚታዩበት የቀን አቆጣጠር (እንደ ቋንቋው፦ በአማርኛ ሁለቱም፣ በእንግሊዝኛ እ.ኤ.አ.)፣ እና የአንድ ወር ማቅረቢያዎች ከወሩ መጨረሻ በኋላ የሚደርሱበት የቀናት ብዛት።",
-  ],
-  ["calLabel", "Calendar", "የቀን አቆጣጠር"],
-  ["calLang", "As the language", "እንደ ቋንቋው"],
-  ["calGreg", "Gregorian", "እ.ኤ.አ. (ግሪጎሪያን)"],
-  ["calEth", "Ethiopian", "ኢትዮጵያ (ዓ.ም.)"],
-  ["calBoth", "Both", "ሁለቱም"],
-  ["dateFmtL", "Date format", "የቀን አጻጻፍ"],
-  ["taxDueL", "Income tax due (days after month end)", "የገቢ ግብር የሚደርስበት (ከወሩ መጨረሻ በኋላ ቀናት)"],
-  ["penDueL", "Pension due (days after month end)", "የጡረታ መዋጮ የሚደርስበት (ከወሩ መጨረሻ በኋላ ቀናት)"],
-  ["saveDates", "Save Date Settings", "የቀን ቅንብሮችን አስቀምጥ"],
-  [
-    "aDueDays",
-    "The days after month end must be a whole number from 0 to 366.",
-    "ከወሩ መጨረሻ በኋላ ያሉት ቀናት ከ0 እስከ 366 ሙሉ ቁጥር መሆን አለባቸው።",
-  ],
-
-  // Dashboard: filings and documents due
-  ["dueTitle", "Due soon", "በቅርቡ የሚደርሱ"],
-  [
-    "dueHint",
-    "Filings of saved months not yet marked filed, and documents expiring within 30 days.",
-    "ገና እንደቀረቡ ምልክት ያልተደረገባቸው የተቀመጡ ወራት ማቅረቢያዎች፣ እና በ30 ቀናት ውስጥ የሚያበቁ ሰነዶች።",
-  ],
-  ["dueTax", "Income tax declaration and payment", "የገቢ ግብር ማስታወቂያ እና ክፍያ"],
-  ["duePen", "Pension contribution", "የጡረታ መዋጮ"],
-  ["dueOn", "Due {date}", "የሚደርስበት {date}"],
-  ["dueLeft", "{n} days left", "{n} ቀናት ቀርተዋል"],
-  ["dueLeft1", "1 day left", "1 ቀን ቀርቷል"],
-  ["dueToday", "Due today", "ዛሬ ይደርሳል"],
-  ["dueOver", "{n} days overdue", "{n} ቀናት ዘግይቷል"],
-  ["dueOver1", "1 day overdue", "1 ቀን ዘግይቷል"],
-  ["dueNone", "Nothing due: every saved month is marked filed.", "የሚደርስ የለም፦ ሁሉም የተቀመጡ ወራት እንደቀረቡ ምልክት ተደርጓል።"],
-  ["dueNoRuns", "Save a payroll month to see its filing deadlines.", "የማቅረቢያ ጊዜዎቹን ለማየት የአንድ ወር ደመወዝ ያስቀምጡ።"],
-  ["dueMore", "{n} more in the Workflow center", "ሌሎች {n} በሥራ ሂደት ማዕከል"],
-  ["docsDue", "Documents expiring within 30 days", "በ30 ቀናት ውስጥ የሚያበቁ ሰነዶች"],
-  ["docExpires", "Expires {date}", "የሚያበቃው {date}"],
-  ["noDocsDue", "No document expires within 30 days.", "በ30 ቀናት ውስጥ የሚያበቃ ሰነድ የለም።"],
-  ["markFiled", "Mark filed", "እንደቀረበ ምልክት አድርግ"],
-  ["filedLine", "Filed {date} · Ref {ref}", "የቀረበው {date} · ማጣቀሻ {ref}"],
-  ["undoFiled", "Undo", "ቀልብስ"],
-
-  // The mark of a filing
-  ["markTitle", "Mark as filed", "እንደቀረበ ምልክት ማድረጊያ"],
-  ["filedOnL", "Date filed *", "የቀረበበት ቀን *"],
-  ["filedRefL", "Reference / receipt no. *", "ማጣቀሻ / የደረሰኝ ቁ. *"],
-  ["aFiledDate", "Enter the date it was filed.", "የቀረበበትን ቀን ያስገቡ።"],
-  ["aFiledRef", "Enter the reference or receipt number.", "ማጣቀሻውን ወይም የደረሰኝ ቁጥሩን ያስገቡ።"],
-  ["aFiledFuture", "The date filed cannot be after today.", "የቀረበበት ቀን ከዛሬ በኋላ ሊሆን አይችልም።"],
-  ["aFiledAlready", "This filing is already marked filed.", "ይህ ማቅረቢያ አስቀድሞ እንደቀረበ ምልክት ተደርጓል።"],
-  ["aFiledNoRun", "There is no saved payroll for this month.", "ለዚህ ወር የተቀመጠ ደመወዝ የለም።"],
-  ["aUndoFiled", "Remove the filed mark of {what}, {period}?", "{what}፣ {period}፦ የቀረበ ምልክቱ ይነሳ?"],
-
-  // Workflow center
-  ["wfcFilings", "Filings", "ማቅረቢያዎች"],
 ];
 
 /** The text table: key → English and Amharic text (a key entered twice keeps its first row). */
