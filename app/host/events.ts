@@ -55,6 +55,12 @@ export class EventStreams {
     for (const [res, id] of this.streams) if (id === "" || id !== from) res.write(message);
   }
 
+  /** Tells every page that something outside the records happened (`event`: "snapshots", a snapshot was made). */
+  notify(event: string): void {
+    const message = `event: ${event}\ndata: {}\n\n`;
+    for (const res of this.streams.keys()) res.write(message);
+  }
+
   /** Ends every stream (the host is closing). */
   closeAll(): void {
     for (const s of this.streams.keys()) s.destroy();

@@ -22,6 +22,8 @@ export interface SnapshotAccess {
   afterCommit(changed: readonly string[]): void;
   room(): SnapshotRoom;
   setRoom(factor: unknown): Promise<SnapshotRoom>;
+  /** Calls `listener` after each snapshot made and kept, whoever asked for it. */
+  onMade?(listener: () => void): void;
 }
 
 /** The backup file's text in pieces, with the records it leaves out (complete once every piece is taken). */

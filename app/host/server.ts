@@ -94,6 +94,8 @@ export async function createServer(opts: HostServerOptions): Promise<HostServer>
     maxRequestsPerWindow: opts.maxRequestsPerWindow ?? MAX_REQUESTS_PER_WINDOW,
   });
   const events = new EventStreams(opts.heartbeatMs, opts.onStreamsChange);
+  // The windows' Data cards list the snapshots: each one made is told, so a list read before it was ready is read again.
+  opts.snapshots?.onMade?.(() => events.notify("snapshots"));
   const data = new LiveStore(opts.store, opts.damaged ?? null);
   const accounts = opts.accounts ?? Accounts.inMemory();
   const signin = new SignIn(accounts, data, (req) => door.windowOf(req), opts.clock);

@@ -88,6 +88,7 @@ export class Snapshots extends SnapshotFolder {
   private readonly compactAfterMs: number;
   /** The snapshots and compactions, one after the other: one asked for while another runs waits its turn. */
   private chain: Promise<unknown> = Promise.resolve();
+  private readonly madeListeners: (() => void)[] = [];
   /** When the last snapshot was begun (ms), for the ten-minute rule. */
   private lastBegun = Number.NEGATIVE_INFINITY;
   /** When a snapshot was last asked for (ms): one begun before it does not answer it. */
@@ -114,6 +115,11 @@ export class Snapshots extends SnapshotFolder {
     const next = this.chain.then(() => this.make(reason));
     this.chain = next.catch(() => {});
     return next;
+  }
+
+  /** Calls `listener` after each snapshot made and kept. */
+  onMade(listener: () => void): void {
+    this.madeListeners.push(listener);
   }
 
   /**
@@ -292,6 +298,7 @@ export class Snapshots extends SnapshotFolder {
           `in ${((this.now().getTime() - begun.getTime()) / 1000).toFixed(1)} s`,
       );
       this.prune();
+      for (const listener of this.madeListeners) listener();
       return summary;
     } catch (err) {
       for (const f of temps) rmSync(f, { force: true });

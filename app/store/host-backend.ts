@@ -522,7 +522,11 @@ const RECONNECT_MS = 2000;
  * hands on the other windows' commits. When the connection drops it is opened again; `onReconnect` is then
  * called, since commits may have been missed meanwhile.
  */
-export function openEventStream(onChanges: (changes: KeyChange[]) => void, onReconnect: () => void): () => void {
+export function openEventStream(
+  onChanges: (changes: KeyChange[]) => void,
+  onReconnect: () => void,
+  onSnapshot: () => void = () => {},
+): () => void {
   const stop = new AbortController();
   let first = true;
   const connect = async (): Promise<void> => {
@@ -540,6 +544,7 @@ export function openEventStream(onChanges: (changes: KeyChange[]) => void, onRec
             const { events, rest } = splitEvents(buffered + value);
             buffered = rest;
             for (const ev of events) {
+              if (ev.event === "snapshots") onSnapshot();
               const changes = ev.event === "changed" ? readChanges(ev.data) : null;
               if (changes) onChanges(changes);
             }

@@ -88,5 +88,7 @@ export function followOtherWindows(store: Store): void {
       refresh(allKeys(store));
       store.refreshRows().catch((err) => console.error("Reading the saved payroll runs again failed:", err));
     },
+    // A snapshot was made (after a save here or elsewhere, or on its own): the Data card's list is read again.
+    () => announceTakenIn("snapshots"),
   );
 }
