@@ -6,6 +6,7 @@ import {
   type CsvLine,
   csvLiteral,
   csvLiterals,
+  normalizeHeading,
   readCsvFileLines,
   writeCsv,
 } from "../store/csv.logic";
@@ -119,16 +120,6 @@ const HEADING_FIELDS: ReadonlyMap<string, EmpCsvField | null> = new Map<string, 
   ["active", "active"],
   ["overtime", null],
 ]);
-
-/** A heading cell as compared: trimmed, lower-cased, no trailing colons, only a–z and 0–9. */
-function normalizeHeading(h: string): string {
-  return String(h ?? "")
-    .trim()
-    .toLowerCase()
-    .replace(/[:\s]+$/, "")
-    .replace(/\s+/g, "")
-    .replace(/[^a-z0-9]/g, "");
-}
 
 /** The field a heading fills, or null for a heading that is ignored. */
 export function headingField(h: string): EmpCsvField | null {

@@ -3,7 +3,14 @@
 // new records and changes none of its arguments.
 
 import { headingField } from "../employees/employee-csv.logic";
-import { type CsvFileRules, type CsvLine, csvLiteral, readCsvFileLines, writeCsv } from "../store/csv.logic";
+import {
+  type CsvFileRules,
+  type CsvLine,
+  csvLiteral,
+  normalizeHeading,
+  readCsvFileLines,
+  writeCsv,
+} from "../store/csv.logic";
 import {
   type ImportSummary,
   importSummaryText,
@@ -21,6 +28,9 @@ import {
   WRONG_CHARSET_TEXT,
 } from "../store/importfile.logic";
 import { parseNum } from "../store/numbers.logic";
+
+export { normalizeHeading };
+
 import { numberCell, type SheetTable, textCell } from "../store/sheet.logic";
 import type { AllowanceType, DeductionType, Employee, MonthVarRow, OtSettings } from "../store/types";
 import { isPlainObject } from "../store/values.logic";
@@ -34,17 +44,6 @@ import { customMonthValue, plainNumber, present } from "./monthvars.logic";
  */
 export function typeCsvColumn(label: string): string {
   return String(label ?? "").replace(/[^A-Za-z0-9]+/g, "_");
-}
-
-/**
- * Normalised form of a CSV heading: trimmed, lower-cased, every character other than a–z and 0–9
- * removed. A type label normalised this way finds its column in an imported file.
- */
-export function normalizeHeading(text: string): string {
-  return String(text ?? "")
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, "");
 }
 
 /** Download name of the template: "attendance_ot_commission_{period}.csv", "template" without a period. */

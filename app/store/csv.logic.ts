@@ -143,3 +143,14 @@ export function writeCsv(rows: readonly (readonly unknown[])[], rules: CsvFileRu
 export function readCsvFileLines(text: string): CsvLine[] {
   return readCsvLines(text).map((line) => ({ ...line, cells: line.cells.map(csvCellText) }));
 }
+
+/**
+ * Normalised form of a CSV heading: trimmed, lower-cased, every character other than a–z and 0–9
+ * removed. A type label normalised this way finds its column in an imported file.
+ */
+export function normalizeHeading(text: string): string {
+  return String(text ?? "")
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "");
+}
